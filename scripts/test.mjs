@@ -1,0 +1,32 @@
+// npm test: install what is missing, type-check, lint, run unit and contract tests,
+// build the app and run the browser journeys in the system's Chromium.
+import { execSync } from 'node:child_process';
+import path from 'node:path';
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import { fileURLToPath } from 'node:url';
+import { ensureDeps } from './ensure-deps.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+ensureDeps();
+const { ensureChromium } = await import('./ensure-chromium.mjs');
+const { localKeyEnv } = await import('./local-keys.mjs');
+
+const run = (title, cmd, env = process.env) => {
+  console.log(`\n=== ${title} ===`);
+  try {
+    execSync(cmd, { cwd: root, stdio: 'inherit', env });
+  } catch {
+    console.error(`\n${title} failed.`);
+    process.exit(1);
+  }
+};
+
+run('Type check', 'npx tsc -p tsconfig.json --noEmit');
+run('Lint', 'npx eslint . --max-warnings=0');
+run('Unit and contract tests', 'npx vitest run');
+const chromium = ensureChromium();
+const dataDir = mkdtempSync(path.join(os.tmpdir(), 'dovaro-e2e-'));
+const env = { ...process.env, ...localKeyEnv(dataDir), DOVARO_DATA_DIR: dataDir, CHROMIUM_PATH: chromium };
+run('Build', 'npx vite build --logLevel warn', env);
+run('Browser tests', 'npx vitest run --config vitest.e2e.config.ts', env);

@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import { readSettings } from './settings';
+
+describe('readSettings', () => {
+  it('points every address at the page origin when nothing is configured', () => {
+    const s = readSettings({}, 'http://127.0.0.1:9000');
+    expect(s.backendBaseUrl).toBe('http://127.0.0.1:9000/');
+    expect(s.termsUrl).toBe('http://127.0.0.1:9000/terms');
+    expect(s.tileUrl).toBe('http://127.0.0.1:9000/tiles/{z}/{x}/{y}.png');
+    expect(s.addressLookupKey).toBe('');
+    expect(s.isDevelopment).toBe(false);
+  });
+
+  it('takes configured values, adding the backend URL\'s final slash', () => {
+    const s = readSettings({ VITE_BACKEND_URL: 'https://api.example.test/v1', VITE_ROUTE_SERVICE_BASE_URL: 'https://ors.example.test/', DEV: true }, 'http://x');
+    expect(s.backendBaseUrl).toBe('https://api.example.test/v1/');
+    expect(s.routeServiceBaseUrl).toBe('https://ors.example.test');
+    expect(s.isDevelopment).toBe(true);
+  });
+});

@@ -1,0 +1,2 @@
+// Shared test setup for unit and contract tests.
+export {};
