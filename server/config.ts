@@ -17,6 +17,8 @@ export interface ServerConfig {
   geocodingToken: string;
   /** The one key the directions stand-in accepts. */
   routeServiceKey: string;
+  /** The directions stand-in answers every request with 503, as an overloaded service would. */
+  routesUnavailable: boolean;
   /** Simulation delays in milliseconds. */
   simulation: { confirmAfterMs: number; stepMs: number; enabled: boolean };
   /** Largest accepted JSON body and upload, in bytes. */
@@ -42,6 +44,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     demoPassword: env.DOVARO_DEMO_PASSWORD || 'dovaro123',
     geocodingToken: env.DOVARO_GEOCODING_TOKEN || '',
     routeServiceKey: env.DOVARO_ROUTE_SERVICE_KEY || '',
+    routesUnavailable: flag(env.DOVARO_ROUTES_UNAVAILABLE),
     simulation: {
       enabled: !flag(env.DOVARO_SIMULATION_OFF),
       confirmAfterMs: int(env.DOVARO_SIM_CONFIRM_MS, 4000),
