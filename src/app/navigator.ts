@@ -1,0 +1,336 @@
+import type { ReactNode } from 'react';
+import { makeObservable, observableShallow, computed, runInAction } from 'mobx';
+import { registry as appRegistry, type Owner, type Registry } from './registry';
+
+/** Arguments passed with a navigation: a map from text keys to values. */
+export type RouteArgs = Record<string, unknown>;
+
+/** Builds a screen (or a dialog's content). Runs once, when its entry opens. */
+export type PageBuilder = () => ReactNode;
+
+/** Registers the controllers of a route before its page is built. */
+export interface Binding {
+  dependencies(): void;
+}
+
+/** One row of the route table. */
+export interface GetPage {
+  /** Route name, beginning with "/"; case-sensitive. */
+  name: string;
+  /** Builds the screen. */
+  page: PageBuilder;
+  /** Runs before `page`. */
+  binding?: Binding;
+  /**
+   * Loads what `page` and `binding` need (the feature's code) before the route first opens.
+   * Navigation waits for it; once loaded the route opens synchronously.
+   */
+  prepare?: () => Promise<void>;
+}
+
+export type EntryKind = 'page' | 'dialog';
+
+let nextKey = 1;
+
+/** One entry of the navigation stack: a screen or a dialog over the screens below. */
+export class NavEntry implements Owner {
+  readonly key = nextKey++;
+  readonly owned: object[] = [];
+  removing = false;
+  /** What the builder returned. */
+  view: ReactNode = null;
+  private settle: (result: unknown) => void = () => {};
+  /** Settles with the result given to `back`, or undefined when the entry leaves otherwise. */
+  readonly result: Promise<unknown>;
+
+  constructor(
+    readonly kind: EntryKind,
+    readonly name: string | undefined,
+    readonly args: RouteArgs | undefined,
+    /** Dialogs only: whether a tap outside closes it. */
+    readonly barrierDismissible = true,
+  ) {
+    this.result = new Promise((resolve) => { this.settle = resolve; });
+  }
+
+  /** @internal */
+  finish(result: unknown): void {
+    this.settle(result);
+  }
+}
+
+/** What a route observer hears after each change of the stack. */
+export interface RouteChange {
+  action: 'push' | 'replace' | 'clear' | 'pop';
+  /** The entry now on top (after a pop: the one uncovered). */
+  current: NavEntry | undefined;
+  /** The entry that was on top before. */
+  previous: NavEntry | undefined;
+}
+
+export type RouteObserver = (change: RouteChange) => void;
+
+export interface PushOptions {
+  /** A name for the entry (shown to route observers); unnamed entries run no binding. */
+  name?: string;
+  arguments?: RouteArgs;
+}
+
+export interface DialogOptions {
+  /** Whether a tap outside the dialog closes it (as `back()`); true when absent. */
+  barrierDismissible?: boolean;
+}
+
+/**
+ * The navigation stack. Screens and dialogs are entries of one stack, so `back()` closes
+ * whatever is on top: a dialog first. Controllers registered while an entry is built belong
+ * to it and are disposed when it leaves by back, replacement or clearing.
+ *
+ * Every operation takes effect synchronously, except one that opens a route whose code is not
+ * loaded yet: it, and any operation issued after it, waits for the load and then runs in order.
+ */
+export class AppNavigator {
+  /** The stack, bottom first. */
+  readonly stack: NavEntry[] = [];
+  private routes = new Map<string, GetPage>();
+  private prepared = new Set<GetPage>();
+  private loading = new Map<GetPage, Promise<void>>();
+  private queue: Promise<void> | null = null;
+  private queued = 0;
+  private building: NavEntry | null = null;
+  private observers = new Set<RouteObserver>();
+  /** Reports a route whose code failed to load; the navigation is dropped. */
+  onLoadError: (route: string, error: unknown) => void = (route, error) => {
+    console.error(`Could not load ${route}`, error);
+  };
+
+  constructor(readonly registry: Registry = appRegistry, routes: readonly GetPage[] = []) {
+    makeObservable<AppNavigator>(this, { stack: observableShallow, top: computed, topPage: computed });
+    this.setRoutes(routes);
+    registry.currentOwner = () => this.building ?? this.top ?? null;
+  }
+
+  /** Installs the route table (names must be unique). */
+  setRoutes(routes: readonly GetPage[]): void {
+    const map = new Map<string, GetPage>();
+    for (const route of routes) {
+      if (map.has(route.name)) throw new Error(`Route ${route.name} is listed twice`);
+      map.set(route.name, route);
+    }
+    this.routes = map;
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
+  /** The entry on top of the stack (a dialog when one is open). */
+  get top(): NavEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** The topmost screen, ignoring dialogs over it. */
+  get topPage(): NavEntry | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i].kind === 'page') return this.stack[i];
+    return undefined;
+  }
+
+  /** Name of the topmost screen's route. */
+  get currentRoute(): string | undefined {
+    return this.topPage?.name;
+  }
+
+  /** Arguments of the topmost screen. */
+  get currentArguments(): RouteArgs | undefined {
+    return this.topPage?.args;
+  }
+
+  /** True when `back()` would close something. */
+  get canGoBack(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** True while an operation waits for a route's code. */
+  get busy(): boolean {
+    return this.queued > 0;
+  }
+
+  /** Resolves once every queued operation has run. */
+  async settled(): Promise<void> {
+    while (this.queue) await this.queue.catch(() => undefined);
+  }
+
+  addObserver(observer: RouteObserver): () => void {
+    this.observers.add(observer);
+    return () => this.observers.delete(observer);
+  }
+
+  /** Loads a route's code ahead of time (start-up does this for the first route). */
+  preload(name: string): Promise<void> {
+    return this.load(this.route(name));
+  }
+
+  /** Opens the named route on top; resolves with the result given to `back`. */
+  toNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+    const route = this.route(name);
+    return this.schedule(route, () => this.open(route, args, 0, 'push')) as Promise<T | undefined>;
+  }
+
+  /** Replaces the top entry with the named route. */
+  offNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+    const route = this.route(name);
+    return this.schedule(route, () => this.open(route, args, Math.min(1, this.stack.length), 'replace')) as Promise<T | undefined>;
+  }
+
+  /** Clears the stack and opens the named route. */
+  offAllNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+    const route = this.route(name);
+    return this.schedule(route, () => this.open(route, args, this.stack.length, 'clear')) as Promise<T | undefined>;
+  }
+
+  /** Pushes a screen directly (no route name lookup, no binding). */
+  push<T = unknown>(builder: PageBuilder, options: PushOptions = {}): Promise<T | undefined> {
+    return this.schedule(null, () => this.openEntry(new NavEntry('page', options.name, options.arguments), undefined, builder, 0, 'push')) as Promise<T | undefined>;
+  }
+
+  /** Opens a dialog over the current screen; resolves with the result given to `back`. */
+  showDialog<T = unknown>(builder: PageBuilder, options: DialogOptions = {}): Promise<T | undefined> {
+    const entry = new NavEntry('dialog', undefined, undefined, options.barrierDismissible ?? true);
+    return this.schedule(null, () => this.openEntry(entry, undefined, builder, 0, 'push')) as Promise<T | undefined>;
+  }
+
+  /**
+   * Closes the top entry (a dialog first) and settles its result. Returns false, doing
+   * nothing, when only the first screen is left.
+   */
+  back(result?: unknown): boolean {
+    if (this.queue) {
+      void this.schedule(null, () => { this.pop(result); return Promise.resolve(undefined); });
+      return true;
+    }
+    return this.pop(result);
+  }
+
+  /** Closes entries until `keep` returns true for the top one (or one entry is left). */
+  until(keep: (entry: NavEntry) => boolean): void {
+    while (this.stack.length > 1 && !keep(this.top!)) this.pop(undefined);
+  }
+
+  /** Empties the stack, disposing everything (tests and a full restart). */
+  resetForTests(): void {
+    const leaving = this.stack.slice();
+    runInAction(() => this.stack.splice(0));
+    for (const entry of leaving.reverse()) this.dispose(entry);
+  }
+
+  private route(name: string): GetPage {
+    const route = this.routes.get(name);
+    if (!route) throw new Error(`Unknown route ${name}`);
+    return route;
+  }
+
+  private load(route: GetPage): Promise<void> {
+    if (!route.prepare || this.prepared.has(route)) return Promise.resolve();
+    let pending = this.loading.get(route);
+    if (!pending) {
+      pending = route.prepare().then(
+        () => { this.prepared.add(route); this.loading.delete(route); },
+        (error: unknown) => { this.loading.delete(route); throw error; },
+      );
+      this.loading.set(route, pending);
+    }
+    return pending;
+  }
+
+  /**
+   * Runs `op` now when nothing waits and its route's code is loaded; otherwise after the
+   * operations before it and the load.
+   */
+  private schedule(route: GetPage | null, op: () => Promise<unknown>): Promise<unknown> {
+    const ready = !route?.prepare || this.prepared.has(route);
+    if (!this.queue && ready) return op();
+    let outcome!: Promise<unknown>;
+    const previous = (this.queue ?? Promise.resolve()).catch(() => undefined);
+    this.queued++;
+    const step = previous.then(async () => {
+      if (route) {
+        try {
+          await this.load(route);
+        } catch (error) {
+          this.onLoadError(route.name, error);
+          outcome = Promise.resolve(undefined);
+          return;
+        }
+      }
+      outcome = op();
+    });
+    const tail = step.finally(() => {
+      this.queued--;
+      if (this.queue === tail) this.queue = null;
+    });
+    this.queue = tail;
+    return tail.then(() => outcome);
+  }
+
+  private open(route: GetPage, args: RouteArgs | undefined, remove: number, action: RouteChange['action']): Promise<unknown> {
+    return this.openEntry(new NavEntry('page', route.name, args), route.binding, route.page, remove, action);
+  }
+
+  /**
+   * Builds `entry` (binding first, then the builder, registering controllers as its own),
+   * then swaps it for the top `remove` entries, which are disposed. Entries being removed are
+   * marked first, so that the new entry's registrations replace their controllers.
+   */
+  private openEntry(entry: NavEntry, binding: Binding | undefined, builder: PageBuilder, remove: number, action: RouteChange['action']): Promise<unknown> {
+    const leaving = remove > 0 ? this.stack.slice(this.stack.length - remove) : [];
+    for (const old of leaving) old.removing = true;
+    const outer = this.building;
+    this.building = entry;
+    try {
+      binding?.dependencies();
+      entry.view = builder();
+    } catch (error) {
+      for (const old of leaving) old.removing = false;
+      this.dispose(entry);
+      throw error;
+    } finally {
+      this.building = outer;
+    }
+    const previous = this.top;
+    runInAction(() => {
+      this.stack.splice(this.stack.length - leaving.length, leaving.length, entry);
+    });
+    for (const old of leaving.reverse()) this.dispose(old);
+    this.notify({ action, current: entry, previous });
+    return entry.result;
+  }
+
+  private pop(result: unknown): boolean {
+    if (this.stack.length <= 1) return false;
+    const leaving = this.top!;
+    leaving.removing = true;
+    runInAction(() => { this.stack.pop(); });
+    this.dispose(leaving, result);
+    this.notify({ action: 'pop', current: this.top, previous: leaving });
+    return true;
+  }
+
+  private dispose(entry: NavEntry, result?: unknown): void {
+    entry.removing = true;
+    this.registry.disposeOwnedBy(entry);
+    entry.finish(result);
+  }
+
+  private notify(change: RouteChange): void {
+    for (const observer of this.observers) {
+      try {
+        observer(change);
+      } catch (error) {
+        console.error('Route observer failed', error);
+      }
+    }
+  }
+}
+
+/** The application's navigator. */
+export const appNavigator = new AppNavigator(appRegistry);
