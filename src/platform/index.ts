@@ -1,0 +1,110 @@
+import { Capacitor } from '@capacitor/core';
+import { FakeAnalytics, LocalAnalytics, type AnalyticsService } from './analytics';
+import { FakeGoogleSignIn, NoGoogleSignIn, type GoogleSignInService } from './googleSignIn';
+import { FakeImagePicker, NativeImagePicker, WebImagePicker, type ImagePickerService } from './imagePicker';
+import { FakeOrientation, NativeOrientation, WebOrientation, type OrientationService } from './orientation';
+import { FakePermissions, NativePermissions, WebPermissions, type PermissionsService } from './permissions';
+import { FakePreferences, NativePreferences, WebPreferences, type PreferencesService } from './preferences';
+import { FakePush, LocalPush, type PushService } from './push';
+import {
+  FakeSecureStorage,
+  NativeSecureStorage,
+  createWebSecureStorage,
+  type SecureStorageService,
+} from './secureStorage';
+
+export type { AnalyticsService } from './analytics';
+export type { GoogleSignInService } from './googleSignIn';
+export type { ImagePickerService, ImageSource, PickedFile, FakePickResult } from './imagePicker';
+export { ImagePermissionError } from './imagePicker';
+export type { OrientationService } from './orientation';
+export type { PermissionKind, PermissionState, PermissionsService } from './permissions';
+export type { PreferencesService } from './preferences';
+export type { PushListener, PushMessage, PushService } from './push';
+export type { SecureStorageService } from './secureStorage';
+export { SecureStorageError } from './secureStorage';
+export {
+  FakeAnalytics,
+  FakeGoogleSignIn,
+  FakeImagePicker,
+  FakeOrientation,
+  FakePermissions,
+  FakePreferences,
+  FakePush,
+  FakeSecureStorage,
+};
+
+/** The phone's services, each behind an interface of its own. */
+export interface Platform {
+  preferences: PreferencesService;
+  secureStorage: SecureStorageService;
+  orientation: OrientationService;
+  analytics: AnalyticsService;
+  push: PushService;
+  permissions: PermissionsService;
+  imagePicker: ImagePickerService;
+  googleSignIn: GoogleSignInService;
+}
+
+/** A platform of in-memory fakes, each open to the test that holds it. */
+export interface FakePlatform extends Platform {
+  preferences: FakePreferences;
+  secureStorage: FakeSecureStorage;
+  orientation: FakeOrientation;
+  analytics: FakeAnalytics;
+  push: FakePush;
+  permissions: FakePermissions;
+  imagePicker: FakeImagePicker;
+  googleSignIn: FakeGoogleSignIn;
+}
+
+export type PlatformKind = 'native' | 'web' | 'fake';
+
+/** Where the app runs: inside the native shell, in a browser, or under Node (tests). */
+export function detectPlatformKind(): PlatformKind {
+  if (Capacitor.isNativePlatform()) return 'native';
+  if (import.meta.env.MODE === 'test' || typeof window === 'undefined' || typeof document === 'undefined') return 'fake';
+  return 'web';
+}
+
+/** A fresh set of fakes: nothing stored, every permission granted, no push token, nothing queued on the picker. */
+export function createFakePlatform(): FakePlatform {
+  return {
+    preferences: new FakePreferences(),
+    secureStorage: new FakeSecureStorage(),
+    orientation: new FakeOrientation(),
+    analytics: new FakeAnalytics(),
+    push: new FakePush(),
+    permissions: new FakePermissions(),
+    imagePicker: new FakeImagePicker(),
+    googleSignIn: new FakeGoogleSignIn(),
+  };
+}
+
+function createPlatform(kind: PlatformKind): Platform {
+  if (kind === 'fake') return createFakePlatform();
+  const native = kind === 'native';
+  const preferences: PreferencesService = native ? new NativePreferences() : new WebPreferences();
+  const self: Platform = {
+    preferences,
+    secureStorage: native ? new NativeSecureStorage() : createWebSecureStorage(),
+    orientation: native ? new NativeOrientation() : new WebOrientation(),
+    analytics: new LocalAnalytics(),
+    // The push token lives in whichever preference store is in effect at the time.
+    push: new LocalPush(() => self.preferences),
+    permissions: native ? new NativePermissions() : new WebPermissions(),
+    imagePicker: native ? new NativeImagePicker() : new WebImagePicker(),
+    googleSignIn: new NoGoogleSignIn(),
+  };
+  return self;
+}
+
+/** The app's one set of platform services, chosen once by environment. */
+export const platform: Platform = createPlatform(detectPlatformKind());
+
+/** Replaces some of the services in place (tests); whoever holds `platform` sees the change. */
+export function setPlatform(overrides: Partial<Platform>): void {
+  for (const [name, service] of Object.entries(overrides) as Array<[keyof Platform, Platform[keyof Platform]]>) {
+    if (service !== undefined) (platform as unknown as Record<string, unknown>)[name] = service;
+  }
+}

@@ -1,0 +1,261 @@
+/**
+ * Secure credential storage: text values under string keys, encrypted at rest. The session
+ * store keeps the session token and the remembered passwords here and nowhere else.
+ */
+export interface SecureStorageService {
+  /** The stored value, or null when the key is not stored. Rejects when a stored value cannot be read back intact. */
+  get(key: string): Promise<string | null>;
+  /** Stores `value` under `key`, replacing any earlier value. */
+  set(key: string, value: string): Promise<void>;
+  /** Removes the key; removing a key that is not stored is not an error. */
+  remove(key: string): Promise<void>;
+}
+
+/** A stored value that cannot be decrypted or has been altered. The message never holds the value. */
+export class SecureStorageError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'SecureStorageError';
+  }
+}
+
+const DB_NAME = 'dovaro-secure';
+const KEY_STORE = 'keys';
+const ITEM_STORE = 'items';
+const MASTER_KEY = 'master';
+
+interface EncryptedItem {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+export interface WebSecureStorageOptions {
+  /** The IndexedDB factory (the page's own by default; tests pass a fake). */
+  indexedDB?: IDBFactory;
+  /** The WebCrypto implementation (the page's own by default). */
+  crypto?: Crypto;
+  /** Database name, for keeping tests apart. */
+  dbName?: string;
+}
+
+/**
+ * Browser adapter: each value is encrypted with AES-GCM (256-bit key, a fresh 96-bit IV per
+ * write, the entry's name as additional data so a ciphertext cannot be moved to another
+ * name). The key is generated once, non-extractable, and kept in IndexedDB as a CryptoKey
+ * object, so page script can use it but never read its bytes; the ciphertexts and IVs live in
+ * the same database. Operations run one after another in the order they were called.
+ */
+export class WebCryptoSecureStorage implements SecureStorageService {
+  private readonly idb: IDBFactory;
+  private readonly crypto: Crypto;
+  private readonly dbName: string;
+  private db: Promise<IDBDatabase> | null = null;
+  private key: Promise<CryptoKey> | null = null;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(options: WebSecureStorageOptions = {}) {
+    this.idb = options.indexedDB ?? indexedDB;
+    this.crypto = options.crypto ?? globalThis.crypto;
+    this.dbName = options.dbName ?? DB_NAME;
+  }
+
+  get(key: string): Promise<string | null> {
+    return this.serial(async () => {
+      const db = await this.open();
+      const tx = db.transaction(ITEM_STORE, 'readonly');
+      const item = (await request(tx.objectStore(ITEM_STORE).get(key))) as EncryptedItem | undefined;
+      if (item === undefined) return null;
+      if (!(item.iv instanceof Uint8Array) || !(item.data instanceof ArrayBuffer)) {
+        throw new SecureStorageError(`The stored value of "${key}" is malformed`);
+      }
+      const cryptoKey = await this.masterKey();
+      let plain: ArrayBuffer;
+      try {
+        plain = await this.crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: item.iv as Uint8Array<ArrayBuffer>, additionalData: new TextEncoder().encode(key) },
+          cryptoKey,
+          item.data,
+        );
+      } catch (cause) {
+        throw new SecureStorageError(`The stored value of "${key}" could not be decrypted`, { cause });
+      }
+      return new TextDecoder().decode(plain);
+    });
+  }
+
+  set(key: string, value: string): Promise<void> {
+    return this.serial(async () => {
+      const cryptoKey = await this.masterKey();
+      const iv = this.crypto.getRandomValues(new Uint8Array(12));
+      const data = await this.crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) },
+        cryptoKey,
+        new TextEncoder().encode(value),
+      );
+      const db = await this.open();
+      const tx = db.transaction(ITEM_STORE, 'readwrite');
+      tx.objectStore(ITEM_STORE).put({ iv, data } satisfies EncryptedItem, key);
+      await done(tx);
+    });
+  }
+
+  remove(key: string): Promise<void> {
+    return this.serial(async () => {
+      const db = await this.open();
+      const tx = db.transaction(ITEM_STORE, 'readwrite');
+      tx.objectStore(ITEM_STORE).delete(key);
+      await done(tx);
+    });
+  }
+
+  private serial<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(task);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const req = this.idb.open(this.dbName, 1);
+      req.onupgradeneeded = () => {
+        const db = req.result;
+        if (!db.objectStoreNames.contains(KEY_STORE)) db.createObjectStore(KEY_STORE);
+        if (!db.objectStoreNames.contains(ITEM_STORE)) db.createObjectStore(ITEM_STORE);
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be opened'));
+      req.onblocked = () => reject(new Error('IndexedDB is blocked by another tab'));
+    }).catch((e: unknown) => {
+      this.db = null;
+      throw e;
+    });
+    return this.db;
+  }
+
+  /** The database's key, generated on first use; a key another tab stored first wins. */
+  private masterKey(): Promise<CryptoKey> {
+    this.key ??= (async () => {
+      const db = await this.open();
+      const existing = (await request(db.transaction(KEY_STORE, 'readonly').objectStore(KEY_STORE).get(MASTER_KEY))) as
+        | CryptoKey
+        | undefined;
+      if (existing) return existing;
+      const fresh = await this.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const tx = db.transaction(KEY_STORE, 'readwrite');
+      const store = tx.objectStore(KEY_STORE);
+      let chosen: CryptoKey = fresh;
+      const raced = (await request(store.get(MASTER_KEY))) as CryptoKey | undefined;
+      if (raced) chosen = raced;
+      else store.add(fresh, MASTER_KEY);
+      await done(tx);
+      return chosen;
+    })().catch((e: unknown) => {
+      this.key = null;
+      throw e;
+    });
+    return this.key;
+  }
+}
+
+/** Native adapter over the secure-storage plugin (Keystore / Keychain), loaded on first use. */
+export class NativeSecureStorage implements SecureStorageService {
+  private plugin: Promise<typeof import('capacitor-secure-storage-plugin').SecureStoragePlugin> | null = null;
+
+  private load() {
+    this.plugin ??= import('capacitor-secure-storage-plugin').then((m) => m.SecureStoragePlugin);
+    return this.plugin;
+  }
+
+  async get(key: string): Promise<string | null> {
+    const plugin = await this.load();
+    try {
+      return (await plugin.get({ key })).value;
+    } catch (e) {
+      if (isMissingItem(e)) return null;
+      throw e;
+    }
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await (await this.load()).set({ key, value });
+  }
+
+  async remove(key: string): Promise<void> {
+    const plugin = await this.load();
+    try {
+      await plugin.remove({ key });
+    } catch (e) {
+      if (!isMissingItem(e)) throw e;
+    }
+  }
+}
+
+/** The plugin rejects reads and removals of an absent key with this text. */
+function isMissingItem(e: unknown): boolean {
+  const text = e instanceof Error ? e.message : String(e);
+  return text.includes('does not exist');
+}
+
+/**
+ * Values held in memory only: the browser fallback where WebCrypto or IndexedDB is missing
+ * (a page served over plain HTTP from another machine is not a secure context), so a
+ * credential is never written to disk in the clear; it lasts until the page is reloaded.
+ */
+export class MemorySecureStorage implements SecureStorageService {
+  readonly values = new Map<string, string>();
+
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+/** The test fake: a Map, with `failWith` to make every call reject (a broken platform store). */
+export class FakeSecureStorage extends MemorySecureStorage {
+  failWith: Error | null = null;
+
+  override async get(key: string): Promise<string | null> {
+    if (this.failWith) throw this.failWith;
+    return super.get(key);
+  }
+
+  override async set(key: string, value: string): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    return super.set(key, value);
+  }
+
+  override async remove(key: string): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    return super.remove(key);
+  }
+}
+
+/** The browser's secure storage: encrypted in IndexedDB where the page can, in memory otherwise. */
+export function createWebSecureStorage(): SecureStorageService {
+  const hasCrypto = typeof globalThis.crypto !== 'undefined' && typeof globalThis.crypto.subtle !== 'undefined';
+  const hasIdb = typeof indexedDB !== 'undefined';
+  if (hasCrypto && hasIdb) return new WebCryptoSecureStorage();
+  return new MemorySecureStorage();
+}
