@@ -1,0 +1,2 @@
+export { LoginModel } from './LoginModel';
+export { LoginResponseModel } from './LoginResponseModel';

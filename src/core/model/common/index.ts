@@ -1,0 +1,4 @@
+export { GeneralResponseModel } from './GeneralResponseModel';
+export { AdBannerModel, AdBannerData } from './AdBannerModel';
+export { LatLong } from './LatLong';
+export { Tax } from './Tax';

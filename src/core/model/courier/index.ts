@@ -1,0 +1,1 @@
+export { CouriersModel, CourierData, CourierUser } from './CouriersModel';

@@ -1,0 +1,2 @@
+export { NotificationModel } from './NotificationModel';
+export { NotificationsResponseModel } from './NotificationsResponseModel';

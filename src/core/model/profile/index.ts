@@ -1,0 +1,1 @@
+export { ProfileDetailsModel, ProfileData } from './ProfileDetailsModel';

@@ -1,0 +1,2 @@
+export type { UserModel } from './UserModel';
+export type { RememberMeModel } from './RememberMeModel';
