@@ -1,0 +1,212 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { emailValidator, passwordValidator, phoneNumberValidator, textValidator } from '../../ui/validators';
+import { FormKey, field } from './formKey';
+import type { PickedFile } from '../../platform/imagePicker';
+
+/** The thirteen parishes, in the order the list shows them. */
+export const parishes: readonly string[] = [
+  'Kingston & St.Andrew',
+  'St. Catherine',
+  'Clarendon',
+  'Manchester',
+  'St. Elizabeth',
+  'Westmoreland',
+  'Hanover',
+  'St. James',
+  'Trelawny',
+  'St. Ann',
+  'St. Mary',
+  'Portland',
+  'St. Thomas',
+];
+
+/** The texts of the registration form, as typed. */
+export interface RegistrationFields {
+  name: string;
+  email: string;
+  password: string;
+  localAddress: string;
+  phoneNumber: string;
+  city: string;
+  referral: string;
+}
+
+/** Everything the registration works with; `defaultSignUpDeps()` wires the application's own. */
+export interface SignUpDeps {
+  /** Sends the multipart registration; resolves with the answer's status, throws on an HTTP error. */
+  register(fields: RegistrationFields, picture: PickedFile): Promise<{ status: number }>;
+  pickImageCamera(): Promise<PickedFile | null>;
+  pickImageGallery(): Promise<PickedFile | null>;
+  /** The "Choose Media" dialog. */
+  chooseMedia(actions: { onGallery: () => void; onCamera: () => void }): void;
+  navigator: {
+    offNamed(name: string, args?: Record<string, unknown>): unknown;
+    toNamed(name: string, args?: Record<string, unknown>): unknown;
+  };
+  snackBar(message: string): void;
+  errorMessage(error: unknown): string | null;
+  log(line: string): void;
+}
+
+/** Customer registration. */
+export class SignUpController {
+  /** The password field shows its text. */
+  isPasswordVisible = false;
+  /** The confirmation field shows its text. */
+  isConfirmPasswordVisible = false;
+  /** The registration request is in flight. */
+  isLoading = false;
+  /** State of the licence check box. */
+  isLicenceAccepted = false;
+  /** "Email" */
+  readonly emailController = field(emailValidator);
+  /** "Full Name" */
+  readonly nameController = field(textValidator);
+  /** "Phone" */
+  readonly phoneController = field(phoneNumberValidator);
+  /** "Address" */
+  readonly addressController = field(textValidator);
+  /** "Password" */
+  readonly passwordController = field(passwordValidator);
+  /** "Confirm Password" */
+  readonly confirmPasswordController = field(passwordValidator);
+  /** "Referral Code(Optional)": not validated. */
+  readonly referralController = field();
+  /** The registration form: the validated fields in screen order. */
+  readonly formKey = new FormKey([
+    this.nameController,
+    this.emailController,
+    this.phoneController,
+    this.addressController,
+    this.passwordController,
+    this.confirmPasswordController,
+  ]);
+  /** Choices of the parish list. */
+  readonly parishes = parishes;
+  /** The chosen parish; "" while none is chosen. */
+  city = '';
+  /** Full path of the chosen profile picture. */
+  imagePath = '';
+  /** File name of the chosen profile picture. */
+  imageName = '';
+  /** The chosen picture as the picker delivered it (its content is read when sending). */
+  private picture: PickedFile | null = null;
+
+  constructor(private readonly deps: SignUpDeps) {
+    makeObservable(this, {
+      isPasswordVisible: observable,
+      isConfirmPasswordVisible: observable,
+      isLoading: observable,
+      isLicenceAccepted: observable,
+      city: observable,
+      imagePath: observable,
+      imageName: observable,
+      togglePassword: action,
+      toggleCnfPassword: action,
+      setLicenceAccepted: action,
+      setCity: action,
+    });
+  }
+
+  togglePassword(): void {
+    this.isPasswordVisible = !this.isPasswordVisible;
+  }
+
+  toggleCnfPassword(): void {
+    this.isConfirmPasswordVisible = !this.isConfirmPasswordVisible;
+  }
+
+  setLicenceAccepted(value: boolean): void {
+    this.isLicenceAccepted = value;
+  }
+
+  setCity(value: string): void {
+    this.city = value;
+  }
+
+  goToLogin(): void {
+    void this.deps.navigator.offNamed('/login');
+  }
+
+  openLicence(): void {
+    void this.deps.navigator.toNamed('/userLicenceAgreement');
+  }
+
+  /** The "Choose Media" dialog. */
+  myAlert(): void {
+    this.deps.chooseMedia({
+      onGallery: () => { void this.getImageFromGallery(); },
+      onCamera: () => { void this.getImageFromCamera(); },
+    });
+  }
+
+  async getImageFromCamera(): Promise<void> {
+    const file = await this.deps.pickImageCamera();
+    if (file) {
+      this.setPicture(file);
+      this.deps.log(`Image captured successfully: ${file.name}`);
+    }
+  }
+
+  async getImageFromGallery(): Promise<void> {
+    const file = await this.deps.pickImageGallery();
+    if (file) {
+      this.setPicture(file);
+      this.deps.log(`Image selected successfully: ${file.name}`);
+    }
+  }
+
+  private setPicture(file: PickedFile): void {
+    runInAction(() => {
+      this.picture = file;
+      this.imagePath = file.path;
+      this.imageName = file.name;
+    });
+  }
+
+  /** The registration step of the "Sign Up" button. */
+  async signUp(): Promise<void> {
+    if (this.isLoading) return;
+    if (!this.isLicenceAccepted) {
+      this.deps.snackBar('Please accept user licence agreement');
+      return;
+    }
+    if (!this.formKey.validate()) return;
+    if (this.passwordController.text !== this.confirmPasswordController.text) {
+      this.deps.snackBar('Passwords do not match');
+      return;
+    }
+    if (this.imageName === '' || !this.picture) {
+      this.deps.snackBar('Please add a profile image');
+      return;
+    }
+    runInAction(() => { this.isLoading = true; });
+    try {
+      const { status } = await this.deps.register(
+        {
+          name: this.nameController.text,
+          email: this.emailController.text,
+          password: this.passwordController.text,
+          localAddress: this.addressController.text,
+          phoneNumber: this.phoneController.text,
+          city: this.city,
+          referral: this.referralController.text,
+        },
+        this.picture,
+      );
+      if (status === 200) {
+        runInAction(() => { this.isLoading = false; });
+        void this.deps.navigator.offNamed('/login');
+        this.deps.snackBar('Registration successful');
+      } else {
+        this.deps.snackBar('Something Went Wrong');
+      }
+    } catch (error) {
+      const message = this.deps.errorMessage(error);
+      if (message !== null) this.deps.snackBar(message);
+      else this.deps.log(`Registration failed: ${String(error)}`);
+    } finally {
+      runInAction(() => { this.isLoading = false; });
+    }
+  }
+}

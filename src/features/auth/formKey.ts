@@ -1,0 +1,18 @@
+import { TextFieldState, validateAll, type Validator } from '../../ui/TextFieldState';
+
+/** A field state that carries its validator from the start, so a form validates without being drawn. */
+export function field(validator?: Validator): TextFieldState {
+  const state = new TextFieldState();
+  state.validator = validator;
+  return state;
+}
+
+/** Identifies one form: its fields, validated together when the form is submitted. */
+export class FormKey {
+  constructor(readonly fields: readonly TextFieldState[]) {}
+
+  /** Validates every field (each shows its own message); true when all are valid. */
+  validate(): boolean {
+    return validateAll(...this.fields);
+  }
+}

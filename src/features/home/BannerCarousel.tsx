@@ -1,0 +1,159 @@
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+
+export interface BannerCarouselProps {
+  /** Image addresses, one banner per view. */
+  images: string[];
+  /** Height of the banner area in pixels. */
+  height: number;
+  /** Called with the index of the banner that comes into view. */
+  onPageChanged(index: number): void;
+  /** Time between automatic turns. */
+  intervalMs?: number;
+  /** Duration of one slide. */
+  slideMs?: number;
+}
+
+/** Distance a swipe must travel, as a share of the width, to turn the page. */
+const SWIPE_SHARE = 0.2;
+const EASE = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+/**
+ * The home's banner carousel: turns by itself, wraps around endlessly in both directions,
+ * and follows the finger when swiped. The track holds a copy of the last banner before the
+ * first and of the first after the last; landing on a copy jumps, without animation, to the
+ * banner it copies.
+ */
+export function BannerCarousel({ images, height, onPageChanged, intervalMs = 4000, slideMs = 2000 }: BannerCarouselProps) {
+  const count = images.length;
+  const looped = count > 1;
+  const slides = looped ? [images[count - 1], ...images, images[0]] : images;
+  // Position on the track: 1..count are the real banners when looped.
+  const [position, setPosition] = useState(looped ? 1 : 0);
+  const [animate, setAnimate] = useState(false);
+  const [drag, setDrag] = useState<number | null>(null);
+  const viewport = useRef<HTMLDivElement>(null);
+  const dragStart = useRef<{ x: number; y: number; id: number } | null>(null);
+  const onPageChangedRef = useRef(onPageChanged);
+  onPageChangedRef.current = onPageChanged;
+
+  const realIndex = useCallback((p: number) => (looped ? (p - 1 + count) % count : 0), [looped, count]);
+  const positionRef = useRef(position);
+  positionRef.current = position;
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  // A new list starts again at its first banner.
+  useEffect(() => {
+    setAnimate(false);
+    setPosition(count > 1 ? 1 : 0);
+  }, [count]);
+
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
+
+  /** Moves off a copy onto the banner it copies, without animation. */
+  const normalize = useCallback(() => {
+    const p = positionRef.current;
+    if (!looped || (p !== 0 && p !== count + 1)) return false;
+    setAnimate(false);
+    setPosition(p === 0 ? count : 1);
+    positionRef.current = p === 0 ? count : 1;
+    return true;
+  }, [looped, count]);
+
+  const goTo = useCallback((next: number) => {
+    setAnimate(true);
+    setPosition(next);
+    positionRef.current = next;
+    onPageChangedRef.current(realIndex(next));
+    // Settle by time rather than by transition events, which a hidden screen never sends.
+    clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(normalize, slideMs + 50);
+  }, [realIndex, normalize, slideMs]);
+
+  // Automatic turns, paused while a finger is on the banner.
+  useEffect(() => {
+    if (!looped || drag !== null) return;
+    const timer = setInterval(() => {
+      if (normalize()) requestAnimationFrame(() => requestAnimationFrame(() => goTo(positionRef.current + 1)));
+      else goTo(positionRef.current + 1);
+    }, intervalMs);
+    return () => clearInterval(timer);
+  }, [looped, drag, intervalMs, normalize, goTo]);
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (!looped) return;
+    clearTimeout(settleTimer.current);
+    normalize();
+    dragStart.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    setDrag(0);
+  };
+
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const start = dragStart.current;
+    if (!start || start.id !== e.pointerId) return;
+    setDrag(e.clientX - start.x);
+  };
+
+  const endDrag = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const start = dragStart.current;
+    if (!start || start.id !== e.pointerId) return;
+    dragStart.current = null;
+    const dx = e.clientX - start.x;
+    const width = viewport.current?.clientWidth ?? 1;
+    setDrag(null);
+    if (Math.abs(dx) > width * SWIPE_SHARE) goTo(positionRef.current + (dx < 0 ? 1 : -1));
+    else setAnimate(true);
+  };
+
+  const track: CSSProperties = {
+    display: 'flex',
+    height: '100%',
+    transform: `translateX(calc(${-position * 100}% + ${drag ?? 0}px))`,
+    transition: animate && drag === null ? `transform ${slideMs}ms ${EASE}` : 'none',
+    touchAction: 'pan-y',
+  };
+
+  return (
+    <div
+      ref={viewport}
+      className="banner-carousel"
+      data-testid="banner-carousel"
+      style={{ overflow: 'hidden', height, width: '100%', userSelect: 'none' }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={endDrag}
+      onPointerCancel={endDrag}
+    >
+      <div style={track}>
+        {slides.map((src, i) => (
+          <div key={i} style={{ flex: '0 0 100%', height: '100%', padding: '0 4px', boxSizing: 'border-box' }}>
+            <div style={{ height: '100%', borderRadius: 12, overflow: 'hidden', background: '#181818' }}>
+              <img
+                src={src}
+                alt=""
+                draggable={false}
+                data-testid={looped && (i === 0 || i === slides.length - 1) ? undefined : 'banner-image'}
+                style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', pointerEvents: 'none' }}
+              />
+            </div>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The row of page dots under the carousel. */
+export function BannerDots({ count, current }: { count: number; current: number }) {
+  return (
+    <div data-testid="banner-dots" style={{ display: 'flex', justifyContent: 'center', gap: 6, marginTop: 8 }}>
+      {Array.from({ length: count }, (_, i) => (
+        <span
+          key={i}
+          data-active={i === current ? 'true' : 'false'}
+          style={{ width: 9, height: 9, borderRadius: '50%', background: i === current ? '#FF6287' : 'grey', display: 'inline-block' }}
+        />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,176 @@
+import { describe, expect, it } from 'vitest';
+import { HomeController, bannerDelayMs } from './HomeController';
+import { createHomeWorld, createSessionUser } from '../../testing/accountsHome';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+async function startedHome(options: Parameters<typeof createHomeWorld>[0] = {}) {
+  const world = createHomeWorld(options);
+  const home = new HomeController(world.deps);
+  await home.onInit();
+  return { home, ...world };
+}
+
+describe('home start', () => {
+  it('shows the first name source and picture, then asks for banners only after the delay', async () => {
+    const { home, steps, delays } = await startedHome({
+      banners: async () => ({ data: [{ imageUrl: 'http://b/1.png' }, { imageUrl: 'http://b/2.png' }] }),
+    });
+    expect(home.userName).toBe('Tanya Marie Brown');
+    expect(home.profileImage).toBe('http://img/tanya.png');
+    expect(home.isLoading).toBe(true);
+    expect(delays.map((d) => d.ms)).toEqual([bannerDelayMs]);
+    expect(steps).toEqual(['getUserDetails']);
+    delays[0].release();
+    await flush();
+    expect(steps).toEqual(['getUserDetails', 'fetchAdBanner tok-7']);
+    expect(home.banners).toEqual(['http://b/1.png', 'http://b/2.png']);
+    expect(home.isLoading).toBe(false);
+  });
+
+  it('a customer without a picture gets ""', async () => {
+    const { home } = await startedHome({ user: createSessionUser({ profileImg: undefined }) });
+    expect(home.profileImage).toBe('');
+  });
+
+  it.each([
+    ['no data list', async () => ({})],
+    ['an element without imageUrl', async () => ({ data: [{ imageUrl: 'http://b/1.png' }, {}] })],
+    ['a failed request', async () => { throw new Error('offline'); }],
+  ])('%s leaves the banners as they were, silently', async (_case, banners) => {
+    const { home, delays, snacks } = await startedHome({ banners });
+    delays[0].release();
+    await flush();
+    expect(home.banners).toEqual([]);
+    expect(home.isLoading).toBe(false);
+    expect(snacks).toEqual([]);
+  });
+
+  it('a home closed during the wait asks for nothing', async () => {
+    const { home, steps, delays } = await startedHome();
+    home.onClose();
+    delays[0].release();
+    await flush();
+    expect(steps).toEqual(['getUserDetails']);
+    expect(home.isLoading).toBe(false);
+  });
+});
+
+describe('logout', () => {
+  const order = [
+    'logoutUser 7 tok-7',
+    'googleSignOut',
+    'rememberUser false false {"userEmail":"","userPassword":""}',
+    'clearUserData',
+    'offAllNamed /login',
+  ];
+
+  it('asks first, then runs its steps in order and says so', async () => {
+    const { home, steps, dialogs, snacks } = await startedHome();
+    home.openDrawer();
+    home.logout();
+    expect(home.isDrawerOpen).toBe(false);
+    expect(dialogs).toMatchObject([{ buttonText: 'Logout', message: 'Are you sure you want to logout?', icon: 'icon-logout' }]);
+    expect(steps).toEqual(['getUserDetails']);
+    dialogs[0].onConfirm();
+    await flush();
+    expect(steps.slice(1)).toEqual(order);
+    expect(snacks).toEqual(['Signed out successfully']);
+  });
+
+  it.each(order.slice(0, 4).map((s, i) => [s.split(' ')[0], i] as const))(
+    'a failing %s stops there: nothing further, no message, the dialog stays',
+    async (_failing, index) => {
+      const { home, steps, snacks, logs } = await startedHome({ fail: { step: order[index] } });
+      await home.confirmLogout();
+      expect(steps.slice(1)).toEqual(order.slice(0, index + 1));
+      expect(snacks).toEqual([]);
+      expect(logs.some((l) => l.startsWith('Logout failed'))).toBe(true);
+    },
+  );
+
+  it('a session the server already ended (401) still signs out here', async () => {
+    const refused = Object.assign(new Error('Request failed with status code 401'), { response: { status: 401 } });
+    const { home, steps, snacks } = await startedHome({ fail: { step: 'logoutUser 7 tok-7', error: refused } });
+    await home.confirmLogout();
+    expect(steps.slice(1)).toEqual(order);
+    expect(snacks).toEqual(['Signed out successfully']);
+  });
+
+  it('a second confirm while the first run is going starts nothing', async () => {
+    const { home, steps } = await startedHome();
+    const first = home.confirmLogout();
+    expect(home.isLoggingOut).toBe(true);
+    await home.confirmLogout();
+    await first;
+    expect(steps.filter((s) => s.startsWith('logoutUser'))).toHaveLength(1);
+    expect(home.isLoggingOut).toBe(false);
+  });
+});
+
+describe('account deletion', () => {
+  const order = [
+    'googleSignOut',
+    'deactivateUser 7 tok-7',
+    'rememberUser false false {"userEmail":"","userPassword":""}',
+    'clearUserData',
+    'offAllNamed /login',
+  ];
+
+  it('asks first, signs out of Google before the backend, and says so', async () => {
+    const { home, steps, dialogs, snacks } = await startedHome();
+    home.deleteAccount();
+    expect(dialogs).toMatchObject([
+      { buttonText: 'Delete Account', message: 'Are you sure you want to delete your account?', icon: 'icon-delete' },
+    ]);
+    dialogs[0].onConfirm();
+    await flush();
+    expect(steps.slice(1)).toEqual(order);
+    expect(snacks).toEqual(['Account deleted successfully']);
+  });
+
+  it.each(order.slice(0, 4).map((s, i) => [s.split(' ')[0], i] as const))(
+    'a failing %s shows the failure and goes no further',
+    async (_failing, index) => {
+      const { home, steps, snacks } = await startedHome({ fail: { step: order[index] } });
+      await home.confirmDeleteAccount();
+      expect(steps.slice(1)).toEqual(order.slice(0, index + 1));
+      expect(snacks).toEqual(['Failed to delete youraccount']);
+    },
+  );
+
+  it('a refusal inside the answer is a failure, not a deletion', async () => {
+    const { home, steps, snacks } = await startedHome({ deactivateAnswer: { success: false } });
+    await home.confirmDeleteAccount();
+    expect(steps.slice(1)).toEqual(order.slice(0, 2));
+    expect(snacks).toEqual(['Failed to delete youraccount']);
+  });
+});
+
+describe('drawer and tiles', () => {
+  it('open routes that this build has, each after closing the drawer; others open nothing', async () => {
+    const { home, steps, logs } = await startedHome({ routes: ['/orders', '/notifications'] });
+    home.openDrawer();
+    home.goToOrders();
+    expect(home.isDrawerOpen).toBe(false);
+    home.openDrawer();
+    home.goToprofile();
+    home.goToCourier();
+    home.openNotifications();
+    expect(home.isDrawerOpen).toBe(false);
+    expect(steps.slice(1)).toEqual(['toNamed /orders', 'toNamed /notifications {"from":"user"}']);
+    expect(logs).toEqual(['/profile is not available', '/couriers is not available']);
+    expect(home.isAvailable('orders')).toBe(true);
+    expect(home.isAvailable('profile')).toBe(false);
+  });
+
+  it('pushes a directly opened screen once its code is loaded', async () => {
+    const Meals = () => null;
+    const { home, steps } = await startedHome({ screens: { meals: async () => Meals } });
+    await home.goToMeals();
+    await home.goToLogistics();
+    expect(steps.slice(1)).toEqual(['push']);
+    expect(home.isAvailable('meals')).toBe(true);
+    expect(home.isAvailable('logistics')).toBe(false);
+  });
+});

@@ -1,0 +1,323 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { ComponentType, ReactNode } from 'react';
+
+/** The session record as far as the home reads it. */
+export interface UserModel {
+  id: number;
+  token: string;
+  name: string;
+  profileImg?: string;
+}
+
+/** A banner answer as far as the home reads it. */
+export interface BannerAnswer {
+  data?: { imageUrl?: string }[];
+}
+
+/** An answer that the home does not examine beyond its success flag. */
+export interface PlainAnswer {
+  success?: boolean;
+}
+
+/** A screen pushed directly (not by route name); loaded on demand. */
+export type ScreenLoader = () => Promise<ComponentType>;
+
+/** Everything the home works with; `defaultHomeDeps()` wires the application's own. */
+export interface HomeDeps {
+  api: {
+    fetchAdBanner(token: string): Promise<BannerAnswer>;
+    logoutUser(id: number, token: string): Promise<PlainAnswer>;
+    deactivateUser(id: number, token: string): Promise<PlainAnswer>;
+  };
+  store: {
+    getUserDetails(): Promise<UserModel>;
+    rememberUser(
+      isRider: boolean,
+      rememberMe: boolean,
+      credentials: { userEmail?: string; userPassword?: string; riderEmail?: string; riderPassword?: string },
+    ): Promise<void>;
+    clearUserData(): Promise<void>;
+  };
+  googleSignIn: { signOut(): Promise<void> };
+  navigator: {
+    hasRoute(name: string): boolean;
+    toNamed(name: string, args?: Record<string, unknown>): unknown;
+    offAllNamed(name: string, args?: Record<string, unknown>): unknown;
+    push(builder: () => ReactNode): unknown;
+  };
+  /** The confirmation dialog. */
+  customDialog(options: { buttonText: string; message: string; onConfirm: () => void; icon: string }): void;
+  snackBar(message: string): void;
+  /** Screens that the home pushes directly, when their feature is part of the build. */
+  screens: { meals?: ScreenLoader; freightHome?: ScreenLoader };
+  icons: { logout: string; deleteForever: string };
+  /** Debug console line. */
+  log(line: string): void;
+  /** Waits `ms` milliseconds (tests pass a controllable clock). */
+  delay(ms: number): Promise<void>;
+}
+
+/** Time the home waits before it asks for the banners. */
+export const bannerDelayMs = 3000;
+
+/** Thrown when an answer reports a refusal the home must not pass off as success. */
+class RefusedError extends Error {}
+
+/**
+ * State and actions of the customer's home: the signed-in customer, the banner carousel,
+ * the drawer, logout and account deletion.
+ */
+export class HomeController {
+  /** The signed-in customer, read once at start. */
+  userDetails: UserModel | null = null;
+  /** Index of the banner on screen. */
+  currentBanner = 0;
+  /** The customer's name. */
+  userName = '';
+  /** Address of the customer's picture; "" when there is none. */
+  profileImage = '';
+  /** Addresses of the banner images, in the order received. */
+  banners: string[] = [];
+  /** True while the banners are being loaded. */
+  isLoading = false;
+  /** True while the drawer is open. */
+  isDrawerOpen = false;
+  /** True while a logout run is in progress (its confirm button shows a progress indicator). */
+  isLoggingOut = false;
+  /** True while an account deletion run is in progress. */
+  isDeleting = false;
+
+  private closed = false;
+
+  constructor(private readonly deps: HomeDeps) {
+    makeObservable(this, {
+      currentBanner: observable,
+      userName: observable,
+      profileImage: observable,
+      banners: observableRef,
+      isLoading: observable,
+      isDrawerOpen: observable,
+      isLoggingOut: observable,
+      isDeleting: observable,
+      setCurrentBanner: action,
+      openDrawer: action,
+      closeDrawer: action,
+    });
+  }
+
+  async onInit(): Promise<void> {
+    try {
+      const user = await this.deps.store.getUserDetails();
+      runInAction(() => {
+        this.userDetails = user;
+        this.userName = user.name;
+        this.profileImage = user.profileImg ?? '';
+      });
+      void this.fetchAdBanner(user.token);
+    } catch (error) {
+      this.deps.log(`Home: no session: ${String(error)}`);
+    }
+  }
+
+  onClose(): void {
+    this.closed = true;
+  }
+
+  /** Loads the banner list after the start delay; a failure leaves the list as it was, silently. */
+  async fetchAdBanner(token: string): Promise<void> {
+    runInAction(() => { this.isLoading = true; });
+    try {
+      await this.deps.delay(bannerDelayMs);
+      if (this.closed) return;
+      const answer = await this.deps.api.fetchAdBanner(token);
+      if (answer.data) {
+        const urls = answer.data.map((item, i) => {
+          if (item.imageUrl == null) throw new Error(`banner ${i} has no imageUrl`);
+          return item.imageUrl;
+        });
+        runInAction(() => {
+          this.banners = urls;
+          if (this.currentBanner >= urls.length) this.currentBanner = 0;
+        });
+      }
+    } catch (error) {
+      this.deps.log(`Banners not loaded: ${String(error)}`);
+    } finally {
+      runInAction(() => { this.isLoading = false; });
+    }
+  }
+
+  setCurrentBanner(index: number): void {
+    this.currentBanner = index;
+  }
+
+  openDrawer(): void {
+    this.isDrawerOpen = true;
+  }
+
+  closeDrawer(): void {
+    this.isDrawerOpen = false;
+  }
+
+  /** Opens a named route, or nothing when the route is not part of this build. */
+  private openRoute(name: string, args?: Record<string, unknown>): void {
+    if (this.deps.navigator.hasRoute(name)) void this.deps.navigator.toNamed(name, args);
+    else this.deps.log(`${name} is not available`);
+  }
+
+  private async pushScreen(loader: ScreenLoader | undefined, what: string): Promise<void> {
+    if (!loader) {
+      this.deps.log(`${what} is not available`);
+      return;
+    }
+    try {
+      const Screen = await loader();
+      void this.deps.navigator.push(() => <Screen />);
+    } catch (error) {
+      this.deps.log(`${what} could not be opened: ${String(error)}`);
+    }
+  }
+
+  /** Whether a drawer entry or tile leads anywhere in this build. */
+  isAvailable(target: 'profile' | 'orders' | 'meals' | 'logistics' | 'courier' | 'notifications'): boolean {
+    switch (target) {
+      case 'profile': return this.deps.navigator.hasRoute('/profile');
+      case 'orders': return this.deps.navigator.hasRoute('/orders');
+      case 'courier': return this.deps.navigator.hasRoute('/couriers');
+      case 'notifications': return this.deps.navigator.hasRoute('/notifications');
+      case 'meals': return this.deps.screens.meals !== undefined;
+      case 'logistics': return this.deps.screens.freightHome !== undefined;
+    }
+  }
+
+  goToHome(): void {
+    this.closeDrawer();
+  }
+
+  goToprofile(): void {
+    this.closeDrawer();
+    this.openRoute('/profile');
+  }
+
+  goToOrders(): void {
+    this.closeDrawer();
+    this.openRoute('/orders');
+  }
+
+  goToMeals(): Promise<void> {
+    this.closeDrawer();
+    return this.pushScreen(this.deps.screens.meals, 'Meals');
+  }
+
+  goToLogistics(): Promise<void> {
+    this.closeDrawer();
+    return this.pushScreen(this.deps.screens.freightHome, 'Logistics');
+  }
+
+  goToCourier(): void {
+    this.closeDrawer();
+    this.openRoute('/couriers');
+  }
+
+  /** Tiles: the same places as the drawer, without a drawer to close. */
+  openMealsTile(): Promise<void> {
+    return this.pushScreen(this.deps.screens.meals, 'Meals');
+  }
+
+  openLogisticsTile(): Promise<void> {
+    return this.pushScreen(this.deps.screens.freightHome, 'Logistics');
+  }
+
+  openCourierTile(): void {
+    this.openRoute('/couriers');
+  }
+
+  openNotifications(): void {
+    this.openRoute('/notifications', { from: 'user' });
+  }
+
+  logout(): void {
+    this.closeDrawer();
+    this.deps.customDialog({
+      buttonText: 'Logout',
+      message: 'Are you sure you want to logout?',
+      icon: this.deps.icons.logout,
+      onConfirm: () => { void this.confirmLogout(); },
+    });
+  }
+
+  deleteAccount(): void {
+    this.closeDrawer();
+    this.deps.customDialog({
+      buttonText: 'Delete Account',
+      message: 'Are you sure you want to delete your account?',
+      icon: this.deps.icons.deleteForever,
+      onConfirm: () => { void this.confirmDeleteAccount(); },
+    });
+  }
+
+  /**
+   * Logout, strictly step after step. Any failure is logged and stops the run; the dialog
+   * stays. A backend that answers 401 has already ended the session: the run goes on, so a
+   * customer whose token was refused is not kept signed in for good.
+   */
+  async confirmLogout(): Promise<void> {
+    if (this.isLoggingOut) return;
+    runInAction(() => { this.isLoggingOut = true; });
+    try {
+      const user = await this.session();
+      try {
+        await this.deps.api.logoutUser(user.id, user.token);
+      } catch (error) {
+        if (statusOf(error) !== 401) throw error;
+        this.deps.log('Logout: the session had already ended on the server');
+      }
+      await this.deps.googleSignIn.signOut();
+      await this.deps.store.rememberUser(false, false, { userEmail: '', userPassword: '' });
+      await this.deps.store.clearUserData();
+      void this.deps.navigator.offAllNamed('/login');
+      this.deps.snackBar('Signed out successfully');
+    } catch (error) {
+      this.deps.log(`Logout failed: ${String(error)}`);
+    } finally {
+      runInAction(() => { this.isLoggingOut = false; });
+    }
+  }
+
+  /**
+   * Account deletion, strictly step after step. Any failure, a refusal in the answer
+   * included, shows the failure message and leaves the dialog open.
+   */
+  async confirmDeleteAccount(): Promise<void> {
+    if (this.isDeleting) return;
+    runInAction(() => { this.isDeleting = true; });
+    try {
+      const user = await this.session();
+      await this.deps.googleSignIn.signOut();
+      const answer = await this.deps.api.deactivateUser(user.id, user.token);
+      if (answer.success === false) throw new RefusedError('deactivation refused');
+      await this.deps.store.rememberUser(false, false, { userEmail: '', userPassword: '' });
+      await this.deps.store.clearUserData();
+      void this.deps.navigator.offAllNamed('/login');
+      this.deps.snackBar('Account deleted successfully');
+    } catch (error) {
+      this.deps.log(`Account deletion failed: ${String(error)}`);
+      this.deps.snackBar('Failed to delete youraccount');
+    } finally {
+      runInAction(() => { this.isDeleting = false; });
+    }
+  }
+
+  private async session(): Promise<UserModel> {
+    if (this.userDetails) return this.userDetails;
+    const user = await this.deps.store.getUserDetails();
+    this.userDetails = user;
+    return user;
+  }
+}
+
+/** HTTP status of a failed request's answer, when there was one. */
+function statusOf(error: unknown): number | undefined {
+  const response = (error as { response?: { status?: unknown } } | null)?.response;
+  return typeof response?.status === 'number' ? response.status : undefined;
+}
