@@ -1,0 +1,325 @@
+import { platform, type PreferencesService, type PushService, type SecureStorageService } from '../platform';
+import type { RememberMeModel } from './model/session/RememberMeModel';
+import type { UserModel } from './model/session/UserModel';
+
+/** The stores the session store writes to. */
+export interface LocalDataStores {
+  preferences: PreferencesService;
+  secureStorage: SecureStorageService;
+  push: PushService;
+}
+
+/** The sign-in answer's fields that make up the session. */
+export interface SessionResponse {
+  id?: number;
+  token?: string;
+  name?: string;
+  profileImgUrl?: string;
+  userId?: string;
+  isOnline?: boolean;
+}
+
+/** The remembered credentials handed to `rememberUser`. */
+export interface RememberedCredentials {
+  riderEmail?: string;
+  riderPassword?: string;
+  userEmail?: string;
+  userPassword?: string;
+}
+
+/** The last stored delivery charge and tax; each absent when not stored. */
+export interface StoredDeliveryChargeAndTax {
+  deliveryCharge?: number;
+  tax?: number;
+}
+
+type ValueType = 'int' | 'real' | 'bool' | 'text';
+
+/** Every key the application keeps, with its value type. */
+const KEY_TYPES = {
+  id: 'int',
+  token: 'text',
+  name: 'text',
+  profileImg: 'text',
+  userId: 'text',
+  is_rider_online: 'bool',
+  userEmail: 'text',
+  userPassword: 'text',
+  rememberMe: 'bool',
+  is_rider: 'bool',
+  rider_email: 'text',
+  rider_password: 'text',
+  deliveryCharge: 'real',
+  tax: 'real',
+  platformFee: 'real',
+} as const satisfies Record<string, ValueType>;
+
+export type LocalDataKey = keyof typeof KEY_TYPES;
+
+/** Keys whose values are credentials: kept in secure storage only, never in the preference store. */
+export const SECURE_KEYS: ReadonlySet<LocalDataKey> = new Set<LocalDataKey>(['token', 'userPassword', 'rider_password']);
+
+/** Keys removed by `clearUserData`, in removal order ("is_rider_online" and "platformFee" stay). */
+const CLEARED_KEYS: readonly LocalDataKey[] = [
+  'id',
+  'token',
+  'name',
+  'profileImg',
+  'userId',
+  'userEmail',
+  'userPassword',
+  'rememberMe',
+  'is_rider',
+  'rider_email',
+  'rider_password',
+  'deliveryCharge',
+  'tax',
+];
+
+type Typed = { int: number; real: number; bool: boolean; text: string };
+
+/**
+ * Preference values are text tagged with their type ("int:42", "real:2.5", "bool:true",
+ * "text:…") so an integer, a real, a boolean and a text stay apart; secure values are text
+ * and stored as they are.
+ */
+function encode<T extends ValueType>(key: LocalDataKey, type: T, value: Typed[T]): string {
+  if (SECURE_KEYS.has(key)) return value as string;
+  switch (type) {
+    case 'int':
+      if (!Number.isSafeInteger(value)) throw new TypeError(`"${key}" must be a whole number`);
+      return `int:${String(value)}`;
+    case 'real':
+      return `real:${Object.is(value, -0) ? '-0' : String(value)}`;
+    case 'bool':
+      return `bool:${value ? 'true' : 'false'}`;
+    default:
+      return `text:${value as string}`;
+  }
+}
+
+/** Decodes a stored value; one of another type, or unreadable, counts as not stored. */
+function decode<T extends ValueType>(key: LocalDataKey, type: T, raw: string | null): Typed[T] | undefined {
+  if (raw === null) return undefined;
+  if (SECURE_KEYS.has(key)) return raw as Typed[T];
+  const colon = raw.indexOf(':');
+  if (colon < 0 || raw.slice(0, colon) !== type) return undefined;
+  const body = raw.slice(colon + 1);
+  switch (type) {
+    case 'int':
+      return (/^-?\d+$/.test(body) ? Number(body) : undefined) as Typed[T] | undefined;
+    case 'real': {
+      const n = Number(body);
+      return (body !== '' && (!Number.isNaN(n) || body === 'NaN') ? n : undefined) as Typed[T] | undefined;
+    }
+    case 'bool':
+      return (body === 'true' ? true : body === 'false' ? false : undefined) as Typed[T] | undefined;
+    default:
+      return body as Typed[T];
+  }
+}
+
+/**
+ * The session store: who is signed in and with which token, the remembered sign-in, the
+ * rider's availability and the last known delivery charge and tax.
+ *
+ * Order: every write changes the in-memory copy at once, when it is called, and then reaches
+ * its store through one queue shared by both stores, in call order; so writes issued without
+ * waiting (sign-in's clear, save and remember) land in order, and any later read sees the
+ * last write. A read of a key not yet in memory waits its turn in the same queue. When a
+ * store rejects a write, the memory copy of that key is dropped and the next read asks the
+ * store again; the rejection goes to the caller unchanged.
+ */
+export class LocalData {
+  private handles: LocalDataStores | null = null;
+  private readonly memory = new Map<LocalDataKey, string | null>();
+  private readonly versions = new Map<LocalDataKey, number>();
+  private queue: Promise<unknown> = Promise.resolve();
+
+  /** @param stores the stores to use; by default the platform's, taken on first use. */
+  constructor(private readonly stores?: LocalDataStores | (() => LocalDataStores)) {}
+
+  private get s(): LocalDataStores {
+    if (!this.handles) {
+      const given = this.stores;
+      this.handles =
+        typeof given === 'function'
+          ? given()
+          : (given ?? { preferences: platform.preferences, secureStorage: platform.secureStorage, push: platform.push });
+    }
+    return this.handles;
+  }
+
+  // ---- remembered sign-in ----
+
+  /** The remembered sign-in; absent keys give absent fields. */
+  async getRememberedUser(): Promise<RememberMeModel> {
+    const [email, password, rememberMe, isRider, riderEmail, riderPassword] = await Promise.all([
+      this.read('userEmail', 'text'),
+      this.read('userPassword', 'text'),
+      this.read('rememberMe', 'bool'),
+      this.read('is_rider', 'bool'),
+      this.read('rider_email', 'text'),
+      this.read('rider_password', 'text'),
+    ]);
+    return dropAbsent({ email, password, rememberMe, isRider, riderEmail, riderPassword });
+  }
+
+  /**
+   * Remembers a sign-in: the customer pair when `userEmail` is given, the rider pair (with
+   * "is_rider") when `riderEmail` is given, and always "rememberMe". A pair given without its
+   * password stores the password as "".
+   */
+  rememberUser(isRider: boolean, rememberMe: boolean, credentials: RememberedCredentials = {}): Promise<void> {
+    const { riderEmail, riderPassword, userEmail, userPassword } = credentials;
+    const writes: Promise<void>[] = [];
+    if (userEmail !== undefined && userEmail !== null) {
+      writes.push(this.write('userEmail', 'text', userEmail), this.write('userPassword', 'text', userPassword ?? ''));
+    }
+    if (riderEmail !== undefined && riderEmail !== null) {
+      writes.push(
+        this.write('is_rider', 'bool', isRider),
+        this.write('rider_email', 'text', riderEmail),
+        this.write('rider_password', 'text', riderPassword ?? ''),
+      );
+    }
+    writes.push(this.write('rememberMe', 'bool', rememberMe));
+    return settleAll(writes);
+  }
+
+  // ---- session ----
+
+  /**
+   * Stores the session from a sign-in answer. "id", "token" and "name" must be present:
+   * without one of them nothing is written and the call rejects.
+   */
+  saveUserData(response: SessionResponse): Promise<void> {
+    const { id, token, name } = response;
+    const missing = [id === undefined || id === null ? 'id' : null, token == null ? 'token' : null, name == null ? 'name' : null]
+      .filter((k): k is string => k !== null);
+    if (missing.length > 0) {
+      return Promise.reject(new Error(`The sign-in answer has no ${missing.map((k) => `"${k}"`).join(', ')}; no session was stored`));
+    }
+    if (!Number.isSafeInteger(id)) return Promise.reject(new TypeError('The sign-in answer\'s "id" is not a whole number'));
+    return settleAll([
+      this.write('id', 'int', id as number),
+      this.write('token', 'text', token as string),
+      this.write('name', 'text', name as string),
+      this.write('profileImg', 'text', response.profileImgUrl ?? ''),
+      this.write('userId', 'text', response.userId ?? ''),
+      this.write('is_rider_online', 'bool', response.isOnline ?? false),
+    ]);
+  }
+
+  /** The signed-in session. Rejects when "id", "token" or "name" is not stored (nobody is signed in). */
+  async getUserDetails(): Promise<UserModel> {
+    const [id, userId, token, name, profileImg, isRiderOnline] = await Promise.all([
+      this.read('id', 'int'),
+      this.read('userId', 'text'),
+      this.read('token', 'text'),
+      this.read('name', 'text'),
+      this.read('profileImg', 'text'),
+      this.read('is_rider_online', 'bool'),
+    ]);
+    if (id === undefined || token === undefined || name === undefined) {
+      throw new Error('No session is stored: sign in first');
+    }
+    return dropAbsent({ id, token, name, userId: userId ?? '', profileImg, isRiderOnline }) as UserModel;
+  }
+
+  /** Signs the user out on this phone: removes the session, the remembered sign-in and the charges. */
+  clearUserData(): Promise<void> {
+    return settleAll(CLEARED_KEYS.map((key) => this.write(key, KEY_TYPES[key], null)));
+  }
+
+  /** Stores the rider's availability. */
+  setRiderAvailability(isOnline: boolean): Promise<void> {
+    return this.write('is_rider_online', 'bool', isOnline);
+  }
+
+  // ---- charges ----
+
+  /** Stores the charges the backend returned: "deliveryCharge", then "tax", then "platformFee". */
+  savePlatformFeeDeliveryChargeAndTax(platformFee: number, deliveryCharge: number, tax: number): Promise<void> {
+    return settleAll([
+      this.write('deliveryCharge', 'real', deliveryCharge),
+      this.write('tax', 'real', tax),
+      this.write('platformFee', 'real', platformFee),
+    ]);
+  }
+
+  /** The last stored delivery charge and tax (the platform fee is not read back). */
+  async getDeliveryChargeAndTax(): Promise<StoredDeliveryChargeAndTax> {
+    const [deliveryCharge, tax] = await Promise.all([this.read('deliveryCharge', 'real'), this.read('tax', 'real')]);
+    return dropAbsent({ deliveryCharge, tax });
+  }
+
+  // ---- push ----
+
+  /** This device's push registration token, or null when it has none. Touches no stored key. */
+  getFirebaseToken(): Promise<string | null> {
+    return this.s.push.getToken();
+  }
+
+  // ---- the queue ----
+
+  private storeOf(key: LocalDataKey): PreferencesService | SecureStorageService {
+    return SECURE_KEYS.has(key) ? this.s.secureStorage : this.s.preferences;
+  }
+
+  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(task);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  /** Writes (or, with null, removes) a key: memory now, the store in its turn. */
+  private write<T extends ValueType>(key: LocalDataKey, type: T, value: Typed[T] | null): Promise<void> {
+    let raw: string | null;
+    try {
+      raw = value === null ? null : encode(key, type, value);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    const store = this.storeOf(key);
+    const version = (this.versions.get(key) ?? 0) + 1;
+    this.versions.set(key, version);
+    this.memory.set(key, raw);
+    return this.enqueue(async () => {
+      try {
+        if (raw === null) await store.remove(key);
+        else await store.set(key, raw);
+      } catch (e) {
+        if (this.versions.get(key) === version) this.memory.delete(key);
+        throw e;
+      }
+    });
+  }
+
+  /** Reads a key: from memory when known, else from its store after every write started before. */
+  private read<T extends ValueType>(key: LocalDataKey, type: T): Promise<Typed[T] | undefined> {
+    if (this.memory.has(key)) return Promise.resolve(decode(key, type, this.memory.get(key) ?? null));
+    const store = this.storeOf(key);
+    return this.enqueue(async () => {
+      const raw = await store.get(key);
+      if (!this.memory.has(key)) this.memory.set(key, raw);
+      return decode(key, type, raw);
+    });
+  }
+}
+
+/** Waits for every write; rejects with the first failure once all have settled. */
+async function settleAll(writes: Promise<void>[]): Promise<void> {
+  const results = await Promise.allSettled(writes);
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
+function dropAbsent<T extends Record<string, unknown>>(record: T): { [K in keyof T]?: Exclude<T[K], undefined> } {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(record)) if (v !== undefined) out[k] = v;
+  return out as { [K in keyof T]?: Exclude<T[K], undefined> };
+}
+
+/** The application's one session store, reaching the platform's stores on first use. */
+export const localData = new LocalData();

@@ -1,0 +1,20 @@
+import { createFakePlatform, setPlatform, type FakePlatform, type PickedFile } from '../platform';
+
+/** Puts a fresh set of platform fakes in place of the app's services and returns them. */
+export function useFakePlatform(): FakePlatform {
+  const fakes = createFakePlatform();
+  setPlatform(fakes);
+  return fakes;
+}
+
+/** A picked image as the picker would return it. */
+export function createPickedFile(overrides: Partial<PickedFile> = {}): PickedFile {
+  const name = overrides.name ?? 'photo.jpg';
+  return {
+    path: `blob:http://127.0.0.1/${name}`,
+    name,
+    blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }),
+    mimeType: 'image/jpeg',
+    ...overrides,
+  };
+}
