@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import { LoginController } from './LoginController';
+import { createLoginAnswer, createLoginWorld, httpError } from '../../testing/accountsAuth';
+import type { LoginResponseModel } from '../../core/model/auth/LoginResponseModel';
+
+function filled(world: ReturnType<typeof createLoginWorld>, email = 'tanya@example.com', password = 'secret12') {
+  const login = new LoginController(world.deps);
+  login.emailController.setText(email);
+  login.passwordController.setText(password);
+  return login;
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('sign-in', () => {
+  it.each([
+    {
+      role: 'customer', rider: false, rememberMe: true, home: '/home',
+      remember: 'rememberUser false true {"userEmail":"tanya@example.com","userPassword":"secret12"}',
+    },
+    {
+      role: 'rider', rider: true, rememberMe: false, home: '/riderDashboard',
+      remember: 'rememberUser true false {"riderEmail":"tanya@example.com","riderPassword":"secret12"}',
+    },
+  ])('a $role stores the session in order without waiting, opens $home, then says welcome', async ({ rider, rememberMe, home, remember }) => {
+    const world = createLoginWorld({ rider });
+    const login = filled(world);
+    login.setRememberMe(rememberMe);
+    await login.signIn();
+    const id = rider ? 21 : 11;
+    // The writes are still pending when the navigation and the message happen.
+    expect(world.steps).toEqual([
+      'signInUser', 'clearUserData', `saveUserData ${id}`, remember, `offAllNamed ${home}`, 'snack Login successful',
+    ]);
+    expect(world.sent[0].toJson()).toEqual({
+      email: 'tanya@example.com', password: 'secret12', role: rider ? 'rider' : 'user', fcm_token: 'push-token-1',
+    });
+    expect(login.isLoading).toBe(false);
+    world.settleWrites();
+    await flush();
+    expect(world.steps.filter((s) => s.endsWith(' done'))).toEqual(['clearUserData done', `saveUserData ${id} done`, `${remember} done`]);
+  });
+
+  it.each([
+    ['rider chosen, customer account', true, 'user', 'Sorry you are not authorized'],
+    ['customer chosen, rider account', false, 'rider', 'Not authorized...Try Signing Up'],
+    ['customer chosen, account without a role', false, undefined, 'Not authorized...Try Signing Up'],
+  ] as const)('%s: "%s"… stores nothing and stays', async (_case, rider, role, message) => {
+    const world = createLoginWorld({ rider, answer: async () => createLoginAnswer('user', { role }) });
+    await filled(world).signIn();
+    expect(world.steps).toEqual(['signInUser', `snack ${message}`]);
+  });
+
+  it.each<[string, () => Promise<LoginResponseModel>, string]>([
+    ['a refusal shows its msg', async () => createLoginAnswer('user', { success: false, msg: 'Invalid credentials' }), 'Invalid credentials'],
+    ['a refusal without msg shows "null"', async () => createLoginAnswer('user', { success: false, msg: undefined }), 'null'],
+    ['an answer without success counts as a refusal', async () => createLoginAnswer('user', { success: undefined, msg: 'Try again' }), 'Try again'],
+    ['an error answer shows its body\'s msg', async () => { throw httpError({ status: 401, body: { msg: 'Wrong password' } }); }, 'Wrong password'],
+    ['an error answer without msg shows "null"', async () => { throw httpError({ status: 500, body: {} }); }, 'null'],
+    ['no answer, connection refused', async () => { throw httpError({ code: 'ECONNREFUSED', message: 'connect ECONNREFUSED' }); }, 'Unable to connect to the server'],
+    ['no answer, another error', async () => { throw httpError({ code: 'ECONNABORTED', message: 'socket hang up' }); }, 'socket hang up'],
+  ])('%s; nothing is stored', async (_case, answer, message) => {
+    const world = createLoginWorld({ answer });
+    const login = filled(world);
+    await login.signIn();
+    expect(world.steps).toEqual(['signInUser', `snack ${message}`]);
+    expect(login.isLoading).toBe(false);
+  });
+
+  it('a successful answer without msg navigates without a message', async () => {
+    const world = createLoginWorld({ answer: async () => createLoginAnswer('user', { msg: undefined }) });
+    await filled(world).signIn();
+    expect(world.steps.at(-1)).toBe('offAllNamed /home');
+    expect(world.snacks).toEqual([]);
+  });
+
+  it.each([
+    ['no token', async () => null],
+    ['a failing push service', async () => { throw new Error('messaging unavailable'); }],
+  ])('%s signs in with fcm_token ""', async (_case, token) => {
+    const world = createLoginWorld({ token });
+    await filled(world).signIn();
+    expect(world.sent[0].toJson()).toMatchObject({ fcm_token: '' });
+  });
+
+  it.each([
+    ['', 'secret12', 'Please enter a email', null],
+    ['tanya@example', 'secret12', 'Email format is invalid', null],
+    ['tanya@example.com', '12345', null, 'Minimum 6 characters'],
+    ['tanya@example.com', 'a'.repeat(17), null, 'Maximum 16 characters'],
+  ])('an invalid form (%j, %j) sends nothing and shows the messages under the fields', async (email, password, emailError, passwordError) => {
+    const world = createLoginWorld();
+    const login = filled(world, email, password);
+    await login.signIn();
+    expect(world.steps).toEqual([]);
+    expect(login.emailController.errorText).toBe(emailError);
+    expect(login.passwordController.errorText).toBe(passwordError);
+  });
+
+  it('a password of 16 characters is sent', async () => {
+    const world = createLoginWorld();
+    await filled(world, 'tanya@example.com', 'p'.repeat(16)).signIn();
+    expect(world.steps[0]).toBe('signInUser');
+  });
+
+  it('a second tap while signing in sends nothing more', async () => {
+    let release!: (a: LoginResponseModel) => void;
+    const world = createLoginWorld({ answer: () => new Promise((r) => { release = r; }) });
+    const login = filled(world);
+    const first = login.signIn();
+    await flush();
+    expect(login.isLoading).toBe(true);
+    await login.signIn();
+    release(createLoginAnswer('user'));
+    await first;
+    expect(world.sent).toHaveLength(1);
+  });
+});
+
+describe('sign-in screen start', () => {
+  const remembered = { email: 'cust@example.com', password: 'custpass', riderEmail: 'ride@example.com', riderPassword: 'ridepass' };
+
+  it.each([
+    [false, remembered, 'cust@example.com', 'custpass'],
+    [true, remembered, 'ride@example.com', 'ridepass'],
+    [true, { email: 'cust@example.com', password: 'custpass' }, '', ''],
+    [false, {}, '', ''],
+  ])('rider %s pre-fills the chosen role\'s credentials', async (rider, stored, email, password) => {
+    const world = createLoginWorld({ rider, remembered: { ...stored } });
+    const login = new LoginController(world.deps);
+    await login.onInit();
+    expect([login.emailController.text, login.passwordController.text]).toEqual([email, password]);
+    expect(login.rememberMe).toBe(true);
+  });
+
+  it('"Sign Up" replaces the sign-in screen', () => {
+    const world = createLoginWorld();
+    new LoginController(world.deps).goToSignUp();
+    expect(world.steps).toEqual(['offNamed /signup']);
+  });
+});
