@@ -1,0 +1,60 @@
+import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
+import { navigatorKey } from '../../app/navigatorKey';
+import { settings } from '../../app/settings';
+import { AuthInterceptor, type AuthInterceptorDeps } from './AuthInterceptor';
+import { decodeAnswerBody } from './body';
+import { installLogger, type LoggerOptions } from './logger';
+import { createTransport } from './transport';
+
+export interface HttpClientOptions {
+  /** Backend base URL, absolute, ending in "/". */
+  baseUrl: string;
+  /** The session-expiry handler, or the collaborators to build one with. */
+  auth?: AuthInterceptor | Partial<AuthInterceptorDeps>;
+  /** Request logging; off unless enabled. */
+  log?: LoggerOptions;
+  /** Network adapter; chosen by environment when absent. */
+  adapter?: AxiosAdapter;
+}
+
+/**
+ * Builds the backend's HTTP client: base URL, JSON headers, no time-outs of its own, answer
+ * bodies decoded without throwing, then the interceptors in this order: session expiry, logger.
+ */
+export function createHttpClient(options: HttpClientOptions): { httpClient: AxiosInstance; authInterceptor: AuthInterceptor } {
+  const authInterceptor = options.auth instanceof AuthInterceptor ? options.auth : new AuthInterceptor(options.auth);
+  const httpClient = axios.create({
+    baseURL: options.baseUrl,
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    timeout: 0,
+    responseType: 'text',
+    transformResponse: [decodeAnswerBody],
+    adapter: options.adapter ?? createTransport(),
+  });
+  httpClient.interceptors.response.use(undefined, authInterceptor.onError);
+  installLogger(httpClient, options.log ?? { enabled: false });
+  return { httpClient, authInterceptor };
+}
+
+/** Holds the single configured HTTP client through which every backend operation goes. */
+export class BackendClient {
+  private static shared: BackendClient | undefined;
+
+  /** The single instance, created on first access. */
+  static get instance(): BackendClient {
+    BackendClient.shared ??= new BackendClient();
+    return BackendClient.shared;
+  }
+
+  /** The application's navigator key, installed by the application root. */
+  static readonly navigatorKey = navigatorKey;
+
+  readonly httpClient: AxiosInstance;
+  readonly authInterceptor: AuthInterceptor;
+
+  constructor(options: HttpClientOptions = { baseUrl: settings.backendBaseUrl, log: { enabled: settings.isDevelopment } }) {
+    const built = createHttpClient(options);
+    this.httpClient = built.httpClient;
+    this.authInterceptor = built.authInterceptor;
+  }
+}

@@ -1,0 +1,35 @@
+import axios, { AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+
+/**
+ * The network adapter of the backend client, chosen once by environment.
+ *
+ * Several backend operations are GET requests with a JSON body. Node's HTTP stack sends such a
+ * request as written. A browser or WebView silently drops the body of a GET, so there the same
+ * request goes out as POST with the header "X-HTTP-Method-Override: GET" and the same body; the
+ * backend treats it as the GET. GET requests without a body are sent unchanged everywhere.
+ */
+export type TransportKind = 'node' | 'browser';
+
+export const METHOD_OVERRIDE_HEADER = 'X-HTTP-Method-Override';
+
+/** Where this code runs: a page (browser, WebView, DOM test environment) or plain Node. */
+export function detectTransportKind(): TransportKind {
+  return typeof XMLHttpRequest !== 'undefined' || typeof window !== 'undefined' ? 'browser' : 'node';
+}
+
+function hasBody(data: unknown): boolean {
+  return data !== undefined && data !== null && data !== '';
+}
+
+/** The request as a browser must send it: a GET with a body becomes the overridden POST. */
+export function browserForm(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  if ((config.method ?? 'get').toLowerCase() !== 'get' || !hasBody(config.data)) return config;
+  const headers = AxiosHeaders.from(config.headers).set(METHOD_OVERRIDE_HEADER, 'GET');
+  return { ...config, method: 'post', headers };
+}
+
+export function createTransport(kind: TransportKind = detectTransportKind()): AxiosAdapter {
+  if (kind === 'node') return axios.getAdapter('http');
+  const send = axios.getAdapter(['xhr', 'fetch']);
+  return (config) => send(browserForm(config));
+}
