@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+
 /** The permissions the image picker needs. */
 export type PermissionKind = 'camera' | 'photos';
 
@@ -71,7 +73,7 @@ export class NativePermissions implements PermissionsService {
   }
 
   async openAppSettings(): Promise<void> {
-    const [{ Capacitor }, { AppLauncher }] = await Promise.all([import('@capacitor/core'), import('@capacitor/app-launcher')]);
+    const { AppLauncher } = await import('@capacitor/app-launcher');
     const url = Capacitor.getPlatform() === 'ios' ? 'app-settings:' : 'android.settings.APPLICATION_SETTINGS';
     await AppLauncher.openUrl({ url });
   }
