@@ -1,0 +1,185 @@
+// Draws the app's image assets (backgrounds, logo, role pictures, drawer and tile icons) as
+// HTML/SVG in the system's Chromium and saves them as PNG under public/assets/.
+// Run: node scripts/make-assets.mjs [name…]   (no names: every asset)
+import { chromium } from 'playwright-core';
+import { mkdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { findChromium } from './find-chromium.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = path.join(root, 'public', 'assets');
+const interDir = path.join(root, 'node_modules', '@fontsource', 'inter', 'files');
+
+const PINK = '#E10091';
+const RED = '#FF2C52';
+const ROSE = '#F72755';
+const ACCENT = '#FF6287';
+
+/** An ionicon's SVG markup, sized to fill its box. */
+function ionicon(name) {
+  const svg = readFileSync(path.join(root, 'node_modules', 'ionicons', 'dist', 'svg', `${name}.svg`), 'utf8');
+  return svg.replace('<svg ', '<svg width="100%" height="100%" ');
+}
+
+function fontFace(weight, style = 'normal') {
+  const file = path.join(interDir, `inter-latin-${weight}-${style}.woff2`);
+  const data = readFileSync(file).toString('base64');
+  return `@font-face{font-family:Inter;font-weight:${weight};font-style:${style};src:url(data:font/woff2;base64,${data}) format('woff2')}`;
+}
+
+const baseCss = () => `${fontFace(800)}${fontFace(900)}${fontFace(800, 'italic')}${fontFace(600)}
+  html,body{margin:0;background:transparent}
+  #a{position:relative;overflow:hidden;font-family:Inter,sans-serif}
+  svg{fill:currentColor}`;
+
+/** A white glyph on a transparent square: drawer and list icons (tinted by the app). */
+const glyph = (icon, size = 96, color = '#FFFFFF') => ({
+  width: size, height: size,
+  html: `<div style="width:100%;height:100%;color:${color};padding:${size * 0.06}px;box-sizing:border-box">${ionicon(icon)}</div>`,
+});
+
+/** A service tile: a rounded gradient card with a large white glyph and a soft highlight. */
+const tile = (icon, from, to) => ({
+  width: 300, height: 300,
+  html: `<div style="position:absolute;inset:6px;border-radius:44px;background:linear-gradient(135deg,${from},${to});box-shadow:inset 0 2px 0 rgba(255,255,255,.25)">
+      <div style="position:absolute;right:-40px;top:-40px;width:180px;height:180px;border-radius:50%;background:rgba(255,255,255,.12)"></div>
+      <div style="position:absolute;left:-30px;bottom:-50px;width:160px;height:160px;border-radius:50%;background:rgba(0,0,0,.10)"></div>
+      <div style="position:absolute;inset:70px;color:#fff;filter:drop-shadow(0 6px 10px rgba(0,0,0,.25))">${ionicon(icon)}</div>
+    </div>`,
+});
+
+/** A role picture: a circle-friendly square with the pink gradient and a figure. */
+const rolePicture = (figure) => ({
+  width: 360, height: 360,
+  html: `<div style="position:absolute;inset:0;background:radial-gradient(circle at 30% 25%,#ff5a7a 0%,${PINK} 45%,#5a003a 100%)">
+      <div style="position:absolute;inset:0;background:repeating-linear-gradient(135deg,rgba(255,255,255,.05) 0 14px,transparent 14px 28px)"></div>
+      <div style="position:absolute;left:50%;top:50%;width:200px;height:200px;transform:translate(-50%,-46%);color:#fff;filter:drop-shadow(0 10px 14px rgba(0,0,0,.35))">${figure}</div>
+    </div>`,
+});
+
+const userFigure = `<svg viewBox="0 0 200 200" width="100%" height="100%">
+  <circle cx="92" cy="52" r="30"/>
+  <path d="M38 182c0-46 22-82 54-82s54 36 54 82z"/>
+  <g transform="translate(120 104)">
+    <path d="M8 22h56l-6 64H14z" fill="#fff" stroke="${PINK}" stroke-width="6" stroke-linejoin="round"/>
+    <path d="M22 30V18a14 14 0 0 1 28 0v12" fill="none" stroke="${PINK}" stroke-width="6" stroke-linecap="round"/>
+  </g></svg>`;
+
+const riderFigure = `<svg viewBox="0 0 200 200" width="100%" height="100%">
+  <circle cx="48" cy="150" r="24" fill="none" stroke="#fff" stroke-width="10"/>
+  <circle cx="156" cy="150" r="24" fill="none" stroke="#fff" stroke-width="10"/>
+  <path d="M48 150h52l22-44h26l8 44" fill="none" stroke="#fff" stroke-width="10" stroke-linejoin="round" stroke-linecap="round"/>
+  <rect x="20" y="90" width="56" height="44" rx="8"/>
+  <circle cx="116" cy="34" r="18"/>
+  <path d="M104 58h22l14 30-26 18-18 0 10-22z"/>
+  <path d="M92 72l-18 20" stroke="#fff" stroke-width="10" stroke-linecap="round"/>
+  </svg>`;
+
+const logoMark = (size) => `<svg viewBox="0 0 100 100" width="${size}" height="${size}">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${RED}"/><stop offset="1" stop-color="${PINK}"/></linearGradient></defs>
+  <path d="M50 4C30 4 14 20 14 40c0 27 36 56 36 56s36-29 36-56C86 20 70 4 50 4z" fill="url(#g)"/>
+  <path d="M36 40l10 10 20-22" fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>
+  </svg>`;
+
+const assets = {
+  // Full-screen background, shown at 60 % opacity behind the entry and sign-in screens.
+  primary_bg: {
+    width: 430, height: 932,
+    html: `<div style="position:absolute;inset:0;background:#050006">
+      <div style="position:absolute;inset:-20%;background:radial-gradient(ellipse 60% 45% at 85% 8%,rgba(225,0,145,.85),transparent 70%),radial-gradient(ellipse 70% 40% at 0% 55%,rgba(247,39,85,.55),transparent 70%),radial-gradient(ellipse 70% 50% at 100% 100%,rgba(225,0,145,.6),transparent 70%)"></div>
+      <svg viewBox="0 0 430 932" width="430" height="932" style="position:absolute;inset:0;opacity:.16">
+        <g fill="none" stroke="#fff" stroke-width="1.2">
+          <path d="M-40 700C80 600 160 760 300 640S460 520 520 560"/>
+          <path d="M-40 740C80 640 160 800 300 680S460 560 520 600"/>
+          <path d="M-40 780C80 680 160 840 300 720S460 600 520 640"/>
+          <path d="M-60 180C60 100 200 240 300 150S440 60 500 90"/>
+          <path d="M-60 220C60 140 200 280 300 190S440 100 500 130"/>
+        </g></svg>
+    </div>`,
+  },
+  // The wordmark on the splash screen.
+  logo2: {
+    width: 620, height: 300,
+    html: `<div style="position:absolute;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:6px">
+      ${logoMark(118)}
+      <div style="font-weight:900;font-style:normal;font-size:104px;letter-spacing:10px;line-height:1;color:#fff;text-shadow:0 6px 24px rgba(225,0,145,.55)">DOVARO</div>
+      <div style="font-weight:600;font-size:24px;letter-spacing:9px;color:${ACCENT}">DELIVERED · JAMAICA</div>
+    </div>`,
+  },
+  start_user: rolePicture(userFigure),
+  start_rider: rolePicture(riderFigure),
+  // Default profile picture.
+  user: {
+    width: 256, height: 256,
+    html: `<div style="position:absolute;inset:0;border-radius:50%;background:linear-gradient(160deg,#3a3a3e,#1c1e1e);overflow:hidden">
+      <svg viewBox="0 0 256 256" width="256" height="256" style="position:absolute;inset:0;color:#8d8f96">
+        <circle cx="128" cy="100" r="46"/><path d="M40 236c0-56 40-92 88-92s88 36 88 92z"/></svg></div>`,
+  },
+  // Drawer rows.
+  home: glyph('home-outline'),
+  myaccount: glyph('person-circle-outline'),
+  order_history: glyph('receipt-outline'),
+  meals: glyph('restaurant-outline'),
+  logistics_icon: glyph('boat-outline'),
+  courier_icon: glyph('bicycle-outline'),
+  trash: glyph('trash-outline'),
+  logout: glyph('log-out-outline'),
+  'notification-bell-ring': glyph('notifications-outline'),
+  // Home service tiles and the banner placeholder.
+  logistics: tile('boat', RED, PINK),
+  courier: tile('bicycle', ROSE, '#8a0a5c'),
+  meal_delivery: tile('fast-food', '#ff5a36', PINK),
+  home_card: {
+    width: 720, height: 340,
+    html: `<div style="position:absolute;inset:0;border-radius:28px;background:linear-gradient(120deg,#1c1e1e,#2a1020 60%,#1c1e1e);display:flex;align-items:center;justify-content:center;opacity:.95">
+      <div style="opacity:.35">${logoMark(140)}</div></div>`,
+  },
+  // Menu and cart marks.
+  veg: {
+    width: 64, height: 64,
+    html: `<div style="position:absolute;inset:4px;border:5px solid #1fa84f;border-radius:8px;display:flex;align-items:center;justify-content:center"><div style="width:26px;height:26px;border-radius:50%;background:#1fa84f"></div></div>`,
+  },
+  nonveg: {
+    width: 64, height: 64,
+    html: `<div style="position:absolute;inset:4px;border:5px solid #b5362a;border-radius:8px;display:flex;align-items:center;justify-content:center"><div style="width:0;height:0;border-left:15px solid transparent;border-right:15px solid transparent;border-bottom:26px solid #b5362a"></div></div>`,
+  },
+  add: {
+    width: 96, height: 96,
+    html: `<div style="position:absolute;inset:4px;border-radius:50%;background:linear-gradient(135deg,${RED},${PINK});color:#fff;padding:22px;box-sizing:border-box">${ionicon('add')}</div>`,
+  },
+  minus: {
+    width: 96, height: 96,
+    html: `<div style="position:absolute;inset:4px;border-radius:50%;background:linear-gradient(135deg,${RED},${PINK});color:#fff;padding:22px;box-sizing:border-box">${ionicon('remove')}</div>`,
+  },
+  cart: glyph('cart-outline'),
+  cart_notification: {
+    width: 96, height: 96,
+    html: `<div style="position:absolute;inset:6px;color:#fff">${ionicon('cart-outline')}</div><div style="position:absolute;right:4px;top:4px;width:28px;height:28px;border-radius:50%;background:${ACCENT};border:3px solid #000"></div>`,
+  },
+};
+
+const wanted = process.argv.slice(2);
+const names = wanted.length ? wanted : Object.keys(assets);
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error('Chromium not found: set CHROMIUM_PATH or install chromium');
+  process.exit(1);
+}
+mkdirSync(outDir, { recursive: true });
+const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--force-color-profile=srgb'] });
+try {
+  const page = await browser.newPage({ deviceScaleFactor: 1 });
+  for (const name of names) {
+    const asset = assets[name];
+    if (!asset) throw new Error(`No asset named ${name}`);
+    await page.setViewportSize({ width: asset.width, height: asset.height });
+    await page.setContent(`<!doctype html><html><head><style>${baseCss()}</style></head><body><div id="a" style="width:${asset.width}px;height:${asset.height}px">${asset.html}</div></body></html>`);
+    await page.evaluate(() => document.fonts.ready);
+    const file = path.join(outDir, `${name}.png`);
+    await page.locator('#a').screenshot({ path: file, omitBackground: true });
+    console.log(`${path.relative(root, file)}  ${asset.width}×${asset.height}  ${(statSync(file).size / 1024).toFixed(1)} KB`);
+  }
+} finally {
+  await browser.close();
+}
