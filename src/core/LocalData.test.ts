@@ -265,3 +265,19 @@ describe('LocalData credentials at rest', () => {
     expect(await localData.getRememberedUser()).toMatchObject({ password: 'pw-cust-SECRET', riderPassword: 'pw-rider-SECRET' });
   });
 });
+
+describe('the global localData', () => {
+  it('follows the platform stores a test puts in place', async () => {
+    const { localData } = await import('./LocalData');
+    const { useFakePlatform } = await import('../testing/platform');
+    const first = useFakePlatform();
+    await localData.saveUserData(ann);
+    expect(first.secureStorage.values.get('token')).toBe('tok-ann');
+
+    const second = useFakePlatform();
+    await expect(localData.getUserDetails()).rejects.toThrow('No session is stored');
+    await localData.saveUserData(bob);
+    expect(second.preferences.values.get('id')).toBe('int:42');
+    expect(first.preferences.values.get('id')).toBe('int:17');
+  });
+});

@@ -140,14 +140,22 @@ export class LocalData {
   constructor(private readonly stores?: LocalDataStores | (() => LocalDataStores)) {}
 
   private get s(): LocalDataStores {
-    if (!this.handles) {
-      const given = this.stores;
-      this.handles =
-        typeof given === 'function'
-          ? given()
-          : (given ?? { preferences: platform.preferences, secureStorage: platform.secureStorage, push: platform.push });
+    const given = this.stores;
+    if (given !== undefined) {
+      const fixed = (this.handles ??= typeof given === 'function' ? given() : given);
+      return fixed;
     }
-    return this.handles;
+    // The platform's stores; when a test swaps them, the memory copy of the old ones goes too.
+    const h = this.handles;
+    if (!h || h.preferences !== platform.preferences || h.secureStorage !== platform.secureStorage || h.push !== platform.push) {
+      if (h) {
+        this.memory.clear();
+        this.versions.clear();
+      }
+      this.handles = { preferences: platform.preferences, secureStorage: platform.secureStorage, push: platform.push };
+      return this.handles;
+    }
+    return h;
   }
 
   // ---- remembered sign-in ----
@@ -298,8 +306,8 @@ export class LocalData {
 
   /** Reads a key: from memory when known, else from its store after every write started before. */
   private read<T extends ValueType>(key: LocalDataKey, type: T): Promise<Typed[T] | undefined> {
-    if (this.memory.has(key)) return Promise.resolve(decode(key, type, this.memory.get(key) ?? null));
     const store = this.storeOf(key);
+    if (this.memory.has(key)) return Promise.resolve(decode(key, type, this.memory.get(key) ?? null));
     return this.enqueue(async () => {
       const raw = await store.get(key);
       if (!this.memory.has(key)) this.memory.set(key, raw);
