@@ -148,7 +148,7 @@ export class LocalData {
     // The platform's stores; when a test swaps them, the memory copy of the old ones goes too.
     const h = this.handles;
     if (!h || h.preferences !== platform.preferences || h.secureStorage !== platform.secureStorage || h.push !== platform.push) {
-      if (h) {
+      if (h && (h.preferences !== platform.preferences || h.secureStorage !== platform.secureStorage)) {
         this.memory.clear();
         this.versions.clear();
       }
