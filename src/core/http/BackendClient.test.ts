@@ -1,0 +1,143 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fakeAdapter, manualFrames } from '../../testing/contractHttp';
+import { ApiService } from '../api/ApiService';
+import { ParseError } from '../json';
+import { LoginModel } from '../model/auth/LoginModel';
+import { SESSION_EXPIRED_MESSAGE } from './AuthInterceptor';
+import { createHttpClient } from './BackendClient';
+import { browserForm, METHOD_OVERRIDE_HEADER } from './transport';
+import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+
+const BASE = 'https://backend.test/';
+
+function setup(status: (url: string) => number, navigatorMounted = true) {
+  const frames = manualFrames();
+  const clearUserData = vi.fn(async () => undefined);
+  const showMessage = vi.fn();
+  const adapter = fakeAdapter((config) => ({ status: status(config.url ?? ''), body: '{"msg":"refused"}' }));
+  const { httpClient, authInterceptor } = createHttpClient({
+    baseUrl: BASE,
+    adapter,
+    auth: { clearUserData, showMessage, afterNextFrame: frames.afterNextFrame, navigatorKey: { currentState: navigatorMounted ? {} : null } },
+  });
+  return { httpClient, authInterceptor, frames, clearUserData, showMessage, api: new ApiService(httpClient, BASE) };
+}
+
+describe('session expiry', () => {
+  it.each([
+    ['the notice path as written', 'api/admins/notice', 401, true],
+    ['the notice path with a leading slash', '/api/admins/notice', 401, true],
+    ['the notice at a full address', 'https://backend.test/api/admins/notice', 401, true],
+    ['another 4xx to the notice', 'api/admins/notice', 403, false],
+    ['a 401 to the order history', 'api/customers/orders', 401, false],
+    ['a 401 to a path that only ends like the notice', 'api/x/api/admins/notice', 401, false],
+  ])('%s: expiry %s', async (_name, url, status, expired) => {
+    const { httpClient, clearUserData, frames, showMessage } = setup(() => status);
+    const outcome = await httpClient.get(url).then(
+      (response) => ({ ok: true, status: response.status, statusText: response.statusText, data: response.data as unknown }),
+      (error: { response?: { status: number } }) => ({ ok: false, status: error.response?.status }),
+    );
+    frames.runFrame();
+    if (expired) {
+      expect(outcome).toEqual({ ok: true, status: 401, statusText: 'Unauthorized', data: undefined });
+      expect(clearUserData).toHaveBeenCalledOnce();
+      expect(showMessage).toHaveBeenCalledWith(SESSION_EXPIRED_MESSAGE);
+    } else {
+      expect(outcome).toEqual({ ok: false, status });
+      expect(clearUserData).not.toHaveBeenCalled();
+      expect(showMessage).not.toHaveBeenCalled();
+    }
+  });
+
+  it('handles parallel expiries once, tells the user after the frame, then is ready again', async () => {
+    const { api, authInterceptor, clearUserData, frames, showMessage } = setup(() => 401);
+    const results = await Promise.allSettled([api.fetchNotice('t1'), api.fetchNotice('t1')]);
+    // both complete with the bodiless replacement, which the operation cannot parse
+    for (const r of results) expect(r.status === 'rejected' && r.reason instanceof ParseError).toBe(true);
+    expect(clearUserData).toHaveBeenCalledOnce();
+    expect(showMessage).not.toHaveBeenCalled();
+    expect([authInterceptor.isHandling, authInterceptor.isNotifying]).toEqual([true, true]);
+
+    frames.runFrame();
+    expect(showMessage).toHaveBeenCalledExactlyOnceWith(SESSION_EXPIRED_MESSAGE);
+    expect([authInterceptor.isHandling, authInterceptor.isNotifying]).toEqual([false, false]);
+
+    await api.fetchNotice('t1').catch(() => undefined);
+    expect(clearUserData).toHaveBeenCalledTimes(2);
+  });
+
+  it('clears the session but shows nothing while no navigator is mounted', async () => {
+    const { api, authInterceptor, clearUserData, frames, showMessage } = setup(() => 401, false);
+    await api.fetchNotice('t1').catch(() => undefined);
+    frames.runFrame();
+    expect(clearUserData).toHaveBeenCalledOnce();
+    expect(showMessage).not.toHaveBeenCalled();
+    expect([authInterceptor.isHandling, authInterceptor.isNotifying]).toEqual([false, false]);
+  });
+
+  it('survives a session store that fails', async () => {
+    const frames = manualFrames();
+    const { httpClient } = createHttpClient({
+      baseUrl: BASE,
+      adapter: fakeAdapter(() => ({ status: 401 })),
+      auth: { clearUserData: () => Promise.reject(new Error('disk full')), showMessage: vi.fn(), afterNextFrame: frames.afterNextFrame, navigatorKey: { currentState: null } },
+    });
+    await expect(httpClient.get('api/admins/notice')).resolves.toMatchObject({ status: 401 });
+  });
+});
+
+describe('logger', () => {
+  const signIn = new LoginModel('keisha@dovaro.test', 'hunter22', 'user', 'fcm-secret-1');
+
+  function loggedClient(enabled: boolean) {
+    const lines: string[] = [];
+    const adapter = fakeAdapter(() => ({ status: 200, body: JSON.stringify({ id: 12, token: 'session-secret-9', success: true, nested: { resetToken: 'r-secret' } }) }));
+    const { httpClient } = createHttpClient({ baseUrl: BASE, adapter, log: { enabled, write: (line) => lines.push(line) } });
+    return { api: new ApiService(httpClient, BASE), lines, httpClient };
+  }
+
+  it('masks the Authorization header and every password and token field in a development build', async () => {
+    const { api, lines, httpClient } = loggedClient(true);
+    await api.signInUser(signIn);
+    await httpClient.put('api/customers/reset-password', { newPassword: 'n-secret', confirmPassword: 'c-secret', list: [{ password: 'deep-secret' }] }, { headers: { Authorization: 'auth-secret' } });
+    const log = lines.join('\n');
+    expect(log).toContain('POST https://backend.test/api/auth/signin');
+    expect(log).toContain('"email":"keisha@dovaro.test"');
+    expect(log).toContain('"password":"***"');
+    expect(log).toContain('"fcm_token":"***"');
+    expect(log).toContain('"token":"***"');
+    expect(log).toContain('"Authorization":"***"');
+    for (const secret of ['hunter22', 'fcm-secret-1', 'session-secret-9', 'r-secret', 'n-secret', 'c-secret', 'deep-secret', 'auth-secret']) {
+      expect(log).not.toContain(secret);
+    }
+  });
+
+  it('writes nothing in a production build', async () => {
+    const console = vi.spyOn(globalThis.console, 'log');
+    const { api, lines } = loggedClient(false);
+    await api.signInUser(signIn);
+    expect(lines).toEqual([]);
+    expect(console).not.toHaveBeenCalled();
+    console.mockRestore();
+  });
+});
+
+describe('browser transport', () => {
+  const config = (method: string, data?: unknown) => ({ method, data, url: 'x', headers: new AxiosHeaders({ 'Content-Type': 'application/json' }) }) as InternalAxiosRequestConfig;
+
+  it('sends a GET with a body as the overridden POST with the same body and headers', () => {
+    const sent = browserForm(config('get', '{"riderId":7}'));
+    expect(sent.method).toBe('post');
+    expect(sent.data).toBe('{"riderId":7}');
+    expect(AxiosHeaders.from(sent.headers).get(METHOD_OVERRIDE_HEADER)).toBe('GET');
+    expect(AxiosHeaders.from(sent.headers).get('Content-Type')).toBe('application/json');
+  });
+
+  it.each([
+    ['a GET without a body', config('get')],
+    ['a GET with an empty body', config('get', '')],
+    ['a PUT with a body', config('put', '{}')],
+  ])('leaves %s unchanged', (_name, original) => {
+    expect(browserForm(original)).toBe(original);
+  });
+});
