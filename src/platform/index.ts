@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { FakeAnalytics, LocalAnalytics, type AnalyticsService } from './analytics';
+import { FakeBackButton, NativeBackButton, NoBackButton, type BackButtonService } from './backButton';
 import { FakeGoogleSignIn, NoGoogleSignIn, type GoogleSignInService } from './googleSignIn';
 import { FakeImagePicker, NativeImagePicker, WebImagePicker, type ImagePickerService } from './imagePicker';
 import { FakeOrientation, NativeOrientation, WebOrientation, type OrientationService } from './orientation';
@@ -14,6 +15,7 @@ import {
 } from './secureStorage';
 
 export type { AnalyticsService } from './analytics';
+export type { BackButtonService } from './backButton';
 export type { GoogleSignInService } from './googleSignIn';
 export type { ImagePickerService, ImageSource, PickedFile, FakePickResult } from './imagePicker';
 export { ImagePermissionError } from './imagePicker';
@@ -25,6 +27,7 @@ export type { SecureStorageService } from './secureStorage';
 export { SecureStorageError } from './secureStorage';
 export {
   FakeAnalytics,
+  FakeBackButton,
   FakeGoogleSignIn,
   FakeImagePicker,
   FakeOrientation,
@@ -44,6 +47,7 @@ export interface Platform {
   permissions: PermissionsService;
   imagePicker: ImagePickerService;
   googleSignIn: GoogleSignInService;
+  backButton: BackButtonService;
 }
 
 /** A platform of in-memory fakes, each open to the test that holds it. */
@@ -56,6 +60,7 @@ export interface FakePlatform extends Platform {
   permissions: FakePermissions;
   imagePicker: FakeImagePicker;
   googleSignIn: FakeGoogleSignIn;
+  backButton: FakeBackButton;
 }
 
 export type PlatformKind = 'native' | 'web' | 'fake';
@@ -78,6 +83,7 @@ export function createFakePlatform(): FakePlatform {
     permissions: new FakePermissions(),
     imagePicker: new FakeImagePicker(),
     googleSignIn: new FakeGoogleSignIn(),
+    backButton: new FakeBackButton(),
   };
 }
 
@@ -95,6 +101,7 @@ function createPlatform(kind: PlatformKind): Platform {
     permissions: native ? new NativePermissions() : new WebPermissions(),
     imagePicker: native ? new NativeImagePicker() : new WebImagePicker(),
     googleSignIn: new NoGoogleSignIn(),
+    backButton: native ? new NativeBackButton() : new NoBackButton(),
   };
   return self;
 }
