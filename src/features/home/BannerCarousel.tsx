@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties, type Poin
 export interface BannerCarouselProps {
   /** Image addresses, one banner per view. */
   images: string[];
-  /** Height of the banner area in pixels. */
-  height: number;
+  /** Height of the banner area (pixels or a CSS length). */
+  height: number | string;
   /** Called with the index of the banner that comes into view. */
   onPageChanged(index: number): void;
   /** Time between automatic turns. */

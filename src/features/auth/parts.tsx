@@ -1,0 +1,66 @@
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+
+/** Closes the on-screen keyboard when a tap lands outside a text field. */
+export function closeKeyboardOutsideFields(event: { target: EventTarget | null }): void {
+  const target = event.target as HTMLElement | null;
+  if (target?.closest('input, textarea, select')) return;
+  const active = document.activeElement as HTMLElement | null;
+  if (active && active !== document.body && active.matches('input, textarea')) active.blur();
+}
+
+/** The screen's background picture at 60 % opacity. */
+export function ScreenBackground(): ReactElement {
+  return <img className="screen-bg" src="assets/primary_bg.png" alt="" aria-hidden="true" />;
+}
+
+/** A square check box with rounded corners and a white tick. */
+export function CheckBox({ checked, onChange, color, label, radius = 5 }: {
+  checked: boolean;
+  onChange: (value: boolean) => void;
+  /** Filling when checked. */
+  color: string;
+  /** Accessible name. */
+  label: string;
+  radius?: number;
+}): ReactElement {
+  return (
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={checked}
+      aria-label={label}
+      onClick={() => onChange(!checked)}
+      style={{
+        width: 20, height: 20, margin: 14, padding: 0, flex: '0 0 auto', boxSizing: 'border-box',
+        borderRadius: radius, border: checked ? 0 : '2px solid #FFFFFF', background: checked ? color : 'transparent',
+        display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer',
+      }}
+    >
+      {checked ? <IonIcon icon={checkmark} aria-hidden="true" style={{ color: '#FFFFFF', fontSize: 18 }} /> : null}
+    </button>
+  );
+}
+
+/** A tappable text in amber. */
+export function AmberLink({ children, onTap, style }: { children: ReactNode; onTap: () => void; style?: CSSProperties }): ReactElement {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{ border: 0, padding: '4px 2px', background: 'transparent', color: '#FFC107', font: 'inherit', cursor: 'pointer', ...style }}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** The white progress indicator shown in place of a busy button. */
+export function BusyIndicator({ height }: { height: string | number }): ReactElement {
+  return (
+    <div role="progressbar" aria-label="Working" style={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <IonSpinner name="circular" style={{ ['--color' as string]: '#FFFFFF', width: 32, height: 32 }} />
+    </div>
+  );
+}

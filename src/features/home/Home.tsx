@@ -1,0 +1,93 @@
+import type { ReactElement } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonIcon } from '@ionic/react';
+import { menu, notifications } from 'ionicons/icons';
+import { useController } from '../../app/route-context';
+import { TextStyles } from '../../ui/TextStyles';
+import { screenHeight, screenWidth } from '../../ui/theme';
+import { HomeController } from './HomeController';
+import { HomeDrawer } from './HomeDrawer';
+import { BannerCarousel, BannerDots } from './BannerCarousel';
+import { defaultHomeDeps } from './defaults';
+import './home.css';
+
+const iconButton = {
+  width: 48, height: 48, border: 0, padding: 0, background: 'transparent', color: '#FFFFFF',
+  display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer',
+} as const;
+
+/** The placeholder shown while the banners load: two shimmering cards. */
+function BannerPlaceholder({ height }: { height: string }): ReactElement {
+  return (
+    <div data-testid="banner-placeholder" style={{ height, display: 'flex', gap: 8, overflow: 'hidden' }}>
+      {[0, 1].map((i) => (
+        <div key={i} className="home-shimmer" style={{ flex: '0 0 86%', height: '100%', borderRadius: 12, overflow: 'hidden', position: 'relative' }}>
+          <img src="assets/home_card.png" alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', opacity: 0.5 }} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** One service tile: its picture (the only tappable part) over its caption in capitals. */
+function Tile({ image, caption, onTap, available }: { image: string; caption: string; onTap: () => void; available: boolean }): ReactElement {
+  return (
+    <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <button
+        type="button"
+        aria-label={caption}
+        aria-disabled={!available || undefined}
+        onClick={onTap}
+        style={{ padding: 0, border: 0, background: 'transparent', cursor: available ? 'pointer' : 'default', width: '100%' }}
+      >
+        <img src={image} alt="" style={{ height: screenHeight(0.15), width: '100%', objectFit: 'contain', display: 'block' }} />
+      </button>
+      <div style={{ height: 10 }} />
+      {new TextStyles({ text: caption.toUpperCase(), color: '#FFFFFF' }).smallText('center')}
+    </div>
+  );
+}
+
+/** The customer's home: banners, the three services, the bell and the drawer. */
+export const Home = observer(function Home(): ReactElement {
+  // The binding's controller is the one in use; this registration finds it.
+  const c = useController(() => new HomeController(defaultHomeDeps()));
+  const bannerHeight = screenHeight(0.225);
+  const hasBanners = c.banners.length > 0;
+  return (
+    <>
+      <header style={{ flex: '0 0 auto', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 4px', background: '#000000' }}>
+        <button type="button" aria-label="Open menu" style={iconButton} onClick={() => c.openDrawer()}>
+          <IonIcon icon={menu} style={{ fontSize: 30 }} aria-hidden="true" />
+        </button>
+        <button type="button" aria-label="Notifications" style={iconButton} onClick={() => c.openNotifications()}>
+          <IonIcon icon={notifications} style={{ fontSize: 30 }} aria-hidden="true" />
+        </button>
+      </header>
+      <div className="screen-body" data-testid="home-screen" style={{ background: '#000000' }}>
+        <div style={{ padding: 8 }}>
+          {c.isLoading
+            ? <BannerPlaceholder height={bannerHeight} />
+            : hasBanners
+              ? <BannerCarousel images={c.banners} height={bannerHeight} onPageChanged={(i) => c.setCurrentBanner(i)} />
+              : null}
+          {!c.isLoading && hasBanners ? <BannerDots count={c.banners.length} current={c.currentBanner} /> : null}
+          <div style={{ height: screenHeight(0.05) }} />
+          <div style={{ width: screenWidth(0.9), margin: '0 auto' }}>
+            <div style={{ display: 'flex', gap: 16 }}>
+              <Tile image="assets/logistics.png" caption="Logistics" available={c.isAvailable('logistics')} onTap={() => { void c.openLogisticsTile(); }} />
+              <Tile image="assets/courier.png" caption="Courier Service" available={c.isAvailable('courier')} onTap={() => c.openCourierTile()} />
+            </div>
+            <div style={{ height: 20 }} />
+            <div style={{ display: 'flex', justifyContent: 'center' }}>
+              <div style={{ width: '50%', display: 'flex' }}>
+                <Tile image="assets/meal_delivery.png" caption="Meal Delivery" available={c.isAvailable('meals')} onTap={() => { void c.openMealsTile(); }} />
+              </div>
+            </div>
+          </div>
+        </div>
+      </div>
+      <HomeDrawer c={c} />
+    </>
+  );
+});

@@ -1,0 +1,69 @@
+import type { ReactElement } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Utils } from '../../ui/Utils';
+import { TextStyles } from '../../ui/TextStyles';
+import { bgGradient, screenHeight } from '../../ui/theme';
+import type { HomeController } from './HomeController';
+
+/** The text before the first space. */
+export function firstWord(name: string): string {
+  const space = name.indexOf(' ');
+  return space < 0 ? name : name.slice(0, space);
+}
+
+/** The home's drawer: the customer's picture and first name, then the eight entries. */
+export const HomeDrawer = observer(function HomeDrawer({ c }: { c: HomeController }): ReactElement {
+  const open = c.isDrawerOpen;
+  const entries: Array<[string, string, () => void]> = [
+    ['Home', 'assets/home.png', () => c.goToHome()],
+    ['My Account', 'assets/myaccount.png', () => c.goToprofile()],
+    ['Order History', 'assets/order_history.png', () => c.goToOrders()],
+    ['Meals', 'assets/meals.png', () => { void c.goToMeals(); }],
+    ['Logistics', 'assets/logistics_icon.png', () => { void c.goToLogistics(); }],
+    ['Courier Service', 'assets/courier_icon.png', () => c.goToCourier()],
+    ['Delete Account', 'assets/trash.png', () => c.deleteAccount()],
+    ['Logout', 'assets/logout.png', () => c.logout()],
+  ];
+  return (
+    <div
+      className="home-drawer-layer"
+      data-open={open}
+      aria-hidden={!open || undefined}
+      inert={!open}
+      style={{ position: 'absolute', inset: 0, zIndex: 20, pointerEvents: open ? 'auto' : 'none' }}
+    >
+      <div
+        data-testid="drawer-scrim"
+        onClick={() => c.closeDrawer()}
+        style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.54)', opacity: open ? 1 : 0, transition: 'opacity 250ms ease-out' }}
+      />
+      <nav
+        aria-label="Menu"
+        data-testid="home-drawer"
+        style={{
+          position: 'absolute', top: 0, bottom: 0, left: 0, width: 'min(304px, 82cqw)', overflowY: 'auto',
+          background: bgGradient, transform: open ? 'translateX(0)' : 'translateX(-100%)', transition: 'transform 250ms cubic-bezier(0.4, 0, 0.2, 1)',
+          boxShadow: open ? '4px 0 16px rgba(0, 0, 0, 0.5)' : 'none',
+        }}
+      >
+        <div style={{ height: screenHeight(0.1) }} />
+        <div style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '0 16px' }}>
+          <img
+            src={c.profileImage || 'assets/user.png'}
+            alt=""
+            data-testid="drawer-picture"
+            onError={(e) => { if (!e.currentTarget.src.endsWith('assets/user.png')) e.currentTarget.src = 'assets/user.png'; }}
+            style={{ width: 60, height: 60, borderRadius: '50%', objectFit: 'cover', flex: '0 0 auto', background: '#181818' }}
+          />
+          <div data-testid="drawer-name" style={{ minWidth: 0 }}>
+            {new TextStyles({ text: firstWord(c.userName), color: '#FFFFFF', ellipsis: true }).mediumText()}
+          </div>
+        </div>
+        <div style={{ height: 15 }} />
+        {entries.map(([title, iconAsset, onTap]) => (
+          <div key={title}>{Utils.listTile({ title, iconAsset, onTap })}</div>
+        ))}
+      </nav>
+    </div>
+  );
+});

@@ -1,0 +1,3 @@
+export { Home } from './Home';
+export { HomeBindings } from './HomeBindings';
+export { HomeController } from './HomeController';
