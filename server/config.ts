@@ -26,6 +26,10 @@ export interface ServerConfig {
   uploadLimit: number;
   /** Log requests (never bodies or credentials). */
   logRequests: boolean;
+  /** Keep password-reset codes in the development outbox page and the log (off: DOVARO_OUTBOX=off). */
+  outbox: boolean;
+  /** Public address of this server for image addresses in answers; empty: the address the client used. */
+  publicUrl: string;
 }
 
 const int = (v: string | undefined, d: number) => (v !== undefined && v !== '' && Number.isFinite(Number(v)) ? Math.trunc(Number(v)) : d);
@@ -53,6 +57,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     bodyLimit: int(env.DOVARO_BODY_LIMIT, 256 * 1024),
     uploadLimit: int(env.DOVARO_UPLOAD_LIMIT, 5 * 1024 * 1024),
     logRequests: flag(env.DOVARO_LOG_REQUESTS),
+    outbox: (env.DOVARO_OUTBOX ?? '').toLowerCase() !== 'off',
+    publicUrl: (env.DOVARO_PUBLIC_URL ?? '').replace(/\/+$/, ''),
   };
 }
 

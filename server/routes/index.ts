@@ -1,5 +1,43 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../app';
+import fastifyMultipart from '@fastify/multipart';
+import type { BackendContext } from '../app';
+import { installApiPlumbing } from '../http/plugin';
+import { authRoutes } from './auth';
+import { passwordResetRoutes } from './customers/password';
+import { customerAccountRoutes } from './customers/account';
+import { mealRoutes } from './customers/meals';
+import { orderRoutes } from './customers/orders';
+import { courierRoutes } from './customers/couriers';
+import { freightRoutes } from './customers/freight';
+import { customerNotificationRoutes } from './customers/notifications';
+import { adminRoutes } from './admins';
+import { riderAccountRoutes } from './riders/account';
+import { riderJobRoutes } from './riders/jobs';
+import { mediaRoutes } from './media';
+import { outboxPages } from './outbox';
 
-/** Registers every backend operation under /api. */
-export async function registerApi(_app: FastifyInstance, _ctx: ServerContext): Promise<void> {}
+/** Registers every backend operation under /api, the images it serves and the development outbox. */
+export async function registerApi(app: FastifyInstance, ctx: BackendContext): Promise<void> {
+  app.decorateRequest('account', null);
+  app.decorateRequest('sessionToken', null);
+  await app.register(fastifyMultipart, { limits: { fileSize: ctx.config.uploadLimit, files: 1 } });
+  await app.register(
+    async (api) => {
+      installApiPlumbing(api);
+      await api.register(authRoutes);
+      await api.register(passwordResetRoutes);
+      await api.register(customerAccountRoutes);
+      await api.register(mealRoutes);
+      await api.register(orderRoutes);
+      await api.register(courierRoutes);
+      await api.register(freightRoutes);
+      await api.register(customerNotificationRoutes);
+      await api.register(adminRoutes);
+      await api.register(riderAccountRoutes);
+      await api.register(riderJobRoutes);
+    },
+    { prefix: '/api' },
+  );
+  await app.register(mediaRoutes);
+  if (ctx.config.outbox) await app.register(outboxPages, { prefix: '/dev' });
+}

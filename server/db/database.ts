@@ -1,0 +1,31 @@
+import Database from 'better-sqlite3';
+import { mkdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import type { ServerConfig } from '../config';
+import { SCHEMA } from './schema';
+
+export type Db = Database.Database;
+
+export const DATABASE_FILE = 'dovaro.sqlite';
+
+/**
+ * Opens (and on first use creates) the backend's SQLite file under the data folder, in WAL mode
+ * with foreign keys on. With `config.fresh` the old file and its uploads are removed first.
+ * Returns whether the database was just created, so the caller knows to seed it.
+ */
+export function openDatabase(config: Pick<ServerConfig, 'dataDir' | 'fresh'>): { db: Db; created: boolean } {
+  mkdirSync(config.dataDir, { recursive: true });
+  const file = path.join(config.dataDir, DATABASE_FILE);
+  if (config.fresh) {
+    for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+    rmSync(path.join(config.dataDir, 'uploads'), { recursive: true, force: true });
+  }
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('busy_timeout = 5000');
+  const existing = db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'accounts'").get() as { n: number };
+  db.exec(SCHEMA);
+  return { db, created: existing.n === 0 };
+}

@@ -1,0 +1,65 @@
+import type { Db } from '../database';
+import { nowIso } from '../../http/format';
+
+export interface CourierRow {
+  id: number;
+  customer_id: number;
+  rider_id: number | null;
+  business_name: string;
+  package_location: string;
+  package_size: string;
+  package_cost: string | null;
+  description: string;
+  already_paid: string;
+  delivery_charge: number;
+  total_price: number;
+  payment_method: string | null;
+  status: string;
+  delivery_time: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export type NewCourier = Pick<CourierRow, 'customer_id' | 'business_name' | 'package_location' | 'package_size' | 'package_cost'
+  | 'description' | 'already_paid' | 'delivery_charge' | 'total_price' | 'status'> & Partial<Pick<CourierRow, 'rider_id' | 'payment_method' | 'delivery_time' | 'created_at'>>;
+
+/** Courier bookings: a parcel collected from a business and carried to the customer. */
+export class CouriersRepository {
+  private readonly insert;
+  private readonly byId;
+  private readonly byCustomer;
+  private readonly riderActive;
+  private readonly riderDelivered;
+  private readonly payment;
+  private readonly assignIf;
+  private readonly deliverIf;
+
+  constructor(private readonly db: Db) {
+    this.insert = db.prepare(`INSERT INTO couriers (customer_id, rider_id, business_name, package_location, package_size, package_cost, description,
+      already_paid, delivery_charge, total_price, payment_method, status, delivery_time, created_at, updated_at)
+      VALUES (@customer_id, @rider_id, @business_name, @package_location, @package_size, @package_cost, @description, @already_paid,
+      @delivery_charge, @total_price, @payment_method, @status, @delivery_time, @created_at, @created_at)`);
+    this.byId = db.prepare<[number], CourierRow>('SELECT * FROM couriers WHERE id = ?');
+    this.byCustomer = db.prepare<[number], CourierRow>('SELECT * FROM couriers WHERE customer_id = ? ORDER BY id');
+    this.riderActive = db.prepare<[number], CourierRow>(`SELECT * FROM couriers WHERE rider_id = ? AND status NOT IN ('Delivered', 'Cancelled') ORDER BY id`);
+    this.riderDelivered = db.prepare<[number], CourierRow>(`SELECT * FROM couriers WHERE rider_id = ? AND status = 'Delivered' ORDER BY updated_at DESC, id DESC`);
+    this.payment = db.prepare('UPDATE couriers SET payment_method = ?, updated_at = ? WHERE id = ?');
+    this.assignIf = db.prepare(`UPDATE couriers SET rider_id = @rider, status = 'Out for delivery', updated_at = @now WHERE id = @id AND status = 'Pending'`);
+    this.deliverIf = db.prepare(`UPDATE couriers SET status = @status, delivery_time = @time, updated_at = @now WHERE id = @id AND status = @from`);
+  }
+
+  create(c: NewCourier): CourierRow {
+    const info = this.insert.run({ rider_id: null, payment_method: null, delivery_time: null, created_at: nowIso(), ...c });
+    return this.find(Number(info.lastInsertRowid))!;
+  }
+
+  find(id: number) { return this.byId.get(id); }
+  forCustomer(customerId: number) { return this.byCustomer.all(customerId); }
+  activeForRider(riderId: number) { return this.riderActive.all(riderId); }
+  deliveredForRider(riderId: number) { return this.riderDelivered.all(riderId); }
+  setPaymentMethod(id: number, method: string) { this.payment.run(method, nowIso(), id); }
+  assign(id: number, riderId: number): boolean { return this.assignIf.run({ id, rider: riderId, now: nowIso() }).changes === 1; }
+  changeStatus(id: number, from: string, status: string, time: string | null): boolean {
+    return this.deliverIf.run({ id, from, status, time, now: nowIso() }).changes === 1;
+  }
+}

@@ -1,0 +1,137 @@
+import type { Db } from '../database';
+import { nowIso } from '../../http/format';
+
+export interface OrderRow {
+  id: number;
+  customer_id: number;
+  rider_id: number | null;
+  status: string;
+  tracking_number: string | null;
+  estimated_time: string | null;
+  total_amount: number;
+  order_price: number;
+  tax_percentage: number;
+  tax_amount: number;
+  platform_fee: number;
+  delivery_partner_fee: number;
+  tip: number;
+  payment_method: string;
+  delivery_address: string;
+  delivery_lat: number;
+  delivery_long: number;
+  phone: string;
+  instructions: string;
+  comments: string | null;
+  delivery_time: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface OrderLineRow {
+  order_id: number;
+  meal_id: number;
+  meal_name: string;
+  restaurant_name: string;
+  quantity: number;
+  price: number;
+  amount: number;
+  cart_index: number;
+}
+
+export interface FeedbackRow {
+  order_id: number;
+  direction: 'rider' | 'user';
+  author_id: number;
+  rated_id: number;
+  rating: number;
+  review: string | null;
+}
+
+export type NewOrder = Omit<OrderRow, 'id' | 'rider_id' | 'tracking_number' | 'estimated_time' | 'comments' | 'delivery_time' | 'created_at' | 'updated_at'> & {
+  created_at?: string;
+  lines: Array<Omit<OrderLineRow, 'order_id'>>;
+};
+
+/** Statuses after which an order is no longer a rider's active job. */
+export const CLOSED_ORDER_STATUSES = ['Delivered', 'Cancelled', 'Rejected'];
+
+export class OrdersRepository {
+  private readonly insert;
+  private readonly insertLine;
+  private readonly byId;
+  private readonly byCustomer;
+  private readonly linesOf;
+  private readonly feedbackOf;
+  private readonly statusIf;
+  private readonly cancelIf;
+  private readonly assignIf;
+  private readonly riderActive;
+  private readonly riderDelivered;
+  private readonly upsertFeedback;
+  private readonly deliveredCount;
+
+  constructor(private readonly db: Db) {
+    this.insert = db.prepare(`INSERT INTO orders (customer_id, status, total_amount, order_price, tax_percentage, tax_amount, platform_fee,
+      delivery_partner_fee, tip, payment_method, delivery_address, delivery_lat, delivery_long, phone, instructions, created_at, updated_at)
+      VALUES (@customer_id, @status, @total_amount, @order_price, @tax_percentage, @tax_amount, @platform_fee, @delivery_partner_fee, @tip,
+      @payment_method, @delivery_address, @delivery_lat, @delivery_long, @phone, @instructions, @created_at, @created_at)`);
+    this.insertLine = db.prepare(`INSERT INTO order_lines (order_id, meal_id, meal_name, restaurant_name, quantity, price, amount, cart_index, position)
+      VALUES (@order_id, @meal_id, @meal_name, @restaurant_name, @quantity, @price, @amount, @cart_index, @position)`);
+    this.byId = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?');
+    this.byCustomer = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC');
+    this.linesOf = db.prepare<[number], OrderLineRow>('SELECT * FROM order_lines WHERE order_id = ? ORDER BY position');
+    this.feedbackOf = db.prepare<[number, string], FeedbackRow>('SELECT * FROM feedback WHERE order_id = ? AND direction = ?');
+    this.statusIf = db.prepare(`UPDATE orders SET status = @status, delivery_time = coalesce(@delivery_time, delivery_time), updated_at = @now
+      WHERE id = @id AND status = @from`);
+    this.cancelIf = db.prepare(`UPDATE orders SET status = 'Cancelled', comments = @comments, updated_at = @now WHERE id = @id AND status = 'Pending'`);
+    this.assignIf = db.prepare(`UPDATE orders SET status = 'Confirmed', rider_id = @rider, tracking_number = @tracking, estimated_time = @eta,
+      updated_at = @now WHERE id = @id AND status = 'Pending'`);
+    this.riderActive = db.prepare<[number], OrderRow>(
+      `SELECT * FROM orders WHERE rider_id = ? AND status NOT IN ('Delivered', 'Cancelled', 'Rejected') ORDER BY id`,
+    );
+    this.riderDelivered = db.prepare<[number], OrderRow>(`SELECT * FROM orders WHERE rider_id = ? AND status = 'Delivered' ORDER BY updated_at DESC, id DESC`);
+    this.upsertFeedback = db.prepare(`INSERT INTO feedback (order_id, direction, author_id, rated_id, rating, review, created_at)
+      VALUES (@order_id, @direction, @author_id, @rated_id, @rating, @review, @now)
+      ON CONFLICT (order_id, direction) DO UPDATE SET rating = excluded.rating, review = excluded.review, created_at = excluded.created_at`);
+    this.deliveredCount = db.prepare<[{ rider: number }], { n: number }>(`SELECT
+      (SELECT count(*) FROM orders WHERE rider_id = @rider AND status = 'Delivered') +
+      (SELECT count(*) FROM couriers WHERE rider_id = @rider AND status = 'Delivered') +
+      (SELECT count(*) FROM packages WHERE rider_id = @rider AND status = 'Delivered') AS n`);
+  }
+
+  create(order: NewOrder): OrderRow {
+    const id = this.db.transaction(() => {
+      const { lines, ...row } = order;
+      const info = this.insert.run({ ...row, created_at: row.created_at ?? nowIso() });
+      const orderId = Number(info.lastInsertRowid);
+      lines.forEach((line, position) => this.insertLine.run({ ...line, order_id: orderId, position }));
+      return orderId;
+    })();
+    return this.find(id)!;
+  }
+
+  find(id: number) { return this.byId.get(id); }
+  forCustomer(customerId: number) { return this.byCustomer.all(customerId); }
+  lines(orderId: number) { return this.linesOf.all(orderId); }
+  feedback(orderId: number, direction: 'rider' | 'user') { return this.feedbackOf.get(orderId, direction); }
+  activeForRider(riderId: number) { return this.riderActive.all(riderId); }
+  deliveredForRider(riderId: number) { return this.riderDelivered.all(riderId); }
+  deliveriesBy(riderId: number) { return this.deliveredCount.get({ rider: riderId })!.n; }
+
+  /** Moves an order on only from the status the caller saw, so two changes cannot both apply. */
+  changeStatus(id: number, from: string, status: string, deliveryTime: string | null = null): boolean {
+    return this.statusIf.run({ id, from, status, delivery_time: deliveryTime, now: nowIso() }).changes === 1;
+  }
+
+  cancel(id: number, comments: string): boolean {
+    return this.cancelIf.run({ id, comments, now: nowIso() }).changes === 1;
+  }
+
+  confirm(id: number, riderId: number, tracking: string, eta: string): boolean {
+    return this.assignIf.run({ id, rider: riderId, tracking, eta, now: nowIso() }).changes === 1;
+  }
+
+  saveFeedback(f: FeedbackRow): void {
+    this.upsertFeedback.run({ ...f, now: nowIso() });
+  }
+}

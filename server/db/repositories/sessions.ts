@@ -1,0 +1,47 @@
+import type { Db } from '../database';
+import { newToken, sha256 } from '../../auth/tokens';
+import { nowIso } from '../../http/format';
+
+/** Session tokens: the raw token goes to the client once; only its SHA-256 is kept. */
+export class SessionsRepository {
+  private readonly insert;
+  private readonly lookup;
+  private readonly touch;
+  private readonly remove;
+  private readonly removeAll;
+
+  constructor(db: Db) {
+    this.insert = db.prepare('INSERT INTO sessions (token_hash, account_id, created_at, last_used_at) VALUES (?, ?, ?, ?)');
+    this.lookup = db.prepare<[string], { account_id: number; last_used_at: string }>(
+      'SELECT s.account_id, s.last_used_at FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ? AND a.active = 1',
+    );
+    this.touch = db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?');
+    this.remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
+    this.removeAll = db.prepare('DELETE FROM sessions WHERE account_id = ?');
+  }
+
+  /** Starts a session and returns the raw token. */
+  start(accountId: number): string {
+    const token = newToken();
+    const now = nowIso();
+    this.insert.run(sha256(token), accountId, now, now);
+    return token;
+  }
+
+  /** The account of a live session, or undefined for an unknown or ended token. */
+  accountFor(token: string): number | undefined {
+    const hash = sha256(token);
+    const row = this.lookup.get(hash);
+    // Last use is recorded at most once a minute, so reads stay reads.
+    if (row && Date.now() - Date.parse(row.last_used_at) > 60_000) this.touch.run(nowIso(), hash);
+    return row?.account_id;
+  }
+
+  end(token: string): void {
+    this.remove.run(sha256(token));
+  }
+
+  endAll(accountId: number): void {
+    this.removeAll.run(accountId);
+  }
+}

@@ -1,0 +1,24 @@
+import type { Db } from '../database';
+import { nowIso } from '../../http/format';
+
+export interface UploadRow { id: number; account_id: number | null; file_name: string; mime_type: string; size: number; created_at: string }
+
+/** Stored upload files; the file name is chosen by the server and is the only key a request can name. */
+export class UploadsRepository {
+  private readonly insert;
+  private readonly byName;
+  private readonly owner;
+
+  constructor(db: Db) {
+    this.insert = db.prepare('INSERT INTO uploads (account_id, file_name, mime_type, size, created_at) VALUES (?, ?, ?, ?, ?)');
+    this.byName = db.prepare<[string], UploadRow>('SELECT * FROM uploads WHERE file_name = ?');
+    this.owner = db.prepare('UPDATE uploads SET account_id = ? WHERE id = ?');
+  }
+
+  add(accountId: number | null, fileName: string, mimeType: string, size: number): number {
+    return Number(this.insert.run(accountId, fileName, mimeType, size, nowIso()).lastInsertRowid);
+  }
+
+  findByName(name: string) { return this.byName.get(name); }
+  setOwner(id: number, accountId: number) { this.owner.run(accountId, id); }
+}

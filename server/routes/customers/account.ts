@@ -1,0 +1,86 @@
+import type { FastifyInstance } from 'fastify';
+import { badRequest, conflict, ok } from '../../http/envelope';
+import { ensureSelf, requireAuth } from '../../http/auth';
+import { idParam } from '../../http/schemas';
+import { PARISHES } from '../../seed/parishes';
+import { EMAIL } from '../auth';
+import { linker } from '../records';
+
+const text = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
+
+const profileBody = {
+  type: 'object',
+  properties: {
+    id: { type: ['integer', 'null'] },
+    name: text(120),
+    email: text(320),
+    gender: text(40),
+    profileImgUrl: text(2000),
+    phoneNumber: text(40),
+    localAddress: text(300),
+    city: text(60),
+  },
+} as const;
+
+interface ProfileBody {
+  id?: number | null;
+  name?: string | null;
+  email?: string | null;
+  gender?: string | null;
+  profileImgUrl?: string | null;
+  phoneNumber?: string | null;
+  localAddress?: string | null;
+  city?: string | null;
+}
+
+/** The customer's own account: banners of the home screen, profile, logout. */
+export async function customerAccountRoutes(app: FastifyInstance) {
+  const { repos } = app.ctx;
+  const auth = requireAuth('user');
+
+  app.get('/customers/sliding-images', { preHandler: auth }, async (request) => {
+    const link = linker(request);
+    return ok('Banners fetched successfully', repos.catalogue.images('banner').map((a) => ({ id: a.id, imageUrl: link(`/media/ads/${a.id}.svg`) })));
+  });
+
+  app.put<{ Params: { id: string } }>('/customers/logout/:id', { schema: { params: idParam() }, preHandler: auth }, async (request) => {
+    const account = ensureSelf(request, Number(request.params.id));
+    repos.sessions.end(request.sessionToken!);
+    // A signed-out phone gets no more pushes for this account.
+    repos.accounts.setDeviceToken(account.id, '');
+    return ok('Logged out successfully');
+  });
+
+  app.get<{ Params: { id: string } }>('/customers/:id', { schema: { params: idParam() }, preHandler: auth }, async (request) => {
+    const a = ensureSelf(request, Number(request.params.id));
+    return ok('Profile fetched successfully', {
+      id: a.id,
+      name: a.name,
+      email: a.email,
+      gender: a.gender,
+      profileImgUrl: linker(request)(a.profile_img),
+      phoneNumber: a.phone,
+      localAddress: a.local_address,
+      city: a.city,
+    });
+  });
+
+  app.put<{ Params: { id: string }; Body: ProfileBody }>(
+    '/customers/:id',
+    { schema: { params: idParam(), body: profileBody }, preHandler: auth },
+    async (request) => {
+      const a = ensureSelf(request, Number(request.params.id));
+      const b = request.body ?? {};
+      const name = b.name ?? a.name;
+      const email = (b.email ?? a.email ?? '').trim();
+      const city = b.city ?? a.city;
+      if (!name.trim()) throw badRequest('Name must not be empty');
+      if (!EMAIL.test(email)) throw badRequest('Email format is invalid');
+      if (city && !(PARISHES as readonly string[]).includes(city)) throw badRequest('Please choose one of the parishes');
+      if (repos.accounts.findByEmail(email).some((o) => o.role === 'user' && o.id !== a.id)) throw conflict('An account with this email already exists');
+      // The stored picture stays: this update carries no image, only the picked file's name or the old address.
+      repos.accounts.updateProfile(a.id, { name, email, phone: b.phoneNumber ?? a.phone, localAddress: b.localAddress ?? a.local_address, city });
+      return ok('Profile updated successfully');
+    },
+  );
+}

@@ -1,0 +1,77 @@
+import type { FastifyInstance } from 'fastify';
+import { badRequest, notFound, ok } from '../../http/envelope';
+import { ensureSelf, me, requireAuth } from '../../http/auth';
+import { idParam, int, PAYMENT_METHODS } from '../../http/schemas';
+import { cents } from '../../http/format';
+import { courierRecord } from '../records';
+
+const createBody = {
+  type: 'object',
+  required: ['userId', 'businessName', 'packageLocation', 'packageSize', 'alreadyPaid', 'description'],
+  properties: {
+    userId: int,
+    businessName: { type: 'string', minLength: 1, maxLength: 200 },
+    packageLocation: { type: 'string', minLength: 1, maxLength: 300 },
+    packageSize: { type: 'string', minLength: 1, maxLength: 20 },
+    alreadyPaid: { type: 'string', enum: ['Yes', 'No'] },
+    packageCost: { type: 'string', maxLength: 20 },
+    description: { type: 'string', minLength: 1, maxLength: 2000 },
+  },
+} as const;
+
+interface CreateBody { userId: number; businessName: string; packageLocation: string; packageSize: string; alreadyPaid: 'Yes' | 'No'; packageCost?: string; description: string }
+
+export const paymentBody = { type: 'object', required: ['paymentMethod'], properties: { paymentMethod: { type: 'string', enum: PAYMENT_METHODS } } } as const;
+
+/**
+ * The price of a courier job: a base charge plus a little per size unit, capped; the total adds
+ * the amount the rider collects at the business when the parcel is not paid for yet.
+ */
+export function priceCourier(size: string, alreadyPaid: 'Yes' | 'No', cost: string | undefined): { deliveryCharge: number; total: number } {
+  const units = Math.min(Math.max(Number.parseFloat(size) || 1, 1), 50);
+  const deliveryCharge = cents(5 + 0.5 * (units - 1));
+  const collect = alreadyPaid === 'No' ? Number.parseFloat(cost ?? '') || 0 : 0;
+  return { deliveryCharge, total: cents(deliveryCharge + collect) };
+}
+
+/** Customers' courier bookings. */
+export async function courierRoutes(app: FastifyInstance) {
+  const { repos, simulation } = app.ctx;
+  const auth = requireAuth('user');
+
+  app.get<{ Params: { userId: string } }>('/customers/courier/:userId', { schema: { params: idParam('userId') }, preHandler: auth }, async (request) => {
+    const customer = ensureSelf(request, Number(request.params.userId));
+    return ok('Couriers fetched successfully', repos.couriers.forCustomer(customer.id).map((c) => courierRecord(c, customer)));
+  });
+
+  app.post<{ Params: { id: string }; Body: CreateBody }>(
+    '/customers/courier/:id',
+    { schema: { params: idParam(), body: createBody }, preHandler: auth },
+    async (request) => {
+      const customer = ensureSelf(request, Number(request.params.id));
+      const b = request.body;
+      if (b.userId !== customer.id) throw badRequest('userId must be your own id');
+      if (b.alreadyPaid === 'No' && !b.packageCost?.trim()) throw badRequest('Please enter the cost to collect for an unpaid package');
+      if (b.packageCost !== undefined && b.packageCost !== '' && !/^[0-9]+(\.[0-9]{1,2})?$/.test(b.packageCost)) throw badRequest('packageCost must be an amount in digits');
+      const price = priceCourier(b.packageSize, b.alreadyPaid, b.packageCost);
+      const courier = repos.couriers.create({
+        customer_id: customer.id, business_name: b.businessName, package_location: b.packageLocation, package_size: b.packageSize,
+        package_cost: b.packageCost ?? null, description: b.description, already_paid: b.alreadyPaid, delivery_charge: price.deliveryCharge,
+        total_price: price.total, status: 'Pending',
+      });
+      simulation.courierBooked(courier.id);
+      return ok('Courier booked successfully', { id: courier.id, deliveryCharge: courier.delivery_charge, totalPrice: courier.total_price });
+    },
+  );
+
+  app.put<{ Params: { id: string }; Body: { paymentMethod: string } }>(
+    '/customers/courier-payment-method/:id',
+    { schema: { params: idParam(), body: paymentBody }, preHandler: auth },
+    async (request) => {
+      const courier = repos.couriers.find(Number(request.params.id));
+      if (!courier || courier.customer_id !== me(request).id) throw notFound('Courier booking not found');
+      repos.couriers.setPaymentMethod(courier.id, request.body.paymentMethod);
+      return ok('Payment method updated successfully');
+    },
+  );
+}

@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify';
+import { notFound, ok } from '../../http/envelope';
+import { ensureSelf, me, requireAuth } from '../../http/auth';
+import { idParam, int } from '../../http/schemas';
+import { getWithBody } from '../../http/routing';
+import { readForm, requireImage } from '../../uploads/multipart';
+import { storeImage } from '../../uploads/images';
+import { linker, packageRecord } from '../records';
+import { paymentBody } from './couriers';
+
+const userIdBody = { type: 'object', required: ['userId'], properties: { userId: int } } as const;
+
+/** Customers' freight packages, the warehouse address and invoice uploads. */
+export async function freightRoutes(app: FastifyInstance) {
+  const { repos, config } = app.ctx;
+  const auth = requireAuth('user');
+
+  getWithBody(app, '/customers/packages', { schema: { body: userIdBody }, preHandler: auth }, async (request) => {
+    const customer = ensureSelf(request, (request.body as { userId: number }).userId);
+    const link = linker(request);
+    return ok('Packages fetched successfully', repos.packages.forCustomer(customer.id).map((p) => packageRecord(p, customer, link)));
+  });
+
+  app.get('/customers/packages-address', { preHandler: auth }, async () => {
+    return ok('Address fetched successfully', { address: repos.catalogue.settings(1)!.warehouse_address });
+  });
+
+  app.put<{ Params: { id: string }; Body: { paymentMethod: string } }>(
+    '/customers/payment-method/:id',
+    { schema: { params: idParam(), body: paymentBody }, preHandler: auth },
+    async (request) => {
+      const pkg = repos.packages.find(Number(request.params.id));
+      if (!pkg || pkg.customer_id !== me(request).id) throw notFound('Package not found');
+      repos.packages.setPaymentMethod(pkg.id, request.body.paymentMethod);
+      return ok('Payment method updated successfully');
+    },
+  );
+
+  app.put<{ Params: { id: string } }>('/customers/invoice/:id', { schema: { params: idParam() }, preHandler: auth }, async (request) => {
+    const pkg = repos.packages.find(Number(request.params.id));
+    if (!pkg || pkg.customer_id !== me(request).id) throw notFound('Package not found');
+    const form = await readForm(request, ['invoiceImg'], config.uploadLimit);
+    const image = requireImage(form, 'invoiceImg', 'Please select an image');
+    const fileName = storeImage(config.dataDir, image.bytes, image.kind);
+    const uploadId = repos.uploads.add(pkg.customer_id, fileName, image.kind.mime, image.bytes.length);
+    repos.packages.setInvoice(pkg.id, uploadId);
+    return ok('Invoice uploaded successfully', { invoiceImg: linker(request)(`/uploads/${fileName}`) });
+  });
+}

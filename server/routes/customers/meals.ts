@@ -1,0 +1,59 @@
+import type { FastifyInstance } from 'fastify';
+import { notFound, ok } from '../../http/envelope';
+import { me, requireAuth } from '../../http/auth';
+import { idParam } from '../../http/schemas';
+import { categoryRecord, linker, mealRecord, restaurantRecord } from '../records';
+
+const byCategoryQuery = {
+  type: 'object',
+  required: ['restaurantId', 'categoryId'],
+  properties: { restaurantId: { type: 'string', pattern: '^[0-9]{1,12}$' }, categoryId: { type: 'string', pattern: '^[0-9]{1,12}$' } },
+} as const;
+
+/** The meals catalogue: restaurants of the customer's parish, menus, promotions and charges. */
+export async function mealRoutes(app: FastifyInstance) {
+  const { repos } = app.ctx;
+  const auth = requireAuth('user');
+
+  app.get('/customers/restaurant', { preHandler: auth }, async (request) => {
+    const link = linker(request);
+    return ok('Restaurants fetched successfully', repos.catalogue.restaurants(me(request).city).map((r) => restaurantRecord(r, link)));
+  });
+
+  app.get<{ Params: { id: string } }>('/customers/restaurant/:id/categories', { schema: { params: idParam() }, preHandler: auth }, async (request) => {
+    const restaurant = repos.catalogue.findRestaurant(Number(request.params.id));
+    if (!restaurant) throw notFound('Restaurant not found');
+    const link = linker(request);
+    return ok('Categories fetched successfully', repos.catalogue.categories(restaurant.id).map((c) => categoryRecord(c, link)));
+  });
+
+  app.get('/customers/meals', { preHandler: auth }, async (request) => {
+    const link = linker(request);
+    // This answer has no "code" or "success": the app's record for it reads "msg" and "data" only.
+    return { msg: 'Meals fetched successfully', data: repos.catalogue.meals(me(request).city).map((m) => mealRecord(m, link)) };
+  });
+
+  app.get<{ Querystring: { restaurantId: string; categoryId: string } }>(
+    '/customers/restaurant/category/item',
+    { schema: { querystring: byCategoryQuery }, preHandler: auth },
+    async (request) => {
+      const restaurantId = Number(request.query.restaurantId);
+      const category = repos.catalogue.findCategory(Number(request.query.categoryId));
+      if (!repos.catalogue.findRestaurant(restaurantId)) throw notFound('Restaurant not found');
+      if (!category || category.restaurant_id !== restaurantId) throw notFound('This restaurant has no such category');
+      const link = linker(request);
+      return ok('Meals fetched successfully', repos.catalogue.mealsByCategory(restaurantId, category.id).map((m) => mealRecord(m, link)));
+    },
+  );
+
+  app.get('/customers/meal-promotion-images', { preHandler: auth }, async (request) => {
+    const link = linker(request);
+    return ok('Promotions fetched successfully', repos.catalogue.images('promotion').map((a) => ({ id: a.id, imageUrl: link(`/media/ads/${a.id}.svg`) })));
+  });
+
+  app.get<{ Params: { id: string } }>('/customers/default-settings/:id', { schema: { params: idParam() }, preHandler: auth }, async (request) => {
+    const s = repos.catalogue.settings(Number(request.params.id));
+    if (!s) throw notFound('Settings not found');
+    return ok('Settings fetched successfully', { id: s.id, deliveryCharge: s.delivery_charge, tax: s.tax, platformFee: s.platform_fee });
+  });
+}

@@ -1,0 +1,158 @@
+import type { FastifyInstance } from 'fastify';
+import { ApiError, badRequest, conflict, forbidden, notFound, ok } from '../../http/envelope';
+import { ensureSelf, me, requireAuth } from '../../http/auth';
+import { idParam, int, latLong, num } from '../../http/schemas';
+import { cents, round4 } from '../../http/format';
+import { getWithBody } from '../../http/routing';
+import { orderDetailsRecord, orderHistoryRecord } from '../records';
+
+export const ORDER_PAYMENT_METHODS = ['Cash on Delivery', 'Card', 'E-Transaction'];
+
+const placeOrderBody = {
+  type: 'object',
+  required: ['userId', 'orders', 'totalAmount', 'deliveryAddress', 'phone', 'latLong', 'instructions', 'tax', 'paymentMethod', 'platformFee', 'deliveryPartnerFee', 'tip', 'orderPrice'],
+  properties: {
+    userId: int,
+    orders: {
+      type: 'array',
+      minItems: 1,
+      maxItems: 100,
+      items: {
+        type: 'object',
+        required: ['mealId', 'quantity', 'price'],
+        properties: {
+          mealId: int,
+          quantity: { type: 'integer', minimum: 1, maximum: 99 },
+          price: num,
+          label: { type: ['string', 'null'], maxLength: 200 },
+          isVeg: { type: ['boolean', 'null'] },
+          cartIndex: { type: ['integer', 'null'] },
+        },
+      },
+    },
+    totalAmount: num,
+    deliveryAddress: { type: 'string', maxLength: 500 },
+    phone: { type: 'string', maxLength: 40 },
+    latLong,
+    instructions: { type: 'string', maxLength: 1000 },
+    tax: { type: 'object', properties: { percentage: { type: ['number', 'null'] }, amount: { type: ['number', 'null'] } } },
+    paymentMethod: { type: 'string', enum: ORDER_PAYMENT_METHODS },
+    platformFee: num,
+    deliveryPartnerFee: num,
+    tip: { type: 'number', minimum: 0, maximum: 10000 },
+    orderPrice: num,
+  },
+} as const;
+
+interface PlaceOrderBody {
+  userId: number;
+  orders: Array<{ mealId: number; quantity: number; price: number; label?: string | null; isVeg?: boolean | null; cartIndex?: number | null }>;
+  totalAmount: number;
+  deliveryAddress: string;
+  phone: string;
+  latLong: { lat: number; long: number };
+  instructions: string;
+  tax: { percentage?: number | null; amount?: number | null };
+  paymentMethod: string;
+  platformFee: number;
+  deliveryPartnerFee: number;
+  tip: number;
+  orderPrice: number;
+}
+
+const userIdBody = { type: 'object', required: ['userId'], properties: { userId: int } } as const;
+const cancelBody = { type: 'object', required: ['orderId', 'comments'], properties: { orderId: int, comments: { type: 'string', maxLength: 1000 } } } as const;
+export const reviewBody = {
+  type: 'object',
+  required: ['orderId', 'rating'],
+  properties: {
+    riderId: { type: ['integer', 'null'] },
+    userId: { type: ['integer', 'null'] },
+    orderId: int,
+    rating: { type: 'number', minimum: 0, maximum: 5 },
+    review: { type: ['string', 'null'], maxLength: 2000 },
+  },
+} as const;
+
+export interface ReviewBody { riderId?: number | null; userId?: number | null; orderId: number; rating: number; review?: string | null }
+
+/** Customers' meal orders: placing, history, details, cancellation and rating the rider. */
+export async function orderRoutes(app: FastifyInstance) {
+  const { repos, notifier, simulation } = app.ctx;
+  const auth = requireAuth('user');
+
+  app.post<{ Body: PlaceOrderBody }>('/customers/orders/place', { schema: { body: placeOrderBody }, preHandler: auth }, async (request) => {
+    const b = request.body;
+    const customer = me(request);
+    if (b.userId !== customer.id) throw forbidden('You can only place orders for your own account');
+    if (!b.phone) throw badRequest('Please enter your phone number');
+    if (!b.deliveryAddress.trim()) throw badRequest('Please select a location first');
+    const settings = repos.catalogue.settings(1)!;
+
+    // Amounts come from the menu and the service's charges, never from the request.
+    const lines = b.orders.map((line, position) => {
+      const meal = repos.catalogue.findMeal(line.mealId);
+      if (!meal) throw badRequest(`Meal ${line.mealId} is not on the menu`);
+      if (Math.abs(meal.price - line.price) > 0.001) throw conflict(`The price of ${meal.name} has changed. Please refresh the menu.`);
+      return {
+        meal_id: meal.id, meal_name: meal.name, restaurant_name: meal.restaurant_name, quantity: line.quantity, price: meal.price,
+        amount: cents(meal.price * line.quantity), cart_index: line.cartIndex ?? position,
+      };
+    });
+    const itemTotal = lines.reduce((sum, l) => sum + l.price * l.quantity, 0);
+    const taxAmount = round4((itemTotal * settings.tax) / 100);
+    const total = itemTotal + taxAmount + b.tip + settings.delivery_charge + settings.platform_fee;
+    if (Math.abs(total - b.totalAmount) > 0.01) {
+      throw conflict(`The order total should be $ ${total.toFixed(2)} with the current charges. Please refresh and try again.`);
+    }
+    const order = repos.orders.create({
+      customer_id: customer.id, status: 'Pending', total_amount: total, order_price: itemTotal, tax_percentage: settings.tax, tax_amount: taxAmount,
+      platform_fee: settings.platform_fee, delivery_partner_fee: settings.delivery_charge, tip: b.tip, payment_method: b.paymentMethod,
+      delivery_address: b.deliveryAddress, delivery_lat: b.latLong.lat, delivery_long: b.latLong.long, phone: b.phone,
+      instructions: b.instructions, lines,
+    });
+    notifier.orderStatus(order, 'Pending');
+    simulation.orderPlaced(order.id);
+    return ok('Order placed successfully', { orderId: order.id });
+  });
+
+  getWithBody(app, '/customers/orders', { schema: { body: userIdBody }, preHandler: auth }, async (request) => {
+    const { userId } = request.body as { userId: number };
+    const customer = ensureSelf(request, userId);
+    return ok('Orders fetched successfully', repos.orders.forCustomer(customer.id).map((o) => orderHistoryRecord(repos, o)));
+  });
+
+  app.get<{ Params: { id: string } }>('/customers/orders/:id', { schema: { params: idParam() }, preHandler: auth }, async (request) => {
+    const order = repos.orders.find(Number(request.params.id));
+    if (!order || order.customer_id !== me(request).id) throw notFound('Order not found');
+    return ok('Order fetched successfully', [orderDetailsRecord(repos, order)]);
+  });
+
+  app.put<{ Body: { orderId: number; comments: string } }>('/customers/orders/cancel', { schema: { body: cancelBody }, preHandler: auth }, async (request) => {
+    const order = repos.orders.find(request.body.orderId);
+    if (!order || order.customer_id !== me(request).id) throw notFound('Order not found');
+    if (!request.body.comments.trim()) throw badRequest('Please provide a reason');
+    if (order.status !== 'Pending' || !repos.orders.cancel(order.id, request.body.comments)) {
+      throw conflict(`Order #${order.id} can no longer be cancelled`);
+    }
+    notifier.orderStatus(repos.orders.find(order.id)!, 'Cancelled');
+    return ok('Order cancelled successfully');
+  });
+
+  app.post<{ Params: { id: string }; Body: ReviewBody }>(
+    '/customers/feedback/:id',
+    { schema: { params: idParam(), body: reviewBody }, preHandler: auth },
+    async (request) => {
+      const customer = ensureSelf(request, Number(request.params.id));
+      const order = repos.orders.find(request.body.orderId);
+      if (!order || order.customer_id !== customer.id) throw notFound('Order not found');
+      if (order.status !== 'Delivered' || !order.rider_id) throw new ApiError(409, 'Only delivered orders can be rated');
+      if (request.body.riderId !== undefined && request.body.riderId !== null && request.body.riderId !== 0 && request.body.riderId !== order.rider_id) {
+        throw badRequest('This rider did not deliver the order');
+      }
+      repos.orders.saveFeedback({ order_id: order.id, direction: 'rider', author_id: customer.id, rated_id: order.rider_id, rating: request.body.rating, review: request.body.review ?? null });
+      repos.accounts.refreshRating(order.rider_id, 'rider');
+      return ok('Thank you for rating your rider');
+    },
+  );
+}

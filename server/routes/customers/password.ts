@@ -1,0 +1,84 @@
+import type { FastifyInstance } from 'fastify';
+import { randomBytes, randomInt } from 'node:crypto';
+import { hashPassword } from '../../auth/passwords';
+import { newToken, sameHash, sha256 } from '../../auth/tokens';
+import { ApiError, badRequest, notFound, ok } from '../../http/envelope';
+import { displayDate } from '../../http/format';
+
+export const CODE_LIFETIME_MS = 10 * 60 * 1000;
+export const RESET_TOKEN_LIFETIME_MS = 10 * 60 * 1000;
+export const MAX_TRIES = 5;
+
+const emailBody = { type: 'object', required: ['email'], properties: { email: { type: 'string', maxLength: 320 } } } as const;
+const verifyBody = {
+  type: 'object',
+  required: ['email', 'otp'],
+  properties: { email: { type: 'string', maxLength: 320 }, otp: { type: ['integer', 'string'], maxLength: 12 } },
+} as const;
+const resetBody = {
+  type: 'object',
+  required: ['resetToken', 'newPassword', 'confirmPassword'],
+  properties: {
+    resetToken: { type: 'string', maxLength: 200 },
+    newPassword: { type: 'string', maxLength: 256 },
+    confirmPassword: { type: 'string', maxLength: 256 },
+  },
+} as const;
+
+const codeHash = (salt: string, code: string) => sha256(`${salt}:${code}`);
+
+/** Password reset by a six-digit one-time code, then a single-use reset token. */
+export async function passwordResetRoutes(app: FastifyInstance) {
+  const { repos, outbox, config } = app.ctx;
+
+  app.post<{ Body: { email: string } }>('/customers/request-otp', { schema: { body: emailBody } }, async (request) => {
+    const account = repos.accounts.findByEmail(request.body.email)[0];
+    if (!account) throw notFound('No account found with this email');
+    // Codes start with a non-zero digit: the app sends the code as a JSON number, which would drop a leading 0.
+    const code = String(randomInt(100000, 1000000));
+    const salt = randomBytes(16).toString('hex');
+    const expiresAt = Date.now() + CODE_LIFETIME_MS;
+    repos.resets.create(account.id, salt, codeHash(salt, code), expiresAt);
+    if (config.outbox) {
+      outbox.add({ email: account.email!, code, createdAt: new Date().toISOString(), expiresAt: new Date(expiresAt).toISOString() });
+      // This local server sends no e-mail: the development log stands in for the message.
+      console.log(`[outbox] password reset code for ${account.email}: ${code} (valid until ${displayDate(new Date(expiresAt).toISOString())})`);
+    }
+    return ok('OTP sent to your email');
+  });
+
+  app.post<{ Body: { email: string; otp: number | string } }>('/customers/verify-otp', { schema: { body: verifyBody } }, async (request) => {
+    const account = repos.accounts.findByEmail(request.body.email)[0];
+    const pending = account ? repos.resets.pendingFor(account.id) : undefined;
+    if (!account || !pending) throw badRequest('No OTP was requested for this email. Please request a new one.');
+    if (pending.tries >= MAX_TRIES) throw new ApiError(429, 'Too many attempts. Please request a new OTP.');
+    if (Date.now() > pending.code_expires_at) throw badRequest('OTP has expired. Please request a new one.');
+    const given = String(request.body.otp).trim();
+    if (!/^[0-9]{6}$/.test(given) || !sameHash(codeHash(pending.code_salt, given), pending.code_hash)) {
+      repos.resets.countTry(pending.id);
+      throw badRequest(pending.tries + 1 >= MAX_TRIES ? 'Invalid OTP. Too many attempts: please request a new OTP.' : 'Invalid OTP');
+    }
+    const resetToken = newToken();
+    repos.resets.markVerified(pending.id, sha256(resetToken), Date.now() + RESET_TOKEN_LIFETIME_MS);
+    return { code: 200, success: true, msg: 'OTP verified', resetToken };
+  });
+
+  app.post<{ Body: { resetToken: string; newPassword: string; confirmPassword: string } }>(
+    '/customers/reset-password',
+    { schema: { body: resetBody } },
+    async (request) => {
+      const { resetToken, newPassword, confirmPassword } = request.body;
+      if (newPassword !== confirmPassword) throw badRequest('Passwords do not match');
+      if (newPassword.length < 6) throw badRequest('Password must be at least 6 characters');
+      const reset = repos.resets.findByToken(sha256(resetToken));
+      if (!reset || reset.used || !reset.verified || Date.now() > (reset.reset_expires_at ?? 0)) {
+        throw badRequest('This reset link is invalid or has expired. Please request a new OTP.');
+      }
+      const hash = await hashPassword(newPassword);
+      if (!repos.resets.use(reset.id)) throw badRequest('This reset link is invalid or has expired. Please request a new OTP.');
+      repos.accounts.setPasswordHash(reset.account_id, hash);
+      repos.sessions.endAll(reset.account_id);
+      return ok('Password updated successfully. Please sign in with your new password.');
+    },
+  );
+}

@@ -1,0 +1,221 @@
+import type { FastifyRequest } from 'fastify';
+import type { Repositories } from '../db/repositories';
+import type { AccountRow } from '../db/repositories/accounts';
+import type { CategoryRow, MealRow, RestaurantRow } from '../db/repositories/catalogue';
+import type { CourierRow } from '../db/repositories/couriers';
+import type { NotificationRow } from '../db/repositories/notifications';
+import type { OrderRow } from '../db/repositories/orders';
+import type { PackageRow } from '../db/repositories/packages';
+import { absoluteUrl, displayDate } from '../http/format';
+
+/**
+ * The JSON members of every record the app reads, built from stored rows. Member names and
+ * JSON types follow what the app's readers expect, in the order of its records.
+ */
+export type Link = (pathname: string | null | undefined) => string | null;
+
+export const linker = (request: FastifyRequest): Link => (p) => absoluteUrl(request, p, request.server.ctx.config.publicUrl);
+
+export const uploadPath = (fileName: string | null | undefined) => (fileName ? `/uploads/${fileName}` : null);
+
+export function restaurantRecord(r: RestaurantRow, link: Link) {
+  return { id: r.id, name: r.name, imageUrl: link(`/media/restaurants/${r.id}.svg`), compressedImageUrl: link(`/media/restaurants/${r.id}-small.svg`) };
+}
+
+export function categoryRecord(c: CategoryRow, link: Link) {
+  return { restaurantId: c.restaurant_id, id: c.id, name: c.name, imageUrl: link(`/media/categories/${c.id}.svg`), createdAt: c.created_at, updatedAt: c.updated_at };
+}
+
+export function mealRecord(m: MealRow, link: Link) {
+  return {
+    id: m.id,
+    name: m.name,
+    description: m.description,
+    price: m.price,
+    category: m.category_name,
+    imageUrl: link(`/media/meals/${m.id}.svg`),
+    ingredients: JSON.parse(m.ingredients) as string[],
+    isVegetarian: m.is_vegetarian === 1,
+    isSpicy: m.is_spicy === 1,
+    status: m.status === 1,
+  };
+}
+
+/** The restaurants of an order's lines, as one heading. */
+function restaurantNames(repos: Repositories, orderId: number): string {
+  return [...new Set(repos.orders.lines(orderId).map((l) => l.restaurant_name))].join(', ');
+}
+
+/** The customer's rating of the order's rider; present whenever a rider has the order. */
+function riderFeedback(repos: Repositories, order: OrderRow) {
+  if (!order.rider_id) return null;
+  const rider = repos.accounts.find(order.rider_id);
+  const f = repos.orders.feedback(order.id, 'rider');
+  return { riderId: order.rider_id, riderName: rider?.name ?? null, rating: f?.rating ?? null, review: f?.review ?? null };
+}
+
+/** The rider's rating of the customer, for the rider's own cards. */
+function customerFeedback(repos: Repositories, order: OrderRow) {
+  if (!order.rider_id) return null;
+  const rider = repos.accounts.find(order.rider_id);
+  const f = repos.orders.feedback(order.id, 'user');
+  return { riderId: order.rider_id, riderName: rider?.name ?? null, rating: f?.rating ?? null, review: f?.review ?? null };
+}
+
+function mealLines(repos: Repositories, orderId: number) {
+  return repos.orders.lines(orderId).map((l) => ({ mealId: l.meal_id, mealName: l.meal_name, restaurantName: l.restaurant_name, quantity: l.quantity, amount: l.amount }));
+}
+
+export function orderHistoryRecord(repos: Repositories, o: OrderRow) {
+  return {
+    orderId: o.id,
+    totalAmount: o.total_amount,
+    trackingNumber: o.tracking_number,
+    orderDate: displayDate(o.created_at),
+    status: o.status,
+    restaurantName: restaurantNames(repos, o.id),
+    feedback: riderFeedback(repos, o),
+  };
+}
+
+export function orderDetailsRecord(repos: Repositories, o: OrderRow) {
+  const rider = o.rider_id ? repos.accounts.find(o.rider_id) : undefined;
+  return {
+    orderId: o.id,
+    totalAmount: o.total_amount,
+    paymentMethod: o.payment_method,
+    deliveryAddress: o.delivery_address,
+    deliveryLatLong: { lat: o.delivery_lat, long: o.delivery_long },
+    deliveryPartnerFee: o.delivery_partner_fee,
+    tip: o.tip,
+    tax: { percentage: o.tax_percentage, amount: o.tax_amount },
+    platformFee: o.platform_fee,
+    instructions: o.instructions,
+    comments: o.comments,
+    trackingNumber: o.tracking_number,
+    estimatedTime: o.estimated_time,
+    orderDate: displayDate(o.created_at),
+    status: o.status,
+    rider: rider
+      ? {
+          name: rider.name,
+          contactDetails: rider.phone,
+          // A rider who never reported a position is shown at the delivery point's parish centre.
+          currentLocation: { lat: rider.current_lat ?? 18.0179, long: rider.current_long ?? -76.8099 },
+          rating: Math.trunc(rider.rating),
+        }
+      : null,
+    orders: mealLines(repos, o.id),
+  };
+}
+
+/** One meal order as the rider sees it. */
+export function riderOrderRecord(repos: Repositories, o: OrderRow) {
+  const customer = repos.accounts.find(o.customer_id);
+  return {
+    orderId: o.id,
+    totalAmount: o.total_amount.toFixed(2),
+    paymentMethod: o.payment_method,
+    deliveryAddress: o.delivery_address,
+    deliveryLatLong: { lat: o.delivery_lat, long: o.delivery_long },
+    comments: o.comments,
+    rider: o.rider_id,
+    trackingNumber: o.tracking_number,
+    estimatedTime: o.estimated_time,
+    orderDate: displayDate(o.created_at),
+    status: o.status,
+    user: customer ? { id: customer.id, name: customer.name, email: customer.email ?? '', phoneNumber: customer.phone, rating: Math.trunc(customer.rating) } : null,
+    phone: o.phone,
+    instructions: o.instructions,
+    orders: mealLines(repos, o.id),
+    deliveryTime: o.delivery_time,
+    feedback: customerFeedback(repos, o),
+  };
+}
+
+/** A courier booking as its customer sees it. */
+export function courierRecord(c: CourierRow, customer: AccountRow | undefined) {
+  return {
+    id: c.id,
+    userId: c.customer_id,
+    packageLocation: c.package_location,
+    description: c.description,
+    packageSize: c.package_size,
+    packageCost: c.package_cost,
+    businessName: c.business_name,
+    alreadyPaid: c.already_paid,
+    deliveryCharge: c.delivery_charge,
+    paymentMethod: c.payment_method,
+    totalPrice: c.total_price,
+    status: c.status,
+    User: customer ? { name: customer.name, email: customer.email ?? '', phoneNumber: customer.phone } : null,
+  };
+}
+
+/** A courier booking as its rider sees it. */
+export function riderCourierRecord(c: CourierRow, customer: AccountRow | undefined) {
+  return {
+    id: c.id,
+    description: c.description,
+    businessName: c.business_name,
+    packageLocation: c.package_location,
+    packageSize: c.package_size,
+    alreadyPaid: c.already_paid,
+    packageCost: c.package_cost,
+    deliveryCharge: c.delivery_charge,
+    status: c.status,
+    userId: customer?.user_code ?? null,
+    userName: customer?.name ?? null,
+    phoneNumber: customer?.phone ?? null,
+    shippingAddress: customer ? customer.shipping_address || customer.local_address : null,
+    packageDate: displayDate(c.created_at),
+    deliveryTime: c.delivery_time,
+  };
+}
+
+/** A freight package as its customer sees it. */
+export function packageRecord(p: PackageRow, customer: AccountRow | undefined, link: Link) {
+  return {
+    id: p.id,
+    packageStatus: p.status,
+    firstName: p.first_name,
+    lastName: p.last_name,
+    freightType: p.freight_type,
+    trackingNumber: p.tracking_number,
+    packageDescription: p.description,
+    weightLBS: p.weight_lbs,
+    invoiceNumber: p.invoice_number,
+    invoiceImg: link(uploadPath(p.invoice_file)),
+    chargesAdded: p.charges_added,
+    subTotal: p.sub_total,
+    processingFee: p.processing_fee,
+    totalFare: p.total_fare,
+    payment: p.payment,
+    paymentMethod: p.payment_method,
+    userEmailAddress: customer?.email ?? null,
+    createdAt: p.created_at,
+    updatedAt: p.updated_at,
+  };
+}
+
+/** A freight package as its rider sees it. */
+export function riderPackageRecord(p: PackageRow, customer: AccountRow | undefined) {
+  return {
+    id: p.id,
+    freightType: p.freight_type,
+    trackingNumber: p.tracking_number,
+    packageDescription: p.description,
+    weightLBS: p.weight_lbs,
+    userId: customer?.user_code ?? null,
+    userName: customer ? `${p.first_name} ${p.last_name}`.trim() || customer.name : null,
+    phoneNumber: customer?.phone ?? null,
+    shippingAddress: customer ? customer.shipping_address || customer.local_address : null,
+    packageDate: displayDate(p.created_at),
+    packageStatus: p.status,
+    deliveryTime: p.delivery_time,
+  };
+}
+
+export function notificationRecord(n: NotificationRow, role: string) {
+  return { id: n.id, userId: n.account_id, title: n.title, message: n.message, role, createdAt: n.created_at, updatedAt: n.updated_at };
+}

@@ -1,0 +1,88 @@
+import type { FastifyInstance } from 'fastify';
+import { ApiError, badRequest, forbidden, notFound, ok, unauthorized } from '../../http/envelope';
+import { ensureSelf, requireAuth, resolveAccount, tokenOf } from '../../http/auth';
+import { idParam, riderIdBody } from '../../http/schemas';
+import { getWithBody } from '../../http/routing';
+import { readForm, requireImage } from '../../uploads/multipart';
+import { storeImage } from '../../uploads/images';
+import { inboxRoutes } from '../customers/notifications';
+import { reviewBody, type ReviewBody } from '../customers/orders';
+import { linker, uploadPath } from '../records';
+
+const availabilityQuery = { type: 'object', required: ['isOnline'], properties: { isOnline: { type: 'string', enum: ['true', 'false'] } } } as const;
+
+/** The rider's own account: profile, picture, availability, logout, inbox and rating customers. */
+export async function riderAccountRoutes(app: FastifyInstance) {
+  const { repos, config } = app.ctx;
+  const auth = requireAuth('rider');
+
+  getWithBody(app, '/riders', { schema: { body: riderIdBody }, preHandler: auth }, async (request) => {
+    const r = ensureSelf(request, (request.body as { riderId: number }).riderId);
+    return ok('Profile fetched successfully', {
+      id: r.id,
+      name: r.name,
+      availability: r.availability === 1,
+      contactDetails: r.phone,
+      vehiclePlateNumber: r.vehicle_plate,
+      licensePlateNumber: r.license_plate,
+      rating: Math.trunc(r.rating),
+      totalDeliveries: repos.orders.deliveriesBy(r.id),
+      trackingLink: null,
+      email: r.email,
+      profileImgUrl: linker(request)(r.profile_img),
+    });
+  });
+
+  // The picture upload must come from the rider it changes: the token's rider is the form's "riderId".
+  app.put('/riders', async (request) => {
+    if (!tokenOf(request)) throw unauthorized('Authorization token is missing. Please sign in.');
+    const rider = resolveAccount(request);
+    if (!rider) throw unauthorized('Your session has ended. Please sign in again.');
+    if (rider.role !== 'rider') throw forbidden('This operation is for riders only');
+    const form = await readForm(request, ['profileImage'], config.uploadLimit);
+    const riderId = form.fields.riderId ?? '';
+    if (!/^[0-9]{1,12}$/.test(riderId)) throw badRequest('riderId is required');
+    if (Number(riderId) !== rider.id) throw forbidden();
+    const image = requireImage(form, 'profileImage', 'Please choose a picture');
+    const fileName = storeImage(config.dataDir, image.bytes, image.kind);
+    repos.uploads.add(rider.id, fileName, image.kind.mime, image.bytes.length);
+    repos.accounts.setPicture(rider.id, uploadPath(fileName)!);
+    return ok('Profile updated successfully', { profileImgUrl: linker(request)(uploadPath(fileName)) });
+  });
+
+  app.put<{ Params: { id: string }; Querystring: { isOnline: 'true' | 'false' } }>(
+    '/riders/:id',
+    { schema: { params: idParam(), querystring: availabilityQuery }, preHandler: auth },
+    async (request) => {
+      const rider = ensureSelf(request, Number(request.params.id));
+      const online = request.query.isOnline === 'true';
+      repos.accounts.setAvailability(rider.id, online);
+      return ok(online ? 'You are now available' : 'You are now unavailable');
+    },
+  );
+
+  app.put<{ Params: { id: string } }>('/riders/logout/:id', { schema: { params: idParam() }, preHandler: auth }, async (request) => {
+    const rider = ensureSelf(request, Number(request.params.id));
+    repos.sessions.end(request.sessionToken!);
+    repos.accounts.setDeviceToken(rider.id, '');
+    return ok('Logged out successfully');
+  });
+
+  inboxRoutes(app, 'rider', { list: '/riders/notifications/:id', one: '/riders/notification/:id', all: '/riders/notifications/:id' });
+
+  app.post<{ Params: { id: string }; Body: ReviewBody }>(
+    '/riders/feedback/:id',
+    { schema: { params: idParam(), body: reviewBody }, preHandler: auth },
+    async (request) => {
+      const rider = ensureSelf(request, Number(request.params.id));
+      const order = repos.orders.find(request.body.orderId);
+      if (!order || order.rider_id !== rider.id) throw notFound('Order not found');
+      if (order.status !== 'Delivered') throw new ApiError(409, 'Only delivered orders can be rated');
+      const userId = request.body.userId;
+      if (userId !== undefined && userId !== null && userId !== 0 && userId !== order.customer_id) throw badRequest('This customer did not place the order');
+      repos.orders.saveFeedback({ order_id: order.id, direction: 'user', author_id: rider.id, rated_id: order.customer_id, rating: request.body.rating, review: request.body.review ?? null });
+      repos.accounts.refreshRating(order.customer_id, 'user');
+      return ok('Thank you for rating the customer');
+    },
+  );
+}

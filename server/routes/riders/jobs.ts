@@ -1,0 +1,115 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ApiError, badRequest, notFound } from '../../http/envelope';
+import { ensureSelf, requireAuth } from '../../http/auth';
+import { int, latLong, riderIdBody } from '../../http/schemas';
+import { displayDate } from '../../http/format';
+import { getWithBody } from '../../http/routing';
+import { riderCourierRecord, riderOrderRecord, riderPackageRecord } from '../records';
+
+/** The statuses a rider moves a meal order through, in order. */
+export const ORDER_STATUSES = ['Confirmed', 'Accepted by Rider', 'Preparing', 'Ready for Pickup', 'Order Picked Up', 'Out for Delivery', 'At Doorstep', 'Delivered'];
+
+/** The status after `current`; a status outside the list is followed by "Confirmed". */
+export function nextOrderStatus(current: string): string | null {
+  const i = ORDER_STATUSES.indexOf(current);
+  if (i === -1) return ORDER_STATUSES[0];
+  return ORDER_STATUSES[i + 1] ?? null;
+}
+
+const statusBody = {
+  type: 'object',
+  required: ['orderId', 'status', 'riderId', 'riderLatLong'],
+  properties: { orderId: int, status: { type: 'string', maxLength: 60 }, riderId: int, riderLatLong: latLong, deliveryTime: { type: ['string', 'null'], maxLength: 60 } },
+} as const;
+
+interface StatusBody { orderId: number; status: string; riderId: number; riderLatLong: { lat: number; long: number }; deliveryTime?: string | null }
+
+const orderIdBody = { type: 'object', required: ['riderId', 'orderId'], properties: { riderId: int, orderId: int } } as const;
+
+/** The answers of the rider's lists and status changes carry "msg", "code" and "success" in that order. */
+const answer = (msg: string, data?: unknown) => (data === undefined ? { msg, code: 200, success: true } : { msg, code: 200, success: true, data });
+
+/** The delivery time a rider reports, or now when the app sends "-". */
+const deliveredAt = (text: string | null | undefined) => (text && text.trim() && text.trim() !== '-' ? text.trim() : displayDate(new Date().toISOString()));
+
+/** The rider's jobs: assigned and delivered orders, packages and courier bookings, and their status changes. */
+export async function riderJobRoutes(app: FastifyInstance) {
+  const { repos, notifier } = app.ctx;
+  const auth = requireAuth('rider');
+  const rider = (request: FastifyRequest) => ensureSelf(request, (request.body as { riderId: number }).riderId);
+  const customer = (id: number) => repos.accounts.find(id);
+  // (0, 0) is what the app sends when it has no position: it does not move the rider.
+  const reportPosition = (id: number, p: { lat: number; long: number }) => {
+    if (p.lat !== 0 || p.long !== 0) repos.accounts.setLocation(id, p.lat, p.long);
+  };
+  const opts = { schema: { body: riderIdBody }, preHandler: auth };
+
+  getWithBody(app, '/riders/orders', opts, async (request) =>
+    answer('Orders fetched successfully', repos.orders.activeForRider(rider(request).id).map((o) => riderOrderRecord(repos, o))));
+  getWithBody(app, '/riders/orders-delivered', opts, async (request) =>
+    answer('Delivered orders fetched successfully', repos.orders.deliveredForRider(rider(request).id).map((o) => riderOrderRecord(repos, o))));
+  getWithBody(app, '/riders/packages', opts, async (request) =>
+    answer('Packages fetched successfully', repos.packages.activeForRider(rider(request).id).map((p) => riderPackageRecord(p, customer(p.customer_id)))));
+  getWithBody(app, '/riders/packages-delivered', opts, async (request) =>
+    answer('Delivered packages fetched successfully', repos.packages.deliveredForRider(rider(request).id).map((p) => riderPackageRecord(p, customer(p.customer_id)))));
+  getWithBody(app, '/riders/couriers', opts, async (request) =>
+    answer('Couriers fetched successfully', repos.couriers.activeForRider(rider(request).id).map((c) => riderCourierRecord(c, customer(c.customer_id)))));
+  getWithBody(app, '/riders/couriers-delivered', opts, async (request) =>
+    answer('Delivered couriers fetched successfully', repos.couriers.deliveredForRider(rider(request).id).map((c) => riderCourierRecord(c, customer(c.customer_id)))));
+
+  getWithBody(app, '/riders/order_id', { schema: { body: orderIdBody }, preHandler: auth }, async (request) => {
+    const me = rider(request);
+    const order = repos.orders.find((request.body as { orderId: number }).orderId);
+    if (!order || order.rider_id !== me.id) throw notFound('Order not found');
+    return answer('Order fetched successfully', [riderOrderRecord(repos, order)]);
+  });
+
+  app.put<{ Body: StatusBody }>('/riders/orders', { schema: { body: statusBody }, preHandler: auth }, async (request) => {
+    const me = rider(request);
+    const b = request.body;
+    const order = repos.orders.find(b.orderId);
+    if (!order || order.rider_id !== me.id) throw notFound('Order not found');
+    const next = nextOrderStatus(order.status);
+    if (!ORDER_STATUSES.includes(b.status)) throw badRequest(`Unknown order status "${b.status}"`);
+    if (next === null || b.status !== next) {
+      throw new ApiError(409, next ? `Order #${order.id} is "${order.status}": its next status is "${next}"` : `Order #${order.id} is already delivered`);
+    }
+    reportPosition(me.id, b.riderLatLong);
+    const time = b.status === 'Delivered' ? deliveredAt(b.deliveryTime) : null;
+    if (!repos.orders.changeStatus(order.id, order.status, b.status, time)) throw new ApiError(409, `Order #${order.id} was changed meanwhile; reload it`);
+    notifier.orderStatus(repos.orders.find(order.id)!, b.status);
+    return answer(`Order status updated to ${b.status}`);
+  });
+
+  app.put<{ Body: StatusBody }>('/riders/packages', { schema: { body: statusBody }, preHandler: auth }, async (request) => {
+    const me = rider(request);
+    const b = request.body;
+    const pkg = repos.packages.find(b.orderId);
+    if (!pkg || pkg.rider_id !== me.id) throw notFound('Package not found');
+    if (b.status !== 'Delivered') throw badRequest('A package can only be marked "Delivered"');
+    if (pkg.status !== 'Out for Delivery' || !repos.packages.changeStatus(pkg.id, pkg.status, 'Delivered', deliveredAt(b.deliveryTime))) {
+      throw new ApiError(409, `Package #${pkg.id} is "${pkg.status}" and cannot be marked delivered`);
+    }
+    reportPosition(me.id, b.riderLatLong);
+    notifier.tell(pkg.customer_id, 'Package delivered', `Your package ${pkg.tracking_number} has been delivered.`, {
+      type: 'package_delivered', orderId: String(pkg.id), riderId: String(me.id),
+    });
+    return answer('Package marked as delivered');
+  });
+
+  app.put<{ Body: StatusBody }>('/riders/couriers', { schema: { body: statusBody }, preHandler: auth }, async (request) => {
+    const me = rider(request);
+    const b = request.body;
+    const courier = repos.couriers.find(b.orderId);
+    if (!courier || courier.rider_id !== me.id) throw notFound('Courier booking not found');
+    if (b.status !== 'Delivered') throw badRequest('A courier job can only be marked "Delivered"');
+    if (courier.status !== 'Out for delivery' || !repos.couriers.changeStatus(courier.id, courier.status, 'Delivered', deliveredAt(b.deliveryTime))) {
+      throw new ApiError(409, `Courier job #${courier.id} is "${courier.status}" and cannot be marked delivered`);
+    }
+    reportPosition(me.id, b.riderLatLong);
+    notifier.tell(courier.customer_id, 'Courier delivered', `Your parcel from ${courier.business_name} has been delivered.`, {
+      type: 'courier_delivered', orderId: String(courier.id), riderId: String(me.id),
+    });
+    return answer('Courier marked as delivered');
+  });
+}
