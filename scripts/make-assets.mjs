@@ -175,7 +175,7 @@ try {
     if (!asset) throw new Error(`No asset named ${name}`);
     await page.setViewportSize({ width: asset.width, height: asset.height });
     await page.setContent(`<!doctype html><html><head><style>${baseCss()}</style></head><body><div id="a" style="width:${asset.width}px;height:${asset.height}px">${asset.html}</div></body></html>`);
-    await page.evaluate(() => document.fonts.ready);
+    await page.evaluate(() => globalThis.document.fonts.ready);
     const file = path.join(outDir, `${name}.png`);
     await page.locator('#a').screenshot({ path: file, omitBackground: true });
     console.log(`${path.relative(root, file)}  ${asset.width}×${asset.height}  ${(statSync(file).size / 1024).toFixed(1)} KB`);

@@ -1,4 +1,50 @@
+import '@ionic/react/css/core.css';
+import '@fontsource/inter/latin-400.css';
+import '@fontsource/inter/latin-500.css';
+import '@fontsource/inter/latin-600.css';
+import '@fontsource/inter/latin-700.css';
+import '@fontsource/inter/latin-700-italic.css';
+import './ui/theme.css';
 import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import { platform } from './platform';
+import { localData } from './core/LocalData';
+import { notificationService } from './core/NotificationService';
+import { appNavigator } from './app/navigator';
+import { AppRoute } from './app/routes';
+import { startup } from './app/startup';
+import { MyApp } from './app/MyApp';
 
-// Start-up placeholder; the app shell replaces it.
-createRoot(document.getElementById('root')!).render(<div>DOVARO</div>);
+/** Starts the app: platform services, the remembered sign-in, then the root view. */
+async function main(): Promise<void> {
+  const decided = await startup({
+    initToolkit: () => setupIonicReact({ mode: 'md' }),
+    initializeMessaging: () => platform.push.initialize(),
+    lockPortrait: () => platform.orientation.lockPortrait(),
+    notifications: notificationService,
+    getRememberedUser: () => localData.getRememberedUser(),
+    setAnalyticsCollectionEnabled: (enabled) => platform.analytics.setCollectionEnabled(enabled),
+  });
+  appNavigator.setRoutes(AppRoute.allRoutes);
+  let initialRoute = decided;
+  if (!appNavigator.hasRoute(initialRoute)) {
+    console.error(`Start-up: no screen for ${initialRoute}; starting on the splash screen`);
+    initialRoute = '/';
+  }
+  // Load the first screen's code before the first frame, so it opens without a spinner.
+  await appNavigator.preload(initialRoute).catch((error: unknown) => console.error('First screen not loaded', error));
+  createRoot(document.getElementById('root')!).render(
+    <MyApp initialRoute={initialRoute} logScreenView={(name) => platform.analytics.logScreenView(name)} />,
+  );
+}
+
+declare global {
+  interface Window {
+    /** Set by browser tests before the app starts, to reach the navigator. */
+    __dovaroAutomation?: boolean | { navigator: typeof appNavigator };
+  }
+}
+
+if (window.__dovaroAutomation === true) window.__dovaroAutomation = { navigator: appNavigator };
+
+void main();

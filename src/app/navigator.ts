@@ -26,6 +26,8 @@ export interface GetPage {
    * Navigation waits for it; once loaded the route opens synchronously.
    */
   prepare?: () => Promise<void>;
+  /** True when `prepare` has nothing left to do (code shared with a route opened before). */
+  ready?: () => boolean;
 }
 
 export type EntryKind = 'page' | 'dialog';
@@ -167,7 +169,11 @@ export class AppNavigator {
 
   /** Loads a route's code ahead of time (start-up does this for the first route). */
   preload(name: string): Promise<void> {
-    return this.load(this.route(name));
+    try {
+      return this.load(this.route(name));
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 
   /** Opens the named route on top; resolves with the result given to `back`. */
@@ -229,8 +235,12 @@ export class AppNavigator {
     return route;
   }
 
+  private isReady(route: GetPage): boolean {
+    return !route.prepare || this.prepared.has(route) || route.ready?.() === true;
+  }
+
   private load(route: GetPage): Promise<void> {
-    if (!route.prepare || this.prepared.has(route)) return Promise.resolve();
+    if (!route.prepare || this.isReady(route)) return Promise.resolve();
     let pending = this.loading.get(route);
     if (!pending) {
       pending = route.prepare().then(
@@ -247,8 +257,7 @@ export class AppNavigator {
    * operations before it and the load.
    */
   private schedule(route: GetPage | null, op: () => Promise<unknown>): Promise<unknown> {
-    const ready = !route?.prepare || this.prepared.has(route);
-    if (!this.queue && ready) return op();
+    if (!this.queue && (!route || this.isReady(route))) return op();
     let outcome!: Promise<unknown>;
     const previous = (this.queue ?? Promise.resolve()).catch(() => undefined);
     this.queued++;

@@ -1,8 +1,44 @@
-/**
- * Shared message operations. Placeholder until the snackbar host lands: messages go to the console.
- */
+import type { ReactElement } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { appNavigator } from '../app/navigator';
+import { ConfirmDialog, type ConfirmDialogOptions } from './ConfirmDialog';
+import { snackbars } from './snackbar';
+import { TextStyles } from './TextStyles';
+
+export interface ListTileOptions {
+  title: string;
+  onTap: () => void;
+  /** Path of the row's icon image, e.g. "assets/home.png"; drawn as a white icon. */
+  iconAsset: string;
+}
+
+/** Shared message and menu operations; callable from any code, with or without a screen. */
 export class Utils {
+  /** Queues `message` in the snackbar; returns at once. */
   static customSnackBar(message: string): void {
-    console.info(message);
+    snackbars.show(message);
+  }
+
+  /**
+   * Opens the confirmation dialog over the current screen; returns at once. A tap outside
+   * or "Cancel" closes it; `onConfirm` does not close it by itself.
+   */
+  static customDialog(options: ConfirmDialogOptions): void {
+    void appNavigator.showDialog(
+      () => <ConfirmDialog {...options} onCancel={() => appNavigator.back()} />,
+      { barrierDismissible: true },
+    );
+  }
+
+  /** A drawer row: icon, title and a chevron; tapping it runs `onTap`. */
+  static listTile({ title, onTap, iconAsset }: ListTileOptions): ReactElement {
+    return (
+      <button type="button" className="list-tile" onClick={onTap}>
+        <span className="list-tile-icon" style={{ ['--icon' as string]: `url("${iconAsset}")` }} aria-hidden="true" />
+        <span className="list-tile-title">{new TextStyles({ text: title, color: '#FFFFFF', size: 18 }).smallText()}</span>
+        <IonIcon icon={chevronForward} style={{ color: '#FFFFFF', fontSize: 30, flex: '0 0 auto' }} aria-hidden="true" />
+      </button>
+    );
   }
 }

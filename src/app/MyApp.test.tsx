@@ -1,0 +1,146 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState, type ReactElement } from 'react';
+import { trashOutline } from 'ionicons/icons';
+import { MyApp, screenViewObserver } from './MyApp';
+import { appNavigator, type GetPage } from './navigator';
+import { navigatorKey } from './navigatorKey';
+import { useRouteArgs } from './route-context';
+import { Utils } from '../ui/Utils';
+import { snackbars } from '../ui/snackbar';
+
+function Counter({ label }: { label: string }): ReactElement {
+  const [count, setCount] = useState(0);
+  return <button type="button" onClick={() => setCount(count + 1)}>{`${label} ${count}`}</button>;
+}
+
+function Greeting(): ReactElement {
+  const args = useRouteArgs<{ from: string }>();
+  return <p>{`from ${args.from ?? 'nobody'}`}</p>;
+}
+
+const routes: GetPage[] = [
+  { name: '/', page: () => <Counter label="splash" /> },
+  { name: '/home', page: () => <Greeting /> },
+  { name: '/login', page: () => <p>sign in</p> },
+];
+
+afterEach(() => {
+  cleanup();
+  act(() => {
+    appNavigator.resetForTests();
+    snackbars.clear();
+  });
+});
+
+const renderApp = () => render(<MyApp initialRoute="/" routes={routes} />);
+
+describe('MyApp and the screen host', () => {
+  it('opens the first route and attaches the navigator key while mounted', () => {
+    const { unmount } = renderApp();
+    expect(screen.getByRole('button', { name: 'splash 0' })).toBeTruthy();
+    expect(navigatorKey.currentState).not.toBeNull();
+    unmount();
+    expect(navigatorKey.currentState).toBeNull();
+  });
+
+  it('keeps a covered screen mounted with its state, and hands arguments to the screen', () => {
+    renderApp();
+    fireEvent.click(screen.getByRole('button', { name: 'splash 0' }));
+    act(() => { void appNavigator.toNamed('/home', { from: 'user' }); });
+    expect(screen.getByText('from user')).toBeTruthy();
+    expect(document.querySelector('[data-route="/"]')?.getAttribute('data-covered')).toBe('true');
+    act(() => { appNavigator.back(); });
+    expect(screen.getByRole('button', { name: 'splash 1' })).toBeTruthy();
+    expect(screen.queryByText('from user')).toBeNull();
+  });
+
+  it('shows a message sent right after clearing the stack over the new screen', () => {
+    renderApp();
+    act(() => {
+      void appNavigator.offAllNamed('/login');
+      Utils.customSnackBar('Welcome back');
+    });
+    expect(screen.getByText('sign in')).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toBe('Welcome back');
+  });
+});
+
+describe('Utils.customDialog', () => {
+  const open = (onConfirm: () => void) => act(() => {
+    Utils.customDialog({ buttonText: 'Logout', message: 'Are you sure you want to logout?', onConfirm, icon: trashOutline });
+  });
+
+  it('closes on a tap outside without confirming', () => {
+    renderApp();
+    const onConfirm = vi.fn();
+    open(onConfirm);
+    expect(screen.getByRole('alertdialog', { name: 'Are you sure you want to logout?' })).toBeTruthy();
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('runs onConfirm without closing itself; Cancel and back close it', () => {
+    renderApp();
+    const onConfirm = vi.fn();
+    open(onConfirm);
+    fireEvent.click(screen.getByRole('button', { name: 'Logout' }));
+    expect(onConfirm).toHaveBeenCalledOnce();
+    expect(screen.getByRole('alertdialog')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    open(onConfirm);
+    act(() => { appNavigator.back(); });
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(screen.getByRole('button', { name: 'splash 0' })).toBeTruthy();
+  });
+});
+
+describe('screen views', () => {
+  it('records named screens as they come on top, but not dialogs or their closing', async () => {
+    const seen: string[] = [];
+    render(<MyApp initialRoute="/" routes={routes} logScreenView={async (name) => { seen.push(name); }} />);
+    act(() => {
+      void appNavigator.toNamed('/home');
+      void appNavigator.showDialog(() => <p>dialog</p>);
+      appNavigator.back();
+      appNavigator.back();
+      void appNavigator.push(() => <p>direct</p>);
+    });
+    expect(seen).toEqual(['/', '/home', '/']);
+  });
+
+  it('skips a failing recorder without breaking navigation', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const observe = screenViewObserver(() => Promise.reject(new Error('offline')));
+    renderApp();
+    const stop = appNavigator.addObserver(observe);
+    act(() => { void appNavigator.toNamed('/home'); });
+    stop();
+    expect(appNavigator.currentRoute).toBe('/home');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(errors).toHaveBeenCalledWith('Screen view not recorded', expect.any(Error));
+    errors.mockRestore();
+  });
+});
+
+describe("the browser's back", () => {
+  const popped = () => new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+
+  it('closes the dialog first, then the screen, and stops at the first screen', async () => {
+    renderApp();
+    act(() => {
+      void appNavigator.toNamed('/home', { from: 'user' });
+      void appNavigator.showDialog(() => <p>dialog</p>);
+    });
+    for (const expected of [['/', '/home'], ['/']]) {
+      const next = popped();
+      history.back();
+      await act(async () => { await next; });
+      expect(appNavigator.stack.map((e) => e.name)).toEqual(expected);
+    }
+    expect(screen.getByRole('button', { name: 'splash 0' })).toBeTruthy();
+  });
+});

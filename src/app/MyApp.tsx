@@ -1,0 +1,53 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { appNavigator, type AppNavigator, type GetPage, type RouteChange } from './navigator';
+import { AppRoute } from './routes';
+import type { InitialRoute } from './startup';
+import { ScreenHost } from './ScreenHost';
+import { connectBrowserBack } from './browser-back';
+import { SnackbarHost } from '../ui/SnackbarHost';
+
+export interface MyAppProps {
+  /** The route shown first: "/", "/home" or "/riderDashboard". */
+  initialRoute: InitialRoute;
+  /** Records each route change as a screen view. */
+  logScreenView?: (screenName: string) => Promise<void>;
+  navigator?: AppNavigator;
+  routes?: readonly GetPage[];
+}
+
+/** Reports the screen now on top, when it has a name; dialogs are not screens. */
+export function screenViewObserver(log: (screenName: string) => Promise<void>) {
+  return (change: RouteChange) => {
+    const current = change.current;
+    if (!current || current.kind !== 'page' || !current.name) return;
+    if (change.action === 'pop' && change.previous?.kind === 'dialog') return;
+    log(current.name).catch((error: unknown) => console.error('Screen view not recorded', error));
+  };
+}
+
+/**
+ * The root view: the route table, the first route, the dark theme (always, whatever the
+ * phone's setting), the screen-view observer, the browser's back, and the snackbar over
+ * every screen. The first route is fixed when the view is created.
+ */
+export function MyApp({ initialRoute, logScreenView, navigator = appNavigator, routes = AppRoute.allRoutes }: MyAppProps): ReactElement {
+  useState(() => {
+    navigator.setRoutes(routes);
+    if (logScreenView) navigator.addObserver(screenViewObserver(logScreenView));
+    if (navigator.stack.length === 0) void navigator.offAllNamed(initialRoute);
+    return true;
+  });
+
+  useEffect(() => {
+    document.title = 'DOVARO';
+    document.documentElement.classList.add('dark');
+    return connectBrowserBack(navigator);
+  }, [navigator]);
+
+  return (
+    <div className="phone" lang="en-US">
+      <ScreenHost navigator={navigator} />
+      <SnackbarHost />
+    </div>
+  );
+}

@@ -1,0 +1,33 @@
+import { createContext, useContext, useState } from 'react';
+import { appNavigator, type NavEntry, type RouteArgs } from './navigator';
+import { registry, type ControllerType } from './registry';
+
+/** The navigation entry a view belongs to (provided by the screen host). */
+export const RouteEntryContext = createContext<NavEntry | null>(null);
+
+/** The entry of the screen or dialog this view is drawn in, or null outside the stack. */
+export function useRouteEntry(): NavEntry | null {
+  return useContext(RouteEntryContext);
+}
+
+/** The arguments this screen was opened with (an empty map when none were given). */
+export function useRouteArgs<T extends RouteArgs = RouteArgs>(): Partial<T> {
+  const entry = useRouteEntry();
+  return (entry?.args ?? {}) as Partial<T>;
+}
+
+/**
+ * Registers a controller for this screen, once: the live instance of its class when there is
+ * one (the binding's), else `create()`'s, owned by this screen's entry and disposed with it.
+ */
+export function useController<T extends object>(create: () => T): T {
+  const entry = useRouteEntry();
+  const [controller] = useState(() => registry.put(create(), entry ?? appNavigator.top ?? null));
+  return controller;
+}
+
+/** The registered controller of `type` (registered by a binding or an earlier screen). */
+export function useFind<T>(type: ControllerType<T>): T {
+  const [controller] = useState(() => registry.find(type));
+  return controller;
+}

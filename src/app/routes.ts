@@ -1,0 +1,75 @@
+import { createElement, type ComponentType } from 'react';
+import type { Binding, GetPage } from './navigator';
+
+/**
+ * A feature's code, loaded on first use. `page` and `binding` read the loaded module, so a
+ * route's screens and controllers stay out of the first download.
+ */
+export interface Feature<M> {
+  load(): Promise<void>;
+  readonly loaded: boolean;
+  /** The loaded module; throws before `load` has finished. */
+  module(): M;
+}
+
+export function feature<M>(importer: () => Promise<M>): Feature<M> {
+  let mod: M | undefined;
+  let pending: Promise<void> | undefined;
+  return {
+    load() {
+      pending ??= importer().then(
+        (m) => { mod = m; },
+        (error: unknown) => { pending = undefined; throw error; },
+      );
+      return pending;
+    },
+    get loaded() {
+      return mod !== undefined;
+    },
+    module() {
+      if (mod === undefined) throw new Error('Feature code is not loaded yet');
+      return mod;
+    },
+  };
+}
+
+/**
+ * A route whose screen (and binding) come from `source`. `screen` picks the screen's
+ * component from the loaded module; `binding`, when given, picks its binding.
+ */
+export function featureRoute<M>(
+  name: string,
+  source: Feature<M>,
+  screen: (m: M) => ComponentType,
+  binding?: (m: M) => Binding,
+): GetPage {
+  return {
+    name,
+    prepare: () => source.load(),
+    ready: () => source.loaded,
+    page: () => createElement(screen(source.module())),
+    binding: binding ? { dependencies: () => binding(source.module()).dependencies() } : undefined,
+  };
+}
+
+const entry = feature(() => import('../features/entry'));
+const auth = feature(() => import('../features/auth'));
+const home = feature(() => import('../features/home'));
+
+/** The application's route table, in its fixed order. */
+export class AppRoute {
+  private static table: GetPage[] | undefined;
+
+  /** Every named route; created once on first use. */
+  static get allRoutes(): GetPage[] {
+    AppRoute.table ??= [
+      featureRoute('/', entry, (m) => m.Splash),
+      featureRoute('/userLicenceAgreement', entry, (m) => m.UserLicenceAgreementScreen),
+      featureRoute('/start', entry, (m) => m.StartScreen),
+      featureRoute('/login', auth, (m) => m.LoginScreen, (m) => new m.LoginBinding()),
+      featureRoute('/signup', auth, (m) => m.SignUpScreen, (m) => new m.SignupBinding()),
+      featureRoute('/home', home, (m) => m.Home, (m) => new m.HomeBindings()),
+    ];
+    return AppRoute.table;
+  }
+}

@@ -1,0 +1,27 @@
+import type { ReactElement } from 'react';
+import { appNavigator } from '../../app/navigator';
+import { TemplateButton } from '../../ui/buttons';
+import { screenHeight, screenWidth } from '../../ui/theme';
+import { StartScreen } from './StartScreen';
+
+/** The first screen of a user who is not remembered: logo and "Get Started". No timer. */
+export function Splash(): ReactElement {
+  return (
+    <div className="screen-body" style={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <img className="screen-bg" src="assets/primary_bg.png" alt="" fetchPriority="high" />
+      <div style={{ position: 'relative', flex: '1 1 0', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
+        <img src="assets/logo2.png" alt="DOVARO" style={{ width: screenWidth(0.62), maxWidth: 320, height: 'auto' }} />
+      </div>
+      <div style={{ position: 'relative', flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <TemplateButton
+          text="Get Started"
+          width={screenWidth(0.8)}
+          height={screenHeight(0.07)}
+          fontStyle="italic"
+          fontSize={25}
+          onTap={() => void appNavigator.push(() => <StartScreen />, { name: '/StartScreen' })}
+        />
+      </div>
+    </div>
+  );
+}

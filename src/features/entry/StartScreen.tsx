@@ -1,0 +1,40 @@
+import type { ReactElement } from 'react';
+import { appNavigator } from '../../app/navigator';
+import { setIsRiderLogin } from '../../app/session-role';
+import { TextStyles } from '../../ui/TextStyles';
+import { screenWidth } from '../../ui/theme';
+
+function Choice({ caption, picture, onTap }: { caption: string; picture: string; onTap: () => void }): ReactElement {
+  const diameter = screenWidth(0.3);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
+      <button
+        type="button"
+        className="tap"
+        aria-label={caption}
+        onClick={onTap}
+        style={{ width: diameter, height: diameter, padding: 0, borderRadius: '50%', overflow: 'hidden', background: '#181818' }}
+      >
+        <img src={picture} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+      </button>
+      {new TextStyles({ text: caption, color: '#FFFFFF' }).mediumText()}
+    </div>
+  );
+}
+
+/** The role choice: "User" or "Rider" sets the role flag and opens the sign-in on top. */
+export function StartScreen(): ReactElement {
+  const choose = (rider: boolean) => {
+    setIsRiderLogin(rider);
+    void appNavigator.toNamed('/login');
+  };
+  return (
+    <div className="screen-body" style={{ display: 'flex', alignItems: 'center' }}>
+      <img className="screen-bg" src="assets/primary_bg.png" alt="" />
+      <div style={{ position: 'relative', width: '100%', display: 'flex', justifyContent: 'space-evenly' }}>
+        <Choice caption="User" picture="assets/start_user.png" onTap={() => choose(false)} />
+        <Choice caption="Rider" picture="assets/start_rider.png" onTap={() => choose(true)} />
+      </div>
+    </div>
+  );
+}

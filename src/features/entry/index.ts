@@ -1,0 +1,3 @@
+export { Splash } from './Splash';
+export { StartScreen } from './StartScreen';
+export { UserLicenceAgreementScreen } from './UserLicenceAgreementScreen';

@@ -1,0 +1,34 @@
+import type { ReactElement } from 'react';
+import { IonIcon } from '@ionic/react';
+import { OutlineButton, RoundButton } from './buttons';
+import { AppColors, screenWidth } from './theme';
+
+export interface ConfirmDialogOptions {
+  buttonText: string;
+  message: string;
+  onConfirm: () => void;
+  /** An icon address (ionicons or an SVG data address). */
+  icon: string;
+}
+
+/** The confirmation dialog's content; "Cancel" runs `onCancel`, confirming does not close. */
+export function ConfirmDialog({ buttonText, message, onConfirm, icon, onCancel }: ConfirmDialogOptions & { onCancel: () => void }): ReactElement {
+  return (
+    <div className="confirm-dialog" role="alertdialog" aria-modal="true" aria-label={message}>
+      <IonIcon icon={icon} style={{ fontSize: 60, color: AppColors.themeColorPink }} aria-hidden="true" />
+      <div style={{ height: 25 }} />
+      <p style={{ margin: 0, color: '#FFFFFF', fontSize: 20, fontWeight: 500, textAlign: 'center' }}>{message}</p>
+      <div style={{ height: 20 }} />
+      <RoundButton text={buttonText} width={screenWidth(0.6)} height={50} onTap={onConfirm} />
+      <div style={{ height: 15 }} />
+      <OutlineButton
+        text="Cancel"
+        width={screenWidth(0.6)}
+        height={50}
+        textColor={AppColors.themeColorPink}
+        borderColor={AppColors.themeColorPink}
+        onTap={onCancel}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,61 @@
+import { useRef, type PointerEvent, type ReactElement } from 'react';
+import { observer } from 'mobx-react-lite';
+import { snackbars as defaultQueue, type SnackbarQueue } from './snackbar';
+
+const SWIPE_DISTANCE = 60;
+
+/** Draws the queue's current message over whatever screen is on top; a swipe dismisses it. */
+export const SnackbarHost = observer(function SnackbarHost({ queue = defaultQueue }: { queue?: SnackbarQueue }): ReactElement {
+  const drag = useRef<{ x: number; y: number; id: number } | null>(null);
+  const snack = queue.current;
+
+  const onDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (!snack) return;
+    drag.current = { x: e.clientX, y: e.clientY, id: snack.id };
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+  const onMove = (e: PointerEvent<HTMLDivElement>) => {
+    const start = drag.current;
+    if (!start) return;
+    const dx = e.clientX - start.x;
+    const dy = Math.max(0, e.clientY - start.y);
+    const el = e.currentTarget;
+    el.style.transition = 'none';
+    el.style.animation = 'none';
+    el.style.transform = Math.abs(dx) > dy ? `translateX(${dx}px)` : `translateY(${dy}px)`;
+    el.style.opacity = String(Math.max(0.2, 1 - Math.max(Math.abs(dx), dy) / 300));
+  };
+  const onUp = (e: PointerEvent<HTMLDivElement>) => {
+    const start = drag.current;
+    drag.current = null;
+    if (!start) return;
+    const dx = Math.abs(e.clientX - start.x);
+    const dy = e.clientY - start.y;
+    const el = e.currentTarget;
+    if (dx > SWIPE_DISTANCE || dy > SWIPE_DISTANCE) {
+      queue.dismiss(start.id);
+      return;
+    }
+    el.style.transition = 'transform 200ms ease-out, opacity 200ms ease-out';
+    el.style.transform = 'translate(0, 0)';
+    el.style.opacity = '1';
+  };
+
+  return (
+    <div className="snackbar-layer" role="status" aria-live="polite">
+      {snack ? (
+        <div
+          key={snack.id}
+          className="snackbar"
+          data-phase={queue.phase}
+          onPointerDown={onDown}
+          onPointerMove={onMove}
+          onPointerUp={onUp}
+          onPointerCancel={onUp}
+        >
+          {snack.message}
+        </div>
+      ) : null}
+    </div>
+  );
+});

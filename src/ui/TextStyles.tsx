@@ -1,0 +1,71 @@
+import type { CSSProperties, ReactElement } from 'react';
+import { customAppTheme } from './theme';
+
+export interface TextStylesOptions {
+  text: string;
+  color: string;
+  size?: number;
+  /** Clip overflowing text with an ellipsis. */
+  ellipsis?: boolean;
+  bold?: boolean;
+  /** At most this many lines; one when absent. */
+  maxLines?: number;
+}
+
+/** A piece of text and how to draw it; `smallText` and `mediumText` turn it into a view. */
+export class TextStyles implements TextStylesOptions {
+  text: string;
+  color: string;
+  size?: number;
+  ellipsis: boolean;
+  bold: boolean;
+  maxLines?: number;
+
+  constructor(options: TextStylesOptions) {
+    this.text = options.text;
+    this.color = options.color;
+    this.size = options.size;
+    this.ellipsis = options.ellipsis ?? false;
+    this.bold = options.bold ?? false;
+    this.maxLines = options.maxLines;
+  }
+
+  /** Size 15 when absent; weight 700 when bold, else 400. */
+  smallText(textAlign?: CSSProperties['textAlign']): ReactElement {
+    return this.view(15, this.bold ? 700 : 400, textAlign);
+  }
+
+  /** Size 25 when absent; weight 700 when bold, else 500. */
+  mediumText(): ReactElement {
+    return this.view(25, this.bold ? 700 : 500);
+  }
+
+  /** The style both builders use, for callers that draw the text themselves. */
+  style(defaultSize: number, weight: number, textAlign?: CSSProperties['textAlign']): CSSProperties {
+    const lines = this.maxLines ?? 1;
+    const base: CSSProperties = {
+      display: 'block',
+      margin: 0,
+      fontFamily: customAppTheme.fontFamily,
+      color: this.color,
+      fontSize: this.size ?? defaultSize,
+      fontWeight: weight,
+      lineHeight: 1.25,
+      textAlign,
+      overflow: 'hidden',
+      textOverflow: this.ellipsis ? 'ellipsis' : 'clip',
+    };
+    if (lines === 1) return { ...base, whiteSpace: 'nowrap' };
+    return {
+      ...base,
+      display: '-webkit-box',
+      WebkitBoxOrient: 'vertical',
+      WebkitLineClamp: lines,
+      overflowWrap: 'anywhere',
+    };
+  }
+
+  private view(defaultSize: number, weight: number, textAlign?: CSSProperties['textAlign']): ReactElement {
+    return <span style={this.style(defaultSize, weight, textAlign)}>{this.text}</span>;
+  }
+}

@@ -1,0 +1,84 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+
+export interface Snack {
+  readonly id: number;
+  readonly message: string;
+}
+
+/** "showing" from the moment it appears; "leaving" while it slides away. */
+export type SnackPhase = 'showing' | 'leaving';
+
+/**
+ * The message queue behind the snackbar: one message on screen at a time, each shown for
+ * `shownMs` and then sliding away over `slideMs`; the next appears once the last has gone.
+ * Plain state, so any code can add a message whether or not a screen is there to show it.
+ */
+export class SnackbarQueue {
+  /** The message on screen, or null. */
+  current: Snack | null = null;
+  /** Where the message on screen is in its life. */
+  phase: SnackPhase = 'showing';
+  private readonly waiting: Snack[] = [];
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private serial = 0;
+
+  constructor(readonly shownMs = 2000, readonly slideMs = 1000) {
+    makeObservable<SnackbarQueue, 'advance' | 'leave'>(this, {
+      current: observableRef,
+      phase: observable,
+      show: action,
+      dismiss: action,
+      clear: action,
+      advance: action,
+      leave: action,
+    });
+  }
+
+  /** Messages not yet shown. */
+  get pending(): readonly string[] {
+    return this.waiting.map((s) => s.message);
+  }
+
+  show(message: string): void {
+    this.waiting.push({ id: ++this.serial, message });
+    if (!this.current) this.advance();
+  }
+
+  /** The user swiped the message away: it goes at once and the next one appears. */
+  dismiss(id?: number): void {
+    if (!this.current || (id !== undefined && this.current.id !== id)) return;
+    this.stopTimer();
+    this.current = null;
+    this.advance();
+  }
+
+  /** Drops every message (tests). */
+  clear(): void {
+    this.stopTimer();
+    this.waiting.length = 0;
+    this.current = null;
+  }
+
+  private advance(): void {
+    this.current = this.waiting.shift() ?? null;
+    this.phase = 'showing';
+    if (this.current) this.timer = setTimeout(() => this.leave(), this.shownMs);
+  }
+
+  private leave(): void {
+    this.phase = 'leaving';
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.current = null;
+      this.advance();
+    }, this.slideMs);
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
+/** The application's snackbar queue. */
+export const snackbars = new SnackbarQueue();

@@ -1,0 +1,50 @@
+import type { CSSProperties } from 'react';
+
+/** The shared colours, as CSS colours. */
+export const AppColors = {
+  themeColorPink: '#E10091',
+  /** `themeColorPink` at 80 % opacity. */
+  lightPink: 'rgba(225, 0, 145, 0.8)',
+  containerBG: '#181818',
+  buttonBG: '#1C1E1E',
+  /** Second accent: check boxes, password eye buttons, the active carousel dot. */
+  accent: '#FF6287',
+  white: '#FFFFFF',
+  black: '#000000',
+} as const;
+
+/** Top-left 0xFFFF2C52 to bottom-right 0xFFE10091 (buttons, badges). */
+export const customGradient = 'linear-gradient(to bottom right, #FF2C52 0%, #E10091 100%)';
+
+/** Top-left 0xFFF72755 to bottom-right black, repeated beyond its ends (drawers). */
+export const bgGradient = 'repeating-linear-gradient(to bottom right, #F72755 0%, #000000 100%)';
+
+/**
+ * The theme in effect everywhere: dark brightness, black app bars without shadow and with a
+ * centred title. Its CSS lives in theme.css (imported once by the root view); these are the
+ * values code needs.
+ */
+export const customAppTheme = {
+  brightness: 'dark',
+  appBar: { background: AppColors.black, elevation: 0, centerTitle: true },
+  fontFamily: "'Inter', system-ui, sans-serif",
+} as const;
+
+/** Inter, regular weight, in `color` at `size`. */
+export function customTextStyleBody(color: string, size: number): CSSProperties {
+  return { fontFamily: customAppTheme.fontFamily, fontWeight: 400, color, fontSize: size };
+}
+
+/** A length in logical pixels, or any CSS length ("80cqw" for 80 % of the screen's width). */
+export type Length = number | string;
+
+export function cssLength(value: Length | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  return typeof value === 'number' ? `${value}px` : value;
+}
+
+/** `fraction` of the screen's width (the phone column on a desktop). */
+export const screenWidth = (fraction: number): string => `${+(fraction * 100).toFixed(4)}cqw`;
+
+/** `fraction` of the screen's height. */
+export const screenHeight = (fraction: number): string => `${+(fraction * 100).toFixed(4)}cqh`;
