@@ -1,0 +1,107 @@
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildServer } from '../../server/app';
+import { testConfig, type ServerConfig } from '../../server/config';
+import { hashPassword } from '../../server/auth/passwords';
+import type { Role } from '../../server/db/repositories/accounts';
+
+/** The demo accounts every fresh test database holds. */
+export const DEMO = { customer: 'customer@dovaro.test', rider: 'rider@dovaro.test', password: 'dovaro123' } as const;
+
+export interface TestBackend {
+  app: FastifyInstance;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+/** A reference backend on a fresh database in its own temporary folder (simulation off unless asked). */
+export async function startTestBackend(overrides: Partial<ServerConfig> = {}): Promise<TestBackend> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'dovaro-test-'));
+  const app = await buildServer(testConfig(dataDir, overrides));
+  await app.ready();
+  return {
+    app,
+    dataDir,
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Session {
+  id: number;
+  token: string;
+}
+
+export interface Answer {
+  status: number;
+  body: Record<string, unknown> & { code?: number; success?: boolean; msg?: string; data?: unknown };
+  headers: Record<string, unknown>;
+}
+
+/** One request through the server, answered as parsed JSON. */
+export async function call(app: FastifyInstance, method: string, url: string, opts: { token?: string; body?: unknown; headers?: Record<string, string> } = {}): Promise<Answer> {
+  const headers: Record<string, string> = { ...(opts.headers ?? {}) };
+  if (opts.token) headers.authorization = opts.token;
+  const request: InjectOptions = { method: method as InjectOptions['method'], url, headers };
+  if (opts.body !== undefined) request.payload = opts.body as InjectOptions['payload'];
+  const res = await app.inject(request);
+  let body: Answer['body'];
+  try {
+    body = res.json();
+  } catch {
+    body = { raw: res.body };
+  }
+  return { status: res.statusCode, body, headers: res.headers };
+}
+
+export async function signIn(app: FastifyInstance, email: string, password: string = DEMO.password, role: Role = 'user', fcmToken = ''): Promise<Session> {
+  const res = await call(app, 'POST', '/api/auth/signin', { body: { email, password, role, fcm_token: fcmToken } });
+  if (res.status !== 200) throw new Error(`sign-in of ${email} failed: ${res.status} ${JSON.stringify(res.body)}`);
+  return { id: res.body.id as number, token: res.body.token as string };
+}
+
+let counter = 0;
+
+/** A further account, signed in, for checks across accounts. */
+export async function createAccount(app: FastifyInstance, role: Role, extra: { city?: string; name?: string; available?: boolean } = {}): Promise<Session & { email: string }> {
+  const email = `${role}${++counter}.${Date.now()}@example.test`;
+  app.ctx.repos.accounts.create({
+    role,
+    email,
+    name: extra.name ?? (role === 'user' ? 'Other Customer' : 'Other Rider'),
+    passwordHash: await hashPassword('secret123'),
+    phone: '8765550000',
+    localAddress: '1 Test Lane',
+    city: extra.city ?? 'Kingston & St.Andrew',
+    availability: extra.available ?? false,
+  });
+  return { ...(await signIn(app, email, 'secret123', role)), email };
+}
+
+/** A multipart body as a browser or axios would send it. */
+export async function multipart(parts: Array<[string, string] | [string, Buffer, string]>): Promise<{ body: Buffer; headers: Record<string, string> }> {
+  const form = new FormData();
+  for (const part of parts) {
+    if (part.length === 2) form.append(part[0], part[1]);
+    else form.append(part[0], new Blob([new Uint8Array(part[1])], { type: 'application/octet-stream' }), part[2]);
+  }
+  const response = new Response(form);
+  return { body: Buffer.from(await response.arrayBuffer()), headers: { 'content-type': response.headers.get('content-type')! } };
+}
+
+/** The smallest valid PNG (one pixel). */
+export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+export const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
+
+/** Files stored under the uploads folder (empty when none). */
+export function storedUploads(dataDir: string): string[] {
+  try {
+    return readdirSync(path.join(dataDir, 'uploads'));
+  } catch {
+    return [];
+  }
+}
