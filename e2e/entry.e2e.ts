@@ -3,8 +3,18 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, phoneContext, screenshot } from './browser';
 
 interface AutomationHandle {
-  navigator: { toNamed(name: string): Promise<unknown>; currentRoute: string | undefined; stack: Array<{ name?: string }> };
+  navigator: {
+    toNamed(name: string): Promise<unknown>;
+    hasRoute(name: string): boolean;
+    currentRoute: string | undefined;
+    stack: Array<{ name?: string; kind: string }>;
+  };
+  utils: {
+    customSnackBar(message: string): void;
+    customDialog(options: { buttonText: string; message: string; onConfirm: () => void; icon: string }): void;
+  };
 }
+
 
 /** Opens the app with the navigator reachable from the test (browser tests only). */
 async function openApp(context: BrowserContext): Promise<Page> {
@@ -75,23 +85,54 @@ describe('entry screens', () => {
     await context.close();
   });
 
-  it('shows a message over the screen, and a confirmation dialog closes on a tap outside', async () => {
+  it('choosing a role sets the flag and opens the sign-in on top of the start screen', async () => {
     context = await phoneContext(browser);
     const page = await openApp(context);
     await page.getByRole('button', { name: 'GET STARTED' }).tap();
     await page.getByRole('button', { name: 'Rider' }).waitFor();
-    // "/login" belongs to the sign-in screens; until they are there, choosing a role still sets
-    // the flag and keeps the start screen up.
-    const hasLogin = await page.evaluate(() => {
-      const nav = (window as unknown as { __dovaroAutomation: AutomationHandle }).__dovaroAutomation.navigator as unknown as { hasRoute(n: string): boolean };
-      return nav.hasRoute('/login');
-    });
+    const hasLogin = await page.evaluate(() => (window as unknown as { __dovaroAutomation: AutomationHandle }).__dovaroAutomation.navigator.hasRoute('/login'));
     await page.getByRole('button', { name: 'Rider' }).tap();
     if (hasLogin) {
       await expect.poll(() => currentRoute(page)).toBe('/login');
-    } else {
-      await expect(currentRoute(page)).resolves.toBe('/StartScreen');
+      await page.goBack();
+      await page.getByRole('button', { name: 'User' }).waitFor({ state: 'visible' });
     }
+    // Without the sign-in screens the tap still sets the flag and the start screen stays.
+    else await expect(currentRoute(page)).resolves.toBe('/StartScreen');
+    await context.close();
+  });
+
+  it('draws the confirmation dialog and a message over the current screen', async () => {
+    context = await phoneContext(browser);
+    const page = await openApp(context);
+    await page.getByRole('button', { name: 'GET STARTED' }).tap();
+    await page.getByRole('button', { name: 'User' }).waitFor();
+    await page.evaluate(() => {
+      const w = window as unknown as { __dovaroAutomation: AutomationHandle; confirmed?: number };
+      w.confirmed = 0;
+      w.__dovaroAutomation.utils.customDialog({
+        buttonText: 'Logout',
+        message: 'Are you sure you want to logout?',
+        icon: 'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><path d="M304 336v40a40 40 0 0 1-40 40H104a40 40 0 0 1-40-40V136a40 40 0 0 1 40-40h152c22.09 0 48 17.91 48 40v40M368 336l80-80-80-80M176 256h256" fill="none" stroke="currentColor" stroke-linecap="round" stroke-linejoin="round" stroke-width="32"/></svg>',
+        onConfirm: () => { w.confirmed! += 1; },
+      });
+      w.__dovaroAutomation.utils.customSnackBar('You have been logged out');
+    });
+    const dialog = page.getByRole('alertdialog', { name: 'Are you sure you want to logout?' });
+    await dialog.waitFor();
+    await page.getByRole('status').getByText('You have been logged out').waitFor();
+    await page.waitForTimeout(1100);
+    await screenshot(page, 'entry-dialog-snackbar');
+    await dialog.getByRole('button', { name: 'Logout' }).tap();
+    await expect(page.evaluate(() => (window as unknown as { confirmed: number }).confirmed)).resolves.toBe(1);
+    await expect(dialog.isVisible()).resolves.toBe(true);
+    // A tap outside the dialog closes it, as Cancel does.
+    await page.mouse.click(20, 20);
+    await dialog.waitFor({ state: 'detached' });
+    await expect(page.evaluate(() => (window as unknown as { confirmed: number }).confirmed)).resolves.toBe(1);
+    await expect(currentRoute(page)).resolves.toBe('/StartScreen');
+    // The message leaves by itself: 2 s on screen and a 1 s slide.
+    await page.getByRole('status').getByText('You have been logged out').waitFor({ state: 'detached', timeout: 5000 });
     await context.close();
   });
 });

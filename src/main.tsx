@@ -14,6 +14,7 @@ import { appNavigator } from './app/navigator';
 import { AppRoute } from './app/routes';
 import { startup } from './app/startup';
 import { MyApp } from './app/MyApp';
+import { Utils } from './ui/Utils';
 
 /** Starts the app: platform services, the remembered sign-in, then the root view. */
 async function main(): Promise<void> {
@@ -41,10 +42,10 @@ async function main(): Promise<void> {
 declare global {
   interface Window {
     /** Set by browser tests before the app starts, to reach the navigator. */
-    __dovaroAutomation?: boolean | { navigator: typeof appNavigator };
+    __dovaroAutomation?: boolean | { navigator: typeof appNavigator; utils: typeof Utils };
   }
 }
 
-if (window.__dovaroAutomation === true) window.__dovaroAutomation = { navigator: appNavigator };
+if (window.__dovaroAutomation === true) window.__dovaroAutomation = { navigator: appNavigator, utils: Utils };
 
 void main();
