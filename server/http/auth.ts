@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { AccountRow, Role } from '../db/repositories/accounts';
 import { forbidden, unauthorized } from './envelope';
 
@@ -31,8 +31,8 @@ export function resolveAccount(request: FastifyRequest): AccountRow | null {
   return account;
 }
 
-/** Requires a live session, of the given role when one is named. */
-export function requireAuth(role?: Role): preHandlerAsyncHookHandler {
+/** Requires a live session, of the given role when one is named; runs before the body is read. */
+export function requireAuth(role?: Role): onRequestAsyncHookHandler {
   return async (request: FastifyRequest, _reply: FastifyReply) => {
     if (!tokenOf(request)) throw unauthorized('Authorization token is missing. Please sign in.');
     const account = resolveAccount(request);

@@ -5,7 +5,7 @@ import { requireAuth } from '../http/auth';
 /** The freight notice shown when the freight home opens; any signed-in account may read it. */
 export async function adminRoutes(app: FastifyInstance) {
   const { repos } = app.ctx;
-  app.get('/admins/notice', { preHandler: requireAuth() }, async () => {
+  app.get('/admins/notice', { onRequest: requireAuth() }, async () => {
     const n = repos.catalogue.latestNotice();
     if (!n) throw notFound('No notice');
     return ok('Notice fetched successfully', { id: n.id, description: n.description, createdAt: n.created_at, updatedAt: n.updated_at });

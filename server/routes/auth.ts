@@ -103,13 +103,13 @@ export async function authRoutes(app: FastifyInstance) {
     repos.sessions.endAll(id);
   };
 
-  app.put<{ Params: { id: string } }>('/auth/deactivate/:id', { schema: { params: idParam() }, preHandler: requireAuth('user') }, async (request) => {
+  app.put<{ Params: { id: string } }>('/auth/deactivate/:id', { schema: { params: idParam() }, onRequest: requireAuth('user') }, async (request) => {
     const account = ensureSelf(request, Number(request.params.id));
     await deactivate(account.id);
     return ok('Account deleted successfully');
   });
 
-  app.put<{ Params: { id: string } }>('/auth/deactivate-rider/:id', { schema: { params: idParam() }, preHandler: requireAuth('rider') }, async (request) => {
+  app.put<{ Params: { id: string } }>('/auth/deactivate-rider/:id', { schema: { params: idParam() }, onRequest: requireAuth('rider') }, async (request) => {
     const account = ensureSelf(request, Number(request.params.id));
     await deactivate(account.id);
     return ok('Account deleted successfully');

@@ -38,12 +38,12 @@ export async function customerAccountRoutes(app: FastifyInstance) {
   const { repos } = app.ctx;
   const auth = requireAuth('user');
 
-  app.get('/customers/sliding-images', { preHandler: auth }, async (request) => {
+  app.get('/customers/sliding-images', { onRequest: auth }, async (request) => {
     const link = linker(request);
     return ok('Banners fetched successfully', repos.catalogue.images('banner').map((a) => ({ id: a.id, imageUrl: link(`/media/ads/${a.id}.svg`) })));
   });
 
-  app.put<{ Params: { id: string } }>('/customers/logout/:id', { schema: { params: idParam() }, preHandler: auth }, async (request) => {
+  app.put<{ Params: { id: string } }>('/customers/logout/:id', { schema: { params: idParam() }, onRequest: auth }, async (request) => {
     const account = ensureSelf(request, Number(request.params.id));
     repos.sessions.end(request.sessionToken!);
     // A signed-out phone gets no more pushes for this account.
@@ -51,7 +51,7 @@ export async function customerAccountRoutes(app: FastifyInstance) {
     return ok('Logged out successfully');
   });
 
-  app.get<{ Params: { id: string } }>('/customers/:id', { schema: { params: idParam() }, preHandler: auth }, async (request) => {
+  app.get<{ Params: { id: string } }>('/customers/:id', { schema: { params: idParam() }, onRequest: auth }, async (request) => {
     const a = ensureSelf(request, Number(request.params.id));
     return ok('Profile fetched successfully', {
       id: a.id,
@@ -67,7 +67,7 @@ export async function customerAccountRoutes(app: FastifyInstance) {
 
   app.put<{ Params: { id: string }; Body: ProfileBody }>(
     '/customers/:id',
-    { schema: { params: idParam(), body: profileBody }, preHandler: auth },
+    { schema: { params: idParam(), body: profileBody }, onRequest: auth },
     async (request) => {
       const a = ensureSelf(request, Number(request.params.id));
       const b = request.body ?? {};

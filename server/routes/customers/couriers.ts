@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { badRequest, notFound, ok } from '../../http/envelope';
+import { badRequest, forbidden, notFound, ok } from '../../http/envelope';
 import { ensureSelf, me, requireAuth } from '../../http/auth';
 import { idParam, int, PAYMENT_METHODS } from '../../http/schemas';
 import { cents } from '../../http/format';
@@ -39,18 +39,18 @@ export async function courierRoutes(app: FastifyInstance) {
   const { repos, simulation } = app.ctx;
   const auth = requireAuth('user');
 
-  app.get<{ Params: { userId: string } }>('/customers/courier/:userId', { schema: { params: idParam('userId') }, preHandler: auth }, async (request) => {
+  app.get<{ Params: { userId: string } }>('/customers/courier/:userId', { schema: { params: idParam('userId') }, onRequest: auth }, async (request) => {
     const customer = ensureSelf(request, Number(request.params.userId));
     return ok('Couriers fetched successfully', repos.couriers.forCustomer(customer.id).map((c) => courierRecord(c, customer)));
   });
 
   app.post<{ Params: { id: string }; Body: CreateBody }>(
     '/customers/courier/:id',
-    { schema: { params: idParam(), body: createBody }, preHandler: auth },
+    { schema: { params: idParam(), body: createBody }, onRequest: auth },
     async (request) => {
       const customer = ensureSelf(request, Number(request.params.id));
       const b = request.body;
-      if (b.userId !== customer.id) throw badRequest('userId must be your own id');
+      if (b.userId !== customer.id) throw forbidden('You can only book couriers for your own account');
       if (b.alreadyPaid === 'No' && !b.packageCost?.trim()) throw badRequest('Please enter the cost to collect for an unpaid package');
       if (b.packageCost !== undefined && b.packageCost !== '' && !/^[0-9]+(\.[0-9]{1,2})?$/.test(b.packageCost)) throw badRequest('packageCost must be an amount in digits');
       const price = priceCourier(b.packageSize, b.alreadyPaid, b.packageCost);
@@ -66,7 +66,7 @@ export async function courierRoutes(app: FastifyInstance) {
 
   app.put<{ Params: { id: string }; Body: { paymentMethod: string } }>(
     '/customers/courier-payment-method/:id',
-    { schema: { params: idParam(), body: paymentBody }, preHandler: auth },
+    { schema: { params: idParam(), body: paymentBody }, onRequest: auth },
     async (request) => {
       const courier = repos.couriers.find(Number(request.params.id));
       if (!courier || courier.customer_id !== me(request).id) throw notFound('Courier booking not found');

@@ -15,19 +15,19 @@ export async function freightRoutes(app: FastifyInstance) {
   const { repos, config } = app.ctx;
   const auth = requireAuth('user');
 
-  getWithBody(app, '/customers/packages', { schema: { body: userIdBody }, preHandler: auth }, async (request) => {
+  getWithBody(app, '/customers/packages', { schema: { body: userIdBody }, onRequest: auth }, async (request) => {
     const customer = ensureSelf(request, (request.body as { userId: number }).userId);
     const link = linker(request);
     return ok('Packages fetched successfully', repos.packages.forCustomer(customer.id).map((p) => packageRecord(p, customer, link)));
   });
 
-  app.get('/customers/packages-address', { preHandler: auth }, async () => {
+  app.get('/customers/packages-address', { onRequest: auth }, async () => {
     return ok('Address fetched successfully', { address: repos.catalogue.settings(1)!.warehouse_address });
   });
 
   app.put<{ Params: { id: string }; Body: { paymentMethod: string } }>(
     '/customers/payment-method/:id',
-    { schema: { params: idParam(), body: paymentBody }, preHandler: auth },
+    { schema: { params: idParam(), body: paymentBody }, onRequest: auth },
     async (request) => {
       const pkg = repos.packages.find(Number(request.params.id));
       if (!pkg || pkg.customer_id !== me(request).id) throw notFound('Package not found');
@@ -36,7 +36,7 @@ export async function freightRoutes(app: FastifyInstance) {
     },
   );
 
-  app.put<{ Params: { id: string } }>('/customers/invoice/:id', { schema: { params: idParam() }, preHandler: auth }, async (request) => {
+  app.put<{ Params: { id: string } }>('/customers/invoice/:id', { schema: { params: idParam() }, onRequest: auth }, async (request) => {
     const pkg = repos.packages.find(Number(request.params.id));
     if (!pkg || pkg.customer_id !== me(request).id) throw notFound('Package not found');
     const form = await readForm(request, ['invoiceImg'], config.uploadLimit);

@@ -15,19 +15,19 @@ export async function mealRoutes(app: FastifyInstance) {
   const { repos } = app.ctx;
   const auth = requireAuth('user');
 
-  app.get('/customers/restaurant', { preHandler: auth }, async (request) => {
+  app.get('/customers/restaurant', { onRequest: auth }, async (request) => {
     const link = linker(request);
     return ok('Restaurants fetched successfully', repos.catalogue.restaurants(me(request).city).map((r) => restaurantRecord(r, link)));
   });
 
-  app.get<{ Params: { id: string } }>('/customers/restaurant/:id/categories', { schema: { params: idParam() }, preHandler: auth }, async (request) => {
+  app.get<{ Params: { id: string } }>('/customers/restaurant/:id/categories', { schema: { params: idParam() }, onRequest: auth }, async (request) => {
     const restaurant = repos.catalogue.findRestaurant(Number(request.params.id));
     if (!restaurant) throw notFound('Restaurant not found');
     const link = linker(request);
     return ok('Categories fetched successfully', repos.catalogue.categories(restaurant.id).map((c) => categoryRecord(c, link)));
   });
 
-  app.get('/customers/meals', { preHandler: auth }, async (request) => {
+  app.get('/customers/meals', { onRequest: auth }, async (request) => {
     const link = linker(request);
     // This answer has no "code" or "success": the app's record for it reads "msg" and "data" only.
     return { msg: 'Meals fetched successfully', data: repos.catalogue.meals(me(request).city).map((m) => mealRecord(m, link)) };
@@ -35,7 +35,7 @@ export async function mealRoutes(app: FastifyInstance) {
 
   app.get<{ Querystring: { restaurantId: string; categoryId: string } }>(
     '/customers/restaurant/category/item',
-    { schema: { querystring: byCategoryQuery }, preHandler: auth },
+    { schema: { querystring: byCategoryQuery }, onRequest: auth },
     async (request) => {
       const restaurantId = Number(request.query.restaurantId);
       const category = repos.catalogue.findCategory(Number(request.query.categoryId));
@@ -46,12 +46,12 @@ export async function mealRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get('/customers/meal-promotion-images', { preHandler: auth }, async (request) => {
+  app.get('/customers/meal-promotion-images', { onRequest: auth }, async (request) => {
     const link = linker(request);
     return ok('Promotions fetched successfully', repos.catalogue.images('promotion').map((a) => ({ id: a.id, imageUrl: link(`/media/ads/${a.id}.svg`) })));
   });
 
-  app.get<{ Params: { id: string } }>('/customers/default-settings/:id', { schema: { params: idParam() }, preHandler: auth }, async (request) => {
+  app.get<{ Params: { id: string } }>('/customers/default-settings/:id', { schema: { params: idParam() }, onRequest: auth }, async (request) => {
     const s = repos.catalogue.settings(Number(request.params.id));
     if (!s) throw notFound('Settings not found');
     return ok('Settings fetched successfully', { id: s.id, deliveryCharge: s.delivery_charge, tax: s.tax, platformFee: s.platform_fee });

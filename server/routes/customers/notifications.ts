@@ -11,19 +11,19 @@ export function inboxRoutes(app: FastifyInstance, role: Role, paths: { list: str
   const auth = requireAuth(role);
   const roleName = role === 'user' ? 'customer' : 'rider';
 
-  app.get<{ Params: { id: string } }>(paths.list, { schema: { params: idParam() }, preHandler: auth }, async (request) => {
+  app.get<{ Params: { id: string } }>(paths.list, { schema: { params: idParam() }, onRequest: auth }, async (request) => {
     const account = ensureSelf(request, Number(request.params.id));
     return ok('Notifications fetched successfully', repos.notifications.forAccount(account.id).map((n) => notificationRecord(n, roleName)));
   });
 
-  app.delete<{ Params: { id: string } }>(paths.one, { schema: { params: idParam() }, preHandler: auth }, async (request) => {
+  app.delete<{ Params: { id: string } }>(paths.one, { schema: { params: idParam() }, onRequest: auth }, async (request) => {
     const n = repos.notifications.find(Number(request.params.id));
     if (!n || n.account_id !== me(request).id) throw notFound('Notification not found');
     repos.notifications.delete(n.id);
     return ok('Notification deleted');
   });
 
-  app.delete<{ Params: { id: string } }>(paths.all, { schema: { params: idParam() }, preHandler: auth }, async (request) => {
+  app.delete<{ Params: { id: string } }>(paths.all, { schema: { params: idParam() }, onRequest: auth }, async (request) => {
     const account = ensureSelf(request, Number(request.params.id));
     const n = repos.notifications.deleteAll(account.id);
     return ok(n === 0 ? 'No notifications to delete' : 'All notifications deleted');

@@ -81,7 +81,7 @@ export async function orderRoutes(app: FastifyInstance) {
   const { repos, notifier, simulation } = app.ctx;
   const auth = requireAuth('user');
 
-  app.post<{ Body: PlaceOrderBody }>('/customers/orders/place', { schema: { body: placeOrderBody }, preHandler: auth }, async (request) => {
+  app.post<{ Body: PlaceOrderBody }>('/customers/orders/place', { schema: { body: placeOrderBody }, onRequest: auth }, async (request) => {
     const b = request.body;
     const customer = me(request);
     if (b.userId !== customer.id) throw forbidden('You can only place orders for your own account');
@@ -116,19 +116,19 @@ export async function orderRoutes(app: FastifyInstance) {
     return ok('Order placed successfully', { orderId: order.id });
   });
 
-  getWithBody(app, '/customers/orders', { schema: { body: userIdBody }, preHandler: auth }, async (request) => {
+  getWithBody(app, '/customers/orders', { schema: { body: userIdBody }, onRequest: auth }, async (request) => {
     const { userId } = request.body as { userId: number };
     const customer = ensureSelf(request, userId);
     return ok('Orders fetched successfully', repos.orders.forCustomer(customer.id).map((o) => orderHistoryRecord(repos, o)));
   });
 
-  app.get<{ Params: { id: string } }>('/customers/orders/:id', { schema: { params: idParam() }, preHandler: auth }, async (request) => {
+  app.get<{ Params: { id: string } }>('/customers/orders/:id', { schema: { params: idParam() }, onRequest: auth }, async (request) => {
     const order = repos.orders.find(Number(request.params.id));
     if (!order || order.customer_id !== me(request).id) throw notFound('Order not found');
     return ok('Order fetched successfully', [orderDetailsRecord(repos, order)]);
   });
 
-  app.put<{ Body: { orderId: number; comments: string } }>('/customers/orders/cancel', { schema: { body: cancelBody }, preHandler: auth }, async (request) => {
+  app.put<{ Body: { orderId: number; comments: string } }>('/customers/orders/cancel', { schema: { body: cancelBody }, onRequest: auth }, async (request) => {
     const order = repos.orders.find(request.body.orderId);
     if (!order || order.customer_id !== me(request).id) throw notFound('Order not found');
     if (!request.body.comments.trim()) throw badRequest('Please provide a reason');
@@ -141,7 +141,7 @@ export async function orderRoutes(app: FastifyInstance) {
 
   app.post<{ Params: { id: string }; Body: ReviewBody }>(
     '/customers/feedback/:id',
-    { schema: { params: idParam(), body: reviewBody }, preHandler: auth },
+    { schema: { params: idParam(), body: reviewBody }, onRequest: auth },
     async (request) => {
       const customer = ensureSelf(request, Number(request.params.id));
       const order = repos.orders.find(request.body.orderId);

@@ -16,7 +16,7 @@ export async function riderAccountRoutes(app: FastifyInstance) {
   const { repos, config } = app.ctx;
   const auth = requireAuth('rider');
 
-  getWithBody(app, '/riders', { schema: { body: riderIdBody }, preHandler: auth }, async (request) => {
+  getWithBody(app, '/riders', { schema: { body: riderIdBody }, onRequest: auth }, async (request) => {
     const r = ensureSelf(request, (request.body as { riderId: number }).riderId);
     return ok('Profile fetched successfully', {
       id: r.id,
@@ -52,7 +52,7 @@ export async function riderAccountRoutes(app: FastifyInstance) {
 
   app.put<{ Params: { id: string }; Querystring: { isOnline: 'true' | 'false' } }>(
     '/riders/:id',
-    { schema: { params: idParam(), querystring: availabilityQuery }, preHandler: auth },
+    { schema: { params: idParam(), querystring: availabilityQuery }, onRequest: auth },
     async (request) => {
       const rider = ensureSelf(request, Number(request.params.id));
       const online = request.query.isOnline === 'true';
@@ -61,7 +61,7 @@ export async function riderAccountRoutes(app: FastifyInstance) {
     },
   );
 
-  app.put<{ Params: { id: string } }>('/riders/logout/:id', { schema: { params: idParam() }, preHandler: auth }, async (request) => {
+  app.put<{ Params: { id: string } }>('/riders/logout/:id', { schema: { params: idParam() }, onRequest: auth }, async (request) => {
     const rider = ensureSelf(request, Number(request.params.id));
     repos.sessions.end(request.sessionToken!);
     repos.accounts.setDeviceToken(rider.id, '');
@@ -72,7 +72,7 @@ export async function riderAccountRoutes(app: FastifyInstance) {
 
   app.post<{ Params: { id: string }; Body: ReviewBody }>(
     '/riders/feedback/:id',
-    { schema: { params: idParam(), body: reviewBody }, preHandler: auth },
+    { schema: { params: idParam(), body: reviewBody }, onRequest: auth },
     async (request) => {
       const rider = ensureSelf(request, Number(request.params.id));
       const order = repos.orders.find(request.body.orderId);

@@ -42,7 +42,7 @@ export async function riderJobRoutes(app: FastifyInstance) {
   const reportPosition = (id: number, p: { lat: number; long: number }) => {
     if (p.lat !== 0 || p.long !== 0) repos.accounts.setLocation(id, p.lat, p.long);
   };
-  const opts = { schema: { body: riderIdBody }, preHandler: auth };
+  const opts = { schema: { body: riderIdBody }, onRequest: auth };
 
   getWithBody(app, '/riders/orders', opts, async (request) =>
     answer('Orders fetched successfully', repos.orders.activeForRider(rider(request).id).map((o) => riderOrderRecord(repos, o))));
@@ -57,14 +57,14 @@ export async function riderJobRoutes(app: FastifyInstance) {
   getWithBody(app, '/riders/couriers-delivered', opts, async (request) =>
     answer('Delivered couriers fetched successfully', repos.couriers.deliveredForRider(rider(request).id).map((c) => riderCourierRecord(c, customer(c.customer_id)))));
 
-  getWithBody(app, '/riders/order_id', { schema: { body: orderIdBody }, preHandler: auth }, async (request) => {
+  getWithBody(app, '/riders/order_id', { schema: { body: orderIdBody }, onRequest: auth }, async (request) => {
     const me = rider(request);
     const order = repos.orders.find((request.body as { orderId: number }).orderId);
     if (!order || order.rider_id !== me.id) throw notFound('Order not found');
     return answer('Order fetched successfully', [riderOrderRecord(repos, order)]);
   });
 
-  app.put<{ Body: StatusBody }>('/riders/orders', { schema: { body: statusBody }, preHandler: auth }, async (request) => {
+  app.put<{ Body: StatusBody }>('/riders/orders', { schema: { body: statusBody }, onRequest: auth }, async (request) => {
     const me = rider(request);
     const b = request.body;
     const order = repos.orders.find(b.orderId);
@@ -81,7 +81,7 @@ export async function riderJobRoutes(app: FastifyInstance) {
     return answer(`Order status updated to ${b.status}`);
   });
 
-  app.put<{ Body: StatusBody }>('/riders/packages', { schema: { body: statusBody }, preHandler: auth }, async (request) => {
+  app.put<{ Body: StatusBody }>('/riders/packages', { schema: { body: statusBody }, onRequest: auth }, async (request) => {
     const me = rider(request);
     const b = request.body;
     const pkg = repos.packages.find(b.orderId);
@@ -97,7 +97,7 @@ export async function riderJobRoutes(app: FastifyInstance) {
     return answer('Package marked as delivered');
   });
 
-  app.put<{ Body: StatusBody }>('/riders/couriers', { schema: { body: statusBody }, preHandler: auth }, async (request) => {
+  app.put<{ Body: StatusBody }>('/riders/couriers', { schema: { body: statusBody }, onRequest: auth }, async (request) => {
     const me = rider(request);
     const b = request.body;
     const courier = repos.couriers.find(b.orderId);
