@@ -42,6 +42,11 @@ export class PushHub {
     };
   }
 
+  /** How many streams are open for a device token. */
+  listening(token: string): number {
+    return this.listeners.get(token)?.size ?? 0;
+  }
+
   /** Messages sent to a token, oldest first (for tests and the development pages). */
   sentTo(token: string): PushMessage[] {
     return this.sent.filter((s) => s.token === token).map((s) => s.message);

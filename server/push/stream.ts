@@ -28,8 +28,10 @@ export async function pushStream(app: FastifyInstance, opts: PushStreamOptions) 
     done();
   });
 
-  app.get<{ Params: { token: string } }>('/stream/:token', (req, reply) => {
-    const { token } = req.params;
+  // A wildcard rather than a named part: named parts are capped at 100 characters, and real
+  // messaging tokens are longer.
+  app.get<{ Params: { '*': string } }>('/stream/*', (req, reply) => {
+    const token = req.params['*'];
     if (!DEVICE_TOKEN.test(token)) {
       return reply.code(400).send({ error: 'Invalid device token' });
     }
@@ -39,6 +41,9 @@ export async function pushStream(app: FastifyInstance, opts: PushStreamOptions) 
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-cache, no-transform',
       'X-Accel-Buffering': 'no',
+      // A stream is never followed by another request on its connection: closing the connection
+      // with the stream means a server shutdown never waits for an idle keep-alive socket.
+      Connection: 'close',
     });
     // Reconnect after 3 s if the connection drops; the comment flushes the headers at once.
     res.write('retry: 3000\n: stream open\n\n');

@@ -1,0 +1,146 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import http from 'node:http';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PushHub } from './hub';
+import { pushStream } from './stream';
+import { standinApp } from '../standins/testApp';
+
+const TOKEN = `local-${'ab12'.repeat(12)}`;
+
+/** Reads a Server-Sent Events body block by block (each block ends with a blank line). */
+class EventReader {
+  private buffer = '';
+  private readonly decoder = new TextDecoder();
+  constructor(private readonly reader: ReadableStreamDefaultReader<Uint8Array>) {}
+
+  /** The next block, or null once the server has ended the stream. */
+  async next(): Promise<string | null> {
+    for (;;) {
+      const end = this.buffer.indexOf('\n\n');
+      if (end >= 0) {
+        const block = this.buffer.slice(0, end);
+        this.buffer = this.buffer.slice(end + 2);
+        return block;
+      }
+      const { done, value } = await this.reader.read();
+      if (done) return null;
+      this.buffer += this.decoder.decode(value, { stream: true });
+    }
+  }
+
+  /** The next block that is not only comments and settings: a message. */
+  async nextMessage(): Promise<string | null> {
+    for (;;) {
+      const block = await this.next();
+      if (block === null || block.split('\n').some((l) => l.startsWith('data:'))) return block;
+    }
+  }
+}
+
+const servers: FastifyInstance[] = [];
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((s) => s.close()));
+});
+
+async function listening(app: FastifyInstance): Promise<string> {
+  servers.push(app);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+}
+
+async function open(base: string, token = TOKEN) {
+  const res = await fetch(`${base}/push/stream/${token}`);
+  return { res, events: new EventReader(res.body!.getReader()) };
+}
+
+describe('push stream', () => {
+  it('carries each message for its device token as one data line of the message as received', async () => {
+    const { app, ctx } = await standinApp();
+    const base = await listening(app);
+    const { res, events } = await open(base);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    await vi.waitFor(() => expect(ctx.push.listening(TOKEN)).toBe(1));
+
+    // A message for another device must not arrive here.
+    ctx.push.send(`local-${'ff'.repeat(24)}`, { type: 'order_status', orderId: '1' });
+    const sent = ctx.push.send(TOKEN, { type: 'order_delivered', orderId: '12', riderId: '3' }, { title: 'Order delivered', body: 'Rate your rider' });
+    const plain = ctx.push.send(TOKEN, { type: 'order_status', orderId: '12' });
+
+    const first = await events.nextMessage();
+    expect(first).toMatch(/^data: [^\n]+$/);
+    expect(JSON.parse(first!.slice('data: '.length))).toEqual(sent);
+    expect(sent).toEqual({
+      messageId: expect.any(String),
+      data: { type: 'order_delivered', orderId: '12', riderId: '3' },
+      notification: { title: 'Order delivered', body: 'Rate your rider' },
+      sentTime: expect.any(Number),
+    });
+    const second = JSON.parse((await events.nextMessage())!.slice('data: '.length));
+    expect(second).toEqual(plain);
+    expect(second).not.toHaveProperty('notification');
+  });
+
+  it('delivers to every open stream of a token and forgets a stream whose client has gone', async () => {
+    const { app, ctx } = await standinApp();
+    const base = await listening(app);
+    const a = await open(base);
+    const b = await open(base);
+    // A plain socket client for the one that goes away, so that closing it closes its connection.
+    const chunks: string[] = [];
+    const gone = http.get(`${base}/push/stream/${TOKEN}`, (res) => res.on('data', (c: Buffer) => chunks.push(c.toString())));
+    await vi.waitFor(() => expect(ctx.push.listening(TOKEN)).toBe(3));
+
+    const sent = ctx.push.send(TOKEN, { type: 'order_status', orderId: '7' });
+    for (const s of [a, b]) expect(JSON.parse((await s.events.nextMessage())!.slice(6))).toEqual(sent);
+    await vi.waitFor(() => expect(chunks.join('')).toContain(`data: ${JSON.stringify(sent)}\n\n`));
+
+    gone.destroy();
+    await vi.waitFor(() => expect(ctx.push.listening(TOKEN)).toBe(2));
+  });
+
+  it('ends open streams when the server closes, without holding the close up', async () => {
+    const { app, ctx } = await standinApp();
+    const base = await listening(app);
+    const { events } = await open(base);
+    await vi.waitFor(() => expect(ctx.push.listening(TOKEN)).toBe(1));
+    await app.close();
+    expect(await events.nextMessage()).toBeNull();
+    expect(ctx.push.listening(TOKEN)).toBe(0);
+  });
+
+  it('writes keep-alive comments between messages', async () => {
+    const app = Fastify();
+    await app.register(pushStream, { prefix: '/push', hub: new PushHub(), heartbeatMs: 10 });
+    const base = await listening(app);
+    const { events } = await open(base);
+    let block: string | null;
+    do block = await events.next(); while (block !== null && block !== ': heartbeat');
+    expect(block).toBe(': heartbeat');
+  });
+
+  it.each([
+    ['of the local messaging client', TOKEN],
+    ['shaped like a real messaging token', `dGVzdC1kZXZpY2U:APA91b${'Hk3_-x9'.repeat(22)}`],
+  ])('accepts a device token %s', async (_name, token) => {
+    const { app } = await standinApp();
+    const { res } = await open(await listening(app), token);
+    expect(res.status).toBe(200);
+  });
+
+  it.each([
+    ['too short', 'abc'],
+    ['with a space', 'local-abc%20def'],
+    ['with an encoded slash', 'local-abc%2F..%2Fdef'],
+    ['with markup', 'local-%3Cb%3E'],
+    ['with a path', `${TOKEN}/more`],
+    ['too long', 'a'.repeat(5000)],
+  ])('refuses a device token %s', async (_name, token) => {
+    const { app } = await standinApp();
+    servers.push(app);
+    const res = await app.inject({ url: `/push/stream/${token}` });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: 'Invalid device token' });
+  });
+});
