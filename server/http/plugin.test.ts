@@ -1,4 +1,4 @@
-import Fastify from 'fastify';
+import Fastify, { type InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, DEMO, signIn, startTestBackend, type TestBackend } from '../../src/testing/server';
 import { installApiPlumbing } from './plugin';
@@ -22,7 +22,7 @@ describe('the envelope for every failure', () => {
     ['a method the path does not have', { method: 'DELETE', url: '/api/customers/restaurant' }, 404],
     ['an id that is not a number', { method: 'GET', url: '/api/customers/orders/abc' }, 400],
   ])('%s', async (_case, req, status) => {
-    const res = await t.app.inject({ ...req, headers: { authorization: token, 'content-type': 'application/json' } } as Parameters<typeof t.app.inject>[0]);
+    const res = await t.app.inject({ ...req, headers: { authorization: token, 'content-type': 'application/json' } } as InjectOptions);
     expect(res.statusCode).toBe(status);
     const body = res.json();
     expect(body).toEqual({ code: status, success: false, msg: expect.any(String) });

@@ -43,7 +43,7 @@ describe('rider picture upload', () => {
     const res = await upload(rider.token, [['riderId', String(rider.id)], ['profileImage', PNG, 'photo.bin'], ['data', '{}']]);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ code: 200, success: true });
-    const url = new URL((await profile()).data!.profileImgUrl as string);
+    const url = new URL(((await profile()).data as { profileImgUrl: string }).profileImgUrl);
     expect(url.pathname).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/);
   });
 
