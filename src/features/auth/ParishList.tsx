@@ -35,7 +35,7 @@ export function ParishList({ value, options, hint, onChange }: {
         aria-label={hint}
         onClick={() => setOpen(!open)}
         style={{
-          width: '100%', height: 48, boxSizing: 'border-box', padding: '0 16px 0 20px', border: 0, borderRadius: 25,
+          width: '100%', height: 48, boxSizing: 'border-box', padding: '0 16px', border: 0, borderRadius: 25,
           background: '#FFFFFF', color: '#000000', fontSize: 16, display: 'flex', alignItems: 'center', justifyContent: 'space-between',
           cursor: 'pointer', textAlign: 'left',
         }}

@@ -1,0 +1,220 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { APIRequestContext, Browser, BrowserContext, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { baseUrl, launchBrowser, phoneContext, screenshot } from './browser';
+
+const demoEmail = 'customer@dovaro.test';
+const demoPassword = 'dovaro123';
+
+interface AutomationNavigator {
+  currentRoute: string | undefined;
+  stack: Array<{ name?: string; kind: string }>;
+}
+
+/** Opens the app with the navigator reachable from the test. */
+async function openApp(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  page.on('response', (response) => { if (response.status() >= 400) console.error(`HTTP ${response.status()} ${response.url()}`); });
+  await page.addInitScript(() => {
+    (window as unknown as { __dovaroAutomation: boolean }).__dovaroAutomation = true;
+  });
+  await page.goto(baseUrl());
+  return page;
+}
+
+function navigatorState(page: Page): Promise<{ route: string | undefined; pages: Array<string | undefined> }> {
+  return page.evaluate(() => {
+    const nav = (window as unknown as { __dovaroAutomation: { navigator: AutomationNavigator } }).__dovaroAutomation.navigator;
+    return { route: nav.currentRoute, pages: nav.stack.filter((e) => e.kind === 'page').map((e) => e.name) };
+  });
+}
+
+/** From the splash screen to the sign-in of the chosen role. */
+async function toSignIn(page: Page, role: 'User' | 'Rider'): Promise<void> {
+  await page.getByRole('button', { name: 'GET STARTED' }).tap();
+  await page.getByRole('button', { name: role, exact: true }).tap();
+  await page.getByTestId('login-screen').waitFor();
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  const screen = page.getByTestId('login-screen');
+  await screen.getByLabel('Email').fill(email);
+  await screen.getByLabel('Password', { exact: true }).fill(password);
+  await screen.getByRole('button', { name: 'LOG IN', exact: true }).tap();
+}
+
+/** A small real PNG picture, so the backend's content check accepts it. */
+function pictureFile(): { name: string; mimeType: string; buffer: Buffer } {
+  const png = new PNG({ width: 48, height: 48 });
+  for (let y = 0; y < 48; y++) {
+    for (let x = 0; x < 48; x++) {
+      const i = (y * 48 + x) * 4;
+      png.data[i] = 225; png.data[i + 1] = (x * 5) & 255; png.data[i + 2] = 145; png.data[i + 3] = 255;
+    }
+  }
+  return { name: 'me.png', mimeType: 'image/png', buffer: PNG.sync.write(png) };
+}
+
+/** The newest one-time code the development outbox holds for `email`. */
+async function codeFor(request: APIRequestContext, email: string): Promise<string> {
+  const answer = await request.get(`${baseUrl()}dev/outbox.json`);
+  const { messages } = (await answer.json()) as { messages: Array<{ email: string; code: string }> };
+  const message = messages.find((m) => m.email === email);
+  if (!message) throw new Error(`no code for ${email} in the outbox`);
+  return message.code;
+}
+
+/** Sets an account's password through the backend's reset operations. */
+async function setPasswordByApi(request: APIRequestContext, email: string, password: string): Promise<void> {
+  const api = (path: string, data: unknown) => request.post(`${baseUrl()}api/customers/${path}`, { data });
+  expect((await api('request-otp', { email })).ok()).toBe(true);
+  const verified = await api('verify-otp', { email, otp: Number(await codeFor(request, email)) });
+  const { resetToken } = (await verified.json()) as { resetToken: string };
+  expect((await api('reset-password', { resetToken, newPassword: password, confirmPassword: password })).ok()).toBe(true);
+}
+
+async function imagesLoaded(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction((s) => {
+    const images = [...document.querySelectorAll<HTMLImageElement>(s)];
+    return images.length > 0 && images.every((img) => img.complete && img.naturalWidth > 0);
+  }, selector);
+}
+
+describe('accounts', () => {
+  let browser: Browser;
+  beforeAll(async () => { browser = await launchBrowser(); });
+  afterAll(async () => { await browser?.close(); });
+
+  it('a new customer registers with a picture, signs in, sees the banners, opens the drawer and logs out', async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context);
+    const email = `e2e.${Date.now()}@example.com`;
+    await toSignIn(page, 'User');
+    await screenshot(page, 'accounts-login');
+    await page.getByRole('button', { name: 'Sign Up', exact: true }).tap();
+    const form = page.getByTestId('signup-screen');
+    await form.waitFor();
+
+    await form.getByLabel('Full Name').fill('Kerry-Ann Campbell Reid');
+    await form.getByLabel('Email').fill(email);
+    await form.getByLabel('Phone').fill('8765550199');
+    await form.getByLabel('Address').fill('5 Barbican Rd');
+    await form.getByRole('button', { name: 'Select Parish' }).tap();
+    await form.getByRole('option', { name: 'St. Ann' }).getByRole('button').tap();
+    await form.getByLabel('Password', { exact: true }).fill('kerry123');
+    await form.getByLabel('Confirm Password').fill('kerry123');
+
+    // Without the licence accepted nothing else is checked yet.
+    await form.getByRole('button', { name: 'SIGN UP', exact: true }).tap();
+    await page.getByText('Please accept user licence agreement').waitFor();
+    await form.getByRole('checkbox', { name: 'Accept user license agreement' }).tap();
+
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: 'Choose profile picture' }).tap();
+    await page.getByRole('dialog', { name: 'Choose Media' }).waitFor();
+    await page.getByRole('button', { name: 'Gallery' }).tap();
+    await (await chooser).setFiles(pictureFile());
+    await expect.poll(() => form.getByTestId('signup-picture').getAttribute('src')).toMatch(/^blob:/);
+    await screenshot(page, 'accounts-signup');
+
+    await form.getByRole('button', { name: 'SIGN UP', exact: true }).tap();
+    await page.getByText('Registration successful').waitFor();
+    await expect.poll(async () => (await navigatorState(page)).route).toBe('/login');
+
+    await signIn(page, email, 'kerry123');
+    await page.getByTestId('home-screen').waitFor();
+    const landed = Date.now();
+    await page.getByTestId('banner-placeholder').waitFor();
+    await screenshot(page, 'accounts-home-loading');
+    await page.getByTestId('banner-image').first().waitFor();
+    console.log(`banners shown ${((Date.now() - landed) / 1000).toFixed(1)} s after the home opened`);
+    await expect(page.getByTestId('banner-placeholder').count()).resolves.toBe(0);
+    await expect(page.getByTestId('banner-dots').locator('span').count()).resolves.toBeGreaterThan(1);
+    await imagesLoaded(page, '[data-testid="banner-image"]');
+    await expect((await navigatorState(page)).pages).toEqual(['/home']);
+    await screenshot(page, 'accounts-home');
+
+    await page.getByRole('button', { name: 'Open menu' }).tap();
+    const drawer = page.getByTestId('home-drawer');
+    await expect.poll(() => drawer.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+    await expect(page.getByTestId('drawer-name').textContent()).resolves.toBe('Kerry-Ann');
+    await imagesLoaded(page, '[data-testid="drawer-picture"]');
+    await expect(page.getByTestId('drawer-picture').getAttribute('src')).resolves.not.toBe('assets/user.png');
+    await screenshot(page, 'accounts-drawer');
+
+    await drawer.getByRole('button', { name: 'Logout' }).tap();
+    const dialog = page.getByRole('alertdialog', { name: 'Are you sure you want to logout?' });
+    await dialog.getByRole('button', { name: 'Logout', exact: true }).tap();
+    await page.getByText('Signed out successfully').waitFor();
+    await expect.poll(async () => (await navigatorState(page)).pages).toEqual(['/login']);
+    // The remembered credentials went with the session.
+    await expect(page.getByTestId('login-screen').getByLabel('Email').inputValue()).resolves.toBe('');
+    await context.close();
+  });
+
+  it('after a remembered sign-in, reloading the app opens the home directly', async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context);
+    await toSignIn(page, 'User');
+    await signIn(page, demoEmail, demoPassword);
+    await page.getByTestId('home-screen').waitFor();
+    await page.reload();
+    await page.getByTestId('home-screen').waitFor();
+    await expect((await navigatorState(page)).pages).toEqual(['/home']);
+    await context.close();
+  });
+
+  it('a customer account signing in as a rider is refused and nothing is kept', async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context);
+    await toSignIn(page, 'Rider');
+    await expect(page.getByRole('button', { name: 'Sign Up', exact: true }).count()).resolves.toBe(0);
+    await signIn(page, demoEmail, demoPassword);
+    await page.getByText('Sorry you are not authorized').waitFor();
+    await expect((await navigatorState(page)).route).toBe('/login');
+    await page.reload();
+    await page.getByRole('button', { name: 'GET STARTED' }).waitFor();
+    await context.close();
+  });
+
+  it('the demo customer resets the password with the code from the outbox and signs in with the new one', async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context);
+    const newPassword = 'fresh4567';
+    try {
+      await toSignIn(page, 'User');
+      await page.getByRole('button', { name: 'Forgot Password?' }).tap();
+      const reset = page.getByTestId('forgot-password-screen');
+      await reset.getByLabel('Email').fill(demoEmail);
+      await screenshot(page, 'accounts-reset-email');
+      await reset.getByRole('button', { name: 'SEND OTP', exact: true }).tap();
+      await page.getByText('OTP sent to your email').waitFor();
+      await expect.poll(() => reset.getAttribute('data-stage')).toBe('2');
+
+      await reset.getByLabel('Enter OTP').fill('12x456');
+      await reset.getByRole('button', { name: 'VERIFY OTP', exact: true }).tap();
+      await reset.getByText('Enter the code as digits only').waitFor();
+      await reset.getByLabel('Enter OTP').fill(await codeFor(page.request, demoEmail));
+      await reset.getByRole('button', { name: 'VERIFY OTP', exact: true }).tap();
+      await page.getByText('OTP verified! You can reset your password').waitFor();
+      await expect.poll(() => reset.getAttribute('data-stage')).toBe('3');
+
+      await reset.getByLabel('New Password').fill(newPassword);
+      await reset.getByLabel('Confirm Password').fill(newPassword);
+      await screenshot(page, 'accounts-reset');
+      await reset.getByRole('button', { name: 'UPDATE PASSWORD', exact: true }).tap();
+      await page.getByTestId('login-screen').waitFor();
+      await expect.poll(async () => (await navigatorState(page)).pages).toEqual(['/login']);
+
+      await signIn(page, demoEmail, demoPassword);
+      await page.getByText('Invalid email or password', { exact: false }).or(page.getByText(/invalid|incorrect|wrong/i)).first().waitFor();
+      await signIn(page, demoEmail, newPassword);
+      await page.getByTestId('home-screen').waitFor();
+    } finally {
+      // Other journeys sign in with the demo password.
+      await setPasswordByApi(page.request, demoEmail, demoPassword);
+      await context.close();
+    }
+  });
+});
