@@ -5,11 +5,11 @@
  * deterministic, so neighbouring tiles join up and a cached tile never goes stale.
  */
 import type { FastifyInstance } from 'fastify';
-import { PNG } from 'pngjs';
 import { hashInts, type LonLat } from './geo';
 import { COASTLINE, PLACES, ROAD_EDGES, type Place } from './jamaica';
 import { GLYPH_H, GLYPH_W, ink, textWidth } from './font';
 import { allowAnyOrigin } from './common';
+import { encodePng } from './png';
 
 export const TILE = 256;
 export const MAX_ZOOM = 19;
@@ -99,9 +99,7 @@ class Canvas {
   }
 
   png(): Buffer {
-    const png = new PNG({ width: TILE, height: TILE, colorType: 2, inputColorType: 6, inputHasAlpha: true });
-    this.data.copy(png.data);
-    return PNG.sync.write(png, { colorType: 2, inputColorType: 6, inputHasAlpha: true });
+    return encodePng(this.data, TILE, TILE);
   }
 }
 
