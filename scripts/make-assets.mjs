@@ -85,11 +85,11 @@ const logoMark = (size) => `<svg viewBox="0 0 100 100" width="${size}" height="$
 const assets = {
   // Full-screen background, shown at 60 % opacity behind the entry and sign-in screens.
   primary_bg: {
-    width: 430, height: 932,
+    width: 430, height: 932, scale: 0.5,
     html: `<div style="position:absolute;inset:0;background:#050006">
       <div style="position:absolute;inset:-20%;background:radial-gradient(ellipse 60% 45% at 85% 8%,rgba(225,0,145,.85),transparent 70%),radial-gradient(ellipse 70% 40% at 0% 55%,rgba(247,39,85,.55),transparent 70%),radial-gradient(ellipse 70% 50% at 100% 100%,rgba(225,0,145,.6),transparent 70%)"></div>
       <svg viewBox="0 0 430 932" width="430" height="932" style="position:absolute;inset:0;opacity:.16">
-        <g fill="none" stroke="#fff" stroke-width="1.2">
+        <g fill="none" stroke="#fff" stroke-width="2">
           <path d="M-40 700C80 600 160 760 300 640S460 520 520 560"/>
           <path d="M-40 740C80 640 160 800 300 680S460 560 520 600"/>
           <path d="M-40 780C80 680 160 840 300 720S460 600 520 640"/>
@@ -100,10 +100,10 @@ const assets = {
   },
   // The wordmark on the splash screen.
   logo2: {
-    width: 620, height: 300,
+    width: 620, height: 300, scale: 0.75,
     html: `<div style="position:absolute;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:6px">
       ${logoMark(118)}
-      <div style="font-weight:900;font-style:normal;font-size:104px;letter-spacing:10px;line-height:1;color:#fff;text-shadow:0 6px 24px rgba(225,0,145,.55)">DOVARO</div>
+      <div style="font-weight:900;font-style:normal;font-size:104px;letter-spacing:10px;line-height:1;color:#fff;text-shadow:0 3px 0 rgba(225,0,145,.9)">DOVARO</div>
       <div style="font-weight:600;font-size:24px;letter-spacing:9px;color:${ACCENT}">DELIVERED · JAMAICA</div>
     </div>`,
   },
@@ -173,12 +173,13 @@ try {
   for (const name of names) {
     const asset = assets[name];
     if (!asset) throw new Error(`No asset named ${name}`);
+    const scale = asset.scale ?? 1;
     await page.setViewportSize({ width: asset.width, height: asset.height });
-    await page.setContent(`<!doctype html><html><head><style>${baseCss()}</style></head><body><div id="a" style="width:${asset.width}px;height:${asset.height}px">${asset.html}</div></body></html>`);
+    await page.setContent(`<!doctype html><html style="zoom:${scale}"><head><style>${baseCss()}</style></head><body><div id="a" style="width:${asset.width}px;height:${asset.height}px">${asset.html}</div></body></html>`);
     await page.evaluate(() => globalThis.document.fonts.ready);
     const file = path.join(outDir, `${name}.png`);
     await page.locator('#a').screenshot({ path: file, omitBackground: true });
-    console.log(`${path.relative(root, file)}  ${asset.width}×${asset.height}  ${(statSync(file).size / 1024).toFixed(1)} KB`);
+    console.log(`${path.relative(root, file)}  ${Math.round(asset.width * scale)}×${Math.round(asset.height * scale)}  ${(statSync(file).size / 1024).toFixed(1)} KB`);
   }
 } finally {
   await browser.close();

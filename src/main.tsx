@@ -18,6 +18,9 @@ import { Utils } from './ui/Utils';
 
 /** Starts the app: platform services, the remembered sign-in, then the root view. */
 async function main(): Promise<void> {
+  appNavigator.setRoutes(AppRoute.allRoutes);
+  // Most starts show the splash: fetch its code while the platform services start.
+  appNavigator.preload('/').catch(() => {});
   const decided = await startup({
     initToolkit: () => setupIonicReact({ mode: 'md' }),
     initializeMessaging: () => platform.push.initialize(),
@@ -26,7 +29,6 @@ async function main(): Promise<void> {
     getRememberedUser: () => localData.getRememberedUser(),
     setAnalyticsCollectionEnabled: (enabled) => platform.analytics.setCollectionEnabled(enabled),
   });
-  appNavigator.setRoutes(AppRoute.allRoutes);
   let initialRoute = decided;
   if (!appNavigator.hasRoute(initialRoute)) {
     console.error(`Start-up: no screen for ${initialRoute}; starting on the splash screen`);
