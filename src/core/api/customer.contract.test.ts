@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectReceived, pickedPicture, startContractBackend, type ContractBackend, type ExpectedRequest, type Session } from '../../testing/contractServer';
+import { expectReceived, multipartParts, pickedPicture, startRawServer, startContractBackend, type ContractBackend, type ExpectedRequest, type Session } from '../../testing/contractServer';
 import { AdBannerModel } from '../model/common/AdBannerModel';
 import { GeneralResponseModel } from '../model/common/GeneralResponseModel';
 import { LatLong } from '../model/common/LatLong';
@@ -304,6 +304,21 @@ describe('customer operations against the reference backend', () => {
     expect(answer.success).toBe(true);
     const packages = await b.api.fetchPackages({ userId: c.id }, c.token);
     expect(packages.data?.find((p) => p.id === 2)?.invoiceImg).toMatch(/^http/);
+  });
+
+  it('sends the invoice as one file part, read from the picked path when no bytes were handed over', async () => {
+    const capture = await startRawServer(() => ({ status: 200, body: '{"code":200,"success":true,"msg":"Invoice uploaded"}' }));
+    try {
+      const bytes = await pickedPicture().blob!.arrayBuffer();
+      const path = `data:image/png;base64,${Buffer.from(bytes).toString('base64')}`;
+      const answer = await uploadInvoice(5, { path, name: 'invoice-5.png' }, 'tok-1', { baseUrl: capture.baseUrl });
+      expect(answer.msg).toBe('Invoice uploaded');
+      const [request] = capture.requests;
+      expect([request.method, request.url, request.headers.authorization]).toEqual(['PUT', '/api/customers/invoice/5', 'tok-1']);
+      expect(await multipartParts(request)).toEqual([['invoiceImg', { file: 'invoice-5.png', type: 'image/png', size: bytes.byteLength }]]);
+    } finally {
+      await capture.close();
+    }
   });
 
   it('logs out last: PUT with the token, after which the token is refused', async () => {

@@ -4,7 +4,9 @@ import { ApiService } from '../api/ApiService';
 import { ParseError } from '../json';
 import { LoginModel } from '../model/auth/LoginModel';
 import { SESSION_EXPIRED_MESSAGE } from './AuthInterceptor';
-import { createHttpClient } from './BackendClient';
+import { BackendClient, createHttpClient } from './BackendClient';
+import { settings } from '../../app/settings';
+import { navigatorKey } from '../../app/navigatorKey';
 import { browserForm, METHOD_OVERRIDE_HEADER } from './transport';
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 
@@ -139,5 +141,31 @@ describe('browser transport', () => {
     ['a PUT with a body', config('put', '{}')],
   ])('leaves %s unchanged', (_name, original) => {
     expect(browserForm(original)).toBe(original);
+  });
+});
+
+describe('the shared client', () => {
+  it('is one instance with the base URL, JSON headers, no time-out and the application navigator key', () => {
+    const client = BackendClient.instance;
+    expect(BackendClient.instance).toBe(client);
+    expect(BackendClient.navigatorKey).toBe(navigatorKey);
+    expect(client.httpClient.defaults.baseURL).toBe(settings.backendBaseUrl);
+    expect(client.httpClient.defaults.timeout).toBe(0);
+    const headers = client.httpClient.defaults.headers as unknown as Record<string, string>;
+    expect([headers['Content-Type'], headers.Accept]).toEqual(['application/json', 'application/json']);
+  });
+
+  it('runs the session-expiry handler before the logger, which logs the replacement', async () => {
+    const lines: string[] = [];
+    const frames = manualFrames();
+    const { httpClient } = createHttpClient({
+      baseUrl: BASE,
+      adapter: fakeAdapter(() => ({ status: 401, body: '{"msg":"expired"}' })),
+      auth: { clearUserData: vi.fn(), showMessage: vi.fn(), afterNextFrame: frames.afterNextFrame, navigatorKey: { currentState: null } },
+      log: { enabled: true, write: (line) => lines.push(line) },
+    });
+    await httpClient.get('api/admins/notice');
+    expect(lines.some((line) => line.startsWith('← 401 https://backend.test/api/admins/notice'))).toBe(true);
+    expect(lines.some((line) => line.startsWith('✕'))).toBe(false);
   });
 });
