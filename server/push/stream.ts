@@ -30,7 +30,7 @@ export async function pushStream(app: FastifyInstance, opts: PushStreamOptions) 
 
   // A wildcard rather than a named part: named parts are capped at 100 characters, and real
   // messaging tokens are longer.
-  app.get<{ Params: { '*': string } }>('/stream/*', (req, reply) => {
+  app.get<{ Params: { '*': string } }>('/stream/*', { exposeHeadRoute: false }, (req, reply) => {
     const token = req.params['*'];
     if (!DEVICE_TOKEN.test(token)) {
       return reply.code(400).send({ error: 'Invalid device token' });

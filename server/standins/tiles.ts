@@ -32,7 +32,7 @@ const LABEL: RGB = [40, 40, 48];
 const HALO: RGB = [255, 255, 255];
 
 /** Towns labelled from zoom 8; other towns from 10, neighbourhoods from 13. */
-const PROMINENT = new Set([101, 801, 1401, 1301, 1201, 601, 1001, 1002, 401, 301, 701, 901, 1101, 501]);
+const PROMINENT = new Set([101, 801, 1301, 1201, 601, 1001, 1002, 401, 301, 701, 901, 1101, 501]);
 
 /** Radius in metres of the built-up area drawn around a place. */
 const urbanRadius = (p: Place) => (p.kind === 'town' ? (PROMINENT.has(p.id) ? 2600 : 1500) : 1100);
