@@ -1,0 +1,216 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createServer } from 'node:http';
+import { ApiService } from '../../core/api/ApiService';
+import { isConnectionError, messageForError } from '../../core/api/messageForError';
+import { registerCustomer } from '../../core/api/uploads';
+import { createHttpClient } from '../../core/http/BackendClient';
+import { LocalData } from '../../core/LocalData';
+import { FakePreferences, FakePush, FakeSecureStorage } from '../../platform';
+import { DEMO_EMAIL, DEMO_PASSWORD, pickedPicture, startContractBackend, type ContractBackend } from '../../testing/contractServer';
+import { createHomeWorld } from '../../testing/accountsHome';
+import { HomeController } from '../home/HomeController';
+import { LoginController, type LoginDeps } from './LoginController';
+import { SignUpController } from './SignUpController';
+import { ForgotPasswordController } from './ForgotPasswordController';
+
+/**
+ * The account screens' controllers on the real client, the real session store (over in-memory
+ * platform stores) and the reference backend in this process.
+ */
+let backend: ContractBackend;
+let store: LocalData;
+let prefs: FakePreferences;
+let secure: FakeSecureStorage;
+let push: FakePush;
+let steps: string[];
+
+beforeAll(async () => { backend = await startContractBackend(); });
+afterAll(async () => { await backend?.close(); });
+beforeEach(() => {
+  prefs = new FakePreferences();
+  secure = new FakeSecureStorage();
+  push = new FakePush();
+  push.token = 'device-token-1';
+  store = new LocalData({ preferences: prefs, secureStorage: secure, push });
+  steps = [];
+});
+
+function loginDeps(rider: boolean, api: ApiService = backend.api): LoginDeps {
+  return {
+    api,
+    store,
+    navigator: { offAllNamed: (n) => { steps.push(`offAllNamed ${n}`); }, offNamed: (n) => { steps.push(`offNamed ${n}`); } },
+    snackBar: (m) => { steps.push(`snack ${m}`); },
+    isRiderLogin: () => rider,
+    errorMessage: messageForError,
+    isConnectionError,
+    log: () => {},
+  };
+}
+
+async function signIn(email: string, password: string, rider: boolean, api?: ApiService): Promise<LoginController> {
+  const login = new LoginController(loginDeps(rider, api));
+  login.emailController.setText(email);
+  login.passwordController.setText(password);
+  await login.signIn();
+  return login;
+}
+
+async function storedKeys(): Promise<string[]> {
+  return [...(await prefs.keys()), ...secure.values.keys()].sort();
+}
+
+describe('sign-in against the backend', () => {
+  it('a customer: session and credentials stored, the device token sent, the home opened', async () => {
+    await signIn(DEMO_EMAIL.user, DEMO_PASSWORD, false);
+    expect(steps[0]).toBe('offAllNamed /home');
+    expect(steps[1]).toMatch(/^snack /);
+    expect(JSON.parse(backend.last().body ?? '{}')).toMatchObject({ role: 'user', fcm_token: 'device-token-1' });
+    const user = await store.getUserDetails();
+    expect(user.token).toMatch(/\S{16,}/);
+    expect(await store.getRememberedUser()).toEqual({ email: DEMO_EMAIL.user, password: DEMO_PASSWORD, rememberMe: true });
+    // The password and the token are kept only in the secure store.
+    expect(await prefs.get('userPassword')).toBeNull();
+    expect(await prefs.get('token')).toBeNull();
+  });
+
+  it('a rider: the rider pair and "is_rider" stored, the dashboard opened', async () => {
+    await signIn(DEMO_EMAIL.rider, DEMO_PASSWORD, true);
+    expect(steps[0]).toBe('offAllNamed /riderDashboard');
+    expect(await store.getRememberedUser()).toEqual({
+      isRider: true, riderEmail: DEMO_EMAIL.rider, riderPassword: DEMO_PASSWORD, rememberMe: true,
+    });
+  });
+
+  it.each([
+    ['a customer account as a rider', DEMO_EMAIL.user, DEMO_PASSWORD, true, 'snack Sorry you are not authorized'],
+    ['a rider account as a customer', DEMO_EMAIL.rider, DEMO_PASSWORD, false, 'snack Not authorized...Try Signing Up'],
+  ])('%s is refused and nothing is stored', async (_case, email, password, rider, message) => {
+    await signIn(email, password, rider);
+    expect(steps).toEqual([message]);
+    expect(await storedKeys()).toEqual([]);
+  });
+
+  it('a wrong password shows the backend\'s message and stores nothing', async () => {
+    await signIn(DEMO_EMAIL.user, 'wrong-pass', false);
+    expect(steps).toHaveLength(1);
+    expect(steps[0]).toMatch(/^snack \S/);
+    expect(steps[0]).not.toBe('snack null');
+    expect(await storedKeys()).toEqual([]);
+  });
+
+  it('a server that cannot be reached: "Unable to connect to the server"', async () => {
+    const closed = createServer();
+    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+    const port = (closed.address() as { port: number }).port;
+    await new Promise<void>((r) => closed.close(() => r()));
+    const base = `http://127.0.0.1:${port}/`;
+    const login = await signIn(DEMO_EMAIL.user, DEMO_PASSWORD, false, new ApiService(createHttpClient({ baseUrl: base }).httpClient, base));
+    expect(steps).toEqual(['snack Unable to connect to the server']);
+    expect(login.isLoading).toBe(false);
+  });
+
+  it('the next sign-in screen is pre-filled from what the last sign-in remembered', async () => {
+    await signIn(DEMO_EMAIL.user, DEMO_PASSWORD, false);
+    const next = new LoginController(loginDeps(false));
+    await next.onInit();
+    expect([next.emailController.text, next.passwordController.text, next.rememberMe]).toEqual([DEMO_EMAIL.user, DEMO_PASSWORD, true]);
+  });
+});
+
+describe('logout against the backend', () => {
+  it('ends the session on the server and here; the old token is refused afterwards', async () => {
+    await signIn(DEMO_EMAIL.user, DEMO_PASSWORD, false);
+    const { token } = await store.getUserDetails();
+    const world = createHomeWorld();
+    const home = new HomeController({ ...world.deps, api: backend.api, store });
+    await home.onInit();
+    await home.confirmLogout();
+    expect(world.snacks).toEqual(['Signed out successfully']);
+    expect(await store.getRememberedUser()).toEqual({});
+    await expect(store.getUserDetails()).rejects.toThrow();
+    await expect(backend.api.fetchAdBanner(token)).rejects.toMatchObject({ response: { status: 401 } });
+  });
+});
+
+describe('registration against the backend', () => {
+  it('registers with a picture and the new customer can sign in', async () => {
+    const registration = new SignUpController({
+      register: async (fields, picture) => ({ status: (await registerCustomer(fields, picture, { baseUrl: backend.baseUrl })).status }),
+      pickImageCamera: async () => null,
+      pickImageGallery: async () => pickedPicture('me.png'),
+      chooseMedia: () => {},
+      navigator: { offNamed: (n) => { steps.push(`offNamed ${n}`); }, toNamed: () => {} },
+      snackBar: (m) => { steps.push(`snack ${m}`); },
+      errorMessage: messageForError,
+      log: () => {},
+    });
+    const email = `new.${Date.now()}@example.com`;
+    registration.nameController.setText('Marcia Lewis');
+    registration.emailController.setText(email);
+    registration.phoneController.setText('8765550101');
+    registration.addressController.setText('3 King St');
+    registration.passwordController.setText('marcia12');
+    registration.confirmPasswordController.setText('marcia12');
+    registration.setLicenceAccepted(true);
+    await registration.getImageFromGallery();
+    await registration.signUp();
+    expect(steps).toEqual(['offNamed /login', 'snack Registration successful']);
+
+    // The same e-mail again is refused with the backend's message.
+    steps.length = 0;
+    await registration.signUp();
+    expect(steps).toHaveLength(1);
+    expect(steps[0]).toMatch(/^snack \S/);
+
+    steps.length = 0;
+    await signIn(email, 'marcia12', false);
+    expect(steps[0]).toBe('offAllNamed /home');
+    expect((await store.getUserDetails()).name).toBe('Marcia Lewis');
+  });
+});
+
+describe('password reset against the backend', () => {
+  it('code from the outbox, new password, and the sign-in accepts only the new one', async () => {
+    const reset = new ForgotPasswordController({
+      api: backend.api,
+      navigator: { offAllNamed: (n) => { steps.push(`offAllNamed ${n}`); } },
+      snackBar: (m) => { steps.push(`snack ${m}`); },
+      errorMessage: messageForError,
+      log: () => {},
+    });
+    const email = DEMO_EMAIL.user;
+    reset.emailController.setText(email);
+    await reset.sendOTP();
+    expect(reset.stage).toBe(2);
+    const code = backend.app.ctx.outbox.list().find((m) => m.email === email)!.code;
+
+    reset.otpController.setText(code === '999999' ? '100000' : String(Number(code) + 1));
+    await reset.verifyOTP();
+    expect(reset.stage).toBe(2);
+    expect(steps.at(-1)).toMatch(/^snack .*[Ii]nvalid/);
+
+    reset.otpController.setText(code);
+    await reset.verifyOTP();
+    expect(reset.stage).toBe(3);
+    reset.newPasswordController.setText('brandnew1');
+    reset.confirmPasswordController.setText('brandnew1');
+    await reset.updatePassword();
+    expect(steps.slice(-2, -1)).toEqual(['offAllNamed /login']);
+
+    try {
+      steps.length = 0;
+      await signIn(email, DEMO_PASSWORD, false);
+      expect(steps[0]).not.toBe('offAllNamed /home');
+      steps.length = 0;
+      await signIn(email, 'brandnew1', false);
+      expect(steps[0]).toBe('offAllNamed /home');
+    } finally {
+      // Restore the demo password for the other tests of this file.
+      await backend.api.requestOTP({ email });
+      const again = backend.app.ctx.outbox.list().find((m) => m.email === email)!.code;
+      const { resetToken } = await backend.api.verifyOTP({ email, otp: Number(again) });
+      await backend.api.resetPassword({ resetToken, newPassword: DEMO_PASSWORD, confirmPassword: DEMO_PASSWORD });
+    }
+  });
+});
