@@ -23,11 +23,19 @@ export function connectBrowserBack(nav: AppNavigator, win: Window = window): () 
     arm();
   };
 
+  // Escape on a keyboard closes a dialog that a tap outside would close.
+  const onKeyDown = (event: KeyboardEvent) => {
+    const top = nav.top;
+    if (event.key === 'Escape' && top?.kind === 'dialog' && top.barrierDismissible) nav.back();
+  };
+
   win.addEventListener('popstate', onPopState);
+  win.addEventListener('keydown', onKeyDown);
   const stopObserving = nav.addObserver(arm);
   arm();
   return () => {
     win.removeEventListener('popstate', onPopState);
+    win.removeEventListener('keydown', onKeyDown);
     stopObserving();
   };
 }

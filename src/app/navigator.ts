@@ -217,11 +217,6 @@ export class AppNavigator {
     return this.pop(result);
   }
 
-  /** Closes entries until `keep` returns true for the top one (or one entry is left). */
-  until(keep: (entry: NavEntry) => boolean): void {
-    while (this.stack.length > 1 && !keep(this.top!)) this.pop(undefined);
-  }
-
   /** Empties the stack, disposing everything (tests and a full restart). */
   resetForTests(): void {
     const leaving = this.stack.slice();
