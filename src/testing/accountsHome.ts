@@ -11,6 +11,7 @@ export interface CapturedDialog {
   message: string;
   icon: string;
   onConfirm: () => void;
+  busy?: () => boolean;
 }
 
 /**

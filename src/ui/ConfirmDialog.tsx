@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
-import { IonIcon } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { OutlineButton, RoundButton } from './buttons';
 import { AppColors, screenWidth } from './theme';
 
@@ -9,17 +10,25 @@ export interface ConfirmDialogOptions {
   onConfirm: () => void;
   /** An icon address (ionicons or an SVG data address). */
   icon: string;
+  /** While this reads true (an observable), a progress indicator stands in place of the confirm button. */
+  busy?: () => boolean;
 }
 
 /** The confirmation dialog's content; "Cancel" runs `onCancel`, confirming does not close. */
-export function ConfirmDialog({ buttonText, message, onConfirm, icon, onCancel }: ConfirmDialogOptions & { onCancel: () => void }): ReactElement {
+export const ConfirmDialog = observer(function ConfirmDialog({ buttonText, message, onConfirm, icon, busy, onCancel }: ConfirmDialogOptions & { onCancel: () => void }): ReactElement {
   return (
     <div className="confirm-dialog" role="alertdialog" aria-modal="true" aria-label={message}>
       <IonIcon icon={icon} style={{ fontSize: 60, color: AppColors.themeColorPink }} aria-hidden="true" />
       <div style={{ height: 25 }} />
       <p style={{ margin: 0, color: '#FFFFFF', fontSize: 20, fontWeight: 500, textAlign: 'center' }}>{message}</p>
       <div style={{ height: 20 }} />
-      <RoundButton text={buttonText} width={screenWidth(0.6)} height={50} onTap={onConfirm} />
+      {busy?.()
+        ? (
+          <div role="progressbar" aria-label="Working" style={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <IonSpinner name="circular" style={{ ['--color' as string]: '#FFFFFF' }} />
+          </div>
+        )
+        : <RoundButton text={buttonText} width={screenWidth(0.6)} height={50} onTap={onConfirm} />}
       <div style={{ height: 15 }} />
       <OutlineButton
         text="Cancel"
@@ -31,4 +40,4 @@ export function ConfirmDialog({ buttonText, message, onConfirm, icon, onCancel }
       />
     </div>
   );
-}
+});

@@ -98,9 +98,12 @@ describe('logout', () => {
   });
 
   it('a second confirm while the first run is going starts nothing', async () => {
-    const { home, steps } = await startedHome();
+    const { home, steps, dialogs } = await startedHome();
+    home.logout();
+    expect(dialogs[0].busy?.()).toBe(false);
     const first = home.confirmLogout();
     expect(home.isLoggingOut).toBe(true);
+    expect(dialogs[0].busy?.()).toBe(true);
     await home.confirmLogout();
     await first;
     expect(steps.filter((s) => s.startsWith('logoutUser'))).toHaveLength(1);

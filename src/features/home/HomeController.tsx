@@ -46,7 +46,7 @@ export interface HomeDeps {
     push(builder: () => ReactNode): unknown;
   };
   /** The confirmation dialog. */
-  customDialog(options: { buttonText: string; message: string; onConfirm: () => void; icon: string }): void;
+  customDialog(options: { buttonText: string; message: string; onConfirm: () => void; icon: string; busy?: () => boolean }): void;
   snackBar(message: string): void;
   /** Screens that the home pushes directly, when their feature is part of the build. */
   screens: { meals?: ScreenLoader; freightHome?: ScreenLoader };
@@ -243,6 +243,7 @@ export class HomeController {
       message: 'Are you sure you want to logout?',
       icon: this.deps.icons.logout,
       onConfirm: () => { void this.confirmLogout(); },
+      busy: () => this.isLoggingOut,
     });
   }
 
@@ -253,6 +254,7 @@ export class HomeController {
       message: 'Are you sure you want to delete your account?',
       icon: this.deps.icons.deleteForever,
       onConfirm: () => { void this.confirmDeleteAccount(); },
+      busy: () => this.isDeleting,
     });
   }
 
