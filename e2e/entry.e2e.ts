@@ -135,4 +135,17 @@ describe('entry screens', () => {
     await page.getByRole('status').getByText('You have been logged out').waitFor({ state: 'detached', timeout: 5000 });
     await context.close();
   });
+
+  it('renders as a centred portrait column of phone width on a desktop screen', async () => {
+    const desktop = await browser.newContext({ viewport: { width: 1280, height: 800 }, baseURL: baseUrl() });
+    const page = await desktop.newPage();
+    await page.goto(baseUrl());
+    await page.getByRole('button', { name: 'GET STARTED' }).waitFor();
+    const box = await page.locator('.phone').boundingBox();
+    expect(box).toMatchObject({ width: 430, height: 800 });
+    expect(Math.round(box!.x)).toBe((1280 - 430) / 2);
+    await page.evaluate(() => document.fonts.ready);
+    await screenshot(page, 'entry-desktop');
+    await desktop.close();
+  });
 });
