@@ -23,10 +23,8 @@ export function tokenOf(request: FastifyRequest): string | null {
 export function resolveAccount(request: FastifyRequest): AccountRow | null {
   const token = tokenOf(request);
   if (!token) return null;
-  const { repos } = request.server.ctx;
-  const id = repos.sessions.accountFor(token);
-  const account = id === undefined ? undefined : repos.accounts.find(id);
-  if (!account || !account.active) return null;
+  const account = request.server.ctx.repos.sessions.accountFor(token);
+  if (!account) return null;
   request.sessionToken = token;
   return account;
 }

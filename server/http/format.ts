@@ -10,10 +10,19 @@ const displayFormat = new Intl.DateTimeFormat('en-US', {
   hour12: true,
 });
 
+const displayed = new Map<string, string>();
+
 /** A stored ISO time as the app writes dates, "March 5, 2025, 02:07 PM", in Jamaica's time. */
 export function displayDate(iso: string): string {
-  const parts = Object.fromEntries(displayFormat.formatToParts(new Date(iso)).map((p) => [p.type, p.value]));
-  return `${parts.month} ${parts.day}, ${parts.year}, ${parts.hour}:${parts.minute} ${parts.dayPeriod}`;
+  let text = displayed.get(iso);
+  if (text === undefined) {
+    const parts = Object.fromEntries(displayFormat.formatToParts(new Date(iso)).map((p) => [p.type, p.value]));
+    text = `${parts.month} ${parts.day}, ${parts.year}, ${parts.hour}:${parts.minute} ${parts.dayPeriod}`;
+    // Stored times repeat on every list read; formatting is the dearest step of building a record.
+    if (displayed.size >= 10_000) displayed.clear();
+    displayed.set(iso, text);
+  }
+  return text;
 }
 
 export const nowIso = () => new Date().toISOString();

@@ -55,9 +55,8 @@ function riderFeedback(repos: Repositories, order: OrderRow) {
 }
 
 /** The rider's rating of the customer, for the rider's own cards. */
-function customerFeedback(repos: Repositories, order: OrderRow) {
+function customerFeedback(repos: Repositories, order: OrderRow, rider: AccountRow | undefined) {
   if (!order.rider_id) return null;
-  const rider = repos.accounts.find(order.rider_id);
   const f = repos.orders.feedback(order.id, 'user');
   return { riderId: order.rider_id, riderName: rider?.name ?? null, rating: f?.rating ?? null, review: f?.review ?? null };
 }
@@ -109,8 +108,8 @@ export function orderDetailsRecord(repos: Repositories, o: OrderRow) {
   };
 }
 
-/** One meal order as the rider sees it. */
-export function riderOrderRecord(repos: Repositories, o: OrderRow) {
+/** One meal order as the rider sees it; `rider` is the order's rider when the caller has it at hand. */
+export function riderOrderRecord(repos: Repositories, o: OrderRow, rider?: AccountRow) {
   const customer = repos.accounts.find(o.customer_id);
   return {
     orderId: o.id,
@@ -129,7 +128,7 @@ export function riderOrderRecord(repos: Repositories, o: OrderRow) {
     instructions: o.instructions,
     orders: mealLines(repos, o.id),
     deliveryTime: o.delivery_time,
-    feedback: customerFeedback(repos, o),
+    feedback: customerFeedback(repos, o, rider?.id === o.rider_id ? rider : o.rider_id ? repos.accounts.find(o.rider_id) : undefined),
   };
 }
 

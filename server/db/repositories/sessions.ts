@@ -1,6 +1,7 @@
 import type { Db } from '../database';
 import { newToken, sha256 } from '../../auth/tokens';
 import { nowIso } from '../../http/format';
+import type { AccountRow } from './accounts';
 
 /** Session tokens: the raw token goes to the client once; only its SHA-256 is kept. */
 export class SessionsRepository {
@@ -12,8 +13,8 @@ export class SessionsRepository {
 
   constructor(db: Db) {
     this.insert = db.prepare('INSERT INTO sessions (token_hash, account_id, created_at, last_used_at) VALUES (?, ?, ?, ?)');
-    this.lookup = db.prepare<[string], { account_id: number; last_used_at: string }>(
-      'SELECT s.account_id, s.last_used_at FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ? AND a.active = 1',
+    this.lookup = db.prepare<[string], AccountRow & { session_last_used_at: string }>(
+      'SELECT a.*, s.last_used_at AS session_last_used_at FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ? AND a.active = 1',
     );
     this.touch = db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?');
     this.remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
@@ -28,13 +29,15 @@ export class SessionsRepository {
     return token;
   }
 
-  /** The account of a live session, or undefined for an unknown or ended token. */
-  accountFor(token: string): number | undefined {
+  /** The active account of a live session, or undefined for an unknown or ended token. */
+  accountFor(token: string): AccountRow | undefined {
     const hash = sha256(token);
     const row = this.lookup.get(hash);
+    if (!row) return undefined;
     // Last use is recorded at most once a minute, so reads stay reads.
-    if (row && Date.now() - Date.parse(row.last_used_at) > 60_000) this.touch.run(nowIso(), hash);
-    return row?.account_id;
+    if (Date.now() - Date.parse(row.session_last_used_at) > 60_000) this.touch.run(nowIso(), hash);
+    const { session_last_used_at: _last, ...account } = row;
+    return account;
   }
 
   end(token: string): void {

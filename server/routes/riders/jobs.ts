@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AccountRow } from '../../db/repositories/accounts';
 import { ApiError, badRequest, notFound } from '../../http/envelope';
 import { ensureSelf, requireAuth } from '../../http/auth';
 import { int, latLong, riderIdBody } from '../../http/schemas';
@@ -42,12 +43,14 @@ export async function riderJobRoutes(app: FastifyInstance) {
   const reportPosition = (id: number, p: { lat: number; long: number }) => {
     if (p.lat !== 0 || p.long !== 0) repos.accounts.setLocation(id, p.lat, p.long);
   };
+  const ordersOf = (me: AccountRow, which: 'active' | 'delivered') =>
+    (which === 'active' ? repos.orders.activeForRider(me.id) : repos.orders.deliveredForRider(me.id)).map((o) => riderOrderRecord(repos, o, me));
   const opts = { schema: { body: riderIdBody }, onRequest: auth };
 
   getWithBody(app, '/riders/orders', opts, async (request) =>
-    answer('Orders fetched successfully', repos.orders.activeForRider(rider(request).id).map((o) => riderOrderRecord(repos, o))));
+    answer('Orders fetched successfully', ordersOf(rider(request), 'active')));
   getWithBody(app, '/riders/orders-delivered', opts, async (request) =>
-    answer('Delivered orders fetched successfully', repos.orders.deliveredForRider(rider(request).id).map((o) => riderOrderRecord(repos, o))));
+    answer('Delivered orders fetched successfully', ordersOf(rider(request), 'delivered')));
   getWithBody(app, '/riders/packages', opts, async (request) =>
     answer('Packages fetched successfully', repos.packages.activeForRider(rider(request).id).map((p) => riderPackageRecord(p, customer(p.customer_id)))));
   getWithBody(app, '/riders/packages-delivered', opts, async (request) =>
@@ -61,7 +64,7 @@ export async function riderJobRoutes(app: FastifyInstance) {
     const me = rider(request);
     const order = repos.orders.find((request.body as { orderId: number }).orderId);
     if (!order || order.rider_id !== me.id) throw notFound('Order not found');
-    return answer('Order fetched successfully', [riderOrderRecord(repos, order)]);
+    return answer('Order fetched successfully', [riderOrderRecord(repos, order, me)]);
   });
 
   app.put<{ Body: StatusBody }>('/riders/orders', { schema: { body: statusBody }, onRequest: auth }, async (request) => {
