@@ -1,0 +1,49 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { isValidElement } from 'react';
+import { AppRoute, feature } from './routes';
+import { AppNavigator } from './navigator';
+import { Registry } from './registry';
+
+/** Every route the application will have, in the table's fixed order. */
+const ORDER = [
+  '/', '/userLicenceAgreement', '/start', '/login', '/signup', '/home', '/riderhome', '/riderDashboard',
+  '/profile', '/notifications', '/orders', '/freigthHome', '/freigthDetails', '/createCourier', '/couriers',
+  '/courierDetails', '/menuScreen', '/riderOrderDetailsScreen',
+];
+
+describe('AppRoute.allRoutes', () => {
+  it('lists the routes whose screens exist, entry screens first, in the fixed order without gaps in between', () => {
+    const names = AppRoute.allRoutes.map((r) => r.name);
+    expect(names.slice(0, 3)).toEqual(['/', '/userLicenceAgreement', '/start']);
+    expect(names).toEqual(ORDER.filter((n) => names.includes(n)));
+    expect(AppRoute.allRoutes).toBe(AppRoute.allRoutes);
+  });
+
+  it('loads each route\'s code on demand', async () => {
+    const nav = new AppNavigator(new Registry(), AppRoute.allRoutes);
+    for (const route of AppRoute.allRoutes) await expect(nav.preload(route.name)).resolves.toBeUndefined();
+    // The entry screens have no binding and build without registering anything.
+    for (const route of AppRoute.allRoutes.slice(0, 3)) {
+      expect(route.binding).toBeUndefined();
+      expect(isValidElement(route.page())).toBe(true);
+    }
+  });
+});
+
+describe('feature', () => {
+  it('loads once, and again after a failed attempt', async () => {
+    let calls = 0;
+    const f = feature(async () => {
+      calls++;
+      if (calls === 1) throw new Error('offline');
+      return { value: 42 };
+    });
+    expect(() => f.module()).toThrow(/not loaded/);
+    await expect(f.load()).rejects.toThrow('offline');
+    expect(f.loaded).toBe(false);
+    await Promise.all([f.load(), f.load()]);
+    expect(f.module().value).toBe(42);
+    expect(calls).toBe(2);
+  });
+});
