@@ -1,0 +1,109 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { registry } from '../../app/registry';
+import { createHomeWorld, createSessionUser } from '../../testing/accountsHome';
+import { HomeController } from './HomeController';
+import { Home } from './Home';
+import { BannerCarousel } from './BannerCarousel';
+
+afterEach(() => {
+  cleanup();
+  registry.reset();
+  vi.useRealTimers();
+});
+
+async function renderHome(options: Parameters<typeof createHomeWorld>[0] = {}) {
+  const world = createHomeWorld(options);
+  const home = registry.put(new HomeController(world.deps), null);
+  await act(async () => { await home.onInit(); });
+  render(<Home />);
+  const loadBanners = async () => {
+    await act(async () => {
+      world.delays[0].release();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+  };
+  return { home, world, loadBanners };
+}
+
+describe('home banners', () => {
+  it('shimmer while loading, then the carousel with one dot per banner, the first one pink', async () => {
+    const { loadBanners } = await renderHome({
+      banners: async () => ({ data: [{ imageUrl: 'http://b/1.png' }, { imageUrl: 'http://b/2.png' }, { imageUrl: 'http://b/3.png' }] }),
+    });
+    expect(screen.getByTestId('banner-placeholder')).toBeTruthy();
+    expect(screen.queryByTestId('banner-dots')).toBeNull();
+    await loadBanners();
+    expect(screen.queryByTestId('banner-placeholder')).toBeNull();
+    expect(screen.getAllByTestId('banner-image').map((img) => img.getAttribute('src'))).toEqual(['http://b/1.png', 'http://b/2.png', 'http://b/3.png']);
+    const dots = screen.getByTestId('banner-dots').querySelectorAll('span');
+    expect([...dots].map((d) => d.dataset.active)).toEqual(['true', 'false', 'false']);
+  });
+
+  it('an empty banner list shows neither carousel nor dots', async () => {
+    const { loadBanners } = await renderHome({ banners: async () => ({ data: [] }) });
+    await loadBanners();
+    expect(screen.queryByTestId('banner-placeholder')).toBeNull();
+    expect(screen.queryByTestId('banner-carousel')).toBeNull();
+    expect(screen.queryByTestId('banner-dots')).toBeNull();
+  });
+});
+
+describe('home drawer', () => {
+  it.each([
+    [createSessionUser({ name: 'Tanya Marie Brown', profileImg: 'http://img/t.png' }), 'Tanya', 'http://img/t.png'],
+    [createSessionUser({ name: 'Devon', profileImg: '' }), 'Devon', 'assets/user.png'],
+    [createSessionUser({ name: 'Devon Reid', profileImg: undefined }), 'Devon', 'assets/user.png'],
+  ])('shows the first word of the name and the picture or the placeholder', async (user, first, picture) => {
+    await renderHome({ user });
+    expect(screen.getByTestId('drawer-name').textContent).toBe(first);
+    expect(screen.getByTestId('drawer-picture').getAttribute('src')).toBe(picture);
+  });
+
+  it('lists the eight entries in order and opens, then closes on a tap outside', async () => {
+    const { home } = await renderHome();
+    const drawer = screen.getByTestId('home-drawer');
+    expect([...drawer.querySelectorAll('.list-tile-title')].map((t) => t.textContent)).toEqual([
+      'Home', 'My Account', 'Order History', 'Meals', 'Logistics', 'Courier Service', 'Delete Account', 'Logout',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+    expect(home.isDrawerOpen).toBe(true);
+    fireEvent.click(screen.getByTestId('drawer-scrim'));
+    expect(home.isDrawerOpen).toBe(false);
+  });
+
+  it('the bell opens the notifications for a customer when that screen exists', async () => {
+    const { world } = await renderHome({ routes: ['/notifications'] });
+    fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
+    expect(world.steps.at(-1)).toBe('toNamed /notifications {"from":"user"}');
+  });
+});
+
+describe('banner carousel', () => {
+  it('turns every interval and wraps from the last banner to the first, endlessly', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame'] });
+    const pages: number[] = [];
+    render(<BannerCarousel images={['a', 'b', 'c']} height={100} onPageChanged={(i) => pages.push(i)} intervalMs={4000} slideMs={2000} />);
+    for (let i = 0; i < 5; i++) act(() => { vi.advanceTimersByTime(4000); });
+    expect(pages).toEqual([1, 2, 0, 1, 2]);
+    const track = screen.getByTestId('banner-carousel').firstElementChild as HTMLElement;
+    // Back on the real second copy of the list, not drifting along the track.
+    expect(track.style.transform).toContain('-300%');
+  });
+
+  it('a swipe to the left shows the next banner, to the right from the first shows the last', () => {
+    const pages: number[] = [];
+    render(<BannerCarousel images={['a', 'b', 'c']} height={100} onPageChanged={(i) => pages.push(i)} />);
+    const area = screen.getByTestId('banner-carousel');
+    const swipe = (from: number, to: number) => {
+      fireEvent.pointerDown(area, { clientX: from, pointerId: 1 });
+      fireEvent.pointerMove(area, { clientX: to, pointerId: 1 });
+      fireEvent.pointerUp(area, { clientX: to, pointerId: 1 });
+    };
+    swipe(300, 100);
+    swipe(100, 300);
+    swipe(100, 300);
+    expect(pages).toEqual([1, 0, 2]);
+  });
+});
