@@ -61,6 +61,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     outbox: new Outbox(config.outbox),
   };
   app.decorate('ctx', ctx);
+  ctx.simulation.resume();
   app.addHook('onClose', async () => {
     ctx.simulation.stop();
     db.close();

@@ -37,6 +37,24 @@ describe('the database file', () => {
     await app.close();
   });
 
+  it('an order still pending when the server stopped moves on after the restart', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'dovaro-db-'));
+    dirs.push(dir);
+    let app = await buildServer(testConfig(dir));
+    const s = await signIn(app, DEMO.customer);
+    const body = {
+      userId: s.id, orders: [{ mealId: 8, quantity: 1, price: 3, label: 'Carrot Juice', isVeg: true, cartIndex: 0 }], totalAmount: 3 + 0.45 + 2 + 1,
+      deliveryAddress: '14 Hope Road', phone: '8765550142', latLong: { lat: 18.01, long: -76.78 }, instructions: '-', tax: { percentage: 15, amount: 0.45 },
+      paymentMethod: 'Card', platformFee: 1, deliveryPartnerFee: 2, tip: 0, orderPrice: 3,
+    };
+    const id = ((await call(app, 'POST', '/api/customers/orders/place', { token: s.token, body })).body.data as { orderId: number }).orderId;
+    await app.close();
+    app = await buildServer(testConfig(dir, { fresh: false }));
+    expect(app.ctx.simulation.runPending()).toBe(1);
+    expect(app.ctx.repos.orders.find(id)!.status).toBe('Confirmed');
+    await app.close();
+  });
+
   it('keeps passwords as salted scrypt hashes', async () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'dovaro-db-'));
     dirs.push(dir);

@@ -31,6 +31,12 @@ export class Simulation {
     this.schedule(`courier:${courierId}`, this.config.simulation.confirmAfterMs, () => this.assignCourier(courierId));
   }
 
+  /** Picks up orders and bookings still waiting from an earlier run of the server. */
+  resume(): void {
+    for (const { id } of this.repos.orders.waiting()) this.orderPlaced(id);
+    for (const { id } of this.repos.couriers.waiting()) this.courierBooked(id);
+  }
+
   /** Runs every waiting step now, in the order they were scheduled; returns how many ran. */
   runPending(): number {
     const due = [...this.steps.entries()];

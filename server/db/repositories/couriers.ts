@@ -33,6 +33,7 @@ export class CouriersRepository {
   private readonly payment;
   private readonly assignIf;
   private readonly deliverIf;
+  private readonly pendingStmt;
 
   constructor(private readonly db: Db) {
     this.insert = db.prepare(`INSERT INTO couriers (customer_id, rider_id, business_name, package_location, package_size, package_cost, description,
@@ -40,6 +41,7 @@ export class CouriersRepository {
       VALUES (@customer_id, @rider_id, @business_name, @package_location, @package_size, @package_cost, @description, @already_paid,
       @delivery_charge, @total_price, @payment_method, @status, @delivery_time, @created_at, @created_at)`);
     this.byId = db.prepare<[number], CourierRow>('SELECT * FROM couriers WHERE id = ?');
+    this.pendingStmt = db.prepare<[], { id: number }>(`SELECT id FROM couriers WHERE status = 'Pending' ORDER BY id`);
     this.byCustomer = db.prepare<[number], CourierRow>('SELECT * FROM couriers WHERE customer_id = ? ORDER BY id');
     this.riderActive = db.prepare<[number], CourierRow>(`SELECT * FROM couriers WHERE rider_id = ? AND status NOT IN ('Delivered', 'Cancelled') ORDER BY id`);
     this.riderDelivered = db.prepare<[number], CourierRow>(`SELECT * FROM couriers WHERE rider_id = ? AND status = 'Delivered' ORDER BY updated_at DESC, id DESC`);
@@ -54,6 +56,7 @@ export class CouriersRepository {
   }
 
   find(id: number) { return this.byId.get(id); }
+  waiting() { return this.pendingStmt.all(); }
   forCustomer(customerId: number) { return this.byCustomer.all(customerId); }
   activeForRider(riderId: number) { return this.riderActive.all(riderId); }
   deliveredForRider(riderId: number) { return this.riderDelivered.all(riderId); }

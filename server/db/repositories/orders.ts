@@ -69,6 +69,7 @@ export class OrdersRepository {
   private readonly riderDelivered;
   private readonly upsertFeedback;
   private readonly deliveredCount;
+  private readonly pendingStmt;
 
   constructor(private readonly db: Db) {
     this.insert = db.prepare(`INSERT INTO orders (customer_id, status, total_amount, order_price, tax_percentage, tax_amount, platform_fee,
@@ -93,6 +94,7 @@ export class OrdersRepository {
     this.upsertFeedback = db.prepare(`INSERT INTO feedback (order_id, direction, author_id, rated_id, rating, review, created_at)
       VALUES (@order_id, @direction, @author_id, @rated_id, @rating, @review, @now)
       ON CONFLICT (order_id, direction) DO UPDATE SET rating = excluded.rating, review = excluded.review, created_at = excluded.created_at`);
+    this.pendingStmt = db.prepare<[], { id: number }>(`SELECT id FROM orders WHERE status = 'Pending' ORDER BY id`);
     this.deliveredCount = db.prepare<[{ rider: number }], { n: number }>(`SELECT
       (SELECT count(*) FROM orders WHERE rider_id = @rider AND status = 'Delivered') +
       (SELECT count(*) FROM couriers WHERE rider_id = @rider AND status = 'Delivered') +
@@ -111,6 +113,7 @@ export class OrdersRepository {
   }
 
   find(id: number) { return this.byId.get(id); }
+  waiting() { return this.pendingStmt.all(); }
   forCustomer(customerId: number) { return this.byCustomer.all(customerId); }
   lines(orderId: number) { return this.linesOf.all(orderId); }
   feedback(orderId: number, direction: 'rider' | 'user') { return this.feedbackOf.get(orderId, direction); }
