@@ -205,6 +205,17 @@ describe('dialogs', () => {
     expect(names()).toEqual(['/login']);
   });
 
+  it('own what they register while built; a later registration belongs to the screen under them', () => {
+    void nav.toNamed('/home');
+    void nav.showDialog(() => { registry.put(new LoginCtl(log)); return 'rate'; });
+    registry.put(new DetailsCtl(log));
+    nav.back();
+    expect(registry.isRegistered(LoginCtl)).toBe(false);
+    expect(registry.isRegistered(DetailsCtl)).toBe(true);
+    nav.back();
+    expect(registry.isRegistered(DetailsCtl)).toBe(false);
+  });
+
   it('records whether a tap outside may close them', () => {
     void nav.showDialog(() => 'x', { barrierDismissible: false });
     expect(nav.top?.barrierDismissible).toBe(false);

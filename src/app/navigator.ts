@@ -109,7 +109,7 @@ export class AppNavigator {
   constructor(readonly registry: Registry = appRegistry, routes: readonly GetPage[] = []) {
     makeObservable<AppNavigator>(this, { stack: observableShallow, top: computed, topPage: computed });
     this.setRoutes(routes);
-    registry.currentOwner = () => this.building ?? this.top ?? null;
+    registry.currentOwner = () => this.building ?? this.topPage ?? null;
   }
 
   /** Installs the route table (names must be unique). */

@@ -22,7 +22,7 @@ export function useRouteArgs<T extends RouteArgs = RouteArgs>(): Partial<T> {
  */
 export function useController<T extends object>(create: () => T): T {
   const entry = useRouteEntry();
-  const [controller] = useState(() => registry.put(create(), entry ?? appNavigator.top ?? null));
+  const [controller] = useState(() => registry.put(create(), entry ?? appNavigator.topPage ?? null));
   return controller;
 }
 
