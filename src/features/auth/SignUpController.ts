@@ -20,6 +20,11 @@ export const parishes: readonly string[] = [
   'St. Thomas',
 ];
 
+/** Frees the object address a browser pick made for a picture that is no longer shown. */
+function releasePicture(file: PickedFile | null): void {
+  if (file?.path.startsWith('blob:') && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(file.path);
+}
+
 /** The texts of the registration form, as typed. */
 export interface RegistrationFields {
   name: string;
@@ -156,7 +161,13 @@ export class SignUpController {
     }
   }
 
+  /** Lets go of the chosen picture's in-memory address when the screen closes. */
+  onClose(): void {
+    releasePicture(this.picture);
+  }
+
   private setPicture(file: PickedFile): void {
+    if (this.picture && this.picture.path !== file.path) releasePicture(this.picture);
     runInAction(() => {
       this.picture = file;
       this.imagePath = file.path;
