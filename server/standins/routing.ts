@@ -5,6 +5,7 @@
  */
 import { bearing, haversine, hashNumbers, round, seeded, type LonLat } from './geo';
 import { distanceFromLand, placeById, ROAD_EDGES, type RoadEdge } from './jamaica';
+import { columnOf, eastWestPiece, nearestColumn, nearestRow, northSouthPiece, rowOf, streetLat, streetLon } from './streets';
 
 /** How far off the coastline (metres) a point may lie and still be snapped to the road network. */
 export const MAX_OFFSHORE_METRES = 2000;
@@ -89,37 +90,72 @@ function roadPath(from: number, to: number): Array<{ edge: RoadEdge; reverse: bo
   return path;
 }
 
+/** A vertical street near k that runs all the way between two latitudes, or k itself. */
+function openColumn(k: number, lat1: number, lat2: number): number {
+  const m1 = rowOf(Math.min(lat1, lat2)), m2 = rowOf(Math.max(lat1, lat2) - 1e-9);
+  if (m2 - m1 > 100) return k;
+  for (const dk of [0, 1, -1, 2, -2, 3, -3]) {
+    let open = true;
+    for (let m = m1; m <= m2 && open; m++) open = northSouthPiece(k + dk, m);
+    if (open) return k + dk;
+  }
+  return k;
+}
+
+/** A horizontal street near m that runs all the way between two longitudes, or m itself. */
+function openRow(m: number, lon1: number, lon2: number): number {
+  const k1 = columnOf(Math.min(lon1, lon2)), k2 = columnOf(Math.max(lon1, lon2) - 1e-9);
+  if (k2 - k1 > 100) return m;
+  for (const dm of [0, 1, -1, 2, -2, 3, -3]) {
+    let open = true;
+    for (let k = k1; k <= k2 && open; k++) open = eastWestPiece(m + dm, k);
+    if (open) return m + dm;
+  }
+  return m;
+}
+
 /**
- * A street-grid path from a to b: alternating east–west and north–south runs, like a drive
- * through town blocks. Each run is its own leg so that every corner becomes a turn.
+ * A drive through town from a to b along the street grid that the tiles draw: a short hop to
+ * the nearest street, then alternating north–south and east–west runs along streets, then a hop
+ * to b. Every corner becomes a turn.
  */
 function streetLegs(a: LonLat, b: LonLat): Leg[] {
   const d = haversine(a, b);
   if (d < 1) return [];
+  // Within a block: straight there rather than round the block.
+  if (d < 150) return [{ name: '-', points: [a, b], speed: SPEED_STREET }];
   const rnd = seeded(hashNumbers(a[0], a[1], b[0], b[1]));
-  const runs = Math.max(1, Math.min(6, Math.round(d / 400)));
-  const split = (count: number) => {
-    const w = Array.from({ length: count }, () => 0.5 + rnd());
-    const s = w.reduce((x, y) => x + y, 0);
-    return w.map((x) => x / s);
+  const runs = Math.max(1, Math.min(5, Math.round(d / 500)));
+  const fractions = (count: number) => {
+    const w = Array.from({ length: count + 1 }, () => 0.5 + rnd());
+    const total = w.reduce((x, y) => x + y, 0);
+    let acc = 0;
+    return w.slice(0, count).map((x) => (acc += x) / total);
   };
-  const eastFirst = rnd() < 0.5;
-  const eastRuns = Math.ceil(runs / 2);
-  const northRuns = Math.max(1, Math.floor(runs / 2) || 1);
-  const fx = split(eastRuns);
-  const fy = split(northRuns);
   const dx = b[0] - a[0], dy = b[1] - a[1];
-  const legs: Leg[] = [];
-  let p: LonLat = a;
-  let ix = 0, iy = 0;
-  for (let i = 0; ix < fx.length || iy < fy.length; i++) {
-    const east = (i % 2 === 0) === eastFirst ? ix < fx.length : iy >= fy.length;
-    const next: LonLat = east ? [p[0] + dx * fx[ix++], p[1]] : [p[0], p[1] + dy * fy[iy++]];
-    if (haversine(p, next) >= 1) legs.push({ name: '-', points: [p, next], speed: SPEED_STREET });
-    p = next;
+  // Rows M[1..runs] for the east–west runs, columns K[0..runs] for the north–south runs.
+  const rows = [NaN, ...fractions(runs).map((f) => nearestRow(a[1] + dy * f))];
+  const cols = [nearestColumn(a[0]), ...fractions(runs - 1).map((f) => nearestColumn(a[0] + dx * f)), nearestColumn(b[0])];
+  const latAt = (i: number) => (i === 0 ? a[1] : i === runs + 1 ? b[1] : streetLat(rows[i]));
+  for (let i = 0; i <= runs; i++) cols[i] = openColumn(cols[i], latAt(i), latAt(i + 1));
+  for (let i = 1; i <= runs; i++) rows[i] = openRow(rows[i], streetLon(cols[i - 1]), streetLon(cols[i]));
+
+  const points: LonLat[] = [a, [streetLon(cols[0]), a[1]]];
+  for (let i = 1; i <= runs; i++) {
+    points.push([streetLon(cols[i - 1]), streetLat(rows[i])], [streetLon(cols[i]), streetLat(rows[i])]);
   }
-  // Land exactly on the end despite rounding.
-  if (legs.length) legs[legs.length - 1].points[1] = b;
+  points.push([streetLon(cols[runs]), b[1]], b);
+
+  // One leg per straight run: drop empty pieces and join pieces that carry on in the same direction.
+  const legs: Leg[] = [];
+  for (let i = 1; i < points.length; i++) {
+    const [p, q] = [points[i - 1], points[i]];
+    if (haversine(p, q) < 1) continue;
+    const last = legs[legs.length - 1];
+    const end = last?.points[last.points.length - 1];
+    if (last && end && Math.abs(((bearing(last.points[0], end) - bearing(end, q) + 540) % 360) - 180) < 1) last.points[last.points.length - 1] = q;
+    else legs.push({ name: '-', points: [end ?? p, q], speed: SPEED_STREET });
+  }
   return legs;
 }
 

@@ -10,6 +10,7 @@ import { COASTLINE, PLACES, ROAD_EDGES, type Place } from './jamaica';
 import { GLYPH_H, GLYPH_W, ink, textWidth } from './font';
 import { allowAnyOrigin } from './common';
 import { encodePng } from './png';
+import { columnOf, eastWestPiece, northSouthPiece, rowOf, streetLat, streetLon } from './streets';
 
 export const TILE = 256;
 export const MAX_ZOOM = 19;
@@ -103,27 +104,10 @@ class Canvas {
   }
 }
 
-/** Street lattice in degrees (about 120 m blocks at the island's latitude). */
-const BLOCK_LON = 0.00125;
-const BLOCK_LAT = 0.00115;
-const jitter = (k: number, salt: number) => ((hashInts(k, salt) % 1000) / 1000 - 0.5) * 0.35;
-const streetLon = (k: number) => (k + jitter(k, 1)) * BLOCK_LON;
-const streetLat = (j: number) => (j + jitter(j, 2)) * BLOCK_LAT;
-/** Some street pieces are missing, so blocks vary in size. */
-const streetPresent = (k: number, j: number, salt: number) => hashInts(k, j, salt) % 100 >= 18;
-
-/** Index of the street line at or west/south of value v. */
-function cell(v: number, line: (k: number) => number, size: number): number {
-  let k = Math.floor(v / size);
-  while (line(k) > v) k--;
-  while (line(k + 1) <= v) k++;
-  return k;
-}
-
 /** For each pixel column (or row): the street cell it lies in and that cell's two bounding lines. */
-function lattice(values: number[], line: (k: number) => number, size: number) {
+function lattice(values: number[], cellOf: (v: number) => number, line: (k: number) => number) {
   return values.map((v) => {
-    const k = cell(v, line, size);
+    const k = cellOf(v);
     return { k, lo: line(k), hi: line(k + 1) };
   });
 }
@@ -167,8 +151,8 @@ export function renderTile(z: number, tx: number, ty: number): Buffer {
     if (near.length) {
       const degPx = (east - west) / TILE;
       const streetHalf = Math.max(0.6, Math.min(7, 4 / metresPerPixel));
-      const cols = z >= 14 ? lattice(lons, streetLon, BLOCK_LON) : [];
-      const rows = z >= 14 ? lattice(lats, streetLat, BLOCK_LAT) : [];
+      const cols = z >= 14 ? lattice(lons, columnOf, streetLon) : [];
+      const rows = z >= 14 ? lattice(lats, rowOf, streetLat) : [];
       for (let j = 0; j < TILE; j++) {
         const lat = lats[j];
         const kx = Math.cos((lat * Math.PI) / 180);
@@ -187,10 +171,10 @@ export function renderTile(z: number, tx: number, ty: number): Buffer {
             const { k, lo: l0, hi: l1 } = cols[i];
             const { k: m, lo: a0, hi: a1 } = rows[j];
             // Distance in pixels to the four streets around the block; missing pieces do not count.
-            const dW = streetPresent(k, m, 3) ? (lon - l0) / degPx : Infinity;
-            const dE = streetPresent(k + 1, m, 3) ? (l1 - lon) / degPx : Infinity;
-            const dS = streetPresent(m, k, 4) ? (lat - a0) / (degPx * kx) : Infinity;
-            const dN = streetPresent(m + 1, k, 4) ? (a1 - lat) / (degPx * kx) : Infinity;
+            const dW = northSouthPiece(k, m) ? (lon - l0) / degPx : Infinity;
+            const dE = northSouthPiece(k + 1, m) ? (l1 - lon) / degPx : Infinity;
+            const dS = eastWestPiece(m, k) ? (lat - a0) / (degPx * kx) : Infinity;
+            const dN = eastWestPiece(m + 1, k) ? (a1 - lat) / (degPx * kx) : Infinity;
             const d = Math.min(dW, dE, dS, dN);
             if (d < streetHalf + 1) {
               c.set(i, j, d < streetHalf ? STREET : STREET_EDGE);
