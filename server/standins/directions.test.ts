@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readConfig } from '../config';
 import { haversine, type LonLat } from './geo';
 import { distanceFromLand } from './jamaica';
+import { PNG } from 'pngjs';
+import { renderTile } from './tiles';
 import { standinApp } from './testApp';
 
 let app: FastifyInstance;
@@ -94,6 +96,33 @@ describe('driving directions', () => {
     const straight = haversine(start, end);
     expect(length).toBeGreaterThan(straight);
     expect(length).toBeLessThan(straight * 2);
+  });
+
+  it('drives through town along the streets that the map tiles draw', async () => {
+    // Half Way Tree to New Kingston, all of it within the built-up area drawn around Kingston.
+    const body = (await route('-76.7968,18.0125', '-76.7836,%2018.0076')).json() as Answer;
+    const { coordinates } = body.features[0].geometry;
+    const { steps } = body.features[0].properties.segments[0];
+    const z = 16;
+    const tiles = new Map<string, PNG>();
+    const ground = new Set(['232,226,218', '217,208,201']); // block ground and buildings
+    let checked = 0;
+    // The first and last steps are the hops between the points and the nearest street.
+    for (const step of steps.slice(1, -2)) {
+      for (let i = step.way_points[0]; i <= step.way_points[1]; i++) {
+        const [lon, lat] = coordinates[i];
+        const n = 2 ** z * 256;
+        const s = Math.sin((lat * Math.PI) / 180);
+        const gx = ((lon + 180) / 360) * n, gy = (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * n;
+        const key = `${Math.floor(gx / 256)}/${Math.floor(gy / 256)}`;
+        if (!tiles.has(key)) tiles.set(key, PNG.sync.read(renderTile(z, Math.floor(gx / 256), Math.floor(gy / 256))));
+        const png = tiles.get(key)!;
+        const at = (Math.floor(gy % 256) * 256 + Math.floor(gx % 256)) * 4;
+        expect(ground.has(`${png.data[at]},${png.data[at + 1]},${png.data[at + 2]}`), `point ${i} ${lon},${lat} is off the streets`).toBe(false);
+        checked++;
+      }
+    }
+    expect(checked).toBeGreaterThan(100);
   });
 
   it('gives the same route for the same points every time', async () => {
