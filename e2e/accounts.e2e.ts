@@ -15,7 +15,6 @@ interface AutomationNavigator {
 async function openApp(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-  page.on('response', (response) => { if (response.status() >= 400) console.error(`HTTP ${response.status()} ${response.url()}`); });
   await page.addInitScript(() => {
     (window as unknown as { __dovaroAutomation: boolean }).__dovaroAutomation = true;
   });
@@ -208,7 +207,9 @@ describe('accounts', () => {
       await expect.poll(async () => (await navigatorState(page)).pages).toEqual(['/login']);
 
       await signIn(page, demoEmail, demoPassword);
-      await page.getByText('Invalid email or password', { exact: false }).or(page.getByText(/invalid|incorrect|wrong/i)).first().waitFor();
+      // The old password no longer works: the backend's refusal is shown and the sign-in stays.
+      await page.getByText('Invalid email or password').waitFor();
+      await expect((await navigatorState(page)).pages).toEqual(['/login']);
       await signIn(page, demoEmail, newPassword);
       await page.getByTestId('home-screen').waitFor();
     } finally {
