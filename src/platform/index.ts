@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { FakeAnalytics, LocalAnalytics, type AnalyticsService } from './analytics';
-import { FakeBackButton, NativeBackButton, NoBackButton, type BackButtonService } from './backButton';
 import { FakeGoogleSignIn, NoGoogleSignIn, type GoogleSignInService } from './googleSignIn';
 import { FakeImagePicker, NativeImagePicker, WebImagePicker, type ImagePickerService } from './imagePicker';
 import { FakeOrientation, NativeOrientation, WebOrientation, type OrientationService } from './orientation';
@@ -15,7 +14,6 @@ import {
 } from './secureStorage';
 
 export type { AnalyticsService } from './analytics';
-export type { BackButtonService } from './backButton';
 export type { GoogleSignInService } from './googleSignIn';
 export type { ImagePickerService, ImageSource, PickedFile, FakePickResult } from './imagePicker';
 export { ImagePermissionError } from './imagePicker';
@@ -27,7 +25,6 @@ export type { SecureStorageService } from './secureStorage';
 export { SecureStorageError } from './secureStorage';
 export {
   FakeAnalytics,
-  FakeBackButton,
   FakeGoogleSignIn,
   FakeImagePicker,
   FakeOrientation,
@@ -47,7 +44,6 @@ export interface Platform {
   permissions: PermissionsService;
   imagePicker: ImagePickerService;
   googleSignIn: GoogleSignInService;
-  backButton: BackButtonService;
 }
 
 /** A platform of in-memory fakes, each open to the test that holds it. */
@@ -60,7 +56,6 @@ export interface FakePlatform extends Platform {
   permissions: FakePermissions;
   imagePicker: FakeImagePicker;
   googleSignIn: FakeGoogleSignIn;
-  backButton: FakeBackButton;
 }
 
 export type PlatformKind = 'native' | 'web' | 'fake';
@@ -83,7 +78,6 @@ export function createFakePlatform(): FakePlatform {
     permissions: new FakePermissions(),
     imagePicker: new FakeImagePicker(),
     googleSignIn: new FakeGoogleSignIn(),
-    backButton: new FakeBackButton(),
   };
 }
 
@@ -101,7 +95,6 @@ function createPlatform(kind: PlatformKind): Platform {
     permissions: native ? new NativePermissions() : new WebPermissions(),
     imagePicker: native ? new NativeImagePicker() : new WebImagePicker(),
     googleSignIn: new NoGoogleSignIn(),
-    backButton: native ? new NativeBackButton() : new NoBackButton(),
   };
   return self;
 }
