@@ -18,7 +18,7 @@ afterEach(() => {
   setIsRiderLogin(false);
 });
 
-const button = (name: string) => screen.queryByRole('button', { name, exact: true });
+const button = (name: string) => screen.queryByRole('button', { name });
 
 describe('busy screens show a progress indicator in place of their button', () => {
   it('sign-in', () => {
