@@ -42,7 +42,7 @@ const glyph = (icon, size = 96, color = '#FFFFFF') => ({
 /** A service tile: a rounded gradient card with a large white glyph and a soft highlight. */
 const tile = (icon, from, to) => ({
   width: 300, height: 300,
-  html: `<div style="position:absolute;inset:6px;border-radius:44px;background:linear-gradient(135deg,${from},${to});box-shadow:inset 0 2px 0 rgba(255,255,255,.25)">
+  html: `<div style="position:absolute;inset:6px;border-radius:44px;overflow:hidden;background:linear-gradient(135deg,${from},${to});box-shadow:inset 0 2px 0 rgba(255,255,255,.25)">
       <div style="position:absolute;right:-40px;top:-40px;width:180px;height:180px;border-radius:50%;background:rgba(255,255,255,.12)"></div>
       <div style="position:absolute;left:-30px;bottom:-50px;width:160px;height:160px;border-radius:50%;background:rgba(0,0,0,.10)"></div>
       <div style="position:absolute;inset:70px;color:#fff;filter:drop-shadow(0 6px 10px rgba(0,0,0,.25))">${ionicon(icon)}</div>

@@ -13,6 +13,14 @@ export interface ListTileOptions {
   iconAsset: string;
 }
 
+/**
+ * An asset path made absolute against the page: the row draws its icon through a CSS
+ * variable, where a relative address would resolve against the stylesheet instead.
+ */
+function assetUrl(path: string): string {
+  return typeof document === 'undefined' ? path : new URL(path, document.baseURI).href;
+}
+
 /** Shared message and menu operations; callable from any code, with or without a screen. */
 export class Utils {
   /** Queues `message` in the snackbar; returns at once. */
@@ -35,7 +43,7 @@ export class Utils {
   static listTile({ title, onTap, iconAsset }: ListTileOptions): ReactElement {
     return (
       <button type="button" className="list-tile" onClick={onTap}>
-        <span className="list-tile-icon" style={{ ['--icon' as string]: `url("${iconAsset}")` }} aria-hidden="true" />
+        <span className="list-tile-icon" style={{ ['--icon' as string]: `url("${assetUrl(iconAsset)}")` }} aria-hidden="true" />
         <span className="list-tile-title">{new TextStyles({ text: title, color: '#FFFFFF', size: 18 }).smallText()}</span>
         <IonIcon icon={chevronForward} style={{ color: '#FFFFFF', fontSize: 30, flex: '0 0 auto' }} aria-hidden="true" />
       </button>

@@ -5,14 +5,6 @@ import { TextStyles } from '../../ui/TextStyles';
 import { bgGradient, screenHeight } from '../../ui/theme';
 import type { HomeController } from './HomeController';
 
-/**
- * An asset path made absolute against the page: the row draws its icon through a CSS
- * variable, where a relative address would resolve against the stylesheet instead.
- */
-function assetUrl(path: string): string {
-  return typeof document === 'undefined' ? path : new URL(path, document.baseURI).href;
-}
-
 /** The text before the first space. */
 export function firstWord(name: string): string {
   const space = name.indexOf(' ');
@@ -69,7 +61,7 @@ export const HomeDrawer = observer(function HomeDrawer({ c }: { c: HomeControlle
         </div>
         <div style={{ height: 15 }} />
         {entries.map(([title, iconAsset, onTap]) => (
-          <div key={title}>{Utils.listTile({ title, iconAsset: assetUrl(iconAsset), onTap })}</div>
+          <div key={title}>{Utils.listTile({ title, iconAsset, onTap })}</div>
         ))}
       </nav>
     </div>
