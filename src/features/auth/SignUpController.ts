@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { emailValidator, passwordValidator, phoneNumberValidator, textValidator } from '../../ui/validators';
 import { FormKey, field } from './formKey';
 import type { PickedFile } from '../../platform/imagePicker';
+import type { RegistrationForm } from '../../core/api/uploads';
 
 /** The thirteen parishes, in the order the list shows them. */
 export const parishes: readonly string[] = [
@@ -26,15 +27,7 @@ function releasePicture(file: PickedFile | null): void {
 }
 
 /** The texts of the registration form, as typed. */
-export interface RegistrationFields {
-  name: string;
-  email: string;
-  password: string;
-  localAddress: string;
-  phoneNumber: string;
-  city: string;
-  referral: string;
-}
+export type RegistrationFields = RegistrationForm;
 
 /** Everything the registration works with; `defaultSignUpDeps()` wires the application's own. */
 export interface SignUpDeps {
