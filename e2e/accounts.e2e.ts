@@ -158,6 +158,8 @@ describe('accounts', () => {
     await toSignIn(page, 'User');
     await signIn(page, demoEmail, demoPassword);
     await page.getByTestId('home-screen').waitFor();
+    // The sign-in's session writes finish in the background; a person reloads later than a script.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.rememberMe')), { timeout: 10000 }).toBe('bool:true');
     await page.reload();
     await page.getByTestId('home-screen').waitFor();
     await expect((await navigatorState(page)).pages).toEqual(['/home']);

@@ -19,7 +19,6 @@ export default async function setup(project: TestProject) {
     fresh: true,
     port: 0,
     host: '127.0.0.1',
-    appDir: path.resolve('dist'),
     simulation: { enabled: true, confirmAfterMs: 1500, stepMs: 1500 },
   };
   const app = await buildServer(config);
