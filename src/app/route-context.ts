@@ -31,3 +31,16 @@ export function useFind<T>(type: ControllerType<T>): T {
   const [controller] = useState(() => registry.find(type));
   return controller;
 }
+
+/**
+ * Wraps a tap handler that navigates away from this screen, so that it runs only while the
+ * screen is on top and no navigation is still waiting for a screen's code: a second tap
+ * before the first one's screen has opened does nothing, instead of opening it twice.
+ */
+export function useWhileOnTop<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
+  const entry = useRouteEntry();
+  return (...args: A) => {
+    if (appNavigator.busy || (entry !== null && appNavigator.top !== entry)) return;
+    handler(...args);
+  };
+}

@@ -3,9 +3,11 @@ import { appNavigator } from '../../app/navigator';
 import { TemplateButton } from '../../ui/buttons';
 import { screenHeight, screenWidth } from '../../ui/theme';
 import { StartScreen } from './StartScreen';
+import { useWhileOnTop } from '../../app/route-context';
 
 /** The first screen of a user who is not remembered: logo and "Get Started". No timer. */
 export function Splash(): ReactElement {
+  const getStarted = useWhileOnTop(() => void appNavigator.push(() => <StartScreen />, { name: '/StartScreen' }));
   return (
     <div className="screen-body" style={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <img className="screen-bg" src="assets/primary_bg.png" alt="" fetchPriority="high" />
@@ -19,7 +21,7 @@ export function Splash(): ReactElement {
           height={screenHeight(0.07)}
           fontStyle="italic"
           fontSize={25}
-          onTap={() => void appNavigator.push(() => <StartScreen />, { name: '/StartScreen' })}
+          onTap={getStarted}
         />
       </div>
     </div>

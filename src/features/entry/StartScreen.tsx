@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { appNavigator } from '../../app/navigator';
 import { setIsRiderLogin } from '../../app/session-role';
+import { useWhileOnTop } from '../../app/route-context';
 import { TextStyles } from '../../ui/TextStyles';
 import { screenWidth } from '../../ui/theme';
 
@@ -24,10 +25,11 @@ function Choice({ caption, picture, onTap }: { caption: string; picture: string;
 
 /** The role choice: "User" or "Rider" sets the role flag and opens the sign-in on top. */
 export function StartScreen(): ReactElement {
-  const choose = (rider: boolean) => {
+  // A second tap while the sign-in is still opening (its code may be loading) is ignored.
+  const choose = useWhileOnTop((rider: boolean) => {
     setIsRiderLogin(rider);
     void appNavigator.toNamed('/login');
-  };
+  });
   return (
     <div className="screen-body" style={{ display: 'flex', alignItems: 'center' }}>
       <img className="screen-bg" src="assets/primary_bg.png" alt="" />

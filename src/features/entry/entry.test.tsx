@@ -1,0 +1,59 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { MyApp } from '../../app/MyApp';
+import { appNavigator, type GetPage } from '../../app/navigator';
+import { isRiderLogin, setIsRiderLogin } from '../../app/session-role';
+import { Splash } from './Splash';
+
+/** The entry screens over a sign-in route whose code arrives only when the test says so. */
+function entryRoutes() {
+  let arrive!: () => void;
+  let loaded = false;
+  const code = new Promise<void>((resolve) => { arrive = () => { loaded = true; resolve(); }; });
+  const routes: GetPage[] = [
+    { name: '/', page: () => <Splash /> },
+    { name: '/login', page: () => <p>sign in</p>, prepare: () => code, ready: () => loaded },
+  ];
+  return { routes, arrive };
+}
+
+afterEach(() => {
+  cleanup();
+  act(() => appNavigator.resetForTests());
+  setIsRiderLogin(false);
+});
+
+const stackNames = () => appNavigator.stack.map((e) => e.name);
+
+describe('entry screens under quick repeated taps', () => {
+  it('"Get Started" tapped twice opens one start screen', () => {
+    render(<MyApp initialRoute="/" routes={entryRoutes().routes} />);
+    const button = screen.getByRole('button', { name: 'GET STARTED' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(stackNames()).toEqual(['/', '/StartScreen']);
+  });
+
+  it('a second role tap while the sign-in is still loading opens one sign-in, for the first choice', async () => {
+    const { routes, arrive } = entryRoutes();
+    render(<MyApp initialRoute="/" routes={routes} />);
+    fireEvent.click(screen.getByRole('button', { name: 'GET STARTED' }));
+    fireEvent.click(screen.getByRole('button', { name: 'User' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Rider' }));
+    fireEvent.click(screen.getByRole('button', { name: 'User' }));
+    await act(async () => {
+      arrive();
+      await appNavigator.settled();
+    });
+    expect(stackNames()).toEqual(['/', '/StartScreen', '/login']);
+    expect(isRiderLogin()).toBe(false);
+    expect(screen.getByText('sign in')).toBeTruthy();
+
+    // Back on the start screen the user can choose again.
+    act(() => { appNavigator.back(); });
+    fireEvent.click(screen.getByRole('button', { name: 'Rider' }));
+    expect(stackNames()).toEqual(['/', '/StartScreen', '/login']);
+    expect(isRiderLogin()).toBe(true);
+  });
+});
