@@ -24,9 +24,17 @@ export interface FormBuilderOptions {
   rounded?: boolean;
 }
 
-function inputAttributes(type: KeyboardType | undefined): { type: string; inputMode?: HTMLAttributes<HTMLInputElement>['inputMode']; autoComplete?: string } {
+function inputAttributes(type: KeyboardType | undefined): {
+  type: string;
+  inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  autoComplete?: string;
+  autoCapitalize?: string;
+  spellCheck?: boolean;
+} {
   switch (type) {
-    case 'emailAddress': return { type: 'email', inputMode: 'email', autoComplete: 'email' };
+    // A text input with the e-mail keyboard: an "email" input strips surrounding spaces from
+    // its value, and the form must see the text exactly as typed.
+    case 'emailAddress': return { type: 'text', inputMode: 'email', autoComplete: 'email', autoCapitalize: 'off', spellCheck: false };
     case 'number': return { type: 'text', inputMode: 'numeric' };
     case 'phone': return { type: 'tel', inputMode: 'tel', autoComplete: 'tel' };
     case 'url': return { type: 'url', inputMode: 'url' };

@@ -82,6 +82,22 @@ describe('sign-in screen', () => {
   });
 });
 
+describe('e-mail fields keep the text exactly as typed', () => {
+  const typed = ' tanya@example.com ';
+  it.each([
+    ['sign-in', () => registry.put(new LoginController(createLoginWorld().deps), null), () => <LoginScreen />],
+    ['registration', () => registry.put(new SignUpController(createSignUpWorld().deps), null), () => <SignUpScreen />],
+    ['password reset', () => registry.put(new ForgotPasswordController(createResetWorld().deps), null), () => <ForgotPasswordScreen />],
+  ] as const)('%s: surrounding spaces reach the validator, which refuses them', async (_screen, put, view) => {
+    const c = put();
+    render(view());
+    fireEvent.change(screen.getByLabelText('Email'), { target: { value: typed } });
+    expect(c.emailController.text).toBe(typed);
+    act(() => { c.emailController.validate(); });
+    expect(screen.getByText('Email format is invalid')).toBeTruthy();
+  });
+});
+
 it('registration: the picture circle shows the placeholder until a picture is chosen', async () => {
   const signUp = registry.put(new SignUpController(createSignUpWorld().deps), null);
   render(<SignUpScreen />);
