@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FakePreferences, FakePush, type PreferencesService, type SecureStorageService } from '../platform';
 import { WebCryptoSecureStorage } from '../platform/secureStorage';
 import { LocalData, type LocalDataStores, type SessionResponse } from './LocalData';
+import { ChargesData } from './model/meals';
 
 type Loggable = PreferencesService | SecureStorageService;
 
@@ -175,7 +176,10 @@ describe('LocalData charges and push token', () => {
     expect(await localData.getDeliveryChargeAndTax()).toEqual({});
     await localData.savePlatformFeeDeliveryChargeAndTax(1.5, 0.1 + 0.2, 2);
     expect(log).toEqual(['set deliveryCharge', 'set tax', 'set platformFee']);
-    expect(await restart().getDeliveryChargeAndTax()).toEqual({ deliveryCharge: 0.1 + 0.2, tax: 2 });
+    const stored = await restart().getDeliveryChargeAndTax();
+    // The same record the charges answer carries, so the bill can fall back on it as it is.
+    expect(stored).toBeInstanceOf(ChargesData);
+    expect(stored.toJson()).toEqual({ id: null, deliveryCharge: 0.1 + 0.2, tax: 2, platformFee: null });
   });
 
   it.each([null, 'fcm-device-1'])('hands back the push token %s without touching a stored key', async (token) => {

@@ -1,6 +1,7 @@
 import { platform, type PreferencesService, type PushService, type SecureStorageService } from '../platform';
 import type { RememberMeModel } from './model/session/RememberMeModel';
 import type { UserModel } from './model/session/UserModel';
+import { Data as ChargesData } from './model/meals/DeliveryChargeAndTaxModel';
 
 /** The stores the session store writes to. */
 export interface LocalDataStores {
@@ -25,12 +26,6 @@ export interface RememberedCredentials {
   riderPassword?: string;
   userEmail?: string;
   userPassword?: string;
-}
-
-/** The last stored delivery charge and tax; each absent when not stored. */
-export interface StoredDeliveryChargeAndTax {
-  deliveryCharge?: number;
-  tax?: number;
 }
 
 type ValueType = 'int' | 'real' | 'bool' | 'text';
@@ -256,10 +251,13 @@ export class LocalData {
     ]);
   }
 
-  /** The last stored delivery charge and tax (the platform fee is not read back). */
-  async getDeliveryChargeAndTax(): Promise<StoredDeliveryChargeAndTax> {
+  /**
+   * The last stored delivery charge and tax, as the charges record of the charges answer
+   * (each absent when not stored; the platform fee is not read back).
+   */
+  async getDeliveryChargeAndTax(): Promise<ChargesData> {
     const [deliveryCharge, tax] = await Promise.all([this.read('deliveryCharge', 'real'), this.read('tax', 'real')]);
-    return dropAbsent({ deliveryCharge, tax });
+    return new ChargesData(dropAbsent({ deliveryCharge, tax }));
   }
 
   // ---- push ----
