@@ -1,6 +1,9 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { customAppTheme } from './theme';
 
+/** Line height as a multiple of the text size. */
+const LINE_HEIGHT = 1.25;
+
 export interface TextStylesOptions {
   text: string;
   color: string;
@@ -50,12 +53,14 @@ export class TextStyles implements TextStylesOptions {
       color: this.color,
       fontSize: this.size ?? defaultSize,
       fontWeight: weight,
-      lineHeight: 1.25,
+      lineHeight: LINE_HEIGHT,
       textAlign,
       overflow: 'hidden',
       textOverflow: this.ellipsis ? 'ellipsis' : 'clip',
     };
     if (lines === 1) return { ...base, whiteSpace: 'nowrap' };
+    // Line clamping always draws an ellipsis, so text without one is cut at its last line's height.
+    if (!this.ellipsis) return { ...base, maxHeight: `${lines * LINE_HEIGHT}em`, overflowWrap: 'anywhere' };
     return {
       ...base,
       display: '-webkit-box',

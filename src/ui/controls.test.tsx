@@ -20,13 +20,17 @@ describe('TemplateButton', () => {
 });
 
 describe('TextStyles', () => {
-  it.each<[number | undefined, Record<string, unknown>]>([
-    [undefined, { whiteSpace: 'nowrap' }],
-    [1, { whiteSpace: 'nowrap' }],
-    [3, { WebkitLineClamp: 3 }],
-  ])('with maxLines %s keeps to its lines', (maxLines, expected) => {
-    const style = new TextStyles({ text: 'A long restaurant name that goes on', color: '#fff', maxLines, ellipsis: true }).style(15, 400);
-    expect(style).toMatchObject({ ...expected, textOverflow: 'ellipsis', overflow: 'hidden' });
+  it.each<[number | undefined, boolean, Record<string, unknown>]>([
+    [undefined, true, { whiteSpace: 'nowrap', textOverflow: 'ellipsis' }],
+    [1, true, { whiteSpace: 'nowrap', textOverflow: 'ellipsis' }],
+    [3, true, { WebkitLineClamp: 3, textOverflow: 'ellipsis' }],
+    [undefined, false, { whiteSpace: 'nowrap', textOverflow: 'clip' }],
+    // Clamping lines would draw an ellipsis that was not asked for: cut at three lines instead.
+    [3, false, { maxHeight: '3.75em', textOverflow: 'clip' }],
+  ])('with maxLines %s (ellipsis %s) keeps to its lines', (maxLines, ellipsis, expected) => {
+    const style = new TextStyles({ text: 'A long restaurant name that goes on', color: '#fff', maxLines, ellipsis }).style(15, 400);
+    expect(style).toMatchObject({ ...expected, overflow: 'hidden' });
+    if (!ellipsis) expect(style).not.toHaveProperty('WebkitLineClamp');
   });
 
   it.each([
