@@ -4,6 +4,7 @@ import { ApiService } from '../../core/api/ApiService';
 import { isConnectionError, messageForError } from '../../core/api/messageForError';
 import { registerCustomer } from '../../core/api/uploads';
 import { createHttpClient } from '../../core/http/BackendClient';
+import { chooseInitialRoute } from '../../app/startup';
 import { LocalData } from '../../core/LocalData';
 import { FakePreferences, FakePush, FakeSecureStorage } from '../../platform';
 import { DEMO_EMAIL, DEMO_PASSWORD, pickedPicture, startContractBackend, type ContractBackend } from '../../testing/contractServer';
@@ -115,6 +116,36 @@ describe('sign-in against the backend', () => {
     const next = new LoginController(loginDeps(false));
     await next.onInit();
     expect([next.emailController.text, next.passwordController.text, next.rememberMe]).toEqual([DEMO_EMAIL.user, DEMO_PASSWORD, true]);
+  });
+});
+
+describe('the next start-up after a sign-in', () => {
+  /** The first route the next start chooses, and the sign-in screen's fields as it then opens. */
+  async function nextStart(): Promise<[string, string, string]> {
+    const route = chooseInitialRoute(await store.getRememberedUser());
+    const login = new LoginController(loginDeps(false));
+    await login.onInit();
+    return [route, login.emailController.text, login.passwordController.text];
+  }
+
+  it.each([
+    ['the box checked skips the sign-in', true, '/home'],
+    ['the box cleared shows the splash screen, then a pre-filled sign-in', false, '/'],
+  ])('%s', async (_case, rememberMe, route) => {
+    const login = new LoginController(loginDeps(false));
+    login.emailController.setText(DEMO_EMAIL.user);
+    login.passwordController.setText(DEMO_PASSWORD);
+    login.setRememberMe(rememberMe);
+    await login.signIn();
+    expect(await nextStart()).toEqual([route, DEMO_EMAIL.user, DEMO_PASSWORD]);
+  });
+
+  it('after a logout: the splash screen, then a sign-in with empty fields', async () => {
+    await signIn(DEMO_EMAIL.user, DEMO_PASSWORD, false);
+    const home = new HomeController({ ...createHomeWorld().deps, api: backend.api, store });
+    await home.onInit();
+    await home.confirmLogout();
+    expect(await nextStart()).toEqual(['/', '', '']);
   });
 });
 
