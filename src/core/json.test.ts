@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   ParseError, asObject, readBool, readDate, readInt, readList, readObject, readReal, readString, readWholeInt, requireList, stringElement,
 } from './json';
@@ -53,6 +53,25 @@ describe('scalar readers', () => {
 describe('readDate', () => {
   it.each(['2026-12-19T20:30:00.000Z', '2026-12-19T20:30:00Z', '2026-12-19T15:30:00-05:00', '2026-12-19 20:30:00Z'])('reads %s', (text) => {
     expect(readDate({ d: text }, 'd')?.toISOString()).toBe('2026-12-19T20:30:00.000Z');
+  });
+
+  describe('on a phone in Jamaica (UTC-5)', () => {
+    const zone = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = 'America/Jamaica';
+    });
+    afterAll(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+
+    it.each([
+      ['an offset of hours alone', '2026-12-19T15:30:00-05', Date.UTC(2026, 11, 19, 20, 30)],
+      ['a date alone, as local midnight like a date-time without offset', '2026-12-19', Date.UTC(2026, 11, 19, 5)],
+      ['a date-time without offset, as local time', '2026-12-19T20:30', Date.UTC(2026, 11, 20, 1, 30)],
+    ])('reads %s', (_name, text, expected) => {
+      expect(readDate({ d: text }, 'd')?.getTime()).toBe(expected);
+    });
   });
 
   it.each(['19/12/2026', 'December 19, 2026', 'yesterday', '2026-13-45T99:99:00Z'])('refuses %s', (text) => {

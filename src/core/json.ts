@@ -124,11 +124,22 @@ export function readBool(o: JsonObject, key: string): boolean | undefined {
 // ISO 8601 date or date-time: 2026-12-19, 2026-12-19T20:30, 2026-12-19 20:30:05.123+05:00, …Z
 const ISO_8601 = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d{1,9})?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
+/**
+ * The ISO 8601 text in the one form `Date` reads as ISO 8601 means it: a date without a time is
+ * midnight local time (as a date-time without an offset is local time), and an offset of hours
+ * alone ("+05") gets its minutes.
+ */
+function dateTimeForm(text: string): string {
+  const iso = text.replace(' ', 'T').replace(',', '.');
+  if (/^\d{4}-\d{2}-\d{2}$/.test(iso)) return `${iso}T00:00`;
+  return iso.replace(/(T.*[+-]\d{2})$/i, '$1:00');
+}
+
 /** Date-time member: a JSON string in ISO 8601 form. */
 export function readDate(o: JsonObject, key: string): Date | undefined {
   const text = readString(o, key);
   if (text === undefined) return undefined;
-  const date = ISO_8601.test(text) ? new Date(text.replace(' ', 'T').replace(',', '.')) : undefined;
+  const date = ISO_8601.test(text) ? new Date(dateTimeForm(text)) : undefined;
   if (date === undefined || Number.isNaN(date.getTime())) throw new ParseError(key, 'ISO 8601 date', 'string', `Cannot read "${key}": "${text}" is not an ISO 8601 date`);
   return date;
 }
