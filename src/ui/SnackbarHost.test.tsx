@@ -29,4 +29,22 @@ describe('SnackbarHost', () => {
     expect(screen.getByRole('status').textContent).toBe(shown);
     queue.clear();
   });
+
+  it('still slides a message away when a drag fell short of dismissing it', () => {
+    vi.useFakeTimers();
+    const queue = new SnackbarQueue();
+    render(<SnackbarHost queue={queue} />);
+    act(() => { queue.show('first'); });
+    const snack = screen.getByText('first');
+    fireEvent.pointerDown(snack, { clientX: 10, clientY: 10, pointerId: 1 });
+    fireEvent.pointerMove(snack, { clientX: 30, clientY: 20, pointerId: 1 });
+    act(() => { fireEvent.pointerUp(snack, { clientX: 30, clientY: 20, pointerId: 1 }); });
+    expect(snack.style.animation).toBe('none');
+    act(() => { vi.advanceTimersByTime(2000); });
+    expect(snack.getAttribute('data-phase')).toBe('leaving');
+    // Nothing inline overrides the stylesheet's slide-out any more.
+    expect(snack.style.animation).toBe('');
+    expect(snack.style.transform).toBe('');
+    queue.clear();
+  });
 });

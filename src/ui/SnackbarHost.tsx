@@ -1,4 +1,4 @@
-import { useRef, type PointerEvent, type ReactElement } from 'react';
+import { useEffect, useRef, type PointerEvent, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { snackbars as defaultQueue, type SnackbarQueue } from './snackbar';
 
@@ -7,7 +7,21 @@ const SWIPE_DISTANCE = 60;
 /** Draws the queue's current message over whatever screen is on top; a swipe dismisses it. */
 export const SnackbarHost = observer(function SnackbarHost({ queue = defaultQueue }: { queue?: SnackbarQueue }): ReactElement {
   const drag = useRef<{ x: number; y: number; id: number } | null>(null);
+  const box = useRef<HTMLDivElement>(null);
   const snack = queue.current;
+  const phase = queue.phase;
+
+  // A drag that fell short left its inline styles (no animation) behind: hand the message
+  // back to the stylesheet when it leaves, so it still slides away.
+  useEffect(() => {
+    const el = box.current;
+    if (phase !== 'leaving' || !el) return;
+    drag.current = null;
+    el.style.animation = '';
+    el.style.transition = '';
+    el.style.transform = '';
+    el.style.opacity = '';
+  }, [phase, snack]);
 
   const onDown = (e: PointerEvent<HTMLDivElement>) => {
     if (!snack) return;
@@ -46,8 +60,9 @@ export const SnackbarHost = observer(function SnackbarHost({ queue = defaultQueu
       {snack ? (
         <div
           key={snack.id}
+          ref={box}
           className="snackbar"
-          data-phase={queue.phase}
+          data-phase={phase}
           onPointerDown={onDown}
           onPointerMove={onMove}
           onPointerUp={onUp}
