@@ -26,8 +26,9 @@ export interface AuthInterceptorDeps {
   afterNextFrame: (step: () => void) => void;
 }
 
-function defaultAfterNextFrame(step: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => step());
+/** A frame callback runs just before that frame is painted; the task it queues runs once it has been. */
+export function afterNextFrame(step: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(step, 0));
   else setTimeout(step, 0);
 }
 
@@ -63,7 +64,7 @@ export class AuthInterceptor {
       navigatorKey: deps.navigatorKey ?? appNavigatorKey,
       clearUserData: deps.clearUserData ?? (() => localData.clearUserData()),
       showMessage: deps.showMessage ?? ((message) => Utils.customSnackBar(message)),
-      afterNextFrame: deps.afterNextFrame ?? defaultAfterNextFrame,
+      afterNextFrame: deps.afterNextFrame ?? afterNextFrame,
     };
     this.navigatorKey = this.deps.navigatorKey;
   }

@@ -77,6 +77,29 @@ describe('session expiry', () => {
     expect([authInterceptor.isHandling, authInterceptor.isNotifying]).toEqual([false, false]);
   });
 
+  it('shows the message only once the next frame has been painted, not in the frame callback', async () => {
+    const frameCallbacks: Array<() => void> = [];
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frameCallbacks.push(callback));
+    try {
+      const showMessage = vi.fn();
+      const { httpClient } = createHttpClient({
+        baseUrl: BASE,
+        adapter: fakeAdapter(() => ({ status: 401 })),
+        auth: { clearUserData: vi.fn(), showMessage, navigatorKey: { currentState: {} } },
+      });
+      await httpClient.get('api/admins/notice');
+      expect(frameCallbacks).toHaveLength(1);
+      frameCallbacks[0]();
+      expect(showMessage).not.toHaveBeenCalled();
+      vi.runAllTimers();
+      expect(showMessage).toHaveBeenCalledExactlyOnceWith(SESSION_EXPIRED_MESSAGE);
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('survives a session store that fails', async () => {
     const frames = manualFrames();
     const { httpClient } = createHttpClient({
