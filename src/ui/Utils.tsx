@@ -5,6 +5,7 @@ import { appNavigator } from '../app/navigator';
 import { ConfirmDialog, type ConfirmDialogOptions } from './ConfirmDialog';
 import { snackbars } from './snackbar';
 import { TextStyles } from './TextStyles';
+import { HelperMethods } from './HelperMethods';
 
 export interface ListTileOptions {
   title: string;
@@ -37,6 +38,16 @@ export class Utils {
       () => <ConfirmDialog {...options} onCancel={() => appNavigator.back()} />,
       { barrierDismissible: true },
     );
+  }
+
+  /** The prompt that explains a refused camera (`isCamera`) or photos permission. */
+  static showPermissionDialog(isCamera: boolean): void {
+    HelperMethods.showPermissionDialog(isCamera);
+  }
+
+  /** The prompt that leads to the system settings after a permanent refusal. */
+  static showSettingsDialog(isCamera: boolean): void {
+    HelperMethods.showSettingsDialog(isCamera);
   }
 
   /** A drawer row: icon, title and a chevron; tapping it runs `onTap`. */
