@@ -1,0 +1,66 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppNavigator } from './navigator';
+import { Registry } from './registry';
+import { connectBrowserBack } from './browser-back';
+import { shellRoutes, type LifecycleLog } from '../testing/shellControllers';
+
+let nav: AppNavigator;
+let disconnect: () => void;
+
+/** Steps the browser's history back and waits for the navigation to land. */
+const browserBack = () =>
+  new Promise<void>((resolve) => {
+    window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
+    history.back();
+  });
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+const names = () => nav.stack.map((e) => e.name);
+const marked = () => history.state?.dovaroBack === true;
+
+beforeEach(async () => {
+  const log: LifecycleLog = [];
+  const registry = new Registry();
+  nav = new AppNavigator(registry, shellRoutes(registry, log));
+  void nav.offAllNamed('/');
+  disconnect = connectBrowserBack(nav);
+});
+
+afterEach(async () => {
+  disconnect();
+  // Leave no marker behind for the next case.
+  if (marked()) await new Promise((resolve) => { window.addEventListener('popstate', resolve, { once: true }); history.back(); });
+});
+
+describe('browser back', () => {
+  it('goes back in the navigator and keeps a marker only while there is somewhere to go back to', async () => {
+    expect(marked()).toBe(false);
+    void nav.toNamed('/login');
+    expect(marked()).toBe(true);
+    await browserBack();
+    expect(names()).toEqual(['/']);
+    expect(marked()).toBe(false);
+  });
+
+  it('takes the marker off when a clear-and-open leaves nothing to go back to, so the next back leaves', async () => {
+    void nav.toNamed('/login');
+    expect(marked()).toBe(true);
+    void nav.offAllNamed('/home');
+    await settle();
+    expect(names()).toEqual(['/home']);
+    expect(marked()).toBe(false);
+  });
+
+  it('takes the marker off after the app\'s own back returns to the first screen', async () => {
+    void nav.toNamed('/login');
+    nav.back();
+    await settle();
+    expect(names()).toEqual(['/']);
+    expect(marked()).toBe(false);
+    // Opening a screen again lays a new marker that the browser's back consumes.
+    void nav.toNamed('/login');
+    expect(marked()).toBe(true);
+    await browserBack();
+    expect(names()).toEqual(['/']);
+  });
+});
