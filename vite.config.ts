@@ -25,6 +25,9 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     target: 'es2020',
+    // The first chunk carries React, MobX and the Ionic runtime (about 146 KB gzip, measured
+    // by npm run bench:web); features load on demand.
+    chunkSizeWarningLimit: 700,
   },
   server: { port: 5173 },
 });
