@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { BusyIndicator } from './BusyIndicator';
 import { OutlineButton, RoundButton } from './buttons';
 import { AppColors, screenWidth } from './theme';
 
@@ -23,11 +24,7 @@ export const ConfirmDialog = observer(function ConfirmDialog({ buttonText, messa
       <p style={{ margin: 0, color: '#FFFFFF', fontSize: 20, fontWeight: 500, textAlign: 'center' }}>{message}</p>
       <div style={{ height: 20 }} />
       {busy?.()
-        ? (
-          <div role="progressbar" aria-label="Working" style={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <IonSpinner name="circular" style={{ ['--color' as string]: '#FFFFFF' }} />
-          </div>
-        )
+        ? <BusyIndicator height={50} />
         : <RoundButton text={buttonText} width={screenWidth(0.6)} height={50} onTap={onConfirm} />}
       <div style={{ height: 15 }} />
       <OutlineButton

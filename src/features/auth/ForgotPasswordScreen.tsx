@@ -8,7 +8,8 @@ import { screenHeight, screenWidth } from '../../ui/theme';
 import { emailValidator, passwordValidator } from '../../ui/validators';
 import { ForgotPasswordController, otpValidator } from './ForgotPasswordController';
 import { defaultForgotPasswordDeps } from './defaults';
-import { BusyIndicator, ScreenBackground, closeKeyboardOutsideFields } from './parts';
+import { ScreenBackground, closeKeyboardOutsideFields } from './parts';
+import { BusyIndicator } from '../../ui/BusyIndicator';
 
 /** Password reset by one-time code: e-mail, code, new password, on one screen. */
 export const ForgotPasswordScreen = observer(function ForgotPasswordScreen(): ReactElement {

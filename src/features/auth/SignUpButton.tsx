@@ -5,7 +5,7 @@ import { TemplateButton } from '../../ui/buttons';
 import { screenHeight, screenWidth } from '../../ui/theme';
 import { SignUpController } from './SignUpController';
 import { defaultSignUpDeps } from './defaults';
-import { BusyIndicator } from './parts';
+import { BusyIndicator } from '../../ui/BusyIndicator';
 
 /**
  * The "Sign Up" button. It registers a registration controller of its own, which finds the

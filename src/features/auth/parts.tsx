@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 
 /** Closes the on-screen keyboard when a tap lands outside a text field. */
@@ -53,14 +53,5 @@ export function AmberLink({ children, onTap, style }: { children: ReactNode; onT
     >
       {children}
     </button>
-  );
-}
-
-/** The white progress indicator shown in place of a busy button. */
-export function BusyIndicator({ height }: { height: string | number }): ReactElement {
-  return (
-    <div role="progressbar" aria-label="Working" style={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <IonSpinner name="circular" style={{ ['--color' as string]: '#FFFFFF', width: 32, height: 32 }} />
-    </div>
   );
 }
