@@ -26,12 +26,17 @@ const routes: GetPage[] = [
   { name: '/login', page: () => <p>sign in</p> },
 ];
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
   act(() => {
     appNavigator.resetForTests();
     snackbars.clear();
   });
+  // A case that ends on a deeper screen leaves the back marker on the shared window's history;
+  // step off it so the next case starts as a fresh page does.
+  if (history.state?.dovaroBack === true) {
+    await new Promise((resolve) => { window.addEventListener('popstate', resolve, { once: true }); history.back(); });
+  }
 });
 
 const renderApp = () => render(<MyApp initialRoute="/" routes={routes} />);
