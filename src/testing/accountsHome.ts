@@ -1,7 +1,7 @@
-import type { BannerAnswer, HomeDeps, PlainAnswer, UserModel } from '../features/home/HomeController';
+import type { BannerAnswer, HomeDeps, HomeUser, PlainAnswer } from '../features/home/HomeController';
 
 /** The signed-in customer of the home tests. */
-export function createSessionUser(overrides: Partial<UserModel> = {}): UserModel {
+export function createSessionUser(overrides: Partial<HomeUser> = {}): HomeUser {
   return { id: 7, token: 'tok-7', name: 'Tanya Marie Brown', profileImg: 'http://img/tanya.png', ...overrides };
 }
 
@@ -19,7 +19,7 @@ export interface CapturedDialog {
  * `fail` names a step that rejects (its error optional); `routes` the route names this build has.
  */
 export function createHomeWorld(options: {
-  user?: UserModel;
+  user?: HomeUser;
   banners?: () => Promise<BannerAnswer>;
   fail?: { step: string; error?: unknown };
   deactivateAnswer?: PlainAnswer;

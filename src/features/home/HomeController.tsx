@@ -1,23 +1,19 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ComponentType, ReactNode } from 'react';
+import type { UserModel } from '../../core/model/session/UserModel';
+import type { AdBannerData } from '../../core/model/common/AdBannerModel';
+import type { GeneralResponseModel } from '../../core/model/common/GeneralResponseModel';
 
-/** The session record as far as the home reads it. */
-export interface UserModel {
-  id: number;
-  token: string;
-  name: string;
-  profileImg?: string;
-}
+/** The session record (`UserModel`) as far as the home reads it. */
+export type HomeUser = Pick<UserModel, 'id' | 'token' | 'name' | 'profileImg'>;
 
-/** A banner answer as far as the home reads it. */
+/** A banner answer (`AdBannerModel`) as far as the home reads it. */
 export interface BannerAnswer {
-  data?: { imageUrl?: string }[];
+  data?: Array<Pick<AdBannerData, 'imageUrl'>>;
 }
 
-/** An answer that the home does not examine beyond its success flag. */
-export interface PlainAnswer {
-  success?: boolean;
-}
+/** An answer (`GeneralResponseModel`) that the home examines only for its success flag. */
+export type PlainAnswer = Pick<GeneralResponseModel, 'success'>;
 
 /** A screen pushed directly (not by route name); loaded on demand. */
 export type ScreenLoader = () => Promise<ComponentType>;
@@ -30,7 +26,7 @@ export interface HomeDeps {
     deactivateUser(id: number, token: string): Promise<PlainAnswer>;
   };
   store: {
-    getUserDetails(): Promise<UserModel>;
+    getUserDetails(): Promise<HomeUser>;
     rememberUser(
       isRider: boolean,
       rememberMe: boolean,
@@ -69,7 +65,7 @@ class RefusedError extends Error {}
  */
 export class HomeController {
   /** The signed-in customer, read once at start. */
-  userDetails: UserModel | null = null;
+  userDetails: HomeUser | null = null;
   /** Index of the banner on screen. */
   currentBanner = 0;
   /** The customer's name. */
@@ -310,7 +306,7 @@ export class HomeController {
     }
   }
 
-  private async session(): Promise<UserModel> {
+  private async session(): Promise<HomeUser> {
     if (this.userDetails) return this.userDetails;
     const user = await this.deps.store.getUserDetails();
     this.userDetails = user;
