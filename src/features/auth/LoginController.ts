@@ -1,16 +1,12 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { LoginModel } from '../../core/model/auth/LoginModel';
 import type { LoginResponseModel } from '../../core/model/auth/LoginResponseModel';
+import type { RememberMeModel } from '../../core/model/session/RememberMeModel';
 import { emailValidator, passwordValidator } from '../../ui/validators';
 import { FormKey, field } from './formKey';
 
-/** Remembered sign-in as far as the sign-in screen reads it. */
-export interface RememberedCredentials {
-  email?: string;
-  password?: string;
-  riderEmail?: string;
-  riderPassword?: string;
-}
+/** The remembered sign-in (`RememberMeModel`) as far as the sign-in screen reads it. */
+export type RememberedCredentials = Pick<RememberMeModel, 'email' | 'password' | 'riderEmail' | 'riderPassword'>;
 
 /** Everything the sign-in works with; `defaultLoginDeps()` wires the application's own. */
 export interface LoginDeps {
