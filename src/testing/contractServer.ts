@@ -128,6 +128,21 @@ export function expectReceived(received: Received, expected: ExpectedRequest): v
   }
 }
 
+/** One operation of a contract table: how to call it, what the backend must receive, what the result must hold. */
+export interface ContractOperation {
+  name: string;
+  call: () => Promise<unknown>;
+  sent: () => ExpectedRequest;
+  check: (result: unknown) => void;
+}
+
+/** Calls one operation, then checks the request the backend received and the parsed result. */
+export async function runContractOperation(backend: ContractBackend, operation: ContractOperation): Promise<void> {
+  const result = await operation.call();
+  expectReceived(backend.last(), operation.sent());
+  operation.check(result);
+}
+
 /** A request seen by a raw capture server. */
 export interface RawRequest {
   method: string;

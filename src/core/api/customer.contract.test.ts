@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectReceived, multipartParts, pickedPicture, startRawServer, startContractBackend, type ContractBackend, type ExpectedRequest, type Session } from '../../testing/contractServer';
+import { expectReceived, runContractOperation, multipartParts, pickedPicture, startRawServer, startContractBackend, type ContractBackend, type ContractOperation, type Session } from '../../testing/contractServer';
 import { AdBannerModel } from '../model/common/AdBannerModel';
 import { GeneralResponseModel } from '../model/common/GeneralResponseModel';
 import { LatLong } from '../model/common/LatLong';
@@ -35,21 +35,13 @@ afterAll(async () => {
   await b?.close();
 });
 
-/** One operation: how to call it, what the backend must receive, and what the result must hold. */
-interface Operation {
-  name: string;
-  call: () => Promise<unknown>;
-  sent: () => ExpectedRequest;
-  check: (result: unknown) => void;
-}
-
 const token = () => c.token;
 let placedOrderId = 0;
 let mealId = 0;
 let categoryId = 0;
 
 // In order: later operations use what earlier ones created or found.
-const operations: Operation[] = [
+const operations: ContractOperation[] = [
   {
     name: 'fetchAdBanner',
     call: () => b.api.fetchAdBanner(token()),
@@ -284,11 +276,7 @@ function profileUpdate(): ProfileData {
 }
 
 describe('customer operations against the reference backend', () => {
-  it.each(operations.map((o) => [o.name, o] as const))('%s', async (_name, operation) => {
-    const result = await operation.call();
-    expectReceived(b.last(), operation.sent());
-    operation.check(result);
-  });
+  it.each(operations.map((o) => [o.name, o] as const))('%s', (_name, operation) => runContractOperation(b, operation));
 
   it('stores the profile update', async () => {
     const profile = await b.api.getProfileById(c.id, c.token);

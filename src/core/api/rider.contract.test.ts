@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectReceived, multipartParts, pickedPicture, startContractBackend, startRawServer, type ContractBackend, type ExpectedRequest, type Session } from '../../testing/contractServer';
+import { expectReceived, runContractOperation, multipartParts, pickedPicture, startContractBackend, startRawServer, type ContractBackend, type ContractOperation, type Session } from '../../testing/contractServer';
 import { GeneralResponseModel } from '../model/common/GeneralResponseModel';
 import { LatLong } from '../model/common/LatLong';
 import { NotificationsResponseModel } from '../model/notifications/NotificationsResponseModel';
@@ -25,13 +25,6 @@ afterAll(async () => {
   await b?.close();
 });
 
-interface Operation {
-  name: string;
-  call: () => Promise<unknown>;
-  sent: () => ExpectedRequest;
-  check: (result: unknown) => void;
-}
-
 const ORDER_STATUSES = ['Confirmed', 'Accepted by Rider', 'Preparing', 'Ready for Pickup', 'Order Picked Up', 'Out for Delivery', 'At Doorstep', 'Delivered'];
 const here = new LatLong(18.0179, -76.7791);
 const token = () => r.token;
@@ -44,7 +37,7 @@ const statusChange = (orderId: number, status: string, deliveryTime: string) => 
 const nextStatus = () => ORDER_STATUSES[ORDER_STATUSES.indexOf(order.status ?? '') + 1];
 
 // In order: the status changes act on the jobs the lists returned.
-const operations: Operation[] = [
+const operations: ContractOperation[] = [
   {
     name: 'updateRiderAvailability',
     call: () => b.api.updateRiderAvailability(r.id, false, token()),
@@ -183,11 +176,7 @@ const operations: Operation[] = [
 ];
 
 describe('rider operations against the reference backend', () => {
-  it.each(operations.map((o) => [o.name, o] as const))('%s', async (_name, operation) => {
-    const result = await operation.call();
-    expectReceived(b.last(), operation.sent());
-    operation.check(result);
-  });
+  it.each(operations.map((o) => [o.name, o] as const))('%s', (_name, operation) => runContractOperation(b, operation));
 
   it('uploads the rider picture with the rider\'s token and a changed profile picture results', async () => {
     const before = (await b.api.getRiderProfile(me(), r.token)).data?.profileImgUrl;
