@@ -46,17 +46,17 @@ export default function RouteMap({ center, destination, rider, routePoints }: Ro
   const renderer = useMemo(() => L.canvas({ pane: ROUTE_PANE, padding: 0.5 }), []);
   const positions = useMemo(() => routePoints.map((p) => L.latLng(p.lat, p.lng)), [routePoints]);
   return (
+    <div data-testid="route-map" style={{ width: '100%', height: '100%' }}>
     <MapContainer
       center={[center.lat, center.lng]}
       zoom={13}
       zoomControl={false}
       attributionControl={false}
       style={{ width: '100%', height: '100%', background: '#dcdcdc' }}
-      data-testid="route-map"
     >
       <TileLayer url={settings.tileUrl} tileSize={256} maxNativeZoom={19} maxZoom={19} />
-      <Marker position={[destination.lat, destination.lng]} icon={destinationIcon} interactive={false} alt="Delivery point" />
-      <Marker position={[rider.lat, rider.lng]} icon={riderIcon} interactive={false} alt="Rider" />
+      <Marker position={[destination.lat, destination.lng]} icon={destinationIcon} interactive={false} keyboard={false} alt="Delivery point" />
+      <Marker position={[rider.lat, rider.lng]} icon={riderIcon} interactive={false} keyboard={false} alt="Rider" />
       <Pane name={ROUTE_PANE} style={ROUTE_PANE_STYLE}>
         <Polyline
           positions={positions}
@@ -66,5 +66,6 @@ export default function RouteMap({ center, destination, rider, routePoints }: Ro
         />
       </Pane>
     </MapContainer>
+    </div>
   );
 }
