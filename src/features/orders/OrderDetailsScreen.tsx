@@ -98,7 +98,7 @@ export const OrderDetailsScreen = observer(function OrderDetailsScreen(): ReactE
     void appNavigator.push(() => <OrderMapTracking />).then(() => { if (orderId !== undefined) void c.getOrderDetails(orderId); });
   });
   return (
-    <>
+    <main className="screen-main">
       <AppBar title="Order Summary" />
       <div className="screen-body" data-testid="order-details">
         {c.isDetailsLoading
@@ -114,6 +114,6 @@ export const OrderDetailsScreen = observer(function OrderDetailsScreen(): ReactE
             : <TrackingButton onTap={track} />}
         </div>
       ) : null}
-    </>
+    </main>
   );
 });

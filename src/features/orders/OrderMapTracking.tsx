@@ -13,8 +13,9 @@ export const OrderMapTracking = observer(function OrderMapTracking(): ReactEleme
   const delivery = { lat: c.deliveryLocation.lat, lng: c.deliveryLocation.long };
   const rider = { lat: c.riderLocation.lat, lng: c.riderLocation.long };
   return (
-    <>
-      <AppBar title="" />
+    <main className="screen-main">
+      {/* The bar shows no title; screen readers hear what the screen is. */}
+      <AppBar title={<span className="orders-unseen">Order tracking</span>} />
       <div className="screen-body" data-testid="order-tracking" style={{ overflow: 'hidden' }}>
         {isUnknownPosition(c.riderLocation)
           ? <div className="spinner-center" role="progressbar" aria-label="Waiting for the rider's position"><IonSpinner name="circular" color="primary" /></div>
@@ -23,6 +24,6 @@ export const OrderMapTracking = observer(function OrderMapTracking(): ReactEleme
           <IonIcon icon={navigate} aria-hidden="true" />
         </button>
       </div>
-    </>
+    </main>
   );
 });

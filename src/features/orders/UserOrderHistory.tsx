@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import type { OrderHistoryItem as OrderRecord } from '../../core/model/orders/OrderHistoryModel';
 import { appNavigator } from '../../navigation/navigator';
 import { useController, useWhileOnTop } from '../../navigation/route-context';
@@ -30,16 +29,10 @@ export const UserOrderHistory = observer(function UserOrderHistory(): ReactEleme
   const open = useWhileOnTop((order: OrderRecord) => openOrder(c, order));
   const orders = c.orders;
   const log = appServices().log;
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void c.getOrders().finally(() => event.detail.complete());
-  };
   return (
-    <>
+    <main className="screen-main">
       <AppBar title="Order History" />
-      <IonContent className="orders-content" data-testid="order-history">
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+      <div className="screen-body" data-testid="order-history">
         {orders.length === 0
           ? c.isLoading ? null : <p className="orders-empty">No orders found!</p>
           : (
@@ -60,7 +53,7 @@ export const UserOrderHistory = observer(function UserOrderHistory(): ReactEleme
               ))}
             </ul>
           )}
-      </IonContent>
-    </>
+      </div>
+    </main>
   );
 });
