@@ -43,8 +43,7 @@ const ROUTE_PANE_STYLE = { zIndex: 650 };
  * it only below a pixel of tolerance, where the line looks the same.
  */
 export default function RouteMap({ center, destination, rider, routePoints }: RouteMapProps): ReactElement {
-  const renderer = useMemo(() => L.canvas({ pane: ROUTE_PANE, padding: 0.5 }), []);
-  const positions = useMemo(() => routePoints.map((p) => L.latLng(p.lat, p.lng)), [routePoints]);
+  const renderer = useMemo(() => L.canvas({ pane: ROUTE_PANE }), []);
   return (
     <div data-testid="route-map" style={{ width: '100%', height: '100%' }}>
     <MapContainer
@@ -59,7 +58,8 @@ export default function RouteMap({ center, destination, rider, routePoints }: Ro
       <Marker position={[rider.lat, rider.lng]} icon={riderIcon} interactive={false} keyboard={false} alt="Rider" />
       <Pane name={ROUTE_PANE} style={ROUTE_PANE_STYLE}>
         <Polyline
-          positions={positions}
+          // Map points are Leaflet's own {lat, lng} form: handed over as they are, converted once.
+          positions={routePoints as MapPoint[]}
           renderer={renderer}
           interactive={false}
           pathOptions={{ color: '#2196F3', weight: 5, lineCap: 'round', lineJoin: 'round', opacity: 1 }}
