@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { OrderHistoryItem as OrderRecord } from '../../core/model/orders/OrderHistoryModel';
 import { appNavigator } from '../../navigation/navigator';
@@ -22,12 +22,39 @@ export function openOrder(c: OrderHistoryController, order: OrderRecord, navigat
   void c.getOrderDetails(order.orderId);
 }
 
+/** Rows drawn first: more than a screenful. */
+export const FIRST_ROWS = 24;
+/** Rows added each time the list's end comes near. */
+const MORE_ROWS = 48;
+
+/**
+ * How many of `count` rows to draw: a first screenful at once, then more whenever the list's
+ * end comes within a screen of view, so a long history opens as fast as a short one. Without
+ * `IntersectionObserver` (tests' DOM) every row is drawn.
+ */
+function useRowsInView(count: number): { limit: number; sentinel: RefObject<HTMLLIElement | null> } {
+  const [limit, setLimit] = useState(typeof IntersectionObserver === 'undefined' ? Number.POSITIVE_INFINITY : FIRST_ROWS);
+  const sentinel = useRef<HTMLLIElement>(null);
+  const more = limit < count;
+  useEffect(() => {
+    const target = sentinel.current;
+    if (!more || !target) return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) setLimit((n) => n + MORE_ROWS);
+    }, { rootMargin: '100% 0px' });
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [more, limit]);
+  return { limit, sentinel };
+}
+
 /** "/orders": the customer's orders, newest as the backend sends them. */
 export const UserOrderHistory = observer(function UserOrderHistory(): ReactElement {
   // The binding's controller is the one in use; this registration finds it.
   const c = useController(() => new OrderHistoryController(defaultOrderHistoryDeps()));
   const open = useWhileOnTop((order: OrderRecord) => openOrder(c, order));
   const orders = c.orders;
+  const { limit, sentinel } = useRowsInView(orders.length);
   const log = appServices().log;
   return (
     <main className="screen-main">
@@ -37,7 +64,7 @@ export const UserOrderHistory = observer(function UserOrderHistory(): ReactEleme
           ? c.isLoading ? null : <p className="orders-empty">No orders found!</p>
           : (
             <ul className="orders-list" aria-label="Orders">
-              {orders.map((order, index) => (
+              {orders.slice(0, limit).map((order, index) => (
                 <li key={order.orderId ?? `i${index}`}>
                   <OrderHistoryItem
                     orderId={order.orderId === undefined ? '' : String(order.orderId)}
@@ -51,6 +78,7 @@ export const UserOrderHistory = observer(function UserOrderHistory(): ReactEleme
                   />
                 </li>
               ))}
+              {limit < orders.length ? <li ref={sentinel} aria-hidden="true" className="orders-more" /> : null}
             </ul>
           )}
       </div>

@@ -14,7 +14,7 @@ import { NO_DETAILS_TEXT, OrderDetailsScreen } from './OrderDetailsScreen';
 import { OrderHistoryController, type OrderHistoryDeps } from './OrderHistoryController';
 import { OrderHistoryItem } from './OrderHistoryItem';
 import { OrderMapTracking } from './OrderMapTracking';
-import { UserOrderHistory } from './UserOrderHistory';
+import { FIRST_ROWS, UserOrderHistory } from './UserOrderHistory';
 
 afterEach(() => {
   cleanup();
@@ -121,6 +121,29 @@ describe('history screen', () => {
     expect(c.isDetailsLoading).toBe(true);
     await flush();
     expect(screen.getByTestId('order-details')).toBeTruthy();
+  });
+});
+
+describe('a long history', () => {
+  it('draws a first screenful, then more as the end of the list comes into view', async () => {
+    const observed: Array<(entries: Array<{ isIntersecting: boolean }>) => void> = [];
+    vi.stubGlobal('IntersectionObserver', class {
+      constructor(callback: (entries: Array<{ isIntersecting: boolean }>) => void) { observed.push(callback); }
+      observe() {}
+      disconnect() {}
+    });
+    try {
+      const items = Array.from({ length: 60 }, (_, i) => orderHistoryItemJson({ orderId: i + 1 }));
+      controller({ history: () => Promise.resolve(OrderHistoryModel.fromJson({ success: true, data: items })) });
+      render(<UserOrderHistory />);
+      await flush();
+      expect(screen.getAllByTestId('order-row')).toHaveLength(FIRST_ROWS);
+      act(() => observed[observed.length - 1]([{ isIntersecting: true }]));
+      expect(screen.getAllByTestId('order-row')).toHaveLength(60);
+      expect(screen.getAllByTestId('order-row').map((r) => r.dataset.orderId)).toEqual(items.map((o) => String(o.orderId)));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 
