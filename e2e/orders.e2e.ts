@@ -168,6 +168,8 @@ describe('customer orders', () => {
     await screenshot(page, 'orders-history');
     await expectAccessible(page, 'the order history');
     await row(page, tracked).getByRole('button').first().tap();
+    await page.getByRole('button', { name: 'Track your order' }).waitFor();
+    await screenshot(page, 'orders-details-on-the-way');
     await page.getByRole('button', { name: 'Track your order' }).tap();
     const map = page.getByTestId('route-map');
     await map.waitFor();
