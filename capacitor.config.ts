@@ -7,7 +7,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
  */
 
 /** The application id when VITE_APP_ID is not set; also the tiles' default application name. */
-// Keep equal to DEFAULT_APP_ID of src/app/settings.ts (a test compares them).
+// Keep equal to DEFAULT_APP_ID of src/config/settings.ts (a test compares them).
 export const DEFAULT_APP_ID = 'com.dovaro.app';
 
 /** The app's dark look: the page background of the theme. */

@@ -1,7 +1,32 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
+
+/**
+ * The app's layers, top to bottom. A layer imports only layers below it; features never
+ * import one another. Tests (and src/testing) may import what they test.
+ */
+const layers = {
+  app: ['src/main.tsx', 'src/app'],
+  features: ['src/features'],
+  ui: ['src/ui'],
+  navigation: ['src/navigation'],
+  core: ['src/core'],
+  platform: ['src/platform'],
+  config: ['src/config'],
+};
+const order = Object.keys(layers);
+const above = (layer) => order.slice(0, order.indexOf(layer)).flatMap((l) => layers[l]);
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
+
+const layerZones = order.slice(1).map((layer) => ({
+  target: layers[layer].map((p) => `./${p}`),
+  from: above(layer).map((p) => `./${p}`),
+  message: `${layer} sits below ${above(layer).join(', ')}: move the shared piece down, or pass it in at start-up.`,
+}));
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'e2e/screenshots/', 'coverage/', 'android/'] },
@@ -9,17 +34,56 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+    },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+      '@typescript-eslint/await-thenable': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
+      'import-x/no-cycle': 'error',
+    },
+  },
+  {
+    // Layers of the app: enforced for the app's own modules, not for tests.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: {
+      'import-x/no-restricted-paths': ['error', {
+        zones: [
+          ...layerZones,
+          // A feature never reaches into another feature's folder.
+          ...['entry', 'auth', 'home', 'meals', 'orders', 'couriers', 'freight', 'notifications', 'profile', 'rider'].map((f) => ({
+            target: `./src/features/${f}`,
+            from: './src/features',
+            except: [`./${f}`],
+            message: 'Features never import one another: move the shared piece to ui/ or core/, or compose it in src/app.',
+          })),
+          { target: './src', from: './server', message: 'The app never imports the backend.' },
+        ],
+      }],
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [{ target: './server', from: './src', message: 'The backend never imports the app.' }] }],
     },
   },
   {
     files: ['**/*.{js,mjs}'],
+    ...tseslint.configs.disableTypeChecked,
     languageOptions: { globals: { ...globals.node } },
   },
 );

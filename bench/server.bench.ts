@@ -18,10 +18,10 @@ if (serving) {
   const server = await buildServer(testConfig(process.argv[3]));
   await server.listen({ host: '127.0.0.1', port: 0 });
   process.send!((server.server.address() as AddressInfo).port);
-  process.on('message', async () => {
+  process.on('message', () => void (async () => {
     await server.close();
     process.exit(0);
-  });
+  })());
 }
 
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 5000);

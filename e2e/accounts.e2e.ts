@@ -128,18 +128,18 @@ describe('accounts', () => {
     await screenshot(page, 'accounts-home-loading');
     await page.getByTestId('banner-image').first().waitFor();
     console.log(`banners shown ${((Date.now() - landed) / 1000).toFixed(1)} s after the home opened`);
-    await expect(page.getByTestId('banner-placeholder').count()).resolves.toBe(0);
-    await expect(page.getByTestId('banner-dots').locator('span').count()).resolves.toBeGreaterThan(1);
+    expect(await page.getByTestId('banner-placeholder').count()).toBe(0);
+    expect(await page.getByTestId('banner-dots').locator('span').count()).toBeGreaterThan(1);
     await imagesLoaded(page, '[data-testid="banner-image"]');
-    await expect((await navigatorState(page)).pages).toEqual(['/home']);
+    expect((await navigatorState(page)).pages).toEqual(['/home']);
     await screenshot(page, 'accounts-home');
 
     await page.getByRole('button', { name: 'Open menu' }).tap();
     const drawer = page.getByTestId('home-drawer');
     await expect.poll(() => drawer.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
-    await expect(page.getByTestId('drawer-name').textContent()).resolves.toBe('Kerry-Ann');
+    expect(await page.getByTestId('drawer-name').textContent()).toBe('Kerry-Ann');
     await imagesLoaded(page, '[data-testid="drawer-picture"]');
-    await expect(page.getByTestId('drawer-picture').getAttribute('src')).resolves.not.toBe('assets/user.png');
+    expect(await page.getByTestId('drawer-picture').getAttribute('src')).not.toBe('assets/user.png');
     await screenshot(page, 'accounts-drawer');
 
     await drawer.getByRole('button', { name: 'Logout' }).tap();
@@ -148,7 +148,7 @@ describe('accounts', () => {
     await page.getByText('Signed out successfully').waitFor();
     await expect.poll(async () => (await navigatorState(page)).pages).toEqual(['/login']);
     // The remembered credentials went with the session.
-    await expect(page.getByTestId('login-screen').getByLabel('Email').inputValue()).resolves.toBe('');
+    expect(await page.getByTestId('login-screen').getByLabel('Email').inputValue()).toBe('');
     await context.close();
   });
 
@@ -162,7 +162,7 @@ describe('accounts', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.rememberMe')), { timeout: 10000 }).toBe('bool:true');
     await page.reload();
     await page.getByTestId('home-screen').waitFor();
-    await expect((await navigatorState(page)).pages).toEqual(['/home']);
+    expect((await navigatorState(page)).pages).toEqual(['/home']);
     await context.close();
   });
 
@@ -170,10 +170,10 @@ describe('accounts', () => {
     const context = await phoneContext(browser);
     const page = await openApp(context);
     await toSignIn(page, 'Rider');
-    await expect(page.getByRole('button', { name: 'Sign Up', exact: true }).count()).resolves.toBe(0);
+    expect(await page.getByRole('button', { name: 'Sign Up', exact: true }).count()).toBe(0);
     await signIn(page, demoEmail, demoPassword);
     await page.getByText('Sorry you are not authorized').waitFor();
-    await expect((await navigatorState(page)).route).toBe('/login');
+    expect((await navigatorState(page)).route).toBe('/login');
     await page.reload();
     await page.getByRole('button', { name: 'GET STARTED' }).waitFor();
     await context.close();
@@ -211,7 +211,7 @@ describe('accounts', () => {
       await signIn(page, demoEmail, demoPassword);
       // The old password no longer works: the backend's refusal is shown and the sign-in stays.
       await page.getByText('Invalid email or password').waitFor();
-      await expect((await navigatorState(page)).pages).toEqual(['/login']);
+      expect((await navigatorState(page)).pages).toEqual(['/login']);
       await signIn(page, demoEmail, newPassword);
       await page.getByTestId('home-screen').waitFor();
     } finally {

@@ -41,7 +41,7 @@ describe('entry screens', () => {
     const page = await openApp(context);
     const getStarted = page.getByRole('button', { name: 'GET STARTED' });
     await getStarted.waitFor();
-    await expect(page.getByAltText('DOVARO').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).resolves.toBe(true);
+    expect(await page.getByAltText('DOVARO').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     // The theme is dark although the browser asks for a light appearance.
     const background = await page.locator('.screen').first().evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(background).toBe('rgb(0, 0, 0)');
@@ -55,14 +55,14 @@ describe('entry screens', () => {
     const rider = page.getByRole('button', { name: 'Rider' });
     await user.waitFor();
     await rider.waitFor();
-    await expect(currentRoute(page)).resolves.toBe('/StartScreen');
+    expect(await currentRoute(page)).toBe('/StartScreen');
     await page.waitForTimeout(200);
     await screenshot(page, 'entry-start');
 
     // The browser's back returns to the splash, which kept its state underneath.
     await page.goBack();
     await getStarted.waitFor({ state: 'visible' });
-    await expect(currentRoute(page)).resolves.toBe('/');
+    expect(await currentRoute(page)).toBe('/');
     await context.close();
   });
 
@@ -81,7 +81,7 @@ describe('entry screens', () => {
 
     await page.getByRole('button', { name: 'Back' }).tap();
     await page.getByRole('button', { name: 'GET STARTED' }).waitFor({ state: 'visible' });
-    await expect(page.locator('iframe').count()).resolves.toBe(0);
+    expect(await page.locator('iframe').count()).toBe(0);
     await context.close();
   });
 
@@ -98,7 +98,7 @@ describe('entry screens', () => {
       await page.getByRole('button', { name: 'User' }).waitFor({ state: 'visible' });
     }
     // Without the sign-in screens the tap still sets the flag and the start screen stays.
-    else await expect(currentRoute(page)).resolves.toBe('/StartScreen');
+    else expect(await currentRoute(page)).toBe('/StartScreen');
     await context.close();
   });
 
@@ -124,13 +124,13 @@ describe('entry screens', () => {
     await page.waitForTimeout(1100);
     await screenshot(page, 'entry-dialog-snackbar');
     await dialog.getByRole('button', { name: 'Logout' }).tap();
-    await expect(page.evaluate(() => (window as unknown as { confirmed: number }).confirmed)).resolves.toBe(1);
-    await expect(dialog.isVisible()).resolves.toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { confirmed: number }).confirmed)).toBe(1);
+    expect(await dialog.isVisible()).toBe(true);
     // A tap outside the dialog closes it, as Cancel does.
     await page.mouse.click(20, 20);
     await dialog.waitFor({ state: 'detached' });
-    await expect(page.evaluate(() => (window as unknown as { confirmed: number }).confirmed)).resolves.toBe(1);
-    await expect(currentRoute(page)).resolves.toBe('/StartScreen');
+    expect(await page.evaluate(() => (window as unknown as { confirmed: number }).confirmed)).toBe(1);
+    expect(await currentRoute(page)).toBe('/StartScreen');
     // The message leaves by itself: 2 s on screen and a 1 s slide.
     await page.getByRole('status').getByText('You have been logged out').waitFor({ state: 'detached', timeout: 5000 });
     await context.close();

@@ -11,7 +11,7 @@ describe('server and app', () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(baseUrl());
-    await expect(page.title()).resolves.toBe('DOVARO');
+    expect(await page.title()).toBe('DOVARO');
     const terms = await page.request.get(`${baseUrl()}terms`);
     expect(terms.status()).toBe(200);
     await context.close();

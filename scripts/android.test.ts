@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import capacitorConfig, { DEFAULT_APP_ID as SHELL_APP_ID } from '../capacitor.config';
-import { DEFAULT_APP_ID } from '../src/app/settings';
+import { DEFAULT_APP_ID } from '../src/config/settings';
 import { DEBUG_NETWORK_CONFIG, cleartextHost, syncAndroid } from './android-sync.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -22,8 +22,8 @@ const run = (title, cmd, env = process.env) => {
   }
 };
 
-run('Type check', 'npx tsc -p tsconfig.json --noEmit');
-run('Lint', 'npx eslint . --max-warnings=0');
+run('Type check', 'npm run --silent typecheck');
+run('Lint', 'npm run --silent lint');
 run('Unit and contract tests', 'npx vitest run');
 const chromium = ensureChromium();
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'dovaro-e2e-'));

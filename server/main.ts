@@ -11,5 +11,5 @@ console.log(`  Demo customer: ${config.demoCustomerEmail} / ${config.demoPasswor
 console.log(`  Demo rider:    ${config.demoRiderEmail} / ${config.demoPassword}`);
 console.log('Press Ctrl+C to stop.');
 const close = async () => { await app.close(); process.exit(0); };
-process.on('SIGINT', close);
-process.on('SIGTERM', close);
+process.on('SIGINT', () => { void close(); });
+process.on('SIGTERM', () => { void close(); });

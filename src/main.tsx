@@ -11,15 +11,19 @@ import { platform } from './platform';
 import { localData } from './core/LocalData';
 import { notificationService } from './core/NotificationService';
 import { highImportanceChannel } from './core/notificationChannel';
-import { appNavigator } from './app/navigator';
+import { appNavigator } from './navigation/navigator';
 import { AppRoute } from './app/routes';
 import { startup } from './app/startup';
 import { MyApp } from './app/MyApp';
 import { Utils } from './ui/Utils';
+import { BackendClient } from './core/http/BackendClient';
+import { navigatorKey } from './navigation/navigatorKey';
 
 /** Starts the app: platform services, the remembered sign-in, then the root view. */
 async function main(): Promise<void> {
   appNavigator.setRoutes(AppRoute.allRoutes);
+  appNavigator.setScreens(AppRoute.directScreens);
+  BackendClient.instance.authInterceptor.configure({ navigatorKey, showMessage: (message) => Utils.customSnackBar(message) });
   // Most starts show the splash: fetch its code while the platform services start.
   appNavigator.preload('/').catch(() => {});
   const decided = await startup({

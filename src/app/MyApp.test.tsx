@@ -4,9 +4,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState, type ReactElement } from 'react';
 import { trashOutline } from 'ionicons/icons';
 import { MyApp, screenViewObserver } from './MyApp';
-import { appNavigator, type GetPage } from './navigator';
-import { navigatorKey } from './navigatorKey';
-import { useRouteArgs } from './route-context';
+import { appNavigator, type GetPage } from '../navigation/navigator';
+import { navigatorKey } from '../navigation/navigatorKey';
+import { useRouteArgs } from '../navigation/route-context';
 import { Utils } from '../ui/Utils';
 import { snackbars } from '../ui/snackbar';
 
@@ -22,7 +22,7 @@ function Greeting(): ReactElement {
 
 const routes: GetPage[] = [
   { name: '/', page: () => <Counter label="splash" /> },
-  { name: '/home', page: () => <Greeting /> },
+  { name: '/notifications', page: () => <Greeting /> },
   { name: '/login', page: () => <p>sign in</p> },
 ];
 
@@ -53,7 +53,7 @@ describe('MyApp and the screen host', () => {
   it('keeps a covered screen mounted with its state, and hands arguments to the screen', () => {
     renderApp();
     fireEvent.click(screen.getByRole('button', { name: 'splash 0' }));
-    act(() => { void appNavigator.toNamed('/home', { from: 'user' }); });
+    act(() => { void appNavigator.toNamed('/notifications', { from: 'user' }); });
     expect(screen.getByText('from user')).toBeTruthy();
     expect(document.querySelector('[data-route="/"]')?.getAttribute('data-covered')).toBe('true');
     act(() => { appNavigator.back(); });
@@ -108,13 +108,13 @@ describe('screen views', () => {
     const seen: string[] = [];
     render(<MyApp initialRoute="/" routes={routes} logScreenView={async (name) => { seen.push(name); }} />);
     act(() => {
-      void appNavigator.toNamed('/home');
+      void appNavigator.toNamed('/notifications', { from: 'user' });
       void appNavigator.showDialog(() => <p>dialog</p>);
       appNavigator.back();
       appNavigator.back();
       void appNavigator.push(() => <p>direct</p>);
     });
-    expect(seen).toEqual(['/', '/home', '/']);
+    expect(seen).toEqual(['/', '/notifications', '/']);
   });
 
   it('skips a failing recorder without breaking navigation', async () => {
@@ -122,9 +122,9 @@ describe('screen views', () => {
     const observe = screenViewObserver(() => Promise.reject(new Error('offline')));
     renderApp();
     const stop = appNavigator.addObserver(observe);
-    act(() => { void appNavigator.toNamed('/home'); });
+    act(() => { void appNavigator.toNamed('/notifications', { from: 'user' }); });
     stop();
-    expect(appNavigator.currentRoute).toBe('/home');
+    expect(appNavigator.currentRoute).toBe('/notifications');
     await new Promise((r) => setTimeout(r, 0));
     expect(errors).toHaveBeenCalledWith('Screen view not recorded', expect.any(Error));
     errors.mockRestore();
@@ -137,10 +137,10 @@ describe("the browser's back", () => {
   it('closes the dialog first, then the screen, and stops at the first screen', async () => {
     renderApp();
     act(() => {
-      void appNavigator.toNamed('/home', { from: 'user' });
+      void appNavigator.toNamed('/notifications', { from: 'user' });
       void appNavigator.showDialog(() => <p>dialog</p>);
     });
-    for (const expected of [['/', '/home'], ['/']]) {
+    for (const expected of [['/', '/notifications'], ['/']]) {
       const next = popped();
       history.back();
       await act(async () => { await next; });

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { appNavigator, type AppNavigator, type GetPage, type RouteChange } from './navigator';
+import { appNavigator, type AppNavigator, type GetPage, type RouteChange } from '../navigation/navigator';
 import { AppRoute } from './routes';
 import type { InitialRoute } from './startup';
 import { ScreenHost } from './ScreenHost';

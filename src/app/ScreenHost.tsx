@@ -1,9 +1,9 @@
 import { Suspense, useEffect, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonSpinner } from '@ionic/react';
-import { appNavigator as defaultNavigator, type AppNavigator, type NavEntry } from './navigator';
-import { navigatorKey } from './navigatorKey';
-import { RouteEntryContext } from './route-context';
+import { appNavigator as defaultNavigator, type AppNavigator, type NavEntry } from '../navigation/navigator';
+import { navigatorKey } from '../navigation/navigatorKey';
+import { RouteEntryContext } from '../navigation/route-context';
 
 function Loading(): ReactElement {
   return (
@@ -28,8 +28,7 @@ export const ScreenHost = observer(function ScreenHost({ navigator = defaultNavi
   }, [navigator]);
 
   const stack = navigator.stack;
-  let topPage = -1;
-  for (let i = stack.length - 1; i >= 0; i--) if (stack[i].kind === 'page') { topPage = i; break; }
+  const topPage = stack.findLastIndex((entry) => entry.kind === 'page');
   const top = stack[stack.length - 1];
 
   const content = (entry: NavEntry) => (

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppNavigator } from './navigator';
-import { Registry } from './registry';
+import { AppNavigator } from '../navigation/navigator';
+import { Registry } from '../navigation/registry';
 import { connectBrowserBack } from './browser-back';
 import { shellRoutes, type LifecycleLog } from '../testing/shellControllers';
 

@@ -1,4 +1,4 @@
-import type { AppNavigator } from './navigator';
+import type { AppNavigator } from '../navigation/navigator';
 
 /**
  * Routes the browser's back (and the Android back button, which the WebView turns into a

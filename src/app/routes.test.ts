@@ -2,17 +2,22 @@
 import { describe, expect, it } from 'vitest';
 import { isValidElement } from 'react';
 import { AppRoute, feature } from './routes';
-import { AppNavigator } from './navigator';
-import { Registry } from './registry';
+import { AppNavigator } from '../navigation/navigator';
+import { Registry } from '../navigation/registry';
+import { routeNames, type RouteName } from '../navigation/routeNames';
 
 /** Every route the application will have, in the table's fixed order. */
-const ORDER = [
+const ORDER: readonly RouteName[] = [
   '/', '/userLicenceAgreement', '/start', '/login', '/signup', '/home', '/riderhome', '/riderDashboard',
   '/profile', '/notifications', '/orders', '/freigthHome', '/freigthDetails', '/createCourier', '/couriers',
   '/courierDetails', '/menuScreen', '/riderOrderDetailsScreen',
 ];
 
 describe('AppRoute.allRoutes', () => {
+  it('names the eighteen routes in one type, in the table\'s order', () => {
+    expect(routeNames).toEqual(ORDER);
+  });
+
   it('lists the routes whose screens exist, entry screens first, in the fixed order without gaps in between', () => {
     const names = AppRoute.allRoutes.map((r) => r.name);
     expect(names.slice(0, 3)).toEqual(['/', '/userLicenceAgreement', '/start']);

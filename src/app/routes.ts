@@ -1,5 +1,6 @@
 import { createElement, type ComponentType } from 'react';
-import type { Binding, GetPage } from './navigator';
+import type { Binding, DirectScreen, DirectScreenTable, GetPage } from '../navigation/navigator';
+import type { DirectScreenArgsMap, DirectScreenName, RouteName } from '../navigation/routeNames';
 
 /**
  * A feature's code, loaded on first use. `page` and `binding` read the loaded module, so a
@@ -38,7 +39,7 @@ export function feature<M>(importer: () => Promise<M>): Feature<M> {
  * component from the loaded module; `binding`, when given, picks its binding.
  */
 export function featureRoute<M>(
-  name: string,
+  name: RouteName,
   source: Feature<M>,
   screen: (m: M) => ComponentType,
   binding?: (m: M) => Binding,
@@ -49,6 +50,25 @@ export function featureRoute<M>(
     ready: () => source.loaded,
     page: () => createElement(screen(source.module())),
     binding: binding ? { dependencies: () => binding(source.module()).dependencies() } : undefined,
+  };
+}
+
+/**
+ * A screen opened directly across features: `screen` picks its component from the loaded
+ * module; the screen receives its arguments as props.
+ */
+export function featureScreen<M, S extends DirectScreenName>(
+  name: S,
+  source: Feature<M>,
+  screen: (m: M) => ComponentType<{ args: DirectScreenArgsMap[S] }>,
+): DirectScreen<S> {
+  return {
+    name,
+    load: async () => {
+      await source.load();
+      const Screen = screen(source.module());
+      return (args) => createElement(Screen, { args });
+    },
   };
 }
 
@@ -71,5 +91,13 @@ export class AppRoute {
       featureRoute('/home', home, (m) => m.Home, (m) => new m.HomeBindings()),
     ];
     return AppRoute.table;
+  }
+
+  /**
+   * The screens one feature opens directly in another. A screen whose feature is not built
+   * yet is simply absent; opening it then tells the user it cannot be opened.
+   */
+  static get directScreens(): DirectScreenTable {
+    return {};
   }
 }

@@ -1,4 +1,4 @@
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 
 /** Usage analytics: screen views of route changes. */
 export interface AnalyticsService {

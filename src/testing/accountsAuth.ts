@@ -1,4 +1,5 @@
 import { LoginResponseModel } from '../core/model/auth/LoginResponseModel';
+import { recordingNavigator } from './navigation';
 import { GeneralResponseModel } from '../core/model/common/GeneralResponseModel';
 import type { LoginModel } from '../core/model/auth/LoginModel';
 import type { LoginDeps, RememberedCredentials } from '../features/auth/LoginController';
@@ -76,10 +77,7 @@ export function createLoginWorld(options: {
       saveUserData: (r) => write(`saveUserData ${r.id}`),
       rememberUser: (isRider, rememberMe, c) => write(`rememberUser ${isRider} ${rememberMe} ${JSON.stringify(c)}`),
     },
-    navigator: {
-      offAllNamed: (name) => { steps.push(`offAllNamed ${name}`); },
-      offNamed: (name) => { steps.push(`offNamed ${name}`); },
-    },
+    navigator: recordingNavigator(steps),
     snackBar: (m) => { snacks.push(m); steps.push(`snack ${m}`); },
     isRiderLogin: () => rider,
     errorMessage: fakeErrorMessage,
@@ -119,10 +117,7 @@ export function createSignUpWorld(options: {
     pickImageCamera: options.camera ?? (async () => createPickedFile('camera.jpg')),
     pickImageGallery: options.gallery ?? (async () => createPickedFile('gallery.png')),
     chooseMedia: (actions) => { media.push(actions); },
-    navigator: {
-      offNamed: (name) => { steps.push(`offNamed ${name}`); },
-      toNamed: (name) => { steps.push(`toNamed ${name}`); },
-    },
+    navigator: recordingNavigator(steps),
     snackBar: (m) => { snacks.push(m); steps.push(`snack ${m}`); },
     errorMessage: fakeErrorMessage,
     log: () => {},
@@ -146,7 +141,7 @@ export function createResetWorld(answers: {
       verifyOTP: (map) => { bodies.push(map); steps.push('verifyOTP'); return (answers.verifyOTP ?? ok({ resetToken: 'reset-1' }))(); },
       resetPassword: (map) => { bodies.push(map); steps.push('resetPassword'); return (answers.resetPassword ?? ok({ msg: 'Password updated' }))(); },
     },
-    navigator: { offAllNamed: (name) => { steps.push(`offAllNamed ${name}`); } },
+    navigator: recordingNavigator(steps),
     snackBar: (m) => { snacks.push(m); steps.push(`snack ${m}`); },
     errorMessage: fakeErrorMessage,
     log: () => {},

@@ -1,4 +1,6 @@
 import type { BannerAnswer, HomeDeps, HomeUser, PlainAnswer } from '../features/home/HomeController';
+import { recordingNavigator } from './navigation';
+import type { DirectScreenName, RouteName } from '../navigation/routeNames';
 
 /** The signed-in customer of the home tests. */
 export function createSessionUser(overrides: Partial<HomeUser> = {}): HomeUser {
@@ -23,8 +25,7 @@ export function createHomeWorld(options: {
   banners?: () => Promise<BannerAnswer>;
   fail?: { step: string; error?: unknown };
   deactivateAnswer?: PlainAnswer;
-  routes?: string[];
-  screens?: HomeDeps['screens'];
+  routes?: Array<RouteName | DirectScreenName>;
 } = {}) {
   const steps: string[] = [];
   const snacks: string[] = [];
@@ -32,7 +33,6 @@ export function createHomeWorld(options: {
   const logs: string[] = [];
   const delays: Array<{ ms: number; release: () => void }> = [];
   const user = options.user ?? createSessionUser();
-  const routes = new Set(options.routes ?? []);
   const step = async <T>(name: string, value: T): Promise<T> => {
     steps.push(name);
     if (options.fail?.step === name) throw options.fail.error ?? new Error(`${name} failed`);
@@ -54,15 +54,9 @@ export function createHomeWorld(options: {
       clearUserData: () => step('clearUserData', undefined),
     },
     googleSignIn: { signOut: () => step('googleSignOut', undefined) },
-    navigator: {
-      hasRoute: (name) => routes.has(name),
-      toNamed: (name, args) => { steps.push(`toNamed ${name}${args ? ` ${JSON.stringify(args)}` : ''}`); },
-      offAllNamed: (name) => { steps.push(`offAllNamed ${name}`); },
-      push: () => { steps.push('push'); },
-    },
+    navigator: recordingNavigator(steps, options.routes),
     customDialog: (o) => { dialogs.push(o); },
     snackBar: (m) => { snacks.push(m); },
-    screens: options.screens ?? {},
     icons: { logout: 'icon-logout', deleteForever: 'icon-delete' },
     log: (line) => { logs.push(line); },
     delay: (ms) => new Promise<void>((release) => { delays.push({ ms, release }); }),

@@ -1,5 +1,5 @@
-import type { GetPage } from '../app/navigator';
-import type { Registry } from '../app/registry';
+import type { GetPage } from '../navigation/navigator';
+import type { Registry } from '../navigation/registry';
 
 /** Lifecycle events in the order they happened, e.g. "HomeCtl#1 init". */
 export type LifecycleLog = string[];

@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { appNavigator } from '../app/navigator';
+import { appNavigator } from '../navigation/navigator';
 
 export interface AppBarProps {
   title: ReactNode;

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { cameraOutline, imageOutline } from 'ionicons/icons';
-import { appNavigator } from '../app/navigator';
+import { appNavigator } from '../navigation/navigator';
 
 export interface ChooseMediaActions {
   /** Runs the gallery pick. */

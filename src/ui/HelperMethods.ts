@@ -1,9 +1,9 @@
 import { platform } from '../platform';
 import type { ImageSource, PickedFile } from '../platform/imagePicker';
 import type { PermissionKind, PermissionState } from '../platform/permissions';
-import { appNavigator } from '../app/navigator';
-import { settings } from '../app/settings';
-import { Utils } from './Utils';
+import { appNavigator } from '../navigation/navigator';
+import { debugLog } from '../core/log';
+import { showConfirmDialog } from './dialogs';
 import { imagesOutline, settingsOutline } from 'ionicons/icons';
 
 export type { ImageSource, PermissionKind, PermissionState };
@@ -104,10 +104,6 @@ export class ImagePicking {
   }
 }
 
-/** Debug console line, development builds only. */
-export function debugLog(line: string): void {
-  if (settings.isDevelopment) console.debug(line);
-}
 
 let shared: ImagePicking | null = null;
 
@@ -118,7 +114,7 @@ function defaultPicking(): ImagePicking {
       status: (kind) => platform.permissions.status(kind),
       openAppSettings: () => platform.permissions.openAppSettings(),
     },
-    customDialog: (options) => Utils.customDialog(options),
+    customDialog: showConfirmDialog,
     closeDialog: () => appNavigator.back(),
     log: debugLog,
   });

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { appNavigator } from '../app/navigator';
-import { ConfirmDialog, type ConfirmDialogOptions } from './ConfirmDialog';
+import type { ConfirmDialogOptions } from './ConfirmDialog';
+import { showConfirmDialog } from './dialogs';
 import { snackbars } from './snackbar';
 import { TextStyles } from './TextStyles';
 import { HelperMethods } from './HelperMethods';
@@ -34,10 +34,7 @@ export class Utils {
    * or "Cancel" closes it; `onConfirm` does not close it by itself.
    */
   static customDialog(options: ConfirmDialogOptions): void {
-    void appNavigator.showDialog(
-      () => <ConfirmDialog {...options} onCancel={() => appNavigator.back()} />,
-      { barrierDismissible: true },
-    );
+    showConfirmDialog(options);
   }
 
   /** The prompt that explains a refused camera (`isCamera`) or photos permission. */

@@ -1,5 +1,5 @@
 import type { AxiosInstance, AxiosResponse, Method } from 'axios';
-import { settings } from '../../app/settings';
+import { settings } from '../../config/settings';
 import { BackendClient } from '../http/BackendClient';
 import { NotJson } from '../http/body';
 import { ParseError } from '../json';

@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
-import { settings } from '../../app/settings';
+import { settings } from '../../config/settings';
 import { GeneralResponseModel } from '../model/common/GeneralResponseModel';
 import { intSegment, joinAddress } from './address';
 import { answerJson, type Token } from './ApiService';

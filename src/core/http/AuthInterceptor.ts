@@ -1,8 +1,7 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { AxiosHeaders } from 'axios';
-import { navigatorKey as appNavigatorKey } from '../../app/navigatorKey';
 import { localData } from '../LocalData';
-import { Utils } from '../../ui/Utils';
+import { debugLog } from '../log';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -52,7 +51,7 @@ function requestPath(config: InternalAxiosRequestConfig | undefined): string | u
  * of them completes with the same kind of replacement response (401 "Unauthorized", no body).
  */
 export class AuthInterceptor {
-  readonly navigatorKey: AuthInterceptorDeps['navigatorKey'];
+  navigatorKey: AuthInterceptorDeps['navigatorKey'];
   /** Set while a session expiry is being handled. */
   isHandling = false;
   /** Set while the expiry message is pending. */
@@ -61,12 +60,20 @@ export class AuthInterceptor {
 
   constructor(deps: Partial<AuthInterceptorDeps> = {}) {
     this.deps = {
-      navigatorKey: deps.navigatorKey ?? appNavigatorKey,
+      // Until start-up hands in the navigator and the snackbar, no message can be shown.
+      navigatorKey: deps.navigatorKey ?? { currentState: null },
       clearUserData: deps.clearUserData ?? (() => localData.clearUserData()),
-      showMessage: deps.showMessage ?? ((message) => Utils.customSnackBar(message)),
+      showMessage: deps.showMessage ?? debugLog,
       afterNextFrame: deps.afterNextFrame ?? afterNextFrame,
     };
     this.navigatorKey = this.deps.navigatorKey;
+  }
+
+  /** Start-up hands in the application's navigator key and its snackbar. */
+  configure(deps: Pick<AuthInterceptorDeps, 'navigatorKey' | 'showMessage'>): void {
+    this.deps.navigatorKey = deps.navigatorKey;
+    this.deps.showMessage = deps.showMessage;
+    this.navigatorKey = deps.navigatorKey;
   }
 
   /** True when the failure is a 401 answer to the freight-notice request. */

@@ -5,8 +5,7 @@ import { ParseError } from '../json';
 import { LoginModel } from '../model/auth/LoginModel';
 import { SESSION_EXPIRED_MESSAGE } from './AuthInterceptor';
 import { BackendClient, createHttpClient } from './BackendClient';
-import { settings } from '../../app/settings';
-import { navigatorKey } from '../../app/navigatorKey';
+import { settings } from '../../config/settings';
 import { browserForm, METHOD_OVERRIDE_HEADER } from './transport';
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 
@@ -168,10 +167,9 @@ describe('browser transport', () => {
 });
 
 describe('the shared client', () => {
-  it('is one instance with the base URL, JSON headers, no time-out and the application navigator key', () => {
+  it('is one instance with the base URL, JSON headers and no time-out', () => {
     const client = BackendClient.instance;
     expect(BackendClient.instance).toBe(client);
-    expect(BackendClient.navigatorKey).toBe(navigatorKey);
     expect(client.httpClient.defaults.baseURL).toBe(settings.backendBaseUrl);
     expect(client.httpClient.defaults.timeout).toBe(0);
     const headers = client.httpClient.defaults.headers as unknown as Record<string, string>;

@@ -1,6 +1,5 @@
 import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
-import { navigatorKey } from '../../app/navigatorKey';
-import { settings } from '../../app/settings';
+import { settings } from '../../config/settings';
 import { AuthInterceptor, type AuthInterceptorDeps } from './AuthInterceptor';
 import { decodeAnswerBody } from './body';
 import { installLogger, type LoggerOptions } from './logger';
@@ -45,9 +44,6 @@ export class BackendClient {
     BackendClient.shared ??= new BackendClient();
     return BackendClient.shared;
   }
-
-  /** The application's navigator key, installed by the application root. */
-  static readonly navigatorKey = navigatorKey;
 
   readonly httpClient: AxiosInstance;
   readonly authInterceptor: AuthInterceptor;

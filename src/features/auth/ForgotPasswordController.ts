@@ -1,3 +1,4 @@
+import type { AppNavigator } from '../../navigation/navigator';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { GeneralResponseModel } from '../../core/model/common/GeneralResponseModel';
 import { emailValidator, passwordValidator, textValidator, type Validator } from '../../ui/validators';
@@ -10,7 +11,7 @@ export interface ForgotPasswordDeps {
     verifyOTP(map: { email: string; otp: number }): Promise<GeneralResponseModel>;
     resetPassword(map: { resetToken: string; newPassword: string; confirmPassword: string }): Promise<GeneralResponseModel>;
   };
-  navigator: { offAllNamed(name: string, args?: Record<string, unknown>): unknown };
+  navigator: Pick<AppNavigator, 'offAllNamed'>;
   snackBar(message: string): void;
   errorMessage(error: unknown): string | null;
   log(line: string): void;

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { LoginModel } from '../../core/model/auth/LoginModel';
 import type { LoginResponseModel } from '../../core/model/auth/LoginResponseModel';
 import type { RememberMeModel } from '../../core/model/session/RememberMeModel';
+import type { AppNavigator } from '../../navigation/navigator';
 import { emailValidator, passwordValidator } from '../../ui/validators';
 import { FormKey, field } from './formKey';
 
@@ -22,10 +23,7 @@ export interface LoginDeps {
       credentials: { userEmail?: string; userPassword?: string; riderEmail?: string; riderPassword?: string },
     ): Promise<void>;
   };
-  navigator: {
-    offAllNamed(name: string, args?: Record<string, unknown>): unknown;
-    offNamed(name: string, args?: Record<string, unknown>): unknown;
-  };
+  navigator: Pick<AppNavigator, 'offAllNamed' | 'offNamed'>;
   snackBar(message: string): void;
   /** The role chosen on the start screen: true for a rider. */
   isRiderLogin(): boolean;

@@ -1,3 +1,4 @@
+import type { AppNavigator } from '../../navigation/navigator';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { emailValidator, passwordValidator, phoneNumberValidator, textValidator } from '../../ui/validators';
 import { FormKey, field } from './formKey';
@@ -37,10 +38,7 @@ export interface SignUpDeps {
   pickImageGallery(): Promise<PickedFile | null>;
   /** The "Choose Media" dialog. */
   chooseMedia(actions: { onGallery: () => void; onCamera: () => void }): void;
-  navigator: {
-    offNamed(name: string, args?: Record<string, unknown>): unknown;
-    toNamed(name: string, args?: Record<string, unknown>): unknown;
-  };
+  navigator: Pick<AppNavigator, 'offNamed' | 'toNamed'>;
   snackBar(message: string): void;
   errorMessage(error: unknown): string | null;
   log(line: string): void;

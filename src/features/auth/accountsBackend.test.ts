@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { recordingNavigator } from '../../testing/navigation';
 import { createServer } from 'node:http';
 import { ApiService } from '../../core/api/ApiService';
 import { isConnectionError, messageForError } from '../../core/api/messageForError';
@@ -40,7 +41,7 @@ function loginDeps(rider: boolean, api: ApiService = backend.api): LoginDeps {
   return {
     api,
     store,
-    navigator: { offAllNamed: (n) => { steps.push(`offAllNamed ${n}`); }, offNamed: (n) => { steps.push(`offNamed ${n}`); } },
+    navigator: recordingNavigator(steps),
     snackBar: (m) => { steps.push(`snack ${m}`); },
     isRiderLogin: () => rider,
     errorMessage: messageForError,
@@ -171,7 +172,7 @@ describe('registration against the backend', () => {
       pickImageCamera: async () => null,
       pickImageGallery: async () => pickedPicture('me.png'),
       chooseMedia: () => {},
-      navigator: { offNamed: (n) => { steps.push(`offNamed ${n}`); }, toNamed: () => {} },
+      navigator: recordingNavigator(steps),
       snackBar: (m) => { steps.push(`snack ${m}`); },
       errorMessage: messageForError,
       log: () => {},
@@ -205,7 +206,7 @@ describe('password reset against the backend', () => {
   it('code from the outbox, new password, and the sign-in accepts only the new one', async () => {
     const reset = new ForgotPasswordController({
       api: backend.api,
-      navigator: { offAllNamed: (n) => { steps.push(`offAllNamed ${n}`); } },
+      navigator: recordingNavigator(steps),
       snackBar: (m) => { steps.push(`snack ${m}`); },
       errorMessage: messageForError,
       log: () => {},

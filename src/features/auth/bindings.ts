@@ -1,5 +1,5 @@
-import type { Binding } from '../../app/navigator';
-import { registry } from '../../app/registry';
+import type { Binding } from '../../navigation/navigator';
+import { registry } from '../../navigation/registry';
 import { LoginController } from './LoginController';
 import { SignUpController } from './SignUpController';
 import { defaultLoginDeps, defaultSignUpDeps } from './defaults';

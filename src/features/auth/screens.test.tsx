@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { registry } from '../../app/registry';
-import { setIsRiderLogin } from '../../app/session-role';
+import { registry } from '../../navigation/registry';
+import { setIsRiderLogin } from '../../core/session-role';
 import { createLoginWorld, createResetWorld, createSignUpWorld } from '../../testing/accountsAuth';
 import { LoginController } from './LoginController';
 import { SignUpController } from './SignUpController';

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
-import { appNavigator } from '../../app/navigator';
+import { appNavigator } from '../../navigation/navigator';
 import { TemplateButton } from '../../ui/buttons';
 import { screenHeight, screenWidth } from '../../ui/theme';
 import { StartScreen } from './StartScreen';
-import { useWhileOnTop } from '../../app/route-context';
+import { useWhileOnTop } from '../../navigation/route-context';
 
 /** The first screen of a user who is not remembered: logo and "Get Started". No timer. */
 export function Splash(): ReactElement {

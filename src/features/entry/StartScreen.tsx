@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import { appNavigator } from '../../app/navigator';
-import { setIsRiderLogin } from '../../app/session-role';
-import { useWhileOnTop } from '../../app/route-context';
+import { appNavigator } from '../../navigation/navigator';
+import { setIsRiderLogin } from '../../core/session-role';
+import { useWhileOnTop } from '../../navigation/route-context';
 import { TextStyles } from '../../ui/TextStyles';
 import { screenWidth } from '../../ui/theme';
 

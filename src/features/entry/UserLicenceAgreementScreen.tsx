@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactElement } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { settings } from '../../app/settings';
+import { settings } from '../../config/settings';
 import { AppBar } from '../../ui/AppBar';
 
 /**

@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MyApp } from '../../app/MyApp';
-import { appNavigator, type GetPage } from '../../app/navigator';
-import { isRiderLogin, setIsRiderLogin } from '../../app/session-role';
+import { appNavigator, type GetPage } from '../../navigation/navigator';
+import { isRiderLogin, setIsRiderLogin } from '../../core/session-role';
 import { Splash } from './Splash';
 
 /** The entry screens over a sign-in route whose code arrives only when the test says so. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { registry } from '../../app/registry';
+import { registry } from '../../navigation/registry';
 import { createHomeWorld, createSessionUser } from '../../testing/accountsHome';
 import { HomeController } from './HomeController';
 import { Home } from './Home';

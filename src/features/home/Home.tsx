@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { menu, notifications } from 'ionicons/icons';
-import { useController } from '../../app/route-context';
+import { useController } from '../../navigation/route-context';
 import { TextStyles } from '../../ui/TextStyles';
 import { screenHeight, screenWidth } from '../../ui/theme';
 import { HomeController } from './HomeController';
@@ -30,15 +30,14 @@ function BannerPlaceholder({ height }: { height: string }): ReactElement {
 }
 
 /** One service tile: its picture (the only tappable part) over its caption in capitals. */
-function Tile({ image, caption, onTap, available }: { image: string; caption: string; onTap: () => void; available: boolean }): ReactElement {
+function Tile({ image, caption, onTap }: { image: string; caption: string; onTap: () => void }): ReactElement {
   return (
     <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <button
         type="button"
         aria-label={caption}
-        aria-disabled={!available || undefined}
         onClick={onTap}
-        style={{ padding: 0, border: 0, background: 'transparent', cursor: available ? 'pointer' : 'default', width: '100%' }}
+        style={{ padding: 0, border: 0, background: 'transparent', cursor: 'pointer', width: '100%' }}
       >
         <img src={image} alt="" style={{ height: screenHeight(0.15), width: '100%', objectFit: 'contain', display: 'block' }} />
       </button>
@@ -75,13 +74,13 @@ export const Home = observer(function Home(): ReactElement {
           <div style={{ height: screenHeight(0.05) }} />
           <div style={{ width: screenWidth(0.9), margin: '0 auto' }}>
             <div style={{ display: 'flex', gap: 16 }}>
-              <Tile image="assets/logistics.png" caption="Logistics" available={c.isAvailable('logistics')} onTap={() => { void c.openLogisticsTile(); }} />
-              <Tile image="assets/courier.png" caption="Courier Service" available={c.isAvailable('courier')} onTap={() => c.openCourierTile()} />
+              <Tile image="assets/logistics.png" caption="Logistics" onTap={() => { void c.openLogisticsTile(); }} />
+              <Tile image="assets/courier.png" caption="Courier Service" onTap={() => { void c.openCourierTile(); }} />
             </div>
             <div style={{ height: 20 }} />
             <div style={{ display: 'flex', justifyContent: 'center' }}>
               <div style={{ width: '50%', display: 'flex' }}>
-                <Tile image="assets/meal_delivery.png" caption="Meal Delivery" available={c.isAvailable('meals')} onTap={() => { void c.openMealsTile(); }} />
+                <Tile image="assets/meal_delivery.png" caption="Meal Delivery" onTap={() => { void c.openMealsTile(); }} />
               </div>
             </div>
           </div>

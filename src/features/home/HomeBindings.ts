@@ -1,5 +1,5 @@
-import type { Binding } from '../../app/navigator';
-import { registry } from '../../app/registry';
+import type { Binding } from '../../navigation/navigator';
+import { registry } from '../../navigation/registry';
 import { HomeController } from './HomeController';
 import { defaultHomeDeps } from './defaults';
 

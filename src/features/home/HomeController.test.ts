@@ -1,3 +1,4 @@
+import { NAVIGATION_FAILED_MESSAGE } from '../../ui/request';
 import { describe, expect, it } from 'vitest';
 import { HomeController, bannerDelayMs } from './HomeController';
 import { createHomeWorld, createSessionUser } from '../../testing/accountsHome';
@@ -152,28 +153,26 @@ describe('account deletion', () => {
 
 describe('drawer and tiles', () => {
   it('open routes that this build has, each after closing the drawer; others open nothing', async () => {
-    const { home, steps, logs } = await startedHome({ routes: ['/orders', '/notifications'] });
+    const { home, steps, snacks, logs } = await startedHome({ routes: ['/orders', '/notifications'] });
     home.openDrawer();
-    home.goToOrders();
+    await home.goToOrders();
     expect(home.isDrawerOpen).toBe(false);
     home.openDrawer();
-    home.goToprofile();
-    home.goToCourier();
-    home.openNotifications();
+    await home.goToprofile();
+    await home.goToCourier();
+    await home.openNotifications();
     expect(home.isDrawerOpen).toBe(false);
     expect(steps.slice(1)).toEqual(['toNamed /orders', 'toNamed /notifications {"from":"user"}']);
-    expect(logs).toEqual(['/profile is not available', '/couriers is not available']);
-    expect(home.isAvailable('orders')).toBe(true);
-    expect(home.isAvailable('profile')).toBe(false);
+    // A place not in this build tells the user instead of doing nothing.
+    expect(snacks).toEqual([NAVIGATION_FAILED_MESSAGE, NAVIGATION_FAILED_MESSAGE]);
+    expect(logs).toEqual(['Navigation failed: /profile is not part of this build', 'Navigation failed: /couriers is not part of this build']);
   });
 
-  it('pushes a directly opened screen once its code is loaded', async () => {
-    const Meals = () => null;
-    const { home, steps } = await startedHome({ screens: { meals: async () => Meals } });
+  it('opens the screens of other features directly, by name', async () => {
+    const { home, steps, snacks } = await startedHome({ routes: ['meals'] });
     await home.goToMeals();
     await home.goToLogistics();
-    expect(steps.slice(1)).toEqual(['push']);
-    expect(home.isAvailable('meals')).toBe(true);
-    expect(home.isAvailable('logistics')).toBe(false);
+    expect(steps.slice(1)).toEqual(['pushScreen meals']);
+    expect(snacks).toEqual([NAVIGATION_FAILED_MESSAGE]);
   });
 });

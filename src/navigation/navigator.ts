@@ -1,6 +1,18 @@
 import type { ReactNode } from 'react';
 import { makeObservable, observableShallow, computed, runInAction } from 'mobx';
 import { registry as appRegistry, type Owner, type Registry } from './registry';
+import {
+  NavigationError,
+  type DirectScreenArgsMap,
+  type DirectScreenArgsParam,
+  type DirectScreenName,
+  type RouteArgsParam,
+  type RouteName,
+  type RouteResultMap,
+} from './routeNames';
+
+export { NavigationError } from './routeNames';
+export type { DirectScreenName, RouteArgsMap, RouteName } from './routeNames';
 
 /** Arguments passed with a navigation: a map from text keys to values. */
 export type RouteArgs = Record<string, unknown>;
@@ -16,7 +28,7 @@ export interface Binding {
 /** One row of the route table. */
 export interface GetPage {
   /** Route name, beginning with "/"; case-sensitive. */
-  name: string;
+  name: RouteName;
   /** Builds the screen. */
   page: PageBuilder;
   /** Runs before `page`. */
@@ -29,6 +41,18 @@ export interface GetPage {
   /** True when `prepare` has nothing left to do (code shared with a route opened before). */
   ready?: () => boolean;
 }
+
+/**
+ * A screen opened directly (not by route name) whose code belongs to another feature than the
+ * screen that opens it; the route table's module lists them.
+ */
+export interface DirectScreen<S extends DirectScreenName = DirectScreenName> {
+  name: S;
+  /** Loads the screen's code and gives back its builder. */
+  load(): Promise<(args: DirectScreenArgsMap[S]) => ReactNode>;
+}
+
+export type DirectScreenTable = { [S in DirectScreenName]?: DirectScreen<S> };
 
 export type EntryKind = 'page' | 'dialog';
 
@@ -95,13 +119,14 @@ export class AppNavigator {
   /** The stack, bottom first. */
   readonly stack: NavEntry[] = [];
   private routes = new Map<string, GetPage>();
+  private screens: DirectScreenTable = {};
   private prepared = new Set<GetPage>();
   private loading = new Map<GetPage, Promise<void>>();
   private queue: Promise<void> | null = null;
   private queued = 0;
   private building: NavEntry | null = null;
   private observers = new Set<RouteObserver>();
-  /** Reports a route whose code failed to load; the navigation is dropped. */
+  /** Reports a route whose code failed to load; the navigation is dropped and its promise rejects. */
   onLoadError: (route: string, error: unknown) => void = (route, error) => {
     console.error(`Could not load ${route}`, error);
   };
@@ -122,8 +147,17 @@ export class AppNavigator {
     this.routes = map;
   }
 
-  hasRoute(name: string): boolean {
+  /** Installs the screens that are opened directly across features. */
+  setScreens(screens: DirectScreenTable): void {
+    this.screens = screens;
+  }
+
+  hasRoute(name: RouteName): boolean {
     return this.routes.has(name);
+  }
+
+  hasScreen(name: DirectScreenName): boolean {
+    return this.screens[name] !== undefined;
   }
 
   /** The entry on top of the stack (a dialog when one is open). */
@@ -133,8 +167,7 @@ export class AppNavigator {
 
   /** The topmost screen, ignoring dialogs over it. */
   get topPage(): NavEntry | undefined {
-    for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i].kind === 'page') return this.stack[i];
-    return undefined;
+    return this.stack.findLast((entry) => entry.kind === 'page');
   }
 
   /** Name of the topmost screen's route. */
@@ -168,30 +201,51 @@ export class AppNavigator {
   }
 
   /** Loads a route's code ahead of time (start-up does this for the first route). */
-  preload(name: string): Promise<void> {
-    try {
-      return this.load(this.route(name));
-    } catch (error) {
-      return Promise.reject(error);
-    }
+  preload(name: RouteName): Promise<void> {
+    const route = this.routes.get(name);
+    if (!route) return Promise.reject(new NavigationError(name, 'unknown'));
+    return this.load(route);
   }
 
-  /** Opens the named route on top; resolves with the result given to `back`. */
-  toNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
-    const route = this.route(name);
-    return this.schedule(route, () => this.open(route, args, 0, 'push')) as Promise<T | undefined>;
+  /**
+   * Opens the named route on top; resolves with the result given to `back`. Rejects with a
+   * `NavigationError`, opening nothing, when the route is not in this build or its code cannot
+   * be loaded.
+   */
+  toNamed<N extends RouteName>(name: N, ...[args]: RouteArgsParam<N>): Promise<RouteResultMap[N] | undefined> {
+    return this.navigate(name, (route) => this.open(route, args as RouteArgs | undefined, 0, 'push'));
   }
 
-  /** Replaces the top entry with the named route. */
-  offNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
-    const route = this.route(name);
-    return this.schedule(route, () => this.open(route, args, Math.min(1, this.stack.length), 'replace')) as Promise<T | undefined>;
+  /** Replaces the top entry with the named route; rejects as `toNamed` does. */
+  offNamed<N extends RouteName>(name: N, ...[args]: RouteArgsParam<N>): Promise<RouteResultMap[N] | undefined> {
+    return this.navigate(name, (route) => this.open(route, args as RouteArgs | undefined, Math.min(1, this.stack.length), 'replace'));
   }
 
-  /** Clears the stack and opens the named route. */
-  offAllNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
-    const route = this.route(name);
-    return this.schedule(route, () => this.open(route, args, this.stack.length, 'clear')) as Promise<T | undefined>;
+  /** Clears the stack and opens the named route; rejects as `toNamed` does. */
+  offAllNamed<N extends RouteName>(name: N, ...[args]: RouteArgsParam<N>): Promise<RouteResultMap[N] | undefined> {
+    return this.navigate(name, (route) => this.open(route, args as RouteArgs | undefined, this.stack.length, 'clear'));
+  }
+
+  /**
+   * Opens a screen of another feature directly (no route name, no binding), loading its code
+   * first; rejects with a `NavigationError` when it is not in this build or fails to load.
+   */
+  pushScreen<S extends DirectScreenName>(name: S, ...[args]: DirectScreenArgsParam<S>): Promise<unknown> {
+    const screen = this.screens[name] as DirectScreen<S> | undefined;
+    if (!screen) return Promise.reject(new NavigationError(name, 'unknown'));
+    return screen.load().then(
+      (build) => this.push(() => build(args as DirectScreenArgsMap[S])),
+      (error: unknown) => {
+        this.onLoadError(name, error);
+        throw new NavigationError(name, 'load-failed', error);
+      },
+    );
+  }
+
+  private navigate<N extends RouteName>(name: N, op: (route: GetPage) => Promise<unknown>): Promise<RouteResultMap[N] | undefined> {
+    const route = this.routes.get(name);
+    if (!route) return Promise.reject(new NavigationError(name, 'unknown'));
+    return this.schedule(route, () => op(route)) as Promise<RouteResultMap[N] | undefined>;
   }
 
   /** Pushes a screen directly (no route name lookup, no binding). */
@@ -222,12 +276,6 @@ export class AppNavigator {
     const leaving = this.stack.slice();
     runInAction(() => this.stack.splice(0));
     for (const entry of leaving.reverse()) this.dispose(entry);
-  }
-
-  private route(name: string): GetPage {
-    const route = this.routes.get(name);
-    if (!route) throw new Error(`Unknown route ${name}`);
-    return route;
   }
 
   private isReady(route: GetPage): boolean {
@@ -262,7 +310,8 @@ export class AppNavigator {
           await this.load(route);
         } catch (error) {
           this.onLoadError(route.name, error);
-          outcome = Promise.resolve(undefined);
+          outcome = Promise.reject(new NavigationError(route.name, 'load-failed', error));
+          outcome.catch(() => undefined);
           return;
         }
       }

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { ComponentType, ReactNode } from 'react';
+import type { AppNavigator } from '../../navigation/navigator';
+import { follow } from '../../ui/request';
 import type { UserModel } from '../../core/model/session/UserModel';
 import type { AdBannerData } from '../../core/model/common/AdBannerModel';
 import type { GeneralResponseModel } from '../../core/model/common/GeneralResponseModel';
@@ -14,9 +15,6 @@ export interface BannerAnswer {
 
 /** An answer (`GeneralResponseModel`) that the home examines only for its success flag. */
 export type PlainAnswer = Pick<GeneralResponseModel, 'success'>;
-
-/** A screen pushed directly (not by route name); loaded on demand. */
-export type ScreenLoader = () => Promise<ComponentType>;
 
 /** Everything the home works with; `defaultHomeDeps()` wires the application's own. */
 export interface HomeDeps {
@@ -35,17 +33,10 @@ export interface HomeDeps {
     clearUserData(): Promise<void>;
   };
   googleSignIn: { signOut(): Promise<void> };
-  navigator: {
-    hasRoute(name: string): boolean;
-    toNamed(name: string, args?: Record<string, unknown>): unknown;
-    offAllNamed(name: string, args?: Record<string, unknown>): unknown;
-    push(builder: () => ReactNode): unknown;
-  };
+  navigator: Pick<AppNavigator, 'toNamed' | 'offAllNamed' | 'pushScreen'>;
   /** The confirmation dialog. */
   customDialog(options: { buttonText: string; message: string; onConfirm: () => void; icon: string; busy?: () => boolean }): void;
   snackBar(message: string): void;
-  /** Screens that the home pushes directly, when their feature is part of the build. */
-  screens: { meals?: ScreenLoader; freightHome?: ScreenLoader };
   icons: { logout: string; deleteForever: string };
   /** Debug console line. */
   log(line: string): void;
@@ -155,81 +146,55 @@ export class HomeController {
     this.isDrawerOpen = false;
   }
 
-  /** Opens a named route, or nothing when the route is not part of this build. */
-  private openRoute(name: string, args?: Record<string, unknown>): void {
-    if (this.deps.navigator.hasRoute(name)) void this.deps.navigator.toNamed(name, args);
-    else this.deps.log(`${name} is not available`);
-  }
-
-  private async pushScreen(loader: ScreenLoader | undefined, what: string): Promise<void> {
-    if (!loader) {
-      this.deps.log(`${what} is not available`);
-      return;
-    }
-    try {
-      const Screen = await loader();
-      void this.deps.navigator.push(() => <Screen />);
-    } catch (error) {
-      this.deps.log(`${what} could not be opened: ${String(error)}`);
-    }
-  }
-
-  /** Whether a drawer entry or tile leads anywhere in this build. */
-  isAvailable(target: 'profile' | 'orders' | 'meals' | 'logistics' | 'courier' | 'notifications'): boolean {
-    switch (target) {
-      case 'profile': return this.deps.navigator.hasRoute('/profile');
-      case 'orders': return this.deps.navigator.hasRoute('/orders');
-      case 'courier': return this.deps.navigator.hasRoute('/couriers');
-      case 'notifications': return this.deps.navigator.hasRoute('/notifications');
-      case 'meals': return this.deps.screens.meals !== undefined;
-      case 'logistics': return this.deps.screens.freightHome !== undefined;
-    }
+  /** Opens a route; one not in this build (or failing to load) tells the user so. */
+  private openRoute(navigation: Promise<unknown>): Promise<void> {
+    return follow(this.deps, navigation);
   }
 
   goToHome(): void {
     this.closeDrawer();
   }
 
-  goToprofile(): void {
+  goToprofile(): Promise<void> {
     this.closeDrawer();
-    this.openRoute('/profile');
+    return this.openRoute(this.deps.navigator.toNamed('/profile'));
   }
 
-  goToOrders(): void {
+  goToOrders(): Promise<void> {
     this.closeDrawer();
-    this.openRoute('/orders');
+    return this.openRoute(this.deps.navigator.toNamed('/orders'));
   }
 
   goToMeals(): Promise<void> {
     this.closeDrawer();
-    return this.pushScreen(this.deps.screens.meals, 'Meals');
+    return this.openMealsTile();
   }
 
   goToLogistics(): Promise<void> {
     this.closeDrawer();
-    return this.pushScreen(this.deps.screens.freightHome, 'Logistics');
+    return this.openLogisticsTile();
   }
 
-  goToCourier(): void {
+  goToCourier(): Promise<void> {
     this.closeDrawer();
-    this.openRoute('/couriers');
+    return this.openCourierTile();
   }
 
   /** Tiles: the same places as the drawer, without a drawer to close. */
   openMealsTile(): Promise<void> {
-    return this.pushScreen(this.deps.screens.meals, 'Meals');
+    return this.openRoute(this.deps.navigator.pushScreen('meals'));
   }
 
   openLogisticsTile(): Promise<void> {
-    return this.pushScreen(this.deps.screens.freightHome, 'Logistics');
+    return this.openRoute(this.deps.navigator.pushScreen('freightHome'));
   }
 
-  openCourierTile(): void {
-    this.openRoute('/couriers');
+  openCourierTile(): Promise<void> {
+    return this.openRoute(this.deps.navigator.toNamed('/couriers'));
   }
 
-  openNotifications(): void {
-    this.openRoute('/notifications', { from: 'user' });
+  openNotifications(): Promise<void> {
+    return this.openRoute(this.deps.navigator.toNamed('/notifications', { from: 'user' }));
   }
 
   logout(): void {
@@ -273,7 +238,7 @@ export class HomeController {
       await this.deps.googleSignIn.signOut();
       await this.deps.store.rememberUser(false, false, { userEmail: '', userPassword: '' });
       await this.deps.store.clearUserData();
-      void this.deps.navigator.offAllNamed('/login');
+      void follow(this.deps, this.deps.navigator.offAllNamed('/login'));
       this.deps.snackBar('Signed out successfully');
     } catch (error) {
       this.deps.log(`Logout failed: ${String(error)}`);
@@ -296,7 +261,7 @@ export class HomeController {
       if (answer.success === false) throw new RefusedError('deactivation refused');
       await this.deps.store.rememberUser(false, false, { userEmail: '', userPassword: '' });
       await this.deps.store.clearUserData();
-      void this.deps.navigator.offAllNamed('/login');
+      void follow(this.deps, this.deps.navigator.offAllNamed('/login'));
       this.deps.snackBar('Account deleted successfully');
     } catch (error) {
       this.deps.log(`Account deletion failed: ${String(error)}`);

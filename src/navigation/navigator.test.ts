@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppNavigator, type GetPage, type RouteChange } from './navigator';
+import { AppNavigator, NavigationError, type GetPage, type RouteChange } from './navigator';
 import { Registry } from './registry';
 import {
   DashboardCtl, DeliveriesCtl, DetailsCtl, HomeCtl, LoginCtl, RiderHomeCtl,
@@ -63,13 +63,29 @@ describe('Registry on its own', () => {
   });
 });
 
+const riderOrderArgs = {
+  orderNo: 7, orderDate: '', deliveryAddress: '', orderStatus: 'Confirmed', customerContact: '',
+  order_tracking_number: '', payment_methods: 'Cash', estimated_time: '', instructions: '-',
+};
+
 describe('opening routes', () => {
   it.each([
-    ['toNamed', () => nav.toNamed('/nowhere')],
-    ['offNamed', () => nav.offNamed('/Home')],
-    ['offAllNamed', () => nav.offAllNamed('/home/')],
-  ])('%s with an unknown route name throws and changes nothing', (_op, go) => {
-    expect(go).toThrow(/Unknown route/);
+    ['toNamed', () => nav.toNamed('/orders')],
+    ['offNamed', () => nav.offNamed('/couriers')],
+    ['offAllNamed', () => nav.offAllNamed('/profile')],
+    ['pushScreen', () => nav.pushScreen('meals')],
+  ])('%s to a place not in this build rejects and changes nothing', async (_op, go) => {
+    await expect(go()).rejects.toBeInstanceOf(NavigationError);
+    expect(names()).toEqual(['/']);
+  });
+
+  it('refuses a misspelt route name or wrong arguments at compile time', () => {
+    // @ts-expect-error: not a route name
+    void nav.toNamed('/Home').catch(() => undefined);
+    // @ts-expect-error: "/notifications" takes its "from" argument
+    void nav.toNamed('/notifications').catch(() => undefined);
+    // @ts-expect-error: "from" is "user" or "rider"
+    void nav.toNamed('/notifications', { from: 'admin' }).catch(() => undefined);
     expect(names()).toEqual(['/']);
   });
 
@@ -89,8 +105,9 @@ describe('opening routes', () => {
   });
 
   it('gives the arguments to the opened screen and resolves toNamed with the result of back', async () => {
-    const result = nav.toNamed<string>('/login', { from: 'user' });
-    expect(nav.currentRoute).toBe('/login');
+    nav.setRoutes([...shellRoutes(registry, log), { name: '/notifications', page: () => 'inbox' }]);
+    const result = nav.toNamed('/notifications', { from: 'user' });
+    expect(nav.currentRoute).toBe('/notifications');
     expect(nav.currentArguments).toEqual({ from: 'user' });
     expect(nav.back('picked')).toBe(true);
     await expect(result).resolves.toBe('picked');
@@ -141,7 +158,7 @@ describe('disposal with the owning route', () => {
   it('keeps the dashboard\'s RiderHomeCtl for the order details opened on top, and after they close', () => {
     void nav.offAllNamed('/riderDashboard');
     const riderHome = registry.find(RiderHomeCtl);
-    void nav.toNamed('/riderOrderDetailsScreen');
+    void nav.toNamed('/riderOrderDetailsScreen', riderOrderArgs);
     expect(registry.find(RiderHomeCtl)).toBe(riderHome);
     expect(nav.top?.owned.map((c) => c.constructor)).toEqual([DetailsCtl]);
     nav.back();
@@ -171,13 +188,13 @@ describe('disposal with the owning route', () => {
 
   it('leaves the stack as it was when a builder throws, and drops what the binding registered', () => {
     const broken: GetPage = {
-      name: '/broken',
+      name: '/orders',
       binding: { dependencies: () => { registry.put(new LoginCtl(log)); } },
       page: () => { throw new Error('cannot build'); },
     };
     nav.setRoutes([...shellRoutes(registry, log), broken]);
     void nav.toNamed('/home');
-    expect(() => nav.offAllNamed('/broken')).toThrow('cannot build');
+    expect(() => nav.offAllNamed('/orders')).toThrow('cannot build');
     expect(names()).toEqual(['/', '/home']);
     expect(registry.isRegistered(LoginCtl)).toBe(false);
     // The home route was marked as leaving and must count as live again.
@@ -233,18 +250,18 @@ describe('routes whose code loads on demand', () => {
   it('wait for the load, keep later operations in order, then open synchronously', async () => {
     const load = deferred();
     let loads = 0;
-    nav.setRoutes([...shellRoutes(registry, log), { name: '/lazy', page: () => 'lazy', prepare: () => { loads++; return load.promise; } }]);
-    void nav.toNamed('/lazy');
+    nav.setRoutes([...shellRoutes(registry, log), { name: '/couriers', page: () => 'couriers', prepare: () => { loads++; return load.promise; } }]);
+    void nav.toNamed('/couriers');
     void nav.toNamed('/login');
     expect(names()).toEqual(['/']);
     expect(nav.busy).toBe(true);
     load.resolve();
     await nav.settled();
-    expect(names()).toEqual(['/', '/lazy', '/login']);
+    expect(names()).toEqual(['/', '/couriers', '/login']);
     nav.back();
     nav.back();
-    void nav.toNamed('/lazy');
-    expect(names()).toEqual(['/', '/lazy']);
+    void nav.toNamed('/couriers');
+    expect(names()).toEqual(['/', '/couriers']);
     expect(loads).toBe(1);
   });
 
@@ -253,15 +270,15 @@ describe('routes whose code loads on demand', () => {
     nav.onLoadError = (route) => errors.push(route);
     let attempt = 0;
     nav.setRoutes([...shellRoutes(registry, log), {
-      name: '/lazy', page: () => 'lazy',
+      name: '/couriers', page: () => 'couriers',
       prepare: () => (++attempt === 1 ? Promise.reject(new Error('offline')) : Promise.resolve()),
     }]);
-    await expect(nav.toNamed('/lazy')).resolves.toBeUndefined();
-    expect(errors).toEqual(['/lazy']);
+    await expect(nav.toNamed('/couriers')).rejects.toMatchObject({ name: 'NavigationError', target: '/couriers', reason: 'load-failed' });
+    expect(errors).toEqual(['/couriers']);
     expect(names()).toEqual(['/']);
-    void nav.toNamed('/lazy');
+    void nav.toNamed('/couriers');
     await nav.settled();
-    expect(names()).toEqual(['/', '/lazy']);
+    expect(names()).toEqual(['/', '/couriers']);
   });
 });
 

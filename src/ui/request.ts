@@ -1,0 +1,124 @@
+import { runInAction } from 'mobx';
+import { NavigationError } from '../navigation/routeNames';
+import type { AppServices } from './services';
+
+/** What the request helper needs of the services. */
+export type RequestServices = Pick<AppServices, 'snackBar' | 'errorMessage' | 'log'>;
+
+/** The names of an object's boolean fields: the busy flags a request can set. */
+export type BusyFlag<C> = { [K in keyof C]-?: C[K] extends boolean ? K : never }[keyof C];
+
+export interface RequestOptions {
+  /** Names the request in the debug log. */
+  what?: string;
+  /**
+   * What an answer whose "success" is false means: `'show'` (the default) shows its "msg"
+   * and gives back nothing, so the caller takes nothing as done; `'return'` hands the answer
+   * to the caller, which decides.
+   */
+  refusal?: 'show' | 'return';
+  /** Failures are only logged, nothing is shown (background loads). */
+  quiet?: boolean;
+  /**
+   * The message for a failed request in place of the common rule; return undefined to fall
+   * back to the common rule, null to show nothing.
+   */
+  message?: (error: unknown) => string | null | undefined;
+  /**
+   * Loads that run side by side and share one flag: the request runs even while the flag is
+   * set, and the flag stays set until the last of them ends.
+   */
+  shared?: boolean;
+}
+
+/** An answer in the backend's envelope (or any answer with a success flag). */
+interface Refusable {
+  success?: boolean | null;
+  msg?: string | null;
+}
+
+/** True for an answer whose "success" is false: a refusal, even inside a 2xx answer. */
+export function isRefusal(answer: unknown): answer is Refusable {
+  return typeof answer === 'object' && answer !== null && (answer as Refusable).success === false;
+}
+
+/** A refusal's message as the user sees it ("null" when the answer has none). */
+export function refusalMessage(answer: Refusable): string {
+  return answer.msg == null ? 'null' : String(answer.msg);
+}
+
+const running = new WeakMap<object, Map<PropertyKey, number>>();
+
+function count(owner: object, flag: PropertyKey, delta: number): number {
+  let flags = running.get(owner);
+  if (!flags) running.set(owner, (flags = new Map()));
+  const next = (flags.get(flag) ?? 0) + delta;
+  flags.set(flag, next);
+  return next;
+}
+
+/**
+ * The request pattern every controller follows: the busy flag `owner[flag]` on, the request,
+ * the flag off whatever happened. A second call while the flag is set is ignored (unless the
+ * loads are `shared`). A refusal inside a 2xx answer shows its "msg"; a failed request shows
+ * the common message (the error answer's "msg", or the error's own description when no
+ * answer came) and is logged.
+ *
+ * Gives back the answer, or undefined when the call was ignored, refused or failed: the
+ * caller then takes nothing as done.
+ */
+export async function request<C extends object, T>(
+  services: RequestServices,
+  owner: C,
+  flag: BusyFlag<C>,
+  call: () => Promise<T>,
+  options: RequestOptions = {},
+): Promise<T | undefined> {
+  const state = owner as Record<PropertyKey, unknown>;
+  if (state[flag] === true && !options.shared) return undefined;
+  count(owner, flag, 1);
+  runInAction(() => { state[flag] = true; });
+  const what = options.what ?? String(flag);
+  try {
+    const answer = await call();
+    if (isRefusal(answer) && options.refusal !== 'return') {
+      const message = refusalMessage(answer);
+      services.log(`${what}: refused: ${message}`);
+      if (!options.quiet) services.snackBar(message);
+      return undefined;
+    }
+    return answer;
+  } catch (error) {
+    reportFailure(services, error, what, options);
+    return undefined;
+  } finally {
+    if (count(owner, flag, -1) <= 0) runInAction(() => { state[flag] = false; });
+  }
+}
+
+/** Shows (unless quiet) and logs a failed request's message as `request` does. */
+export function reportFailure(services: RequestServices, error: unknown, what: string, options: Pick<RequestOptions, 'quiet' | 'message'> = {}): void {
+  const own = options.message?.(error);
+  const message = own === undefined ? services.errorMessage(error) : own;
+  services.log(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+  if (message !== null && !options.quiet) services.snackBar(message);
+}
+
+/** What a user sees when the next screen cannot be opened. */
+export const NAVIGATION_FAILED_MESSAGE = 'This screen could not be opened. Please try again.';
+
+/**
+ * Follows a navigation started after a request: if it cannot be carried out (its screen is
+ * not in this build, or its code failed to load), the user is told and the failure logged,
+ * instead of the step ending silently.
+ */
+export function follow(services: Pick<AppServices, 'snackBar' | 'log'>, navigation: Promise<unknown>): Promise<void> {
+  return navigation.then(
+    () => undefined,
+    (error: unknown) => {
+      const detail = error instanceof NavigationError ? `${error.message}${error.cause ? `: ${String(error.cause)}` : ''}` : String(error);
+      services.log(`Navigation failed: ${detail}`);
+      services.snackBar(NAVIGATION_FAILED_MESSAGE);
+    },
+  );
+}
