@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { APIRequestContext, Browser, BrowserContext, Page } from 'playwright-core';
+import type { APIRequestContext, Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { baseUrl, launchBrowser, phoneContext, screenshot } from './browser';
 import { demo, navigatorState, openApp, signIn, toSignIn } from './app';
