@@ -8,16 +8,14 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { buildServer } from '../server/app';
-import { testConfig } from '../server/config';
+import { DEMO, startTestBackend } from '../server/testing/backend';
 
 const serving = process.argv[2] === '--serve';
 
 // The server runs in a child process so that the load generator does not share its event loop.
 if (serving) {
-  const server = await buildServer(testConfig(process.argv[3]));
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  process.send!((server.server.address() as AddressInfo).port);
+  const server = await startTestBackend({}, { dataDir: process.argv[3], listen: true });
+  process.send!((server.app.server.address() as AddressInfo).port);
   process.on('message', async () => {
     await server.close();
     process.exit(0);
@@ -50,7 +48,7 @@ function send(method: string, url: string, headers: Record<string, string>, body
 }
 
 async function signIn(email: string, role: string) {
-  const res = await send('POST', '/api/auth/signin', {}, JSON.stringify({ email, password: 'dovaro123', role, fcm_token: '' }));
+  const res = await send('POST', '/api/auth/signin', {}, JSON.stringify({ email, password: DEMO.password, role, fcm_token: '' }));
   return JSON.parse(res.text) as { id: number; token: string };
 }
 
@@ -76,8 +74,8 @@ async function drive(name: string, method: string, url: string, headers: Record<
 }
 
 try {
-  const customer = await signIn('customer@dovaro.test', 'user');
-  const rider = await signIn('rider@dovaro.test', 'rider');
+  const customer = await signIn(DEMO.customer, 'user');
+  const rider = await signIn(DEMO.rider, 'rider');
   console.log(`${REQUESTS} requests per case, ${CONCURRENCY} concurrent keep-alive clients, loopback`);
   if (process.env.BENCH_BASELINE) await drive('GET /terms (baseline)', 'GET', '/terms', {});
   await drive('GET api/customers/restaurant', 'GET', '/api/customers/restaurant', { authorization: customer.token });

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -36,9 +36,9 @@ declare module 'fastify' {
 }
 
 /** Builds the reference backend: API, stand-ins for outside services, terms page and the built app. */
-export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+export async function buildServer(config: ServerConfig, logger?: FastifyServerOptions['logger']): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: config.logRequests ? { level: 'info' } : false,
+    logger: logger ?? (config.logRequests ? { level: 'info' } : false),
     bodyLimit: config.bodyLimit,
     routerOptions: { ignoreDuplicateSlashes: true },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },

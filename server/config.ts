@@ -32,6 +32,9 @@ export interface ServerConfig {
   publicUrl: string;
 }
 
+/** The seeded demo accounts, unless the environment names others: the one place they are written down. */
+export const DEMO_ACCOUNTS = { customer: 'customer@dovaro.test', rider: 'rider@dovaro.test', password: 'dovaro123' } as const;
+
 const int = (v: string | undefined, d: number) => (v !== undefined && v !== '' && Number.isFinite(Number(v)) ? Math.trunc(Number(v)) : d);
 const flag = (v: string | undefined) => v === '1' || v === 'true' || v === 'yes';
 
@@ -43,9 +46,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     dataDir: path.resolve(root, env.DOVARO_DATA_DIR || 'data'),
     fresh: argv.includes('--fresh') || flag(env.DOVARO_FRESH),
     appDir: path.resolve(root, env.DOVARO_APP_DIR || 'dist'),
-    demoCustomerEmail: env.DOVARO_DEMO_CUSTOMER_EMAIL || 'customer@dovaro.test',
-    demoRiderEmail: env.DOVARO_DEMO_RIDER_EMAIL || 'rider@dovaro.test',
-    demoPassword: env.DOVARO_DEMO_PASSWORD || 'dovaro123',
+    demoCustomerEmail: env.DOVARO_DEMO_CUSTOMER_EMAIL || DEMO_ACCOUNTS.customer,
+    demoRiderEmail: env.DOVARO_DEMO_RIDER_EMAIL || DEMO_ACCOUNTS.rider,
+    demoPassword: env.DOVARO_DEMO_PASSWORD || DEMO_ACCOUNTS.password,
     geocodingToken: env.DOVARO_GEOCODING_TOKEN || '',
     routeServiceKey: env.DOVARO_ROUTE_SERVICE_KEY || '',
     routesUnavailable: flag(env.DOVARO_ROUTES_UNAVAILABLE),

@@ -3,7 +3,7 @@ import http from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PushHub } from './hub';
 import { pushStream } from './stream';
-import { standinApp } from '../standins/testApp';
+import { startTestBackend } from '../testing/backend';
 
 const TOKEN = `local-${'ab12'.repeat(12)}`;
 
@@ -56,7 +56,7 @@ async function open(base: string, token = TOKEN) {
 
 describe('push stream', () => {
   it('carries each message for its device token as one data line of the message as received', async () => {
-    const { app, ctx } = await standinApp();
+    const { app, ctx } = await startTestBackend({}, { standinsOnly: true });
     const base = await listening(app);
     const { res, events } = await open(base);
     expect(res.status).toBe(200);
@@ -83,7 +83,7 @@ describe('push stream', () => {
   });
 
   it('delivers to every open stream of a token and forgets a stream whose client has gone', async () => {
-    const { app, ctx } = await standinApp();
+    const { app, ctx } = await startTestBackend({}, { standinsOnly: true });
     const base = await listening(app);
     const a = await open(base);
     const b = await open(base);
@@ -101,7 +101,7 @@ describe('push stream', () => {
   });
 
   it('ends open streams when the server closes, without holding the close up', async () => {
-    const { app, ctx } = await standinApp();
+    const { app, ctx } = await startTestBackend({}, { standinsOnly: true });
     const base = await listening(app);
     const { events } = await open(base);
     await vi.waitFor(() => expect(ctx.push.listening(TOKEN)).toBe(1));
@@ -124,7 +124,7 @@ describe('push stream', () => {
     ['of the local messaging client', TOKEN],
     ['shaped like a real messaging token', `dGVzdC1kZXZpY2U:APA91b${'Hk3_-x9'.repeat(22)}`],
   ])('accepts a device token %s', async (_name, token) => {
-    const { app } = await standinApp();
+    const { app } = await startTestBackend({}, { standinsOnly: true });
     const { res } = await open(await listening(app), token);
     expect(res.status).toBe(200);
   });
@@ -137,7 +137,7 @@ describe('push stream', () => {
     ['with a path', `${TOKEN}/more`],
     ['too long', 'a'.repeat(5000)],
   ])('refuses a device token %s', async (_name, token) => {
-    const { app } = await standinApp();
+    const { app } = await startTestBackend({}, { standinsOnly: true });
     servers.push(app);
     const res = await app.inject({ url: `/push/stream/${token}` });
     expect(res.statusCode).toBe(400);

@@ -2,12 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TileCache } from './tiles';
-import { standinApp } from './testApp';
+import { startTestBackend } from '../testing/backend';
 
 let app: FastifyInstance;
 
 beforeAll(async () => {
-  app = (await standinApp()).app;
+  app = (await startTestBackend({}, { standinsOnly: true })).app;
 });
 afterAll(() => app.close());
 
