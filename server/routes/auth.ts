@@ -4,13 +4,11 @@ import { conflict, badRequest, ok, unauthorized } from '../http/envelope';
 import { ensureSelf, requireAuth } from '../http/auth';
 import { idParam } from '../http/schemas';
 import { absoluteUrl } from '../http/format';
+import { EMAIL } from '../common/values';
 import { PARISHES } from '../seed/parishes';
 import { readForm, requireImage } from '../uploads/multipart';
 import { removeStored, storeImage } from '../uploads/images';
 import { uploadPath } from './records';
-
-/** A simple, permissive e-mail shape check; the app applies its own stricter pattern. */
-export const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
 
 const signInBody = {
   type: 'object',

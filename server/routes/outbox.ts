@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { displayDate } from '../http/format';
+import { displayDate } from '../common/values';
 
 const escapeHtml = (s: string) => s.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&#39;', '"': '&quot;' })[c]!);
 

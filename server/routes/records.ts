@@ -6,7 +6,8 @@ import type { CourierRow } from '../db/repositories/couriers';
 import type { NotificationRow } from '../db/repositories/notifications';
 import type { OrderRow } from '../db/repositories/orders';
 import type { PackageRow } from '../db/repositories/packages';
-import { absoluteUrl, displayDate } from '../http/format';
+import { absoluteUrl } from '../http/format';
+import { displayDate } from '../common/values';
 
 /**
  * The JSON members of every record the app reads, built from stored rows. Member names and

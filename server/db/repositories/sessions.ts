@@ -1,6 +1,6 @@
 import type { Db } from '../database';
 import { newToken, sha256 } from '../../auth/tokens';
-import { nowIso } from '../../http/format';
+import { nowIso } from '../../common/values';
 import type { AccountRow } from './accounts';
 
 /** Session tokens: the raw token goes to the client once; only its SHA-256 is kept. */

@@ -1,5 +1,5 @@
 import type { Db } from '../database';
-import { nowIso } from '../../http/format';
+import { nowIso } from '../../common/values';
 
 export interface UploadRow { id: number; account_id: number | null; file_name: string; mime_type: string; size: number; created_at: string }
 

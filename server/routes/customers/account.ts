@@ -3,7 +3,7 @@ import { badRequest, conflict, ok } from '../../http/envelope';
 import { ensureSelf, requireAuth } from '../../http/auth';
 import { idParam } from '../../http/schemas';
 import { PARISHES } from '../../seed/parishes';
-import { EMAIL } from '../auth';
+import { EMAIL } from '../../common/values';
 import { linker } from '../records';
 
 const text = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { badRequest, forbidden, notFound, ok } from '../../http/envelope';
 import { ensureSelf, me, requireAuth } from '../../http/auth';
 import { idParam, int, PAYMENT_METHODS } from '../../http/schemas';
-import { cents } from '../../http/format';
+import { cents } from '../../common/values';
 import { courierRecord } from '../records';
 
 const createBody = {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError, badRequest, conflict, forbidden, notFound, ok } from '../../http/envelope';
 import { ensureSelf, me, requireAuth } from '../../http/auth';
 import { idParam, int, latLong, num } from '../../http/schemas';
-import { cents, round4 } from '../../http/format';
+import { cents, round4 } from '../../common/values';
 import { getWithBody } from '../../http/routing';
 import { orderDetailsRecord, orderHistoryRecord } from '../records';
 

@@ -3,7 +3,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { hashPassword } from '../../auth/passwords';
 import { newToken, sameHash, sha256 } from '../../auth/tokens';
 import { ApiError, badRequest, notFound, ok } from '../../http/envelope';
-import { displayDate } from '../../http/format';
+import { displayDate } from '../../common/values';
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const RESET_TOKEN_LIFETIME_MS = 10 * 60 * 1000;

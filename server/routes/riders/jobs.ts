@@ -3,7 +3,7 @@ import type { AccountRow } from '../../db/repositories/accounts';
 import { ApiError, badRequest, notFound } from '../../http/envelope';
 import { ensureSelf, requireAuth } from '../../http/auth';
 import { int, latLong, riderIdBody } from '../../http/schemas';
-import { displayDate } from '../../http/format';
+import { displayDate } from '../../common/values';
 import { getWithBody } from '../../http/routing';
 import { riderCourierRecord, riderOrderRecord, riderPackageRecord } from '../records';
 
