@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { ServerConfig } from './config';
 import { PushHub } from './push/hub';
+import type { PushAccess } from './push/stream';
 import { termsPage } from './pages/terms';
 import { registerApi } from './routes/index';
 import { registerStandins } from './standins/index';
@@ -18,6 +19,8 @@ import { Outbox } from './auth/outbox';
 export interface ServerContext {
   config: ServerConfig;
   push: PushHub;
+  /** Who may open a device's push stream (the backend: the session of the account that registered it). */
+  pushAccess?: PushAccess;
 }
 
 /** Everything the API shares: the database, its repositories and the services that act on changes. */
@@ -47,7 +50,7 @@ export async function buildServer(config: ServerConfig, logger?: FastifyServerOp
   app.addHttpMethod('GET', { hasBody: true, overrideExisting: true });
 
   const { db, created } = openDatabase(config);
-  const repos = createRepositories(db);
+  const repos = createRepositories(db, { sessionIdleMs: config.sessionIdleMs });
   if (created) await seedDatabase(db, repos, config);
   const push = new PushHub();
   const notifier = new Notifier(repos, push);
@@ -59,6 +62,11 @@ export async function buildServer(config: ServerConfig, logger?: FastifyServerOp
     notifier,
     simulation: new Simulation(config, repos, notifier),
     outbox: new Outbox(config.outbox),
+    pushAccess: (deviceToken, sessionToken) => {
+      const account = repos.sessions.accountFor(sessionToken);
+      if (!account) return 'no-session';
+      return account.device_token === deviceToken ? 'ok' : 'not-yours';
+    },
   };
   app.decorate('ctx', ctx);
   ctx.simulation.resume();

@@ -3,6 +3,7 @@ import { dummyHash, hashPassword, verifyPassword } from '../auth/passwords';
 import { conflict, badRequest, ok, unauthorized } from '../http/envelope';
 import { ensureSelf, requireAuth } from '../http/auth';
 import { idParam } from '../http/schemas';
+import { perAddress } from '../http/limits';
 import { absoluteUrl } from '../http/format';
 import { EMAIL } from '../common/values';
 import { PARISHES } from '../seed/parishes';
@@ -32,7 +33,7 @@ interface SignInBody {
 export async function authRoutes(app: FastifyInstance) {
   const { repos, config } = app.ctx;
 
-  app.post<{ Body: SignInBody }>('/auth/signin', { schema: { body: signInBody } }, async (request) => {
+  app.post<{ Body: SignInBody }>('/auth/signin', { schema: { body: signInBody }, config: perAddress(config.limits.signIn, 'Too many sign-in attempts from this address.') }, async (request) => {
     const { email, password, role, fcm_token: deviceToken } = request.body;
     const wanted = role === 'rider' ? 'rider' : 'user';
     const candidates = repos.accounts.findByEmail(email);
@@ -57,7 +58,7 @@ export async function authRoutes(app: FastifyInstance) {
     };
   });
 
-  app.post('/auth/signup', async (request, reply) => {
+  app.post('/auth/signup', { config: perAddress(config.limits.signUp, 'Too many registrations from this address.') }, async (request, reply) => {
     const form = await readForm(request, ['profileImage'], config.uploadLimit);
     const f = form.fields;
     const text = (name: string, max: number) => {
@@ -80,7 +81,8 @@ export async function authRoutes(app: FastifyInstance) {
     if (!localAddress.trim()) throw badRequest('Address is required');
     if (city && !(PARISHES as readonly string[]).includes(city)) throw badRequest('Please choose one of the parishes');
     const image = requireImage(form, 'profileImage', 'Please add a profile image');
-    if (repos.accounts.findByEmail(email).some((a) => a.role === 'user')) throw conflict('An account with this email already exists');
+    // One address, one account: the reset code request names only an e-mail, so no rider may share it.
+    if (repos.accounts.findByEmail(email).length > 0) throw conflict('An account with this email already exists');
 
     const passwordHash = await hashPassword(password);
     const fileName = storeImage(config.dataDir, image.bytes, image.kind);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import type { BackendContext } from '../app';
 import { installApiPlumbing } from '../http/plugin';
 import { authRoutes } from './auth';
@@ -20,6 +21,12 @@ import { outboxPages } from './outbox';
 export async function registerApi(app: FastifyInstance, ctx: BackendContext): Promise<void> {
   app.decorateRequest('account', null);
   app.decorateRequest('sessionToken', null);
+  // Limits apply only where a route names one (server/http/limits.ts); no extra headers below a limit.
+  await app.register(fastifyRateLimit, {
+    global: false,
+    addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
+    addHeaders: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false, 'retry-after': true },
+  });
   await app.register(fastifyMultipart, { limits: { fileSize: ctx.config.uploadLimit, files: 1 } });
   await app.register(
     async (api) => {

@@ -77,7 +77,7 @@ export async function customerAccountRoutes(app: FastifyInstance) {
       if (!name.trim()) throw badRequest('Name must not be empty');
       if (!EMAIL.test(email)) throw badRequest('Email format is invalid');
       if (city && !(PARISHES as readonly string[]).includes(city)) throw badRequest('Please choose one of the parishes');
-      if (repos.accounts.findByEmail(email).some((o) => o.role === 'user' && o.id !== a.id)) throw conflict('An account with this email already exists');
+      if (repos.accounts.findByEmail(email).some((o) => o.id !== a.id)) throw conflict('An account with this email already exists');
       // The stored picture stays: this update carries no image, only the picked file's name or the old address.
       repos.accounts.updateProfile(a.id, { name, email, phone: b.phoneNumber ?? a.phone, localAddress: b.localAddress ?? a.local_address, city });
       return ok('Profile updated successfully');

@@ -4,6 +4,7 @@ import { ensureSelf, me, requireAuth } from '../../http/auth';
 import { idParam, int, PAYMENT_METHODS } from '../../http/schemas';
 import { cents } from '../../common/values';
 import { courierRecord } from '../records';
+import { perAccount } from '../../http/limits';
 
 const createBody = {
   type: 'object',
@@ -36,7 +37,7 @@ export function priceCourier(size: string, alreadyPaid: 'Yes' | 'No', cost: stri
 
 /** Customers' courier bookings. */
 export async function courierRoutes(app: FastifyInstance) {
-  const { repos, simulation } = app.ctx;
+  const { repos, simulation, config } = app.ctx;
   const auth = requireAuth('user');
 
   app.get<{ Params: { userId: string } }>('/customers/courier/:userId', { schema: { params: idParam('userId') }, onRequest: auth }, async (request) => {
@@ -46,7 +47,7 @@ export async function courierRoutes(app: FastifyInstance) {
 
   app.post<{ Params: { id: string }; Body: CreateBody }>(
     '/customers/courier/:id',
-    { schema: { params: idParam(), body: createBody }, onRequest: auth },
+    { schema: { params: idParam(), body: createBody }, onRequest: auth, config: perAccount(config.limits.couriers, 'Too many courier bookings from this account.') },
     async (request) => {
       const customer = ensureSelf(request, Number(request.params.id));
       const b = request.body;

@@ -7,6 +7,7 @@ import { readForm, requireImage } from '../../uploads/multipart';
 import { storeImage } from '../../uploads/images';
 import { linker, packageRecord } from '../records';
 import { paymentBody } from './couriers';
+import { perAccount } from '../../http/limits';
 
 const userIdBody = { type: 'object', required: ['userId'], properties: { userId: int } } as const;
 
@@ -36,7 +37,7 @@ export async function freightRoutes(app: FastifyInstance) {
     },
   );
 
-  app.put<{ Params: { id: string } }>('/customers/invoice/:id', { schema: { params: idParam() }, onRequest: auth }, async (request) => {
+  app.put<{ Params: { id: string } }>('/customers/invoice/:id', { schema: { params: idParam() }, onRequest: auth, config: perAccount(config.limits.uploads, 'Too many uploads from this account.') }, async (request) => {
     const pkg = repos.packages.find(Number(request.params.id));
     if (!pkg || pkg.customer_id !== me(request).id) throw notFound('Package not found');
     const form = await readForm(request, ['invoiceImg'], config.uploadLimit);

@@ -4,6 +4,7 @@ import { ensureSelf, me, requireAuth } from '../../http/auth';
 import { idParam, int, latLong, num } from '../../http/schemas';
 import { cents, round4 } from '../../common/values';
 import { getWithBody } from '../../http/routing';
+import { perAccount } from '../../http/limits';
 import { orderDetailsRecord, orderHistoryRecord } from '../records';
 
 export const ORDER_PAYMENT_METHODS = ['Cash on Delivery', 'Card', 'E-Transaction'];
@@ -78,10 +79,10 @@ export interface ReviewBody { riderId?: number | null; userId?: number | null; o
 
 /** Customers' meal orders: placing, history, details, cancellation and rating the rider. */
 export async function orderRoutes(app: FastifyInstance) {
-  const { repos, notifier, simulation } = app.ctx;
+  const { repos, notifier, simulation, config } = app.ctx;
   const auth = requireAuth('user');
 
-  app.post<{ Body: PlaceOrderBody }>('/customers/orders/place', { schema: { body: placeOrderBody }, onRequest: auth }, async (request) => {
+  app.post<{ Body: PlaceOrderBody }>('/customers/orders/place', { schema: { body: placeOrderBody }, onRequest: auth, config: perAccount(config.limits.orders, 'Too many orders from this account.') }, async (request) => {
     const b = request.body;
     const customer = me(request);
     if (b.userId !== customer.id) throw forbidden('You can only place orders for your own account');

@@ -4,6 +4,8 @@ import { hashPassword } from '../../auth/passwords';
 import { newToken, sameHash, sha256 } from '../../auth/tokens';
 import { ApiError, badRequest, notFound, ok } from '../../http/envelope';
 import { displayDate } from '../../common/values';
+import { perAddress, tooMany } from '../../http/limits';
+import type { Limit } from '../../config';
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const RESET_TOKEN_LIFETIME_MS = 10 * 60 * 1000;
@@ -27,13 +29,27 @@ const resetBody = {
 
 const codeHash = (salt: string, code: string) => sha256(`${salt}:${code}`);
 
+/** Refuses with 429 once `count` reaches the limit; the wait runs until the first counted entry leaves the window. */
+function enforce(count: { n: number; first: string | null }, limit: Limit, what: string): void {
+  if (count.n < limit.max) return;
+  const first = count.first ? Date.parse(count.first) : Date.now();
+  throw tooMany(what, Math.max(1000, first + limit.windowMs - Date.now()));
+}
+
+const windowStart = (limit: Limit) => new Date(Date.now() - limit.windowMs).toISOString();
+
 /** Password reset by a six-digit one-time code, then a single-use reset token. */
 export async function passwordResetRoutes(app: FastifyInstance) {
   const { repos, outbox, config } = app.ctx;
 
-  app.post<{ Body: { email: string } }>('/customers/request-otp', { schema: { body: emailBody } }, async (request) => {
+  const { limits } = config;
+  const requestLimit = perAddress(limits.resetCodesPerAddress, 'Too many reset codes were requested from this address.');
+
+  app.post<{ Body: { email: string } }>('/customers/request-otp', { schema: { body: emailBody }, config: requestLimit }, async (request) => {
     const account = repos.accounts.findByEmail(request.body.email)[0];
     if (!account) throw notFound('No account found with this email');
+    enforce(repos.resets.issuedSince(account.id, windowStart(limits.resetCodes)), limits.resetCodes, 'Too many reset codes were requested for this account.');
+    enforce(repos.resets.wrongTriesSince(account.id, windowStart(limits.resetTries)), limits.resetTries, 'Too many wrong codes were entered for this account.');
     // Codes start with a non-zero digit: the app sends the code as a JSON number, which would drop a leading 0.
     const code = String(randomInt(100000, 1000000));
     const salt = randomBytes(16).toString('hex');
@@ -51,6 +67,8 @@ export async function passwordResetRoutes(app: FastifyInstance) {
     const account = repos.accounts.findByEmail(request.body.email)[0];
     const pending = account ? repos.resets.pendingFor(account.id) : undefined;
     if (!account || !pending) throw badRequest('No OTP was requested for this email. Please request a new one.');
+    // Wrong tries count per account over all its codes, so fresh codes do not bring fresh guesses.
+    enforce(repos.resets.wrongTriesSince(account.id, windowStart(limits.resetTries)), limits.resetTries, 'Too many wrong codes were entered for this account.');
     if (pending.tries >= MAX_TRIES) throw new ApiError(429, 'Too many attempts. Please request a new OTP.');
     if (Date.now() > pending.code_expires_at) throw badRequest('OTP has expired. Please request a new one.');
     const given = String(request.body.otp).trim();

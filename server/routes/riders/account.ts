@@ -8,6 +8,7 @@ import { storeImage } from '../../uploads/images';
 import { inboxRoutes } from '../customers/notifications';
 import { reviewBody, type ReviewBody } from '../customers/orders';
 import { linker, uploadPath } from '../records';
+import { perAccount } from '../../http/limits';
 
 const availabilityQuery = { type: 'object', required: ['isOnline'], properties: { isOnline: { type: 'string', enum: ['true', 'false'] } } } as const;
 
@@ -34,7 +35,7 @@ export async function riderAccountRoutes(app: FastifyInstance) {
   });
 
   // The picture upload must come from the rider it changes: the token's rider is the form's "riderId".
-  app.put('/riders', async (request) => {
+  app.put('/riders', { config: perAccount(config.limits.uploads, 'Too many uploads from this account.') }, async (request) => {
     if (!tokenOf(request)) throw unauthorized('Authorization token is missing. Please sign in.');
     const rider = resolveAccount(request);
     if (!rider) throw unauthorized('Your session has ended. Please sign in again.');
