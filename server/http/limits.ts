@@ -6,6 +6,8 @@ import { ApiError } from './envelope';
 
 /** A duration as people say it: "10 minutes", "1 hour", "45 seconds". */
 export function inWords(ms: number): string {
+  // Whole seconds first, so that a wait of 59 min 59.9 s reads "1 hour".
+  ms = Math.ceil(ms / 1000) * 1000;
   const units: Array<[number, string]> = [[86_400_000, 'day'], [3_600_000, 'hour'], [60_000, 'minute'], [1000, 'second']];
   for (const [size, name] of units) {
     if (ms >= size) {
