@@ -43,6 +43,10 @@ export function installApiPlumbing(api: FastifyInstance): void {
     if (fe.validation) {
       return reply.status(400).send(failure(400, validationMessage(fe.validation, fe.validationContext ?? 'body')));
     }
+    if (fe.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' && /^multipart\//i.test(String(request.headers['content-type'] ?? ''))) {
+      // A multipart type the form parser cannot take (a broken boundary parameter): a malformed form.
+      return reply.status(400).send(failure(400, 'The upload could not be read: the form is malformed or incomplete. Please try again.'));
+    }
     const status = fe.statusCode && fe.statusCode >= 400 && fe.statusCode < 500 ? fe.statusCode : 500;
     if (status === 500) {
       request.log.error({ err: error }, 'request failed');

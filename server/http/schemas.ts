@@ -5,7 +5,8 @@ export const idParam = (name = 'id') => ({
   properties: { [name]: { type: 'string', pattern: '^[0-9]{1,12}$' } },
 }) as const;
 
-export const int = { type: 'integer' } as const;
+/** Whole numbers within what JavaScript and SQLite hold exactly (1e308 is "an integer" to JSON Schema). */
+export const int = { type: 'integer', minimum: -Number.MAX_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER } as const;
 export const num = { type: 'number' } as const;
 export const str = (maxLength = 2000) => ({ type: 'string', maxLength }) as const;
 export const nullable = <T extends { type: string }>(s: T) => ({ ...s, type: [s.type, 'null'] }) as const;

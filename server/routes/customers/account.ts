@@ -76,6 +76,9 @@ export async function customerAccountRoutes(app: FastifyInstance) {
       const city = b.city ?? a.city;
       if (!name.trim()) throw badRequest('Name must not be empty');
       if (!EMAIL.test(email)) throw badRequest('Email format is invalid');
+      // Sign-up requires a phone number and an address: an update may leave them out, not empty them.
+      if (b.phoneNumber !== undefined && b.phoneNumber !== null && !b.phoneNumber.trim()) throw badRequest('Phone number is required');
+      if (b.localAddress !== undefined && b.localAddress !== null && !b.localAddress.trim()) throw badRequest('Address is required');
       if (city && !(PARISHES as readonly string[]).includes(city)) throw badRequest('Please choose one of the parishes');
       if (repos.accounts.findByEmail(email).some((o) => o.id !== a.id)) throw conflict('An account with this email already exists');
       // The stored picture stays: this update carries no image, only the picked file's name or the old address.

@@ -52,6 +52,10 @@ export async function courierRoutes(app: FastifyInstance) {
       const customer = ensureSelf(request, Number(request.params.id));
       const b = request.body;
       if (b.userId !== customer.id) throw forbidden('You can only book couriers for your own account');
+      if (!b.businessName.trim()) throw badRequest('Business name is required');
+      if (!b.packageLocation.trim()) throw badRequest('Package location is required');
+      if (!b.packageSize.trim()) throw badRequest('Package size is required');
+      if (!b.description.trim()) throw badRequest('Description is required');
       if (b.alreadyPaid === 'No' && !b.packageCost?.trim()) throw badRequest('Please enter the cost to collect for an unpaid package');
       if (b.packageCost !== undefined && b.packageCost !== '' && !/^[0-9]+(\.[0-9]{1,2})?$/.test(b.packageCost)) throw badRequest('packageCost must be an amount in digits');
       const price = priceCourier(b.packageSize, b.alreadyPaid, b.packageCost);

@@ -4,7 +4,7 @@ import { ensureSelf, me, requireAuth } from '../../http/auth';
 import { idParam, int } from '../../http/schemas';
 import { getWithBody } from '../../http/routing';
 import { readForm, requireImage } from '../../uploads/multipart';
-import { storeImage } from '../../uploads/images';
+import { removeStored, storeImage } from '../../uploads/images';
 import { linker, packageRecord } from '../records';
 import { paymentBody } from './couriers';
 import { perAccount } from '../../http/limits';
@@ -13,7 +13,7 @@ const userIdBody = { type: 'object', required: ['userId'], properties: { userId:
 
 /** Customers' freight packages, the warehouse address and invoice uploads. */
 export async function freightRoutes(app: FastifyInstance) {
-  const { repos, config } = app.ctx;
+  const { repos, config, db } = app.ctx;
   const auth = requireAuth('user');
 
   getWithBody(app, '/customers/packages', { schema: { body: userIdBody }, onRequest: auth }, async (request) => {
@@ -43,8 +43,25 @@ export async function freightRoutes(app: FastifyInstance) {
     const form = await readForm(request, ['invoiceImg'], config.uploadLimit);
     const image = requireImage(form, 'invoiceImg', 'Please select an image');
     const fileName = storeImage(config.dataDir, image.bytes, image.kind);
-    const uploadId = repos.uploads.add(pkg.customer_id, fileName, image.kind.mime, image.bytes.length);
-    repos.packages.setInvoice(pkg.id, uploadId);
+    let replaced: number | null | undefined;
+    try {
+      // The invoice replaced is read in the same transaction, so two uploads at once each remove the one before.
+      replaced = db.transaction(() => {
+        const before = repos.packages.find(pkg.id)?.invoice_upload_id;
+        const uploadId = repos.uploads.add(pkg.customer_id, fileName, image.kind.mime, image.bytes.length);
+        repos.packages.setInvoice(pkg.id, uploadId);
+        return before;
+      })();
+    } catch (err) {
+      removeStored(config.dataDir, fileName);
+      throw err;
+    }
+    // The new invoice is committed: the one it replaces goes, record and file.
+    const old = replaced ? repos.uploads.find(replaced) : undefined;
+    if (old) {
+      repos.uploads.remove(old.id);
+      removeStored(config.dataDir, old.file_name);
+    }
     return ok('Invoice uploaded successfully', { invoiceImg: linker(request)(`/uploads/${fileName}`) });
   });
 }

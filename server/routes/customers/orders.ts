@@ -27,7 +27,7 @@ const placeOrderBody = {
           price: num,
           label: { type: ['string', 'null'], maxLength: 200 },
           isVeg: { type: ['boolean', 'null'] },
-          cartIndex: { type: ['integer', 'null'] },
+          cartIndex: { type: ['integer', 'null'], minimum: -Number.MAX_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER },
         },
       },
     },
@@ -86,7 +86,7 @@ export async function orderRoutes(app: FastifyInstance) {
     const b = request.body;
     const customer = me(request);
     if (b.userId !== customer.id) throw forbidden('You can only place orders for your own account');
-    if (!b.phone) throw badRequest('Please enter your phone number');
+    if (!b.phone.trim()) throw badRequest('Please enter your phone number');
     if (!b.deliveryAddress.trim()) throw badRequest('Please select a location first');
     const settings = repos.catalogue.settings(1)!;
 

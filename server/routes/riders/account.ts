@@ -4,7 +4,7 @@ import { ensureSelf, requireAuth, resolveAccount, tokenOf } from '../../http/aut
 import { idParam, riderIdBody } from '../../http/schemas';
 import { getWithBody } from '../../http/routing';
 import { readForm, requireImage } from '../../uploads/multipart';
-import { storeImage } from '../../uploads/images';
+import { removeStored, storedNameOf, storeImage } from '../../uploads/images';
 import { inboxRoutes } from '../customers/notifications';
 import { reviewBody, type ReviewBody } from '../customers/orders';
 import { linker, uploadPath } from '../records';
@@ -14,7 +14,7 @@ const availabilityQuery = { type: 'object', required: ['isOnline'], properties: 
 
 /** The rider's own account: profile, picture, availability, logout, inbox and rating customers. */
 export async function riderAccountRoutes(app: FastifyInstance) {
-  const { repos, config } = app.ctx;
+  const { repos, config, db } = app.ctx;
   const auth = requireAuth('rider');
 
   getWithBody(app, '/riders', { schema: { body: riderIdBody }, onRequest: auth }, async (request) => {
@@ -46,8 +46,25 @@ export async function riderAccountRoutes(app: FastifyInstance) {
     if (Number(riderId) !== rider.id) throw forbidden();
     const image = requireImage(form, 'profileImage', 'Please choose a picture');
     const fileName = storeImage(config.dataDir, image.bytes, image.kind);
-    repos.uploads.add(rider.id, fileName, image.kind.mime, image.bytes.length);
-    repos.accounts.setPicture(rider.id, uploadPath(fileName)!);
+    let replaced: string | null;
+    try {
+      // The picture replaced is read in the same transaction, so two uploads at once each remove the one before.
+      replaced = db.transaction(() => {
+        const before = storedNameOf(repos.accounts.find(rider.id)?.profile_img);
+        repos.uploads.add(rider.id, fileName, image.kind.mime, image.bytes.length);
+        repos.accounts.setPicture(rider.id, uploadPath(fileName)!);
+        return before;
+      })();
+    } catch (err) {
+      removeStored(config.dataDir, fileName);
+      throw err;
+    }
+    // The new picture is committed: the one it replaces goes, record and file.
+    const old = replaced ? repos.uploads.findByName(replaced) : undefined;
+    if (old) {
+      repos.uploads.remove(old.id);
+      removeStored(config.dataDir, old.file_name);
+    }
     return ok('Profile updated successfully', { profileImgUrl: linker(request)(uploadPath(fileName)) });
   });
 
