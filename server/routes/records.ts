@@ -4,7 +4,7 @@ import type { AccountRow } from '../db/repositories/accounts';
 import type { CategoryRow, MealRow, RestaurantRow } from '../db/repositories/catalogue';
 import type { CourierRow } from '../db/repositories/couriers';
 import type { NotificationRow } from '../db/repositories/notifications';
-import type { OrderRow } from '../db/repositories/orders';
+import type { OrderHistoryRow, OrderRow } from '../db/repositories/orders';
 import type { PackageRow } from '../db/repositories/packages';
 import { absoluteUrl } from '../http/format';
 import { displayDate } from '../common/values';
@@ -42,18 +42,6 @@ export function mealRecord(m: MealRow, link: Link) {
   };
 }
 
-/** The restaurants of an order's lines, as one heading. */
-function restaurantNames(repos: Repositories, orderId: number): string {
-  return [...new Set(repos.orders.lines(orderId).map((l) => l.restaurant_name))].join(', ');
-}
-
-/** The customer's rating of the order's rider; present whenever a rider has the order. */
-function riderFeedback(repos: Repositories, order: OrderRow) {
-  if (!order.rider_id) return null;
-  const rider = repos.accounts.find(order.rider_id);
-  const f = repos.orders.feedback(order.id, 'rider');
-  return { riderId: order.rider_id, riderName: rider?.name ?? null, rating: f?.rating ?? null, review: f?.review ?? null };
-}
 
 /** The rider's rating of the customer, for the rider's own cards. */
 function customerFeedback(repos: Repositories, order: OrderRow, rider: AccountRow | undefined) {
@@ -66,15 +54,20 @@ function mealLines(repos: Repositories, orderId: number) {
   return repos.orders.lines(orderId).map((l) => ({ mealId: l.meal_id, mealName: l.meal_name, restaurantName: l.restaurant_name, quantity: l.quantity, amount: l.amount }));
 }
 
-export function orderHistoryRecord(repos: Repositories, o: OrderRow) {
+/**
+ * One order of the customer's history, from a row that already holds everything (no query per
+ * row): the restaurants of its lines as one heading, and the customer's rating of the rider,
+ * present whenever a rider has the order.
+ */
+export function orderHistoryRecord(o: OrderHistoryRow) {
   return {
     orderId: o.id,
     totalAmount: o.total_amount,
     trackingNumber: o.tracking_number,
     orderDate: displayDate(o.created_at),
     status: o.status,
-    restaurantName: restaurantNames(repos, o.id),
-    feedback: riderFeedback(repos, o),
+    restaurantName: o.restaurant_names,
+    feedback: o.rider_id ? { riderId: o.rider_id, riderName: o.rider_name ?? null, rating: o.rating ?? null, review: o.review ?? null } : null,
   };
 }
 

@@ -52,6 +52,20 @@ export type NewOrder = Omit<OrderRow, 'id' | 'rider_id' | 'tracking_number' | 'e
   lines: Array<Omit<OrderLineRow, 'order_id'>>;
 };
 
+/** One row of a customer's order history, with everything its record shows, read in one query. */
+export interface OrderHistoryRow {
+  id: number;
+  total_amount: number;
+  tracking_number: string | null;
+  created_at: string;
+  status: string;
+  rider_id: number | null;
+  restaurant_names: string;
+  rider_name: string | null;
+  rating: number | null;
+  review: string | null;
+}
+
 /** Statuses after which an order is no longer a rider's active job. */
 export const CLOSED_ORDER_STATUSES = ['Delivered', 'Cancelled', 'Rejected'];
 
@@ -70,6 +84,7 @@ export class OrdersRepository {
   private readonly upsertFeedback;
   private readonly deliveredCount;
   private readonly pendingStmt;
+  private readonly historyPage;
 
   constructor(private readonly db: Db) {
     this.insert = db.prepare(`INSERT INTO orders (customer_id, status, total_amount, order_price, tax_percentage, tax_amount, platform_fee,
@@ -94,6 +109,17 @@ export class OrdersRepository {
     this.upsertFeedback = db.prepare(`INSERT INTO feedback (order_id, direction, author_id, rated_id, rating, review, created_at)
       VALUES (@order_id, @direction, @author_id, @rated_id, @rating, @review, @now)
       ON CONFLICT (order_id, direction) DO UPDATE SET rating = excluded.rating, review = excluded.review, created_at = excluded.created_at`);
+    // The restaurants of an order in the order its lines first name them, its rider's name and the
+    // customer's rating of the rider: all from indexes (orders_customer, order_lines_order, the
+    // feedback key), one query per page.
+    this.historyPage = db.prepare<[number, number, number], OrderHistoryRow>(`SELECT o.id, o.total_amount, o.tracking_number, o.created_at, o.status,
+      o.rider_id, coalesce((SELECT group_concat(n.restaurant_name, ', ' ORDER BY n.first) FROM
+        (SELECT l.restaurant_name, min(l.position) AS first FROM order_lines l WHERE l.order_id = o.id GROUP BY l.restaurant_name) n), '') AS restaurant_names,
+      r.name AS rider_name, f.rating, f.review
+      FROM orders o
+      LEFT JOIN accounts r ON r.id = o.rider_id
+      LEFT JOIN feedback f ON f.order_id = o.id AND f.direction = 'rider'
+      WHERE o.customer_id = ? AND o.id < ? ORDER BY o.id DESC LIMIT ?`);
     this.pendingStmt = db.prepare<[], { id: number }>(`SELECT id FROM orders WHERE status = 'Pending' ORDER BY id`);
     this.deliveredCount = db.prepare<[{ rider: number }], { n: number }>(`SELECT
       (SELECT count(*) FROM orders WHERE rider_id = @rider AND status = 'Delivered') +
@@ -115,6 +141,8 @@ export class OrdersRepository {
   find(id: number) { return this.byId.get(id); }
   waiting() { return this.pendingStmt.all(); }
   forCustomer(customerId: number) { return this.byCustomer.all(customerId); }
+  /** A page of the customer's history, newest first, of orders older than `beforeId`. */
+  historyFor(customerId: number, beforeId: number, limit: number) { return this.historyPage.all(customerId, beforeId, limit); }
   lines(orderId: number) { return this.linesOf.all(orderId); }
   feedback(orderId: number, direction: 'rider' | 'user') { return this.feedbackOf.get(orderId, direction); }
   activeForRider(riderId: number) { return this.riderActive.all(riderId); }

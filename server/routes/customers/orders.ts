@@ -5,6 +5,7 @@ import { idParam, int, latLong, num } from '../../http/schemas';
 import { cents, round4 } from '../../common/values';
 import { getWithBody } from '../../http/routing';
 import { perAccount } from '../../http/limits';
+import { sendList } from '../../http/lists';
 import { orderDetailsRecord, orderHistoryRecord } from '../records';
 
 export const ORDER_PAYMENT_METHODS = ['Cash on Delivery', 'Card', 'E-Transaction'];
@@ -117,10 +118,10 @@ export async function orderRoutes(app: FastifyInstance) {
     return ok('Order placed successfully', { orderId: order.id });
   });
 
-  getWithBody(app, '/customers/orders', { schema: { body: userIdBody }, onRequest: auth }, async (request) => {
+  getWithBody(app, '/customers/orders', { schema: { body: userIdBody }, onRequest: auth }, async (request, reply) => {
     const { userId } = request.body as { userId: number };
     const customer = ensureSelf(request, userId);
-    return ok('Orders fetched successfully', repos.orders.forCustomer(customer.id).map((o) => orderHistoryRecord(repos, o)));
+    return sendList(reply, 'Orders fetched successfully', (before, limit) => repos.orders.historyFor(customer.id, before, limit), orderHistoryRecord);
   });
 
   app.get<{ Params: { id: string } }>('/customers/orders/:id', { schema: { params: idParam() }, onRequest: auth }, async (request) => {
