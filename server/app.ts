@@ -6,6 +6,7 @@ import type { ServerConfig } from './config';
 import { PushHub } from './push/hub';
 import type { PushAccess } from './push/stream';
 import { termsPage } from './pages/terms';
+import { registerSecurityHeaders } from './http/security';
 import { registerApi } from './routes/index';
 import { registerStandins } from './standins/index';
 import { openDatabase, type Db } from './db/database';
@@ -74,6 +75,7 @@ export async function buildServer(config: ServerConfig, logger?: FastifyServerOp
     ctx.simulation.stop();
     db.close();
   });
+  await registerSecurityHeaders(app, config);
   await app.register(termsPage);
   await registerStandins(app, ctx);
   await registerApi(app, ctx);

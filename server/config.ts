@@ -38,6 +38,8 @@ export interface ServerConfig {
   sessionIdleMs: number;
   /** Origins of the outside services the app uses, for the Content-Security-Policy (empty: this server). */
   appOrigins: AppOrigins;
+  /** Further origins (besides this server's) whose pages may frame the terms page, e.g. the Vite development server. */
+  frameOrigins: string[];
   /** Public address of this server for image addresses in answers; empty: the address the client used. */
   publicUrl: string;
 }
@@ -144,6 +146,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
       routing: originOf(env.VITE_ROUTE_SERVICE_BASE_URL),
       push: originOf(env.VITE_PUSH_STREAM_URL),
     },
+    frameOrigins: (env.DOVARO_FRAME_ORIGINS ?? '').split(',').map((x) => originOf(x.trim())).filter((x) => x !== ''),
     publicUrl: (env.DOVARO_PUBLIC_URL ?? '').replace(/\/+$/, ''),
   };
 }

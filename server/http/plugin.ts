@@ -25,6 +25,12 @@ export function installApiPlumbing(api: FastifyInstance): void {
     parseJson(request, text, done);
   });
 
+  // API answers are personal and change: no cache, shared or private, keeps them.
+  api.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
   api.addHook('onRequest', async (request) => {
     const override = request.headers[OVERRIDE];
     const getWithBody = request.routeOptions.config?.getWithBody === true;
