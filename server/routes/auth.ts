@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
 import { dummyHash, hashPassword, verifyPassword } from '../auth/passwords';
 import { conflict, badRequest, ok, unauthorized } from '../http/envelope';
 import { ensureSelf, requireAuth } from '../http/auth';
-import { idParam } from '../http/schemas';
+import { idParam, object, optional, str, type TypedApp } from '../http/schemas';
 import { perAddress } from '../http/limits';
 import { absoluteUrl } from '../http/format';
 import { EMAIL } from '../common/values';
@@ -11,29 +10,18 @@ import { readForm, requireImage } from '../uploads/multipart';
 import { removeStored, storeImage } from '../uploads/images';
 import { uploadPath } from './records';
 
-const signInBody = {
-  type: 'object',
-  required: ['email', 'password'],
-  properties: {
-    email: { type: 'string', maxLength: 320 },
-    password: { type: 'string', maxLength: 256 },
-    role: { type: 'string', maxLength: 20 },
-    fcm_token: { type: 'string', maxLength: 4096 },
-  },
-} as const;
-
-interface SignInBody {
-  email: string;
-  password: string;
-  role?: string;
-  fcm_token?: string;
-}
+const signInBody = object({
+  email: str(320),
+  password: str(256),
+  role: optional(str(20)),
+  fcm_token: optional(str(4096)),
+});
 
 /** Sign-in, registration and account deletion. */
-export async function authRoutes(app: FastifyInstance) {
+export async function authRoutes(app: TypedApp) {
   const { repos, config } = app.ctx;
 
-  app.post<{ Body: SignInBody }>('/auth/signin', { schema: { body: signInBody }, config: perAddress(config.limits.signIn, 'Too many sign-in attempts from this address.') }, async (request) => {
+  app.post('/auth/signin', { schema: { body: signInBody }, config: perAddress(config.limits.signIn, 'Too many sign-in attempts from this address.') }, async (request) => {
     const { email, password, role, fcm_token: deviceToken } = request.body;
     const wanted = role === 'rider' ? 'rider' : 'user';
     const candidates = repos.accounts.findByEmail(email);
@@ -103,13 +91,13 @@ export async function authRoutes(app: FastifyInstance) {
     repos.sessions.endAll(id);
   };
 
-  app.put<{ Params: { id: string } }>('/auth/deactivate/:id', { schema: { params: idParam() }, onRequest: requireAuth('user') }, async (request) => {
+  app.put('/auth/deactivate/:id', { schema: { params: idParam() }, onRequest: requireAuth('user') }, async (request) => {
     const account = ensureSelf(request, Number(request.params.id));
     await deactivate(account.id);
     return ok('Account deleted successfully');
   });
 
-  app.put<{ Params: { id: string } }>('/auth/deactivate-rider/:id', { schema: { params: idParam() }, onRequest: requireAuth('rider') }, async (request) => {
+  app.put('/auth/deactivate-rider/:id', { schema: { params: idParam() }, onRequest: requireAuth('rider') }, async (request) => {
     const account = ensureSelf(request, Number(request.params.id));
     await deactivate(account.id);
     return ok('Account deleted successfully');

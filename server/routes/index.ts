@@ -3,6 +3,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { BackendContext } from '../app';
 import { installApiPlumbing } from '../http/plugin';
+import { typed } from '../http/schemas';
 import { authRoutes } from './auth';
 import { passwordResetRoutes } from './customers/password';
 import { customerAccountRoutes } from './customers/account';
@@ -31,17 +32,18 @@ export async function registerApi(app: FastifyInstance, ctx: BackendContext): Pr
   await app.register(
     async (api) => {
       installApiPlumbing(api);
-      await api.register(authRoutes);
-      await api.register(passwordResetRoutes);
-      await api.register(customerAccountRoutes);
-      await api.register(mealRoutes);
-      await api.register(orderRoutes);
-      await api.register(courierRoutes);
-      await api.register(freightRoutes);
-      await api.register(customerNotificationRoutes);
-      await api.register(adminRoutes);
-      await api.register(riderAccountRoutes);
-      await api.register(riderJobRoutes);
+      const routes = typed(api);
+      await routes.register(authRoutes);
+      await routes.register(passwordResetRoutes);
+      await routes.register(customerAccountRoutes);
+      await routes.register(mealRoutes);
+      await routes.register(orderRoutes);
+      await routes.register(courierRoutes);
+      await routes.register(freightRoutes);
+      await routes.register(customerNotificationRoutes);
+      await routes.register(adminRoutes);
+      await routes.register(riderAccountRoutes);
+      await routes.register(riderJobRoutes);
     },
     { prefix: '/api' },
   );

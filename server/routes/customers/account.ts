@@ -1,40 +1,26 @@
-import type { FastifyInstance } from 'fastify';
 import { badRequest, conflict, ok } from '../../http/envelope';
 import { ensureSelf, requireAuth } from '../../http/auth';
-import { idParam } from '../../http/schemas';
+import { Type } from '@sinclair/typebox';
+import { idParam, nullable, object, optional, str, type TypedApp } from '../../http/schemas';
 import { PARISHES } from '../../seed/parishes';
 import { EMAIL } from '../../common/values';
 import { linker } from '../records';
 
-const text = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
+const text = (max: number) => optional(nullable(str(max)));
 
-const profileBody = {
-  type: 'object',
-  properties: {
-    id: { type: ['integer', 'null'] },
-    name: text(120),
-    email: text(320),
-    gender: text(40),
-    profileImgUrl: text(2000),
-    phoneNumber: text(40),
-    localAddress: text(300),
-    city: text(60),
-  },
-} as const;
-
-interface ProfileBody {
-  id?: number | null;
-  name?: string | null;
-  email?: string | null;
-  gender?: string | null;
-  profileImgUrl?: string | null;
-  phoneNumber?: string | null;
-  localAddress?: string | null;
-  city?: string | null;
-}
+const profileBody = object({
+  id: optional(nullable(Type.Integer())),
+  name: text(120),
+  email: text(320),
+  gender: text(40),
+  profileImgUrl: text(2000),
+  phoneNumber: text(40),
+  localAddress: text(300),
+  city: text(60),
+});
 
 /** The customer's own account: banners of the home screen, profile, logout. */
-export async function customerAccountRoutes(app: FastifyInstance) {
+export async function customerAccountRoutes(app: TypedApp) {
   const { repos } = app.ctx;
   const auth = requireAuth('user');
 
@@ -43,7 +29,7 @@ export async function customerAccountRoutes(app: FastifyInstance) {
     return ok('Banners fetched successfully', repos.catalogue.images('banner').map((a) => ({ id: a.id, imageUrl: link(`/media/ads/${a.id}.svg`) })));
   });
 
-  app.put<{ Params: { id: string } }>('/customers/logout/:id', { schema: { params: idParam() }, onRequest: auth }, async (request) => {
+  app.put('/customers/logout/:id', { schema: { params: idParam() }, onRequest: auth }, async (request) => {
     const account = ensureSelf(request, Number(request.params.id));
     repos.sessions.end(request.sessionToken!);
     // A signed-out phone gets no more pushes for this account.
@@ -51,7 +37,7 @@ export async function customerAccountRoutes(app: FastifyInstance) {
     return ok('Logged out successfully');
   });
 
-  app.get<{ Params: { id: string } }>('/customers/:id', { schema: { params: idParam() }, onRequest: auth }, async (request) => {
+  app.get('/customers/:id', { schema: { params: idParam() }, onRequest: auth }, async (request) => {
     const a = ensureSelf(request, Number(request.params.id));
     return ok('Profile fetched successfully', {
       id: a.id,
@@ -65,7 +51,7 @@ export async function customerAccountRoutes(app: FastifyInstance) {
     });
   });
 
-  app.put<{ Params: { id: string }; Body: ProfileBody }>(
+  app.put(
     '/customers/:id',
     { schema: { params: idParam(), body: profileBody }, onRequest: auth },
     async (request) => {

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import { object, str, type TypedApp } from '../../http/schemas';
 import { randomBytes, randomInt } from 'node:crypto';
 import { hashPassword } from '../../auth/passwords';
 import { newToken, sameHash, sha256 } from '../../auth/tokens';
@@ -11,21 +12,10 @@ export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const RESET_TOKEN_LIFETIME_MS = 10 * 60 * 1000;
 export const MAX_TRIES = 5;
 
-const emailBody = { type: 'object', required: ['email'], properties: { email: { type: 'string', maxLength: 320 } } } as const;
-const verifyBody = {
-  type: 'object',
-  required: ['email', 'otp'],
-  properties: { email: { type: 'string', maxLength: 320 }, otp: { type: ['integer', 'string'], maxLength: 12 } },
-} as const;
-const resetBody = {
-  type: 'object',
-  required: ['resetToken', 'newPassword', 'confirmPassword'],
-  properties: {
-    resetToken: { type: 'string', maxLength: 200 },
-    newPassword: { type: 'string', maxLength: 256 },
-    confirmPassword: { type: 'string', maxLength: 256 },
-  },
-} as const;
+const emailBody = object({ email: str(320) });
+// The app sends the code as a JSON number; other clients may send it as text.
+const verifyBody = object({ email: str(320), otp: Type.Unsafe<number | string>({ type: ['integer', 'string'], maxLength: 12 }) });
+const resetBody = object({ resetToken: str(200), newPassword: str(256), confirmPassword: str(256) });
 
 const codeHash = (salt: string, code: string) => sha256(`${salt}:${code}`);
 
@@ -39,13 +29,13 @@ function enforce(count: { n: number; first: string | null }, limit: Limit, what:
 const windowStart = (limit: Limit) => new Date(Date.now() - limit.windowMs).toISOString();
 
 /** Password reset by a six-digit one-time code, then a single-use reset token. */
-export async function passwordResetRoutes(app: FastifyInstance) {
+export async function passwordResetRoutes(app: TypedApp) {
   const { repos, outbox, config } = app.ctx;
 
   const { limits } = config;
   const requestLimit = perAddress(limits.resetCodesPerAddress, 'Too many reset codes were requested from this address.');
 
-  app.post<{ Body: { email: string } }>('/customers/request-otp', { schema: { body: emailBody }, config: requestLimit }, async (request) => {
+  app.post('/customers/request-otp', { schema: { body: emailBody }, config: requestLimit }, async (request) => {
     const account = repos.accounts.findByEmail(request.body.email)[0];
     if (!account) throw notFound('No account found with this email');
     enforce(repos.resets.issuedSince(account.id, windowStart(limits.resetCodes)), limits.resetCodes, 'Too many reset codes were requested for this account.');
@@ -63,7 +53,7 @@ export async function passwordResetRoutes(app: FastifyInstance) {
     return ok('OTP sent to your email');
   });
 
-  app.post<{ Body: { email: string; otp: number | string } }>('/customers/verify-otp', { schema: { body: verifyBody } }, async (request) => {
+  app.post('/customers/verify-otp', { schema: { body: verifyBody } }, async (request) => {
     const account = repos.accounts.findByEmail(request.body.email)[0];
     const pending = account ? repos.resets.pendingFor(account.id) : undefined;
     if (!account || !pending) throw badRequest('No OTP was requested for this email. Please request a new one.');
@@ -81,7 +71,7 @@ export async function passwordResetRoutes(app: FastifyInstance) {
     return { code: 200, success: true, msg: 'OTP verified', resetToken };
   });
 
-  app.post<{ Body: { resetToken: string; newPassword: string; confirmPassword: string } }>(
+  app.post(
     '/customers/reset-password',
     { schema: { body: resetBody } },
     async (request) => {

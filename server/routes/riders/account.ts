@@ -1,24 +1,23 @@
-import type { FastifyInstance } from 'fastify';
 import { ApiError, badRequest, forbidden, notFound, ok, unauthorized } from '../../http/envelope';
 import { ensureSelf, requireAuth, resolveAccount, tokenOf } from '../../http/auth';
-import { idParam, riderIdBody } from '../../http/schemas';
+import { idParam, object, oneOf, riderIdBody, type TypedApp } from '../../http/schemas';
 import { getWithBody } from '../../http/routing';
 import { readForm, requireImage } from '../../uploads/multipart';
 import { removeStored, storedNameOf, storeImage } from '../../uploads/images';
 import { inboxRoutes } from '../customers/notifications';
-import { reviewBody, type ReviewBody } from '../customers/orders';
+import { reviewBody } from '../customers/orders';
 import { linker, uploadPath } from '../records';
 import { perAccount } from '../../http/limits';
 
-const availabilityQuery = { type: 'object', required: ['isOnline'], properties: { isOnline: { type: 'string', enum: ['true', 'false'] } } } as const;
+const availabilityQuery = object({ isOnline: oneOf(['true', 'false'] as const) });
 
 /** The rider's own account: profile, picture, availability, logout, inbox and rating customers. */
-export async function riderAccountRoutes(app: FastifyInstance) {
+export async function riderAccountRoutes(app: TypedApp) {
   const { repos, config, db } = app.ctx;
   const auth = requireAuth('rider');
 
   getWithBody(app, '/riders', { schema: { body: riderIdBody }, onRequest: auth }, async (request) => {
-    const r = ensureSelf(request, (request.body as { riderId: number }).riderId);
+    const r = ensureSelf(request, request.body.riderId);
     return ok('Profile fetched successfully', {
       id: r.id,
       name: r.name,
@@ -68,7 +67,7 @@ export async function riderAccountRoutes(app: FastifyInstance) {
     return ok('Profile updated successfully', { profileImgUrl: linker(request)(uploadPath(fileName)) });
   });
 
-  app.put<{ Params: { id: string }; Querystring: { isOnline: 'true' | 'false' } }>(
+  app.put(
     '/riders/:id',
     { schema: { params: idParam(), querystring: availabilityQuery }, onRequest: auth },
     async (request) => {
@@ -79,7 +78,7 @@ export async function riderAccountRoutes(app: FastifyInstance) {
     },
   );
 
-  app.put<{ Params: { id: string } }>('/riders/logout/:id', { schema: { params: idParam() }, onRequest: auth }, async (request) => {
+  app.put('/riders/logout/:id', { schema: { params: idParam() }, onRequest: auth }, async (request) => {
     const rider = ensureSelf(request, Number(request.params.id));
     repos.sessions.end(request.sessionToken!);
     repos.accounts.setDeviceToken(rider.id, '');
@@ -88,7 +87,7 @@ export async function riderAccountRoutes(app: FastifyInstance) {
 
   inboxRoutes(app, 'rider', { list: '/riders/notifications/:id', one: '/riders/notification/:id', all: '/riders/notifications/:id' });
 
-  app.post<{ Params: { id: string }; Body: ReviewBody }>(
+  app.post(
     '/riders/feedback/:id',
     { schema: { params: idParam(), body: reviewBody }, onRequest: auth },
     async (request) => {
