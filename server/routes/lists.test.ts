@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { displayDate } from '../common/values';
 import { ok } from '../http/envelope';
 import { LIST_PAGE } from '../http/lists';
+import { riderOrderRecord } from './records';
 import { call, createAccount, DEMO, signIn, startTestBackend, type TestBackend } from '../testing/backend';
 
 let t: TestBackend;
@@ -67,5 +68,32 @@ describe("a customer's order history", () => {
     const a = await createAccount(t.app, 'user');
     const res = await t.app.inject({ method: 'GET', url: '/api/customers/orders', headers: { authorization: a.token, 'content-type': 'application/json' }, payload: { userId: a.id } });
     expect(res.body).toBe('{"code":200,"success":true,"msg":"Orders fetched successfully","data":[]}');
+  });
+});
+
+describe("a rider's order lists", () => {
+  it('hold the same records as built one order at a time, from two queries', async () => {
+    const { repos, db } = t.app.ctx;
+    const rider = await signIn(t.app, DEMO.rider, DEMO.password, 'rider');
+    const me = repos.accounts.find(rider.id)!;
+    const buyer = await createAccount(t.app, 'user');
+    db.transaction(() => {
+      for (let i = 0; i < 120; i++) {
+        const order = repos.orders.create({
+          customer_id: buyer.id, status: 'Pending', total_amount: 10 + i, order_price: 10, tax_percentage: 15, tax_amount: 1.5, platform_fee: 1, delivery_partner_fee: 2, tip: 0,
+          payment_method: 'Card', delivery_address: 'x', delivery_lat: 18, delivery_long: -76.8, phone: '1', instructions: '-',
+          lines: [{ meal_id: 1, meal_name: 'B', restaurant_name: 'R2', quantity: 2, price: 6.25, amount: 12.5, cart_index: 0 }, { meal_id: 2, meal_name: 'A', restaurant_name: 'R1', quantity: 1, price: 4.275, amount: 4.28, cart_index: 1 }],
+        });
+        repos.orders.confirm(order.id, rider.id, `T${i}`, '20 min');
+        if (i % 2 === 0) repos.orders.changeStatus(order.id, 'Confirmed', 'Delivered', 'now');
+        if (i % 4 === 0) repos.orders.saveFeedback({ order_id: order.id, direction: 'user', author_id: rider.id, rated_id: buyer.id, rating: 3.5, review: i % 8 ? null : 'ok' });
+      }
+    })();
+    for (const [url, list] of [['/api/riders/orders', repos.orders.activeForRider(rider.id)], ['/api/riders/orders-delivered', repos.orders.deliveredForRider(rider.id)]] as const) {
+      const res = await call(t.app, 'GET', url, { token: rider.token, body: { riderId: rider.id } });
+      expect(res.status).toBe(200);
+      expect(res.body.data).toEqual(list.map((o) => riderOrderRecord(repos, o, me)));
+      expect((res.body.data as unknown[]).length).toBeGreaterThanOrEqual(60);
+    }
   });
 });

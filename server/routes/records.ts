@@ -4,7 +4,7 @@ import type { AccountRow } from '../db/repositories/accounts';
 import type { CategoryRow, MealRow, RestaurantRow } from '../db/repositories/catalogue';
 import type { CourierRow } from '../db/repositories/couriers';
 import type { NotificationRow } from '../db/repositories/notifications';
-import type { OrderHistoryRow, OrderRow } from '../db/repositories/orders';
+import type { OrderHistoryRow, OrderLineRow, OrderRow, RiderOrderRow } from '../db/repositories/orders';
 import type { PackageRow } from '../db/repositories/packages';
 import { absoluteUrl } from '../http/format';
 import { displayDate } from '../common/values';
@@ -43,15 +43,10 @@ export function mealRecord(m: MealRow, link: Link) {
 }
 
 
-/** The rider's rating of the customer, for the rider's own cards. */
-function customerFeedback(repos: Repositories, order: OrderRow, rider: AccountRow | undefined) {
-  if (!order.rider_id) return null;
-  const f = repos.orders.feedback(order.id, 'user');
-  return { riderId: order.rider_id, riderName: rider?.name ?? null, rating: f?.rating ?? null, review: f?.review ?? null };
-}
+const mealLine = (l: OrderLineRow) => ({ mealId: l.meal_id, mealName: l.meal_name, restaurantName: l.restaurant_name, quantity: l.quantity, amount: l.amount });
 
 function mealLines(repos: Repositories, orderId: number) {
-  return repos.orders.lines(orderId).map((l) => ({ mealId: l.meal_id, mealName: l.meal_name, restaurantName: l.restaurant_name, quantity: l.quantity, amount: l.amount }));
+  return repos.orders.lines(orderId).map(mealLine);
 }
 
 /**
@@ -105,6 +100,26 @@ export function orderDetailsRecord(repos: Repositories, o: OrderRow) {
 /** One meal order as the rider sees it; `rider` is the order's rider when the caller has it at hand. */
 export function riderOrderRecord(repos: Repositories, o: OrderRow, rider?: AccountRow) {
   const customer = repos.accounts.find(o.customer_id);
+  const byRider = rider?.id === o.rider_id ? rider : o.rider_id ? repos.accounts.find(o.rider_id) : undefined;
+  const f = o.rider_id ? repos.orders.feedback(o.id, 'user') : undefined;
+  return riderOrderShape(o, customer ? { id: customer.id, name: customer.name, email: customer.email, phone: customer.phone, rating: customer.rating } : null,
+    repos.orders.lines(o.id), byRider?.name ?? null, f ? { rating: f.rating, review: f.review } : null);
+}
+
+/** One order of a rider's list, from a row with its customer and rating joined in (no query per row). */
+export function riderOrderListRecord(o: RiderOrderRow, lines: OrderLineRow[] | undefined, rider: AccountRow) {
+  const customer = o.c_id === null ? null : { id: o.c_id, name: o.c_name ?? '', email: o.c_email, phone: o.c_phone ?? '', rating: o.c_rating ?? 0 };
+  const rating = o.f_rating === null ? null : { rating: o.f_rating, review: o.f_review };
+  return riderOrderShape(o, customer, lines ?? [], rider.id === o.rider_id ? rider.name : null, rating);
+}
+
+function riderOrderShape(
+  o: OrderRow,
+  customer: { id: number; name: string; email: string | null; phone: string; rating: number } | null,
+  lines: OrderLineRow[],
+  riderName: string | null,
+  rating: { rating: number; review: string | null } | null,
+) {
   return {
     orderId: o.id,
     totalAmount: o.total_amount.toFixed(2),
@@ -120,9 +135,10 @@ export function riderOrderRecord(repos: Repositories, o: OrderRow, rider?: Accou
     user: customer ? { id: customer.id, name: customer.name, email: customer.email ?? '', phoneNumber: customer.phone, rating: Math.trunc(customer.rating) } : null,
     phone: o.phone,
     instructions: o.instructions,
-    orders: mealLines(repos, o.id),
+    orders: lines.map(mealLine),
     deliveryTime: o.delivery_time,
-    feedback: customerFeedback(repos, o, rider?.id === o.rider_id ? rider : o.rider_id ? repos.accounts.find(o.rider_id) : undefined),
+    // The rider's rating of the customer, for the rider's own cards; present whenever a rider has the order.
+    feedback: o.rider_id ? { riderId: o.rider_id, riderName, rating: rating?.rating ?? null, review: rating?.review ?? null } : null,
   };
 }
 

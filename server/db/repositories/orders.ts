@@ -66,6 +66,17 @@ export interface OrderHistoryRow {
   review: string | null;
 }
 
+/** An order of a rider's list, with its customer and the rider's rating of the customer joined in. */
+export interface RiderOrderRow extends OrderRow {
+  c_id: number | null;
+  c_name: string | null;
+  c_email: string | null;
+  c_phone: string | null;
+  c_rating: number | null;
+  f_rating: number | null;
+  f_review: string | null;
+}
+
 /** Statuses after which an order is no longer a rider's active job. */
 export const CLOSED_ORDER_STATUSES = ['Delivered', 'Cancelled', 'Rejected'];
 
@@ -85,6 +96,8 @@ export class OrdersRepository {
   private readonly deliveredCount;
   private readonly pendingStmt;
   private readonly historyPage;
+  private readonly riderList;
+  private readonly riderLines;
 
   constructor(private readonly db: Db) {
     this.insert = db.prepare(`INSERT INTO orders (customer_id, status, total_amount, order_price, tax_percentage, tax_amount, platform_fee,
@@ -120,6 +133,21 @@ export class OrdersRepository {
       LEFT JOIN accounts r ON r.id = o.rider_id
       LEFT JOIN feedback f ON f.order_id = o.id AND f.direction = 'rider'
       WHERE o.customer_id = ? AND o.id < ? ORDER BY o.id DESC LIMIT ?`);
+    // A rider's list in two indexed queries (orders_rider, order_lines_order), whatever its length.
+    const riderSelect = `SELECT o.*, c.id AS c_id, c.name AS c_name, c.email AS c_email, c.phone AS c_phone, c.rating AS c_rating,
+      f.rating AS f_rating, f.review AS f_review
+      FROM orders o LEFT JOIN accounts c ON c.id = o.customer_id LEFT JOIN feedback f ON f.order_id = o.id AND f.direction = 'user'
+      WHERE o.rider_id = @rider AND `;
+    this.riderList = {
+      active: db.prepare<[{ rider: number }], RiderOrderRow>(`${riderSelect} o.status NOT IN ('Delivered', 'Cancelled', 'Rejected') ORDER BY o.id`),
+      delivered: db.prepare<[{ rider: number }], RiderOrderRow>(`${riderSelect} o.status = 'Delivered' ORDER BY o.updated_at DESC, o.id DESC`),
+    };
+    this.riderLines = {
+      active: db.prepare<[{ rider: number }], OrderLineRow>(`SELECT l.* FROM orders o JOIN order_lines l ON l.order_id = o.id
+        WHERE o.rider_id = @rider AND o.status NOT IN ('Delivered', 'Cancelled', 'Rejected') ORDER BY l.order_id, l.position`),
+      delivered: db.prepare<[{ rider: number }], OrderLineRow>(`SELECT l.* FROM orders o JOIN order_lines l ON l.order_id = o.id
+        WHERE o.rider_id = @rider AND o.status = 'Delivered' ORDER BY l.order_id, l.position`),
+    };
     this.pendingStmt = db.prepare<[], { id: number }>(`SELECT id FROM orders WHERE status = 'Pending' ORDER BY id`);
     this.deliveredCount = db.prepare<[{ rider: number }], { n: number }>(`SELECT
       (SELECT count(*) FROM orders WHERE rider_id = @rider AND status = 'Delivered') +
@@ -147,6 +175,20 @@ export class OrdersRepository {
   feedback(orderId: number, direction: 'rider' | 'user') { return this.feedbackOf.get(orderId, direction); }
   activeForRider(riderId: number) { return this.riderActive.all(riderId); }
   deliveredForRider(riderId: number) { return this.riderDelivered.all(riderId); }
+
+  /** A rider's active or delivered orders with customers, ratings and lines, from two queries. */
+  riderOrders(riderId: number, which: 'active' | 'delivered'): { rows: RiderOrderRow[]; lines: Map<number, OrderLineRow[]> } {
+    return this.db.transaction(() => {
+      const rows = this.riderList[which].all({ rider: riderId });
+      const lines = new Map<number, OrderLineRow[]>();
+      for (const line of this.riderLines[which].all({ rider: riderId })) {
+        const list = lines.get(line.order_id);
+        if (list) list.push(line);
+        else lines.set(line.order_id, [line]);
+      }
+      return { rows, lines };
+    })();
+  }
   deliveriesBy(riderId: number) { return this.deliveredCount.get({ rider: riderId })!.n; }
 
   /** Moves an order on only from the status the caller saw, so two changes cannot both apply. */

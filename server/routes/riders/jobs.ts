@@ -5,7 +5,7 @@ import { ensureSelf, requireAuth } from '../../http/auth';
 import { int, latLong, nullable, object, optional, riderIdBody, str, type TypedApp } from '../../http/schemas';
 import { displayDate } from '../../common/values';
 import { getWithBody } from '../../http/routing';
-import { riderCourierRecord, riderOrderRecord, riderPackageRecord } from '../records';
+import { riderCourierRecord, riderOrderListRecord, riderOrderRecord, riderPackageRecord } from '../records';
 
 /** The statuses a rider moves a meal order through, in order. */
 export const ORDER_STATUSES = ['Confirmed', 'Accepted by Rider', 'Preparing', 'Ready for Pickup', 'Order Picked Up', 'Out for Delivery', 'At Doorstep', 'Delivered'];
@@ -37,8 +37,10 @@ export async function riderJobRoutes(app: TypedApp) {
   const reportPosition = (id: number, p: { lat: number; long: number }) => {
     if (p.lat !== 0 || p.long !== 0) repos.accounts.setLocation(id, p.lat, p.long);
   };
-  const ordersOf = (me: AccountRow, which: 'active' | 'delivered') =>
-    (which === 'active' ? repos.orders.activeForRider(me.id) : repos.orders.deliveredForRider(me.id)).map((o) => riderOrderRecord(repos, o, me));
+  const ordersOf = (me: AccountRow, which: 'active' | 'delivered') => {
+    const { rows, lines } = repos.orders.riderOrders(me.id, which);
+    return rows.map((o) => riderOrderListRecord(o, lines.get(o.id), me));
+  };
   const opts = { schema: { body: riderIdBody }, onRequest: auth };
 
   getWithBody(app, '/riders/orders', opts, async (request) =>
