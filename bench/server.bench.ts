@@ -170,7 +170,13 @@ function uncachedTiles(count: number): string[] {
 
 /** Issue 10 item 6: the restaurant list's p99 under 250 uncached tile requests a second. */
 async function restaurantsUnderTiles(customer: { token: string }) {
-  const idle = await drive('GET api/customers/restaurant (idle)', 'GET', '/api/customers/restaurant', { authorization: customer.token });
+  // Saturated p99s vary from run to run: each figure is the median of three runs.
+  const median3 = async (name: string) => {
+    const p99s: number[] = [];
+    for (let i = 0; i < 3; i++) p99s.push(await drive(name, 'GET', '/api/customers/restaurant', { authorization: customer.token }));
+    return p99s.sort((a, b) => a - b)[1]!;
+  };
+  const idle = await median3('GET api/customers/restaurant (idle)');
   const tiles = uncachedTiles(20_000);
   const tileAgent = new http.Agent({ keepAlive: true, maxSockets: 256 });
   let sent = 0;
@@ -195,13 +201,13 @@ async function restaurantsUnderTiles(customer: { token: string }) {
     while (sent < due && sent < tiles.length) fetchTile(tiles[sent++]!);
   }, 20);
   await sleep(500);
-  const loaded = await drive('GET api/customers/restaurant (tiles)', 'GET', '/api/customers/restaurant', { authorization: customer.token });
+  const loaded = await median3('GET api/customers/restaurant (tiles)');
   clearInterval(timer);
   const seconds = (Date.now() - started) / 1000;
   await Promise.all(pending);
   tileAgent.destroy();
   console.log(`  tile load: ${sent} uncached tiles asked in ${seconds.toFixed(1)} s (${(sent / seconds).toFixed(0)}/s), ${done} answered, ${failed} failed`);
-  console.log(`  restaurant list p99: idle ${idle.toFixed(2)} ms, under tile load ${loaded.toFixed(2)} ms (${(loaded / idle).toFixed(2)}×)`);
+  console.log(`  restaurant list p99 (median of 3 runs): idle ${idle.toFixed(2)} ms, under tile load ${loaded.toFixed(2)} ms (${(loaded / idle).toFixed(2)}×)`);
   console.log(`  target: within 2× of idle: ${verdict(loaded <= 2 * idle)}`);
 }
 
