@@ -69,6 +69,8 @@ export interface Limits {
   resetCodesPerAddress: Limit;
   /** Wrong reset codes per account, over all its codes. */
   resetTries: Limit;
+  /** Code checks per client address (for any e-mail): spreading guesses over many accounts. */
+  resetChecksPerAddress: Limit;
 }
 
 export interface AppOrigins {
@@ -136,6 +138,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
       resetCodes: limit('RESET_CODES', 5, HOUR),
       resetCodesPerAddress: limit('RESET_CODES_ADDRESS', 20, HOUR),
       resetTries: limit('RESET_TRIES', 10, DAY),
+      resetChecksPerAddress: limit('RESET_CHECKS_ADDRESS', 30, HOUR),
     },
     sessionIdleMs: Math.max(1, int(env.DOVARO_SESSION_IDLE_DAYS, 30)) * DAY,
     appOrigins: {

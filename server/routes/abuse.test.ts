@@ -60,6 +60,17 @@ describe('reset codes cannot be brute-forced', () => {
     expect((await requestOtp(t, emails[3], '10.0.0.8')).statusCode).toBe(200);
   });
 
+  it('checks at most the configured number of codes per client address, for any e-mail', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const t = await backend({ resetChecksPerAddress: { max: 3, windowMs: HOUR } });
+    const a = await createAccount(t.app, 'user');
+    await requestOtp(t, a.email);
+    const check = (address: string) => t.app.inject({ method: 'POST', url: '/api/customers/verify-otp', payload: { email: a.email, otp: '123456' }, remoteAddress: address });
+    for (let i = 0; i < 3; i++) expect((await check('10.0.0.9')).statusCode).not.toBe(429);
+    expectTooMany(await check('10.0.0.9'), /^Too many codes were checked from this address\. Please try again in 1 hour\.$/);
+    expect((await check('10.0.0.10')).statusCode).not.toBe(429);
+  });
+
   it('caps wrong codes per account over all its codes at 10 a day, then opens again', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
@@ -165,6 +176,7 @@ describe('abuse limits', () => {
       resetCodes: { max: 5, windowMs: HOUR },
       resetCodesPerAddress: { max: 20, windowMs: HOUR },
       resetTries: { max: 10, windowMs: DAY },
+      resetChecksPerAddress: { max: 30, windowMs: HOUR },
     });
     const raised = readConfig({ DOVARO_LIMIT_SIGNIN: '5000', DOVARO_LIMIT_ORDERS: '7', DOVARO_LIMIT_RESET_TRIES: '3' }, []).limits;
     expect([raised.signIn.max, raised.orders.max, raised.resetTries.max]).toEqual([5000, 7, 3]);

@@ -53,7 +53,9 @@ export async function passwordResetRoutes(app: TypedApp) {
     return ok('OTP sent to your email');
   });
 
-  app.post('/customers/verify-otp', { schema: { body: verifyBody } }, async (request) => {
+  const checkLimit = perAddress(limits.resetChecksPerAddress, 'Too many codes were checked from this address.');
+
+  app.post('/customers/verify-otp', { schema: { body: verifyBody }, config: checkLimit }, async (request) => {
     const account = repos.accounts.findByEmail(request.body.email)[0];
     const pending = account ? repos.resets.pendingFor(account.id) : undefined;
     if (!account || !pending) throw badRequest('No OTP was requested for this email. Please request a new one.');
