@@ -17,7 +17,7 @@ export interface PullToRefreshProps {
  * also when its content is shorter than the screen, so a pull works on an empty list too.
  */
 export function PullToRefresh({ onRefresh, children, testId }: PullToRefreshProps): ReactElement {
-  const body = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLElement>(null);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -43,7 +43,7 @@ export function PullToRefresh({ onRefresh, children, testId }: PullToRefreshProp
 
   const shown = refreshing ? PULL_THRESHOLD : pull;
   return (
-    <div
+    <main
       ref={body}
       className="screen-body pull-to-refresh"
       data-testid={testId}
@@ -59,6 +59,6 @@ export function PullToRefresh({ onRefresh, children, testId }: PullToRefreshProp
         </div>
       ) : null}
       <div className="pull-content">{children}</div>
-    </div>
+    </main>
   );
 }

@@ -24,7 +24,7 @@ export function CourierDetailsScreen(): ReactElement {
   return (
     <>
       <AppBar title={data.businessName ?? ''} />
-      <div className="screen-body" data-testid="courier-details-screen">
+      <main className="screen-body" data-testid="courier-details-screen">
         <div className="job-card job-details">
           <dl className="job-rows">
             {rows.map(([label, value]) => (
@@ -35,7 +35,7 @@ export function CourierDetailsScreen(): ReactElement {
             ))}
           </dl>
         </div>
-      </div>
+      </main>
     </>
   );
 }

@@ -39,7 +39,7 @@ export const CreateCourierScreen = observer(function CreateCourierScreen(): Reac
   return (
     <>
       <AppBar title="Courier" />
-      <div
+      <main
         className="screen-body"
         data-testid="create-courier-screen"
         onClick={(e) => {
@@ -66,7 +66,7 @@ export const CreateCourierScreen = observer(function CreateCourierScreen(): Reac
               : <TemplateButton text="Book Logistics" width={screenWidth(0.4)} height={screenHeight(0.05)} fontSize={15} onTap={() => { void c.createCourier(); }} />}
           </div>
         </form>
-      </div>
+      </main>
     </>
   );
 });

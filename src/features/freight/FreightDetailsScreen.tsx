@@ -97,8 +97,8 @@ export const FreightDetailsScreen = observer(function FreightDetailsScreen(): Re
   const invoice = data.invoiceImg;
   return (
     <>
-      <AppBar title="" />
-      <div className="screen-body" data-testid="freight-details-screen">
+      <AppBar title={<span className="sr-only">Package Details</span>} />
+      <main className="screen-body" data-testid="freight-details-screen">
         <div className="job-card freight-details">
           <dl className="job-rows">
             {rows.map(([label, value]) => (
@@ -122,7 +122,7 @@ export const FreightDetailsScreen = observer(function FreightDetailsScreen(): Re
             </div>
           )}
         </div>
-      </div>
+      </main>
     </>
   );
 });

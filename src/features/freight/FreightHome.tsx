@@ -41,7 +41,7 @@ export const FreightHome = observer(function FreightHome(_props: { args?: undefi
 
   return (
     <>
-      <AppBar title="" />
+      <AppBar title={<span className="sr-only">Logistics</span>} />
       <PullToRefresh onRefresh={refresh} testId="freight-home">
         <div className="freight-home">
           <section className="address-card" aria-label="Your shipping address" style={{ width: screenWidth(0.9) }}>
