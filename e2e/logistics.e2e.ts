@@ -53,6 +53,14 @@ async function registerCustomer(page: Page): Promise<string> {
   return email;
 }
 
+/** A screenshot once every animation (a dialog fading in) has finished. */
+async function still(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations()
+    .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+    .every((a) => a.playState !== 'running'));
+  await still(page, name);
+}
+
 /** The value shown beside `label` on a card. */
 const value = (card: ReturnType<Page['getByTestId']>, label: string) => card.locator(`dd[data-label="${label}"]`);
 
@@ -84,7 +92,7 @@ describe('logistics', () => {
     await page.getByRole('button', { name: 'Courier Service' }).tap();
     const list = page.getByTestId('couriers-screen');
     await list.getByText('No Data Found').waitFor();
-    await screenshot(page, 'logistics-couriers-empty');
+    await still(page, 'logistics-couriers-empty');
     await expectAccessible(page, 'the empty courier list');
     // The empty list still reloads when pulled down.
     const reload = page.waitForResponse((r) => r.url().includes('/api/customers/courier/'));
@@ -102,7 +110,7 @@ describe('logistics', () => {
     await form.getByLabel('Package Size').fill('3');
     await form.getByLabel('Describe Your Package in Detail').fill('A boxed ceiling fan');
     await form.getByLabel('Enter Cost').fill('25');
-    await screenshot(page, 'logistics-create-courier');
+    await still(page, 'logistics-create-courier');
     await expectAccessible(page, 'the booking form');
     await form.getByRole('button', { name: 'BOOK LOGISTICS' }).tap();
     await page.getByText('Courier booked successfully').first().waitFor();
@@ -135,7 +143,7 @@ describe('logistics', () => {
     await card.getByRole('button', { name: 'Select Payment Method' }).tap();
     const dialog = page.getByRole('dialog', { name: 'Select Payment Method' });
     await dialog.waitFor();
-    await screenshot(page, 'logistics-payment-dialog');
+    await still(page, 'logistics-payment-dialog');
     await expectAccessible(page, 'the payment-method dialog');
     await dialog.getByRole('button', { name: 'Save' }).tap();
     await page.getByText('Please select a payment method').waitFor();
@@ -143,7 +151,7 @@ describe('logistics', () => {
     await dialog.getByRole('button', { name: 'Save' }).tap();
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => value(card, 'Payment Method:').textContent()).toBe('Cash');
-    await screenshot(page, 'logistics-couriers');
+    await still(page, 'logistics-couriers');
     await expectAccessible(page, 'the courier list');
 
     await card.getByRole('button', { name: 'Open booking details' }).tap();
@@ -152,7 +160,7 @@ describe('logistics', () => {
     expect(await page.locator('section[data-route="/courierDetails"] .app-bar-title').textContent()).toBe('Liguanea Pharmacy');
     expect(await value(details.locator('.job-card'), 'Already Paid:').textContent()).toBe('Yes');
     expect(await value(details.locator('.job-card'), 'Package Status:').textContent()).toMatch(/\S/);
-    await screenshot(page, 'logistics-courier-details');
+    await still(page, 'logistics-courier-details');
     await expectAccessible(page, 'the booking details');
     await context.close();
   });
@@ -172,7 +180,7 @@ describe('logistics', () => {
     const notice = page.getByTestId('notice-dialog');
     await notice.getByRole('heading', { name: 'Notice' }).waitFor();
     expect(await notice.getByTestId('notice-body').locator('p').count()).toBeGreaterThan(0);
-    await screenshot(page, 'logistics-notice');
+    await still(page, 'logistics-notice');
     await expectAccessible(page, 'the notice');
     await notice.getByRole('button', { name: 'Close notice' }).tap();
     await notice.waitFor({ state: 'detached' });
@@ -189,7 +197,7 @@ describe('logistics', () => {
     expect(await card('Points').textContent()).toBe('Points0');
     expect(await home.getByTestId('freight-address').textContent()).toMatch(/\S/);
     expect(await home.getByTestId('freight-item').count()).toBe(packages.length);
-    await screenshot(page, 'logistics-freight-home');
+    await still(page, 'logistics-freight-home');
     await expectAccessible(page, 'the freight home');
 
     // Pulling down reloads without the notice.
@@ -219,12 +227,12 @@ describe('logistics', () => {
     await page.getByRole('button', { name: 'Back' }).last().tap();
     await item.getByRole('button', { name: 'Upload invoice' }).tap();
     await details.getByRole('button', { name: 'Select Invoice' }).tap();
-    await screenshot(page, 'logistics-select-invoice');
+    await still(page, 'logistics-select-invoice');
     await expectAccessible(page, 'the invoice action sheet');
     await page.getByRole('dialog', { name: 'Select Invoice' }).getByRole('button', { name: 'Gallery' }).tap();
     await (await chooser).setFiles({ name: 'invoice.png', mimeType: 'image/png', buffer: png(240, 320, [30, 0, 200]) });
     await details.getByTestId('picked-invoice').waitFor();
-    await screenshot(page, 'logistics-freight-details');
+    await still(page, 'logistics-freight-details');
     await expectAccessible(page, 'the package details with a picked invoice');
     await details.getByRole('button', { name: 'Upload Image' }).tap();
     await page.getByText('Invoice uploaded successfully').waitFor();
@@ -239,7 +247,7 @@ describe('logistics', () => {
       const img = document.querySelector<HTMLImageElement>('[data-testid="invoice-image"]');
       return img !== null && img.complete && img.naturalWidth === 240;
     });
-    await screenshot(page, 'logistics-invoice');
+    await still(page, 'logistics-invoice');
     await expectAccessible(page, 'the invoice dialog');
     await invoice.getByRole('button', { name: 'Close invoice' }).tap();
     await invoice.waitFor({ state: 'detached' });
@@ -258,7 +266,7 @@ describe('logistics', () => {
     const notice = page.getByTestId('notice-dialog');
     await notice.getByText('Error: Failed to connect to the server.').waitFor();
     await page.getByText('Your session has expired. Please login again.').waitFor();
-    await screenshot(page, 'logistics-session-expired');
+    await still(page, 'logistics-session-expired');
     await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.rememberMe'))).toBeNull();
     // The next start opens the splash screen.
     await page.reload();
