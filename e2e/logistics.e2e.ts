@@ -58,7 +58,7 @@ async function still(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => document.getAnimations()
     .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
     .every((a) => a.playState !== 'running'));
-  await still(page, name);
+  await screenshot(page, name);
 }
 
 /** The value shown beside `label` on a card. */
