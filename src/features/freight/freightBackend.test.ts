@@ -61,7 +61,7 @@ describe('freight on the reference backend', () => {
     await upload(huge);
     expect(snacks).toHaveLength(2);
     expect(snacks[0]).toBe('The file is not an image (PNG, JPEG, WebP or GIF)');
-    expect(snacks[1]).toMatch(/large|limit/i);
+    expect(snacks[1]).toBe('The file is too large');
     expect(c.invoiceImages[0]?.name).toBe('huge.png');
     expect(steps).toEqual([]);
 
