@@ -1,31 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { expectAccessible } from './axe';
+import { demo, openApp, signIn, toSignIn } from './app';
 import { baseUrl, launchBrowser, phoneContext, screenshot } from './browser';
 
-const demoEmail = 'customer@dovaro.test';
-const password = 'dovaro123';
+const password = demo.password;
 
 interface Session { id: number; token: string }
 
-async function openApp(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-  await page.goto(baseUrl());
-  return page;
-}
-
 /** From the splash to the customer home, signed in; gives back the session the app received. */
-async function signIn(page: Page, email: string, secret: string): Promise<Session> {
-  await page.getByRole('button', { name: 'GET STARTED' }).tap();
-  await page.getByRole('button', { name: 'User', exact: true }).tap();
-  const screen = page.getByTestId('login-screen');
-  await screen.waitFor();
-  await screen.getByLabel('Email').fill(email);
-  await screen.getByLabel('Password', { exact: true }).fill(secret);
+async function signInCustomer(page: Page, email: string, secret: string): Promise<Session> {
+  await toSignIn(page, 'User');
   const answer = page.waitForResponse((r) => r.url().endsWith('api/auth/signin'));
-  await screen.getByRole('button', { name: 'LOG IN', exact: true }).tap();
+  await signIn(page, email, secret);
   const session = (await (await answer).json()) as Session;
   await page.getByTestId('home-screen').waitFor();
   return { id: session.id, token: session.token };
@@ -87,7 +75,7 @@ describe('logistics', () => {
     const context = await phoneContext(browser);
     const page = await openApp(context);
     const email = await registerCustomer(page);
-    await signIn(page, email, password);
+    await signInCustomer(page, email, password);
 
     await page.getByRole('button', { name: 'Courier Service' }).tap();
     const list = page.getByTestId('couriers-screen');
@@ -168,7 +156,7 @@ describe('logistics', () => {
   it('the customer sees the notice, the counts and the balance, uploads an invoice photo and opens it', async () => {
     const context = await phoneContext(browser);
     const page = await openApp(context);
-    const session = await signIn(page, demoEmail, password);
+    const session = await signInCustomer(page, demo.customer, password);
     const listed = await page.request.fetch(`${baseUrl()}api/customers/packages`, {
       method: 'POST', headers: { authorization: session.token, 'x-http-method-override': 'GET' }, data: { userId: session.id },
     });
@@ -257,7 +245,7 @@ describe('logistics', () => {
   it('a session ended on the server: the notice answers 401, the session is cleared and the user told', async () => {
     const context = await phoneContext(browser);
     const page = await openApp(context);
-    const session = await signIn(page, demoEmail, password);
+    const session = await signInCustomer(page, demo.customer, password);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.rememberMe')), { timeout: 10000 }).toBe('bool:true');
     const ended = await page.request.put(`${baseUrl()}api/customers/logout/${session.id}`, { headers: { authorization: session.token } });
     expect(ended.ok()).toBe(true);
