@@ -83,13 +83,15 @@ describe('freight packages', () => {
 
   it.each<[string, () => Promise<DovaroAddressModel>, string]>([
     ['an answer without data empties the address', async () => new DovaroAddressModel({ success: true }), ''],
-    ['a failure keeps the address', async () => { throw axiosError({ status: 500, body: { msg: 'x' } }); }, '3250 NW 112th Ave'],
+    ['an error envelope keeps the address', async () => { throw axiosError({ status: 500, body: { msg: 'x' } }); }, '3250 NW 112th Ave'],
+    ['no answer keeps the address', async () => { throw axiosError({}); }, '3250 NW 112th Ave'],
+    ['an empty 2xx answer keeps the address', async () => { throw new ParseError('', 'a JSON body', 'an empty answer'); }, '3250 NW 112th Ave'],
   ])('%s, silently', async (_case, answer, address) => {
     let calls = 0;
     const w = world({ address: async () => (++calls === 1 ? new DovaroAddressModel({ data: new AddressModel({ address: '3250 NW 112th Ave' }) }) : answer()) });
     const c = await started(w);
     await c.fetchDovaroAddress();
-    expect([c.warehouseAddress, w.snacks]).toEqual([address, []]);
+    expect([c.warehouseAddress, w.snacks, c.isAddressLoading]).toEqual([address, [], false]);
   });
 
   it('running the start again (as the freight home does) empties the lists and loads both again', async () => {
