@@ -250,7 +250,9 @@ describe('logistics', () => {
     const ended = await page.request.put(`${baseUrl()}api/customers/logout/${session.id}`, { headers: { authorization: session.token } });
     expect(ended.ok()).toBe(true);
 
-    await page.getByRole('button', { name: 'Logistics' }).tap();
+    // This time through the drawer's entry.
+    await page.getByRole('button', { name: 'Open menu' }).tap();
+    await page.getByTestId('home-drawer').getByRole('button', { name: 'Logistics' }).tap();
     const notice = page.getByTestId('notice-dialog');
     await notice.getByText('Error: Failed to connect to the server.').waitFor();
     await page.getByText('Your session has expired. Please login again.').waitFor();

@@ -23,7 +23,7 @@ export function CourierDetailsScreen(): ReactElement {
   ];
   return (
     <>
-      <AppBar title={data.businessName ?? ''} />
+      <AppBar title={data.businessName || <span className="sr-only">Booking details</span>} />
       <main className="screen-body" data-testid="courier-details-screen">
         <div className="job-card job-details">
           <dl className="job-rows">
