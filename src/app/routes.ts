@@ -76,6 +76,8 @@ const entry = feature(() => import('../features/entry'));
 const auth = feature(() => import('../features/auth'));
 const home = feature(() => import('../features/home'));
 const orders = feature(() => import('../features/orders'));
+const freight = feature(() => import('../features/freight'));
+const couriers = feature(() => import('../features/couriers'));
 
 /** The application's route table, in its fixed order. */
 export class AppRoute {
@@ -91,6 +93,11 @@ export class AppRoute {
       featureRoute('/signup', auth, (m) => m.SignUpScreen, (m) => new m.SignupBinding()),
       featureRoute('/home', home, (m) => m.Home, (m) => new m.HomeBindings()),
       featureRoute('/orders', orders, (m) => m.UserOrderHistory, (m) => new m.OrderHistoryBindings()),
+      featureRoute('/freigthHome', freight, (m) => m.FreightHome),
+      featureRoute('/freigthDetails', freight, (m) => m.FreightDetailsScreen),
+      featureRoute('/createCourier', couriers, (m) => m.CreateCourierScreen),
+      featureRoute('/couriers', couriers, (m) => m.CouriersScreen),
+      featureRoute('/courierDetails', couriers, (m) => m.CourierDetailsScreen),
     ];
     return AppRoute.table;
   }
@@ -100,6 +107,8 @@ export class AppRoute {
    * yet is simply absent; opening it then tells the user it cannot be opened.
    */
   static get directScreens(): DirectScreenTable {
-    return {};
+    return {
+      freightHome: featureScreen('freightHome', freight, (m) => m.FreightHome),
+    };
   }
 }

@@ -8,6 +8,8 @@ import { TextStyles } from './TextStyles';
 import { HelperMethods } from './HelperMethods';
 import { RatingBar } from './RatingBar';
 import { showRatingDialog } from './RatingDialog';
+import { appServices } from './services';
+import type { PaymentJobKind, PaymentSelection } from './PaymentMethodDialog';
 
 export interface ListTileOptions {
   title: string;
@@ -65,6 +67,27 @@ export class Utils {
    */
   static ratingBar(readOnly: boolean, onChange: ((rating: number) => void) | undefined, rating: number): ReactElement {
     return <RatingBar readOnly={readOnly} onChange={onChange} rating={rating} />;
+  }
+
+  /**
+   * The payment-method dialog for a courier booking or (kind "Freight") a freight package;
+   * completes with the label of the saved choice, or undefined when none was saved.
+   */
+  static async showPaymentsMethodDialog(
+    kind: PaymentJobKind,
+    selection: PaymentSelection,
+    jobId: number,
+    token: string | null | undefined,
+    currentMethod: string | null | undefined,
+  ): Promise<string | undefined> {
+    const { openPaymentsMethodDialog } = await import('./PaymentMethodDialog');
+    return openPaymentsMethodDialog(appServices(), kind, selection, jobId, token, currentMethod);
+  }
+
+  /** Opens the freight notice, fetched anew; resolves when it has closed. */
+  static async notice(token: string | null | undefined): Promise<void> {
+    const { openNotice } = await import('./NoticeDialog');
+    return openNotice(appServices(), token);
   }
 
   /** A drawer row: icon, title and a chevron; tapping it runs `onTap`. */

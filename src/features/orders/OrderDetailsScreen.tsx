@@ -98,15 +98,15 @@ export const OrderDetailsScreen = observer(function OrderDetailsScreen(): ReactE
     void appNavigator.push(() => <OrderMapTracking />).then(() => { if (orderId !== undefined) void c.getOrderDetails(orderId); });
   });
   return (
-    <main className="screen-main">
+    <>
       <AppBar title="Order Summary" />
-      <div className="screen-body" data-testid="order-details">
+      <main className="screen-body" data-testid="order-details">
         {c.isDetailsLoading
           ? <div className="spinner-center" role="progressbar" aria-label="Loading"><IonSpinner name="circular" color="primary" /></div>
           : order
             ? <Details order={order} />
             : <p className="orders-empty">{NO_DETAILS_TEXT}</p>}
-      </div>
+      </main>
       {!c.isDetailsLoading && order && action !== 'none' ? (
         <div className="order-actions">
           {action === 'cancel'
@@ -114,6 +114,6 @@ export const OrderDetailsScreen = observer(function OrderDetailsScreen(): ReactE
             : <TrackingButton onTap={track} />}
         </div>
       ) : null}
-    </main>
+    </>
   );
 });

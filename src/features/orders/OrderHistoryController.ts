@@ -139,11 +139,6 @@ export class OrderHistoryController {
     this.orderStatus = status;
   }
 
-  /** This controller as the request helper names its busy flags. */
-  private get owner(): OrderHistoryController {
-    return this;
-  }
-
   private async session(): Promise<UserModel> {
     this.userDetails ??= await this.deps.store.getUserDetails();
     return this.userDetails;
@@ -152,7 +147,7 @@ export class OrderHistoryController {
   /** Loads the history; the list keeps what it showed when the load fails. */
   async getOrders(): Promise<void> {
     // The flag is set from creation, so loads share it rather than skip while it is set.
-    const answer = await request(this.deps, this.owner, 'isLoading', async () => {
+    const answer = await request(this.deps, this, 'isLoading', async () => {
       const user = await this.session();
       return this.deps.api.getOrders(new UserIdModel(user.id), user.token);
     }, { what: 'getOrders', refusal: 'return', shared: true });
@@ -167,7 +162,7 @@ export class OrderHistoryController {
   async getOrderDetails(orderId: number): Promise<void> {
     const load = ++this.detailsLoad;
     if (this.shownDetails?.orderId !== orderId) this.forgetShownOrder();
-    await request(this.deps, this.owner, 'isDetailsLoading', async () => {
+    await request(this.deps, this, 'isDetailsLoading', async () => {
       const user = await this.session();
       const answer = await this.deps.api.getOrderDetails(orderId, user.token);
       if (load !== this.detailsLoad) return answer;
@@ -234,7 +229,7 @@ export class OrderHistoryController {
     if (!this.formKey.validate()) return;
     const orderId = this.shownDetails?.orderId;
     if (orderId === undefined) return;
-    const answer = await request(this.deps, this.owner, 'isCancelling', async () => {
+    const answer = await request(this.deps, this, 'isCancelling', async () => {
       const user = await this.session();
       return this.deps.api.cancelOrder({ orderId, comments: this.reasonText.text }, user.token);
     }, { what: 'cancelOrder', refusal: 'return' });

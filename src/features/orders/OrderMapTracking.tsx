@@ -13,17 +13,17 @@ export const OrderMapTracking = observer(function OrderMapTracking(): ReactEleme
   const delivery = { lat: c.deliveryLocation.lat, lng: c.deliveryLocation.long };
   const rider = { lat: c.riderLocation.lat, lng: c.riderLocation.long };
   return (
-    <main className="screen-main">
+    <>
       {/* The bar shows no title; screen readers hear what the screen is. */}
-      <AppBar title={<span className="orders-unseen">Order tracking</span>} />
-      <div className="screen-body" data-testid="order-tracking" style={{ overflow: 'hidden' }}>
+      <AppBar title={<span className="sr-only">Order tracking</span>} />
+      <main className="screen-body" data-testid="order-tracking" style={{ overflow: 'hidden' }}>
         {isUnknownPosition(c.riderLocation)
           ? <div className="spinner-center" role="progressbar" aria-label="Waiting for the rider's position"><IonSpinner name="circular" color="primary" /></div>
           : <LazyRouteMap center={delivery} destination={delivery} rider={rider} routePoints={c.routePoints} />}
         <button type="button" className="route-fab" aria-label="Show the route" onClick={() => { void c.getCoordinates(); }}>
           <IonIcon icon={navigate} aria-hidden="true" />
         </button>
-      </div>
-    </main>
+      </main>
+    </>
   );
 });

@@ -57,9 +57,9 @@ export const UserOrderHistory = observer(function UserOrderHistory(): ReactEleme
   const { limit, sentinel } = useRowsInView(orders.length);
   const log = appServices().log;
   return (
-    <main className="screen-main">
+    <>
       <AppBar title="Order History" />
-      <div className="screen-body" data-testid="order-history">
+      <main className="screen-body" data-testid="order-history">
         {orders.length === 0
           ? c.isLoading ? null : <p className="orders-empty">No orders found!</p>
           : (
@@ -81,7 +81,7 @@ export const UserOrderHistory = observer(function UserOrderHistory(): ReactEleme
               {limit < orders.length ? <li ref={sentinel} aria-hidden="true" className="orders-more" /> : null}
             </ul>
           )}
-      </div>
-    </main>
+      </main>
+    </>
   );
 });
