@@ -91,6 +91,9 @@ async function openHistory(page: Page): Promise<void> {
   await page.getByTestId('order-history').waitFor();
 }
 
+/** Waits for the page's running animations (a dialog fading in) to end. */
+const animationsDone = (page: Page) => page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+
 const row = (page: Page, orderId: number) => page.locator(`[data-testid="order-row"][data-order-id="${orderId}"]`);
 const back = (page: Page) => page.locator('section.screen:not([aria-hidden="true"])').getByRole('button', { name: 'Back' }).tap();
 
@@ -134,6 +137,7 @@ describe('customer orders', () => {
         await cancel.tap();
         const dialog = page.getByRole('dialog', { name: 'Cancel Order' });
         if (attempt === 0) {
+          await animationsDone(page);
           await screenshot(page, 'orders-cancel-dialog');
           // An empty reason is refused inside the dialog.
           await dialog.getByRole('button', { name: 'Cancel order', exact: true }).tap();
@@ -208,6 +212,7 @@ describe('customer orders', () => {
     // The left half of the fifth star: four and a half.
     await page.touchscreen.tap(box.x + 4 * 38 + 12, box.y + box.height / 2);
     await expect.poll(() => stars.getAttribute('aria-valuenow')).toBe('4.5');
+    await animationsDone(page);
     await screenshot(page, 'orders-rating');
     await expectAccessible(page, 'the rating dialog');
     await dialog.getByRole('button', { name: 'Rate' }).tap();
