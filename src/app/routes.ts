@@ -75,6 +75,13 @@ export function featureScreen<M, S extends DirectScreenName>(
 const entry = feature(() => import('../features/entry'));
 const auth = feature(() => import('../features/auth'));
 const home = feature(() => import('../features/home'));
+const profile = feature(() => import('../features/profile'));
+const notifications = feature(() => import('../features/notifications'));
+
+/** Reloads the meals catalogue's restaurant list (after a profile save changed the parish). */
+async function reloadRestaurants(): Promise<void> {
+  // The meals catalogue has no list loaded until the meals section opens; nothing to reload yet.
+}
 
 /** The application's route table, in its fixed order. */
 export class AppRoute {
@@ -89,6 +96,8 @@ export class AppRoute {
       featureRoute('/login', auth, (m) => m.LoginScreen, (m) => new m.LoginBinding()),
       featureRoute('/signup', auth, (m) => m.SignUpScreen, (m) => new m.SignupBinding()),
       featureRoute('/home', home, (m) => m.Home, (m) => new m.HomeBindings()),
+      featureRoute('/profile', profile, (m) => m.ProfileScreen, (m) => new m.ProfileBindings(reloadRestaurants)),
+      featureRoute('/notifications', notifications, (m) => m.NotificationsScreen, (m) => new m.NotificationBindings()),
     ];
     return AppRoute.table;
   }

@@ -214,6 +214,12 @@ export class LocalData {
     ]);
   }
 
+  /** Replaces the signed-in user's name (after a profile save); an empty name is not stored. */
+  updateUserName(name: string): Promise<void> {
+    if (name.trim() === '') return Promise.resolve();
+    return this.write('name', 'text', name);
+  }
+
   /** The signed-in session. Rejects when "id", "token" or "name" is not stored (nobody is signed in). */
   async getUserDetails(): Promise<UserModel> {
     const [id, userId, token, name, profileImg, isRiderOnline] = await Promise.all([

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ApiService } from '../../core/api/ApiService';
 import type { LocalData } from '../../core/LocalData';
 import type { AppNavigator } from '../../navigation/navigator';
@@ -30,7 +30,7 @@ export class NotificationsController {
   notifications: NotificationModel[] = [];
 
   constructor(readonly deps: NotificationsDeps) {
-    makeObservable(this, { isLoading: observable, notifications: observable.ref, replace: action });
+    makeObservable(this, { isLoading: observable, notifications: observableRef, replace: action });
   }
 
   onInit(): void {}
