@@ -204,6 +204,8 @@ export class LocalData {
       return Promise.reject(new Error(`The sign-in answer has no ${missing.map((k) => `"${k}"`).join(', ')}; no session was stored`));
     }
     if (!Number.isSafeInteger(id)) return Promise.reject(new TypeError('The sign-in answer\'s "id" is not a whole number'));
+    // Signed in: this device receives the account's messages.
+    this.s.push.setSession(token as string);
     return settleAll([
       this.write('id', 'int', id as number),
       this.write('token', 'text', token as string),
@@ -238,6 +240,8 @@ export class LocalData {
 
   /** Signs the user out on this phone: removes the session, the remembered sign-in and the charges. */
   clearUserData(): Promise<void> {
+    // Signed out: this device stops receiving the account's messages.
+    this.s.push.setSession(null);
     return settleAll(CLEARED_KEYS.map((key) => this.write(key, KEY_TYPES[key], null)));
   }
 
