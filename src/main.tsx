@@ -25,7 +25,7 @@ async function main(): Promise<void> {
   appNavigator.setScreens(AppRoute.directScreens);
   notificationService.configure({
     openOrders: () => appNavigator.toNamed('/orders'),
-    showRatingDialog: () => console.debug('Rating dialog: not in this build yet'),
+    showRatingDialog: (isRider, orderId, riderId) => { void Utils.showRatingDialog(isRider, orderId, riderId); },
   });
   BackendClient.instance.authInterceptor.configure({ navigatorKey, showMessage: (message) => Utils.customSnackBar(message) });
   // Most starts show the splash: fetch its code while the platform services start.
