@@ -8,7 +8,7 @@ import { screenHeight, screenWidth } from '../../ui/theme';
 import { emailValidator, passwordValidator } from '../../ui/validators';
 import { ForgotPasswordController, otpValidator } from './ForgotPasswordController';
 import { defaultForgotPasswordDeps } from './defaults';
-import { ScreenBackground, closeKeyboardOutsideFields } from './parts';
+import { ScreenBackground, closeKeyboardOutsideFields } from '../../ui/controls';
 import { BusyIndicator } from '../../ui/BusyIndicator';
 
 /** Password reset by one-time code: e-mail, code, new password, on one screen. */

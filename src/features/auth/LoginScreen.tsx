@@ -9,7 +9,7 @@ import { AppColors, screenHeight, screenWidth } from '../../ui/theme';
 import { emailValidator, passwordValidator } from '../../ui/validators';
 import { LoginController } from './LoginController';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
-import { AmberLink, CheckBox, ScreenBackground, closeKeyboardOutsideFields } from './parts';
+import { AmberLink, CheckBox, ScreenBackground, closeKeyboardOutsideFields } from '../../ui/controls';
 import { BusyIndicator } from '../../ui/BusyIndicator';
 
 /** The sign-in screen of both roles. */

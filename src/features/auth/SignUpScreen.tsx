@@ -8,8 +8,8 @@ import { AppColors, customGradient, screenHeight } from '../../ui/theme';
 import { emailValidator, passwordValidator, phoneNumberValidator, textValidator } from '../../ui/validators';
 import { SignUpController } from './SignUpController';
 import { SignUpButton } from './SignUpButton';
-import { ParishList } from './ParishList';
-import { AmberLink, CheckBox, ScreenBackground, closeKeyboardOutsideFields } from './parts';
+import { ParishList } from '../../ui/ParishList';
+import { AmberLink, CheckBox, ScreenBackground, closeKeyboardOutsideFields } from '../../ui/controls';
 
 /** The profile picture: the chosen one, or the placeholder, with a pencil badge. */
 const ProfilePicture = observer(function ProfilePicture({ c }: { c: SignUpController }): ReactElement {

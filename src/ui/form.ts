@@ -1,4 +1,4 @@
-import { TextFieldState, validateAll, type Validator } from '../../ui/TextFieldState';
+import { TextFieldState, validateAll, type Validator } from './TextFieldState';
 
 /** A field state that carries its validator from the start, so a form validates without being drawn. */
 export function field(validator?: Validator): TextFieldState {
