@@ -63,4 +63,24 @@ describe('browser back', () => {
     await browserBack();
     expect(names()).toEqual(['/']);
   });
+
+  it('with a drawer open on the first screen, back closes the drawer and the app stays; Escape does the same', async () => {
+    let open = true;
+    nav.openLayer(() => { open = false; });
+    expect(marked()).toBe(true);
+    await browserBack();
+    expect(open).toBe(false);
+    expect(names()).toEqual(['/']);
+    expect(marked()).toBe(false);
+
+    open = true;
+    void nav.toNamed('/login');
+    nav.openLayer(() => { open = false; });
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(open).toBe(false);
+    expect(names()).toEqual(['/', '/login']);
+    // Escape on a plain screen does not go back.
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(names()).toEqual(['/', '/login']);
+  });
 });

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { registry } from '../../navigation/registry';
+import { appNavigator } from '../../navigation/navigator';
 import { createHomeWorld, createSessionUser } from '../../testing/accountsHome';
 import { HomeController } from './HomeController';
 import { Home } from './Home';
@@ -71,6 +72,27 @@ describe('home drawer', () => {
     expect(home.isDrawerOpen).toBe(true);
     fireEvent.click(screen.getByTestId('drawer-scrim'));
     expect(home.isDrawerOpen).toBe(false);
+  });
+
+  it('is modal while open: the rest is inert, the focus is on its first entry; back closes it and the focus returns', async () => {
+    const { home } = await renderHome();
+    const menu = screen.getByRole('button', { name: 'Open menu' });
+    expect(menu.getAttribute('aria-expanded')).toBe('false');
+    expect(document.getElementById(menu.getAttribute('aria-controls') ?? '')).toBe(screen.getByTestId('home-drawer'));
+    menu.focus();
+    fireEvent.click(menu);
+    expect(menu.getAttribute('aria-expanded')).toBe('true');
+    expect(document.activeElement?.textContent).toContain('Home');
+    expect(screen.getByTestId('home-drawer').contains(document.activeElement)).toBe(true);
+    expect(screen.getByTestId('home-screen').hasAttribute('inert')).toBe(true);
+    expect(menu.closest('header')?.hasAttribute('inert')).toBe(true);
+
+    act(() => { expect(appNavigator.back()).toBe(true); });
+    expect(home.isDrawerOpen).toBe(false);
+    expect(screen.getByTestId('home-screen').hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(menu);
+    // Nothing else is open: back now has nothing to close on this only screen.
+    expect(appNavigator.canGoBack).toBe(false);
   });
 
   it('the bell opens the notifications for a customer when that screen exists', async () => {
