@@ -128,4 +128,35 @@ describe('banner carousel', () => {
     swipe(100, 300);
     expect(pages).toEqual([1, 0, 2]);
   });
+
+  it('only the automatic turn slides for 2 s; a swipe settles at the normal page speed', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame'] });
+    render(<BannerCarousel images={['a', 'b', 'c']} height={100} onPageChanged={() => {}} />);
+    const area = screen.getByTestId('banner-carousel');
+    const track = area.firstElementChild as HTMLElement;
+    act(() => { vi.advanceTimersByTime(4000); });
+    expect(track.style.transition).toContain('2000ms');
+    act(() => { vi.advanceTimersByTime(2100); });
+    fireEvent.pointerDown(area, { clientX: 300, pointerId: 1 });
+    fireEvent.pointerMove(area, { clientX: 100, pointerId: 1 });
+    fireEvent.pointerUp(area, { clientX: 100, pointerId: 1 });
+    expect(track.style.transition).toContain('300ms');
+  });
+
+  it.each([
+    ['while it has the focus', () => fireEvent.focus(screen.getByTestId('banner-carousel')), false],
+    ['while a finger is on it', () => fireEvent.pointerDown(screen.getByTestId('banner-carousel'), { clientX: 10, pointerId: 1 }), false],
+    ['when the phone asks for reduced motion', () => {}, true],
+  ])('pauses %s', (_case, hold, reduced) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame'] });
+    vi.stubGlobal('matchMedia', (media: string) => ({
+      media, matches: reduced, addEventListener: () => {}, removeEventListener: () => {},
+    }));
+    const pages: number[] = [];
+    render(<BannerCarousel images={['a', 'b', 'c']} height={100} onPageChanged={(i) => pages.push(i)} />);
+    act(() => { hold(); });
+    act(() => { vi.advanceTimersByTime(12000); });
+    expect(pages).toEqual([]);
+    vi.unstubAllGlobals();
+  });
 });
