@@ -40,7 +40,7 @@ function recordBrowserRequests(): Sent[] {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('the browser transport on the wire', () => {
-  it.each([
+  it.each<[string, { method: string; data?: unknown }, string, string | null]>([
     ['a GET without a body', { method: 'get' }, 'GET', null],
     ['a POST without a body', { method: 'post' }, 'POST', null],
     ['a POST with a body', { method: 'post', data: { id: 7 } }, 'POST', '{"id":7}'],

@@ -49,7 +49,7 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen(): Re
             {stage === 2 ? (
               <>
                 <div style={{ width: '100%' }}>
-                  {new FormBuilder({ controller: c.otpController, validator: otpValidator, keyboardType: 'number', hint: 'Enter OTP' }).buildTextField()}
+                  {new FormBuilder({ controller: c.otpController, validator: otpValidator, keyboardType: 'number', hint: 'Enter OTP', autoComplete: 'one-time-code' }).buildTextField()}
                 </div>
                 <div style={{ height: screenHeight(0.03) }} />
                 {button('Verify OTP', 0.6, () => c.verifyOTP())}
@@ -59,12 +59,12 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen(): Re
             {stage === 3 ? (
               <>
                 <div style={{ width: '100%' }}>
-                  {new FormBuilder({ controller: c.newPasswordController, validator: passwordValidator, keyboardType: 'visiblePassword', hint: 'New Password' })
+                  {new FormBuilder({ controller: c.newPasswordController, validator: passwordValidator, keyboardType: 'visiblePassword', hint: 'New Password', autoComplete: 'new-password' })
                     .buildPasswordField(c.isPasswordVisible, () => c.togglePasswordVisibility())}
                 </div>
                 <div style={{ height: screenHeight(0.03) }} />
                 <div style={{ width: '100%' }}>
-                  {new FormBuilder({ controller: c.confirmPasswordController, validator: passwordValidator, keyboardType: 'visiblePassword', hint: 'Confirm Password' })
+                  {new FormBuilder({ controller: c.confirmPasswordController, validator: passwordValidator, keyboardType: 'visiblePassword', hint: 'Confirm Password', autoComplete: 'new-password' })
                     .buildPasswordField(c.isPasswordVisible, () => c.togglePasswordVisibility())}
                 </div>
                 <div style={{ height: screenHeight(0.03) }} />

@@ -3,6 +3,7 @@ import { appNavigator } from '../../navigation/navigator';
 import { setIsRiderLogin } from '../../core/session-role';
 import { useWhileOnTop } from '../../navigation/route-context';
 import { TextStyles } from '../../ui/TextStyles';
+import { ScreenBackground } from '../../ui/controls';
 import { screenWidth } from '../../ui/theme';
 
 function Choice({ caption, picture, onTap }: { caption: string; picture: string; onTap: () => void }): ReactElement {
@@ -32,7 +33,7 @@ export function StartScreen(): ReactElement {
   });
   return (
     <div className="screen-body" style={{ display: 'flex', alignItems: 'center' }}>
-      <img className="screen-bg" src="assets/primary_bg.png" alt="" />
+      <ScreenBackground />
       <div style={{ position: 'relative', width: '100%', display: 'flex', justifyContent: 'space-evenly' }}>
         <Choice caption="User" picture="assets/start_user.png" onTap={() => choose(false)} />
         <Choice caption="Rider" picture="assets/start_rider.png" onTap={() => choose(true)} />
