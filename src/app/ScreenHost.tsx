@@ -47,7 +47,8 @@ function useFocusFollowsNavigation(navigator: AppNavigator, elements: Map<number
       // Uncovered by a back: return the focus to the control that opened what closed.
       const opener = previous ? openers.current.get(previous.key) : null;
       if (opener?.isConnected && element?.contains(opener)) opener.focus({ preventScroll: true });
-      else if (element) focusInto(element, top.kind);
+      // An opener that can no longer take the focus (it was in a menu that closed) leaves it to the entry.
+      if (element && document.activeElement !== opener) focusInto(element, top.kind);
     } else {
       seen.current.add(top.key);
       const active = document.activeElement;
