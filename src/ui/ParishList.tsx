@@ -107,7 +107,7 @@ export function ParishList({ value, options, hint, onChange }: {
           id={listId}
           role="listbox"
           aria-label={hint}
-          tabIndex={-1}
+          tabIndex={0}
           aria-activedescendant={optionId(active)}
           onKeyDown={onListKey}
           className="parish-list-menu"

@@ -12,6 +12,7 @@ export function Splash(): ReactElement {
   return (
     <div className="screen-body" style={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <ScreenBackground priority />
+      <h1 className="visually-hidden">DOVARO</h1>
       <div style={{ position: 'relative', flex: '1 1 0', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
         <img src="assets/logo2.png" alt="DOVARO" style={{ width: screenWidth(0.62), maxWidth: 320, height: 'auto' }} />
       </div>

@@ -45,6 +45,9 @@ export const HomeDrawer = observer(function HomeDrawer({ c, returnFocus }: { c: 
   return (
     <div
       className="home-drawer-layer"
+      role="dialog"
+      aria-modal={open || undefined}
+      aria-label="Menu"
       data-open={open}
       aria-hidden={!open || undefined}
       inert={!open}
@@ -59,8 +62,6 @@ export const HomeDrawer = observer(function HomeDrawer({ c, returnFocus }: { c: 
         ref={panel}
         id={HOME_DRAWER_ID}
         aria-label="Menu"
-        role="dialog"
-        aria-modal={open || undefined}
         data-testid="home-drawer"
         style={{
           position: 'absolute', top: 0, bottom: 0, left: 0, width: 'min(304px, 82cqw)', overflowY: 'auto',
