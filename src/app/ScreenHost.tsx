@@ -46,9 +46,14 @@ function useFocusFollowsNavigation(navigator: AppNavigator, elements: Map<number
     if (seen.current.has(top.key)) {
       // Uncovered by a back: return the focus to the control that opened what closed.
       const opener = previous ? openers.current.get(previous.key) : null;
-      if (opener?.isConnected && element?.contains(opener)) opener.focus({ preventScroll: true });
-      // An opener that can no longer take the focus (it was in a menu that closed) leaves it to the entry.
-      if (element && document.activeElement !== opener) focusInto(element, top.kind);
+      if (opener?.isConnected && element?.contains(opener)) {
+        opener.focus({ preventScroll: true });
+        // An opener in a menu that has closed since cannot take the focus: the menu names the
+        // control that stands for it (its button) in "data-focus-return".
+        const stand = opener.closest<HTMLElement>('[data-focus-return]')?.dataset.focusReturn;
+        if (document.activeElement !== opener && stand) document.getElementById(stand)?.focus({ preventScroll: true });
+      }
+      if (element && !element.contains(document.activeElement)) focusInto(element, top.kind);
     } else {
       seen.current.add(top.key);
       const active = document.activeElement;

@@ -6,7 +6,7 @@ import { useController } from '../../navigation/route-context';
 import { TextStyles } from '../../ui/TextStyles';
 import { screenHeight, screenWidth } from '../../ui/theme';
 import { HomeController } from './HomeController';
-import { HOME_DRAWER_ID, HomeDrawer } from './HomeDrawer';
+import { HOME_DRAWER_ID, HOME_MENU_BUTTON_ID, HomeDrawer } from './HomeDrawer';
 import { BannerCarousel, BannerDots } from './BannerCarousel';
 import { defaultHomeDeps } from './defaults';
 import './home.css';
@@ -65,6 +65,7 @@ export const Home = observer(function Home(): ReactElement {
       >
         <button
           ref={menuButton}
+          id={HOME_MENU_BUTTON_ID}
           type="button"
           aria-label="Open menu"
           aria-expanded={c.isDrawerOpen}

@@ -8,6 +8,8 @@ import type { HomeController } from './HomeController';
 
 /** The id of the drawer, which the menu button controls. */
 export const HOME_DRAWER_ID = 'home-drawer';
+/** The id of the menu button, which takes the focus back for a closed drawer's entries. */
+export const HOME_MENU_BUTTON_ID = 'home-menu-button';
 
 /** The text before the first space. */
 export function firstWord(name: string): string {
@@ -46,6 +48,7 @@ export const HomeDrawer = observer(function HomeDrawer({ c, returnFocus }: { c: 
     <div
       className="home-drawer-layer"
       role="dialog"
+      data-focus-return={HOME_MENU_BUTTON_ID}
       aria-modal={open || undefined}
       aria-label="Menu"
       data-open={open}
