@@ -79,6 +79,7 @@ describe('keyboard only', () => {
       seen.push(await focused(page));
     }
     expect(seen).toEqual(expect.arrayContaining(['My Account', 'Logout']));
+    await expect.poll(() => page.getByTestId('home-drawer').evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
     await screenshot(page, 'keyboard-drawer');
     await expectAccessible(page, 'the drawer opened by keyboard');
 

@@ -28,10 +28,10 @@ export const HomeDrawer = observer(function HomeDrawer({ c, returnFocus }: { c: 
   const wasOpen = useRef(false);
   useBackLayer(open, () => c.closeDrawer());
   useEffect(() => {
-    if (open) panel.current?.querySelector<HTMLElement>('.list-tile')?.focus();
+    if (open) panel.current?.querySelector<HTMLElement>('.list-tile')?.focus({ preventScroll: true });
     // Only a drawer that was open hands the focus back; a row that opened a dialog or a
     // screen leaves the focus to it.
-    else if (wasOpen.current && panel.current?.contains(document.activeElement)) returnFocus?.()?.focus();
+    else if (wasOpen.current && panel.current?.contains(document.activeElement)) returnFocus?.()?.focus({ preventScroll: true });
     wasOpen.current = open;
   }, [open, returnFocus]);
   const entries: Array<[string, string, () => void]> = [
@@ -67,7 +67,7 @@ export const HomeDrawer = observer(function HomeDrawer({ c, returnFocus }: { c: 
         aria-label="Menu"
         data-testid="home-drawer"
         style={{
-          position: 'absolute', top: 0, bottom: 0, left: 0, width: 'min(304px, 82cqw)', overflowY: 'auto',
+          position: 'absolute', top: 0, bottom: 0, left: 0, width: 'min(304px, 82cqw)', overflowY: 'auto', overflowX: 'hidden',
           background: bgGradient, transform: open ? 'translateX(0)' : 'translateX(-100%)', transition: 'transform 250ms cubic-bezier(0.4, 0, 0.2, 1)',
           boxShadow: open ? '4px 0 16px rgba(0, 0, 0, 0.5)' : 'none',
         }}
