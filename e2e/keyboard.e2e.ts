@@ -55,6 +55,9 @@ describe('keyboard only', () => {
     expect(await focused(page)).toBe('Show password');
     await page.keyboard.press('Tab');
     expect(await focused(page)).toBe('Remember Me');
+    // The check box shows where the keyboard is, on the dark background.
+    expect(await page.evaluate(() => { const s = getComputedStyle(document.activeElement!); return [s.outlineStyle, s.outlineColor]; }))
+      .toEqual(['solid', 'rgb(255, 98, 135)']);
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Shift+Tab');
     expect(await focused(page)).toBe('Password');

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { FakeAnalytics, LocalAnalytics, type AnalyticsService } from './analytics';
 import { FakeGoogleSignIn, NoGoogleSignIn, type GoogleSignInService } from './googleSignIn';
+import { NativeLocalNotifications, WebLocalNotifications, type LocalNotificationsService } from './localNotifications';
 import { FakeImagePicker, NativeImagePicker, WebImagePicker, type ImagePickerService } from './imagePicker';
 import { FakeOrientation, NativeOrientation, WebOrientation, type OrientationService } from './orientation';
 import { FakePermissions, NativePermissions, WebPermissions, type PermissionsService } from './permissions';
@@ -17,6 +18,15 @@ export type { AnalyticsService } from './analytics';
 export type { GoogleSignInService } from './googleSignIn';
 export type { ImagePickerService, ImageSource, PickedFile, FakePickResult } from './imagePicker';
 export { ImagePermissionError } from './imagePicker';
+export type {
+  LocalNotificationOptions,
+  LocalNotificationsService,
+  NotificationChannel,
+  NotificationImportance,
+  NotificationPermission,
+  NotificationTap,
+  NotificationTapListener,
+} from './localNotifications';
 export type { OrientationService } from './orientation';
 export type { PermissionKind, PermissionState, PermissionsService } from './permissions';
 export type { PreferencesService } from './preferences';
@@ -41,13 +51,17 @@ export interface Platform {
   orientation: OrientationService;
   analytics: AnalyticsService;
   push: PushService;
+  localNotifications: LocalNotificationsService;
   permissions: PermissionsService;
   imagePicker: ImagePickerService;
   googleSignIn: GoogleSignInService;
 }
 
-/** A platform of in-memory fakes, each open to the test that holds it. */
-export interface FakePlatform extends Platform {
+/**
+ * A platform of in-memory fakes, each open to the test that holds it. Local notifications
+ * have their fake in src/testing, which the test helpers add.
+ */
+export interface FakePlatform extends Omit<Platform, 'localNotifications'> {
   preferences: FakePreferences;
   secureStorage: FakeSecureStorage;
   orientation: FakeOrientation;
@@ -82,7 +96,8 @@ export function createFakePlatform(): FakePlatform {
 }
 
 function createPlatform(kind: PlatformKind): Platform {
-  if (kind === 'fake') return createFakePlatform();
+  // Under Node there is no Notification API: the browser adapter shows nothing there.
+  if (kind === 'fake') return { ...createFakePlatform(), localNotifications: new WebLocalNotifications() };
   const native = kind === 'native';
   const preferences: PreferencesService = native ? new NativePreferences() : new WebPreferences();
   const self: Platform = {
@@ -92,6 +107,7 @@ function createPlatform(kind: PlatformKind): Platform {
     analytics: new LocalAnalytics(),
     // The push token lives in whichever preference store is in effect at the time.
     push: new LocalPush(() => self.preferences),
+    localNotifications: native ? new NativeLocalNotifications() : new WebLocalNotifications(),
     permissions: native ? new NativePermissions() : new WebPermissions(),
     imagePicker: native ? new NativeImagePicker() : new WebImagePicker(),
     googleSignIn: new NoGoogleSignIn(),

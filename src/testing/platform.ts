@@ -1,8 +1,14 @@
 import { createFakePlatform, setPlatform, type FakePlatform, type PickedFile } from '../platform';
+import { FakeLocalNotifications } from './localNotifications';
+
+/** Every platform service as an in-memory fake. */
+export interface TestPlatform extends FakePlatform {
+  localNotifications: FakeLocalNotifications;
+}
 
 /** Puts a fresh set of platform fakes in place of the app's services and returns them. */
-export function useFakePlatform(): FakePlatform {
-  const fakes = createFakePlatform();
+export function useFakePlatform(): TestPlatform {
+  const fakes: TestPlatform = { ...createFakePlatform(), localNotifications: new FakeLocalNotifications() };
   setPlatform(fakes);
   return fakes;
 }

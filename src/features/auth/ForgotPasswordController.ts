@@ -127,7 +127,7 @@ export class ForgotPasswordController {
 
   /** The answer when its "success" is true; otherwise its "msg" (or the failure's message) is shown and nothing is given back. */
   private async send(call: () => Promise<GeneralResponseModel>, what: string): Promise<GeneralResponseModel | undefined> {
-    const answer = await request<ForgotPasswordController, GeneralResponseModel>(this.deps, this, 'isLoading', call, { what, refusal: 'return' });
+    const answer = await request(this.deps, this, 'isLoading', call, { what, refusal: 'return' });
     if (!answer || answer.success === true) return answer;
     this.deps.snackBar(answer.msg ?? 'null');
     return undefined;

@@ -85,7 +85,7 @@ export class LoginController {
   async signIn(): Promise<void> {
     if (this.isLoading) return;
     if (!this.formKey.validate()) return;
-    await request<LoginController, void>(this.deps, this, 'isLoading', () => this.send(), {
+    await request(this.deps, this, 'isLoading', () => this.send(), {
       what: 'Sign-in',
       message: (error) => {
         if (error instanceof SessionNotStored) return SIGN_IN_INCOMPLETE_MESSAGE;

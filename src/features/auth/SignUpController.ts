@@ -169,7 +169,7 @@ export class SignUpController {
       return;
     }
     const picture = this.picture;
-    const answer = await request<SignUpController, RegistrationAnswer>(this.deps, this, 'isLoading', () => this.deps.register(
+    const answer = await request(this.deps, this, 'isLoading', () => this.deps.register(
       {
         name: this.nameController.text,
         email: this.emailController.text,

@@ -101,7 +101,7 @@ export class HomeController {
 
   /** Loads the banner list after the start delay; a failure leaves the list as it was, and is only logged. */
   async fetchAdBanner(token: string): Promise<void> {
-    await request<HomeController, void>(this.deps, this, 'isLoading', async () => {
+    await request(this.deps, this, 'isLoading', async () => {
       await this.deps.delay(bannerDelayMs);
       if (this.closed) return;
       const answer = await this.deps.api.fetchAdBanner(token);
@@ -208,7 +208,7 @@ export class HomeController {
    * customer whose token was refused is not kept signed in for good.
    */
   async confirmLogout(): Promise<void> {
-    await request<HomeController, void>(this.deps, this, 'isLoggingOut', async () => {
+    await request(this.deps, this, 'isLoggingOut', async () => {
       const user = await this.session();
       try {
         await this.deps.api.logoutUser(user.id, user.token);
@@ -229,7 +229,7 @@ export class HomeController {
    * included, shows the failure message and leaves the dialog open.
    */
   async confirmDeleteAccount(): Promise<void> {
-    await request<HomeController, void>(this.deps, this, 'isDeleting', async () => {
+    await request(this.deps, this, 'isDeleting', async () => {
       const user = await this.session();
       await this.deps.googleSignIn.signOut();
       const answer = await this.deps.api.deactivateUser(user.id, user.token);
