@@ -75,10 +75,14 @@ const FieldView = observer(function FieldView({ options, kind, isVisible, onTogg
   const error = state.errorText;
   const errorId = useId();
   const input = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
-  // A form that fails validation sends the focus to its first invalid field.
+  // A form that fails validation sends the focus to its first invalid field (requests made
+  // before this field was drawn do not count).
   const focusRequests = state.focusRequests;
+  const handledRequests = useRef(focusRequests);
   useEffect(() => {
-    if (focusRequests > 0) input.current?.focus();
+    if (focusRequests === handledRequests.current) return;
+    handledRequests.current = focusRequests;
+    input.current?.focus();
   }, [focusRequests]);
   const common = {
     ref: input,
