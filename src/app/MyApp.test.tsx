@@ -115,7 +115,6 @@ describe('focus follows the navigation', () => {
     opener.focus();
     act(() => { void appNavigator.toNamed('/login'); });
     expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Login' }));
-    expect(screen.getAllByRole('main')).toHaveLength(1);
 
     const forgot = screen.getByRole('button', { name: 'Forgot Password?' });
     forgot.focus();

@@ -72,8 +72,8 @@ function useFocusFollowsNavigation(navigator: AppNavigator, elements: Map<number
 
 /**
  * Draws the navigation stack: every screen stays mounted (keeping its state), screens under
- * the top one are hidden, and dialogs lie over the screen they were opened on. Each screen is
- * the page's main landmark while it is on top.
+ * the top one are hidden, and dialogs lie over the screen they were opened on. Each screen
+ * draws its own landmarks: its body is the `main`, its app bar the banner.
  */
 export const ScreenHost = observer(function ScreenHost({ navigator = defaultNavigator }: { navigator?: AppNavigator }): ReactElement {
   useEffect(() => {
@@ -109,7 +109,7 @@ export const ScreenHost = observer(function ScreenHost({ navigator = defaultNavi
         const inactive = covered || entry !== top;
         if (entry.kind === 'page') {
           return (
-            <main
+            <section
               key={entry.key}
               ref={bind(entry.key)}
               className="screen"
@@ -119,7 +119,7 @@ export const ScreenHost = observer(function ScreenHost({ navigator = defaultNavi
               inert={inactive}
             >
               {content(entry)}
-            </main>
+            </section>
           );
         }
         return (

@@ -25,7 +25,7 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen(): Re
       <AppBar title={<span style={{ fontSize: 25, fontWeight: 700 }}>Forgot Password</span>} />
       <div style={{ position: 'relative', flex: '1 1 auto', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <ScreenBackground />
-        <div
+        <main
           className="screen-body"
           onPointerDown={closeKeyboardOutsideFields}
           data-testid="forgot-password-screen"
@@ -74,7 +74,7 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen(): Re
             ) : null}
             <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
           </form>
-        </div>
+        </main>
       </div>
     </>
   );

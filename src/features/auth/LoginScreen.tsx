@@ -19,7 +19,7 @@ export const LoginScreen = observer(function LoginScreen(): ReactElement {
   return (
     <>
       <ScreenBackground />
-      <div className="screen-body" onPointerDown={closeKeyboardOutsideFields} data-testid="login-screen">
+      <main className="screen-body" onPointerDown={closeKeyboardOutsideFields} data-testid="login-screen">
         <div style={{ paddingTop: screenHeight(0.1), paddingBottom: 24, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <h1 style={{ margin: 0, fontSize: 25, fontWeight: 700, color: '#FFFFFF' }}>Login</h1>
           <div style={{ height: screenHeight(0.07) }} />
@@ -60,7 +60,7 @@ export const LoginScreen = observer(function LoginScreen(): ReactElement {
             )}
           </form>
         </div>
-      </div>
+      </main>
     </>
   );
 });

@@ -52,7 +52,7 @@ export const SignUpScreen = observer(function SignUpScreen(): ReactElement {
   return (
     <>
       <ScreenBackground />
-      <div className="screen-body" onPointerDown={closeKeyboardOutsideFields} data-testid="signup-screen">
+      <main className="screen-body" onPointerDown={closeKeyboardOutsideFields} data-testid="signup-screen">
         <form
           noValidate
           onSubmit={(e) => { e.preventDefault(); void c.signUp(); }}
@@ -92,7 +92,7 @@ export const SignUpScreen = observer(function SignUpScreen(): ReactElement {
           </p>
           <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
         </form>
-      </div>
+      </main>
     </>
   );
 });

@@ -10,7 +10,7 @@ import { useWhileOnTop } from '../../navigation/route-context';
 export function Splash(): ReactElement {
   const getStarted = useWhileOnTop(() => void appNavigator.push(() => <StartScreen />, { name: '/StartScreen' }));
   return (
-    <div className="screen-body" style={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <main className="screen-body" style={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <ScreenBackground priority />
       <h1 className="visually-hidden">DOVARO</h1>
       <div style={{ position: 'relative', flex: '1 1 0', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
@@ -26,6 +26,6 @@ export function Splash(): ReactElement {
           onTap={getStarted}
         />
       </div>
-    </div>
+    </main>
   );
 }

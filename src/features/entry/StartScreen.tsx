@@ -32,12 +32,12 @@ export function StartScreen(): ReactElement {
     void appNavigator.toNamed('/login');
   });
   return (
-    <div className="screen-body" style={{ display: 'flex', alignItems: 'center' }}>
+    <main className="screen-body" style={{ display: 'flex', alignItems: 'center' }}>
       <ScreenBackground />
       <div style={{ position: 'relative', width: '100%', display: 'flex', justifyContent: 'space-evenly' }}>
         <Choice caption="User" picture="assets/start_user.png" onTap={() => choose(false)} />
         <Choice caption="Rider" picture="assets/start_rider.png" onTap={() => choose(true)} />
       </div>
-    </div>
+    </main>
   );
 }

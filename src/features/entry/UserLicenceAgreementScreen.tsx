@@ -51,7 +51,7 @@ export function UserLicenceAgreementScreen({ url = settings.termsUrl, probe = ca
   return (
     <>
       <AppBar title="User Licence Agreement" />
-      <div className="screen-body" style={{ overflow: 'hidden' }}>
+      <main className="screen-body" style={{ overflow: 'hidden' }}>
         {state === 'shown' ? (
           <iframe
             key={attempt}
@@ -77,7 +77,7 @@ export function UserLicenceAgreementScreen({ url = settings.termsUrl, probe = ca
             <IonSpinner name="circular" color="primary" />
           </div>
         ) : null}
-      </div>
+      </main>
     </>
   );
 }

@@ -60,6 +60,7 @@ export const Home = observer(function Home(): ReactElement {
   return (
     <>
       <header
+        role="banner"
         inert={behindDrawer}
         style={{ flex: '0 0 auto', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 4px', background: '#000000' }}
       >
@@ -79,7 +80,7 @@ export const Home = observer(function Home(): ReactElement {
           <IonIcon icon={notifications} style={{ fontSize: 30 }} aria-hidden="true" />
         </button>
       </header>
-      <div className="screen-body" data-testid="home-screen" inert={behindDrawer} style={{ background: '#000000' }}>
+      <main className="screen-body" data-testid="home-screen" inert={behindDrawer} style={{ background: '#000000' }}>
         <h1 className="visually-hidden">Home</h1>
         <div style={{ padding: 8 }}>
           {c.isLoading
@@ -102,7 +103,7 @@ export const Home = observer(function Home(): ReactElement {
             </div>
           </div>
         </div>
-      </div>
+      </main>
       <HomeDrawer c={c} returnFocus={returnFocus} />
     </>
   );
