@@ -1,5 +1,5 @@
-/** The thirteen parishes, in the order the parish lists show them. */
-export const parishes: readonly string[] = [
+/** Jamaica's parishes as the service names them, in the order the selectors list them. */
+export const parishes = [
   'Kingston & St.Andrew',
   'St. Catherine',
   'Clarendon',
@@ -13,4 +13,4 @@ export const parishes: readonly string[] = [
   'St. Mary',
   'Portland',
   'St. Thomas',
-];
+] as const;
