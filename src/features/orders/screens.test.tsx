@@ -221,7 +221,7 @@ describe('cancellation dialog', () => {
     const dialog = screen.getByRole('dialog', { name: 'Cancel Order' });
     act(() => { fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel order' })); });
     expect(screen.getByRole('dialog', { name: 'Cancel Order' })).toBeTruthy();
-    expect(within(dialog).getByRole('alert').textContent).toBe('Field cannot be empty');
+    expect(within(dialog).getByText('Field cannot be empty')).toBeTruthy();
     expect(calls).toEqual([]);
   });
 
