@@ -78,7 +78,7 @@ export const UserOrderHistory = observer(function UserOrderHistory(): ReactEleme
                   />
                 </li>
               ))}
-              {limit < orders.length ? <li ref={sentinel} aria-hidden="true" className="orders-more" /> : null}
+              {limit < orders.length ? <li ref={sentinel} aria-hidden="true" className="orders-more" data-testid="orders-more" /> : null}
             </ul>
           )}
       </main>

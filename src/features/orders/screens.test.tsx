@@ -139,7 +139,10 @@ describe('a long history', () => {
       await flush();
       expect(screen.getAllByTestId('order-row')).toHaveLength(FIRST_ROWS);
       act(() => observed[observed.length - 1]([{ isIntersecting: true }]));
+      expect(screen.getAllByTestId('order-row')).toHaveLength(FIRST_ROWS + 36);
+      act(() => observed[observed.length - 1]([{ isIntersecting: true }]));
       expect(screen.getAllByTestId('order-row')).toHaveLength(60);
+      expect(screen.queryByTestId('orders-more')).toBeNull();
       expect(screen.getAllByTestId('order-row').map((r) => r.dataset.orderId)).toEqual(items.map((o) => String(o.orderId)));
     } finally {
       vi.unstubAllGlobals();
