@@ -13,6 +13,7 @@ import { seedDatabase } from './seed';
 import { Simulation } from './simulation';
 import { Notifier } from './events/notifier';
 import { Outbox } from './auth/outbox';
+import { allowAppOrigins } from './http/appOrigins';
 
 /** What the stand-ins need: the settings and the push hub. */
 export interface ServerContext {
@@ -66,6 +67,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     ctx.simulation.stop();
     db.close();
   });
+  allowAppOrigins(app, config.appOrigins);
   await app.register(termsPage);
   await registerStandins(app, ctx);
   await registerApi(app, ctx);

@@ -30,6 +30,8 @@ export interface ServerConfig {
   outbox: boolean;
   /** Public address of this server for image addresses in answers; empty: the address the client used. */
   publicUrl: string;
+  /** Origins of the app's own pages allowed to call this server (the native shell's WebView). */
+  appOrigins: string[];
 }
 
 const int = (v: string | undefined, d: number) => (v !== undefined && v !== '' && Number.isFinite(Number(v)) ? Math.trunc(Number(v)) : d);
@@ -59,6 +61,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     logRequests: flag(env.DOVARO_LOG_REQUESTS),
     outbox: (env.DOVARO_OUTBOX ?? '').toLowerCase() !== 'off',
     publicUrl: (env.DOVARO_PUBLIC_URL ?? '').replace(/\/+$/, ''),
+    appOrigins: (env.DOVARO_APP_ORIGINS ?? 'https://localhost').split(',').map((o) => o.trim()).filter(Boolean),
   };
 }
 

@@ -38,6 +38,8 @@ export async function pushStream(app: FastifyInstance, opts: PushStreamOptions) 
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, {
+      // Headers set before the stream was taken over (the app origin's CORS headers).
+      ...(reply.getHeaders() as Record<string, string>),
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-cache, no-transform',
       'X-Accel-Buffering': 'no',

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { FakeAnalytics, LocalAnalytics, type AnalyticsService } from './analytics';
 import { FakeGoogleSignIn, NoGoogleSignIn, type GoogleSignInService } from './googleSignIn';
 import { NativeLocation, NoLocation, WebLocation, type LocationService } from './location';
+import { NativeLocalNotifications, WebLocalNotifications, type LocalNotificationsService } from './localNotifications';
 import { FakeImagePicker, NativeImagePicker, WebImagePicker, type ImagePickerService } from './imagePicker';
 import { FakeOrientation, NativeOrientation, WebOrientation, type OrientationService } from './orientation';
 import { FakePermissions, NativePermissions, WebPermissions, type PermissionsService } from './permissions';
@@ -20,6 +21,15 @@ export type { LocationPermission, LocationPosition, LocationService, PositionReq
 export { LocationError, NativeLocation, NoLocation, WebLocation } from './location';
 export type { ImagePickerService, ImageSource, PickedFile, FakePickResult } from './imagePicker';
 export { ImagePermissionError } from './imagePicker';
+export type {
+  LocalNotificationOptions,
+  LocalNotificationsService,
+  NotificationChannel,
+  NotificationImportance,
+  NotificationPermission,
+  NotificationTap,
+  NotificationTapListener,
+} from './localNotifications';
 export type { OrientationService } from './orientation';
 export type { PermissionKind, PermissionState, PermissionsService } from './permissions';
 export type { PreferencesService } from './preferences';
@@ -44,6 +54,7 @@ export interface Platform {
   orientation: OrientationService;
   analytics: AnalyticsService;
   push: PushService;
+  localNotifications: LocalNotificationsService;
   permissions: PermissionsService;
   imagePicker: ImagePickerService;
   googleSignIn: GoogleSignInService;
@@ -51,8 +62,11 @@ export interface Platform {
   location: LocationService;
 }
 
-/** A platform of in-memory fakes, each open to the test that holds it. */
-export interface FakePlatform extends Platform {
+/**
+ * A platform of in-memory fakes, each open to the test that holds it. Local notifications and
+ * location have their fakes in src/testing, which the test helpers add.
+ */
+export interface FakePlatform extends Omit<Platform, 'localNotifications' | 'location'> {
   preferences: FakePreferences;
   secureStorage: FakeSecureStorage;
   orientation: FakeOrientation;
@@ -72,10 +86,7 @@ export function detectPlatformKind(): PlatformKind {
   return 'web';
 }
 
-/**
- * A fresh set of fakes: nothing stored, every permission granted, no push token, nothing queued
- * on the picker, no location service (src/testing's `useFakePlatform` puts a fake one in).
- */
+/** A fresh set of fakes: nothing stored, every permission granted, no push token, nothing queued on the picker. */
 export function createFakePlatform(): FakePlatform {
   return {
     preferences: new FakePreferences(),
@@ -86,13 +97,13 @@ export function createFakePlatform(): FakePlatform {
     permissions: new FakePermissions(),
     imagePicker: new FakeImagePicker(),
     googleSignIn: new FakeGoogleSignIn(),
-    // Tests that need positions install src/testing's FakeLocation (useFakePlatform does).
-    location: new NoLocation(),
   };
 }
 
 function createPlatform(kind: PlatformKind): Platform {
-  if (kind === 'fake') return createFakePlatform();
+  // Under Node there is no Notification API: the browser adapter shows nothing there; nor is
+  // there a location service.
+  if (kind === 'fake') return { ...createFakePlatform(), localNotifications: new WebLocalNotifications(), location: new NoLocation() };
   const native = kind === 'native';
   const preferences: PreferencesService = native ? new NativePreferences() : new WebPreferences();
   const self: Platform = {
@@ -102,6 +113,7 @@ function createPlatform(kind: PlatformKind): Platform {
     analytics: new LocalAnalytics(),
     // The push token lives in whichever preference store is in effect at the time.
     push: new LocalPush(() => self.preferences),
+    localNotifications: native ? new NativeLocalNotifications() : new WebLocalNotifications(),
     permissions: native ? new NativePermissions() : new WebPermissions(),
     imagePicker: native ? new NativeImagePicker() : new WebImagePicker(),
     googleSignIn: new NoGoogleSignIn(),
