@@ -75,6 +75,7 @@ export function featureScreen<M, S extends DirectScreenName>(
 const entry = feature(() => import('../features/entry'));
 const auth = feature(() => import('../features/auth'));
 const home = feature(() => import('../features/home'));
+const meals = feature(() => import('../features/meals'));
 
 /** The application's route table, in its fixed order. */
 export class AppRoute {
@@ -89,6 +90,7 @@ export class AppRoute {
       featureRoute('/login', auth, (m) => m.LoginScreen, (m) => new m.LoginBinding()),
       featureRoute('/signup', auth, (m) => m.SignUpScreen, (m) => new m.SignupBinding()),
       featureRoute('/home', home, (m) => m.Home, (m) => new m.HomeBindings()),
+      featureRoute('/menuScreen', meals, (m) => m.MenuScreen),
     ];
     return AppRoute.table;
   }
@@ -98,6 +100,8 @@ export class AppRoute {
    * yet is simply absent; opening it then tells the user it cannot be opened.
    */
   static get directScreens(): DirectScreenTable {
-    return {};
+    return {
+      meals: featureScreen('meals', meals, (m) => m.Meals),
+    };
   }
 }

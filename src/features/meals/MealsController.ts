@@ -128,6 +128,7 @@ export class MealsController {
   private closed = false;
 
   constructor(private readonly deps: MealsDeps) {
+    this.phoneText.validator = (value) => (value === '' ? 'Please enter phone number' : null);
     makeObservable(this, {
       allMeals: observableRef,
       mealsByCategory: observableRef,
