@@ -162,7 +162,7 @@ export const Cart = observer(function Cart(): ReactElement {
   return (
     <>
       <MealsAppBar title="Cart" />
-      <div className="screen-body" data-testid="cart-screen" onPointerDown={blurOutsideFields}>
+      <main className="screen-body" data-testid="cart-screen" onPointerDown={blurOutsideFields}>
         {c.cartCount === 0 ? <p className="meals-center-text">Your cart is empty!</p> : (
           <>
             <ul aria-label="Cart items" style={{ margin: 0, padding: 0 }}>
@@ -194,7 +194,7 @@ export const Cart = observer(function Cart(): ReactElement {
             {gap(0.05)}
           </>
         )}
-      </div>
+      </main>
     </>
   );
 });

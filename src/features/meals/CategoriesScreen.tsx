@@ -53,7 +53,7 @@ export const CategoriesScreen = observer(function CategoriesScreen(): ReactEleme
   return (
     <>
       <MealsAppBar title={args.restaurant_name} />
-      <div className="screen-body" data-testid="categories-screen">
+      <main className="screen-body" data-testid="categories-screen">
         {c.isLoading ? <CenterSpinner /> : c.categories.length === 0 ? (
           <p className="meals-center-text">No Categories found!</p>
         ) : (
@@ -61,7 +61,7 @@ export const CategoriesScreen = observer(function CategoriesScreen(): ReactEleme
             {c.categories.map((category, i) => <CategoryCell key={category.id ?? `i${i}`} category={category} restaurantId={restaurantId} />)}
           </div>
         )}
-      </div>
+      </main>
       <ViewCartBar c={meals} bottom={0} onTap={replaceWithCart} />
     </>
   );

@@ -36,7 +36,7 @@ export const LocationScreen = observer(function LocationScreen(): ReactElement {
   return (
     <>
       <MealsAppBar title="Select Location" />
-      <div className="screen-body meals-map" data-testid="location-screen" style={{ overflow: 'hidden' }}>
+      <main className="screen-body meals-map" data-testid="location-screen" style={{ overflow: 'hidden' }}>
         {!ready ? <CenterSpinner /> : (
           <MapContainer center={[here.latitude!, here.longitude!]} zoom={17} maxZoom={19} zoomControl={false} attributionControl style={{ height: '100%' }}>
             <TileLayer url={settings.tileUrl} subdomains={['a', 'b', 'c']} tileSize={256} maxNativeZoom={19} maxZoom={19} attribution="© OpenStreetMap contributors" />
@@ -57,7 +57,7 @@ export const LocationScreen = observer(function LocationScreen(): ReactElement {
         >
           <IonIcon icon={checkmark} style={{ fontSize: 28 }} aria-hidden="true" />
         </button>
-      </div>
+      </main>
     </>
   );
 });

@@ -29,7 +29,7 @@ export const MenuScreen = observer(function MenuScreen(): ReactElement {
   return (
     <>
       <MealsAppBar actions={<CartIcon c={c} onTap={openCart} />} />
-      <div className="screen-body" data-testid="menu-screen">
+      <main className="screen-body" data-testid="menu-screen">
         {c.isMenuLoading ? <CenterSpinner /> : meals.length === 0 ? (
           <p className="meals-center-text">No meal found!</p>
         ) : (
@@ -41,7 +41,7 @@ export const MenuScreen = observer(function MenuScreen(): ReactElement {
             ))}
           </ul>
         )}
-      </div>
+      </main>
       <ViewCartBar c={c} bottom={0} onTap={replaceWithCart} />
     </>
   );

@@ -10,7 +10,7 @@ import type { MealsController } from './MealsController';
 /** The app bar of the meals screens: back on the left, an optional title, actions on the right. */
 export function MealsAppBar({ title, actions }: { title?: string; actions?: ReactNode }): ReactElement {
   return (
-    <header className="app-bar">
+    <header className="app-bar" role="banner">
       <button type="button" className="app-bar-back" aria-label="Back" onClick={() => appNavigator.back()}>
         <IonIcon icon={arrowBack} aria-hidden="true" />
       </button>
