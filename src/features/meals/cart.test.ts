@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MealResponseModdel } from '../../core/model/meals/MealResponseModdel';
 import { createMeal, createMealsWorld } from '../../testing/meals';
 import { MealsController } from './MealsController';
 
@@ -64,7 +65,7 @@ describe('cart', () => {
     const { c, deps } = controller();
     // All meals as the backend lists them: the first meal of each menu at different places.
     await started(c);
-    deps.api.getMeals = async () => ({ msg: 'ok', data: [chicken, curry, callaloo] });
+    deps.api.getMeals = async () => new MealResponseModdel({ msg: 'ok', data: [chicken, curry, callaloo] });
     await c.getAllMeal();
     expect(c.quantities).toEqual([0, 0, 0]);
     // Menu A shows [chicken, curry]; menu B (another restaurant) shows [callaloo]: both first meals are at position 0.
@@ -90,7 +91,7 @@ describe('cart', () => {
     const { c, deps } = controller();
     await started(c);
     c.addMeal(callaloo);
-    deps.api.getMeals = async () => ({ msg: 'ok', data: [chicken, callaloo] });
+    deps.api.getMeals = async () => new MealResponseModdel({ msg: 'ok', data: [chicken, callaloo] });
     await c.getAllMeal();
     expect(c.quantities).toEqual([1, 0]);
     c.addMeal(chicken);
