@@ -11,7 +11,7 @@ export const MealItem = observer(function MealItem({ c, meal }: { c: MealsContro
   const count = c.quantityOf(meal);
   const name = meal.name ?? '';
   return (
-    <li data-testid="meal-item" style={{ display: 'flex', gap: 12, padding: '12px 16px', alignItems: 'flex-start', listStyle: 'none' }}>
+    <li data-testid="meal-item" style={{ display: 'flex', gap: 12, padding: '12px 16px', alignItems: 'flex-start', listStyle: 'none', contentVisibility: 'auto', containIntrinsicSize: 'auto 160px' }}>
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
         <VegMark isVeg={meal.isVegetarian} />
         <h2 style={{ margin: 0, color: '#FFFFFF', fontSize: 16, fontWeight: 500, lineHeight: 1.25, display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }}>{name}</h2>

@@ -1,5 +1,5 @@
 import { isAxiosError } from 'axios';
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import type { ApiService } from '../../core/api/ApiService';
 import type { GeoPoint, ReverseGeocodeAnswer } from '../../core/geocoding';
 import type { LocalData } from '../../core/LocalData';
@@ -90,8 +90,8 @@ export class MealsController {
 
   /** The cart, in the order of last change. */
   cartItems: CartModel[] = [];
-  /** Portion counters, one per meal (see `counterFor`). */
-  quantities: number[] = [];
+  /** The portion counters by position, each observed on its own (so a change redraws its row only). */
+  private readonly counts = observable.map<number, number>();
   /** Portions in the cart, all meals together. */
   cartCount = 0;
   /** Sum of the cart lines, as last billed. */
@@ -141,7 +141,7 @@ export class MealsController {
       platformFee: observable,
       tip: observable,
       cartItems: observableShallow,
-      quantities: observable,
+      quantities: computed,
       cartCount: observable,
       itemTotal: observable,
       taxAmount: observable,
@@ -174,6 +174,11 @@ export class MealsController {
   get userToken(): string {
     if (!this.user) throw new Error('MealsController: userToken read before initialisation');
     return this.user.token;
+  }
+
+  /** Portion counters, one per meal (see `counterFor`), in counter order. */
+  get quantities(): number[] {
+    return Array.from({ length: this.counts.size }, (_, p) => this.counts.get(p) ?? 0);
   }
 
   /**
@@ -334,7 +339,7 @@ export class MealsController {
   addMeal(meal: MealModel): void {
     const p = this.counterFor(meal);
     if (p < 0) return;
-    this.quantities[p] = this.count(p) + 1;
+    this.counts.set(p, this.count(p) + 1);
     this.cartCount += 1;
     this.addItemsToOrder(this.entryFor(meal, p));
   }
@@ -343,14 +348,14 @@ export class MealsController {
   removeMeal(meal: MealModel): void {
     const p = this.counterFor(meal);
     if (p < 0 || this.count(p) < 1) return;
-    this.quantities[p] = this.count(p) - 1;
+    this.counts.set(p, this.count(p) - 1);
     this.cartCount -= 1;
     this.removeItemsFromOrder(this.entryFor(meal, p));
   }
 
   /** The plus of a cart line: the entry moves to the end of the cart. */
   addInCart(entry: CartModel): void {
-    this.quantities[entry.cartIndex] = this.count(entry.cartIndex) + 1;
+    this.counts.set(entry.cartIndex, this.count(entry.cartIndex) + 1);
     this.cartCount += 1;
     entry.quantity += 1;
     this.addItemsToOrder(entry);
@@ -359,7 +364,7 @@ export class MealsController {
   /** The minus of a cart line: the entry leaves the cart at 0, else moves to the end. */
   removeInCart(entry: CartModel): void {
     if (entry.quantity < 1) return;
-    this.quantities[entry.cartIndex] = this.count(entry.cartIndex) - 1;
+    this.counts.set(entry.cartIndex, this.count(entry.cartIndex) - 1);
     this.cartCount -= 1;
     entry.quantity -= 1;
     this.removeItemsFromOrder(entry);
@@ -535,7 +540,7 @@ export class MealsController {
     this.deps.navigator.back();
     runInAction(() => {
       this.cartCount = 0;
-      this.quantities.splice(0);
+      this.counts.clear();
       this.counters.clear();
       this.paymentMethod = '';
       this.cartItems = [];
@@ -548,13 +553,13 @@ export class MealsController {
 
   /** The value of counter `p`. */
   count(p: number): number {
-    return this.quantities[p] ?? 0;
+    return this.counts.get(p) ?? 0;
   }
 
   private appendCounter(mealId: number | undefined): number {
-    const index = this.quantities.length;
+    const index = this.counts.size;
     if (mealId !== undefined) this.counters.set(mealId, index);
-    this.quantities.push(0);
+    this.counts.set(index, 0);
     return index;
   }
 

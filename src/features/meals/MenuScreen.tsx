@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useRouteArgs } from '../../navigation/route-context';
 import type { RouteArgsMap } from '../../navigation/routeNames';
@@ -24,13 +24,19 @@ export const MenuScreen = observer(function MenuScreen(): ReactElement {
   const args = readMenuArgs(useRouteArgs<MenuArgs>());
   const c = useMealsController();
   const { category_id: categoryId, restaurant_id: restaurantId } = args;
-  useEffect(() => { void c.fetchItemsByCategory(categoryId, restaurantId); }, [c, categoryId, restaurantId]);
+  // Until this screen's own load has ended, the meals of a menu shown earlier are not drawn.
+  const [ended, setEnded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void c.fetchItemsByCategory(categoryId, restaurantId).finally(() => { if (live) setEnded(true); });
+    return () => { live = false; };
+  }, [c, categoryId, restaurantId]);
   const meals = c.mealsByCategory.filter(isShowable);
   return (
     <>
       <MealsAppBar actions={<CartIcon c={c} onTap={openCart} />} />
       <main className="screen-body" data-testid="menu-screen">
-        {c.isMenuLoading ? <CenterSpinner /> : meals.length === 0 ? (
+        {c.isMenuLoading || !ended ? <CenterSpinner /> : meals.length === 0 ? (
           <p className="meals-center-text">No meal found!</p>
         ) : (
           <ul aria-label="Menu" style={{ margin: 0, padding: '0 0 96px' }}>
