@@ -3,6 +3,7 @@
 // the time from an add-to-cart tap until the screen shows it (the bar's count on the menu; the
 // new grand total in the cart), and the gzip size of the map screen's chunk. Figures only: no
 // figure fails the run.
+/* global document, requestAnimationFrame */
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
