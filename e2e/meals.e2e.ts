@@ -88,8 +88,21 @@ describe('ordering a meal', () => {
     await menu.getByRole('button', { name: `Add one ${secondMeal}` }).tap();
     await top().getByTestId('view-cart').filter({ hasText: '3 Items added' }).waitFor();
 
+    // Leaving the meals section for the home and coming back through the drawer keeps the cart.
+    for (const screen of ['menu-screen', 'categories-screen', 'meals-screen']) {
+      await top().getByTestId(screen).waitFor();
+      await top().getByRole('button', { name: 'Back' }).tap();
+    }
+    await top().getByTestId('home-screen').waitFor();
+    await page.getByRole('button', { name: 'Open menu' }).tap();
+    await page.getByTestId('home-drawer').getByRole('button', { name: 'Meals' }).tap();
+    await top().getByTestId('view-cart').filter({ hasText: '3 Items added' }).waitFor();
+    await top().getByTestId('restaurant').first().getByRole('button').tap();
+    await top().getByTestId('category').nth(1).getByRole('button').tap();
+    await top().getByTestId('meal-item').first().getByTestId('count').filter({ hasText: '2' }).waitFor();
+
     // The cart, opened from the menu's cart icon.
-    await menu.page().locator('section.screen:not([data-covered="true"])').last().getByTestId('cart-icon').tap();
+    await top().getByTestId('cart-icon').tap();
     const cart = page.getByTestId('cart-screen');
     await cart.getByTestId('cart-item').nth(1).waitFor();
     await cart.getByTestId('bill').waitFor();
@@ -97,6 +110,14 @@ describe('ordering a meal', () => {
     await expectAccessible(page, 'the cart');
 
     await cart.getByLabel('Phone Number').fill('8765551234');
+    // The browser's back closes the map and returns to the cart as it was.
+    await cart.getByRole('button', { name: 'Select a location' }).tap();
+    await page.getByTestId('location-screen').locator('.leaflet-container').waitFor();
+    await page.goBack();
+    await top().getByTestId('cart-screen').waitFor();
+    expect(await cart.getByLabel('Phone Number').inputValue()).toBe('8765551234');
+    expect(await cart.getByTestId('cart-item').count()).toBe(2);
+
     await cart.getByRole('button', { name: 'Select a location' }).tap();
     const map = page.getByTestId('location-screen');
     await map.locator('.leaflet-tile-loaded').first().waitFor();
