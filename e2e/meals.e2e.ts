@@ -37,6 +37,20 @@ async function signIn(): Promise<void> {
   await page.getByTestId('home-screen').waitFor();
 }
 
+/** A finger drawn down the screen from `fromY` to `toY`. */
+async function pullDown(p: Page, x: number, fromY: number, toY: number): Promise<void> {
+  const cdp = await p.context().newCDPSession(p);
+  const touch = (type: string, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', fromY);
+  for (let y = fromY; y <= toY; y += 10) {
+    await touch('touchMove', y);
+    await p.waitForTimeout(16);
+  }
+  await p.waitForTimeout(300);
+  await touch('touchEnd', toY);
+  await cdp.detach();
+}
+
 /** The screen on top (lower screens stay mounted, hidden). */
 const top = () => page.locator('section.screen:not([data-covered="true"])').last();
 
@@ -56,6 +70,12 @@ describe('ordering a meal', () => {
     await imagesSettled('[data-testid="meals-screen"]');
     await screenshot(page, 'meals-restaurants');
     await expectAccessible(page, 'the restaurants screen');
+
+    // Pulling the list down reloads the restaurants.
+    const reload = page.waitForRequest((r) => r.url().endsWith('/api/customers/restaurant'));
+    await pullDown(page, 195, 250, 520);
+    await reload;
+    await meals.getByTestId('restaurant').first().waitFor();
 
     await meals.getByTestId('restaurant').first().getByRole('button').tap();
     const categories = page.getByTestId('categories-screen');
