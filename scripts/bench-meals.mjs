@@ -143,6 +143,52 @@ try {
   for (const f of mapFiles) console.log(`  map screen chunk ${f}: ${(raw(f) / 1024).toFixed(1)} KB, ${(gz(f) / 1024).toFixed(1)} KB gzip`);
 } finally {
   await browser.close();
+}
+
+// ---- Lighthouse on the restaurants screen ---------------------------------------------------
+// The restaurants screen has no address of its own (it opens from the home), so Lighthouse runs
+// in timespan mode over the tap on "Meal Delivery" until the restaurants are drawn, then takes a
+// snapshot of the screen (accessibility and best practices as they stand).
+try {
+  if (process.env.BENCH_LIGHTHOUSE !== '0') {
+    const { default: puppeteer } = await import('puppeteer-core');
+    const { startTimespan, snapshot } = await import('lighthouse');
+    const lhBrowser = await puppeteer.launch({ executablePath: chromePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--no-sandbox'] });
+    try {
+      const page = await lhBrowser.newPage();
+      await page.emulate({ viewport: { width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true }, userAgent: await lhBrowser.userAgent() });
+      const origin = base.replace(/\/$/, '');
+      await lhBrowser.defaultBrowserContext().overridePermissions(origin, ['geolocation']);
+      await page.setGeolocation({ latitude: 18.0123, longitude: -76.7987 });
+      await page.goto(base, { waitUntil: 'networkidle0' });
+      const tapText = async (text) => {
+        const handle = await page.waitForFunction((t) => [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === t || b.getAttribute('aria-label') === t), {}, text);
+        await handle.asElement().click();
+      };
+      await tapText('GET STARTED');
+      await tapText('User');
+      await page.waitForSelector('[data-testid="login-screen"] input');
+      await page.type('[aria-label="Email"]', 'customer@dovaro.test');
+      await page.type('input[type="password"]', 'dovaro123');
+      await tapText('LOG IN');
+      await page.waitForSelector('[data-testid="home-screen"]');
+      const settings = { formFactor: 'mobile', screenEmulation: { disabled: true }, throttlingMethod: 'devtools', onlyCategories: ['performance', 'accessibility', 'best-practices'] };
+      const span = await startTimespan(page, { config: { extends: 'lighthouse:default', settings } });
+      await tapText('Meal Delivery');
+      await page.waitForSelector('[data-testid="meals-screen"] [data-testid="restaurant"]');
+      await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="meals-screen"] img')].every((i) => i.complete), { timeout: 15000 });
+      const timespan = await span.endTimespan();
+      const shot = await snapshot(page, { config: { extends: 'lighthouse:default', settings } });
+      const score = (r, c) => (r?.lhr.categories[c]?.score == null ? 'n/a' : Math.round(r.lhr.categories[c].score * 100));
+      const audit = (r, id) => r?.lhr.audits[id]?.numericValue;
+      console.log('\nLighthouse on the restaurants screen (mobile, devtools throttling):');
+      console.log(`  timespan (tap on "Meal Delivery" → restaurants drawn): performance ${score(timespan, 'performance')}, TBT ${Math.round(audit(timespan, 'total-blocking-time') ?? 0)} ms, CLS ${(audit(timespan, 'cumulative-layout-shift') ?? 0).toFixed(3)}`);
+      console.log(`  snapshot of the screen: accessibility ${score(shot, 'accessibility')}, best practices ${score(shot, 'best-practices')}`);
+    } finally {
+      await lhBrowser.close();
+    }
+  }
+} finally {
   server.kill('SIGTERM');
   rmSync(dataDir, { recursive: true, force: true });
 }
