@@ -40,7 +40,7 @@ async function signIn(): Promise<void> {
 /** A finger drawn down the screen from `fromY` to `toY`. */
 async function pullDown(p: Page, x: number, fromY: number, toY: number): Promise<void> {
   const cdp = await p.context().newCDPSession(p);
-  const touch = (type: string, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', fromY);
   for (let y = fromY; y <= toY; y += 10) {
     await touch('touchMove', y);

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../src/testing/server';
+import { startTestBackend, type TestBackend } from '../testing/backend';
 
 let t: TestBackend;
-beforeAll(async () => { t = await startTestBackend({ appOrigins: ['https://localhost'] }); });
+beforeAll(async () => { t = await startTestBackend({ corsOrigins: ['https://localhost'] }); });
 afterAll(async () => { await t.close(); });
 
 const preflight = (origin: string) => t.app.inject({

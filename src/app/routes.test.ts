@@ -36,6 +36,15 @@ describe('AppRoute.allRoutes', () => {
   });
 });
 
+describe('AppRoute.directScreens', () => {
+  it.each(['freightHome', 'meals'] as const)('opens %s directly from the customer home, its code loaded on demand', async (name) => {
+    const screen = AppRoute.directScreens[name]!;
+    expect(screen.name).toBe(name);
+    const build = await screen.load();
+    expect(isValidElement(build(undefined))).toBe(true);
+  });
+});
+
 describe('feature', () => {
   it('loads once, and again after a failed attempt', async () => {
     let calls = 0;

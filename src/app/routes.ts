@@ -76,6 +76,8 @@ const entry = feature(() => import('../features/entry'));
 const auth = feature(() => import('../features/auth'));
 const home = feature(() => import('../features/home'));
 const meals = feature(() => import('../features/meals'));
+const freight = feature(() => import('../features/freight'));
+const couriers = feature(() => import('../features/couriers'));
 
 /** The application's route table, in its fixed order. */
 export class AppRoute {
@@ -90,6 +92,11 @@ export class AppRoute {
       featureRoute('/login', auth, (m) => m.LoginScreen, (m) => new m.LoginBinding()),
       featureRoute('/signup', auth, (m) => m.SignUpScreen, (m) => new m.SignupBinding()),
       featureRoute('/home', home, (m) => m.Home, (m) => new m.HomeBindings()),
+      featureRoute('/freigthHome', freight, (m) => m.FreightHome),
+      featureRoute('/freigthDetails', freight, (m) => m.FreightDetailsScreen),
+      featureRoute('/createCourier', couriers, (m) => m.CreateCourierScreen),
+      featureRoute('/couriers', couriers, (m) => m.CouriersScreen),
+      featureRoute('/courierDetails', couriers, (m) => m.CourierDetailsScreen),
       featureRoute('/menuScreen', meals, (m) => m.MenuScreen),
     ];
     return AppRoute.table;
@@ -102,6 +109,7 @@ export class AppRoute {
   static get directScreens(): DirectScreenTable {
     return {
       meals: featureScreen('meals', meals, (m) => m.Meals),
+      freightHome: featureScreen('freightHome', freight, (m) => m.FreightHome),
     };
   }
 }

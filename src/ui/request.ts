@@ -119,3 +119,12 @@ export function follow(services: Pick<AppServices, 'snackBar' | 'log'>, navigati
     },
   );
 }
+
+/**
+ * A `message` rule for requests whose failure without an answer (no connection) shows
+ * nothing; a failure that carries the backend's answer shows the common message.
+ */
+export function answeredOnly(error: unknown): null | undefined {
+  const e = error as { isAxiosError?: unknown; response?: unknown } | null;
+  return e?.isAxiosError === true && !e.response ? null : undefined;
+}
