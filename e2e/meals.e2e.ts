@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { expectAccessible } from './axe';
 import { baseUrl, launchBrowser, phoneContext, screenshot } from './browser';
 
-const demoEmail = 'customer@dovaro.test';
-const demoPassword = 'dovaro123';
+/** A customer of Kingston registered for this journey. */
+const customer = { email: `meals.${Date.now()}@example.test`, password: 'mangoes123', city: 'Kingston & St.Andrew' };
 /** Where the phone is: Half Way Tree, Kingston. */
 const phoneAt = { latitude: 18.0123, longitude: -76.7987 };
 
@@ -25,14 +26,29 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** Registers the journey's customer through the backend, with a small real picture. */
+async function register(): Promise<void> {
+  const png = new PNG({ width: 16, height: 16 });
+  png.data.fill(200);
+  const answer = await page.request.post(`${baseUrl()}api/auth/signup`, {
+    multipart: {
+      profileImage: { name: 'me.png', mimeType: 'image/png', buffer: PNG.sync.write(png) },
+      name: 'Keisha Campbell', email: customer.email, password: customer.password, type: 'email',
+      localAddress: '12 Hope Road', phoneNumber: '8765550199', shippingAddress: '', city: customer.city, referral: '',
+    },
+  });
+  expect(answer.status()).toBe(200);
+}
+
 async function signIn(): Promise<void> {
+  await register();
   await page.goto(baseUrl());
   await page.getByRole('button', { name: 'GET STARTED' }).tap();
   await page.getByRole('button', { name: 'User', exact: true }).tap();
   const screen = page.getByTestId('login-screen');
   await screen.waitFor();
-  await screen.getByLabel('Email').fill(demoEmail);
-  await screen.getByLabel('Password', { exact: true }).fill(demoPassword);
+  await screen.getByLabel('Email').fill(customer.email);
+  await screen.getByLabel('Password', { exact: true }).fill(customer.password);
   await screen.getByRole('button', { name: 'LOG IN', exact: true }).tap();
   await page.getByTestId('home-screen').waitFor();
 }
@@ -121,8 +137,8 @@ describe('ordering a meal', () => {
     await top().getByTestId('category').nth(1).getByRole('button').tap();
     await top().getByTestId('meal-item').first().getByTestId('count').filter({ hasText: '2' }).waitFor();
 
-    // The cart, opened from the menu's cart icon.
-    await top().getByTestId('cart-icon').tap();
+    // The cart, opened from the menu's "View Cart" bar: it takes the menu's place.
+    await top().getByTestId('view-cart').tap();
     const cart = page.getByTestId('cart-screen');
     await cart.getByTestId('cart-item').nth(1).waitFor();
     await cart.getByTestId('bill').waitFor();
@@ -161,15 +177,17 @@ describe('ordering a meal', () => {
     await cart.getByRole('button', { name: 'Place Order' }).tap();
 
     await page.getByText('Order placed successfully').waitFor();
-    // The cart closed onto the menu it was opened from; the cart is empty.
-    await top().getByTestId('menu-screen').waitFor();
+    // The cart closed onto the screen below the menu it replaced; the cart is empty.
+    await top().getByTestId('categories-screen').waitFor();
+    expect(await top().getByTestId('view-cart').count()).toBe(0);
+    await top().getByRole('button', { name: 'Back' }).tap();
     await top().getByTestId('cart-icon').tap();
     await page.getByText('Your cart is empty!').waitFor();
     await screenshot(page, 'meals-cart-empty');
 
     // The backend holds the order, with the chosen point (not the phone's) as its destination.
     const session = await (await page.request.post(`${baseUrl()}api/auth/signin`, {
-      data: { email: demoEmail, password: demoPassword, role: 'user', fcm_token: '' },
+      data: { email: customer.email, password: customer.password, role: 'user', fcm_token: '' },
     })).json() as { id: number; token: string };
     const history = await (await page.request.post(`${baseUrl()}api/customers/orders`, {
       headers: { Authorization: session.token, 'X-HTTP-Method-Override': 'GET' },
