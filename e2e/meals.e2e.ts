@@ -71,7 +71,8 @@ async function pullDown(p: Page, x: number, fromY: number, toY: number): Promise
 const top = () => page.locator('section.screen:not([data-covered="true"])').last();
 
 async function imagesSettled(scope: string): Promise<void> {
-  await page.waitForFunction((s) => [...document.querySelectorAll(`${s} [data-phase]`)].every((n) => n.getAttribute('data-phase') !== 'loading'), scope);
+  await page.waitForFunction((s) => [...document.querySelectorAll(`${s} [data-phase]`)].every((n) => n.getAttribute('data-phase') !== 'loading')
+    && [...document.querySelectorAll(`${s} [data-phase] img`)].every((img) => getComputedStyle(img).opacity === '1'), scope);
 }
 
 describe('ordering a meal', () => {
@@ -161,7 +162,7 @@ describe('ordering a meal', () => {
     const box = (await map.locator('.leaflet-container').boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2 + 60, box.y + box.height / 2 - 80);
     await map.locator('.meals-pin').waitFor();
-    await page.waitForFunction(() => [...document.querySelectorAll('.leaflet-tile')].every((t) => (t as HTMLImageElement).complete));
+    await page.waitForFunction(() => [...document.querySelectorAll('.leaflet-tile')].every((t) => (t as HTMLImageElement).complete && getComputedStyle(t).opacity === '1'));
     await screenshot(page, 'meals-map');
     await expectAccessible(page, 'the map screen');
     await map.getByTestId('save-location').tap();
