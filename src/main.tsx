@@ -23,6 +23,10 @@ import { navigatorKey } from './navigation/navigatorKey';
 async function main(): Promise<void> {
   appNavigator.setRoutes(AppRoute.allRoutes);
   appNavigator.setScreens(AppRoute.directScreens);
+  notificationService.configure({
+    openOrders: () => appNavigator.toNamed('/orders'),
+    showRatingDialog: (isRider, orderId, riderId) => { void Utils.showRatingDialog(isRider, orderId, riderId); },
+  });
   BackendClient.instance.authInterceptor.configure({ navigatorKey, showMessage: (message) => Utils.customSnackBar(message) });
   // Most starts show the splash: fetch its code while the platform services start.
   appNavigator.preload('/').catch(() => {});

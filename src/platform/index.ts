@@ -7,7 +7,7 @@ import { FakeImagePicker, NativeImagePicker, WebImagePicker, type ImagePickerSer
 import { FakeOrientation, NativeOrientation, WebOrientation, type OrientationService } from './orientation';
 import { FakePermissions, NativePermissions, WebPermissions, type PermissionsService } from './permissions';
 import { FakePreferences, NativePreferences, WebPreferences, type PreferencesService } from './preferences';
-import { FakePush, LocalPush, type PushService } from './push';
+import { FakePush, LocalPush, NativePush, type PushService } from './push';
 import {
   FakeSecureStorage,
   NativeSecureStorage,
@@ -112,7 +112,7 @@ function createPlatform(kind: PlatformKind): Platform {
     orientation: native ? new NativeOrientation() : new WebOrientation(),
     analytics: new LocalAnalytics(),
     // The push token lives in whichever preference store is in effect at the time.
-    push: new LocalPush(() => self.preferences),
+    push: native ? new NativePush((line) => console.warn(line)) : new LocalPush(() => self.preferences),
     localNotifications: native ? new NativeLocalNotifications() : new WebLocalNotifications(),
     permissions: native ? new NativePermissions() : new WebPermissions(),
     imagePicker: native ? new NativeImagePicker() : new WebImagePicker(),
