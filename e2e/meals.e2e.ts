@@ -4,8 +4,9 @@ import { PNG } from 'pngjs';
 import { expectAccessible } from './axe';
 import { baseUrl, launchBrowser, phoneContext, screenshot } from './browser';
 
-/** A customer of Kingston registered for this journey. */
-const customer = { email: `meals.${Date.now()}@example.test`, password: 'mangoes123', city: 'Kingston & St.Andrew' };
+/** A customer of Kingston registered for each journey. */
+const customer = { email: '', password: 'mangoes123', city: 'Kingston & St.Andrew' };
+let registered = 0;
 /** Where the phone is: Half Way Tree, Kingston. */
 const phoneAt = { latitude: 18.0123, longitude: -76.7987 };
 
@@ -28,6 +29,7 @@ afterAll(async () => {
 
 /** Registers the journey's customer through the backend, with a small real picture. */
 async function register(): Promise<void> {
+  customer.email = `meals.${Date.now()}.${++registered}@example.test`;
   const png = new PNG({ width: 16, height: 16 });
   png.data.fill(200);
   const answer = await page.request.post(`${baseUrl()}api/auth/signup`, {
@@ -204,5 +206,30 @@ describe('ordering a meal', () => {
     const { lat, long } = newest.deliveryLatLong!;
     expect(Math.abs(lat - phoneAt.latitude) + Math.abs(long - phoneAt.longitude)).toBeGreaterThan(0.0001);
     expect(Math.abs(lat - phoneAt.latitude)).toBeLessThan(0.01);
+  });
+
+  it('with the location refused, the cart offers the settings and opens no map', async () => {
+    await context.close();
+    // A browser that refuses the site its position.
+    context = await phoneContext(browser);
+    page = await context.newPage();
+    await signIn();
+    await page.getByRole('button', { name: 'Meal Delivery' }).tap();
+    await top().getByTestId('restaurant').first().getByRole('button').tap();
+    await top().getByTestId('category').first().getByRole('button').tap();
+    await top().getByTestId('meal-item').first().getByRole('button', { name: /^Add / }).tap();
+    await top().getByTestId('view-cart').tap();
+    await top().getByRole('button', { name: 'Select a location' }).tap();
+    const dialog = page.getByRole('alertdialog', { name: 'Please grant location permission to track yur location' });
+    await dialog.waitFor();
+    // The phone column never scrolls, whatever is brought into view.
+    expect(await page.locator('.phone').evaluate((e) => e.scrollTop)).toBe(0);
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await screenshot(page, 'meals-location-refused');
+    await expectAccessible(page, 'the location dialog');
+    expect(await page.getByTestId('location-screen').count()).toBe(0);
+    await dialog.getByRole('button', { name: 'Cancel' }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    await top().getByRole('button', { name: 'Select a location' }).waitFor();
   });
 });
