@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { FakeAnalytics, LocalAnalytics, type AnalyticsService } from './analytics';
 import { FakeGoogleSignIn, NoGoogleSignIn, type GoogleSignInService } from './googleSignIn';
+import { NativeLocation, NoLocation, WebLocation, type LocationService } from './location';
 import { NativeLocalNotifications, WebLocalNotifications, type LocalNotificationsService } from './localNotifications';
 import { FakeImagePicker, NativeImagePicker, WebImagePicker, type ImagePickerService } from './imagePicker';
 import { FakeOrientation, NativeOrientation, WebOrientation, type OrientationService } from './orientation';
@@ -16,6 +17,8 @@ import {
 
 export type { AnalyticsService } from './analytics';
 export type { GoogleSignInService } from './googleSignIn';
+export type { LocationPermission, LocationPosition, LocationService, PositionRequest } from './location';
+export { LocationError, NativeLocation, NoLocation, WebLocation } from './location';
 export type { ImagePickerService, ImageSource, PickedFile, FakePickResult } from './imagePicker';
 export { ImagePermissionError } from './imagePicker';
 export type {
@@ -55,13 +58,15 @@ export interface Platform {
   permissions: PermissionsService;
   imagePicker: ImagePickerService;
   googleSignIn: GoogleSignInService;
+  /** The phone's position, its location service and the location permission. */
+  location: LocationService;
 }
 
 /**
- * A platform of in-memory fakes, each open to the test that holds it. Local notifications
- * have their fake in src/testing, which the test helpers add.
+ * A platform of in-memory fakes, each open to the test that holds it. Local notifications and
+ * location have their fakes in src/testing, which the test helpers add.
  */
-export interface FakePlatform extends Omit<Platform, 'localNotifications'> {
+export interface FakePlatform extends Omit<Platform, 'localNotifications' | 'location'> {
   preferences: FakePreferences;
   secureStorage: FakeSecureStorage;
   orientation: FakeOrientation;
@@ -96,8 +101,9 @@ export function createFakePlatform(): FakePlatform {
 }
 
 function createPlatform(kind: PlatformKind): Platform {
-  // Under Node there is no Notification API: the browser adapter shows nothing there.
-  if (kind === 'fake') return { ...createFakePlatform(), localNotifications: new WebLocalNotifications() };
+  // Under Node there is no Notification API: the browser adapter shows nothing there; nor is
+  // there a location service.
+  if (kind === 'fake') return { ...createFakePlatform(), localNotifications: new WebLocalNotifications(), location: new NoLocation() };
   const native = kind === 'native';
   const preferences: PreferencesService = native ? new NativePreferences() : new WebPreferences();
   const self: Platform = {
@@ -111,6 +117,7 @@ function createPlatform(kind: PlatformKind): Platform {
     permissions: native ? new NativePermissions() : new WebPermissions(),
     imagePicker: native ? new NativeImagePicker() : new WebImagePicker(),
     googleSignIn: new NoGoogleSignIn(),
+    location: native ? new NativeLocation() : new WebLocation(),
   };
   return self;
 }

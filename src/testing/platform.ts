@@ -1,14 +1,16 @@
 import { createFakePlatform, setPlatform, type FakePlatform, type PickedFile } from '../platform';
 import { FakeLocalNotifications } from './localNotifications';
+import { FakeLocation } from './location';
 
 /** Every platform service as an in-memory fake. */
 export interface TestPlatform extends FakePlatform {
   localNotifications: FakeLocalNotifications;
+  location: FakeLocation;
 }
 
 /** Puts a fresh set of platform fakes in place of the app's services and returns them. */
 export function useFakePlatform(): TestPlatform {
-  const fakes: TestPlatform = { ...createFakePlatform(), localNotifications: new FakeLocalNotifications() };
+  const fakes: TestPlatform = { ...createFakePlatform(), localNotifications: new FakeLocalNotifications(), location: new FakeLocation() };
   setPlatform(fakes);
   return fakes;
 }
