@@ -76,6 +76,7 @@ export function featureScreen<M, S extends DirectScreenName>(
 const entry = feature(() => import('../features/entry'));
 const auth = feature(() => import('../features/auth'));
 const home = feature(() => import('../features/home'));
+const orders = feature(() => import('../features/orders'));
 const meals = feature(() => import('../features/meals'));
 const freight = feature(() => import('../features/freight'));
 const couriers = feature(() => import('../features/couriers'));
@@ -106,6 +107,7 @@ export class AppRoute {
       featureRoute('/home', home, (m) => m.Home, (m) => new m.HomeBindings()),
       featureRoute('/profile', profile, (m) => m.ProfileScreen, (m) => new m.ProfileBindings(() => reloadRestaurants())),
       featureRoute('/notifications', notifications, (m) => m.NotificationsScreen, (m) => new m.NotificationBindings()),
+      featureRoute('/orders', orders, (m) => m.UserOrderHistory, (m) => new m.OrderHistoryBindings()),
       featureRoute('/freigthHome', freight, (m) => m.FreightHome),
       featureRoute('/freigthDetails', freight, (m) => m.FreightDetailsScreen),
       featureRoute('/createCourier', couriers, (m) => m.CreateCourierScreen),
