@@ -37,6 +37,11 @@ describe('the inbox and the profile, as a customer', () => {
     await page.getByRole('button', { name: 'Read' }).first().click();
     await expect.poll(() => cards.count()).toBe(before - 1);
 
+    // Without a swipe: the card's own key, as a keyboard reaches it.
+    await page.getByRole('button', { name: 'Mark as read' }).first().focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => cards.count()).toBe(before - 2);
+
     await page.getByRole('button', { name: 'Clear all notifications' }).tap();
     await page.getByText('Are you sure you want to clear all notifications?').waitFor();
     await screenshot(page, 'inbox-clear-all');

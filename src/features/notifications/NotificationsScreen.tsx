@@ -32,6 +32,8 @@ const NotificationCard = observer(function NotificationCard({ item, onRead }: { 
             </p>
           </div>
           <span className="notification-dot" aria-hidden="true" />
+          {/* Keyboards and screen readers reach "Read" without the swipe; it shows while focused. */}
+          <button type="button" className="notification-read-key" onClick={onRead}>Mark as read</button>
         </div>
       </IonItem>
       <IonItemOptions side="end">
