@@ -12,6 +12,7 @@ import {
   createWebSecureStorage,
   type SecureStorageService,
 } from './secureStorage';
+import { NativeUrlLauncher, NoUrlLauncher, WebUrlLauncher, type UrlLauncherService } from './urlLauncher';
 
 export type { AnalyticsService } from './analytics';
 export type { GoogleSignInService } from './googleSignIn';
@@ -23,6 +24,7 @@ export type { PreferencesService } from './preferences';
 export type { PushListener, PushMessage, PushService } from './push';
 export type { SecureStorageService } from './secureStorage';
 export { SecureStorageError } from './secureStorage';
+export type { UrlLauncherService } from './urlLauncher';
 export {
   FakeAnalytics,
   FakeGoogleSignIn,
@@ -44,6 +46,7 @@ export interface Platform {
   permissions: PermissionsService;
   imagePicker: ImagePickerService;
   googleSignIn: GoogleSignInService;
+  urlLauncher: UrlLauncherService;
 }
 
 /** A platform of in-memory fakes, each open to the test that holds it. */
@@ -78,6 +81,7 @@ export function createFakePlatform(): FakePlatform {
     permissions: new FakePermissions(),
     imagePicker: new FakeImagePicker(),
     googleSignIn: new FakeGoogleSignIn(),
+    urlLauncher: new NoUrlLauncher(),
   };
 }
 
@@ -95,6 +99,7 @@ function createPlatform(kind: PlatformKind): Platform {
     permissions: native ? new NativePermissions() : new WebPermissions(),
     imagePicker: native ? new NativeImagePicker() : new WebImagePicker(),
     googleSignIn: new NoGoogleSignIn(),
+    urlLauncher: native ? new NativeUrlLauncher() : new WebUrlLauncher(),
   };
   return self;
 }
