@@ -6,6 +6,8 @@ import { showConfirmDialog } from './dialogs';
 import { snackbars } from './snackbar';
 import { TextStyles } from './TextStyles';
 import { HelperMethods } from './HelperMethods';
+import { RatingBar } from './RatingBar';
+import { showRatingDialog } from './RatingDialog';
 
 export interface ListTileOptions {
   title: string;
@@ -45,6 +47,24 @@ export class Utils {
   /** The prompt that leads to the system settings after a permanent refusal. */
   static showSettingsDialog(isCamera: boolean): void {
     HelperMethods.showSettingsDialog(isCamera);
+  }
+
+  /**
+   * The rating dialog: `forUser` true when the signed-in rider rates a customer, false when the
+   * signed-in customer rates a rider; `ratedId` is the person rated. Resolves with the rating
+   * chosen when "Rate" is pressed, before the feedback request has been answered; undefined
+   * when the dialog was closed otherwise. Feedback failures are only logged.
+   */
+  static showRatingDialog(forUser: boolean, orderId: number, ratedId: number): Promise<number | undefined> {
+    return showRatingDialog(forUser, orderId, ratedId);
+  }
+
+  /**
+   * A row of five stars, halves allowed: read-only rows show `rating` and ignore touches;
+   * editable ones start at `rating` and call `onChange` with each new rating.
+   */
+  static ratingBar(readOnly: boolean, onChange: ((rating: number) => void) | undefined, rating: number): ReactElement {
+    return <RatingBar readOnly={readOnly} onChange={onChange} rating={rating} />;
   }
 
   /** A drawer row: icon, title and a chevron; tapping it runs `onTap`. */
