@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { FakeAnalytics, LocalAnalytics, type AnalyticsService } from './analytics';
 import { FakeGoogleSignIn, NoGoogleSignIn, type GoogleSignInService } from './googleSignIn';
+import { NativeLocation, NoLocation, WebLocation, type LocationService } from './location';
 import { FakeImagePicker, NativeImagePicker, WebImagePicker, type ImagePickerService } from './imagePicker';
 import { FakeOrientation, NativeOrientation, WebOrientation, type OrientationService } from './orientation';
 import { FakePermissions, NativePermissions, WebPermissions, type PermissionsService } from './permissions';
@@ -16,6 +17,8 @@ import { NativeUrlLauncher, NoUrlLauncher, WebUrlLauncher, type UrlLauncherServi
 
 export type { AnalyticsService } from './analytics';
 export type { GoogleSignInService } from './googleSignIn';
+export type { LocationPermission, LocationPosition, LocationService, PositionRequest } from './location';
+export { LocationError, NativeLocation, NoLocation, WebLocation } from './location';
 export type { ImagePickerService, ImageSource, PickedFile, FakePickResult } from './imagePicker';
 export { ImagePermissionError } from './imagePicker';
 export type { OrientationService } from './orientation';
@@ -47,6 +50,8 @@ export interface Platform {
   imagePicker: ImagePickerService;
   googleSignIn: GoogleSignInService;
   urlLauncher: UrlLauncherService;
+  /** The phone's position, its location service and the location permission. */
+  location: LocationService;
 }
 
 /** A platform of in-memory fakes, each open to the test that holds it. */
@@ -70,7 +75,10 @@ export function detectPlatformKind(): PlatformKind {
   return 'web';
 }
 
-/** A fresh set of fakes: nothing stored, every permission granted, no push token, nothing queued on the picker. */
+/**
+ * A fresh set of fakes: nothing stored, every permission granted, no push token, nothing queued
+ * on the picker, no location service (src/testing's `useFakePlatform` puts a fake one in).
+ */
 export function createFakePlatform(): FakePlatform {
   return {
     preferences: new FakePreferences(),
@@ -82,6 +90,8 @@ export function createFakePlatform(): FakePlatform {
     imagePicker: new FakeImagePicker(),
     googleSignIn: new FakeGoogleSignIn(),
     urlLauncher: new NoUrlLauncher(),
+    // Tests that need positions install src/testing's FakeLocation (useFakePlatform does).
+    location: new NoLocation(),
   };
 }
 
@@ -100,6 +110,7 @@ function createPlatform(kind: PlatformKind): Platform {
     imagePicker: native ? new NativeImagePicker() : new WebImagePicker(),
     googleSignIn: new NoGoogleSignIn(),
     urlLauncher: native ? new NativeUrlLauncher() : new WebUrlLauncher(),
+    location: native ? new NativeLocation() : new WebLocation(),
   };
   return self;
 }

@@ -1,8 +1,12 @@
 import { createFakePlatform, setPlatform, type FakePlatform, type PickedFile } from '../platform';
+import { FakeLocation } from './location';
+
+/** The fakes `useFakePlatform` installs: the platform's own, and a fake location service. */
+export type TestPlatform = FakePlatform & { location: FakeLocation };
 
 /** Puts a fresh set of platform fakes in place of the app's services and returns them. */
-export function useFakePlatform(): FakePlatform {
-  const fakes = createFakePlatform();
+export function useFakePlatform(): TestPlatform {
+  const fakes: TestPlatform = { ...createFakePlatform(), location: new FakeLocation() };
   setPlatform(fakes);
   return fakes;
 }
