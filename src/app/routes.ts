@@ -75,6 +75,7 @@ export function featureScreen<M, S extends DirectScreenName>(
 const entry = feature(() => import('../features/entry'));
 const auth = feature(() => import('../features/auth'));
 const home = feature(() => import('../features/home'));
+const rider = feature(() => import('../features/rider'));
 
 /** The application's route table, in its fixed order. */
 export class AppRoute {
@@ -89,6 +90,9 @@ export class AppRoute {
       featureRoute('/login', auth, (m) => m.LoginScreen, (m) => new m.LoginBinding()),
       featureRoute('/signup', auth, (m) => m.SignUpScreen, (m) => new m.SignupBinding()),
       featureRoute('/home', home, (m) => m.Home, (m) => new m.HomeBindings()),
+      featureRoute('/riderhome', rider, (m) => m.RiderHome, (m) => new m.RiderHomeBindings()),
+      featureRoute('/riderDashboard', rider, (m) => m.RiderDashboard, (m) => new m.RiderDashboardBinding()),
+      featureRoute('/riderOrderDetailsScreen', rider, (m) => m.RiderOrderDetailsScreen),
     ];
     return AppRoute.table;
   }

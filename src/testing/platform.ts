@@ -1,12 +1,13 @@
 import { createFakePlatform, setPlatform, type FakePlatform, type PickedFile } from '../platform';
 import { FakeLocation } from './location';
+import { FakeUrlLauncher } from './urlLauncher';
 
-/** The fakes `useFakePlatform` installs: the platform's own, and a fake location service. */
-export type TestPlatform = FakePlatform & { location: FakeLocation };
+/** The fakes `useFakePlatform` installs: the platform's own, a fake location service and URL launcher. */
+export type TestPlatform = FakePlatform & { location: FakeLocation; urlLauncher: FakeUrlLauncher };
 
 /** Puts a fresh set of platform fakes in place of the app's services and returns them. */
 export function useFakePlatform(): TestPlatform {
-  const fakes: TestPlatform = { ...createFakePlatform(), location: new FakeLocation() };
+  const fakes: TestPlatform = { ...createFakePlatform(), location: new FakeLocation(), urlLauncher: new FakeUrlLauncher() };
   setPlatform(fakes);
   return fakes;
 }

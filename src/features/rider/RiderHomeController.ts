@@ -7,11 +7,13 @@ import type { OrderItem } from '../../core/model/rider/OrderResponseModel';
 import type { PackageItem } from '../../core/model/rider/PackageResponseModel';
 import { RiderIdRequestBody } from '../../core/model/rider/RiderIdRequestBody';
 import { RiderStatusChangeModel } from '../../core/model/rider/RiderStatusChangeModel';
-import { routePointsFromGeoJson, type MapPoint } from '../../core/map_service';
+import { ROUTE_UNAVAILABLE_MESSAGE, routeEndPoint, routeStartPoint, type MapPoint, type RouteAnswer } from '../../core/map_service';
+import type { LocationService } from '../../platform/location';
 import type { AppNavigator } from '../../navigation/navigator';
-import { request } from '../../ui/request';
+import type { RiderOrderDetailsArgs } from '../../navigation/routeNames';
+import { follow, request } from '../../ui/request';
 import type { Services } from '../../ui/services';
-import { formatDeliveryTime, routePoint } from './statuses';
+import { formatDeliveryTime } from './statuses';
 
 /** A position reading of the phone, in degrees. */
 export interface Position {
@@ -20,19 +22,7 @@ export interface Position {
 }
 
 /** What the jobs need of the location service. */
-export interface RiderLocation {
-  /**
-   * The phone's position. Asks the user to switch the location service on when it is off and
-   * for the permission once when it is refused; null when either stays refused.
-   */
-  currentPosition(): Promise<Position | null>;
-}
-
-/** A directions answer: its HTTP status and its decoded body (whatever it was). */
-export interface RouteAnswer {
-  status: number;
-  data: unknown;
-}
+export type RiderLocation = Pick<LocationService, 'isServiceEnabled' | 'requestService' | 'permissionStatus' | 'requestPermission' | 'currentPosition'>;
 
 /** The delivered lists a delivery asks to reload. */
 export interface DeliveredLists {
@@ -46,9 +36,9 @@ export type RiderHomeDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'cust
     'getAssignedOrders' | 'getAssignedPackages' | 'getAssignedCouriers' | 'updateRiderAvailability' |
     'updateCourierStatus' | 'updatePackageStatus'>;
   store: Pick<LocalData, 'getUserDetails' | 'setRiderAvailability'>;
-  navigator: Pick<AppNavigator, 'back'>;
+  navigator: Pick<AppNavigator, 'back' | 'toNamed'>;
   location: RiderLocation;
-  /** Sends the directions request from `start` to `end` (point texts) and gives back its answer, whatever its status. */
+  /** The directions request from `start` to `end` (point texts), sorted by its answer. */
   fetchRoute(start: string, end: string): Promise<RouteAnswer>;
   /** The registered history controller, when there is one. */
   deliveries(): DeliveredLists | null;
@@ -56,13 +46,20 @@ export type RiderHomeDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'cust
   now(): Date;
 };
 
-export const ROUTE_UNAVAILABLE = 'Routing service is temporarily unavailable';
 
-/** The text at "error"."message" of a directions error answer, when it carries one. */
-function routeErrorText(body: unknown): string | undefined {
-  const error = (body as { error?: unknown } | null)?.error;
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : undefined;
+/** The arguments an order tap opens the details with: every value as text, "" when absent. */
+export function orderArgs(order: OrderItem): RiderOrderDetailsArgs {
+  return {
+    orderNo: order.orderId === undefined ? '' : String(order.orderId),
+    orderDate: order.orderDate ?? '',
+    deliveryAddress: order.deliveryAddress ?? '',
+    orderStatus: order.status ?? '',
+    customerContact: order.phone ?? '',
+    order_tracking_number: order.trackingNumber ?? '',
+    payment_methods: order.paymentMethod ?? '',
+    estimated_time: order.estimatedTime ?? '',
+    instructions: order.instructions ?? '',
+  };
 }
 
 /**
@@ -164,6 +161,11 @@ export class RiderHomeController {
     if (answer) runInAction(() => { this.couriers = answer.data ?? []; });
   }
 
+  /** Opens an order's details. */
+  openOrder(order: OrderItem): Promise<void> {
+    return follow(this.deps, this.deps.navigator.toNamed('/riderOrderDetailsScreen', orderArgs(order)));
+  }
+
   /** Asks before changing the availability to the other state. */
   confirmAvailabilityChange(): void {
     const target = !this.isAvailable;
@@ -248,16 +250,26 @@ export class RiderHomeController {
     }
   }
 
-  /** Reads the position, then fetches the route to the destination. */
+  /**
+   * Reads the position, then fetches the route to the destination. A location service that is
+   * off is asked to be switched on, a refused permission is asked for once; when either stays
+   * refused nothing is read.
+   */
   async fetchCurrentLocation(): Promise<void> {
-    let position: Position | null;
+    const location = this.deps.location;
+    let position: Position;
     try {
-      position = await this.deps.location.currentPosition();
+      if (!(await location.isServiceEnabled()) && !(await location.requestService())) return;
+      let permission = await location.permissionStatus();
+      if (permission === 'denied') permission = await location.requestPermission();
+      if (permission === 'denied') return;
+      const fix = await location.currentPosition();
+      if (fix.latitude === undefined || fix.longitude === undefined) return;
+      position = { latitude: fix.latitude, longitude: fix.longitude };
     } catch (error) {
       this.deps.log(`Position not read: ${String(error)}`);
       return;
     }
-    if (!position) return;
     runInAction(() => { this.currentLocation = position; });
     await this.getCoordinates();
   }
@@ -270,26 +282,22 @@ export class RiderHomeController {
     const from = this.currentLocation;
     const to = this.destinationLatLong;
     if (!from || (to.lat === 0 && to.long === 0)) return;
-    let answer: RouteAnswer;
-    try {
-      answer = await this.deps.fetchRoute(routePoint(from.latitude, from.longitude, ','), routePoint(to.lat, to.long, ', '));
-    } catch (error) {
-      this.deps.log(`Route not fetched: ${String(error)}`);
-      return;
+    const answer = await this.deps.fetchRoute(routeStartPoint({ lat: from.latitude, long: from.longitude }), routeEndPoint(to));
+    switch (answer.kind) {
+      case 'route':
+        runInAction(() => { this.routePoints = answer.route.points; });
+        return;
+      case 'unavailable':
+        this.deps.snackBar(ROUTE_UNAVAILABLE_MESSAGE);
+        return;
+      case 'refused':
+        if (answer.errorMessage !== undefined) this.deps.snackBar(answer.errorMessage);
+        this.deps.log(`Route answer ${answer.status}: ${typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body)}`);
+        return;
+      case 'failed':
+        this.deps.log(`Route not fetched: ${String(answer.error)}`);
+        return;
     }
-    if (answer.status === 200) {
-      try {
-        const { points } = routePointsFromGeoJson(answer.data);
-        runInAction(() => { this.routePoints = points; });
-      } catch (error) {
-        this.deps.log(`Route answer not read: ${String(error)}`);
-      }
-      return;
-    }
-    if (answer.status === 503) this.deps.snackBar(ROUTE_UNAVAILABLE);
-    const text = routeErrorText(answer.data);
-    if (text !== undefined) this.deps.snackBar(text);
-    this.deps.log(`Route answer ${answer.status}: ${typeof answer.data === 'string' ? answer.data : JSON.stringify(answer.data)}`);
   }
 
   /** Sets where the route leads (the map of an order). */

@@ -1,6 +1,5 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { shortestNumber } from '../../core/format/numbers';
 
 /** The statuses a meal order moves through, one step per slide, in order. */
 export const statusList = [
@@ -28,9 +27,4 @@ export function nextStatus(current: string): string | null {
 /** A delivery time as the backend keeps it: "March 5, 2025, 02:07 PM" (local time, en-US). */
 export function formatDeliveryTime(when: Date): string {
   return format(when, 'MMMM d, yyyy, hh:mm a', { locale: enUS });
-}
-
-/** A point for the directions service: longitude, `separator`, latitude, each in shortest form. */
-export function routePoint(latitude: number, longitude: number, separator: ',' | ', '): string {
-  return `${shortestNumber(longitude)}${separator}${shortestNumber(latitude)}`;
 }
