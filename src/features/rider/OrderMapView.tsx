@@ -39,8 +39,8 @@ export const OrderMapView = observer(function OrderMapView(): ReactElement {
 
   return (
     <>
-      <AppBar title="Delivery Location" />
-      <div className="screen-body" data-testid="order-map" style={{ position: 'relative' }}>
+      <div role="banner" style={{ display: 'contents' }}><AppBar title="Delivery Location" /></div>
+      <main className="screen-body" data-testid="order-map" style={{ position: 'relative' }}>
         {position === null ? (
           <div className="spinner-center" role="progressbar" aria-label="Reading your position"><IonSpinner name="circular" /></div>
         ) : (
@@ -51,8 +51,8 @@ export const OrderMapView = observer(function OrderMapView(): ReactElement {
             attributionControl={false}
           >
             <TileLayer url={settings.tileUrl} />
-            <Marker position={[destination.lat, destination.long]} icon={icons.destination} />
-            <Marker position={[position.latitude, position.longitude]} icon={icons.rider} />
+            <Marker position={[destination.lat, destination.long]} icon={icons.destination} title="Delivery point" keyboard={false} />
+            <Marker position={[position.latitude, position.longitude]} icon={icons.rider} title="Your position" keyboard={false} />
             {home.routePoints.length > 0
               ? <Polyline positions={home.routePoints.map((p) => [p.lat, p.lng] as [number, number])} pathOptions={{ color: '#1E88E5', weight: 5, lineCap: 'round', lineJoin: 'round' }} />
               : null}
@@ -61,7 +61,7 @@ export const OrderMapView = observer(function OrderMapView(): ReactElement {
         <button type="button" className="rider-map-fab" aria-label="Navigate with Google Maps" onClick={onNavigate}>
           <IonIcon icon={navigate} aria-hidden="true" />
         </button>
-      </div>
+      </main>
     </>
   );
 });

@@ -61,7 +61,7 @@ export const RiderDashboard = observer(function RiderDashboard(): ReactElement {
   const tab = c.selectedTab;
   return (
     <>
-      <header className="app-bar" data-testid="rider-app-bar">
+      <header className="app-bar" role="banner" data-testid="rider-app-bar">
         <button type="button" className="rider-menu-button" aria-label="Open menu" onClick={() => c.openDrawer(() => <RiderDrawer c={c} />)}>
           <IonIcon icon={menu} aria-hidden="true" />
         </button>
@@ -69,7 +69,7 @@ export const RiderDashboard = observer(function RiderDashboard(): ReactElement {
           ? <><h1 className="visually-hidden">Active Orders/Packages/Couriers</h1><ScrollingTitle text={sectionTitle(0)} /></>
           : <h1 className="app-bar-title">{sectionTitle(tab)}</h1>}
       </header>
-      <Section tab={tab} />
+      <main className="rider-main"><Section tab={tab} /></main>
     </>
   );
 });

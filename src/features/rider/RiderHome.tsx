@@ -21,8 +21,9 @@ export function ListLoading(): ReactElement {
 /** A tab body that reloads when pulled down. */
 export function Pullable({ onRefresh, children, label }: { onRefresh: () => void; children: ReactNode; label: string }): ReactElement {
   return (
-    <div className="rider-tab" role="tabpanel" aria-label={label}>
-      <IonContent scrollY>
+    <div className="rider-tab">
+      {/* A tab's panel, not the page's main landmark (the dashboard has one). */}
+      <IonContent scrollY role="tabpanel" aria-label={label}>
         <IonRefresher slot="fixed" onIonRefresh={(e) => { onRefresh(); void e.detail.complete(); }}>
           <IonRefresherContent />
         </IonRefresher>

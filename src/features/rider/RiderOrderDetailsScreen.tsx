@@ -78,10 +78,13 @@ export const RiderOrderDetailsScreen = observer(function RiderOrderDetailsScreen
   const next = c.next;
   return (
     <>
-      <AppBar
-        title={<strong>Order Details</strong>}
-        onBack={() => { void follow(appServices(), appNavigator.toNamed('/riderDashboard')); }}
-      />
+      <div role="banner" style={{ display: 'contents' }}>
+        <AppBar
+          title={<strong>Order Details</strong>}
+          onBack={() => { void follow(appServices(), appNavigator.toNamed('/riderDashboard')); }}
+        />
+      </div>
+      <main className="rider-main">
       {c.isLoading ? (
         <div className="screen-body"><div className="spinner-center" role="progressbar" aria-label="Loading"><IonSpinner name="circular" /></div></div>
       ) : order ? (
@@ -96,6 +99,7 @@ export const RiderOrderDetailsScreen = observer(function RiderOrderDetailsScreen
       ) : (
         <div className="screen-body"><div className="rider-empty" style={{ height: '100%' }}>No Data Found</div></div>
       )}
+      </main>
     </>
   );
 });
