@@ -172,6 +172,9 @@ describe('rider', () => {
     // The history holds it; the rider rates the customer.
     await page.getByRole('button', { name: 'Open menu' }).tap();
     await page.getByTestId('rider-drawer').waitFor();
+    await page.evaluate(() => Promise.all(document.getAnimations()
+      .filter((a) => (a.effect as KeyframeEffect | null)?.target?.closest('.dialog-layer'))
+      .map((a) => a.finished)));
     await screenshot(page, 'rider-drawer');
     await expectAccessible(page, 'the rider drawer');
     await page.getByRole('button', { name: 'Delivery History' }).tap();
