@@ -79,7 +79,7 @@ async function slide(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.snackbar').count(), { timeout: 10000 }).toBe(0);
   const cdp = await page.context().newCDPSession(page);
   const y = h.y + h.height / 2;
-  const touch = (type: string, x?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y, id: 1 }] });
   await touch('touchStart', h.x + h.width / 2);
   for (let x = h.x + h.width / 2; x <= t.x + t.width; x += 30) await touch('touchMove', x);

@@ -129,5 +129,45 @@ export function dashboardDeps(world: RiderWorld, api: RiderDashboardDeps['api'])
   return { ...world.common, api, store: world.store, navigator: world.navigator, icons: { logout: 'icon-logout', deleteForever: 'icon-delete' } };
 }
 
+/** `api` with some operations replaced (the others still reach the backend). */
+export function withOverrides<T extends object>(api: T, overrides: Partial<Record<keyof T, unknown>>): T {
+  return Object.assign(Object.create(api) as T, overrides);
+}
+
 /** Lets every pending promise callback run. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Places an order as the demo customer and lets the back office confirm it, so that it is
+ * assigned to the demo rider ("Confirmed"). Gives back its id.
+ */
+export async function placeConfirmedOrder(b: import('./contractServer').ContractBackend): Promise<number> {
+  const { PlaceOrderRequest } = await import('../core/model/meals/PlaceOrderRequest');
+  const { CartModel } = await import('../core/model/meals/CartModel');
+  const { LatLong } = await import('../core/model/common/LatLong');
+  const { Tax } = await import('../core/model/common/Tax');
+  const { UserIdModel } = await import('../core/model/orders/UserIdModel');
+  const customer = await b.signIn('user');
+  const meal = (await b.api.getMeals(customer.token)).data![0]!;
+  const charges = (await b.api.fetchCharges(customer.token)).data!;
+  const tax = Math.round(meal.price! * charges.tax! * 100) / 10000;
+  const placed = await b.api.placeOrder(new PlaceOrderRequest({
+    userId: customer.id,
+    orders: [new CartModel({ mealId: meal.id!, quantity: 1, price: meal.price!, label: meal.name ?? '', isVeg: false, cartIndex: 0 })],
+    totalAmount: meal.price! + tax + charges.deliveryCharge! + charges.platformFee!,
+    deliveryAddress: '22 Trafalgar Road, Kingston 10',
+    phone: '8765550142',
+    latLong: new LatLong(18.0105, -76.7862),
+    instructions: '',
+    tax: new Tax({ percentage: charges.tax!, amount: tax }),
+    paymentMethod: 'E-Transaction',
+    platformFee: charges.platformFee!,
+    deliveryPartnerFee: charges.deliveryCharge!,
+    tip: 0,
+    orderPrice: meal.price!,
+  }), customer.token);
+  if (!placed.success) throw new Error(`order not placed: ${placed.msg}`);
+  b.app.ctx.simulation.runPending();
+  const orders = (await b.api.getOrders(new UserIdModel(customer.id), customer.token)).data;
+  return Math.max(...orders.map((o) => o.orderId!));
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startContractBackend, type ContractBackend, type Session } from '../../testing/contractServer';
-import { FAILURE_SHOWS, failingApi, homeDeps, riderWorld, settle, type FailureCase } from '../../testing/rider';
+import { FAILURE_SHOWS, failingApi, homeDeps, riderWorld, settle, withOverrides, type FailureCase } from '../../testing/rider';
 import { LatLong } from '../../core/model/common/LatLong';
 import { OrderItem } from '../../core/model/rider/OrderResponseModel';
 import { orderArgs, RiderHomeController } from './RiderHomeController';
@@ -111,7 +111,7 @@ describe('availability', () => {
 
   it('a refusal inside a 2xx answer is not taken as done: its "msg" shows and the old state stays', async () => {
     const { home, world, deps } = await startedHome({}, { isRiderOnline: false });
-    deps.api = { ...b.api, updateRiderAvailability: async () => ({ code: 200, success: false, msg: 'You have an order on the way' }) } as typeof deps.api;
+    deps.api = withOverrides(b.api, { updateRiderAvailability: async () => ({ code: 200, success: false, msg: 'You have an order on the way' }) });
     await home.updateRiderAvailability(true);
     expect(home.isAvailable).toBe(false);
     expect(world.snacks).toEqual(['You have an order on the way']);
@@ -156,7 +156,7 @@ describe('delivering from a badge', () => {
     const { home, world, deps } = await startedHome();
     home.currentLocation = null;
     let body: unknown;
-    deps.api = { ...b.api, updateCourierStatus: async (m: { toJson(): unknown }) => { body = m.toJson(); return { success: false, msg: 'Not yours' }; } } as unknown as typeof deps.api;
+    deps.api = withOverrides(b.api, { updateCourierStatus: async (m: { toJson(): unknown }) => { body = m.toJson(); return { success: false, msg: 'Not yours' }; } });
     await home.deliver('courier', 9);
     expect(body).toMatchObject({ orderId: 9, riderLatLong: { lat: 0, long: 0 } });
     expect(world.snacks).toEqual([]);
