@@ -21,7 +21,7 @@ const isWeb = (url: string) => /^https?:\/\//i.test(url);
 
 /** What the web adapter needs of the browser window. */
 export interface LauncherWindow {
-  open(url: string, target: string, features: string): unknown;
+  open(url: string, target: string): { opener: unknown } | null;
   location: { assign(url: string): void };
 }
 
@@ -44,8 +44,11 @@ export class WebUrlLauncher implements UrlLauncherService {
 
   async launchExternal(url: string): Promise<void> {
     if (!isWeb(url)) throw new Error(`Cannot open ${url} here`);
-    // A blocked pop-up gives null: nothing opened.
-    if (this.win.open(url, '_blank', 'noopener,noreferrer') === null) throw new Error(`The browser refused to open ${url}`);
+    // A blocked pop-up gives null: nothing opened. ("noopener" would give null always, so the
+    // way back to this page is cut by hand.)
+    const opened = this.win.open(url, '_blank');
+    if (opened === null) throw new Error(`The browser refused to open ${url}`);
+    opened.opener = null;
   }
 }
 
