@@ -94,18 +94,30 @@ export class RiderOrderDetailsController {
     await this.getOrderDetailsByID(orderId, user.id, user.token);
   }
 
-  /** Loads the order; the previous one is cleared first. */
+  /**
+   * Loads the order. Another order shown before is cleared first, so its details never show
+   * under this one's number; the order already shown stays while it reloads.
+   */
   async getOrderDetailsByID(orderId: number, riderId: number, token: string): Promise<void> {
     if (this.isLoading) return;
-    runInAction(() => { this.orderDetails = []; });
-    const answer = await request(this.deps, this as RiderOrderDetailsController, 'isLoading', () => this.deps.api.getOrderDetailsByID({ riderId, orderId }, token), { what: 'Order details' });
-    if (!answer) return;
-    const list = answer.data ?? [];
-    runInAction(() => {
-      this.orderDetails = list;
-      const first = list[0];
-      if (first) this.currentStatus = first.status ?? '';
-    });
+    await this.load(orderId, riderId, token);
+  }
+
+  private async load(orderId: number, riderId: number, token: string): Promise<void> {
+    if (this.orderDetails[0]?.orderId !== orderId) runInAction(() => { this.orderDetails = []; });
+    // The order is taken in before the flag drops, so the screen never shows the old step.
+    await request(this.deps, this as RiderOrderDetailsController, 'isLoading', async () => {
+      const answer = await this.deps.api.getOrderDetailsByID({ riderId, orderId }, token);
+      if (answer.success !== false) {
+        const list = answer.data ?? [];
+        runInAction(() => {
+          this.orderDetails = list;
+          const first = list[0];
+          if (first) this.currentStatus = first.status ?? '';
+        });
+      }
+      return answer;
+    }, { shared: true, what: 'Order details' });
   }
 
   /** The status a slide sends next; null once the order is delivered. */
@@ -120,7 +132,7 @@ export class RiderOrderDetailsController {
    */
   async updateOrderStatus(location: Position, orderId: number, deliveryTime = '-'): Promise<boolean> {
     const status = this.next;
-    if (status === null) return false;
+    if (status === null || this.isLoading) return false;
     const body = new RiderStatusChangeModel({
       orderId,
       status,
@@ -128,12 +140,17 @@ export class RiderOrderDetailsController {
       riderLatLong: new LatLong(location.latitude, location.longitude),
       deliveryTime,
     });
-    const answer = await request(this.deps, this as RiderOrderDetailsController, 'isLoading', () => this.deps.api.updateOrderStatus(body, this.token), { refusal: 'return', what: `Order ${orderId} to ${status}` });
+    // The reload starts while the flag is still held, so the screen goes from the indicator
+    // straight to the order with its next step.
+    const answer = await request(this.deps, this as RiderOrderDetailsController, 'isLoading', async () => {
+      const sent = await this.deps.api.updateOrderStatus(body, this.token);
+      if (sent.success === true) void this.load(orderId, this.riderId, this.token);
+      return sent;
+    }, { shared: true, refusal: 'return', what: `Order ${orderId} to ${status}` });
     if (!answer || answer.success !== true) {
       if (answer) this.deps.log(`Order ${orderId} stays "${this.currentStatus}": ${answer.msg ?? 'refused'}`);
       return false;
     }
-    void this.getOrderDetailsByID(orderId, this.riderId, this.token);
     return true;
   }
 

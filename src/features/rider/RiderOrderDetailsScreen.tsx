@@ -7,6 +7,7 @@ import { appNavigator } from '../../navigation/navigator';
 import type { RiderOrderDetailsArgs } from '../../navigation/routeNames';
 import { useController, useRouteArgs } from '../../navigation/route-context';
 import { AppBar } from '../../ui/AppBar';
+import { BusyIndicator } from '../../ui/BusyIndicator';
 import { follow } from '../../ui/request';
 import { appServices } from '../../ui/services';
 import { OrderDetailsItem } from '../../ui/OrderDetailsItem';
@@ -85,17 +86,20 @@ export const RiderOrderDetailsScreen = observer(function RiderOrderDetailsScreen
         />
       </div>
       <main className="rider-main">
-      {c.isLoading ? (
-        <div className="screen-body"><div className="spinner-center" role="progressbar" aria-label="Loading"><IonSpinner name="circular" /></div></div>
-      ) : order ? (
+      {order ? (
         <>
           <div className="screen-body">
             <RiderOrderDetailsCards order={order} onOpenMap={() => c.openMapView(() => <OrderMapView />)} />
           </div>
-          {next !== null
-            ? <SlideToConfirm key={c.currentStatus} text={next} onSubmit={() => { void c.submitSlide(orderNo, { riderId: c.riderId, token: c.token }); }} />
-            : null}
+          {/* While a status change or the reload after it runs, an indicator stands in for the control. */}
+          {c.isLoading
+            ? <div className="slide-control-busy"><BusyIndicator height={70} /></div>
+            : next !== null
+              ? <SlideToConfirm key={c.currentStatus} text={next} onSubmit={() => { void c.submitSlide(orderNo, { riderId: c.riderId, token: c.token }); }} />
+              : null}
         </>
+      ) : c.isLoading ? (
+        <div className="screen-body"><div className="spinner-center" role="progressbar" aria-label="Loading"><IonSpinner name="circular" /></div></div>
       ) : (
         <div className="screen-body"><div className="rider-empty" style={{ height: '100%' }}>No Data Found</div></div>
       )}
