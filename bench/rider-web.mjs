@@ -4,6 +4,7 @@
 //   - 500 assigned orders: from showing the jobs section until the 500 cards are drawn;
 //   - one status slide: from the slide's end until the next status shows on the control.
 // Builds dist/ first unless BENCH_NO_BUILD is set. Medians of BENCH_RUNS runs (5).
+/* global window, document, location, requestAnimationFrame, KeyboardEvent -- functions below run in the page */
 import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';

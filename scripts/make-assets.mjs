@@ -1,5 +1,6 @@
 // Draws the app's image assets (backgrounds, logo, role pictures, drawer and tile icons) as
-// HTML/SVG in the system's Chromium and saves them as PNG under public/assets/.
+// HTML/SVG in the system's Chromium and saves them as PNG under public/assets/ (the Android
+// icon's source picture under resources/).
 // Run: node scripts/make-assets.mjs [name…]   (no names: every asset)
 import { chromium } from 'playwright-core';
 import { mkdirSync, readFileSync, statSync } from 'node:fs';
@@ -83,6 +84,12 @@ const logoMark = (size) => `<svg viewBox="0 0 100 100" width="${size}" height="$
   </svg>`;
 
 const assets = {
+  // The one source picture of the Android launcher icons, splash and notification icon
+  // (scripts/make-android-assets.mjs turns it into every density).
+  'app-icon': {
+    width: 1024, height: 1024, dir: path.join(root, 'resources'),
+    html: `<div style="position:absolute;inset:0">${logoMark(1024)}</div>`,
+  },
   // Full-screen background, shown at 60 % opacity behind the entry and sign-in screens.
   primary_bg: {
     width: 430, height: 932, scale: 0.5,
@@ -177,7 +184,8 @@ try {
     await page.setViewportSize({ width: asset.width, height: asset.height });
     await page.setContent(`<!doctype html><html style="zoom:${scale}"><head><style>${baseCss()}</style></head><body><div id="a" style="width:${asset.width}px;height:${asset.height}px">${asset.html}</div></body></html>`);
     await page.evaluate(() => globalThis.document.fonts.ready);
-    const file = path.join(outDir, `${name}.png`);
+    mkdirSync(asset.dir ?? outDir, { recursive: true });
+    const file = path.join(asset.dir ?? outDir, `${name}.png`);
     await page.locator('#a').screenshot({ path: file, omitBackground: true });
     console.log(`${path.relative(root, file)}  ${Math.round(asset.width * scale)}×${Math.round(asset.height * scale)}  ${(statSync(file).size / 1024).toFixed(1)} KB`);
   }

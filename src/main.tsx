@@ -10,6 +10,7 @@ import { setupIonicReact } from '@ionic/react';
 import { platform } from './platform';
 import { localData } from './core/LocalData';
 import { notificationService } from './core/NotificationService';
+import { highImportanceChannel } from './core/notificationChannel';
 import { appNavigator } from './navigation/navigator';
 import { AppRoute } from './app/routes';
 import { startup } from './app/startup';
@@ -22,6 +23,10 @@ import { navigatorKey } from './navigation/navigatorKey';
 async function main(): Promise<void> {
   appNavigator.setRoutes(AppRoute.allRoutes);
   appNavigator.setScreens(AppRoute.directScreens);
+  notificationService.configure({
+    openOrders: () => appNavigator.toNamed('/orders'),
+    showRatingDialog: (isRider, orderId, riderId) => { void Utils.showRatingDialog(isRider, orderId, riderId); },
+  });
   BackendClient.instance.authInterceptor.configure({ navigatorKey, showMessage: (message) => Utils.customSnackBar(message) });
   // Most starts show the splash: fetch its code while the platform services start.
   appNavigator.preload('/').catch(() => {});
@@ -29,6 +34,7 @@ async function main(): Promise<void> {
     initToolkit: () => setupIonicReact({ mode: 'md' }),
     initializeMessaging: () => platform.push.initialize(),
     lockPortrait: () => platform.orientation.lockPortrait(),
+    createNotificationChannel: () => platform.localNotifications.createChannel(highImportanceChannel),
     notifications: notificationService,
     getRememberedUser: () => localData.getRememberedUser(),
     setAnalyticsCollectionEnabled: (enabled) => platform.analytics.setCollectionEnabled(enabled),

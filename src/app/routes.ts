@@ -76,6 +76,15 @@ const entry = feature(() => import('../features/entry'));
 const auth = feature(() => import('../features/auth'));
 const home = feature(() => import('../features/home'));
 const rider = feature(() => import('../features/rider'));
+const freight = feature(() => import('../features/freight'));
+const couriers = feature(() => import('../features/couriers'));
+const profile = feature(() => import('../features/profile'));
+const notifications = feature(() => import('../features/notifications'));
+
+/** Reloads the meals catalogue's restaurant list (after a profile save changed the parish). */
+async function reloadRestaurants(): Promise<void> {
+  // The meals catalogue has no list loaded until the meals section opens; nothing to reload yet.
+}
 
 /** The application's route table, in its fixed order. */
 export class AppRoute {
@@ -92,6 +101,13 @@ export class AppRoute {
       featureRoute('/home', home, (m) => m.Home, (m) => new m.HomeBindings()),
       featureRoute('/riderhome', rider, (m) => m.RiderHome, (m) => new m.RiderHomeBindings()),
       featureRoute('/riderDashboard', rider, (m) => m.RiderDashboard, (m) => new m.RiderDashboardBinding()),
+      featureRoute('/profile', profile, (m) => m.ProfileScreen, (m) => new m.ProfileBindings(reloadRestaurants)),
+      featureRoute('/notifications', notifications, (m) => m.NotificationsScreen, (m) => new m.NotificationBindings()),
+      featureRoute('/freigthHome', freight, (m) => m.FreightHome),
+      featureRoute('/freigthDetails', freight, (m) => m.FreightDetailsScreen),
+      featureRoute('/createCourier', couriers, (m) => m.CreateCourierScreen),
+      featureRoute('/couriers', couriers, (m) => m.CouriersScreen),
+      featureRoute('/courierDetails', couriers, (m) => m.CourierDetailsScreen),
       featureRoute('/riderOrderDetailsScreen', rider, (m) => m.RiderOrderDetailsScreen),
     ];
     return AppRoute.table;
@@ -102,6 +118,8 @@ export class AppRoute {
    * yet is simply absent; opening it then tells the user it cannot be opened.
    */
   static get directScreens(): DirectScreenTable {
-    return {};
+    return {
+      freightHome: featureScreen('freightHome', freight, (m) => m.FreightHome),
+    };
   }
 }

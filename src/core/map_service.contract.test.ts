@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { standinApp } from '../../server/standins/testApp';
+import { startTestBackend } from '../../server/testing/backend';
 import type { DirectionsControls } from '../../server/standins/directions';
 import { getCoordinates, routeEndPoint, routeStartPoint, type RouteServiceConfig } from './map_service';
 
@@ -11,11 +11,10 @@ let config: RouteServiceConfig;
 let controls: DirectionsControls;
 
 beforeAll(async () => {
-  const built = await standinApp();
+  const built = await startTestBackend({}, { standinsOnly: true, listen: true });
   app = built.app;
   controls = app.standins;
-  const address = await app.listen({ port: 0, host: '127.0.0.1' });
-  config = { routeServiceBaseUrl: `${address}/ors`, routeServiceKey: built.ctx.config.routeServiceKey };
+  config = { routeServiceBaseUrl: `${built.baseUrl}ors`, routeServiceKey: built.ctx.config.routeServiceKey };
 });
 afterAll(() => app.close());
 

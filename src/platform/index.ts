@@ -2,11 +2,12 @@ import { Capacitor } from '@capacitor/core';
 import { FakeAnalytics, LocalAnalytics, type AnalyticsService } from './analytics';
 import { FakeGoogleSignIn, NoGoogleSignIn, type GoogleSignInService } from './googleSignIn';
 import { NativeLocation, NoLocation, WebLocation, type LocationService } from './location';
+import { NativeLocalNotifications, WebLocalNotifications, type LocalNotificationsService } from './localNotifications';
 import { FakeImagePicker, NativeImagePicker, WebImagePicker, type ImagePickerService } from './imagePicker';
 import { FakeOrientation, NativeOrientation, WebOrientation, type OrientationService } from './orientation';
 import { FakePermissions, NativePermissions, WebPermissions, type PermissionsService } from './permissions';
 import { FakePreferences, NativePreferences, WebPreferences, type PreferencesService } from './preferences';
-import { FakePush, LocalPush, type PushService } from './push';
+import { FakePush, LocalPush, NativePush, type PushService } from './push';
 import {
   FakeSecureStorage,
   NativeSecureStorage,
@@ -21,6 +22,15 @@ export type { LocationPermission, LocationPosition, LocationService, PositionReq
 export { LocationError, NativeLocation, NoLocation, WebLocation } from './location';
 export type { ImagePickerService, ImageSource, PickedFile, FakePickResult } from './imagePicker';
 export { ImagePermissionError } from './imagePicker';
+export type {
+  LocalNotificationOptions,
+  LocalNotificationsService,
+  NotificationChannel,
+  NotificationImportance,
+  NotificationPermission,
+  NotificationTap,
+  NotificationTapListener,
+} from './localNotifications';
 export type { OrientationService } from './orientation';
 export type { PermissionKind, PermissionState, PermissionsService } from './permissions';
 export type { PreferencesService } from './preferences';
@@ -46,6 +56,7 @@ export interface Platform {
   orientation: OrientationService;
   analytics: AnalyticsService;
   push: PushService;
+  localNotifications: LocalNotificationsService;
   permissions: PermissionsService;
   imagePicker: ImagePickerService;
   googleSignIn: GoogleSignInService;
@@ -54,8 +65,11 @@ export interface Platform {
   location: LocationService;
 }
 
-/** A platform of in-memory fakes, each open to the test that holds it. */
-export interface FakePlatform extends Platform {
+/**
+ * A platform of in-memory fakes, each open to the test that holds it. Local notifications
+ * have their fake in src/testing, which the test helpers add.
+ */
+export interface FakePlatform extends Omit<Platform, 'localNotifications'> {
   preferences: FakePreferences;
   secureStorage: FakeSecureStorage;
   orientation: FakeOrientation;
@@ -96,7 +110,8 @@ export function createFakePlatform(): FakePlatform {
 }
 
 function createPlatform(kind: PlatformKind): Platform {
-  if (kind === 'fake') return createFakePlatform();
+  // Under Node there is no Notification API: the browser adapter shows nothing there.
+  if (kind === 'fake') return { ...createFakePlatform(), localNotifications: new WebLocalNotifications() };
   const native = kind === 'native';
   const preferences: PreferencesService = native ? new NativePreferences() : new WebPreferences();
   const self: Platform = {
@@ -105,7 +120,8 @@ function createPlatform(kind: PlatformKind): Platform {
     orientation: native ? new NativeOrientation() : new WebOrientation(),
     analytics: new LocalAnalytics(),
     // The push token lives in whichever preference store is in effect at the time.
-    push: new LocalPush(() => self.preferences),
+    push: native ? new NativePush((line) => console.warn(line)) : new LocalPush(() => self.preferences),
+    localNotifications: native ? new NativeLocalNotifications() : new WebLocalNotifications(),
     permissions: native ? new NativePermissions() : new WebPermissions(),
     imagePicker: native ? new NativeImagePicker() : new WebImagePicker(),
     googleSignIn: new NoGoogleSignIn(),

@@ -140,6 +140,11 @@ export class HomeController {
 
   openDrawer(): void {
     this.isDrawerOpen = true;
+    // The name may have changed on the profile screen since the home opened.
+    this.deps.store.getUserDetails().then(
+      (user) => runInAction(() => { this.userName = user.name; this.userDetails = user; }),
+      (error: unknown) => this.deps.log(`Home: session not read: ${String(error)}`),
+    );
   }
 
   closeDrawer(): void {

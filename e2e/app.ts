@@ -1,0 +1,116 @@
+import type { APIRequestContext, BrowserContext, Page } from 'playwright-core';
+import { baseUrl } from './browser';
+
+/** The demo accounts of a fresh database. */
+export const demo = {
+  customer: 'customer@dovaro.test',
+  rider: 'rider@dovaro.test',
+  password: 'dovaro123',
+} as const;
+
+interface AutomationNavigator {
+  currentRoute: string | undefined;
+  stack: Array<{ name?: string; kind: string }>;
+}
+
+/** Opens the app with the navigator reachable from the test; page errors go to the log. */
+export async function openApp(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  await page.addInitScript(() => {
+    (window as unknown as { __dovaroAutomation: boolean }).__dovaroAutomation = true;
+  });
+  await page.goto(baseUrl());
+  return page;
+}
+
+/** The route on top and the named screens of the stack, bottom first. */
+export function navigatorState(page: Page): Promise<{ route: string | undefined; pages: Array<string | undefined> }> {
+  return page.evaluate(() => {
+    const nav = (window as unknown as { __dovaroAutomation: { navigator: AutomationNavigator } }).__dovaroAutomation.navigator;
+    return { route: nav.currentRoute, pages: nav.stack.filter((e) => e.kind === 'page').map((e) => e.name) };
+  });
+}
+
+/** From the splash screen to the sign-in of the chosen role. */
+export async function toSignIn(page: Page, role: 'User' | 'Rider'): Promise<void> {
+  await page.getByRole('button', { name: 'GET STARTED' }).tap();
+  await page.getByRole('button', { name: role, exact: true }).tap();
+  await page.getByTestId('login-screen').waitFor();
+}
+
+/** Fills in and sends the sign-in form on screen. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  const screen = page.getByTestId('login-screen');
+  await screen.getByLabel('Email').fill(email);
+  await screen.getByLabel('Password', { exact: true }).fill(password);
+  await screen.getByRole('button', { name: 'LOG IN', exact: true }).tap();
+}
+
+/** A new page of `context` signed in through the app as `email` in the given role, on its home. */
+export async function signedIn(context: BrowserContext, role: 'User' | 'Rider', email: string, password: string = demo.password): Promise<Page> {
+  const page = await openApp(context);
+  await toSignIn(page, role);
+  await signIn(page, email, password);
+  return page;
+}
+
+export interface ApiSession { id: number; token: string }
+
+/** A point in Kingston, near the demo customer. */
+export const KINGSTON = { lat: 18.0179, long: -76.7791 };
+
+/** The backend as the app speaks to it, for the steps a journey takes outside its screens. */
+export function backendApi(request: APIRequestContext) {
+  const api = async (method: string, path: string, token: string | undefined, data?: unknown) => {
+    const answer = await request.fetch(`${baseUrl()}api/${path}`, { method, data, headers: token ? { Authorization: token } : {} });
+    const body = (await answer.json()) as Record<string, unknown>;
+    return { status: answer.status(), body };
+  };
+  return {
+    api,
+    async signIn(email: string, password: string, role: 'user' | 'rider'): Promise<ApiSession> {
+      const { body } = await api('POST', 'auth/signin', undefined, { email, password, role, fcm_token: '' });
+      return { id: body.id as number, token: body.token as string };
+    },
+    /** Places an order of two Ackee and Saltfish and one Sorrel, with the service's charges, as the cart does. */
+    async placeOrder(customer: ApiSession): Promise<number> {
+      const charges = (await api('GET', 'customers/default-settings/1', customer.token)).body.data as { platformFee: number; deliveryCharge: number; tax: number };
+      const itemTotal = 12.5 * 2 + 3.5;
+      const tax = Math.round(((itemTotal * charges.tax) / 100) * 10000) / 10000;
+      const { status, body } = await api('POST', 'customers/orders/place', customer.token, {
+        userId: customer.id,
+        orders: [
+          { mealId: 1, quantity: 2, price: 12.5, label: 'Ackee and Saltfish', isVeg: false, cartIndex: 0 },
+          { mealId: 7, quantity: 1, price: 3.5, label: 'Sorrel', isVeg: true, cartIndex: 1 },
+        ],
+        totalAmount: itemTotal + tax + 0 + charges.deliveryCharge + charges.platformFee,
+        deliveryAddress: '14 Hope Road, Kingston 10',
+        phone: '8765550123',
+        latLong: KINGSTON,
+        instructions: 'Call at the gate',
+        tax: { percentage: charges.tax, amount: tax },
+        paymentMethod: 'Cash on Delivery',
+        platformFee: charges.platformFee,
+        deliveryPartnerFee: charges.deliveryCharge,
+        tip: 0,
+        orderPrice: itemTotal,
+      });
+      if (status !== 200) throw new Error(`order not placed: ${JSON.stringify(body)}`);
+      return (body.data as { orderId: number }).orderId;
+    },
+    /** The order's status as the customer's details show it. */
+    async status(customer: ApiSession, orderId: number): Promise<string> {
+      const { body } = await api('GET', `customers/orders/${orderId}`, customer.token);
+      return ((body.data as Array<{ status: string }>)[0])!.status;
+    },
+    /** The rider moves the order on to each of `statuses`, step by step, reporting a position near the customer. */
+    async riderMoves(rider: ApiSession, orderId: number, statuses: string[]): Promise<void> {
+      for (const [i, status] of statuses.entries()) {
+        const riderLatLong = { lat: 18.0262 - i * 0.001, long: -76.7974 + i * 0.001 };
+        const { status: code, body } = await api('PUT', 'riders/orders', rider.token, { orderId, status, riderId: rider.id, riderLatLong, deliveryTime: null });
+        if (code !== 200) throw new Error(`status ${status} refused: ${JSON.stringify(body)}`);
+      }
+    },
+  };
+}
