@@ -76,6 +76,7 @@ const entry = feature(() => import('../features/entry'));
 const auth = feature(() => import('../features/auth'));
 const home = feature(() => import('../features/home'));
 const rider = feature(() => import('../features/rider'));
+const orders = feature(() => import('../features/orders'));
 const freight = feature(() => import('../features/freight'));
 const couriers = feature(() => import('../features/couriers'));
 const profile = feature(() => import('../features/profile'));
@@ -103,6 +104,7 @@ export class AppRoute {
       featureRoute('/riderDashboard', rider, (m) => m.RiderDashboard, (m) => new m.RiderDashboardBinding()),
       featureRoute('/profile', profile, (m) => m.ProfileScreen, (m) => new m.ProfileBindings(reloadRestaurants)),
       featureRoute('/notifications', notifications, (m) => m.NotificationsScreen, (m) => new m.NotificationBindings()),
+      featureRoute('/orders', orders, (m) => m.UserOrderHistory, (m) => new m.OrderHistoryBindings()),
       featureRoute('/freigthHome', freight, (m) => m.FreightHome),
       featureRoute('/freigthDetails', freight, (m) => m.FreightDetailsScreen),
       featureRoute('/createCourier', couriers, (m) => m.CreateCourierScreen),

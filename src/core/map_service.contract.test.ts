@@ -1,22 +1,20 @@
-import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend } from '../../server/testing/backend';
+import { startTestBackend, type TestBackend } from '../../server/testing/backend';
 import type { DirectionsControls } from '../../server/standins/directions';
 import { getCoordinates, routeEndPoint, routeStartPoint, type RouteServiceConfig } from './map_service';
 
 // The route request over real HTTP against the directions stand-in, which answers in the
 // routing service's formats.
-let app: FastifyInstance;
+let backend: TestBackend;
 let config: RouteServiceConfig;
 let controls: DirectionsControls;
 
 beforeAll(async () => {
-  const built = await startTestBackend({}, { standinsOnly: true, listen: true });
-  app = built.app;
-  controls = app.standins;
-  config = { routeServiceBaseUrl: `${built.baseUrl}ors`, routeServiceKey: built.ctx.config.routeServiceKey };
+  backend = await startTestBackend({}, { standinsOnly: true, listen: true });
+  controls = backend.app.standins;
+  config = { routeServiceBaseUrl: `${backend.baseUrl!}ors`, routeServiceKey: backend.ctx.config.routeServiceKey };
 });
-afterAll(() => app.close());
+afterAll(() => backend.close());
 
 const kingston = { lat: 18.01, long: -76.79 };
 const halfWayTree = { lat: 18.012, long: -76.797 };
