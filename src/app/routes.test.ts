@@ -37,9 +37,9 @@ describe('AppRoute.allRoutes', () => {
 });
 
 describe('AppRoute.directScreens', () => {
-  it('opens the freight home directly from the customer home, its code loaded on demand', async () => {
-    const screen = AppRoute.directScreens.freightHome!;
-    expect(screen.name).toBe('freightHome');
+  it.each(['freightHome', 'meals'] as const)('opens %s directly from the customer home, its code loaded on demand', async (name) => {
+    const screen = AppRoute.directScreens[name]!;
+    expect(screen.name).toBe(name);
     const build = await screen.load();
     expect(isValidElement(build(undefined))).toBe(true);
   });

@@ -77,6 +77,7 @@ const auth = feature(() => import('../features/auth'));
 const home = feature(() => import('../features/home'));
 const rider = feature(() => import('../features/rider'));
 const orders = feature(() => import('../features/orders'));
+const meals = feature(() => import('../features/meals'));
 const freight = feature(() => import('../features/freight'));
 const couriers = feature(() => import('../features/couriers'));
 const profile = feature(() => import('../features/profile'));
@@ -110,6 +111,7 @@ export class AppRoute {
       featureRoute('/createCourier', couriers, (m) => m.CreateCourierScreen),
       featureRoute('/couriers', couriers, (m) => m.CouriersScreen),
       featureRoute('/courierDetails', couriers, (m) => m.CourierDetailsScreen),
+      featureRoute('/menuScreen', meals, (m) => m.MenuScreen),
       featureRoute('/riderOrderDetailsScreen', rider, (m) => m.RiderOrderDetailsScreen),
     ];
     return AppRoute.table;
@@ -121,6 +123,7 @@ export class AppRoute {
    */
   static get directScreens(): DirectScreenTable {
     return {
+      meals: featureScreen('meals', meals, (m) => m.Meals),
       freightHome: featureScreen('freightHome', freight, (m) => m.FreightHome),
     };
   }

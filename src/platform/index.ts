@@ -66,10 +66,10 @@ export interface Platform {
 }
 
 /**
- * A platform of in-memory fakes, each open to the test that holds it. Local notifications
- * have their fake in src/testing, which the test helpers add.
+ * A platform of in-memory fakes, each open to the test that holds it. Local notifications and
+ * location have their fakes in src/testing, which the test helpers add.
  */
-export interface FakePlatform extends Omit<Platform, 'localNotifications'> {
+export interface FakePlatform extends Omit<Platform, 'localNotifications' | 'location'> {
   preferences: FakePreferences;
   secureStorage: FakeSecureStorage;
   orientation: FakeOrientation;
@@ -89,10 +89,7 @@ export function detectPlatformKind(): PlatformKind {
   return 'web';
 }
 
-/**
- * A fresh set of fakes: nothing stored, every permission granted, no push token, nothing queued
- * on the picker, no location service (src/testing's `useFakePlatform` puts a fake one in).
- */
+/** A fresh set of fakes: nothing stored, every permission granted, no push token, nothing queued on the picker. */
 export function createFakePlatform(): FakePlatform {
   return {
     preferences: new FakePreferences(),
@@ -104,14 +101,13 @@ export function createFakePlatform(): FakePlatform {
     imagePicker: new FakeImagePicker(),
     googleSignIn: new FakeGoogleSignIn(),
     urlLauncher: new NoUrlLauncher(),
-    // Tests that need positions install src/testing's FakeLocation (useFakePlatform does).
-    location: new NoLocation(),
   };
 }
 
 function createPlatform(kind: PlatformKind): Platform {
-  // Under Node there is no Notification API: the browser adapter shows nothing there.
-  if (kind === 'fake') return { ...createFakePlatform(), localNotifications: new WebLocalNotifications() };
+  // Under Node there is no Notification API: the browser adapter shows nothing there; nor is
+  // there a location service.
+  if (kind === 'fake') return { ...createFakePlatform(), localNotifications: new WebLocalNotifications(), location: new NoLocation() };
   const native = kind === 'native';
   const preferences: PreferencesService = native ? new NativePreferences() : new WebPreferences();
   const self: Platform = {

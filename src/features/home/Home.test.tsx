@@ -5,7 +5,7 @@ import { registry } from '../../navigation/registry';
 import { createHomeWorld, createSessionUser } from '../../testing/accountsHome';
 import { HomeController } from './HomeController';
 import { Home } from './Home';
-import { BannerCarousel } from './BannerCarousel';
+import { BannerCarousel } from '../../ui/BannerCarousel';
 
 afterEach(() => {
   cleanup();

@@ -7,7 +7,7 @@ import { TextStyles } from '../../ui/TextStyles';
 import { screenHeight, screenWidth } from '../../ui/theme';
 import { HomeController } from './HomeController';
 import { HomeDrawer } from './HomeDrawer';
-import { BannerCarousel, BannerDots } from './BannerCarousel';
+import { BannerCarousel, BannerDots } from '../../ui/BannerCarousel';
 import { defaultHomeDeps } from './defaults';
 import './home.css';
 

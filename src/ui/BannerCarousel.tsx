@@ -11,6 +11,10 @@ export interface BannerCarouselProps {
   intervalMs?: number;
   /** Duration of one slide. */
   slideMs?: number;
+  /** Corner radius of each picture's card; 12 when absent. */
+  radius?: number;
+  /** Width of each picture's card within its page (a CSS length); the full page less a small gap when absent. */
+  cardWidth?: string;
 }
 
 /** Distance a swipe must travel, as a share of the width, to turn the page. */
@@ -18,12 +22,12 @@ const SWIPE_SHARE = 0.2;
 const EASE = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
 /**
- * The home's banner carousel: turns by itself, wraps around endlessly in both directions,
+ * The banner carousel (the home's banners, the meals section's promotions): turns by itself, wraps around endlessly in both directions,
  * and follows the finger when swiped. The track holds a copy of the last banner before the
  * first and of the first after the last; landing on a copy jumps, without animation, to the
  * banner it copies.
  */
-export function BannerCarousel({ images, height, onPageChanged, intervalMs = 4000, slideMs = 2000 }: BannerCarouselProps) {
+export function BannerCarousel({ images, height, onPageChanged, intervalMs = 4000, slideMs = 2000, radius = 12, cardWidth }: BannerCarouselProps) {
   const count = images.length;
   const looped = count > 1;
   const slides = looped ? [images[count - 1], ...images, images[0]] : images;
@@ -126,8 +130,8 @@ export function BannerCarousel({ images, height, onPageChanged, intervalMs = 400
     >
       <div style={track}>
         {slides.map((src, i) => (
-          <div key={i} style={{ flex: '0 0 100%', height: '100%', padding: '0 4px', boxSizing: 'border-box' }}>
-            <div style={{ height: '100%', borderRadius: 12, overflow: 'hidden', background: '#181818' }}>
+          <div key={i} style={{ flex: '0 0 100%', height: '100%', padding: cardWidth ? 0 : '0 4px', boxSizing: 'border-box', display: 'flex', justifyContent: 'center' }}>
+            <div style={{ height: '100%', width: cardWidth ?? '100%', borderRadius: radius, overflow: 'hidden', background: '#181818' }}>
               <img
                 src={src}
                 alt=""
