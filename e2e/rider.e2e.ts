@@ -123,19 +123,23 @@ describe('rider', () => {
     await page.getByTestId('package-card').first().waitFor();
     await screenshot(page, 'rider-packages');
     await expectAccessible(page, 'the packages tab');
-    const packages = await page.getByTestId('package-card').count();
-    await page.getByRole('button', { name: 'Status Out for Delivery' }).first().tap();
+    // Other journeys may give this rider work meanwhile: follow the very job delivered here.
+    const outForDelivery = page.getByRole('button', { name: 'Status Out for Delivery' }).first();
+    const pkg = page.getByTestId('package-card').filter({ has: outForDelivery }).first();
+    const tracking = (await pkg.getAttribute('aria-label'))!;
+    await outForDelivery.tap();
     await confirmDialog(page, 'Confirm');
-    await expect.poll(() => page.getByTestId('package-card').count()).toBe(packages - 1);
+    await expect.poll(() => page.getByRole('article', { name: tracking, exact: true }).count()).toBe(0);
 
     // A courier job out for delivery, delivered from its badge.
     await page.getByRole('tab', { name: 'Couriers' }).tap();
     await page.getByTestId('courier-card').first().waitFor();
     await screenshot(page, 'rider-couriers');
     await expectAccessible(page, 'the couriers tab');
-    await page.getByRole('button', { name: 'Status Out for delivery' }).first().tap();
+    const hardware = page.getByTestId('courier-card').filter({ hasText: 'Hope Road Hardware' });
+    await hardware.getByRole('button', { name: 'Status Out for delivery' }).tap();
     await confirmDialog(page, 'Confirm');
-    await page.getByText('No active couriers found!').waitFor();
+    await expect.poll(() => hardware.count()).toBe(0);
 
     // The placed order, slid through every status.
     await page.getByRole('tab', { name: 'Orders' }).tap();

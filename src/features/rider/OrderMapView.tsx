@@ -39,7 +39,7 @@ export const OrderMapView = observer(function OrderMapView(): ReactElement {
 
   return (
     <>
-      <div role="banner" style={{ display: 'contents' }}><AppBar title="Delivery Location" /></div>
+      <AppBar title="Delivery Location" />
       <main className="screen-body" data-testid="order-map" style={{ position: 'relative' }}>
         {position === null ? (
           <div className="spinner-center" role="progressbar" aria-label="Reading your position"><IonSpinner name="circular" /></div>

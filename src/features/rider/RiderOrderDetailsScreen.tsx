@@ -79,12 +79,10 @@ export const RiderOrderDetailsScreen = observer(function RiderOrderDetailsScreen
   const next = c.next;
   return (
     <>
-      <div role="banner" style={{ display: 'contents' }}>
-        <AppBar
-          title={<strong>Order Details</strong>}
-          onBack={() => { void follow(appServices(), appNavigator.toNamed('/riderDashboard')); }}
-        />
-      </div>
+      <AppBar
+        title={<strong>Order Details</strong>}
+        onBack={() => { void follow(appServices(), appNavigator.toNamed('/riderDashboard')); }}
+      />
       <main className="rider-main">
       {order ? (
         <>
