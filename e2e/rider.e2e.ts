@@ -136,10 +136,11 @@ describe('rider', () => {
     await page.getByTestId('courier-card').first().waitFor();
     await screenshot(page, 'rider-couriers');
     await expectAccessible(page, 'the couriers tab');
-    const hardware = page.getByTestId('courier-card').filter({ hasText: 'Hope Road Hardware' });
-    await hardware.getByRole('button', { name: 'Status Out for delivery' }).tap();
+    const courierBadge = page.getByRole('button', { name: 'Status Out for delivery' }).first();
+    const job = (await page.getByTestId('courier-card').filter({ has: courierBadge }).first().getAttribute('aria-label'))!;
+    await page.getByRole('article', { name: job, exact: true }).getByRole('button', { name: 'Status Out for delivery' }).tap();
     await confirmDialog(page, 'Confirm');
-    await expect.poll(() => hardware.count()).toBe(0);
+    await expect.poll(() => page.getByRole('article', { name: job, exact: true }).count()).toBe(0);
 
     // The placed order, slid through every status.
     await page.getByRole('tab', { name: 'Orders' }).tap();
