@@ -88,6 +88,18 @@ async function slide(page: Page): Promise<void> {
   await cdp.detach();
 }
 
+/** Pulls the list of the tab shown down with a finger, from near its top. */
+async function pull(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y, id: 2 }] });
+  await touch('touchStart', 150);
+  for (let y = 160; y <= 450; y += 15) await touch('touchMove', y);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
 describe('rider', () => {
   let browser: Browser;
   beforeAll(async () => { browser = await launchBrowser(); });
@@ -109,6 +121,12 @@ describe('rider', () => {
     await expect.poll(() => page.getByText('Active Orders/Packages/Couriers', { exact: false }).count()).toBeGreaterThan(0);
     await screenshot(page, 'rider-dashboard');
     await expectAccessible(page, 'the rider dashboard (orders)');
+
+    // Pulling the list down reloads the three lists.
+    const loads: string[] = [];
+    page.on('request', (r) => { if (/\/api\/riders\/(orders|packages|couriers)$/.test(new URL(r.url()).pathname)) loads.push(new URL(r.url()).pathname); });
+    await pull(page);
+    await expect.poll(() => [...new Set(loads)].sort()).toEqual(['/api/riders/couriers', '/api/riders/orders', '/api/riders/packages']);
 
     // Availability: asked first, then the other state.
     const availability = page.getByTestId('availability');
