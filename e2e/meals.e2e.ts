@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { expectAccessible } from './axe';
 import { baseUrl, launchBrowser, phoneContext, screenshot } from './browser';
 
-const demoEmail = 'customer@dovaro.test';
-const demoPassword = 'dovaro123';
+/** A customer of Kingston registered for each journey. */
+const customer = { email: '', password: 'mangoes123', city: 'Kingston & St.Andrew' };
+let registered = 0;
 /** Where the phone is: Half Way Tree, Kingston. */
 const phoneAt = { latitude: 18.0123, longitude: -76.7987 };
 
@@ -25,14 +27,30 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** Registers the journey's customer through the backend, with a small real picture. */
+async function register(): Promise<void> {
+  customer.email = `meals.${Date.now()}.${++registered}@example.test`;
+  const png = new PNG({ width: 16, height: 16 });
+  png.data.fill(200);
+  const answer = await page.request.post(`${baseUrl()}api/auth/signup`, {
+    multipart: {
+      profileImage: { name: 'me.png', mimeType: 'image/png', buffer: PNG.sync.write(png) },
+      name: 'Keisha Campbell', email: customer.email, password: customer.password, type: 'email',
+      localAddress: '12 Hope Road', phoneNumber: '8765550199', shippingAddress: '', city: customer.city, referral: '',
+    },
+  });
+  expect(answer.status()).toBe(200);
+}
+
 async function signIn(): Promise<void> {
+  await register();
   await page.goto(baseUrl());
   await page.getByRole('button', { name: 'GET STARTED' }).tap();
   await page.getByRole('button', { name: 'User', exact: true }).tap();
   const screen = page.getByTestId('login-screen');
   await screen.waitFor();
-  await screen.getByLabel('Email').fill(demoEmail);
-  await screen.getByLabel('Password', { exact: true }).fill(demoPassword);
+  await screen.getByLabel('Email').fill(customer.email);
+  await screen.getByLabel('Password', { exact: true }).fill(customer.password);
   await screen.getByRole('button', { name: 'LOG IN', exact: true }).tap();
   await page.getByTestId('home-screen').waitFor();
 }
@@ -55,7 +73,8 @@ async function pullDown(p: Page, x: number, fromY: number, toY: number): Promise
 const top = () => page.locator('section.screen:not([data-covered="true"])').last();
 
 async function imagesSettled(scope: string): Promise<void> {
-  await page.waitForFunction((s) => [...document.querySelectorAll(`${s} [data-phase]`)].every((n) => n.getAttribute('data-phase') !== 'loading'), scope);
+  await page.waitForFunction((s) => [...document.querySelectorAll(`${s} [data-phase]`)].every((n) => n.getAttribute('data-phase') !== 'loading')
+    && [...document.querySelectorAll(`${s} [data-phase] img`)].every((img) => getComputedStyle(img).opacity === '1'), scope);
 }
 
 describe('ordering a meal', () => {
@@ -121,8 +140,8 @@ describe('ordering a meal', () => {
     await top().getByTestId('category').nth(1).getByRole('button').tap();
     await top().getByTestId('meal-item').first().getByTestId('count').filter({ hasText: '2' }).waitFor();
 
-    // The cart, opened from the menu's cart icon.
-    await top().getByTestId('cart-icon').tap();
+    // The cart, opened from the menu's "View Cart" bar: it takes the menu's place.
+    await top().getByTestId('view-cart').tap();
     const cart = page.getByTestId('cart-screen');
     await cart.getByTestId('cart-item').nth(1).waitFor();
     await cart.getByTestId('bill').waitFor();
@@ -145,7 +164,7 @@ describe('ordering a meal', () => {
     const box = (await map.locator('.leaflet-container').boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2 + 60, box.y + box.height / 2 - 80);
     await map.locator('.meals-pin').waitFor();
-    await page.waitForFunction(() => [...document.querySelectorAll('.leaflet-tile')].every((t) => (t as HTMLImageElement).complete));
+    await page.waitForFunction(() => [...document.querySelectorAll('.leaflet-tile')].every((t) => (t as HTMLImageElement).complete && getComputedStyle(t).opacity === '1'));
     await screenshot(page, 'meals-map');
     await expectAccessible(page, 'the map screen');
     await map.getByTestId('save-location').tap();
@@ -161,15 +180,17 @@ describe('ordering a meal', () => {
     await cart.getByRole('button', { name: 'Place Order' }).tap();
 
     await page.getByText('Order placed successfully').waitFor();
-    // The cart closed onto the menu it was opened from; the cart is empty.
-    await top().getByTestId('menu-screen').waitFor();
+    // The cart closed onto the screen below the menu it replaced; the cart is empty.
+    await top().getByTestId('categories-screen').waitFor();
+    expect(await top().getByTestId('view-cart').count()).toBe(0);
+    await top().getByRole('button', { name: 'Back' }).tap();
     await top().getByTestId('cart-icon').tap();
     await page.getByText('Your cart is empty!').waitFor();
     await screenshot(page, 'meals-cart-empty');
 
     // The backend holds the order, with the chosen point (not the phone's) as its destination.
     const session = await (await page.request.post(`${baseUrl()}api/auth/signin`, {
-      data: { email: demoEmail, password: demoPassword, role: 'user', fcm_token: '' },
+      data: { email: customer.email, password: customer.password, role: 'user', fcm_token: '' },
     })).json() as { id: number; token: string };
     const history = await (await page.request.post(`${baseUrl()}api/customers/orders`, {
       headers: { Authorization: session.token, 'X-HTTP-Method-Override': 'GET' },
@@ -185,5 +206,30 @@ describe('ordering a meal', () => {
     const { lat, long } = newest.deliveryLatLong!;
     expect(Math.abs(lat - phoneAt.latitude) + Math.abs(long - phoneAt.longitude)).toBeGreaterThan(0.0001);
     expect(Math.abs(lat - phoneAt.latitude)).toBeLessThan(0.01);
+  });
+
+  it('with the location refused, the cart offers the settings and opens no map', async () => {
+    await context.close();
+    // A browser that refuses the site its position.
+    context = await phoneContext(browser);
+    page = await context.newPage();
+    await signIn();
+    await page.getByRole('button', { name: 'Meal Delivery' }).tap();
+    await top().getByTestId('restaurant').first().getByRole('button').tap();
+    await top().getByTestId('category').first().getByRole('button').tap();
+    await top().getByTestId('meal-item').first().getByRole('button', { name: /^Add / }).tap();
+    await top().getByTestId('view-cart').tap();
+    await top().getByRole('button', { name: 'Select a location' }).tap();
+    const dialog = page.getByRole('alertdialog', { name: 'Please grant location permission to track yur location' });
+    await dialog.waitFor();
+    // The phone column never scrolls, whatever is brought into view.
+    expect(await page.locator('.phone').evaluate((e) => e.scrollTop)).toBe(0);
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await screenshot(page, 'meals-location-refused');
+    await expectAccessible(page, 'the location dialog');
+    expect(await page.getByTestId('location-screen').count()).toBe(0);
+    await dialog.getByRole('button', { name: 'Cancel' }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    await top().getByRole('button', { name: 'Select a location' }).waitFor();
   });
 });

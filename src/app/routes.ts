@@ -1,6 +1,7 @@
 import { createElement, type ComponentType } from 'react';
 import type { Binding, DirectScreen, DirectScreenTable, GetPage } from '../navigation/navigator';
 import type { DirectScreenArgsMap, DirectScreenName, RouteName } from '../navigation/routeNames';
+import { registry as appRegistry, type Registry } from '../navigation/registry';
 
 /**
  * A feature's code, loaded on first use. `page` and `binding` read the loaded module, so a
@@ -83,9 +84,13 @@ const couriers = feature(() => import('../features/couriers'));
 const profile = feature(() => import('../features/profile'));
 const notifications = feature(() => import('../features/notifications'));
 
-/** Reloads the meals catalogue's restaurant list (after a profile save changed the parish). */
-async function reloadRestaurants(): Promise<void> {
-  // The meals catalogue has no list loaded until the meals section opens; nothing to reload yet.
+/**
+ * Reloads the meals catalogue's restaurant list (after a profile save changed the parish).
+ * Only a meals section opened since sign-in holds a list; without one there is nothing to reload.
+ */
+export async function reloadRestaurants(registry: Registry = appRegistry): Promise<void> {
+  if (!meals.loaded) return;
+  await registry.maybeFind(meals.module().MealsController)?.fetchRestaurants();
 }
 
 /** The application's route table, in its fixed order. */
@@ -103,7 +108,7 @@ export class AppRoute {
       featureRoute('/home', home, (m) => m.Home, (m) => new m.HomeBindings()),
       featureRoute('/riderhome', rider, (m) => m.RiderHome, (m) => new m.RiderHomeBindings()),
       featureRoute('/riderDashboard', rider, (m) => m.RiderDashboard, (m) => new m.RiderDashboardBinding()),
-      featureRoute('/profile', profile, (m) => m.ProfileScreen, (m) => new m.ProfileBindings(reloadRestaurants)),
+      featureRoute('/profile', profile, (m) => m.ProfileScreen, (m) => new m.ProfileBindings(() => reloadRestaurants())),
       featureRoute('/notifications', notifications, (m) => m.NotificationsScreen, (m) => new m.NotificationBindings()),
       featureRoute('/orders', orders, (m) => m.UserOrderHistory, (m) => new m.OrderHistoryBindings()),
       featureRoute('/freigthHome', freight, (m) => m.FreightHome),

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { appNavigator } from '../../navigation/navigator';
 import { TemplateButton } from '../../ui/buttons';
+import { ScreenBackground } from '../../ui/controls';
 import { screenHeight, screenWidth } from '../../ui/theme';
 import { StartScreen } from './StartScreen';
 import { useWhileOnTop } from '../../navigation/route-context';
@@ -9,8 +10,9 @@ import { useWhileOnTop } from '../../navigation/route-context';
 export function Splash(): ReactElement {
   const getStarted = useWhileOnTop(() => void appNavigator.push(() => <StartScreen />, { name: '/StartScreen' }));
   return (
-    <div className="screen-body" style={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-      <img className="screen-bg" src="assets/primary_bg.png" alt="" fetchPriority="high" />
+    <main className="screen-body" style={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <ScreenBackground priority />
+      <h1 className="visually-hidden">DOVARO</h1>
       <div style={{ position: 'relative', flex: '1 1 0', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
         <img src="assets/logo2.png" alt="DOVARO" style={{ width: screenWidth(0.62), maxWidth: 320, height: 'auto' }} />
       </div>
@@ -24,6 +26,6 @@ export function Splash(): ReactElement {
           onTap={getStarted}
         />
       </div>
-    </div>
+    </main>
   );
 }

@@ -3,6 +3,7 @@ import { appNavigator } from '../../navigation/navigator';
 import { setIsRiderLogin } from '../../core/session-role';
 import { useWhileOnTop } from '../../navigation/route-context';
 import { TextStyles } from '../../ui/TextStyles';
+import { ScreenBackground } from '../../ui/controls';
 import { screenWidth } from '../../ui/theme';
 
 function Choice({ caption, picture, onTap }: { caption: string; picture: string; onTap: () => void }): ReactElement {
@@ -31,12 +32,12 @@ export function StartScreen(): ReactElement {
     void appNavigator.toNamed('/login');
   });
   return (
-    <div className="screen-body" style={{ display: 'flex', alignItems: 'center' }}>
-      <img className="screen-bg" src="assets/primary_bg.png" alt="" />
+    <main className="screen-body" style={{ display: 'flex', alignItems: 'center' }}>
+      <ScreenBackground />
       <div style={{ position: 'relative', width: '100%', display: 'flex', justifyContent: 'space-evenly' }}>
         <Choice caption="User" picture="assets/start_user.png" onTap={() => choose(false)} />
         <Choice caption="Rider" picture="assets/start_rider.png" onTap={() => choose(true)} />
       </div>
-    </div>
+    </main>
   );
 }

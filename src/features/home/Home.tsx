@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useCallback, useRef, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { menu, notifications } from 'ionicons/icons';
@@ -6,7 +6,7 @@ import { useController } from '../../navigation/route-context';
 import { TextStyles } from '../../ui/TextStyles';
 import { screenHeight, screenWidth } from '../../ui/theme';
 import { HomeController } from './HomeController';
-import { HomeDrawer } from './HomeDrawer';
+import { HOME_DRAWER_ID, HOME_MENU_BUTTON_ID, HomeDrawer } from './HomeDrawer';
 import { BannerCarousel, BannerDots } from '../../ui/BannerCarousel';
 import { defaultHomeDeps } from './defaults';
 import './home.css';
@@ -53,17 +53,35 @@ export const Home = observer(function Home(): ReactElement {
   const c = useController(() => new HomeController(defaultHomeDeps()));
   const bannerHeight = screenHeight(0.225);
   const hasBanners = c.banners.length > 0;
+  const menuButton = useRef<HTMLButtonElement>(null);
+  const returnFocus = useCallback(() => menuButton.current, []);
+  // The open drawer is modal: nothing behind it can be reached.
+  const behindDrawer = c.isDrawerOpen;
   return (
     <>
-      <header style={{ flex: '0 0 auto', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 4px', background: '#000000' }}>
-        <button type="button" aria-label="Open menu" style={iconButton} onClick={() => c.openDrawer()}>
+      <header
+        role="banner"
+        inert={behindDrawer}
+        style={{ flex: '0 0 auto', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 4px', background: '#000000' }}
+      >
+        <button
+          ref={menuButton}
+          id={HOME_MENU_BUTTON_ID}
+          type="button"
+          aria-label="Open menu"
+          aria-expanded={c.isDrawerOpen}
+          aria-controls={HOME_DRAWER_ID}
+          style={iconButton}
+          onClick={() => c.openDrawer()}
+        >
           <IonIcon icon={menu} style={{ fontSize: 30 }} aria-hidden="true" />
         </button>
         <button type="button" aria-label="Notifications" style={iconButton} onClick={() => c.openNotifications()}>
           <IonIcon icon={notifications} style={{ fontSize: 30 }} aria-hidden="true" />
         </button>
       </header>
-      <div className="screen-body" data-testid="home-screen" style={{ background: '#000000' }}>
+      <main className="screen-body" data-testid="home-screen" inert={behindDrawer} style={{ background: '#000000' }}>
+        <h1 className="visually-hidden">Home</h1>
         <div style={{ padding: 8 }}>
           {c.isLoading
             ? <BannerPlaceholder height={bannerHeight} />
@@ -85,8 +103,8 @@ export const Home = observer(function Home(): ReactElement {
             </div>
           </div>
         </div>
-      </div>
-      <HomeDrawer c={c} />
+      </main>
+      <HomeDrawer c={c} returnFocus={returnFocus} />
     </>
   );
 });
