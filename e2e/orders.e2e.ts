@@ -1,13 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { APIRequestContext, Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
+import { backendApi, demo, signedIn } from './app';
 import { expectAccessible } from './axe';
 import { baseUrl, launchBrowser, phoneContext, screenshot } from './browser';
-
-const RIDER = { email: 'rider@dovaro.test', password: 'dovaro123' };
-const KINGSTON = { lat: 18.0179, long: -76.7791 };
-
-interface Session { id: number; token: string }
 
 function picture(): { name: string; mimeType: string; buffer: Buffer } {
   const png = new PNG({ width: 32, height: 32 });
@@ -15,74 +11,12 @@ function picture(): { name: string; mimeType: string; buffer: Buffer } {
   return { name: 'me.png', mimeType: 'image/png', buffer: PNG.sync.write(png) };
 }
 
-/** The backend as the app speaks to it, for the steps this journey takes outside its screens. */
-function backend(request: APIRequestContext) {
-  const api = async (method: string, path: string, token: string | undefined, data?: unknown) => {
-    const answer = await request.fetch(`${baseUrl()}api/${path}`, { method, data, headers: token ? { Authorization: token } : {} });
-    const body = (await answer.json()) as Record<string, unknown>;
-    return { status: answer.status(), body };
-  };
-  return {
-    async register(email: string, password: string) {
-      const answer = await request.post(`${baseUrl()}api/auth/signup`, {
-        multipart: { name: 'Shanice Walker', email, password, phoneNumber: '8765550123', localAddress: '14 Hope Road', shippingAddress: '', city: 'Kingston & St.Andrew', referral: '', profileImage: picture() },
-      });
-      expect(answer.status()).toBe(200);
-    },
-    async signIn(email: string, password: string, role: 'user' | 'rider'): Promise<Session> {
-      const { body } = await api('POST', 'auth/signin', undefined, { email, password, role, fcm_token: '' });
-      return { id: body.id as number, token: body.token as string };
-    },
-    /** Places an order of two Ackee and Saltfish and one Sorrel, with the service's charges, as the cart does. */
-    async placeOrder(customer: Session): Promise<number> {
-      const charges = (await api('GET', 'customers/default-settings/1', customer.token)).body.data as { platformFee: number; deliveryCharge: number; tax: number };
-      const itemTotal = 12.5 * 2 + 3.5;
-      const tax = Math.round(((itemTotal * charges.tax) / 100) * 10000) / 10000;
-      const { status, body } = await api('POST', 'customers/orders/place', customer.token, {
-        userId: customer.id,
-        orders: [
-          { mealId: 1, quantity: 2, price: 12.5, label: 'Ackee and Saltfish', isVeg: false, cartIndex: 0 },
-          { mealId: 7, quantity: 1, price: 3.5, label: 'Sorrel', isVeg: true, cartIndex: 1 },
-        ],
-        totalAmount: itemTotal + tax + 0 + charges.deliveryCharge + charges.platformFee,
-        deliveryAddress: '14 Hope Road, Kingston 10',
-        phone: '8765550123',
-        latLong: KINGSTON,
-        instructions: 'Call at the gate',
-        tax: { percentage: charges.tax, amount: tax },
-        paymentMethod: 'Cash on Delivery',
-        platformFee: charges.platformFee,
-        deliveryPartnerFee: charges.deliveryCharge,
-        tip: 0,
-        orderPrice: itemTotal,
-      });
-      expect(status, JSON.stringify(body)).toBe(200);
-      return (body.data as { orderId: number }).orderId;
-    },
-    async status(customer: Session, orderId: number): Promise<string> {
-      const { body } = await api('GET', `customers/orders/${orderId}`, customer.token);
-      return ((body.data as Array<{ status: string }>)[0]).status;
-    },
-    /** The rider moves the order on to `status`, step by step, reporting a position near the customer. */
-    async riderMoves(rider: Session, orderId: number, statuses: string[]) {
-      for (const [i, status] of statuses.entries()) {
-        const riderLatLong = { lat: 18.0262 - i * 0.001, long: -76.7974 + i * 0.001 };
-        const { status: code, body } = await api('PUT', 'riders/orders', rider.token, { orderId, status, riderId: rider.id, riderLatLong, deliveryTime: null });
-        expect(code, JSON.stringify(body)).toBe(200);
-      }
-    },
-  };
-}
-
-async function signInThroughApp(page: Page, email: string, password: string): Promise<void> {
-  await page.goto(baseUrl());
-  await page.getByRole('button', { name: 'GET STARTED' }).tap();
-  await page.getByRole('button', { name: 'User', exact: true }).tap();
-  const screen = page.getByTestId('login-screen');
-  await screen.getByLabel('Email').fill(email);
-  await screen.getByLabel('Password', { exact: true }).fill(password);
-  await screen.getByRole('button', { name: 'LOG IN', exact: true }).tap();
-  await page.getByTestId('home-screen').waitFor();
+/** Registers a new customer as the sign-up form sends it. */
+async function register(request: APIRequestContext, email: string, password: string): Promise<void> {
+  const answer = await request.post(`${baseUrl()}api/auth/signup`, {
+    multipart: { name: 'Shanice Walker', email, password, phoneNumber: '8765550123', localAddress: '14 Hope Road', shippingAddress: '', city: 'Kingston & St.Andrew', referral: '', profileImage: picture() },
+  });
+  expect(answer.status()).toBe(200);
 }
 
 async function openHistory(page: Page): Promise<void> {
@@ -90,6 +24,11 @@ async function openHistory(page: Page): Promise<void> {
   await page.getByTestId('home-drawer').getByRole('button', { name: 'Order History' }).tap();
   await page.getByTestId('order-history').waitFor();
 }
+
+/** Waits for the page's running animations (a dialog fading in) to end. */
+const animationsDone = (page: Page) => page.evaluate(() => Promise.allSettled(document.getAnimations()
+  .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+  .map((a) => a.finished)));
 
 const row = (page: Page, orderId: number) => page.locator(`[data-testid="order-row"][data-order-id="${orderId}"]`);
 const back = (page: Page) => page.locator('section.screen:not([aria-hidden="true"])').getByRole('button', { name: 'Back' }).tap();
@@ -101,15 +40,14 @@ describe('customer orders', () => {
 
   it('a new customer cancels a pending order, tracks the next one to the door and rates the rider 4.5', async () => {
     const context = await phoneContext(browser);
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-    const api = backend(page.request);
+    const api = backendApi(context.request);
     const email = `orders.${Date.now()}@example.com`;
-    await api.register(email, 'shanice1');
+    await register(context.request, email, 'shanice1');
     const customer = await api.signIn(email, 'shanice1', 'user');
-    const rider = await api.signIn(RIDER.email, RIDER.password, 'rider');
+    const rider = await api.signIn(demo.rider, demo.password, 'rider');
 
-    await signInThroughApp(page, email, 'shanice1');
+    const page = await signedIn(context, 'User', email, 'shanice1');
+    await page.getByTestId('home-screen').waitFor();
     await openHistory(page);
     await page.getByText('No orders found!').waitFor();
     await back(page);
@@ -134,6 +72,7 @@ describe('customer orders', () => {
         await cancel.tap();
         const dialog = page.getByRole('dialog', { name: 'Cancel Order' });
         if (attempt === 0) {
+          await animationsDone(page);
           await screenshot(page, 'orders-cancel-dialog');
           // An empty reason is refused inside the dialog.
           await dialog.getByRole('button', { name: 'Cancel order', exact: true }).tap();
@@ -193,6 +132,12 @@ describe('customer orders', () => {
 
     // Delivered: back on the details nothing is offered; the history offers the rating.
     await api.riderMoves(rider, tracked, ['At Doorstep', 'Delivered']);
+    // The delivery's push message asks for a rating at once; this customer rates from the
+    // history instead.
+    const asked = page.getByRole('dialog', { name: 'Rate Rider' });
+    await asked.waitFor({ timeout: 15000 });
+    await asked.getByRole('button', { name: 'Cancel' }).tap();
+    await asked.waitFor({ state: 'detached' });
     await back(page);
     await expect.poll(() => page.getByRole('button', { name: 'Track your order' }).count()).toBe(0);
     await page.getByTestId('order-details').getByText('Bill Details').waitFor();
@@ -208,6 +153,7 @@ describe('customer orders', () => {
     // The left half of the fifth star: four and a half.
     await page.touchscreen.tap(box.x + 4 * 38 + 12, box.y + box.height / 2);
     await expect.poll(() => stars.getAttribute('aria-valuenow')).toBe('4.5');
+    await animationsDone(page);
     await screenshot(page, 'orders-rating');
     await expectAccessible(page, 'the rating dialog');
     await dialog.getByRole('button', { name: 'Rate' }).tap();

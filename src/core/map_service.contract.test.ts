@@ -1,20 +1,22 @@
+import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../server/testing/backend';
+import { startTestBackend } from '../../server/testing/backend';
 import type { DirectionsControls } from '../../server/standins/directions';
 import { getCoordinates, routeEndPoint, routeStartPoint, type RouteServiceConfig } from './map_service';
 
 // The route request over real HTTP against the directions stand-in, which answers in the
 // routing service's formats.
-let backend: TestBackend;
+let app: FastifyInstance;
 let config: RouteServiceConfig;
 let controls: DirectionsControls;
 
 beforeAll(async () => {
-  backend = await startTestBackend({}, { standinsOnly: true, listen: true });
-  controls = backend.app.standins;
-  config = { routeServiceBaseUrl: `${backend.baseUrl!}ors`, routeServiceKey: backend.ctx.config.routeServiceKey };
+  const built = await startTestBackend({}, { standinsOnly: true, listen: true });
+  app = built.app;
+  controls = app.standins;
+  config = { routeServiceBaseUrl: `${built.baseUrl}ors`, routeServiceKey: built.ctx.config.routeServiceKey };
 });
-afterAll(() => backend.close());
+afterAll(() => app.close());
 
 const kingston = { lat: 18.01, long: -76.79 };
 const halfWayTree = { lat: 18.012, long: -76.797 };

@@ -9,7 +9,6 @@ import { HelperMethods } from './HelperMethods';
 import { appServices } from './services';
 import type { PaymentJobKind, PaymentSelection } from './PaymentMethodDialog';
 import { RatingBar } from './RatingBar';
-import { showRatingDialog } from './RatingDialog';
 
 export interface ListTileOptions {
   title: string;
@@ -78,7 +77,9 @@ export class Utils {
    * chosen when "Rate" is pressed, before the feedback request has been answered; undefined
    * when the dialog was closed otherwise. Feedback failures are only logged.
    */
-  static showRatingDialog(forUser: boolean, orderId: number, ratedId: number): Promise<number | undefined> {
+  static async showRatingDialog(forUser: boolean, orderId: number, ratedId: number): Promise<number | undefined> {
+    // The dialog's code loads with its first use, not with the first screen.
+    const { showRatingDialog } = await import('./RatingDialog');
     return showRatingDialog(forUser, orderId, ratedId);
   }
 

@@ -9,7 +9,7 @@ import { UserIdModel } from '../../core/model/orders/UserIdModel';
 import type { UserModel } from '../../core/model/session/UserModel';
 import { request } from '../../ui/request';
 import type { Services } from '../../ui/services';
-import { TextFieldState, validateAll } from '../../ui/TextFieldState';
+import { FormKey, field } from '../../ui/form';
 import { textValidator } from '../../ui/validators';
 
 /** Everything the order screens work with; `defaultOrderHistoryDeps()` wires the application's own. */
@@ -42,16 +42,6 @@ export function distinctOrders(orders: readonly OrderHistoryItem[]): OrderHistor
   return list;
 }
 
-/** The cancellation form: its one field, validated on submission. */
-export class CancellationForm {
-  constructor(readonly fields: readonly TextFieldState[]) {}
-
-  /** Validates the form (the field shows its message); true when it may be sent. */
-  validate(): boolean {
-    return validateAll(...this.fields);
-  }
-}
-
 const unknownPosition = () => new LatLong(0, 0);
 
 /** True for (0, 0), the position not known yet. */
@@ -79,9 +69,9 @@ export class OrderHistoryController {
   /** Status of the order shown in the details. */
   orderStatus = '';
   /** "Please provide reason": the cancellation reason; not cleared after a cancellation. */
-  readonly reasonText = new TextFieldState();
+  readonly reasonText = field(textValidator);
   /** The cancellation form. */
-  readonly formKey = new CancellationForm([this.reasonText]);
+  readonly formKey = new FormKey([this.reasonText]);
   /** The order's delivery point; (0, 0) while not known. */
   deliveryLocation = unknownPosition();
   /** The rider's last known position; (0, 0) while not known. */
@@ -97,7 +87,6 @@ export class OrderHistoryController {
   private shownOrder = 0;
 
   constructor(private readonly deps: OrderHistoryDeps) {
-    this.reasonText.validator = textValidator;
     makeObservable<OrderHistoryController>(this, {
       orderHistory: observableRef,
       isLoading: observable,

@@ -23,9 +23,9 @@ export function openOrder(c: OrderHistoryController, order: OrderRecord, navigat
 }
 
 /** Rows drawn first: more than a screenful. */
-export const FIRST_ROWS = 24;
+export const FIRST_ROWS = 12;
 /** Rows added each time the list's end comes near. */
-const MORE_ROWS = 48;
+const MORE_ROWS = 36;
 
 /**
  * How many of `count` rows to draw: a first screenful at once, then more whenever the list's
@@ -78,7 +78,7 @@ export const UserOrderHistory = observer(function UserOrderHistory(): ReactEleme
                   />
                 </li>
               ))}
-              {limit < orders.length ? <li ref={sentinel} aria-hidden="true" className="orders-more" /> : null}
+              {limit < orders.length ? <li ref={sentinel} aria-hidden="true" className="orders-more" data-testid="orders-more" /> : null}
             </ul>
           )}
       </main>

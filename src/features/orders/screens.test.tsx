@@ -139,7 +139,10 @@ describe('a long history', () => {
       await flush();
       expect(screen.getAllByTestId('order-row')).toHaveLength(FIRST_ROWS);
       act(() => observed[observed.length - 1]([{ isIntersecting: true }]));
+      expect(screen.getAllByTestId('order-row')).toHaveLength(FIRST_ROWS + 36);
+      act(() => observed[observed.length - 1]([{ isIntersecting: true }]));
       expect(screen.getAllByTestId('order-row')).toHaveLength(60);
+      expect(screen.queryByTestId('orders-more')).toBeNull();
       expect(screen.getAllByTestId('order-row').map((r) => r.dataset.orderId)).toEqual(items.map((o) => String(o.orderId)));
     } finally {
       vi.unstubAllGlobals();
@@ -221,7 +224,7 @@ describe('cancellation dialog', () => {
     const dialog = screen.getByRole('dialog', { name: 'Cancel Order' });
     act(() => { fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel order' })); });
     expect(screen.getByRole('dialog', { name: 'Cancel Order' })).toBeTruthy();
-    expect(within(dialog).getByRole('alert').textContent).toBe('Field cannot be empty');
+    expect(within(dialog).getByText('Field cannot be empty')).toBeTruthy();
     expect(calls).toEqual([]);
   });
 
