@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement } from 'react';
+import { lazy, useEffect, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { informationCircleOutline, map as mapIcon } from 'ionicons/icons';
@@ -12,10 +12,12 @@ import { follow } from '../../ui/request';
 import { appServices } from '../../ui/services';
 import { OrderDetailsItem } from '../../ui/OrderDetailsItem';
 import { defaultRiderOrderDetailsDeps } from './defaults';
-import { OrderMapView } from './OrderMapView';
 import { orderNumber, RiderOrderDetailsController } from './RiderOrderDetailsController';
 import { SlideToConfirm } from './SlideToConfirm';
 import './rider.css';
+
+/** The map and its tiles load when a map is first opened, not with the order. */
+const OrderMapView = lazy(() => import('./OrderMapView').then((m) => ({ default: m.OrderMapView })));
 
 /** The loaded order's details, top to bottom, and the "Open Map View" action. */
 export function RiderOrderDetailsCards({ order, onOpenMap }: { order: OrderItem; onOpenMap: () => void }): ReactElement {
