@@ -27,6 +27,12 @@ describe('AppRoute.allRoutes', () => {
     expect(AppRoute.allRoutes).toBe(AppRoute.allRoutes);
   });
 
+  it('holds all eighteen routes, each with the binding its screen needs', () => {
+    expect(AppRoute.allRoutes.map((r) => r.name)).toEqual(ORDER);
+    const bound = AppRoute.allRoutes.filter((r) => r.binding !== undefined).map((r) => r.name);
+    expect(bound).toEqual(['/login', '/signup', '/home', '/riderhome', '/riderDashboard', '/profile', '/notifications', '/orders']);
+  });
+
   it('loads each route\'s code on demand', async () => {
     const nav = new AppNavigator(new Registry(), AppRoute.allRoutes);
     for (const route of AppRoute.allRoutes) await expect(nav.preload(route.name)).resolves.toBeUndefined();

@@ -76,6 +76,7 @@ export function featureScreen<M, S extends DirectScreenName>(
 const entry = feature(() => import('../features/entry'));
 const auth = feature(() => import('../features/auth'));
 const home = feature(() => import('../features/home'));
+const rider = feature(() => import('../features/rider'));
 const orders = feature(() => import('../features/orders'));
 const meals = feature(() => import('../features/meals'));
 const freight = feature(() => import('../features/freight'));
@@ -105,6 +106,8 @@ export class AppRoute {
       featureRoute('/login', auth, (m) => m.LoginScreen, (m) => new m.LoginBinding()),
       featureRoute('/signup', auth, (m) => m.SignUpScreen, (m) => new m.SignupBinding()),
       featureRoute('/home', home, (m) => m.Home, (m) => new m.HomeBindings()),
+      featureRoute('/riderhome', rider, (m) => m.RiderHome, (m) => new m.RiderHomeBindings()),
+      featureRoute('/riderDashboard', rider, (m) => m.RiderDashboard, (m) => new m.RiderDashboardBinding()),
       featureRoute('/profile', profile, (m) => m.ProfileScreen, (m) => new m.ProfileBindings(() => reloadRestaurants())),
       featureRoute('/notifications', notifications, (m) => m.NotificationsScreen, (m) => new m.NotificationBindings()),
       featureRoute('/orders', orders, (m) => m.UserOrderHistory, (m) => new m.OrderHistoryBindings()),
@@ -114,6 +117,7 @@ export class AppRoute {
       featureRoute('/couriers', couriers, (m) => m.CouriersScreen),
       featureRoute('/courierDetails', couriers, (m) => m.CourierDetailsScreen),
       featureRoute('/menuScreen', meals, (m) => m.MenuScreen),
+      featureRoute('/riderOrderDetailsScreen', rider, (m) => m.RiderOrderDetailsScreen),
     ];
     return AppRoute.table;
   }

@@ -64,7 +64,7 @@ describe('Registry on its own', () => {
 });
 
 const riderOrderArgs = {
-  orderNo: 7, orderDate: '', deliveryAddress: '', orderStatus: 'Confirmed', customerContact: '',
+  orderNo: '7', orderDate: '', deliveryAddress: '', orderStatus: 'Confirmed', customerContact: '',
   order_tracking_number: '', payment_methods: 'Cash', estimated_time: '', instructions: '-',
 };
 

@@ -26,9 +26,13 @@ export const routeNames = [
 /** A route name; a misspelt one is a compile error. */
 export type RouteName = (typeof routeNames)[number];
 
-/** The arguments of the rider's order details, as the rider's order list passes them. */
+/**
+ * The arguments of the rider's order details, as the rider's order list passes them: texts,
+ * "" for what the order lacks. The details screen reads only "orderNo".
+ */
 export interface RiderOrderDetailsArgs {
-  orderNo: number;
+  /** The order id as text. */
+  orderNo: string;
   orderDate: string;
   deliveryAddress: string;
   orderStatus: string;

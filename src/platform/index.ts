@@ -14,6 +14,7 @@ import {
   createWebSecureStorage,
   type SecureStorageService,
 } from './secureStorage';
+import { NativeUrlLauncher, NoUrlLauncher, WebUrlLauncher, type UrlLauncherService } from './urlLauncher';
 
 export type { AnalyticsService } from './analytics';
 export type { GoogleSignInService } from './googleSignIn';
@@ -36,6 +37,7 @@ export type { PreferencesService } from './preferences';
 export type { PushListener, PushMessage, PushService } from './push';
 export type { SecureStorageService } from './secureStorage';
 export { SecureStorageError } from './secureStorage';
+export type { UrlLauncherService } from './urlLauncher';
 export {
   FakeAnalytics,
   FakeGoogleSignIn,
@@ -58,6 +60,7 @@ export interface Platform {
   permissions: PermissionsService;
   imagePicker: ImagePickerService;
   googleSignIn: GoogleSignInService;
+  urlLauncher: UrlLauncherService;
   /** The phone's position, its location service and the location permission. */
   location: LocationService;
 }
@@ -97,6 +100,7 @@ export function createFakePlatform(): FakePlatform {
     permissions: new FakePermissions(),
     imagePicker: new FakeImagePicker(),
     googleSignIn: new FakeGoogleSignIn(),
+    urlLauncher: new NoUrlLauncher(),
   };
 }
 
@@ -117,6 +121,7 @@ function createPlatform(kind: PlatformKind): Platform {
     permissions: native ? new NativePermissions() : new WebPermissions(),
     imagePicker: native ? new NativeImagePicker() : new WebImagePicker(),
     googleSignIn: new NoGoogleSignIn(),
+    urlLauncher: native ? new NativeUrlLauncher() : new WebUrlLauncher(),
     location: native ? new NativeLocation() : new WebLocation(),
   };
   return self;

@@ -1,16 +1,18 @@
 import { createFakePlatform, setPlatform, type FakePlatform, type PickedFile } from '../platform';
 import { FakeLocalNotifications } from './localNotifications';
 import { FakeLocation } from './location';
+import { FakeUrlLauncher } from './urlLauncher';
 
 /** Every platform service as an in-memory fake. */
 export interface TestPlatform extends FakePlatform {
   localNotifications: FakeLocalNotifications;
   location: FakeLocation;
+  urlLauncher: FakeUrlLauncher;
 }
 
 /** Puts a fresh set of platform fakes in place of the app's services and returns them. */
 export function useFakePlatform(): TestPlatform {
-  const fakes: TestPlatform = { ...createFakePlatform(), localNotifications: new FakeLocalNotifications(), location: new FakeLocation() };
+  const fakes: TestPlatform = { ...createFakePlatform(), localNotifications: new FakeLocalNotifications(), location: new FakeLocation(), urlLauncher: new FakeUrlLauncher() };
   setPlatform(fakes);
   return fakes;
 }

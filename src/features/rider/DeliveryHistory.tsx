@@ -1,0 +1,104 @@
+import type { ReactElement } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useFind } from '../../navigation/route-context';
+import { RiderBottomNavigationBar } from '../../ui/RiderBottomNavigationBar';
+import { screenHeight } from '../../ui/theme';
+import { CourierCard, OrderCard, PackageCard } from './cards';
+import { RiderDeliveriesController } from './RiderDeliveriesController';
+import { ListLoading, Pullable } from './RiderHome';
+import './rider.css';
+
+type C = { c: RiderDeliveriesController };
+
+const Orders = observer(function Orders({ c }: C): ReactElement {
+  if (c.isLoading) return <ListLoading />;
+  if (c.deliveredOrders.length === 0) return <div className="rider-empty">No delivered orders found!</div>;
+  return (
+    <div className="rider-list" style={{ padding: 15, gap: screenHeight(0.01) }}>
+      {c.deliveredOrders.map((o, i) => (
+        <OrderCard
+          key={`${o.orderId ?? 'i'}-${i}`}
+          isDelivered
+          orderNumber={o.orderId === undefined ? '' : String(o.orderId)}
+          date={o.deliveryTime ?? '-'}
+          status={o.status ?? '-'}
+          deliveryAddress={o.deliveryAddress ?? '-'}
+          orders={o.orders ?? []}
+          totalAmount={o.totalAmount ?? '-'}
+          paymentMethod={o.paymentMethod ?? '-'}
+          customer={o.user}
+          feedback={o.feedback}
+        />
+      ))}
+    </div>
+  );
+});
+
+const Packages = observer(function Packages({ c }: C): ReactElement {
+  if (c.isLoading) return <ListLoading />;
+  if (c.deliveredPackages.length === 0) return <div className="rider-empty">No delivered packages found!</div>;
+  return (
+    <div className="rider-list">
+      {c.deliveredPackages.map((p, i) => (
+        <PackageCard
+          key={`${p.id ?? 'i'}-${i}`}
+          isDelivered
+          id={p.id ?? 0}
+          freightType={p.freightType ?? ''}
+          trackingNumber={p.trackingNumber ?? ''}
+          description={p.packageDescription ?? ''}
+          weight={p.weightLBS ?? -1}
+          customerName={p.userName ?? ''}
+          phoneNumber={p.phoneNumber ?? ''}
+          shippingAddress={p.shippingAddress ?? ''}
+          date={p.deliveryTime ?? ''}
+          packageStatus={p.packageStatus ?? ''}
+        />
+      ))}
+    </div>
+  );
+});
+
+const Couriers = observer(function Couriers({ c }: C): ReactElement {
+  if (c.isLoading) return <ListLoading />;
+  if (c.deliveredCouriers.length === 0) return <div className="rider-empty">No delivered couriers found!</div>;
+  return (
+    <div className="rider-list">
+      {c.deliveredCouriers.map((k, i) => (
+        <CourierCard
+          key={`${k.id ?? 'i'}-${i}`}
+          isDelivered
+          id={k.id ?? 0}
+          status={k.status ?? ''}
+          date={k.deliveryTime ?? ''}
+          businessName={k.businessName ?? ''}
+          shippingAddress={k.shippingAddress ?? ''}
+          phoneNumber={k.phoneNumber ?? ''}
+          packageLocation={k.packageLocation ?? ''}
+          packageSize={k.packageSize ?? ''}
+          packageCost={k.packageCost ?? ''}
+          deliveryCharge={k.deliveryCharge ?? 0}
+          alreadyPaid={k.alreadyPaid ?? ''}
+          description={k.description ?? ''}
+        />
+      ))}
+    </div>
+  );
+});
+
+const TAB_LABELS = ['Delivered orders', 'Delivered packages', 'Delivered couriers'];
+
+/**
+ * The delivery history: the three delivered lists (loaded when the dashboard opened, not on
+ * showing), each reloaded by pulling it down.
+ */
+export const DeliveryHistory = observer(function DeliveryHistory(): ReactElement {
+  const c = useFind(RiderDeliveriesController);
+  const body = c.currentTab === 0 ? <Orders c={c} /> : c.currentTab === 1 ? <Packages c={c} /> : <Couriers c={c} />;
+  return (
+    <div className="rider-section" data-testid="delivery-history">
+      <Pullable onRefresh={() => c.refresh()} label={TAB_LABELS[c.currentTab] ?? 'History'}>{body}</Pullable>
+      <RiderBottomNavigationBar controller={c} />
+    </div>
+  );
+});

@@ -1,0 +1,146 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { ApiService } from '../../core/api/ApiService';
+import type { LocalData } from '../../core/LocalData';
+import type { UserModel } from '../../core/model/session/UserModel';
+import type { AppNavigator, PageBuilder } from '../../navigation/navigator';
+import { follow, request } from '../../ui/request';
+import type { Services } from '../../ui/services';
+
+export type RiderDashboardDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'customDialog'> & {
+  api: Pick<ApiService, 'logoutRider' | 'deactivateRider'>;
+  store: Pick<LocalData, 'getUserDetails' | 'rememberUser'>;
+  navigator: Pick<AppNavigator, 'back' | 'offAllNamed' | 'toNamed' | 'showDialog'>;
+  icons: { logout: string; deleteForever: string };
+};
+
+/** The title of each section of the dashboard. */
+export function sectionTitle(tab: number): string {
+  switch (tab) {
+    case 0: return 'Active Orders/Packages/Couriers     ';
+    case 1: return 'My Account';
+    case 2: return 'Delivery History';
+    default: return 'Unknown';
+  }
+}
+
+/** The rider's home screen: which section shows, the drawer, logout and account deletion. */
+export class RiderDashboardController {
+  /** The session, read once at start; null until then. */
+  userDetails: UserModel | null = null;
+  /** The section shown: 0 jobs, 1 profile, 2 history. */
+  selectedTab = 0;
+  /** True while the drawer is open (it is an entry of the navigation stack, so back closes it). */
+  isDrawerOpen = false;
+  /** True while the logout request is in flight. */
+  isLoggingOut = false;
+  /** True while the deletion request is in flight. */
+  isDeleting = false;
+
+  constructor(private readonly deps: RiderDashboardDeps) {
+    makeObservable(this, {
+      userDetails: observableRef,
+      selectedTab: observable,
+      isDrawerOpen: observable,
+      isLoggingOut: observable,
+      isDeleting: observable,
+    });
+  }
+
+  async onInit(): Promise<void> {
+    try {
+      const user = await this.deps.store.getUserDetails();
+      runInAction(() => { this.userDetails = user; });
+    } catch (error) {
+      this.deps.log(`Rider dashboard: no session: ${String(error)}`);
+    }
+  }
+
+  /** Opens the drawer over the dashboard; it closes by back, a tap beside it, or a section choice. */
+  openDrawer(drawer: PageBuilder): void {
+    if (this.isDrawerOpen) return;
+    runInAction(() => { this.isDrawerOpen = true; });
+    void this.deps.navigator.showDialog(drawer, { barrierDismissible: true }).then(() => {
+      runInAction(() => { this.isDrawerOpen = false; });
+    });
+  }
+
+  /** Closes the drawer (one step back), then shows the section. */
+  selectTab(index: number): void {
+    this.closeDrawer();
+    runInAction(() => { this.selectedTab = index; });
+  }
+
+  /** The inbox in its rider view, over the drawer, which stays open beneath it. */
+  openNotifications(): Promise<void> {
+    return follow(this.deps, this.deps.navigator.toNamed('/notifications', { from: 'rider' }));
+  }
+
+  logout(): void {
+    this.closeDrawer();
+    this.deps.customDialog({
+      buttonText: 'Logout',
+      message: 'Are you sure you want to logout?',
+      icon: this.deps.icons.logout,
+      onConfirm: () => { void this.confirmLogout(); },
+      busy: () => this.isLoggingOut,
+    });
+  }
+
+  deleteAccount(): void {
+    this.deps.customDialog({
+      buttonText: 'Delete Account',
+      message: 'Are you sure you want to delete your account?',
+      icon: this.deps.icons.deleteForever,
+      onConfirm: () => { void this.confirmDeleteAccount(); },
+      busy: () => this.isDeleting,
+    });
+  }
+
+  /**
+   * Signs the rider out: the backend first; then the sign-in opens on a cleared stack and the
+   * remembered rider sign-in is emptied (not awaited). A failed request is only logged: the
+   * dialog stays and the session is unchanged.
+   */
+  async confirmLogout(): Promise<void> {
+    const user = await this.session();
+    if (!user) return;
+    const answer = await request(this.deps, this as RiderDashboardController, 'isLoggingOut', () => this.deps.api.logoutRider(user.id, user.token), { quiet: true, refusal: 'return', what: 'Logout' });
+    if (!answer) return;
+    void follow(this.deps, this.deps.navigator.offAllNamed('/login'));
+    this.deps.store.rememberUser(true, false, { riderEmail: '', riderPassword: '' })
+      .catch((error: unknown) => this.deps.log(`Logout: remembered sign-in not cleared: ${String(error)}`));
+    this.deps.snackBar('Signed out successfully');
+  }
+
+  /**
+   * Deactivates the account, then as logout (the rider flag cleared as well). A failed request
+   * leaves the dialog open and shows nothing; a refusal in the answer shows its "msg" and
+   * deletes nothing here either.
+   */
+  async confirmDeleteAccount(): Promise<void> {
+    const user = await this.session();
+    if (!user) return;
+    const answer = await request(this.deps, this as RiderDashboardController, 'isDeleting', () => this.deps.api.deactivateRider(user.id, user.token), { message: () => null, what: 'Account deletion' });
+    if (!answer) return;
+    void follow(this.deps, this.deps.navigator.offAllNamed('/login'));
+    this.deps.store.rememberUser(false, false, { riderEmail: '', riderPassword: '' })
+      .catch((error: unknown) => this.deps.log(`Deletion: remembered sign-in not cleared: ${String(error)}`));
+    this.deps.snackBar('Deleted account successfully');
+  }
+
+  private closeDrawer(): void {
+    if (this.isDrawerOpen) this.deps.navigator.back();
+  }
+
+  private async session(): Promise<UserModel | null> {
+    if (this.userDetails) return this.userDetails;
+    try {
+      const user = await this.deps.store.getUserDetails();
+      runInAction(() => { this.userDetails = user; });
+      return user;
+    } catch (error) {
+      this.deps.log(`Rider dashboard: no session: ${String(error)}`);
+      return null;
+    }
+  }
+}

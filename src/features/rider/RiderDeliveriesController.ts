@@ -1,0 +1,94 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { ApiService } from '../../core/api/ApiService';
+import type { LocalData } from '../../core/LocalData';
+import type { CourierItem } from '../../core/model/rider/CourierResponseModel';
+import type { OrderItem } from '../../core/model/rider/OrderResponseModel';
+import type { PackageItem } from '../../core/model/rider/PackageResponseModel';
+import { RiderIdRequestBody } from '../../core/model/rider/RiderIdRequestBody';
+import { request } from '../../ui/request';
+import type { Services } from '../../ui/services';
+
+export type RiderDeliveriesDeps = Services<'snackBar' | 'errorMessage' | 'log'> & {
+  api: Pick<ApiService, 'getDeliveredOrders' | 'getDeliveredPackages' | 'getDeliveredCouriers'>;
+  store: Pick<LocalData, 'getUserDetails'>;
+};
+
+/** The rider's delivery history: what was delivered, in three lists. */
+export class RiderDeliveriesController {
+  /** Selected tab: 0 orders, 1 packages, 2 couriers. */
+  currentTab = 0;
+  /** One flag for the three loads; set until the first loads have answered. */
+  isLoading = true;
+  /** The rider's id from the session. */
+  riderId = 0;
+  /** The session token. */
+  token = '';
+  /** Delivered meal orders. */
+  deliveredOrders: OrderItem[] = [];
+  /** Delivered freight packages. */
+  deliveredPackages: PackageItem[] = [];
+  /** Delivered courier jobs. */
+  deliveredCouriers: CourierItem[] = [];
+
+  constructor(private readonly deps: RiderDeliveriesDeps) {
+    makeObservable(this, {
+      currentTab: observable,
+      isLoading: observable,
+      riderId: observable,
+      token: observable,
+      deliveredOrders: observableRef,
+      deliveredPackages: observableRef,
+      deliveredCouriers: observableRef,
+    });
+  }
+
+  /** Reads the session, then loads the three lists together. */
+  async onInit(): Promise<void> {
+    try {
+      const user = await this.deps.store.getUserDetails();
+      runInAction(() => {
+        this.riderId = user.id;
+        this.token = user.token;
+      });
+    } catch (error) {
+      this.deps.log(`Delivery history: no session: ${String(error)}`);
+      runInAction(() => { this.isLoading = false; });
+      return;
+    }
+    await Promise.all([this.getDeliveredPackages(), this.getDeliveredOrders(), this.getDeliveredCouriers()]);
+  }
+
+  updateTab(index: number): void {
+    runInAction(() => { this.currentTab = index; });
+  }
+
+  /** The three loads together, not awaited (pull to refresh). */
+  refresh(): void {
+    void this.getDeliveredOrders();
+    void this.getDeliveredPackages();
+    void this.getDeliveredCouriers();
+  }
+
+  private body(): RiderIdRequestBody {
+    return new RiderIdRequestBody(this.riderId);
+  }
+
+  async getDeliveredOrders(): Promise<void> {
+    const answer = await request(this.deps, this as RiderDeliveriesController, 'isLoading', () => this.deps.api.getDeliveredOrders(this.body(), this.token), { shared: true, what: 'Delivered orders' });
+    if (answer) runInAction(() => { this.deliveredOrders = answer.data ?? []; });
+  }
+
+  async getDeliveredPackages(): Promise<void> {
+    this.deps.log('Called getDeliveredPackages');
+    const answer = await request(this.deps, this as RiderDeliveriesController, 'isLoading', () => this.deps.api.getDeliveredPackages(this.body(), this.token), { shared: true, what: 'Delivered packages' });
+    if (!answer) return;
+    const list = answer.data ?? [];
+    runInAction(() => { this.deliveredPackages = list; });
+    this.deps.log(`Delivered packages count: ${list.length}`);
+  }
+
+  async getDeliveredCouriers(): Promise<void> {
+    const answer = await request(this.deps, this as RiderDeliveriesController, 'isLoading', () => this.deps.api.getDeliveredCouriers(this.body(), this.token), { shared: true, what: 'Delivered couriers' });
+    if (answer) runInAction(() => { this.deliveredCouriers = answer.data ?? []; });
+  }
+}

@@ -1,0 +1,151 @@
+import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { radioButtonOn } from 'ionicons/icons';
+import { useController } from '../../navigation/route-context';
+import { RiderBottomNavigationBar } from '../../ui/RiderBottomNavigationBar';
+import { CourierCard, OrderCard, PackageCard } from './cards';
+import { defaultRiderHomeDeps } from './defaults';
+import { RiderHomeController } from './RiderHomeController';
+import './rider.css';
+
+/** The white indicator of a loading list. */
+export function ListLoading(): ReactElement {
+  return (
+    <div className="spinner-center" role="progressbar" aria-label="Loading">
+      <IonSpinner name="circular" style={{ ['--color' as string]: '#FFFFFF' }} />
+    </div>
+  );
+}
+
+/** A tab body that reloads when pulled down. */
+export function Pullable({ onRefresh, children, label }: { onRefresh: () => void; children: ReactNode; label: string }): ReactElement {
+  return (
+    <div className="rider-tab">
+      {/* A tab's panel, not the page's main landmark (the dashboard has one). */}
+      <IonContent scrollY role="tabpanel" aria-label={label}>
+        <IonRefresher slot="fixed" onIonRefresh={(e) => { onRefresh(); void e.detail.complete(); }}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {children}
+      </IonContent>
+    </div>
+  );
+}
+
+/** The availability button: a progress indicator while a change is sent, else the state with its mark. */
+export const AvailabilityButton = observer(function AvailabilityButton({ c }: { c: RiderHomeController }): ReactElement {
+  return (
+    <button
+      type="button"
+      className="rider-availability"
+      data-testid="availability"
+      aria-label={c.isAvailabilityLoading ? 'Changing availability' : `Availability: ${c.isAvailable ? 'Available' : 'Unavailable'}`}
+      onClick={() => { if (!c.isAvailabilityLoading) c.confirmAvailabilityChange(); }}
+    >
+      {c.isAvailabilityLoading
+        ? <IonSpinner name="circular" style={{ ['--color' as string]: '#FFFFFF', width: 24, height: 24 }} />
+        : (
+          <>
+            <IonIcon icon={radioButtonOn} aria-hidden="true" style={{ color: c.isAvailable ? '#4CAF50' : '#F44336' }} />
+            <span>{c.isAvailable ? 'Available' : 'Unavailable'}</span>
+          </>
+        )}
+    </button>
+  );
+});
+
+const Orders = observer(function Orders({ c }: { c: RiderHomeController }): ReactElement {
+  if (c.isLoading) return <ListLoading />;
+  if (c.orders.length === 0) return <div className="rider-empty">No active orders found!</div>;
+  return (
+    <div className="rider-list">
+      {c.orders.map((o, i) => (
+        <OrderCard
+          key={o.orderId ?? `i${i}`}
+          orderNumber={o.orderId === undefined ? '' : String(o.orderId)}
+          date={o.orderDate ?? ''}
+          status={o.status ?? ''}
+          deliveryAddress={o.deliveryAddress ?? ''}
+          orders={o.orders ?? []}
+          totalAmount={o.totalAmount ?? '-'}
+          paymentMethod={o.paymentMethod ?? '-'}
+          customer={o.user}
+          feedback={o.feedback}
+          onTap={() => { void c.openOrder(o); }}
+        />
+      ))}
+    </div>
+  );
+});
+
+const Packages = observer(function Packages({ c }: { c: RiderHomeController }): ReactElement {
+  if (c.isLoading) return <ListLoading />;
+  if (c.packages.length === 0) return <div className="rider-empty">No active packages found!</div>;
+  return (
+    <div className="rider-list">
+      {c.packages.map((p, i) => (
+        <PackageCard
+          key={p.id ?? `i${i}`}
+          id={p.id ?? 0}
+          freightType={p.freightType ?? ''}
+          trackingNumber={p.trackingNumber ?? ''}
+          description={p.packageDescription ?? ''}
+          weight={p.weightLBS ?? -1}
+          customerName={p.userName ?? ''}
+          phoneNumber={p.phoneNumber ?? ''}
+          shippingAddress={p.shippingAddress ?? ''}
+          date={p.packageDate ?? ''}
+          packageStatus={p.packageStatus ?? ''}
+          onBadgeTap={(status, id) => c.confirmPackageDelivery(status, id)}
+        />
+      ))}
+    </div>
+  );
+});
+
+const Couriers = observer(function Couriers({ c }: { c: RiderHomeController }): ReactElement {
+  if (c.isLoading) return <ListLoading />;
+  if (c.couriers.length === 0) return <div className="rider-empty">No active couriers found!</div>;
+  return (
+    <div className="rider-list">
+      {c.couriers.map((k, i) => (
+        <CourierCard
+          key={k.id ?? `i${i}`}
+          id={k.id ?? 0}
+          status={k.status ?? ''}
+          date={k.packageDate ?? ''}
+          businessName={k.businessName ?? ''}
+          shippingAddress={k.shippingAddress ?? ''}
+          phoneNumber={k.phoneNumber ?? ''}
+          packageLocation={k.packageLocation ?? ''}
+          packageSize={k.packageSize ?? ''}
+          packageCost={k.packageCost ?? ''}
+          deliveryCharge={k.deliveryCharge ?? 0}
+          alreadyPaid={k.alreadyPaid ?? ''}
+          description={k.description ?? ''}
+          onBadgeTap={(status, id) => c.confirmCourierDelivery(status, id)}
+        />
+      ))}
+    </div>
+  );
+});
+
+const TAB_LABELS = ['Orders', 'Packages', 'Couriers'];
+
+/** The jobs section: the three lists of assigned work, the availability button, the tab bar. */
+export const RiderHome = observer(function RiderHome(): ReactElement {
+  // The dashboard's controller when it is open; the route's own otherwise.
+  const c = useController(() => new RiderHomeController(defaultRiderHomeDeps()));
+  // Every showing of the section reloads the lists.
+  useEffect(() => { void c.refresh(); }, [c]);
+  const refresh = () => { void c.refresh(); };
+  const body = c.currentTab === 0 ? <Orders c={c} /> : c.currentTab === 1 ? <Packages c={c} /> : <Couriers c={c} />;
+  return (
+    <div className="rider-section" data-testid="rider-home">
+      <Pullable onRefresh={refresh} label={TAB_LABELS[c.currentTab] ?? 'Jobs'}>{body}</Pullable>
+      <AvailabilityButton c={c} />
+      <RiderBottomNavigationBar controller={c} />
+    </div>
+  );
+});

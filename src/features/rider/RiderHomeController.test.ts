@@ -1,0 +1,207 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startContractBackend, type ContractBackend, type Session } from '../../testing/contractServer';
+import { FAILURE_SHOWS, failingApi, homeDeps, riderWorld, settle, withOverrides, type FailureCase } from '../../testing/rider';
+import { LatLong } from '../../core/model/common/LatLong';
+import { OrderItem } from '../../core/model/rider/OrderResponseModel';
+import { orderArgs, RiderHomeController } from './RiderHomeController';
+
+let b: ContractBackend;
+let rider: Session;
+
+beforeAll(async () => {
+  b = await startContractBackend();
+  rider = await b.signIn('rider');
+});
+afterAll(async () => { await b?.close(); });
+
+async function startedHome(overrides: Parameters<typeof homeDeps>[2] = {}, session: Partial<Session> & { isRiderOnline?: boolean } = {}) {
+  const world = riderWorld({ id: rider.id, token: rider.token, ...session });
+  const deps = homeDeps(world, b.api, overrides);
+  const home = new RiderHomeController(deps);
+  await home.onInit();
+  await settle();
+  return { home, world, deps };
+}
+
+describe('the jobs lists', () => {
+  it('load the seeded jobs together under one flag, replacing each list', async () => {
+    const { home, world } = await startedHome();
+    const loading = home.refresh();
+    await loading;
+    expect(home.isLoading).toBe(true);
+    await settle();
+    await expect.poll(() => home.isLoading).toBe(false);
+    expect(home.orders.map((o) => o.status)).toContain('Preparing');
+    expect(home.packages.map((p) => p.packageStatus)).toEqual(['Out for Delivery', 'Out for Delivery']);
+    expect(home.couriers.map((c) => c.status)).toEqual(['Out for delivery']);
+    expect(world.snacks).toEqual([]);
+  });
+
+  it.each<[FailureCase]>([['no answer'], ['error envelope'], ['empty 2xx'], ['non-JSON 2xx']])(
+    '%s: each list keeps what it had, the message is shown or not, the flag is cleared',
+    async (failure) => {
+      const { home, world, deps } = await startedHome();
+      await home.refresh();
+      await expect.poll(() => home.isLoading).toBe(false);
+      const before = [home.orders, home.packages, home.couriers];
+      const broken = await failingApi(failure);
+      try {
+        deps.api = broken.api;
+        await Promise.all([home.getAssignedOrders(rider.id, rider.token), home.getAssignedPackages(), home.getAssignedCouriers(rider.id)]);
+        expect([home.orders, home.packages, home.couriers]).toEqual(before);
+        expect(home.isLoading).toBe(false);
+        const shows = FAILURE_SHOWS[failure];
+        if (shows) {
+          expect(world.snacks).toHaveLength(3);
+          for (const s of world.snacks) expect(s).toMatch(shows);
+        } else {
+          expect(world.snacks).toEqual([]);
+        }
+      } finally {
+        await broken.close();
+      }
+    },
+  );
+
+  it('an order tap opens the details with every argument as text, "" where the order has nothing', async () => {
+    const { home, world } = await startedHome();
+    await home.openOrder(new OrderItem({ orderId: 42, status: 'Preparing', instructions: '-' }));
+    expect(world.steps).toEqual([
+      'toNamed /riderOrderDetailsScreen {"orderNo":"42","orderDate":"","deliveryAddress":"","orderStatus":"Preparing","customerContact":"","order_tracking_number":"","payment_methods":"","estimated_time":"","instructions":"-"}',
+    ]);
+    expect(orderArgs(new OrderItem({})).orderNo).toBe('');
+  });
+});
+
+describe('availability', () => {
+  it.each([
+    [true, 'Unavailable'],
+    [false, 'Available'],
+    [undefined, 'Available'],
+  ])('stored as %s: asks to change to %s, then sends it and stores it', async (online, target) => {
+    const { home, world } = await startedHome({}, { isRiderOnline: online });
+    expect(home.isAvailable).toBe(online ?? false);
+    home.confirmAvailabilityChange();
+    expect(world.dialogs).toMatchObject([{ buttonText: 'Yes', message: `Are you sure to change your availability to ${target} ?`, icon: 'icon-event' }]);
+    world.dialogs[0]!.onConfirm();
+    expect(world.steps).toEqual(['back ']);
+    expect(home.isAvailabilityLoading).toBe(true);
+    await expect.poll(() => home.isAvailabilityLoading).toBe(false);
+    expect(home.isAvailable).toBe(!(online ?? false));
+    expect(world.stored).toEqual([`is_rider_online ${!(online ?? false)}`]);
+    expect(b.last().url).toBe(`/api/riders/${rider.id}?isOnline=${!(online ?? false)}`);
+  });
+
+  it.each<[FailureCase]>([['no answer'], ['error envelope'], ['empty 2xx']])('%s keeps the old state and stores nothing', async (failure) => {
+    const { home, world, deps } = await startedHome({}, { isRiderOnline: true });
+    const broken = await failingApi(failure);
+    try {
+      deps.api = broken.api;
+      await home.updateRiderAvailability(false);
+      expect(home.isAvailable).toBe(true);
+      expect(home.isAvailabilityLoading).toBe(false);
+      expect(world.stored).toEqual([]);
+      const shows = FAILURE_SHOWS[failure];
+      if (shows) expect(world.snacks).toEqual([expect.stringMatching(shows)]);
+      else expect(world.snacks).toEqual([]);
+    } finally {
+      await broken.close();
+    }
+  });
+
+  it('a refusal inside a 2xx answer is not taken as done: its "msg" shows and the old state stays', async () => {
+    const { home, world, deps } = await startedHome({}, { isRiderOnline: false });
+    deps.api = withOverrides(b.api, { updateRiderAvailability: async () => ({ code: 200, success: false, msg: 'You have an order on the way' }) });
+    await home.updateRiderAvailability(true);
+    expect(home.isAvailable).toBe(false);
+    expect(world.snacks).toEqual(['You have an order on the way']);
+    expect(world.stored).toEqual([]);
+  });
+});
+
+describe('delivering from a badge', () => {
+  it.each([
+    ['courier', 'Out for delivery', true],
+    ['courier', 'Out for Delivery', false],
+    ['courier', 'Pending', false],
+    ['package', 'Out for Delivery', true],
+    ['package', 'Out for delivery', false],
+  ] as const)('a %s "%s" can be marked delivered: %s', async (kind, status, asks) => {
+    const { home, world } = await startedHome();
+    if (kind === 'courier') home.confirmCourierDelivery(status, 1);
+    else home.confirmPackageDelivery(status, 1);
+    expect(world.dialogs.map((d) => d.message)).toEqual(asks ? [`Are you sure you want to change the status of this ${kind} to Delivered?`] : []);
+  });
+
+  it('a confirmed package is sent with the position and the time, then both its lists reload', async () => {
+    const reloads: string[] = [];
+    const { home, world } = await startedHome({
+      deliveries: () => ({ getDeliveredOrders: async () => undefined, getDeliveredCouriers: async () => undefined, getDeliveredPackages: async () => { reloads.push('delivered packages'); } }),
+    });
+    await home.refresh();
+    await expect.poll(() => home.packages.length).toBe(2);
+    const id = home.packages[0]!.id!;
+    home.confirmPackageDelivery('Out for Delivery', id);
+    world.dialogs[0]!.onConfirm();
+    await expect.poll(() => home.packages.length).toBe(1);
+    const sent = b.received.find((r) => r.method === 'PUT' && r.url === '/api/riders/packages');
+    expect(JSON.parse(sent!.body!)).toEqual({
+      orderId: id, status: 'Delivered', riderId: rider.id, riderLatLong: { lat: 18.0123, long: -76.7958 }, deliveryTime: 'March 5, 2025, 02:07 PM',
+    });
+    expect(world.steps).toEqual(['back ']);
+    expect(reloads).toEqual(['delivered packages']);
+  });
+
+  it('without a position the delivery carries (0, 0); a refusal shows nothing and reloads nothing', async () => {
+    const { home, world, deps } = await startedHome();
+    home.currentLocation = null;
+    let body: unknown;
+    deps.api = withOverrides(b.api, { updateCourierStatus: async (m: { toJson(): unknown }) => { body = m.toJson(); return { success: false, msg: 'Not yours' }; } });
+    await home.deliver('courier', 9);
+    expect(body).toMatchObject({ orderId: 9, riderLatLong: { lat: 0, long: 0 } });
+    expect(world.snacks).toEqual([]);
+    expect(home.isDelivering).toBe(false);
+  });
+});
+
+describe('position and route', () => {
+  it('asks for the service and the permission as needed, and stops when either stays refused', async () => {
+    const cases = [
+      { set: { enabled: false, acceptsServicePrompt: false }, read: false },
+      { set: { enabled: false, acceptsServicePrompt: true }, read: true },
+      { set: { permission: 'denied' as const, permissionAnswer: null }, read: false },
+      { set: { permission: 'denied' as const, permissionAnswer: 'granted' as const }, read: true },
+    ];
+    for (const { set, read } of cases) {
+      const { home, deps } = await startedHome();
+      home.currentLocation = null;
+      Object.assign(deps.location, set);
+      await home.fetchCurrentLocation();
+      expect(home.currentLocation !== null, JSON.stringify(set)).toBe(read);
+    }
+  });
+
+  it('asks for no route before a destination is known; then from the rider to it, in the service\'s point texts', async () => {
+    const { home, deps } = await startedHome();
+    expect(home.currentLocation).toEqual({ latitude: 18.0123, longitude: -76.7958 });
+    expect(deps.routes).toEqual([]);
+    home.setDestination(new LatLong(18.0105, -76.7862));
+    await home.getCoordinates();
+    expect(deps.routes).toEqual(['-76.7958,18.0123 -> -76.7862, 18.0105']);
+    expect(home.routePoints).toEqual([{ lat: 18.01, lng: -76.79 }]);
+  });
+
+  it.each([
+    ['503', { kind: 'unavailable' as const }, ['Routing service is temporarily unavailable']],
+    ['another status with the service\'s text', { kind: 'refused' as const, status: 404, body: { error: { message: 'No route found' } }, errorMessage: 'No route found' }, ['No route found']],
+    ['another status without it', { kind: 'refused' as const, status: 400, body: 'bad' }, []],
+    ['no answer', { kind: 'failed' as const, error: new Error('offline') }, []],
+  ])('%s keeps the route drawn and shows %j', async (_case, answer, snacks) => {
+    const { home, world } = await startedHome({ fetchRoute: async () => answer });
+    home.setDestination(new LatLong(18.01, -76.78));
+    home.routePoints = [{ lat: 1, lng: 2 }];
+    await home.getCoordinates();
+    expect(home.routePoints).toEqual([{ lat: 1, lng: 2 }]);
+    expect(world.snacks).toEqual(snacks);
+  });
+});

@@ -1,0 +1,307 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { ApiService } from '../../core/api/ApiService';
+import type { LocalData } from '../../core/LocalData';
+import { LatLong } from '../../core/model/common/LatLong';
+import type { CourierItem } from '../../core/model/rider/CourierResponseModel';
+import type { OrderItem } from '../../core/model/rider/OrderResponseModel';
+import type { PackageItem } from '../../core/model/rider/PackageResponseModel';
+import { RiderIdRequestBody } from '../../core/model/rider/RiderIdRequestBody';
+import { RiderStatusChangeModel } from '../../core/model/rider/RiderStatusChangeModel';
+import { ROUTE_UNAVAILABLE_MESSAGE, routeEndPoint, routeStartPoint, type MapPoint, type RouteAnswer } from '../../core/map_service';
+import type { LocationService } from '../../platform/location';
+import type { AppNavigator } from '../../navigation/navigator';
+import type { RiderOrderDetailsArgs } from '../../navigation/routeNames';
+import { follow, request } from '../../ui/request';
+import type { Services } from '../../ui/services';
+import { formatDeliveryTime } from './statuses';
+
+/** A position reading of the phone, in degrees. */
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+/** What the jobs need of the location service. */
+export type RiderLocation = Pick<LocationService, 'isServiceEnabled' | 'requestService' | 'permissionStatus' | 'requestPermission' | 'currentPosition'>;
+
+/** The delivered lists a delivery asks to reload. */
+export interface DeliveredLists {
+  getDeliveredOrders(): Promise<void>;
+  getDeliveredPackages(): Promise<void>;
+  getDeliveredCouriers(): Promise<void>;
+}
+
+export type RiderHomeDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'customDialog'> & {
+  api: Pick<ApiService,
+    'getAssignedOrders' | 'getAssignedPackages' | 'getAssignedCouriers' | 'updateRiderAvailability' |
+    'updateCourierStatus' | 'updatePackageStatus'>;
+  store: Pick<LocalData, 'getUserDetails' | 'setRiderAvailability'>;
+  navigator: Pick<AppNavigator, 'back' | 'toNamed'>;
+  location: RiderLocation;
+  /** The directions request from `start` to `end` (point texts), sorted by its answer. */
+  fetchRoute(start: string, end: string): Promise<RouteAnswer>;
+  /** The registered history controller, when there is one. */
+  deliveries(): DeliveredLists | null;
+  icons: { eventAvailable: string; done: string };
+  now(): Date;
+};
+
+
+/** The arguments an order tap opens the details with: every value as text, "" when absent. */
+export function orderArgs(order: OrderItem): RiderOrderDetailsArgs {
+  return {
+    orderNo: order.orderId === undefined ? '' : String(order.orderId),
+    orderDate: order.orderDate ?? '',
+    deliveryAddress: order.deliveryAddress ?? '',
+    orderStatus: order.status ?? '',
+    customerContact: order.phone ?? '',
+    order_tracking_number: order.trackingNumber ?? '',
+    payment_methods: order.paymentMethod ?? '',
+    estimated_time: order.estimatedTime ?? '',
+    instructions: order.instructions ?? '',
+  };
+}
+
+/**
+ * The rider's jobs: the three lists of assigned work, the availability switch, the delivery of
+ * courier jobs and packages, and the rider's position with the route to the order opened last.
+ */
+export class RiderHomeController {
+  /** Selected tab: 0 orders, 1 packages, 2 couriers. */
+  currentTab = 0;
+  /** Whether the rider takes jobs. */
+  isAvailable = false;
+  /** True while an availability change is being sent. */
+  isAvailabilityLoading = false;
+  /** The rider's id from the session. */
+  riderId = 0;
+  /** The session token. */
+  token = '';
+  /** Assigned meal orders. */
+  orders: OrderItem[] = [];
+  /** Assigned freight packages. */
+  packages: PackageItem[] = [];
+  /** Assigned courier jobs. */
+  couriers: CourierItem[] = [];
+  /** One flag for the three list loads. */
+  isLoading = false;
+  /** True while a courier or package delivery is being sent. */
+  isDelivering = false;
+  /** The phone's last read position; null until one has been read. */
+  currentLocation: Position | null = null;
+  /** Where the route leads (the delivery point of the order whose map was opened last). */
+  destinationLatLong = new LatLong(0, 0);
+  /** The route line from the rider to the destination. */
+  routePoints: MapPoint[] = [];
+
+  constructor(private readonly deps: RiderHomeDeps) {
+    makeObservable(this, {
+      currentTab: observable,
+      isAvailable: observable,
+      isAvailabilityLoading: observable,
+      riderId: observable,
+      token: observable,
+      orders: observableRef,
+      packages: observableRef,
+      couriers: observableRef,
+      isLoading: observable,
+      isDelivering: observable,
+      currentLocation: observableRef,
+      destinationLatLong: observableRef,
+      routePoints: observableRef,
+    });
+  }
+
+  /** Reads the session, then starts reading the position (not awaited). */
+  async onInit(): Promise<void> {
+    try {
+      const user = await this.deps.store.getUserDetails();
+      runInAction(() => {
+        this.isAvailable = user.isRiderOnline ?? false;
+        this.riderId = user.id;
+        this.token = user.token;
+      });
+    } catch (error) {
+      this.deps.log(`Rider jobs: no session: ${String(error)}`);
+      return;
+    }
+    void this.fetchCurrentLocation();
+  }
+
+  updateTab(index: number): void {
+    runInAction(() => { this.currentTab = index; });
+  }
+
+  /** The three loads together with the session's id and token, not awaited (the section's refresh). */
+  async refresh(): Promise<void> {
+    let user;
+    try {
+      user = await this.deps.store.getUserDetails();
+    } catch (error) {
+      this.deps.log(`Rider jobs: no session: ${String(error)}`);
+      return;
+    }
+    void this.getAssignedOrders(user.id, user.token);
+    void this.getAssignedPackages();
+    void this.getAssignedCouriers(user.id);
+  }
+
+  async getAssignedOrders(riderId: number, token: string): Promise<void> {
+    const answer = await request(this.deps, this as RiderHomeController, 'isLoading', () => this.deps.api.getAssignedOrders(new RiderIdRequestBody(riderId), token), { shared: true, what: 'Assigned orders' });
+    if (answer) runInAction(() => { this.orders = answer.data ?? []; });
+  }
+
+  async getAssignedPackages(): Promise<void> {
+    const answer = await request(this.deps, this as RiderHomeController, 'isLoading', () => this.deps.api.getAssignedPackages(new RiderIdRequestBody(this.riderId), this.token), { shared: true, what: 'Assigned packages' });
+    if (answer) runInAction(() => { this.packages = answer.data ?? []; });
+  }
+
+  async getAssignedCouriers(riderId: number): Promise<void> {
+    const answer = await request(this.deps, this as RiderHomeController, 'isLoading', () => this.deps.api.getAssignedCouriers(new RiderIdRequestBody(riderId), this.token), { shared: true, what: 'Assigned couriers' });
+    if (answer) runInAction(() => { this.couriers = answer.data ?? []; });
+  }
+
+  /** Opens an order's details. */
+  openOrder(order: OrderItem): Promise<void> {
+    return follow(this.deps, this.deps.navigator.toNamed('/riderOrderDetailsScreen', orderArgs(order)));
+  }
+
+  /** Asks before changing the availability to the other state. */
+  confirmAvailabilityChange(): void {
+    const target = !this.isAvailable;
+    this.deps.customDialog({
+      buttonText: 'Yes',
+      message: `Are you sure to change your availability to ${target ? 'Available' : 'Unavailable'} ?`,
+      icon: this.deps.icons.eventAvailable,
+      onConfirm: () => {
+        this.deps.navigator.back();
+        void this.updateRiderAvailability(target);
+      },
+    });
+  }
+
+  /**
+   * Sends the availability and records it once the backend took it. A refusal in the answer
+   * shows its message and keeps the old state, like a failed request.
+   */
+  async updateRiderAvailability(value: boolean): Promise<void> {
+    const answer = await request(this.deps, this as RiderHomeController, 'isAvailabilityLoading', () => this.deps.api.updateRiderAvailability(this.riderId, value, this.token), { what: 'Availability' });
+    if (!answer) return;
+    runInAction(() => { this.isAvailable = value; });
+    this.deps.store.setRiderAvailability(value).catch((error: unknown) => this.deps.log(`Availability not stored: ${String(error)}`));
+  }
+
+  /** The courier badge: only a job "Out for delivery" (exactly) can be marked delivered. */
+  confirmCourierDelivery(status: string, id: number): void {
+    if (status !== 'Out for delivery') return;
+    this.deps.customDialog({
+      buttonText: 'Confirm',
+      message: 'Are you sure you want to change the status of this courier to Delivered?',
+      icon: this.deps.icons.done,
+      onConfirm: () => { void this.deliver('courier', id); },
+    });
+  }
+
+  /** The package badge: only a package "Out for Delivery" (exactly, capital D) can be marked delivered. */
+  confirmPackageDelivery(status: string, id: number): void {
+    if (status !== 'Out for Delivery') return;
+    this.deps.customDialog({
+      buttonText: 'Confirm',
+      message: 'Are you sure you want to change the status of this package to Delivered?',
+      icon: this.deps.icons.done,
+      onConfirm: () => { void this.deliver('package', id); },
+    });
+  }
+
+  /**
+   * Marks a courier job or package delivered at the rider's position ((0, 0) when none was
+   * read) and the present time; on success the active and delivered lists of that kind reload.
+   * A failure or refusal shows nothing: the job stays listed as it was.
+   */
+  async deliver(kind: 'courier' | 'package', id: number): Promise<void> {
+    let user;
+    try {
+      user = await this.deps.store.getUserDetails();
+    } catch (error) {
+      this.deps.log(`Delivery: no session: ${String(error)}`);
+      return;
+    }
+    this.deps.navigator.back();
+    const position = this.currentLocation;
+    const body = new RiderStatusChangeModel({
+      orderId: id,
+      status: 'Delivered',
+      riderId: user.id,
+      riderLatLong: new LatLong(position?.latitude ?? 0, position?.longitude ?? 0),
+      deliveryTime: formatDeliveryTime(this.deps.now()),
+    });
+    const send = kind === 'courier'
+      ? () => this.deps.api.updateCourierStatus(body, this.token)
+      : () => this.deps.api.updatePackageStatus(body, this.token);
+    const answer = await request(this.deps, this as RiderHomeController, 'isDelivering', send, { quiet: true, what: `Delivery of ${kind} ${id}` });
+    if (!answer) return;
+    const deliveries = this.deps.deliveries();
+    if (kind === 'courier') {
+      void deliveries?.getDeliveredCouriers();
+      void this.getAssignedCouriers(user.id);
+    } else {
+      void this.getAssignedPackages();
+      void deliveries?.getDeliveredPackages();
+    }
+  }
+
+  /**
+   * Reads the position, then fetches the route to the destination. A location service that is
+   * off is asked to be switched on, a refused permission is asked for once; when either stays
+   * refused nothing is read.
+   */
+  async fetchCurrentLocation(): Promise<void> {
+    const location = this.deps.location;
+    let position: Position;
+    try {
+      if (!(await location.isServiceEnabled()) && !(await location.requestService())) return;
+      let permission = await location.permissionStatus();
+      if (permission === 'denied') permission = await location.requestPermission();
+      if (permission === 'denied') return;
+      const fix = await location.currentPosition();
+      if (fix.latitude === undefined || fix.longitude === undefined) return;
+      position = { latitude: fix.latitude, longitude: fix.longitude };
+    } catch (error) {
+      this.deps.log(`Position not read: ${String(error)}`);
+      return;
+    }
+    runInAction(() => { this.currentLocation = position; });
+    await this.getCoordinates();
+  }
+
+  /**
+   * Fetches the route from the rider's position to the destination. Nothing is asked before
+   * a position is read or while no destination is set ((0, 0): no order's map opened yet).
+   */
+  async getCoordinates(): Promise<void> {
+    const from = this.currentLocation;
+    const to = this.destinationLatLong;
+    if (!from || (to.lat === 0 && to.long === 0)) return;
+    const answer = await this.deps.fetchRoute(routeStartPoint({ lat: from.latitude, long: from.longitude }), routeEndPoint(to));
+    switch (answer.kind) {
+      case 'route':
+        runInAction(() => { this.routePoints = answer.route.points; });
+        return;
+      case 'unavailable':
+        this.deps.snackBar(ROUTE_UNAVAILABLE_MESSAGE);
+        return;
+      case 'refused':
+        if (answer.errorMessage !== undefined) this.deps.snackBar(answer.errorMessage);
+        this.deps.log(`Route answer ${answer.status}: ${typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body)}`);
+        return;
+      case 'failed':
+        this.deps.log(`Route not fetched: ${String(answer.error)}`);
+        return;
+    }
+  }
+
+  /** Sets where the route leads (the map of an order). */
+  setDestination(point: LatLong): void {
+    runInAction(() => { this.destinationLatLong = point; });
+  }
+}

@@ -1,0 +1,141 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startContractBackend, type ContractBackend, type Session } from '../../testing/contractServer';
+import { FAILURE_SHOWS, failingApi, jobsView, orderDetailsDeps, placeConfirmedOrder, riderWorld, settle, withOverrides, type FailureCase } from '../../testing/rider';
+import { LOCATION_NEEDED, orderNumber, RiderOrderDetailsController } from './RiderOrderDetailsController';
+
+let b: ContractBackend;
+let rider: Session;
+
+beforeAll(async () => {
+  b = await startContractBackend();
+  rider = await b.signIn('rider');
+});
+afterAll(async () => { await b?.close(); });
+
+function details(position: Parameters<typeof jobsView>[1] = undefined) {
+  const world = riderWorld({ id: rider.id, token: rider.token });
+  const jobs = jobsView(world.steps, position === undefined ? { latitude: 18.0123, longitude: -76.7958 } : position);
+  const deps = orderDetailsDeps(world, b.api, jobs);
+  const c = new RiderOrderDetailsController(deps);
+  return { c, world, deps, jobs };
+}
+
+const statusChanges = () => b.received.filter((r) => r.method === 'PUT' && r.url === '/api/riders/orders').map((r) => JSON.parse(r.body!) as Record<string, unknown>);
+
+describe('an assigned order, slid from "Confirmed" to "Delivered"', () => {
+  it('moves one status per slide, reloading the order each time; the last step records the time, closes and reloads both lists', async () => {
+    const orderId = await placeConfirmedOrder(b);
+    const { c, world } = details();
+    await c.open(orderId);
+    expect(c.currentStatus).toBe('Confirmed');
+    expect(c.orderDetails[0]?.paymentMethod).toBe('E-Transaction');
+    const sentBefore = statusChanges().length;
+    for (const next of ['Accepted by Rider', 'Preparing', 'Ready for Pickup', 'Order Picked Up', 'Out for Delivery', 'At Doorstep']) {
+      expect(c.next).toBe(next);
+      await c.submitSlide(String(orderId), { riderId: rider.id, token: rider.token });
+      await expect.poll(() => c.currentStatus).toBe(next);
+      expect(c.isLoading).toBe(false);
+    }
+    expect(world.steps).toEqual([]);
+    await c.submitSlide(String(orderId), { riderId: rider.id, token: rider.token });
+    const sent = statusChanges().slice(sentBefore);
+    expect(sent.map((s) => s.status)).toEqual(['Accepted by Rider', 'Preparing', 'Ready for Pickup', 'Order Picked Up', 'Out for Delivery', 'At Doorstep', 'Delivered']);
+    expect(sent.slice(0, -1).every((s) => s.deliveryTime === '-')).toBe(true);
+    expect(sent.at(-1)).toEqual({ orderId, status: 'Delivered', riderId: rider.id, riderLatLong: { lat: 18.0123, long: -76.7958 }, deliveryTime: 'March 5, 2025, 02:07 PM' });
+    expect(world.steps).toEqual(['back ', 'getDeliveredOrders', `getAssignedOrders ${rider.id} ${rider.token}`]);
+    await expect.poll(() => c.currentStatus).toBe('Delivered');
+    expect(c.next).toBeNull();
+    // A delivered order offers no further step.
+    await c.submitSlide(String(orderId), { riderId: rider.id, token: rider.token });
+    expect(statusChanges().length).toBe(sentBefore + 7);
+    expect(world.snacks).toEqual([]);
+  });
+
+  it('two slides in a row send one status change', async () => {
+    const orderId = await placeConfirmedOrder(b);
+    const { c } = details();
+    await c.open(orderId);
+    const before = statusChanges().length;
+    await Promise.all([
+      c.submitSlide(String(orderId), { riderId: rider.id, token: rider.token }),
+      c.submitSlide(String(orderId), { riderId: rider.id, token: rider.token }),
+    ]);
+    await settle();
+    expect(statusChanges().length).toBe(before + 1);
+    await expect.poll(() => c.currentStatus).toBe('Accepted by Rider');
+  });
+
+  it('without a position nothing is sent; the rider is told and a new reading starts', async () => {
+    const orderId = await placeConfirmedOrder(b);
+    const { c, world } = details(null);
+    await c.open(orderId);
+    const before = statusChanges().length;
+    await c.submitSlide(String(orderId), { riderId: rider.id, token: rider.token });
+    expect(statusChanges().length).toBe(before);
+    expect(world.snacks).toEqual([LOCATION_NEEDED]);
+    expect(world.steps).toEqual(['fetchCurrentLocation']);
+  });
+
+  it('a status change the backend refuses in its answer shows nothing; the status stays', async () => {
+    const orderId = await placeConfirmedOrder(b);
+    const { c, world, deps } = details();
+    await c.open(orderId);
+    deps.api = withOverrides(b.api, { updateOrderStatus: async () => ({ code: 200, success: false, msg: 'Not now' }) });
+    expect(await c.updateOrderStatus({ latitude: 1, longitude: 2 }, orderId)).toBe(false);
+    expect(c.currentStatus).toBe('Confirmed');
+    expect(world.snacks).toEqual([]);
+  });
+
+  it('a status change the backend answers with an error shows its "msg"', async () => {
+    const orderId = await placeConfirmedOrder(b);
+    const { c, world } = details();
+    await c.open(orderId);
+    c.currentStatus = 'Preparing';
+    await c.submitSlide(String(orderId), { riderId: rider.id, token: rider.token });
+    expect(world.snacks).toEqual([`Order #${orderId} is "Confirmed": its next status is "Accepted by Rider"`]);
+    expect(c.isLoading).toBe(false);
+  });
+});
+
+describe('loading an order', () => {
+  it('empties the previous order first and shows "msg" for an order that is not the rider\'s', async () => {
+    const orderId = await placeConfirmedOrder(b);
+    const { c, world } = details();
+    await c.open(orderId);
+    expect(c.orderDetails).toHaveLength(1);
+    await c.open(999999);
+    expect(c.orderDetails).toEqual([]);
+    expect(world.snacks).toEqual(['Order not found']);
+  });
+
+  it.each<[FailureCase]>([['no answer'], ['error envelope'], ['empty 2xx'], ['non-JSON 2xx']])('%s: no order, the message or silence, no flag left set', async (failure) => {
+    const broken = await failingApi(failure);
+    try {
+      const { c, world, deps } = details();
+      deps.api = broken.api;
+      await c.getOrderDetailsByID(1, rider.id, rider.token);
+      expect(c.orderDetails).toEqual([]);
+      expect(c.isLoading).toBe(false);
+      const shows = FAILURE_SHOWS[failure];
+      expect(world.snacks).toEqual(shows ? [expect.stringMatching(shows)] : []);
+    } finally {
+      await broken.close();
+    }
+  });
+
+  it.each([['42', 42], ['0042', 42], ['-3', -3], ['4.5', 0], ['', 0], ['abc', 0], [undefined, 0]])('the argument %j reads as order %d', (text, id) => {
+    expect(orderNumber(text)).toBe(id);
+  });
+});
+
+describe('"Open Map View"', () => {
+  it('leads the route to the delivery point, reads the position again and opens the map; an order without a point opens nothing', async () => {
+    const orderId = await placeConfirmedOrder(b);
+    const { c, world } = details();
+    c.openMapView(() => null);
+    expect(world.steps).toEqual([]);
+    await c.open(orderId);
+    c.openMapView(() => null);
+    expect(world.steps).toEqual(['setDestination 18.0105,-76.7862', 'fetchCurrentLocation', 'push']);
+  });
+});

@@ -1,0 +1,197 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { ApiService } from '../../core/api/ApiService';
+import type { LocalData } from '../../core/LocalData';
+import { LatLong } from '../../core/model/common/LatLong';
+import type { OrderItem } from '../../core/model/rider/OrderResponseModel';
+import { RiderStatusChangeModel } from '../../core/model/rider/RiderStatusChangeModel';
+import type { AppNavigator, PageBuilder } from '../../navigation/navigator';
+import { request } from '../../ui/request';
+import type { Services } from '../../ui/services';
+import type { DeliveredLists, Position } from './RiderHomeController';
+import { formatDeliveryTime, nextStatus, statusList } from './statuses';
+
+/** What the order details use of the jobs controller. */
+export interface JobsView {
+  currentLocation: Position | null;
+  getAssignedOrders(riderId: number, token: string): Promise<void>;
+  fetchCurrentLocation(): Promise<void>;
+  setDestination(point: LatLong): void;
+}
+
+export type RiderOrderDetailsDeps = Services<'snackBar' | 'errorMessage' | 'log'> & {
+  api: Pick<ApiService, 'getOrderDetailsByID' | 'updateOrderStatus'>;
+  store: Pick<LocalData, 'getUserDetails'>;
+  navigator: Pick<AppNavigator, 'back' | 'push'>;
+  /** The registered jobs controller. */
+  homeController: JobsView;
+  /** The registered history controller, when there is one. */
+  deliveries(): DeliveredLists | null;
+  now(): Date;
+};
+
+/** What the rider is told when a status cannot be sent for want of a position. */
+export const LOCATION_NEEDED = 'Your location is needed to update this order. Turn on location and try again.';
+
+/** An order number argument as an integer: 0 when it is not a whole number. */
+export function orderNumber(text: string | undefined): number {
+  const trimmed = (text ?? '').trim();
+  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : 0;
+}
+
+/** One order of the rider: its details and its way through the statuses. */
+export class RiderOrderDetailsController {
+  /** The rider's id from the session. */
+  riderId = 0;
+  /** The session token. */
+  token = '';
+  /** The loaded order, as a list of one. */
+  orderDetails: OrderItem[] = [];
+  /** True while the order loads or a status change is sent. */
+  isLoading = false;
+  /** The status of the loaded order. */
+  currentStatus = '';
+  readonly statusList = statusList;
+
+  constructor(private readonly deps: RiderOrderDetailsDeps) {
+    makeObservable(this, {
+      riderId: observable,
+      token: observable,
+      orderDetails: observableRef,
+      isLoading: observable,
+      currentStatus: observable,
+    });
+  }
+
+  get homeController(): JobsView {
+    return this.deps.homeController;
+  }
+
+  async onInit(): Promise<void> {
+    try {
+      const user = await this.deps.store.getUserDetails();
+      runInAction(() => {
+        this.riderId = user.id;
+        this.token = user.token;
+      });
+    } catch (error) {
+      this.deps.log(`Order details: no session: ${String(error)}`);
+    }
+  }
+
+  /** Reads the session, then loads the order (what the screen does when it opens). */
+  async open(orderId: number): Promise<void> {
+    let user;
+    try {
+      user = await this.deps.store.getUserDetails();
+    } catch (error) {
+      this.deps.log(`Order details: no session: ${String(error)}`);
+      return;
+    }
+    runInAction(() => {
+      this.riderId = user.id;
+      this.token = user.token;
+    });
+    await this.getOrderDetailsByID(orderId, user.id, user.token);
+  }
+
+  /**
+   * Loads the order. Another order shown before is cleared first, so its details never show
+   * under this one's number; the order already shown stays while it reloads.
+   */
+  async getOrderDetailsByID(orderId: number, riderId: number, token: string): Promise<void> {
+    if (this.isLoading) return;
+    await this.load(orderId, riderId, token);
+  }
+
+  private async load(orderId: number, riderId: number, token: string): Promise<void> {
+    if (this.orderDetails[0]?.orderId !== orderId) runInAction(() => { this.orderDetails = []; });
+    // The order is taken in before the flag drops, so the screen never shows the old step.
+    await request(this.deps, this as RiderOrderDetailsController, 'isLoading', async () => {
+      const answer = await this.deps.api.getOrderDetailsByID({ riderId, orderId }, token);
+      if (answer.success !== false) {
+        const list = answer.data ?? [];
+        runInAction(() => {
+          this.orderDetails = list;
+          const first = list[0];
+          if (first) this.currentStatus = first.status ?? '';
+        });
+      }
+      return answer;
+    }, { shared: true, what: 'Order details' });
+  }
+
+  /** The status a slide sends next; null once the order is delivered. */
+  get next(): string | null {
+    return nextStatus(this.currentStatus);
+  }
+
+  /**
+   * Sends the next status. On success the order reloads (the screen then offers the status
+   * after it) and the jobs lists are told; a refusal shows nothing, an error answer its "msg".
+   * Gives back whether the backend took the change.
+   */
+  async updateOrderStatus(location: Position, orderId: number, deliveryTime = '-'): Promise<boolean> {
+    const status = this.next;
+    if (status === null || this.isLoading) return false;
+    const body = new RiderStatusChangeModel({
+      orderId,
+      status,
+      riderId: this.riderId,
+      riderLatLong: new LatLong(location.latitude, location.longitude),
+      deliveryTime,
+    });
+    // The reload starts while the flag is still held, so the screen goes from the indicator
+    // straight to the order with its next step.
+    const answer = await request(this.deps, this as RiderOrderDetailsController, 'isLoading', async () => {
+      const sent = await this.deps.api.updateOrderStatus(body, this.token);
+      if (sent.success === true) void this.load(orderId, this.riderId, this.token);
+      return sent;
+    }, { shared: true, refusal: 'return', what: `Order ${orderId} to ${status}` });
+    if (!answer || answer.success !== true) {
+      if (answer) this.deps.log(`Order ${orderId} stays "${this.currentStatus}": ${answer.msg ?? 'refused'}`);
+      return false;
+    }
+    return true;
+  }
+
+  /**
+   * The slide control reached its end: the next status is sent at the rider's position. The
+   * step to "Delivered" carries the present time, closes the screen at once and, once
+   * answered, reloads the delivered and the assigned orders. Without a position nothing is
+   * sent and the rider is told why.
+   */
+  async submitSlide(orderNo: string | undefined, session: { riderId: number; token: string }): Promise<void> {
+    if (this.isLoading) return;
+    const status = this.next;
+    if (status === null) return;
+    const position = this.homeController.currentLocation;
+    const orderId = orderNumber(orderNo);
+    if (!position) {
+      this.deps.snackBar(LOCATION_NEEDED);
+      void this.homeController.fetchCurrentLocation();
+      return;
+    }
+    if (status !== 'Delivered') {
+      await this.updateOrderStatus(position, orderId);
+      return;
+    }
+    const sent = this.updateOrderStatus(position, orderId, formatDeliveryTime(this.deps.now()));
+    this.deps.navigator.back();
+    await sent;
+    void this.deps.deliveries()?.getDeliveredOrders();
+    void this.homeController.getAssignedOrders(session.riderId, session.token);
+  }
+
+  /**
+   * "Open Map View": the route now leads to this order's delivery point; the position is read
+   * again (ending with the route) and the map opens. An order without a delivery point opens
+   * nothing.
+   */
+  openMapView(map: PageBuilder): void {
+    const point = this.orderDetails[0]?.deliveryLatLong;
+    if (!point) return;
+    this.homeController.setDestination(new LatLong(point.lat, point.long));
+    void this.homeController.fetchCurrentLocation();
+    void this.deps.navigator.push(map);
+  }
+}

@@ -1,0 +1,109 @@
+import { lazy, useEffect, type ReactElement } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { informationCircleOutline, map as mapIcon } from 'ionicons/icons';
+import type { OrderItem } from '../../core/model/rider/OrderResponseModel';
+import { appNavigator } from '../../navigation/navigator';
+import type { RiderOrderDetailsArgs } from '../../navigation/routeNames';
+import { useController, useRouteArgs } from '../../navigation/route-context';
+import { AppBar } from '../../ui/AppBar';
+import { BusyIndicator } from '../../ui/BusyIndicator';
+import { follow } from '../../ui/request';
+import { appServices } from '../../ui/services';
+import { OrderDetailsItem } from '../../ui/OrderDetailsItem';
+import { defaultRiderOrderDetailsDeps } from './defaults';
+import { orderNumber, RiderOrderDetailsController } from './RiderOrderDetailsController';
+import { SlideToConfirm } from './SlideToConfirm';
+import './rider.css';
+
+/** The map and its tiles load when a map is first opened, not with the order. */
+const OrderMapView = lazy(() => import('./OrderMapView').then((m) => ({ default: m.OrderMapView })));
+
+/** The loaded order's details, top to bottom, and the "Open Map View" action. */
+export function RiderOrderDetailsCards({ order, onOpenMap }: { order: OrderItem; onOpenMap: () => void }): ReactElement {
+  const paymentMethod = order.paymentMethod ?? '';
+  const instructions = order.instructions ?? '';
+  return (
+    <div className="rider-details" data-testid="rider-order-details">
+      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <span className="job-badge-outline" data-testid="order-status">{order.status ?? ''}</span>
+      </div>
+      <div style={{ margin: '12px 0' }}>
+        {(order.orders ?? []).map((line, i) => (
+          <OrderDetailsItem
+            key={i}
+            mealName={line.mealName ?? ''}
+            restaurantName={line.restaurantName ?? ''}
+            quantity={line.quantity ?? 0}
+            amount={line.amount ?? 0}
+            showPrice
+          />
+        ))}
+      </div>
+      <p className="job-clamp-2">{order.orderDate ?? ''}</p>
+      <p>Phone Number: {order.phone ?? ''}</p>
+      <p>Tracking Number: {order.trackingNumber ?? ''}</p>
+      <p>Payment Methods: {paymentMethod}</p>
+      <p>Estimated Time: {order.estimatedTime ?? ''}mins</p>
+      {paymentMethod !== 'E-Transaction' ? <p>Total Amount: $ {order.totalAmount ?? ''}</p> : null}
+      <p style={{ marginBottom: 0 }}>Address:</p>
+      <p style={{ marginTop: 2 }}>{order.deliveryAddress ?? ''}</p>
+      {instructions !== '-' ? (
+        <div className="rider-instructions">
+          <IonIcon icon={informationCircleOutline} aria-hidden="true" style={{ fontSize: 22, flex: '0 0 auto' }} />
+          <div>
+            <strong>Instructions:</strong>
+            <div className="job-clamp-3" style={{ WebkitLineClamp: 5 }}>{instructions === '' ? 'No instructions provided' : instructions}</div>
+          </div>
+        </div>
+      ) : null}
+      <div className="rider-map-link">
+        <span>Open Map View</span>
+        <button type="button" className="rider-round-button" aria-label="Open Map View" onClick={onOpenMap}>
+          <IonIcon icon={mapIcon} aria-hidden="true" />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** One assigned order: its details, the slide to its next status, and its map. */
+export const RiderOrderDetailsScreen = observer(function RiderOrderDetailsScreen(): ReactElement {
+  const args = useRouteArgs<RiderOrderDetailsArgs & Record<string, unknown>>();
+  const c = useController(() => new RiderOrderDetailsController(defaultRiderOrderDetailsDeps()));
+  const orderNo = typeof args.orderNo === 'string' ? args.orderNo : String(args.orderNo ?? '');
+
+  useEffect(() => {
+    void c.open(orderNumber(orderNo));
+  }, [c, orderNo]);
+
+  const order = c.orderDetails[0];
+  const next = c.next;
+  return (
+    <>
+      <AppBar
+        title={<strong>Order Details</strong>}
+        onBack={() => { void follow(appServices(), appNavigator.toNamed('/riderDashboard')); }}
+      />
+      <main className="rider-main">
+      {order ? (
+        <>
+          <div className="screen-body">
+            <RiderOrderDetailsCards order={order} onOpenMap={() => c.openMapView(() => <OrderMapView />)} />
+          </div>
+          {/* While a status change or the reload after it runs, an indicator stands in for the control. */}
+          {c.isLoading
+            ? <div className="slide-control-busy"><BusyIndicator height={70} /></div>
+            : next !== null
+              ? <SlideToConfirm key={c.currentStatus} text={next} onSubmit={() => { void c.submitSlide(orderNo, { riderId: c.riderId, token: c.token }); }} />
+              : null}
+        </>
+      ) : c.isLoading ? (
+        <div className="screen-body"><div className="spinner-center" role="progressbar" aria-label="Loading"><IonSpinner name="circular" /></div></div>
+      ) : (
+        <div className="screen-body"><div className="rider-empty" style={{ height: '100%' }}>No Data Found</div></div>
+      )}
+      </main>
+    </>
+  );
+});

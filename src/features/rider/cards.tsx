@@ -1,0 +1,219 @@
+import { useState, type ReactElement } from 'react';
+import { IonIcon } from '@ionic/react';
+import { businessOutline, calendarOutline, callOutline, cubeOutline, documentTextOutline, locationOutline, mapOutline } from 'ionicons/icons';
+import type { FeedbackModel } from '../../core/model/orders/FeedbackModel';
+import type { Orders } from '../../core/model/orders/Orders';
+import type { OrderCustomer } from '../../core/model/rider/OrderResponseModel';
+import { OrderDetailsItem } from '../../ui/OrderDetailsItem';
+import { Utils } from '../../ui/Utils';
+import { AppColors } from '../../ui/theme';
+
+/** The colour of a courier job's status badge (compared in lower case). */
+export function courierStatusColor(status: string): string {
+  switch (status.toLowerCase()) {
+    case 'pending': return '#FF9800';
+    case 'in_progress':
+    case 'in progress': return '#2196F3';
+    case 'delivered': return '#4CAF50';
+    case 'cancelled': return '#F44336';
+    default: return '#9E9E9E';
+  }
+}
+
+/** "PAID" for "yes" in any letter case, else "PENDING"; null hides the payment row (""). */
+export function paymentBadge(alreadyPaid: string): { text: 'PAID' | 'PENDING'; color: string } | null {
+  if (alreadyPaid === '') return null;
+  return alreadyPaid.toLowerCase() === 'yes' ? { text: 'PAID', color: '#4CAF50' } : { text: 'PENDING', color: '#FF9800' };
+}
+
+/** A package's weight as shown: whole pounds and "lbs"; nothing for an unknown weight (-1). */
+export function weightText(weight: number): string {
+  return weight < 0 ? '' : `${weight}lbs`;
+}
+
+/** One detail row: icon, label and ": ", and the value in the remaining width; nothing for an empty value. */
+function DetailRow({ icon, label, value }: { icon: string; label: string; value: string }): ReactElement | null {
+  if (value === '') return null;
+  return (
+    <div className="job-row">
+      <IonIcon icon={icon} aria-hidden="true" className="job-row-icon" />
+      <span className="job-row-label">{label}: </span>
+      <span className="job-row-value">{value}</span>
+    </div>
+  );
+}
+
+/** An outlined status badge; a button when it has an action. */
+function OutlinedBadge({ text, onTap, label }: { text: string; onTap?: () => void; label?: string }): ReactElement {
+  if (!onTap) return <span className="job-badge-outline">{text}</span>;
+  return <button type="button" className="job-badge-outline" aria-label={label} onClick={onTap}>{text}</button>;
+}
+
+export interface CourierCardProps {
+  id: number;
+  status: string;
+  date: string;
+  businessName: string;
+  shippingAddress: string;
+  phoneNumber: string;
+  packageLocation: string;
+  packageSize: string;
+  packageCost: string;
+  deliveryCharge: number;
+  alreadyPaid: string;
+  description: string;
+  isDelivered?: boolean;
+  /** The badge was tapped (active form). */
+  onBadgeTap?: (status: string, id: number) => void;
+}
+
+/** A courier job: status badge, business, parcel details, costs, address, contact and date. */
+export function CourierCard(p: CourierCardProps): ReactElement {
+  const paid = paymentBadge(p.alreadyPaid);
+  return (
+    <article className="job-card" data-testid="courier-card" aria-label={`Courier job ${p.id}`}>
+      {p.isDelivered ? null : (
+        <div className="job-card-top">
+          <button
+            type="button"
+            className="job-badge"
+            style={{ background: courierStatusColor(p.status) }}
+            aria-label={`Status ${p.status}`}
+            onClick={() => p.onBadgeTap?.(p.status, p.id)}
+          >
+            {p.status.toUpperCase()}
+          </button>
+        </div>
+      )}
+      {p.businessName !== '' ? (
+        <div className="job-title"><IonIcon icon={businessOutline} aria-hidden="true" /> <span>{p.businessName}</span></div>
+      ) : null}
+      <div className="job-box">
+        <DetailRow icon={cubeOutline} label="Size" value={p.packageSize} />
+        <DetailRow icon={locationOutline} label="Location" value={p.packageLocation} />
+        <DetailRow icon={documentTextOutline} label="Description" value={p.description} />
+      </div>
+      <div className="job-box job-costs">
+        <div className="job-cost"><span>Package Cost:</span><strong>${p.packageCost}</strong></div>
+        <div className="job-cost"><span>Delivery Charge:</span><strong>${p.deliveryCharge.toFixed(2)}</strong></div>
+        {paid ? (
+          <div className="job-cost"><span>Payment Status:</span><span className="job-badge job-badge-small" style={{ background: paid.color }}>{paid.text}</span></div>
+        ) : null}
+      </div>
+      <DetailRow icon={businessOutline} label="Address" value={p.shippingAddress} />
+      <DetailRow icon={callOutline} label="Contact" value={p.phoneNumber} />
+      <DetailRow icon={calendarOutline} label="Date" value={p.date} />
+    </article>
+  );
+}
+
+export interface PackageCardProps {
+  id: number;
+  freightType: string;
+  trackingNumber: string;
+  description: string;
+  /** Whole pounds; -1 when unknown. */
+  weight: number;
+  customerName: string;
+  phoneNumber: string;
+  shippingAddress: string;
+  date: string;
+  packageStatus: string;
+  isDelivered?: boolean;
+  onBadgeTap?: (status: string, id: number) => void;
+}
+
+/** A freight package: status badge, tracking number, type and weight, description, customer and date. */
+export function PackageCard(p: PackageCardProps): ReactElement {
+  return (
+    <article className="job-card" data-testid="package-card" aria-label={`Package ${p.trackingNumber || p.id}`}>
+      {p.isDelivered ? null : (
+        <div className="job-card-top">
+          <OutlinedBadge text={p.packageStatus} label={`Status ${p.packageStatus}`} onTap={() => p.onBadgeTap?.(p.packageStatus, p.id)} />
+        </div>
+      )}
+      {p.trackingNumber !== '' ? <div className="job-title">Tracking: {p.trackingNumber}</div> : null}
+      <div className="job-line">
+        {p.freightType !== '' ? <span className="job-one-line">{p.freightType}</span> : null}
+        <span>{weightText(p.weight)}</span>
+      </div>
+      {p.description !== '' ? <div className="job-box job-clamp-2">{p.description}</div> : null}
+      <div className="job-box">
+        <div className="job-strong">{p.customerName}</div>
+        {p.phoneNumber !== '' ? <div>{p.phoneNumber}</div> : null}
+        <div className="job-clamp-3">{p.shippingAddress}</div>
+      </div>
+      <div className="job-date">{p.date}</div>
+    </article>
+  );
+}
+
+export interface OrderCardProps {
+  orderNumber: string;
+  date: string;
+  status: string;
+  deliveryAddress: string;
+  orders: Orders[];
+  totalAmount: string;
+  paymentMethod: string;
+  customer?: OrderCustomer;
+  feedback?: FeedbackModel;
+  isDelivered?: boolean;
+  /** A tap on the card (active form: opens the order). */
+  onTap?: () => void;
+}
+
+/** A meal order: date and status, meal lines, total, address; delivered: the customer's stars or "Rate User". */
+export function OrderCard(p: OrderCardProps): ReactElement {
+  // The rating given on this card, so that it shows at once.
+  const [rating, setRating] = useState<number | undefined>(p.feedback?.rating);
+
+  const rate = async () => {
+    const orderId = Number.parseInt(p.orderNumber, 10);
+    const given = await Utils.showRatingDialog(true, Number.isNaN(orderId) ? 0 : orderId, p.customer?.id ?? 0);
+    if (given === undefined || !p.feedback) return;
+    p.feedback.rating = given;
+    setRating(given);
+  };
+
+  const body = (
+    <>
+      <div className="job-card-top job-card-head">
+        <span className="job-clamp-2 job-date">{p.date}</span>
+        {p.isDelivered ? null : <OutlinedBadge text={p.status} />}
+      </div>
+      {p.orders.map((line, i) => (
+        <OrderDetailsItem
+          key={i}
+          mealName={line.mealName ?? ''}
+          restaurantName={line.restaurantName ?? ''}
+          quantity={line.quantity ?? 0}
+          amount={line.amount ?? 0}
+          showPrice={false}
+        />
+      ))}
+      {p.paymentMethod !== 'E-Transaction' ? (
+        <div className="job-cost"><span>Total Amount:</span><strong>$ {p.totalAmount}</strong></div>
+      ) : null}
+      <div className="job-cost">
+        <span><IonIcon icon={mapOutline} aria-hidden="true" /> Address</span>
+        <span className="job-address">{p.deliveryAddress}</span>
+      </div>
+    </>
+  );
+
+  return (
+    <article className="job-card" data-testid="order-card" aria-label={`Order ${p.orderNumber}`}>
+      {p.onTap && !p.isDelivered
+        ? <button type="button" className="job-card-tap" onClick={p.onTap}>{body}</button>
+        : body}
+      {p.isDelivered ? (
+        <div className="job-rating">
+          {rating !== undefined && rating !== null
+            ? Utils.ratingBar(true, undefined, rating)
+            : <button type="button" className="job-rate" style={{ color: AppColors.themeColorPink }} onClick={() => { void rate(); }}>Rate User</button>}
+        </div>
+      ) : null}
+    </article>
+  );
+}

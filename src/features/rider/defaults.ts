@@ -1,0 +1,54 @@
+import { calendarOutline, checkmarkDone, logOutOutline, trashOutline } from 'ionicons/icons';
+import { getCoordinates } from '../../core/map_service';
+import { uploadRiderPicture } from '../../core/api/uploads';
+import { registry } from '../../navigation/registry';
+import { platform } from '../../platform';
+import { showChooseMedia } from '../../ui/ChooseMediaDialog';
+import { HelperMethods } from '../../ui/HelperMethods';
+import { appServices } from '../../ui/services';
+import type { RiderDashboardDeps } from './RiderDashboardController';
+import { RiderDeliveriesController, type RiderDeliveriesDeps } from './RiderDeliveriesController';
+import { RiderHomeController, type RiderHomeDeps } from './RiderHomeController';
+import type { RiderOrderDetailsDeps } from './RiderOrderDetailsController';
+import type { RiderProfileDeps } from './RiderProfileController';
+
+const deliveries = () => registry.maybeFind(RiderDeliveriesController);
+
+export function defaultRiderDashboardDeps(): RiderDashboardDeps {
+  return { ...appServices(), icons: { logout: logOutOutline, deleteForever: trashOutline } };
+}
+
+export function defaultRiderHomeDeps(): RiderHomeDeps {
+  return {
+    ...appServices(),
+    location: platform.location,
+    fetchRoute: (start, end) => getCoordinates(start, end),
+    deliveries,
+    icons: { eventAvailable: calendarOutline, done: checkmarkDone },
+    now: () => new Date(),
+  };
+}
+
+export function defaultRiderDeliveriesDeps(): RiderDeliveriesDeps {
+  return appServices();
+}
+
+/** The order details on the application's services, with the jobs controller registered by the dashboard. */
+export function defaultRiderOrderDetailsDeps(): RiderOrderDetailsDeps {
+  return {
+    ...appServices(),
+    homeController: registry.put(new RiderHomeController(defaultRiderHomeDeps())),
+    deliveries,
+    now: () => new Date(),
+  };
+}
+
+export function defaultRiderProfileDeps(): RiderProfileDeps {
+  return {
+    ...appServices(),
+    uploadPicture: (riderId, picture, token) => uploadRiderPicture(riderId, picture, token),
+    pickImageCamera: () => HelperMethods.pickImageCamera2(),
+    pickImageGallery: () => HelperMethods.pickImageGallery2(),
+    chooseMedia: showChooseMedia,
+  };
+}

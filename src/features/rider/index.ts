@@ -1,0 +1,8 @@
+export { RiderDashboard } from './RiderDashboard';
+export { RiderHome } from './RiderHome';
+export { RiderOrderDetailsScreen } from './RiderOrderDetailsScreen';
+export { RiderDashboardBinding, RiderHomeBindings } from './bindings';
+export { RiderDashboardController } from './RiderDashboardController';
+export { RiderHomeController } from './RiderHomeController';
+export { RiderDeliveriesController } from './RiderDeliveriesController';
+export { RiderOrderDetailsController } from './RiderOrderDetailsController';
