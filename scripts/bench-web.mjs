@@ -166,6 +166,7 @@ async function signIn(port) {
 /** What a page shows: the home, the splash (its "Get Started" button), or neither. */
 function shownScreen(page) {
   return page.evaluate(() => {
+    const { document, location } = globalThis;
     if (document.querySelector('[data-testid="home-screen"]')) return 'home';
     if ([...document.querySelectorAll('button')].some((b) => /get started/i.test(b.textContent ?? ''))) return 'splash';
     return `neither (${location.href})`;

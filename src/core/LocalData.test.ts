@@ -1,6 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { FakePreferences, FakePush, type PreferencesService, type SecureStorageService } from '../platform';
+import type { PreferencesService, SecureStorageService } from '../platform';
+import { FakePreferences, FakePush } from '../testing/platform';
 import { WebCryptoSecureStorage } from '../platform/secureStorage';
 import { LocalData, type LocalDataStores, type SessionResponse } from './LocalData';
 import { ChargesData } from './model/meals';
@@ -273,12 +274,12 @@ describe('LocalData credentials at rest', () => {
 describe('the global localData', () => {
   it('follows the platform stores a test puts in place', async () => {
     const { localData } = await import('./LocalData');
-    const { useFakePlatform } = await import('../testing/platform');
-    const first = useFakePlatform();
+    const { installFakePlatform } = await import('../testing/platform');
+    const first = installFakePlatform();
     await localData.saveUserData(ann);
     expect(first.secureStorage.values.get('token')).toBe('tok-ann');
 
-    const second = useFakePlatform();
+    const second = installFakePlatform();
     await expect(localData.getUserDetails()).rejects.toThrow('No session is stored');
     await localData.saveUserData(bob);
     expect(second.preferences.values.get('id')).toBe('int:42');

@@ -1,21 +1,16 @@
 import { Capacitor } from '@capacitor/core';
-import { FakeAnalytics, LocalAnalytics, type AnalyticsService } from './analytics';
-import { FakeGoogleSignIn, NoGoogleSignIn, type GoogleSignInService } from './googleSignIn';
-import { FakeImagePicker, NativeImagePicker, WebImagePicker, type ImagePickerService } from './imagePicker';
-import { FakeOrientation, NativeOrientation, WebOrientation, type OrientationService } from './orientation';
-import { FakePermissions, NativePermissions, WebPermissions, type PermissionsService } from './permissions';
-import { FakePreferences, NativePreferences, WebPreferences, type PreferencesService } from './preferences';
-import { FakePush, LocalPush, type PushService } from './push';
-import {
-  FakeSecureStorage,
-  NativeSecureStorage,
-  createWebSecureStorage,
-  type SecureStorageService,
-} from './secureStorage';
+import { LocalAnalytics, type AnalyticsService } from './analytics';
+import { NoGoogleSignIn, type GoogleSignInService } from './googleSignIn';
+import { NativeImagePicker, WebImagePicker, type ImagePickerService } from './imagePicker';
+import { NativeOrientation, WebOrientation, type OrientationService } from './orientation';
+import { NativePermissions, WebPermissions, type PermissionsService } from './permissions';
+import { NativePreferences, WebPreferences, type PreferencesService } from './preferences';
+import { LocalPush, type PushService } from './push';
+import { NativeSecureStorage, createWebSecureStorage, type SecureStorageService } from './secureStorage';
 
 export type { AnalyticsService } from './analytics';
 export type { GoogleSignInService } from './googleSignIn';
-export type { ImagePickerService, ImageSource, PickedFile, FakePickResult } from './imagePicker';
+export type { ImagePickerService, ImageSource, PickedFile } from './imagePicker';
 export { ImagePermissionError } from './imagePicker';
 export type { OrientationService } from './orientation';
 export type { PermissionKind, PermissionState, PermissionsService } from './permissions';
@@ -23,16 +18,6 @@ export type { PreferencesService } from './preferences';
 export type { PushListener, PushMessage, PushService } from './push';
 export type { SecureStorageService } from './secureStorage';
 export { SecureStorageError } from './secureStorage';
-export {
-  FakeAnalytics,
-  FakeGoogleSignIn,
-  FakeImagePicker,
-  FakeOrientation,
-  FakePermissions,
-  FakePreferences,
-  FakePush,
-  FakeSecureStorage,
-};
 
 /** The phone's services, each behind an interface of its own. */
 export interface Platform {
@@ -46,43 +31,38 @@ export interface Platform {
   googleSignIn: GoogleSignInService;
 }
 
-/** A platform of in-memory fakes, each open to the test that holds it. */
-export interface FakePlatform extends Platform {
-  preferences: FakePreferences;
-  secureStorage: FakeSecureStorage;
-  orientation: FakeOrientation;
-  analytics: FakeAnalytics;
-  push: FakePush;
-  permissions: FakePermissions;
-  imagePicker: FakeImagePicker;
-  googleSignIn: FakeGoogleSignIn;
-}
+export type PlatformKind = 'native' | 'web' | 'none';
 
-export type PlatformKind = 'native' | 'web' | 'fake';
-
-/** Where the app runs: inside the native shell, in a browser, or under Node (tests). */
+/**
+ * Where the app runs: inside the native shell, in a browser, or where neither is (under Node,
+ * and in tests, which install their own services).
+ */
 export function detectPlatformKind(): PlatformKind {
   if (Capacitor.isNativePlatform()) return 'native';
-  if (import.meta.env.MODE === 'test' || typeof window === 'undefined' || typeof document === 'undefined') return 'fake';
+  if (import.meta.env.MODE === 'test' || typeof window === 'undefined' || typeof document === 'undefined') return 'none';
   return 'web';
 }
 
-/** A fresh set of fakes: nothing stored, every permission granted, no push token, nothing queued on the picker. */
-export function createFakePlatform(): FakePlatform {
-  return {
-    preferences: new FakePreferences(),
-    secureStorage: new FakeSecureStorage(),
-    orientation: new FakeOrientation(),
-    analytics: new FakeAnalytics(),
-    push: new FakePush(),
-    permissions: new FakePermissions(),
-    imagePicker: new FakeImagePicker(),
-    googleSignIn: new FakeGoogleSignIn(),
-  };
+/** A service that is not there: each of its operations rejects, naming it. */
+function missing<T extends object>(name: keyof Platform): T {
+  return new Proxy({} as T, {
+    get: (_target, member) => () => Promise.reject(new Error(`No ${name} service outside the phone and the browser (tried ${String(member)})`)),
+  });
 }
 
 function createPlatform(kind: PlatformKind): Platform {
-  if (kind === 'fake') return createFakePlatform();
+  if (kind === 'none') {
+    return {
+      preferences: missing('preferences'),
+      secureStorage: missing('secureStorage'),
+      orientation: missing('orientation'),
+      analytics: missing('analytics'),
+      push: missing('push'),
+      permissions: missing('permissions'),
+      imagePicker: missing('imagePicker'),
+      googleSignIn: missing('googleSignIn'),
+    };
+  }
   const native = kind === 'native';
   const preferences: PreferencesService = native ? new NativePreferences() : new WebPreferences();
   const self: Platform = {

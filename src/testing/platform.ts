@@ -1,7 +1,44 @@
-import { createFakePlatform, setPlatform, type FakePlatform, type PickedFile } from '../platform';
+import { setPlatform, type PickedFile, type Platform } from '../platform';
+import { FakeAnalytics } from './analytics';
+import { FakeGoogleSignIn } from './googleSignIn';
+import { FakeImagePicker } from './imagePicker';
+import { FakeOrientation } from './orientation';
+import { FakePermissions } from './permissions';
+import { FakePreferences } from './preferences';
+import { FakePush } from './push';
+import { FakeSecureStorage } from './secureStorage';
+
+export { FakeAnalytics, FakeGoogleSignIn, FakeImagePicker, FakeOrientation, FakePermissions, FakePreferences, FakePush, FakeSecureStorage };
+export type { FakePickResult } from './imagePicker';
+
+/** A platform of in-memory fakes, each open to the test that holds it. */
+export interface FakePlatform extends Platform {
+  preferences: FakePreferences;
+  secureStorage: FakeSecureStorage;
+  orientation: FakeOrientation;
+  analytics: FakeAnalytics;
+  push: FakePush;
+  permissions: FakePermissions;
+  imagePicker: FakeImagePicker;
+  googleSignIn: FakeGoogleSignIn;
+}
+
+/** A fresh set of fakes: nothing stored, every permission granted, no push token, nothing queued on the picker. */
+export function createFakePlatform(): FakePlatform {
+  return {
+    preferences: new FakePreferences(),
+    secureStorage: new FakeSecureStorage(),
+    orientation: new FakeOrientation(),
+    analytics: new FakeAnalytics(),
+    push: new FakePush(),
+    permissions: new FakePermissions(),
+    imagePicker: new FakeImagePicker(),
+    googleSignIn: new FakeGoogleSignIn(),
+  };
+}
 
 /** Puts a fresh set of platform fakes in place of the app's services and returns them. */
-export function useFakePlatform(): FakePlatform {
+export function installFakePlatform(): FakePlatform {
   const fakes = createFakePlatform();
   setPlatform(fakes);
   return fakes;
