@@ -12,7 +12,7 @@ import { localData } from './core/LocalData';
 import { notificationService } from './core/NotificationService';
 import { appNavigator } from './navigation/navigator';
 import { AppRoute } from './app/routes';
-import { startup } from './app/startup';
+import { chooseInitialRoute, startup } from './app/startup';
 import { MyApp } from './app/MyApp';
 import { Utils } from './ui/Utils';
 import { BackendClient } from './core/http/BackendClient';
@@ -23,8 +23,12 @@ async function main(): Promise<void> {
   appNavigator.setRoutes(AppRoute.allRoutes);
   appNavigator.setScreens(AppRoute.directScreens);
   BackendClient.instance.authInterceptor.configure({ navigatorKey, showMessage: (message) => Utils.customSnackBar(message) });
-  // Most starts show the splash: fetch its code while the platform services start.
-  appNavigator.preload('/').catch(() => {});
+  // Fetch the first screen's code while the platform services start: the remembered sign-in
+  // decides it, read here ahead of start-up's own read, which comes after the ordered steps.
+  localData.getRememberedUser()
+    .then(chooseInitialRoute, () => '/' as const)
+    .then((route) => appNavigator.preload(route))
+    .catch(() => {});
   const decided = await startup({
     initToolkit: () => setupIonicReact({ mode: 'md' }),
     initializeMessaging: () => platform.push.initialize(),

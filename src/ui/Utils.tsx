@@ -10,8 +10,11 @@ import { HelperMethods } from './HelperMethods';
 export interface ListTileOptions {
   title: string;
   onTap: () => void;
-  /** Path of the row's icon image, e.g. "assets/home.png"; drawn as a white icon. */
-  iconAsset: string;
+  /**
+   * Path of the row's icon image, e.g. "assets/home@3x.webp"; drawn as a white icon. Absent:
+   * the row keeps the icon's place empty (a closed drawer fetches no icons).
+   */
+  iconAsset?: string;
 }
 
 /**
@@ -51,7 +54,7 @@ export class Utils {
   static listTile({ title, onTap, iconAsset }: ListTileOptions): ReactElement {
     return (
       <button type="button" className="list-tile" onClick={onTap}>
-        <span className="list-tile-icon" style={{ ['--icon' as string]: `url("${assetUrl(iconAsset)}")` }} aria-hidden="true" />
+        <span className="list-tile-icon" style={iconAsset ? { ['--icon' as string]: `url("${assetUrl(iconAsset)}")` } : { visibility: 'hidden' }} aria-hidden="true" />
         <span className="list-tile-title">{new TextStyles({ text: title, color: '#FFFFFF', size: 18 }).smallText()}</span>
         <IonIcon icon={chevronForward} style={{ color: '#FFFFFF', fontSize: 30, flex: '0 0 auto' }} aria-hidden="true" />
       </button>

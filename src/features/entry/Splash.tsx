@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { appNavigator } from '../../navigation/navigator';
 import { TemplateButton } from '../../ui/buttons';
 import { screenHeight, screenWidth } from '../../ui/theme';
+import { assetImage } from '../../ui/images';
 import { StartScreen } from './StartScreen';
 import { useWhileOnTop } from '../../navigation/route-context';
 
@@ -10,9 +11,9 @@ export function Splash(): ReactElement {
   const getStarted = useWhileOnTop(() => void appNavigator.push(() => <StartScreen />, { name: '/StartScreen' }));
   return (
     <div className="screen-body" style={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-      <img className="screen-bg" src="assets/primary_bg.png" alt="" fetchPriority="high" />
+      <img className="screen-bg" {...assetImage('primary_bg')} alt="" fetchPriority="high" />
       <div style={{ position: 'relative', flex: '1 1 0', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
-        <img src="assets/logo2.png" alt="DOVARO" style={{ width: screenWidth(0.62), maxWidth: 320, height: 'auto' }} />
+        <img {...assetImage('logo2')} alt="DOVARO" style={{ width: screenWidth(0.62), maxWidth: 320, height: 'auto' }} />
       </div>
       <div style={{ position: 'relative', flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <TemplateButton

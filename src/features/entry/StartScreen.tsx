@@ -4,8 +4,9 @@ import { setIsRiderLogin } from '../../core/session-role';
 import { useWhileOnTop } from '../../navigation/route-context';
 import { TextStyles } from '../../ui/TextStyles';
 import { screenWidth } from '../../ui/theme';
+import { assetImage, type AssetImageName } from '../../ui/images';
 
-function Choice({ caption, picture, onTap }: { caption: string; picture: string; onTap: () => void }): ReactElement {
+function Choice({ caption, picture, onTap }: { caption: string; picture: AssetImageName; onTap: () => void }): ReactElement {
   const diameter = screenWidth(0.3);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
@@ -16,7 +17,7 @@ function Choice({ caption, picture, onTap }: { caption: string; picture: string;
         onClick={onTap}
         style={{ width: diameter, height: diameter, padding: 0, borderRadius: '50%', overflow: 'hidden', background: '#181818' }}
       >
-        <img src={picture} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+        <img {...assetImage(picture)} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
       </button>
       {new TextStyles({ text: caption, color: '#FFFFFF' }).mediumText()}
     </div>
@@ -32,10 +33,10 @@ export function StartScreen(): ReactElement {
   });
   return (
     <div className="screen-body" style={{ display: 'flex', alignItems: 'center' }}>
-      <img className="screen-bg" src="assets/primary_bg.png" alt="" />
+      <img className="screen-bg" {...assetImage('primary_bg')} alt="" />
       <div style={{ position: 'relative', width: '100%', display: 'flex', justifyContent: 'space-evenly' }}>
-        <Choice caption="User" picture="assets/start_user.png" onTap={() => choose(false)} />
-        <Choice caption="Rider" picture="assets/start_rider.png" onTap={() => choose(true)} />
+        <Choice caption="User" picture="start_user" onTap={() => choose(false)} />
+        <Choice caption="Rider" picture="start_rider" onTap={() => choose(true)} />
       </div>
     </div>
   );

@@ -67,6 +67,11 @@ export class HomeController {
   banners: string[] = [];
   /** True while the banners are being loaded. */
   isLoading = false;
+  /**
+   * True once the banner load has ended, or cannot start (no session). Until then the
+   * screen keeps the banner area's place, so nothing moves when the banners arrive.
+   */
+  bannersSettled = false;
   /** True while the drawer is open. */
   isDrawerOpen = false;
   /** True while a logout run is in progress (its confirm button shows a progress indicator). */
@@ -83,6 +88,7 @@ export class HomeController {
       profileImage: observable,
       banners: observableRef,
       isLoading: observable,
+      bannersSettled: observable,
       isDrawerOpen: observable,
       isLoggingOut: observable,
       isDeleting: observable,
@@ -103,6 +109,7 @@ export class HomeController {
       void this.fetchAdBanner(user.token);
     } catch (error) {
       this.deps.log(`Home: no session: ${String(error)}`);
+      runInAction(() => { this.bannersSettled = true; });
     }
   }
 
@@ -130,7 +137,10 @@ export class HomeController {
     } catch (error) {
       this.deps.log(`Banners not loaded: ${String(error)}`);
     } finally {
-      runInAction(() => { this.isLoading = false; });
+      runInAction(() => {
+        this.isLoading = false;
+        this.bannersSettled = true;
+      });
     }
   }
 

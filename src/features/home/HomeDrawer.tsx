@@ -1,8 +1,9 @@
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Utils } from '../../ui/Utils';
 import { TextStyles } from '../../ui/TextStyles';
 import { bgGradient, screenHeight } from '../../ui/theme';
+import { assetImage, assetImageFile, type AssetImageName } from '../../ui/images';
 import type { HomeController } from './HomeController';
 
 /** The text before the first space. */
@@ -14,15 +15,20 @@ export function firstWord(name: string): string {
 /** The home's drawer: the customer's picture and first name, then the eight entries. */
 export const HomeDrawer = observer(function HomeDrawer({ c }: { c: HomeController }): ReactElement {
   const open = c.isDrawerOpen;
-  const entries: Array<[string, string, () => void]> = [
-    ['Home', 'assets/home.png', () => c.goToHome()],
-    ['My Account', 'assets/myaccount.png', () => c.goToprofile()],
-    ['Order History', 'assets/order_history.png', () => c.goToOrders()],
-    ['Meals', 'assets/meals.png', () => { void c.goToMeals(); }],
-    ['Logistics', 'assets/logistics_icon.png', () => { void c.goToLogistics(); }],
-    ['Courier Service', 'assets/courier_icon.png', () => c.goToCourier()],
-    ['Delete Account', 'assets/trash.png', () => c.deleteAccount()],
-    ['Logout', 'assets/logout.png', () => c.logout()],
+  // The picture and the icons are fetched when the drawer first opens, not with the home.
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  const defaultPicture = assetImage('user');
+  const picture = c.profileImage ? { src: c.profileImage } : defaultPicture;
+  const entries: Array<[string, AssetImageName, () => void]> = [
+    ['Home', 'home', () => c.goToHome()],
+    ['My Account', 'myaccount', () => c.goToprofile()],
+    ['Order History', 'order_history', () => c.goToOrders()],
+    ['Meals', 'meals', () => { void c.goToMeals(); }],
+    ['Logistics', 'logistics_icon', () => { void c.goToLogistics(); }],
+    ['Courier Service', 'courier_icon', () => c.goToCourier()],
+    ['Delete Account', 'trash', () => c.deleteAccount()],
+    ['Logout', 'logout', () => c.logout()],
   ];
   return (
     <div
@@ -49,10 +55,10 @@ export const HomeDrawer = observer(function HomeDrawer({ c }: { c: HomeControlle
         <div style={{ height: screenHeight(0.1) }} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '0 16px' }}>
           <img
-            src={c.profileImage || 'assets/user.png'}
+            {...(opened ? picture : {})}
             alt=""
             data-testid="drawer-picture"
-            onError={(e) => { if (!e.currentTarget.src.endsWith('assets/user.png')) e.currentTarget.src = 'assets/user.png'; }}
+            onError={(e) => { if (!e.currentTarget.src.endsWith(defaultPicture.src)) e.currentTarget.src = defaultPicture.src; }}
             style={{ width: 60, height: 60, borderRadius: '50%', objectFit: 'cover', flex: '0 0 auto', background: '#181818' }}
           />
           <div data-testid="drawer-name" style={{ minWidth: 0 }}>
@@ -60,8 +66,8 @@ export const HomeDrawer = observer(function HomeDrawer({ c }: { c: HomeControlle
           </div>
         </div>
         <div style={{ height: 15 }} />
-        {entries.map(([title, iconAsset, onTap]) => (
-          <div key={title}>{Utils.listTile({ title, iconAsset, onTap })}</div>
+        {entries.map(([title, icon, onTap]) => (
+          <div key={title}>{Utils.listTile({ title, iconAsset: opened ? assetImageFile(icon) : undefined, onTap })}</div>
         ))}
       </nav>
     </div>
