@@ -206,8 +206,6 @@ try {
         const audits = result.lhr.audits;
         const scripts = (audits['network-requests'].details?.items ?? []).filter((r) => r.resourceType === 'Script');
         const images = (audits['network-requests'].details?.items ?? []).filter((r) => r.resourceType === 'Image');
-        // The element Lighthouse took as the largest paint, to see what the screen waits for.
-        const lcpNode = JSON.stringify(audits['largest-contentful-paint-element']?.details ?? {}).match(/"snippet":"((?:[^"\\]|\\.)*)"/)?.[1] ?? '?';
         scenario.runs.push({
           score: Math.round(result.lhr.categories.performance.score * 100),
           fcp: audits['first-contentful-paint'].numericValue,
@@ -218,7 +216,6 @@ try {
           jsFiles: scripts.length,
           img: images.reduce((total, r) => total + (r.transferSize ?? 0), 0),
           imgFiles: images.length,
-          lcpNode,
         });
         const shot = audits['final-screenshot']?.details?.data;
         if (shot) {
@@ -226,9 +223,10 @@ try {
           mkdirSync(path.join(root, 'bench-results'), { recursive: true });
           const slug = scenario.name.split(' ')[0];
           writeFileSync(path.join(root, 'bench-results', `lighthouse-${slug}-run${i + 1}.jpg`), Buffer.from(shot.split(',')[1], 'base64'));
+          writeFileSync(path.join(root, 'bench-results', `lighthouse-${slug}-run${i + 1}.json`), JSON.stringify(result.lhr));
         }
         const r = scenario.runs[scenario.runs.length - 1];
-        console.log(`  run ${i + 1}: score ${r.score}, FCP ${Math.round(r.fcp)} ms, LCP ${Math.round(r.lcp)} ms, TBT ${Math.round(r.tbt)} ms, CLS ${r.cls.toFixed(3)}, JS ${kb(r.js)} in ${r.jsFiles}, images ${kb(r.img)} in ${r.imgFiles}\n         largest paint: ${r.lcpNode.slice(0, 140)}`);
+        console.log(`  run ${i + 1}: score ${r.score}, FCP ${Math.round(r.fcp)} ms, LCP ${Math.round(r.lcp)} ms, TBT ${Math.round(r.tbt)} ms, CLS ${r.cls.toFixed(3)}, JS ${kb(r.js)} in ${r.jsFiles}, images ${kb(r.img)} in ${r.imgFiles}`);
       } finally {
         await chrome.kill();
       }

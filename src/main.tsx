@@ -5,6 +5,7 @@ import '@fontsource/inter/latin-600.css';
 import '@fontsource/inter/latin-700.css';
 import '@fontsource/inter/latin-700-italic.css';
 import './ui/theme.css';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { platform } from './platform';
@@ -44,9 +45,12 @@ async function main(): Promise<void> {
   }
   // Load the first screen's code before the first frame, so it opens without a spinner.
   await appNavigator.preload(initialRoute).catch((error: unknown) => console.error('First screen not loaded', error));
-  createRoot(document.getElementById('root')!).render(
-    <MyApp initialRoute={initialRoute} logScreenView={(name) => platform.analytics.logScreenView(name)} />,
-  );
+  // Rendered as a transition, the first screen is built in slices that leave the main thread
+  // free in between; the launch screen stays until the whole screen is ready.
+  const root = createRoot(document.getElementById('root')!);
+  startTransition(() => {
+    root.render(<MyApp initialRoute={initialRoute} logScreenView={(name) => platform.analytics.logScreenView(name)} />);
+  });
 }
 
 declare global {
