@@ -1,47 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { APIRequestContext, Browser, BrowserContext, Page } from 'playwright-core';
+import type { APIRequestContext, Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { baseUrl, launchBrowser, phoneContext, screenshot } from './browser';
+import { demo, navigatorState, openApp, signIn, toSignIn } from './app';
 
-const demoEmail = 'customer@dovaro.test';
-const demoPassword = 'dovaro123';
-
-interface AutomationNavigator {
-  currentRoute: string | undefined;
-  stack: Array<{ name?: string; kind: string }>;
-}
-
-/** Opens the app with the navigator reachable from the test. */
-async function openApp(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-  await page.addInitScript(() => {
-    (window as unknown as { __dovaroAutomation: boolean }).__dovaroAutomation = true;
-  });
-  await page.goto(baseUrl());
-  return page;
-}
-
-function navigatorState(page: Page): Promise<{ route: string | undefined; pages: Array<string | undefined> }> {
-  return page.evaluate(() => {
-    const nav = (window as unknown as { __dovaroAutomation: { navigator: AutomationNavigator } }).__dovaroAutomation.navigator;
-    return { route: nav.currentRoute, pages: nav.stack.filter((e) => e.kind === 'page').map((e) => e.name) };
-  });
-}
-
-/** From the splash screen to the sign-in of the chosen role. */
-async function toSignIn(page: Page, role: 'User' | 'Rider'): Promise<void> {
-  await page.getByRole('button', { name: 'GET STARTED' }).tap();
-  await page.getByRole('button', { name: role, exact: true }).tap();
-  await page.getByTestId('login-screen').waitFor();
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  const screen = page.getByTestId('login-screen');
-  await screen.getByLabel('Email').fill(email);
-  await screen.getByLabel('Password', { exact: true }).fill(password);
-  await screen.getByRole('button', { name: 'LOG IN', exact: true }).tap();
-}
+const demoEmail = demo.customer;
+const demoPassword = demo.password;
 
 /** A small real PNG picture, so the backend's content check accepts it. */
 function pictureFile(): { name: string; mimeType: string; buffer: Buffer } {

@@ -63,8 +63,11 @@ async function openPage(): Promise<{ page: Page; console: string[]; requests: Re
   const requests: Request[] = [];
   page.on('console', (message) => console.push(message.text()));
   page.on('request', (request) => requests.push(request));
+  // The harness arrives as a script of the page's own origin, so the page keeps the server's
+  // Content-Security-Policy (no inline scripts) while it runs.
+  await page.route(`${baseUrl()}e2e-backend-access.js`, (route) => route.fulfill({ contentType: 'text/javascript', body: bundle }));
   await page.goto(`${baseUrl()}terms`);
-  await page.addScriptTag({ content: bundle });
+  await page.addScriptTag({ url: `${baseUrl()}e2e-backend-access.js` });
   return { page, console, requests };
 }
 

@@ -1,8 +1,9 @@
 // Draws the app's image assets (backgrounds, logo, role pictures, drawer and tile icons) as
-// HTML/SVG in the system's Chromium and saves them as PNG under public/assets/. An asset the
-// app draws at a known size (`drawn`, in CSS pixels on the phone) is also saved as WebP at
-// that size for each screen density (name@1x.webp, name@2x.webp, …), and listed with its
-// size in src/ui/assetImages.ts, which the app's image helper (src/ui/images.ts) reads.
+// HTML/SVG in the system's Chromium and saves them as PNG under public/assets/ (the Android
+// icon's source picture under resources/). An asset the app draws at a known size (`drawn`,
+// in CSS pixels on the phone) is also saved as WebP at that size for each screen density
+// (name@1x.webp, name@2x.webp, …), and listed with its size in src/ui/assetImages.ts, which
+// the app's image helper (src/ui/images.ts) reads.
 // Run: node scripts/make-assets.mjs [name…]   (no names: every asset)
 import { chromium } from 'playwright-core';
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -91,6 +92,12 @@ const logoMark = (size) => `<svg viewBox="0 0 100 100" width="${size}" height="$
   </svg>`;
 
 const assets = {
+  // The one source picture of the Android launcher icons, splash and notification icon
+  // (scripts/make-android-assets.mjs turns it into every density).
+  'app-icon': {
+    width: 1024, height: 1024, dir: path.join(root, 'resources'),
+    html: `<div style="position:absolute;inset:0">${logoMark(1024)}</div>`,
+  },
   // Full-screen background, shown at 60 % opacity behind the entry and sign-in screens.
   primary_bg: {
     // Soft gradients: half the screen's CSS pixels are plenty at any density.
@@ -237,7 +244,9 @@ try {
     const asset = assets[name];
     if (!asset) throw new Error(`No asset named ${name}`);
     const scale = asset.scale ?? 1;
-    const file = path.join(outDir, `${name}.png`);
+    const dir = asset.dir ?? outDir;
+    mkdirSync(dir, { recursive: true });
+    const file = path.join(dir, `${name}.png`);
     writeFileSync(file, await render(await pageAt(1), asset, scale));
     const made = [`${path.relative(root, file)}  ${Math.round(asset.width * scale)}×${Math.round(asset.height * scale)}  ${kb(file)}`];
     const size = drawnSize(asset);
@@ -246,7 +255,7 @@ try {
       const height = Math.round(size.height * density);
       // Drawn at the density that is whole and at least the one wanted, then scaled to size.
       const png = await render(await pageAt(Math.max(1, Math.ceil(density))), asset, size.width / asset.width);
-      const webp = path.join(outDir, `${name}@${density}x.webp`);
+      const webp = path.join(dir, `${name}@${density}x.webp`);
       writeFileSync(webp, Buffer.from(await toWebp(png, width, height), 'base64'));
       made.push(`${path.basename(webp)} ${width}×${height} ${kb(webp)}`);
     }

@@ -1,10 +1,12 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { ServerConfig } from './config';
 import { PushHub } from './push/hub';
+import type { PushAccess } from './push/stream';
 import { termsPage } from './pages/terms';
+import { registerSecurityHeaders } from './http/security';
 import { registerApi } from './routes/index';
 import { registerStandins } from './standins/index';
 import { openDatabase, type Db } from './db/database';
@@ -13,11 +15,14 @@ import { seedDatabase } from './seed';
 import { Simulation } from './simulation';
 import { Notifier } from './events/notifier';
 import { Outbox } from './auth/outbox';
+import { allowAppOrigins } from './http/appOrigins';
 
 /** What the stand-ins need: the settings and the push hub. */
 export interface ServerContext {
   config: ServerConfig;
   push: PushHub;
+  /** Who may open a device's push stream (the backend: the session of the account that registered it). */
+  pushAccess?: PushAccess;
 }
 
 /** Everything the API shares: the database, its repositories and the services that act on changes. */
@@ -36,9 +41,9 @@ declare module 'fastify' {
 }
 
 /** Builds the reference backend: API, stand-ins for outside services, terms page and the built app. */
-export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+export async function buildServer(config: ServerConfig, logger?: FastifyServerOptions['logger']): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: config.logRequests ? { level: 'info' } : false,
+    logger: logger ?? (config.logRequests ? { level: 'info' } : false),
     bodyLimit: config.bodyLimit,
     routerOptions: { ignoreDuplicateSlashes: true },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
@@ -47,7 +52,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   app.addHttpMethod('GET', { hasBody: true, overrideExisting: true });
 
   const { db, created } = openDatabase(config);
-  const repos = createRepositories(db);
+  const repos = createRepositories(db, { sessionIdleMs: config.sessionIdleMs });
   if (created) await seedDatabase(db, repos, config);
   const push = new PushHub();
   const notifier = new Notifier(repos, push);
@@ -59,6 +64,11 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     notifier,
     simulation: new Simulation(config, repos, notifier),
     outbox: new Outbox(config.outbox),
+    pushAccess: (deviceToken, sessionToken) => {
+      const account = repos.sessions.accountFor(sessionToken);
+      if (!account) return 'no-session';
+      return account.device_token === deviceToken ? 'ok' : 'not-yours';
+    },
   };
   app.decorate('ctx', ctx);
   ctx.simulation.resume();
@@ -66,6 +76,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     ctx.simulation.stop();
     db.close();
   });
+  allowAppOrigins(app, config.corsOrigins);
+  await registerSecurityHeaders(app, config);
   await app.register(termsPage);
   await registerStandins(app, ctx);
   await registerApi(app, ctx);

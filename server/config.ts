@@ -26,10 +26,80 @@ export interface ServerConfig {
   uploadLimit: number;
   /** Log requests (never bodies or credentials). */
   logRequests: boolean;
-  /** Keep password-reset codes in the development outbox page and the log (off: DOVARO_OUTBOX=off). */
+  /**
+   * Keep password-reset codes for the development outbox page (served to loopback clients only)
+   * and the log. On by default while the server listens on loopback only; beyond loopback only
+   * when DOVARO_OUTBOX=on.
+   */
   outbox: boolean;
+  /** Abuse limits: at most `max` requests in `windowMs` per client address or per account. */
+  limits: Limits;
+  /** A session ends after this long without use (sliding). */
+  sessionIdleMs: number;
+  /** Origins of the outside services the app uses, for the Content-Security-Policy (empty: this server). */
+  appOrigins: AppOrigins;
+  /** Further origins (besides this server's) whose pages may frame the terms page, e.g. the Vite development server. */
+  frameOrigins: string[];
   /** Public address of this server for image addresses in answers; empty: the address the client used. */
   publicUrl: string;
+  /** Origins of the app's own pages allowed to call this server (the native shell's WebView). */
+  corsOrigins: string[];
+}
+
+/** The seeded demo accounts, unless the environment names others: the one place they are written down. */
+export const DEMO_ACCOUNTS = { customer: 'customer@dovaro.test', rider: 'rider@dovaro.test', password: 'dovaro123' } as const;
+
+export interface Limit {
+  max: number;
+  windowMs: number;
+}
+
+export interface Limits {
+  /** Sign-ins per client address. */
+  signIn: Limit;
+  /** Registrations per client address. */
+  signUp: Limit;
+  /** Meal orders placed per account. */
+  orders: Limit;
+  /** Courier bookings per account. */
+  couriers: Limit;
+  /** Picture and invoice uploads per account. */
+  uploads: Limit;
+  /** Reset codes issued per account. */
+  resetCodes: Limit;
+  /** Reset-code requests per client address (for any e-mail). */
+  resetCodesPerAddress: Limit;
+  /** Wrong reset codes per account, over all its codes. */
+  resetTries: Limit;
+  /** Code checks per client address (for any e-mail): spreading guesses over many accounts. */
+  resetChecksPerAddress: Limit;
+}
+
+export interface AppOrigins {
+  backend: string;
+  terms: string;
+  tiles: string;
+  geocoding: string;
+  routing: string;
+  push: string;
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** Whether a listening address reaches this machine only. */
+export const isLoopbackHost = (host: string) => /^(127\.\d+\.\d+\.\d+|::1|\[::1\]|localhost|::ffff:127\.\d+\.\d+\.\d+)$/i.test(host);
+
+/** The origin ("http://host:port") of an absolute address, or '' for none or a relative one. */
+export function originOf(url: string | undefined): string {
+  if (!url) return '';
+  try {
+    const u = new URL(url.replace(/\{[a-z]\}/g, '0'));
+    return /^https?:$/.test(u.protocol) ? u.origin : '';
+  } catch {
+    return '';
+  }
 }
 
 const int = (v: string | undefined, d: number) => (v !== undefined && v !== '' && Number.isFinite(Number(v)) ? Math.trunc(Number(v)) : d);
@@ -37,15 +107,18 @@ const flag = (v: string | undefined) => v === '1' || v === 'true' || v === 'yes'
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] = process.argv.slice(2)): ServerConfig {
   const root = process.cwd();
+  const host = env.HOST || '127.0.0.1';
+  const outboxSetting = (env.DOVARO_OUTBOX ?? '').toLowerCase();
+  const limit = (name: string, max: number, windowMs: number): Limit => ({ max: Math.max(1, int(env[`DOVARO_LIMIT_${name}`], max)), windowMs });
   return {
     port: int(env.PORT, 8100),
-    host: env.HOST || '127.0.0.1',
+    host,
     dataDir: path.resolve(root, env.DOVARO_DATA_DIR || 'data'),
     fresh: argv.includes('--fresh') || flag(env.DOVARO_FRESH),
     appDir: path.resolve(root, env.DOVARO_APP_DIR || 'dist'),
-    demoCustomerEmail: env.DOVARO_DEMO_CUSTOMER_EMAIL || 'customer@dovaro.test',
-    demoRiderEmail: env.DOVARO_DEMO_RIDER_EMAIL || 'rider@dovaro.test',
-    demoPassword: env.DOVARO_DEMO_PASSWORD || 'dovaro123',
+    demoCustomerEmail: env.DOVARO_DEMO_CUSTOMER_EMAIL || DEMO_ACCOUNTS.customer,
+    demoRiderEmail: env.DOVARO_DEMO_RIDER_EMAIL || DEMO_ACCOUNTS.rider,
+    demoPassword: env.DOVARO_DEMO_PASSWORD || DEMO_ACCOUNTS.password,
     geocodingToken: env.DOVARO_GEOCODING_TOKEN || '',
     routeServiceKey: env.DOVARO_ROUTE_SERVICE_KEY || '',
     routesUnavailable: flag(env.DOVARO_ROUTES_UNAVAILABLE),
@@ -57,8 +130,30 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     bodyLimit: int(env.DOVARO_BODY_LIMIT, 256 * 1024),
     uploadLimit: int(env.DOVARO_UPLOAD_LIMIT, 5 * 1024 * 1024),
     logRequests: flag(env.DOVARO_LOG_REQUESTS),
-    outbox: (env.DOVARO_OUTBOX ?? '').toLowerCase() !== 'off',
+    outbox: outboxSetting === 'on' || (outboxSetting !== 'off' && isLoopbackHost(host)),
+    limits: {
+      signIn: limit('SIGNIN', 100, 10 * MINUTE),
+      signUp: limit('SIGNUP', 20, HOUR),
+      orders: limit('ORDERS', 60, HOUR),
+      couriers: limit('COURIERS', 30, HOUR),
+      uploads: limit('UPLOADS', 30, HOUR),
+      resetCodes: limit('RESET_CODES', 5, HOUR),
+      resetCodesPerAddress: limit('RESET_CODES_ADDRESS', 20, HOUR),
+      resetTries: limit('RESET_TRIES', 10, DAY),
+      resetChecksPerAddress: limit('RESET_CHECKS_ADDRESS', 30, HOUR),
+    },
+    sessionIdleMs: Math.max(1, int(env.DOVARO_SESSION_IDLE_DAYS, 30)) * DAY,
+    appOrigins: {
+      backend: originOf(env.VITE_BACKEND_URL),
+      terms: originOf(env.VITE_TERMS_URL),
+      tiles: originOf(env.VITE_TILE_URL),
+      geocoding: originOf(env.VITE_GEOCODING_BASE_URL),
+      routing: originOf(env.VITE_ROUTE_SERVICE_BASE_URL),
+      push: originOf(env.VITE_PUSH_STREAM_URL),
+    },
+    frameOrigins: (env.DOVARO_FRAME_ORIGINS ?? '').split(',').map((x) => originOf(x.trim())).filter((x) => x !== ''),
     publicUrl: (env.DOVARO_PUBLIC_URL ?? '').replace(/\/+$/, ''),
+    corsOrigins: (env.DOVARO_APP_ORIGINS ?? 'https://localhost').split(',').map((o) => o.trim()).filter(Boolean),
   };
 }
 

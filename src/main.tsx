@@ -11,6 +11,7 @@ import { setupIonicReact } from '@ionic/react';
 import { platform } from './platform';
 import { localData } from './core/LocalData';
 import { notificationService } from './core/NotificationService';
+import { highImportanceChannel } from './core/notificationChannel';
 import { appNavigator } from './navigation/navigator';
 import { AppRoute } from './app/routes';
 import { chooseInitialRoute, startup } from './app/startup';
@@ -34,6 +35,7 @@ async function main(): Promise<void> {
     initToolkit: () => setupIonicReact({ mode: 'md' }),
     initializeMessaging: () => platform.push.initialize(),
     lockPortrait: () => platform.orientation.lockPortrait(),
+    createNotificationChannel: () => platform.localNotifications.createChannel(highImportanceChannel),
     notifications: notificationService,
     getRememberedUser: () => localData.getRememberedUser(),
     setAnalyticsCollectionEnabled: (enabled) => platform.analytics.setCollectionEnabled(enabled),

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { testConfig } from '../config';
-import { call, DEMO, signIn } from '../../src/testing/server';
+import { call, DEMO, signIn } from '../testing/backend';
 
 const dirs: string[] = [];
 afterEach(() => { for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true }); });

@@ -27,5 +27,12 @@ export function openDatabase(config: Pick<ServerConfig, 'dataDir' | 'fresh'>): {
   db.pragma('busy_timeout = 5000');
   const existing = db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'accounts'").get() as { n: number };
   db.exec(SCHEMA);
+  try {
+    // One e-mail address belongs to one account of either role. A database made before this rule
+    // may hold an address twice: it keeps working, and sign-up and profile changes still refuse.
+    db.exec('CREATE UNIQUE INDEX IF NOT EXISTS accounts_email ON accounts (email)');
+  } catch {
+    /* older data with a shared address */
+  }
   return { db, created: existing.n === 0 };
 }

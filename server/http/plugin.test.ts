@@ -1,6 +1,6 @@
 import Fastify, { type InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, DEMO, signIn, startTestBackend, type TestBackend } from '../../src/testing/server';
+import { call, DEMO, signIn, startTestBackend, type TestBackend } from '../testing/backend';
 import { installApiPlumbing } from './plugin';
 
 let t: TestBackend;

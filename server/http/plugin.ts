@@ -25,6 +25,12 @@ export function installApiPlumbing(api: FastifyInstance): void {
     void parseJson(request, text, done);
   });
 
+  // API answers are personal and change: no cache, shared or private, keeps them.
+  api.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
   api.addHook('onRequest', async (request) => {
     const override = request.headers[OVERRIDE];
     const getWithBody = request.routeOptions.config?.getWithBody === true;
@@ -42,6 +48,10 @@ export function installApiPlumbing(api: FastifyInstance): void {
     const fe = error as FastifyError;
     if (fe.validation) {
       return reply.status(400).send(failure(400, validationMessage(fe.validation, fe.validationContext ?? 'body')));
+    }
+    if (fe.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' && /^multipart\//i.test(String(request.headers['content-type'] ?? ''))) {
+      // A multipart type the form parser cannot take (a broken boundary parameter): a malformed form.
+      return reply.status(400).send(failure(400, 'The upload could not be read: the form is malformed or incomplete. Please try again.'));
     }
     const status = fe.statusCode && fe.statusCode >= 400 && fe.statusCode < 500 ? fe.statusCode : 500;
     if (status === 500) {

@@ -1,21 +1,51 @@
-/** Small JSON-schema pieces shared by the routes. Path and query values arrive as text. */
-export const idParam = (name = 'id') => ({
-  type: 'object',
-  required: [name],
-  properties: { [name]: { type: 'string', pattern: '^[0-9]{1,12}$' } },
-}) as const;
+/**
+ * The JSON schemas of request bodies, paths and queries, written with TypeBox so that each
+ * handler's `request.body`, `params` and `query` are typed from the schema that validates them
+ * (Fastify's TypeBox type provider), with no casts. The helpers emit the same JSON Schema as the
+ * plain objects they replace, so validation and its messages are unchanged: a nullable member is
+ * `{"type": [T, "null"]}` and a choice of texts is `{"type": "string", "enum": [...]}` rather
+ * than TypeBox's `anyOf` forms. Path and query values arrive as text.
+ */
+import { Type, type SchemaOptions, type Static, type TSchema } from '@sinclair/typebox';
+import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 
-export const int = { type: 'integer' } as const;
-export const num = { type: 'number' } as const;
-export const str = (maxLength = 2000) => ({ type: 'string', maxLength }) as const;
-export const nullable = <T extends { type: string }>(s: T) => ({ ...s, type: [s.type, 'null'] }) as const;
+/** The API's Fastify instance, typed by the TypeBox schemas of its routes. */
+export type TypedApp = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, TypeBoxTypeProvider>;
 
-export const latLong = {
-  type: 'object',
-  required: ['lat', 'long'],
-  properties: { lat: { type: 'number', minimum: -90, maximum: 90 }, long: { type: 'number', minimum: -180, maximum: 180 } },
-} as const;
+/** A route plugin of the API. */
+export type RoutePlugin = (app: TypedApp) => Promise<void>;
 
-export const riderIdBody = { type: 'object', required: ['riderId'], properties: { riderId: int } } as const;
+export const typed = (app: FastifyInstance): TypedApp => app.withTypeProvider<TypeBoxTypeProvider>();
 
-export const PAYMENT_METHODS = ['Cash on delivery', 'Card', 'E-Transaction'];
+/** The plain JSON Schema of a TypeBox schema (without TypeBox's own symbol members). */
+const plain = (schema: TSchema): Record<string, unknown> => JSON.parse(JSON.stringify(schema)) as Record<string, unknown>;
+
+/** `T` or null, as `{"type": [T, "null"]}`. */
+export const nullable = <T extends TSchema>(schema: T) => {
+  const s = plain(schema);
+  return Type.Unsafe<Static<T> | null>({ ...s, type: [s.type, 'null'] });
+};
+
+/** One of the given texts, as `{"type": "string", "enum": [...]}`. */
+export const oneOf = <const V extends readonly string[]>(values: V) => Type.Unsafe<V[number]>({ type: 'string', enum: [...values] });
+
+/** A path part named `name` holding a whole number, as text. */
+export const idParam = <N extends string = 'id'>(name: N = 'id' as N) =>
+  Type.Object({ [name]: Type.String({ pattern: '^[0-9]{1,12}$' }) } as Record<N, ReturnType<typeof Type.String>>);
+
+/** Whole numbers within what JavaScript and SQLite hold exactly (1e308 is "an integer" to JSON Schema). */
+export const int = Type.Integer({ minimum: -Number.MAX_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER });
+export const num = Type.Number();
+export const str = (maxLength = 2000, options: SchemaOptions = {}) => Type.String({ maxLength, ...options });
+export const optional = Type.Optional;
+export const object = Type.Object;
+
+export const latLong = Type.Object({
+  lat: Type.Number({ minimum: -90, maximum: 90 }),
+  long: Type.Number({ minimum: -180, maximum: 180 }),
+});
+
+export const riderIdBody = Type.Object({ riderId: int });
+
+export const PAYMENT_METHODS = ['Cash on delivery', 'Card', 'E-Transaction'] as const;

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { cspDirectives, termsFramedBy } from '../http/security';
 
 const TERMS = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -16,5 +17,10 @@ const TERMS = `<!doctype html>
 
 /** The terms-of-use page that the licence screen shows by default. */
 export async function termsPage(app: FastifyInstance) {
-  app.get('/terms', async (_req, reply) => reply.type('text/html; charset=utf-8').send(TERMS));
+  // The licence screen frames this page: the app's own origin may, no one else.
+  const helmet = {
+    contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(app.ctx.config, termsFramedBy(app.ctx.config)) },
+    xFrameOptions: { action: 'sameorigin' as const },
+  };
+  app.get('/terms', { helmet }, async (_req, reply) => reply.type('text/html; charset=utf-8').send(TERMS));
 }

@@ -3,7 +3,7 @@ import http from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PushHub } from './hub';
 import { pushStream } from './stream';
-import { standinApp } from '../standins/testApp';
+import { DEMO, signIn, startTestBackend } from '../testing/backend';
 
 const TOKEN = `local-${'ab12'.repeat(12)}`;
 
@@ -37,28 +37,35 @@ class EventReader {
   }
 }
 
-const servers: FastifyInstance[] = [];
+const servers: Array<{ close(): Promise<unknown> }> = [];
 afterEach(async () => {
   await Promise.all(servers.splice(0).map((s) => s.close()));
 });
 
 async function listening(app: FastifyInstance): Promise<string> {
-  servers.push(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 }
 
-async function open(base: string, token = TOKEN) {
-  const res = await fetch(`${base}/push/stream/${token}`);
+/** A backend whose demo customer signed in on the device `device`; `session` is that sign-in's token. */
+async function backend(device = TOKEN) {
+  const built = await startTestBackend();
+  servers.push(built);
+  const { token } = await signIn(built.app, DEMO.customer, DEMO.password, 'user', device);
+  return { app: built.app, ctx: built.ctx, session: token };
+}
+
+async function open(base: string, token: string, session: string) {
+  const res = await fetch(`${base}/push/stream/${token}?token=${encodeURIComponent(session)}`);
   return { res, events: new EventReader(res.body!.getReader()) };
 }
 
 describe('push stream', () => {
   it('carries each message for its device token as one data line of the message as received', async () => {
-    const { app, ctx } = await standinApp();
+    const { app, ctx, session } = await backend();
     const base = await listening(app);
-    const { res, events } = await open(base);
+    const { res, events } = await open(base, TOKEN, session);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/^text\/event-stream/);
     await vi.waitFor(() => expect(ctx.push.listening(TOKEN)).toBe(1));
@@ -83,13 +90,13 @@ describe('push stream', () => {
   });
 
   it('delivers to every open stream of a token and forgets a stream whose client has gone', async () => {
-    const { app, ctx } = await standinApp();
+    const { app, ctx, session } = await backend();
     const base = await listening(app);
-    const a = await open(base);
-    const b = await open(base);
+    const a = await open(base, TOKEN, session);
+    const b = await open(base, TOKEN, session);
     // A plain socket client for the one that goes away, so that closing it closes its connection.
     const chunks: string[] = [];
-    const gone = http.get(`${base}/push/stream/${TOKEN}`, (res) => res.on('data', (c: Buffer) => chunks.push(c.toString())));
+    const gone = http.get(`${base}/push/stream/${TOKEN}?token=${session}`, (res) => res.on('data', (c: Buffer) => chunks.push(c.toString())));
     await vi.waitFor(() => expect(ctx.push.listening(TOKEN)).toBe(3));
 
     const sent = ctx.push.send(TOKEN, { type: 'order_status', orderId: '7' });
@@ -101,9 +108,9 @@ describe('push stream', () => {
   });
 
   it('ends open streams when the server closes, without holding the close up', async () => {
-    const { app, ctx } = await standinApp();
+    const { app, ctx, session } = await backend();
     const base = await listening(app);
-    const { events } = await open(base);
+    const { events } = await open(base, TOKEN, session);
     await vi.waitFor(() => expect(ctx.push.listening(TOKEN)).toBe(1));
     await app.close();
     expect(await events.nextMessage()).toBeNull();
@@ -112,9 +119,10 @@ describe('push stream', () => {
 
   it('writes keep-alive comments between messages', async () => {
     const app = Fastify();
-    await app.register(pushStream, { prefix: '/push', hub: new PushHub(), heartbeatMs: 10 });
+    servers.push(app);
+    await app.register(pushStream, { prefix: '/push', hub: new PushHub(), heartbeatMs: 10, authorize: () => 'ok' });
     const base = await listening(app);
-    const { events } = await open(base);
+    const { events } = await open(base, TOKEN, 'any-session');
     let block: string | null;
     do block = await events.next(); while (block !== null && block !== ': heartbeat');
     expect(block).toBe(': heartbeat');
@@ -124,8 +132,8 @@ describe('push stream', () => {
     ['of the local messaging client', TOKEN],
     ['shaped like a real messaging token', `dGVzdC1kZXZpY2U:APA91b${'Hk3_-x9'.repeat(22)}`],
   ])('accepts a device token %s', async (_name, token) => {
-    const { app } = await standinApp();
-    const { res } = await open(await listening(app), token);
+    const { app, session } = await backend(token);
+    const { res } = await open(await listening(app), token, session);
     expect(res.status).toBe(200);
   });
 
@@ -137,10 +145,42 @@ describe('push stream', () => {
     ['with a path', `${TOKEN}/more`],
     ['too long', 'a'.repeat(5000)],
   ])('refuses a device token %s', async (_name, token) => {
-    const { app } = await standinApp();
-    servers.push(app);
-    const res = await app.inject({ url: `/push/stream/${token}` });
+    const { app, session } = await backend();
+    const res = await app.inject({ url: `/push/stream/${token}?token=${session}` });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ error: 'Invalid device token' });
+  });
+});
+
+describe('who may read a push stream', () => {
+  it('takes the session token of the account that registered the device, as ?token= or Authorization', async () => {
+    const { app, session } = await backend();
+    const base = await listening(app);
+    const byQuery = await open(base, TOKEN, session);
+    expect(byQuery.res.status).toBe(200);
+    const byHeader = await fetch(`${base}/push/stream/${TOKEN}`, { headers: { authorization: session } });
+    expect(byHeader.status).toBe(200);
+    await byHeader.body!.cancel();
+  });
+
+  it.each([
+    ['no session token', '', 401, 'A session token is required'],
+    ['an unknown session token', '?token=not-a-session', 401, 'The session has ended'],
+  ])('refuses %s', async (_case, query, status, error) => {
+    const { app } = await backend();
+    const res = await app.inject({ url: `/push/stream/${TOKEN}${query}` });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ error });
+  });
+
+  it("refuses another account's session, and a session ended by logout", async () => {
+    const { app, session } = await backend();
+    const rider = await signIn(app, DEMO.rider, DEMO.password, 'rider', `local-${'cd34'.repeat(12)}`);
+    const other = await app.inject({ url: `/push/stream/${TOKEN}?token=${rider.token}` });
+    expect(other.statusCode).toBe(403);
+    const customerId = (await signIn(app, DEMO.customer, DEMO.password, 'user', TOKEN)).id;
+    await app.inject({ method: 'PUT', url: `/api/customers/logout/${customerId}`, headers: { authorization: session } });
+    const ended = await app.inject({ url: `/push/stream/${TOKEN}?token=${session}` });
+    expect(ended.statusCode).toBe(401);
   });
 });

@@ -9,13 +9,24 @@ import type { PushHub, PushMessage } from './hub';
 /** Device tokens: the characters messaging tokens are made of, of a sane length. */
 export const DEVICE_TOKEN = /^[A-Za-z0-9_.:-]{8,4096}$/;
 
+/** Who may read a device's stream: 'ok', or why not ('no-session': unknown or ended session, 'not-yours': another account's device). */
+export type PushAccess = (deviceToken: string, sessionToken: string) => 'ok' | 'no-session' | 'not-yours';
+
 export interface PushStreamOptions {
   hub: PushHub;
+  /** Decides whether a session may read a device token's messages. */
+  authorize: PushAccess;
   /** Milliseconds between keep-alive comments; 15 s unless a test asks otherwise. */
   heartbeatMs?: number;
 }
 
 export const formatEvent = (message: PushMessage) => `data: ${JSON.stringify(message)}\n\n`;
+
+function sessionTokenOf(query: string | string[] | undefined, header: string | undefined): string | null {
+  const raw = typeof query === 'string' && query !== '' ? query : typeof header === 'string' ? header.replace(/^Bearer\s+/i, '') : '';
+  const token = raw.trim();
+  return token.length > 0 && token.length <= 512 ? token : null;
+}
 
 export async function pushStream(app: FastifyInstance, opts: PushStreamOptions) {
   const heartbeatMs = opts.heartbeatMs ?? 15000;
@@ -30,14 +41,23 @@ export async function pushStream(app: FastifyInstance, opts: PushStreamOptions) 
 
   // A wildcard rather than a named part: named parts are capped at 100 characters, and real
   // messaging tokens are longer.
-  app.get<{ Params: { '*': string } }>('/stream/*', { exposeHeadRoute: false }, (req, reply) => {
+  app.get<{ Params: { '*': string }; Querystring: { token?: string | string[] } }>('/stream/*', { exposeHeadRoute: false }, (req, reply) => {
     const token = req.params['*'];
     if (!DEVICE_TOKEN.test(token)) {
       return reply.code(400).send({ error: 'Invalid device token' });
     }
+    // The session token of the account that registered this device token, as "?token=" (an
+    // EventSource cannot set headers) or in the Authorization header.
+    const session = sessionTokenOf(req.query.token, req.headers.authorization);
+    if (!session) return reply.code(401).send({ error: 'A session token is required' });
+    const access = opts.authorize(token, session);
+    if (access === 'no-session') return reply.code(401).send({ error: 'The session has ended' });
+    if (access === 'not-yours') return reply.code(403).send({ error: 'This device token is not registered to this session\'s account' });
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, {
+      // Headers set before the stream was taken over (the app origin's CORS headers).
+      ...(reply.getHeaders() as Record<string, string>),
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-cache, no-transform',
       'X-Accel-Buffering': 'no',

@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
 import { notFound, ok } from '../http/envelope';
 import { requireAuth } from '../http/auth';
+import type { TypedApp } from '../http/schemas';
 
 /** The freight notice shown when the freight home opens; any signed-in account may read it. */
-export async function adminRoutes(app: FastifyInstance) {
+export async function adminRoutes(app: TypedApp) {
   const { repos } = app.ctx;
   app.get('/admins/notice', { onRequest: requireAuth() }, async () => {
     const n = repos.catalogue.latestNotice();

@@ -1,40 +1,27 @@
-import type { FastifyInstance } from 'fastify';
 import { dummyHash, hashPassword, verifyPassword } from '../auth/passwords';
 import { conflict, badRequest, ok, unauthorized } from '../http/envelope';
 import { ensureSelf, requireAuth } from '../http/auth';
-import { idParam } from '../http/schemas';
+import { idParam, object, optional, str, type TypedApp } from '../http/schemas';
+import { perAddress } from '../http/limits';
 import { absoluteUrl } from '../http/format';
+import { EMAIL } from '../common/values';
 import { PARISHES } from '../seed/parishes';
 import { readForm, requireImage } from '../uploads/multipart';
 import { removeStored, storeImage } from '../uploads/images';
 import { uploadPath } from './records';
 
-/** A simple, permissive e-mail shape check; the app applies its own stricter pattern. */
-export const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
-
-const signInBody = {
-  type: 'object',
-  required: ['email', 'password'],
-  properties: {
-    email: { type: 'string', maxLength: 320 },
-    password: { type: 'string', maxLength: 256 },
-    role: { type: 'string', maxLength: 20 },
-    fcm_token: { type: 'string', maxLength: 4096 },
-  },
-} as const;
-
-interface SignInBody {
-  email: string;
-  password: string;
-  role?: string;
-  fcm_token?: string;
-}
+const signInBody = object({
+  email: str(320),
+  password: str(256),
+  role: optional(str(20)),
+  fcm_token: optional(str(4096)),
+});
 
 /** Sign-in, registration and account deletion. */
-export async function authRoutes(app: FastifyInstance) {
+export async function authRoutes(app: TypedApp) {
   const { repos, config } = app.ctx;
 
-  app.post<{ Body: SignInBody }>('/auth/signin', { schema: { body: signInBody } }, async (request) => {
+  app.post('/auth/signin', { schema: { body: signInBody }, config: perAddress(config.limits.signIn, 'Too many sign-in attempts from this address.') }, async (request) => {
     const { email, password, role, fcm_token: deviceToken } = request.body;
     const wanted = role === 'rider' ? 'rider' : 'user';
     const candidates = repos.accounts.findByEmail(email);
@@ -59,7 +46,7 @@ export async function authRoutes(app: FastifyInstance) {
     };
   });
 
-  app.post('/auth/signup', async (request, reply) => {
+  app.post('/auth/signup', { config: perAddress(config.limits.signUp, 'Too many registrations from this address.') }, async (request, reply) => {
     const form = await readForm(request, ['profileImage'], config.uploadLimit);
     const f = form.fields;
     const text = (name: string, max: number) => {
@@ -82,7 +69,8 @@ export async function authRoutes(app: FastifyInstance) {
     if (!localAddress.trim()) throw badRequest('Address is required');
     if (city && !(PARISHES as readonly string[]).includes(city)) throw badRequest('Please choose one of the parishes');
     const image = requireImage(form, 'profileImage', 'Please add a profile image');
-    if (repos.accounts.findByEmail(email).some((a) => a.role === 'user')) throw conflict('An account with this email already exists');
+    // One address, one account: the reset code request names only an e-mail, so no rider may share it.
+    if (repos.accounts.findByEmail(email).length > 0) throw conflict('An account with this email already exists');
 
     const passwordHash = await hashPassword(password);
     const fileName = storeImage(config.dataDir, image.bytes, image.kind);
@@ -103,13 +91,13 @@ export async function authRoutes(app: FastifyInstance) {
     repos.sessions.endAll(id);
   };
 
-  app.put<{ Params: { id: string } }>('/auth/deactivate/:id', { schema: { params: idParam() }, onRequest: requireAuth('user') }, async (request) => {
+  app.put('/auth/deactivate/:id', { schema: { params: idParam() }, onRequest: requireAuth('user') }, async (request) => {
     const account = ensureSelf(request, Number(request.params.id));
     await deactivate(account.id);
     return ok('Account deleted successfully');
   });
 
-  app.put<{ Params: { id: string } }>('/auth/deactivate-rider/:id', { schema: { params: idParam() }, onRequest: requireAuth('rider') }, async (request) => {
+  app.put('/auth/deactivate-rider/:id', { schema: { params: idParam() }, onRequest: requireAuth('rider') }, async (request) => {
     const account = ensureSelf(request, Number(request.params.id));
     await deactivate(account.id);
     return ok('Account deleted successfully');

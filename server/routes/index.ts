@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import type { BackendContext } from '../app';
 import { installApiPlumbing } from '../http/plugin';
+import { typed } from '../http/schemas';
 import { authRoutes } from './auth';
 import { passwordResetRoutes } from './customers/password';
 import { customerAccountRoutes } from './customers/account';
@@ -20,21 +22,28 @@ import { outboxPages } from './outbox';
 export async function registerApi(app: FastifyInstance, ctx: BackendContext): Promise<void> {
   app.decorateRequest('account', null);
   app.decorateRequest('sessionToken', null);
+  // Limits apply only where a route names one (server/http/limits.ts); no extra headers below a limit.
+  await app.register(fastifyRateLimit, {
+    global: false,
+    addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
+    addHeaders: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false, 'retry-after': true },
+  });
   await app.register(fastifyMultipart, { limits: { fileSize: ctx.config.uploadLimit, files: 1 } });
   await app.register(
     async (api) => {
       installApiPlumbing(api);
-      await api.register(authRoutes);
-      await api.register(passwordResetRoutes);
-      await api.register(customerAccountRoutes);
-      await api.register(mealRoutes);
-      await api.register(orderRoutes);
-      await api.register(courierRoutes);
-      await api.register(freightRoutes);
-      await api.register(customerNotificationRoutes);
-      await api.register(adminRoutes);
-      await api.register(riderAccountRoutes);
-      await api.register(riderJobRoutes);
+      const routes = typed(api);
+      await routes.register(authRoutes);
+      await routes.register(passwordResetRoutes);
+      await routes.register(customerAccountRoutes);
+      await routes.register(mealRoutes);
+      await routes.register(orderRoutes);
+      await routes.register(courierRoutes);
+      await routes.register(freightRoutes);
+      await routes.register(customerNotificationRoutes);
+      await routes.register(adminRoutes);
+      await routes.register(riderAccountRoutes);
+      await routes.register(riderJobRoutes);
     },
     { prefix: '/api' },
   );

@@ -1,11 +1,20 @@
 import type { FastifyInstance } from 'fastify';
-import { displayDate } from '../http/format';
+import { displayDate } from '../common/values';
+import { isLoopbackHost } from '../config';
+import { failure } from '../http/envelope';
 
 const escapeHtml = (s: string) => s.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&#39;', '"': '&quot;' })[c]!);
 
 /** Development only: the password-reset codes this server would have e-mailed, newest first. */
 export async function outboxPages(app: FastifyInstance) {
   const { outbox } = app.ctx;
+
+  // Whoever reads the outbox can reset any account: it is served to this machine only.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isLoopbackHost(request.socket.remoteAddress ?? '')) {
+      return reply.status(403).header('cache-control', 'no-store').send(failure(403, 'The development outbox is only served to this machine'));
+    }
+  });
 
   app.get('/outbox.json', async (_request, reply) => reply.header('cache-control', 'no-store').send({ messages: outbox.list() }));
 

@@ -4,9 +4,10 @@ import type { AccountRow } from '../db/repositories/accounts';
 import type { CategoryRow, MealRow, RestaurantRow } from '../db/repositories/catalogue';
 import type { CourierRow } from '../db/repositories/couriers';
 import type { NotificationRow } from '../db/repositories/notifications';
-import type { OrderRow } from '../db/repositories/orders';
+import type { OrderHistoryRow, OrderLineRow, OrderRow, RiderOrderRow } from '../db/repositories/orders';
 import type { PackageRow } from '../db/repositories/packages';
-import { absoluteUrl, displayDate } from '../http/format';
+import { absoluteUrl } from '../http/format';
+import { displayDate } from '../common/values';
 
 /**
  * The JSON members of every record the app reads, built from stored rows. Member names and
@@ -41,39 +42,27 @@ export function mealRecord(m: MealRow, link: Link) {
   };
 }
 
-/** The restaurants of an order's lines, as one heading. */
-function restaurantNames(repos: Repositories, orderId: number): string {
-  return [...new Set(repos.orders.lines(orderId).map((l) => l.restaurant_name))].join(', ');
-}
 
-/** The customer's rating of the order's rider; present whenever a rider has the order. */
-function riderFeedback(repos: Repositories, order: OrderRow) {
-  if (!order.rider_id) return null;
-  const rider = repos.accounts.find(order.rider_id);
-  const f = repos.orders.feedback(order.id, 'rider');
-  return { riderId: order.rider_id, riderName: rider?.name ?? null, rating: f?.rating ?? null, review: f?.review ?? null };
-}
-
-/** The rider's rating of the customer, for the rider's own cards. */
-function customerFeedback(repos: Repositories, order: OrderRow, rider: AccountRow | undefined) {
-  if (!order.rider_id) return null;
-  const f = repos.orders.feedback(order.id, 'user');
-  return { riderId: order.rider_id, riderName: rider?.name ?? null, rating: f?.rating ?? null, review: f?.review ?? null };
-}
+const mealLine = (l: OrderLineRow) => ({ mealId: l.meal_id, mealName: l.meal_name, restaurantName: l.restaurant_name, quantity: l.quantity, amount: l.amount });
 
 function mealLines(repos: Repositories, orderId: number) {
-  return repos.orders.lines(orderId).map((l) => ({ mealId: l.meal_id, mealName: l.meal_name, restaurantName: l.restaurant_name, quantity: l.quantity, amount: l.amount }));
+  return repos.orders.lines(orderId).map(mealLine);
 }
 
-export function orderHistoryRecord(repos: Repositories, o: OrderRow) {
+/**
+ * One order of the customer's history, from a row that already holds everything (no query per
+ * row): the restaurants of its lines as one heading, and the customer's rating of the rider,
+ * present whenever a rider has the order.
+ */
+export function orderHistoryRecord(o: OrderHistoryRow) {
   return {
     orderId: o.id,
     totalAmount: o.total_amount,
     trackingNumber: o.tracking_number,
     orderDate: displayDate(o.created_at),
     status: o.status,
-    restaurantName: restaurantNames(repos, o.id),
-    feedback: riderFeedback(repos, o),
+    restaurantName: o.restaurant_names,
+    feedback: o.rider_id ? { riderId: o.rider_id, riderName: o.rider_name ?? null, rating: o.rating ?? null, review: o.review ?? null } : null,
   };
 }
 
@@ -111,6 +100,26 @@ export function orderDetailsRecord(repos: Repositories, o: OrderRow) {
 /** One meal order as the rider sees it; `rider` is the order's rider when the caller has it at hand. */
 export function riderOrderRecord(repos: Repositories, o: OrderRow, rider?: AccountRow) {
   const customer = repos.accounts.find(o.customer_id);
+  const byRider = rider?.id === o.rider_id ? rider : o.rider_id ? repos.accounts.find(o.rider_id) : undefined;
+  const f = o.rider_id ? repos.orders.feedback(o.id, 'user') : undefined;
+  return riderOrderShape(o, customer ? { id: customer.id, name: customer.name, email: customer.email, phone: customer.phone, rating: customer.rating } : null,
+    repos.orders.lines(o.id), byRider?.name ?? null, f ? { rating: f.rating, review: f.review } : null);
+}
+
+/** One order of a rider's list, from a row with its customer and rating joined in (no query per row). */
+export function riderOrderListRecord(o: RiderOrderRow, lines: OrderLineRow[] | undefined, rider: AccountRow) {
+  const customer = o.c_id === null ? null : { id: o.c_id, name: o.c_name ?? '', email: o.c_email, phone: o.c_phone ?? '', rating: o.c_rating ?? 0 };
+  const rating = o.f_rating === null ? null : { rating: o.f_rating, review: o.f_review };
+  return riderOrderShape(o, customer, lines ?? [], rider.id === o.rider_id ? rider.name : null, rating);
+}
+
+function riderOrderShape(
+  o: OrderRow,
+  customer: { id: number; name: string; email: string | null; phone: string; rating: number } | null,
+  lines: OrderLineRow[],
+  riderName: string | null,
+  rating: { rating: number; review: string | null } | null,
+) {
   return {
     orderId: o.id,
     totalAmount: o.total_amount.toFixed(2),
@@ -126,9 +135,10 @@ export function riderOrderRecord(repos: Repositories, o: OrderRow, rider?: Accou
     user: customer ? { id: customer.id, name: customer.name, email: customer.email ?? '', phoneNumber: customer.phone, rating: Math.trunc(customer.rating) } : null,
     phone: o.phone,
     instructions: o.instructions,
-    orders: mealLines(repos, o.id),
+    orders: lines.map(mealLine),
     deliveryTime: o.delivery_time,
-    feedback: customerFeedback(repos, o, rider?.id === o.rider_id ? rider : o.rider_id ? repos.accounts.find(o.rider_id) : undefined),
+    // The rider's rating of the customer, for the rider's own cards; present whenever a rider has the order.
+    feedback: o.rider_id ? { riderId: o.rider_id, riderName, rating: rating?.rating ?? null, review: rating?.review ?? null } : null,
   };
 }
 

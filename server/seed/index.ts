@@ -2,7 +2,7 @@ import type { ServerConfig } from '../config';
 import type { Db } from '../db/database';
 import type { Repositories } from '../db/repositories';
 import { hashPassword } from '../auth/passwords';
-import { cents, displayDate, round4 } from '../http/format';
+import { cents, displayDate, round4 } from '../common/values';
 import { RESTAURANTS } from './catalogue';
 
 const DAY = 24 * 3600 * 1000;

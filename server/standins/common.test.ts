@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { parseLonLat, redactUrl, sameSecret } from './common';
-import { standinApp } from './testApp';
+import { startTestBackend } from '../testing/backend';
 
 describe('request log', () => {
   it('never writes the keys and device tokens that the outside services take in their addresses', async () => {
     const lines: string[] = [];
-    const { app, ctx } = await standinApp({}, lines);
+    const { app, ctx } = await startTestBackend({}, { standinsOnly: true, logLines: lines });
     const device = `local-${'9f'.repeat(24)}`;
     try {
       await app.inject({ url: `/mapbox/geocoding/v5/mapbox.places/-76.8,18.0.json?access_token=${ctx.config.geocodingToken}` });

@@ -5,13 +5,13 @@ import { haversine, type LonLat } from './geo';
 import { distanceFromLand } from './jamaica';
 import { PNG } from 'pngjs';
 import { renderTile } from './tiles';
-import { standinApp } from './testApp';
+import { startTestBackend } from '../testing/backend';
 
 let app: FastifyInstance;
 let key: string;
 
 beforeAll(async () => {
-  const built = await standinApp();
+  const built = await startTestBackend({}, { standinsOnly: true });
   app = built.app;
   key = built.ctx.config.routeServiceKey;
 });
@@ -186,7 +186,7 @@ describe('driving directions errors', () => {
   it('starts switched off when DOVARO_ROUTES_UNAVAILABLE is set', async () => {
     expect(readConfig({ DOVARO_ROUTES_UNAVAILABLE: '1' }, []).routesUnavailable).toBe(true);
     expect(readConfig({}, []).routesUnavailable).toBe(false);
-    const { app: down } = await standinApp({ routesUnavailable: true });
+    const { app: down } = await startTestBackend({ routesUnavailable: true }, { standinsOnly: true });
     try {
       expect((await route('-76.79,18.01', '-76.8,18.02', key, down)).statusCode).toBe(503);
     } finally {

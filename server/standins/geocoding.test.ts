@@ -2,13 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PLACES, parishOf } from './jamaica';
 import { reverseGeocode } from './geocoding';
-import { standinApp } from './testApp';
+import { startTestBackend } from '../testing/backend';
 
 let app: FastifyInstance;
 let token: string;
 
 beforeAll(async () => {
-  const built = await standinApp();
+  const built = await startTestBackend({}, { standinsOnly: true });
   app = built.app;
   token = built.ctx.config.geocodingToken;
 });
@@ -86,7 +86,7 @@ describe('reverse geocoding errors', () => {
   });
 
   it('refuses every token, the empty one too, when no token is configured', async () => {
-    const { app: bare } = await standinApp({ geocodingToken: '' });
+    const { app: bare } = await startTestBackend({ geocodingToken: '' }, { standinsOnly: true });
     try {
       for (const t of [null, '', 'pk.anything.AAAAAAAAAAAAAAAAAAAAAA']) {
         const res = await bare.inject({ url: `/mapbox/geocoding/v5/mapbox.places/-76.8,18.0.json${t === null ? '' : `?access_token=${t}`}` });

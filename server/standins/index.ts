@@ -31,5 +31,5 @@ export async function registerStandins(app: FastifyInstance, ctx: ServerContext)
   await app.register(directionsStandin, { prefix: '/ors', logSerializers, key: () => ctx.config.routeServiceKey, controls });
   await app.register(tileStandin, { prefix: '/tiles', logSerializers });
   await app.register(mapsStandin, { prefix: '/maps', logSerializers });
-  await app.register(pushStream, { prefix: '/push', logSerializers, hub: ctx.push });
+  await app.register(pushStream, { prefix: '/push', logSerializers, hub: ctx.push, authorize: ctx.pushAccess ?? (() => 'no-session') });
 }

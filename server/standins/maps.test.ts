@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { standinApp } from './testApp';
+import { startTestBackend } from '../testing/backend';
 
 let app: FastifyInstance;
 
 beforeAll(async () => {
-  app = (await standinApp()).app;
+  app = (await startTestBackend({}, { standinsOnly: true })).app;
 });
 afterAll(() => app.close());
 

@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TileCache } from './tiles';
-import { standinApp } from './testApp';
+import Fastify from 'fastify';
+import { renderTile, TileCache, TileRenderer, tileStandin } from './tiles';
+import { startTestBackend } from '../testing/backend';
 
 let app: FastifyInstance;
 
 beforeAll(async () => {
-  app = (await standinApp()).app;
+  app = (await startTestBackend({}, { standinsOnly: true })).app;
 });
 afterAll(() => app.close());
 
@@ -98,5 +99,29 @@ describe('tile cache', () => {
     cache.set('c', png(3));
     expect([cache.has('a'), cache.has('b'), cache.has('c')]).toEqual([true, false, true]);
     expect(cache.size).toBe(2);
+  });
+});
+
+describe('tiles are drawn off the event loop', () => {
+  it('in worker threads, the same bytes as drawn in place, one drawing for concurrent requests of a tile', async () => {
+    const renderer = new TileRenderer(2);
+    const own = Fastify();
+    await own.register(tileStandin, { prefix: '/tiles', renderer });
+    try {
+      const answers = await Promise.all([1, 2, 3].map(() => own.inject({ url: '/tiles/14/4737/7330.png' })));
+      for (const res of answers) {
+        expect(res.statusCode).toBe(200);
+        expect(res.rawPayload.equals(renderTile(14, 4737, 7330))).toBe(true);
+      }
+      expect(renderer.drawn).toBe(1);
+      expect(renderer.threads).toBeGreaterThanOrEqual(1);
+      // Cached now: no further drawing.
+      await own.inject({ url: '/tiles/14/4737/7330.png' });
+      expect(renderer.drawn).toBe(1);
+    } finally {
+      await own.close();
+    }
+    // Closing the server ends the pool.
+    expect(renderer.threads).toBe(0);
   });
 });

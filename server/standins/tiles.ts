@@ -5,6 +5,8 @@
  * deterministic, so neighbouring tiles join up and a cached tile never goes stale.
  */
 import type { FastifyInstance } from 'fastify';
+import os from 'node:os';
+import { Piscina } from 'piscina';
 import { hashInts, type LonLat } from './geo';
 import { COASTLINE, PLACES, ROAD_EDGES, type Place } from './jamaica';
 import { GLYPH_H, GLYPH_W, ink, textWidth } from './font';
@@ -298,8 +300,49 @@ export class TileCache {
 
 const DIGITS = /^\d{1,7}$/;
 
-export async function tileStandin(app: FastifyInstance, opts: { cache?: TileCache } = {}) {
+/**
+ * Draws tiles in worker threads (piscina), so that an uncached tile (5–74 ms of drawing) never
+ * holds up the API on the event loop. The pool starts with the first uncached tile and ends with
+ * the server. Concurrent requests for one tile share one drawing.
+ */
+export class TileRenderer {
+  private pool: Piscina | null = null;
+  private readonly drawing = new Map<string, Promise<Buffer>>();
+  /** Tiles handed to the workers so far. */
+  drawn = 0;
+
+  constructor(private readonly maxThreads = Math.max(1, Math.min(4, os.availableParallelism() - 1))) {}
+
+  render(z: number, x: number, y: number): Promise<Buffer> {
+    const key = `${z}/${x}/${y}`;
+    let pending = this.drawing.get(key);
+    if (!pending) {
+      this.drawn++;
+      this.pool ??= new Piscina({ filename: new URL('./tileWorker.mjs', import.meta.url).href, minThreads: 1, maxThreads: this.maxThreads, idleTimeout: 60_000 });
+      pending = (this.pool.run({ z, x, y }) as Promise<Uint8Array>)
+        .then((bytes) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength))
+        .finally(() => this.drawing.delete(key));
+      this.drawing.set(key, pending);
+    }
+    return pending;
+  }
+
+  /** Worker threads running now. */
+  get threads(): number {
+    return this.pool?.threads.length ?? 0;
+  }
+
+  async close(): Promise<void> {
+    const pool = this.pool;
+    this.pool = null;
+    await pool?.destroy();
+  }
+}
+
+export async function tileStandin(app: FastifyInstance, opts: { cache?: TileCache; renderer?: TileRenderer } = {}) {
   const cache = opts.cache ?? new TileCache(1024);
+  const renderer = opts.renderer ?? new TileRenderer();
+  app.addHook('onClose', async () => renderer.close());
   app.get<{ Params: { z: string; x: string; file: string } }>('/:z/:x/:file', async (req, reply) => {
     allowAnyOrigin(reply);
     const { z: zs, x: xs, file } = req.params;
@@ -317,7 +360,7 @@ export async function tileStandin(app: FastifyInstance, opts: { cache?: TileCach
     if (req.headers['if-none-match'] === etag) return reply.code(304).send();
     let png = cache.get(key);
     if (!png) {
-      png = renderTile(z, x, y);
+      png = await renderer.render(z, x, y);
       cache.set(key, png);
     }
     return reply.type('image/png').send(png);

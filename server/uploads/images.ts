@@ -39,3 +39,9 @@ export function storeImage(dataDir: string, bytes: Buffer, kind: ImageKind): str
 export function removeStored(dataDir: string, name: string): void {
   if (STORED_NAME.test(name)) rmSync(path.join(uploadsDir(dataDir), name), { force: true });
 }
+
+/** The stored file name behind an upload address ("/uploads/NAME"), or null for any other picture. */
+export function storedNameOf(pathname: string | null | undefined): string | null {
+  const name = pathname?.startsWith('/uploads/') ? pathname.slice('/uploads/'.length) : '';
+  return STORED_NAME.test(name) ? name : null;
+}

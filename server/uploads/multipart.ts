@@ -15,18 +15,26 @@ export interface ReadForm {
 export async function readForm(request: FastifyRequest, fileParts: string[], uploadLimit: number): Promise<ReadForm> {
   if (!request.isMultipart()) throw new ApiError(415, 'The request must be a multipart form');
   const form: ReadForm = { fields: {}, files: {} };
-  const parts = request.parts({ limits: { fileSize: uploadLimit, files: fileParts.length, fields: 30, fieldSize: 64 * 1024, parts: 40 } });
-  for await (const part of parts) {
-    if (part.type === 'file') {
-      if (!fileParts.includes(part.fieldname) || form.files[part.fieldname]) {
-        part.file.resume();
-        throw badRequest(`Unexpected file part "${part.fieldname}"`);
+  try {
+    const parts = request.parts({ limits: { fileSize: uploadLimit, files: fileParts.length, fields: 30, fieldSize: 64 * 1024, parts: 40 } });
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        if (!fileParts.includes(part.fieldname) || form.files[part.fieldname]) {
+          part.file.resume();
+          throw badRequest(`Unexpected file part "${part.fieldname}"`);
+        }
+        const bytes = await part.toBuffer();
+        form.files[part.fieldname] = { bytes, kind: detectImage(bytes) };
+      } else {
+        form.fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
       }
-      const bytes = await part.toBuffer();
-      form.files[part.fieldname] = { bytes, kind: detectImage(bytes) };
-    } else {
-      form.fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
     }
+  } catch (err) {
+    // Our own refusals and the size limits (413) keep their answers; anything the form parser
+    // trips over (no or wrong boundary, a truncated body, garbage) is the client's malformed form.
+    const status = (err as { statusCode?: number }).statusCode;
+    if (err instanceof ApiError || status === 413) throw err;
+    throw badRequest('The upload could not be read: the form is malformed or incomplete. Please try again.');
   }
   return form;
 }

@@ -36,6 +36,15 @@ describe('AppRoute.allRoutes', () => {
   });
 });
 
+describe('AppRoute.directScreens', () => {
+  it('opens the freight home directly from the customer home, its code loaded on demand', async () => {
+    const screen = AppRoute.directScreens.freightHome!;
+    expect(screen.name).toBe('freightHome');
+    const build = await screen.load();
+    expect(isValidElement(build(undefined))).toBe(true);
+  });
+});
+
 describe('feature', () => {
   it('loads once, and again after a failed attempt', async () => {
     let calls = 0;

@@ -75,6 +75,8 @@ export function featureScreen<M, S extends DirectScreenName>(
 const entry = feature(() => import('../features/entry'));
 const auth = feature(() => import('../features/auth'));
 const home = feature(() => import('../features/home'));
+const freight = feature(() => import('../features/freight'));
+const couriers = feature(() => import('../features/couriers'));
 
 /** The application's route table, in its fixed order. */
 export class AppRoute {
@@ -89,6 +91,11 @@ export class AppRoute {
       featureRoute('/login', auth, (m) => m.LoginScreen, (m) => new m.LoginBinding()),
       featureRoute('/signup', auth, (m) => m.SignUpScreen, (m) => new m.SignupBinding()),
       featureRoute('/home', home, (m) => m.Home, (m) => new m.HomeBindings()),
+      featureRoute('/freigthHome', freight, (m) => m.FreightHome),
+      featureRoute('/freigthDetails', freight, (m) => m.FreightDetailsScreen),
+      featureRoute('/createCourier', couriers, (m) => m.CreateCourierScreen),
+      featureRoute('/couriers', couriers, (m) => m.CouriersScreen),
+      featureRoute('/courierDetails', couriers, (m) => m.CourierDetailsScreen),
     ];
     return AppRoute.table;
   }
@@ -98,6 +105,8 @@ export class AppRoute {
    * yet is simply absent; opening it then tells the user it cannot be opened.
    */
   static get directScreens(): DirectScreenTable {
-    return {};
+    return {
+      freightHome: featureScreen('freightHome', freight, (m) => m.FreightHome),
+    };
   }
 }

@@ -18,8 +18,9 @@ describe('start-up', () => {
     await startup(services);
     const before = log.slice();
     // The notification set-up was started before the session store was read but finishes later.
-    expect(before.slice(0, 7)).toEqual([
-      'toolkit', 'messaging:start', 'messaging:end', 'orientation:start', 'orientation:end', 'onStartup', 'notifications:start',
+    expect(before.slice(0, 9)).toEqual([
+      'toolkit', 'messaging:start', 'messaging:end', 'orientation:start', 'orientation:end',
+      'channel:start', 'channel:end', 'onStartup', 'notifications:start',
     ]);
     expect(before).toContain('remembered:end');
     expect(before.indexOf('analytics:true')).toBeGreaterThan(before.indexOf('remembered:end'));
@@ -29,7 +30,7 @@ describe('start-up', () => {
   });
 
   it.each<[string[], string]>([
-    [['messaging', 'orientation'], '/home'],
+    [['messaging', 'orientation', 'channel'], '/home'],
     [['notifications', 'analytics'], '/home'],
     [['remembered'], '/'],
   ])('reports a failure of %j and still starts (on %s)', async (fail, route) => {

@@ -14,6 +14,8 @@ export interface StartupServices {
   /** Initialises the messaging app (the push service). */
   initializeMessaging(): Promise<void>;
   lockPortrait(): Promise<void>;
+  /** Creates the Android notification channel the notifications are posted on (no-op elsewhere). */
+  createNotificationChannel(): Promise<void>;
   notifications: { onStartup(): void; init(): Promise<void> };
   getRememberedUser(): Promise<RememberedFlags>;
   setAnalyticsCollectionEnabled(enabled: boolean): Promise<void>;
@@ -29,10 +31,11 @@ export function chooseInitialRoute(remembered: RememberedFlags): InitialRoute {
 
 /**
  * Start-up, in order: toolkit, messaging app (awaited), portrait lock (awaited), the
+ * notification channel (awaited, so it exists before anything is posted on it), the
  * notification service's start-up hook, its initialisation (not awaited), the remembered
  * sign-in (awaited), analytics collection on (not awaited); then the first route.
  *
- * No step stops start-up. A failed messaging or orientation step is reported and skipped;
+ * No step stops start-up. A failed messaging, orientation or channel step is reported and skipped;
  * when the remembered sign-in cannot be read the app starts on the splash screen, as for a
  * first start, so the user signs in again instead of facing a blank screen.
  */
@@ -58,6 +61,7 @@ export async function startup(services: StartupServices): Promise<InitialRoute> 
   await attempt('toolkit', () => services.initToolkit());
   await attempt('messaging', () => services.initializeMessaging());
   await attempt('orientation', () => services.lockPortrait());
+  await attempt('notification channel', () => services.createNotificationChannel());
   await attempt('background message handler', () => services.notifications.onStartup());
   inBackground('notifications', () => services.notifications.init());
   let remembered: RememberedFlags = {};

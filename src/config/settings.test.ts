@@ -17,4 +17,17 @@ describe('readSettings', () => {
     expect(s.routeServiceBaseUrl).toBe('https://ors.example.test');
     expect(s.isDevelopment).toBe(true);
   });
+
+  it.each([
+    ['the page origin by default', {}, 'http://127.0.0.1:9000/', 'com.dovaro.app'],
+    ['VITE_SERVER_URL in place of the origin', { VITE_SERVER_URL: 'http://192.168.1.20:8100/' }, 'http://192.168.1.20:8100/', 'com.dovaro.app'],
+    ['the application id as the tiles\' name', { VITE_APP_ID: 'com.example.dovaro' }, 'http://127.0.0.1:9000/', 'com.example.dovaro'],
+    ['a tiles\' name of its own', { VITE_APP_ID: 'com.example.dovaro', VITE_TILE_APP_NAME: 'tiles-name' }, 'http://127.0.0.1:9000/', 'tiles-name'],
+  ])('derives addresses and the tiles\' name from %s', (_case, env, backend, tileName) => {
+    const s = readSettings(env, 'http://127.0.0.1:9000');
+    expect(s.backendBaseUrl).toBe(backend);
+    expect(s.tileUrl).toBe(`${backend}tiles/{z}/{x}/{y}.png`);
+    expect(s.push.streamBaseUrl).toBe(`${backend}push`);
+    expect(s.tileUserAgent).toBe(tileName);
+  });
 });

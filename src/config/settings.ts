@@ -18,7 +18,7 @@ export interface Settings {
   routeServiceKey: string;
   /** Raster tile address template with {z}, {x} and {y}. */
   tileUrl: string;
-  /** Application name sent with tile requests. */
+  /** Application name sent with tile requests: the application id unless set apart. */
   tileUserAgent: string;
   /** Web address of the maps service used for navigation hand-over. */
   googleMapsUrl: string;
@@ -38,12 +38,20 @@ function origin(): string {
 const withSlash = (u: string) => (u.endsWith('/') ? u : `${u}/`);
 const noSlash = (u: string) => u.replace(/\/+$/, '');
 
-/** Builds the settings from an environment map (Vite's `import.meta.env` by default). */
-export function readSettings(env: Env, base: string = origin()): Settings {
+/** The application id when VITE_APP_ID is not set (the native shell's default too). */
+export const DEFAULT_APP_ID = 'com.dovaro.app';
+
+/**
+ * Builds the settings from an environment map (Vite's `import.meta.env` by default).
+ * VITE_SERVER_URL replaces the page origin as the base of every default address: the
+ * phone app's pages come from the app itself, so it names the reference backend that way.
+ */
+export function readSettings(env: Env, pageOrigin: string = origin()): Settings {
   const text = (key: string, fallback: string) => {
     const v = env[key];
     return typeof v === 'string' && v !== '' ? v : fallback;
   };
+  const base = noSlash(text('VITE_SERVER_URL', pageOrigin));
   return {
     backendBaseUrl: withSlash(text('VITE_BACKEND_URL', `${base}/`)),
     termsUrl: text('VITE_TERMS_URL', `${base}/terms`),
@@ -52,7 +60,7 @@ export function readSettings(env: Env, base: string = origin()): Settings {
     routeServiceBaseUrl: noSlash(text('VITE_ROUTE_SERVICE_BASE_URL', `${base}/ors`)),
     routeServiceKey: text('VITE_ROUTE_SERVICE_KEY', ''),
     tileUrl: text('VITE_TILE_URL', `${base}/tiles/{z}/{x}/{y}.png`),
-    tileUserAgent: text('VITE_TILE_APP_NAME', 'com.dovaro.app'),
+    tileUserAgent: text('VITE_TILE_APP_NAME', text('VITE_APP_ID', DEFAULT_APP_ID)),
     googleMapsUrl: noSlash(text('VITE_GOOGLE_MAPS_URL', `${base}/maps`)),
     push: {
       streamBaseUrl: noSlash(text('VITE_PUSH_STREAM_URL', `${base}/push`)),

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalAnalytics, type AnalyticsService } from './analytics';
 import { NoGoogleSignIn, type GoogleSignInService } from './googleSignIn';
+import { NativeLocalNotifications, WebLocalNotifications, type LocalNotificationsService } from './localNotifications';
 import { NativeImagePicker, WebImagePicker, type ImagePickerService } from './imagePicker';
 import { NativeOrientation, WebOrientation, type OrientationService } from './orientation';
 import { NativePermissions, WebPermissions, type PermissionsService } from './permissions';
@@ -12,6 +13,15 @@ export type { AnalyticsService } from './analytics';
 export type { GoogleSignInService } from './googleSignIn';
 export type { ImagePickerService, ImageSource, PickedFile } from './imagePicker';
 export { ImagePermissionError } from './imagePicker';
+export type {
+  LocalNotificationOptions,
+  LocalNotificationsService,
+  NotificationChannel,
+  NotificationImportance,
+  NotificationPermission,
+  NotificationTap,
+  NotificationTapListener,
+} from './localNotifications';
 export type { OrientationService } from './orientation';
 export type { PermissionKind, PermissionState, PermissionsService } from './permissions';
 export type { PreferencesService } from './preferences';
@@ -26,6 +36,7 @@ export interface Platform {
   orientation: OrientationService;
   analytics: AnalyticsService;
   push: PushService;
+  localNotifications: LocalNotificationsService;
   permissions: PermissionsService;
   imagePicker: ImagePickerService;
   googleSignIn: GoogleSignInService;
@@ -58,6 +69,7 @@ function createPlatform(kind: PlatformKind): Platform {
       orientation: missing('orientation'),
       analytics: missing('analytics'),
       push: missing('push'),
+      localNotifications: missing('localNotifications'),
       permissions: missing('permissions'),
       imagePicker: missing('imagePicker'),
       googleSignIn: missing('googleSignIn'),
@@ -72,6 +84,7 @@ function createPlatform(kind: PlatformKind): Platform {
     analytics: new LocalAnalytics(),
     // The push token lives in whichever preference store is in effect at the time.
     push: new LocalPush(() => self.preferences),
+    localNotifications: native ? new NativeLocalNotifications() : new WebLocalNotifications(),
     permissions: native ? new NativePermissions() : new WebPermissions(),
     imagePicker: native ? new NativeImagePicker() : new WebImagePicker(),
     googleSignIn: new NoGoogleSignIn(),

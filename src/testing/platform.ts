@@ -2,13 +2,14 @@ import { setPlatform, type PickedFile, type Platform } from '../platform';
 import { FakeAnalytics } from './analytics';
 import { FakeGoogleSignIn } from './googleSignIn';
 import { FakeImagePicker } from './imagePicker';
+import { FakeLocalNotifications } from './localNotifications';
 import { FakeOrientation } from './orientation';
 import { FakePermissions } from './permissions';
 import { FakePreferences } from './preferences';
 import { FakePush } from './push';
 import { FakeSecureStorage } from './secureStorage';
 
-export { FakeAnalytics, FakeGoogleSignIn, FakeImagePicker, FakeOrientation, FakePermissions, FakePreferences, FakePush, FakeSecureStorage };
+export { FakeAnalytics, FakeGoogleSignIn, FakeImagePicker, FakeLocalNotifications, FakeOrientation, FakePermissions, FakePreferences, FakePush, FakeSecureStorage };
 export type { FakePickResult } from './imagePicker';
 
 /** A platform of in-memory fakes, each open to the test that holds it. */
@@ -18,6 +19,7 @@ export interface FakePlatform extends Platform {
   orientation: FakeOrientation;
   analytics: FakeAnalytics;
   push: FakePush;
+  localNotifications: FakeLocalNotifications;
   permissions: FakePermissions;
   imagePicker: FakeImagePicker;
   googleSignIn: FakeGoogleSignIn;
@@ -31,6 +33,7 @@ export function createFakePlatform(): FakePlatform {
     orientation: new FakeOrientation(),
     analytics: new FakeAnalytics(),
     push: new FakePush(),
+    localNotifications: new FakeLocalNotifications(),
     permissions: new FakePermissions(),
     imagePicker: new FakeImagePicker(),
     googleSignIn: new FakeGoogleSignIn(),

@@ -20,6 +20,7 @@ export function recordingStartupServices(options: { remembered?: RememberedFlags
     initToolkit: () => { log.push('toolkit'); if (fail.has('toolkit')) throw new Error('toolkit failed'); },
     initializeMessaging: step('messaging'),
     lockPortrait: step('orientation'),
+    createNotificationChannel: step('channel'),
     notifications: {
       onStartup: () => { log.push('onStartup'); },
       init: step('notifications', true),

@@ -15,7 +15,8 @@ export interface AppBarProps {
 /** The black app bar with its centred title and the usual back button. */
 export function AppBar({ title, showBack = true, onBack, actions }: AppBarProps): ReactElement {
   return (
-    <header className="app-bar">
+    // Each screen is a section, where a header is no landmark by itself: name it the banner.
+    <header className="app-bar" role="banner">
       {showBack ? (
         <button type="button" className="app-bar-back" aria-label="Back" onClick={onBack ?? (() => appNavigator.back())}>
           <IonIcon icon={arrowBack} aria-hidden="true" />

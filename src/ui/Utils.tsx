@@ -6,6 +6,8 @@ import { showConfirmDialog } from './dialogs';
 import { snackbars } from './snackbar';
 import { TextStyles } from './TextStyles';
 import { HelperMethods } from './HelperMethods';
+import { appServices } from './services';
+import type { PaymentJobKind, PaymentSelection } from './PaymentMethodDialog';
 
 export interface ListTileOptions {
   title: string;
@@ -48,6 +50,27 @@ export class Utils {
   /** The prompt that leads to the system settings after a permanent refusal. */
   static showSettingsDialog(isCamera: boolean): void {
     HelperMethods.showSettingsDialog(isCamera);
+  }
+
+  /**
+   * The payment-method dialog for a courier booking or (kind "Freight") a freight package;
+   * completes with the label of the saved choice, or undefined when none was saved.
+   */
+  static async showPaymentsMethodDialog(
+    kind: PaymentJobKind,
+    selection: PaymentSelection,
+    jobId: number,
+    token: string | null | undefined,
+    currentMethod: string | null | undefined,
+  ): Promise<string | undefined> {
+    const { openPaymentsMethodDialog } = await import('./PaymentMethodDialog');
+    return openPaymentsMethodDialog(appServices(), kind, selection, jobId, token, currentMethod);
+  }
+
+  /** Opens the freight notice, fetched anew; resolves when it has closed. */
+  static async notice(token: string | null | undefined): Promise<void> {
+    const { openNotice } = await import('./NoticeDialog');
+    return openNotice(appServices(), token);
   }
 
   /** A drawer row: icon, title and a chevron; tapping it runs `onTap`. */

@@ -5,9 +5,6 @@ import type { AppServices } from './services';
 /** What the request helper needs of the services. */
 export type RequestServices = Pick<AppServices, 'snackBar' | 'errorMessage' | 'log'>;
 
-/** The names of an object's boolean fields: the busy flags a request can set. */
-export type BusyFlag<C> = { [K in keyof C]-?: C[K] extends boolean ? K : never }[keyof C];
-
 export interface RequestOptions {
   /** Names the request in the debug log. */
   what?: string;
@@ -67,10 +64,10 @@ function count(owner: object, flag: PropertyKey, delta: number): number {
  * Gives back the answer, or undefined when the call was ignored, refused or failed: the
  * caller then takes nothing as done.
  */
-export async function request<C extends object, T>(
+export async function request<K extends string, T>(
   services: RequestServices,
-  owner: C,
-  flag: BusyFlag<C>,
+  owner: { [P in K]: boolean },
+  flag: K,
   call: () => Promise<T>,
   options: RequestOptions = {},
 ): Promise<T | undefined> {
@@ -121,4 +118,13 @@ export function follow(services: Pick<AppServices, 'snackBar' | 'log'>, navigati
       services.snackBar(NAVIGATION_FAILED_MESSAGE);
     },
   );
+}
+
+/**
+ * A `message` rule for requests whose failure without an answer (no connection) shows
+ * nothing; a failure that carries the backend's answer shows the common message.
+ */
+export function answeredOnly(error: unknown): null | undefined {
+  const e = error as { isAxiosError?: unknown; response?: unknown } | null;
+  return e?.isAxiosError === true && !e.response ? null : undefined;
 }

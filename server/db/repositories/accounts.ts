@@ -1,5 +1,5 @@
 import type { Db } from '../database';
-import { nowIso } from '../../http/format';
+import { normalEmail, nowIso } from '../../common/values';
 
 export type Role = 'user' | 'rider';
 
@@ -47,8 +47,6 @@ export interface NewAccount {
   rating?: number;
 }
 
-/** E-mail addresses are compared without regard to case or surrounding spaces. */
-export const normalEmail = (email: string) => email.trim().toLowerCase();
 
 export class AccountsRepository {
   private readonly byId;

@@ -1,5 +1,5 @@
 import type { Db } from '../database';
-import { nowIso } from '../../http/format';
+import { nowIso } from '../../common/values';
 
 export interface CourierRow {
   id: number;

@@ -21,10 +21,10 @@ export interface Repositories {
   uploads: UploadsRepository;
 }
 
-export function createRepositories(db: Db): Repositories {
+export function createRepositories(db: Db, options: { sessionIdleMs?: number } = {}): Repositories {
   return {
     accounts: new AccountsRepository(db),
-    sessions: new SessionsRepository(db),
+    sessions: new SessionsRepository(db, options.sessionIdleMs),
     resets: new ResetsRepository(db),
     catalogue: new CatalogueRepository(db),
     orders: new OrdersRepository(db),

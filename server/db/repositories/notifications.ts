@@ -1,5 +1,5 @@
 import type { Db } from '../database';
-import { nowIso } from '../../http/format';
+import { nowIso } from '../../common/values';
 
 export interface NotificationRow { id: number; account_id: number; title: string; message: string; created_at: string; updated_at: string }
 

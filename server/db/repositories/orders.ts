@@ -1,5 +1,5 @@
 import type { Db } from '../database';
-import { nowIso } from '../../http/format';
+import { nowIso } from '../../common/values';
 
 export interface OrderRow {
   id: number;
@@ -52,6 +52,31 @@ export type NewOrder = Omit<OrderRow, 'id' | 'rider_id' | 'tracking_number' | 'e
   lines: Array<Omit<OrderLineRow, 'order_id'>>;
 };
 
+/** One row of a customer's order history, with everything its record shows, read in one query. */
+export interface OrderHistoryRow {
+  id: number;
+  total_amount: number;
+  tracking_number: string | null;
+  created_at: string;
+  status: string;
+  rider_id: number | null;
+  restaurant_names: string;
+  rider_name: string | null;
+  rating: number | null;
+  review: string | null;
+}
+
+/** An order of a rider's list, with its customer and the rider's rating of the customer joined in. */
+export interface RiderOrderRow extends OrderRow {
+  c_id: number | null;
+  c_name: string | null;
+  c_email: string | null;
+  c_phone: string | null;
+  c_rating: number | null;
+  f_rating: number | null;
+  f_review: string | null;
+}
+
 /** Statuses after which an order is no longer a rider's active job. */
 export const CLOSED_ORDER_STATUSES = ['Delivered', 'Cancelled', 'Rejected'];
 
@@ -70,6 +95,9 @@ export class OrdersRepository {
   private readonly upsertFeedback;
   private readonly deliveredCount;
   private readonly pendingStmt;
+  private readonly historyPage;
+  private readonly riderList;
+  private readonly riderLines;
 
   constructor(private readonly db: Db) {
     this.insert = db.prepare(`INSERT INTO orders (customer_id, status, total_amount, order_price, tax_percentage, tax_amount, platform_fee,
@@ -94,6 +122,32 @@ export class OrdersRepository {
     this.upsertFeedback = db.prepare(`INSERT INTO feedback (order_id, direction, author_id, rated_id, rating, review, created_at)
       VALUES (@order_id, @direction, @author_id, @rated_id, @rating, @review, @now)
       ON CONFLICT (order_id, direction) DO UPDATE SET rating = excluded.rating, review = excluded.review, created_at = excluded.created_at`);
+    // The restaurants of an order in the order its lines first name them, its rider's name and the
+    // customer's rating of the rider: all from indexes (orders_customer, order_lines_order, the
+    // feedback key), one query per page.
+    this.historyPage = db.prepare<[number, number, number], OrderHistoryRow>(`SELECT o.id, o.total_amount, o.tracking_number, o.created_at, o.status,
+      o.rider_id, coalesce((SELECT group_concat(n.restaurant_name, ', ' ORDER BY n.first) FROM
+        (SELECT l.restaurant_name, min(l.position) AS first FROM order_lines l WHERE l.order_id = o.id GROUP BY l.restaurant_name) n), '') AS restaurant_names,
+      r.name AS rider_name, f.rating, f.review
+      FROM orders o
+      LEFT JOIN accounts r ON r.id = o.rider_id
+      LEFT JOIN feedback f ON f.order_id = o.id AND f.direction = 'rider'
+      WHERE o.customer_id = ? AND o.id < ? ORDER BY o.id DESC LIMIT ?`);
+    // A rider's list in two indexed queries (orders_rider, order_lines_order), whatever its length.
+    const riderSelect = `SELECT o.*, c.id AS c_id, c.name AS c_name, c.email AS c_email, c.phone AS c_phone, c.rating AS c_rating,
+      f.rating AS f_rating, f.review AS f_review
+      FROM orders o LEFT JOIN accounts c ON c.id = o.customer_id LEFT JOIN feedback f ON f.order_id = o.id AND f.direction = 'user'
+      WHERE o.rider_id = @rider AND `;
+    this.riderList = {
+      active: db.prepare<[{ rider: number }], RiderOrderRow>(`${riderSelect} o.status NOT IN ('Delivered', 'Cancelled', 'Rejected') ORDER BY o.id`),
+      delivered: db.prepare<[{ rider: number }], RiderOrderRow>(`${riderSelect} o.status = 'Delivered' ORDER BY o.updated_at DESC, o.id DESC`),
+    };
+    this.riderLines = {
+      active: db.prepare<[{ rider: number }], OrderLineRow>(`SELECT l.* FROM orders o JOIN order_lines l ON l.order_id = o.id
+        WHERE o.rider_id = @rider AND o.status NOT IN ('Delivered', 'Cancelled', 'Rejected') ORDER BY l.order_id, l.position`),
+      delivered: db.prepare<[{ rider: number }], OrderLineRow>(`SELECT l.* FROM orders o JOIN order_lines l ON l.order_id = o.id
+        WHERE o.rider_id = @rider AND o.status = 'Delivered' ORDER BY l.order_id, l.position`),
+    };
     this.pendingStmt = db.prepare<[], { id: number }>(`SELECT id FROM orders WHERE status = 'Pending' ORDER BY id`);
     this.deliveredCount = db.prepare<[{ rider: number }], { n: number }>(`SELECT
       (SELECT count(*) FROM orders WHERE rider_id = @rider AND status = 'Delivered') +
@@ -115,10 +169,26 @@ export class OrdersRepository {
   find(id: number) { return this.byId.get(id); }
   waiting() { return this.pendingStmt.all(); }
   forCustomer(customerId: number) { return this.byCustomer.all(customerId); }
+  /** A page of the customer's history, newest first, of orders older than `beforeId`. */
+  historyFor(customerId: number, beforeId: number, limit: number) { return this.historyPage.all(customerId, beforeId, limit); }
   lines(orderId: number) { return this.linesOf.all(orderId); }
   feedback(orderId: number, direction: 'rider' | 'user') { return this.feedbackOf.get(orderId, direction); }
   activeForRider(riderId: number) { return this.riderActive.all(riderId); }
   deliveredForRider(riderId: number) { return this.riderDelivered.all(riderId); }
+
+  /** A rider's active or delivered orders with customers, ratings and lines, from two queries. */
+  riderOrders(riderId: number, which: 'active' | 'delivered'): { rows: RiderOrderRow[]; lines: Map<number, OrderLineRow[]> } {
+    return this.db.transaction(() => {
+      const rows = this.riderList[which].all({ rider: riderId });
+      const lines = new Map<number, OrderLineRow[]>();
+      for (const line of this.riderLines[which].all({ rider: riderId })) {
+        const list = lines.get(line.order_id);
+        if (list) list.push(line);
+        else lines.set(line.order_id, [line]);
+      }
+      return { rows, lines };
+    })();
+  }
   deliveriesBy(riderId: number) { return this.deliveredCount.get({ rider: riderId })!.n; }
 
   /** Moves an order on only from the status the caller saw, so two changes cannot both apply. */

@@ -1,9 +1,15 @@
 import type { Db } from '../database';
 import { newToken, sha256 } from '../../auth/tokens';
-import { nowIso } from '../../http/format';
+import { nowIso } from '../../common/values';
 import type { AccountRow } from './accounts';
 
-/** Session tokens: the raw token goes to the client once; only its SHA-256 is kept. */
+/** Sessions end after 30 days without use unless the settings say otherwise. */
+export const SESSION_IDLE_MS = 30 * 24 * 3600_000;
+
+/**
+ * Session tokens: the raw token goes to the client once; only its SHA-256 is kept. A session
+ * unused for the idle time ends (sliding: every use moves the end on).
+ */
 export class SessionsRepository {
   private readonly insert;
   private readonly lookup;
@@ -11,7 +17,7 @@ export class SessionsRepository {
   private readonly remove;
   private readonly removeAll;
 
-  constructor(db: Db) {
+  constructor(db: Db, private readonly idleMs: number = SESSION_IDLE_MS) {
     this.insert = db.prepare('INSERT INTO sessions (token_hash, account_id, created_at, last_used_at) VALUES (?, ?, ?, ?)');
     this.lookup = db.prepare<[string], AccountRow & { session_last_used_at: string }>(
       'SELECT a.*, s.last_used_at AS session_last_used_at FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ? AND a.active = 1',
@@ -34,8 +40,13 @@ export class SessionsRepository {
     const hash = sha256(token);
     const row = this.lookup.get(hash);
     if (!row) return undefined;
+    const idle = Date.now() - Date.parse(row.session_last_used_at);
+    if (!(idle <= this.idleMs)) {
+      this.remove.run(hash);
+      return undefined;
+    }
     // Last use is recorded at most once a minute, so reads stay reads.
-    if (Date.now() - Date.parse(row.session_last_used_at) > 60_000) this.touch.run(nowIso(), hash);
+    if (idle > 60_000) this.touch.run(nowIso(), hash);
     const { session_last_used_at: _last, ...account } = row;
     return account;
   }

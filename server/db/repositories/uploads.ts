@@ -1,5 +1,5 @@
 import type { Db } from '../database';
-import { nowIso } from '../../http/format';
+import { nowIso } from '../../common/values';
 
 export interface UploadRow { id: number; account_id: number | null; file_name: string; mime_type: string; size: number; created_at: string }
 
@@ -8,11 +8,15 @@ export class UploadsRepository {
   private readonly insert;
   private readonly byName;
   private readonly owner;
+  private readonly byId;
+  private readonly removeStmt;
 
   constructor(db: Db) {
     this.insert = db.prepare('INSERT INTO uploads (account_id, file_name, mime_type, size, created_at) VALUES (?, ?, ?, ?, ?)');
     this.byName = db.prepare<[string], UploadRow>('SELECT * FROM uploads WHERE file_name = ?');
     this.owner = db.prepare('UPDATE uploads SET account_id = ? WHERE id = ?');
+    this.byId = db.prepare<[number], UploadRow>('SELECT * FROM uploads WHERE id = ?');
+    this.removeStmt = db.prepare('DELETE FROM uploads WHERE id = ?');
   }
 
   add(accountId: number | null, fileName: string, mimeType: string, size: number): number {
@@ -20,5 +24,8 @@ export class UploadsRepository {
   }
 
   findByName(name: string) { return this.byName.get(name); }
+  find(id: number) { return this.byId.get(id); }
+  /** Forgets a stored upload (its file is removed by the caller). */
+  remove(id: number) { this.removeStmt.run(id); }
   setOwner(id: number, accountId: number) { this.owner.run(accountId, id); }
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, createAccount, DEMO, startTestBackend, type TestBackend } from '../../../src/testing/server';
+import { call, createAccount, DEMO, startTestBackend, type TestBackend } from '../../testing/backend';
 
 let t: TestBackend;
 beforeAll(async () => { t = await startTestBackend(); });

@@ -1,40 +1,26 @@
-import type { FastifyInstance } from 'fastify';
 import { badRequest, conflict, ok } from '../../http/envelope';
 import { ensureSelf, requireAuth } from '../../http/auth';
-import { idParam } from '../../http/schemas';
+import { Type } from '@sinclair/typebox';
+import { idParam, nullable, object, optional, str, type TypedApp } from '../../http/schemas';
 import { PARISHES } from '../../seed/parishes';
-import { EMAIL } from '../auth';
+import { EMAIL } from '../../common/values';
 import { linker } from '../records';
 
-const text = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
+const text = (max: number) => optional(nullable(str(max)));
 
-const profileBody = {
-  type: 'object',
-  properties: {
-    id: { type: ['integer', 'null'] },
-    name: text(120),
-    email: text(320),
-    gender: text(40),
-    profileImgUrl: text(2000),
-    phoneNumber: text(40),
-    localAddress: text(300),
-    city: text(60),
-  },
-} as const;
-
-interface ProfileBody {
-  id?: number | null;
-  name?: string | null;
-  email?: string | null;
-  gender?: string | null;
-  profileImgUrl?: string | null;
-  phoneNumber?: string | null;
-  localAddress?: string | null;
-  city?: string | null;
-}
+const profileBody = object({
+  id: optional(nullable(Type.Integer())),
+  name: text(120),
+  email: text(320),
+  gender: text(40),
+  profileImgUrl: text(2000),
+  phoneNumber: text(40),
+  localAddress: text(300),
+  city: text(60),
+});
 
 /** The customer's own account: banners of the home screen, profile, logout. */
-export async function customerAccountRoutes(app: FastifyInstance) {
+export async function customerAccountRoutes(app: TypedApp) {
   const { repos } = app.ctx;
   const auth = requireAuth('user');
 
@@ -43,7 +29,7 @@ export async function customerAccountRoutes(app: FastifyInstance) {
     return ok('Banners fetched successfully', repos.catalogue.images('banner').map((a) => ({ id: a.id, imageUrl: link(`/media/ads/${a.id}.svg`) })));
   });
 
-  app.put<{ Params: { id: string } }>('/customers/logout/:id', { schema: { params: idParam() }, onRequest: auth }, async (request) => {
+  app.put('/customers/logout/:id', { schema: { params: idParam() }, onRequest: auth }, async (request) => {
     const account = ensureSelf(request, Number(request.params.id));
     repos.sessions.end(request.sessionToken!);
     // A signed-out phone gets no more pushes for this account.
@@ -51,7 +37,7 @@ export async function customerAccountRoutes(app: FastifyInstance) {
     return ok('Logged out successfully');
   });
 
-  app.get<{ Params: { id: string } }>('/customers/:id', { schema: { params: idParam() }, onRequest: auth }, async (request) => {
+  app.get('/customers/:id', { schema: { params: idParam() }, onRequest: auth }, async (request) => {
     const a = ensureSelf(request, Number(request.params.id));
     return ok('Profile fetched successfully', {
       id: a.id,
@@ -65,7 +51,7 @@ export async function customerAccountRoutes(app: FastifyInstance) {
     });
   });
 
-  app.put<{ Params: { id: string }; Body: ProfileBody }>(
+  app.put(
     '/customers/:id',
     { schema: { params: idParam(), body: profileBody }, onRequest: auth },
     async (request) => {
@@ -76,8 +62,11 @@ export async function customerAccountRoutes(app: FastifyInstance) {
       const city = b.city ?? a.city;
       if (!name.trim()) throw badRequest('Name must not be empty');
       if (!EMAIL.test(email)) throw badRequest('Email format is invalid');
+      // Sign-up requires a phone number and an address: an update may leave them out, not empty them.
+      if (b.phoneNumber !== undefined && b.phoneNumber !== null && !b.phoneNumber.trim()) throw badRequest('Phone number is required');
+      if (b.localAddress !== undefined && b.localAddress !== null && !b.localAddress.trim()) throw badRequest('Address is required');
       if (city && !(PARISHES as readonly string[]).includes(city)) throw badRequest('Please choose one of the parishes');
-      if (repos.accounts.findByEmail(email).some((o) => o.role === 'user' && o.id !== a.id)) throw conflict('An account with this email already exists');
+      if (repos.accounts.findByEmail(email).some((o) => o.id !== a.id)) throw conflict('An account with this email already exists');
       // The stored picture stays: this update carries no image, only the picked file's name or the old address.
       repos.accounts.updateProfile(a.id, { name, email, phone: b.phoneNumber ?? a.phone, localAddress: b.localAddress ?? a.local_address, city });
       return ok('Profile updated successfully');

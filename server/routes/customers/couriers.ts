@@ -1,27 +1,22 @@
-import type { FastifyInstance } from 'fastify';
 import { badRequest, forbidden, notFound, ok } from '../../http/envelope';
 import { ensureSelf, me, requireAuth } from '../../http/auth';
-import { idParam, int, PAYMENT_METHODS } from '../../http/schemas';
-import { cents } from '../../http/format';
+import { idParam, int, object, oneOf, optional, PAYMENT_METHODS, str, type TypedApp } from '../../http/schemas';
+import { cents } from '../../common/values';
 import { courierRecord } from '../records';
+import { perAccount } from '../../http/limits';
 
-const createBody = {
-  type: 'object',
-  required: ['userId', 'businessName', 'packageLocation', 'packageSize', 'alreadyPaid', 'description'],
-  properties: {
-    userId: int,
-    businessName: { type: 'string', minLength: 1, maxLength: 200 },
-    packageLocation: { type: 'string', minLength: 1, maxLength: 300 },
-    packageSize: { type: 'string', minLength: 1, maxLength: 20 },
-    alreadyPaid: { type: 'string', enum: ['Yes', 'No'] },
-    packageCost: { type: 'string', maxLength: 20 },
-    description: { type: 'string', minLength: 1, maxLength: 2000 },
-  },
-} as const;
+// Members in the order the old schema required them, so the first missing one named is the same.
+const createBody = object({
+  userId: int,
+  businessName: str(200, { minLength: 1 }),
+  packageLocation: str(300, { minLength: 1 }),
+  packageSize: str(20, { minLength: 1 }),
+  alreadyPaid: oneOf(['Yes', 'No'] as const),
+  packageCost: optional(str(20)),
+  description: str(2000, { minLength: 1 }),
+});
 
-interface CreateBody { userId: number; businessName: string; packageLocation: string; packageSize: string; alreadyPaid: 'Yes' | 'No'; packageCost?: string; description: string }
-
-export const paymentBody = { type: 'object', required: ['paymentMethod'], properties: { paymentMethod: { type: 'string', enum: PAYMENT_METHODS } } } as const;
+export const paymentBody = object({ paymentMethod: oneOf(PAYMENT_METHODS) });
 
 /**
  * The price of a courier job: a base charge plus a little per size unit, capped; the total adds
@@ -35,22 +30,26 @@ export function priceCourier(size: string, alreadyPaid: 'Yes' | 'No', cost: stri
 }
 
 /** Customers' courier bookings. */
-export async function courierRoutes(app: FastifyInstance) {
-  const { repos, simulation } = app.ctx;
+export async function courierRoutes(app: TypedApp) {
+  const { repos, simulation, config } = app.ctx;
   const auth = requireAuth('user');
 
-  app.get<{ Params: { userId: string } }>('/customers/courier/:userId', { schema: { params: idParam('userId') }, onRequest: auth }, async (request) => {
+  app.get('/customers/courier/:userId', { schema: { params: idParam('userId') }, onRequest: auth }, async (request) => {
     const customer = ensureSelf(request, Number(request.params.userId));
     return ok('Couriers fetched successfully', repos.couriers.forCustomer(customer.id).map((c) => courierRecord(c, customer)));
   });
 
-  app.post<{ Params: { id: string }; Body: CreateBody }>(
+  app.post(
     '/customers/courier/:id',
-    { schema: { params: idParam(), body: createBody }, onRequest: auth },
+    { schema: { params: idParam(), body: createBody }, onRequest: auth, config: perAccount(config.limits.couriers, 'Too many courier bookings from this account.') },
     async (request) => {
       const customer = ensureSelf(request, Number(request.params.id));
       const b = request.body;
       if (b.userId !== customer.id) throw forbidden('You can only book couriers for your own account');
+      if (!b.businessName.trim()) throw badRequest('Business name is required');
+      if (!b.packageLocation.trim()) throw badRequest('Package location is required');
+      if (!b.packageSize.trim()) throw badRequest('Package size is required');
+      if (!b.description.trim()) throw badRequest('Description is required');
       if (b.alreadyPaid === 'No' && !b.packageCost?.trim()) throw badRequest('Please enter the cost to collect for an unpaid package');
       if (b.packageCost !== undefined && b.packageCost !== '' && !/^[0-9]+(\.[0-9]{1,2})?$/.test(b.packageCost)) throw badRequest('packageCost must be an amount in digits');
       const price = priceCourier(b.packageSize, b.alreadyPaid, b.packageCost);
@@ -64,7 +63,7 @@ export async function courierRoutes(app: FastifyInstance) {
     },
   );
 
-  app.put<{ Params: { id: string }; Body: { paymentMethod: string } }>(
+  app.put(
     '/customers/courier-payment-method/:id',
     { schema: { params: idParam(), body: paymentBody }, onRequest: auth },
     async (request) => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, createAccount, DEMO, JPEG, multipart, PNG, signIn, startTestBackend, storedUploads, type Session, type TestBackend } from '../../../src/testing/server';
+import { call, createAccount, DEMO, JPEG, multipart, PNG, signIn, startTestBackend, storedUploads, type Session, type TestBackend } from '../../testing/backend';
 import { priceCourier } from './couriers';
 
 let t: TestBackend;

@@ -1,17 +1,13 @@
-import type { FastifyInstance } from 'fastify';
 import { notFound, ok } from '../../http/envelope';
 import { me, requireAuth } from '../../http/auth';
-import { idParam } from '../../http/schemas';
+import { Type } from '@sinclair/typebox';
+import { idParam, object, type TypedApp } from '../../http/schemas';
 import { categoryRecord, linker, mealRecord, restaurantRecord } from '../records';
 
-const byCategoryQuery = {
-  type: 'object',
-  required: ['restaurantId', 'categoryId'],
-  properties: { restaurantId: { type: 'string', pattern: '^[0-9]{1,12}$' }, categoryId: { type: 'string', pattern: '^[0-9]{1,12}$' } },
-} as const;
+const byCategoryQuery = object({ restaurantId: Type.String({ pattern: '^[0-9]{1,12}$' }), categoryId: Type.String({ pattern: '^[0-9]{1,12}$' }) });
 
 /** The meals catalogue: restaurants of the customer's parish, menus, promotions and charges. */
-export async function mealRoutes(app: FastifyInstance) {
+export async function mealRoutes(app: TypedApp) {
   const { repos } = app.ctx;
   const auth = requireAuth('user');
 
@@ -20,7 +16,7 @@ export async function mealRoutes(app: FastifyInstance) {
     return ok('Restaurants fetched successfully', repos.catalogue.restaurants(me(request).city).map((r) => restaurantRecord(r, link)));
   });
 
-  app.get<{ Params: { id: string } }>('/customers/restaurant/:id/categories', { schema: { params: idParam() }, onRequest: auth }, async (request) => {
+  app.get('/customers/restaurant/:id/categories', { schema: { params: idParam() }, onRequest: auth }, async (request) => {
     const restaurant = repos.catalogue.findRestaurant(Number(request.params.id));
     if (!restaurant) throw notFound('Restaurant not found');
     const link = linker(request);
@@ -33,7 +29,7 @@ export async function mealRoutes(app: FastifyInstance) {
     return { msg: 'Meals fetched successfully', data: repos.catalogue.meals(me(request).city).map((m) => mealRecord(m, link)) };
   });
 
-  app.get<{ Querystring: { restaurantId: string; categoryId: string } }>(
+  app.get(
     '/customers/restaurant/category/item',
     { schema: { querystring: byCategoryQuery }, onRequest: auth },
     async (request) => {
@@ -51,7 +47,7 @@ export async function mealRoutes(app: FastifyInstance) {
     return ok('Promotions fetched successfully', repos.catalogue.images('promotion').map((a) => ({ id: a.id, imageUrl: link(`/media/ads/${a.id}.svg`) })));
   });
 
-  app.get<{ Params: { id: string } }>('/customers/default-settings/:id', { schema: { params: idParam() }, onRequest: auth }, async (request) => {
+  app.get('/customers/default-settings/:id', { schema: { params: idParam() }, onRequest: auth }, async (request) => {
     const s = repos.catalogue.settings(Number(request.params.id));
     if (!s) throw notFound('Settings not found');
     return ok('Settings fetched successfully', { id: s.id, deliveryCharge: s.delivery_charge, tax: s.tax, platformFee: s.platform_fee });

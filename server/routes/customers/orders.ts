@@ -1,91 +1,61 @@
-import type { FastifyInstance } from 'fastify';
 import { ApiError, badRequest, conflict, forbidden, notFound, ok } from '../../http/envelope';
 import { ensureSelf, me, requireAuth } from '../../http/auth';
-import { idParam, int, latLong, num } from '../../http/schemas';
-import { cents, round4 } from '../../http/format';
+import { Type } from '@sinclair/typebox';
+import { idParam, int, latLong, nullable, num, object, oneOf, optional, str, type TypedApp } from '../../http/schemas';
+import { cents, round4 } from '../../common/values';
 import { getWithBody } from '../../http/routing';
+import { perAccount } from '../../http/limits';
+import { sendList } from '../../http/lists';
 import { orderDetailsRecord, orderHistoryRecord } from '../records';
 
-export const ORDER_PAYMENT_METHODS = ['Cash on Delivery', 'Card', 'E-Transaction'];
+export const ORDER_PAYMENT_METHODS = ['Cash on Delivery', 'Card', 'E-Transaction'] as const;
 
-const placeOrderBody = {
-  type: 'object',
-  required: ['userId', 'orders', 'totalAmount', 'deliveryAddress', 'phone', 'latLong', 'instructions', 'tax', 'paymentMethod', 'platformFee', 'deliveryPartnerFee', 'tip', 'orderPrice'],
-  properties: {
-    userId: int,
-    orders: {
-      type: 'array',
-      minItems: 1,
-      maxItems: 100,
-      items: {
-        type: 'object',
-        required: ['mealId', 'quantity', 'price'],
-        properties: {
-          mealId: int,
-          quantity: { type: 'integer', minimum: 1, maximum: 99 },
-          price: num,
-          label: { type: ['string', 'null'], maxLength: 200 },
-          isVeg: { type: ['boolean', 'null'] },
-          cartIndex: { type: ['integer', 'null'] },
-        },
-      },
-    },
-    totalAmount: num,
-    deliveryAddress: { type: 'string', maxLength: 500 },
-    phone: { type: 'string', maxLength: 40 },
-    latLong,
-    instructions: { type: 'string', maxLength: 1000 },
-    tax: { type: 'object', properties: { percentage: { type: ['number', 'null'] }, amount: { type: ['number', 'null'] } } },
-    paymentMethod: { type: 'string', enum: ORDER_PAYMENT_METHODS },
-    platformFee: num,
-    deliveryPartnerFee: num,
-    tip: { type: 'number', minimum: 0, maximum: 10000 },
-    orderPrice: num,
-  },
-} as const;
+const placeOrderBody = object({
+  userId: int,
+  orders: Type.Array(
+    object({
+      mealId: int,
+      quantity: Type.Integer({ minimum: 1, maximum: 99 }),
+      price: num,
+      label: optional(nullable(str(200))),
+      isVeg: optional(nullable(Type.Boolean())),
+      cartIndex: optional(nullable(int)),
+    }),
+    { minItems: 1, maxItems: 100 },
+  ),
+  totalAmount: num,
+  deliveryAddress: str(500),
+  phone: str(40),
+  latLong,
+  instructions: str(1000),
+  tax: object({ percentage: optional(nullable(num)), amount: optional(nullable(num)) }),
+  paymentMethod: oneOf(ORDER_PAYMENT_METHODS),
+  platformFee: num,
+  deliveryPartnerFee: num,
+  tip: Type.Number({ minimum: 0, maximum: 10000 }),
+  orderPrice: num,
+});
 
-interface PlaceOrderBody {
-  userId: number;
-  orders: Array<{ mealId: number; quantity: number; price: number; label?: string | null; isVeg?: boolean | null; cartIndex?: number | null }>;
-  totalAmount: number;
-  deliveryAddress: string;
-  phone: string;
-  latLong: { lat: number; long: number };
-  instructions: string;
-  tax: { percentage?: number | null; amount?: number | null };
-  paymentMethod: string;
-  platformFee: number;
-  deliveryPartnerFee: number;
-  tip: number;
-  orderPrice: number;
-}
-
-const userIdBody = { type: 'object', required: ['userId'], properties: { userId: int } } as const;
-const cancelBody = { type: 'object', required: ['orderId', 'comments'], properties: { orderId: int, comments: { type: 'string', maxLength: 1000 } } } as const;
-export const reviewBody = {
-  type: 'object',
-  required: ['orderId', 'rating'],
-  properties: {
-    riderId: { type: ['integer', 'null'] },
-    userId: { type: ['integer', 'null'] },
-    orderId: int,
-    rating: { type: 'number', minimum: 0, maximum: 5 },
-    review: { type: ['string', 'null'], maxLength: 2000 },
-  },
-} as const;
-
-export interface ReviewBody { riderId?: number | null; userId?: number | null; orderId: number; rating: number; review?: string | null }
+const userIdBody = object({ userId: int });
+const cancelBody = object({ orderId: int, comments: str(1000) });
+export const reviewBody = object({
+  riderId: optional(nullable(Type.Integer())),
+  userId: optional(nullable(Type.Integer())),
+  orderId: int,
+  rating: Type.Number({ minimum: 0, maximum: 5 }),
+  review: optional(nullable(str(2000))),
+});
 
 /** Customers' meal orders: placing, history, details, cancellation and rating the rider. */
-export async function orderRoutes(app: FastifyInstance) {
-  const { repos, notifier, simulation } = app.ctx;
+export async function orderRoutes(app: TypedApp) {
+  const { repos, notifier, simulation, config } = app.ctx;
   const auth = requireAuth('user');
 
-  app.post<{ Body: PlaceOrderBody }>('/customers/orders/place', { schema: { body: placeOrderBody }, onRequest: auth }, async (request) => {
+  app.post('/customers/orders/place', { schema: { body: placeOrderBody }, onRequest: auth, config: perAccount(config.limits.orders, 'Too many orders from this account.') }, async (request) => {
     const b = request.body;
     const customer = me(request);
     if (b.userId !== customer.id) throw forbidden('You can only place orders for your own account');
-    if (!b.phone) throw badRequest('Please enter your phone number');
+    if (!b.phone.trim()) throw badRequest('Please enter your phone number');
     if (!b.deliveryAddress.trim()) throw badRequest('Please select a location first');
     const settings = repos.catalogue.settings(1)!;
 
@@ -116,19 +86,18 @@ export async function orderRoutes(app: FastifyInstance) {
     return ok('Order placed successfully', { orderId: order.id });
   });
 
-  getWithBody(app, '/customers/orders', { schema: { body: userIdBody }, onRequest: auth }, async (request) => {
-    const { userId } = request.body as { userId: number };
-    const customer = ensureSelf(request, userId);
-    return ok('Orders fetched successfully', repos.orders.forCustomer(customer.id).map((o) => orderHistoryRecord(repos, o)));
+  getWithBody(app, '/customers/orders', { schema: { body: userIdBody }, onRequest: auth }, async (request, reply) => {
+    const customer = ensureSelf(request, request.body.userId);
+    return sendList(reply, 'Orders fetched successfully', (before, limit) => repos.orders.historyFor(customer.id, before, limit), orderHistoryRecord);
   });
 
-  app.get<{ Params: { id: string } }>('/customers/orders/:id', { schema: { params: idParam() }, onRequest: auth }, async (request) => {
+  app.get('/customers/orders/:id', { schema: { params: idParam() }, onRequest: auth }, async (request) => {
     const order = repos.orders.find(Number(request.params.id));
     if (!order || order.customer_id !== me(request).id) throw notFound('Order not found');
     return ok('Order fetched successfully', [orderDetailsRecord(repos, order)]);
   });
 
-  app.put<{ Body: { orderId: number; comments: string } }>('/customers/orders/cancel', { schema: { body: cancelBody }, onRequest: auth }, async (request) => {
+  app.put('/customers/orders/cancel', { schema: { body: cancelBody }, onRequest: auth }, async (request) => {
     const order = repos.orders.find(request.body.orderId);
     if (!order || order.customer_id !== me(request).id) throw notFound('Order not found');
     if (!request.body.comments.trim()) throw badRequest('Please provide a reason');
@@ -139,7 +108,7 @@ export async function orderRoutes(app: FastifyInstance) {
     return ok('Order cancelled successfully');
   });
 
-  app.post<{ Params: { id: string }; Body: ReviewBody }>(
+  app.post(
     '/customers/feedback/:id',
     { schema: { params: idParam(), body: reviewBody }, onRequest: auth },
     async (request) => {

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { call, createAccount, signIn, startTestBackend, type TestBackend } from '../../../src/testing/server';
+import { call, createAccount, signIn, startTestBackend, type TestBackend } from '../../testing/backend';
 
 let t: TestBackend;
 beforeAll(async () => { t = await startTestBackend(); });

@@ -1,39 +1,45 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import { object, str, type TypedApp } from '../../http/schemas';
 import { randomBytes, randomInt } from 'node:crypto';
 import { hashPassword } from '../../auth/passwords';
 import { newToken, sameHash, sha256 } from '../../auth/tokens';
 import { ApiError, badRequest, notFound, ok } from '../../http/envelope';
-import { displayDate } from '../../http/format';
+import { displayDate } from '../../common/values';
+import { perAddress, tooMany } from '../../http/limits';
+import type { Limit } from '../../config';
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const RESET_TOKEN_LIFETIME_MS = 10 * 60 * 1000;
 export const MAX_TRIES = 5;
 
-const emailBody = { type: 'object', required: ['email'], properties: { email: { type: 'string', maxLength: 320 } } } as const;
-const verifyBody = {
-  type: 'object',
-  required: ['email', 'otp'],
-  properties: { email: { type: 'string', maxLength: 320 }, otp: { type: ['integer', 'string'], maxLength: 12 } },
-} as const;
-const resetBody = {
-  type: 'object',
-  required: ['resetToken', 'newPassword', 'confirmPassword'],
-  properties: {
-    resetToken: { type: 'string', maxLength: 200 },
-    newPassword: { type: 'string', maxLength: 256 },
-    confirmPassword: { type: 'string', maxLength: 256 },
-  },
-} as const;
+const emailBody = object({ email: str(320) });
+// The app sends the code as a JSON number; other clients may send it as text.
+const verifyBody = object({ email: str(320), otp: Type.Unsafe<number | string>({ type: ['integer', 'string'], maxLength: 12 }) });
+const resetBody = object({ resetToken: str(200), newPassword: str(256), confirmPassword: str(256) });
 
 const codeHash = (salt: string, code: string) => sha256(`${salt}:${code}`);
 
+/** Refuses with 429 once `count` reaches the limit; the wait runs until the first counted entry leaves the window. */
+function enforce(count: { n: number; first: string | null }, limit: Limit, what: string): void {
+  if (count.n < limit.max) return;
+  const first = count.first ? Date.parse(count.first) : Date.now();
+  throw tooMany(what, Math.max(1000, first + limit.windowMs - Date.now()));
+}
+
+const windowStart = (limit: Limit) => new Date(Date.now() - limit.windowMs).toISOString();
+
 /** Password reset by a six-digit one-time code, then a single-use reset token. */
-export async function passwordResetRoutes(app: FastifyInstance) {
+export async function passwordResetRoutes(app: TypedApp) {
   const { repos, outbox, config } = app.ctx;
 
-  app.post<{ Body: { email: string } }>('/customers/request-otp', { schema: { body: emailBody } }, async (request) => {
+  const { limits } = config;
+  const requestLimit = perAddress(limits.resetCodesPerAddress, 'Too many reset codes were requested from this address.');
+
+  app.post('/customers/request-otp', { schema: { body: emailBody }, config: requestLimit }, async (request) => {
     const account = repos.accounts.findByEmail(request.body.email)[0];
     if (!account) throw notFound('No account found with this email');
+    enforce(repos.resets.issuedSince(account.id, windowStart(limits.resetCodes)), limits.resetCodes, 'Too many reset codes were requested for this account.');
+    enforce(repos.resets.wrongTriesSince(account.id, windowStart(limits.resetTries)), limits.resetTries, 'Too many wrong codes were entered for this account.');
     // Codes start with a non-zero digit: the app sends the code as a JSON number, which would drop a leading 0.
     const code = String(randomInt(100000, 1000000));
     const salt = randomBytes(16).toString('hex');
@@ -47,10 +53,14 @@ export async function passwordResetRoutes(app: FastifyInstance) {
     return ok('OTP sent to your email');
   });
 
-  app.post<{ Body: { email: string; otp: number | string } }>('/customers/verify-otp', { schema: { body: verifyBody } }, async (request) => {
+  const checkLimit = perAddress(limits.resetChecksPerAddress, 'Too many codes were checked from this address.');
+
+  app.post('/customers/verify-otp', { schema: { body: verifyBody }, config: checkLimit }, async (request) => {
     const account = repos.accounts.findByEmail(request.body.email)[0];
     const pending = account ? repos.resets.pendingFor(account.id) : undefined;
     if (!account || !pending) throw badRequest('No OTP was requested for this email. Please request a new one.');
+    // Wrong tries count per account over all its codes, so fresh codes do not bring fresh guesses.
+    enforce(repos.resets.wrongTriesSince(account.id, windowStart(limits.resetTries)), limits.resetTries, 'Too many wrong codes were entered for this account.');
     if (pending.tries >= MAX_TRIES) throw new ApiError(429, 'Too many attempts. Please request a new OTP.');
     if (Date.now() > pending.code_expires_at) throw badRequest('OTP has expired. Please request a new one.');
     const given = String(request.body.otp).trim();
@@ -63,7 +73,7 @@ export async function passwordResetRoutes(app: FastifyInstance) {
     return { code: 200, success: true, msg: 'OTP verified', resetToken };
   });
 
-  app.post<{ Body: { resetToken: string; newPassword: string; confirmPassword: string } }>(
+  app.post(
     '/customers/reset-password',
     { schema: { body: resetBody } },
     async (request) => {

@@ -1,23 +1,23 @@
-import type { FastifyInstance } from 'fastify';
 import { ApiError, badRequest, forbidden, notFound, ok, unauthorized } from '../../http/envelope';
 import { ensureSelf, requireAuth, resolveAccount, tokenOf } from '../../http/auth';
-import { idParam, riderIdBody } from '../../http/schemas';
+import { idParam, object, oneOf, riderIdBody, type TypedApp } from '../../http/schemas';
 import { getWithBody } from '../../http/routing';
 import { readForm, requireImage } from '../../uploads/multipart';
-import { storeImage } from '../../uploads/images';
+import { removeStored, storedNameOf, storeImage } from '../../uploads/images';
 import { inboxRoutes } from '../customers/notifications';
-import { reviewBody, type ReviewBody } from '../customers/orders';
+import { reviewBody } from '../customers/orders';
 import { linker, uploadPath } from '../records';
+import { perAccount } from '../../http/limits';
 
-const availabilityQuery = { type: 'object', required: ['isOnline'], properties: { isOnline: { type: 'string', enum: ['true', 'false'] } } } as const;
+const availabilityQuery = object({ isOnline: oneOf(['true', 'false'] as const) });
 
 /** The rider's own account: profile, picture, availability, logout, inbox and rating customers. */
-export async function riderAccountRoutes(app: FastifyInstance) {
-  const { repos, config } = app.ctx;
+export async function riderAccountRoutes(app: TypedApp) {
+  const { repos, config, db } = app.ctx;
   const auth = requireAuth('rider');
 
   getWithBody(app, '/riders', { schema: { body: riderIdBody }, onRequest: auth }, async (request) => {
-    const r = ensureSelf(request, (request.body as { riderId: number }).riderId);
+    const r = ensureSelf(request, request.body.riderId);
     return ok('Profile fetched successfully', {
       id: r.id,
       name: r.name,
@@ -34,7 +34,7 @@ export async function riderAccountRoutes(app: FastifyInstance) {
   });
 
   // The picture upload must come from the rider it changes: the token's rider is the form's "riderId".
-  app.put('/riders', async (request) => {
+  app.put('/riders', { config: perAccount(config.limits.uploads, 'Too many uploads from this account.') }, async (request) => {
     if (!tokenOf(request)) throw unauthorized('Authorization token is missing. Please sign in.');
     const rider = resolveAccount(request);
     if (!rider) throw unauthorized('Your session has ended. Please sign in again.');
@@ -45,12 +45,29 @@ export async function riderAccountRoutes(app: FastifyInstance) {
     if (Number(riderId) !== rider.id) throw forbidden();
     const image = requireImage(form, 'profileImage', 'Please choose a picture');
     const fileName = storeImage(config.dataDir, image.bytes, image.kind);
-    repos.uploads.add(rider.id, fileName, image.kind.mime, image.bytes.length);
-    repos.accounts.setPicture(rider.id, uploadPath(fileName)!);
+    let replaced: string | null;
+    try {
+      // The picture replaced is read in the same transaction, so two uploads at once each remove the one before.
+      replaced = db.transaction(() => {
+        const before = storedNameOf(repos.accounts.find(rider.id)?.profile_img);
+        repos.uploads.add(rider.id, fileName, image.kind.mime, image.bytes.length);
+        repos.accounts.setPicture(rider.id, uploadPath(fileName)!);
+        return before;
+      })();
+    } catch (err) {
+      removeStored(config.dataDir, fileName);
+      throw err;
+    }
+    // The new picture is committed: the one it replaces goes, record and file.
+    const old = replaced ? repos.uploads.findByName(replaced) : undefined;
+    if (old) {
+      repos.uploads.remove(old.id);
+      removeStored(config.dataDir, old.file_name);
+    }
     return ok('Profile updated successfully', { profileImgUrl: linker(request)(uploadPath(fileName)) });
   });
 
-  app.put<{ Params: { id: string }; Querystring: { isOnline: 'true' | 'false' } }>(
+  app.put(
     '/riders/:id',
     { schema: { params: idParam(), querystring: availabilityQuery }, onRequest: auth },
     async (request) => {
@@ -61,7 +78,7 @@ export async function riderAccountRoutes(app: FastifyInstance) {
     },
   );
 
-  app.put<{ Params: { id: string } }>('/riders/logout/:id', { schema: { params: idParam() }, onRequest: auth }, async (request) => {
+  app.put('/riders/logout/:id', { schema: { params: idParam() }, onRequest: auth }, async (request) => {
     const rider = ensureSelf(request, Number(request.params.id));
     repos.sessions.end(request.sessionToken!);
     repos.accounts.setDeviceToken(rider.id, '');
@@ -70,7 +87,7 @@ export async function riderAccountRoutes(app: FastifyInstance) {
 
   inboxRoutes(app, 'rider', { list: '/riders/notifications/:id', one: '/riders/notification/:id', all: '/riders/notifications/:id' });
 
-  app.post<{ Params: { id: string }; Body: ReviewBody }>(
+  app.post(
     '/riders/feedback/:id',
     { schema: { params: idParam(), body: reviewBody }, onRequest: auth },
     async (request) => {

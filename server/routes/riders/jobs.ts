@@ -1,11 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { AccountRow } from '../../db/repositories/accounts';
 import { ApiError, badRequest, notFound } from '../../http/envelope';
 import { ensureSelf, requireAuth } from '../../http/auth';
-import { int, latLong, riderIdBody } from '../../http/schemas';
-import { displayDate } from '../../http/format';
+import { int, latLong, nullable, object, optional, riderIdBody, str, type TypedApp } from '../../http/schemas';
+import { displayDate } from '../../common/values';
 import { getWithBody } from '../../http/routing';
-import { riderCourierRecord, riderOrderRecord, riderPackageRecord } from '../records';
+import { riderCourierRecord, riderOrderListRecord, riderOrderRecord, riderPackageRecord } from '../records';
 
 /** The statuses a rider moves a meal order through, in order. */
 export const ORDER_STATUSES = ['Confirmed', 'Accepted by Rider', 'Preparing', 'Ready for Pickup', 'Order Picked Up', 'Out for Delivery', 'At Doorstep', 'Delivered'];
@@ -17,15 +17,9 @@ export function nextOrderStatus(current: string): string | null {
   return ORDER_STATUSES[i + 1] ?? null;
 }
 
-const statusBody = {
-  type: 'object',
-  required: ['orderId', 'status', 'riderId', 'riderLatLong'],
-  properties: { orderId: int, status: { type: 'string', maxLength: 60 }, riderId: int, riderLatLong: latLong, deliveryTime: { type: ['string', 'null'], maxLength: 60 } },
-} as const;
+const statusBody = object({ orderId: int, status: str(60), riderId: int, riderLatLong: latLong, deliveryTime: optional(nullable(str(60))) });
 
-interface StatusBody { orderId: number; status: string; riderId: number; riderLatLong: { lat: number; long: number }; deliveryTime?: string | null }
-
-const orderIdBody = { type: 'object', required: ['riderId', 'orderId'], properties: { riderId: int, orderId: int } } as const;
+const orderIdBody = object({ riderId: int, orderId: int });
 
 /** The answers of the rider's lists and status changes carry "msg", "code" and "success" in that order. */
 const answer = (msg: string, data?: unknown) => (data === undefined ? { msg, code: 200, success: true } : { msg, code: 200, success: true, data });
@@ -34,17 +28,19 @@ const answer = (msg: string, data?: unknown) => (data === undefined ? { msg, cod
 const deliveredAt = (text: string | null | undefined) => (text && text.trim() && text.trim() !== '-' ? text.trim() : displayDate(new Date().toISOString()));
 
 /** The rider's jobs: assigned and delivered orders, packages and courier bookings, and their status changes. */
-export async function riderJobRoutes(app: FastifyInstance) {
+export async function riderJobRoutes(app: TypedApp) {
   const { repos, notifier } = app.ctx;
   const auth = requireAuth('rider');
-  const rider = (request: FastifyRequest) => ensureSelf(request, (request.body as { riderId: number }).riderId);
+  const rider = (request: FastifyRequest & { body: { riderId: number } }) => ensureSelf(request, request.body.riderId);
   const customer = (id: number) => repos.accounts.find(id);
   // (0, 0) is what the app sends when it has no position: it does not move the rider.
   const reportPosition = (id: number, p: { lat: number; long: number }) => {
     if (p.lat !== 0 || p.long !== 0) repos.accounts.setLocation(id, p.lat, p.long);
   };
-  const ordersOf = (me: AccountRow, which: 'active' | 'delivered') =>
-    (which === 'active' ? repos.orders.activeForRider(me.id) : repos.orders.deliveredForRider(me.id)).map((o) => riderOrderRecord(repos, o, me));
+  const ordersOf = (me: AccountRow, which: 'active' | 'delivered') => {
+    const { rows, lines } = repos.orders.riderOrders(me.id, which);
+    return rows.map((o) => riderOrderListRecord(o, lines.get(o.id), me));
+  };
   const opts = { schema: { body: riderIdBody }, onRequest: auth };
 
   getWithBody(app, '/riders/orders', opts, async (request) =>
@@ -62,12 +58,12 @@ export async function riderJobRoutes(app: FastifyInstance) {
 
   getWithBody(app, '/riders/order_id', { schema: { body: orderIdBody }, onRequest: auth }, async (request) => {
     const me = rider(request);
-    const order = repos.orders.find((request.body as { orderId: number }).orderId);
+    const order = repos.orders.find(request.body.orderId);
     if (!order || order.rider_id !== me.id) throw notFound('Order not found');
     return answer('Order fetched successfully', [riderOrderRecord(repos, order, me)]);
   });
 
-  app.put<{ Body: StatusBody }>('/riders/orders', { schema: { body: statusBody }, onRequest: auth }, async (request) => {
+  app.put('/riders/orders', { schema: { body: statusBody }, onRequest: auth }, async (request) => {
     const me = rider(request);
     const b = request.body;
     const order = repos.orders.find(b.orderId);
@@ -84,7 +80,7 @@ export async function riderJobRoutes(app: FastifyInstance) {
     return answer(`Order status updated to ${b.status}`);
   });
 
-  app.put<{ Body: StatusBody }>('/riders/packages', { schema: { body: statusBody }, onRequest: auth }, async (request) => {
+  app.put('/riders/packages', { schema: { body: statusBody }, onRequest: auth }, async (request) => {
     const me = rider(request);
     const b = request.body;
     const pkg = repos.packages.find(b.orderId);
@@ -100,7 +96,7 @@ export async function riderJobRoutes(app: FastifyInstance) {
     return answer('Package marked as delivered');
   });
 
-  app.put<{ Body: StatusBody }>('/riders/couriers', { schema: { body: statusBody }, onRequest: auth }, async (request) => {
+  app.put('/riders/couriers', { schema: { body: statusBody }, onRequest: auth }, async (request) => {
     const me = rider(request);
     const b = request.body;
     const courier = repos.couriers.find(b.orderId);

@@ -1,32 +1,80 @@
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type InjectOptions } from 'fastify';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildServer } from '../../server/app';
-import { testConfig, type ServerConfig } from '../../server/config';
-import { hashPassword } from '../../server/auth/passwords';
-import type { Role } from '../../server/db/repositories/accounts';
+import { buildServer, type ServerContext } from '../app';
+import { DEMO_ACCOUNTS, readConfig, testConfig, type ServerConfig } from '../config';
+import { hashPassword } from '../auth/passwords';
+import type { Role } from '../db/repositories/accounts';
+import { PushHub } from '../push/hub';
+import { registerStandins } from '../standins/index';
 
-/** The demo accounts every fresh test database holds. */
-export const DEMO = { customer: 'customer@dovaro.test', rider: 'rider@dovaro.test', password: 'dovaro123' } as const;
+/** The demo accounts every fresh test database holds (the server's own defaults). */
+export const DEMO = DEMO_ACCOUNTS;
+
+/** How a test backend is started; every member is optional. */
+export interface StartOptions {
+  /** Only the stand-ins for the outside services, with no database (their own tests). */
+  standinsOnly?: boolean;
+  /** Read the settings from this environment (as `npm start` does) instead of the test settings. */
+  env?: NodeJS.ProcessEnv;
+  /** Use this data folder and keep it on close; otherwise a fresh temporary folder is made and removed. */
+  dataDir?: string;
+  /** Listen on loopback (a free port) so real clients can connect; otherwise only `inject` reaches it. */
+  listen?: boolean;
+  /** Collect the request log's lines here. */
+  logLines?: string[];
+}
 
 export interface TestBackend {
   app: FastifyInstance;
+  /** What the stand-ins and the API share; `app.ctx` holds the whole backend context unless standinsOnly. */
+  ctx: ServerContext;
   dataDir: string;
+  /** The loopback address ("http://127.0.0.1:port/") when listening, else null. */
+  baseUrl: string | null;
   close(): Promise<void>;
 }
 
-/** A reference backend on a fresh database in its own temporary folder (simulation off unless asked). */
-export async function startTestBackend(overrides: Partial<ServerConfig> = {}): Promise<TestBackend> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'dovaro-test-'));
-  const app = await buildServer(testConfig(dataDir, overrides));
+/**
+ * The one starter of a reference backend for tests, the browser journeys and the benchmarks:
+ * a fresh, seeded database in its own temporary folder, simulation off unless asked, and the
+ * test keys of `testConfig`, each changeable by `overrides` and `options`.
+ */
+export async function startTestBackend(overrides: Partial<ServerConfig> = {}, options: StartOptions = {}): Promise<TestBackend> {
+  // The stand-ins alone keep nothing on disk: no folder is made for them.
+  const ownFolder = options.dataDir === undefined && !options.standinsOnly;
+  const dataDir = options.dataDir ?? (options.standinsOnly ? path.join(os.tmpdir(), 'dovaro-standins-unused') : mkdtempSync(path.join(os.tmpdir(), 'dovaro-test-')));
+  const base = options.env ? { ...readConfig({ ...options.env, DOVARO_DATA_DIR: dataDir }, []), fresh: true } : testConfig(dataDir);
+  const config: ServerConfig = { ...base, ...overrides };
+  const logger = options.logLines
+    ? { level: 'info', stream: { write: (line: string) => void options.logLines!.push(line) } }
+    : undefined;
+  let app: FastifyInstance;
+  let ctx: ServerContext;
+  if (options.standinsOnly) {
+    ctx = { config, push: new PushHub() };
+    app = Fastify({ logger: logger ?? false });
+    await registerStandins(app, ctx);
+  } else {
+    app = await buildServer(config, logger);
+    ctx = app.ctx;
+  }
   await app.ready();
+  let baseUrl: string | null = null;
+  if (options.listen) {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  }
   return {
     app,
+    ctx,
     dataDir,
+    baseUrl,
     async close() {
       await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      if (ownFolder) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

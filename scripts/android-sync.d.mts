@@ -1,0 +1,17 @@
+/** Where the debug build's network security configuration goes, inside a project. */
+export const DEBUG_NETWORK_CONFIG: string;
+/** The host the debug build may reach in clear text (an http:// backend's), or null. */
+export function cleartextHost(env: Record<string, string | undefined>): string | null;
+/** The debug build's network security configuration for that host. */
+export function debugNetworkConfig(host: string): string;
+/** The settings of a run: local stand-in keys, then .env files, then the environment. */
+export function androidEnv(env?: Record<string, string | undefined>, root?: string): Record<string, string | undefined>;
+export interface SyncOptions {
+  /** Directory with capacitor.config.ts, package.json and android/ (the repository by default). */
+  project?: string;
+  env?: Record<string, string | undefined>;
+  /** Build the web app into the project's dist first (default true). */
+  build?: boolean;
+  stdio?: 'inherit' | 'pipe' | 'ignore';
+}
+export function syncAndroid(options?: SyncOptions): { cleartextHost: string | null };

@@ -1,0 +1,164 @@
+// @vitest-environment jsdom
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import capacitorConfig, { DEFAULT_APP_ID as SHELL_APP_ID } from '../capacitor.config';
+import { DEFAULT_APP_ID } from '../src/config/settings';
+import { DEBUG_NETWORK_CONFIG, cleartextHost, syncAndroid } from './android-sync.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const ANDROID = 'http://schemas.android.com/apk/res/android';
+const TOOLS = 'http://schemas.android.com/tools';
+
+function parseXml(file: string): Document {
+  const doc = new DOMParser().parseFromString(readFileSync(file, 'utf8'), 'application/xml');
+  expect(doc.getElementsByTagName('parsererror'), file).toHaveLength(0);
+  return doc;
+}
+
+const androidAttr = (el: Element, name: string) => el.getAttributeNS(ANDROID, name);
+
+/** uses-permission entries of a manifest: name → its maxSdkVersion ("" when unbounded), and the removed ones. */
+function permissions(doc: Document) {
+  const declared = new Map<string, string>();
+  const removed = new Set<string>();
+  for (const el of Array.from(doc.getElementsByTagName('uses-permission'))) {
+    const name = androidAttr(el, 'name')!;
+    if (el.getAttributeNS(TOOLS, 'node') === 'remove') removed.add(name);
+    else declared.set(name, androidAttr(el, 'maxSdkVersion') ?? '');
+  }
+  return { declared, removed };
+}
+
+/** The native plugins the sync put in the Gradle settings, by npm package name. */
+function syncedPlugins(project: string): string[] {
+  const settings = readFileSync(path.join(project, 'android/capacitor.settings.gradle'), 'utf8');
+  return [...settings.matchAll(/\.projectDir = new File\('[^']*node_modules\/([^']+)\/android'\)/g)].map((m) => m[1]);
+}
+
+describe('Android project sync', () => {
+  let project: string;
+  const readAsset = (name: string) => JSON.parse(readFileSync(path.join(project, 'android/app/src/main/assets', name), 'utf8'));
+
+  beforeAll(() => {
+    // A copy of the committed project, so the sync leaves the working tree alone.
+    project = mkdtempSync(path.join(os.tmpdir(), 'dovaro-android-'));
+    cpSync(path.join(root, 'android'), path.join(project, 'android'), {
+      recursive: true,
+      filter: (src) => !/[\\/](build|\.gradle|public)$/.test(src) || src.endsWith(`app${path.sep}build.gradle`),
+    });
+    for (const f of ['capacitor.config.ts', 'package.json']) cpSync(path.join(root, f), path.join(project, f));
+    symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+    syncAndroid({ project, env: { ...process.env, VITE_BACKEND_URL: 'https://api.example.test/' }, stdio: 'pipe' });
+  });
+
+  afterAll(() => rmSync(project, { recursive: true, force: true }));
+
+  it('copies the web build and the configuration, and registers every native plugin', () => {
+    expect(existsSync(path.join(project, 'android/app/src/main/assets/public/index.html'))).toBe(true);
+    const config = readAsset('capacitor.config.json');
+    expect(config).toMatchObject({ appId: DEFAULT_APP_ID, appName: 'Dovaro', webDir: 'dist' });
+    expect(config.plugins.LocalNotifications.smallIcon).toBe('@mipmap/ic_launcher');
+    expect(config.plugins.PushNotifications.presentationOptions).toEqual(['badge', 'sound', 'alert']);
+    const deps = Object.keys(JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).dependencies);
+    const nativePlugins = deps.filter((d) => existsSync(path.join(root, 'node_modules', d, 'android')) && d !== '@capacitor/android');
+    expect(syncedPlugins(project).sort()).toEqual(nativePlugins.sort());
+    expect(nativePlugins).toEqual(expect.arrayContaining(['@capacitor/local-notifications', '@capacitor/push-notifications']));
+  });
+
+  it('opens clear text to an http:// development backend in debug builds only, and closes it again', () => {
+    const debugConfig = path.join(project, DEBUG_NETWORK_CONFIG);
+    expect(existsSync(debugConfig)).toBe(false);
+    expect(readAsset('capacitor.config.json').android?.allowMixedContent).toBe(false);
+
+    syncAndroid({ project, build: false, env: { ...process.env, VITE_SERVER_URL: 'http://192.168.1.20:8100', VITE_APP_ID: 'com.example.dovaro' }, stdio: 'pipe' });
+    const doc = parseXml(debugConfig);
+    expect(doc.querySelector('base-config')?.getAttribute('cleartextTrafficPermitted')).toBe('false');
+    const domains = Array.from(doc.querySelectorAll('domain-config[cleartextTrafficPermitted="true"] domain')).map((d) => d.textContent);
+    expect(domains).toEqual(['192.168.1.20']);
+    expect(readAsset('capacitor.config.json')).toMatchObject({ appId: 'com.example.dovaro', android: { allowMixedContent: true } });
+
+    syncAndroid({ project, build: false, env: { ...process.env, VITE_SERVER_URL: 'https://dovaro.example.test' }, stdio: 'pipe' });
+    expect(existsSync(debugConfig)).toBe(false);
+    expect(readAsset('capacitor.config.json').android?.allowMixedContent).toBe(false);
+  });
+});
+
+describe('cleartextHost', () => {
+  it.each([
+    [{}, null],
+    [{ VITE_SERVER_URL: 'https://dovaro.example.test' }, null],
+    [{ VITE_SERVER_URL: 'http://10.0.2.2:8100' }, '10.0.2.2'],
+    [{ VITE_BACKEND_URL: 'http://dev.local:8100/', VITE_SERVER_URL: 'http://10.0.2.2' }, 'dev.local'],
+    [{ VITE_BACKEND_URL: 'https://api.example.test/', VITE_SERVER_URL: 'http://10.0.2.2' }, null],
+    [{ VITE_SERVER_URL: 'http://[fd00::5]:8100' }, 'fd00::5'],
+  ])('%j → %s', (env, host) => {
+    expect(cleartextHost(env)).toBe(host);
+  });
+
+  it('refuses an address that is not a URL rather than guessing a host', () => {
+    expect(() => cleartextHost({ VITE_SERVER_URL: '192.168.1.20:8100' })).toThrow(/not a URL/);
+  });
+});
+
+describe('Android manifest', () => {
+  const main = path.join(root, 'android/app/src/main');
+  const manifest = parseXml(path.join(main, 'AndroidManifest.xml'));
+
+  it('grants exactly the permissions the features use, plugins included', () => {
+    const app = permissions(manifest);
+    const effective = new Map(app.declared);
+    for (const plugin of readdirSync(path.join(root, 'node_modules/@capacitor')).map((p) => `@capacitor/${p}`)) {
+      const file = path.join(root, 'node_modules', plugin, 'android/src/main/AndroidManifest.xml');
+      if (!existsSync(file)) continue;
+      for (const [name, max] of permissions(parseXml(file)).declared) {
+        if (!app.removed.has(name) && !effective.has(name)) effective.set(name, max);
+      }
+    }
+    expect(Object.fromEntries(effective)).toEqual({
+      'android.permission.INTERNET': '',
+      'android.permission.ACCESS_FINE_LOCATION': '',
+      'android.permission.ACCESS_COARSE_LOCATION': '',
+      'android.permission.CAMERA': '',
+      'android.permission.POST_NOTIFICATIONS': '',
+      // The system photo picker of Android 13 and later needs no permission.
+      'android.permission.READ_EXTERNAL_STORAGE': '32',
+      // Kept from the notification library: push delivery holds the phone awake briefly.
+      'android.permission.WAKE_LOCK': '',
+    });
+  });
+
+  it('runs in portrait, with clear text off and the network security configuration in effect', () => {
+    const activity = manifest.getElementsByTagName('activity')[0];
+    expect(androidAttr(activity, 'screenOrientation')).toBe('portrait');
+    const application = manifest.getElementsByTagName('application')[0];
+    expect(androidAttr(application, 'usesCleartextTraffic')).toBe('false');
+    expect(androidAttr(application, 'networkSecurityConfig')).toBe('@xml/network_security_config');
+    const config = parseXml(path.join(main, 'res/xml/network_security_config.xml'));
+    expect(config.querySelector('base-config')?.getAttribute('cleartextTrafficPermitted')).toBe('false');
+    expect(config.querySelectorAll('domain-config')).toHaveLength(0);
+  });
+
+  it('declares the queries the maps hand-over needs to find an app', () => {
+    const queries = manifest.getElementsByTagName('queries')[0];
+    const packages = Array.from(queries.getElementsByTagName('package')).map((p) => androidAttr(p, 'name'));
+    expect(packages).toContain('com.google.android.apps.maps');
+    const viewSchemes = Array.from(queries.getElementsByTagName('intent'))
+      .filter((i) => androidAttr(i.getElementsByTagName('action')[0], 'name') === 'android.intent.action.VIEW')
+      .map((i) => androidAttr(i.getElementsByTagName('data')[0], 'scheme'));
+    expect(viewSchemes).toEqual(expect.arrayContaining(['google.navigation', 'https']));
+  });
+
+  it('keeps the Firebase project configuration out of the repository', () => {
+    const out = execFileSync('git', ['check-ignore', 'android/app/google-services.json'], { cwd: root, encoding: 'utf8' });
+    expect(out.trim()).toBe('android/app/google-services.json');
+  });
+
+  it('uses one application id for the shell and the tiles', () => {
+    expect(SHELL_APP_ID).toBe(DEFAULT_APP_ID);
+    expect(capacitorConfig.appName).toBe('Dovaro');
+  });
+});

@@ -1,0 +1,41 @@
+import type { ReactElement } from 'react';
+import { ParseNumbers2 } from '../../core/format/numbers';
+import type { CourierData } from '../../core/model/courier/CouriersModel';
+import { useRouteArgs } from '../../navigation/route-context';
+import { AppBar } from '../../ui/AppBar';
+import { orDash, packageCostText } from './formats';
+import './couriers.css';
+
+/** One booking in full; the payment method is chosen on the list's card only. */
+export function CourierDetailsScreen(): ReactElement {
+  const { data = {} as Partial<CourierData> } = useRouteArgs<{ data: CourierData }>();
+  const rows: Array<[string, string]> = [
+    ['Package ID:', orDash(data.id)],
+    ['Business Name:', orDash(data.businessName)],
+    ['Package Location:', orDash(data.packageLocation)],
+    ['Package Size:', orDash(data.packageSize)],
+    ['Description:', orDash(data.description)],
+    ['Package Status:', orDash(data.status)],
+    ['Package Cost:', packageCostText(data.packageCost)],
+    ['Delivery Charge:', ParseNumbers2.toPrice(data.deliveryCharge)],
+    ['Total:', ParseNumbers2.toPrice(data.totalPrice)],
+    ['Already Paid:', data.alreadyPaid ?? ''],
+  ];
+  return (
+    <>
+      <AppBar title={data.businessName || <span className="sr-only">Booking details</span>} />
+      <main className="screen-body" data-testid="courier-details-screen">
+        <div className="job-card job-details">
+          <dl className="job-rows">
+            {rows.map(([label, value]) => (
+              <div key={label} className="job-row">
+                <dt>{label}</dt>
+                <dd data-label={label}>{value}</dd>
+              </div>
+            ))}
+          </dl>
+        </div>
+      </main>
+    </>
+  );
+}

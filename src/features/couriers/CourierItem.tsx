@@ -1,0 +1,66 @@
+import { useState, type ReactElement } from 'react';
+import { IonIcon } from '@ionic/react';
+import { caretDown, openOutline } from 'ionicons/icons';
+import { ParseNumbers2 } from '../../core/format/numbers';
+import type { CourierData } from '../../core/model/courier/CouriersModel';
+import { PaymentSelection } from '../../ui/PaymentMethodDialog';
+import { Utils } from '../../ui/Utils';
+import { orDash, packageCostText } from './formats';
+
+export interface CourierItemProps {
+  data: CourierData;
+  /** The session token, sent with a payment-method update. */
+  token: string | undefined;
+  onTap: () => void;
+  /** The payment-method dialog (`Utils.showPaymentsMethodDialog` unless a test hands in another). */
+  showPaymentsMethodDialog?: typeof Utils.showPaymentsMethodDialog;
+}
+
+/**
+ * One booking card. It keeps its own copy of the payment method: a choice saved in the
+ * dialog shows at once and lasts until the list brings a new record for the card.
+ */
+export function CourierItem({ data, token, onTap, showPaymentsMethodDialog = (...a) => Utils.showPaymentsMethodDialog(...a) }: CourierItemProps): ReactElement {
+  const [chosen, setChosen] = useState<{ record: CourierData; method: string } | null>(null);
+  const method = chosen?.record === data ? chosen.method : (data.paymentMethod ?? '');
+
+  const choose = async () => {
+    if (data.id === undefined) return;
+    const label = await showPaymentsMethodDialog('Courier', new PaymentSelection(), data.id, token, method);
+    if (label !== undefined) setChosen({ record: data, method: label });
+  };
+
+  const rows: Array<[string, ReactElement | string]> = [
+    ['Package ID:', orDash(data.id)],
+    ['Business Name:', orDash(data.businessName)],
+    ['Package Location:', orDash(data.packageLocation)],
+    ['Package Size:', orDash(data.packageSize)],
+    ['Payment Method:', (
+      <button type="button" className="payment-selector" onClick={(e) => { e.stopPropagation(); void choose(); }}>
+        <span>{method === '' ? 'Select Payment Method' : method}</span>
+        <IonIcon icon={caretDown} aria-hidden="true" />
+      </button>
+    )],
+    ['Package Cost:', packageCostText(data.packageCost)],
+    ['Delivery Charge:', ParseNumbers2.toPrice(data.deliveryCharge)],
+    ['Total:', ParseNumbers2.toPrice(data.totalPrice)],
+  ];
+  return (
+    <div className="job-card" data-testid="courier-item" onClick={onTap}>
+      <dl className="job-rows">
+        {rows.map(([label, value]) => (
+          <div key={label} className="job-row">
+            <dt>{label}</dt>
+            <dd data-label={label}>{value}</dd>
+          </div>
+        ))}
+      </dl>
+      <div className="job-open">
+        <button type="button" className="round-icon" aria-label="Open booking details" onClick={(e) => { e.stopPropagation(); onTap(); }}>
+          <IonIcon icon={openOutline} aria-hidden="true" />
+        </button>
+      </div>
+      <hr className="job-divider" />
+    </div>
+  );
+}

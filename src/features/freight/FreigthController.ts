@@ -1,0 +1,178 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { ApiService, Token } from '../../core/api/ApiService';
+import type { UploadFile } from '../../core/api/uploads';
+import type { LocalData } from '../../core/LocalData';
+import type { GeneralResponseModel } from '../../core/model/common/GeneralResponseModel';
+import type { PackageData } from '../../core/model/freight/PackagesModel';
+import type { AppNavigator } from '../../navigation/navigator';
+import type { PickedFile } from '../../platform/imagePicker';
+import { answeredOnly, follow, request } from '../../ui/request';
+import type { Services } from '../../ui/services';
+
+/** Everything the freight screens work with; `defaultFreightDeps()` wires the application's own. */
+export interface FreightDeps extends Services<'snackBar' | 'errorMessage' | 'log'> {
+  api: Pick<ApiService, 'fetchPackages' | 'fetchDovaroAddress'>;
+  store: Pick<LocalData, 'getUserDetails'>;
+  navigator: Pick<AppNavigator, 'back' | 'toNamed'>;
+  /** The multipart invoice upload, on a plain client of its own. */
+  uploadInvoice(packageId: string, invoice: UploadFile, token: Token): Promise<GeneralResponseModel>;
+  /** The notice dialog (`Utils.notice`). */
+  notice(token: Token): Promise<void>;
+  pickImageCamera(): Promise<PickedFile | null>;
+  pickImageGallery(): Promise<PickedFile | null>;
+}
+
+export const NO_INVOICE_PICKED = 'Please select an image';
+
+/** Frees the object address a browser pick made for an image that is no longer offered. */
+function release(files: readonly PickedFile[]): void {
+  for (const file of files) {
+    if (file.path.startsWith('blob:') && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(file.path);
+  }
+}
+
+/** The customer's freight packages, the warehouse address, the notice and the invoice upload. */
+export class FreigthController {
+  /** The session's numeric id. */
+  userId: number | undefined;
+  /** The session token. */
+  userToken: string | undefined;
+  /** The packages, newest (the backend's last) first. */
+  packages: PackageData[] = [];
+  /** The package list is loading. */
+  isLoading = false;
+  /** The warehouse address is loading. */
+  isAddressLoading = false;
+  /** An invoice upload is under way. */
+  isUploading = false;
+  /** The invoice image picked for upload; at most one. */
+  invoiceImages: PickedFile[] = [];
+  /** The session's name. */
+  userName = '';
+  /** The session's customer code; "" when not stored. */
+  customerCode: string | undefined;
+  /** The warehouse address to which the customer ships. */
+  warehouseAddress = '';
+
+  constructor(private readonly deps: FreightDeps) {
+    makeObservable(this, {
+      packages: observableRef,
+      isLoading: observable,
+      isAddressLoading: observable,
+      isUploading: observable,
+      invoiceImages: observableRef,
+      userName: observable,
+      customerCode: observable,
+      warehouseAddress: observable,
+    });
+  }
+
+  /** Reads the session, empties the lists and starts both loads (without waiting for them). */
+  async onInit(): Promise<void> {
+    let user;
+    try {
+      user = await this.deps.store.getUserDetails();
+    } catch (error) {
+      this.deps.log(`Freight: no session: ${String(error)}`);
+      return;
+    }
+    runInAction(() => {
+      this.userId = user.id;
+      this.userToken = user.token;
+      this.customerCode = user.userId;
+      this.userName = user.name;
+      this.packages = [];
+      release(this.invoiceImages);
+      this.invoiceImages = [];
+    });
+    void this.fetchPackages();
+    void this.fetchDovaroAddress();
+  }
+
+  onClose(): void {
+    release(this.invoiceImages);
+  }
+
+  /** Reloads the packages; any failure leaves the list as it was, silently. */
+  async fetchPackages(): Promise<void> {
+    const id = this.userId;
+    if (id === undefined) return;
+    const answer = await request(this.deps, this as FreigthController, 'isLoading', () => this.deps.api.fetchPackages({ userId: id }, this.userToken), {
+      what: 'Freight packages', quiet: true, shared: true,
+    });
+    const data = answer?.data;
+    if (data) runInAction(() => { this.packages = data.slice().reverse(); });
+  }
+
+  /** Reloads the warehouse address ("" for an answer without one); a failure keeps it, silently. */
+  async fetchDovaroAddress(): Promise<void> {
+    const answer = await request(this.deps, this as FreigthController, 'isAddressLoading', () => this.deps.api.fetchDovaroAddress(this.userToken), {
+      what: 'Warehouse address', quiet: true, shared: true,
+    });
+    if (answer) runInAction(() => { this.warehouseAddress = answer.data?.address ?? ''; });
+  }
+
+  /** Packages neither delivered nor out for delivery (a package without a status included). */
+  checkNoOfPackagesInTransit(): number {
+    return this.packages.filter((p) => p.packageStatus !== 'Delivered' && p.packageStatus !== 'Out for Delivery').length;
+  }
+
+  checkNoOfPackagesOutForDelivery(): number {
+    return this.packages.filter((p) => p.packageStatus === 'Out for Delivery').length;
+  }
+
+  /** What is owed: the fares of every package not yet delivered. */
+  checkBalance(): number {
+    return this.packages.reduce((sum, p) => (p.packageStatus === 'Delivered' ? sum : sum + (p.totalFare ?? 0)), 0);
+  }
+
+  /** Opens the notice dialog. */
+  showPopup(): Promise<void> {
+    return this.deps.notice(this.userToken);
+  }
+
+  /** Opens a package's details. */
+  openDetails(data: PackageData): Promise<void> {
+    return follow(this.deps, this.deps.navigator.toNamed('/freigthDetails', { data }));
+  }
+
+  /** Forgets the picked image (the details screen does so after each build). */
+  clearInvoiceImages(): void {
+    if (this.invoiceImages.length === 0) return;
+    release(this.invoiceImages);
+    runInAction(() => { this.invoiceImages = []; });
+  }
+
+  async getImageFromGallery(): Promise<void> {
+    this.takePick(await this.deps.pickImageGallery());
+  }
+
+  async getImageFromCamera(): Promise<void> {
+    this.takePick(await this.deps.pickImageCamera());
+  }
+
+  private takePick(file: PickedFile | null): void {
+    if (!file) return;
+    release(this.invoiceImages.filter((f) => f.path !== file.path));
+    runInAction(() => { this.invoiceImages = [file]; });
+  }
+
+  /**
+   * Uploads the picked invoice for `packageId`. Success closes the details and reloads the
+   * list; a refusal shows the backend's message and keeps the image for another try.
+   */
+  async uploadInvoice(packageId: string): Promise<void> {
+    const file = this.invoiceImages[0];
+    if (!file) {
+      this.deps.snackBar(NO_INVOICE_PICKED);
+      return;
+    }
+    const answer = await request(this.deps, this as FreigthController, 'isUploading', () => this.deps.uploadInvoice(packageId, file, this.userToken), {
+      what: 'Invoice upload', message: answeredOnly,
+    });
+    if (!answer) return;
+    this.deps.navigator.back();
+    this.deps.snackBar(answer.msg == null ? 'null' : String(answer.msg));
+    void this.fetchPackages();
+  }
+}

@@ -1,0 +1,22 @@
+import { uploadInvoice } from '../../core/api/uploads';
+import { HelperMethods } from '../../ui/HelperMethods';
+import { appServices } from '../../ui/services';
+import { Utils } from '../../ui/Utils';
+import type { FreightDeps } from './FreigthController';
+
+/** The freight screens on the application's own services. */
+export function defaultFreightDeps(): FreightDeps {
+  const s = appServices();
+  return {
+    api: s.api,
+    store: s.store,
+    navigator: s.navigator,
+    snackBar: s.snackBar,
+    errorMessage: s.errorMessage,
+    log: s.log,
+    uploadInvoice: (packageId, invoice, token) => uploadInvoice(packageId, invoice, token),
+    notice: (token) => Utils.notice(token),
+    pickImageCamera: () => HelperMethods.pickImageCamera2(),
+    pickImageGallery: () => HelperMethods.pickImageGallery2(),
+  };
+}

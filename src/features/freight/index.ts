@@ -1,0 +1,3 @@
+export { FreightHome } from './FreightHome';
+export { FreightDetailsScreen } from './FreightDetailsScreen';
+export { FreigthController } from './FreigthController';
