@@ -6,7 +6,6 @@ import { showConfirmDialog } from './dialogs';
 import { snackbars } from './snackbar';
 import { TextStyles } from './TextStyles';
 import { HelperMethods } from './HelperMethods';
-import { appServices } from './services';
 import type { PaymentJobKind, PaymentSelection } from './PaymentMethodDialog';
 
 export interface ListTileOptions {
@@ -26,6 +25,12 @@ export interface ListTileOptions {
 function assetUrl(path: string): string {
   return typeof document === 'undefined' ? path : new URL(path, document.baseURI).href;
 }
+
+/**
+ * The application's services, loaded with the dialogs that need them: Utils is part of the
+ * first download, the backend's operations and records are not.
+ */
+const servicesModule = () => import('./services');
 
 /** Shared message and menu operations; callable from any code, with or without a screen. */
 export class Utils {
@@ -63,13 +68,13 @@ export class Utils {
     token: string | null | undefined,
     currentMethod: string | null | undefined,
   ): Promise<string | undefined> {
-    const { openPaymentsMethodDialog } = await import('./PaymentMethodDialog');
+    const [{ openPaymentsMethodDialog }, { appServices }] = await Promise.all([import('./PaymentMethodDialog'), servicesModule()]);
     return openPaymentsMethodDialog(appServices(), kind, selection, jobId, token, currentMethod);
   }
 
   /** Opens the freight notice, fetched anew; resolves when it has closed. */
   static async notice(token: string | null | undefined): Promise<void> {
-    const { openNotice } = await import('./NoticeDialog');
+    const [{ openNotice }, { appServices }] = await Promise.all([import('./NoticeDialog'), servicesModule()]);
     return openNotice(appServices(), token);
   }
 
