@@ -25,9 +25,9 @@ async function main(): Promise<void> {
   appNavigator.setRoutes(AppRoute.allRoutes);
   appNavigator.setScreens(AppRoute.directScreens);
   BackendClient.instance.authInterceptor.configure({ navigatorKey, showMessage: (message) => Utils.customSnackBar(message) });
-  // Fetch the first screen's code while the platform services start: the remembered sign-in
-  // decides it, read here ahead of start-up's own read, which comes after the ordered steps.
-  localData.getRememberedUser()
+  // Fetch the first screen's code while the platform services start: the remembered flags
+  // decide it, read here ahead of start-up's own read, which comes after the ordered steps.
+  localData.getRememberedFlags()
     .then(chooseInitialRoute, () => '/' as const)
     .then((route) => appNavigator.preload(route))
     .catch(() => {});
