@@ -15,7 +15,8 @@ export function firstWord(name: string): string {
 /** The home's drawer: the customer's picture and first name, then the eight entries. */
 export const HomeDrawer = observer(function HomeDrawer({ c }: { c: HomeController }): ReactElement {
   const open = c.isDrawerOpen;
-  // The picture and the icons are fetched when the drawer first opens, not with the home.
+  // The picture, the icons and the name's font are fetched when the drawer first opens, not
+  // with the home.
   const [opened, setOpened] = useState(open);
   if (open && !opened) setOpened(true);
   const defaultPicture = assetImage('user');
@@ -62,7 +63,7 @@ export const HomeDrawer = observer(function HomeDrawer({ c }: { c: HomeControlle
             style={{ width: 60, height: 60, borderRadius: '50%', objectFit: 'cover', flex: '0 0 auto', background: '#181818' }}
           />
           <div data-testid="drawer-name" style={{ minWidth: 0 }}>
-            {new TextStyles({ text: firstWord(c.userName), color: '#FFFFFF', ellipsis: true }).mediumText()}
+            {opened ? new TextStyles({ text: firstWord(c.userName), color: '#FFFFFF', ellipsis: true }).mediumText() : null}
           </div>
         </div>
         <div style={{ height: 15 }} />
