@@ -54,7 +54,7 @@ const config: CapacitorConfig = {
       smallIcon: '@mipmap/ic_launcher',
       iconColor: '#E10091',
     },
-    PushNotifications: {
+    FirebaseMessaging: {
       presentationOptions: ['badge', 'sound', 'alert'],
     },
   },

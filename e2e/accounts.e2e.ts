@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { APIRequestContext, Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { baseUrl, launchBrowser, phoneContext, screenshot } from './browser';
+import { expectAccessible } from './axe';
 import { demo, navigatorState, openApp, signIn, toSignIn } from './app';
 
 const demoEmail = demo.customer;
@@ -55,16 +56,37 @@ describe('accounts', () => {
     const email = `e2e.${Date.now()}@example.com`;
     await toSignIn(page, 'User');
     await screenshot(page, 'accounts-login');
+    await expectAccessible(page, 'the sign-in');
+    // Hints are drawn in black on the white fields.
+    const hint = await page.getByTestId('login-screen').getByLabel('Email')
+      .evaluate((el) => { const s = getComputedStyle(el, '::placeholder'); return [s.color, s.opacity]; });
+    expect(hint).toEqual(['rgb(0, 0, 0)', '1']);
     await page.getByRole('button', { name: 'Sign Up', exact: true }).tap();
     const form = page.getByTestId('signup-screen');
     await form.waitFor();
+
+    // A submit with the form incomplete ties each message to its field and lands on the first.
+    await form.getByRole('checkbox', { name: 'Accept user license agreement' }).tap();
+    await form.getByRole('button', { name: 'SIGN UP', exact: true }).tap();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Full Name');
+    expect(await form.getByLabel('Full Name').getAttribute('aria-invalid')).toBe('true');
+    await expectAccessible(page, 'the registration with its messages');
+    await form.getByRole('checkbox', { name: 'Accept user license agreement' }).tap();
 
     await form.getByLabel('Full Name').fill('Kerry-Ann Campbell Reid');
     await form.getByLabel('Email').fill(email);
     await form.getByLabel('Phone').fill('8765550199');
     await form.getByLabel('Address').fill('5 Barbican Rd');
+    // Back with the parish list open closes the list and keeps the form and what was typed.
     await form.getByRole('button', { name: 'Select Parish' }).tap();
-    await form.getByRole('option', { name: 'St. Ann' }).getByRole('button').tap();
+    await form.getByRole('listbox').waitFor();
+    await expectAccessible(page, 'the open parish list');
+    await page.goBack();
+    await form.getByRole('listbox').waitFor({ state: 'detached' });
+    expect((await navigatorState(page)).route).toBe('/signup');
+    expect(await form.getByLabel('Address').inputValue()).toBe('5 Barbican Rd');
+    await form.getByRole('button', { name: 'Select Parish' }).tap();
+    await form.getByRole('option', { name: 'St. Ann' }).tap();
     await form.getByLabel('Password', { exact: true }).fill('kerry123');
     await form.getByLabel('Confirm Password').fill('kerry123');
 
@@ -80,6 +102,7 @@ describe('accounts', () => {
     await (await chooser).setFiles(pictureFile());
     await expect.poll(() => form.getByTestId('signup-picture').getAttribute('src')).toMatch(/^blob:/);
     await screenshot(page, 'accounts-signup');
+    await expectAccessible(page, 'the filled-in registration');
 
     await form.getByRole('button', { name: 'SIGN UP', exact: true }).tap();
     await page.getByText('Registration successful').waitFor();
@@ -97,6 +120,15 @@ describe('accounts', () => {
     await imagesLoaded(page, '[data-testid="banner-image"]');
     expect((await navigatorState(page)).pages).toEqual(['/home']);
     await screenshot(page, 'accounts-home');
+    await expectAccessible(page, 'the home');
+
+    // Back with the drawer open closes the drawer; the app stays on the home.
+    await page.getByRole('button', { name: 'Open menu' }).tap();
+    await expect.poll(() => page.getByTestId('home-drawer').evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+    await page.goBack();
+    await expect.poll(() => page.getByRole('button', { name: 'Open menu' }).getAttribute('aria-expanded')).toBe('false');
+    expect(page.url()).toContain(baseUrl());
+    await page.getByTestId('home-screen').waitFor();
 
     await page.getByRole('button', { name: 'Open menu' }).tap();
     const drawer = page.getByTestId('home-drawer');
@@ -105,9 +137,12 @@ describe('accounts', () => {
     await imagesLoaded(page, '[data-testid="drawer-picture"]');
     expect(await page.getByTestId('drawer-picture').getAttribute('src')).not.toBe('assets/user.png');
     await screenshot(page, 'accounts-drawer');
+    await expectAccessible(page, 'the open drawer');
 
     await drawer.getByRole('button', { name: 'Logout' }).tap();
     const dialog = page.getByRole('alertdialog', { name: 'Are you sure you want to logout?' });
+    await dialog.waitFor();
+    await expectAccessible(page, 'the logout dialog');
     await dialog.getByRole('button', { name: 'Logout', exact: true }).tap();
     await page.getByText('Signed out successfully').waitFor();
     await expect.poll(async () => (await navigatorState(page)).pages).toEqual(['/login']);
@@ -138,6 +173,7 @@ describe('accounts', () => {
     await signIn(page, demoEmail, demoPassword);
     await page.getByText('Sorry you are not authorized').waitFor();
     expect((await navigatorState(page)).route).toBe('/login');
+    await expectAccessible(page, 'the rider sign-in with a message');
     await page.reload();
     await page.getByRole('button', { name: 'GET STARTED' }).waitFor();
     await context.close();
@@ -153,6 +189,7 @@ describe('accounts', () => {
       const reset = page.getByTestId('forgot-password-screen');
       await reset.getByLabel('Email').fill(demoEmail);
       await screenshot(page, 'accounts-reset-email');
+      await expectAccessible(page, 'the password reset');
       await reset.getByRole('button', { name: 'SEND OTP', exact: true }).tap();
       await page.getByText('OTP sent to your email').waitFor();
       await expect.poll(() => reset.getAttribute('data-stage')).toBe('2');
@@ -168,6 +205,7 @@ describe('accounts', () => {
       await reset.getByLabel('New Password').fill(newPassword);
       await reset.getByLabel('Confirm Password').fill(newPassword);
       await screenshot(page, 'accounts-reset');
+      await expectAccessible(page, 'the new password stage');
       await reset.getByRole('button', { name: 'UPDATE PASSWORD', exact: true }).tap();
       await page.getByTestId('login-screen').waitFor();
       await expect.poll(async () => (await navigatorState(page)).pages).toEqual(['/login']);
@@ -183,5 +221,20 @@ describe('accounts', () => {
       await setPasswordByApi(page.request, demoEmail, demoPassword);
       await context.close();
     }
+  });
+
+  it('the sign-in keeps its sizes while the on-screen keyboard shortens the screen', async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context);
+    await toSignIn(page, 'User');
+    const logIn = page.getByRole('button', { name: 'LOG IN', exact: true });
+    const before = (await logIn.boundingBox())!.height;
+    await page.getByTestId('login-screen').getByLabel('Email').focus();
+    // The keyboard takes the lower part of the screen: the page is shorter.
+    await page.setViewportSize({ width: 390, height: 500 });
+    await expect.poll(async () => page.locator('.phone').evaluate((el) => el.getBoundingClientRect().height)).toBe(500);
+    expect(Math.round((await logIn.boundingBox())!.height)).toBe(Math.round(before));
+    expect(Math.round(before)).toBe(Math.round(844 * 0.06));
+    await context.close();
   });
 });

@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { APIRequestContext, BrowserContext, Page } from 'playwright-core';
 import { baseUrl } from './browser';
 
 /** The demo accounts of a fresh database. */
@@ -53,4 +53,64 @@ export async function signedIn(context: BrowserContext, role: 'User' | 'Rider', 
   await toSignIn(page, role);
   await signIn(page, email, password);
   return page;
+}
+
+export interface ApiSession { id: number; token: string }
+
+/** A point in Kingston, near the demo customer. */
+export const KINGSTON = { lat: 18.0179, long: -76.7791 };
+
+/** The backend as the app speaks to it, for the steps a journey takes outside its screens. */
+export function backendApi(request: APIRequestContext) {
+  const api = async (method: string, path: string, token: string | undefined, data?: unknown) => {
+    const answer = await request.fetch(`${baseUrl()}api/${path}`, { method, data, headers: token ? { Authorization: token } : {} });
+    const body = (await answer.json()) as Record<string, unknown>;
+    return { status: answer.status(), body };
+  };
+  return {
+    api,
+    async signIn(email: string, password: string, role: 'user' | 'rider'): Promise<ApiSession> {
+      const { body } = await api('POST', 'auth/signin', undefined, { email, password, role, fcm_token: '' });
+      return { id: body.id as number, token: body.token as string };
+    },
+    /** Places an order of two Ackee and Saltfish and one Sorrel, with the service's charges, as the cart does. */
+    async placeOrder(customer: ApiSession): Promise<number> {
+      const charges = (await api('GET', 'customers/default-settings/1', customer.token)).body.data as { platformFee: number; deliveryCharge: number; tax: number };
+      const itemTotal = 12.5 * 2 + 3.5;
+      const tax = Math.round(((itemTotal * charges.tax) / 100) * 10000) / 10000;
+      const { status, body } = await api('POST', 'customers/orders/place', customer.token, {
+        userId: customer.id,
+        orders: [
+          { mealId: 1, quantity: 2, price: 12.5, label: 'Ackee and Saltfish', isVeg: false, cartIndex: 0 },
+          { mealId: 7, quantity: 1, price: 3.5, label: 'Sorrel', isVeg: true, cartIndex: 1 },
+        ],
+        totalAmount: itemTotal + tax + 0 + charges.deliveryCharge + charges.platformFee,
+        deliveryAddress: '14 Hope Road, Kingston 10',
+        phone: '8765550123',
+        latLong: KINGSTON,
+        instructions: 'Call at the gate',
+        tax: { percentage: charges.tax, amount: tax },
+        paymentMethod: 'Cash on Delivery',
+        platformFee: charges.platformFee,
+        deliveryPartnerFee: charges.deliveryCharge,
+        tip: 0,
+        orderPrice: itemTotal,
+      });
+      if (status !== 200) throw new Error(`order not placed: ${JSON.stringify(body)}`);
+      return (body.data as { orderId: number }).orderId;
+    },
+    /** The order's status as the customer's details show it. */
+    async status(customer: ApiSession, orderId: number): Promise<string> {
+      const { body } = await api('GET', `customers/orders/${orderId}`, customer.token);
+      return ((body.data as Array<{ status: string }>)[0])!.status;
+    },
+    /** The rider moves the order on to each of `statuses`, step by step, reporting a position near the customer. */
+    async riderMoves(rider: ApiSession, orderId: number, statuses: string[]): Promise<void> {
+      for (const [i, status] of statuses.entries()) {
+        const riderLatLong = { lat: 18.0262 - i * 0.001, long: -76.7974 + i * 0.001 };
+        const { status: code, body } = await api('PUT', 'riders/orders', rider.token, { orderId, status, riderId: rider.id, riderLatLong, deliveryTime: null });
+        if (code !== 200) throw new Error(`status ${status} refused: ${JSON.stringify(body)}`);
+      }
+    },
+  };
 }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launchBrowser, phoneContext } from './browser';
+import { expectAccessible } from './axe';
 
 // The page-side entry: the real ApiService over the real backend client, exposed on window.
 const ENTRY = `
@@ -19,12 +20,17 @@ window.backendAccess = {
     const answer = await api.getAssignedOrders(new RiderIdRequestBody(riderId), token);
     return { success: answer.success, orderIds: (answer.data ?? []).map((o) => o.orderId) };
   },
+  async banners(token) {
+    const answer = await api.fetchAdBanner(token);
+    return { success: answer.success };
+  },
 };
 `;
 
 interface PageApi {
   signIn(email: string, password: string, role: string): Promise<{ id: number; token: string; role: string }>;
   assignedOrders(riderId: number, token: string): Promise<{ success: boolean; orderIds: number[] }>;
+  banners(token: string): Promise<{ success: boolean }>;
 }
 declare global {
   interface Window {
@@ -87,6 +93,18 @@ describe('backend access from the page', () => {
     expect(headers['content-type']).toBe('application/json');
     expect(headers.authorization).toBe(rider.token);
     expect(sent.postData()).toBe(JSON.stringify({ riderId: rider.id }));
+    await page.context().close();
+  });
+
+  it('sends "Content-Type: application/json" on a request without a body too', async () => {
+    const { page, requests } = await openPage();
+    await expectAccessible(page, 'the terms page');
+    const customer = await page.evaluate(() => window.backendAccess.signIn('customer@dovaro.test', 'dovaro123', 'user'));
+    expect((await page.evaluate((token) => window.backendAccess.banners(token), customer.token)).success).toBe(true);
+    const sent = requests.find((r) => r.url().endsWith('/api/customers/sliding-images'))!;
+    expect(sent.method()).toBe('GET');
+    expect(sent.postData()).toBeNull();
+    expect((await sent.allHeaders())['content-type']).toBe('application/json');
     await page.context().close();
   });
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, phoneContext, screenshot } from './browser';
+import { expectAccessible } from './axe';
 
 interface AutomationHandle {
   navigator: {
@@ -49,6 +50,7 @@ describe('entry screens', () => {
     expect(font).toContain('Inter');
     await page.evaluate(() => document.fonts.ready);
     await screenshot(page, 'entry-splash');
+    await expectAccessible(page, 'the splash');
 
     await getStarted.tap();
     const user = page.getByRole('button', { name: 'User' });
@@ -58,6 +60,7 @@ describe('entry screens', () => {
     expect(await currentRoute(page)).toBe('/StartScreen');
     await page.waitForTimeout(200);
     await screenshot(page, 'entry-start');
+    await expectAccessible(page, 'the start screen');
 
     // The browser's back returns to the splash, which kept its state underneath.
     await page.goBack();
@@ -78,10 +81,29 @@ describe('entry screens', () => {
     await frame.getByRole('heading', { name: 'Dovaro terms of use' }).waitFor();
     await page.getByTestId('page-loading').waitFor({ state: 'detached' });
     await screenshot(page, 'entry-licence');
+    await expectAccessible(page, 'the licence screen');
 
     await page.getByRole('button', { name: 'Back' }).tap();
     await page.getByRole('button', { name: 'GET STARTED' }).waitFor({ state: 'visible' });
     expect(await page.locator('iframe').count()).toBe(0);
+    await context.close();
+  });
+
+  it('offline, the licence screen says so with a retry, which loads the page once the phone is back online', async () => {
+    context = await phoneContext(browser);
+    const page = await openApp(context);
+    await page.getByRole('button', { name: 'GET STARTED' }).waitFor();
+    await context.setOffline(true);
+    await page.evaluate(() => {
+      void (window as unknown as { __dovaroAutomation: AutomationHandle }).__dovaroAutomation.navigator.toNamed('/userLicenceAgreement');
+    });
+    await page.getByTestId('terms-unavailable').waitFor();
+    expect(await page.locator('iframe').count()).toBe(0);
+    await screenshot(page, 'entry-licence-offline');
+    await expectAccessible(page, 'the licence screen offline');
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Retry' }).tap();
+    await page.frameLocator('iframe[title="User Licence Agreement"]').getByRole('heading', { name: 'Dovaro terms of use' }).waitFor();
     await context.close();
   });
 
@@ -123,6 +145,7 @@ describe('entry screens', () => {
     await page.getByRole('status').getByText('You have been logged out').waitFor();
     await page.waitForTimeout(1100);
     await screenshot(page, 'entry-dialog-snackbar');
+    await expectAccessible(page, 'the dialog and the snackbar');
     await dialog.getByRole('button', { name: 'Logout' }).tap();
     expect(await page.evaluate(() => (window as unknown as { confirmed: number }).confirmed)).toBe(1);
     expect(await dialog.isVisible()).toBe(true);
@@ -146,6 +169,7 @@ describe('entry screens', () => {
     expect(Math.round(box!.x)).toBe((1280 - 430) / 2);
     await page.evaluate(() => document.fonts.ready);
     await screenshot(page, 'entry-desktop');
+    await expectAccessible(page, 'the splash on a desktop');
     await desktop.close();
   });
 });

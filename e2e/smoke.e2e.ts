@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { baseUrl, launchBrowser, phoneContext } from './browser';
+import { expectAccessible } from './axe';
 
 describe('server and app', () => {
   let browser: Browser;
@@ -12,6 +13,8 @@ describe('server and app', () => {
     const page = await context.newPage();
     await page.goto(baseUrl());
     expect(await page.title()).toBe('DOVARO');
+    await page.getByRole('button', { name: 'GET STARTED' }).waitFor();
+    await expectAccessible(page, 'the first screen');
     const terms = await page.request.get(`${baseUrl()}terms`);
     expect(terms.status()).toBe(200);
     await context.close();

@@ -62,11 +62,11 @@ describe('Android project sync', () => {
     const config = readAsset('capacitor.config.json');
     expect(config).toMatchObject({ appId: DEFAULT_APP_ID, appName: 'Dovaro', webDir: 'dist' });
     expect(config.plugins.LocalNotifications.smallIcon).toBe('@mipmap/ic_launcher');
-    expect(config.plugins.PushNotifications.presentationOptions).toEqual(['badge', 'sound', 'alert']);
+    expect(config.plugins.FirebaseMessaging.presentationOptions).toEqual(['badge', 'sound', 'alert']);
     const deps = Object.keys(JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).dependencies);
     const nativePlugins = deps.filter((d) => existsSync(path.join(root, 'node_modules', d, 'android')) && d !== '@capacitor/android');
     expect(syncedPlugins(project).sort()).toEqual(nativePlugins.sort());
-    expect(nativePlugins).toEqual(expect.arrayContaining(['@capacitor/local-notifications', '@capacitor/push-notifications']));
+    expect(nativePlugins).toEqual(expect.arrayContaining(['@capacitor/local-notifications', '@capacitor-firebase/messaging']));
   });
 
   it('opens clear text to an http:// development backend in debug builds only, and closes it again', () => {

@@ -24,6 +24,10 @@ import { navigatorKey } from './navigation/navigatorKey';
 async function main(): Promise<void> {
   appNavigator.setRoutes(AppRoute.allRoutes);
   appNavigator.setScreens(AppRoute.directScreens);
+  notificationService.configure({
+    openOrders: () => appNavigator.toNamed('/orders'),
+    showRatingDialog: (isRider, orderId, riderId) => { void Utils.showRatingDialog(isRider, orderId, riderId); },
+  });
   BackendClient.instance.authInterceptor.configure({ navigatorKey, showMessage: (message) => Utils.customSnackBar(message) });
   // Fetch the first screen's code while the platform services start: the remembered flags
   // decide it, read here ahead of start-up's own read, which comes after the ordered steps.

@@ -45,6 +45,7 @@ export async function directionsStandin(app: FastifyInstance, opts: { key: () =>
       points.push(p);
     }
     const [start, end] = points;
+    if (!start || !end) throw new Error('Both points are read above');
     const route = planRoute(start, end);
     if (!route) {
       return reply.code(404).send({

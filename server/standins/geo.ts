@@ -22,9 +22,10 @@ export function bearing(a: LonLat, b: LonLat): number {
 /** Even-odd test of a point against a closed ring (first point not repeated). */
 export function insideRing(p: LonLat, ring: readonly LonLat[]): boolean {
   let inside = false;
+  // i and j stay within 0..length-1: the loop runs only while i < length, and j trails i.
   for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
-    const [xi, yi] = ring[i];
-    const [xj, yj] = ring[j];
+    const [xi, yi] = ring[i]!;
+    const [xj, yj] = ring[j]!;
     if (yi > p[1] !== yj > p[1] && p[0] < ((xj - xi) * (p[1] - yi)) / (yj - yi) + xi) inside = !inside;
   }
   return inside;
@@ -45,8 +46,24 @@ export function distanceToSegment(p: LonLat, a: LonLat, b: LonLat): number {
 /** Distance in metres from p to the nearest edge of a ring. */
 export function distanceToRing(p: LonLat, ring: readonly LonLat[]): number {
   let best = Infinity;
-  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) best = Math.min(best, distanceToSegment(p, ring[j], ring[i]));
+  // i and j stay within 0..length-1: the loop runs only while i < length, and j trails i.
+  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) best = Math.min(best, distanceToSegment(p, ring[j]!, ring[i]!));
   return best;
+}
+
+/** Length in metres of a line through the points, summed segment by segment from the first. */
+export function pathLength(points: readonly LonLat[]): number {
+  let metres = 0;
+  // k - 1 and k stay within 0..length-1, bounded by the loop condition.
+  for (let k = 1; k < points.length; k++) metres += haversine(points[k - 1]!, points[k]!);
+  return metres;
+}
+
+/** xs[i] for an index the caller has already bounded; a miss is a programming error, not data. */
+export function itemAt<T>(xs: readonly T[], i: number): T {
+  const item = xs[i];
+  if (item === undefined) throw new RangeError(`Index ${i} is outside 0..${xs.length - 1}`);
+  return item;
 }
 
 /** A deterministic 32-bit hash of some numbers, for repeatable "random" shapes. */

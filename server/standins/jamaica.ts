@@ -3,7 +3,7 @@
  * a small gazetteer of towns and the main roads between them. Accurate to a kilometre or two,
  * which is plenty for development maps, addresses and routes.
  */
-import { distanceToRing, haversine, hashNumbers, insideRing, seeded, type LonLat } from './geo';
+import { distanceToRing, haversine, hashNumbers, insideRing, pathLength, seeded, type LonLat } from './geo';
 
 export interface Parish {
   id: number;
@@ -131,7 +131,9 @@ export function distanceFromLand(p: LonLat): number {
 }
 
 export function nearestPlace(p: LonLat): { place: Place; metres: number } {
-  let best = PLACES[0];
+  const first = PLACES[0];
+  if (!first) throw new Error('The island model has no places');
+  let best = first;
   let bestD = Infinity;
   for (const place of PLACES) {
     const d = haversine(p, place.at);
@@ -210,9 +212,8 @@ export interface RoadEdge {
 export const ROAD_EDGES: readonly RoadEdge[] = ROADS.flatMap((road) =>
   road.via.slice(1).map((to, i) => {
     const from = road.via[i];
+    if (from === undefined) throw new Error(`${road.name}: no place before stop ${i + 1}`);
     const shape = roadShape(placeById.get(from)!.at, placeById.get(to)!.at);
-    let metres = 0;
-    for (let k = 1; k < shape.length; k++) metres += haversine(shape[k - 1], shape[k]);
-    return { from, to, road, shape, metres };
+    return { from, to, road, shape, metres: pathLength(shape) };
   }),
 );

@@ -26,10 +26,11 @@ const paeth = (a: number, b: number, c: number) => {
 export function encodePng(rgba: Uint8Array, width: number, height: number): Buffer {
   const stride = width * 3;
   const rgb = new Uint8Array(stride * height);
+  // i is bounded by the loop; i + 1 and i + 2 are the same pixel's other channels, as RGBA comes in fours.
   for (let i = 0, j = 0; i < rgba.length; i += 4, j += 3) {
-    rgb[j] = rgba[i];
-    rgb[j + 1] = rgba[i + 1];
-    rgb[j + 2] = rgba[i + 2];
+    rgb[j] = rgba[i]!;
+    rgb[j + 1] = rgba[i + 1]!;
+    rgb[j + 2] = rgba[i + 2]!;
   }
   // A zero row above the first and a zero pixel left of each row keep the loops free of edge cases.
   const w = stride + 3;
@@ -40,8 +41,9 @@ export function encodePng(rgba: Uint8Array, width: number, height: number): Buff
   for (let y = 0; y < height; y++) {
     const row = (y + 1) * w + 3, prev = y * w + 3;
     let sNone = 0, sSub = 0, sUp = 0, sPaeth = 0;
+    // x < stride keeps every index inside px, whose padding row and column cover the -3 and the row above.
     for (let x = 0; x < stride; x++) {
-      const cur = px[row + x], left = px[row + x - 3], above = px[prev + x], aboveLeft = px[prev + x - 3];
+      const cur = px[row + x]!, left = px[row + x - 3]!, above = px[prev + x]!, aboveLeft = px[prev + x - 3]!;
       sNone += cur < 128 ? cur : 256 - cur;
       sSub += abs(cur - left);
       sUp += abs(cur - above);
@@ -51,9 +53,10 @@ export function encodePng(rgba: Uint8Array, width: number, height: number): Buff
     const type = min === sNone ? 0 : min === sSub ? 1 : min === sUp ? 2 : 4;
     const at = y * (stride + 1);
     out[at] = type;
+    // The same indices as the loop above, bounded the same way.
     for (let x = 0; x < stride; x++) {
-      const cur = px[row + x], left = px[row + x - 3], above = px[prev + x];
-      out[at + 1 + x] = type === 0 ? cur : type === 1 ? cur - left : type === 2 ? cur - above : cur - paeth(left, above, px[prev + x - 3]);
+      const cur = px[row + x]!, left = px[row + x - 3]!, above = px[prev + x]!;
+      out[at + 1 + x] = type === 0 ? cur : type === 1 ? cur - left : type === 2 ? cur - above : cur - paeth(left, above, px[prev + x - 3]!);
     }
   }
   const header = Buffer.alloc(13);

@@ -3,7 +3,7 @@
  * town on a main road, the roads between towns (shortest time), and a street-grid leg to the end.
  * Everything is deterministic: the same two points always give the same route.
  */
-import { bearing, haversine, hashNumbers, round, seeded, type LonLat } from './geo';
+import { bearing, haversine, hashNumbers, itemAt, pathLength, round, seeded, type LonLat } from './geo';
 import { distanceFromLand, placeById, ROAD_EDGES, type RoadEdge } from './jamaica';
 import { columnOf, eastWestPiece, nearestColumn, nearestRow, northSouthPiece, rowOf, streetLat, streetLon } from './streets';
 
@@ -48,7 +48,9 @@ for (const edge of ROAD_EDGES) {
 const speedOf = (edge: RoadEdge) => (edge.road.major ? SPEED_MAJOR : SPEED_MINOR);
 
 function nearestNode(p: LonLat): number {
-  let best = nodes[0];
+  const first = nodes[0];
+  if (first === undefined) throw new Error('The road network has no nodes');
+  let best = first;
   let bestD = Infinity;
   for (const id of nodes) {
     const d = haversine(p, placeById.get(id)!.at);
@@ -136,24 +138,27 @@ function streetLegs(a: LonLat, b: LonLat): Leg[] {
   // Rows M[1..runs] for the east–west runs, columns K[0..runs] for the north–south runs.
   const rows = [NaN, ...fractions(runs).map((f) => nearestRow(a[1] + dy * f))];
   const cols = [nearestColumn(a[0]), ...fractions(runs - 1).map((f) => nearestColumn(a[0] + dx * f)), nearestColumn(b[0])];
-  const latAt = (i: number) => (i === 0 ? a[1] : i === runs + 1 ? b[1] : streetLat(rows[i]));
-  for (let i = 0; i <= runs; i++) cols[i] = openColumn(cols[i], latAt(i), latAt(i + 1));
-  for (let i = 1; i <= runs; i++) rows[i] = openRow(rows[i], streetLon(cols[i - 1]), streetLon(cols[i]));
+  const row = (i: number) => itemAt(rows, i), col = (i: number) => itemAt(cols, i);
+  const latAt = (i: number) => (i === 0 ? a[1] : i === runs + 1 ? b[1] : streetLat(row(i)));
+  for (let i = 0; i <= runs; i++) cols[i] = openColumn(col(i), latAt(i), latAt(i + 1));
+  for (let i = 1; i <= runs; i++) rows[i] = openRow(row(i), streetLon(col(i - 1)), streetLon(col(i)));
 
-  const points: LonLat[] = [a, [streetLon(cols[0]), a[1]]];
+  const points: LonLat[] = [a, [streetLon(col(0)), a[1]]];
   for (let i = 1; i <= runs; i++) {
-    points.push([streetLon(cols[i - 1]), streetLat(rows[i])], [streetLon(cols[i]), streetLat(rows[i])]);
+    points.push([streetLon(col(i - 1)), streetLat(row(i))], [streetLon(col(i)), streetLat(row(i))]);
   }
-  points.push([streetLon(cols[runs]), b[1]], b);
+  points.push([streetLon(col(runs)), b[1]], b);
 
   // One leg per straight run: drop empty pieces and join pieces that carry on in the same direction.
   const legs: Leg[] = [];
+  // i - 1 and i stay within 0..length-1, bounded by the loop condition.
   for (let i = 1; i < points.length; i++) {
-    const [p, q] = [points[i - 1], points[i]];
+    const [p, q] = [points[i - 1]!, points[i]!];
     if (haversine(p, q) < 1) continue;
     const last = legs[legs.length - 1];
+    const first = last?.points[0];
     const end = last?.points[last.points.length - 1];
-    if (last && end && Math.abs(((bearing(last.points[0], end) - bearing(end, q) + 540) % 360) - 180) < 1) last.points[last.points.length - 1] = q;
+    if (last && first && end && Math.abs(((bearing(first, end) - bearing(end, q) + 540) % 360) - 180) < 1) last.points[last.points.length - 1] = q;
     else legs.push({ name: '-', points: [end ?? p, q], speed: SPEED_STREET });
   }
   return legs;
@@ -182,7 +187,7 @@ function turn(fromHeading: number, toHeading: number): { type: number; words: st
   return { type: delta > 0 ? 3 : 2, words: `Turn sharp ${side}` };
 }
 
-const legLength = (leg: Leg) => leg.points.slice(1).reduce((s, p, i) => s + haversine(leg.points[i], p), 0);
+const legLength = (leg: Leg) => pathLength(leg.points);
 
 /**
  * Builds the route, or null when no route can be made: a point more than
@@ -225,18 +230,24 @@ export function planRoute(start: LonLat, end: LonLat): Route | null {
   const target = Math.max(200, Math.min(600, Math.round(total / 20)));
   const spacing = coarse >= target ? Infinity : total / target;
 
-  const coordinates: LonLat[] = [legs[0].points[0]];
+  const origin = legs[0]?.points[0];
+  if (!origin) throw new Error('A route has at least one leg, and a leg at least two points');
+  const coordinates: LonLat[] = [origin];
   const steps: RouteStep[] = [];
   let heading = 0;
   legs.forEach((leg, li) => {
+    const [head, next] = leg.points;
+    const beforeLast = leg.points.at(-2), lastPoint = leg.points.at(-1);
+    if (!head || !next || !beforeLast || !lastPoint) throw new Error(`Leg ${li} has fewer than two points`);
     const startIndex = coordinates.length - 1;
+    // k - 1 and k stay within 0..length-1, bounded by the loop condition.
     for (let k = 1; k < leg.points.length; k++) {
-      const a = leg.points[k - 1], b = leg.points[k];
+      const a = leg.points[k - 1]!, b = leg.points[k]!;
       const pieces = Number.isFinite(spacing) ? Math.max(1, Math.ceil(haversine(a, b) / spacing)) : 1;
       for (let s = 1; s <= pieces; s++) coordinates.push([a[0] + ((b[0] - a[0]) * s) / pieces, a[1] + ((b[1] - a[1]) * s) / pieces]);
     }
     const distance = legLength(leg);
-    const outHeading = bearing(leg.points[0], leg.points[1]);
+    const outHeading = bearing(head, next);
     const onto = leg.name === '-' ? '' : ` onto ${leg.name}`;
     const instruction = li === 0
       ? { type: 11, words: `Head ${COMPASS[Math.round(outHeading / 45) % 8]}${leg.name === '-' ? '' : ` on ${leg.name}`}` }
@@ -249,7 +260,7 @@ export function planRoute(start: LonLat, end: LonLat): Route | null {
       name: leg.name,
       way_points: [startIndex, coordinates.length - 1],
     });
-    heading = bearing(leg.points[leg.points.length - 2], leg.points[leg.points.length - 1]);
+    heading = bearing(beforeLast, lastPoint);
   });
   const last = coordinates.length - 1;
   steps.push({ distance: 0, duration: 0, type: 10, instruction: 'Arrive at your destination', name: '-', way_points: [last, last] });

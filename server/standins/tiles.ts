@@ -68,12 +68,15 @@ class Canvas {
     if (a <= 0 || x < 0 || y < 0 || x >= TILE || y >= TILE) return;
     if (a >= 1) return this.set(x, y, c);
     const i = (y * TILE + x) * 4;
-    for (let k = 0; k < 3; k++) this.data[i + k] = Math.round(this.data[i + k] * (1 - a) + c[k] * a);
+    // k < 3 stays within the colour, and x, y were checked against the tile above.
+    for (let k = 0; k < 3; k++) this.data[i + k] = Math.round(this.data[i + k]! * (1 - a) + c[k]! * a);
   }
 
   get(x: number, y: number): RGB {
     const i = (y * TILE + x) * 4;
-    return [this.data[i], this.data[i + 1], this.data[i + 2]];
+    const r = this.data[i], g = this.data[i + 1], b = this.data[i + 2];
+    if (r === undefined || g === undefined || b === undefined) throw new RangeError(`Pixel ${x},${y} is outside the tile`);
+    return [r, g, b];
   }
 
   /** A line of width w (pixels) from a to b, antialiased, in tile pixel coordinates. */
@@ -128,18 +131,21 @@ export function renderTile(z: number, tx: number, ty: number): Buffer {
 
   // Land by scanlines: each row is filled between the coastline's crossings of its latitude.
   const landRows: Array<Array<[number, number]>> = [];
+  // j < TILE, the length of lats.
   for (let j = 0; j < TILE; j++) {
-    const lat = lats[j];
+    const lat = lats[j]!;
     const xs: number[] = [];
+    // a and b stay within the coastline: the loop runs only while a < length, and b trails a.
     for (let a = 0, b = COASTLINE.length - 1; a < COASTLINE.length; b = a++) {
-      const [xa, ya] = COASTLINE[a], [xb, yb] = COASTLINE[b];
+      const [xa, ya] = COASTLINE[a]!, [xb, yb] = COASTLINE[b]!;
       if (ya > lat !== yb > lat) xs.push(xa + ((lat - ya) * (xb - xa)) / (yb - ya));
     }
     xs.sort((p, q) => p - q);
     const spans: Array<[number, number]> = [];
+    // k + 1 < length, checked by the loop.
     for (let k = 0; k + 1 < xs.length; k += 2) {
-      const from = Math.max(0, Math.ceil(lonToX(xs[k], z) - ox - 0.5));
-      const to = Math.min(TILE - 1, Math.floor(lonToX(xs[k + 1], z) - ox - 0.5));
+      const from = Math.max(0, Math.ceil(lonToX(xs[k]!, z) - ox - 0.5));
+      const to = Math.min(TILE - 1, Math.floor(lonToX(xs[k + 1]!, z) - ox - 0.5));
       if (to >= from) spans.push([from, to]);
     }
     landRows.push(spans);
@@ -155,23 +161,26 @@ export function renderTile(z: number, tx: number, ty: number): Buffer {
       const streetHalf = Math.max(0.6, Math.min(7, 4 / metresPerPixel));
       const cols = z >= 14 ? lattice(lons, columnOf, streetLon) : [];
       const rows = z >= 14 ? lattice(lats, rowOf, streetLat) : [];
+      // j < TILE, the length of lats and of landRows.
       for (let j = 0; j < TILE; j++) {
-        const lat = lats[j];
+        const lat = lats[j]!;
         const kx = Math.cos((lat * Math.PI) / 180);
         const r2 = near.map((p) => urbanRadius(p) ** 2);
-        for (const [from, to] of landRows[j]) {
+        for (const [from, to] of landRows[j]!) {
+          // Spans lie within 0..TILE-1, the length of lons and, from zoom 14, of cols and rows.
           for (let i = from; i <= to; i++) {
-            const lon = lons[i];
+            const lon = lons[i]!;
             let urban = false;
+            // q < near.length, the length of r2 as well.
             for (let q = 0; q < near.length && !urban; q++) {
-              const dx = (lon - near[q].at[0]) * kx * 111195, dy = (lat - near[q].at[1]) * 111195;
-              urban = dx * dx + dy * dy < r2[q];
+              const dx = (lon - near[q]!.at[0]) * kx * 111195, dy = (lat - near[q]!.at[1]) * 111195;
+              urban = dx * dx + dy * dy < r2[q]!;
             }
             if (!urban) continue;
             c.set(i, j, TOWN);
             if (z < 14) continue;
-            const { k, lo: l0, hi: l1 } = cols[i];
-            const { k: m, lo: a0, hi: a1 } = rows[j];
+            const { k, lo: l0, hi: l1 } = cols[i]!;
+            const { k: m, lo: a0, hi: a1 } = rows[j]!;
             // Distance in pixels to the four streets around the block; missing pieces do not count.
             const dW = northSouthPiece(k, m) ? (lon - l0) / degPx : Infinity;
             const dE = northSouthPiece(k + 1, m) ? (l1 - lon) / degPx : Infinity;
@@ -207,9 +216,10 @@ export function renderTile(z: number, tx: number, ty: number): Buffer {
         const w = e.road.major ? major : minor;
         const colour = pass === 0 ? CASING : e.road.major ? MAJOR : MINOR;
         const width = pass === 0 ? w + (z >= 10 ? 2 : 1) : w;
+        // s - 1 and s stay within the shape, bounded by the loop condition.
         for (let s = 1; s < e.shape.length; s++) {
-          const [ax, ay] = toPx(e.shape[s - 1]);
-          const [bx, by] = toPx(e.shape[s]);
+          const [ax, ay] = toPx(e.shape[s - 1]!);
+          const [bx, by] = toPx(e.shape[s]!);
           c.line(ax, ay, bx, by, width, colour);
         }
       }
@@ -244,8 +254,9 @@ export function renderTile(z: number, tx: number, ty: number): Buffer {
 }
 
 function crosses(shape: LonLat[], w: number, s: number, e: number, n: number): boolean {
+  // i - 1 and i stay within the shape, bounded by the loop condition.
   for (let i = 1; i < shape.length; i++) {
-    const [a, b] = [shape[i - 1], shape[i]];
+    const [a, b] = [shape[i - 1]!, shape[i]!];
     if (Math.max(a[0], b[0]) >= w && Math.min(a[0], b[0]) <= e && Math.max(a[1], b[1]) >= s && Math.min(a[1], b[1]) <= n) return true;
   }
   return false;
@@ -257,7 +268,7 @@ function drawText(c: Canvas, text: string, x0: number, y0: number, scale: number
       const gx = x0 + n * (GLYPH_W + 1) * scale;
       for (let gy = 0; gy < GLYPH_H; gy++) {
         for (let gxi = 0; gxi < GLYPH_W; gxi++) {
-          if (!ink(text[n], gxi, gy)) continue;
+          if (!ink(text.charAt(n), gxi, gy)) continue;
           for (let sy = -grow; sy < scale + grow; sy++) {
             for (let sx = -grow; sx < scale + grow; sx++) c.blend(gx + gxi * scale + sx, y0 + gy * scale + sy, colour, 1);
           }

@@ -103,6 +103,43 @@ describe('Utils.customDialog', () => {
   });
 });
 
+describe('focus follows the navigation', () => {
+  it('moves into a new screen\'s title and a dialog\'s first control, and returns to the opener on back', () => {
+    render(<MyApp initialRoute="/" routes={[
+      { name: '/', page: () => <Counter label="splash" /> },
+      { name: '/login', page: () => <><h1>Login</h1><button type="button">Forgot Password?</button></> },
+    ]} />);
+    // The first screen leaves the focus where the page put it.
+    expect(document.activeElement).toBe(document.body);
+    const opener = screen.getByRole('button', { name: 'splash 0' });
+    opener.focus();
+    act(() => { void appNavigator.toNamed('/login'); });
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Login' }));
+
+    const forgot = screen.getByRole('button', { name: 'Forgot Password?' });
+    forgot.focus();
+    act(() => {
+      Utils.customDialog({ buttonText: 'Logout', message: 'Are you sure you want to logout?', onConfirm: () => {}, icon: trashOutline });
+    });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Logout' }));
+    act(() => { appNavigator.back(); });
+    expect(document.activeElement).toBe(forgot);
+    act(() => { appNavigator.back(); });
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('a replaced screen hands the focus to its successor\'s title', () => {
+    render(<MyApp initialRoute="/" routes={[
+      { name: '/', page: () => <p>splash</p> },
+      { name: '/login', page: () => <h1>Login</h1> },
+      { name: '/signup', page: () => <h1>Sign Up</h1> },
+    ]} />);
+    act(() => { void appNavigator.toNamed('/login'); });
+    act(() => { void appNavigator.offNamed('/signup'); });
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Sign Up' }));
+  });
+});
+
 describe('screen views', () => {
   it('records named screens as they come on top, but not dialogs or their closing', async () => {
     const seen: string[] = [];

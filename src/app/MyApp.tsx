@@ -1,10 +1,11 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { appNavigator, type AppNavigator, type GetPage, type RouteChange } from '../navigation/navigator';
 import { AppRoute } from './routes';
 import type { InitialRoute } from './startup';
 import { ScreenHost } from './ScreenHost';
 import { connectBrowserBack } from './browser-back';
 import { SnackbarHost } from '../ui/SnackbarHost';
+import { trackScreenHeight } from '../ui/theme';
 
 export interface MyAppProps {
   /** The route shown first: "/", "/home" or "/riderDashboard". */
@@ -38,6 +39,9 @@ export function MyApp({ initialRoute, logScreenView, navigator = appNavigator, r
     return true;
   });
 
+  const phone = useRef<HTMLDivElement>(null);
+  useEffect(() => (phone.current ? trackScreenHeight(phone.current) : undefined), []);
+
   useEffect(() => {
     document.title = 'DOVARO';
     document.documentElement.classList.add('dark');
@@ -45,7 +49,7 @@ export function MyApp({ initialRoute, logScreenView, navigator = appNavigator, r
   }, [navigator]);
 
   return (
-    <div className="phone" lang="en-US">
+    <div className="phone" lang="en-US" ref={phone}>
       <ScreenHost navigator={navigator} />
       <SnackbarHost />
     </div>

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, type ReactElement } from 'react';
+import { Suspense, useEffect, useRef, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonSpinner } from '@ionic/react';
 import { appNavigator as defaultNavigator, type AppNavigator, type NavEntry } from '../navigation/navigator';
@@ -13,9 +13,67 @@ function Loading(): ReactElement {
   );
 }
 
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Where the focus goes when an entry opens: a dialog's first control, a screen's title (else the screen itself). */
+function focusInto(element: HTMLElement, kind: NavEntry['kind']): void {
+  const target = kind === 'dialog'
+    ? element.querySelector<HTMLElement>(FOCUSABLE) ?? element
+    : element.querySelector<HTMLElement>('h1') ?? element;
+  if (!target.matches(FOCUSABLE)) {
+    target.tabIndex = -1;
+    target.dataset.focusTarget = '';
+  }
+  target.focus({ preventScroll: true });
+}
+
+/**
+ * Moves the focus with the navigation, in this one place: into each entry that opens (its
+ * title, or a dialog's first control), and, when an entry closes, back to the control that
+ * was focused when it opened, on the entry now uncovered. The first screen takes no focus.
+ */
+function useFocusFollowsNavigation(navigator: AppNavigator, elements: Map<number, HTMLElement>): void {
+  const top = navigator.top;
+  const shown = useRef<NavEntry | undefined>(undefined);
+  const openers = useRef(new Map<number, HTMLElement | null>());
+  const seen = useRef(new Set<number>());
+  useEffect(() => {
+    const previous = shown.current;
+    shown.current = top;
+    if (!top || top === previous) return;
+    const element = elements.get(top.key);
+    const first = previous === undefined;
+    if (seen.current.has(top.key)) {
+      // Uncovered by a back: return the focus to the control that opened what closed.
+      const opener = previous ? openers.current.get(previous.key) : null;
+      if (opener?.isConnected && element?.contains(opener)) {
+        opener.focus({ preventScroll: true });
+        // An opener in a menu that has closed since cannot take the focus: the menu names the
+        // control that stands for it (its button) in "data-focus-return".
+        const stand = opener.closest<HTMLElement>('[data-focus-return]')?.dataset.focusReturn;
+        if (document.activeElement !== opener && stand) document.getElementById(stand)?.focus({ preventScroll: true });
+      }
+      if (element && !element.contains(document.activeElement)) focusInto(element, top.kind);
+    } else {
+      seen.current.add(top.key);
+      const active = document.activeElement;
+      openers.current.set(top.key, active instanceof HTMLElement && active !== document.body ? active : null);
+      if (!first && element) focusInto(element, top.kind);
+    }
+    const live = new Set(navigator.stack.map((entry) => entry.key));
+    for (const key of seen.current) {
+      if (!live.has(key)) {
+        seen.current.delete(key);
+        openers.current.delete(key);
+      }
+    }
+  });
+}
+
 /**
  * Draws the navigation stack: every screen stays mounted (keeping its state), screens under
- * the top one are hidden, and dialogs lie over the screen they were opened on.
+ * the top one are hidden, and dialogs lie over the screen they were opened on. Each screen
+ * draws its own landmarks: its body is the `main`, its app bar the banner.
  */
 export const ScreenHost = observer(function ScreenHost({ navigator = defaultNavigator }: { navigator?: AppNavigator }): ReactElement {
   useEffect(() => {
@@ -26,6 +84,13 @@ export const ScreenHost = observer(function ScreenHost({ navigator = defaultNavi
       navigatorKey.detach(state);
     };
   }, [navigator]);
+
+  const elements = useRef(new Map<number, HTMLElement>()).current;
+  const bind = (key: number) => (element: HTMLElement | null) => {
+    if (element) elements.set(key, element);
+    else elements.delete(key);
+  };
+  useFocusFollowsNavigation(navigator, elements);
 
   const stack = navigator.stack;
   const topPage = stack.findLastIndex((entry) => entry.kind === 'page');
@@ -46,6 +111,7 @@ export const ScreenHost = observer(function ScreenHost({ navigator = defaultNavi
           return (
             <section
               key={entry.key}
+              ref={bind(entry.key)}
               className="screen"
               data-route={entry.name}
               data-covered={covered}
@@ -65,7 +131,7 @@ export const ScreenHost = observer(function ScreenHost({ navigator = defaultNavi
                 if (entry.barrierDismissible && navigator.top === entry) navigator.back();
               }}
             />
-            <div className="dialog-content">{content(entry)}</div>
+            <div className="dialog-content" ref={bind(entry.key)}>{content(entry)}</div>
           </div>
         );
       })}

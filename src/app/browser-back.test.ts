@@ -14,7 +14,10 @@ const browserBack = () =>
     window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
     history.back();
   });
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Waits for the history step that takes the marker off (however long the browser takes). */
+const markerTakenOff = () => new Promise<void>((resolve) => {
+  window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
+});
 const names = () => nav.stack.map((e) => e.name);
 const marked = () => history.state?.dovaroBack === true;
 
@@ -45,16 +48,18 @@ describe('browser back', () => {
   it('takes the marker off when a clear-and-open leaves nothing to go back to, so the next back leaves', async () => {
     void nav.toNamed('/login');
     expect(marked()).toBe(true);
+    const stepped = markerTakenOff();
     void nav.offAllNamed('/home');
-    await settle();
+    await stepped;
     expect(names()).toEqual(['/home']);
     expect(marked()).toBe(false);
   });
 
   it('takes the marker off after the app\'s own back returns to the first screen', async () => {
     void nav.toNamed('/login');
+    const stepped = markerTakenOff();
     nav.back();
-    await settle();
+    await stepped;
     expect(names()).toEqual(['/']);
     expect(marked()).toBe(false);
     // Opening a screen again lays a new marker that the browser's back consumes.
@@ -62,5 +67,25 @@ describe('browser back', () => {
     expect(marked()).toBe(true);
     await browserBack();
     expect(names()).toEqual(['/']);
+  });
+
+  it('with a drawer open on the first screen, back closes the drawer and the app stays; Escape does the same', async () => {
+    let open = true;
+    nav.openLayer(() => { open = false; });
+    expect(marked()).toBe(true);
+    await browserBack();
+    expect(open).toBe(false);
+    expect(names()).toEqual(['/']);
+    expect(marked()).toBe(false);
+
+    open = true;
+    void nav.toNamed('/login');
+    nav.openLayer(() => { open = false; });
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(open).toBe(false);
+    expect(names()).toEqual(['/', '/login']);
+    // Escape on a plain screen does not go back.
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(names()).toEqual(['/', '/login']);
   });
 });

@@ -32,19 +32,26 @@ export function connectBrowserBack(nav: AppNavigator, win: Window = window): () 
     sync();
   };
 
-  // Escape on a keyboard closes a dialog that a tap outside would close.
+  // Escape on a keyboard closes an open drawer, list, menu or sheet, else a dialog that a tap
+  // outside would close.
   const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
     const top = nav.top;
-    if (event.key === 'Escape' && top?.kind === 'dialog' && top.barrierDismissible) nav.back();
+    if (nav.hasOpenLayer || (top?.kind === 'dialog' && top.barrierDismissible)) {
+      event.preventDefault();
+      nav.back();
+    }
   };
 
   win.addEventListener('popstate', onPopState);
   win.addEventListener('keydown', onKeyDown);
   const stopObserving = nav.addObserver(sync);
+  const stopObservingLayers = nav.addLayerObserver(sync);
   sync();
   return () => {
     win.removeEventListener('popstate', onPopState);
     win.removeEventListener('keydown', onKeyDown);
     stopObserving();
+    stopObservingLayers();
   };
 }

@@ -77,6 +77,13 @@ const auth = feature(() => import('../features/auth'));
 const home = feature(() => import('../features/home'));
 const freight = feature(() => import('../features/freight'));
 const couriers = feature(() => import('../features/couriers'));
+const profile = feature(() => import('../features/profile'));
+const notifications = feature(() => import('../features/notifications'));
+
+/** Reloads the meals catalogue's restaurant list (after a profile save changed the parish). */
+async function reloadRestaurants(): Promise<void> {
+  // The meals catalogue has no list loaded until the meals section opens; nothing to reload yet.
+}
 
 /** The application's route table, in its fixed order. */
 export class AppRoute {
@@ -91,6 +98,8 @@ export class AppRoute {
       featureRoute('/login', auth, (m) => m.LoginScreen, (m) => new m.LoginBinding()),
       featureRoute('/signup', auth, (m) => m.SignUpScreen, (m) => new m.SignupBinding()),
       featureRoute('/home', home, (m) => m.Home, (m) => new m.HomeBindings()),
+      featureRoute('/profile', profile, (m) => m.ProfileScreen, (m) => new m.ProfileBindings(reloadRestaurants)),
+      featureRoute('/notifications', notifications, (m) => m.NotificationsScreen, (m) => new m.NotificationBindings()),
       featureRoute('/freigthHome', freight, (m) => m.FreightHome),
       featureRoute('/freigthDetails', freight, (m) => m.FreightDetailsScreen),
       featureRoute('/createCourier', couriers, (m) => m.CreateCourierScreen),

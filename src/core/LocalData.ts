@@ -213,6 +213,8 @@ export class LocalData {
       return Promise.reject(new Error(`The sign-in answer has no ${missing.map((k) => `"${k}"`).join(', ')}; no session was stored`));
     }
     if (!Number.isSafeInteger(id)) return Promise.reject(new TypeError('The sign-in answer\'s "id" is not a whole number'));
+    // Signed in: this device receives the account's messages.
+    this.s.push.setSession(token as string);
     return settleAll([
       this.write('id', 'int', id as number),
       this.write('token', 'text', token as string),
@@ -221,6 +223,12 @@ export class LocalData {
       this.write('userId', 'text', response.userId ?? ''),
       this.write('is_rider_online', 'bool', response.isOnline ?? false),
     ]);
+  }
+
+  /** Replaces the signed-in user's name (after a profile save); an empty name is not stored. */
+  updateUserName(name: string): Promise<void> {
+    if (name.trim() === '') return Promise.resolve();
+    return this.write('name', 'text', name);
   }
 
   /** The signed-in session. Rejects when "id", "token" or "name" is not stored (nobody is signed in). */
@@ -241,6 +249,8 @@ export class LocalData {
 
   /** Signs the user out on this phone: removes the session, the remembered sign-in and the charges. */
   clearUserData(): Promise<void> {
+    // Signed out: this device stops receiving the account's messages.
+    this.s.push.setSession(null);
     return settleAll(CLEARED_KEYS.map((key) => this.write(key, KEY_TYPES[key], null)));
   }
 

@@ -294,3 +294,54 @@ describe('route observers', () => {
     expect(seen).toEqual(['push /home', 'push dialog', 'pop /home', 'replace /login', 'clear /riderDashboard']);
   });
 });
+
+describe('open layers (drawer, list, menu, sheet)', () => {
+  it('back closes the newest layer first, then the screen; canGoBack counts a layer on the first screen', () => {
+    const closed: string[] = [];
+    expect(nav.canGoBack).toBe(false);
+    nav.openLayer(() => closed.push('drawer'));
+    expect(nav.canGoBack).toBe(true);
+    expect(nav.back()).toBe(true);
+    expect(closed).toEqual(['drawer']);
+    expect(names()).toEqual(['/']);
+    expect(nav.back()).toBe(false);
+
+    void nav.toNamed('/login');
+    nav.openLayer(() => closed.push('menu'));
+    nav.openLayer(() => closed.push('list'));
+    nav.back();
+    nav.back();
+    expect(closed).toEqual(['drawer', 'list', 'menu']);
+    expect(names()).toEqual(['/', '/login']);
+    nav.back();
+    expect(names()).toEqual(['/']);
+  });
+
+  it('a layer closed by other means is no longer closed by back', () => {
+    const closed: string[] = [];
+    void nav.toNamed('/login');
+    const unregister = nav.openLayer(() => closed.push('list'));
+    unregister();
+    nav.back();
+    expect(closed).toEqual([]);
+    expect(names()).toEqual(['/']);
+  });
+
+  it('a dialog opened over a layer closes before it, and a layer of a screen that left is forgotten', () => {
+    const closed: string[] = [];
+    void nav.toNamed('/login');
+    nav.openLayer(() => closed.push('list'));
+    void nav.showDialog(() => null);
+    nav.back();
+    expect(names()).toEqual(['/', '/login']);
+    expect(closed).toEqual([]);
+    nav.back();
+    expect(closed).toEqual(['list']);
+
+    nav.openLayer(() => closed.push('left behind'));
+    void nav.offAllNamed('/');
+    expect(nav.canGoBack).toBe(false);
+    nav.back();
+    expect(closed).toEqual(['list']);
+  });
+});

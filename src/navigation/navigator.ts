@@ -96,6 +96,13 @@ export interface RouteChange {
 
 export type RouteObserver = (change: RouteChange) => void;
 
+/** Something open over a screen or dialog (a drawer, a list, a menu, a sheet) that back closes first. */
+interface OpenLayer {
+  /** The entry it lies over. */
+  entry: NavEntry | undefined;
+  close: () => void;
+}
+
 export interface PushOptions {
   /** A name for the entry (shown to route observers); unnamed entries run no binding. */
   name?: string;
@@ -126,6 +133,8 @@ export class AppNavigator {
   private queued = 0;
   private building: NavEntry | null = null;
   private observers = new Set<RouteObserver>();
+  private layers: OpenLayer[] = [];
+  private layerObservers = new Set<() => void>();
   /** Reports a route whose code failed to load; the navigation is dropped and its promise rejects. */
   onLoadError: (route: string, error: unknown) => void = (route, error) => {
     console.error(`Could not load ${route}`, error);
@@ -180,9 +189,55 @@ export class AppNavigator {
     return this.topPage?.args;
   }
 
-  /** True when `back()` would close something. */
+  /** True when `back()` would close something: an open layer, a dialog or a screen. */
   get canGoBack(): boolean {
-    return this.stack.length > 1;
+    return this.stack.length > 1 || this.topLayer !== undefined;
+  }
+
+  /** True while a drawer, list, menu or sheet is open over the top entry (back closes it first). */
+  get hasOpenLayer(): boolean {
+    return this.topLayer !== undefined;
+  }
+
+  /**
+   * Registers something just opened over `entry` (the top entry when absent): a drawer, a
+   * list, a menu or a sheet. While it is open, `back()` runs its `close` instead of leaving the
+   * entry. Returns the function that unregisters it once it has closed by other means.
+   */
+  openLayer(close: () => void, entry: NavEntry | undefined = this.top): () => void {
+    const layer: OpenLayer = { entry, close };
+    this.layers.push(layer);
+    this.notifyLayers();
+    return () => this.removeLayer(layer);
+  }
+
+  /** Hears every opening and closing of a layer (which changes `canGoBack`). */
+  addLayerObserver(observer: () => void): () => void {
+    this.layerObservers.add(observer);
+    return () => this.layerObservers.delete(observer);
+  }
+
+  /** The layer `back()` closes now: the last one opened over the top entry. */
+  private get topLayer(): OpenLayer | undefined {
+    const layer = this.layers[this.layers.length - 1];
+    return layer && layer.entry === this.top ? layer : undefined;
+  }
+
+  private removeLayer(layer: OpenLayer): void {
+    const index = this.layers.indexOf(layer);
+    if (index < 0) return;
+    this.layers.splice(index, 1);
+    this.notifyLayers();
+  }
+
+  private notifyLayers(): void {
+    for (const observer of this.layerObservers) {
+      try {
+        observer();
+      } catch (error) {
+        console.error('Layer observer failed', error);
+      }
+    }
   }
 
   /** True while an operation waits for a route's code. */
@@ -260,8 +315,9 @@ export class AppNavigator {
   }
 
   /**
-   * Closes the top entry (a dialog first) and settles its result. Returns false, doing
-   * nothing, when only the first screen is left.
+   * Closes what is on top: an open layer (drawer, list, menu, sheet) first, else the top entry
+   * (a dialog first), settling its result. Returns false, doing nothing, when only the first
+   * screen is left with nothing open over it.
    */
   back(result?: unknown): boolean {
     if (this.queue) {
@@ -359,6 +415,12 @@ export class AppNavigator {
   }
 
   private pop(result: unknown): boolean {
+    const layer = this.topLayer;
+    if (layer) {
+      this.removeLayer(layer);
+      layer.close();
+      return true;
+    }
     if (this.stack.length <= 1) return false;
     const leaving = this.top!;
     leaving.removing = true;
@@ -370,6 +432,10 @@ export class AppNavigator {
 
   private dispose(entry: NavEntry, result?: unknown): void {
     entry.removing = true;
+    if (this.layers.some((layer) => layer.entry === entry)) {
+      this.layers = this.layers.filter((layer) => layer.entry !== entry);
+      this.notifyLayers();
+    }
     this.registry.disposeOwnedBy(entry);
     entry.finish(result);
   }

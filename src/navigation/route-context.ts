@@ -1,4 +1,4 @@
-import { createContext, useContext, useState } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { appNavigator, type NavEntry, type RouteArgs } from './navigator';
 import { registry, type ControllerType } from './registry';
 
@@ -43,4 +43,18 @@ export function useWhileOnTop<A extends unknown[]>(handler: (...args: A) => void
     if (appNavigator.busy || (entry !== null && appNavigator.top !== entry)) return;
     handler(...args);
   };
+}
+
+/**
+ * Makes something this view opens (a drawer, a list, a menu, a sheet) close on back and on
+ * Escape before the screen does: while `open` is true, the navigator's `back()` runs `close`.
+ */
+export function useBackLayer(open: boolean, close: () => void): void {
+  const entry = useRouteEntry();
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  useEffect(() => {
+    if (!open) return undefined;
+    return appNavigator.openLayer(() => closeRef.current(), entry ?? appNavigator.top);
+  }, [open, entry]);
 }

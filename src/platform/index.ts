@@ -6,7 +6,7 @@ import { NativeImagePicker, WebImagePicker, type ImagePickerService } from './im
 import { NativeOrientation, WebOrientation, type OrientationService } from './orientation';
 import { NativePermissions, WebPermissions, type PermissionsService } from './permissions';
 import { NativePreferences, WebPreferences, type PreferencesService } from './preferences';
-import { LocalPush, type PushService } from './push';
+import { LocalPush, NativePush, type PushService } from './push';
 import { NativeSecureStorage, createWebSecureStorage, type SecureStorageService } from './secureStorage';
 
 export type { AnalyticsService } from './analytics';
@@ -83,7 +83,7 @@ function createPlatform(kind: PlatformKind): Platform {
     orientation: native ? new NativeOrientation() : new WebOrientation(),
     analytics: new LocalAnalytics(),
     // The push token lives in whichever preference store is in effect at the time.
-    push: new LocalPush(() => self.preferences),
+    push: native ? new NativePush((line) => console.warn(line)) : new LocalPush(() => self.preferences),
     localNotifications: native ? new NativeLocalNotifications() : new WebLocalNotifications(),
     permissions: native ? new NativePermissions() : new WebPermissions(),
     imagePicker: native ? new NativeImagePicker() : new WebImagePicker(),

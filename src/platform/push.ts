@@ -1,3 +1,6 @@
+import { registerPlugin } from '@capacitor/core';
+import type { FirebaseMessagingPlugin, Notification as FirebaseNotification } from '@capacitor-firebase/messaging';
+import { settings } from '../config/settings';
 import type { PreferencesService } from './preferences';
 
 /** A push message as the messaging client delivers it: "data" holds text values only. */
@@ -18,6 +21,61 @@ export interface PushService {
   getToken(): Promise<string | null>;
   /** Registers a listener for messages received while the app is open; returns the function that removes it. */
   onMessage(listener: PushListener): () => void;
+  /**
+   * Asks the user to let the app show push notifications (alert, badge and sound). Resolves
+   * with whether it may; a refusal is not an error.
+   */
+  requestPermission(): Promise<boolean>;
+  /**
+   * Registers a listener for a push notification the user tapped while the app was in the
+   * background (or not running); returns the function that removes it.
+   */
+  onMessageOpenedApp(listener: PushListener): () => void;
+  /** The message whose notification launched the app, once; null when it was started normally. */
+  getInitialMessage(): Promise<PushMessage | null>;
+  /**
+   * The session whose messages reach this device, or null once signed out. The local push
+   * stand-in opens this device's stream with it; a real messaging service needs nothing here.
+   */
+  setSession(sessionToken: string | null): void;
+}
+
+/** What the local adapter needs of a Server-Sent Events connection (the browser's `EventSource`). */
+export interface StreamLike {
+  onmessage: ((event: { data: string }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  onopen: ((event: unknown) => void) | null;
+  readonly readyState: number;
+  close(): void;
+}
+
+export type OpenStream = (url: string) => StreamLike;
+
+/** `EventSource.CLOSED`: the connection will not come back by itself. */
+const STREAM_CLOSED = 2;
+
+/** Turns one stream event into a message; anything else is dropped. */
+export function readPushEvent(text: string): PushMessage | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const raw = value as { messageId?: unknown; data?: unknown; notification?: unknown; sentTime?: unknown };
+  const data: Record<string, string> = {};
+  if (typeof raw.data === 'object' && raw.data !== null) {
+    for (const [k, v] of Object.entries(raw.data as Record<string, unknown>)) if (typeof v === 'string') data[k] = v;
+  }
+  const message: PushMessage = { data };
+  if (typeof raw.messageId === 'string') message.messageId = raw.messageId;
+  if (typeof raw.sentTime === 'number') message.sentTime = raw.sentTime;
+  if (typeof raw.notification === 'object' && raw.notification !== null) {
+    const n = raw.notification as { title?: unknown; body?: unknown };
+    message.notification = { title: typeof n.title === 'string' ? n.title : '', body: typeof n.body === 'string' ? n.body : '' };
+  }
+  return message;
 }
 
 /** Preference key of the local adapter's device token. It survives sign-out, as a device token does. */
@@ -30,16 +88,97 @@ function randomToken(): string {
   return `local-${hex}`;
 }
 
+export interface LocalPushOptions {
+  /** Where this device's stream is: the address for a device token and a session token. */
+  streamUrl?: (deviceToken: string, sessionToken: string) => string;
+  /** Opens a stream (the browser's `EventSource` unless a test hands in its own). */
+  openStream?: OpenStream;
+  /** Waits before a stream that was refused or closed is opened again. */
+  retryDelayMs?: (attempt: number) => number;
+  log?: (line: string) => void;
+}
+
 /**
  * Local adapter: the device token is random, made once per install and kept in the
- * preference store. Messages reach listeners through `deliver`, which the stream of the
- * push stand-in calls.
+ * preference store. While a session is set, the device's stream on the push stand-in is open
+ * and each message on it reaches the listeners; a dropped stream comes back by itself, and one
+ * the server closed is opened again after a growing pause.
  */
 export class LocalPush implements PushService {
   private token: Promise<string> | null = null;
   private readonly listeners = new Set<PushListener>();
+  private session: string | null = null;
+  private stream: StreamLike | null = null;
+  private retry: ReturnType<typeof setTimeout> | null = null;
+  private attempts = 0;
+  private readonly options: Required<LocalPushOptions>;
 
-  constructor(private readonly preferences: () => PreferencesService) {}
+  constructor(private readonly preferences: () => PreferencesService, options: LocalPushOptions = {}) {
+    this.options = {
+      streamUrl: options.streamUrl
+        ?? ((device, session) => `${settings.push.streamBaseUrl}/stream/${encodeURIComponent(device)}?token=${encodeURIComponent(session)}`),
+      openStream: options.openStream ?? ((url) => new EventSource(url) as unknown as StreamLike),
+      retryDelayMs: options.retryDelayMs ?? ((attempt) => Math.min(60000, 2000 * 2 ** Math.min(attempt, 5))),
+      log: options.log ?? (() => {}),
+    };
+  }
+
+  /** The browser shows notifications through the local-notification service, which asks itself. */
+  requestPermission(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+
+  /** A browser has no background: a tapped notification is a local one. */
+  onMessageOpenedApp(_listener: PushListener): () => void {
+    return () => {};
+  }
+
+  getInitialMessage(): Promise<PushMessage | null> {
+    return Promise.resolve(null);
+  }
+
+  setSession(sessionToken: string | null): void {
+    if (sessionToken === this.session) return;
+    this.session = sessionToken;
+    this.closeStream();
+    this.attempts = 0;
+    if (sessionToken !== null) void this.openStream();
+  }
+
+  private closeStream(): void {
+    if (this.retry) clearTimeout(this.retry);
+    this.retry = null;
+    this.stream?.close();
+    this.stream = null;
+  }
+
+  private async openStream(): Promise<void> {
+    const session = this.session;
+    if (session === null) return;
+    let device: string | null;
+    try {
+      device = await this.getToken();
+    } catch (error) {
+      this.options.log(`Push stream not opened: ${String(error)}`);
+      return;
+    }
+    if (device === null || this.session !== session || this.stream) return;
+    const stream = this.options.openStream(this.options.streamUrl(device, session));
+    this.stream = stream;
+    stream.onopen = () => { this.attempts = 0; };
+    stream.onmessage = (event) => {
+      const message = readPushEvent(event.data);
+      if (message) this.deliver(message);
+    };
+    stream.onerror = () => {
+      // A dropped connection is retried by the stream itself; a refused one is closed for good.
+      if (stream.readyState !== STREAM_CLOSED || this.stream !== stream) return;
+      this.stream = null;
+      const delay = this.options.retryDelayMs(this.attempts++);
+      this.options.log(`Push stream closed; opening it again in ${delay} ms`);
+      this.retry = setTimeout(() => { this.retry = null; void this.openStream(); }, delay);
+    };
+  }
 
   async initialize(): Promise<void> {
     await this.getToken();
@@ -69,4 +208,71 @@ export class LocalPush implements PushService {
   deliver(message: PushMessage): void {
     for (const l of [...this.listeners]) l(message);
   }
+}
+
+function fromFirebase(notification: FirebaseNotification): PushMessage {
+  const data: Record<string, string> = {};
+  if (typeof notification.data === 'object' && notification.data !== null) {
+    for (const [k, v] of Object.entries(notification.data as Record<string, unknown>)) if (typeof v === 'string') data[k] = v;
+  }
+  const message: PushMessage = { data };
+  if (notification.id !== undefined) message.messageId = notification.id;
+  if (notification.title !== undefined || notification.body !== undefined) {
+    message.notification = { title: notification.title ?? '', body: notification.body ?? '' };
+  }
+  return message;
+}
+
+/**
+ * The native Firebase messaging plugin, registered by name: the package's own entry also
+ * carries a browser implementation on the Firebase JS SDK, which this app does not use.
+ */
+const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
+
+/**
+ * Native adapter on Firebase Cloud Messaging. Without the Firebase configuration in the
+ * Android build, getting the token fails: the app goes on without push, and says so in the log.
+ */
+export class NativePush implements PushService {
+  private token: Promise<string | null> | null = null;
+
+  constructor(private readonly log: (line: string) => void = () => {}) {}
+
+  async initialize(): Promise<void> {
+    await this.getToken();
+  }
+
+  getToken(): Promise<string | null> {
+    this.token ??= FirebaseMessaging.getToken().then(
+      (result) => result.token,
+      (error: unknown) => {
+        this.log(`Push unavailable: ${String(error)}`);
+        this.token = null;
+        return null;
+      },
+    );
+    return this.token;
+  }
+
+  onMessage(listener: PushListener): () => void {
+    const handle = FirebaseMessaging.addListener('notificationReceived', (event) => listener(fromFirebase(event.notification)));
+    return () => { void handle.then((h) => h.remove()); };
+  }
+
+  async requestPermission(): Promise<boolean> {
+    const status = await FirebaseMessaging.requestPermissions();
+    return status.receive === 'granted';
+  }
+
+  onMessageOpenedApp(listener: PushListener): () => void {
+    // A launch from a notification arrives here too, once the listener is in place.
+    const handle = FirebaseMessaging.addListener('notificationActionPerformed', (event) => listener(fromFirebase(event.notification)));
+    return () => { void handle.then((h) => h.remove()); };
+  }
+
+  getInitialMessage(): Promise<PushMessage | null> {
+    return Promise.resolve(null);
+  }
+
+  setSession(_sessionToken: string | null): void {}
 }

@@ -1,11 +1,13 @@
 import { LoginResponseModel } from '../core/model/auth/LoginResponseModel';
 import { recordingNavigator } from './navigation';
+import type { RouteName } from '../navigation/routeNames';
 import { GeneralResponseModel } from '../core/model/common/GeneralResponseModel';
 import type { LoginModel } from '../core/model/auth/LoginModel';
 import type { LoginDeps, RememberedCredentials } from '../features/auth/LoginController';
 import type { SignUpDeps, RegistrationFields } from '../features/auth/SignUpController';
 import type { ForgotPasswordDeps } from '../features/auth/ForgotPasswordController';
 import type { PickedFile } from '../platform/imagePicker';
+import { isConnectionError, messageForError } from '../core/api/messageForError';
 
 /** A successful sign-in answer for a customer ("user") or a rider account. */
 export function createLoginAnswer(role: 'user' | 'rider', overrides: Partial<LoginResponseModel> = {}): LoginResponseModel {
@@ -34,34 +36,27 @@ export function httpError(options: { status?: number; body?: unknown; message?: 
   });
 }
 
-/** A simple stand-in for the client's error-to-message rule, for controller tests with fakes. */
-export function fakeErrorMessage(error: unknown): string | null {
-  const e = error as { isAxiosError?: boolean; response?: { data?: { msg?: unknown } }; message?: string };
-  if (!e?.isAxiosError) return null;
-  if (e.response) return String(e.response.data?.msg ?? 'null');
-  return e.message ?? null;
-}
-
 /**
- * Sign-in collaborators that record each step in `steps`. The session writes stay pending
- * until `settleWrites()`, so a test sees whether the controller waited for them.
+ * Sign-in collaborators that record each step in `steps`. `write` decides how each session
+ * write ends (by default at once); `routes` lists the routes this build has.
  */
 export function createLoginWorld(options: {
   answer?: () => Promise<LoginResponseModel>;
   remembered?: RememberedCredentials;
   rider?: boolean;
   token?: () => Promise<string | null>;
+  write?: (step: string) => Promise<void>;
+  routes?: RouteName[];
 } = {}) {
   const steps: string[] = [];
   const snacks: string[] = [];
   const logs: string[] = [];
   const sent: LoginModel[] = [];
-  const pending: Array<() => void> = [];
   let rider = options.rider ?? false;
-  const write = (name: string) => new Promise<void>((resolve) => {
+  const write = (name: string) => {
     steps.push(name);
-    pending.push(() => { steps.push(`${name} done`); resolve(); });
-  });
+    return options.write ? options.write(name) : Promise.resolve();
+  };
   const deps: LoginDeps = {
     api: {
       signInUser: async (model) => {
@@ -77,17 +72,16 @@ export function createLoginWorld(options: {
       saveUserData: (r) => write(`saveUserData ${r.id}`),
       rememberUser: (isRider, rememberMe, c) => write(`rememberUser ${isRider} ${rememberMe} ${JSON.stringify(c)}`),
     },
-    navigator: recordingNavigator(steps),
+    navigator: recordingNavigator(steps, options.routes),
     snackBar: (m) => { snacks.push(m); steps.push(`snack ${m}`); },
     isRiderLogin: () => rider,
-    errorMessage: fakeErrorMessage,
-    isConnectionError: (e) => (e as { code?: string }).code === 'ECONNREFUSED',
+    errorMessage: messageForError,
+    isConnectionError,
     log: (l) => { logs.push(l); },
   };
   return {
     deps, steps, snacks, logs, sent,
     setRider(value: boolean) { rider = value; },
-    settleWrites() { for (const release of pending.splice(0)) release(); },
   };
 }
 
@@ -99,6 +93,8 @@ export function createPickedFile(name = 'me.png'): PickedFile {
 /** Registration collaborators that record what would be sent. */
 export function createSignUpWorld(options: {
   status?: number;
+  /** The answer's envelope members, beside its status. */
+  envelope?: { success?: boolean; msg?: string };
   fail?: unknown;
   camera?: () => Promise<PickedFile | null>;
   gallery?: () => Promise<PickedFile | null>;
@@ -112,14 +108,14 @@ export function createSignUpWorld(options: {
       sent.push({ fields, picture });
       steps.push('register');
       if (options.fail !== undefined) throw options.fail;
-      return { status: options.status ?? 200 };
+      return { status: options.status ?? 200, ...options.envelope };
     },
     pickImageCamera: options.camera ?? (async () => createPickedFile('camera.jpg')),
     pickImageGallery: options.gallery ?? (async () => createPickedFile('gallery.png')),
     chooseMedia: (actions) => { media.push(actions); },
     navigator: recordingNavigator(steps),
     snackBar: (m) => { snacks.push(m); steps.push(`snack ${m}`); },
-    errorMessage: fakeErrorMessage,
+    errorMessage: messageForError,
     log: () => {},
   };
   return { deps, steps, snacks, sent, media };
@@ -143,7 +139,7 @@ export function createResetWorld(answers: {
     },
     navigator: recordingNavigator(steps),
     snackBar: (m) => { snacks.push(m); steps.push(`snack ${m}`); },
-    errorMessage: fakeErrorMessage,
+    errorMessage: messageForError,
     log: () => {},
   };
   return { deps, steps, snacks, bodies };

@@ -1,3 +1,4 @@
+import { messageForError } from '../core/api/messageForError';
 import type { BannerAnswer, HomeDeps, HomeUser, PlainAnswer } from '../features/home/HomeController';
 import { recordingNavigator } from './navigation';
 import type { DirectScreenName, RouteName } from '../navigation/routeNames';
@@ -58,6 +59,7 @@ export function createHomeWorld(options: {
     customDialog: (o) => { dialogs.push(o); },
     snackBar: (m) => { snacks.push(m); },
     icons: { logout: 'icon-logout', deleteForever: 'icon-delete' },
+    errorMessage: messageForError,
     log: (line) => { logs.push(line); },
     delay: (ms) => new Promise<void>((release) => { delays.push({ ms, release }); }),
   };

@@ -1,4 +1,4 @@
-import type { CSSProperties, HTMLAttributes, ReactElement } from 'react';
+import { useEffect, useId, useRef, type CSSProperties, type HTMLAttributes, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
@@ -22,6 +22,11 @@ export interface FormBuilderOptions {
   fillColor?: string;
   /** Outlined with round corners; absent counts as true. */
   rounded?: boolean;
+  /**
+   * What the browser may fill in (`autocomplete`), when the keyboard type's own choice does not
+   * fit: "new-password" for a password being created, "street-address" for an address.
+   */
+  autoComplete?: string;
 }
 
 function inputAttributes(type: KeyboardType | undefined): {
@@ -68,10 +73,23 @@ const FieldView = observer(function FieldView({ options, kind, isVisible, onTogg
     : options.noPadding && !password ? {} : { padding: '10px 20px' };
   const text = customTextStyleBody(textColor, fontSize);
   const error = state.errorText;
+  const errorId = useId();
+  const input = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  // A form that fails validation sends the focus to its first invalid field (requests made
+  // before this field was drawn do not count).
+  const focusRequests = state.focusRequests;
+  const handledRequests = useRef(focusRequests);
+  useEffect(() => {
+    if (focusRequests === handledRequests.current) return;
+    handledRequests.current = focusRequests;
+    input.current?.focus();
+  }, [focusRequests]);
   const common = {
+    ref: input,
     value: state.text,
     'aria-label': options.hint,
     'aria-invalid': error ? true : undefined,
+    'aria-describedby': error ? errorId : undefined,
     placeholder: useLabel ? undefined : options.hint,
     style: { ...text, width: '100%' },
     onChange: (e: { currentTarget: { value: string } }) => state.setText(e.currentTarget.value),
@@ -91,15 +109,15 @@ const FieldView = observer(function FieldView({ options, kind, isVisible, onTogg
         {description
           ? <textarea rows={5} {...common} />
           : password
-            ? <input {...common} type={isVisible ? 'text' : 'password'} autoComplete="current-password" autoCapitalize="off" spellCheck={false} />
-            : <input {...common} {...inputAttributes(options.keyboardType)} />}
+            ? <input {...common} type={isVisible ? 'text' : 'password'} autoComplete={options.autoComplete ?? 'current-password'} autoCapitalize="off" spellCheck={false} />
+            : <input {...common} {...inputAttributes(options.keyboardType)} {...(options.autoComplete ? { autoComplete: options.autoComplete } : {})} />}
         {password ? (
           <button type="button" className="field-eye" onClick={onToggle} aria-label={isVisible ? 'Hide password' : 'Show password'}>
-            <IonIcon icon={isVisible ? eyeOutline : eyeOffOutline} />
+            <IonIcon icon={isVisible ? eyeOutline : eyeOffOutline} aria-hidden="true" />
           </button>
         ) : null}
       </div>
-      {error ? <p className="field-error" role="alert">{error}</p> : null}
+      {error ? <p className="field-error" id={errorId}>{error}</p> : null}
     </div>
   );
 });
@@ -117,6 +135,7 @@ export class FormBuilder implements FormBuilderOptions {
   textColor?: string;
   fillColor?: string;
   rounded?: boolean;
+  autoComplete?: string;
 
   constructor(options: FormBuilderOptions) {
     this.controller = options.controller;
@@ -130,6 +149,7 @@ export class FormBuilder implements FormBuilderOptions {
     this.textColor = options.textColor;
     this.fillColor = options.fillColor;
     this.rounded = options.rounded;
+    this.autoComplete = options.autoComplete;
     if (options.validator) this.controller.validator = options.validator;
   }
 

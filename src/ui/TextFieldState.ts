@@ -15,10 +15,12 @@ export class TextFieldState {
   errorText: string | null = null;
   /** Set by the field builder from its `validator`. */
   validator: Validator | undefined;
+  /** Counts the requests to move the focus to the field (the drawn field follows it). */
+  focusRequests = 0;
 
   constructor(text = '') {
     this.text = text;
-    makeObservable(this, { text: observable, errorText: observable, setText: action, clear: action, validate: action });
+    makeObservable(this, { text: observable, errorText: observable, focusRequests: observable, setText: action, clear: action, validate: action, requestFocus: action });
   }
 
   setText(text: string): void {
@@ -28,6 +30,11 @@ export class TextFieldState {
   clear(): void {
     this.text = '';
     this.errorText = null;
+  }
+
+  /** Asks the drawn field to take the focus. */
+  requestFocus(): void {
+    this.focusRequests++;
   }
 
   /** Runs the validator; true when the text is valid (or there is no validator). */

@@ -7,6 +7,8 @@ import { snackbars } from './snackbar';
 import { TextStyles } from './TextStyles';
 import { HelperMethods } from './HelperMethods';
 import type { PaymentJobKind, PaymentSelection } from './PaymentMethodDialog';
+import { RatingBar } from './RatingBar';
+import { showRatingDialog } from './RatingDialog';
 
 export interface ListTileOptions {
   title: string;
@@ -76,6 +78,24 @@ export class Utils {
   static async notice(token: string | null | undefined): Promise<void> {
     const [{ openNotice }, { appServices }] = await Promise.all([import('./NoticeDialog'), servicesModule()]);
     return openNotice(appServices(), token);
+  }
+
+  /**
+   * The rating dialog: `forUser` true when the signed-in rider rates a customer, false when the
+   * signed-in customer rates a rider; `ratedId` is the person rated. Resolves with the rating
+   * chosen when "Rate" is pressed, before the feedback request has been answered; undefined
+   * when the dialog was closed otherwise. Feedback failures are only logged.
+   */
+  static showRatingDialog(forUser: boolean, orderId: number, ratedId: number): Promise<number | undefined> {
+    return showRatingDialog(forUser, orderId, ratedId);
+  }
+
+  /**
+   * A row of five stars, halves allowed: read-only rows show `rating` and ignore touches;
+   * editable ones start at `rating` and call `onChange` with each new rating.
+   */
+  static ratingBar(readOnly: boolean, onChange: ((rating: number) => void) | undefined, rating: number): ReactElement {
+    return <RatingBar readOnly={readOnly} onChange={onChange} rating={rating} />;
   }
 
   /** A drawer row: icon, title and a chevron; tapping it runs `onTap`. */

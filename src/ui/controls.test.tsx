@@ -52,11 +52,11 @@ describe('FormBuilder fields', () => {
     const required = (v: string) => (v.trim() === '' ? 'Please enter your email' : null);
     render(new FormBuilder({ controller: email, validator: required, hint: 'Email', keyboardType: 'emailAddress' }).buildTextField());
     act(() => { expect(validateAll(email)).toBe(false); });
-    expect(screen.getByRole('alert').textContent).toBe('Please enter your email');
+    expect(screen.getByRole('textbox', { description: 'Please enter your email' })).toBeTruthy();
     fireEvent.change(screen.getByPlaceholderText('Email'), { target: { value: 'a@b.jm' } });
     expect(email.text).toBe('a@b.jm');
     act(() => { expect(validateAll(email)).toBe(true); });
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText('Please enter your email')).toBeNull();
   });
 
   it('keep a validator the state already carries when the builder is given none', () => {

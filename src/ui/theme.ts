@@ -46,5 +46,39 @@ export function cssLength(value: Length | undefined): string | undefined {
 /** `fraction` of the screen's width (the phone column on a desktop). */
 export const screenWidth = (fraction: number): string => `${+(fraction * 100).toFixed(4)}cqw`;
 
-/** `fraction` of the screen's height. */
-export const screenHeight = (fraction: number): string => `${+(fraction * 100).toFixed(4)}cqh`;
+/** The CSS property that holds the screen's height without the on-screen keyboard (`trackScreenHeight`). */
+export const SCREEN_HEIGHT_PROPERTY = '--dovaro-screen-height';
+
+/**
+ * `fraction` of the screen's height. The height is the screen's without the on-screen
+ * keyboard, so that buttons and gaps keep their size while the keyboard is open; until it is
+ * known, the phone column's height.
+ */
+export const screenHeight = (fraction: number): string => `calc(var(${SCREEN_HEIGHT_PROPERTY}, 100cqh) * ${+fraction.toFixed(6)})`;
+
+/**
+ * Keeps `SCREEN_HEIGHT_PROPERTY` on `element` (the phone column) at its height without the
+ * on-screen keyboard: the tallest height seen at the current width. An opening keyboard only
+ * makes the column shorter, so it does not count; a new width (the phone turned, a resized
+ * window) starts again. Returns the function that stops it.
+ */
+export function trackScreenHeight(element: HTMLElement): () => void {
+  let width = -1;
+  let tallest = 0;
+  const measure = () => {
+    const { width: w, height: h } = element.getBoundingClientRect();
+    if (Math.round(w) !== width) {
+      width = Math.round(w);
+      tallest = 0;
+    }
+    if (h > tallest) {
+      tallest = h;
+      element.style.setProperty(SCREEN_HEIGHT_PROPERTY, `${tallest}px`);
+    }
+  };
+  measure();
+  if (typeof ResizeObserver === 'undefined') return () => {};
+  const observer = new ResizeObserver(measure);
+  observer.observe(element);
+  return () => observer.disconnect();
+}

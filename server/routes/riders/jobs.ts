@@ -8,7 +8,7 @@ import { getWithBody } from '../../http/routing';
 import { riderCourierRecord, riderOrderListRecord, riderOrderRecord, riderPackageRecord } from '../records';
 
 /** The statuses a rider moves a meal order through, in order. */
-export const ORDER_STATUSES = ['Confirmed', 'Accepted by Rider', 'Preparing', 'Ready for Pickup', 'Order Picked Up', 'Out for Delivery', 'At Doorstep', 'Delivered'];
+export const ORDER_STATUSES: [string, ...string[]] = ['Confirmed', 'Accepted by Rider', 'Preparing', 'Ready for Pickup', 'Order Picked Up', 'Out for Delivery', 'At Doorstep', 'Delivered'];
 
 /** The status after `current`; a status outside the list is followed by "Confirmed". */
 export function nextOrderStatus(current: string): string | null {

@@ -259,8 +259,17 @@ export class ApiService {
   }
 
   /** Sends the edited profile; the answer is not read. */
-  async updateProfile(id: number, data: ProfileData, token: Token): Promise<void> {
-    await this.send({ method: 'PUT', path: `api/customers/${intSegment(id)}`, body: data, token });
+  /**
+   * The profile update. The backend's answer carries nothing the app needs, but a refusal
+   * inside a 2xx answer ("success" false) must not pass for a save: an answer that is a JSON
+   * object is read as `GeneralResponseModel`; an empty or unreadable one gives undefined.
+   */
+  async updateProfile(id: number, data: ProfileData, token: Token): Promise<GeneralResponseModel | undefined> {
+    const response = await this.send({ method: 'PUT', path: `api/customers/${intSegment(id)}`, body: data, token });
+    const body: unknown = response.data;
+    return typeof body === 'object' && body !== null && !Array.isArray(body) && !(body instanceof NotJson)
+      ? GeneralResponseModel.fromJson(body)
+      : undefined;
   }
 
   // Rider account

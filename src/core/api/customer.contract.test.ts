@@ -242,10 +242,10 @@ const operations: ContractOperation[] = [
     },
   },
   {
-    name: 'updateProfile (answer not read)',
+    name: 'updateProfile (answer read only for a refusal)',
     call: () => b.api.updateProfile(c.id, profileUpdate(), token()),
     sent: () => ({ method: 'PUT', url: `/api/customers/${c.id}`, token: token(), body: profileUpdate().toJson() }),
-    check: (r) => expect(r).toBeUndefined(),
+    check: (r) => expect(r).toMatchObject({ success: true }),
   },
 ];
 

@@ -86,13 +86,19 @@ describe('error answers', () => {
     }
   });
 
-  it('does not read the answer of the profile update', async () => {
+  it('needs no answer to the profile update, and reads a refusal when one comes', async () => {
     const { server, api } = await withAnswer(200, undefined);
     try {
       await expect(api.updateProfile(1, new ProfileData({ name: 'K' }), 't')).resolves.toBeUndefined();
       expect(server.requests[0].raw.toString()).toBe(JSON.stringify(new ProfileData({ name: 'K' }).toJson()));
     } finally {
       await server.close();
+    }
+    const refused = await withAnswer(200, JSON.stringify({ code: 400, success: false, msg: 'Phone number is required' }), 'application/json');
+    try {
+      await expect(refused.api.updateProfile(1, new ProfileData({ name: 'K' }), 't')).resolves.toMatchObject({ success: false, msg: 'Phone number is required' });
+    } finally {
+      await refused.server.close();
     }
   });
 

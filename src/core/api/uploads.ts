@@ -54,9 +54,31 @@ export interface RegistrationForm {
   referral: string;
 }
 
+/** What the registration's answer says: its status, and the envelope's "success" and "msg" when its body is one. */
+export interface RegistrationAnswer {
+  status: number;
+  success?: boolean;
+  msg?: string;
+}
+
+/**
+ * Reads the registration's answer. Only a JSON object body is looked into, and only for a
+ * boolean "success" and a present "msg": a 200 whose envelope says "success" false created no
+ * account.
+ */
+export function readRegistrationAnswer(response: Pick<AxiosResponse, 'status' | 'data'>): RegistrationAnswer {
+  const answer: RegistrationAnswer = { status: response.status };
+  const body: unknown = response.data;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return answer;
+  const { success, msg } = body as Record<string, unknown>;
+  if (typeof success === 'boolean') answer.success = success;
+  if (msg !== undefined && msg !== null) answer.msg = typeof msg === 'string' ? msg : JSON.stringify(msg);
+  return answer;
+}
+
 /**
  * Registers a customer: POST "api/auth/signup" without a session token. The caller decides on
- * the status (exactly 200 is success); the body is not read.
+ * the status (exactly 200 is success) and the envelope (`readRegistrationAnswer`).
  */
 export async function registerCustomer(form: RegistrationForm, picture: UploadFile, options: UploadOptions = {}): Promise<AxiosResponse> {
   const body = new FormData();

@@ -161,8 +161,10 @@ describe('browser transport', () => {
     ['a GET without a body', config('get')],
     ['a GET with an empty body', config('get', '')],
     ['a PUT with a body', config('put', '{}')],
-  ])('leaves %s unchanged', (_name, original) => {
-    expect(browserForm(original)).toBe(original);
+  ])('leaves %s a request of its own method, without the override', (_name, original) => {
+    const sent = browserForm(original);
+    expect(sent.method).toBe(original.method);
+    expect(AxiosHeaders.from(sent.headers).get(METHOD_OVERRIDE_HEADER)).toBeUndefined();
   });
 });
 

@@ -21,9 +21,15 @@ function hasBody(data: unknown): boolean {
   return data !== undefined && data !== null && data !== '';
 }
 
-/** The request as a browser must send it: a GET with a body becomes the overridden POST. */
+/**
+ * The request as a browser must send it: a GET with a body becomes the overridden POST. A
+ * request without a body gets an empty one, which sends nothing: axios's browser adapter
+ * drops the "Content-Type" header of a request whose body is absent, and every operation
+ * sends it.
+ */
 export function browserForm(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  if ((config.method ?? 'get').toLowerCase() !== 'get' || !hasBody(config.data)) return config;
+  if (!hasBody(config.data)) return { ...config, data: '' };
+  if ((config.method ?? 'get').toLowerCase() !== 'get') return config;
   const headers = AxiosHeaders.from(config.headers).set(METHOD_OVERRIDE_HEADER, 'GET');
   return { ...config, method: 'post', headers };
 }

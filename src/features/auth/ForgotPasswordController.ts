@@ -1,21 +1,17 @@
-import type { AppNavigator } from '../../navigation/navigator';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import type { ApiService } from '../../core/api/ApiService';
 import type { GeneralResponseModel } from '../../core/model/common/GeneralResponseModel';
+import type { AppNavigator } from '../../navigation/navigator';
+import { FormKey, field } from '../../ui/form';
+import { follow, request } from '../../ui/request';
+import type { Services } from '../../ui/services';
 import { emailValidator, passwordValidator, textValidator, type Validator } from '../../ui/validators';
-import { FormKey, field } from './formKey';
 
 /** Everything the password reset works with; `defaultForgotPasswordDeps()` wires the application's own. */
-export interface ForgotPasswordDeps {
-  api: {
-    requestOTP(map: { email: string }): Promise<GeneralResponseModel>;
-    verifyOTP(map: { email: string; otp: number }): Promise<GeneralResponseModel>;
-    resetPassword(map: { resetToken: string; newPassword: string; confirmPassword: string }): Promise<GeneralResponseModel>;
-  };
+export type ForgotPasswordDeps = Services<'snackBar' | 'errorMessage' | 'log'> & {
+  api: Pick<ApiService, 'requestOTP' | 'verifyOTP' | 'resetPassword'>;
   navigator: Pick<AppNavigator, 'offAllNamed'>;
-  snackBar(message: string): void;
-  errorMessage(error: unknown): string | null;
-  log(line: string): void;
-}
+};
 
 /** Shown under the code field when it does not hold a whole number. */
 export const otpNotANumberMessage = 'Enter the code as digits only';
@@ -81,37 +77,36 @@ export class ForgotPasswordController {
     return this.isPasswordVisible;
   }
 
+  /**
+   * Each stage's request: an answer whose "success" is not true shows its "msg" and stays on
+   * the stage; a failed request shows the common message.
+   */
   async sendOTP(): Promise<void> {
     if (this.isLoading || !this.formKey[1].validate()) return;
-    await this.request(
-      () => this.deps.api.requestOTP({ email: this.emailController.text }),
-      (answer) => {
-        if (answer.success === true) runInAction(() => { this.isOtpSent = true; });
-        this.deps.snackBar(answer.msg ?? 'null');
-      },
-    );
+    const answer = await this.send(() => this.deps.api.requestOTP({ email: this.emailController.text }), 'Code request');
+    if (!answer) return;
+    runInAction(() => { this.isOtpSent = true; });
+    this.deps.snackBar(answer.msg ?? 'null');
   }
 
   async verifyOTP(): Promise<void> {
     if (this.isLoading || !this.formKey[2].validate()) return;
-    await this.request(
+    const answer = await this.send(
       () => this.deps.api.verifyOTP({ email: this.emailController.text, otp: Number(this.otpController.text) }),
-      (answer) => {
-        if (answer.success !== true) {
-          this.deps.snackBar(answer.msg ?? 'null');
-        } else if (!answer.resetToken) {
-          // The reset request cannot be made without the token: stay on the code stage.
-          this.deps.snackBar(missingResetTokenMessage);
-        } else {
-          runInAction(() => {
-            this.isOtpSent = false;
-            this.isOtpVerified = true;
-            this.resetToken = answer.resetToken ?? '';
-          });
-          this.deps.snackBar('OTP verified! You can reset your password');
-        }
-      },
+      'Code check',
     );
+    if (!answer) return;
+    if (!answer.resetToken) {
+      // The reset request cannot be made without the token: stay on the code stage.
+      this.deps.snackBar(missingResetTokenMessage);
+      return;
+    }
+    runInAction(() => {
+      this.isOtpSent = false;
+      this.isOtpVerified = true;
+      this.resetToken = answer.resetToken ?? '';
+    });
+    this.deps.snackBar('OTP verified! You can reset your password');
   }
 
   async updatePassword(): Promise<void> {
@@ -120,29 +115,21 @@ export class ForgotPasswordController {
       this.deps.snackBar('Passwords do not match');
       return;
     }
-    await this.request(
-      () => this.deps.api.resetPassword({
-        resetToken: this.resetToken,
-        newPassword: this.newPasswordController.text,
-        confirmPassword: this.confirmPasswordController.text,
-      }),
-      (answer) => {
-        if (answer.success === true) void this.deps.navigator.offAllNamed('/login');
-        this.deps.snackBar(answer.msg ?? 'null');
-      },
-    );
+    const answer = await this.send(() => this.deps.api.resetPassword({
+      resetToken: this.resetToken,
+      newPassword: this.newPasswordController.text,
+      confirmPassword: this.confirmPasswordController.text,
+    }), 'Password reset');
+    if (!answer) return;
+    void follow(this.deps, this.deps.navigator.offAllNamed('/login'));
+    this.deps.snackBar(answer.msg ?? 'null');
   }
 
-  private async request(send: () => Promise<GeneralResponseModel>, onAnswer: (answer: GeneralResponseModel) => void): Promise<void> {
-    runInAction(() => { this.isLoading = true; });
-    try {
-      onAnswer(await send());
-    } catch (error) {
-      const message = this.deps.errorMessage(error);
-      if (message !== null) this.deps.snackBar(message);
-      else this.deps.log(`Password reset step failed: ${String(error)}`);
-    } finally {
-      runInAction(() => { this.isLoading = false; });
-    }
+  /** The answer when its "success" is true; otherwise its "msg" (or the failure's message) is shown and nothing is given back. */
+  private async send(call: () => Promise<GeneralResponseModel>, what: string): Promise<GeneralResponseModel | undefined> {
+    const answer = await request(this.deps, this, 'isLoading', call, { what, refusal: 'return' });
+    if (!answer || answer.success === true) return answer;
+    this.deps.snackBar(answer.msg ?? 'null');
+    return undefined;
   }
 }

@@ -8,7 +8,7 @@ import { screenHeight, screenWidth } from '../../ui/theme';
 import { emailValidator, passwordValidator } from '../../ui/validators';
 import { ForgotPasswordController, otpValidator } from './ForgotPasswordController';
 import { defaultForgotPasswordDeps } from './defaults';
-import { ScreenBackground, closeKeyboardOutsideFields } from './parts';
+import { ScreenBackground, closeKeyboardOutsideFields } from '../../ui/controls';
 import { BusyIndicator } from '../../ui/BusyIndicator';
 
 /** Password reset by one-time code: e-mail, code, new password, on one screen. */
@@ -25,7 +25,7 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen(): Re
       <AppBar title={<span style={{ fontSize: 25, fontWeight: 700 }}>Forgot Password</span>} />
       <div style={{ position: 'relative', flex: '1 1 auto', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <ScreenBackground />
-        <div
+        <main
           className="screen-body"
           onPointerDown={closeKeyboardOutsideFields}
           data-testid="forgot-password-screen"
@@ -49,7 +49,7 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen(): Re
             {stage === 2 ? (
               <>
                 <div style={{ width: '100%' }}>
-                  {new FormBuilder({ controller: c.otpController, validator: otpValidator, keyboardType: 'number', hint: 'Enter OTP' }).buildTextField()}
+                  {new FormBuilder({ controller: c.otpController, validator: otpValidator, keyboardType: 'number', hint: 'Enter OTP', autoComplete: 'one-time-code' }).buildTextField()}
                 </div>
                 <div style={{ height: screenHeight(0.03) }} />
                 {button('Verify OTP', 0.6, () => c.verifyOTP())}
@@ -59,12 +59,12 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen(): Re
             {stage === 3 ? (
               <>
                 <div style={{ width: '100%' }}>
-                  {new FormBuilder({ controller: c.newPasswordController, validator: passwordValidator, keyboardType: 'visiblePassword', hint: 'New Password' })
+                  {new FormBuilder({ controller: c.newPasswordController, validator: passwordValidator, keyboardType: 'visiblePassword', hint: 'New Password', autoComplete: 'new-password' })
                     .buildPasswordField(c.isPasswordVisible, () => c.togglePasswordVisibility())}
                 </div>
                 <div style={{ height: screenHeight(0.03) }} />
                 <div style={{ width: '100%' }}>
-                  {new FormBuilder({ controller: c.confirmPasswordController, validator: passwordValidator, keyboardType: 'visiblePassword', hint: 'Confirm Password' })
+                  {new FormBuilder({ controller: c.confirmPasswordController, validator: passwordValidator, keyboardType: 'visiblePassword', hint: 'Confirm Password', autoComplete: 'new-password' })
                     .buildPasswordField(c.isPasswordVisible, () => c.togglePasswordVisibility())}
                 </div>
                 <div style={{ height: screenHeight(0.03) }} />
@@ -74,7 +74,7 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen(): Re
             ) : null}
             <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
           </form>
-        </div>
+        </main>
       </div>
     </>
   );

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LoginController } from './LoginController';
+import { LoginController, SIGN_IN_INCOMPLETE_MESSAGE } from './LoginController';
+import { NAVIGATION_FAILED_MESSAGE } from '../../ui/request';
 import { createLoginAnswer, createLoginWorld, httpError } from '../../testing/accountsAuth';
 import type { LoginResponseModel } from '../../core/model/auth/LoginResponseModel';
 
@@ -22,13 +23,12 @@ describe('sign-in', () => {
       role: 'rider', rider: true, rememberMe: false, home: '/riderDashboard',
       remember: 'rememberUser true false {"riderEmail":"tanya@example.com","riderPassword":"secret12"}',
     },
-  ])('a $role stores the session in order without waiting, opens $home, then says welcome', async ({ rider, rememberMe, home, remember }) => {
+  ] as const)('a $role stores the session, remembers the sign-in, opens $home, then says welcome', async ({ rider, rememberMe, home, remember }) => {
     const world = createLoginWorld({ rider });
     const login = filled(world);
     login.setRememberMe(rememberMe);
     await login.signIn();
     const id = rider ? 21 : 11;
-    // The writes are still pending when the navigation and the message happen.
     expect(world.steps).toEqual([
       'signInUser', 'clearUserData', `saveUserData ${id}`, remember, `offAllNamed ${home}`, 'snack Login successful',
     ]);
@@ -36,9 +36,50 @@ describe('sign-in', () => {
       email: 'tanya@example.com', password: 'secret12', role: rider ? 'rider' : 'user', fcm_token: 'push-token-1',
     });
     expect(login.isLoading).toBe(false);
-    world.settleWrites();
+  });
+
+  it('opens the home only once the session is kept, and stays busy until then', async () => {
+    let release!: () => void;
+    const world = createLoginWorld({
+      write: (step) => (step.startsWith('saveUserData') ? new Promise<void>((r) => { release = r; }) : Promise.resolve()),
+    });
+    const login = filled(world);
+    const run = login.signIn();
     await flush();
-    expect(world.steps.filter((s) => s.endsWith(' done'))).toEqual(['clearUserData done', `saveUserData ${id} done`, `${remember} done`]);
+    expect(world.steps).toEqual(['signInUser', 'clearUserData', 'saveUserData 11']);
+    expect(login.isLoading).toBe(true);
+    release();
+    await run;
+    expect(world.steps.slice(3, 5)).toEqual([expect.stringMatching(/^rememberUser false true/), 'offAllNamed /home']);
+  });
+
+  it.each<[string, Partial<LoginResponseModel>]>([
+    ['no "id"', { id: undefined }],
+    ['no "token"', { token: undefined }],
+    ['no "name"', { name: undefined }],
+  ])('a successful answer with %s is a failed sign-in: a message, nothing stored or remembered, no home', async (_case, missing) => {
+    const world = createLoginWorld({ answer: async () => createLoginAnswer('user', missing) });
+    const login = filled(world);
+    await login.signIn();
+    expect(world.steps).toEqual(['signInUser', `snack ${SIGN_IN_INCOMPLETE_MESSAGE}`]);
+    expect(login.isLoading).toBe(false);
+  });
+
+  it('a session the phone refuses to store is a failed sign-in: what was written goes, nothing is remembered', async () => {
+    const world = createLoginWorld({
+      write: async (step) => { if (step.startsWith('saveUserData')) throw new Error('secure storage unavailable'); },
+    });
+    await filled(world).signIn();
+    expect(world.steps).toEqual(['signInUser', 'clearUserData', 'saveUserData 11', 'clearUserData', `snack ${SIGN_IN_INCOMPLETE_MESSAGE}`]);
+    expect(world.logs.join('\n')).toContain('secure storage unavailable');
+  });
+
+  it('a rider whose dashboard cannot be opened is told so, and the failure is logged', async () => {
+    const world = createLoginWorld({ rider: true, routes: ['/home', '/login'] });
+    await filled(world).signIn();
+    await flush();
+    expect(world.snacks).toEqual(['Login successful', NAVIGATION_FAILED_MESSAGE]);
+    expect(world.logs.some((l) => l.includes('/riderDashboard'))).toBe(true);
   });
 
   it.each([

@@ -1,38 +1,34 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
+import type { ApiService } from '../../core/api/ApiService';
+import type { LocalData } from '../../core/LocalData';
 import { LoginModel } from '../../core/model/auth/LoginModel';
 import type { LoginResponseModel } from '../../core/model/auth/LoginResponseModel';
 import type { RememberMeModel } from '../../core/model/session/RememberMeModel';
 import type { AppNavigator } from '../../navigation/navigator';
+import { FormKey, field } from '../../ui/form';
+import { follow, refusalMessage, request } from '../../ui/request';
+import type { Services } from '../../ui/services';
 import { emailValidator, passwordValidator } from '../../ui/validators';
-import { FormKey, field } from './formKey';
 
 /** The remembered sign-in (`RememberMeModel`) as far as the sign-in screen reads it. */
 export type RememberedCredentials = Pick<RememberMeModel, 'email' | 'password' | 'riderEmail' | 'riderPassword'>;
 
 /** Everything the sign-in works with; `defaultLoginDeps()` wires the application's own. */
-export interface LoginDeps {
-  api: { signInUser(model: LoginModel): Promise<LoginResponseModel> };
-  store: {
+export type LoginDeps = Services<'snackBar' | 'errorMessage' | 'isConnectionError' | 'log'> & {
+  api: Pick<ApiService, 'signInUser'>;
+  store: Pick<LocalData, 'getFirebaseToken' | 'clearUserData' | 'saveUserData' | 'rememberUser'> & {
     getRememberedUser(): Promise<RememberedCredentials>;
-    getFirebaseToken(): Promise<string | null | undefined>;
-    clearUserData(): Promise<void>;
-    saveUserData(response: LoginResponseModel): Promise<void>;
-    rememberUser(
-      isRider: boolean,
-      rememberMe: boolean,
-      credentials: { userEmail?: string; userPassword?: string; riderEmail?: string; riderPassword?: string },
-    ): Promise<void>;
   };
   navigator: Pick<AppNavigator, 'offAllNamed' | 'offNamed'>;
-  snackBar(message: string): void;
   /** The role chosen on the start screen: true for a rider. */
   isRiderLogin(): boolean;
-  /** The message for a failed request (the error body's "msg" or the error's own description); null: none. */
-  errorMessage(error: unknown): string | null;
-  /** True when the request got no answer because the server could not be reached. */
-  isConnectionError(error: unknown): boolean;
-  log(line: string): void;
-}
+};
+
+/** Shown when a successful sign-in answer lacks the session, or the session cannot be kept on the phone. */
+export const SIGN_IN_INCOMPLETE_MESSAGE = 'Sign-in could not be completed. Please try again';
+
+/** Thrown inside the sign-in when the session cannot be kept; ends it as a failed sign-in. */
+class SessionNotStored extends Error {}
 
 /** Sign-in for both roles. */
 export class LoginController {
@@ -83,51 +79,69 @@ export class LoginController {
   }
 
   goToSignUp(): void {
-    void this.deps.navigator.offNamed('/signup');
+    void follow(this.deps, this.deps.navigator.offNamed('/signup'));
   }
 
   async signIn(): Promise<void> {
     if (this.isLoading) return;
     if (!this.formKey.validate()) return;
-    runInAction(() => { this.isLoading = true; });
-    try {
-      const fcmToken = await this.pushToken();
-      const isRider = this.deps.isRiderLogin();
-      const email = this.emailController.text;
-      const password = this.passwordController.text;
-      const answer = await this.deps.api.signInUser(new LoginModel(email, password, isRider ? 'rider' : 'user', fcmToken));
-      if (answer.success !== true) {
-        this.deps.snackBar(answer.msg ?? 'null');
-        return;
-      }
-      const isCustomerAccount = answer.role === 'user';
-      if (isCustomerAccount && isRider) {
-        this.deps.snackBar('Sorry you are not authorized');
-        return;
-      }
-      if (!isCustomerAccount && !isRider) {
-        this.deps.snackBar('Not authorized...Try Signing Up');
-        return;
-      }
-      // Issued back to back without waiting: the store applies them in this order.
-      const store = this.deps.store;
-      this.background(store.clearUserData(), 'clear');
-      this.background(store.saveUserData(answer), 'save');
-      this.background(
-        isRider
-          ? store.rememberUser(true, this.rememberMe, { riderEmail: email, riderPassword: password })
-          : store.rememberUser(false, this.rememberMe, { userEmail: email, userPassword: password }),
-        'remember',
-      );
-      void this.deps.navigator.offAllNamed(isRider ? '/riderDashboard' : '/home');
-      if (answer.msg != null) this.deps.snackBar(answer.msg);
-    } catch (error) {
-      const message = this.deps.isConnectionError(error) ? 'Unable to connect to the server' : this.deps.errorMessage(error);
-      if (message !== null) this.deps.snackBar(message);
-      else this.deps.log(`Sign-in failed: ${String(error)}`);
-    } finally {
-      runInAction(() => { this.isLoading = false; });
+    await request(this.deps, this, 'isLoading', () => this.send(), {
+      what: 'Sign-in',
+      message: (error) => {
+        if (error instanceof SessionNotStored) return SIGN_IN_INCOMPLETE_MESSAGE;
+        return this.deps.isConnectionError(error) ? 'Unable to connect to the server' : undefined;
+      },
+    });
+  }
+
+  private async send(): Promise<void> {
+    const fcmToken = await this.pushToken();
+    const isRider = this.deps.isRiderLogin();
+    const email = this.emailController.text;
+    const password = this.passwordController.text;
+    const answer = await this.deps.api.signInUser(new LoginModel(email, password, isRider ? 'rider' : 'user', fcmToken));
+    if (answer.success !== true) {
+      this.deps.log(`Sign-in refused: ${refusalMessage(answer)}`);
+      this.deps.snackBar(refusalMessage(answer));
+      return;
     }
+    const isCustomerAccount = answer.role === 'user';
+    if (isCustomerAccount && isRider) {
+      this.deps.snackBar('Sorry you are not authorized');
+      return;
+    }
+    if (!isCustomerAccount && !isRider) {
+      this.deps.snackBar('Not authorized...Try Signing Up');
+      return;
+    }
+    // Without these the home has no session to work with: the sign-in has not happened.
+    if (answer.id == null || answer.token == null || answer.name == null) {
+      throw new SessionNotStored('the answer has no "id", "token" or "name"');
+    }
+    await this.storeSession(answer);
+    const store = this.deps.store;
+    this.background(
+      isRider
+        ? store.rememberUser(true, this.rememberMe, { riderEmail: email, riderPassword: password })
+        : store.rememberUser(false, this.rememberMe, { userEmail: email, userPassword: password }),
+      'remember',
+    );
+    void follow(this.deps, this.deps.navigator.offAllNamed(isRider ? '/riderDashboard' : '/home'));
+    if (answer.msg != null) this.deps.snackBar(answer.msg);
+  }
+
+  /**
+   * Replaces the stored session by the answer's, issued back to back. The sign-in goes on only
+   * once the session is kept: if the store refuses, what was written is removed again and the
+   * credentials are not remembered, so no restart opens a home without a session.
+   */
+  private async storeSession(answer: LoginResponseModel): Promise<void> {
+    const store = this.deps.store;
+    const writes = [store.clearUserData(), store.saveUserData(answer)];
+    const failed = (await Promise.allSettled(writes)).find((r) => r.status === 'rejected');
+    if (!failed) return;
+    this.background(store.clearUserData(), 'clear');
+    throw new SessionNotStored(`the session could not be stored: ${String(failed.reason)}`);
   }
 
   /** The device's push token; "" when there is none or it cannot be had. */

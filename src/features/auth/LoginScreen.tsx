@@ -9,7 +9,7 @@ import { AppColors, screenHeight, screenWidth } from '../../ui/theme';
 import { emailValidator, passwordValidator } from '../../ui/validators';
 import { LoginController } from './LoginController';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
-import { AmberLink, CheckBox, ScreenBackground, closeKeyboardOutsideFields } from './parts';
+import { AmberLink, CheckBox, ScreenBackground, closeKeyboardOutsideFields } from '../../ui/controls';
 import { BusyIndicator } from '../../ui/BusyIndicator';
 
 /** The sign-in screen of both roles. */
@@ -19,7 +19,7 @@ export const LoginScreen = observer(function LoginScreen(): ReactElement {
   return (
     <>
       <ScreenBackground />
-      <div className="screen-body" onPointerDown={closeKeyboardOutsideFields} data-testid="login-screen">
+      <main className="screen-body" onPointerDown={closeKeyboardOutsideFields} data-testid="login-screen">
         <div style={{ paddingTop: screenHeight(0.1), paddingBottom: 24, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <h1 style={{ margin: 0, fontSize: 25, fontWeight: 700, color: '#FFFFFF' }}>Login</h1>
           <div style={{ height: screenHeight(0.07) }} />
@@ -60,7 +60,7 @@ export const LoginScreen = observer(function LoginScreen(): ReactElement {
             )}
           </form>
         </div>
-      </div>
+      </main>
     </>
   );
 });

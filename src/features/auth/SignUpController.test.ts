@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SignUpController, parishes } from './SignUpController';
+import { SignUpController } from './SignUpController';
+import { parishes } from '../../core/parishes';
 import { createPickedFile, createSignUpWorld, httpError } from '../../testing/accountsAuth';
 
 type World = ReturnType<typeof createSignUpWorld>;
@@ -89,6 +90,8 @@ describe('registration request', () => {
   });
 
   it.each([
+    ['a 200 answer whose envelope refuses', { envelope: { success: false, msg: 'Email already in use' } }, 'Email already in use'],
+    ['a 200 refusal without msg', { envelope: { success: false } }, 'null'],
     ['a 201 answer', { status: 201 }, 'Something Went Wrong'],
     ['a 204 answer', { status: 204 }, 'Something Went Wrong'],
     ['an error answer', { fail: httpError({ status: 409, body: { msg: 'Email already registered' } }) }, 'Email already registered'],
@@ -103,6 +106,16 @@ describe('registration request', () => {
     expect(c.imageName).toBe('gallery.png');
     await c.signUp();
     expect(world.sent).toHaveLength(2);
+  });
+
+  it('after the user went back while it was sending, success opens the sign-in over the screen they went back to', async () => {
+    const world = createSignUpWorld();
+    const c = await completeForm(world);
+    const run = c.signUp();
+    // The route leaving the stack closes its controller.
+    c.onClose();
+    await run;
+    expect(world.steps).toEqual(['register', 'toNamed /login', 'snack Registration successful']);
   });
 
   it('a second tap while sending sends nothing more', async () => {

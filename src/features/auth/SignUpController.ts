@@ -1,26 +1,12 @@
-import type { AppNavigator } from '../../navigation/navigator';
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { emailValidator, passwordValidator, phoneNumberValidator, textValidator } from '../../ui/validators';
-import { FormKey, field } from './formKey';
+import type { RegistrationAnswer, RegistrationForm } from '../../core/api/uploads';
+import { parishes } from '../../core/parishes';
+import type { AppNavigator } from '../../navigation/navigator';
 import type { PickedFile } from '../../platform/imagePicker';
-import type { RegistrationForm } from '../../core/api/uploads';
-
-/** The thirteen parishes, in the order the list shows them. */
-export const parishes: readonly string[] = [
-  'Kingston & St.Andrew',
-  'St. Catherine',
-  'Clarendon',
-  'Manchester',
-  'St. Elizabeth',
-  'Westmoreland',
-  'Hanover',
-  'St. James',
-  'Trelawny',
-  'St. Ann',
-  'St. Mary',
-  'Portland',
-  'St. Thomas',
-];
+import { FormKey, field } from '../../ui/form';
+import { follow, request } from '../../ui/request';
+import type { Services } from '../../ui/services';
+import { emailValidator, passwordValidator, phoneNumberValidator, textValidator } from '../../ui/validators';
 
 /** Frees the object address a browser pick made for a picture that is no longer shown. */
 function releasePicture(file: PickedFile | null): void {
@@ -31,18 +17,15 @@ function releasePicture(file: PickedFile | null): void {
 export type RegistrationFields = RegistrationForm;
 
 /** Everything the registration works with; `defaultSignUpDeps()` wires the application's own. */
-export interface SignUpDeps {
-  /** Sends the multipart registration; resolves with the answer's status, throws on an HTTP error. */
-  register(fields: RegistrationFields, picture: PickedFile): Promise<{ status: number }>;
+export type SignUpDeps = Services<'snackBar' | 'errorMessage' | 'log'> & {
+  /** Sends the multipart registration; resolves with what the answer says, throws on an HTTP error. */
+  register(fields: RegistrationFields, picture: PickedFile): Promise<RegistrationAnswer>;
   pickImageCamera(): Promise<PickedFile | null>;
   pickImageGallery(): Promise<PickedFile | null>;
   /** The "Choose Media" dialog. */
   chooseMedia(actions: { onGallery: () => void; onCamera: () => void }): void;
   navigator: Pick<AppNavigator, 'offNamed' | 'toNamed'>;
-  snackBar(message: string): void;
-  errorMessage(error: unknown): string | null;
-  log(line: string): void;
-}
+};
 
 /** Customer registration. */
 export class SignUpController {
@@ -87,6 +70,8 @@ export class SignUpController {
   imageName = '';
   /** The chosen picture as the picker delivered it (its content is read when sending). */
   private picture: PickedFile | null = null;
+  /** The registration screen has left the stack (the user went back while sending). */
+  private closed = false;
 
   constructor(private readonly deps: SignUpDeps) {
     makeObservable(this, {
@@ -121,11 +106,11 @@ export class SignUpController {
   }
 
   goToLogin(): void {
-    void this.deps.navigator.offNamed('/login');
+    void follow(this.deps, this.deps.navigator.offNamed('/login'));
   }
 
   openLicence(): void {
-    void this.deps.navigator.toNamed('/userLicenceAgreement');
+    void follow(this.deps, this.deps.navigator.toNamed('/userLicenceAgreement'));
   }
 
   /** The "Choose Media" dialog. */
@@ -154,6 +139,7 @@ export class SignUpController {
 
   /** Lets go of the chosen picture's in-memory address when the screen closes. */
   onClose(): void {
+    this.closed = true;
     releasePicture(this.picture);
   }
 
@@ -182,33 +168,29 @@ export class SignUpController {
       this.deps.snackBar('Please add a profile image');
       return;
     }
-    runInAction(() => { this.isLoading = true; });
-    try {
-      const { status } = await this.deps.register(
-        {
-          name: this.nameController.text,
-          email: this.emailController.text,
-          password: this.passwordController.text,
-          localAddress: this.addressController.text,
-          phoneNumber: this.phoneController.text,
-          city: this.city,
-          referral: this.referralController.text,
-        },
-        this.picture,
-      );
-      if (status === 200) {
-        runInAction(() => { this.isLoading = false; });
-        void this.deps.navigator.offNamed('/login');
-        this.deps.snackBar('Registration successful');
-      } else {
-        this.deps.snackBar('Something Went Wrong');
-      }
-    } catch (error) {
-      const message = this.deps.errorMessage(error);
-      if (message !== null) this.deps.snackBar(message);
-      else this.deps.log(`Registration failed: ${String(error)}`);
-    } finally {
-      runInAction(() => { this.isLoading = false; });
+    const picture = this.picture;
+    const answer = await request(this.deps, this, 'isLoading', () => this.deps.register(
+      {
+        name: this.nameController.text,
+        email: this.emailController.text,
+        password: this.passwordController.text,
+        localAddress: this.addressController.text,
+        phoneNumber: this.phoneController.text,
+        city: this.city,
+        referral: this.referralController.text,
+      },
+      picture,
+    ), { what: 'Registration' });
+    // Nothing came back, or the answer's envelope refused (its "msg" is shown): stay on the form.
+    if (!answer) return;
+    if (answer.status !== 200) {
+      this.deps.snackBar('Something Went Wrong');
+      return;
     }
+    // The registration screen is replaced by the sign-in; if the user already went back from
+    // it, the sign-in opens over the screen they went back to instead of replacing that one.
+    const navigator = this.deps.navigator;
+    void follow(this.deps, this.closed ? navigator.toNamed('/login') : navigator.offNamed('/login'));
+    this.deps.snackBar('Registration successful');
   }
 }

@@ -8,8 +8,8 @@ import { AppColors, customGradient, screenHeight } from '../../ui/theme';
 import { emailValidator, passwordValidator, phoneNumberValidator, textValidator } from '../../ui/validators';
 import { SignUpController } from './SignUpController';
 import { SignUpButton } from './SignUpButton';
-import { ParishList } from './ParishList';
-import { AmberLink, CheckBox, ScreenBackground, closeKeyboardOutsideFields } from './parts';
+import { ParishList } from '../../ui/ParishList';
+import { AmberLink, CheckBox, ScreenBackground, closeKeyboardOutsideFields } from '../../ui/controls';
 
 /** The profile picture: the chosen one, or the placeholder, with a pencil badge. */
 const ProfilePicture = observer(function ProfilePicture({ c }: { c: SignUpController }): ReactElement {
@@ -42,12 +42,17 @@ const ProfilePicture = observer(function ProfilePicture({ c }: { c: SignUpContro
 /** Customer registration. */
 export const SignUpScreen = observer(function SignUpScreen(): ReactElement {
   const c = useFind(SignUpController);
-  const text = (controller: SignUpController['nameController'], hint: string, keyboardType: 'text' | 'emailAddress' | 'phone' | 'name', validator?: (v: string) => string | null) =>
-    new FormBuilder({ controller, validator, keyboardType, hint }).buildTextField();
+  const text = (
+    controller: SignUpController['nameController'],
+    hint: string,
+    keyboardType: 'text' | 'emailAddress' | 'phone' | 'name',
+    validator?: (v: string) => string | null,
+    autoComplete?: string,
+  ) => new FormBuilder({ controller, validator, keyboardType, hint, autoComplete }).buildTextField();
   return (
     <>
       <ScreenBackground />
-      <div className="screen-body" onPointerDown={closeKeyboardOutsideFields} data-testid="signup-screen">
+      <main className="screen-body" onPointerDown={closeKeyboardOutsideFields} data-testid="signup-screen">
         <form
           noValidate
           onSubmit={(e) => { e.preventDefault(); void c.signUp(); }}
@@ -61,13 +66,13 @@ export const SignUpScreen = observer(function SignUpScreen(): ReactElement {
             {text(c.nameController, 'Full Name', 'name', textValidator)}
             {text(c.emailController, 'Email', 'emailAddress', emailValidator)}
             {text(c.phoneController, 'Phone', 'phone', phoneNumberValidator)}
-            {text(c.addressController, 'Address', 'text', textValidator)}
+            {text(c.addressController, 'Address', 'text', textValidator, 'street-address')}
             <ParishList value={c.city} options={c.parishes} hint="Select Parish" onChange={(v) => c.setCity(v)} />
-            {new FormBuilder({ controller: c.passwordController, validator: passwordValidator, keyboardType: 'visiblePassword', hint: 'Password' })
+            {new FormBuilder({ controller: c.passwordController, validator: passwordValidator, keyboardType: 'visiblePassword', hint: 'Password', autoComplete: 'new-password' })
               .buildPasswordField(c.isPasswordVisible, () => c.togglePassword())}
-            {new FormBuilder({ controller: c.confirmPasswordController, validator: passwordValidator, keyboardType: 'visiblePassword', hint: 'Confirm Password' })
+            {new FormBuilder({ controller: c.confirmPasswordController, validator: passwordValidator, keyboardType: 'visiblePassword', hint: 'Confirm Password', autoComplete: 'new-password' })
               .buildPasswordField(c.isConfirmPasswordVisible, () => c.toggleCnfPassword())}
-            {text(c.referralController, 'Referral Code(Optional)', 'text')}
+            {text(c.referralController, 'Referral Code(Optional)', 'text', undefined, 'off')}
           </div>
           <div style={{ width: '100%', boxSizing: 'border-box', padding: '0 14px 0 6px', display: 'flex', alignItems: 'center' }}>
             <CheckBox
@@ -87,7 +92,7 @@ export const SignUpScreen = observer(function SignUpScreen(): ReactElement {
           </p>
           <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
         </form>
-      </div>
+      </main>
     </>
   );
 });

@@ -1,54 +1,35 @@
-import { apiService } from '../../core/api/ApiService';
-import { isConnectionError, messageForError } from '../../core/api/messageForError';
-import { registerCustomer } from '../../core/api/uploads';
-import { localData } from '../../core/LocalData';
-import { appNavigator } from '../../navigation/navigator';
+import { readRegistrationAnswer, registerCustomer } from '../../core/api/uploads';
 import { isRiderLogin } from '../../core/session-role';
-import { Utils } from '../../ui/Utils';
-import { HelperMethods } from '../../ui/HelperMethods';
-import { debugLog } from '../../core/log';
 import { showChooseMedia } from '../../ui/ChooseMediaDialog';
+import { HelperMethods } from '../../ui/HelperMethods';
+import { appServices } from '../../ui/services';
 import type { LoginDeps } from './LoginController';
 import type { SignUpDeps } from './SignUpController';
 import type { ForgotPasswordDeps } from './ForgotPasswordController';
 
-const snackBar = (message: string) => Utils.customSnackBar(message);
-
 /** The sign-in on the application's own services. */
 export function defaultLoginDeps(): LoginDeps {
-  return {
-    api: apiService,
-    store: localData,
-    navigator: appNavigator,
-    snackBar,
-    isRiderLogin,
-    errorMessage: messageForError,
-    isConnectionError,
-    log: debugLog,
-  };
+  const { api, store, navigator, snackBar, errorMessage, isConnectionError, log } = appServices();
+  return { api, store, navigator, snackBar, errorMessage, isConnectionError, log, isRiderLogin };
 }
 
 /** The registration on the application's own services. */
 export function defaultSignUpDeps(): SignUpDeps {
+  const { navigator, snackBar, errorMessage, log } = appServices();
   return {
-    register: async (fields, picture) => ({ status: (await registerCustomer(fields, picture)).status }),
+    register: async (fields, picture) => readRegistrationAnswer(await registerCustomer(fields, picture)),
     pickImageCamera: () => HelperMethods.pickImageCamera2(),
     pickImageGallery: () => HelperMethods.pickImageGallery2(),
     chooseMedia: showChooseMedia,
-    navigator: appNavigator,
+    navigator,
     snackBar,
-    errorMessage: messageForError,
-    log: debugLog,
+    errorMessage,
+    log,
   };
 }
 
 /** The password reset on the application's own services. */
 export function defaultForgotPasswordDeps(): ForgotPasswordDeps {
-  return {
-    api: apiService,
-    navigator: appNavigator,
-    snackBar,
-    errorMessage: messageForError,
-    log: debugLog,
-  };
+  const { api, navigator, snackBar, errorMessage, log } = appServices();
+  return { api, navigator, snackBar, errorMessage, log };
 }

@@ -82,6 +82,39 @@ describe('sign-in screen', () => {
   });
 });
 
+describe('form errors and what the browser may fill in', () => {
+  it('a failed registration ties each message to its field and moves the focus to the first invalid one', async () => {
+    const signUp = registry.put(new SignUpController(createSignUpWorld().deps), null);
+    render(<SignUpScreen />);
+    act(() => { signUp.setLicenceAccepted(true); });
+    fireEvent.change(screen.getByLabelText('Full Name'), { target: { value: 'Tanya Brown' } });
+    await act(async () => { fireEvent.click(button('SIGN UP')!); });
+    const email = screen.getByLabelText('Email');
+    expect(document.activeElement).toBe(email);
+    expect(email.getAttribute('aria-invalid')).toBe('true');
+    expect(document.getElementById(email.getAttribute('aria-describedby') ?? '')?.textContent).toBe('Please enter a email');
+    expect(screen.getByLabelText('Full Name').getAttribute('aria-describedby')).toBeNull();
+    // The messages are read with their fields, not announced all at once.
+    expect(screen.queryAllByRole('alert')).toEqual([]);
+  });
+
+  it.each([
+    ['registration', () => registry.put(new SignUpController(createSignUpWorld().deps), null), () => <SignUpScreen />,
+      { Email: 'email', 'Full Name': 'name', Phone: 'tel', Address: 'street-address', Password: 'new-password', 'Confirm Password': 'new-password' }],
+    ['sign-in', () => registry.put(new LoginController(createLoginWorld().deps), null), () => <LoginScreen />,
+      { Email: 'email', Password: 'current-password' }],
+  ] as const)('%s fields say what they hold', (_screen, put, view, expected) => {
+    put();
+    render(view());
+    const actual = Object.fromEntries(Object.keys(expected).map((label) => [label, screen.getByLabelText(label, { exact: true }).getAttribute('autocomplete')]));
+    expect(actual).toEqual(expected);
+    // The eye buttons are named; their pictures are hidden from the accessibility tree.
+    for (const eye of screen.getAllByRole('button', { name: 'Show password' })) {
+      expect(eye.querySelector('ion-icon')?.getAttribute('aria-hidden')).toBe('true');
+    }
+  });
+});
+
 describe('e-mail fields keep the text exactly as typed', () => {
   const typed = ' tanya@example.com ';
   it.each([

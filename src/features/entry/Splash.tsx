@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { appNavigator } from '../../navigation/navigator';
 import { TemplateButton } from '../../ui/buttons';
+import { ScreenBackground } from '../../ui/controls';
 import { screenHeight, screenWidth } from '../../ui/theme';
 import { assetImage } from '../../ui/images';
 import { StartScreen } from './StartScreen';
@@ -10,8 +11,9 @@ import { useWhileOnTop } from '../../navigation/route-context';
 export function Splash(): ReactElement {
   const getStarted = useWhileOnTop(() => void appNavigator.push(() => <StartScreen />, { name: '/StartScreen' }));
   return (
-    <div className="screen-body" style={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-      <img className="screen-bg" {...assetImage('primary_bg')} alt="" fetchPriority="high" />
+    <main className="screen-body" style={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <ScreenBackground priority />
+      <h1 className="visually-hidden">DOVARO</h1>
       <div style={{ position: 'relative', flex: '1 1 0', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
         <img {...assetImage('logo2')} alt="DOVARO" style={{ width: screenWidth(0.62), maxWidth: 320, height: 'auto' }} />
       </div>
@@ -25,6 +27,6 @@ export function Splash(): ReactElement {
           onTap={getStarted}
         />
       </div>
-    </div>
+    </main>
   );
 }

@@ -3,6 +3,7 @@ import { appNavigator } from '../../navigation/navigator';
 import { setIsRiderLogin } from '../../core/session-role';
 import { useWhileOnTop } from '../../navigation/route-context';
 import { TextStyles } from '../../ui/TextStyles';
+import { ScreenBackground } from '../../ui/controls';
 import { screenWidth } from '../../ui/theme';
 import { assetImage, type AssetImageName } from '../../ui/images';
 
@@ -32,12 +33,12 @@ export function StartScreen(): ReactElement {
     void appNavigator.toNamed('/login');
   });
   return (
-    <div className="screen-body" style={{ display: 'flex', alignItems: 'center' }}>
-      <img className="screen-bg" {...assetImage('primary_bg')} alt="" />
+    <main className="screen-body" style={{ display: 'flex', alignItems: 'center' }}>
+      <ScreenBackground />
       <div style={{ position: 'relative', width: '100%', display: 'flex', justifyContent: 'space-evenly' }}>
         <Choice caption="User" picture="start_user" onTap={() => choose(false)} />
         <Choice caption="Rider" picture="start_rider" onTap={() => choose(true)} />
       </div>
-    </div>
+    </main>
   );
 }

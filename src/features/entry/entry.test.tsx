@@ -5,6 +5,7 @@ import { MyApp } from '../../app/MyApp';
 import { appNavigator, type GetPage } from '../../navigation/navigator';
 import { isRiderLogin, setIsRiderLogin } from '../../core/session-role';
 import { Splash } from './Splash';
+import { TERMS_UNAVAILABLE_MESSAGE, UserLicenceAgreementScreen } from './UserLicenceAgreementScreen';
 
 /** The entry screens over a sign-in route whose code arrives only when the test says so. */
 function entryRoutes() {
@@ -55,5 +56,24 @@ describe('entry screens under quick repeated taps', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Rider' }));
     expect(stackNames()).toEqual(['/', '/StartScreen', '/login']);
     expect(isRiderLogin()).toBe(true);
+  });
+});
+
+describe('licence screen', () => {
+  it('offline shows a short message and "Retry" in place of the page, and "Retry" loads it once it can', async () => {
+    let reachable = false;
+    const asked: string[] = [];
+    const probe = async (url: string) => { asked.push(url); return reachable; };
+    render(<UserLicenceAgreementScreen url="https://terms.test/" probe={probe} />);
+    await screen.findByText(TERMS_UNAVAILABLE_MESSAGE);
+    expect(document.querySelector('iframe')).toBeNull();
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+
+    reachable = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await act(async () => { await Promise.resolve(); });
+    expect(screen.queryByText(TERMS_UNAVAILABLE_MESSAGE)).toBeNull();
+    expect(screen.getByTitle('User Licence Agreement').getAttribute('src')).toBe('https://terms.test/');
+    expect(asked).toEqual(['https://terms.test/', 'https://terms.test/']);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
 
 export interface BannerCarouselProps {
   /** Image addresses, one banner per view. */
@@ -9,21 +9,44 @@ export interface BannerCarouselProps {
   onPageChanged(index: number): void;
   /** Time between automatic turns. */
   intervalMs?: number;
-  /** Duration of one slide. */
+  /** Duration of one automatic turn's slide. */
   slideMs?: number;
+  /** Duration of the settling after a swipe (or an arrow key): the carousel's normal page speed. */
+  settleMs?: number;
 }
 
 /** Distance a swipe must travel, as a share of the width, to turn the page. */
 const SWIPE_SHARE = 0.2;
 const EASE = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
+function reducedMotionQuery(): MediaQueryList | null {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? window.matchMedia('(prefers-reduced-motion: reduce)')
+    : null;
+}
+
+/** True when the phone asks for reduced motion; follows the setting as it changes. */
+function usePrefersReducedMotion(): boolean {
+  const [reduced, setReduced] = useState(() => reducedMotionQuery()?.matches ?? false);
+  useEffect(() => {
+    const query = reducedMotionQuery();
+    if (!query) return undefined;
+    const onChange = () => setReduced(query.matches);
+    query.addEventListener('change', onChange);
+    return () => query.removeEventListener('change', onChange);
+  }, []);
+  return reduced;
+}
+
 /**
  * The home's banner carousel: turns by itself, wraps around endlessly in both directions,
  * and follows the finger when swiped. The track holds a copy of the last banner before the
  * first and of the first after the last; landing on a copy jumps, without animation, to the
- * banner it copies.
+ * banner it copies. Only the automatic turn slides for `slideMs`; a swipe settles at the
+ * normal page speed. The automatic turns pause while a finger is on it or it has the focus,
+ * and stay off while the phone asks for reduced motion.
  */
-export function BannerCarousel({ images, height, onPageChanged, intervalMs = 4000, slideMs = 2000 }: BannerCarouselProps) {
+export function BannerCarousel({ images, height, onPageChanged, intervalMs = 4000, slideMs = 2000, settleMs = 300 }: BannerCarouselProps) {
   const count = images.length;
   const looped = count > 1;
   const slides = looped ? [images[count - 1], ...images, images[0]] : images;
@@ -31,6 +54,9 @@ export function BannerCarousel({ images, height, onPageChanged, intervalMs = 400
   const [position, setPosition] = useState(looped ? 1 : 0);
   const [animate, setAnimate] = useState(false);
   const [drag, setDrag] = useState<number | null>(null);
+  const [duration, setDuration] = useState(slideMs);
+  const [focused, setFocused] = useState(false);
+  const reducedMotion = usePrefersReducedMotion();
   const viewport = useRef<HTMLDivElement>(null);
   const dragStart = useRef<{ x: number; y: number; id: number } | null>(null);
   const onPageChangedRef = useRef(onPageChanged);
@@ -59,25 +85,40 @@ export function BannerCarousel({ images, height, onPageChanged, intervalMs = 400
     return true;
   }, [looped, count]);
 
-  const goTo = useCallback((next: number) => {
+  const goTo = useCallback((next: number, ms: number) => {
+    setDuration(ms);
     setAnimate(true);
     setPosition(next);
     positionRef.current = next;
     onPageChangedRef.current(realIndex(next));
     // Settle by time rather than by transition events, which a hidden screen never sends.
     clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(normalize, slideMs + 50);
-  }, [realIndex, normalize, slideMs]);
+    settleTimer.current = setTimeout(normalize, ms + 50);
+  }, [realIndex, normalize]);
 
-  // Automatic turns, paused while a finger is on the banner.
+  // Automatic turns, paused while a finger is on the banner or it has the focus.
+  const paused = drag !== null || focused || reducedMotion;
   useEffect(() => {
-    if (!looped || drag !== null) return;
+    if (!looped || paused) return;
     const timer = setInterval(() => {
-      if (normalize()) requestAnimationFrame(() => requestAnimationFrame(() => goTo(positionRef.current + 1)));
-      else goTo(positionRef.current + 1);
+      if (normalize()) requestAnimationFrame(() => requestAnimationFrame(() => goTo(positionRef.current + 1, slideMs)));
+      else goTo(positionRef.current + 1, slideMs);
     }, intervalMs);
     return () => clearInterval(timer);
-  }, [looped, drag, intervalMs, normalize, goTo]);
+  }, [looped, paused, intervalMs, slideMs, normalize, goTo]);
+
+  /** A page turn asked for by the user (swipe or arrow key). */
+  const step = (delta: number) => {
+    clearTimeout(settleTimer.current);
+    normalize();
+    requestAnimationFrame(() => goTo(positionRef.current + delta, settleMs));
+  };
+
+  const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    if (!looped || (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight')) return;
+    e.preventDefault();
+    step(e.key === 'ArrowRight' ? 1 : -1);
+  };
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (!looped) return;
@@ -101,7 +142,8 @@ export function BannerCarousel({ images, height, onPageChanged, intervalMs = 400
     const dx = e.clientX - start.x;
     const width = viewport.current?.clientWidth ?? 1;
     setDrag(null);
-    if (Math.abs(dx) > width * SWIPE_SHARE) goTo(positionRef.current + (dx < 0 ? 1 : -1));
+    setDuration(settleMs);
+    if (Math.abs(dx) > width * SWIPE_SHARE) goTo(positionRef.current + (dx < 0 ? 1 : -1), settleMs);
     else setAnimate(true);
   };
 
@@ -109,7 +151,7 @@ export function BannerCarousel({ images, height, onPageChanged, intervalMs = 400
     display: 'flex',
     height: '100%',
     transform: `translateX(calc(${-position * 100}% + ${drag ?? 0}px))`,
-    transition: animate && drag === null ? `transform ${slideMs}ms ${EASE}` : 'none',
+    transition: animate && drag === null ? `transform ${duration}ms ${EASE}` : 'none',
     touchAction: 'pan-y',
   };
 
@@ -118,6 +160,14 @@ export function BannerCarousel({ images, height, onPageChanged, intervalMs = 400
       ref={viewport}
       className="banner-carousel"
       data-testid="banner-carousel"
+      role="region"
+      aria-roledescription="carousel"
+      aria-label="Banners"
+      tabIndex={looped ? 0 : undefined}
+      data-paused={paused ? 'true' : 'false'}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      onKeyDown={onKeyDown}
       style={{ overflow: 'hidden', height, width: '100%', userSelect: 'none' }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
@@ -126,7 +176,11 @@ export function BannerCarousel({ images, height, onPageChanged, intervalMs = 400
     >
       <div style={track}>
         {slides.map((src, i) => (
-          <div key={i} style={{ flex: '0 0 100%', height: '100%', padding: '0 4px', boxSizing: 'border-box' }}>
+          <div
+            key={i}
+            aria-hidden={looped && (i === 0 || i === slides.length - 1) ? true : undefined}
+            style={{ flex: '0 0 100%', height: '100%', padding: '0 4px', boxSizing: 'border-box' }}
+          >
             <div style={{ height: '100%', borderRadius: 12, overflow: 'hidden', background: '#181818' }}>
               <img
                 src={src}

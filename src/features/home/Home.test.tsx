@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { registry } from '../../navigation/registry';
+import { appNavigator } from '../../navigation/navigator';
 import { createHomeWorld, createSessionUser } from '../../testing/accountsHome';
 import { HomeController } from './HomeController';
 import { Home } from './Home';
@@ -105,6 +106,27 @@ describe('home drawer', () => {
     expect(home.isDrawerOpen).toBe(false);
   });
 
+  it('is modal while open: the rest is inert, the focus is on its first entry; back closes it and the focus returns', async () => {
+    const { home } = await renderHome();
+    const menu = screen.getByRole('button', { name: 'Open menu' });
+    expect(menu.getAttribute('aria-expanded')).toBe('false');
+    expect(document.getElementById(menu.getAttribute('aria-controls') ?? '')).toBe(screen.getByTestId('home-drawer'));
+    menu.focus();
+    fireEvent.click(menu);
+    expect(menu.getAttribute('aria-expanded')).toBe('true');
+    expect(document.activeElement?.textContent).toContain('Home');
+    expect(screen.getByTestId('home-drawer').contains(document.activeElement)).toBe(true);
+    expect(screen.getByTestId('home-screen').hasAttribute('inert')).toBe(true);
+    expect(menu.closest('header')?.hasAttribute('inert')).toBe(true);
+
+    act(() => { expect(appNavigator.back()).toBe(true); });
+    expect(home.isDrawerOpen).toBe(false);
+    expect(screen.getByTestId('home-screen').hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(menu);
+    // Nothing else is open: back now has nothing to close on this only screen.
+    expect(appNavigator.canGoBack).toBe(false);
+  });
+
   it('the bell opens the notifications for a customer when that screen exists', async () => {
     const { world } = await renderHome({ routes: ['/notifications'] });
     fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
@@ -137,5 +159,36 @@ describe('banner carousel', () => {
     swipe(100, 300);
     swipe(100, 300);
     expect(pages).toEqual([1, 0, 2]);
+  });
+
+  it('only the automatic turn slides for 2 s; a swipe settles at the normal page speed', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame'] });
+    render(<BannerCarousel images={['a', 'b', 'c']} height={100} onPageChanged={() => {}} />);
+    const area = screen.getByTestId('banner-carousel');
+    const track = area.firstElementChild as HTMLElement;
+    act(() => { vi.advanceTimersByTime(4000); });
+    expect(track.style.transition).toContain('2000ms');
+    act(() => { vi.advanceTimersByTime(2100); });
+    fireEvent.pointerDown(area, { clientX: 300, pointerId: 1 });
+    fireEvent.pointerMove(area, { clientX: 100, pointerId: 1 });
+    fireEvent.pointerUp(area, { clientX: 100, pointerId: 1 });
+    expect(track.style.transition).toContain('300ms');
+  });
+
+  it.each([
+    ['while it has the focus', () => fireEvent.focus(screen.getByTestId('banner-carousel')), false],
+    ['while a finger is on it', () => fireEvent.pointerDown(screen.getByTestId('banner-carousel'), { clientX: 10, pointerId: 1 }), false],
+    ['when the phone asks for reduced motion', () => {}, true],
+  ])('pauses %s', (_case, hold, reduced) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame'] });
+    vi.stubGlobal('matchMedia', (media: string) => ({
+      media, matches: reduced, addEventListener: () => {}, removeEventListener: () => {},
+    }));
+    const pages: number[] = [];
+    render(<BannerCarousel images={['a', 'b', 'c']} height={100} onPageChanged={(i) => pages.push(i)} />);
+    act(() => { hold(); });
+    act(() => { vi.advanceTimersByTime(12000); });
+    expect(pages).toEqual([]);
+    vi.unstubAllGlobals();
   });
 });

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useCallback, useRef, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { menu, notifications } from 'ionicons/icons';
@@ -7,7 +7,7 @@ import { TextStyles } from '../../ui/TextStyles';
 import { screenHeight, screenWidth } from '../../ui/theme';
 import { assetImage, type AssetImageName } from '../../ui/images';
 import { HomeController } from './HomeController';
-import { HomeDrawer } from './HomeDrawer';
+import { HOME_DRAWER_ID, HOME_MENU_BUTTON_ID, HomeDrawer } from './HomeDrawer';
 import { BannerCarousel, BannerDots, BannerDotsSlot } from './BannerCarousel';
 import { defaultHomeDeps } from './defaults';
 import './home.css';
@@ -57,17 +57,35 @@ export const Home = observer(function Home(): ReactElement {
   // The banner area and the dots' row keep their place from the first frame until the load
   // has ended; only an empty list gives the place up.
   const pending = c.isLoading || !c.bannersSettled;
+  const menuButton = useRef<HTMLButtonElement>(null);
+  const returnFocus = useCallback(() => menuButton.current, []);
+  // The open drawer is modal: nothing behind it can be reached.
+  const behindDrawer = c.isDrawerOpen;
   return (
     <>
-      <header style={{ flex: '0 0 auto', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 4px', background: '#000000' }}>
-        <button type="button" aria-label="Open menu" style={iconButton} onClick={() => c.openDrawer()}>
+      <header
+        role="banner"
+        inert={behindDrawer}
+        style={{ flex: '0 0 auto', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 4px', background: '#000000' }}
+      >
+        <button
+          ref={menuButton}
+          id={HOME_MENU_BUTTON_ID}
+          type="button"
+          aria-label="Open menu"
+          aria-expanded={c.isDrawerOpen}
+          aria-controls={HOME_DRAWER_ID}
+          style={iconButton}
+          onClick={() => c.openDrawer()}
+        >
           <IonIcon icon={menu} style={{ fontSize: 30 }} aria-hidden="true" />
         </button>
         <button type="button" aria-label="Notifications" style={iconButton} onClick={() => c.openNotifications()}>
           <IonIcon icon={notifications} style={{ fontSize: 30 }} aria-hidden="true" />
         </button>
       </header>
-      <div className="screen-body" data-testid="home-screen" style={{ background: '#000000' }}>
+      <main className="screen-body" data-testid="home-screen" inert={behindDrawer} style={{ background: '#000000' }}>
+        <h1 className="visually-hidden">Home</h1>
         <div style={{ padding: 8 }}>
           {pending
             ? <BannerPlaceholder height={bannerHeight} />
@@ -89,8 +107,8 @@ export const Home = observer(function Home(): ReactElement {
             </div>
           </div>
         </div>
-      </div>
-      <HomeDrawer c={c} />
+      </main>
+      <HomeDrawer c={c} returnFocus={returnFocus} />
     </>
   );
 });

@@ -72,10 +72,11 @@ describe('logout', () => {
     home.logout();
     expect(home.isDrawerOpen).toBe(false);
     expect(dialogs).toMatchObject([{ buttonText: 'Logout', message: 'Are you sure you want to logout?', icon: 'icon-logout' }]);
-    expect(steps).toEqual(['getUserDetails']);
+    // Opening the drawer reads the session again, for a name changed on the profile screen.
+    expect(steps).toEqual(['getUserDetails', 'getUserDetails']);
     dialogs[0].onConfirm();
     await flush();
-    expect(steps.slice(1)).toEqual(order);
+    expect(steps.slice(2)).toEqual(order);
     expect(snacks).toEqual(['Signed out successfully']);
   });
 
@@ -162,7 +163,7 @@ describe('drawer and tiles', () => {
     await home.goToCourier();
     await home.openNotifications();
     expect(home.isDrawerOpen).toBe(false);
-    expect(steps.slice(1)).toEqual(['toNamed /orders', 'toNamed /notifications {"from":"user"}']);
+    expect(steps.filter((s) => s !== 'getUserDetails')).toEqual(['toNamed /orders', 'toNamed /notifications {"from":"user"}']);
     // A place not in this build tells the user instead of doing nothing.
     expect(snacks).toEqual([NAVIGATION_FAILED_MESSAGE, NAVIGATION_FAILED_MESSAGE]);
     expect(logs).toEqual(['Navigation failed: /profile is not part of this build', 'Navigation failed: /couriers is not part of this build']);

@@ -1,6 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { AppNavigator } from '../../navigation/navigator';
-import { follow } from '../../ui/request';
+import { follow, request } from '../../ui/request';
+import type { Services } from '../../ui/services';
+import type { LocalData } from '../../core/LocalData';
 import type { UserModel } from '../../core/model/session/UserModel';
 import type { AdBannerData } from '../../core/model/common/AdBannerModel';
 import type { GeneralResponseModel } from '../../core/model/common/GeneralResponseModel';
@@ -17,32 +19,19 @@ export interface BannerAnswer {
 export type PlainAnswer = Pick<GeneralResponseModel, 'success'>;
 
 /** Everything the home works with; `defaultHomeDeps()` wires the application's own. */
-export interface HomeDeps {
+export type HomeDeps = Services<'snackBar' | 'customDialog' | 'errorMessage' | 'log'> & {
   api: {
     fetchAdBanner(token: string): Promise<BannerAnswer>;
     logoutUser(id: number, token: string): Promise<PlainAnswer>;
     deactivateUser(id: number, token: string): Promise<PlainAnswer>;
   };
-  store: {
-    getUserDetails(): Promise<HomeUser>;
-    rememberUser(
-      isRider: boolean,
-      rememberMe: boolean,
-      credentials: { userEmail?: string; userPassword?: string; riderEmail?: string; riderPassword?: string },
-    ): Promise<void>;
-    clearUserData(): Promise<void>;
-  };
+  store: Pick<LocalData, 'rememberUser' | 'clearUserData'> & { getUserDetails(): Promise<HomeUser> };
   googleSignIn: { signOut(): Promise<void> };
   navigator: Pick<AppNavigator, 'toNamed' | 'offAllNamed' | 'pushScreen'>;
-  /** The confirmation dialog. */
-  customDialog(options: { buttonText: string; message: string; onConfirm: () => void; icon: string; busy?: () => boolean }): void;
-  snackBar(message: string): void;
   icons: { logout: string; deleteForever: string };
-  /** Debug console line. */
-  log(line: string): void;
   /** Waits `ms` milliseconds (tests pass a controllable clock). */
   delay(ms: number): Promise<void>;
-}
+};
 
 /** Time the home waits before it asks for the banners. */
 export const bannerDelayMs = 3000;
@@ -117,31 +106,23 @@ export class HomeController {
     this.closed = true;
   }
 
-  /** Loads the banner list after the start delay; a failure leaves the list as it was, silently. */
+  /** Loads the banner list after the start delay; a failure leaves the list as it was, and is only logged. */
   async fetchAdBanner(token: string): Promise<void> {
-    runInAction(() => { this.isLoading = true; });
-    try {
+    await request(this.deps, this, 'isLoading', async () => {
       await this.deps.delay(bannerDelayMs);
       if (this.closed) return;
       const answer = await this.deps.api.fetchAdBanner(token);
-      if (answer.data) {
-        const urls = answer.data.map((item, i) => {
-          if (item.imageUrl == null) throw new Error(`banner ${i} has no imageUrl`);
-          return item.imageUrl;
-        });
-        runInAction(() => {
-          this.banners = urls;
-          if (this.currentBanner >= urls.length) this.currentBanner = 0;
-        });
-      }
-    } catch (error) {
-      this.deps.log(`Banners not loaded: ${String(error)}`);
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
-        this.bannersSettled = true;
+      if (!answer.data) return;
+      const urls = answer.data.map((item, i) => {
+        if (item.imageUrl == null) throw new Error(`banner ${i} has no imageUrl`);
+        return item.imageUrl;
       });
-    }
+      runInAction(() => {
+        this.banners = urls;
+        if (this.currentBanner >= urls.length) this.currentBanner = 0;
+      });
+    }, { what: 'Banners', quiet: true });
+    runInAction(() => { this.bannersSettled = true; });
   }
 
   setCurrentBanner(index: number): void {
@@ -150,6 +131,11 @@ export class HomeController {
 
   openDrawer(): void {
     this.isDrawerOpen = true;
+    // The name may have changed on the profile screen since the home opened.
+    this.deps.store.getUserDetails().then(
+      (user) => runInAction(() => { this.userName = user.name; this.userDetails = user; }),
+      (error: unknown) => this.deps.log(`Home: session not read: ${String(error)}`),
+    );
   }
 
   closeDrawer(): void {
@@ -235,9 +221,7 @@ export class HomeController {
    * customer whose token was refused is not kept signed in for good.
    */
   async confirmLogout(): Promise<void> {
-    if (this.isLoggingOut) return;
-    runInAction(() => { this.isLoggingOut = true; });
-    try {
+    await request(this.deps, this, 'isLoggingOut', async () => {
       const user = await this.session();
       try {
         await this.deps.api.logoutUser(user.id, user.token);
@@ -250,11 +234,7 @@ export class HomeController {
       await this.deps.store.clearUserData();
       void follow(this.deps, this.deps.navigator.offAllNamed('/login'));
       this.deps.snackBar('Signed out successfully');
-    } catch (error) {
-      this.deps.log(`Logout failed: ${String(error)}`);
-    } finally {
-      runInAction(() => { this.isLoggingOut = false; });
-    }
+    }, { what: 'Logout', quiet: true });
   }
 
   /**
@@ -262,9 +242,7 @@ export class HomeController {
    * included, shows the failure message and leaves the dialog open.
    */
   async confirmDeleteAccount(): Promise<void> {
-    if (this.isDeleting) return;
-    runInAction(() => { this.isDeleting = true; });
-    try {
+    await request(this.deps, this, 'isDeleting', async () => {
       const user = await this.session();
       await this.deps.googleSignIn.signOut();
       const answer = await this.deps.api.deactivateUser(user.id, user.token);
@@ -273,12 +251,7 @@ export class HomeController {
       await this.deps.store.clearUserData();
       void follow(this.deps, this.deps.navigator.offAllNamed('/login'));
       this.deps.snackBar('Account deleted successfully');
-    } catch (error) {
-      this.deps.log(`Account deletion failed: ${String(error)}`);
-      this.deps.snackBar('Failed to delete youraccount');
-    } finally {
-      runInAction(() => { this.isDeleting = false; });
-    }
+    }, { what: 'Account deletion', message: () => 'Failed to delete youraccount' });
   }
 
   private async session(): Promise<HomeUser> {

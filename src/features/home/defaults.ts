@@ -1,23 +1,21 @@
 import { logOutOutline, trashOutline } from 'ionicons/icons';
-import { apiService } from '../../core/api/ApiService';
-import { localData } from '../../core/LocalData';
 import { platform } from '../../platform';
-import { appNavigator } from '../../navigation/navigator';
-import { Utils } from '../../ui/Utils';
-import { debugLog } from '../../core/log';
+import { appServices } from '../../ui/services';
 import type { HomeDeps } from './HomeController';
 
 /** The home on the application's own services. */
 export function defaultHomeDeps(): HomeDeps {
+  const { api, store, navigator, customDialog, snackBar, errorMessage, log } = appServices();
   return {
-    api: apiService,
-    store: localData,
+    api,
+    store,
+    navigator,
+    customDialog,
+    snackBar,
+    errorMessage,
+    log,
     googleSignIn: { signOut: () => platform.googleSignIn.signOut() },
-    navigator: appNavigator,
-    customDialog: (options) => Utils.customDialog(options),
-    snackBar: (message) => Utils.customSnackBar(message),
     icons: { logout: logOutOutline, deleteForever: trashOutline },
-    log: debugLog,
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
 }

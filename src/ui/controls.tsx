@@ -10,9 +10,9 @@ export function closeKeyboardOutsideFields(event: { target: EventTarget | null }
   if (active && active !== document.body && active.matches('input, textarea')) active.blur();
 }
 
-/** The screen's background picture at 60 % opacity. */
-export function ScreenBackground(): ReactElement {
-  return <img className="screen-bg" src="assets/primary_bg.png" alt="" aria-hidden="true" />;
+/** The screen's background picture at 60 % opacity; `priority` when it is the first screen's largest picture. */
+export function ScreenBackground({ priority = false }: { priority?: boolean }): ReactElement {
+  return <img className="screen-bg" src="assets/primary_bg.png" alt="" aria-hidden="true" fetchPriority={priority ? 'high' : undefined} />;
 }
 
 /** A square check box with rounded corners and a white tick. */
@@ -28,6 +28,7 @@ export function CheckBox({ checked, onChange, color, label, radius = 5 }: {
   return (
     <button
       type="button"
+      className="check-box"
       role="checkbox"
       aria-checked={checked}
       aria-label={label}
@@ -48,6 +49,7 @@ export function AmberLink({ children, onTap, style }: { children: ReactNode; onT
   return (
     <button
       type="button"
+      className="amber-link"
       onClick={onTap}
       style={{ border: 0, padding: '4px 2px', background: 'transparent', color: '#FFC107', font: 'inherit', cursor: 'pointer', ...style }}
     >

@@ -1,0 +1,3 @@
+export { NotificationsScreen } from './NotificationsScreen';
+export { NotificationBindings } from './NotificationBindings';
+export { NotificationsController } from './NotificationsController';

@@ -1,0 +1,3 @@
+export { ProfileScreen } from './ProfileScreen';
+export { ProfileBindings } from './ProfileBindings';
+export { ProfileController } from './ProfileController';

@@ -1,0 +1,70 @@
+import { useMemo, type ReactElement } from 'react';
+import L from 'leaflet';
+import { MapContainer, Marker, Pane, Polyline, TileLayer } from 'react-leaflet';
+import 'leaflet/dist/leaflet.css';
+import { settings } from '../config/settings';
+import type { MapPoint } from '../core/map_service';
+
+export interface RouteMapProps {
+  /** Where the map is centred (at zoom 13). */
+  center: MapPoint;
+  /** The destination: a red location pin. */
+  destination: MapPoint;
+  /** The rider: a green delivery-rider icon. */
+  rider: MapPoint;
+  /** The route line, drawn above the markers. */
+  routePoints: readonly MapPoint[];
+}
+
+const svgIcon = (body: string, color: string, size: number) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${size}" height="${size}" fill="${color}" aria-hidden="true">${body}</svg>`;
+
+const PIN = '<path d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5z"/>';
+const RIDER =
+  '<path d="M19 7c0-1.1-.9-2-2-2h-3v2h3v2.65L13.52 14H10V9H6c-2.21 0-4 1.79-4 4v3h2c0 1.66 1.34 3 3 3s3-1.34 3-3h4.48L19 10.35V7zM7 17c-.55 0-1-.45-1-1h2c0 .55-.45 1-1 1z"/>' +
+  '<path d="M5 6h5v2H5zM19 13c-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3-1.34-3-3-3zm0 4c-.55 0-1-.45-1-1s.45-1 1-1 1 .45 1 1-.45 1-1 1z"/>';
+
+/** A marker icon: the drawing centred in a 30 by 30 box centred on its point. */
+function markerIcon(html: string, name: string): L.DivIcon {
+  return L.divIcon({ html, className: `route-map-marker route-map-${name}`, iconSize: [30, 30], iconAnchor: [15, 15] });
+}
+
+const destinationIcon = markerIcon(svgIcon(PIN, '#F44336', 35), 'destination');
+const riderIcon = markerIcon(svgIcon(RIDER, '#4CAF50', 30), 'rider');
+
+/** The route's own pane, above the markers' pane (600), so the line lies over them. */
+const ROUTE_PANE = 'route';
+const ROUTE_PANE_STYLE = { zIndex: 650 };
+
+/**
+ * The tracking map: raster tiles, the destination and rider markers, and the route as one
+ * blue line 5 pixels wide with round caps and joins. The line is drawn on a canvas, so a route
+ * of thousands of points costs one path rather than thousands of elements; Leaflet simplifies
+ * it only below a pixel of tolerance, where the line looks the same.
+ */
+export default function RouteMap({ center, destination, rider, routePoints }: RouteMapProps): ReactElement {
+  const renderer = useMemo(() => L.canvas({ pane: ROUTE_PANE, padding: 0.5 }), []);
+  const positions = useMemo(() => routePoints.map((p) => L.latLng(p.lat, p.lng)), [routePoints]);
+  return (
+    <MapContainer
+      center={[center.lat, center.lng]}
+      zoom={13}
+      zoomControl={false}
+      attributionControl={false}
+      style={{ width: '100%', height: '100%', background: '#dcdcdc' }}
+      data-testid="route-map"
+    >
+      <TileLayer url={settings.tileUrl} tileSize={256} maxNativeZoom={19} maxZoom={19} />
+      <Marker position={[destination.lat, destination.lng]} icon={destinationIcon} interactive={false} alt="Delivery point" />
+      <Marker position={[rider.lat, rider.lng]} icon={riderIcon} interactive={false} alt="Rider" />
+      <Pane name={ROUTE_PANE} style={ROUTE_PANE_STYLE}>
+        <Polyline
+          positions={positions}
+          renderer={renderer}
+          interactive={false}
+          pathOptions={{ color: '#2196F3', weight: 5, lineCap: 'round', lineJoin: 'round', opacity: 1 }}
+        />
+      </Pane>
+    </MapContainer>
+  );
+}
