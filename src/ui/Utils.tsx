@@ -8,7 +8,6 @@ import { TextStyles } from './TextStyles';
 import { HelperMethods } from './HelperMethods';
 import type { PaymentJobKind, PaymentSelection } from './PaymentMethodDialog';
 import { RatingBar } from './RatingBar';
-import { showRatingDialog } from './RatingDialog';
 
 export interface ListTileOptions {
   title: string;
@@ -30,7 +29,7 @@ function assetUrl(path: string): string {
 
 /**
  * The application's services, loaded with the dialogs that need them: Utils is part of the
- * first download, the backend's operations and records are not.
+ * first download, the backend's operations and records are not (nor are the dialogs).
  */
 const servicesModule = () => import('./services');
 
@@ -86,7 +85,10 @@ export class Utils {
    * chosen when "Rate" is pressed, before the feedback request has been answered; undefined
    * when the dialog was closed otherwise. Feedback failures are only logged.
    */
-  static showRatingDialog(forUser: boolean, orderId: number, ratedId: number): Promise<number | undefined> {
+  static async showRatingDialog(forUser: boolean, orderId: number, ratedId: number): Promise<number | undefined> {
+    // Loaded on first use: the dialog, its form and the backend's operations are not part of
+    // the first download.
+    const { showRatingDialog } = await import('./RatingDialog');
     return showRatingDialog(forUser, orderId, ratedId);
   }
 
