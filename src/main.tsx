@@ -17,6 +17,7 @@ import { AppRoute } from './app/routes';
 import { chooseInitialRoute, startup } from './app/startup';
 import { MyApp } from './app/MyApp';
 import { Utils } from './ui/Utils';
+import { BackendClient } from './core/http/BackendClient';
 import { navigatorKey } from './navigation/navigatorKey';
 
 /** Starts the app: platform services, the remembered sign-in, then the root view. */
@@ -27,11 +28,7 @@ async function main(): Promise<void> {
     openOrders: () => appNavigator.toNamed('/orders'),
     showRatingDialog: (isRider, orderId, riderId) => { void Utils.showRatingDialog(isRider, orderId, riderId); },
   });
-  // The HTTP client (axios) loads beside the first screen's code, not with the first download;
-  // no request is made before the first screen renders, and it renders after this.
-  const backend = import('./core/http/BackendClient').then(({ BackendClient }) => {
-    BackendClient.instance.authInterceptor.configure({ navigatorKey, showMessage: (message) => Utils.customSnackBar(message) });
-  });
+  BackendClient.instance.authInterceptor.configure({ navigatorKey, showMessage: (message) => Utils.customSnackBar(message) });
   // Fetch the first screen's code while the platform services start: the remembered flags
   // decide it, read here ahead of start-up's own read, which comes after the ordered steps.
   localData.getRememberedFlags()
@@ -54,7 +51,6 @@ async function main(): Promise<void> {
   }
   // Load the first screen's code before the first frame, so it opens without a spinner.
   await appNavigator.preload(initialRoute).catch((error: unknown) => console.error('First screen not loaded', error));
-  await backend;
   // Rendered as a transition, the first screen is built in slices that leave the main thread
   // free in between; the launch screen stays until the whole screen is ready.
   const root = createRoot(document.getElementById('root')!);
