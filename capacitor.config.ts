@@ -34,6 +34,9 @@ const config: CapacitorConfig = {
   appName: 'Dovaro',
   webDir: 'dist',
   backgroundColor: BACKGROUND,
+  // The WebView names the application in every request's User-Agent, the map tiles' included
+  // (a page cannot set that header itself): the tiles' application name of the web settings.
+  appendUserAgent: env.VITE_TILE_APP_NAME || env.VITE_APP_ID || DEFAULT_APP_ID,
   android: {
     allowMixedContent: usesDevelopmentBackend(),
   },

@@ -60,7 +60,7 @@ describe('Android project sync', () => {
   it('copies the web build and the configuration, and registers every native plugin', () => {
     expect(existsSync(path.join(project, 'android/app/src/main/assets/public/index.html'))).toBe(true);
     const config = readAsset('capacitor.config.json');
-    expect(config).toMatchObject({ appId: DEFAULT_APP_ID, appName: 'Dovaro', webDir: 'dist' });
+    expect(config).toMatchObject({ appId: DEFAULT_APP_ID, appName: 'Dovaro', webDir: 'dist', appendUserAgent: DEFAULT_APP_ID });
     expect(config.plugins.LocalNotifications.smallIcon).toBe('@mipmap/ic_launcher');
     expect(config.plugins.FirebaseMessaging.presentationOptions).toEqual(['badge', 'sound', 'alert']);
     const deps = Object.keys(JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).dependencies);
@@ -79,7 +79,7 @@ describe('Android project sync', () => {
     expect(doc.querySelector('base-config')?.getAttribute('cleartextTrafficPermitted')).toBe('false');
     const domains = Array.from(doc.querySelectorAll('domain-config[cleartextTrafficPermitted="true"] domain')).map((d) => d.textContent);
     expect(domains).toEqual(['192.168.1.20']);
-    expect(readAsset('capacitor.config.json')).toMatchObject({ appId: 'com.example.dovaro', android: { allowMixedContent: true } });
+    expect(readAsset('capacitor.config.json')).toMatchObject({ appId: 'com.example.dovaro', appendUserAgent: 'com.example.dovaro', android: { allowMixedContent: true } });
 
     syncAndroid({ project, build: false, env: { ...process.env, VITE_SERVER_URL: 'https://dovaro.example.test' }, stdio: 'pipe' });
     expect(existsSync(debugConfig)).toBe(false);

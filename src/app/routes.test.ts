@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { isValidElement } from 'react';
-import { AppRoute, feature } from './routes';
+import { AppRoute, feature, reloadRestaurants } from './routes';
+import { createMealsWorld } from '../testing/meals';
+import { CategoryResponseModel } from '../core/model/meals/CategoryResponseModel';
 import { AppNavigator } from '../navigation/navigator';
 import { Registry } from '../navigation/registry';
 import { routeNames, type RouteName } from '../navigation/routeNames';
@@ -37,11 +39,28 @@ describe('AppRoute.allRoutes', () => {
 });
 
 describe('AppRoute.directScreens', () => {
-  it('opens the freight home directly from the customer home, its code loaded on demand', async () => {
-    const screen = AppRoute.directScreens.freightHome!;
-    expect(screen.name).toBe('freightHome');
+  it.each(['freightHome', 'meals'] as const)('opens %s directly from the customer home, its code loaded on demand', async (name) => {
+    const screen = AppRoute.directScreens[name]!;
+    expect(screen.name).toBe(name);
     const build = await screen.load();
     expect(isValidElement(build(undefined))).toBe(true);
+  });
+});
+
+describe('reloadRestaurants', () => {
+  it('reloads the restaurants of an opened meals section, and does nothing without one', async () => {
+    const registry = new Registry();
+    await expect(reloadRestaurants(registry)).resolves.toBeUndefined();
+    await AppRoute.directScreens.meals!.load();
+    const { MealsController } = await import('../features/meals');
+    let calls = 0;
+    const world = createMealsWorld({ api: { getRestaurants: async () => { calls++; return new CategoryResponseModel({ code: 200, data: [] }); } } });
+    const meals = registry.put(new MealsController(world.deps), null);
+    await new Promise((r) => setTimeout(r, 0));
+    const before = calls;
+    await reloadRestaurants(registry);
+    expect(calls).toBe(before + 1);
+    expect(meals.isLoading).toBe(false);
   });
 });
 

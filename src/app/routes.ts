@@ -1,6 +1,7 @@
 import { createElement, type ComponentType } from 'react';
 import type { Binding, DirectScreen, DirectScreenTable, GetPage } from '../navigation/navigator';
 import type { DirectScreenArgsMap, DirectScreenName, RouteName } from '../navigation/routeNames';
+import { registry as appRegistry, type Registry } from '../navigation/registry';
 
 /**
  * A feature's code, loaded on first use. `page` and `binding` read the loaded module, so a
@@ -75,14 +76,20 @@ export function featureScreen<M, S extends DirectScreenName>(
 const entry = feature(() => import('../features/entry'));
 const auth = feature(() => import('../features/auth'));
 const home = feature(() => import('../features/home'));
+const orders = feature(() => import('../features/orders'));
+const meals = feature(() => import('../features/meals'));
 const freight = feature(() => import('../features/freight'));
 const couriers = feature(() => import('../features/couriers'));
 const profile = feature(() => import('../features/profile'));
 const notifications = feature(() => import('../features/notifications'));
 
-/** Reloads the meals catalogue's restaurant list (after a profile save changed the parish). */
-async function reloadRestaurants(): Promise<void> {
-  // The meals catalogue has no list loaded until the meals section opens; nothing to reload yet.
+/**
+ * Reloads the meals catalogue's restaurant list (after a profile save changed the parish).
+ * Only a meals section opened since sign-in holds a list; without one there is nothing to reload.
+ */
+export async function reloadRestaurants(registry: Registry = appRegistry): Promise<void> {
+  if (!meals.loaded) return;
+  await registry.maybeFind(meals.module().MealsController)?.fetchRestaurants();
 }
 
 /** The application's route table, in its fixed order. */
@@ -98,13 +105,15 @@ export class AppRoute {
       featureRoute('/login', auth, (m) => m.LoginScreen, (m) => new m.LoginBinding()),
       featureRoute('/signup', auth, (m) => m.SignUpScreen, (m) => new m.SignupBinding()),
       featureRoute('/home', home, (m) => m.Home, (m) => new m.HomeBindings()),
-      featureRoute('/profile', profile, (m) => m.ProfileScreen, (m) => new m.ProfileBindings(reloadRestaurants)),
+      featureRoute('/profile', profile, (m) => m.ProfileScreen, (m) => new m.ProfileBindings(() => reloadRestaurants())),
       featureRoute('/notifications', notifications, (m) => m.NotificationsScreen, (m) => new m.NotificationBindings()),
+      featureRoute('/orders', orders, (m) => m.UserOrderHistory, (m) => new m.OrderHistoryBindings()),
       featureRoute('/freigthHome', freight, (m) => m.FreightHome),
       featureRoute('/freigthDetails', freight, (m) => m.FreightDetailsScreen),
       featureRoute('/createCourier', couriers, (m) => m.CreateCourierScreen),
       featureRoute('/couriers', couriers, (m) => m.CouriersScreen),
       featureRoute('/courierDetails', couriers, (m) => m.CourierDetailsScreen),
+      featureRoute('/menuScreen', meals, (m) => m.MenuScreen),
     ];
     return AppRoute.table;
   }
@@ -115,6 +124,7 @@ export class AppRoute {
    */
   static get directScreens(): DirectScreenTable {
     return {
+      meals: featureScreen('meals', meals, (m) => m.Meals),
       freightHome: featureScreen('freightHome', freight, (m) => m.FreightHome),
     };
   }

@@ -127,6 +127,18 @@ describe('opening routes', () => {
     await done;
     expect(log).toEqual([`${ctl.label} init`, `${ctl.label} close`]);
   });
+
+  it('replaces the top screen with one pushed directly, disposing what the replaced one owned', async () => {
+    void nav.push(() => { registry.put(new LoginCtl(log)); return 'categories'; }, { name: 'categories' });
+    const replaced = registry.find(LoginCtl);
+    const result = nav.pushReplacement(() => 'cart', { name: 'cart' });
+    expect(names()).toEqual(['/', 'cart']);
+    expect(registry.isRegistered(LoginCtl)).toBe(false);
+    expect(log).toEqual([`${replaced.label} init`, `${replaced.label} close`]);
+    nav.back('done');
+    await expect(result).resolves.toBe('done');
+    expect(names()).toEqual(['/']);
+  });
 });
 
 describe('disposal with the owning route', () => {

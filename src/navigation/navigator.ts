@@ -308,6 +308,14 @@ export class AppNavigator {
     return this.schedule(null, () => this.openEntry(new NavEntry('page', options.name, options.arguments), undefined, builder, 0, 'push')) as Promise<T | undefined>;
   }
 
+  /**
+   * Replaces the top screen with a screen pushed directly (no route name lookup, no binding);
+   * the replaced screen's controllers are disposed. Resolves with the result given to `back`.
+   */
+  pushReplacement<T = unknown>(builder: PageBuilder, options: PushOptions = {}): Promise<T | undefined> {
+    return this.schedule(null, () => this.openEntry(new NavEntry('page', options.name, options.arguments), undefined, builder, Math.min(1, this.stack.length), 'replace')) as Promise<T | undefined>;
+  }
+
   /** Opens a dialog over the current screen; resolves with the result given to `back`. */
   showDialog<T = unknown>(builder: PageBuilder, options: DialogOptions = {}): Promise<T | undefined> {
     const entry = new NavEntry('dialog', undefined, undefined, options.barrierDismissible ?? true);

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalAnalytics, type AnalyticsService } from './analytics';
 import { NoGoogleSignIn, type GoogleSignInService } from './googleSignIn';
+import { NativeLocation, WebLocation, type LocationService } from './location';
 import { NativeLocalNotifications, WebLocalNotifications, type LocalNotificationsService } from './localNotifications';
 import { NativeImagePicker, WebImagePicker, type ImagePickerService } from './imagePicker';
 import { NativeOrientation, WebOrientation, type OrientationService } from './orientation';
@@ -11,6 +12,8 @@ import { NativeSecureStorage, createWebSecureStorage, type SecureStorageService 
 
 export type { AnalyticsService } from './analytics';
 export type { GoogleSignInService } from './googleSignIn';
+export type { LocationPermission, LocationPosition, LocationService, PositionRequest } from './location';
+export { LocationError, NativeLocation, NoLocation, WebLocation } from './location';
 export type { ImagePickerService, ImageSource, PickedFile } from './imagePicker';
 export { ImagePermissionError } from './imagePicker';
 export type {
@@ -40,6 +43,8 @@ export interface Platform {
   permissions: PermissionsService;
   imagePicker: ImagePickerService;
   googleSignIn: GoogleSignInService;
+  /** The phone's position, its location service and the location permission. */
+  location: LocationService;
 }
 
 export type PlatformKind = 'native' | 'web' | 'none';
@@ -73,6 +78,7 @@ function createPlatform(kind: PlatformKind): Platform {
       permissions: missing('permissions'),
       imagePicker: missing('imagePicker'),
       googleSignIn: missing('googleSignIn'),
+      location: missing('location'),
     };
   }
   const native = kind === 'native';
@@ -88,6 +94,7 @@ function createPlatform(kind: PlatformKind): Platform {
     permissions: native ? new NativePermissions() : new WebPermissions(),
     imagePicker: native ? new NativeImagePicker() : new WebImagePicker(),
     googleSignIn: new NoGoogleSignIn(),
+    location: native ? new NativeLocation() : new WebLocation(),
   };
   return self;
 }

@@ -3,13 +3,14 @@ import { FakeAnalytics } from './analytics';
 import { FakeGoogleSignIn } from './googleSignIn';
 import { FakeImagePicker } from './imagePicker';
 import { FakeLocalNotifications } from './localNotifications';
+import { FakeLocation } from './location';
 import { FakeOrientation } from './orientation';
 import { FakePermissions } from './permissions';
 import { FakePreferences } from './preferences';
 import { FakePush } from './push';
 import { FakeSecureStorage } from './secureStorage';
 
-export { FakeAnalytics, FakeGoogleSignIn, FakeImagePicker, FakeLocalNotifications, FakeOrientation, FakePermissions, FakePreferences, FakePush, FakeSecureStorage };
+export { FakeAnalytics, FakeGoogleSignIn, FakeImagePicker, FakeLocalNotifications, FakeLocation, FakeOrientation, FakePermissions, FakePreferences, FakePush, FakeSecureStorage };
 export type { FakePickResult } from './imagePicker';
 
 /** A platform of in-memory fakes, each open to the test that holds it. */
@@ -23,6 +24,7 @@ export interface FakePlatform extends Platform {
   permissions: FakePermissions;
   imagePicker: FakeImagePicker;
   googleSignIn: FakeGoogleSignIn;
+  location: FakeLocation;
 }
 
 /** A fresh set of fakes: nothing stored, every permission granted, no push token, nothing queued on the picker. */
@@ -37,6 +39,7 @@ export function createFakePlatform(): FakePlatform {
     permissions: new FakePermissions(),
     imagePicker: new FakeImagePicker(),
     googleSignIn: new FakeGoogleSignIn(),
+    location: new FakeLocation(),
   };
 }
 

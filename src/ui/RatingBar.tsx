@@ -1,6 +1,4 @@
 import { useRef, useState, type KeyboardEvent, type PointerEvent, type ReactElement } from 'react';
-import { IonIcon } from '@ionic/react';
-import { star, starHalf, starOutline } from 'ionicons/icons';
 import { shortestNumber } from '../core/format/numbers';
 
 /** Stars in the row. */
@@ -33,10 +31,20 @@ export function ratingAt(x: number): number {
   return Math.min(STAR_COUNT, Math.ceil(stars * 2) / 2);
 }
 
-function starIcon(index: number, rating: number): string {
-  if (rating >= index + 1) return star;
-  if (rating >= index + 0.5) return starHalf;
-  return starOutline;
+// Star drawings on a 24-unit grid: full, left half filled, outline. Inline paths rather than
+// icon components, so a list of a thousand rated orders draws five thousand stars cheaply.
+const STAR_PATHS = {
+  full: 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z',
+  half: 'M22 9.24l-7.19-.62L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21 12 17.27 18.18 21l-1.63-7.03L22 9.24zM12 15.4V6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28L12 15.4z',
+  empty: 'M22 9.24l-7.19-.62L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21 12 17.27 18.18 21l-1.63-7.03L22 9.24zM12 15.4l-3.76 2.27 1-4.28-3.32-2.88 4.38-.38L12 6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28L12 15.4z',
+} as const;
+
+type StarFill = keyof typeof STAR_PATHS;
+
+function starFill(index: number, rating: number): StarFill {
+  if (rating >= index + 1) return 'full';
+  if (rating >= index + 0.5) return 'half';
+  return 'empty';
 }
 
 /**
@@ -64,11 +72,14 @@ export function RatingBar({ readOnly, onChange, rating }: RatingBarProps): React
   };
   const label = `${shortestNumber(shown)} of ${STAR_COUNT} stars`;
 
-  const stars = Array.from({ length: STAR_COUNT }, (_, i) => (
-    <span key={i} className="rating-star" data-glow={touched === i} data-star={shown >= i + 1 ? 'full' : shown >= i + 0.5 ? 'half' : 'empty'}>
-      <IonIcon icon={starIcon(i, shown)} aria-hidden="true" />
-    </span>
-  ));
+  const stars = Array.from({ length: STAR_COUNT }, (_, i) => {
+    const fill = starFill(i, shown);
+    return (
+      <span key={i} className="rating-star" data-glow={touched === i} data-star={fill}>
+        <svg viewBox="0 0 24 24" width="30" height="30" fill="currentColor" aria-hidden="true"><path d={STAR_PATHS[fill]} /></svg>
+      </span>
+    );
+  });
 
   if (readOnly) {
     return (

@@ -43,28 +43,29 @@ const ROUTE_PANE_STYLE = { zIndex: 650 };
  * it only below a pixel of tolerance, where the line looks the same.
  */
 export default function RouteMap({ center, destination, rider, routePoints }: RouteMapProps): ReactElement {
-  const renderer = useMemo(() => L.canvas({ pane: ROUTE_PANE, padding: 0.5 }), []);
-  const positions = useMemo(() => routePoints.map((p) => L.latLng(p.lat, p.lng)), [routePoints]);
+  const renderer = useMemo(() => L.canvas({ pane: ROUTE_PANE }), []);
   return (
+    <div data-testid="route-map" style={{ width: '100%', height: '100%' }}>
     <MapContainer
       center={[center.lat, center.lng]}
       zoom={13}
       zoomControl={false}
       attributionControl={false}
       style={{ width: '100%', height: '100%', background: '#dcdcdc' }}
-      data-testid="route-map"
     >
       <TileLayer url={settings.tileUrl} tileSize={256} maxNativeZoom={19} maxZoom={19} />
-      <Marker position={[destination.lat, destination.lng]} icon={destinationIcon} interactive={false} alt="Delivery point" />
-      <Marker position={[rider.lat, rider.lng]} icon={riderIcon} interactive={false} alt="Rider" />
+      <Marker position={[destination.lat, destination.lng]} icon={destinationIcon} interactive={false} keyboard={false} alt="Delivery point" />
+      <Marker position={[rider.lat, rider.lng]} icon={riderIcon} interactive={false} keyboard={false} alt="Rider" />
       <Pane name={ROUTE_PANE} style={ROUTE_PANE_STYLE}>
         <Polyline
-          positions={positions}
+          // Map points are Leaflet's own {lat, lng} form: handed over as they are, converted once.
+          positions={routePoints as MapPoint[]}
           renderer={renderer}
           interactive={false}
           pathOptions={{ color: '#2196F3', weight: 5, lineCap: 'round', lineJoin: 'round', opacity: 1 }}
         />
       </Pane>
     </MapContainer>
+    </div>
   );
 }

@@ -86,8 +86,7 @@ export class Utils {
    * when the dialog was closed otherwise. Feedback failures are only logged.
    */
   static async showRatingDialog(forUser: boolean, orderId: number, ratedId: number): Promise<number | undefined> {
-    // Loaded on first use: the dialog, its form and the backend's operations are not part of
-    // the first download.
+    // The dialog's code loads with its first use, not with the first screen.
     const { showRatingDialog } = await import('./RatingDialog');
     return showRatingDialog(forUser, orderId, ratedId);
   }

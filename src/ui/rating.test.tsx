@@ -94,6 +94,8 @@ describe('showRatingDialog', () => {
     void navigator.push(() => <p>screen</p>);
     render(<ScreenHost navigator={navigator} />);
     const harness = ratingDeps(navigator);
+    // The author: customer 12 rates rider 7; rider 7 rates customer 12.
+    if (forUser) harness.deps.store = { getUserDetails: () => Promise.resolve({ id: 7, token: 'tok', name: 'Andre', userId: '' }) };
     let result!: Promise<number | undefined>;
     act(() => { result = showRatingDialog(forUser, 31, forUser ? 12 : 7, harness.deps); });
     return { ...harness, navigator, result };
@@ -122,7 +124,7 @@ describe('showRatingDialog', () => {
     act(() => { fireEvent.click(screen.getByRole('button', { name: 'Rate' })); });
     await expect(result).resolves.toBe(4.5);
     await vi.waitFor(() => expect(sent).toHaveLength(1));
-    expect(sent[0]).toMatchObject({ op: 'user', id: 12 });
+    expect(sent[0]).toMatchObject({ op: 'user', id: 7 });
     expect(JSON.stringify(sent[0].body)).toBe('{"riderId":null,"orderId":31,"rating":4.5,"review":"Friendly","userId":12}');
   });
 

@@ -6,7 +6,7 @@ import { appNavigator } from '../../navigation/navigator';
 import { createHomeWorld, createSessionUser } from '../../testing/accountsHome';
 import { HomeController } from './HomeController';
 import { Home } from './Home';
-import { BannerCarousel } from './BannerCarousel';
+import { BannerCarousel } from '../../ui/BannerCarousel';
 
 afterEach(() => {
   cleanup();

@@ -8,7 +8,7 @@ import { screenHeight, screenWidth } from '../../ui/theme';
 import { assetImage, type AssetImageName } from '../../ui/images';
 import { HomeController } from './HomeController';
 import { HOME_DRAWER_ID, HOME_MENU_BUTTON_ID, HomeDrawer } from './HomeDrawer';
-import { BannerCarousel, BannerDots, BannerDotsSlot } from './BannerCarousel';
+import { BannerCarousel, BannerDots, BannerDotsSlot } from '../../ui/BannerCarousel';
 import { defaultHomeDeps } from './defaults';
 import './home.css';
 

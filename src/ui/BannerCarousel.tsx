@@ -13,6 +13,10 @@ export interface BannerCarouselProps {
   slideMs?: number;
   /** Duration of the settling after a swipe (or an arrow key): the carousel's normal page speed. */
   settleMs?: number;
+  /** Corner radius of each picture's card; 12 when absent. */
+  radius?: number;
+  /** Width of each picture's card within its page (a CSS length); the full page less a small gap when absent. */
+  cardWidth?: string;
 }
 
 /** Distance a swipe must travel, as a share of the width, to turn the page. */
@@ -39,14 +43,14 @@ function usePrefersReducedMotion(): boolean {
 }
 
 /**
- * The home's banner carousel: turns by itself, wraps around endlessly in both directions,
+ * The banner carousel (the home's banners, the meals section's promotions): turns by itself, wraps around endlessly in both directions,
  * and follows the finger when swiped. The track holds a copy of the last banner before the
  * first and of the first after the last; landing on a copy jumps, without animation, to the
  * banner it copies. Only the automatic turn slides for `slideMs`; a swipe settles at the
  * normal page speed. The automatic turns pause while a finger is on it or it has the focus,
  * and stay off while the phone asks for reduced motion.
  */
-export function BannerCarousel({ images, height, onPageChanged, intervalMs = 4000, slideMs = 2000, settleMs = 300 }: BannerCarouselProps) {
+export function BannerCarousel({ images, height, onPageChanged, intervalMs = 4000, slideMs = 2000, settleMs = 300, radius = 12, cardWidth }: BannerCarouselProps) {
   const count = images.length;
   const looped = count > 1;
   const slides = looped ? [images[count - 1], ...images, images[0]] : images;
@@ -179,9 +183,9 @@ export function BannerCarousel({ images, height, onPageChanged, intervalMs = 400
           <div
             key={i}
             aria-hidden={looped && (i === 0 || i === slides.length - 1) ? true : undefined}
-            style={{ flex: '0 0 100%', height: '100%', padding: '0 4px', boxSizing: 'border-box' }}
+            style={{ flex: '0 0 100%', height: '100%', padding: cardWidth ? 0 : '0 4px', boxSizing: 'border-box', display: 'flex', justifyContent: 'center' }}
           >
-            <div style={{ height: '100%', borderRadius: 12, overflow: 'hidden', background: '#181818' }}>
+            <div style={{ height: '100%', width: cardWidth ?? '100%', borderRadius: radius, overflow: 'hidden', background: '#181818' }}>
               <img
                 src={src}
                 alt=""

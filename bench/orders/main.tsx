@@ -1,0 +1,112 @@
+// The order screens under load, in a production build: a history of 1,000 orders parsed and
+// first drawn, and a 5,000-point route parsed and drawn on the tracking map. Figures go to
+// window.__benchResult for scripts/bench-orders.mjs to print.
+import '@ionic/react/css/core.css';
+import '../../src/ui/theme.css';
+import { useState, type ReactElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+import { runInAction } from 'mobx';
+import { setupIonicReact } from '@ionic/react';
+import { OrderHistoryModel } from '../../src/core/model/orders/OrderHistoryModel';
+import { routePointsFromGeoJson, type MapPoint } from '../../src/core/map_service';
+import { registry } from '../../src/navigation/registry';
+import { OrderHistoryController } from '../../src/features/orders/OrderHistoryController';
+import { FIRST_ROWS, UserOrderHistory } from '../../src/features/orders/UserOrderHistory';
+import RouteMap from '../../src/ui/RouteMap';
+import { directionsJson, orderHistoryJson } from '../../src/testing/modelFixtures';
+
+setupIonicReact({ mode: 'md' });
+
+const RUNS = 7;
+const phone = document.getElementById('phone')!;
+const nextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function historyRun(text: string): Promise<{ parse: number; draw: number }> {
+  registry.reset();
+  const c = registry.put(new OrderHistoryController({
+    api: { getOrders: () => new Promise(() => {}), getOrderDetails: () => new Promise(() => {}), cancelOrder: () => new Promise(() => {}) },
+    store: { getUserDetails: () => Promise.resolve({ id: 1, token: 't', name: 'n', userId: '' }) },
+    route: () => new Promise(() => {}),
+    snackBar: () => undefined,
+    errorMessage: () => null,
+    log: () => undefined,
+  }), null);
+  const host = document.createElement('section');
+  host.className = 'screen';
+  phone.append(host);
+  const root: Root = createRoot(host);
+  flushSync(() => root.render(<UserOrderHistory />));
+  await nextPaint();
+  const t0 = performance.now();
+  const model = OrderHistoryModel.fromJson(JSON.parse(text));
+  const t1 = performance.now();
+  flushSync(() => runInAction(() => { c.orderHistory = model; c.isLoading = false; }));
+  await nextPaint();
+  const t2 = performance.now();
+  // The list draws its first screenful at once and the rest as the customer scrolls.
+  if (host.querySelectorAll('[data-testid="order-row"]').length < FIRST_ROWS || c.orders.length !== 1000) throw new Error('the first rows are not drawn');
+  root.unmount();
+  host.remove();
+  return { parse: t1 - t0, draw: t2 - t1 };
+}
+
+let setRoute: (points: MapPoint[]) => void = () => {};
+function MapHost(): ReactElement {
+  const [points, setPoints] = useState<MapPoint[]>([]);
+  setRoute = setPoints;
+  const centre = { lat: 18.01, lng: -76.79 };
+  return <RouteMap center={centre} destination={centre} rider={{ lat: 18.3, lng: -77.2 }} routePoints={points} />;
+}
+
+async function routeRuns(): Promise<{ parse: number[]; draw: number[] }> {
+  const host = document.createElement('div');
+  host.style.cssText = 'position:absolute;inset:0';
+  phone.append(host);
+  const root = createRoot(host);
+  flushSync(() => root.render(<MapHost />));
+  await nextPaint();
+  const parse: number[] = [];
+  const draw: number[] = [];
+  for (let i = 0; i <= RUNS; i++) {
+    // A new answer each run (shifted a little), as the floating button brings.
+    const answer = directionsJson(5000) as { features: Array<{ geometry: { coordinates: number[][] } }> };
+    for (const pair of answer.features[0].geometry.coordinates) pair[1] += i * 0.00001;
+    const text = JSON.stringify(answer);
+    const t0 = performance.now();
+    const route = routePointsFromGeoJson(JSON.parse(text));
+    const t1 = performance.now();
+    flushSync(() => setRoute(route.points));
+    // Leaflet's canvas redraws on the next animation frame.
+    await nextPaint();
+    const t2 = performance.now();
+    if (i > 0) { parse.push(t1 - t0); draw.push(t2 - t1); }
+  }
+  const canvas = host.querySelector('.leaflet-route-pane canvas');
+  if (!canvas) throw new Error('route canvas missing');
+  root.unmount();
+  host.remove();
+  return { parse, draw };
+}
+
+async function run() {
+  const text = JSON.stringify(orderHistoryJson(1000));
+  const history: Array<{ parse: number; draw: number }> = [];
+  for (let i = 0; i <= RUNS; i++) {
+    const r = await historyRun(text);
+    if (i > 0) history.push(r);
+  }
+  const route = await routeRuns();
+  const total = history.map((h) => h.parse + h.draw);
+  const routeTotal = route.parse.map((p, i) => p + route.draw[i]);
+  (window as unknown as { __benchResult: unknown }).__benchResult = {
+    runs: RUNS,
+    history: { parse: median(history.map((h) => h.parse)), draw: median(history.map((h) => h.draw)), total: median(total), worst: Math.max(...total) },
+    route: { parse: median(route.parse), draw: median(route.draw), total: median(routeTotal), worst: Math.max(...routeTotal) },
+  };
+}
+
+run().catch((error: unknown) => {
+  (window as unknown as { __benchResult: unknown }).__benchResult = { error: String(error) };
+});

@@ -1,0 +1,63 @@
+import axios, { type AxiosInstance } from 'axios';
+import { shortestNumber } from './format/numbers';
+
+/** A point on the map, in degrees. */
+export interface GeoPoint {
+  latitude: number;
+  longitude: number;
+}
+
+/** Where and with which token reverse-geocoding requests go. */
+export interface GeocodingOptions {
+  /** The geocoding service's base address, without a trailing "/". */
+  baseUrl: string;
+  /** The service's access token (`addressLookupKey`). */
+  token: string;
+  /** The HTTP client; a plain one (no backend headers, no interceptors) when absent. */
+  client?: AxiosInstance;
+}
+
+/** What a reverse lookup gave: the HTTP status, and the first feature's "place_name" when there is one. */
+export interface ReverseGeocodeAnswer {
+  status: number;
+  placeName?: string;
+}
+
+/**
+ * The reverse-geocoding address of a point: base, "/geocoding/v5/mapbox.places/", longitude
+ * first, ",", latitude, ".json", then the token as "access_token". Coordinates are written in
+ * their shortest form (18 → "18.0").
+ */
+export function reverseGeocodingUrl(point: GeoPoint, options: Pick<GeocodingOptions, 'baseUrl' | 'token'>): string {
+  const coordinates = `${shortestNumber(point.longitude)},${shortestNumber(point.latitude)}`;
+  return `${options.baseUrl}/geocoding/v5/mapbox.places/${coordinates}.json?access_token=${encodeURIComponent(options.token)}`;
+}
+
+/** The "place_name" of the first element of "features", when the answer has that shape. */
+export function firstPlaceName(body: unknown): string | undefined {
+  const features = (body as { features?: unknown } | null)?.features;
+  if (!Array.isArray(features)) return undefined;
+  const name = (features[0] as { place_name?: unknown } | undefined)?.place_name;
+  return typeof name === 'string' ? name : undefined;
+}
+
+/**
+ * Looks the point up as a plain GET. Every HTTP status is an answer (the caller decides what
+ * one other than 200 means); only a request without an answer rejects.
+ */
+export async function reverseGeocode(point: GeoPoint, options: GeocodingOptions): Promise<ReverseGeocodeAnswer> {
+  const client = options.client ?? axios;
+  const response = await client.get<unknown>(reverseGeocodingUrl(point, options), {
+    validateStatus: () => true,
+    responseType: 'json',
+  });
+  let body: unknown = response.data;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      body = undefined;
+    }
+  }
+  return { status: response.status, placeName: response.status === 200 ? firstPlaceName(body) : undefined };
+}

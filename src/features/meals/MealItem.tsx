@@ -1,0 +1,44 @@
+import type { ReactElement } from 'react';
+import { observer } from 'mobx-react-lite';
+import { shortestNumber } from '../../core/format/numbers';
+import type { MealModel } from '../../core/model/meals/MealModel';
+import { NetImage } from '../../ui/NetImage';
+import type { MealsController } from './MealsController';
+import { Stepper, VegMark } from './parts';
+
+/** One meal of a menu: its mark, name, description and price, its picture and the portion control. */
+export const MealItem = observer(function MealItem({ c, meal }: { c: MealsController; meal: MealModel }): ReactElement {
+  const count = c.quantityOf(meal);
+  const name = meal.name ?? '';
+  return (
+    <li data-testid="meal-item" style={{ display: 'flex', gap: 12, padding: '12px 16px', alignItems: 'flex-start', listStyle: 'none', contentVisibility: 'auto', containIntrinsicSize: 'auto 160px' }}>
+      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
+        <VegMark isVeg={meal.isVegetarian} />
+        <h2 style={{ margin: 0, color: '#FFFFFF', fontSize: 16, fontWeight: 500, lineHeight: 1.25, display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }}>{name}</h2>
+        <p style={{ margin: 0, color: '#FFFFFF', fontSize: 13, lineHeight: 1.3, display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden', opacity: 0.85 }}>{meal.description ?? ''}</p>
+        <span data-testid="meal-price" style={{ color: '#FFFFFF', fontSize: 15 }}>{`$${shortestNumber(meal.price ?? 0)}`}</span>
+      </div>
+      <div style={{ flex: '0 0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, width: 110 }}>
+        <NetImage src={meal.imageUrl ?? ''} style={{ width: 100, height: 100, borderRadius: '50%' }} />
+        {count === 0 ? (
+          <button
+            type="button"
+            className="tap"
+            aria-label={`Add ${name}`}
+            onClick={() => c.addMeal(meal)}
+            style={{ width: 90, height: 34, borderRadius: 20, border: '1px solid #E10091', background: 'transparent', color: '#FFFFFF', fontSize: 14, fontWeight: 600 }}
+          >
+            ADD
+          </button>
+        ) : (
+          <Stepper count={count} name={name} onAdd={() => c.addMeal(meal)} onRemove={() => c.removeMeal(meal)} />
+        )}
+      </div>
+    </li>
+  );
+});
+
+/** True for a meal the menu can show: it has a name, a description, a price and its mark. */
+export function isShowable(meal: MealModel): boolean {
+  return meal.id !== undefined && meal.name !== undefined && meal.description !== undefined && meal.price !== undefined && meal.isVegetarian !== undefined;
+}

@@ -1,0 +1,85 @@
+import { useState, type ReactElement } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { appNavigator } from '../../navigation/navigator';
+import { useWhileOnTop } from '../../navigation/route-context';
+import { BannerCarousel } from '../../ui/BannerCarousel';
+import { NetImage } from '../../ui/NetImage';
+import { screenHeight, screenWidth } from '../../ui/theme';
+import type { CategoryData } from '../../core/model/meals/CategoryResponseModel';
+import { openCart } from './Cart';
+import { CategoriesScreen } from './CategoriesScreen';
+import type { MealsController } from './MealsController';
+import { CartIcon, CenterSpinner, MealsAppBar, ViewCartBar } from './parts';
+import { useMealsController } from './useMealsController';
+import './meals.css';
+
+/** The promotion pictures; the space is kept while they are still on their way. */
+const Promotions = observer(function Promotions({ c }: { c: MealsController }): ReactElement {
+  const height = screenHeight(0.2);
+  if (c.mealAds.length === 0) {
+    return (
+      <div style={{ height, display: 'flex', justifyContent: 'center' }}>
+        <div className="net-image net-image-loading" data-testid="promotions-placeholder" style={{ position: 'relative', overflow: 'hidden', width: screenWidth(0.95), height: '100%', borderRadius: 20, background: '#181818' }} />
+      </div>
+    );
+  }
+  return <BannerCarousel images={c.mealAds} height={height} radius={20} cardWidth={screenWidth(0.95)} onPageChanged={() => undefined} />;
+});
+
+const RestaurantCell = function RestaurantCell({ restaurant }: { restaurant: CategoryData }): ReactElement {
+  const open = useWhileOnTop(() => {
+    const args = { restaurant_id: restaurant.id, restaurant_name: restaurant.name };
+    void appNavigator.push(() => <CategoriesScreen />, { arguments: args });
+  });
+  return (
+    <div className="meals-cell" data-testid="restaurant">
+      <button type="button" className="meals-round-tap" aria-label={restaurant.name ?? 'Restaurant'} onClick={() => open()}>
+        <NetImage src={restaurant.imageUrl} style={{ width: 80, height: 80, borderRadius: '50%' }} />
+      </button>
+      <span className="meals-cell-name">{restaurant.name ?? ''}</span>
+    </div>
+  );
+};
+
+/** The restaurants of the customer's parish, under the promotions. */
+export const Meals = observer(function Meals(): ReactElement {
+  const c = useMealsController();
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    setRefreshing(true);
+    try {
+      await c.fetchRestaurants();
+    } finally {
+      setRefreshing(false);
+      event.detail.complete();
+    }
+  };
+  // A pull to refresh keeps the list on screen: the refresher shows its own indicator.
+  const busy = c.isLoading && !refreshing;
+  return (
+    <>
+      <MealsAppBar actions={<CartIcon c={c} onTap={openCart} />} />
+      <div className="screen-body" data-testid="meals-screen" style={{ overflow: 'hidden' }}>
+        {busy ? <CenterSpinner /> : (
+          <IonContent style={{ ['--background' as string]: '#000000' }}>
+            <IonRefresher slot="fixed" onIonRefresh={(e) => { void refresh(e); }}>
+              <IonRefresherContent />
+            </IonRefresher>
+            <Promotions c={c} />
+            <div style={{ height: screenHeight(0.05) }} />
+            {c.restaurants.length === 0 ? (
+              <p style={{ textAlign: 'center', color: '#FFFFFF', fontSize: 20, fontWeight: 500, margin: '24px 16px' }}>No Resturants found in your Parish!</p>
+            ) : (
+              <div className="meals-grid">
+                {c.restaurants.map((r, i) => <RestaurantCell key={r.id ?? `i${i}`} restaurant={r} />)}
+              </div>
+            )}
+            <div style={{ height: screenHeight(0.2) }} />
+          </IonContent>
+        )}
+        <ViewCartBar c={c} bottom={screenHeight(0.01)} onTap={openCart} />
+      </div>
+    </>
+  );
+});

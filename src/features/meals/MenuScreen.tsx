@@ -1,0 +1,58 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useRouteArgs } from '../../navigation/route-context';
+import type { RouteArgsMap } from '../../navigation/routeNames';
+import { openCart, replaceWithCart } from './Cart';
+import { MealItem, isShowable } from './MealItem';
+import { CartIcon, CenterSpinner, MealsAppBar, ViewCartBar } from './parts';
+import { useMealsController } from './useMealsController';
+import './meals.css';
+
+type MenuArgs = RouteArgsMap['/menuScreen'];
+
+/** Reads the route's arguments; a missing or mistyped one is an error. */
+export function readMenuArgs(args: Partial<MenuArgs>): MenuArgs {
+  const { restaurant_id, category_id, category_name } = args;
+  if (typeof restaurant_id !== 'number' || !Number.isInteger(restaurant_id)) throw new TypeError('restaurant_id must be an integer');
+  if (typeof category_id !== 'number' || !Number.isInteger(category_id)) throw new TypeError('category_id must be an integer');
+  if (typeof category_name !== 'string') throw new TypeError('category_name must be text');
+  return { restaurant_id, category_id, category_name };
+}
+
+/** The meals of one category of one restaurant. */
+export const MenuScreen = observer(function MenuScreen(): ReactElement {
+  const args = readMenuArgs(useRouteArgs<MenuArgs>());
+  const c = useMealsController();
+  const { category_id: categoryId, restaurant_id: restaurantId } = args;
+  // Until this screen's own load has ended, the meals of a menu shown earlier are not drawn.
+  const [ended, setEnded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void c.fetchItemsByCategory(categoryId, restaurantId).finally(() => { if (live) setEnded(true); });
+    return () => { live = false; };
+  }, [c, categoryId, restaurantId]);
+  const meals = c.mealsByCategory.filter(isShowable);
+  return (
+    <>
+      <MealsAppBar actions={<CartIcon c={c} onTap={openCart} />} />
+      <main className="screen-body" data-testid="menu-screen">
+        {c.isMenuLoading || !ended ? <CenterSpinner /> : meals.length === 0 ? (
+          <p className="meals-center-text">No meal found!</p>
+        ) : (
+          <ul aria-label="Menu" style={{ margin: 0, padding: '0 0 96px' }}>
+            {meals.map((meal, i) => (
+              <MenuRow key={meal.id} first={i === 0}>
+                <MealItem c={c} meal={meal} />
+              </MenuRow>
+            ))}
+          </ul>
+        )}
+      </main>
+      <ViewCartBar c={c} bottom={0} onTap={replaceWithCart} />
+    </>
+  );
+});
+
+function MenuRow({ first, children }: { first: boolean; children: ReactElement }): ReactElement {
+  return first ? children : <><li aria-hidden="true" style={{ listStyle: 'none', height: 1, background: 'rgba(128, 128, 128, 0.4)', margin: '0 16px' }} />{children}</>;
+}

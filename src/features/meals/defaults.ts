@@ -1,0 +1,40 @@
+import { createElement } from 'react';
+import { settings } from '../../config/settings';
+import { reverseGeocode } from '../../core/geocoding';
+import { platform } from '../../platform';
+import { follow } from '../../ui/request';
+import { appServices } from '../../ui/services';
+import { locationOff } from './icons';
+import type { MealsDeps } from './MealsController';
+import type { RestaurantsDeps } from './RestaurantsController';
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The meals section on the application's own services. */
+export function defaultMealsDeps(): MealsDeps {
+  const services = appServices();
+  return {
+    api: services.api,
+    store: services.store,
+    navigator: services.navigator,
+    snackBar: services.snackBar,
+    errorMessage: services.errorMessage,
+    customDialog: services.customDialog,
+    log: services.log,
+    location: platform.location,
+    openAppSettings: () => platform.permissions.openAppSettings(),
+    geocode: (point) => reverseGeocode(point, { baseUrl: settings.geocodingBaseUrl, token: settings.addressLookupKey }),
+    // The map and its library load only when the customer first opens the map.
+    openLocationScreen: () => {
+      void follow(services, import('./LocationScreen').then((m) => { void services.navigator.push(() => createElement(m.LocationScreen)); }));
+    },
+    delay,
+    icons: { locationOff },
+  };
+}
+
+/** The categories screen's controller on the application's own services. */
+export function defaultRestaurantsDeps(): RestaurantsDeps {
+  const services = appServices();
+  return { api: services.api, store: services.store, snackBar: services.snackBar, errorMessage: services.errorMessage, log: services.log };
+}

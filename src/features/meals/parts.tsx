@@ -1,0 +1,95 @@
+import type { ReactElement, ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { arrowBack, chevronForward } from 'ionicons/icons';
+import { appNavigator } from '../../navigation/navigator';
+import { useWhileOnTop } from '../../navigation/route-context';
+import { customGradient, screenHeight, screenWidth } from '../../ui/theme';
+import type { MealsController } from './MealsController';
+
+/** The app bar of the meals screens: back on the left, an optional title, actions on the right. */
+export function MealsAppBar({ title, actions }: { title?: string; actions?: ReactNode }): ReactElement {
+  return (
+    <header className="app-bar" role="banner">
+      <button type="button" className="app-bar-back" aria-label="Back" onClick={() => appNavigator.back()}>
+        <IonIcon icon={arrowBack} aria-hidden="true" />
+      </button>
+      {title !== undefined ? <h1 className="app-bar-title">{title}</h1> : null}
+      {actions ? <div style={{ position: 'absolute', right: 15, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{actions}</div> : null}
+    </header>
+  );
+}
+
+/** The cart icon: marked while the cart holds a portion. */
+export const CartIcon = observer(function CartIcon({ c, onTap }: { c: MealsController; onTap: () => void }): ReactElement {
+  const full = c.cartCount !== 0;
+  const tap = useWhileOnTop(onTap);
+  return (
+    <button type="button" className="meals-icon-button" aria-label={full ? `Cart, ${c.cartCount} in it` : 'Cart'} data-testid="cart-icon" onClick={() => tap()}>
+      <img src={full ? 'assets/cart_notification.png' : 'assets/cart.png'} alt="" style={{ width: 30, height: 30 }} />
+    </button>
+  );
+});
+
+/** "N Item(s) added … View Cart": the bar that opens the cart. */
+export const PlaceOrderButton = observer(function PlaceOrderButton({ c, onTap }: { c: MealsController; onTap: () => void }): ReactElement {
+  const n = c.cartCount;
+  const tap = useWhileOnTop(onTap);
+  return (
+    <button
+      type="button"
+      className="tap"
+      data-testid="view-cart"
+      onClick={() => tap()}
+      style={{
+        width: screenWidth(0.97), height: screenHeight(0.07), borderRadius: 20, background: customGradient, color: '#FFFFFF',
+        fontSize: 18, fontWeight: 500, justifyContent: 'space-between', padding: '0 16px',
+      }}
+    >
+      <span>{`${n}${n < 2 ? ' Item added' : ' Items added'}`}</span>
+      <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+        View Cart
+        <IonIcon icon={chevronForward} aria-hidden="true" />
+      </span>
+    </button>
+  );
+});
+
+/** The "View Cart" bar while the cart holds a portion, `bottom` from the bottom edge. */
+export const ViewCartBar = observer(function ViewCartBar({ c, bottom, onTap }: { c: MealsController; bottom: string | number; onTap: () => void }): ReactElement | null {
+  if (c.cartCount === 0) return null;
+  return (
+    <div className="meals-bar-host" style={{ bottom }}>
+      <PlaceOrderButton c={c} onTap={onTap} />
+    </div>
+  );
+});
+
+/** The vegetarian or non-vegetarian mark. */
+export function VegMark({ isVeg }: { isVeg: boolean | undefined }): ReactElement {
+  return <img src={isVeg ? 'assets/veg.png' : 'assets/nonveg.png'} alt={isVeg ? 'Vegetarian' : 'Non-vegetarian'} style={{ height: 20, width: 20, display: 'block' }} />;
+}
+
+/** Minus, the count, plus. */
+export function Stepper({ count, name, onAdd, onRemove }: { count: number; name: string; onAdd: () => void; onRemove: () => void }): ReactElement {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
+      <button type="button" className="meals-icon-button" aria-label={`Remove one ${name}`} onClick={onRemove} style={{ width: 36, height: 36 }}>
+        <img src="assets/minus.png" alt="" style={{ width: 24, height: 24 }} />
+      </button>
+      <span data-testid="count" aria-live="polite" style={{ color: '#FFFFFF', minWidth: 22, textAlign: 'center', fontSize: 15 }}>{count}</span>
+      <button type="button" className="meals-icon-button" aria-label={`Add one ${name}`} onClick={onAdd} style={{ width: 36, height: 36 }}>
+        <img src="assets/add.png" alt="" style={{ width: 24, height: 24 }} />
+      </button>
+    </div>
+  );
+}
+
+/** A centred progress indicator over the body. */
+export function CenterSpinner({ label = 'Loading' }: { label?: string }): ReactElement {
+  return (
+    <div className="spinner-center" role="progressbar" aria-label={label}>
+      <IonSpinner name="circular" style={{ ['--color' as string]: '#FFFFFF', width: 36, height: 36 }} />
+    </div>
+  );
+}

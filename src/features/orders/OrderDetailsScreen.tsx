@@ -1,0 +1,119 @@
+import type { ReactElement } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { informationCircleOutline } from 'ionicons/icons';
+import type { OrderDetailsByOrderId } from '../../core/model/orders/OrderDetailsModel';
+import { appNavigator } from '../../navigation/navigator';
+import { useFind, useWhileOnTop } from '../../navigation/route-context';
+import { AppBar } from '../../ui/AppBar';
+import { OutlineButton, RoundButton } from '../../ui/buttons';
+import { FormBuilder } from '../../ui/FormBuilder';
+import { OrderDetailsItem } from '../../ui/OrderDetailsItem';
+import { TextStyles } from '../../ui/TextStyles';
+import { AppColors, screenWidth } from '../../ui/theme';
+import { billRows, shownLines } from './bill';
+import { OrderHistoryController, orderAction } from './OrderHistoryController';
+import { OrderMapTracking } from './OrderMapTracking';
+
+/** The text shown when the details answer holds no order. */
+export const NO_DETAILS_TEXT = 'The details of this order are not available.';
+
+/** The cancellation dialog: the reason, "Cancel order" and "Go Back". */
+export const CancelOrderDialog = observer(function CancelOrderDialog({ c, close }: { c: OrderHistoryController; close: () => void }): ReactElement {
+  const submit = () => {
+    // The reason is checked while the dialog is open, so its message is seen.
+    if (!c.formKey.validate()) return;
+    close();
+    void c.cancelOrder();
+  };
+  return (
+    <div className="confirm-dialog" role="dialog" aria-modal="true" aria-label="Cancel Order">
+      <div style={{ width: '100%' }}>
+        {new FormBuilder({ controller: c.reasonText, hint: 'Please provide reason', keyboardType: 'multiline' }).buildDescriptionField()}
+      </div>
+      <div style={{ height: 20 }} />
+      <RoundButton text="Cancel order" width={screenWidth(0.6)} height={50} onTap={submit} />
+      <div style={{ height: 15 }} />
+      <OutlineButton text="Go Back" width={screenWidth(0.6)} height={50} textColor={AppColors.themeColorPink} borderColor={AppColors.themeColorPink} onTap={close} />
+    </div>
+  );
+});
+
+/** "Track your order": green, rounded, white bold text. */
+export function TrackingButton({ onTap }: { onTap: () => void }): ReactElement {
+  return (
+    <button type="button" className="tap tracking-button" onClick={onTap}>
+      Track your order
+    </button>
+  );
+}
+
+function Instructions({ order }: { order: OrderDetailsByOrderId }): ReactElement | null {
+  if (order.instructions === '-') return null;
+  return (
+    <div className="order-instructions">
+      <IonIcon icon={informationCircleOutline} aria-hidden="true" style={{ fontSize: 22, color: AppColors.themeColorPink, flex: '0 0 auto' }} />
+      <div style={{ minWidth: 0 }}>
+        {new TextStyles({ text: 'Instructions:', color: '#FFFFFF', size: 15, bold: true }).smallText()}
+        {new TextStyles({ text: order.instructions ?? 'No instructions provided', color: 'rgba(255, 255, 255, 0.85)', size: 14, maxLines: 5, ellipsis: true }).smallText()}
+      </div>
+    </div>
+  );
+}
+
+function Row({ label, value, large }: { label: string; value: string; large?: boolean }): ReactElement {
+  return (
+    <div className={large ? 'bill-row bill-total' : 'bill-row'}>
+      <span>{label}</span>
+      <span>{value}</span>
+    </div>
+  );
+}
+
+function Details({ order }: { order: OrderDetailsByOrderId }): ReactElement {
+  return (
+    <div className="order-details">
+      {shownLines(order).map((line, i) => (
+        <OrderDetailsItem key={i} mealName={line.mealName} restaurantName={line.restaurantName ?? ''} quantity={line.quantity} amount={line.amount} showPrice />
+      ))}
+      <Row label="Tracking no" value={order.trackingNumber ?? '-'} />
+      <Instructions order={order} />
+      <h2 className="bill-heading">Bill Details</h2>
+      {billRows(order).map((row) => <Row key={row.label} label={row.label} value={row.amount} large={row.total} />)}
+    </div>
+  );
+}
+
+/** The order last opened: its lines, tracking number, instructions, bill and actions. */
+export const OrderDetailsScreen = observer(function OrderDetailsScreen(): ReactElement {
+  const c = useFind(OrderHistoryController);
+  const order = c.shownDetails;
+  const action = orderAction(c.orderStatus);
+  const cancel = useWhileOnTop(() => {
+    void appNavigator.showDialog(() => <CancelOrderDialog c={c} close={() => appNavigator.back()} />);
+  });
+  const track = useWhileOnTop(() => {
+    const orderId = order?.orderId;
+    // Back from the map, the details load again: the rider may have moved the order on.
+    void appNavigator.push(() => <OrderMapTracking />).then(() => { if (orderId !== undefined) void c.getOrderDetails(orderId); });
+  });
+  return (
+    <>
+      <AppBar title="Order Summary" />
+      <main className="screen-body" data-testid="order-details">
+        {c.isDetailsLoading
+          ? <div className="spinner-center" role="progressbar" aria-label="Loading"><IonSpinner name="circular" color="primary" /></div>
+          : order
+            ? <Details order={order} />
+            : <p className="orders-empty">{NO_DETAILS_TEXT}</p>}
+      </main>
+      {!c.isDetailsLoading && order && action !== 'none' ? (
+        <div className="order-actions">
+          {action === 'cancel'
+            ? <OutlineButton text="Cancel Order" width="100%" height={50} textColor="#F44336" borderColor="#F44336" onTap={cancel} />
+            : <TrackingButton onTap={track} />}
+        </div>
+      ) : null}
+    </>
+  );
+});

@@ -1,0 +1,232 @@
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { ApiService } from '../../core/api/ApiService';
+import type { LocalData } from '../../core/LocalData';
+import { ROUTE_UNAVAILABLE_MESSAGE, routeEndPoint, routeStartPoint, type MapPoint, type RouteAnswer } from '../../core/map_service';
+import { LatLong } from '../../core/model/common/LatLong';
+import { OrderDetailsModel, type OrderDetailsByOrderId } from '../../core/model/orders/OrderDetailsModel';
+import { OrderHistoryModel, type OrderHistoryItem } from '../../core/model/orders/OrderHistoryModel';
+import { UserIdModel } from '../../core/model/orders/UserIdModel';
+import type { UserModel } from '../../core/model/session/UserModel';
+import { request } from '../../ui/request';
+import type { Services } from '../../ui/services';
+import { FormKey, field } from '../../ui/form';
+import { textValidator } from '../../ui/validators';
+
+/** Everything the order screens work with; `defaultOrderHistoryDeps()` wires the application's own. */
+export type OrderHistoryDeps = Services<'snackBar' | 'errorMessage' | 'log'> & {
+  api: Pick<ApiService, 'getOrders' | 'getOrderDetails' | 'cancelOrder'>;
+  store: Pick<LocalData, 'getUserDetails'>;
+  /** The driving-route request between two point texts (`getCoordinates` of the route service). */
+  route(start: string, end: string): Promise<RouteAnswer>;
+};
+
+/** The statuses in which no rider is working on an order, so there is nothing to track. */
+const UNTRACKED_STATUSES: ReadonlySet<string> = new Set(['Pending', 'Rejected', 'Confirmed', 'Cancelled', 'Delivered']);
+
+/** What the details screen offers for an order's status. */
+export function orderAction(status: string): 'cancel' | 'track' | 'none' {
+  if (status === 'Pending') return 'cancel';
+  if (status === '' || UNTRACKED_STATUSES.has(status)) return 'none';
+  return 'track';
+}
+
+/** The history as listed: in the order received, each "orderId" once (later repeats are left out). */
+export function distinctOrders(orders: readonly OrderHistoryItem[]): OrderHistoryItem[] {
+  const seen = new Set<number | undefined>();
+  const list: OrderHistoryItem[] = [];
+  for (const order of orders) {
+    if (seen.has(order.orderId)) continue;
+    seen.add(order.orderId);
+    list.push(order);
+  }
+  return list;
+}
+
+const unknownPosition = () => new LatLong(0, 0);
+
+/** True for (0, 0), the position not known yet. */
+export function isUnknownPosition(p: LatLong): boolean {
+  return p.lat === 0 && p.long === 0;
+}
+
+/**
+ * State of the customer's order screens: the history, the details of the order last opened
+ * with its cancellation, and the tracking map's positions and route.
+ */
+export class OrderHistoryController {
+  /** The session record; its id and token go with every request. */
+  userDetails: UserModel | undefined;
+  /** The customer's orders as last loaded. */
+  orderHistory = new OrderHistoryModel({ data: [] });
+  /** The history is loading. */
+  isLoading = true;
+  /** The details of the order last opened. */
+  orderDetails = new OrderDetailsModel({ data: [] });
+  /** The details are loading. */
+  isDetailsLoading = false;
+  /** A cancellation is on its way. */
+  isCancelling = false;
+  /** Status of the order shown in the details. */
+  orderStatus = '';
+  /** "Please provide reason": the cancellation reason; not cleared after a cancellation. */
+  readonly reasonText = field(textValidator);
+  /** The cancellation form. */
+  readonly formKey = new FormKey([this.reasonText]);
+  /** The order's delivery point; (0, 0) while not known. */
+  deliveryLocation = unknownPosition();
+  /** The rider's last known position; (0, 0) while not known. */
+  riderLocation = unknownPosition();
+  /** The route as drawn. */
+  routePoints: MapPoint[] = [];
+  /** The raw coordinate pairs of the last route answer. */
+  coordinates: unknown[] = [];
+
+  /** Counts details loads; only the latest one's answer is applied. */
+  private detailsLoad = 0;
+  /** Counts changes of the order shown; a route answer for an order no longer shown is dropped. */
+  private shownOrder = 0;
+
+  constructor(private readonly deps: OrderHistoryDeps) {
+    makeObservable<OrderHistoryController>(this, {
+      orderHistory: observableRef,
+      isLoading: observable,
+      orderDetails: observableRef,
+      isDetailsLoading: observable,
+      isCancelling: observable,
+      orderStatus: observable,
+      deliveryLocation: observableRef,
+      riderLocation: observableRef,
+      routePoints: observableRef,
+      orders: computed,
+      setOrderStatus: action,
+    });
+  }
+
+  /** Reads the session, then starts loading the history without waiting for it. */
+  async onInit(): Promise<void> {
+    try {
+      this.userDetails = await this.deps.store.getUserDetails();
+    } catch (error) {
+      this.deps.log(`Orders: no session: ${String(error)}`);
+      runInAction(() => { this.isLoading = false; });
+      return;
+    }
+    void this.getOrders();
+  }
+
+  /** The history as the list shows it: each order once. */
+  get orders(): OrderHistoryItem[] {
+    return distinctOrders(this.orderHistory.data);
+  }
+
+  /** The order shown in the details: the first element of the details' "data". */
+  get shownDetails(): OrderDetailsByOrderId | undefined {
+    return this.orderDetails.data[0];
+  }
+
+  setOrderStatus(status: string): void {
+    this.orderStatus = status;
+  }
+
+  private async session(): Promise<UserModel> {
+    this.userDetails ??= await this.deps.store.getUserDetails();
+    return this.userDetails;
+  }
+
+  /** Loads the history; the list keeps what it showed when the load fails. */
+  async getOrders(): Promise<void> {
+    // The flag is set from creation, so loads share it rather than skip while it is set.
+    const answer = await request(this.deps, this, 'isLoading', async () => {
+      const user = await this.session();
+      return this.deps.api.getOrders(new UserIdModel(user.id), user.token);
+    }, { what: 'getOrders', refusal: 'return', shared: true });
+    if (answer) runInAction(() => { this.orderHistory = answer; });
+  }
+
+  /**
+   * Loads one order's details, its positions and then its route. Opening another order than
+   * the one shown first forgets the shown one's details, positions and route, so that neither a
+   * failed load nor a position the new order lacks shows the other order.
+   */
+  async getOrderDetails(orderId: number): Promise<void> {
+    const load = ++this.detailsLoad;
+    if (this.shownDetails?.orderId !== orderId) this.forgetShownOrder();
+    await request(this.deps, this, 'isDetailsLoading', async () => {
+      const user = await this.session();
+      const answer = await this.deps.api.getOrderDetails(orderId, user.token);
+      if (load !== this.detailsLoad) return answer;
+      this.applyDetails(answer);
+      await this.getCoordinates();
+      return answer;
+    }, { what: 'getOrderDetails', refusal: 'return', shared: true });
+  }
+
+  private forgetShownOrder(): void {
+    this.shownOrder++;
+    this.coordinates = [];
+    runInAction(() => {
+      this.orderDetails = new OrderDetailsModel({ data: [] });
+      this.deliveryLocation = unknownPosition();
+      this.riderLocation = unknownPosition();
+      this.routePoints = [];
+    });
+  }
+
+  private applyDetails(answer: OrderDetailsModel): void {
+    const first = answer.data[0];
+    if (first?.orderId !== this.shownDetails?.orderId) this.forgetShownOrder();
+    runInAction(() => {
+      this.orderDetails = answer;
+      // No order to show: no action either. An order without a status keeps the one its row gave.
+      if (!first) this.orderStatus = '';
+      else if (first.status !== undefined) this.orderStatus = first.status;
+      if (first?.deliveryLatLong) this.deliveryLocation = first.deliveryLatLong;
+      if (first?.rider?.currentLocation) this.riderLocation = first.rider.currentLocation;
+    });
+  }
+
+  /**
+   * Asks the routing service for the route from the delivery point to the rider. A 200 answer
+   * replaces the route; a 503 says so; anything else keeps the route drawn and is only logged.
+   */
+  async getCoordinates(): Promise<void> {
+    const order = this.shownOrder;
+    const answer = await this.deps.route(routeStartPoint(this.deliveryLocation), routeEndPoint(this.riderLocation));
+    if (order !== this.shownOrder) return;
+    switch (answer.kind) {
+      case 'route':
+        this.coordinates = answer.route.coordinates;
+        runInAction(() => { this.routePoints = answer.route.points; });
+        break;
+      case 'unavailable':
+        this.deps.snackBar(ROUTE_UNAVAILABLE_MESSAGE);
+        break;
+      case 'refused':
+        this.deps.log(`Route refused (${answer.status}): ${typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body)}`);
+        break;
+      case 'failed':
+        this.deps.log(`Route request failed: ${answer.error instanceof Error ? answer.error.message : String(answer.error)}`);
+        break;
+    }
+  }
+
+  /**
+   * Cancels the order shown with the reason typed. Nothing is sent while the reason is empty
+   * (the field shows why) or no order is shown; a second tap while one is on its way is ignored.
+   */
+  async cancelOrder(): Promise<void> {
+    if (!this.formKey.validate()) return;
+    const orderId = this.shownDetails?.orderId;
+    if (orderId === undefined) return;
+    const answer = await request(this.deps, this, 'isCancelling', async () => {
+      const user = await this.session();
+      return this.deps.api.cancelOrder({ orderId, comments: this.reasonText.text }, user.token);
+    }, { what: 'cancelOrder', refusal: 'return' });
+    if (!answer) return;
+    this.deps.snackBar(answer.msg ?? 'null');
+    if (answer.code === 200) {
+      void this.getOrderDetails(orderId);
+      void this.getOrders();
+    }
+  }
+}

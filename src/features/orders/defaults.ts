@@ -1,0 +1,16 @@
+import { getCoordinates } from '../../core/map_service';
+import { appServices } from '../../ui/services';
+import type { OrderHistoryDeps } from './OrderHistoryController';
+
+/** The order screens on the application's own services. */
+export function defaultOrderHistoryDeps(): OrderHistoryDeps {
+  const services = appServices();
+  return {
+    api: services.api,
+    store: services.store,
+    snackBar: services.snackBar,
+    errorMessage: services.errorMessage,
+    log: services.log,
+    route: (start, end) => getCoordinates(start, end),
+  };
+}

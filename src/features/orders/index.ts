@@ -1,0 +1,3 @@
+export { UserOrderHistory } from './UserOrderHistory';
+export { OrderHistoryBindings } from './OrderHistoryBindings';
+export { OrderHistoryController } from './OrderHistoryController';
