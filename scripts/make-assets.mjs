@@ -162,16 +162,17 @@ const assets = {
     html: `<div style="position:absolute;inset:4px;border:5px solid #b5362a;border-radius:8px;display:flex;align-items:center;justify-content:center"><div style="width:0;height:0;border-left:15px solid transparent;border-right:15px solid transparent;border-bottom:26px solid #b5362a"></div></div>`,
   },
   add: {
-    width: 96, height: 96,
+    width: 96, height: 96, drawn: { width: 24 },
     html: `<div style="position:absolute;inset:4px;border-radius:50%;background:linear-gradient(135deg,${RED},${PINK});color:#fff;padding:22px;box-sizing:border-box">${ionicon('add')}</div>`,
   },
   minus: {
-    width: 96, height: 96,
+    width: 96, height: 96, drawn: { width: 24 },
     html: `<div style="position:absolute;inset:4px;border-radius:50%;background:linear-gradient(135deg,${RED},${PINK});color:#fff;padding:22px;box-sizing:border-box">${ionicon('remove')}</div>`,
   },
-  cart: glyph('cart-outline'),
+  // The menu's cart button, 30 px.
+  cart: { ...glyph('cart-outline'), drawn: { width: 30 } },
   cart_notification: {
-    width: 96, height: 96,
+    width: 96, height: 96, drawn: { width: 30 },
     html: `<div style="position:absolute;inset:6px;color:#fff">${ionicon('cart-outline')}</div><div style="position:absolute;right:4px;top:4px;width:28px;height:28px;border-radius:50%;background:${ACCENT};border:3px solid #000"></div>`,
   },
 };

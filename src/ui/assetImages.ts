@@ -22,5 +22,8 @@ export const assetImages = {
   "home_card": { width: 444, height: 210, densities: [1, 2, 3] },
   "veg": { width: 20, height: 20, densities: [1, 2, 3] },
   "nonveg": { width: 20, height: 20, densities: [1, 2, 3] },
-  "cart": { width: 24, height: 24, densities: [1, 2, 3] },
+  "add": { width: 24, height: 24, densities: [1, 2, 3] },
+  "minus": { width: 24, height: 24, densities: [1, 2, 3] },
+  "cart": { width: 30, height: 30, densities: [1, 2, 3] },
+  "cart_notification": { width: 30, height: 30, densities: [1, 2, 3] },
 } as const;
