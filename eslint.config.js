@@ -70,6 +70,7 @@ export default tseslint.config(
             message: 'Features never import one another: move the shared piece to ui/ or core/, or compose it in src/app.',
           })),
           { target: './src', from: './server', message: 'The app never imports the backend.' },
+          { target: './src', from: './src/testing', message: 'The app never imports test helpers or fakes: tests install them (src/testing/setup.ts).' },
         ],
       }],
     },

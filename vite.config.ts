@@ -1,31 +1,24 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-
-// Ionic's component modules register custom elements only when imported; they are
-// side-effect free for tree-shaking purposes, so unused components stay out of the bundle.
-const ionicSideEffectFree = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
+import { ionicComponentsSideEffectFree, ionicReactPure, noTestCodeInBuild } from './scripts/vite-plugins.mjs';
 
 export default defineConfig({
   plugins: [
     react(),
-    {
-      name: 'ionic-side-effect-free',
-      enforce: 'pre',
-      async resolveId(source, importer, options) {
-        const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
-        if (resolved && ionicSideEffectFree.test(resolved.id)) {
-          return { ...resolved, moduleSideEffects: false };
-        }
-        return null;
-      },
-    },
+    ionicComponentsSideEffectFree(),
+    ionicReactPure(),
+    noTestCodeInBuild(),
   ],
   base: './',
   build: {
     outDir: 'dist',
     sourcemap: false,
-    target: 'es2020',
-    // The first chunk carries React, MobX and the Ionic runtime (about 146 KB gzip, measured
+    // ES2022 keeps static class fields as they are: lowered, each becomes a call that the
+    // bundler must keep, and with it every Ionic component class (tabs, navigation, back
+    // button) that nothing uses. Android's WebView has run ES2022 since version 94.
+    target: 'es2022',
+    rollupOptions: { treeshake: { manualPureFunctions: ['React.memo', 'React.createContext'] } },
+    // The first chunk carries React, MobX and the Ionic runtime (about 164 KB gzip, measured
     // by npm run bench:web); features load on demand.
     chunkSizeWarningLimit: 700,
   },

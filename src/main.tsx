@@ -5,6 +5,7 @@ import '@fontsource/inter/latin-600.css';
 import '@fontsource/inter/latin-700.css';
 import '@fontsource/inter/latin-700-italic.css';
 import './ui/theme.css';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { platform } from './platform';
@@ -13,7 +14,7 @@ import { notificationService } from './core/NotificationService';
 import { highImportanceChannel } from './core/notificationChannel';
 import { appNavigator } from './navigation/navigator';
 import { AppRoute } from './app/routes';
-import { startup } from './app/startup';
+import { chooseInitialRoute, startup } from './app/startup';
 import { MyApp } from './app/MyApp';
 import { Utils } from './ui/Utils';
 import { BackendClient } from './core/http/BackendClient';
@@ -28,8 +29,12 @@ async function main(): Promise<void> {
     showRatingDialog: (isRider, orderId, riderId) => { void Utils.showRatingDialog(isRider, orderId, riderId); },
   });
   BackendClient.instance.authInterceptor.configure({ navigatorKey, showMessage: (message) => Utils.customSnackBar(message) });
-  // Most starts show the splash: fetch its code while the platform services start.
-  appNavigator.preload('/').catch(() => {});
+  // Fetch the first screen's code while the platform services start: the remembered flags
+  // decide it, read here ahead of start-up's own read, which comes after the ordered steps.
+  localData.getRememberedFlags()
+    .then(chooseInitialRoute, () => '/' as const)
+    .then((route) => appNavigator.preload(route))
+    .catch(() => {});
   const decided = await startup({
     initToolkit: () => setupIonicReact({ mode: 'md' }),
     initializeMessaging: () => platform.push.initialize(),
@@ -46,9 +51,12 @@ async function main(): Promise<void> {
   }
   // Load the first screen's code before the first frame, so it opens without a spinner.
   await appNavigator.preload(initialRoute).catch((error: unknown) => console.error('First screen not loaded', error));
-  createRoot(document.getElementById('root')!).render(
-    <MyApp initialRoute={initialRoute} logScreenView={(name) => platform.analytics.logScreenView(name)} />,
-  );
+  // Rendered as a transition, the first screen is built in slices that leave the main thread
+  // free in between; the launch screen stays until the whole screen is ready.
+  const root = createRoot(document.getElementById('root')!);
+  startTransition(() => {
+    root.render(<MyApp initialRoute={initialRoute} logScreenView={(name) => platform.analytics.logScreenView(name)} />);
+  });
 }
 
 declare global {

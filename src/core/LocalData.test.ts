@@ -1,6 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { FakePreferences, FakePush, type PreferencesService, type SecureStorageService } from '../platform';
+import type { PreferencesService, SecureStorageService } from '../platform';
+import { FakePreferences, FakePush, FakeSecureStorage } from '../testing/platform';
 import { WebCryptoSecureStorage } from '../platform/secureStorage';
 import { LocalData, type LocalDataStores, type SessionResponse } from './LocalData';
 import { ChargesData } from './model/meals';
@@ -126,6 +127,17 @@ describe('LocalData session', () => {
 describe('LocalData remembered sign-in', () => {
   it('reads every field as absent on a fresh install', async () => {
     expect(await setup().localData.getRememberedUser()).toEqual({});
+    expect(await setup().localData.getRememberedFlags()).toEqual({});
+  });
+
+  it('reads the first screen\'s two flags without opening secure storage', async () => {
+    const { localData, stores } = setup();
+    await localData.rememberUser(false, true, { userEmail: 'ann@example.com', userPassword: 'pw-ann' });
+    const locked = new FakeSecureStorage();
+    locked.failWith = new Error('secure storage is locked');
+    const restarted = new LocalData({ ...stores, secureStorage: locked });
+    expect(await restarted.getRememberedFlags()).toEqual({ rememberMe: true });
+    await expect(restarted.getRememberedUser()).rejects.toThrow('secure storage is locked');
   });
 
   it('a customer sign-in writes the customer pair and leaves the rider keys untouched', async () => {
@@ -143,6 +155,7 @@ describe('LocalData remembered sign-in', () => {
 
     await localData.rememberUser(true, false, { riderEmail: '', riderPassword: '' });
     const after = restart();
+    expect(await after.getRememberedFlags()).toEqual({ rememberMe: false, isRider: true });
     expect(await after.getRememberedUser()).toEqual({ rememberMe: false, isRider: true, riderEmail: '', riderPassword: '' });
     expect((await after.getUserDetails()).id).toBe(17);
   });
@@ -273,12 +286,12 @@ describe('LocalData credentials at rest', () => {
 describe('the global localData', () => {
   it('follows the platform stores a test puts in place', async () => {
     const { localData } = await import('./LocalData');
-    const { useFakePlatform } = await import('../testing/platform');
-    const first = useFakePlatform();
+    const { installFakePlatform } = await import('../testing/platform');
+    const first = installFakePlatform();
     await localData.saveUserData(ann);
     expect(first.secureStorage.values.get('token')).toBe('tok-ann');
 
-    const second = useFakePlatform();
+    const second = installFakePlatform();
     await expect(localData.getUserDetails()).rejects.toThrow('No session is stored');
     await localData.saveUserData(bob);
     expect(second.preferences.values.get('id')).toBe('int:42');

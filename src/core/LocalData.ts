@@ -169,6 +169,15 @@ export class LocalData {
   }
 
   /**
+   * Only the two flags that decide the first screen, read from the preference store alone: a
+   * quick look that opens no secure storage (start-up uses it to fetch that screen's code).
+   */
+  async getRememberedFlags(): Promise<Pick<RememberMeModel, 'rememberMe' | 'isRider'>> {
+    const [rememberMe, isRider] = await Promise.all([this.read('rememberMe', 'bool'), this.read('is_rider', 'bool')]);
+    return dropAbsent({ rememberMe, isRider });
+  }
+
+  /**
    * Remembers a sign-in: the customer pair when `userEmail` is given, the rider pair (with
    * "is_rider") when `riderEmail` is given, and always "rememberMe". A pair given without its
    * password stores the password as "".

@@ -36,9 +36,3 @@ export class LocalAnalytics implements AnalyticsService {
     if (this.log) console.debug(`[analytics] screen_view ${screenName}`);
   }
 }
-
-export class FakeAnalytics extends LocalAnalytics {
-  constructor() {
-    super({ log: false, limit: Number.MAX_SAFE_INTEGER });
-  }
-}

@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform, detectPlatformKind, platform, setPlatform } from './index';
+import { detectPlatformKind, platform, setPlatform } from './index';
+import { createFakePlatform } from '../testing/platform';
+import { FakePreferences } from '../testing/preferences';
 
 describe('platform', () => {
-  it('is made of fakes under tests, and setPlatform swaps services in place for every holder', async () => {
-    expect(detectPlatformKind()).toBe('fake');
+  it('has no services of its own under tests; the setup puts fakes in their place', async () => {
+    expect(detectPlatformKind()).toBe('none');
+    expect(platform.preferences).toBeInstanceOf(FakePreferences);
+  });
+
+  it('setPlatform swaps services in place for every holder', async () => {
     const held = platform;
     const fakes = createFakePlatform();
     fakes.push.token = 'device-9';

@@ -1,26 +1,22 @@
 import { Capacitor } from '@capacitor/core';
-import { FakeAnalytics, LocalAnalytics, type AnalyticsService } from './analytics';
-import { FakeGoogleSignIn, NoGoogleSignIn, type GoogleSignInService } from './googleSignIn';
-import { NativeLocation, NoLocation, WebLocation, type LocationService } from './location';
+import { LocalAnalytics, type AnalyticsService } from './analytics';
+import { NoGoogleSignIn, type GoogleSignInService } from './googleSignIn';
+import { NativeLocation, WebLocation, type LocationService } from './location';
 import { NativeLocalNotifications, WebLocalNotifications, type LocalNotificationsService } from './localNotifications';
-import { FakeImagePicker, NativeImagePicker, WebImagePicker, type ImagePickerService } from './imagePicker';
-import { FakeOrientation, NativeOrientation, WebOrientation, type OrientationService } from './orientation';
-import { FakePermissions, NativePermissions, WebPermissions, type PermissionsService } from './permissions';
-import { FakePreferences, NativePreferences, WebPreferences, type PreferencesService } from './preferences';
-import { FakePush, LocalPush, NativePush, type PushService } from './push';
-import {
-  FakeSecureStorage,
-  NativeSecureStorage,
-  createWebSecureStorage,
-  type SecureStorageService,
-} from './secureStorage';
-import { NativeUrlLauncher, NoUrlLauncher, WebUrlLauncher, type UrlLauncherService } from './urlLauncher';
+import { NativeImagePicker, WebImagePicker, type ImagePickerService } from './imagePicker';
+import { NativeOrientation, WebOrientation, type OrientationService } from './orientation';
+import { NativePermissions, WebPermissions, type PermissionsService } from './permissions';
+import { NativePreferences, WebPreferences, type PreferencesService } from './preferences';
+import { LocalPush, NativePush, type PushService } from './push';
+import { NativeSecureStorage, createWebSecureStorage, type SecureStorageService } from './secureStorage';
+import { NativeUrlLauncher, WebUrlLauncher, type UrlLauncherService } from './urlLauncher';
 
 export type { AnalyticsService } from './analytics';
 export type { GoogleSignInService } from './googleSignIn';
+export type { UrlLauncherService } from './urlLauncher';
 export type { LocationPermission, LocationPosition, LocationService, PositionRequest } from './location';
 export { LocationError, NativeLocation, NoLocation, WebLocation } from './location';
-export type { ImagePickerService, ImageSource, PickedFile, FakePickResult } from './imagePicker';
+export type { ImagePickerService, ImageSource, PickedFile } from './imagePicker';
 export { ImagePermissionError } from './imagePicker';
 export type {
   LocalNotificationOptions,
@@ -37,17 +33,6 @@ export type { PreferencesService } from './preferences';
 export type { PushListener, PushMessage, PushService } from './push';
 export type { SecureStorageService } from './secureStorage';
 export { SecureStorageError } from './secureStorage';
-export type { UrlLauncherService } from './urlLauncher';
-export {
-  FakeAnalytics,
-  FakeGoogleSignIn,
-  FakeImagePicker,
-  FakeOrientation,
-  FakePermissions,
-  FakePreferences,
-  FakePush,
-  FakeSecureStorage,
-};
 
 /** The phone's services, each behind an interface of its own. */
 export interface Platform {
@@ -60,54 +45,47 @@ export interface Platform {
   permissions: PermissionsService;
   imagePicker: ImagePickerService;
   googleSignIn: GoogleSignInService;
-  urlLauncher: UrlLauncherService;
   /** The phone's position, its location service and the location permission. */
   location: LocationService;
+  /** Opens addresses: links in the browser, navigation in a maps app. */
+  urlLauncher: UrlLauncherService;
 }
+
+export type PlatformKind = 'native' | 'web' | 'none';
 
 /**
- * A platform of in-memory fakes, each open to the test that holds it. Local notifications and
- * location have their fakes in src/testing, which the test helpers add.
+ * Where the app runs: inside the native shell, in a browser, or where neither is (under Node,
+ * and in tests, which install their own services).
  */
-export interface FakePlatform extends Omit<Platform, 'localNotifications' | 'location'> {
-  preferences: FakePreferences;
-  secureStorage: FakeSecureStorage;
-  orientation: FakeOrientation;
-  analytics: FakeAnalytics;
-  push: FakePush;
-  permissions: FakePermissions;
-  imagePicker: FakeImagePicker;
-  googleSignIn: FakeGoogleSignIn;
-}
-
-export type PlatformKind = 'native' | 'web' | 'fake';
-
-/** Where the app runs: inside the native shell, in a browser, or under Node (tests). */
 export function detectPlatformKind(): PlatformKind {
   if (Capacitor.isNativePlatform()) return 'native';
-  if (import.meta.env.MODE === 'test' || typeof window === 'undefined' || typeof document === 'undefined') return 'fake';
+  if (import.meta.env.MODE === 'test' || typeof window === 'undefined' || typeof document === 'undefined') return 'none';
   return 'web';
 }
 
-/** A fresh set of fakes: nothing stored, every permission granted, no push token, nothing queued on the picker. */
-export function createFakePlatform(): FakePlatform {
-  return {
-    preferences: new FakePreferences(),
-    secureStorage: new FakeSecureStorage(),
-    orientation: new FakeOrientation(),
-    analytics: new FakeAnalytics(),
-    push: new FakePush(),
-    permissions: new FakePermissions(),
-    imagePicker: new FakeImagePicker(),
-    googleSignIn: new FakeGoogleSignIn(),
-    urlLauncher: new NoUrlLauncher(),
-  };
+/** A service that is not there: each of its operations rejects, naming it. */
+function missing<T extends object>(name: keyof Platform): T {
+  return new Proxy({} as T, {
+    get: (_target, member) => () => Promise.reject(new Error(`No ${name} service outside the phone and the browser (tried ${String(member)})`)),
+  });
 }
 
 function createPlatform(kind: PlatformKind): Platform {
-  // Under Node there is no Notification API: the browser adapter shows nothing there; nor is
-  // there a location service.
-  if (kind === 'fake') return { ...createFakePlatform(), localNotifications: new WebLocalNotifications(), location: new NoLocation() };
+  if (kind === 'none') {
+    return {
+      preferences: missing('preferences'),
+      secureStorage: missing('secureStorage'),
+      orientation: missing('orientation'),
+      analytics: missing('analytics'),
+      push: missing('push'),
+      localNotifications: missing('localNotifications'),
+      permissions: missing('permissions'),
+      imagePicker: missing('imagePicker'),
+      googleSignIn: missing('googleSignIn'),
+      location: missing('location'),
+      urlLauncher: missing('urlLauncher'),
+    };
+  }
   const native = kind === 'native';
   const preferences: PreferencesService = native ? new NativePreferences() : new WebPreferences();
   const self: Platform = {
@@ -121,8 +99,8 @@ function createPlatform(kind: PlatformKind): Platform {
     permissions: native ? new NativePermissions() : new WebPermissions(),
     imagePicker: native ? new NativeImagePicker() : new WebImagePicker(),
     googleSignIn: new NoGoogleSignIn(),
-    urlLauncher: native ? new NativeUrlLauncher() : new WebUrlLauncher(),
     location: native ? new NativeLocation() : new WebLocation(),
+    urlLauncher: native ? new NativeUrlLauncher() : new WebUrlLauncher(),
   };
   return self;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakePreferences } from './preferences';
+import { FakePreferences } from '../testing/preferences';
 import { LocalPush, PUSH_TOKEN_KEY } from './push';
 
 describe('LocalPush device token', () => {

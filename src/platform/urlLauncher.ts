@@ -70,18 +70,3 @@ export class NativeUrlLauncher implements UrlLauncherService {
     await this.launch(url);
   }
 }
-
-/** Under tests without a launcher of their own: nothing can be opened. */
-export class NoUrlLauncher implements UrlLauncherService {
-  async canLaunch(): Promise<boolean> {
-    return false;
-  }
-
-  async launch(url: string): Promise<void> {
-    throw new Error(`Cannot open ${url}`);
-  }
-
-  async launchExternal(url: string): Promise<void> {
-    throw new Error(`Cannot open ${url}`);
-  }
-}

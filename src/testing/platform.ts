@@ -1,18 +1,54 @@
-import { createFakePlatform, setPlatform, type FakePlatform, type PickedFile } from '../platform';
+import { setPlatform, type PickedFile, type Platform } from '../platform';
+import { FakeAnalytics } from './analytics';
+import { FakeGoogleSignIn } from './googleSignIn';
+import { FakeImagePicker } from './imagePicker';
 import { FakeLocalNotifications } from './localNotifications';
 import { FakeLocation } from './location';
+import { FakeOrientation } from './orientation';
+import { FakePermissions } from './permissions';
+import { FakePreferences } from './preferences';
+import { FakePush } from './push';
+import { FakeSecureStorage } from './secureStorage';
 import { FakeUrlLauncher } from './urlLauncher';
 
-/** Every platform service as an in-memory fake. */
-export interface TestPlatform extends FakePlatform {
+export { FakeAnalytics, FakeGoogleSignIn, FakeImagePicker, FakeLocalNotifications, FakeLocation, FakeOrientation, FakePermissions, FakePreferences, FakePush, FakeSecureStorage, FakeUrlLauncher };
+export type { FakePickResult } from './imagePicker';
+
+/** A platform of in-memory fakes, each open to the test that holds it. */
+export interface FakePlatform extends Platform {
+  preferences: FakePreferences;
+  secureStorage: FakeSecureStorage;
+  orientation: FakeOrientation;
+  analytics: FakeAnalytics;
+  push: FakePush;
   localNotifications: FakeLocalNotifications;
+  permissions: FakePermissions;
+  imagePicker: FakeImagePicker;
+  googleSignIn: FakeGoogleSignIn;
   location: FakeLocation;
   urlLauncher: FakeUrlLauncher;
 }
 
+/** A fresh set of fakes: nothing stored, every permission granted, no push token, nothing queued on the picker. */
+export function createFakePlatform(): FakePlatform {
+  return {
+    preferences: new FakePreferences(),
+    secureStorage: new FakeSecureStorage(),
+    orientation: new FakeOrientation(),
+    analytics: new FakeAnalytics(),
+    push: new FakePush(),
+    localNotifications: new FakeLocalNotifications(),
+    permissions: new FakePermissions(),
+    imagePicker: new FakeImagePicker(),
+    googleSignIn: new FakeGoogleSignIn(),
+    location: new FakeLocation(),
+    urlLauncher: new FakeUrlLauncher(),
+  };
+}
+
 /** Puts a fresh set of platform fakes in place of the app's services and returns them. */
-export function useFakePlatform(): TestPlatform {
-  const fakes: TestPlatform = { ...createFakePlatform(), localNotifications: new FakeLocalNotifications(), location: new FakeLocation(), urlLauncher: new FakeUrlLauncher() };
+export function installFakePlatform(): FakePlatform {
+  const fakes = createFakePlatform();
   setPlatform(fakes);
   return fakes;
 }

@@ -201,15 +201,23 @@ export function BannerCarousel({ images, height, onPageChanged, intervalMs = 400
   );
 }
 
+const DOT = 9;
+const dotsRow: CSSProperties = { display: 'flex', justifyContent: 'center', gap: 6, marginTop: 8, height: DOT };
+
+/** The place of the dots' row while the banners load, so the row takes it without moving anything. */
+export function BannerDotsSlot() {
+  return <div data-testid="banner-dots-slot" aria-hidden="true" style={dotsRow} />;
+}
+
 /** The row of page dots under the carousel. */
 export function BannerDots({ count, current }: { count: number; current: number }) {
   return (
-    <div data-testid="banner-dots" style={{ display: 'flex', justifyContent: 'center', gap: 6, marginTop: 8 }}>
+    <div data-testid="banner-dots" style={dotsRow}>
       {Array.from({ length: count }, (_, i) => (
         <span
           key={i}
           data-active={i === current ? 'true' : 'false'}
-          style={{ width: 9, height: 9, borderRadius: '50%', background: i === current ? '#FF6287' : 'grey', display: 'inline-block' }}
+          style={{ width: DOT, height: DOT, borderRadius: '50%', background: i === current ? '#FF6287' : 'grey', display: 'inline-block' }}
         />
       ))}
     </div>

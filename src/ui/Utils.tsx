@@ -6,15 +6,17 @@ import { showConfirmDialog } from './dialogs';
 import { snackbars } from './snackbar';
 import { TextStyles } from './TextStyles';
 import { HelperMethods } from './HelperMethods';
-import { appServices } from './services';
 import type { PaymentJobKind, PaymentSelection } from './PaymentMethodDialog';
 import { RatingBar } from './RatingBar';
 
 export interface ListTileOptions {
   title: string;
   onTap: () => void;
-  /** Path of the row's icon image, e.g. "assets/home.png"; drawn as a white icon. */
-  iconAsset: string;
+  /**
+   * Path of the row's icon image, e.g. "assets/home@3x.webp"; drawn as a white icon. Absent:
+   * the row keeps the icon's place empty (a closed drawer fetches no icons).
+   */
+  iconAsset?: string;
 }
 
 /**
@@ -24,6 +26,12 @@ export interface ListTileOptions {
 function assetUrl(path: string): string {
   return typeof document === 'undefined' ? path : new URL(path, document.baseURI).href;
 }
+
+/**
+ * The application's services, loaded with the dialogs that need them: Utils is part of the
+ * first download, the backend's operations and records are not (nor are the dialogs).
+ */
+const servicesModule = () => import('./services');
 
 /** Shared message and menu operations; callable from any code, with or without a screen. */
 export class Utils {
@@ -61,13 +69,13 @@ export class Utils {
     token: string | null | undefined,
     currentMethod: string | null | undefined,
   ): Promise<string | undefined> {
-    const { openPaymentsMethodDialog } = await import('./PaymentMethodDialog');
+    const [{ openPaymentsMethodDialog }, { appServices }] = await Promise.all([import('./PaymentMethodDialog'), servicesModule()]);
     return openPaymentsMethodDialog(appServices(), kind, selection, jobId, token, currentMethod);
   }
 
   /** Opens the freight notice, fetched anew; resolves when it has closed. */
   static async notice(token: string | null | undefined): Promise<void> {
-    const { openNotice } = await import('./NoticeDialog');
+    const [{ openNotice }, { appServices }] = await Promise.all([import('./NoticeDialog'), servicesModule()]);
     return openNotice(appServices(), token);
   }
 
@@ -95,7 +103,7 @@ export class Utils {
   static listTile({ title, onTap, iconAsset }: ListTileOptions): ReactElement {
     return (
       <button type="button" className="list-tile" onClick={onTap}>
-        <span className="list-tile-icon" style={{ ['--icon' as string]: `url("${assetUrl(iconAsset)}")` }} aria-hidden="true" />
+        <span className="list-tile-icon" style={iconAsset ? { ['--icon' as string]: `url("${assetUrl(iconAsset)}")` } : { visibility: 'hidden' }} aria-hidden="true" />
         <span className="list-tile-title">{new TextStyles({ text: title, color: '#FFFFFF', size: 18 }).smallText()}</span>
         <IonIcon icon={chevronForward} style={{ color: '#FFFFFF', fontSize: 30, flex: '0 0 auto' }} aria-hidden="true" />
       </button>

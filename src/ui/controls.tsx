@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
+import { assetImage } from './images';
 
 /** Closes the on-screen keyboard when a tap lands outside a text field. */
 export function closeKeyboardOutsideFields(event: { target: EventTarget | null }): void {
@@ -12,7 +13,7 @@ export function closeKeyboardOutsideFields(event: { target: EventTarget | null }
 
 /** The screen's background picture at 60 % opacity; `priority` when it is the first screen's largest picture. */
 export function ScreenBackground({ priority = false }: { priority?: boolean }): ReactElement {
-  return <img className="screen-bg" src="assets/primary_bg.png" alt="" aria-hidden="true" fetchPriority={priority ? 'high' : undefined} />;
+  return <img className="screen-bg" {...assetImage('primary_bg')} alt="" aria-hidden="true" fetchPriority={priority ? 'high' : undefined} />;
 }
 
 /** A square check box with rounded corners and a white tick. */

@@ -10,6 +10,7 @@ import { SignUpController } from './SignUpController';
 import { SignUpButton } from './SignUpButton';
 import { ParishList } from '../../ui/ParishList';
 import { AmberLink, CheckBox, ScreenBackground, closeKeyboardOutsideFields } from '../../ui/controls';
+import { assetImage } from '../../ui/images';
 
 /** The profile picture: the chosen one, or the placeholder, with a pencil badge. */
 const ProfilePicture = observer(function ProfilePicture({ c }: { c: SignUpController }): ReactElement {
@@ -21,7 +22,7 @@ const ProfilePicture = observer(function ProfilePicture({ c }: { c: SignUpContro
       style={{ position: 'relative', width: 100, height: 100, padding: 0, border: 0, borderRadius: '50%', background: 'transparent', cursor: 'pointer' }}
     >
       <img
-        src={c.imagePath || 'assets/user.png'}
+        {...(c.imagePath ? { src: c.imagePath } : assetImage('user'))}
         alt=""
         data-testid="signup-picture"
         style={{ width: 100, height: 100, borderRadius: '50%', objectFit: 'cover', display: 'block', background: '#181818' }}

@@ -7,7 +7,7 @@ import { registerCustomer } from '../../core/api/uploads';
 import { createHttpClient } from '../../core/http/BackendClient';
 import { chooseInitialRoute } from '../../app/startup';
 import { LocalData } from '../../core/LocalData';
-import { FakePreferences, FakePush, FakeSecureStorage } from '../../platform';
+import { FakePreferences, FakePush, FakeSecureStorage } from '../../testing/platform';
 import { DEMO_EMAIL, DEMO_PASSWORD, pickedPicture, startContractBackend, type ContractBackend } from '../../testing/contractServer';
 import { createHomeWorld } from '../../testing/accountsHome';
 import { HomeController } from '../home/HomeController';

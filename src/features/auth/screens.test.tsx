@@ -134,7 +134,7 @@ describe('e-mail fields keep the text exactly as typed', () => {
 it('registration: the picture circle shows the placeholder until a picture is chosen', async () => {
   const signUp = registry.put(new SignUpController(createSignUpWorld().deps), null);
   render(<SignUpScreen />);
-  expect(screen.getByTestId('signup-picture').getAttribute('src')).toBe('assets/user.png');
+  expect(screen.getByTestId('signup-picture').getAttribute('src')).toBe('assets/user@2x.webp');
   await act(async () => { await signUp.getImageFromGallery(); });
   expect(screen.getByTestId('signup-picture').getAttribute('src')).toBe('blob:local/gallery.png');
 });

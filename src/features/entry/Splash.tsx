@@ -3,6 +3,7 @@ import { appNavigator } from '../../navigation/navigator';
 import { TemplateButton } from '../../ui/buttons';
 import { ScreenBackground } from '../../ui/controls';
 import { screenHeight, screenWidth } from '../../ui/theme';
+import { assetImage } from '../../ui/images';
 import { StartScreen } from './StartScreen';
 import { useWhileOnTop } from '../../navigation/route-context';
 
@@ -14,7 +15,7 @@ export function Splash(): ReactElement {
       <ScreenBackground priority />
       <h1 className="visually-hidden">DOVARO</h1>
       <div style={{ position: 'relative', flex: '1 1 0', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
-        <img src="assets/logo2.png" alt="DOVARO" style={{ width: screenWidth(0.62), maxWidth: 320, height: 'auto' }} />
+        <img {...assetImage('logo2')} alt="DOVARO" style={{ width: screenWidth(0.62), maxWidth: 320, height: 'auto' }} />
       </div>
       <div style={{ position: 'relative', flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <TemplateButton

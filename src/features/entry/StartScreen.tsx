@@ -5,8 +5,9 @@ import { useWhileOnTop } from '../../navigation/route-context';
 import { TextStyles } from '../../ui/TextStyles';
 import { ScreenBackground } from '../../ui/controls';
 import { screenWidth } from '../../ui/theme';
+import { assetImage, type AssetImageName } from '../../ui/images';
 
-function Choice({ caption, picture, onTap }: { caption: string; picture: string; onTap: () => void }): ReactElement {
+function Choice({ caption, picture, onTap }: { caption: string; picture: AssetImageName; onTap: () => void }): ReactElement {
   const diameter = screenWidth(0.3);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
@@ -17,7 +18,7 @@ function Choice({ caption, picture, onTap }: { caption: string; picture: string;
         onClick={onTap}
         style={{ width: diameter, height: diameter, padding: 0, borderRadius: '50%', overflow: 'hidden', background: '#181818' }}
       >
-        <img src={picture} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+        <img {...assetImage(picture)} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
       </button>
       {new TextStyles({ text: caption, color: '#FFFFFF' }).mediumText()}
     </div>
@@ -35,8 +36,8 @@ export function StartScreen(): ReactElement {
     <main className="screen-body" style={{ display: 'flex', alignItems: 'center' }}>
       <ScreenBackground />
       <div style={{ position: 'relative', width: '100%', display: 'flex', justifyContent: 'space-evenly' }}>
-        <Choice caption="User" picture="assets/start_user.png" onTap={() => choose(false)} />
-        <Choice caption="Rider" picture="assets/start_rider.png" onTap={() => choose(true)} />
+        <Choice caption="User" picture="start_user" onTap={() => choose(false)} />
+        <Choice caption="Rider" picture="start_rider" onTap={() => choose(true)} />
       </div>
     </main>
   );

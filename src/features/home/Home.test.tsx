@@ -29,6 +29,15 @@ async function renderHome(options: Parameters<typeof createHomeWorld>[0] = {}) {
 }
 
 describe('home banners', () => {
+  it('hold the banner area and the dots row from the first frame, before the session is read', async () => {
+    const world = createHomeWorld({ banners: async () => ({ data: [{ imageUrl: 'http://b/1.png' }] }) });
+    registry.put(new HomeController(world.deps), null);
+    render(<Home />);
+    // Nothing has run yet: no session read, no load started, and still the places are kept.
+    expect(screen.getByTestId('banner-placeholder').style.height).not.toBe('');
+    expect(screen.getByTestId('banner-dots-slot').style.height).toBe('9px');
+  });
+
   it('shimmer while loading, then the carousel with one dot per banner, the first one pink', async () => {
     const { loadBanners } = await renderHome({
       banners: async () => ({ data: [{ imageUrl: 'http://b/1.png' }, { imageUrl: 'http://b/2.png' }, { imageUrl: 'http://b/3.png' }] }),
@@ -37,6 +46,8 @@ describe('home banners', () => {
     expect(screen.queryByTestId('banner-dots')).toBeNull();
     await loadBanners();
     expect(screen.queryByTestId('banner-placeholder')).toBeNull();
+    expect(screen.queryByTestId('banner-dots-slot')).toBeNull();
+    expect(screen.getByTestId('banner-dots').style.height).toBe('9px');
     expect(screen.getAllByTestId('banner-image').map((img) => img.getAttribute('src'))).toEqual(['http://b/1.png', 'http://b/2.png', 'http://b/3.png']);
     const dots = screen.getByTestId('banner-dots').querySelectorAll('span');
     expect([...dots].map((d) => d.dataset.active)).toEqual(['true', 'false', 'false']);
@@ -48,18 +59,39 @@ describe('home banners', () => {
     expect(screen.queryByTestId('banner-placeholder')).toBeNull();
     expect(screen.queryByTestId('banner-carousel')).toBeNull();
     expect(screen.queryByTestId('banner-dots')).toBeNull();
+    expect(screen.queryByTestId('banner-dots-slot')).toBeNull();
+  });
+
+  it('a home without a session gives the banner area up', async () => {
+    await renderHome({ fail: { step: 'getUserDetails' } });
+    expect(screen.queryByTestId('banner-placeholder')).toBeNull();
+    expect(screen.queryByTestId('banner-dots-slot')).toBeNull();
   });
 });
 
 describe('home drawer', () => {
   it.each([
     [createSessionUser({ name: 'Tanya Marie Brown', profileImg: 'http://img/t.png' }), 'Tanya', 'http://img/t.png'],
-    [createSessionUser({ name: 'Devon', profileImg: '' }), 'Devon', 'assets/user.png'],
-    [createSessionUser({ name: 'Devon Reid', profileImg: undefined }), 'Devon', 'assets/user.png'],
+    [createSessionUser({ name: 'Devon', profileImg: '' }), 'Devon', 'assets/user@2x.webp'],
+    [createSessionUser({ name: 'Devon Reid', profileImg: undefined }), 'Devon', 'assets/user@2x.webp'],
   ])('shows the first word of the name and the picture or the placeholder', async (user, first, picture) => {
     await renderHome({ user });
+    fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
     expect(screen.getByTestId('drawer-name').textContent).toBe(first);
     expect(screen.getByTestId('drawer-picture').getAttribute('src')).toBe(picture);
+  });
+
+  it('fetches its picture and icons only once it opens, and keeps them when closed again', async () => {
+    const { home } = await renderHome();
+    const drawer = screen.getByTestId('home-drawer');
+    const icons = () => [...drawer.querySelectorAll<HTMLElement>('.list-tile-icon')].map((i) => i.style.getPropertyValue('--icon'));
+    expect(screen.getByTestId('drawer-picture').hasAttribute('src')).toBe(false);
+    expect(icons().every((icon) => icon === '')).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+    act(() => home.closeDrawer());
+    expect(screen.getByTestId('drawer-picture').getAttribute('src')).toBe('http://img/tanya.png');
+    expect(icons()).toHaveLength(8);
+    expect(icons()[0]).toMatch(/^url\(".*assets\/home@3x\.webp"\)$/);
   });
 
   it('lists the eight entries in order and opens, then closes on a tap outside', async () => {

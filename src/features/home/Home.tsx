@@ -5,9 +5,10 @@ import { menu, notifications } from 'ionicons/icons';
 import { useController } from '../../navigation/route-context';
 import { TextStyles } from '../../ui/TextStyles';
 import { screenHeight, screenWidth } from '../../ui/theme';
+import { assetImage, type AssetImageName } from '../../ui/images';
 import { HomeController } from './HomeController';
 import { HOME_DRAWER_ID, HOME_MENU_BUTTON_ID, HomeDrawer } from './HomeDrawer';
-import { BannerCarousel, BannerDots } from '../../ui/BannerCarousel';
+import { BannerCarousel, BannerDots, BannerDotsSlot } from '../../ui/BannerCarousel';
 import { defaultHomeDeps } from './defaults';
 import './home.css';
 
@@ -22,7 +23,7 @@ function BannerPlaceholder({ height }: { height: string }): ReactElement {
     <div data-testid="banner-placeholder" style={{ height, display: 'flex', gap: 8, overflow: 'hidden' }}>
       {[0, 1].map((i) => (
         <div key={i} className="home-shimmer" style={{ flex: '0 0 86%', height: '100%', borderRadius: 12, overflow: 'hidden', position: 'relative' }}>
-          <img src="assets/home_card.png" alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', opacity: 0.5 }} />
+          <img {...assetImage('home_card')} alt="" fetchPriority={i === 0 ? 'high' : undefined} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', opacity: 0.5 }} />
         </div>
       ))}
     </div>
@@ -30,7 +31,7 @@ function BannerPlaceholder({ height }: { height: string }): ReactElement {
 }
 
 /** One service tile: its picture (the only tappable part) over its caption in capitals. */
-function Tile({ image, caption, onTap }: { image: string; caption: string; onTap: () => void }): ReactElement {
+function Tile({ image, caption, onTap }: { image: AssetImageName; caption: string; onTap: () => void }): ReactElement {
   return (
     <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <button
@@ -39,7 +40,7 @@ function Tile({ image, caption, onTap }: { image: string; caption: string; onTap
         onClick={onTap}
         style={{ padding: 0, border: 0, background: 'transparent', cursor: 'pointer', width: '100%' }}
       >
-        <img src={image} alt="" style={{ height: screenHeight(0.15), width: '100%', objectFit: 'contain', display: 'block' }} />
+        <img {...assetImage(image)} alt="" style={{ height: screenHeight(0.15), width: '100%', objectFit: 'contain', display: 'block' }} />
       </button>
       <div style={{ height: 10 }} />
       {new TextStyles({ text: caption.toUpperCase(), color: '#FFFFFF' }).smallText('center')}
@@ -53,6 +54,9 @@ export const Home = observer(function Home(): ReactElement {
   const c = useController(() => new HomeController(defaultHomeDeps()));
   const bannerHeight = screenHeight(0.225);
   const hasBanners = c.banners.length > 0;
+  // The banner area and the dots' row keep their place from the first frame until the load
+  // has ended; only an empty list gives the place up.
+  const pending = c.isLoading || !c.bannersSettled;
   const menuButton = useRef<HTMLButtonElement>(null);
   const returnFocus = useCallback(() => menuButton.current, []);
   // The open drawer is modal: nothing behind it can be reached.
@@ -83,22 +87,22 @@ export const Home = observer(function Home(): ReactElement {
       <main className="screen-body" data-testid="home-screen" inert={behindDrawer} style={{ background: '#000000' }}>
         <h1 className="visually-hidden">Home</h1>
         <div style={{ padding: 8 }}>
-          {c.isLoading
+          {pending
             ? <BannerPlaceholder height={bannerHeight} />
             : hasBanners
               ? <BannerCarousel images={c.banners} height={bannerHeight} onPageChanged={(i) => c.setCurrentBanner(i)} />
               : null}
-          {!c.isLoading && hasBanners ? <BannerDots count={c.banners.length} current={c.currentBanner} /> : null}
+          {pending ? <BannerDotsSlot /> : hasBanners ? <BannerDots count={c.banners.length} current={c.currentBanner} /> : null}
           <div style={{ height: screenHeight(0.05) }} />
           <div style={{ width: screenWidth(0.9), margin: '0 auto' }}>
             <div style={{ display: 'flex', gap: 16 }}>
-              <Tile image="assets/logistics.png" caption="Logistics" onTap={() => { void c.openLogisticsTile(); }} />
-              <Tile image="assets/courier.png" caption="Courier Service" onTap={() => { void c.openCourierTile(); }} />
+              <Tile image="logistics" caption="Logistics" onTap={() => { void c.openLogisticsTile(); }} />
+              <Tile image="courier" caption="Courier Service" onTap={() => { void c.openCourierTile(); }} />
             </div>
             <div style={{ height: 20 }} />
             <div style={{ display: 'flex', justifyContent: 'center' }}>
               <div style={{ width: '50%', display: 'flex' }}>
-                <Tile image="assets/meal_delivery.png" caption="Meal Delivery" onTap={() => { void c.openMealsTile(); }} />
+                <Tile image="meal_delivery" caption="Meal Delivery" onTap={() => { void c.openMealsTile(); }} />
               </div>
             </div>
           </div>

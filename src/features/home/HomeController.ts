@@ -56,6 +56,11 @@ export class HomeController {
   banners: string[] = [];
   /** True while the banners are being loaded. */
   isLoading = false;
+  /**
+   * True once the banner load has ended, or cannot start (no session). Until then the
+   * screen keeps the banner area's place, so nothing moves when the banners arrive.
+   */
+  bannersSettled = false;
   /** True while the drawer is open. */
   isDrawerOpen = false;
   /** True while a logout run is in progress (its confirm button shows a progress indicator). */
@@ -72,6 +77,7 @@ export class HomeController {
       profileImage: observable,
       banners: observableRef,
       isLoading: observable,
+      bannersSettled: observable,
       isDrawerOpen: observable,
       isLoggingOut: observable,
       isDeleting: observable,
@@ -92,6 +98,7 @@ export class HomeController {
       void this.fetchAdBanner(user.token);
     } catch (error) {
       this.deps.log(`Home: no session: ${String(error)}`);
+      runInAction(() => { this.bannersSettled = true; });
     }
   }
 
@@ -115,6 +122,7 @@ export class HomeController {
         if (this.currentBanner >= urls.length) this.currentBanner = 0;
       });
     }, { what: 'Banners', quiet: true });
+    runInAction(() => { this.bannersSettled = true; });
   }
 
   setCurrentBanner(index: number): void {

@@ -1,8 +1,9 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Utils } from '../../ui/Utils';
 import { TextStyles } from '../../ui/TextStyles';
 import { bgGradient, screenHeight } from '../../ui/theme';
+import { assetImage, assetImageFile, type AssetImageName } from '../../ui/images';
 import { useBackLayer } from '../../navigation/route-context';
 import type { HomeController } from './HomeController';
 
@@ -24,6 +25,12 @@ export function firstWord(name: string): string {
  */
 export const HomeDrawer = observer(function HomeDrawer({ c, returnFocus }: { c: HomeController; returnFocus?: () => HTMLElement | null }): ReactElement {
   const open = c.isDrawerOpen;
+  // The picture, the icons and the name's font are fetched when the drawer first opens, not
+  // with the home.
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  const defaultPicture = assetImage('user');
+  const picture = c.profileImage ? { src: c.profileImage } : defaultPicture;
   const panel = useRef<HTMLElement>(null);
   const wasOpen = useRef(false);
   useBackLayer(open, () => c.closeDrawer());
@@ -34,15 +41,15 @@ export const HomeDrawer = observer(function HomeDrawer({ c, returnFocus }: { c: 
     else if (wasOpen.current && panel.current?.contains(document.activeElement)) returnFocus?.()?.focus({ preventScroll: true });
     wasOpen.current = open;
   }, [open, returnFocus]);
-  const entries: Array<[string, string, () => void]> = [
-    ['Home', 'assets/home.png', () => c.goToHome()],
-    ['My Account', 'assets/myaccount.png', () => c.goToprofile()],
-    ['Order History', 'assets/order_history.png', () => c.goToOrders()],
-    ['Meals', 'assets/meals.png', () => { void c.goToMeals(); }],
-    ['Logistics', 'assets/logistics_icon.png', () => { void c.goToLogistics(); }],
-    ['Courier Service', 'assets/courier_icon.png', () => c.goToCourier()],
-    ['Delete Account', 'assets/trash.png', () => c.deleteAccount()],
-    ['Logout', 'assets/logout.png', () => c.logout()],
+  const entries: Array<[string, AssetImageName, () => void]> = [
+    ['Home', 'home', () => c.goToHome()],
+    ['My Account', 'myaccount', () => c.goToprofile()],
+    ['Order History', 'order_history', () => c.goToOrders()],
+    ['Meals', 'meals', () => { void c.goToMeals(); }],
+    ['Logistics', 'logistics_icon', () => { void c.goToLogistics(); }],
+    ['Courier Service', 'courier_icon', () => c.goToCourier()],
+    ['Delete Account', 'trash', () => c.deleteAccount()],
+    ['Logout', 'logout', () => c.logout()],
   ];
   return (
     <div
@@ -75,19 +82,19 @@ export const HomeDrawer = observer(function HomeDrawer({ c, returnFocus }: { c: 
         <div style={{ height: screenHeight(0.1) }} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '0 16px' }}>
           <img
-            src={c.profileImage || 'assets/user.png'}
+            {...(opened ? picture : {})}
             alt=""
             data-testid="drawer-picture"
-            onError={(e) => { if (!e.currentTarget.src.endsWith('assets/user.png')) e.currentTarget.src = 'assets/user.png'; }}
+            onError={(e) => { if (!e.currentTarget.src.endsWith(defaultPicture.src)) e.currentTarget.src = defaultPicture.src; }}
             style={{ width: 60, height: 60, borderRadius: '50%', objectFit: 'cover', flex: '0 0 auto', background: '#181818' }}
           />
           <div data-testid="drawer-name" style={{ minWidth: 0 }}>
-            {new TextStyles({ text: firstWord(c.userName), color: '#FFFFFF', ellipsis: true }).mediumText()}
+            {opened ? new TextStyles({ text: firstWord(c.userName), color: '#FFFFFF', ellipsis: true }).mediumText() : null}
           </div>
         </div>
         <div style={{ height: 15 }} />
-        {entries.map(([title, iconAsset, onTap]) => (
-          <div key={title}>{Utils.listTile({ title, iconAsset, onTap })}</div>
+        {entries.map(([title, icon, onTap]) => (
+          <div key={title}>{Utils.listTile({ title, iconAsset: opened ? assetImageFile(icon) : undefined, onTap })}</div>
         ))}
       </nav>
     </div>

@@ -5,6 +5,7 @@ import { arrowBack, chevronForward } from 'ionicons/icons';
 import { appNavigator } from '../../navigation/navigator';
 import { useWhileOnTop } from '../../navigation/route-context';
 import { customGradient, screenHeight, screenWidth } from '../../ui/theme';
+import { assetImage } from '../../ui/images';
 import type { MealsController } from './MealsController';
 
 /** The app bar of the meals screens: back on the left, an optional title, actions on the right. */
@@ -26,7 +27,7 @@ export const CartIcon = observer(function CartIcon({ c, onTap }: { c: MealsContr
   const tap = useWhileOnTop(onTap);
   return (
     <button type="button" className="meals-icon-button" aria-label={full ? `Cart, ${c.cartCount} in it` : 'Cart'} data-testid="cart-icon" onClick={() => tap()}>
-      <img src={full ? 'assets/cart_notification.png' : 'assets/cart.png'} alt="" style={{ width: 30, height: 30 }} />
+      <img {...assetImage(full ? 'cart_notification' : 'cart')} alt="" style={{ width: 30, height: 30 }} />
     </button>
   );
 });
@@ -67,7 +68,7 @@ export const ViewCartBar = observer(function ViewCartBar({ c, bottom, onTap }: {
 
 /** The vegetarian or non-vegetarian mark. */
 export function VegMark({ isVeg }: { isVeg: boolean | undefined }): ReactElement {
-  return <img src={isVeg ? 'assets/veg.png' : 'assets/nonveg.png'} alt={isVeg ? 'Vegetarian' : 'Non-vegetarian'} style={{ height: 20, width: 20, display: 'block' }} />;
+  return <img {...assetImage(isVeg ? 'veg' : 'nonveg')} alt={isVeg ? 'Vegetarian' : 'Non-vegetarian'} style={{ height: 20, width: 20, display: 'block' }} />;
 }
 
 /** Minus, the count, plus. */
@@ -75,11 +76,11 @@ export function Stepper({ count, name, onAdd, onRemove }: { count: number; name:
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
       <button type="button" className="meals-icon-button" aria-label={`Remove one ${name}`} onClick={onRemove} style={{ width: 36, height: 36 }}>
-        <img src="assets/minus.png" alt="" style={{ width: 24, height: 24 }} />
+        <img {...assetImage('minus')} alt="" style={{ width: 24, height: 24 }} />
       </button>
       <span data-testid="count" aria-live="polite" style={{ color: '#FFFFFF', minWidth: 22, textAlign: 'center', fontSize: 15 }}>{count}</span>
       <button type="button" className="meals-icon-button" aria-label={`Add one ${name}`} onClick={onAdd} style={{ width: 36, height: 36 }}>
-        <img src="assets/add.png" alt="" style={{ width: 24, height: 24 }} />
+        <img {...assetImage('add')} alt="" style={{ width: 24, height: 24 }} />
       </button>
     </div>
   );

@@ -6,6 +6,7 @@ import { useFind } from '../../navigation/route-context';
 import { AppBar } from '../../ui/AppBar';
 import { TemplateButton } from '../../ui/buttons';
 import { customGradient, screenHeight, screenWidth } from '../../ui/theme';
+import { assetImage } from '../../ui/images';
 import type { TextFieldState } from '../../ui/TextFieldState';
 import { ProfileController } from './ProfileController';
 import './profile.css';
@@ -53,7 +54,7 @@ export const ProfileScreen = observer(function ProfileScreen(): ReactElement {
       >
         <div className="profile-avatar-wrap">
           <button type="button" className="profile-avatar" aria-label="Change profile picture" onClick={() => c.myAlert()}>
-            <img src={c.profileImageUrl === '' ? 'assets/user.png' : c.profileImageUrl} alt="" width={100} height={100} />
+            <img {...(c.profileImageUrl === '' ? assetImage('user') : { src: c.profileImageUrl })} alt="" width={100} height={100} />
             <span className="profile-avatar-badge" style={{ background: customGradient }} aria-hidden="true">
               <IonIcon icon={pencil} />
             </span>

@@ -1,0 +1,67 @@
+// Build plugins of the app (vite.config.ts): tree-shaking help for Ionic and the check that
+// no test code reaches the production build.
+
+// Ionic's component modules register custom elements only when imported; they are
+// side-effect free for tree-shaking purposes, so unused components stay out of the bundle.
+const ionicComponentModule = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
+
+/** Marks `@ionic/core/components/ion-*.js` side-effect free, so components nothing uses leave the bundle. */
+export function ionicComponentsSideEffectFree() {
+  return {
+    name: 'ionic-side-effect-free',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (resolved && ionicComponentModule.test(resolved.id)) {
+        return { ...resolved, moduleSideEffects: false };
+      }
+      return null;
+    },
+  };
+}
+
+const ionicReactModule = /@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+/** A top-level `const Name = call(` whose call carries no pure annotation yet. */
+const unannotatedTopLevelCall = /^((?:const|let|var) [\w$]+ = )(?=[\w$][\w$.]*\()/gm;
+
+/**
+ * Annotates @ionic/react's top-level component definitions (`createForwardRef(…)`,
+ * `React.memo(…)`, `React.createContext(…)`) as pure. The package leaves them unannotated,
+ * so its tabs, navigation and back button stayed in the bundle although nothing uses them.
+ */
+export function ionicReactPure() {
+  return {
+    name: 'ionic-react-pure',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!ionicReactModule.test(id)) return null;
+      return { code: code.replace(unannotatedTopLevelCall, '$1/*@__PURE__*/ '), map: null };
+    },
+  };
+}
+
+/** Module ids that are test code: the test helpers and fakes, test files and the test libraries. */
+const testModule = /[\\/]src[\\/]testing[\\/]|\.test\.tsx?$|[\\/]node_modules[\\/](?:vitest|@vitest|@testing-library|fake-indexeddb)[\\/]/;
+
+/** The test modules each output chunk contains, as "chunk: module" lines. */
+export function testModulesIn(bundle) {
+  const found = [];
+  for (const output of Object.values(bundle)) {
+    if (output.type !== 'chunk') continue;
+    for (const id of output.moduleIds ?? []) if (testModule.test(id)) found.push(`${output.fileName}: ${id}`);
+  }
+  return found;
+}
+
+/** Fails the build when any chunk carries test code (the platform fakes live in src/testing). */
+export function noTestCodeInBuild() {
+  return {
+    name: 'no-test-code-in-build',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const found = testModulesIn(bundle);
+      if (found.length > 0) this.error(`The build contains test code:\n  ${found.join('\n  ')}`);
+    },
+  };
+}
+
