@@ -34,7 +34,7 @@ describe('the inbox and the profile, as a customer', () => {
     await expectAccessible(page, 'the inbox');
 
     await swipeLeft(page, '[data-testid="notification-card"]');
-    await page.getByRole('button', { name: 'Read' }).first().click();
+    await page.getByRole('button', { name: 'Read', exact: true }).first().click();
     await expect.poll(() => cards.count()).toBe(before - 1);
 
     // Without a swipe: the card's own key, as a keyboard reaches it.
