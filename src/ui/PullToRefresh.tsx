@@ -10,14 +10,20 @@ export interface PullToRefreshProps {
   onRefresh: () => Promise<unknown>;
   children: ReactNode;
   testId?: string;
+  /** The screen's body is the page's `main` (the default); a tab's panel inside one is a `div`. */
+  as?: 'main' | 'div';
+  /** Classes besides "pull-to-refresh"; "screen-body" when absent. */
+  className?: string;
+  role?: string;
+  'aria-label'?: string;
 }
 
 /**
  * A scrolling body that refreshes when pulled down from its top. It is always scrollable,
  * also when its content is shorter than the screen, so a pull works on an empty list too.
  */
-export function PullToRefresh({ onRefresh, children, testId }: PullToRefreshProps): ReactElement {
-  const body = useRef<HTMLElement>(null);
+export function PullToRefresh({ onRefresh, children, testId, as: Element = 'main', className = 'screen-body', role, 'aria-label': ariaLabel }: PullToRefreshProps): ReactElement {
+  const body = useRef<HTMLElement & HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -43,9 +49,11 @@ export function PullToRefresh({ onRefresh, children, testId }: PullToRefreshProp
 
   const shown = refreshing ? PULL_THRESHOLD : pull;
   return (
-    <main
+    <Element
       ref={body}
-      className="screen-body pull-to-refresh"
+      className={`${className} pull-to-refresh`}
+      role={role}
+      aria-label={ariaLabel}
       data-testid={testId}
       data-refreshing={refreshing}
       onTouchStart={onTouchStart}
@@ -59,6 +67,6 @@ export function PullToRefresh({ onRefresh, children, testId }: PullToRefreshProp
         </div>
       ) : null}
       <div className="pull-content">{children}</div>
-    </main>
+    </Element>
   );
 }

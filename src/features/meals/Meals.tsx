@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { appNavigator } from '../../navigation/navigator';
 import { useWhileOnTop } from '../../navigation/route-context';
 import { BannerCarousel } from '../../ui/BannerCarousel';
@@ -46,13 +46,12 @@ const RestaurantCell = function RestaurantCell({ restaurant }: { restaurant: Cat
 export const Meals = observer(function Meals(): ReactElement {
   const c = useMealsController();
   const [refreshing, setRefreshing] = useState(false);
-  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+  const refresh = async () => {
     setRefreshing(true);
     try {
       await c.fetchRestaurants();
     } finally {
       setRefreshing(false);
-      event.detail.complete();
     }
   };
   // A pull to refresh keeps the list on screen: the refresher shows its own indicator.
@@ -62,10 +61,7 @@ export const Meals = observer(function Meals(): ReactElement {
       <MealsAppBar actions={<CartIcon c={c} onTap={openCart} />} />
       <div className="screen-body" data-testid="meals-screen" style={{ overflow: 'hidden' }}>
         {busy ? <CenterSpinner /> : (
-          <IonContent style={{ ['--background' as string]: '#000000' }}>
-            <IonRefresher slot="fixed" onIonRefresh={(e) => { void refresh(e); }}>
-              <IonRefresherContent />
-            </IonRefresher>
+          <PullToRefresh className="meals-scroll" onRefresh={refresh}>
             <Promotions c={c} />
             <div style={{ height: screenHeight(0.05) }} />
             {c.restaurants.length === 0 ? (
@@ -76,7 +72,7 @@ export const Meals = observer(function Meals(): ReactElement {
               </div>
             )}
             <div style={{ height: screenHeight(0.2) }} />
-          </IonContent>
+          </PullToRefresh>
         )}
         <ViewCartBar c={c} bottom={screenHeight(0.01)} onTap={openCart} />
       </div>

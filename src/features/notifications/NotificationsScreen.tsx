@@ -1,9 +1,8 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
-import {
-  IonFab, IonFabButton, IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList,
-  IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail,
-} from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { PullToRefresh } from '../../ui/PullToRefresh';
+import './slidingItem';
 import { checkmark, notifications as bell, notificationsOffOutline, timeOutline, trashBinOutline } from 'ionicons/icons';
 import type { NotificationModel } from '../../core/model/notifications/NotificationModel';
 import { timeAgo } from '../../core/format/relativeTime';
@@ -21,8 +20,8 @@ const NotificationCard = observer(function NotificationCard({ item, onRead }: { 
     onRead();
   };
   return (
-    <IonItemSliding ref={sliding} className="notification-card" data-testid="notification-card">
-      <IonItem lines="none" className="notification-item">
+    <ion-item-sliding ref={sliding} class="notification-card" data-testid="notification-card">
+      <ion-item lines="none" class="notification-item">
         <div className="notification-row">
           <span className="notification-badge" aria-hidden="true"><IonIcon icon={bell} /></span>
           <div className="notification-text">
@@ -35,14 +34,14 @@ const NotificationCard = observer(function NotificationCard({ item, onRead }: { 
           {/* Keyboards and screen readers reach "Read" without the swipe; it shows while focused. */}
           <button type="button" className="notification-read-key" onClick={onRead}>Mark as read</button>
         </div>
-      </IonItem>
-      <IonItemOptions side="end">
-        <IonItemOption className="notification-read" onClick={read} aria-label="Read">
+      </ion-item>
+      <ion-item-options side="end">
+        <ion-item-option class="notification-read" onClick={read} aria-label="Read">
           <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
           Read
-        </IonItemOption>
-      </IonItemOptions>
-    </IonItemSliding>
+        </ion-item-option>
+      </ion-item-options>
+    </ion-item-sliding>
   );
 });
 
@@ -56,9 +55,6 @@ export const NotificationsScreen = observer(function NotificationsScreen(): Reac
     void c.reload(isUser);
   }, [c, isUser]);
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void c.reload(isUser).finally(() => event.detail.complete());
-  };
 
   let body: ReactElement;
   if (c.isLoading) {
@@ -70,16 +66,11 @@ export const NotificationsScreen = observer(function NotificationsScreen(): Reac
     );
   } else if (c.notifications.length > 0) {
     body = (
-      <>
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-        <IonList className="notifications-list" lines="none">
-          {c.notifications.map((item, i) => (
-            <NotificationCard key={item.id ?? `n${i}`} item={item} onRead={() => { if (item.id !== undefined) void c.readOne(item.id, isUser); }} />
-          ))}
-        </IonList>
-      </>
+      <div className="notifications-list">
+        {c.notifications.map((item, i) => (
+          <NotificationCard key={item.id ?? `n${i}`} item={item} onRead={() => { if (item.id !== undefined) void c.readOne(item.id, isUser); }} />
+        ))}
+      </div>
     );
   } else {
     body = (
@@ -94,17 +85,19 @@ export const NotificationsScreen = observer(function NotificationsScreen(): Reac
   return (
     <>
       <AppBar title="Notifications" />
-      <main className="screen-body notifications-body">{body}</main>
+      {c.notifications.length > 0 && !c.isLoading
+        ? <PullToRefresh className="screen-body notifications-body" onRefresh={() => c.reload(isUser)}>{body}</PullToRefresh>
+        : <main className="screen-body notifications-body">{body}</main>}
       {c.notifications.length > 0 ? (
-        <IonFab vertical="bottom" horizontal="end" slot="fixed">
-          <IonFabButton
-            aria-label="Clear all notifications"
-            style={{ '--background': AppColors.themeColorPink }}
-            onClick={() => c.confirmClearAll(isUser, trashBinOutline)}
-          >
-            <IonIcon icon={trashBinOutline} aria-hidden="true" />
-          </IonFabButton>
-        </IonFab>
+        <button
+          type="button"
+          className="notifications-fab"
+          aria-label="Clear all notifications"
+          style={{ background: AppColors.themeColorPink }}
+          onClick={() => c.confirmClearAll(isUser, trashBinOutline)}
+        >
+          <IonIcon icon={trashBinOutline} aria-hidden="true" />
+        </button>
       ) : null}
     </>
   );

@@ -1,6 +1,7 @@
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { radioButtonOn } from 'ionicons/icons';
 import { useController } from '../../navigation/route-context';
 import { RiderBottomNavigationBar } from '../../ui/RiderBottomNavigationBar';
@@ -23,12 +24,9 @@ export function Pullable({ onRefresh, children, label }: { onRefresh: () => void
   return (
     <div className="rider-tab">
       {/* A tab's panel, not the page's main landmark (the dashboard has one). */}
-      <IonContent scrollY role="tabpanel" aria-label={label}>
-        <IonRefresher slot="fixed" onIonRefresh={(e) => { onRefresh(); void e.detail.complete(); }}>
-          <IonRefresherContent />
-        </IonRefresher>
+      <PullToRefresh as="div" className="rider-tab-body" role="tabpanel" aria-label={label} onRefresh={async () => { onRefresh(); }}>
         {children}
-      </IonContent>
+      </PullToRefresh>
     </div>
   );
 }
