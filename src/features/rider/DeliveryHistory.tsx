@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useFind } from '../../navigation/route-context';
 import { RiderBottomNavigationBar } from '../../ui/RiderBottomNavigationBar';
 import { screenHeight } from '../../ui/theme';
-import { CourierCard, OrderCard, PackageCard } from './cards';
+import { CourierCard, OrderCard, PackageCard, courierCardProps, packageCardProps } from './cards';
 import { RiderDeliveriesController } from './RiderDeliveriesController';
 import { ListLoading, Pullable } from './RiderHome';
 import './rider.css';
@@ -42,17 +42,8 @@ const Packages = observer(function Packages({ c }: C): ReactElement {
       {c.deliveredPackages.map((p, i) => (
         <PackageCard
           key={`${p.id ?? 'i'}-${i}`}
+          {...packageCardProps(p, p.deliveryTime)}
           isDelivered
-          id={p.id ?? 0}
-          freightType={p.freightType ?? ''}
-          trackingNumber={p.trackingNumber ?? ''}
-          description={p.packageDescription ?? ''}
-          weight={p.weightLBS ?? -1}
-          customerName={p.userName ?? ''}
-          phoneNumber={p.phoneNumber ?? ''}
-          shippingAddress={p.shippingAddress ?? ''}
-          date={p.deliveryTime ?? ''}
-          packageStatus={p.packageStatus ?? ''}
         />
       ))}
     </div>
@@ -67,19 +58,8 @@ const Couriers = observer(function Couriers({ c }: C): ReactElement {
       {c.deliveredCouriers.map((k, i) => (
         <CourierCard
           key={`${k.id ?? 'i'}-${i}`}
+          {...courierCardProps(k, k.deliveryTime)}
           isDelivered
-          id={k.id ?? 0}
-          status={k.status ?? ''}
-          date={k.deliveryTime ?? ''}
-          businessName={k.businessName ?? ''}
-          shippingAddress={k.shippingAddress ?? ''}
-          phoneNumber={k.phoneNumber ?? ''}
-          packageLocation={k.packageLocation ?? ''}
-          packageSize={k.packageSize ?? ''}
-          packageCost={k.packageCost ?? ''}
-          deliveryCharge={k.deliveryCharge ?? 0}
-          alreadyPaid={k.alreadyPaid ?? ''}
-          description={k.description ?? ''}
         />
       ))}
     </div>

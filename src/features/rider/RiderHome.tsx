@@ -5,7 +5,7 @@ import { PullToRefresh } from '../../ui/PullToRefresh';
 import { radioButtonOn } from 'ionicons/icons';
 import { useController } from '../../navigation/route-context';
 import { RiderBottomNavigationBar } from '../../ui/RiderBottomNavigationBar';
-import { CourierCard, OrderCard, PackageCard } from './cards';
+import { CourierCard, OrderCard, PackageCard, courierCardProps, packageCardProps } from './cards';
 import { defaultRiderHomeDeps } from './defaults';
 import { RiderHomeController } from './RiderHomeController';
 import './rider.css';
@@ -85,16 +85,7 @@ const Packages = observer(function Packages({ c }: { c: RiderHomeController }): 
       {c.packages.map((p, i) => (
         <PackageCard
           key={p.id ?? `i${i}`}
-          id={p.id ?? 0}
-          freightType={p.freightType ?? ''}
-          trackingNumber={p.trackingNumber ?? ''}
-          description={p.packageDescription ?? ''}
-          weight={p.weightLBS ?? -1}
-          customerName={p.userName ?? ''}
-          phoneNumber={p.phoneNumber ?? ''}
-          shippingAddress={p.shippingAddress ?? ''}
-          date={p.packageDate ?? ''}
-          packageStatus={p.packageStatus ?? ''}
+          {...packageCardProps(p, p.packageDate)}
           onBadgeTap={(status, id) => c.confirmPackageDelivery(status, id)}
         />
       ))}
@@ -110,18 +101,7 @@ const Couriers = observer(function Couriers({ c }: { c: RiderHomeController }): 
       {c.couriers.map((k, i) => (
         <CourierCard
           key={k.id ?? `i${i}`}
-          id={k.id ?? 0}
-          status={k.status ?? ''}
-          date={k.packageDate ?? ''}
-          businessName={k.businessName ?? ''}
-          shippingAddress={k.shippingAddress ?? ''}
-          phoneNumber={k.phoneNumber ?? ''}
-          packageLocation={k.packageLocation ?? ''}
-          packageSize={k.packageSize ?? ''}
-          packageCost={k.packageCost ?? ''}
-          deliveryCharge={k.deliveryCharge ?? 0}
-          alreadyPaid={k.alreadyPaid ?? ''}
-          description={k.description ?? ''}
+          {...courierCardProps(k, k.packageDate)}
           onBadgeTap={(status, id) => c.confirmCourierDelivery(status, id)}
         />
       ))}

@@ -4,6 +4,8 @@ import { businessOutline, calendarOutline, callOutline, cubeOutline, documentTex
 import type { FeedbackModel } from '../../core/model/orders/FeedbackModel';
 import type { Orders } from '../../core/model/orders/Orders';
 import type { OrderCustomer } from '../../core/model/rider/OrderResponseModel';
+import type { CourierItem } from '../../core/model/rider/CourierResponseModel';
+import type { PackageItem } from '../../core/model/rider/PackageResponseModel';
 import { OrderDetailsItem } from '../../ui/OrderDetailsItem';
 import { Utils } from '../../ui/Utils';
 import { AppColors } from '../../ui/theme';
@@ -67,6 +69,24 @@ export interface CourierCardProps {
   onBadgeTap?: (status: string, id: number) => void;
 }
 
+/** A courier record as its card shows it; `date` is the one the list shows (booked or delivered). */
+export function courierCardProps(k: CourierItem, date: string | undefined): CourierCardProps {
+  return {
+    id: k.id ?? 0,
+    status: k.status ?? '',
+    date: date ?? '',
+    businessName: k.businessName ?? '',
+    shippingAddress: k.shippingAddress ?? '',
+    phoneNumber: k.phoneNumber ?? '',
+    packageLocation: k.packageLocation ?? '',
+    packageSize: k.packageSize ?? '',
+    packageCost: k.packageCost ?? '',
+    deliveryCharge: k.deliveryCharge ?? 0,
+    alreadyPaid: k.alreadyPaid ?? '',
+    description: k.description ?? '',
+  };
+}
+
 /** A courier job: status badge, business, parcel details, costs, address, contact and date. */
 export function CourierCard(p: CourierCardProps): ReactElement {
   const paid = paymentBadge(p.alreadyPaid);
@@ -121,6 +141,22 @@ export interface PackageCardProps {
   packageStatus: string;
   isDelivered?: boolean;
   onBadgeTap?: (status: string, id: number) => void;
+}
+
+/** A package record as its card shows it; `date` is the one the list shows (arrived or delivered). */
+export function packageCardProps(p: PackageItem, date: string | undefined): PackageCardProps {
+  return {
+    id: p.id ?? 0,
+    freightType: p.freightType ?? '',
+    trackingNumber: p.trackingNumber ?? '',
+    description: p.packageDescription ?? '',
+    weight: p.weightLBS ?? -1,
+    customerName: p.userName ?? '',
+    phoneNumber: p.phoneNumber ?? '',
+    shippingAddress: p.shippingAddress ?? '',
+    date: date ?? '',
+    packageStatus: p.packageStatus ?? '',
+  };
 }
 
 /** A freight package: status badge, tracking number, type and weight, description, customer and date. */
