@@ -1,5 +1,7 @@
 /** Where the debug build's network security configuration goes, inside a project. */
 export const DEBUG_NETWORK_CONFIG: string;
+/** The Android app's own build folder, apart from the web build's dist/. */
+export const ANDROID_WEB_DIR: string;
 /** The host the debug build may reach in clear text (an http:// backend's), or null. */
 export function cleartextHost(env: Record<string, string | undefined>): string | null;
 /** The debug build's network security configuration for that host. */
@@ -10,7 +12,7 @@ export interface SyncOptions {
   /** Directory with capacitor.config.ts, package.json and android/ (the repository by default). */
   project?: string;
   env?: Record<string, string | undefined>;
-  /** Build the web app into the project's dist first (default true). */
+  /** Build the web app into the project's dist-android first (default true). */
   build?: boolean;
   stdio?: 'inherit' | 'pipe' | 'ignore';
 }

@@ -17,7 +17,7 @@ import { AppRoute } from './app/routes';
 import { chooseInitialRoute, startup } from './app/startup';
 import { MyApp } from './app/MyApp';
 import { Utils } from './ui/Utils';
-import { BackendClient } from './core/http/BackendClient';
+import { backendHttp } from './core/http/lazyClient';
 import { navigatorKey } from './navigation/navigatorKey';
 
 /** Starts the app: platform services, the remembered sign-in, then the root view. */
@@ -28,7 +28,7 @@ async function main(): Promise<void> {
     openOrders: () => appNavigator.toNamed('/orders'),
     showRatingDialog: (isRider, orderId, riderId) => { void Utils.showRatingDialog(isRider, orderId, riderId); },
   });
-  BackendClient.instance.authInterceptor.configure({ navigatorKey, showMessage: (message) => Utils.customSnackBar(message) });
+  backendHttp.configureAuth({ navigatorKey, showMessage: (message) => Utils.customSnackBar(message) });
   // Fetch the first screen's code while the platform services start: the remembered flags
   // decide it, read here ahead of start-up's own read, which comes after the ordered steps.
   localData.getRememberedFlags()

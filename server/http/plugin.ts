@@ -61,9 +61,12 @@ export function installApiPlumbing(api: FastifyInstance): void {
     return reply.status(status).send(failure(status, clientMessage(fe, status)));
   });
 
-  api.setNotFoundHandler((request, reply) => {
-    reply.status(404).send(failure(404, `No operation ${request.method} ${request.url.split('?')[0]}`));
-  });
+  api.setNotFoundHandler(apiNotFound);
+}
+
+/** The answer to an API path no operation has. */
+export function apiNotFound(request: FastifyRequest, reply: FastifyReply): void {
+  void reply.status(404).send(failure(404, `No operation ${request.method} ${request.url.split('?')[0]}`));
 }
 
 function clientMessage(error: FastifyError, status: number): string {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fastifyHelmet from '@fastify/helmet';
 import type { ServerConfig } from '../config';
+import { inlineScriptSources } from './appFiles';
 
 type Directives = Record<string, string[]>;
 
@@ -42,11 +43,17 @@ export const termsFramedBy = (config: Pick<ServerConfig, 'frameOrigins'>) => ["'
  * route allows it. The server speaks plain HTTP on a local network, so no HSTS and no upgrade of
  * requests to HTTPS; images and tiles may be used by a page on another origin (the stand-ins
  * answer with Access-Control-Allow-Origin: *), so the resource policy is cross-origin.
+ * The built page's own inline scripts (its start-screen preload) are allowed by their hashes,
+ * which the build writes beside index.html; no other inline script runs.
  */
 export async function registerSecurityHeaders(app: FastifyInstance, config: ServerConfig): Promise<void> {
+  const directives: Record<string, Array<string | (() => string)>> = cspDirectives(config);
+  const inline = inlineScriptSources(config.appDir);
+  const scriptSrc = directives['script-src'] ?? [];
+  directives['script-src'] = [...scriptSrc, () => inline().join(' ')];
   await app.register(fastifyHelmet, {
     global: true,
-    contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(config) },
+    contentSecurityPolicy: { useDefaults: false, directives },
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     crossOriginEmbedderPolicy: false,
     strictTransportSecurity: false,

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { lazy, Suspense, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { ConfirmDialogOptions } from './ConfirmDialog';
@@ -7,7 +7,7 @@ import { snackbars } from './snackbar';
 import { TextStyles } from './TextStyles';
 import { HelperMethods } from './HelperMethods';
 import type { PaymentJobKind, PaymentSelection } from './PaymentMethodDialog';
-import { RatingBar } from './RatingBar';
+import { ratingBarSlot } from './ratingBarSlot';
 
 export interface ListTileOptions {
   title: string;
@@ -32,6 +32,9 @@ function assetUrl(path: string): string {
  * first download, the backend's operations and records are not (nor are the dialogs).
  */
 const servicesModule = () => import('./services');
+
+/** The star row before its code has loaded (screens that show ratings load it with theirs). */
+const LazyRatingBar = lazy(() => import('./RatingBar').then((m) => ({ default: m.RatingBar })));
 
 /** Shared message and menu operations; callable from any code, with or without a screen. */
 export class Utils {
@@ -96,7 +99,13 @@ export class Utils {
    * editable ones start at `rating` and call `onChange` with each new rating.
    */
   static ratingBar(readOnly: boolean, onChange: ((rating: number) => void) | undefined, rating: number): ReactElement {
-    return <RatingBar readOnly={readOnly} onChange={onChange} rating={rating} />;
+    const Loaded = ratingBarSlot.component;
+    if (Loaded) return <Loaded readOnly={readOnly} onChange={onChange} rating={rating} />;
+    return (
+      <Suspense fallback={<div className="rating-bar" aria-hidden="true" />}>
+        <LazyRatingBar readOnly={readOnly} onChange={onChange} rating={rating} />
+      </Suspense>
+    );
   }
 
   /** A drawer row: icon, title and a chevron; tapping it runs `onTap`. */

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isHttpError } from '../../core/http/httpError';
 import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import type { ApiService } from '../../core/api/ApiService';
 import type { GeoPoint, ReverseGeocodeAnswer } from '../../core/geocoding';
@@ -57,7 +57,7 @@ export const LOCATION_DIALOG_MESSAGE = 'Please grant location permission to trac
  * (no connection, time-out) shows nothing.
  */
 function silentWithoutAnswer(error: unknown): null | undefined {
-  return isAxiosError(error) && !error.response ? null : undefined;
+  return isHttpError(error) && !error.response ? null : undefined;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isHttpError } from '../../core/http/httpError';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ApiService } from '../../core/api/ApiService';
 import type { LocalData } from '../../core/LocalData';
@@ -55,7 +55,7 @@ export class RestaurantsController {
       what: 'Categories',
       shared: true,
       refusal: 'return',
-      message: (error) => (isAxiosError(error) && !error.response ? null : undefined),
+      message: (error) => (isHttpError(error) && !error.response ? null : undefined),
     });
     if (!answer || ticket !== this.ticket) return;
     if (answer.code !== 200) {

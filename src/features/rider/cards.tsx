@@ -9,6 +9,8 @@ import type { PackageItem } from '../../core/model/rider/PackageResponseModel';
 import { OrderDetailsItem } from '../../ui/OrderDetailsItem';
 import { Utils } from '../../ui/Utils';
 import { AppColors } from '../../ui/theme';
+// The star row's code comes with this screen's, so its rows draw at once.
+import '../../ui/RatingBar';
 
 /** The colour of a courier job's status badge (compared in lower case). */
 export function courierStatusColor(status: string): string {
