@@ -1,14 +1,54 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import {
   ionicComponentsSideEffectFree, ionicReactPure, ioniconsPerIcon, noTestCodeInBuild, precompressBuild, startScreenPreload,
 } from './scripts/vite-plugins.mjs';
 
 /**
  * The Android app's build (npm run android:sync sets DOVARO_ANDROID_BUILD): its files come from
- * the APK, so it carries no compressed copies (and no service worker).
+ * the APK, so it carries no compressed copies and no service worker.
  */
 const forAndroid = process.env.DOVARO_ANDROID_BUILD === '1';
+
+/**
+ * The web build's manifest and service worker. The worker precaches the app's own files (code,
+ * styles, fonts, pictures, icons) so a second visit starts from them and the app opens offline;
+ * it caches nothing else: no API answer, no picture of an order or a profile (those are not
+ * the app's files, and no runtime caching is set up). A new version installs in the background
+ * and takes over on the next start (no skipWaiting); the app registers it (src/app/serviceWorker.ts).
+ */
+export const webApp = () => VitePWA({
+  injectRegister: null,
+  registerType: 'prompt',
+  manifest: {
+    name: 'Dovaro',
+    short_name: 'Dovaro',
+    description: 'Meals, couriers and freight delivered across Jamaica.',
+    lang: 'en-US',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#000000',
+    background_color: '#000000',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,woff2,webp,png,svg,webmanifest}'],
+    globIgnores: ['**/*.br', '**/*.gz', 'inline-scripts.json', '**/*.woff'],
+    // The app has one page; every other address (API, media, tiles, stand-ins, terms) is the network's.
+    navigateFallback: null,
+    runtimeCaching: [],
+    cleanupOutdatedCaches: true,
+    clientsClaim: false,
+    skipWaiting: false,
+  },
+});
 
 export default defineConfig({
   plugins: [
@@ -21,9 +61,11 @@ export default defineConfig({
       customer: { entry: 'src/features/home/index.ts', image: 'home_card' },
       rider: { entry: 'src/features/rider/index.ts' },
     }),
-    ...(forAndroid ? [] : [precompressBuild()]),
+    ...(forAndroid ? [] : [webApp(), precompressBuild()]),
   ],
   base: './',
+  // Whether this build has a service worker to register (src/platform/serviceWorker.ts).
+  define: { 'import.meta.env.VITE_SERVICE_WORKER': JSON.stringify(forAndroid ? 'off' : 'on') },
   build: {
     outDir: 'dist',
     sourcemap: false,

@@ -9,6 +9,7 @@ import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { platform } from './platform';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { localData } from './core/LocalData';
 import { notificationService } from './core/NotificationService';
 import { highImportanceChannel } from './core/notificationChannel';
@@ -57,6 +58,8 @@ async function main(): Promise<void> {
   startTransition(() => {
     root.render(<MyApp initialRoute={initialRoute} logScreenView={(name) => platform.analytics.logScreenView(name)} />);
   });
+  // The web build's offline copy of the app, set up once the page has loaded.
+  registerServiceWorker();
 }
 
 declare global {
