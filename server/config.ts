@@ -24,6 +24,8 @@ export interface ServerConfig {
   /** Largest accepted JSON body and upload, in bytes. */
   bodyLimit: number;
   uploadLimit: number;
+  /** Long lists (more than one page) built at once, waiting for a turn, and the longest wait (DOVARO_LISTS_RUNNING, _WAITING, _WAIT_MS). */
+  lists: { running: number; waiting: number; waitMs: number };
   /** Log requests (never bodies or credentials). */
   logRequests: boolean;
   /**
@@ -129,6 +131,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     },
     bodyLimit: int(env.DOVARO_BODY_LIMIT, 256 * 1024),
     uploadLimit: int(env.DOVARO_UPLOAD_LIMIT, 5 * 1024 * 1024),
+    lists: {
+      running: Math.max(1, int(env.DOVARO_LISTS_RUNNING, 2)),
+      waiting: Math.max(0, int(env.DOVARO_LISTS_WAITING, 16)),
+      waitMs: Math.max(1, int(env.DOVARO_LISTS_WAIT_MS, 4000)),
+    },
     logRequests: flag(env.DOVARO_LOG_REQUESTS),
     outbox: outboxSetting === 'on' || (outboxSetting !== 'off' && isLoopbackHost(host)),
     limits: {

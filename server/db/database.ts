@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { ServerConfig } from '../config';
-import { SCHEMA } from './schema';
+import { RECOUNT_RIDER_LOAD, SCHEMA } from './schema';
 
 export type Db = Database.Database;
 
@@ -27,6 +27,7 @@ export function openDatabase(config: Pick<ServerConfig, 'dataDir' | 'fresh'>): {
   db.pragma('busy_timeout = 5000');
   const existing = db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'accounts'").get() as { n: number };
   db.exec(SCHEMA);
+  db.transaction(() => db.exec(RECOUNT_RIDER_LOAD))();
   try {
     // One e-mail address belongs to one account of either role. A database made before this rule
     // may hold an address twice: it keeps working, and sign-up and profile changes still refuse.
