@@ -67,12 +67,16 @@ export interface Limits {
   couriers: Limit;
   /** Picture and invoice uploads per account. */
   uploads: Limit;
-  /** Reset codes issued per account. */
+  /** Reset codes issued per account to one client address. */
   resetCodes: Limit;
+  /** Reset codes issued per account, to all addresses together. */
+  resetCodesPerAccount: Limit;
   /** Reset-code requests per client address (for any e-mail). */
   resetCodesPerAddress: Limit;
-  /** Wrong reset codes per account, over all its codes. */
+  /** Wrong reset codes per account from one client address, over all its codes. */
   resetTries: Limit;
+  /** Wrong reset codes per account from all addresses together: the ceiling on guessing with many addresses. */
+  resetTriesPerAccount: Limit;
   /** Code checks per client address (for any e-mail): spreading guesses over many accounts. */
   resetChecksPerAddress: Limit;
 }
@@ -145,8 +149,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
       couriers: limit('COURIERS', 30, HOUR),
       uploads: limit('UPLOADS', 30, HOUR),
       resetCodes: limit('RESET_CODES', 5, HOUR),
+      resetCodesPerAccount: limit('RESET_CODES_ACCOUNT', 15, HOUR),
       resetCodesPerAddress: limit('RESET_CODES_ADDRESS', 20, HOUR),
       resetTries: limit('RESET_TRIES', 10, DAY),
+      resetTriesPerAccount: limit('RESET_TRIES_ACCOUNT', 30, DAY),
       resetChecksPerAddress: limit('RESET_CHECKS_ADDRESS', 30, HOUR),
     },
     sessionIdleMs: Math.max(1, int(env.DOVARO_SESSION_IDLE_DAYS, 30)) * DAY,

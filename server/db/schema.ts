@@ -50,9 +50,19 @@ CREATE TABLE IF NOT EXISTS password_resets (
   reset_token_hash TEXT UNIQUE,
   reset_expires_at INTEGER,
   used INTEGER NOT NULL DEFAULT 0,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  requested_from TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS password_resets_account ON password_resets (account_id);
+
+-- Wrong reset codes, by account and by the client address that sent them.
+CREATE TABLE IF NOT EXISTS reset_failures (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  address TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS reset_failures_account ON reset_failures (account_id, created_at);
 
 CREATE TABLE IF NOT EXISTS restaurants (
   id INTEGER PRIMARY KEY,
