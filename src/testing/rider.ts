@@ -54,21 +54,21 @@ export function riderWorld(session: Pick<UserModel, 'id' | 'token'> & Partial<Us
   const store = {
     getUserDetails: async () => user,
     setRiderAvailability: async (value: boolean) => { stored.push(`is_rider_online ${value}`); },
-    rememberUser: async (isRider: boolean, rememberMe: boolean, credentials?: object) => {
-      stored.push(`rememberUser ${isRider} ${rememberMe} ${JSON.stringify(credentials)}`);
-    },
+    clearUserData: async () => { stored.push('clearUserData'); },
   };
   const navigator = {
     ...recordingNavigator(steps),
     showDialog: (() => { steps.push('showDialog'); return new Promise(() => undefined); }) as RiderDashboardDeps['navigator']['showDialog'],
   };
+  const announced: string[] = [];
   const common = {
     snackBar: (m: string) => { snacks.push(m); },
+    announce: (m: string) => { announced.push(m); },
     errorMessage: messageForError,
     log: (l: string) => { logs.push(l); },
     customDialog: (o: ConfirmDialogOptions) => { dialogs.push(o); },
   };
-  return { snacks, logs, steps, dialogs, stored, user, store, navigator, common };
+  return { snacks, announced, logs, steps, dialogs, stored, user, store, navigator, common };
 }
 
 export type RiderWorld = ReturnType<typeof riderWorld>;
