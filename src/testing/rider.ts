@@ -54,9 +54,7 @@ export function riderWorld(session: Pick<UserModel, 'id' | 'token'> & Partial<Us
   const store = {
     getUserDetails: async () => user,
     setRiderAvailability: async (value: boolean) => { stored.push(`is_rider_online ${value}`); },
-    rememberUser: async (isRider: boolean, rememberMe: boolean, credentials?: object) => {
-      stored.push(`rememberUser ${isRider} ${rememberMe} ${JSON.stringify(credentials)}`);
-    },
+    clearUserData: async () => { stored.push('clearUserData'); },
   };
   const navigator = {
     ...recordingNavigator(steps),
