@@ -60,13 +60,15 @@ export function riderWorld(session: Pick<UserModel, 'id' | 'token'> & Partial<Us
     ...recordingNavigator(steps),
     showDialog: (() => { steps.push('showDialog'); return new Promise(() => undefined); }) as RiderDashboardDeps['navigator']['showDialog'],
   };
+  const announced: string[] = [];
   const common = {
     snackBar: (m: string) => { snacks.push(m); },
+    announce: (m: string) => { announced.push(m); },
     errorMessage: messageForError,
     log: (l: string) => { logs.push(l); },
     customDialog: (o: ConfirmDialogOptions) => { dialogs.push(o); },
   };
-  return { snacks, logs, steps, dialogs, stored, user, store, navigator, common };
+  return { snacks, announced, logs, steps, dialogs, stored, user, store, navigator, common };
 }
 
 export type RiderWorld = ReturnType<typeof riderWorld>;
