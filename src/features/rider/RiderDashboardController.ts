@@ -3,7 +3,7 @@ import type { ApiService } from '../../core/api/ApiService';
 import type { LocalData } from '../../core/LocalData';
 import type { UserModel } from '../../core/model/session/UserModel';
 import type { AppNavigator, PageBuilder } from '../../navigation/navigator';
-import { follow, request } from '../../ui/request';
+import { currentSender, follow, followAnswer, request } from '../../ui/request';
 import type { Services } from '../../ui/services';
 
 export type RiderDashboardDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'customDialog'> & {
@@ -102,11 +102,12 @@ export class RiderDashboardController {
    * dialog stays and the session is unchanged.
    */
   async confirmLogout(): Promise<void> {
+    const from = currentSender('screen');
     const user = await this.session();
     if (!user) return;
     const answer = await request(this.deps, this as RiderDashboardController, 'isLoggingOut', () => this.deps.api.logoutRider(user.id, user.token), { quiet: true, refusal: 'return', what: 'Logout' });
     if (!answer) return;
-    void follow(this.deps, this.deps.navigator.offAllNamed('/login'));
+    void followAnswer(this.deps, from, () => this.deps.navigator.offAllNamed('/login'));
     this.deps.store.rememberUser(true, false, { riderEmail: '', riderPassword: '' })
       .catch((error: unknown) => this.deps.log(`Logout: remembered sign-in not cleared: ${String(error)}`));
     this.deps.snackBar('Signed out successfully');
@@ -118,11 +119,12 @@ export class RiderDashboardController {
    * deletes nothing here either.
    */
   async confirmDeleteAccount(): Promise<void> {
+    const from = currentSender('screen');
     const user = await this.session();
     if (!user) return;
     const answer = await request(this.deps, this as RiderDashboardController, 'isDeleting', () => this.deps.api.deactivateRider(user.id, user.token), { message: () => null, what: 'Account deletion' });
     if (!answer) return;
-    void follow(this.deps, this.deps.navigator.offAllNamed('/login'));
+    void followAnswer(this.deps, from, () => this.deps.navigator.offAllNamed('/login'));
     this.deps.store.rememberUser(false, false, { riderEmail: '', riderPassword: '' })
       .catch((error: unknown) => this.deps.log(`Deletion: remembered sign-in not cleared: ${String(error)}`));
     this.deps.snackBar('Deleted account successfully');
