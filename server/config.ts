@@ -1,6 +1,10 @@
 import path from 'node:path';
+import { list, onOff, size, whole } from './settings';
 
-/** Every setting of the reference backend, read from the environment once at start. */
+/**
+ * Every setting of the reference backend, read from the environment once at start. A value that
+ * cannot be read stops the start with a `SettingError` naming the setting.
+ */
 export interface ServerConfig {
   port: number;
   host: string;
@@ -19,7 +23,11 @@ export interface ServerConfig {
   routeServiceKey: string;
   /** The directions stand-in answers every request with 503, as an overloaded service would. */
   routesUnavailable: boolean;
-  /** Simulation delays in milliseconds. */
+  /**
+   * The back office's pace, in milliseconds: a placed order is confirmed and given to a rider
+   * (a courier booking handed to one) after `confirmAfterMs`; with no rider to take it, it is
+   * tried again every `stepMs`. Every later step of an order is the rider's own slide.
+   */
   simulation: { confirmAfterMs: number; stepMs: number; enabled: boolean };
   /** Largest accepted JSON body and upload, in bytes. */
   bodyLimit: number;
@@ -102,35 +110,33 @@ export function originOf(url: string | undefined): string {
   }
 }
 
-const int = (v: string | undefined, d: number) => (v !== undefined && v !== '' && Number.isFinite(Number(v)) ? Math.trunc(Number(v)) : d);
-const flag = (v: string | undefined) => v === '1' || v === 'true' || v === 'yes';
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] = process.argv.slice(2)): ServerConfig {
   const root = process.cwd();
   const host = env.HOST || '127.0.0.1';
-  const outboxSetting = (env.DOVARO_OUTBOX ?? '').toLowerCase();
-  const limit = (name: string, max: number, windowMs: number): Limit => ({ max: Math.max(1, int(env[`DOVARO_LIMIT_${name}`], max)), windowMs });
+  const limit = (name: string, max: number, windowMs: number): Limit => ({ max: whole(env, `DOVARO_LIMIT_${name}`, max, 1), windowMs });
   return {
-    port: int(env.PORT, 8100),
+    port: whole(env, 'PORT', 8100),
     host,
     dataDir: path.resolve(root, env.DOVARO_DATA_DIR || 'data'),
-    fresh: argv.includes('--fresh') || flag(env.DOVARO_FRESH),
+    fresh: argv.includes('--fresh') || onOff(env, 'DOVARO_FRESH', false),
     appDir: path.resolve(root, env.DOVARO_APP_DIR || 'dist'),
     demoCustomerEmail: env.DOVARO_DEMO_CUSTOMER_EMAIL || DEMO_ACCOUNTS.customer,
     demoRiderEmail: env.DOVARO_DEMO_RIDER_EMAIL || DEMO_ACCOUNTS.rider,
     demoPassword: env.DOVARO_DEMO_PASSWORD || DEMO_ACCOUNTS.password,
     geocodingToken: env.DOVARO_GEOCODING_TOKEN || '',
     routeServiceKey: env.DOVARO_ROUTE_SERVICE_KEY || '',
-    routesUnavailable: flag(env.DOVARO_ROUTES_UNAVAILABLE),
+    routesUnavailable: onOff(env, 'DOVARO_ROUTES_UNAVAILABLE', false),
     simulation: {
-      enabled: !flag(env.DOVARO_SIMULATION_OFF),
-      confirmAfterMs: int(env.DOVARO_SIM_CONFIRM_MS, 4000),
-      stepMs: int(env.DOVARO_SIM_STEP_MS, 4000),
+      enabled: !onOff(env, 'DOVARO_SIMULATION_OFF', false),
+      // A minute: long enough to see a pending order, and to cancel it, before it moves on.
+      confirmAfterMs: whole(env, 'DOVARO_SIM_CONFIRM_MS', 60_000),
+      stepMs: whole(env, 'DOVARO_SIM_STEP_MS', 4000),
     },
-    bodyLimit: int(env.DOVARO_BODY_LIMIT, 256 * 1024),
-    uploadLimit: int(env.DOVARO_UPLOAD_LIMIT, 5 * 1024 * 1024),
-    logRequests: flag(env.DOVARO_LOG_REQUESTS),
-    outbox: outboxSetting === 'on' || (outboxSetting !== 'off' && isLoopbackHost(host)),
+    bodyLimit: size(env, 'DOVARO_BODY_LIMIT', 256 * 1024),
+    uploadLimit: size(env, 'DOVARO_UPLOAD_LIMIT', 5 * 1024 * 1024),
+    logRequests: onOff(env, 'DOVARO_LOG_REQUESTS', false),
+    outbox: onOff(env, 'DOVARO_OUTBOX', isLoopbackHost(host)),
     limits: {
       signIn: limit('SIGNIN', 100, 10 * MINUTE),
       signUp: limit('SIGNUP', 20, HOUR),
@@ -142,7 +148,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
       resetTries: limit('RESET_TRIES', 10, DAY),
       resetChecksPerAddress: limit('RESET_CHECKS_ADDRESS', 30, HOUR),
     },
-    sessionIdleMs: Math.max(1, int(env.DOVARO_SESSION_IDLE_DAYS, 30)) * DAY,
+    sessionIdleMs: whole(env, 'DOVARO_SESSION_IDLE_DAYS', 30, 1) * DAY,
     appOrigins: {
       backend: originOf(env.VITE_BACKEND_URL),
       terms: originOf(env.VITE_TERMS_URL),
@@ -151,9 +157,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
       routing: originOf(env.VITE_ROUTE_SERVICE_BASE_URL),
       push: originOf(env.VITE_PUSH_STREAM_URL),
     },
-    frameOrigins: (env.DOVARO_FRAME_ORIGINS ?? '').split(',').map((x) => originOf(x.trim())).filter((x) => x !== ''),
+    frameOrigins: list(env, 'DOVARO_FRAME_ORIGINS', '').map(originOf).filter((x) => x !== ''),
     publicUrl: (env.DOVARO_PUBLIC_URL ?? '').replace(/\/+$/, ''),
-    corsOrigins: (env.DOVARO_APP_ORIGINS ?? 'https://localhost').split(',').map((o) => o.trim()).filter(Boolean),
+    corsOrigins: list(env, 'DOVARO_APP_ORIGINS', 'https://localhost'),
   };
 }
 

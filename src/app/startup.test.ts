@@ -24,6 +24,7 @@ describe('start-up', () => {
     ]);
     expect(before).toContain('remembered:end');
     expect(before.indexOf('analytics:true')).toBeGreaterThan(before.indexOf('remembered:end'));
+    expect(before.indexOf('retired')).toBeGreaterThan(before.indexOf('remembered:end'));
     expect(before).not.toContain('notifications:end');
     await new Promise((r) => setTimeout(r, 5));
     expect(log).toContain('notifications:end');
@@ -31,7 +32,7 @@ describe('start-up', () => {
 
   it.each<[string[], string]>([
     [['messaging', 'orientation', 'channel'], '/home'],
-    [['notifications', 'analytics'], '/home'],
+    [['notifications', 'analytics', 'retired'], '/home'],
     [['remembered'], '/'],
   ])('reports a failure of %j and still starts (on %s)', async (fail, route) => {
     const { services, errors } = recordingStartupServices({ remembered: { rememberMe: true }, fail });

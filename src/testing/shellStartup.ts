@@ -29,6 +29,7 @@ export function recordingStartupServices(options: { remembered?: RememberedFlags
       await step('remembered')();
       return options.remembered ?? {};
     },
+    forgetRetiredKeys: async () => { log.push('retired'); if (fail.has('retired')) throw new Error('no'); },
     setAnalyticsCollectionEnabled: async (enabled) => { log.push(`analytics:${enabled}`); if (fail.has('analytics')) throw new Error('no'); },
     report: (name) => { errors.push(name); },
   };

@@ -231,7 +231,7 @@ export class HomeController {
         this.deps.log('Logout: the session had already ended on the server');
       }
       await this.deps.googleSignIn.signOut();
-      await this.deps.store.rememberUser(false, false, { userEmail: '', userPassword: '' });
+      await this.deps.store.rememberUser(false, false, { userEmail: '' });
       await this.deps.store.clearUserData();
       void followAnswer(this.deps, from, () => this.deps.navigator.offAllNamed('/login'));
       this.deps.snackBar('Signed out successfully');
@@ -249,7 +249,7 @@ export class HomeController {
       await this.deps.googleSignIn.signOut();
       const answer = await this.deps.api.deactivateUser(user.id, user.token);
       if (answer.success === false) throw new RefusedError('deactivation refused');
-      await this.deps.store.rememberUser(false, false, { userEmail: '', userPassword: '' });
+      await this.deps.store.rememberUser(false, false, { userEmail: '' });
       await this.deps.store.clearUserData();
       void followAnswer(this.deps, from, () => this.deps.navigator.offAllNamed('/login'));
       this.deps.snackBar('Account deleted successfully');

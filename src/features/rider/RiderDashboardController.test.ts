@@ -49,7 +49,7 @@ describe('logout and deletion', () => {
     world.dialogs[0]!.onConfirm();
     await expect.poll(() => world.snacks).toEqual(['Signed out successfully']);
     expect(world.steps).toEqual(['showDialog', 'back ', 'offAllNamed /login']);
-    expect(world.stored).toEqual(['rememberUser true false {"riderEmail":"","riderPassword":""}']);
+    expect(world.stored).toEqual(['clearUserData']);
     expect(b.last()).toMatchObject({ method: 'PUT', url: `/api/riders/logout/${session.id}` });
   });
 
@@ -81,7 +81,7 @@ describe('logout and deletion', () => {
     expect(world.steps).toEqual(['showDialog']);
     await c.confirmDeleteAccount();
     expect(world.steps).toEqual(['showDialog', `deactivateRider ${other.id}`, 'offAllNamed /login']);
-    expect(world.stored).toEqual(['rememberUser false false {"riderEmail":"","riderPassword":""}']);
+    expect(world.stored).toEqual(['clearUserData']);
     expect(world.snacks).toEqual(['Deleted account successfully']);
   });
 
