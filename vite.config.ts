@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { ionicComponentsSideEffectFree, ionicReactPure, noTestCodeInBuild } from './scripts/vite-plugins.mjs';
+import { contentSecurityPolicyMeta, ionicComponentsSideEffectFree, ionicReactPure, noTestCodeInBuild } from './scripts/vite-plugins.mjs';
 
 export default defineConfig({
   plugins: [
@@ -8,6 +8,7 @@ export default defineConfig({
     ionicComponentsSideEffectFree(),
     ionicReactPure(),
     noTestCodeInBuild(),
+    contentSecurityPolicyMeta(),
   ],
   base: './',
   build: {
