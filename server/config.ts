@@ -24,7 +24,11 @@ export interface ServerConfig {
   routeServiceKey: string;
   /** The directions stand-in answers every request with 503, as an overloaded service would. */
   routesUnavailable: boolean;
-  /** Simulation delays in milliseconds. */
+  /**
+   * The back office's pace, in milliseconds: a placed order is confirmed and given to a rider
+   * (a courier booking handed to one) after `confirmAfterMs`; with no rider to take it, it is
+   * tried again every `stepMs`. Every later step of an order is the rider's own slide.
+   */
   simulation: { confirmAfterMs: number; stepMs: number; enabled: boolean };
   /** Largest accepted JSON body and upload, in bytes. */
   bodyLimit: number;
@@ -112,7 +116,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     routesUnavailable: onOff(env, 'DOVARO_ROUTES_UNAVAILABLE', false),
     simulation: {
       enabled: !onOff(env, 'DOVARO_SIMULATION_OFF', false),
-      confirmAfterMs: whole(env, 'DOVARO_SIM_CONFIRM_MS', 4000),
+      // A minute: long enough to see a pending order, and to cancel it, before it moves on.
+      confirmAfterMs: whole(env, 'DOVARO_SIM_CONFIRM_MS', 60_000),
       stepMs: whole(env, 'DOVARO_SIM_STEP_MS', 4000),
     },
     bodyLimit: size(env, 'DOVARO_BODY_LIMIT', 256 * 1024),

@@ -335,6 +335,26 @@ export class AppNavigator {
     return this.pop(result);
   }
 
+  /**
+   * Returns to the named route's screen already in the stack: every entry above its topmost
+   * one leaves, as by back, so the stack does not grow. When the route is not in the stack the
+   * top screen is replaced by it. Resolves once the route is on top.
+   */
+  backTo<N extends RouteName>(name: N, ...args: RouteArgsParam<N>): Promise<void> {
+    const run = async (): Promise<void> => {
+      const index = this.stack.findLastIndex((entry) => entry.kind === 'page' && entry.name === name);
+      if (index < 0) {
+        // A load failure is reported by `onLoadError`; the screen stays as it was.
+        this.offNamed(name, ...args).catch(() => undefined);
+        return;
+      }
+      // Each step closes a layer or an entry above it, as back would.
+      while (this.stack.length - 1 > index) this.pop(undefined);
+    };
+    if (this.queue) return this.schedule(null, run).then(() => undefined);
+    return run();
+  }
+
   /** Empties the stack, disposing everything (tests and a full restart). */
   resetForTests(): void {
     const leaving = this.stack.slice();

@@ -60,13 +60,15 @@ export function riderWorld(session: Pick<UserModel, 'id' | 'token'> & Partial<Us
     ...recordingNavigator(steps),
     showDialog: (() => { steps.push('showDialog'); return new Promise(() => undefined); }) as RiderDashboardDeps['navigator']['showDialog'],
   };
+  const announced: string[] = [];
   const common = {
     snackBar: (m: string) => { snacks.push(m); },
+    announce: (m: string) => { announced.push(m); },
     errorMessage: messageForError,
     log: (l: string) => { logs.push(l); },
     customDialog: (o: ConfirmDialogOptions) => { dialogs.push(o); },
   };
-  return { snacks, logs, steps, dialogs, stored, user, store, navigator, common };
+  return { snacks, announced, logs, steps, dialogs, stored, user, store, navigator, common };
 }
 
 export type RiderWorld = ReturnType<typeof riderWorld>;
@@ -88,7 +90,7 @@ export function homeDeps(world: RiderWorld, api: RiderHomeDeps['api'], overrides
     },
     deliveries: () => null,
     icons: { eventAvailable: 'icon-event', done: 'icon-done' },
-    now: () => new Date(2025, 2, 5, 14, 7),
+    now: () => new Date('2025-03-05T19:07:00Z'), // 02:07 PM in Jamaica
     ...overrides,
   } as RiderHomeDeps & { location: FakeLocation; routes: string[] };
 }
@@ -119,7 +121,7 @@ export function orderDetailsDeps(world: RiderWorld, api: RiderOrderDetailsDeps['
       getDeliveredPackages: async () => { world.steps.push('getDeliveredPackages'); },
       getDeliveredCouriers: async () => { world.steps.push('getDeliveredCouriers'); },
     }),
-    now: () => new Date(2025, 2, 5, 14, 7),
+    now: () => new Date('2025-03-05T19:07:00Z'), // 02:07 PM in Jamaica
   };
 }
 

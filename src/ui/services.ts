@@ -6,6 +6,7 @@ import { appNavigator, type AppNavigator } from '../navigation/navigator';
 import type { ConfirmDialogOptions } from './ConfirmDialog';
 import { showConfirmDialog } from './dialogs';
 import { snackbars } from './snackbar';
+import { announce } from './announcer';
 
 /**
  * The services every controller works with. A controller's dependencies are a `Pick<>` of
@@ -21,6 +22,8 @@ export interface AppServices {
   navigator: AppNavigator;
   /** Queues a message in the snackbar; returns at once. */
   snackBar(message: string): void;
+  /** Says a change once through the app's one polite live region (nothing is drawn). */
+  announce(message: string): void;
   /** Opens the confirmation dialog over the current screen. */
   customDialog(options: ConfirmDialogOptions): void;
   /**
@@ -46,6 +49,7 @@ export function appServices(): AppServices {
     store: localData,
     navigator: appNavigator,
     snackBar: (message) => snackbars.show(message),
+    announce,
     customDialog: showConfirmDialog,
     errorMessage: messageForError,
     isConnectionError,

@@ -31,7 +31,7 @@ export interface DeliveredLists {
   getDeliveredCouriers(): Promise<void>;
 }
 
-export type RiderHomeDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'customDialog'> & {
+export type RiderHomeDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'customDialog' | 'announce'> & {
   api: Pick<ApiService,
     'getAssignedOrders' | 'getAssignedPackages' | 'getAssignedCouriers' | 'updateRiderAvailability' |
     'updateCourierStatus' | 'updatePackageStatus'>;
@@ -240,6 +240,7 @@ export class RiderHomeController {
       : () => this.deps.api.updatePackageStatus(body, this.token);
     const answer = await request(this.deps, this as RiderHomeController, 'isDelivering', send, { quiet: true, what: `Delivery of ${kind} ${id}` });
     if (!answer) return;
+    this.deps.announce(`${kind === 'courier' ? 'Courier' : 'Package'} ${id} is now Delivered`);
     const deliveries = this.deps.deliveries();
     if (kind === 'courier') {
       void deliveries?.getDeliveredCouriers();

@@ -8,8 +8,6 @@ import type { RiderOrderDetailsArgs } from '../../navigation/routeNames';
 import { useController, useRouteArgs } from '../../navigation/route-context';
 import { AppBar } from '../../ui/AppBar';
 import { BusyIndicator } from '../../ui/BusyIndicator';
-import { follow } from '../../ui/request';
-import { appServices } from '../../ui/services';
 import { OrderDetailsItem } from '../../ui/OrderDetailsItem';
 import { defaultRiderOrderDetailsDeps } from './defaults';
 import { orderNumber, RiderOrderDetailsController } from './RiderOrderDetailsController';
@@ -83,7 +81,8 @@ export const RiderOrderDetailsScreen = observer(function RiderOrderDetailsScreen
     <>
       <AppBar
         title={<strong>Order Details</strong>}
-        onBack={() => { void follow(appServices(), appNavigator.toNamed('/riderDashboard')); }}
+        // Back to the dashboard below, not a new one on top: the stack does not grow with each visit.
+        onBack={() => { void appNavigator.backTo('/riderDashboard'); }}
       />
       <main className="rider-main">
       {order ? (
