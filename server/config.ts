@@ -33,6 +33,8 @@ export interface ServerConfig {
   /** Largest accepted JSON body and upload, in bytes. */
   bodyLimit: number;
   uploadLimit: number;
+  /** Long lists (more than one page) built at once, waiting for a turn, and the longest wait (DOVARO_LISTS_RUNNING, _WAITING, _WAIT_MS). */
+  lists: { running: number; waiting: number; waitMs: number };
   /** Log requests (never bodies or credentials). */
   logRequests: boolean;
   /**
@@ -74,12 +76,16 @@ export interface Limits {
   couriers: Limit;
   /** Picture and invoice uploads per account. */
   uploads: Limit;
-  /** Reset codes issued per account. */
+  /** Reset codes issued per account to one client address. */
   resetCodes: Limit;
+  /** Reset codes issued per account, to all addresses together. */
+  resetCodesPerAccount: Limit;
   /** Reset-code requests per client address (for any e-mail). */
   resetCodesPerAddress: Limit;
-  /** Wrong reset codes per account, over all its codes. */
+  /** Wrong reset codes per account from one client address, over all its codes. */
   resetTries: Limit;
+  /** Wrong reset codes per account from all addresses together: the ceiling on guessing with many addresses. */
+  resetTriesPerAccount: Limit;
   /** Code checks per client address (for any e-mail): spreading guesses over many accounts. */
   resetChecksPerAddress: Limit;
 }
@@ -122,6 +128,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     },
     bodyLimit: size(env, 'DOVARO_BODY_LIMIT', 256 * 1024),
     uploadLimit: size(env, 'DOVARO_UPLOAD_LIMIT', 5 * 1024 * 1024),
+    lists: {
+      running: whole(env, 'DOVARO_LISTS_RUNNING', 2, 1),
+      waiting: whole(env, 'DOVARO_LISTS_WAITING', 16),
+      waitMs: whole(env, 'DOVARO_LISTS_WAIT_MS', 4000, 1),
+    },
     logRequests: onOff(env, 'DOVARO_LOG_REQUESTS', false),
     outbox: onOff(env, 'DOVARO_OUTBOX', isLoopbackHost(host)),
     limits: {
@@ -131,8 +142,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
       couriers: limit('COURIERS', 30, HOUR),
       uploads: limit('UPLOADS', 30, HOUR),
       resetCodes: limit('RESET_CODES', 5, HOUR),
+      resetCodesPerAccount: limit('RESET_CODES_ACCOUNT', 15, HOUR),
       resetCodesPerAddress: limit('RESET_CODES_ADDRESS', 20, HOUR),
       resetTries: limit('RESET_TRIES', 10, DAY),
+      resetTriesPerAccount: limit('RESET_TRIES_ACCOUNT', 30, DAY),
       resetChecksPerAddress: limit('RESET_CHECKS_ADDRESS', 30, HOUR),
     },
     sessionIdleMs: whole(env, 'DOVARO_SESSION_IDLE_DAYS', 30, 1) * DAY,
