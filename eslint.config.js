@@ -9,6 +9,8 @@ import { readdirSync } from 'node:fs';
 /**
  * The app's layers, top to bottom. A layer imports only layers below it; features never
  * import one another. Tests (and src/testing) may import what they test.
+ * scripts/lint-rules.test.ts runs these rules on small fixture files, so a rule that stops
+ * firing fails the tests.
  */
 const layers = {
   app: ['src/main.tsx', 'src/app'],
