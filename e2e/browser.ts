@@ -54,6 +54,16 @@ export async function animationsSettled(page: Page, within?: string): Promise<vo
     .every((a) => a.playState !== 'running'), within);
 }
 
+/**
+ * Resolves once the screens take taps again: the shield that keeps taps off them while one opens
+ * or closes has lifted and the animations have settled. A tap at a point (not on a locator, which
+ * waits by itself) needs it.
+ */
+export async function screensSettled(page: Page): Promise<void> {
+  await page.getByTestId('transition-shield').waitFor({ state: 'hidden' });
+  await animationsSettled(page);
+}
+
 /** A screenshot of the page once its animations have settled. */
 export async function stillScreenshot(page: Page, name: string, within?: string): Promise<void> {
   await animationsSettled(page, within);

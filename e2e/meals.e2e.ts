@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { expectAccessible } from './axe';
-import { baseUrl, expectAbsent, expectGone, launchBrowser, phoneContext, pullDown, screenshot, stillScreenshot } from './browser';
+import { baseUrl, expectAbsent, expectGone, launchBrowser, phoneContext, pullDown, screensSettled, screenshot, stillScreenshot } from './browser';
 
 /** A customer of Kingston registered for each journey. */
 const customer = { email: '', password: 'mangoes123', city: 'Kingston & St.Andrew' };
@@ -147,6 +147,7 @@ describe('ordering a meal', () => {
     const map = page.getByTestId('location-screen');
     await map.locator('.leaflet-tile-loaded').first().waitFor();
     // Tap a point 60 px right of and 80 px above the phone's position.
+    await screensSettled(page);
     const box = (await map.locator('.leaflet-container').boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2 + 60, box.y + box.height / 2 - 80);
     await map.locator('.meals-pin').waitFor();

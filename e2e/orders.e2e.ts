@@ -3,7 +3,7 @@ import type { APIRequestContext, Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { backendApi, demo, signedIn } from './app';
 import { expectAccessible } from './axe';
-import { animationsSettled, baseUrl, launchBrowser, phoneContext, screenshot } from './browser';
+import { animationsSettled, baseUrl, launchBrowser, phoneContext, screensSettled, screenshot } from './browser';
 
 function picture(): { name: string; mimeType: string; buffer: Buffer } {
   const png = new PNG({ width: 32, height: 32 });
@@ -144,6 +144,7 @@ describe('customer orders', () => {
     await dialog.waitFor();
     await dialog.getByLabel('Write a review').fill('Quick and friendly');
     const stars = dialog.getByRole('slider', { name: 'Rating' });
+    await screensSettled(page);
     const box = (await stars.boundingBox())!;
     // The left half of the fifth star: four and a half.
     await page.touchscreen.tap(box.x + 4 * 38 + 12, box.y + box.height / 2);
