@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { ionicComponentsSideEffectFree, ionicReactPure, noTestCodeInBuild } from './scripts/vite-plugins.mjs';
+import { contentSecurityPolicyMeta, ionicComponentsSideEffectFree, ionicReactPure, noTestCodeInBuild } from './scripts/vite-plugins.mjs';
 
 /** Where `npm run dev` runs the reference backend (scripts/dev.mjs). */
 const devBackend = process.env.DOVARO_DEV_BACKEND_URL || 'http://127.0.0.1:8101';
@@ -13,6 +13,7 @@ export default defineConfig({
     ionicComponentsSideEffectFree(),
     ionicReactPure(),
     noTestCodeInBuild(),
+    contentSecurityPolicyMeta(),
   ],
   base: './',
   build: {

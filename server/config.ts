@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { appOrigins, originOf, type AppOrigins } from '../scripts/csp.mjs';
 import { list, onOff, size, whole } from './settings';
 
 /**
@@ -91,14 +92,8 @@ export interface Limits {
   resetChecksPerAddress: Limit;
 }
 
-export interface AppOrigins {
-  backend: string;
-  terms: string;
-  tiles: string;
-  geocoding: string;
-  routing: string;
-  push: string;
-}
+/** Origins of the outside services the app uses: the app's own policy module computes them. */
+export type { AppOrigins } from '../scripts/csp.mjs';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -108,15 +103,7 @@ const DAY = 24 * HOUR;
 export const isLoopbackHost = (host: string) => /^(127\.\d+\.\d+\.\d+|::1|\[::1\]|localhost|::ffff:127\.\d+\.\d+\.\d+)$/i.test(host);
 
 /** The origin ("http://host:port") of an absolute address, or '' for none or a relative one. */
-export function originOf(url: string | undefined): string {
-  if (!url) return '';
-  try {
-    const u = new URL(url.replace(/\{[a-z]\}/g, '0'));
-    return /^https?:$/.test(u.protocol) ? u.origin : '';
-  } catch {
-    return '';
-  }
-}
+export { originOf } from '../scripts/csp.mjs';
 
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] = process.argv.slice(2)): ServerConfig {
@@ -165,14 +152,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
       resetChecksPerAddress: limit('RESET_CHECKS_ADDRESS', 30, HOUR),
     },
     sessionIdleMs: whole(env, 'DOVARO_SESSION_IDLE_DAYS', 30, 1) * DAY,
-    appOrigins: {
-      backend: originOf(env.VITE_BACKEND_URL),
-      terms: originOf(env.VITE_TERMS_URL),
-      tiles: originOf(env.VITE_TILE_URL),
-      geocoding: originOf(env.VITE_GEOCODING_BASE_URL),
-      routing: originOf(env.VITE_ROUTE_SERVICE_BASE_URL),
-      push: originOf(env.VITE_PUSH_STREAM_URL),
-    },
+    appOrigins: appOrigins(env),
     frameOrigins: list(env, 'DOVARO_FRAME_ORIGINS', '').map(originOf).filter((x) => x !== ''),
     publicUrl: (env.DOVARO_PUBLIC_URL ?? '').replace(/\/+$/, ''),
     corsOrigins: list(env, 'DOVARO_APP_ORIGINS', 'https://localhost'),
