@@ -1,6 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { ionicComponentsSideEffectFree, ionicReactPure, noTestCodeInBuild } from './scripts/vite-plugins.mjs';
+import { contentSecurityPolicyMeta, ionicComponentsSideEffectFree, ionicReactPure, noTestCodeInBuild } from './scripts/vite-plugins.mjs';
+
+/** Where `npm run dev` runs the reference backend (scripts/dev.mjs). */
+const devBackend = process.env.DOVARO_DEV_BACKEND_URL || 'http://127.0.0.1:8101';
+/** Every path the reference backend answers besides the app's own files. */
+const backendPaths = ['/api', '/mapbox', '/ors', '/tiles', '/push', '/maps', '/terms', '/media', '/uploads', '/dev'];
 
 export default defineConfig({
   plugins: [
@@ -8,6 +13,7 @@ export default defineConfig({
     ionicComponentsSideEffectFree(),
     ionicReactPure(),
     noTestCodeInBuild(),
+    contentSecurityPolicyMeta(),
   ],
   base: './',
   build: {
@@ -22,5 +28,10 @@ export default defineConfig({
     // by npm run bench:web); features load on demand.
     chunkSizeWarningLimit: 700,
   },
-  server: { port: 5173 },
+  server: {
+    port: 5173,
+    // npm run dev: the backend's paths go to the reference backend it starts beside Vite, so
+    // the app talks to its own origin as it does when npm start serves it.
+    proxy: Object.fromEntries(backendPaths.map((p) => [p, { target: devBackend, changeOrigin: false }])),
+  },
 });

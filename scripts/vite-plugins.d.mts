@@ -15,3 +15,5 @@ export interface BundleOutput {
 export function testModulesIn(bundle: Record<string, BundleOutput>): string[];
 /** Fails the build when any chunk carries test code (the platform fakes live in src/testing). */
 export function noTestCodeInBuild(): Plugin;
+/** Writes the app's Content-Security-Policy into the built index.html as a <meta>. */
+export function contentSecurityPolicyMeta(): Plugin;

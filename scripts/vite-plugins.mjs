@@ -1,5 +1,6 @@
-// Build plugins of the app (vite.config.ts): tree-shaking help for Ionic and the check that
-// no test code reaches the production build.
+// Build plugins of the app (vite.config.ts): tree-shaking help for Ionic, the check that
+// no test code reaches the production build, and the page's Content-Security-Policy.
+import { appOrigins, withCspMeta } from './csp.mjs';
 
 // Ionic's component modules register custom elements only when imported; they are
 // side-effect free for tree-shaking purposes, so unused components stay out of the bundle.
@@ -65,3 +66,26 @@ export function noTestCodeInBuild() {
   };
 }
 
+
+/**
+ * Writes the app's Content-Security-Policy into the built index.html as a <meta>, fitted to the
+ * VITE_* addresses of the build and allowing the page's inline scripts by their hashes. The
+ * Android app serves its files itself, without headers: there this meta is the policy. It runs
+ * on the finished page, after every other change to it, so the hashes match what ships.
+ */
+export function contentSecurityPolicyMeta() {
+  let env = {};
+  return {
+    name: 'content-security-policy-meta',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      env = config.env;
+    },
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html'];
+      if (!page || page.type !== 'asset') return;
+      page.source = withCspMeta(String(page.source), appOrigins(env));
+    },
+  };
+}

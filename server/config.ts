@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { appOrigins, originOf, type AppOrigins } from '../scripts/csp.mjs';
 import { list, onOff, size, whole } from './settings';
 
 /**
@@ -23,11 +24,17 @@ export interface ServerConfig {
   routeServiceKey: string;
   /** The directions stand-in answers every request with 503, as an overloaded service would. */
   routesUnavailable: boolean;
-  /** Simulation delays in milliseconds. */
+  /**
+   * The back office's pace, in milliseconds: a placed order is confirmed and given to a rider
+   * (a courier booking handed to one) after `confirmAfterMs`; with no rider to take it, it is
+   * tried again every `stepMs`. Every later step of an order is the rider's own slide.
+   */
   simulation: { confirmAfterMs: number; stepMs: number; enabled: boolean };
   /** Largest accepted JSON body and upload, in bytes. */
   bodyLimit: number;
   uploadLimit: number;
+  /** Long lists (more than one page) built at once, waiting for a turn, and the longest wait (DOVARO_LISTS_RUNNING, _WAITING, _WAIT_MS). */
+  lists: { running: number; waiting: number; waitMs: number };
   /** Log requests (never bodies or credentials). */
   logRequests: boolean;
   /**
@@ -69,24 +76,22 @@ export interface Limits {
   couriers: Limit;
   /** Picture and invoice uploads per account. */
   uploads: Limit;
-  /** Reset codes issued per account. */
+  /** Reset codes issued per account to one client address. */
   resetCodes: Limit;
+  /** Reset codes issued per account, to all addresses together. */
+  resetCodesPerAccount: Limit;
   /** Reset-code requests per client address (for any e-mail). */
   resetCodesPerAddress: Limit;
-  /** Wrong reset codes per account, over all its codes. */
+  /** Wrong reset codes per account from one client address, over all its codes. */
   resetTries: Limit;
+  /** Wrong reset codes per account from all addresses together: the ceiling on guessing with many addresses. */
+  resetTriesPerAccount: Limit;
   /** Code checks per client address (for any e-mail): spreading guesses over many accounts. */
   resetChecksPerAddress: Limit;
 }
 
-export interface AppOrigins {
-  backend: string;
-  terms: string;
-  tiles: string;
-  geocoding: string;
-  routing: string;
-  push: string;
-}
+/** Origins of the outside services the app uses: the app's own policy module computes them. */
+export type { AppOrigins } from '../scripts/csp.mjs';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -96,15 +101,7 @@ const DAY = 24 * HOUR;
 export const isLoopbackHost = (host: string) => /^(127\.\d+\.\d+\.\d+|::1|\[::1\]|localhost|::ffff:127\.\d+\.\d+\.\d+)$/i.test(host);
 
 /** The origin ("http://host:port") of an absolute address, or '' for none or a relative one. */
-export function originOf(url: string | undefined): string {
-  if (!url) return '';
-  try {
-    const u = new URL(url.replace(/\{[a-z]\}/g, '0'));
-    return /^https?:$/.test(u.protocol) ? u.origin : '';
-  } catch {
-    return '';
-  }
-}
+export { originOf } from '../scripts/csp.mjs';
 
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] = process.argv.slice(2)): ServerConfig {
@@ -125,11 +122,17 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     routesUnavailable: onOff(env, 'DOVARO_ROUTES_UNAVAILABLE', false),
     simulation: {
       enabled: !onOff(env, 'DOVARO_SIMULATION_OFF', false),
-      confirmAfterMs: whole(env, 'DOVARO_SIM_CONFIRM_MS', 4000),
+      // A minute: long enough to see a pending order, and to cancel it, before it moves on.
+      confirmAfterMs: whole(env, 'DOVARO_SIM_CONFIRM_MS', 60_000),
       stepMs: whole(env, 'DOVARO_SIM_STEP_MS', 4000),
     },
     bodyLimit: size(env, 'DOVARO_BODY_LIMIT', 256 * 1024),
     uploadLimit: size(env, 'DOVARO_UPLOAD_LIMIT', 5 * 1024 * 1024),
+    lists: {
+      running: whole(env, 'DOVARO_LISTS_RUNNING', 2, 1),
+      waiting: whole(env, 'DOVARO_LISTS_WAITING', 16),
+      waitMs: whole(env, 'DOVARO_LISTS_WAIT_MS', 4000, 1),
+    },
     logRequests: onOff(env, 'DOVARO_LOG_REQUESTS', false),
     outbox: onOff(env, 'DOVARO_OUTBOX', isLoopbackHost(host)),
     limits: {
@@ -139,19 +142,14 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
       couriers: limit('COURIERS', 30, HOUR),
       uploads: limit('UPLOADS', 30, HOUR),
       resetCodes: limit('RESET_CODES', 5, HOUR),
+      resetCodesPerAccount: limit('RESET_CODES_ACCOUNT', 15, HOUR),
       resetCodesPerAddress: limit('RESET_CODES_ADDRESS', 20, HOUR),
       resetTries: limit('RESET_TRIES', 10, DAY),
+      resetTriesPerAccount: limit('RESET_TRIES_ACCOUNT', 30, DAY),
       resetChecksPerAddress: limit('RESET_CHECKS_ADDRESS', 30, HOUR),
     },
     sessionIdleMs: whole(env, 'DOVARO_SESSION_IDLE_DAYS', 30, 1) * DAY,
-    appOrigins: {
-      backend: originOf(env.VITE_BACKEND_URL),
-      terms: originOf(env.VITE_TERMS_URL),
-      tiles: originOf(env.VITE_TILE_URL),
-      geocoding: originOf(env.VITE_GEOCODING_BASE_URL),
-      routing: originOf(env.VITE_ROUTE_SERVICE_BASE_URL),
-      push: originOf(env.VITE_PUSH_STREAM_URL),
-    },
+    appOrigins: appOrigins(env),
     frameOrigins: list(env, 'DOVARO_FRAME_ORIGINS', '').map(originOf).filter((x) => x !== ''),
     publicUrl: (env.DOVARO_PUBLIC_URL ?? '').replace(/\/+$/, ''),
     corsOrigins: list(env, 'DOVARO_APP_ORIGINS', 'https://localhost'),

@@ -44,7 +44,10 @@ export function installApiPlumbing(api: FastifyInstance): void {
   });
 
   api.setErrorHandler((error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) => {
-    if (error instanceof ApiError) return reply.status(error.statusCode).send(failure(error.statusCode, error.message));
+    if (error instanceof ApiError) {
+      if (error.retryAfterMs !== undefined) reply.header('retry-after', String(Math.max(1, Math.ceil(error.retryAfterMs / 1000))));
+      return reply.status(error.statusCode).send(failure(error.statusCode, error.message));
+    }
     const fe = error as FastifyError;
     if (fe.validation) {
       return reply.status(400).send(failure(400, validationMessage(fe.validation, fe.validationContext ?? 'body')));

@@ -90,7 +90,7 @@ export function homeDeps(world: RiderWorld, api: RiderHomeDeps['api'], overrides
     },
     deliveries: () => null,
     icons: { eventAvailable: 'icon-event', done: 'icon-done' },
-    now: () => new Date(2025, 2, 5, 14, 7),
+    now: () => new Date('2025-03-05T19:07:00Z'), // 02:07 PM in Jamaica
     ...overrides,
   } as RiderHomeDeps & { location: FakeLocation; routes: string[] };
 }
@@ -121,7 +121,7 @@ export function orderDetailsDeps(world: RiderWorld, api: RiderOrderDetailsDeps['
       getDeliveredPackages: async () => { world.steps.push('getDeliveredPackages'); },
       getDeliveredCouriers: async () => { world.steps.push('getDeliveredCouriers'); },
     }),
-    now: () => new Date(2025, 2, 5, 14, 7),
+    now: () => new Date('2025-03-05T19:07:00Z'), // 02:07 PM in Jamaica
   };
 }
 

@@ -82,8 +82,9 @@ export class AccountsRepository {
       city = @city WHERE id = @id`);
     this.pictureStmt = db.prepare('UPDATE accounts SET profile_img = ? WHERE id = ?');
     this.ratingStmt = db.prepare(`UPDATE accounts SET rating = coalesce((SELECT avg(rating) FROM feedback WHERE rated_id = @id AND direction = @direction), 0) WHERE id = @id`);
-    this.availableRiders = db.prepare<[], AccountRow>(`SELECT a.* FROM accounts a WHERE a.role = 'rider' AND a.active = 1 AND a.availability = 1
-      ORDER BY (SELECT count(*) FROM orders o WHERE o.rider_id = a.id AND o.status NOT IN ('Delivered', 'Cancelled', 'Rejected')), a.id`);
+    // Open orders per rider come from rider_load (kept by triggers): one indexed lookup, no count per rider.
+    this.availableRiders = db.prepare<[], AccountRow>(`SELECT a.* FROM accounts a LEFT JOIN rider_load l ON l.rider_id = a.id
+      WHERE a.role = 'rider' AND a.active = 1 AND a.availability = 1 ORDER BY coalesce(l.open_orders, 0), a.id LIMIT 1`);
   }
 
   find(id: number): AccountRow | undefined {
@@ -162,8 +163,8 @@ export class AccountsRepository {
     this.ratingStmt.run({ id, direction });
   }
 
-  /** Available riders, least busy first. */
-  listAvailableRiders(): AccountRow[] {
-    return this.availableRiders.all();
+  /** The available rider with the fewest open orders (the lowest id among equals). */
+  leastBusyRider(): AccountRow | undefined {
+    return this.availableRiders.get();
   }
 }

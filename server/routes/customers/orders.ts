@@ -5,7 +5,7 @@ import { idParam, int, latLong, nullable, num, object, oneOf, optional, str, typ
 import { cents, round4 } from '../../common/values';
 import { getWithBody } from '../../http/routing';
 import { perAccount } from '../../http/limits';
-import { sendList } from '../../http/lists';
+import { okHead, sendList } from '../../http/lists';
 import { orderDetailsRecord, orderHistoryRecord } from '../records';
 
 export const ORDER_PAYMENT_METHODS = ['Cash on Delivery', 'Card', 'E-Transaction'] as const;
@@ -48,7 +48,7 @@ export const reviewBody = object({
 
 /** Customers' meal orders: placing, history, details, cancellation and rating the rider. */
 export async function orderRoutes(app: TypedApp) {
-  const { repos, notifier, simulation, config } = app.ctx;
+  const { repos, notifier, simulation, config, lists } = app.ctx;
   const auth = requireAuth('user');
 
   app.post('/customers/orders/place', { schema: { body: placeOrderBody }, onRequest: auth, config: perAccount(config.limits.orders, 'Too many orders from this account.') }, async (request) => {
@@ -88,7 +88,7 @@ export async function orderRoutes(app: TypedApp) {
 
   getWithBody(app, '/customers/orders', { schema: { body: userIdBody }, onRequest: auth }, async (request, reply) => {
     const customer = ensureSelf(request, request.body.userId);
-    return sendList(reply, 'Orders fetched successfully', (before, limit) => repos.orders.historyFor(customer.id, before, limit), orderHistoryRecord);
+    return sendList(reply, okHead('Orders fetched successfully'), { page: (after, limit) => repos.orders.historyFor(customer.id, after, limit), record: orderHistoryRecord }, lists);
   });
 
   app.get('/customers/orders/:id', { schema: { params: idParam() }, onRequest: auth }, async (request) => {

@@ -3,13 +3,12 @@ import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, location, rocket, star, wallet } from 'ionicons/icons';
 import { ParseNumbers2 } from '../../core/format/numbers';
-import { useController } from '../../navigation/route-context';
+import { useFind } from '../../navigation/route-context';
 import { AppBar } from '../../ui/AppBar';
 import { HomeCard } from '../../ui/HomeCard';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { TextStyles } from '../../ui/TextStyles';
 import { AppColors, Palette, screenWidth } from '../../ui/theme';
-import { defaultFreightDeps } from './defaults';
 import { FreightItem } from './FreightItem';
 import { FreigthController } from './FreigthController';
 import './freight.css';
@@ -23,7 +22,7 @@ const CARD_COLORS = { balance: Palette.purple, points: Palette.amber, inTransit:
  * shows the notice; a pull reloads packages and address without the notice.
  */
 export const FreightHome = observer(function FreightHome(_props: { args?: undefined }): ReactElement {
-  const c = useController(() => new FreigthController(defaultFreightDeps()));
+  const c = useFind(FreigthController);
 
   useEffect(() => {
     let shown = true;

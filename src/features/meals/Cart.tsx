@@ -5,9 +5,9 @@ import { appNavigator } from '../../navigation/navigator';
 import { AppColors, screenHeight } from '../../ui/theme';
 import { BusyIndicator } from '../../ui/BusyIndicator';
 import { CartItem } from './CartItem';
-import { paymentMethods, type MealsController } from './MealsController';
+import { useFind } from '../../navigation/route-context';
+import { paymentMethods, MealsController } from './MealsController';
 import { MealsAppBar } from './parts';
-import { useMealsController } from './useMealsController';
 import './meals.css';
 
 /** Time the bill area shows its progress indicator after each change of the cart. */
@@ -157,7 +157,7 @@ function blurOutsideFields(e: PointerEvent<HTMLElement>): void {
 
 /** The cart: its lines, the instructions, the bill, the phone, the delivery address, the payment method and "Place Order". */
 export const Cart = observer(function Cart(): ReactElement {
-  const c = useMealsController();
+  const c = useFind(MealsController);
   const gap = (fraction: number) => <div style={{ height: screenHeight(fraction) }} />;
   return (
     <>

@@ -70,9 +70,14 @@ function Row({ label, value, large }: { label: string; value: string; large?: bo
   );
 }
 
-function Details({ order }: { order: OrderDetailsByOrderId }): ReactElement {
+function Details({ order, status }: { order: OrderDetailsByOrderId; status: string }): ReactElement {
   return (
     <div className="order-details">
+      {/* The status as the history row shows it, so a reload that moves the order on is seen. */}
+      <div className="order-details-status">
+        <span>Status</span>
+        <span className="order-badge" data-testid="order-status">{status}</span>
+      </div>
       {shownLines(order).map((line, i) => (
         <OrderDetailsItem key={i} mealName={line.mealName} restaurantName={line.restaurantName ?? ''} quantity={line.quantity} amount={line.amount} showPrice />
       ))}
@@ -104,7 +109,7 @@ export const OrderDetailsScreen = observer(function OrderDetailsScreen(): ReactE
         {c.isDetailsLoading
           ? <div className="spinner-center" role="progressbar" aria-label="Loading"><IonSpinner name="circular" color="primary" /></div>
           : order
-            ? <Details order={order} />
+            ? <Details order={order} status={c.orderStatus} />
             : <p className="orders-empty">{NO_DETAILS_TEXT}</p>}
       </main>
       {!c.isDetailsLoading && order && action !== 'none' ? (

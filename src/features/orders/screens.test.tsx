@@ -166,8 +166,9 @@ describe('details screen', () => {
     ['Delivered', []],
     ['Confirmed', []],
     ['Cancelled', []],
-  ])('status %s offers %j', async (status, actions) => {
+  ])('status %s shows on the details and offers %j', async (status, actions) => {
     await showDetails({ details: { status } });
+    expect(screen.getByTestId('order-status').textContent).toBe(status);
     const offered = ['Cancel Order', 'Track your order'].filter((name) => screen.queryByRole('button', { name }) !== null);
     expect(offered).toEqual(actions);
   });

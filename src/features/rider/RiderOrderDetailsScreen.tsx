@@ -5,13 +5,10 @@ import { informationCircleOutline, map as mapIcon } from 'ionicons/icons';
 import type { OrderItem } from '../../core/model/rider/OrderResponseModel';
 import { appNavigator } from '../../navigation/navigator';
 import type { RiderOrderDetailsArgs } from '../../navigation/routeNames';
-import { useController, useRouteArgs } from '../../navigation/route-context';
+import { useFind, useRouteArgs } from '../../navigation/route-context';
 import { AppBar } from '../../ui/AppBar';
 import { BusyIndicator } from '../../ui/BusyIndicator';
-import { follow } from '../../ui/request';
-import { appServices } from '../../ui/services';
 import { OrderDetailsItem } from '../../ui/OrderDetailsItem';
-import { defaultRiderOrderDetailsDeps } from './defaults';
 import { orderNumber, RiderOrderDetailsController } from './RiderOrderDetailsController';
 import { SlideToConfirm } from './SlideToConfirm';
 import './rider.css';
@@ -70,7 +67,7 @@ export function RiderOrderDetailsCards({ order, onOpenMap }: { order: OrderItem;
 /** One assigned order: its details, the slide to its next status, and its map. */
 export const RiderOrderDetailsScreen = observer(function RiderOrderDetailsScreen(): ReactElement {
   const args = useRouteArgs<RiderOrderDetailsArgs & Record<string, unknown>>();
-  const c = useController(() => new RiderOrderDetailsController(defaultRiderOrderDetailsDeps()));
+  const c = useFind(RiderOrderDetailsController);
   const orderNo = typeof args.orderNo === 'string' ? args.orderNo : String(args.orderNo ?? '');
 
   useEffect(() => {
@@ -95,7 +92,8 @@ export const RiderOrderDetailsScreen = observer(function RiderOrderDetailsScreen
     <>
       <AppBar
         title={<strong>Order Details</strong>}
-        onBack={() => { void follow(appServices(), appNavigator.toNamed('/riderDashboard')); }}
+        // Back to the dashboard below, not a new one on top: the stack does not grow with each visit.
+        onBack={() => { void appNavigator.backTo('/riderDashboard'); }}
       />
       <main className="rider-main">
       {order ? (
