@@ -70,6 +70,34 @@ function useFocusFollowsNavigation(navigator: AppNavigator, elements: Map<number
   });
 }
 
+/** How long a screen's opening or closing lasts: taps in that time reach none of the screens. */
+export const SCREEN_TRANSITION_MS = 300;
+
+/**
+ * Keeps taps off the screens while one opens or closes. A tap that was meant for a button of
+ * a screen that has just closed (the second tap of a double tap on a button whose answer came
+ * quickly) would otherwise land on whatever the screen below shows at that spot. The shield
+ * lies over every screen and dialog (under the snackbars) from each change of the top screen
+ * until the transition is over.
+ */
+function useTransitionShield(navigator: AppNavigator): (element: HTMLDivElement | null) => void {
+  const shield = useRef<HTMLDivElement | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const shown = useRef<number | undefined>(undefined);
+  const key = navigator.topPage?.key;
+  useEffect(() => {
+    const previous = shown.current;
+    shown.current = key;
+    const element = shield.current;
+    if (previous === undefined || previous === key || !element) return;
+    element.hidden = false;
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => { element.hidden = true; }, SCREEN_TRANSITION_MS);
+  }, [key]);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return (element) => { shield.current = element; };
+}
+
 /**
  * Draws the navigation stack: every screen stays mounted (keeping its state), screens under
  * the top one are hidden, and dialogs lie over the screen they were opened on. Each screen
@@ -91,6 +119,7 @@ export const ScreenHost = observer(function ScreenHost({ navigator = defaultNavi
     else elements.delete(key);
   };
   useFocusFollowsNavigation(navigator, elements);
+  const bindShield = useTransitionShield(navigator);
 
   const stack = navigator.stack;
   const topPage = stack.findLastIndex((entry) => entry.kind === 'page');
@@ -135,6 +164,7 @@ export const ScreenHost = observer(function ScreenHost({ navigator = defaultNavi
           </div>
         );
       })}
+      <div ref={bindShield} className="screen-transition-shield" data-testid="transition-shield" aria-hidden="true" hidden />
     </>
   );
 });

@@ -56,6 +56,29 @@ export type DirectScreenTable = { [S in DirectScreenName]?: DirectScreen<S> };
 
 export type EntryKind = 'page' | 'dialog';
 
+/**
+ * Where an action was started: the entry on top when its request went out, held for what
+ * follows the answer. An answer may come after the user went back or opened something else; a
+ * navigation, a dialog or a focus move that follows it acts only while its sender is still on
+ * top. At the level `'screen'` the sender is the topmost screen and dialogs over it do not
+ * count (a confirmation dialog whose step ends by leaving its screen).
+ */
+export class Sender {
+  constructor(
+    private readonly navigator: Pick<AppNavigator, 'top' | 'topPage'>,
+    /** The entry that was on top; absent on an empty stack. */
+    readonly entry: NavEntry | undefined,
+    readonly level: 'entry' | 'screen' = 'entry',
+  ) {}
+
+  /** True while the sender is on top and not leaving. */
+  get onTop(): boolean {
+    const top = this.level === 'screen' ? this.navigator.topPage : this.navigator.top;
+    if (!this.entry) return top === undefined;
+    return top === this.entry && !this.entry.removing;
+  }
+}
+
 let nextKey = 1;
 
 /** One entry of the navigation stack: a screen or a dialog over the screens below. */
@@ -179,6 +202,11 @@ export class AppNavigator {
   /** The topmost screen, ignoring dialogs over it. */
   get topPage(): NavEntry | undefined {
     return this.stack.findLast((entry) => entry.kind === 'page');
+  }
+
+  /** The entry on top now (or the topmost screen), as the sender of an action that starts now. */
+  sender(level: Sender['level'] = 'entry'): Sender {
+    return new Sender(this, level === 'screen' ? this.topPage : this.top, level);
   }
 
   /** Name of the topmost screen's route. */

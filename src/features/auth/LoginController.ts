@@ -6,7 +6,7 @@ import type { LoginResponseModel } from '../../core/model/auth/LoginResponseMode
 import type { RememberMeModel } from '../../core/model/session/RememberMeModel';
 import type { AppNavigator } from '../../navigation/navigator';
 import { FormKey, field } from '../../ui/form';
-import { follow, refusalMessage, request } from '../../ui/request';
+import { currentSender, follow, followAnswer, refusalMessage, request } from '../../ui/request';
 import type { Services } from '../../ui/services';
 import { emailValidator, passwordValidator } from '../../ui/validators';
 
@@ -92,6 +92,7 @@ export class LoginController {
   }
 
   private async send(): Promise<void> {
+    const from = currentSender();
     const fcmToken = await this.pushToken();
     const isRider = this.deps.isRiderLogin();
     const email = this.emailController.text;
@@ -123,7 +124,7 @@ export class LoginController {
         : store.rememberUser(false, this.rememberMe, { userEmail: email }),
       'remember',
     );
-    void follow(this.deps, this.deps.navigator.offAllNamed(isRider ? '/riderDashboard' : '/home'));
+    void followAnswer(this.deps, from, () => this.deps.navigator.offAllNamed(isRider ? '/riderDashboard' : '/home'));
     if (answer.msg != null) this.deps.snackBar(answer.msg);
   }
 

@@ -11,7 +11,7 @@ import type { MealModel } from '../../core/model/meals/MealModel';
 import { PlaceOrderRequest } from '../../core/model/meals/PlaceOrderRequest';
 import type { AppNavigator } from '../../navigation/navigator';
 import type { LocationPosition, LocationService } from '../../platform';
-import { refusalMessage, request } from '../../ui/request';
+import { currentSender, followAnswer, refusalMessage, request } from '../../ui/request';
 import type { Services } from '../../ui/services';
 import { TextFieldState } from '../../ui/TextFieldState';
 import { computeBill } from './bill';
@@ -439,9 +439,10 @@ export class MealsController {
   async chooseLocation(): Promise<void> {
     if (this.isLocating) return;
     runInAction(() => { this.isLocating = true; });
+    const from = currentSender();
     try {
-      if (await this.fetchCurrentLocation()) this.deps.openLocationScreen();
-      else this.showLocationDialog();
+      const located = await this.fetchCurrentLocation();
+      void followAnswer(this.deps, from, () => (located ? this.deps.openLocationScreen() : this.showLocationDialog()));
     } finally {
       runInAction(() => { this.isLocating = false; });
     }
@@ -547,7 +548,7 @@ export class MealsController {
       this.deps.snackBar(refusalMessage(answer));
       return;
     }
-    this.deps.navigator.back();
+    void followAnswer(this.deps, answer, () => this.deps.navigator.back());
     runInAction(() => {
       this.cartCount = 0;
       this.counts.clear();

@@ -3,7 +3,7 @@ import type { ApiService } from '../../core/api/ApiService';
 import type { LocalData } from '../../core/LocalData';
 import type { UserModel } from '../../core/model/session/UserModel';
 import type { AppNavigator, PageBuilder } from '../../navigation/navigator';
-import { follow, request } from '../../ui/request';
+import { currentSender, follow, followAnswer, request } from '../../ui/request';
 import type { Services } from '../../ui/services';
 
 export type RiderDashboardDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'customDialog'> & {
@@ -103,12 +103,13 @@ export class RiderDashboardController {
    * the session is unchanged.
    */
   async confirmLogout(): Promise<void> {
+    const from = currentSender('screen');
     const user = await this.session();
     if (!user) return;
     const answer = await request(this.deps, this as RiderDashboardController, 'isLoggingOut', () => this.deps.api.logoutRider(user.id, user.token), { quiet: true, refusal: 'return', what: 'Logout' });
     if (!answer) return;
     this.forgetRider('Logout');
-    void follow(this.deps, this.deps.navigator.offAllNamed('/login'));
+    void followAnswer(this.deps, from, () => this.deps.navigator.offAllNamed('/login'));
     this.deps.snackBar('Signed out successfully');
   }
 
@@ -118,12 +119,13 @@ export class RiderDashboardController {
    * deletes nothing here either.
    */
   async confirmDeleteAccount(): Promise<void> {
+    const from = currentSender('screen');
     const user = await this.session();
     if (!user) return;
     const answer = await request(this.deps, this as RiderDashboardController, 'isDeleting', () => this.deps.api.deactivateRider(user.id, user.token), { message: () => null, what: 'Account deletion' });
     if (!answer) return;
     this.forgetRider('Deletion');
-    void follow(this.deps, this.deps.navigator.offAllNamed('/login'));
+    void followAnswer(this.deps, from, () => this.deps.navigator.offAllNamed('/login'));
     this.deps.snackBar('Deleted account successfully');
   }
 
