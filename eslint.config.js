@@ -4,10 +4,17 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 
 /**
  * The app's layers, top to bottom. A layer imports only layers below it; features never
  * import one another. Tests (and src/testing) may import what they test.
+ * scripts/lint-rules.test.ts runs these rules on small fixture files, so a rule that stops
+ * firing fails the tests.
+ *
+ * Why eslint-plugin-import-x: its `no-restricted-paths` holds the layers as plain paths (no
+ * element configuration, as eslint-plugin-boundaries would need), and the same plugin gives
+ * `no-cycle`, both reading TypeScript through its resolver.
  */
 const layers = {
   app: ['src/main.tsx', 'src/app'],
@@ -21,6 +28,15 @@ const layers = {
 const order = Object.keys(layers);
 const above = (layer) => order.slice(0, order.indexOf(layer)).flatMap((l) => layers[l]);
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
+
+/** Every feature folder: a new folder under src/features is its own zone from its first file. */
+const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name);
+
+/** The phone's services: only src/platform reaches them (and src/testing, which fakes them). */
+const platformOnly = ['src/platform/**', 'src/testing/**'];
+const platformMessage = 'Only src/platform touches a Capacitor plugin or a device API: add it to a service there and hand the service in.';
 
 const layerZones = order.slice(1).map((layer) => ({
   target: layers[layer].map((p) => `./${p}`),
@@ -40,6 +56,11 @@ export default tseslint.config(
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
     settings: {
+      // import-x reads TypeScript files only with its TypeScript settings (extensions, parser);
+      // without them the cycle check sees no imports at all.
+      'import-x/extensions': importX.flatConfigs.typescript.settings['import-x/extensions'],
+      'import-x/external-module-folders': importX.flatConfigs.typescript.settings['import-x/external-module-folders'],
+      'import-x/parsers': importX.flatConfigs.typescript.settings['import-x/parsers'],
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
     },
     rules: {
@@ -63,7 +84,7 @@ export default tseslint.config(
         zones: [
           ...layerZones,
           // A feature never reaches into another feature's folder.
-          ...['entry', 'auth', 'home', 'meals', 'orders', 'couriers', 'freight', 'notifications', 'profile', 'rider'].map((f) => ({
+          ...features.map((f) => ({
             target: `./src/features/${f}`,
             from: './src/features',
             except: [`./${f}`],
@@ -73,6 +94,22 @@ export default tseslint.config(
           { target: './src', from: './src/testing', message: 'The app never imports test helpers or fakes: tests install them (src/testing/setup.ts).' },
         ],
       }],
+    },
+  },
+  {
+    // Capacitor plugins and the browser's device APIs live behind src/platform's services.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: platformOnly,
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['@capacitor/*', '@capacitor-firebase/*', 'capacitor-*-plugin'], message: platformMessage }],
+      }],
+      'no-restricted-syntax': ['error',
+        // navigator.geolocation, window.navigator.mediaDevices, …
+        { selector: "MemberExpression[property.name=/^(geolocation|mediaDevices)$/]:matches([object.name='navigator'], [object.property.name='navigator'])", message: platformMessage },
+        { selector: "MemberExpression[property.name='Notification'][object.name=/^(window|globalThis|self)$/]", message: platformMessage },
+      ],
+      'no-restricted-globals': ['error', { name: 'Notification', message: platformMessage }],
     },
   },
   {

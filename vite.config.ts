@@ -2,7 +2,8 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import {
-  ionicComponentsSideEffectFree, ionicReactPure, ioniconsPerIcon, noTestCodeInBuild, precompressBuild, startScreenPreload,
+  contentSecurityPolicyMeta, ionicComponentsSideEffectFree, ionicReactPure, ioniconsPerIcon, noTestCodeInBuild, precompressBuild,
+  startScreenPreload,
 } from './scripts/vite-plugins.mjs';
 
 /**
@@ -50,6 +51,11 @@ export const webApp = () => VitePWA({
   },
 });
 
+/** Where `npm run dev` runs the reference backend (scripts/dev.mjs). */
+const devBackend = process.env.DOVARO_DEV_BACKEND_URL || 'http://127.0.0.1:8101';
+/** Every path the reference backend answers besides the app's own files. */
+const backendPaths = ['/api', '/mapbox', '/ors', '/tiles', '/push', '/maps', '/terms', '/media', '/uploads', '/dev'];
+
 export default defineConfig({
   plugins: [
     react(),
@@ -62,6 +68,7 @@ export default defineConfig({
       rider: { entry: 'src/features/rider/index.ts' },
     }),
     ...(forAndroid ? [] : [webApp(), precompressBuild()]),
+    contentSecurityPolicyMeta(),
   ],
   base: './',
   // Whether this build has a service worker to register (src/platform/serviceWorker.ts).
@@ -78,5 +85,10 @@ export default defineConfig({
     // npm test holds the first download to its budget (scripts/bundle-budget.mjs).
     chunkSizeWarningLimit: 700,
   },
-  server: { port: 5173 },
+  server: {
+    port: 5173,
+    // npm run dev: the backend's paths go to the reference backend it starts beside Vite, so
+    // the app talks to its own origin as it does when npm start serves it.
+    proxy: Object.fromEntries(backendPaths.map((p) => [p, { target: devBackend, changeOrigin: false }])),
+  },
 });

@@ -19,8 +19,6 @@ export function noTestCodeInBuild(): Plugin;
 /** Where the web preference store keeps a key, and the stored form of `true` of a boolean key. */
 export const PREFERENCES_PREFIX: string;
 export const STORED_TRUE: string;
-/** The CSP source (`'sha256-…'`) of every inline script in a page, in page order. */
-export function inlineScriptHashes(html: string): string[];
 /** The inline script that adds a remembered user's start-screen preload links. */
 export function startScreenScript(links: Record<'customer' | 'rider', Array<Record<string, string>>>): string;
 export interface StartScreen {
@@ -29,11 +27,13 @@ export interface StartScreen {
   /** The screen's largest picture, an asset of scripts/make-assets.mjs. */
   image?: string;
 }
-/** index.html starts a remembered user's first screen early; the inline scripts' hashes go to inline-scripts.json. */
-export function startScreenPreload(screens: Record<'customer' | 'rider', StartScreen>): Plugin & { api: { inlineScriptHashes(): string[] } };
+/** index.html starts a remembered user's first screen early (an inline script the page's policy allows by hash). */
+export function startScreenPreload(screens: Record<'customer' | 'rider', StartScreen>): Plugin;
 /** Writes a brotli and a gzip copy beside every text file of `dir` of at least `minBytes`; returns how many. */
 export function precompressDir(dir: string, minBytes?: number): number;
 /** Precompresses the written build once everything is written. */
 export function precompressBuild(): Plugin;
 /** One module per ionicons icon, so each icon travels with the screens that draw it. */
 export function ioniconsPerIcon(): Plugin;
+/** Writes the app's Content-Security-Policy into the built index.html as a <meta>. */
+export function contentSecurityPolicyMeta(): Plugin;

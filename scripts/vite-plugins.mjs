@@ -1,9 +1,10 @@
-// Build plugins of the app (vite.config.ts): tree-shaking help for Ionic and the check that
-// no test code reaches the production build; the start-screen preload and precompressed files.
-import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+// Build plugins of the app (vite.config.ts): tree-shaking help for Ionic, the check that
+// no test code reaches the production build, the page's Content-Security-Policy, the
+// start-screen preload and precompressed files.
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import { appOrigins, withCspMeta } from './csp.mjs';
 
 // Ionic's component modules register custom elements only when imported; they are
 // side-effect free for tree-shaking purposes, so unused components stay out of the bundle.
@@ -136,16 +137,6 @@ export const PREFERENCES_PREFIX = 'CapacitorStorage.';
 /** The stored form of `true` for a boolean key of the session store (src/core/LocalData.ts). */
 export const STORED_TRUE = 'bool:true';
 
-/** The CSP source (`'sha256-…'`) of every inline script in a page, in page order. */
-export function inlineScriptHashes(html) {
-  const sources = [];
-  for (const m of html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)) {
-    if (m[1].trim() === '') continue;
-    sources.push(`'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`);
-  }
-  return sources;
-}
-
 /**
  * The inline script that starts a remembered user's first screen early: it reads the two
  * remembered flags the app itself starts from ("rememberMe", "is_rider"; non-secret) and adds
@@ -180,19 +171,13 @@ function cssOf(bundle, files) {
  * its feature chunk with what it imports beyond the first download, its styles, and the picture
  * given for it (an asset made by scripts/make-assets.mjs, as its 1x/2x/3x WebP set).
  * `screens`: `{ customer: { entry: 'src/features/home/index.ts', image: 'home_card' }, rider: { entry } }`.
- * The page's inline scripts' hashes go to `inline-scripts.json` beside index.html, which the
- * server's Content-Security-Policy reads; `api.inlineScriptHashes()` gives them to other plugins.
+ * The page's Content-Security-Policy (contentSecurityPolicyMeta, which runs on the finished page)
+ * allows the script by its hash.
  */
 export function startScreenPreload(screens) {
-  let hashes = [];
-  let outDir = 'dist';
   return {
     name: 'start-screen-preload',
     apply: 'build',
-    api: { inlineScriptHashes: () => hashes },
-    configResolved(config) {
-      outDir = path.resolve(config.root, config.build.outDir);
-    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -204,7 +189,8 @@ export function startScreenPreload(screens) {
         const links = {};
         for (const [who, { entry: source, image }] of Object.entries(screens)) {
           const chunk = chunks.find((c) => c.facadeModuleId && c.facadeModuleId.replace(/\\/g, '/').endsWith(source));
-          if (!chunk) throw new Error(`start-screen-preload: ${source} is no chunk of the build`);
+          // A build of another page (a test's) has no such screen: nothing to preload for it.
+          if (!chunk) continue;
           const js = [...chunkClosure(bundle, chunk.fileName)].filter((f) => !first.has(f));
           const list = [];
           if (image) {
@@ -214,17 +200,11 @@ export function startScreenPreload(screens) {
           for (const f of js) list.push({ rel: 'modulepreload', href: f, crossorigin: '' });
           links[who] = list;
         }
+        if (Object.keys(links).length === 0) return html;
         const script = `<script>${startScreenScript(links)}</script>`;
         // Before the app's own module script, so the preloads start first.
-        const out = html.replace(/(\s*)<script type="module"/, `$1${script}$1<script type="module"`);
-        hashes = inlineScriptHashes(out);
-        return out;
+        return html.replace(/(\s*)<script type="module"/, `$1${script}$1<script type="module"`);
       },
-    },
-    writeBundle() {
-      const page = path.join(outDir, 'index.html');
-      if (existsSync(page)) hashes = inlineScriptHashes(readFileSync(page, 'utf8'));
-      writeFileSync(path.join(outDir, 'inline-scripts.json'), `${JSON.stringify(hashes)}\n`);
     },
   };
 }
@@ -267,6 +247,29 @@ export function precompressBuild() {
         // A build kept in memory (write: false) leaves the folder as it is.
         if (written) precompressDir(outDir);
       },
+    },
+  };
+}
+
+/**
+ * Writes the app's Content-Security-Policy into the built index.html as a <meta>, fitted to the
+ * VITE_* addresses of the build and allowing the page's inline scripts by their hashes. The
+ * Android app serves its files itself, without headers: there this meta is the policy. It runs
+ * on the finished page, after every other change to it, so the hashes match what ships.
+ */
+export function contentSecurityPolicyMeta() {
+  let env = {};
+  return {
+    name: 'content-security-policy-meta',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      env = config.env;
+    },
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html'];
+      if (!page || page.type !== 'asset') return;
+      page.source = withCspMeta(String(page.source), appOrigins(env));
     },
   };
 }

@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { build, type Plugin } from 'vite';
@@ -6,7 +5,7 @@ import { LocalData } from '../src/core/LocalData';
 import { WEB_PREFERENCES_PREFIX, WebPreferences } from '../src/platform/preferences';
 import { FakePush } from '../src/testing/push';
 import { FakeSecureStorage } from '../src/testing/secureStorage';
-import { PREFERENCES_PREFIX, inlineScriptHashes, startScreenScript } from './vite-plugins.mjs';
+import { PREFERENCES_PREFIX, startScreenScript } from './vite-plugins.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -81,7 +80,7 @@ describe('the start-screen preload', () => {
   async function signedIn(isRider: boolean, rememberMe: boolean): Promise<Storage> {
     const storage = new MemoryStorage();
     const data = new LocalData({ preferences: new WebPreferences(storage), secureStorage: new FakeSecureStorage(), push: new FakePush() });
-    await data.rememberUser(isRider, rememberMe, isRider ? { riderEmail: 'r@x.test', riderPassword: 'pw' } : { userEmail: 'c@x.test', userPassword: 'pw' });
+    await data.rememberUser(isRider, rememberMe, isRider ? { riderEmail: 'r@x.test' } : { userEmail: 'c@x.test' });
     return storage;
   }
 
@@ -101,11 +100,5 @@ describe('the start-screen preload', () => {
   it('adds nothing on a first start, nor when storage cannot be read', () => {
     expect(run(new MemoryStorage())).toEqual([]);
     expect(run(() => { throw new Error('storage blocked'); })).toEqual([]);
-  });
-
-  it('hashes each inline script as the page carries it, and no external one', () => {
-    const html = '<script>var a=1</script><script type="module" src="./x.js"></script><script>  </script><script id="b">b()</script>';
-    const sha = (s: string) => `'sha256-${createHash('sha256').update(s).digest('base64')}'`;
-    expect(inlineScriptHashes(html)).toEqual([sha('var a=1'), sha('b()')]);
   });
 });

@@ -14,6 +14,7 @@ import { Notifier } from './events/notifier';
 import { Outbox } from './auth/outbox';
 import { allowAppOrigins } from './http/appOrigins';
 import { registerAppFiles } from './http/appFiles';
+import { ListGate } from './http/lists';
 
 /** What the stand-ins need: the settings and the push hub. */
 export interface ServerContext {
@@ -30,6 +31,8 @@ export interface BackendContext extends ServerContext {
   notifier: Notifier;
   simulation: Simulation;
   outbox: Outbox;
+  /** The turns of the long lists (server/http/lists.ts). */
+  lists: ListGate;
 }
 
 declare module 'fastify' {
@@ -62,6 +65,7 @@ export async function buildServer(config: ServerConfig, logger?: FastifyServerOp
     notifier,
     simulation: new Simulation(config, repos, notifier),
     outbox: new Outbox(config.outbox),
+    lists: new ListGate(config.lists),
     pushAccess: (deviceToken, sessionToken) => {
       const account = repos.sessions.accountFor(sessionToken);
       if (!account) return 'no-session';

@@ -1,6 +1,11 @@
 import path from 'node:path';
+import { appOrigins, originOf, type AppOrigins } from '../scripts/csp.mjs';
+import { list, onOff, size, whole } from './settings';
 
-/** Every setting of the reference backend, read from the environment once at start. */
+/**
+ * Every setting of the reference backend, read from the environment once at start. A value that
+ * cannot be read stops the start with a `SettingError` naming the setting.
+ */
 export interface ServerConfig {
   port: number;
   host: string;
@@ -19,11 +24,19 @@ export interface ServerConfig {
   routeServiceKey: string;
   /** The directions stand-in answers every request with 503, as an overloaded service would. */
   routesUnavailable: boolean;
-  /** Simulation delays in milliseconds. */
+  /**
+   * The back office's pace, in milliseconds: a placed order is confirmed and given to a rider
+   * (a courier booking handed to one) after `confirmAfterMs`; with no rider to take it, it is
+   * tried again every `stepMs`. Every later step of an order is the rider's own slide.
+   */
   simulation: { confirmAfterMs: number; stepMs: number; enabled: boolean };
   /** Largest accepted JSON body and upload, in bytes. */
   bodyLimit: number;
   uploadLimit: number;
+  /** Bytes all stored uploads together may take (DOVARO_UPLOAD_BUDGET, e.g. "2GB"); beyond it uploads answer 507. */
+  uploadBudget: number;
+  /** Long lists (more than one page) built at once, waiting for a turn, and the longest wait (DOVARO_LISTS_RUNNING, _WAITING, _WAIT_MS). */
+  lists: { running: number; waiting: number; waitMs: number };
   /** Log requests (never bodies or credentials). */
   logRequests: boolean;
   /**
@@ -65,24 +78,22 @@ export interface Limits {
   couriers: Limit;
   /** Picture and invoice uploads per account. */
   uploads: Limit;
-  /** Reset codes issued per account. */
+  /** Reset codes issued per account to one client address. */
   resetCodes: Limit;
+  /** Reset codes issued per account, to all addresses together. */
+  resetCodesPerAccount: Limit;
   /** Reset-code requests per client address (for any e-mail). */
   resetCodesPerAddress: Limit;
-  /** Wrong reset codes per account, over all its codes. */
+  /** Wrong reset codes per account from one client address, over all its codes. */
   resetTries: Limit;
+  /** Wrong reset codes per account from all addresses together: the ceiling on guessing with many addresses. */
+  resetTriesPerAccount: Limit;
   /** Code checks per client address (for any e-mail): spreading guesses over many accounts. */
   resetChecksPerAddress: Limit;
 }
 
-export interface AppOrigins {
-  backend: string;
-  terms: string;
-  tiles: string;
-  geocoding: string;
-  routing: string;
-  push: string;
-}
+/** Origins of the outside services the app uses: the app's own policy module computes them. */
+export type { AppOrigins } from '../scripts/csp.mjs';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -92,45 +103,41 @@ const DAY = 24 * HOUR;
 export const isLoopbackHost = (host: string) => /^(127\.\d+\.\d+\.\d+|::1|\[::1\]|localhost|::ffff:127\.\d+\.\d+\.\d+)$/i.test(host);
 
 /** The origin ("http://host:port") of an absolute address, or '' for none or a relative one. */
-export function originOf(url: string | undefined): string {
-  if (!url) return '';
-  try {
-    const u = new URL(url.replace(/\{[a-z]\}/g, '0'));
-    return /^https?:$/.test(u.protocol) ? u.origin : '';
-  } catch {
-    return '';
-  }
-}
+export { originOf } from '../scripts/csp.mjs';
 
-const int = (v: string | undefined, d: number) => (v !== undefined && v !== '' && Number.isFinite(Number(v)) ? Math.trunc(Number(v)) : d);
-const flag = (v: string | undefined) => v === '1' || v === 'true' || v === 'yes';
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] = process.argv.slice(2)): ServerConfig {
   const root = process.cwd();
   const host = env.HOST || '127.0.0.1';
-  const outboxSetting = (env.DOVARO_OUTBOX ?? '').toLowerCase();
-  const limit = (name: string, max: number, windowMs: number): Limit => ({ max: Math.max(1, int(env[`DOVARO_LIMIT_${name}`], max)), windowMs });
+  const limit = (name: string, max: number, windowMs: number): Limit => ({ max: whole(env, `DOVARO_LIMIT_${name}`, max, 1), windowMs });
   return {
-    port: int(env.PORT, 8100),
+    port: whole(env, 'PORT', 8100),
     host,
     dataDir: path.resolve(root, env.DOVARO_DATA_DIR || 'data'),
-    fresh: argv.includes('--fresh') || flag(env.DOVARO_FRESH),
+    fresh: argv.includes('--fresh') || onOff(env, 'DOVARO_FRESH', false),
     appDir: path.resolve(root, env.DOVARO_APP_DIR || 'dist'),
     demoCustomerEmail: env.DOVARO_DEMO_CUSTOMER_EMAIL || DEMO_ACCOUNTS.customer,
     demoRiderEmail: env.DOVARO_DEMO_RIDER_EMAIL || DEMO_ACCOUNTS.rider,
     demoPassword: env.DOVARO_DEMO_PASSWORD || DEMO_ACCOUNTS.password,
     geocodingToken: env.DOVARO_GEOCODING_TOKEN || '',
     routeServiceKey: env.DOVARO_ROUTE_SERVICE_KEY || '',
-    routesUnavailable: flag(env.DOVARO_ROUTES_UNAVAILABLE),
+    routesUnavailable: onOff(env, 'DOVARO_ROUTES_UNAVAILABLE', false),
     simulation: {
-      enabled: !flag(env.DOVARO_SIMULATION_OFF),
-      confirmAfterMs: int(env.DOVARO_SIM_CONFIRM_MS, 4000),
-      stepMs: int(env.DOVARO_SIM_STEP_MS, 4000),
+      enabled: !onOff(env, 'DOVARO_SIMULATION_OFF', false),
+      // A minute: long enough to see a pending order, and to cancel it, before it moves on.
+      confirmAfterMs: whole(env, 'DOVARO_SIM_CONFIRM_MS', 60_000),
+      stepMs: whole(env, 'DOVARO_SIM_STEP_MS', 4000),
     },
-    bodyLimit: int(env.DOVARO_BODY_LIMIT, 256 * 1024),
-    uploadLimit: int(env.DOVARO_UPLOAD_LIMIT, 5 * 1024 * 1024),
-    logRequests: flag(env.DOVARO_LOG_REQUESTS),
-    outbox: outboxSetting === 'on' || (outboxSetting !== 'off' && isLoopbackHost(host)),
+    bodyLimit: size(env, 'DOVARO_BODY_LIMIT', 256 * 1024),
+    uploadLimit: size(env, 'DOVARO_UPLOAD_LIMIT', 5 * 1024 * 1024),
+    uploadBudget: size(env, 'DOVARO_UPLOAD_BUDGET', 1024 * 1024 * 1024),
+    lists: {
+      running: whole(env, 'DOVARO_LISTS_RUNNING', 2, 1),
+      waiting: whole(env, 'DOVARO_LISTS_WAITING', 16),
+      waitMs: whole(env, 'DOVARO_LISTS_WAIT_MS', 4000, 1),
+    },
+    logRequests: onOff(env, 'DOVARO_LOG_REQUESTS', false),
+    outbox: onOff(env, 'DOVARO_OUTBOX', isLoopbackHost(host)),
     limits: {
       signIn: limit('SIGNIN', 100, 10 * MINUTE),
       signUp: limit('SIGNUP', 20, HOUR),
@@ -138,22 +145,17 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
       couriers: limit('COURIERS', 30, HOUR),
       uploads: limit('UPLOADS', 30, HOUR),
       resetCodes: limit('RESET_CODES', 5, HOUR),
+      resetCodesPerAccount: limit('RESET_CODES_ACCOUNT', 15, HOUR),
       resetCodesPerAddress: limit('RESET_CODES_ADDRESS', 20, HOUR),
       resetTries: limit('RESET_TRIES', 10, DAY),
+      resetTriesPerAccount: limit('RESET_TRIES_ACCOUNT', 30, DAY),
       resetChecksPerAddress: limit('RESET_CHECKS_ADDRESS', 30, HOUR),
     },
-    sessionIdleMs: Math.max(1, int(env.DOVARO_SESSION_IDLE_DAYS, 30)) * DAY,
-    appOrigins: {
-      backend: originOf(env.VITE_BACKEND_URL),
-      terms: originOf(env.VITE_TERMS_URL),
-      tiles: originOf(env.VITE_TILE_URL),
-      geocoding: originOf(env.VITE_GEOCODING_BASE_URL),
-      routing: originOf(env.VITE_ROUTE_SERVICE_BASE_URL),
-      push: originOf(env.VITE_PUSH_STREAM_URL),
-    },
-    frameOrigins: (env.DOVARO_FRAME_ORIGINS ?? '').split(',').map((x) => originOf(x.trim())).filter((x) => x !== ''),
+    sessionIdleMs: whole(env, 'DOVARO_SESSION_IDLE_DAYS', 30, 1) * DAY,
+    appOrigins: appOrigins(env),
+    frameOrigins: list(env, 'DOVARO_FRAME_ORIGINS', '').map(originOf).filter((x) => x !== ''),
     publicUrl: (env.DOVARO_PUBLIC_URL ?? '').replace(/\/+$/, ''),
-    corsOrigins: (env.DOVARO_APP_ORIGINS ?? 'https://localhost').split(',').map((o) => o.trim()).filter(Boolean),
+    corsOrigins: list(env, 'DOVARO_APP_ORIGINS', 'https://localhost'),
   };
 }
 

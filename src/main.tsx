@@ -43,6 +43,8 @@ async function main(): Promise<void> {
     createNotificationChannel: () => platform.localNotifications.createChannel(highImportanceChannel),
     notifications: notificationService,
     getRememberedUser: () => localData.getRememberedUser(),
+    hasSession: () => localData.hasSession(),
+    forgetRetiredKeys: () => localData.forgetRetiredKeys(),
     setAnalyticsCollectionEnabled: (enabled) => platform.analytics.setCollectionEnabled(enabled),
   });
   let initialRoute = decided;

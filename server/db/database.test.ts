@@ -64,4 +64,39 @@ describe('the database file', () => {
     expect(new Set(rows.map((r) => r.password_hash)).size).toBe(rows.length);
     await app.close();
   });
+
+  it("keeps each rider's open-order count as orders are placed, given, moved on, reassigned and removed, and recounts it on opening", async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'dovaro-db-'));
+    dirs.push(dir);
+    let app = await buildServer(testConfig(dir));
+    const { repos, db } = app.ctx;
+    const load = () => Object.fromEntries((db.prepare('SELECT rider_id, open_orders FROM rider_load WHERE open_orders <> 0').all() as Array<{ rider_id: number; open_orders: number }>).map((r) => [r.rider_id, r.open_orders]));
+    const counted = () => Object.fromEntries((db.prepare(`SELECT rider_id, count(*) AS n FROM orders WHERE rider_id IS NOT NULL
+      AND status NOT IN ('Delivered', 'Cancelled', 'Rejected') GROUP BY rider_id`).all() as Array<{ rider_id: number; n: number }>).map((r) => [r.rider_id, r.n]));
+    expect(load()).toEqual(counted());
+    const riders = (db.prepare("SELECT id FROM accounts WHERE role = 'rider' ORDER BY id").all() as Array<{ id: number }>).map((r) => r.id);
+    const customer = repos.accounts.findByEmail(DEMO.customer)[0]!;
+    const place = () => repos.orders.create({
+      customer_id: customer.id, status: 'Pending', total_amount: 1, order_price: 1, tax_percentage: 15, tax_amount: 0, platform_fee: 1, delivery_partner_fee: 2, tip: 0,
+      payment_method: 'Card', delivery_address: 'x', delivery_lat: 18, delivery_long: -76.8, phone: '1', instructions: '-', lines: [],
+    }).id;
+    const a = place(), b = place(), c = place(), d = place();
+    repos.orders.confirm(a, riders[0]!, 'T1', '20');
+    repos.orders.confirm(b, riders[0]!, 'T2', '20');
+    repos.orders.confirm(c, riders.at(-1)!, 'T3', '20');
+    repos.orders.changeStatus(b, 'Confirmed', 'Delivered', 'now');
+    db.prepare('UPDATE orders SET rider_id = ? WHERE id = ?').run(riders.at(-1)!, a);
+    repos.orders.cancel(d, 'changed my mind');
+    db.prepare('DELETE FROM orders WHERE id = ?').run(c);
+    expect(load()).toEqual(counted());
+
+    // A count gone wrong outside the server (an edited file) is mended when the database opens.
+    db.prepare('UPDATE rider_load SET open_orders = 99').run();
+    await app.close();
+    app = await buildServer(testConfig(dir, { fresh: false }));
+    expect(Object.fromEntries((app.ctx.db.prepare('SELECT rider_id, open_orders FROM rider_load WHERE open_orders <> 0').all() as Array<{ rider_id: number; open_orders: number }>).map((r) => [r.rider_id, r.open_orders])))
+      .toEqual(Object.fromEntries((app.ctx.db.prepare(`SELECT rider_id, count(*) AS n FROM orders WHERE rider_id IS NOT NULL
+        AND status NOT IN ('Delivered', 'Cancelled', 'Rejected') GROUP BY rider_id`).all() as Array<{ rider_id: number; n: number }>).map((r) => [r.rider_id, r.n])));
+    await app.close();
+  });
 });

@@ -2,7 +2,8 @@ import Database from 'better-sqlite3';
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { ServerConfig } from '../config';
-import { SCHEMA } from './schema';
+import { RECOUNT_RIDER_LOAD, SCHEMA } from './schema';
+import { REKEY_AVATARS } from '../media/avatars';
 
 export type Db = Database.Database;
 
@@ -26,7 +27,15 @@ export function openDatabase(config: Pick<ServerConfig, 'dataDir' | 'fresh'>): {
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
   const existing = db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'accounts'").get() as { n: number };
+  // A file made before codes recorded the address that asked for them gains the column.
+  if (existing.n > 0 && !(db.pragma('table_info(password_resets)') as Array<{ name: string }>).some((c) => c.name === 'requested_from')) {
+    db.exec("ALTER TABLE password_resets ADD COLUMN requested_from TEXT NOT NULL DEFAULT ''");
+  }
   db.exec(SCHEMA);
+  db.transaction(() => {
+    db.exec(RECOUNT_RIDER_LOAD);
+    db.exec(REKEY_AVATARS);
+  })();
   try {
     // One e-mail address belongs to one account of either role. A database made before this rule
     // may hold an address twice: it keeps working, and sign-up and profile changes still refuse.

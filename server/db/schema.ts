@@ -30,6 +30,7 @@ CREATE TABLE IF NOT EXISTS accounts (
   created_at TEXT NOT NULL
 );
 CREATE UNIQUE INDEX IF NOT EXISTS accounts_email_role ON accounts (email, role);
+CREATE INDEX IF NOT EXISTS accounts_picture ON accounts (profile_img);
 
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
@@ -50,9 +51,19 @@ CREATE TABLE IF NOT EXISTS password_resets (
   reset_token_hash TEXT UNIQUE,
   reset_expires_at INTEGER,
   used INTEGER NOT NULL DEFAULT 0,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  requested_from TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS password_resets_account ON password_resets (account_id);
+
+-- Wrong reset codes, by account and by the client address that sent them.
+CREATE TABLE IF NOT EXISTS reset_failures (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  address TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS reset_failures_account ON reset_failures (account_id, created_at);
 
 CREATE TABLE IF NOT EXISTS restaurants (
   id INTEGER PRIMARY KEY,
@@ -136,6 +147,7 @@ CREATE TABLE IF NOT EXISTS orders (
 );
 CREATE INDEX IF NOT EXISTS orders_customer ON orders (customer_id);
 CREATE INDEX IF NOT EXISTS orders_rider ON orders (rider_id, status);
+CREATE INDEX IF NOT EXISTS orders_rider_updated ON orders (rider_id, status, updated_at, id);
 
 CREATE TABLE IF NOT EXISTS order_lines (
   id INTEGER PRIMARY KEY,
@@ -182,6 +194,7 @@ CREATE TABLE IF NOT EXISTS couriers (
 );
 CREATE INDEX IF NOT EXISTS couriers_customer ON couriers (customer_id);
 CREATE INDEX IF NOT EXISTS couriers_rider ON couriers (rider_id, status);
+CREATE INDEX IF NOT EXISTS couriers_rider_updated ON couriers (rider_id, status, updated_at, id);
 
 CREATE TABLE IF NOT EXISTS packages (
   id INTEGER PRIMARY KEY,
@@ -208,6 +221,7 @@ CREATE TABLE IF NOT EXISTS packages (
 );
 CREATE INDEX IF NOT EXISTS packages_customer ON packages (customer_id);
 CREATE INDEX IF NOT EXISTS packages_rider ON packages (rider_id, status);
+CREATE INDEX IF NOT EXISTS packages_rider_updated ON packages (rider_id, status, updated_at, id);
 
 CREATE TABLE IF NOT EXISTS notifications (
   id INTEGER PRIMARY KEY,
@@ -227,4 +241,38 @@ CREATE TABLE IF NOT EXISTS uploads (
   size INTEGER NOT NULL,
   created_at TEXT NOT NULL
 );
+
+-- Open orders per rider, kept by triggers as orders change, so choosing the least busy rider is
+-- one lookup (recounted from the orders whenever the database is opened).
+CREATE TABLE IF NOT EXISTS rider_load (
+  rider_id INTEGER PRIMARY KEY,
+  open_orders INTEGER NOT NULL DEFAULT 0
+);
+CREATE TRIGGER IF NOT EXISTS rider_load_insert AFTER INSERT ON orders
+WHEN NEW.rider_id IS NOT NULL AND NEW.status NOT IN ('Delivered', 'Cancelled', 'Rejected')
+BEGIN
+  INSERT INTO rider_load (rider_id, open_orders) VALUES (NEW.rider_id, 1)
+    ON CONFLICT (rider_id) DO UPDATE SET open_orders = open_orders + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS rider_load_update AFTER UPDATE OF rider_id, status ON orders
+BEGIN
+  UPDATE rider_load SET open_orders = open_orders - 1
+    WHERE rider_id = OLD.rider_id AND OLD.status NOT IN ('Delivered', 'Cancelled', 'Rejected');
+  INSERT INTO rider_load (rider_id, open_orders) SELECT NEW.rider_id, 1
+    WHERE NEW.rider_id IS NOT NULL AND NEW.status NOT IN ('Delivered', 'Cancelled', 'Rejected')
+    ON CONFLICT (rider_id) DO UPDATE SET open_orders = open_orders + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS rider_load_delete AFTER DELETE ON orders
+WHEN OLD.rider_id IS NOT NULL AND OLD.status NOT IN ('Delivered', 'Cancelled', 'Rejected')
+BEGIN
+  UPDATE rider_load SET open_orders = open_orders - 1 WHERE rider_id = OLD.rider_id;
+END;
+CREATE INDEX IF NOT EXISTS accounts_available_riders ON accounts (role, active, availability) WHERE role = 'rider';
+`;
+
+/** Recounts the riders' open orders from the orders themselves (the triggers keep it from then on). */
+export const RECOUNT_RIDER_LOAD = `
+DELETE FROM rider_load;
+INSERT INTO rider_load (rider_id, open_orders) SELECT rider_id, count(*) FROM orders
+  WHERE rider_id IS NOT NULL AND status NOT IN ('Delivered', 'Cancelled', 'Rejected') GROUP BY rider_id;
 `;

@@ -11,15 +11,14 @@ let appDir: string;
 let t: TestBackend;
 const js = 'export const answer = 42;\n'.repeat(200);
 
-function writeBuild(dir: string, page: string, hashes: string[]) {
+function writeBuild(dir: string, page: string) {
   mkdirSync(path.join(dir, 'assets'), { recursive: true });
   writeFileSync(path.join(dir, 'index.html'), page);
-  writeFileSync(path.join(dir, 'inline-scripts.json'), JSON.stringify(hashes));
 }
 
 beforeAll(async () => {
   appDir = mkdtempSync(path.join(os.tmpdir(), 'dovaro-app-'));
-  writeBuild(appDir, '<!doctype html><title>first build</title>', ["'sha256-Zmlyc3Q='"]);
+  writeBuild(appDir, '<!doctype html><title>first build</title>');
   writeFileSync(path.join(appDir, 'assets', 'index-CDM-_Bld.js'), js);
   writeFileSync(path.join(appDir, 'assets', 'index-CDM-_Bld.js.br'), brotliCompressSync(js));
   writeFileSync(path.join(appDir, 'assets', 'index-CDM-_Bld.js.gz'), gzipSync(js));
@@ -30,8 +29,6 @@ afterAll(async () => {
   await t.close();
   rmSync(appDir, { recursive: true, force: true });
 });
-
-const scriptSrc = (header: unknown) => String(header).split(';').map((d) => d.trim()).find((d) => d.startsWith('script-src'));
 
 describe('the built app', () => {
   it('sends the brotli or gzip copy the client takes, the file itself otherwise', async () => {
@@ -68,14 +65,12 @@ describe('the built app', () => {
     expect(cacheControlFor(path.join(appDir, file))).toBe(expected);
   });
 
-  it('serves a build written while it runs, and its page\'s inline scripts are allowed by their new hashes', async () => {
-    const before = await t.app.inject({ url: '/' });
-    expect(scriptSrc(before.headers['content-security-policy'])).toBe("script-src 'self' 'sha256-Zmlyc3Q='");
-    writeBuild(appDir, '<!doctype html><title>second build</title><script type="module" src="./assets/index-NEWHASH1.js"></script>', ["'sha256-c2Vjb25k'", 'not a source']);
+  it('serves a build written while it runs (a rebuild beside a running server)', async () => {
+    expect((await t.app.inject({ url: '/' })).body).toContain('first build');
+    writeBuild(appDir, '<!doctype html><title>second build</title><script type="module" src="./assets/index-NEWHASH1.js"></script>');
     writeFileSync(path.join(appDir, 'assets', 'index-NEWHASH1.js'), 'export {};');
     const page = await t.app.inject({ url: '/' });
     expect(page.body).toContain('second build');
-    expect(scriptSrc(page.headers['content-security-policy'])).toBe("script-src 'self' 'sha256-c2Vjb25k'");
     const code = await t.app.inject({ url: '/assets/index-NEWHASH1.js' });
     expect(code.statusCode).toBe(200);
     expect(code.body).toBe('export {};');

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { apiNotFound } from './plugin';
 
@@ -18,38 +18,6 @@ export function cacheControlFor(file: string): string {
   if (entryName.test(file)) return 'no-cache';
   if (hashedName.test(path.basename(file))) return 'public, max-age=31536000, immutable';
   return 'no-cache';
-}
-
-/** The build's record of its inline scripts' hashes (written by the build next to index.html). */
-export const INLINE_SCRIPTS_FILE = 'inline-scripts.json';
-
-/**
- * The CSP sources (`'sha256-…'`) of the inline scripts of the build in `appDir`, read again
- * whenever the build is rewritten, so a rebuild while the server runs keeps its page working.
- */
-export function inlineScriptSources(appDir: string | null): () => string[] {
-  let seen: { mtimeMs: number; sources: string[] } | null = null;
-  return () => {
-    if (!appDir) return [];
-    const file = path.join(appDir, INLINE_SCRIPTS_FILE);
-    let mtimeMs: number;
-    try {
-      mtimeMs = statSync(file).mtimeMs;
-    } catch {
-      seen = null;
-      return [];
-    }
-    if (seen?.mtimeMs !== mtimeMs) {
-      try {
-        const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
-        const list = Array.isArray(parsed) ? parsed.filter((s): s is string => typeof s === 'string' && /^'sha(?:256|384|512)-[A-Za-z0-9+/=]+'$/.test(s)) : [];
-        seen = { mtimeMs, sources: list };
-      } catch {
-        seen = { mtimeMs, sources: [] };
-      }
-    }
-    return seen.sources;
-  };
 }
 
 /**

@@ -19,7 +19,7 @@ export function inWords(ms: number): string {
 }
 
 /** The 429 refusal of every limit, in the envelope, with a message the app shows as it is. */
-export const tooMany = (what: string, retryMs: number) => new ApiError(429, `${what} Please try again in ${inWords(retryMs)}.`);
+export const tooMany = (what: string, retryMs: number) => new ApiError(429, `${what} Please try again in ${inWords(retryMs)}.`, retryMs);
 
 function rateLimit(limit: Limit, what: string, keyGenerator: (request: FastifyRequest) => string, hook: 'onRequest' | 'preHandler'): { rateLimit: RateLimitOptions } {
   return {

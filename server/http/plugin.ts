@@ -44,7 +44,10 @@ export function installApiPlumbing(api: FastifyInstance): void {
   });
 
   api.setErrorHandler((error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) => {
-    if (error instanceof ApiError) return reply.status(error.statusCode).send(failure(error.statusCode, error.message));
+    if (error instanceof ApiError) {
+      if (error.retryAfterMs !== undefined) reply.header('retry-after', String(Math.max(1, Math.ceil(error.retryAfterMs / 1000))));
+      return reply.status(error.statusCode).send(failure(error.statusCode, error.message));
+    }
     const fe = error as FastifyError;
     if (fe.validation) {
       return reply.status(400).send(failure(400, validationMessage(fe.validation, fe.validationContext ?? 'body')));
@@ -58,7 +61,7 @@ export function installApiPlumbing(api: FastifyInstance): void {
       request.log.error({ err: error }, 'request failed');
       return reply.status(500).send(failure(500, 'Something went wrong on our side. Please try again.'));
     }
-    return reply.status(status).send(failure(status, clientMessage(fe, status)));
+    return reply.status(status).send(failure(status, clientMessage(fe, status, request)));
   });
 
   api.setNotFoundHandler(apiNotFound);
@@ -69,14 +72,16 @@ export function apiNotFound(request: FastifyRequest, reply: FastifyReply): void 
   void reply.status(404).send(failure(404, `No operation ${request.method} ${request.url.split('?')[0]}`));
 }
 
-function clientMessage(error: FastifyError, status: number): string {
+function clientMessage(error: FastifyError, status: number, request: FastifyRequest): string {
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return 'The request body is too large';
     case 'FST_REQ_FILE_TOO_LARGE':
       return 'The file is too large';
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return 'The request body must be JSON';
+      return request.headers['content-type'] === undefined
+        ? 'The request has a body but no Content-Type header: send it as application/json'
+        : 'The request body must be JSON';
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return 'The request body is empty';
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':

@@ -1,4 +1,7 @@
 // Issue 10, item 12: security headers on every answer, a policy that fits the app, no-store on the API.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readConfig } from '../config';
 import { call, DEMO, signIn, startTestBackend, type TestBackend } from '../testing/backend';
@@ -55,6 +58,21 @@ describe('response headers', () => {
       expect(terms['frame-ancestors']).toEqual(["'self'", 'http://localhost:5173']);
     } finally {
       await b.close();
+    }
+  });
+
+  it('the app\'s page, which carries its own policy meta, gets from the header only who may frame it', async () => {
+    const appDir = mkdtempSync(path.join(tmpdir(), 'dovaro-app-'));
+    writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><html><head><meta charset="UTF-8" /></head><body></body></html>');
+    const b = await startTestBackend({ appDir });
+    try {
+      for (const url of ['/', '/index.html', '/?from=push']) {
+        expect((await b.app.inject({ url })).headers['content-security-policy'], url).toBe("frame-ancestors 'none'");
+      }
+      expect(policy((await b.app.inject({ url: '/terms' })).headers['content-security-policy'])['script-src']).toEqual(["'self'"]);
+    } finally {
+      await b.close();
+      rmSync(appDir, { recursive: true, force: true });
     }
   });
 

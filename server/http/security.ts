@@ -1,38 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import fastifyHelmet from '@fastify/helmet';
 import type { ServerConfig } from '../config';
-import { inlineScriptSources } from './appFiles';
-
-type Directives = Record<string, string[]>;
+import { cspDirectives as appPolicy, headerOnlyDirectives, serializeCsp, type Directives } from '../../scripts/csp.mjs';
 
 /**
- * The Content-Security-Policy of everything this server answers, fitted to the app it serves:
- * its own origin, the configured backend, tile, geocoding, routing and push origins (the same
- * VITE_* addresses the app is built with; by default all on this origin), images from data: and
- * blob:, and no framing (`framedBy` lists who may frame a page: the terms page's own policy).
+ * The Content-Security-Policy of everything this server answers: the app's own policy (one
+ * module, which the build also writes into index.html), fitted to the configured backend,
+ * tile, geocoding, routing and push origins; `framedBy` lists who may frame a page (the terms
+ * page's own policy), by default nobody.
  */
-export function cspDirectives(config: Pick<ServerConfig, 'appOrigins' | 'frameOrigins'>, framedBy: string[] = ["'none'"]): Directives {
-  const o = config.appOrigins;
-  const only = (...origins: string[]) => [...new Set(origins.filter((x) => x !== ''))];
-  return {
-    'default-src': ["'self'"],
-    'base-uri': ["'self'"],
-    'script-src': ["'self'"],
-    'script-src-attr': ["'none'"],
-    // Ionic's components, Leaflet and the launch screen set styles inline.
-    'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': only("'self'", 'data:', 'blob:', o.tiles, o.backend),
-    'font-src': ["'self'", 'data:'],
-    'connect-src': only("'self'", o.backend, o.geocoding, o.routing, o.push),
-    'frame-src': only("'self'", o.terms),
-    'media-src': ["'self'", 'data:', 'blob:'],
-    'worker-src': ["'self'", 'blob:'],
-    'manifest-src': ["'self'"],
-    'object-src': ["'none'"],
-    'form-action': ["'self'"],
-    'frame-ancestors': framedBy,
-  };
+export function cspDirectives(config: Pick<ServerConfig, 'appOrigins'>, framedBy: string[] = ["'none'"]): Directives {
+  return appPolicy(config.appOrigins, { framedBy });
 }
+
+/** The app's page itself (served at "/" and "/index.html"): it carries its policy as a <meta>. */
+const APP_PAGES = new Set(['/', '/index.html']);
 
 /** Who may frame the terms page: the app's own origin, and the extra app origins of the settings. */
 export const termsFramedBy = (config: Pick<ServerConfig, 'frameOrigins'>) => ["'self'", ...config.frameOrigins];
@@ -43,21 +25,26 @@ export const termsFramedBy = (config: Pick<ServerConfig, 'frameOrigins'>) => ["'
  * route allows it. The server speaks plain HTTP on a local network, so no HSTS and no upgrade of
  * requests to HTTPS; images and tiles may be used by a page on another origin (the stand-ins
  * answer with Access-Control-Allow-Origin: *), so the resource policy is cross-origin.
- * The built page's own inline scripts (its start-screen preload) are allowed by their hashes,
- * which the build writes beside index.html; no other inline script runs.
  */
 export async function registerSecurityHeaders(app: FastifyInstance, config: ServerConfig): Promise<void> {
-  const directives: Record<string, Array<string | (() => string)>> = cspDirectives(config);
-  const inline = inlineScriptSources(config.appDir);
-  const scriptSrc = directives['script-src'] ?? [];
-  directives['script-src'] = [...scriptSrc, () => inline().join(' ')];
   await app.register(fastifyHelmet, {
     global: true,
-    contentSecurityPolicy: { useDefaults: false, directives },
+    contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(config) },
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     crossOriginEmbedderPolicy: false,
     strictTransportSecurity: false,
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     xFrameOptions: { action: 'deny' },
+  });
+  // The app's page carries the policy in its own <meta>, with the hashes of its inline scripts,
+  // which only the build knows; a second, full policy in the header would refuse those scripts.
+  // So the page's header keeps only what a <meta> cannot say (who may frame it).
+  const pageHeader = serializeCsp(headerOnlyDirectives(cspDirectives(config)));
+  app.addHook('onSend', async (request, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html') && APP_PAGES.has(request.url.split('?')[0] ?? '')) {
+      reply.header('content-security-policy', pageHeader);
+    }
+    return payload;
   });
 }

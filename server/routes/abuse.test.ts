@@ -1,4 +1,4 @@
-// Issue 10, items 1–4 and 10: account takeover, the outbox, one e-mail per account, abuse limits, sessions.
+// Account takeover, the outbox, one e-mail per account, abuse limits, sessions.
 import type { InjectOptions } from 'fastify';
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -71,7 +71,10 @@ describe('reset codes cannot be brute-forced', () => {
     expect((await check('10.0.0.10')).statusCode).not.toBe(429);
   });
 
-  it('caps wrong codes per account over all its codes at 10 a day, then opens again', async () => {
+  const verifyFrom = (t: TestBackend, email: string, otp: string, address: string) =>
+    t.app.inject({ method: 'POST', url: '/api/customers/verify-otp', payload: { email, otp }, remoteAddress: address });
+
+  it('caps wrong codes per account from one address at 10 a day over all its codes, with Retry-After, then opens again', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
     const t = await backend();
@@ -81,14 +84,64 @@ describe('reset codes cannot be brute-forced', () => {
       const code = await latestCode(t, a.email);
       for (let i = 0; i < 5; i++) expect((await verify(t, a.email, wrongCode(code))).statusCode).toBe(400);
     }
-    // A fresh code brings no fresh guesses: neither a new code nor a guess is taken.
-    expectTooMany(await requestOtp(t, a.email), /^Too many wrong codes were entered for this account\. Please try again in (1 day|\d+ hours)\.$/);
-    expectTooMany(await verify(t, a.email, '123456'), /Too many wrong codes/);
+    // A fresh code brings no fresh guesses to this address: neither a new code nor a guess is taken.
+    const refused = await requestOtp(t, a.email);
+    expectTooMany(refused, /^Too many wrong codes were entered for this account\. Please try again in (1 day|\d+ hours)\.$/);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(23 * 3600);
+    expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(24 * 3600);
+    const guess = await verify(t, a.email, '123456');
+    expectTooMany(guess, /Too many wrong codes/);
+    expect(Number(guess.headers['retry-after'])).toBeGreaterThan(0);
 
     vi.setSystemTime(Date.now() + DAY + 1000);
     expect((await requestOtp(t, a.email)).statusCode).toBe(200);
     const code = await latestCode(t, a.email);
     expect((await verify(t, a.email, code)).statusCode).toBe(200);
+  });
+
+  it("a guesser locks out only its own address: the owner's fresh code from another address still works", async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const t = await backend();
+    const a = await createAccount(t.app, 'user');
+    const attacker = '203.0.113.9';
+    for (let round = 0; round < 2; round++) {
+      expect((await requestOtp(t, a.email, attacker)).statusCode).toBe(200);
+      for (let i = 0; i < 5; i++) expect((await verifyFrom(t, a.email, '123456', attacker)).statusCode).toBe(400);
+    }
+    expectTooMany(await requestOtp(t, a.email, attacker), /Too many wrong codes/);
+    expectTooMany(await verifyFrom(t, a.email, '123456', attacker), /Too many wrong codes/);
+
+    const owner = '198.51.100.4';
+    expect((await requestOtp(t, a.email, owner)).statusCode).toBe(200);
+    const code = await latestCode(t, a.email);
+    const res = await verifyFrom(t, a.email, code, owner);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ success: true, resetToken: expect.any(String) });
+  });
+
+  it('caps wrong codes per account from all addresses together, so many addresses bring no more guesses than the ceiling', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const t = await backend({ resetTriesPerAccount: { max: 12, windowMs: DAY } });
+    const a = await createAccount(t.app, 'user');
+    let wrong = 0;
+    for (let n = 1; n <= 4; n++) {
+      const address = `203.0.113.${n}`;
+      await requestOtp(t, a.email, address);
+      for (let i = 0; i < 4; i++) if ((await verifyFrom(t, a.email, '123456', address)).statusCode === 400) wrong++;
+    }
+    expect(wrong).toBe(12);
+    expectTooMany(await verifyFrom(t, a.email, '123456', '203.0.113.50'), /Too many wrong codes/);
+  });
+
+  it('counts codes issued per account and address: one address asking for someone else does not stop the owner asking', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const t = await backend();
+    const a = await createAccount(t.app, 'user');
+    for (let i = 0; i < 5; i++) expect((await requestOtp(t, a.email, '203.0.113.7')).statusCode).toBe(200);
+    const refused = await requestOtp(t, a.email, '203.0.113.7');
+    expectTooMany(refused, /Too many reset codes were requested for this account/);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await requestOtp(t, a.email, '198.51.100.4')).statusCode).toBe(200);
   });
 });
 
@@ -103,6 +156,24 @@ describe('the development outbox', () => {
         expect(res.statusCode).toBe(403);
         expect(res.json()).toEqual({ code: 403, success: false, msg: 'The development outbox is only served to this machine' });
       }
+    }
+  });
+
+  it.each([
+    ['localhost:8100', 200],
+    ['127.0.0.1:8100', 200],
+    ['[::1]:8100', 200],
+    ['LOCALHOST', 200],
+    ['attacker.example:8100', 403],
+    ['attacker.example', 403],
+    ['127.0.0.1.attacker.example', 403],
+    ['localhost.attacker.example:8100', 403],
+  ])('under the Host %j answers %i, even from this machine', async (host, status) => {
+    const t = await backend();
+    for (const url of ['/dev/outbox', '/dev/outbox.json']) {
+      const res = await t.app.inject({ url, headers: { host } });
+      expect(res.statusCode).toBe(status);
+      if (status === 403) expect(res.json()).toMatchObject({ code: 403, success: false, msg: expect.stringContaining('loopback') });
     }
   });
 
@@ -174,8 +245,10 @@ describe('abuse limits', () => {
       couriers: { max: 30, windowMs: HOUR },
       uploads: { max: 30, windowMs: HOUR },
       resetCodes: { max: 5, windowMs: HOUR },
+      resetCodesPerAccount: { max: 15, windowMs: HOUR },
       resetCodesPerAddress: { max: 20, windowMs: HOUR },
       resetTries: { max: 10, windowMs: DAY },
+      resetTriesPerAccount: { max: 30, windowMs: DAY },
       resetChecksPerAddress: { max: 30, windowMs: HOUR },
     });
     const raised = readConfig({ DOVARO_LIMIT_SIGNIN: '5000', DOVARO_LIMIT_ORDERS: '7', DOVARO_LIMIT_RESET_TRIES: '3' }, []).limits;

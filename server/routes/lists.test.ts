@@ -1,9 +1,10 @@
-// Issue 10, item 5: the heavy lists answer the same records from one query per page.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// The long lists: the same records from keyset pages, streamed a few at once.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import http from 'node:http';
 import { displayDate } from '../common/values';
 import { ok } from '../http/envelope';
 import { LIST_PAGE } from '../http/lists';
-import { riderOrderRecord } from './records';
+import { riderCourierRecord, riderOrderRecord, riderPackageRecord } from './records';
 import { call, createAccount, DEMO, signIn, startTestBackend, type TestBackend } from '../testing/backend';
 
 let t: TestBackend;
@@ -78,7 +79,7 @@ describe("a rider's order lists", () => {
     const me = repos.accounts.find(rider.id)!;
     const buyer = await createAccount(t.app, 'user');
     db.transaction(() => {
-      for (let i = 0; i < 120; i++) {
+      for (let i = 0; i < LIST_PAGE * 2 + 40; i++) {
         const order = repos.orders.create({
           customer_id: buyer.id, status: 'Pending', total_amount: 10 + i, order_price: 10, tax_percentage: 15, tax_amount: 1.5, platform_fee: 1, delivery_partner_fee: 2, tip: 0,
           payment_method: 'Card', delivery_address: 'x', delivery_lat: 18, delivery_long: -76.8, phone: '1', instructions: '-',
@@ -93,7 +94,113 @@ describe("a rider's order lists", () => {
       const res = await call(t.app, 'GET', url, { token: rider.token, body: { riderId: rider.id } });
       expect(res.status).toBe(200);
       expect(res.body.data).toEqual(list.map((o) => riderOrderRecord(repos, o, me)));
-      expect((res.body.data as unknown[]).length).toBeGreaterThanOrEqual(60);
+      expect((res.body.data as unknown[]).length).toBeGreaterThan(LIST_PAGE);
     }
+  });
+
+  it('of delivered packages and courier jobs hold every row over several pages, latest change first', async () => {
+    const { repos, db } = t.app.ctx;
+    const rider = await signIn(t.app, DEMO.rider, DEMO.password, 'rider');
+    const buyer = await createAccount(t.app, 'user');
+    db.transaction(() => {
+      for (let i = 0; i < LIST_PAGE + 15; i++) {
+        const p = repos.packages.create({
+          customer_id: buyer.id, rider_id: rider.id, status: 'Out for Delivery', first_name: 'A', last_name: String(i), freight_type: 'Air', tracking_number: `P${i}`,
+          description: 'box', weight_lbs: 1, invoice_number: null, charges_added: null, sub_total: null, processing_fee: null, total_fare: null, payment: null, payment_method: null,
+        });
+        repos.packages.changeStatus(p.id, 'Out for Delivery', 'Delivered', 'now');
+        const c = repos.couriers.create({
+          customer_id: buyer.id, business_name: `B${i}`, package_location: 'x', package_size: '1', package_cost: null, description: 'd', already_paid: 'Yes',
+          delivery_charge: 5, total_price: 5, status: 'Out for delivery', rider_id: rider.id,
+        });
+        repos.couriers.changeStatus(c.id, 'Out for delivery', 'Delivered', 'now');
+      }
+    })();
+    const customer = (id: number) => repos.accounts.find(id);
+    for (const [url, expected] of [
+      ['/api/riders/packages-delivered', repos.packages.deliveredForRider(rider.id).map((p) => riderPackageRecord(p, customer(p.customer_id)))],
+      ['/api/riders/couriers-delivered', repos.couriers.deliveredForRider(rider.id).map((c) => riderCourierRecord(c, customer(c.customer_id)))],
+    ] as const) {
+      const res = await call(t.app, 'GET', url, { token: rider.token, body: { riderId: rider.id } });
+      expect(Object.keys(res.body)).toEqual(['msg', 'code', 'success', 'data']);
+      expect(res.body.data).toEqual(expected);
+      expect(expected.length).toBeGreaterThan(LIST_PAGE);
+    }
+  });
+});
+
+describe('long lists under load', () => {
+  let busy: TestBackend;
+  let customer: { id: number; token: string };
+  beforeAll(async () => {
+    busy = await startTestBackend({ lists: { running: 1, waiting: 1, waitMs: 300 } }, { listen: true });
+    const { repos, db } = busy.app.ctx;
+    customer = await createAccount(busy.app, 'user');
+    db.transaction(() => {
+      for (let i = 0; i < LIST_PAGE * 30; i++) {
+        repos.orders.create({
+          customer_id: customer.id, status: 'Pending', total_amount: i, order_price: i, tax_percentage: 15, tax_amount: 0, platform_fee: 1, delivery_partner_fee: 2, tip: 0,
+          payment_method: 'Card', delivery_address: 'x', delivery_lat: 18, delivery_long: -76.8, phone: '1', instructions: '-',
+          lines: [{ meal_id: 1, meal_name: 'M', restaurant_name: `R${i} ${'x'.repeat(3000)}`, quantity: 1, price: 1, amount: 1, cart_index: 0 }],
+        });
+      }
+    })();
+  });
+  afterAll(async () => { await busy.close(); });
+
+  /** Opens the history over HTTP and reads only its first bytes; the caller decides when to let go. */
+  function openHistory(): Promise<{ status: number; close: () => void; headers: http.IncomingHttpHeaders }> {
+    const url = new URL('api/customers/orders', busy.baseUrl!);
+    const body = JSON.stringify({ userId: customer.id });
+    return new Promise((resolve, reject) => {
+      const req = http.request(url, { method: 'GET', headers: { authorization: customer.token, 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } }, (res) => {
+        res.once('data', () => {
+          res.pause();
+          resolve({ status: res.statusCode!, headers: res.headers, close: () => req.destroy() });
+        });
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  it('are built a few at once: one more waits its turn, a further one is refused with Retry-After, and a client that leaves frees its turn and stops the reading', async () => {
+    const gate = busy.app.ctx.lists;
+    const pages = vi.spyOn(busy.app.ctx.repos.orders, 'historyFor');
+    const slow = await openHistory();
+    expect(slow.status).toBe(200);
+    expect(gate.busy.running).toBe(1);
+
+    // The queue holds one; the next is refused at once, the queued one after its longest wait.
+    const queued = call(busy.app, 'GET', '/api/customers/orders', { token: customer.token, body: { userId: customer.id } });
+    await vi.waitFor(() => expect(gate.busy.waiting).toBe(1));
+    const refused = await call(busy.app, 'GET', '/api/customers/orders', { token: customer.token, body: { userId: customer.id } });
+    expect(refused.status).toBe(429);
+    expect(refused.body).toMatchObject({ code: 429, success: false });
+    expect(refused.body.msg).toMatch(/busy.*try again in/);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+    expect((await queued).status).toBe(429);
+
+    // The paused reader holds its turn; closing it ends the reading within a page.
+    slow.close();
+    await vi.waitFor(() => expect(gate.busy.running).toBe(0));
+    const readAfterClose = pages.mock.calls.length;
+    await new Promise((r) => setTimeout(r, 100));
+    expect(pages.mock.calls.length).toBeLessThanOrEqual(readAfterClose + 1);
+    expect(pages.mock.calls.length).toBeLessThan(30);
+
+    // With the turn free, the whole list arrives, as the envelope would write it.
+    const whole = await call(busy.app, 'GET', '/api/customers/orders', { token: customer.token, body: { userId: customer.id } });
+    expect(whole.status).toBe(200);
+    expect((whole.body.data as unknown[]).length).toBe(LIST_PAGE * 30);
+    pages.mockRestore();
+  });
+
+  it('a short list does not wait for a turn', async () => {
+    const slow = await openHistory();
+    const other = await createAccount(busy.app, 'user');
+    const res = await call(busy.app, 'GET', '/api/customers/orders', { token: other.token, body: { userId: other.id } });
+    expect(res.status).toBe(200);
+    slow.close();
   });
 });

@@ -3,16 +3,28 @@ import { displayDate } from '../common/values';
 import { isLoopbackHost } from '../config';
 import { failure } from '../http/envelope';
 
+/** The name in a Host header, without its port ("[::1]:8100" → "::1"); '' when absent. */
+export function hostName(host: string | undefined): string {
+  if (!host) return '';
+  const bracketed = /^\[([^\]]+)\](?::\d+)?$/.exec(host);
+  if (bracketed) return bracketed[1]!;
+  return host.replace(/:\d+$/, '');
+}
+
 const escapeHtml = (s: string) => s.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&#39;', '"': '&quot;' })[c]!);
 
 /** Development only: the password-reset codes this server would have e-mailed, newest first. */
 export async function outboxPages(app: FastifyInstance) {
   const { outbox } = app.ctx;
 
-  // Whoever reads the outbox can reset any account: it is served to this machine only.
+  // Whoever reads the outbox can reset any account: it is served to this machine only, and only
+  // under a loopback name, so that a web page whose name was rebound to 127.0.0.1 cannot read it.
   app.addHook('onRequest', async (request, reply) => {
     if (!isLoopbackHost(request.socket.remoteAddress ?? '')) {
       return reply.status(403).header('cache-control', 'no-store').send(failure(403, 'The development outbox is only served to this machine'));
+    }
+    if (!isLoopbackHost(hostName(request.headers.host))) {
+      return reply.status(403).header('cache-control', 'no-store').send(failure(403, 'The development outbox is only served under localhost or a loopback address'));
     }
   });
 

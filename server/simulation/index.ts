@@ -77,8 +77,8 @@ export class Simulation {
 
   /** The least busy available rider, else the demo rider, so that the demo always moves. */
   private pickRider(): AccountRow | undefined {
-    const available = this.repos.accounts.listAvailableRiders();
-    if (available.length > 0) return available[0];
+    const available = this.repos.accounts.leastBusyRider();
+    if (available) return available;
     const demo = this.repos.accounts.findByEmail(this.config.demoRiderEmail).find((a) => a.role === 'rider');
     return demo;
   }

@@ -29,7 +29,7 @@ export function screenViewObserver(log: (screenName: string) => Promise<void>) {
 /**
  * The root view: the route table, the first route, the dark theme (always, whatever the
  * phone's setting), the screen-view observer, the browser's back, and the snackbar over
- * every screen. The first route is fixed when the view is created.
+ * every screen (its layer is the app's one polite live region, see `announce`). The first route is fixed when the view is created.
  */
 export function MyApp({ initialRoute, logScreenView, navigator = appNavigator, routes = AppRoute.allRoutes }: MyAppProps): ReactElement {
   useState(() => {

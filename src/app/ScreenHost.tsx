@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef, type ReactElement } from 'react';
+import { Suspense, useEffect, useRef, type KeyboardEvent, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonSpinner } from '@ionic/react';
 import { appNavigator as defaultNavigator, type AppNavigator, type NavEntry } from '../navigation/navigator';
@@ -15,16 +15,34 @@ function Loading(): ReactElement {
 
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
-/** Where the focus goes when an entry opens: a dialog's first control, a screen's title (else the screen itself). */
+/**
+ * Where the focus goes when an entry opens: a dialog's first control, else the dialog itself
+ * (so that its name is read, even while it shows only a progress indicator); a screen's title,
+ * else the screen itself.
+ */
 function focusInto(element: HTMLElement, kind: NavEntry['kind']): void {
+  const dialog = element.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ?? element;
   const target = kind === 'dialog'
-    ? element.querySelector<HTMLElement>(FOCUSABLE) ?? element
+    ? dialog.querySelector<HTMLElement>(FOCUSABLE) ?? dialog
     : element.querySelector<HTMLElement>('h1') ?? element;
   if (!target.matches(FOCUSABLE)) {
     target.tabIndex = -1;
     target.dataset.focusTarget = '';
   }
   target.focus({ preventScroll: true });
+}
+
+/**
+ * Escape in a dialog that a tap outside does not close presses the dialog's own way out, the
+ * control marked `data-escape` (its "Cancel"), so that every dialog closes by Escape as its
+ * own control closes it. Dialogs a tap outside closes are closed by the app's Escape handler.
+ */
+function pressEscapeControl(event: KeyboardEvent<HTMLElement>, entry: NavEntry): void {
+  if (event.key !== 'Escape' || event.defaultPrevented || entry.barrierDismissible) return;
+  const control = event.currentTarget.querySelector<HTMLButtonElement>('[data-escape]:not([disabled])');
+  if (!control) return;
+  event.preventDefault();
+  control.click();
 }
 
 /**
@@ -70,6 +88,34 @@ function useFocusFollowsNavigation(navigator: AppNavigator, elements: Map<number
   });
 }
 
+/** How long a screen's opening or closing lasts: taps in that time reach none of the screens. */
+export const SCREEN_TRANSITION_MS = 300;
+
+/**
+ * Keeps taps off the screens while one opens or closes. A tap that was meant for a button of
+ * a screen that has just closed (the second tap of a double tap on a button whose answer came
+ * quickly) would otherwise land on whatever the screen below shows at that spot. The shield
+ * lies over every screen and dialog (under the snackbars) from each change of the top screen
+ * until the transition is over.
+ */
+function useTransitionShield(navigator: AppNavigator): (element: HTMLDivElement | null) => void {
+  const shield = useRef<HTMLDivElement | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const shown = useRef<number | undefined>(undefined);
+  const key = navigator.topPage?.key;
+  useEffect(() => {
+    const previous = shown.current;
+    shown.current = key;
+    const element = shield.current;
+    if (previous === undefined || previous === key || !element) return;
+    element.hidden = false;
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => { element.hidden = true; }, SCREEN_TRANSITION_MS);
+  }, [key]);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return (element) => { shield.current = element; };
+}
+
 /**
  * Draws the navigation stack: every screen stays mounted (keeping its state), screens under
  * the top one are hidden, and dialogs lie over the screen they were opened on. Each screen
@@ -91,6 +137,7 @@ export const ScreenHost = observer(function ScreenHost({ navigator = defaultNavi
     else elements.delete(key);
   };
   useFocusFollowsNavigation(navigator, elements);
+  const bindShield = useTransitionShield(navigator);
 
   const stack = navigator.stack;
   const topPage = stack.findLastIndex((entry) => entry.kind === 'page');
@@ -131,10 +178,11 @@ export const ScreenHost = observer(function ScreenHost({ navigator = defaultNavi
                 if (entry.barrierDismissible && navigator.top === entry) navigator.back();
               }}
             />
-            <div className="dialog-content" ref={bind(entry.key)}>{content(entry)}</div>
+            <div className="dialog-content" ref={bind(entry.key)} onKeyDown={(event) => pressEscapeControl(event, entry)}>{content(entry)}</div>
           </div>
         );
       })}
+      <div ref={bindShield} className="screen-transition-shield" data-testid="transition-shield" aria-hidden="true" hidden />
     </>
   );
 });

@@ -30,7 +30,7 @@ describe('AppRoute.allRoutes', () => {
   it('holds all eighteen routes, each with the binding its screen needs', () => {
     expect(AppRoute.allRoutes.map((r) => r.name)).toEqual(ORDER);
     const bound = AppRoute.allRoutes.filter((r) => r.binding !== undefined).map((r) => r.name);
-    expect(bound).toEqual(['/login', '/signup', '/home', '/riderhome', '/riderDashboard', '/profile', '/notifications', '/orders']);
+    expect(bound).toEqual(ORDER.filter((n) => !['/', '/userLicenceAgreement', '/start', '/courierDetails'].includes(n)));
   });
 
   it('loads each route\'s code on demand', async () => {
@@ -48,8 +48,9 @@ describe('AppRoute.directScreens', () => {
   it.each(['freightHome', 'meals'] as const)('opens %s directly from the customer home, its code loaded on demand', async (name) => {
     const screen = AppRoute.directScreens[name]!;
     expect(screen.name).toBe(name);
-    const build = await screen.load();
-    expect(isValidElement(build(undefined))).toBe(true);
+    const { page, binding } = await screen.load();
+    expect(isValidElement(page(undefined))).toBe(true);
+    expect(binding).toBeDefined();
   });
 });
 

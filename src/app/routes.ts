@@ -56,19 +56,23 @@ export function featureRoute<M>(
 
 /**
  * A screen opened directly across features: `screen` picks its component from the loaded
- * module; the screen receives its arguments as props.
+ * module (the screen receives its arguments as props); `binding`, when given, its binding.
  */
 export function featureScreen<M, S extends DirectScreenName>(
   name: S,
   source: Feature<M>,
   screen: (m: M) => ComponentType<{ args: DirectScreenArgsMap[S] }>,
+  binding?: (m: M) => Binding,
 ): DirectScreen<S> {
   return {
     name,
     load: async () => {
       await source.load();
       const Screen = screen(source.module());
-      return (args) => createElement(Screen, { args });
+      return {
+        page: (args) => createElement(Screen, { args }),
+        binding: binding?.(source.module()),
+      };
     },
   };
 }
@@ -104,20 +108,20 @@ export class AppRoute {
       featureRoute('/userLicenceAgreement', entry, (m) => m.UserLicenceAgreementScreen),
       featureRoute('/start', entry, (m) => m.StartScreen),
       featureRoute('/login', auth, (m) => m.LoginScreen, (m) => new m.LoginBinding()),
-      featureRoute('/signup', auth, (m) => m.SignUpScreen, (m) => new m.SignupBinding()),
-      featureRoute('/home', home, (m) => m.Home, (m) => new m.HomeBindings()),
-      featureRoute('/riderhome', rider, (m) => m.RiderHome, (m) => new m.RiderHomeBindings()),
+      featureRoute('/signup', auth, (m) => m.SignUpScreen, (m) => new m.SignUpBinding()),
+      featureRoute('/home', home, (m) => m.Home, (m) => new m.HomeBinding()),
+      featureRoute('/riderhome', rider, (m) => m.RiderHome, (m) => new m.RiderHomeBinding()),
       featureRoute('/riderDashboard', rider, (m) => m.RiderDashboard, (m) => new m.RiderDashboardBinding()),
-      featureRoute('/profile', profile, (m) => m.ProfileScreen, (m) => new m.ProfileBindings(() => reloadRestaurants())),
-      featureRoute('/notifications', notifications, (m) => m.NotificationsScreen, (m) => new m.NotificationBindings()),
-      featureRoute('/orders', orders, (m) => m.UserOrderHistory, (m) => new m.OrderHistoryBindings()),
-      featureRoute('/freigthHome', freight, (m) => m.FreightHome),
-      featureRoute('/freigthDetails', freight, (m) => m.FreightDetailsScreen),
-      featureRoute('/createCourier', couriers, (m) => m.CreateCourierScreen),
-      featureRoute('/couriers', couriers, (m) => m.CouriersScreen),
+      featureRoute('/profile', profile, (m) => m.ProfileScreen, (m) => new m.ProfileBinding(() => reloadRestaurants())),
+      featureRoute('/notifications', notifications, (m) => m.NotificationsScreen, (m) => new m.NotificationsBinding()),
+      featureRoute('/orders', orders, (m) => m.UserOrderHistory, (m) => new m.OrderHistoryBinding()),
+      featureRoute('/freigthHome', freight, (m) => m.FreightHome, (m) => new m.FreightBinding()),
+      featureRoute('/freigthDetails', freight, (m) => m.FreightDetailsScreen, (m) => new m.FreightBinding()),
+      featureRoute('/createCourier', couriers, (m) => m.CreateCourierScreen, (m) => new m.CourierBinding()),
+      featureRoute('/couriers', couriers, (m) => m.CouriersScreen, (m) => new m.CourierBinding()),
       featureRoute('/courierDetails', couriers, (m) => m.CourierDetailsScreen),
-      featureRoute('/menuScreen', meals, (m) => m.MenuScreen),
-      featureRoute('/riderOrderDetailsScreen', rider, (m) => m.RiderOrderDetailsScreen),
+      featureRoute('/menuScreen', meals, (m) => m.MenuScreen, (m) => new m.MealsBinding()),
+      featureRoute('/riderOrderDetailsScreen', rider, (m) => m.RiderOrderDetailsScreen, (m) => new m.RiderOrderDetailsBinding()),
     ];
     return AppRoute.table;
   }
@@ -128,8 +132,8 @@ export class AppRoute {
    */
   static get directScreens(): DirectScreenTable {
     return {
-      meals: featureScreen('meals', meals, (m) => m.Meals),
-      freightHome: featureScreen('freightHome', freight, (m) => m.FreightHome),
+      meals: featureScreen('meals', meals, (m) => m.Meals, (m) => new m.MealsBinding()),
+      freightHome: featureScreen('freightHome', freight, (m) => m.FreightHome, (m) => new m.FreightBinding()),
     };
   }
 }

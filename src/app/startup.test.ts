@@ -3,13 +3,14 @@ import { startup, type RememberedFlags } from './startup';
 import { recordingStartupServices } from '../testing/shellStartup';
 
 describe('start-up', () => {
-  it.each<[string, RememberedFlags, string]>([
+  it.each<[string, RememberedFlags, string, boolean?]>([
     ['first start, nothing stored', {}, '/'],
     ['remembered customer, is_rider absent', { rememberMe: true }, '/home'],
     ['remembered rider', { rememberMe: true, isRider: true }, '/riderDashboard'],
     ['rider who signed in with the box cleared', { rememberMe: false, isRider: true }, '/'],
-  ])('%s opens the right first route', async (_case, remembered, route) => {
-    const { services } = recordingStartupServices({ remembered });
+    ['remembered customer whose session is not stored', { rememberMe: true }, '/', false],
+  ])('%s opens the right first route', async (_case, remembered, route, session = true) => {
+    const { services } = recordingStartupServices({ remembered, session });
     await expect(startup(services)).resolves.toBe(route);
   });
 
@@ -24,6 +25,7 @@ describe('start-up', () => {
     ]);
     expect(before).toContain('remembered:end');
     expect(before.indexOf('analytics:true')).toBeGreaterThan(before.indexOf('remembered:end'));
+    expect(before.indexOf('retired')).toBeGreaterThan(before.indexOf('remembered:end'));
     expect(before).not.toContain('notifications:end');
     await new Promise((r) => setTimeout(r, 5));
     expect(log).toContain('notifications:end');
@@ -31,7 +33,7 @@ describe('start-up', () => {
 
   it.each<[string[], string]>([
     [['messaging', 'orientation', 'channel'], '/home'],
-    [['notifications', 'analytics'], '/home'],
+    [['notifications', 'analytics', 'retired'], '/home'],
     [['remembered'], '/'],
   ])('reports a failure of %j and still starts (on %s)', async (fail, route) => {
     const { services, errors } = recordingStartupServices({ remembered: { rememberMe: true }, fail });

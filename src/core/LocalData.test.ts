@@ -132,46 +132,75 @@ describe('LocalData remembered sign-in', () => {
 
   it('reads the first screen\'s two flags without opening secure storage', async () => {
     const { localData, stores } = setup();
-    await localData.rememberUser(false, true, { userEmail: 'ann@example.com', userPassword: 'pw-ann' });
+    await localData.saveUserData(ann);
+    await localData.rememberUser(false, true, { userEmail: 'ann@example.com' });
     const locked = new FakeSecureStorage();
     locked.failWith = new Error('secure storage is locked');
     const restarted = new LocalData({ ...stores, secureStorage: locked });
     expect(await restarted.getRememberedFlags()).toEqual({ rememberMe: true });
-    await expect(restarted.getRememberedUser()).rejects.toThrow('secure storage is locked');
+    expect(await restarted.getRememberedUser()).toEqual({ email: 'ann@example.com', rememberMe: true });
+    await expect(restarted.getUserDetails()).rejects.toThrow('secure storage is locked');
   });
 
-  it('a customer sign-in writes the customer pair and leaves the rider keys untouched', async () => {
+  it('a customer sign-in writes the customer e-mail and leaves the rider keys untouched', async () => {
     const { localData, restart } = setup();
     await localData.clearUserData();
-    await localData.rememberUser(false, true, { userEmail: 'ann@example.com', userPassword: 'pw-ann' });
-    expect(await restart().getRememberedUser()).toEqual({ email: 'ann@example.com', password: 'pw-ann', rememberMe: true });
+    await localData.rememberUser(false, true, { userEmail: 'ann@example.com' });
+    expect(await restart().getRememberedUser()).toEqual({ email: 'ann@example.com', rememberMe: true });
   });
 
-  it('a rider sign-in writes the rider pair; the rider logout blanks it and keeps the session', async () => {
+  it('a rider sign-in writes the rider e-mail and "is_rider"', async () => {
     const { localData, restart } = setup();
     await localData.saveUserData(ann);
-    await localData.rememberUser(true, true, { riderEmail: 'rider@example.com', riderPassword: 'pw-rider' });
-    expect(await localData.getRememberedUser()).toEqual({ rememberMe: true, isRider: true, riderEmail: 'rider@example.com', riderPassword: 'pw-rider' });
+    await localData.rememberUser(true, true, { riderEmail: 'rider@example.com' });
+    expect(await restart().getRememberedUser()).toEqual({ rememberMe: true, isRider: true, riderEmail: 'rider@example.com' });
+  });
 
-    await localData.rememberUser(true, false, { riderEmail: '', riderPassword: '' });
-    const after = restart();
-    expect(await after.getRememberedFlags()).toEqual({ rememberMe: false, isRider: true });
-    expect(await after.getRememberedUser()).toEqual({ rememberMe: false, isRider: true, riderEmail: '', riderPassword: '' });
-    expect((await after.getUserDetails()).id).toBe(17);
+  it('removes the passwords an earlier version kept, at start and at every clear', async () => {
+    const { localData, stores, restart } = setup();
+    await localData.saveUserData(ann);
+    for (const when of ['start', 'clear'] as const) {
+      await stores.secureStorage.set('userPassword', 'old-pw');
+      await stores.secureStorage.set('rider_password', 'old-pw');
+      const next = restart();
+      await (when === 'start' ? next.forgetRetiredKeys() : next.clearUserData());
+      expect([await stores.secureStorage.get('userPassword'), await stores.secureStorage.get('rider_password')]).toEqual([null, null]);
+    }
+  });
+
+  it('clearUserData tells its listeners, waits for them, and stops telling one that unregistered', async () => {
+    const { localData } = setup();
+    const told: string[] = [];
+    let finish!: () => void;
+    const stop = localData.onClear(() => new Promise<void>((resolve) => { told.push('cache'); finish = resolve; }));
+    let cleared = false;
+    const clearing = localData.clearUserData().then(() => { cleared = true; });
+    expect(told).toEqual(['cache']);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(cleared).toBe(false);
+    finish();
+    await clearing;
+    stop();
+    await localData.clearUserData();
+    expect(told).toEqual(['cache']);
+    const broken = new Error('cache locked');
+    localData.onClear(() => { throw broken; });
+    await expect(localData.clearUserData()).rejects.toBe(broken);
+    await expect(localData.getUserDetails()).rejects.toThrow('No session is stored');
   });
 
   it('clearUserData removes its keys in order and keeps the availability and the platform fee', async () => {
     const { localData, restart, prefs, log } = setup();
     await localData.saveUserData(ann);
-    await localData.rememberUser(false, true, { userEmail: 'ann@example.com', userPassword: 'pw' });
-    await localData.rememberUser(true, true, { riderEmail: 'r@example.com', riderPassword: 'pw' });
+    await localData.rememberUser(false, true, { userEmail: 'ann@example.com' });
+    await localData.rememberUser(true, true, { riderEmail: 'r@example.com' });
     await localData.savePlatformFeeDeliveryChargeAndTax(3.5, 2.25, 15);
     await localData.setRiderAvailability(false);
     log.length = 0;
 
     await localData.clearUserData();
     expect(log).toEqual(
-      ['id', 'token', 'name', 'profileImg', 'userId', 'userEmail', 'userPassword', 'rememberMe', 'is_rider', 'rider_email', 'rider_password', 'deliveryCharge', 'tax'].map(
+      ['id', 'token', 'name', 'profileImg', 'userId', 'userEmail', 'rememberMe', 'is_rider', 'rider_email', 'deliveryCharge', 'tax', 'userPassword', 'rider_password'].map(
         (k) => `remove ${k}`,
       ),
     );
@@ -208,25 +237,25 @@ describe('LocalData ordering of writes issued without waiting', () => {
   it("sign-in's clear, save and remember land in call order, and a read right after sees them", async () => {
     const { localData, restart, log } = setup();
     await localData.saveUserData(ann);
-    await localData.rememberUser(true, true, { riderEmail: 'r@example.com', riderPassword: 'pw-r' });
+    await localData.rememberUser(true, true, { riderEmail: 'r@example.com' });
     log.length = 0;
 
     const writes = [
       localData.clearUserData(),
       localData.saveUserData(bob),
-      localData.rememberUser(false, false, { userEmail: 'bob@example.com', userPassword: 'pw-bob' }),
+      localData.rememberUser(false, false, { userEmail: 'bob@example.com' }),
     ];
     // Read before any of the writes has reached a store.
     const [user, remembered] = await Promise.all([localData.getUserDetails(), localData.getRememberedUser()]);
     expect(user).toEqual({ id: 42, token: 'tok-bob', name: 'Bob Grant', userId: 'C-42', profileImg: '', isRiderOnline: false });
-    expect(remembered).toEqual({ email: 'bob@example.com', password: 'pw-bob', rememberMe: false });
+    expect(remembered).toEqual({ email: 'bob@example.com', rememberMe: false });
 
     await Promise.all(writes);
     expect(log).toEqual([
-      ...['id', 'token', 'name', 'profileImg', 'userId', 'userEmail', 'userPassword', 'rememberMe', 'is_rider', 'rider_email', 'rider_password', 'deliveryCharge', 'tax'].map(
+      ...['id', 'token', 'name', 'profileImg', 'userId', 'userEmail', 'rememberMe', 'is_rider', 'rider_email', 'deliveryCharge', 'tax', 'userPassword', 'rider_password'].map(
         (k) => `remove ${k}`,
       ),
-      ...['id', 'token', 'name', 'profileImg', 'userId', 'is_rider_online', 'userEmail', 'userPassword', 'rememberMe'].map((k) => `set ${k}`),
+      ...['id', 'token', 'name', 'profileImg', 'userId', 'is_rider_online', 'userEmail', 'rememberMe'].map((k) => `set ${k}`),
     ]);
     const after = restart();
     expect(await after.getUserDetails()).toEqual(user);
@@ -264,22 +293,21 @@ describe('LocalData ordering of writes issued without waiting', () => {
 });
 
 describe('LocalData credentials at rest', () => {
-  it('keeps the token and passwords out of the preference store and only as ciphertext on disk', async () => {
+  it('keeps the token out of the preference store and only as ciphertext on disk', async () => {
     const { localData, prefs, idb } = setup();
     await Promise.all([
       localData.clearUserData(),
       localData.saveUserData({ ...ann, token: 'tok-SECRET-1' }),
-      localData.rememberUser(false, true, { userEmail: 'ann@example.com', userPassword: 'pw-cust-SECRET' }),
-      localData.rememberUser(true, true, { riderEmail: 'r@example.com', riderPassword: 'pw-rider-SECRET' }),
+      localData.rememberUser(false, true, { userEmail: 'ann@example.com' }),
     ]);
     const plain = prefs.snapshot();
-    expect(Object.keys(plain).filter((k) => ['token', 'userPassword', 'rider_password'].includes(k))).toEqual([]);
+    expect(Object.keys(plain)).not.toContain('token');
     expect(JSON.stringify(plain)).not.toContain('SECRET');
 
     const disk = await dumpIndexedDb(idb);
     expect(disk.length).toBeGreaterThan(0);
     expect(disk).not.toContain('SECRET');
-    expect(await localData.getRememberedUser()).toMatchObject({ password: 'pw-cust-SECRET', riderPassword: 'pw-rider-SECRET' });
+    expect((await localData.getUserDetails()).token).toBe('tok-SECRET-1');
   });
 });
 

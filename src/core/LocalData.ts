@@ -20,12 +20,10 @@ export interface SessionResponse {
   isOnline?: boolean;
 }
 
-/** The remembered credentials handed to `rememberUser`. */
+/** The remembered sign-in handed to `rememberUser`: the e-mail only, never a password. */
 export interface RememberedCredentials {
   riderEmail?: string;
-  riderPassword?: string;
   userEmail?: string;
-  userPassword?: string;
 }
 
 type ValueType = 'int' | 'real' | 'bool' | 'text';
@@ -39,11 +37,9 @@ const KEY_TYPES = {
   userId: 'text',
   is_rider_online: 'bool',
   userEmail: 'text',
-  userPassword: 'text',
   rememberMe: 'bool',
   is_rider: 'bool',
   rider_email: 'text',
-  rider_password: 'text',
   deliveryCharge: 'real',
   tax: 'real',
   platformFee: 'real',
@@ -52,7 +48,13 @@ const KEY_TYPES = {
 export type LocalDataKey = keyof typeof KEY_TYPES;
 
 /** Keys whose values are credentials: kept in secure storage only, never in the preference store. */
-export const SECURE_KEYS: ReadonlySet<LocalDataKey> = new Set<LocalDataKey>(['token', 'userPassword', 'rider_password']);
+export const SECURE_KEYS: ReadonlySet<LocalDataKey> = new Set<LocalDataKey>(['token']);
+
+/**
+ * Secure-storage keys of earlier versions, which remembered the passwords: nothing writes them
+ * any more, and start-up (`forgetRetiredKeys`) and every `clearUserData` remove them.
+ */
+export const RETIRED_SECURE_KEYS: readonly string[] = ['userPassword', 'rider_password'];
 
 /** Keys removed by `clearUserData`, in removal order ("is_rider_online" and "platformFee" stay). */
 const CLEARED_KEYS: readonly LocalDataKey[] = [
@@ -62,11 +64,9 @@ const CLEARED_KEYS: readonly LocalDataKey[] = [
   'profileImg',
   'userId',
   'userEmail',
-  'userPassword',
   'rememberMe',
   'is_rider',
   'rider_email',
-  'rider_password',
   'deliveryCharge',
   'tax',
 ];
@@ -130,6 +130,7 @@ export class LocalData {
   private readonly memory = new Map<LocalDataKey, string | null>();
   private readonly versions = new Map<LocalDataKey, number>();
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly clearListeners = new Set<() => void | Promise<void>>();
 
   /** @param stores the stores to use; by default the platform's, taken on first use. */
   constructor(private readonly stores?: LocalDataStores | (() => LocalDataStores)) {}
@@ -157,15 +158,13 @@ export class LocalData {
 
   /** The remembered sign-in; absent keys give absent fields. */
   async getRememberedUser(): Promise<RememberMeModel> {
-    const [email, password, rememberMe, isRider, riderEmail, riderPassword] = await Promise.all([
+    const [email, rememberMe, isRider, riderEmail] = await Promise.all([
       this.read('userEmail', 'text'),
-      this.read('userPassword', 'text'),
       this.read('rememberMe', 'bool'),
       this.read('is_rider', 'bool'),
       this.read('rider_email', 'text'),
-      this.read('rider_password', 'text'),
     ]);
-    return dropAbsent({ email, password, rememberMe, isRider, riderEmail, riderPassword });
+    return dropAbsent({ email, rememberMe, isRider, riderEmail });
   }
 
   /**
@@ -178,22 +177,16 @@ export class LocalData {
   }
 
   /**
-   * Remembers a sign-in: the customer pair when `userEmail` is given, the rider pair (with
-   * "is_rider") when `riderEmail` is given, and always "rememberMe". A pair given without its
-   * password stores the password as "".
+   * Remembers a sign-in: the customer's e-mail when `userEmail` is given, the rider's (with
+   * "is_rider") when `riderEmail` is given, and always "rememberMe". No password is kept: the
+   * remembered session (its token) is what lets a remembered user start signed in.
    */
   rememberUser(isRider: boolean, rememberMe: boolean, credentials: RememberedCredentials = {}): Promise<void> {
-    const { riderEmail, riderPassword, userEmail, userPassword } = credentials;
+    const { riderEmail, userEmail } = credentials;
     const writes: Promise<void>[] = [];
-    if (userEmail !== undefined && userEmail !== null) {
-      writes.push(this.write('userEmail', 'text', userEmail), this.write('userPassword', 'text', userPassword ?? ''));
-    }
+    if (userEmail !== undefined && userEmail !== null) writes.push(this.write('userEmail', 'text', userEmail));
     if (riderEmail !== undefined && riderEmail !== null) {
-      writes.push(
-        this.write('is_rider', 'bool', isRider),
-        this.write('rider_email', 'text', riderEmail),
-        this.write('rider_password', 'text', riderPassword ?? ''),
-      );
+      writes.push(this.write('is_rider', 'bool', isRider), this.write('rider_email', 'text', riderEmail));
     }
     writes.push(this.write('rememberMe', 'bool', rememberMe));
     return settleAll(writes);
@@ -247,11 +240,53 @@ export class LocalData {
     return dropAbsent({ id, token, name, userId: userId ?? '', profileImg, isRiderOnline }) as UserModel;
   }
 
-  /** Signs the user out on this phone: removes the session, the remembered sign-in and the charges. */
+  /** Whether a session is stored ("id", "token" and "name"); false when the stores cannot say. */
+  async hasSession(): Promise<boolean> {
+    return this.getUserDetails().then(() => true, () => false);
+  }
+
+  /**
+   * Signs the user out on this phone: removes the session, the remembered sign-in and the
+   * charges (and any password an earlier version kept), then tells every `onClear` listener,
+   * so that what else was kept of the user goes too. The push device token stays: it belongs
+   * to the device.
+   */
   clearUserData(): Promise<void> {
     // Signed out: this device stops receiving the account's messages.
     this.s.push.setSession(null);
-    return settleAll(CLEARED_KEYS.map((key) => this.write(key, KEY_TYPES[key], null)));
+    const writes = CLEARED_KEYS.map((key) => this.write(key, KEY_TYPES[key], null));
+    writes.push(this.removeRetired());
+    for (const listener of [...this.clearListeners]) {
+      try {
+        const done = listener();
+        if (done) writes.push(Promise.resolve(done));
+      } catch (e) {
+        writes.push(Promise.reject(e));
+      }
+    }
+    return settleAll(writes);
+  }
+
+  /**
+   * Registers what must be forgotten with the session (a cache of the user's data, say): called
+   * at every `clearUserData`, so logout, account deletion, a refused token and the next sign-in
+   * all clear it. Returns the call that unregisters it.
+   */
+  onClear(listener: () => void | Promise<void>): () => void {
+    this.clearListeners.add(listener);
+    return () => { this.clearListeners.delete(listener); };
+  }
+
+  /** Removes the passwords earlier versions remembered; run once at every start, in the background. */
+  forgetRetiredKeys(): Promise<void> {
+    return this.removeRetired();
+  }
+
+  private removeRetired(): Promise<void> {
+    const secure = this.s.secureStorage;
+    return this.enqueue(async () => {
+      for (const key of RETIRED_SECURE_KEYS) await secure.remove(key);
+    });
   }
 
   /** Stores the rider's availability. */

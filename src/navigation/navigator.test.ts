@@ -357,3 +357,28 @@ describe('open layers (drawer, list, menu, sheet)', () => {
     expect(closed).toEqual(['list']);
   });
 });
+
+describe('back to a route already in the stack', () => {
+  it('closes what lies above the route\'s screen instead of opening it again', async () => {
+    void nav.offAllNamed('/riderDashboard');
+    const dashboard = registry.find(DashboardCtl);
+    const details = nav.toNamed('/riderOrderDetailsScreen', riderOrderArgs);
+    void nav.showDialog(() => null);
+    await nav.backTo('/riderDashboard');
+    expect(names()).toEqual(['/riderDashboard']);
+    expect(registry.find(DashboardCtl)).toBe(dashboard);
+    expect(registry.isRegistered(DetailsCtl)).toBe(false);
+    await expect(details).resolves.toBeUndefined();
+    // Twice in a row: the stack stays one screen deep.
+    void nav.toNamed('/riderOrderDetailsScreen', riderOrderArgs);
+    await nav.backTo('/riderDashboard');
+    expect(names()).toEqual(['/riderDashboard']);
+  });
+
+  it('replaces the top screen with the route when the route is not in the stack', async () => {
+    void nav.offAllNamed('/login');
+    void nav.toNamed('/riderOrderDetailsScreen', riderOrderArgs);
+    await nav.backTo('/riderDashboard');
+    expect(names()).toEqual(['/login', '/riderDashboard']);
+  });
+});

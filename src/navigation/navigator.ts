@@ -48,13 +48,36 @@ export interface GetPage {
  */
 export interface DirectScreen<S extends DirectScreenName = DirectScreenName> {
   name: S;
-  /** Loads the screen's code and gives back its builder. */
-  load(): Promise<(args: DirectScreenArgsMap[S]) => ReactNode>;
+  /** Loads the screen's code and gives back its builder, and the binding that registers its controllers. */
+  load(): Promise<{ page: (args: DirectScreenArgsMap[S]) => ReactNode; binding?: Binding }>;
 }
 
 export type DirectScreenTable = { [S in DirectScreenName]?: DirectScreen<S> };
 
 export type EntryKind = 'page' | 'dialog';
+
+/**
+ * Where an action was started: the entry on top when its request went out, held for what
+ * follows the answer. An answer may come after the user went back or opened something else; a
+ * navigation, a dialog or a focus move that follows it acts only while its sender is still on
+ * top. At the level `'screen'` the sender is the topmost screen and dialogs over it do not
+ * count (a confirmation dialog whose step ends by leaving its screen).
+ */
+export class Sender {
+  constructor(
+    private readonly navigator: Pick<AppNavigator, 'top' | 'topPage'>,
+    /** The entry that was on top; absent on an empty stack. */
+    readonly entry: NavEntry | undefined,
+    readonly level: 'entry' | 'screen' = 'entry',
+  ) {}
+
+  /** True while the sender is on top and not leaving. */
+  get onTop(): boolean {
+    const top = this.level === 'screen' ? this.navigator.topPage : this.navigator.top;
+    if (!this.entry) return top === undefined;
+    return top === this.entry && !this.entry.removing;
+  }
+}
 
 let nextKey = 1;
 
@@ -104,9 +127,11 @@ interface OpenLayer {
 }
 
 export interface PushOptions {
-  /** A name for the entry (shown to route observers); unnamed entries run no binding. */
+  /** A name for the entry (shown to route observers). */
   name?: string;
   arguments?: RouteArgs;
+  /** Registers the screen's own controllers before it is built (as a route's binding does). */
+  binding?: Binding;
 }
 
 export interface DialogOptions {
@@ -177,6 +202,11 @@ export class AppNavigator {
   /** The topmost screen, ignoring dialogs over it. */
   get topPage(): NavEntry | undefined {
     return this.stack.findLast((entry) => entry.kind === 'page');
+  }
+
+  /** The entry on top now (or the topmost screen), as the sender of an action that starts now. */
+  sender(level: Sender['level'] = 'entry'): Sender {
+    return new Sender(this, level === 'screen' ? this.topPage : this.top, level);
   }
 
   /** Name of the topmost screen's route. */
@@ -289,7 +319,7 @@ export class AppNavigator {
     const screen = this.screens[name] as DirectScreen<S> | undefined;
     if (!screen) return Promise.reject(new NavigationError(name, 'unknown'));
     return screen.load().then(
-      (build) => this.push(() => build(args as DirectScreenArgsMap[S])),
+      ({ page, binding }) => this.push(() => page(args as DirectScreenArgsMap[S]), { binding }),
       (error: unknown) => {
         this.onLoadError(name, error);
         throw new NavigationError(name, 'load-failed', error);
@@ -303,17 +333,17 @@ export class AppNavigator {
     return this.schedule(route, () => op(route)) as Promise<RouteResultMap[N] | undefined>;
   }
 
-  /** Pushes a screen directly (no route name lookup, no binding). */
+  /** Pushes a screen directly (no route name lookup; its binding, when given, runs first). */
   push<T = unknown>(builder: PageBuilder, options: PushOptions = {}): Promise<T | undefined> {
-    return this.schedule(null, () => this.openEntry(new NavEntry('page', options.name, options.arguments), undefined, builder, 0, 'push')) as Promise<T | undefined>;
+    return this.schedule(null, () => this.openEntry(new NavEntry('page', options.name, options.arguments), options.binding, builder, 0, 'push')) as Promise<T | undefined>;
   }
 
   /**
-   * Replaces the top screen with a screen pushed directly (no route name lookup, no binding);
-   * the replaced screen's controllers are disposed. Resolves with the result given to `back`.
+   * Replaces the top screen with a screen pushed directly (as `push`); the replaced screen's
+   * controllers are disposed. Resolves with the result given to `back`.
    */
   pushReplacement<T = unknown>(builder: PageBuilder, options: PushOptions = {}): Promise<T | undefined> {
-    return this.schedule(null, () => this.openEntry(new NavEntry('page', options.name, options.arguments), undefined, builder, Math.min(1, this.stack.length), 'replace')) as Promise<T | undefined>;
+    return this.schedule(null, () => this.openEntry(new NavEntry('page', options.name, options.arguments), options.binding, builder, Math.min(1, this.stack.length), 'replace')) as Promise<T | undefined>;
   }
 
   /** Opens a dialog over the current screen; resolves with the result given to `back`. */
@@ -333,6 +363,26 @@ export class AppNavigator {
       return true;
     }
     return this.pop(result);
+  }
+
+  /**
+   * Returns to the named route's screen already in the stack: every entry above its topmost
+   * one leaves, as by back, so the stack does not grow. When the route is not in the stack the
+   * top screen is replaced by it. Resolves once the route is on top.
+   */
+  backTo<N extends RouteName>(name: N, ...args: RouteArgsParam<N>): Promise<void> {
+    const run = async (): Promise<void> => {
+      const index = this.stack.findLastIndex((entry) => entry.kind === 'page' && entry.name === name);
+      if (index < 0) {
+        // A load failure is reported by `onLoadError`; the screen stays as it was.
+        this.offNamed(name, ...args).catch(() => undefined);
+        return;
+      }
+      // Each step closes a layer or an entry above it, as back would.
+      while (this.stack.length - 1 > index) this.pop(undefined);
+    };
+    if (this.queue) return this.schedule(null, run).then(() => undefined);
+    return run();
   }
 
   /** Empties the stack, disposing everything (tests and a full restart). */

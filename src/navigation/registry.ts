@@ -54,6 +54,16 @@ export class Registry {
   }
 
   /**
+   * The live instance of `type`, or else `create()`'s, registered for `owner` (its `onInit`
+   * runs). What a binding calls: nothing is built while a live instance serves.
+   */
+  provide<T extends object>(type: ControllerType<T>, create: () => T, owner: Owner | null = this.currentOwner()): T {
+    const live = this.liveRecord(type);
+    if (live) return live.instance as T;
+    return this.put(create(), owner);
+  }
+
+  /**
    * The registered instance of `type` (still found while its owner is leaving, so a screen
    * on its way out can read it); throws when none is registered.
    */

@@ -17,16 +17,9 @@ export function useRouteArgs<T extends RouteArgs = RouteArgs>(): Partial<T> {
 }
 
 /**
- * Registers a controller for this screen, once: the live instance of its class when there is
- * one (the binding's), else `create()`'s, owned by this screen's entry and disposed with it.
+ * The registered controller of `type`: registered by the binding of this screen's route (or of
+ * the screen that pushed it), found once per mounted view.
  */
-export function useController<T extends object>(create: () => T): T {
-  const entry = useRouteEntry();
-  const [controller] = useState(() => registry.put(create(), entry ?? appNavigator.topPage ?? null));
-  return controller;
-}
-
-/** The registered controller of `type` (registered by a binding or an earlier screen). */
 export function useFind<T>(type: ControllerType<T>): T {
   const [controller] = useState(() => registry.find(type));
   return controller;

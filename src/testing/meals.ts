@@ -29,6 +29,7 @@ export interface MealsWorldOptions {
 /** A meals controller's collaborators with everything it does recorded. */
 export function createMealsWorld(options: MealsWorldOptions = {}) {
   const snacks: string[] = [];
+  const announced: string[] = [];
   const dialogs: ConfirmDialogOptions[] = [];
   const logs: string[] = [];
   const steps: string[] = [];
@@ -55,6 +56,7 @@ export function createMealsWorld(options: MealsWorldOptions = {}) {
     },
     navigator: { back: () => { steps.push('back'); return true; } },
     snackBar: (message) => { snacks.push(message); },
+    announce: (message) => { announced.push(message); },
     customDialog: (dialog) => { dialogs.push(dialog); },
     errorMessage: messageForError,
     log: (line) => { logs.push(line); },
@@ -65,7 +67,7 @@ export function createMealsWorld(options: MealsWorldOptions = {}) {
     delay: (ms) => new Promise<void>((release) => { delays.push({ ms, release }); }),
     icons: { locationOff: 'icon-location-off' },
   };
-  return { deps, snacks, dialogs, logs, steps, delays, stored, location, user };
+  return { deps, snacks, announced, dialogs, logs, steps, delays, stored, location, user };
 }
 
 /** The meals operations of a real `ApiService`, as the controller uses them. */

@@ -12,6 +12,7 @@ import type { ConfirmDialogOptions } from '../ui/ConfirmDialog';
 import { FakeLocation } from './location';
 import { recordingNavigator } from './navigation';
 import { startRawServer } from './contractServer';
+import { FakeScreenUpdates } from './screenUpdates';
 
 /** The failures every rider request is checked against, and what the rider sees for each. */
 export type FailureCase = 'no answer' | 'error envelope' | 'empty 2xx' | 'non-JSON 2xx';
@@ -54,21 +55,23 @@ export function riderWorld(session: Pick<UserModel, 'id' | 'token'> & Partial<Us
   const store = {
     getUserDetails: async () => user,
     setRiderAvailability: async (value: boolean) => { stored.push(`is_rider_online ${value}`); },
-    rememberUser: async (isRider: boolean, rememberMe: boolean, credentials?: object) => {
-      stored.push(`rememberUser ${isRider} ${rememberMe} ${JSON.stringify(credentials)}`);
-    },
+    clearUserData: async () => { stored.push('clearUserData'); },
   };
   const navigator = {
     ...recordingNavigator(steps),
     showDialog: (() => { steps.push('showDialog'); return new Promise(() => undefined); }) as RiderDashboardDeps['navigator']['showDialog'],
   };
+  const announced: string[] = [];
+  const updates = new FakeScreenUpdates();
   const common = {
+    updates,
     snackBar: (m: string) => { snacks.push(m); },
+    announce: (m: string) => { announced.push(m); },
     errorMessage: messageForError,
     log: (l: string) => { logs.push(l); },
     customDialog: (o: ConfirmDialogOptions) => { dialogs.push(o); },
   };
-  return { snacks, logs, steps, dialogs, stored, user, store, navigator, common };
+  return { snacks, announced, logs, steps, dialogs, stored, user, store, navigator, common, updates };
 }
 
 export type RiderWorld = ReturnType<typeof riderWorld>;
@@ -90,7 +93,7 @@ export function homeDeps(world: RiderWorld, api: RiderHomeDeps['api'], overrides
     },
     deliveries: () => null,
     icons: { eventAvailable: 'icon-event', done: 'icon-done' },
-    now: () => new Date(2025, 2, 5, 14, 7),
+    now: () => new Date('2025-03-05T19:07:00Z'), // 02:07 PM in Jamaica
     ...overrides,
   } as RiderHomeDeps & { location: FakeLocation; routes: string[] };
 }
@@ -121,7 +124,7 @@ export function orderDetailsDeps(world: RiderWorld, api: RiderOrderDetailsDeps['
       getDeliveredPackages: async () => { world.steps.push('getDeliveredPackages'); },
       getDeliveredCouriers: async () => { world.steps.push('getDeliveredCouriers'); },
     }),
-    now: () => new Date(2025, 2, 5, 14, 7),
+    now: () => new Date('2025-03-05T19:07:00Z'), // 02:07 PM in Jamaica
   };
 }
 

@@ -4,10 +4,10 @@ import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { cardOutline } from 'ionicons/icons';
 import type { ApiService } from '../core/api/ApiService';
-import type { AppNavigator } from '../navigation/navigator';
+import type { AppNavigator, Sender } from '../navigation/navigator';
 import { BusyIndicator } from './BusyIndicator';
 import { OutlineButton, RoundButton } from './buttons';
-import { isRefusal, request, type RequestServices } from './request';
+import { currentSender, followAnswer, isRefusal, request, type RequestServices } from './request';
 import { AppColors, screenWidth } from './theme';
 
 /** One choice of the dialog: what it shows, what is sent, and the label handed back. */
@@ -100,6 +100,7 @@ export class PaymentDialogController {
     const body = { paymentMethod: option.value };
     const api = this.deps.api;
     let failed = false;
+    const from = currentSender();
     const answer = await request(
       this.deps,
       this as PaymentDialogController,
@@ -110,22 +111,23 @@ export class PaymentDialogController {
       { what: 'Payment method update', refusal: 'return', message: () => { failed = true; return PAYMENT_UPDATE_FAILED; } },
     );
     if (failed) {
-      this.close(undefined);
+      this.close(undefined, from);
       return;
     }
     if (answer === undefined || isRefusal(answer)) {
       this.deps.log(`Payment method update refused: ${answer?.msg ?? 'no answer'}`);
-      this.close(undefined);
+      this.close(undefined, from);
       this.deps.snackBar(PAYMENT_UPDATE_FAILED);
       return;
     }
-    this.close(option.label);
+    this.close(option.label, from);
   }
 
-  private close(result: string | undefined): void {
+  /** Closes the dialog with `result`, once, and only while it is still the entry on top. */
+  private close(result: string | undefined, from: Sender = currentSender()): void {
     if (this.closed) return;
     this.closed = true;
-    this.deps.navigator.back(result);
+    void followAnswer(this.deps, from, () => this.deps.navigator.back(result));
   }
 }
 
@@ -135,7 +137,7 @@ export const PaymentMethodDialog = observer(function PaymentMethodDialog({ c }: 
   return (
     <div className="confirm-dialog payment-dialog" role="dialog" aria-modal="true" aria-labelledby="payment-dialog-title">
       <h2 id="payment-dialog-title" style={{ margin: '0 0 12px', fontSize: 20, fontWeight: 500, color: '#FFFFFF' }}>Select Payment Method</h2>
-      <IonIcon icon={cardOutline} style={{ fontSize: 60, color: AppColors.themeColorPink }} aria-hidden="true" />
+      <IonIcon icon={cardOutline} style={{ fontSize: 60, color: AppColors.pinkText }} aria-hidden="true" />
       <div role="radiogroup" aria-label="Payment method" style={{ alignSelf: 'stretch', margin: '12px 0' }}>
         {paymentOptions.map((option, index) => (
           <label key={option.value} className="payment-option">
@@ -157,9 +159,10 @@ export const PaymentMethodDialog = observer(function PaymentMethodDialog({ c }: 
         text="Cancel"
         width={screenWidth(0.6)}
         height={50}
-        textColor={AppColors.themeColorPink}
+        textColor={AppColors.pinkText}
         borderColor={AppColors.themeColorPink}
         onTap={() => c.cancel()}
+        escape
       />
     </div>
   );

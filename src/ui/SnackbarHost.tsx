@@ -1,11 +1,17 @@
 import { useEffect, useRef, type PointerEvent, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { snackbars as defaultQueue, type SnackbarQueue } from './snackbar';
+import { announcer as defaultAnnouncer, type Announcer } from './announcer';
 
 const SWIPE_DISTANCE = 60;
 
-/** Draws the queue's current message over whatever screen is on top; a swipe dismisses it. */
-export const SnackbarHost = observer(function SnackbarHost({ queue = defaultQueue }: { queue?: SnackbarQueue }): ReactElement {
+/**
+ * Draws the queue's current message over whatever screen is on top; a swipe dismisses it.
+ * Its layer is the app's one polite live region: it reads out each message as it appears and,
+ * in text nobody sees, each change said through `announce` (outside every screen, so a screen
+ * hidden by the navigation cannot silence it).
+ */
+export const SnackbarHost = observer(function SnackbarHost({ queue = defaultQueue, announcer = defaultAnnouncer }: { queue?: SnackbarQueue; announcer?: Announcer }): ReactElement {
   const drag = useRef<{ x: number; y: number; id: number } | null>(null);
   const box = useRef<HTMLDivElement>(null);
   const snack = queue.current;
@@ -71,6 +77,7 @@ export const SnackbarHost = observer(function SnackbarHost({ queue = defaultQueu
           {snack.message}
         </div>
       ) : null}
+      <span className="visually-hidden" id="app-live-region" data-testid="live-region">{announcer.text}</span>
     </div>
   );
 });

@@ -5,7 +5,6 @@ import type { ConfirmDialogOptions } from './ConfirmDialog';
 import { showConfirmDialog } from './dialogs';
 import { snackbars } from './snackbar';
 import { TextStyles } from './TextStyles';
-import { HelperMethods } from './HelperMethods';
 import type { PaymentJobKind, PaymentSelection } from './PaymentMethodDialog';
 import { ratingBarSlot } from './ratingBarSlot';
 
@@ -33,6 +32,9 @@ function assetUrl(path: string): string {
  */
 const servicesModule = () => import('./services');
 
+/** The picture and permission helpers, loaded with the screens that take pictures (and here on first use). */
+const helperMethods = () => import('./HelperMethods');
+
 /** The star row before its code has loaded (screens that show ratings load it with theirs). */
 const LazyRatingBar = lazy(() => import('./RatingBar').then((m) => ({ default: m.RatingBar })));
 
@@ -53,12 +55,12 @@ export class Utils {
 
   /** The prompt that explains a refused camera (`isCamera`) or photos permission. */
   static showPermissionDialog(isCamera: boolean): void {
-    HelperMethods.showPermissionDialog(isCamera);
+    void helperMethods().then(({ HelperMethods }) => HelperMethods.showPermissionDialog(isCamera));
   }
 
   /** The prompt that leads to the system settings after a permanent refusal. */
   static showSettingsDialog(isCamera: boolean): void {
-    HelperMethods.showSettingsDialog(isCamera);
+    void helperMethods().then(({ HelperMethods }) => HelperMethods.showSettingsDialog(isCamera));
   }
 
   /**

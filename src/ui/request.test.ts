@@ -3,7 +3,8 @@ import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios
 import { makeAutoObservable } from 'mobx';
 import { messageForError } from '../core/api/messageForError';
 import { NavigationError } from '../navigation/routeNames';
-import { follow, NAVIGATION_FAILED_MESSAGE, request } from './request';
+import { appNavigator } from '../navigation/navigator';
+import { currentSender, follow, followAnswer, NAVIGATION_FAILED_MESSAGE, request } from './request';
 
 class Screen {
   isLoading = false;
@@ -86,5 +87,49 @@ describe('follow', () => {
     await follow(w.services, Promise.resolve(undefined));
     expect(w.snacks).toEqual([NAVIGATION_FAILED_MESSAGE]);
     expect(w.logs).toEqual(['Navigation failed: /orders is not part of this build']);
+  });
+});
+
+describe('followAnswer: what follows an answer acts only while its sender is on top', () => {
+  const screen = (name: string) => () => name;
+  type Step = (nav: typeof appNavigator) => void;
+  const cases: Array<[string, 'entry' | 'screen', Step, boolean]> = [
+    ['the sender is still on top', 'entry', () => {}, true],
+    ['another screen was opened over the sender', 'entry', (nav) => { void nav.push(screen('other')); }, false],
+    ['the sender was left by back', 'entry', (nav) => { nav.back(); }, false],
+    ['the sender was replaced', 'entry', (nav) => { void nav.pushReplacement(screen('replacement')); }, false],
+    ['a dialog was opened over the sender', 'entry', (nav) => { void nav.showDialog(screen('dialog')); }, false],
+    ['a dialog over the sending screen, at the screen level', 'screen', (nav) => { void nav.showDialog(screen('dialog')); }, true],
+    ['the sending screen left, at the screen level', 'screen', (nav) => { nav.back(); }, false],
+  ];
+  it.each(cases)('%s', async (_case, level, meanwhile, acts) => {
+    appNavigator.resetForTests();
+    void appNavigator.push(screen('first'));
+    void appNavigator.push(screen('sender'));
+    const w = world();
+    const owner = new Screen();
+    let release!: (answer: { success: boolean }) => void;
+    const sent = level === 'screen' ? currentSender('screen') : undefined;
+    const pending = request(w.services, owner, 'isSaving', () => new Promise<{ success: boolean }>((resolve) => { release = resolve; }));
+    meanwhile(appNavigator);
+    release({ success: true });
+    const answer = await pending;
+    let ran = 0;
+    await followAnswer(w.services, sent ?? answer, () => { ran++; });
+    expect(ran).toBe(acts ? 1 : 0);
+    appNavigator.resetForTests();
+  });
+
+  it('an answer with no known sender (not from `request`) is followed', async () => {
+    const w = world();
+    let ran = 0;
+    await followAnswer(w.services, { success: true }, () => { ran++; });
+    expect(ran).toBe(1);
+  });
+
+  it('a navigation that cannot be carried out is reported as `follow` does', async () => {
+    const w = world();
+    await followAnswer(w.services, undefined, () => Promise.reject(new NavigationError('/orders', 'unknown')));
+    expect(w.snacks).toEqual([NAVIGATION_FAILED_MESSAGE]);
   });
 });

@@ -1,4 +1,5 @@
 import { runInAction } from 'mobx';
+import { appNavigator, Sender } from '../navigation/navigator';
 import { NavigationError } from '../navigation/routeNames';
 import type { AppServices } from './services';
 
@@ -44,6 +45,23 @@ export function refusalMessage(answer: Refusable): string {
   return answer.msg == null ? 'null' : String(answer.msg);
 }
 
+/** The sender of each answer `request` gave back (answers that are objects). */
+const senders = new WeakMap<object, Sender>();
+
+/**
+ * The entry on top now, as the sender of an action that starts now (see `followAnswer`);
+ * `'screen'`: the topmost screen, whatever dialog lies over it.
+ */
+export function currentSender(level?: Sender['level']): Sender {
+  return appNavigator.sender(level);
+}
+
+/** The entry that was on top when the request that gave `answer` went out, when known. */
+export function senderOf(answer: unknown): Sender | undefined {
+  if (answer instanceof Sender) return answer;
+  return typeof answer === 'object' && answer !== null ? senders.get(answer) : undefined;
+}
+
 const running = new WeakMap<object, Map<PropertyKey, number>>();
 
 function count(owner: object, flag: PropertyKey, delta: number): number {
@@ -76,8 +94,10 @@ export async function request<K extends string, T>(
   count(owner, flag, 1);
   runInAction(() => { state[flag] = true; });
   const what = options.what ?? String(flag);
+  const sender = currentSender();
   try {
     const answer = await call();
+    if (typeof answer === 'object' && answer !== null) senders.set(answer, sender);
     if (isRefusal(answer) && options.refusal !== 'return') {
       const message = refusalMessage(answer);
       services.log(`${what}: refused: ${message}`);
@@ -118,6 +138,24 @@ export function follow(services: Pick<AppServices, 'snackBar' | 'log'>, navigati
       services.snackBar(NAVIGATION_FAILED_MESSAGE);
     },
   );
+}
+
+/**
+ * What follows an answer (a navigation, a dialog): runs `navigate` only while the entry that
+ * sent the request is still on top, so an answer that comes after the user went back or
+ * opened another screen closes or opens nothing (its message, shown by the caller, still
+ * shows). `ticket` is the answer `request` gave back, or a `currentSender()` taken before
+ * another kind of wait; without a known sender the navigation runs. A navigation that cannot
+ * be carried out is reported as `follow` does.
+ */
+export function followAnswer(services: Pick<AppServices, 'snackBar' | 'log'>, ticket: unknown, navigate: () => unknown): Promise<void> {
+  const sender = senderOf(ticket);
+  if (sender && !sender.onTop) {
+    services.log('Answer came after its screen was left: nothing opened or closed');
+    return Promise.resolve();
+  }
+  const navigation = navigate();
+  return navigation instanceof Promise ? follow(services, navigation) : Promise.resolve();
 }
 
 /**

@@ -6,6 +6,10 @@ import { appNavigator, type AppNavigator } from '../navigation/navigator';
 import type { ConfirmDialogOptions } from './ConfirmDialog';
 import { showConfirmDialog } from './dialogs';
 import { snackbars } from './snackbar';
+import { announce } from './announcer';
+import { notificationService } from '../core/NotificationService';
+import { platform } from '../platform';
+import { createScreenUpdates, type ScreenUpdates } from './screenUpdates';
 
 /**
  * The services every controller works with. A controller's dependencies are a `Pick<>` of
@@ -21,6 +25,8 @@ export interface AppServices {
   navigator: AppNavigator;
   /** Queues a message in the snackbar; returns at once. */
   snackBar(message: string): void;
+  /** Says a change once through the app's one polite live region (nothing is drawn). */
+  announce(message: string): void;
   /** Opens the confirmation dialog over the current screen. */
   customDialog(options: ConfirmDialogOptions): void;
   /**
@@ -32,6 +38,8 @@ export interface AppServices {
   isConnectionError(error: unknown): boolean;
   /** Debug console line (development builds). */
   log(line: string): void;
+  /** Pushes and the app's comings and goings, which open screens follow to stay current. */
+  updates: ScreenUpdates;
 }
 
 /** A narrowed view of the services: `Services<'api' | 'snackBar'>`. */
@@ -46,10 +54,16 @@ export function appServices(): AppServices {
     store: localData,
     navigator: appNavigator,
     snackBar: (message) => snackbars.show(message),
+    announce,
     customDialog: showConfirmDialog,
     errorMessage: messageForError,
     isConnectionError,
     log: debugLog,
+    // The platform's service is looked up on each use, so the one in effect (a test's) answers.
+    updates: createScreenUpdates({
+      pushes: notificationService,
+      appState: { isActive: () => platform.appState.isActive(), onChange: (listener) => platform.appState.onChange(listener) },
+    }),
   };
   return own;
 }

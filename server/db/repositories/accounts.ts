@@ -63,6 +63,7 @@ export class AccountsRepository {
   private readonly pictureStmt;
   private readonly ratingStmt;
   private readonly availableRiders;
+  private readonly byPicture;
 
   constructor(private readonly db: Db) {
     this.byId = db.prepare<[number], AccountRow>('SELECT * FROM accounts WHERE id = ?');
@@ -71,6 +72,7 @@ export class AccountsRepository {
       city, referral, profile_img, availability, vehicle_plate, license_plate, current_lat, current_long, rating, created_at)
       VALUES (@role, @code, @name, @email, @passwordHash, @phone, @localAddress, @shippingAddress, @city, @referral, @profileImg,
       @availability, @vehiclePlate, @licensePlate, @currentLat, @currentLong, @rating, @createdAt)`);
+    this.byPicture = db.prepare<[string], { name: string }>('SELECT name FROM accounts WHERE profile_img = ? AND active = 1');
     this.setCode = db.prepare('UPDATE accounts SET user_code = ? WHERE id = ?');
     this.deviceToken = db.prepare('UPDATE accounts SET device_token = ? WHERE id = ?');
     this.releaseToken = db.prepare(`UPDATE accounts SET device_token = '' WHERE device_token = ? AND id <> ?`);
@@ -82,12 +84,18 @@ export class AccountsRepository {
       city = @city WHERE id = @id`);
     this.pictureStmt = db.prepare('UPDATE accounts SET profile_img = ? WHERE id = ?');
     this.ratingStmt = db.prepare(`UPDATE accounts SET rating = coalesce((SELECT avg(rating) FROM feedback WHERE rated_id = @id AND direction = @direction), 0) WHERE id = @id`);
-    this.availableRiders = db.prepare<[], AccountRow>(`SELECT a.* FROM accounts a WHERE a.role = 'rider' AND a.active = 1 AND a.availability = 1
-      ORDER BY (SELECT count(*) FROM orders o WHERE o.rider_id = a.id AND o.status NOT IN ('Delivered', 'Cancelled', 'Rejected')), a.id`);
+    // Open orders per rider come from rider_load (kept by triggers): one indexed lookup, no count per rider.
+    this.availableRiders = db.prepare<[], AccountRow>(`SELECT a.* FROM accounts a LEFT JOIN rider_load l ON l.rider_id = a.id
+      WHERE a.role = 'rider' AND a.active = 1 AND a.availability = 1 ORDER BY coalesce(l.open_orders, 0), a.id LIMIT 1`);
   }
 
   find(id: number): AccountRow | undefined {
     return this.byId.get(id);
+  }
+
+  /** The name of the active account whose picture is this address. */
+  nameByPicture(pathname: string): string | undefined {
+    return this.byPicture.get(pathname)?.name;
   }
 
   /** Active accounts with this e-mail, customers first (an address may hold one account per role). */
@@ -162,8 +170,8 @@ export class AccountsRepository {
     this.ratingStmt.run({ id, direction });
   }
 
-  /** Available riders, least busy first. */
-  listAvailableRiders(): AccountRow[] {
-    return this.availableRiders.all();
+  /** The available rider with the fewest open orders (the lowest id among equals). */
+  leastBusyRider(): AccountRow | undefined {
+    return this.availableRiders.get();
   }
 }

@@ -30,6 +30,7 @@ export class CouriersRepository {
   private readonly byCustomer;
   private readonly riderActive;
   private readonly riderDelivered;
+  private readonly deliveredPageStmt;
   private readonly payment;
   private readonly assignIf;
   private readonly deliverIf;
@@ -45,6 +46,7 @@ export class CouriersRepository {
     this.byCustomer = db.prepare<[number], CourierRow>('SELECT * FROM couriers WHERE customer_id = ? ORDER BY id');
     this.riderActive = db.prepare<[number], CourierRow>(`SELECT * FROM couriers WHERE rider_id = ? AND status NOT IN ('Delivered', 'Cancelled') ORDER BY id`);
     this.riderDelivered = db.prepare<[number], CourierRow>(`SELECT * FROM couriers WHERE rider_id = ? AND status = 'Delivered' ORDER BY updated_at DESC, id DESC`);
+    this.deliveredPageStmt = db.prepare<[{ rider: number; u: string; id: number; limit: number }], CourierRow>(`SELECT * FROM couriers WHERE rider_id = @rider AND status = 'Delivered' AND (updated_at, id) < (@u, @id) ORDER BY updated_at DESC, id DESC LIMIT @limit`);
     this.payment = db.prepare('UPDATE couriers SET payment_method = ?, updated_at = ? WHERE id = ?');
     this.assignIf = db.prepare(`UPDATE couriers SET rider_id = @rider, status = 'Out for delivery', updated_at = @now WHERE id = @id AND status = 'Pending'`);
     this.deliverIf = db.prepare(`UPDATE couriers SET status = @status, delivery_time = @time, updated_at = @now WHERE id = @id AND status = @from`);
@@ -60,6 +62,10 @@ export class CouriersRepository {
   forCustomer(customerId: number) { return this.byCustomer.all(customerId); }
   activeForRider(riderId: number) { return this.riderActive.all(riderId); }
   deliveredForRider(riderId: number) { return this.riderDelivered.all(riderId); }
+  /** A page of the rider's delivered list (latest change first) after `after`. */
+  deliveredPage(riderId: number, after: CourierRow | undefined, limit: number) {
+    return this.deliveredPageStmt.all({ rider: riderId, u: after?.updated_at ?? '\uffff', id: after?.id ?? Number.MAX_SAFE_INTEGER, limit });
+  }
   setPaymentMethod(id: number, method: string) { this.payment.run(method, nowIso(), id); }
   assign(id: number, riderId: number): boolean { return this.assignIf.run({ id, rider: riderId, now: nowIso() }).changes === 1; }
   changeStatus(id: number, from: string, status: string, time: string | null): boolean {

@@ -96,8 +96,8 @@ export class OrdersRepository {
   private readonly deliveredCount;
   private readonly pendingStmt;
   private readonly historyPage;
-  private readonly riderList;
-  private readonly riderLines;
+  private readonly riderPages;
+  private readonly pageLines;
 
   constructor(private readonly db: Db) {
     this.insert = db.prepare(`INSERT INTO orders (customer_id, status, total_amount, order_price, tax_percentage, tax_amount, platform_fee,
@@ -133,21 +133,23 @@ export class OrdersRepository {
       LEFT JOIN accounts r ON r.id = o.rider_id
       LEFT JOIN feedback f ON f.order_id = o.id AND f.direction = 'rider'
       WHERE o.customer_id = ? AND o.id < ? ORDER BY o.id DESC LIMIT ?`);
-    // A rider's list in two indexed queries (orders_rider, order_lines_order), whatever its length.
+    // A rider's list: the order with its customer and the rider's rating of the customer.
     const riderSelect = `SELECT o.*, c.id AS c_id, c.name AS c_name, c.email AS c_email, c.phone AS c_phone, c.rating AS c_rating,
       f.rating AS f_rating, f.review AS f_review
       FROM orders o LEFT JOIN accounts c ON c.id = o.customer_id LEFT JOIN feedback f ON f.order_id = o.id AND f.direction = 'user'
       WHERE o.rider_id = @rider AND `;
-    this.riderList = {
-      active: db.prepare<[{ rider: number }], RiderOrderRow>(`${riderSelect} o.status NOT IN ('Delivered', 'Cancelled', 'Rejected') ORDER BY o.id`),
-      delivered: db.prepare<[{ rider: number }], RiderOrderRow>(`${riderSelect} o.status = 'Delivered' ORDER BY o.updated_at DESC, o.id DESC`),
+    // Keyset pages of a rider's lists: active by id, delivered newest change first (orders_rider_updated).
+    this.riderPages = {
+      active: db.prepare<[{ rider: number; u: string; id: number; limit: number }], RiderOrderRow>(
+        `${riderSelect} o.status NOT IN ('Delivered', 'Cancelled', 'Rejected') AND o.id > @id ORDER BY o.id LIMIT @limit`,
+      ),
+      delivered: db.prepare<[{ rider: number; u: string; id: number; limit: number }], RiderOrderRow>(
+        `${riderSelect} o.status = 'Delivered' AND (o.updated_at, o.id) < (@u, @id) ORDER BY o.updated_at DESC, o.id DESC LIMIT @limit`,
+      ),
     };
-    this.riderLines = {
-      active: db.prepare<[{ rider: number }], OrderLineRow>(`SELECT l.* FROM orders o JOIN order_lines l ON l.order_id = o.id
-        WHERE o.rider_id = @rider AND o.status NOT IN ('Delivered', 'Cancelled', 'Rejected') ORDER BY l.order_id, l.position`),
-      delivered: db.prepare<[{ rider: number }], OrderLineRow>(`SELECT l.* FROM orders o JOIN order_lines l ON l.order_id = o.id
-        WHERE o.rider_id = @rider AND o.status = 'Delivered' ORDER BY l.order_id, l.position`),
-    };
+    this.pageLines = db.prepare<[string], OrderLineRow>(
+      'SELECT l.* FROM order_lines l WHERE l.order_id IN (SELECT value FROM json_each(?)) ORDER BY l.order_id, l.position',
+    );
     this.pendingStmt = db.prepare<[], { id: number }>(`SELECT id FROM orders WHERE status = 'Pending' ORDER BY id`);
     this.deliveredCount = db.prepare<[{ rider: number }], { n: number }>(`SELECT
       (SELECT count(*) FROM orders WHERE rider_id = @rider AND status = 'Delivered') +
@@ -170,24 +172,22 @@ export class OrdersRepository {
   waiting() { return this.pendingStmt.all(); }
   forCustomer(customerId: number) { return this.byCustomer.all(customerId); }
   /** A page of the customer's history, newest first, of orders older than `beforeId`. */
-  historyFor(customerId: number, beforeId: number, limit: number) { return this.historyPage.all(customerId, beforeId, limit); }
+  historyFor(customerId: number, after: OrderHistoryRow | undefined, limit: number) { return this.historyPage.all(customerId, after?.id ?? Number.MAX_SAFE_INTEGER, limit); }
   lines(orderId: number) { return this.linesOf.all(orderId); }
   feedback(orderId: number, direction: 'rider' | 'user') { return this.feedbackOf.get(orderId, direction); }
   activeForRider(riderId: number) { return this.riderActive.all(riderId); }
   deliveredForRider(riderId: number) { return this.riderDelivered.all(riderId); }
 
-  /** A rider's active or delivered orders with customers, ratings and lines, from two queries. */
-  riderOrders(riderId: number, which: 'active' | 'delivered'): { rows: RiderOrderRow[]; lines: Map<number, OrderLineRow[]> } {
-    return this.db.transaction(() => {
-      const rows = this.riderList[which].all({ rider: riderId });
-      const lines = new Map<number, OrderLineRow[]>();
-      for (const line of this.riderLines[which].all({ rider: riderId })) {
-        const list = lines.get(line.order_id);
-        if (list) list.push(line);
-        else lines.set(line.order_id, [line]);
-      }
-      return { rows, lines };
-    })();
+  /**
+   * A page of a rider's active (by id) or delivered (latest change first) orders after `after`,
+   * each with its lines: two indexed queries per page.
+   */
+  riderOrderPage(riderId: number, which: 'active' | 'delivered', after: RiderOrderRow | undefined, limit: number): Array<{ row: RiderOrderRow; lines: OrderLineRow[] }> {
+    const start = which === 'active' ? { u: '', id: 0 } : { u: '\uffff', id: Number.MAX_SAFE_INTEGER };
+    const rows = this.riderPages[which].all({ rider: riderId, u: after?.updated_at ?? start.u, id: after?.id ?? start.id, limit });
+    const lines = new Map<number, OrderLineRow[]>(rows.map((r) => [r.id, []]));
+    if (rows.length > 0) for (const line of this.pageLines.all(JSON.stringify(rows.map((r) => r.id)))) lines.get(line.order_id)!.push(line);
+    return rows.map((row) => ({ row, lines: lines.get(row.id)! }));
   }
   deliveriesBy(riderId: number) { return this.deliveredCount.get({ rider: riderId })!.n; }
 

@@ -40,6 +40,7 @@ export class PackagesRepository {
   private readonly byCustomer;
   private readonly riderActive;
   private readonly riderDelivered;
+  private readonly deliveredPageStmt;
   private readonly payment;
   private readonly invoice;
   private readonly statusIf;
@@ -53,6 +54,7 @@ export class PackagesRepository {
     this.byCustomer = db.prepare<[number], PackageRow>(`${SELECT} WHERE p.customer_id = ? ORDER BY p.id`);
     this.riderActive = db.prepare<[number], PackageRow>(`${SELECT} WHERE p.rider_id = ? AND p.status <> 'Delivered' ORDER BY p.id`);
     this.riderDelivered = db.prepare<[number], PackageRow>(`${SELECT} WHERE p.rider_id = ? AND p.status = 'Delivered' ORDER BY p.updated_at DESC, p.id DESC`);
+    this.deliveredPageStmt = db.prepare<[{ rider: number; u: string; id: number; limit: number }], PackageRow>(`${SELECT} WHERE p.rider_id = @rider AND p.status = 'Delivered' AND (p.updated_at, p.id) < (@u, @id) ORDER BY p.updated_at DESC, p.id DESC LIMIT @limit`);
     this.payment = db.prepare('UPDATE packages SET payment_method = ?, updated_at = ? WHERE id = ?');
     this.invoice = db.prepare('UPDATE packages SET invoice_upload_id = ?, updated_at = ? WHERE id = ?');
     this.statusIf = db.prepare(`UPDATE packages SET status = @status, delivery_time = @time, updated_at = @now WHERE id = @id AND status = @from`);
@@ -67,6 +69,10 @@ export class PackagesRepository {
   forCustomer(customerId: number) { return this.byCustomer.all(customerId); }
   activeForRider(riderId: number) { return this.riderActive.all(riderId); }
   deliveredForRider(riderId: number) { return this.riderDelivered.all(riderId); }
+  /** A page of the rider's delivered list (latest change first) after `after`. */
+  deliveredPage(riderId: number, after: PackageRow | undefined, limit: number) {
+    return this.deliveredPageStmt.all({ rider: riderId, u: after?.updated_at ?? '\uffff', id: after?.id ?? Number.MAX_SAFE_INTEGER, limit });
+  }
   setPaymentMethod(id: number, method: string) { this.payment.run(method, nowIso(), id); }
   setInvoice(id: number, uploadId: number) { this.invoice.run(uploadId, nowIso(), id); }
   changeStatus(id: number, from: string, status: string, time: string | null): boolean {

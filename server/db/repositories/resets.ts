@@ -23,11 +23,14 @@ export class ResetsRepository {
   private readonly byToken;
   private readonly useStmt;
   private readonly issued;
-  private readonly wrong;
+  private readonly issuedFrom;
+  private readonly failure;
+  private readonly failures;
+  private readonly failuresFrom;
 
   constructor(db: Db) {
-    this.insert = db.prepare(`INSERT INTO password_resets (account_id, code_salt, code_hash, code_expires_at, created_at)
-      VALUES (?, ?, ?, ?, ?)`);
+    this.insert = db.prepare(`INSERT INTO password_resets (account_id, code_salt, code_hash, code_expires_at, created_at, requested_from)
+      VALUES (?, ?, ?, ?, ?, ?)`);
     this.retire = db.prepare('UPDATE password_resets SET used = 1 WHERE account_id = ? AND used = 0');
     this.latest = db.prepare<[number], ResetRow>(
       'SELECT * FROM password_resets WHERE account_id = ? AND used = 0 AND verified = 0 ORDER BY id DESC LIMIT 1',
@@ -39,25 +42,37 @@ export class ResetsRepository {
     this.issued = db.prepare<[number, string], { n: number; first: string | null }>(
       'SELECT count(*) AS n, min(created_at) AS first FROM password_resets WHERE account_id = ? AND created_at > ?',
     );
-    this.wrong = db.prepare<[number, string], { n: number; first: string | null }>(
-      'SELECT coalesce(sum(tries), 0) AS n, min(created_at) AS first FROM password_resets WHERE account_id = ? AND created_at > ? AND tries > 0',
+    this.issuedFrom = db.prepare<[number, string, string], { n: number; first: string | null }>(
+      'SELECT count(*) AS n, min(created_at) AS first FROM password_resets WHERE account_id = ? AND created_at > ? AND requested_from = ?',
+    );
+    this.failure = db.prepare('INSERT INTO reset_failures (account_id, address, created_at) VALUES (?, ?, ?)');
+    this.failures = db.prepare<[number, string], { n: number; first: string | null }>(
+      'SELECT count(*) AS n, min(created_at) AS first FROM reset_failures WHERE account_id = ? AND created_at > ?',
+    );
+    this.failuresFrom = db.prepare<[number, string, string], { n: number; first: string | null }>(
+      'SELECT count(*) AS n, min(created_at) AS first FROM reset_failures WHERE account_id = ? AND created_at > ? AND address = ?',
     );
   }
 
   /** A new code replaces every earlier code and reset token of the account. */
-  create(accountId: number, salt: string, hash: string, expiresAt: number): void {
+  create(accountId: number, salt: string, hash: string, expiresAt: number, requestedFrom: string): void {
     this.retire.run(accountId);
-    this.insert.run(accountId, salt, hash, expiresAt, new Date().toISOString());
+    this.insert.run(accountId, salt, hash, expiresAt, new Date().toISOString(), requestedFrom);
   }
 
-  /** Codes issued to the account since the given time, and when the first of them was issued. */
-  issuedSince(accountId: number, since: string): { n: number; first: string | null } {
-    return this.issued.get(accountId, since)!;
+  /** Codes issued to the account since the given time (asked for from `address`, when given), and when the first was issued. */
+  issuedSince(accountId: number, since: string, address?: string): { n: number; first: string | null } {
+    return address === undefined ? this.issued.get(accountId, since)! : this.issuedFrom.get(accountId, since, address)!;
   }
 
-  /** Wrong codes tried on the account's codes issued since the given time, over all its codes. */
-  wrongTriesSince(accountId: number, since: string): { n: number; first: string | null } {
-    return this.wrong.get(accountId, since)!;
+  /** A wrong code sent for the account from a client address. */
+  countFailure(accountId: number, address: string): void {
+    this.failure.run(accountId, address, new Date().toISOString());
+  }
+
+  /** Wrong codes sent for the account since the given time (from `address`, when given), over all its codes. */
+  failuresSince(accountId: number, since: string, address?: string): { n: number; first: string | null } {
+    return address === undefined ? this.failures.get(accountId, since)! : this.failuresFrom.get(accountId, since, address)!;
   }
 
   pendingFor(accountId: number): ResetRow | undefined {

@@ -136,6 +136,28 @@ describe('an order\'s journey', () => {
     t.app.ctx.db.prepare('UPDATE accounts SET availability = 1 WHERE id = ?').run(rider.id);
   });
 
+  it('goes to the available rider with the fewest open orders', async () => {
+    const { db, repos, simulation } = t.app.ctx;
+    db.prepare("UPDATE accounts SET availability = 0 WHERE role = 'rider'").run();
+    const busy = await createAccount(t.app, 'rider', { available: true });
+    const free = await createAccount(t.app, 'rider', { available: true });
+    const given: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      const id = ((await place()).body.data as { orderId: number }).orderId;
+      simulation.runPending();
+      given.push(repos.orders.find(id)!.rider_id!);
+    }
+    // Each takes the next order in turn while their loads are equal, the lower id first.
+    expect(given).toEqual([busy.id, free.id, busy.id, free.id]);
+    // Once the second rider's orders are delivered, the next goes to them.
+    db.prepare("UPDATE orders SET status = 'Delivered' WHERE rider_id = ?").run(free.id);
+    const next = ((await place()).body.data as { orderId: number }).orderId;
+    simulation.runPending();
+    expect(repos.orders.find(next)!.rider_id).toBe(free.id);
+    db.prepare("UPDATE accounts SET availability = 0 WHERE role = 'rider'").run();
+    db.prepare('UPDATE accounts SET availability = 1 WHERE id = ?').run(rider.id);
+  });
+
   it('with the simulation on, an order moves by itself', async () => {
     const live = await startTestBackend({ simulation: { enabled: true, confirmAfterMs: 20, stepMs: 20 } });
     try {

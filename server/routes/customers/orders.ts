@@ -1,11 +1,11 @@
 import { ApiError, badRequest, conflict, forbidden, notFound, ok } from '../../http/envelope';
 import { ensureSelf, me, requireAuth } from '../../http/auth';
 import { Type } from '@sinclair/typebox';
-import { idParam, int, latLong, nullable, num, object, oneOf, optional, str, type TypedApp } from '../../http/schemas';
+import { idParam, int, islandLatLong, nullable, num, object, oneOf, optional, str, type TypedApp } from '../../http/schemas';
 import { cents, round4 } from '../../common/values';
 import { getWithBody } from '../../http/routing';
 import { perAccount } from '../../http/limits';
-import { sendList } from '../../http/lists';
+import { okHead, sendList } from '../../http/lists';
 import { orderDetailsRecord, orderHistoryRecord } from '../records';
 
 export const ORDER_PAYMENT_METHODS = ['Cash on Delivery', 'Card', 'E-Transaction'] as const;
@@ -26,7 +26,7 @@ const placeOrderBody = object({
   totalAmount: num,
   deliveryAddress: str(500),
   phone: str(40),
-  latLong,
+  latLong: islandLatLong,
   instructions: str(1000),
   tax: object({ percentage: optional(nullable(num)), amount: optional(nullable(num)) }),
   paymentMethod: oneOf(ORDER_PAYMENT_METHODS),
@@ -42,13 +42,14 @@ export const reviewBody = object({
   riderId: optional(nullable(Type.Integer())),
   userId: optional(nullable(Type.Integer())),
   orderId: int,
-  rating: Type.Number({ minimum: 0, maximum: 5 }),
+  // One to five stars, halves allowed: 0 is no rating.
+  rating: Type.Number({ exclusiveMinimum: 0, maximum: 5 }),
   review: optional(nullable(str(2000))),
 });
 
 /** Customers' meal orders: placing, history, details, cancellation and rating the rider. */
 export async function orderRoutes(app: TypedApp) {
-  const { repos, notifier, simulation, config } = app.ctx;
+  const { repos, notifier, simulation, config, lists } = app.ctx;
   const auth = requireAuth('user');
 
   app.post('/customers/orders/place', { schema: { body: placeOrderBody }, onRequest: auth, config: perAccount(config.limits.orders, 'Too many orders from this account.') }, async (request) => {
@@ -88,7 +89,7 @@ export async function orderRoutes(app: TypedApp) {
 
   getWithBody(app, '/customers/orders', { schema: { body: userIdBody }, onRequest: auth }, async (request, reply) => {
     const customer = ensureSelf(request, request.body.userId);
-    return sendList(reply, 'Orders fetched successfully', (before, limit) => repos.orders.historyFor(customer.id, before, limit), orderHistoryRecord);
+    return sendList(reply, okHead('Orders fetched successfully'), { page: (after, limit) => repos.orders.historyFor(customer.id, after, limit), record: orderHistoryRecord }, lists);
   });
 
   app.get('/customers/orders/:id', { schema: { params: idParam() }, onRequest: auth }, async (request) => {

@@ -30,21 +30,30 @@ const windowStart = (limit: Limit) => new Date(Date.now() - limit.windowMs).toIS
 
 /** Password reset by a six-digit one-time code, then a single-use reset token. */
 export async function passwordResetRoutes(app: TypedApp) {
-  const { repos, outbox, config } = app.ctx;
+  const { repos, outbox, config, db } = app.ctx;
 
   const { limits } = config;
+  /** Wrong codes: at most `resetTries` from one address for one account, and `resetTriesPerAccount` from all together. */
+  const enforceGuesses = (accountId: number, address: string) => {
+    const message = 'Too many wrong codes were entered for this account.';
+    enforce(repos.resets.failuresSince(accountId, windowStart(limits.resetTries), address), limits.resetTries, message);
+    enforce(repos.resets.failuresSince(accountId, windowStart(limits.resetTriesPerAccount)), limits.resetTriesPerAccount, message);
+  };
   const requestLimit = perAddress(limits.resetCodesPerAddress, 'Too many reset codes were requested from this address.');
 
   app.post('/customers/request-otp', { schema: { body: emailBody }, config: requestLimit }, async (request) => {
     const account = repos.accounts.findByEmail(request.body.email)[0];
     if (!account) throw notFound('No account found with this email');
-    enforce(repos.resets.issuedSince(account.id, windowStart(limits.resetCodes)), limits.resetCodes, 'Too many reset codes were requested for this account.');
-    enforce(repos.resets.wrongTriesSince(account.id, windowStart(limits.resetTries)), limits.resetTries, 'Too many wrong codes were entered for this account.');
+    // Counted per account and client address, under a ceiling per account: one address that
+    // asks or guesses for someone else's account blocks itself, not the owner asking from theirs.
+    enforce(repos.resets.issuedSince(account.id, windowStart(limits.resetCodes), request.ip), limits.resetCodes, 'Too many reset codes were requested for this account.');
+    enforce(repos.resets.issuedSince(account.id, windowStart(limits.resetCodesPerAccount)), limits.resetCodesPerAccount, 'Too many reset codes were requested for this account.');
+    enforceGuesses(account.id, request.ip);
     // Codes start with a non-zero digit: the app sends the code as a JSON number, which would drop a leading 0.
     const code = String(randomInt(100000, 1000000));
     const salt = randomBytes(16).toString('hex');
     const expiresAt = Date.now() + CODE_LIFETIME_MS;
-    repos.resets.create(account.id, salt, codeHash(salt, code), expiresAt);
+    repos.resets.create(account.id, salt, codeHash(salt, code), expiresAt, request.ip);
     if (config.outbox) {
       outbox.add({ email: account.email!, code, createdAt: new Date().toISOString(), expiresAt: new Date(expiresAt).toISOString() });
       // This local server sends no e-mail: the development log stands in for the message.
@@ -59,13 +68,16 @@ export async function passwordResetRoutes(app: TypedApp) {
     const account = repos.accounts.findByEmail(request.body.email)[0];
     const pending = account ? repos.resets.pendingFor(account.id) : undefined;
     if (!account || !pending) throw badRequest('No OTP was requested for this email. Please request a new one.');
-    // Wrong tries count per account over all its codes, so fresh codes do not bring fresh guesses.
-    enforce(repos.resets.wrongTriesSince(account.id, windowStart(limits.resetTries)), limits.resetTries, 'Too many wrong codes were entered for this account.');
+    // Wrong codes count per account over all its codes, so fresh codes bring no fresh guesses.
+    enforceGuesses(account.id, request.ip);
     if (pending.tries >= MAX_TRIES) throw new ApiError(429, 'Too many attempts. Please request a new OTP.');
     if (Date.now() > pending.code_expires_at) throw badRequest('OTP has expired. Please request a new one.');
     const given = String(request.body.otp).trim();
     if (!/^[0-9]{6}$/.test(given) || !sameHash(codeHash(pending.code_salt, given), pending.code_hash)) {
-      repos.resets.countTry(pending.id);
+      db.transaction(() => {
+        repos.resets.countTry(pending.id);
+        repos.resets.countFailure(account.id, request.ip);
+      })();
       throw badRequest(pending.tries + 1 >= MAX_TRIES ? 'Invalid OTP. Too many attempts: please request a new OTP.' : 'Invalid OTP');
     }
     const resetToken = newToken();

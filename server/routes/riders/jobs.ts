@@ -1,10 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 import type { AccountRow } from '../../db/repositories/accounts';
+import type { OrderLineRow, RiderOrderRow } from '../../db/repositories/orders';
+import type { PackageRow } from '../../db/repositories/packages';
+import type { CourierRow } from '../../db/repositories/couriers';
 import { ApiError, badRequest, notFound } from '../../http/envelope';
 import { ensureSelf, requireAuth } from '../../http/auth';
-import { int, latLong, nullable, object, optional, riderIdBody, str, type TypedApp } from '../../http/schemas';
+import { int, ISLAND_BOX, latLong, nullable, object, onIsland, optional, riderIdBody, str, type TypedApp } from '../../http/schemas';
 import { displayDate } from '../../common/values';
-import { getWithBody } from '../../http/routing';
+import { getWithBody, type BodyHandler } from '../../http/routing';
+import { msgFirstHead, sendList } from '../../http/lists';
 import { riderCourierRecord, riderOrderListRecord, riderOrderRecord, riderPackageRecord } from '../records';
 
 /** The statuses a rider moves a meal order through, in order. */
@@ -29,7 +33,7 @@ const deliveredAt = (text: string | null | undefined) => (text && text.trim() &&
 
 /** The rider's jobs: assigned and delivered orders, packages and courier bookings, and their status changes. */
 export async function riderJobRoutes(app: TypedApp) {
-  const { repos, notifier } = app.ctx;
+  const { repos, notifier, lists } = app.ctx;
   const auth = requireAuth('rider');
   const rider = (request: FastifyRequest & { body: { riderId: number } }) => ensureSelf(request, request.body.riderId);
   const customer = (id: number) => repos.accounts.find(id);
@@ -37,24 +41,50 @@ export async function riderJobRoutes(app: TypedApp) {
   const reportPosition = (id: number, p: { lat: number; long: number }) => {
     if (p.lat !== 0 || p.long !== 0) repos.accounts.setLocation(id, p.lat, p.long);
   };
-  const ordersOf = (me: AccountRow, which: 'active' | 'delivered') => {
-    const { rows, lines } = repos.orders.riderOrders(me.id, which);
-    return rows.map((o) => riderOrderListRecord(o, lines.get(o.id), me));
+  /** A reported position is (0, 0) or on the island; checked before anything changes. */
+  const checkPosition = (p: { lat: number; long: number }) => {
+    if ((p.lat !== 0 || p.long !== 0) && !onIsland(p)) {
+      throw badRequest(`riderLatLong must lie on the island (lat ${ISLAND_BOX.south} to ${ISLAND_BOX.north}, long ${ISLAND_BOX.west} to ${ISLAND_BOX.east}) or be (0, 0)`);
+    }
   };
   const opts = { schema: { body: riderIdBody }, onRequest: auth };
+  /** Records of a page of packages or courier jobs, each customer read once per page. */
+  const withCustomers = <Row extends { customer_id: number }>(rows: Row[]) => {
+    const seen = new Map<number, AccountRow | undefined>();
+    return rows.map((row) => {
+      if (!seen.has(row.customer_id)) seen.set(row.customer_id, customer(row.customer_id));
+      return { row, customer: seen.get(row.customer_id) };
+    });
+  };
 
-  getWithBody(app, '/riders/orders', opts, async (request) =>
-    answer('Orders fetched successfully', ordersOf(rider(request), 'active')));
-  getWithBody(app, '/riders/orders-delivered', opts, async (request) =>
-    answer('Delivered orders fetched successfully', ordersOf(rider(request), 'delivered')));
+  // Every list is answered through sendList: long ones stream a page at a time, a few at once.
+  const orderList = (which: 'active' | 'delivered', msg: string): BodyHandler<typeof riderIdBody> => async (request, reply) => {
+    const me = rider(request);
+    return sendList(reply, msgFirstHead(msg), {
+      page: (after: { row: RiderOrderRow; lines: OrderLineRow[] } | undefined, limit: number) => repos.orders.riderOrderPage(me.id, which, after?.row, limit),
+      record: ({ row, lines }) => riderOrderListRecord(row, lines, me),
+    }, lists);
+  };
+  getWithBody(app, '/riders/orders', opts, orderList('active', 'Orders fetched successfully'));
+  getWithBody(app, '/riders/orders-delivered', opts, orderList('delivered', 'Delivered orders fetched successfully'));
   getWithBody(app, '/riders/packages', opts, async (request) =>
     answer('Packages fetched successfully', repos.packages.activeForRider(rider(request).id).map((p) => riderPackageRecord(p, customer(p.customer_id)))));
-  getWithBody(app, '/riders/packages-delivered', opts, async (request) =>
-    answer('Delivered packages fetched successfully', repos.packages.deliveredForRider(rider(request).id).map((p) => riderPackageRecord(p, customer(p.customer_id)))));
+  getWithBody(app, '/riders/packages-delivered', opts, async (request, reply) => {
+    const me = rider(request);
+    return sendList(reply, msgFirstHead('Delivered packages fetched successfully'), {
+      page: (after: { row: PackageRow; customer?: AccountRow } | undefined, limit: number) => withCustomers(repos.packages.deliveredPage(me.id, after?.row, limit)),
+      record: ({ row, customer: c }) => riderPackageRecord(row, c),
+    }, lists);
+  });
   getWithBody(app, '/riders/couriers', opts, async (request) =>
     answer('Couriers fetched successfully', repos.couriers.activeForRider(rider(request).id).map((c) => riderCourierRecord(c, customer(c.customer_id)))));
-  getWithBody(app, '/riders/couriers-delivered', opts, async (request) =>
-    answer('Delivered couriers fetched successfully', repos.couriers.deliveredForRider(rider(request).id).map((c) => riderCourierRecord(c, customer(c.customer_id)))));
+  getWithBody(app, '/riders/couriers-delivered', opts, async (request, reply) => {
+    const me = rider(request);
+    return sendList(reply, msgFirstHead('Delivered couriers fetched successfully'), {
+      page: (after: { row: CourierRow; customer?: AccountRow } | undefined, limit: number) => withCustomers(repos.couriers.deliveredPage(me.id, after?.row, limit)),
+      record: ({ row, customer: c }) => riderCourierRecord(row, c),
+    }, lists);
+  });
 
   getWithBody(app, '/riders/order_id', { schema: { body: orderIdBody }, onRequest: auth }, async (request) => {
     const me = rider(request);
@@ -66,6 +96,7 @@ export async function riderJobRoutes(app: TypedApp) {
   app.put('/riders/orders', { schema: { body: statusBody }, onRequest: auth }, async (request) => {
     const me = rider(request);
     const b = request.body;
+    checkPosition(b.riderLatLong);
     const order = repos.orders.find(b.orderId);
     if (!order || order.rider_id !== me.id) throw notFound('Order not found');
     const next = nextOrderStatus(order.status);
@@ -83,6 +114,7 @@ export async function riderJobRoutes(app: TypedApp) {
   app.put('/riders/packages', { schema: { body: statusBody }, onRequest: auth }, async (request) => {
     const me = rider(request);
     const b = request.body;
+    checkPosition(b.riderLatLong);
     const pkg = repos.packages.find(b.orderId);
     if (!pkg || pkg.rider_id !== me.id) throw notFound('Package not found');
     if (b.status !== 'Delivered') throw badRequest('A package can only be marked "Delivered"');
@@ -99,6 +131,7 @@ export async function riderJobRoutes(app: TypedApp) {
   app.put('/riders/couriers', { schema: { body: statusBody }, onRequest: auth }, async (request) => {
     const me = rider(request);
     const b = request.body;
+    checkPosition(b.riderLatLong);
     const courier = repos.couriers.find(b.orderId);
     if (!courier || courier.rider_id !== me.id) throw notFound('Courier booking not found');
     if (b.status !== 'Delivered') throw badRequest('A courier job can only be marked "Delivered"');

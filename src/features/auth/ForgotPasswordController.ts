@@ -3,7 +3,7 @@ import type { ApiService } from '../../core/api/ApiService';
 import type { GeneralResponseModel } from '../../core/model/common/GeneralResponseModel';
 import type { AppNavigator } from '../../navigation/navigator';
 import { FormKey, field } from '../../ui/form';
-import { follow, request } from '../../ui/request';
+import { followAnswer, request } from '../../ui/request';
 import type { Services } from '../../ui/services';
 import { emailValidator, passwordValidator, textValidator, type Validator } from '../../ui/validators';
 
@@ -121,7 +121,7 @@ export class ForgotPasswordController {
       confirmPassword: this.confirmPasswordController.text,
     }), 'Password reset');
     if (!answer) return;
-    void follow(this.deps, this.deps.navigator.offAllNamed('/login'));
+    void followAnswer(this.deps, answer, () => this.deps.navigator.offAllNamed('/login'));
     this.deps.snackBar(answer.msg ?? 'null');
   }
 

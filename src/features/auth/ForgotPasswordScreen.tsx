@@ -1,19 +1,18 @@
 import type { ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../navigation/route-context';
+import { useFind } from '../../navigation/route-context';
 import { AppBar } from '../../ui/AppBar';
 import { FormBuilder } from '../../ui/FormBuilder';
 import { TemplateButton } from '../../ui/buttons';
 import { screenHeight, screenWidth } from '../../ui/theme';
 import { emailValidator, passwordValidator } from '../../ui/validators';
 import { ForgotPasswordController, otpValidator } from './ForgotPasswordController';
-import { defaultForgotPasswordDeps } from './defaults';
 import { ScreenBackground, closeKeyboardOutsideFields } from '../../ui/controls';
 import { BusyIndicator } from '../../ui/BusyIndicator';
 
 /** Password reset by one-time code: e-mail, code, new password, on one screen. */
 export const ForgotPasswordScreen = observer(function ForgotPasswordScreen(): ReactElement {
-  const c = useController(() => new ForgotPasswordController(defaultForgotPasswordDeps()));
+  const c = useFind(ForgotPasswordController);
   const stage = c.stage;
   const button = (text: string, width: number, run: () => Promise<void>) =>
     c.isLoading

@@ -17,11 +17,11 @@ describe('sign-in', () => {
   it.each([
     {
       role: 'customer', rider: false, rememberMe: true, home: '/home',
-      remember: 'rememberUser false true {"userEmail":"tanya@example.com","userPassword":"secret12"}',
+      remember: 'rememberUser false true {"userEmail":"tanya@example.com"}',
     },
     {
       role: 'rider', rider: true, rememberMe: false, home: '/riderDashboard',
-      remember: 'rememberUser true false {"riderEmail":"tanya@example.com","riderPassword":"secret12"}',
+      remember: 'rememberUser true false {"riderEmail":"tanya@example.com"}',
     },
   ] as const)('a $role stores the session, remembers the sign-in, opens $home, then says welcome', async ({ rider, rememberMe, home, remember }) => {
     const world = createLoginWorld({ rider });
@@ -159,18 +159,18 @@ describe('sign-in', () => {
 });
 
 describe('sign-in screen start', () => {
-  const remembered = { email: 'cust@example.com', password: 'custpass', riderEmail: 'ride@example.com', riderPassword: 'ridepass' };
+  const remembered = { email: 'cust@example.com', riderEmail: 'ride@example.com' };
 
   it.each([
-    [false, remembered, 'cust@example.com', 'custpass'],
-    [true, remembered, 'ride@example.com', 'ridepass'],
-    [true, { email: 'cust@example.com', password: 'custpass' }, '', ''],
-    [false, {}, '', ''],
-  ])('rider %s pre-fills the chosen role\'s credentials', async (rider, stored, email, password) => {
+    [false, remembered, 'cust@example.com'],
+    [true, remembered, 'ride@example.com'],
+    [true, { email: 'cust@example.com' }, ''],
+    [false, {}, ''],
+  ])('rider %s pre-fills the chosen role\'s e-mail; the password starts empty', async (rider, stored, email) => {
     const world = createLoginWorld({ rider, remembered: { ...stored } });
     const login = new LoginController(world.deps);
     await login.onInit();
-    expect([login.emailController.text, login.passwordController.text]).toEqual([email, password]);
+    expect([login.emailController.text, login.passwordController.text]).toEqual([email, '']);
     expect(login.rememberMe).toBe(true);
   });
 

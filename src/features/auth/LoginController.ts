@@ -6,12 +6,12 @@ import type { LoginResponseModel } from '../../core/model/auth/LoginResponseMode
 import type { RememberMeModel } from '../../core/model/session/RememberMeModel';
 import type { AppNavigator } from '../../navigation/navigator';
 import { FormKey, field } from '../../ui/form';
-import { follow, refusalMessage, request } from '../../ui/request';
+import { currentSender, follow, followAnswer, refusalMessage, request } from '../../ui/request';
 import type { Services } from '../../ui/services';
 import { emailValidator, passwordValidator } from '../../ui/validators';
 
 /** The remembered sign-in (`RememberMeModel`) as far as the sign-in screen reads it. */
-export type RememberedCredentials = Pick<RememberMeModel, 'email' | 'password' | 'riderEmail' | 'riderPassword'>;
+export type RememberedCredentials = Pick<RememberMeModel, 'email' | 'riderEmail'>;
 
 /** Everything the sign-in works with; `defaultLoginDeps()` wires the application's own. */
 export type LoginDeps = Services<'snackBar' | 'errorMessage' | 'isConnectionError' | 'log'> & {
@@ -55,16 +55,13 @@ export class LoginController {
     });
   }
 
-  /** Pre-fills the form from the remembered credentials of the chosen role. */
+  /** Pre-fills the e-mail remembered for the chosen role; the password field always starts empty. */
   async onInit(): Promise<void> {
     try {
       const remembered = await this.deps.store.getRememberedUser();
-      const rider = this.deps.isRiderLogin();
-      const email = (rider ? remembered.riderEmail : remembered.email) ?? '';
-      const password = (rider ? remembered.riderPassword : remembered.password) ?? '';
+      const email = (this.deps.isRiderLogin() ? remembered.riderEmail : remembered.email) ?? '';
       // A field the user already typed into is left alone.
       if (this.emailController.text === '') this.emailController.setText(email);
-      if (this.passwordController.text === '') this.passwordController.setText(password);
     } catch (error) {
       this.deps.log(`Remembered sign-in not read: ${String(error)}`);
     }
@@ -95,6 +92,7 @@ export class LoginController {
   }
 
   private async send(): Promise<void> {
+    const from = currentSender();
     const fcmToken = await this.pushToken();
     const isRider = this.deps.isRiderLogin();
     const email = this.emailController.text;
@@ -122,11 +120,11 @@ export class LoginController {
     const store = this.deps.store;
     this.background(
       isRider
-        ? store.rememberUser(true, this.rememberMe, { riderEmail: email, riderPassword: password })
-        : store.rememberUser(false, this.rememberMe, { userEmail: email, userPassword: password }),
+        ? store.rememberUser(true, this.rememberMe, { riderEmail: email })
+        : store.rememberUser(false, this.rememberMe, { userEmail: email }),
       'remember',
     );
-    void follow(this.deps, this.deps.navigator.offAllNamed(isRider ? '/riderDashboard' : '/home'));
+    void followAnswer(this.deps, from, () => this.deps.navigator.offAllNamed(isRider ? '/riderDashboard' : '/home'));
     if (answer.msg != null) this.deps.snackBar(answer.msg);
   }
 

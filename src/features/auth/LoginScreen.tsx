@@ -9,6 +9,7 @@ import { AppColors, screenHeight, screenWidth } from '../../ui/theme';
 import { emailValidator, passwordValidator } from '../../ui/validators';
 import { LoginController } from './LoginController';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
+import { ForgotPasswordBinding } from './bindings';
 import { AmberLink, CheckBox, ScreenBackground, closeKeyboardOutsideFields } from '../../ui/controls';
 import { BusyIndicator } from '../../ui/BusyIndicator';
 
@@ -40,7 +41,7 @@ export const LoginScreen = observer(function LoginScreen(): ReactElement {
               </label>
               <button
                 type="button"
-                onClick={() => { void appNavigator.push(() => <ForgotPasswordScreen />); }}
+                onClick={() => { void appNavigator.push(() => <ForgotPasswordScreen />, { binding: new ForgotPasswordBinding() }); }}
                 style={{ border: 0, background: 'transparent', color: '#FFFFFF', fontSize: 15, padding: 4, cursor: 'pointer' }}
               >
                 Forgot Password?

@@ -1,19 +1,14 @@
 import type { ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../navigation/route-context';
+import { useFind } from '../../navigation/route-context';
 import { TemplateButton } from '../../ui/buttons';
 import { screenHeight, screenWidth } from '../../ui/theme';
 import { SignUpController } from './SignUpController';
-import { defaultSignUpDeps } from './defaults';
 import { BusyIndicator } from '../../ui/BusyIndicator';
 
-/**
- * The "Sign Up" button. It registers a registration controller of its own, which finds the
- * one the route's binding made and uses that; while a registration is sending it shows a
- * progress indicator instead.
- */
+/** The "Sign Up" button; while a registration is sending it shows a progress indicator instead. */
 export const SignUpButton = observer(function SignUpButton(): ReactElement {
-  const c = useController(() => new SignUpController(defaultSignUpDeps()));
+  const c = useFind(SignUpController);
   return c.isLoading
     ? <BusyIndicator height={screenHeight(0.06)} />
     : <TemplateButton text="Sign Up" width={screenWidth(0.6)} height={screenHeight(0.06)} fontSize={20} onTap={() => { void c.signUp(); }} />;

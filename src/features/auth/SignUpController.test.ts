@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { appNavigator } from '../../navigation/navigator';
 import { SignUpController } from './SignUpController';
 import { parishes } from '../../core/parishes';
 import { createPickedFile, createSignUpWorld, httpError } from '../../testing/accountsAuth';
@@ -108,14 +109,17 @@ describe('registration request', () => {
     expect(world.sent).toHaveLength(2);
   });
 
-  it('after the user went back while it was sending, success opens the sign-in over the screen they went back to', async () => {
+  it('after the user went back while it was sending, success opens nothing over the screen they went back to; the message shows', async () => {
     const world = createSignUpWorld();
     const c = await completeForm(world);
+    appNavigator.resetForTests();
+    void appNavigator.push(() => 'start');
+    void appNavigator.push(() => 'sign-up');
     const run = c.signUp();
-    // The route leaving the stack closes its controller.
-    c.onClose();
+    appNavigator.back();
     await run;
-    expect(world.steps).toEqual(['register', 'toNamed /login', 'snack Registration successful']);
+    expect(world.steps).toEqual(['register', 'snack Registration successful']);
+    appNavigator.resetForTests();
   });
 
   it('a second tap while sending sends nothing more', async () => {

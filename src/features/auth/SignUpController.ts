@@ -4,7 +4,7 @@ import { parishes } from '../../core/parishes';
 import type { AppNavigator } from '../../navigation/navigator';
 import type { PickedFile } from '../../platform/imagePicker';
 import { FormKey, field } from '../../ui/form';
-import { follow, request } from '../../ui/request';
+import { follow, followAnswer, request } from '../../ui/request';
 import type { Services } from '../../ui/services';
 import { emailValidator, passwordValidator, phoneNumberValidator, textValidator } from '../../ui/validators';
 
@@ -70,8 +70,6 @@ export class SignUpController {
   imageName = '';
   /** The chosen picture as the picker delivered it (its content is read when sending). */
   private picture: PickedFile | null = null;
-  /** The registration screen has left the stack (the user went back while sending). */
-  private closed = false;
 
   constructor(private readonly deps: SignUpDeps) {
     makeObservable(this, {
@@ -139,7 +137,6 @@ export class SignUpController {
 
   /** Lets go of the chosen picture's in-memory address when the screen closes. */
   onClose(): void {
-    this.closed = true;
     releasePicture(this.picture);
   }
 
@@ -187,10 +184,8 @@ export class SignUpController {
       this.deps.snackBar('Something Went Wrong');
       return;
     }
-    // The registration screen is replaced by the sign-in; if the user already went back from
-    // it, the sign-in opens over the screen they went back to instead of replacing that one.
-    const navigator = this.deps.navigator;
-    void follow(this.deps, this.closed ? navigator.toNamed('/login') : navigator.offNamed('/login'));
+    // The registration screen is replaced by the sign-in, while it is still on top.
+    void followAnswer(this.deps, answer, () => this.deps.navigator.offNamed('/login'));
     this.deps.snackBar('Registration successful');
   }
 }

@@ -1,19 +1,27 @@
 import type { Binding } from '../../navigation/navigator';
 import { registry } from '../../navigation/registry';
+import { ForgotPasswordController } from './ForgotPasswordController';
 import { LoginController } from './LoginController';
 import { SignUpController } from './SignUpController';
-import { defaultLoginDeps, defaultSignUpDeps } from './defaults';
+import { defaultForgotPasswordDeps, defaultLoginDeps, defaultSignUpDeps } from './defaults';
 
-/** Registers the sign-in's controller when "/login" opens. */
+/** "/login": the sign-in's controller. */
 export class LoginBinding implements Binding {
   dependencies(): void {
-    registry.put(new LoginController(defaultLoginDeps()));
+    registry.provide(LoginController, () => new LoginController(defaultLoginDeps()));
   }
 }
 
-/** Registers the registration's controller when "/signup" opens. */
-export class SignupBinding implements Binding {
+/** "/signup": the registration's controller. */
+export class SignUpBinding implements Binding {
   dependencies(): void {
-    registry.put(new SignUpController(defaultSignUpDeps()));
+    registry.provide(SignUpController, () => new SignUpController(defaultSignUpDeps()));
+  }
+}
+
+/** The password reset, pushed from the sign-in: its own controller. */
+export class ForgotPasswordBinding implements Binding {
+  dependencies(): void {
+    registry.provide(ForgotPasswordController, () => new ForgotPasswordController(defaultForgotPasswordDeps()));
   }
 }

@@ -3,7 +3,7 @@ import type { ApiService } from '../../core/api/ApiService';
 import type { LocalData } from '../../core/LocalData';
 import type { CourierData } from '../../core/model/courier/CouriersModel';
 import type { AppNavigator } from '../../navigation/navigator';
-import { answeredOnly, follow, request } from '../../ui/request';
+import { answeredOnly, follow, followAnswer, request } from '../../ui/request';
 import type { Services } from '../../ui/services';
 import { TextFieldState, validateAll } from '../../ui/TextFieldState';
 import { textValidator } from '../../ui/validators';
@@ -121,7 +121,7 @@ export class CourierController {
       what: 'Courier booking', message: answeredOnly,
     });
     if (!answer) return;
-    this.deps.navigator.back();
+    void followAnswer(this.deps, answer, () => this.deps.navigator.back());
     this.clearInput();
     void this.fetchCouriers();
     this.deps.snackBar(answer.msg == null ? 'null' : String(answer.msg));

@@ -2,18 +2,17 @@ import type { ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { useController } from '../../navigation/route-context';
+import { useFind } from '../../navigation/route-context';
 import { AppBar } from '../../ui/AppBar';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { AppColors, screenHeight } from '../../ui/theme';
 import { CourierController } from './CourierController';
 import { CourierItem } from './CourierItem';
-import { defaultCourierDeps } from './defaults';
 import './couriers.css';
 
 /** The customer's courier bookings, newest first. */
 export const CouriersScreen = observer(function CouriersScreen(): ReactElement {
-  const c = useController(() => new CourierController(defaultCourierDeps()));
+  const c = useFind(CourierController);
   return (
     <>
       <AppBar

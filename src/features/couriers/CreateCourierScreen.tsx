@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../navigation/route-context';
+import { useFind } from '../../navigation/route-context';
 import { AppBar } from '../../ui/AppBar';
 import { BusyIndicator } from '../../ui/BusyIndicator';
 import { TemplateButton } from '../../ui/buttons';
@@ -8,7 +8,6 @@ import { FormBuilder } from '../../ui/FormBuilder';
 import { screenHeight, screenWidth } from '../../ui/theme';
 import { textValidator } from '../../ui/validators';
 import { CourierController } from './CourierController';
-import { defaultCourierDeps } from './defaults';
 import './couriers.css';
 
 /** The "Paid"/"Unpaid" switch: green and "Paid" when on, red and "Unpaid" when off. */
@@ -33,7 +32,7 @@ const PaidSwitch = observer(function PaidSwitch({ c }: { c: CourierController })
 
 /** The booking form. */
 export const CreateCourierScreen = observer(function CreateCourierScreen(): ReactElement {
-  const c = useController(() => new CourierController(defaultCourierDeps()));
+  const c = useFind(CourierController);
   const field = (controller: CourierController['businessNameController'], hint: string, keyboardType: 'text' | 'number' = 'text') =>
     new FormBuilder({ controller, hint, keyboardType, validator: textValidator, useLabel: true }).buildTextField();
   return (

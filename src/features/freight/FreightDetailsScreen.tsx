@@ -4,9 +4,8 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { cameraOutline, closeOutline, cloudUploadOutline, imageOutline, openOutline } from 'ionicons/icons';
 import type { PackageData } from '../../core/model/freight/PackagesModel';
 import { appNavigator } from '../../navigation/navigator';
-import { useController, useRouteArgs } from '../../navigation/route-context';
+import { useFind, useRouteArgs } from '../../navigation/route-context';
 import { AppBar } from '../../ui/AppBar';
-import { defaultFreightDeps } from './defaults';
 import { FreigthController } from './FreigthController';
 import { totalText, weightText } from './formats';
 import { InvoiceDialog } from './InvoiceDialog';
@@ -77,7 +76,7 @@ const InvoicePicker = observer(function InvoicePicker({ c, packageId }: { c: Fre
 
 /** One package's charges, and its invoice: upload a photo of it, or open the uploaded one. */
 export const FreightDetailsScreen = observer(function FreightDetailsScreen(): ReactElement {
-  const c = useController(() => new FreigthController(defaultFreightDeps()));
+  const c = useFind(FreigthController);
   const { data = {} as Partial<PackageData> } = useRouteArgs<{ data: PackageData }>();
 
   // An image picked on an earlier visit is never offered again.

@@ -3,19 +3,18 @@ import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, location, rocket, star, wallet } from 'ionicons/icons';
 import { ParseNumbers2 } from '../../core/format/numbers';
-import { useController } from '../../navigation/route-context';
+import { useFind } from '../../navigation/route-context';
 import { AppBar } from '../../ui/AppBar';
 import { HomeCard } from '../../ui/HomeCard';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { TextStyles } from '../../ui/TextStyles';
-import { AppColors, screenWidth } from '../../ui/theme';
-import { defaultFreightDeps } from './defaults';
+import { AppColors, Palette, screenWidth } from '../../ui/theme';
 import { FreightItem } from './FreightItem';
 import { FreigthController } from './FreigthController';
 import './freight.css';
 
 /** The summary cards' colours. */
-const CARD_COLORS = { balance: '#9C27B0', points: '#FFC107', inTransit: '#FF9800', outForDelivery: '#03A9F4' } as const;
+const CARD_COLORS = { balance: Palette.purple, points: Palette.amber, inTransit: Palette.orange, outForDelivery: Palette.lightBlue } as const;
 
 /**
  * The freight home: the customer's shipping address at the warehouse, balance, points, the
@@ -23,7 +22,7 @@ const CARD_COLORS = { balance: '#9C27B0', points: '#FFC107', inTransit: '#FF9800
  * shows the notice; a pull reloads packages and address without the notice.
  */
 export const FreightHome = observer(function FreightHome(_props: { args?: undefined }): ReactElement {
-  const c = useController(() => new FreigthController(defaultFreightDeps()));
+  const c = useFind(FreigthController);
 
   useEffect(() => {
     let shown = true;

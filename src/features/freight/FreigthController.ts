@@ -6,7 +6,7 @@ import type { GeneralResponseModel } from '../../core/model/common/GeneralRespon
 import type { PackageData } from '../../core/model/freight/PackagesModel';
 import type { AppNavigator } from '../../navigation/navigator';
 import type { PickedFile } from '../../platform/imagePicker';
-import { answeredOnly, follow, request } from '../../ui/request';
+import { answeredOnly, follow, followAnswer, request } from '../../ui/request';
 import type { Services } from '../../ui/services';
 
 /** Everything the freight screens work with; `defaultFreightDeps()` wires the application's own. */
@@ -171,7 +171,7 @@ export class FreigthController {
       what: 'Invoice upload', message: answeredOnly,
     });
     if (!answer) return;
-    this.deps.navigator.back();
+    void followAnswer(this.deps, answer, () => this.deps.navigator.back());
     this.deps.snackBar(answer.msg == null ? 'null' : String(answer.msg));
     void this.fetchPackages();
   }

@@ -1,3 +1,4 @@
 export { FreightHome } from './FreightHome';
 export { FreightDetailsScreen } from './FreightDetailsScreen';
+export { FreightBinding } from './bindings';
 export { FreigthController } from './FreigthController';

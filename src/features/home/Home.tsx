@@ -2,14 +2,13 @@ import { useCallback, useRef, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { menu, notifications } from 'ionicons/icons';
-import { useController } from '../../navigation/route-context';
+import { useFind } from '../../navigation/route-context';
 import { TextStyles } from '../../ui/TextStyles';
 import { screenHeight, screenWidth } from '../../ui/theme';
 import { assetImage, type AssetImageName } from '../../ui/images';
 import { HomeController } from './HomeController';
 import { HOME_DRAWER_ID, HOME_MENU_BUTTON_ID, HomeDrawer } from './HomeDrawer';
 import { BannerCarousel, BannerDots, BannerDotsSlot } from '../../ui/BannerCarousel';
-import { defaultHomeDeps } from './defaults';
 import { useReadyMark } from '../../ui/readyMark';
 import './home.css';
 
@@ -51,8 +50,7 @@ function Tile({ image, caption, onTap }: { image: AssetImageName; caption: strin
 
 /** The customer's home: banners, the three services, the bell and the drawer. */
 export const Home = observer(function Home(): ReactElement {
-  // The binding's controller is the one in use; this registration finds it.
-  const c = useController(() => new HomeController(defaultHomeDeps()));
+  const c = useFind(HomeController);
   const bannerHeight = screenHeight(0.225);
   const hasBanners = c.banners.length > 0;
   // The banner area and the dots' row keep their place from the first frame until the load

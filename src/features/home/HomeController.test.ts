@@ -61,7 +61,7 @@ describe('logout', () => {
   const order = [
     'logoutUser 7 tok-7',
     'googleSignOut',
-    'rememberUser false false {"userEmail":"","userPassword":""}',
+    'rememberUser false false {"userEmail":""}',
     'clearUserData',
     'offAllNamed /login',
   ];
@@ -117,7 +117,7 @@ describe('account deletion', () => {
   const order = [
     'googleSignOut',
     'deactivateUser 7 tok-7',
-    'rememberUser false false {"userEmail":"","userPassword":""}',
+    'rememberUser false false {"userEmail":""}',
     'clearUserData',
     'offAllNamed /login',
   ];

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { AppNavigator } from '../../navigation/navigator';
-import { follow, request } from '../../ui/request';
+import { currentSender, follow, followAnswer, request } from '../../ui/request';
 import type { Services } from '../../ui/services';
 import type { LocalData } from '../../core/LocalData';
 import type { UserModel } from '../../core/model/session/UserModel';
@@ -221,6 +221,7 @@ export class HomeController {
    * customer whose token was refused is not kept signed in for good.
    */
   async confirmLogout(): Promise<void> {
+    const from = currentSender('screen');
     await request(this.deps, this, 'isLoggingOut', async () => {
       const user = await this.session();
       try {
@@ -230,9 +231,9 @@ export class HomeController {
         this.deps.log('Logout: the session had already ended on the server');
       }
       await this.deps.googleSignIn.signOut();
-      await this.deps.store.rememberUser(false, false, { userEmail: '', userPassword: '' });
+      await this.deps.store.rememberUser(false, false, { userEmail: '' });
       await this.deps.store.clearUserData();
-      void follow(this.deps, this.deps.navigator.offAllNamed('/login'));
+      void followAnswer(this.deps, from, () => this.deps.navigator.offAllNamed('/login'));
       this.deps.snackBar('Signed out successfully');
     }, { what: 'Logout', quiet: true });
   }
@@ -242,14 +243,15 @@ export class HomeController {
    * included, shows the failure message and leaves the dialog open.
    */
   async confirmDeleteAccount(): Promise<void> {
+    const from = currentSender('screen');
     await request(this.deps, this, 'isDeleting', async () => {
       const user = await this.session();
       await this.deps.googleSignIn.signOut();
       const answer = await this.deps.api.deactivateUser(user.id, user.token);
       if (answer.success === false) throw new RefusedError('deactivation refused');
-      await this.deps.store.rememberUser(false, false, { userEmail: '', userPassword: '' });
+      await this.deps.store.rememberUser(false, false, { userEmail: '' });
       await this.deps.store.clearUserData();
-      void follow(this.deps, this.deps.navigator.offAllNamed('/login'));
+      void followAnswer(this.deps, from, () => this.deps.navigator.offAllNamed('/login'));
       this.deps.snackBar('Account deleted successfully');
     }, { what: 'Account deletion', message: () => 'Failed to delete youraccount' });
   }

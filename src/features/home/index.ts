@@ -1,3 +1,3 @@
 export { Home } from './Home';
-export { HomeBindings } from './HomeBindings';
+export { HomeBinding } from './bindings';
 export { HomeController } from './HomeController';

@@ -5,9 +5,9 @@ import { appNavigator } from '../../navigation/navigator';
 import { AppColors, screenHeight } from '../../ui/theme';
 import { BusyIndicator } from '../../ui/BusyIndicator';
 import { CartItem } from './CartItem';
-import { paymentMethods, type MealsController } from './MealsController';
+import { useFind } from '../../navigation/route-context';
+import { paymentMethods, MealsController } from './MealsController';
 import { MealsAppBar } from './parts';
-import { useMealsController } from './useMealsController';
 import './meals.css';
 
 /** Time the bill area shows its progress indicator after each change of the cart. */
@@ -116,7 +116,7 @@ const DeliveryAddress = observer(function DeliveryAddress({ c }: { c: MealsContr
           type="button"
           className="tap"
           onClick={choose}
-          style={{ width: '100%', height: screenHeight(0.05), borderRadius: 20, border: `1px solid ${AppColors.themeColorPink}`, background: 'transparent', color: AppColors.themeColorPink, fontSize: 15, fontWeight: 500 }}
+          style={{ width: '100%', height: screenHeight(0.05), borderRadius: 20, border: `1px solid ${AppColors.themeColorPink}`, background: 'transparent', color: AppColors.pinkText, fontSize: 15, fontWeight: 500 }}
         >
           Select a location
         </button>
@@ -157,7 +157,7 @@ function blurOutsideFields(e: PointerEvent<HTMLElement>): void {
 
 /** The cart: its lines, the instructions, the bill, the phone, the delivery address, the payment method and "Place Order". */
 export const Cart = observer(function Cart(): ReactElement {
-  const c = useMealsController();
+  const c = useFind(MealsController);
   const gap = (fraction: number) => <div style={{ height: screenHeight(fraction) }} />;
   return (
     <>

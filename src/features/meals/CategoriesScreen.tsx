@@ -1,16 +1,15 @@
 import { useEffect, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../../navigation/navigator';
-import { useController, useRouteArgs, useWhileOnTop } from '../../navigation/route-context';
+import { useFind, useRouteArgs, useWhileOnTop } from '../../navigation/route-context';
 import { follow } from '../../ui/request';
 import { appServices } from '../../ui/services';
 import { NetImage } from '../../ui/NetImage';
 import type { CategoryModel } from '../../core/model/meals/RestaurantCategoryModel';
 import { replaceWithCart } from './Cart';
-import { defaultRestaurantsDeps } from './defaults';
 import { RestaurantsController } from './RestaurantsController';
 import { CenterSpinner, MealsAppBar, ViewCartBar } from './parts';
-import { useMealsController } from './useMealsController';
+import { MealsController } from './MealsController';
 
 /** The arguments the restaurants screen opens this screen with. */
 export interface CategoriesArgs extends Record<string, unknown> {
@@ -46,8 +45,8 @@ function CategoryCell({ category, restaurantId }: { category: CategoryModel; res
 /** The menu categories of one restaurant. */
 export const CategoriesScreen = observer(function CategoriesScreen(): ReactElement {
   const args = readCategoriesArgs(useRouteArgs<CategoriesArgs>());
-  const meals = useMealsController();
-  const c = useController(() => new RestaurantsController(defaultRestaurantsDeps()));
+  const meals = useFind(MealsController);
+  const c = useFind(RestaurantsController);
   const restaurantId = args.restaurant_id;
   useEffect(() => { void c.fetchRestaurantCategories(restaurantId); }, [c, restaurantId]);
   return (

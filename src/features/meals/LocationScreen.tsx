@@ -6,9 +6,9 @@ import L from 'leaflet';
 import { MapContainer, Marker, TileLayer, useMapEvents } from 'react-leaflet';
 import 'leaflet/dist/leaflet.css';
 import { settings } from '../../config/settings';
-import type { MealsController } from './MealsController';
+import { useFind } from '../../navigation/route-context';
+import { MealsController } from './MealsController';
 import { CenterSpinner, MealsAppBar } from './parts';
-import { useMealsController } from './useMealsController';
 import './meals.css';
 
 const PIN_SVG =
@@ -30,7 +30,7 @@ const SelectedPin = observer(function SelectedPin({ c }: { c: MealsController })
 
 /** The map on which the customer taps the delivery point. */
 export const LocationScreen = observer(function LocationScreen(): ReactElement {
-  const c = useMealsController();
+  const c = useFind(MealsController);
   const here = c.currentLocation;
   const ready = here?.latitude !== undefined && here.longitude !== undefined;
   return (

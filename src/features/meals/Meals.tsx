@@ -2,16 +2,16 @@ import { useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { appNavigator } from '../../navigation/navigator';
-import { useWhileOnTop } from '../../navigation/route-context';
+import { useFind, useWhileOnTop } from '../../navigation/route-context';
 import { BannerCarousel } from '../../ui/BannerCarousel';
 import { NetImage } from '../../ui/NetImage';
 import { screenHeight, screenWidth } from '../../ui/theme';
 import type { CategoryData } from '../../core/model/meals/CategoryResponseModel';
 import { openCart } from './Cart';
+import { CategoriesBinding } from './bindings';
 import { CategoriesScreen } from './CategoriesScreen';
-import type { MealsController } from './MealsController';
+import { MealsController } from './MealsController';
 import { CartIcon, CenterSpinner, MealsAppBar, ViewCartBar } from './parts';
-import { useMealsController } from './useMealsController';
 import './meals.css';
 
 /** The promotion pictures; the space is kept while they are still on their way. */
@@ -30,7 +30,7 @@ const Promotions = observer(function Promotions({ c }: { c: MealsController }): 
 const RestaurantCell = function RestaurantCell({ restaurant }: { restaurant: CategoryData }): ReactElement {
   const open = useWhileOnTop(() => {
     const args = { restaurant_id: restaurant.id, restaurant_name: restaurant.name };
-    void appNavigator.push(() => <CategoriesScreen />, { arguments: args });
+    void appNavigator.push(() => <CategoriesScreen />, { arguments: args, binding: new CategoriesBinding() });
   });
   return (
     <div className="meals-cell" data-testid="restaurant">
@@ -44,7 +44,7 @@ const RestaurantCell = function RestaurantCell({ restaurant }: { restaurant: Cat
 
 /** The restaurants of the customer's parish, under the promotions. */
 export const Meals = observer(function Meals(): ReactElement {
-  const c = useMealsController();
+  const c = useFind(MealsController);
   const [refreshing, setRefreshing] = useState(false);
   const refresh = async () => {
     setRefreshing(true);

@@ -11,13 +11,13 @@ import type { MealModel } from '../../core/model/meals/MealModel';
 import { PlaceOrderRequest } from '../../core/model/meals/PlaceOrderRequest';
 import type { AppNavigator } from '../../navigation/navigator';
 import type { LocationPosition, LocationService } from '../../platform';
-import { refusalMessage, request } from '../../ui/request';
+import { currentSender, followAnswer, refusalMessage, request } from '../../ui/request';
 import type { Services } from '../../ui/services';
 import { TextFieldState } from '../../ui/TextFieldState';
 import { computeBill } from './bill';
 
 /** Everything the meals section works with; `defaultMealsDeps()` wires the application's own. */
-export type MealsDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'customDialog'> & {
+export type MealsDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'customDialog' | 'announce'> & {
   api: Pick<ApiService, 'getRestaurants' | 'getMeals' | 'getMealsByCategory' | 'fetchMealPromotion' | 'fetchCharges' | 'placeOrder'>;
   store: Pick<LocalData, 'getUserDetails' | 'savePlatformFeeDeliveryChargeAndTax' | 'getDeliveryChargeAndTax'>;
   navigator: Pick<AppNavigator, 'back'>;
@@ -342,6 +342,7 @@ export class MealsController {
     this.counts.set(p, this.count(p) + 1);
     this.cartCount += 1;
     this.addItemsToOrder(this.entryFor(meal, p));
+    this.announceCount();
   }
 
   /** The minus of a meal on the menu. */
@@ -351,6 +352,7 @@ export class MealsController {
     this.counts.set(p, this.count(p) - 1);
     this.cartCount -= 1;
     this.removeItemsFromOrder(this.entryFor(meal, p));
+    this.announceCount();
   }
 
   /** The plus of a cart line: the entry moves to the end of the cart. */
@@ -359,6 +361,7 @@ export class MealsController {
     this.cartCount += 1;
     entry.quantity += 1;
     this.addItemsToOrder(entry);
+    this.announceCount();
   }
 
   /** The minus of a cart line: the entry leaves the cart at 0, else moves to the end. */
@@ -368,6 +371,13 @@ export class MealsController {
     this.cartCount -= 1;
     entry.quantity -= 1;
     this.removeItemsFromOrder(entry);
+    this.announceCount();
+  }
+
+  /** A changed cart count is said once, whichever screen changed it. */
+  private announceCount(): void {
+    const n = this.cartCount;
+    this.deps.announce(n === 0 ? 'The cart is empty' : `${n} ${n === 1 ? 'item' : 'items'} in the cart`);
   }
 
   /** Replaces every entry of the entry's meal by the entry, at the end of the cart. */
@@ -429,9 +439,10 @@ export class MealsController {
   async chooseLocation(): Promise<void> {
     if (this.isLocating) return;
     runInAction(() => { this.isLocating = true; });
+    const from = currentSender();
     try {
-      if (await this.fetchCurrentLocation()) this.deps.openLocationScreen();
-      else this.showLocationDialog();
+      const located = await this.fetchCurrentLocation();
+      void followAnswer(this.deps, from, () => (located ? this.deps.openLocationScreen() : this.showLocationDialog()));
     } finally {
       runInAction(() => { this.isLocating = false; });
     }
@@ -537,7 +548,7 @@ export class MealsController {
       this.deps.snackBar(refusalMessage(answer));
       return;
     }
-    this.deps.navigator.back();
+    void followAnswer(this.deps, answer, () => this.deps.navigator.back());
     runInAction(() => {
       this.cartCount = 0;
       this.counts.clear();

@@ -1,11 +1,11 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useRouteArgs } from '../../navigation/route-context';
+import { useFind, useRouteArgs } from '../../navigation/route-context';
 import type { RouteArgsMap } from '../../navigation/routeNames';
 import { openCart, replaceWithCart } from './Cart';
 import { MealItem, isShowable } from './MealItem';
+import { MealsController } from './MealsController';
 import { CartIcon, CenterSpinner, MealsAppBar, ViewCartBar } from './parts';
-import { useMealsController } from './useMealsController';
 import './meals.css';
 
 type MenuArgs = RouteArgsMap['/menuScreen'];
@@ -22,7 +22,7 @@ export function readMenuArgs(args: Partial<MenuArgs>): MenuArgs {
 /** The meals of one category of one restaurant. */
 export const MenuScreen = observer(function MenuScreen(): ReactElement {
   const args = readMenuArgs(useRouteArgs<MenuArgs>());
-  const c = useMealsController();
+  const c = useFind(MealsController);
   const { category_id: categoryId, restaurant_id: restaurantId } = args;
   // Until this screen's own load has ended, the meals of a menu shown earlier are not drawn.
   const [ended, setEnded] = useState(false);

@@ -34,7 +34,7 @@ describe('cart', () => {
   });
 
   it('a counter falling to 0 removes the entry, on the menu and in the cart', () => {
-    const { c } = controller();
+    const { c, announced } = controller();
     c.addMeal(chicken);
     c.addMeal(curry);
     c.removeMeal(chicken);
@@ -47,6 +47,8 @@ describe('cart', () => {
     c.removeMeal(chicken);
     expect(c.cartCount).toBe(0);
     expect(c.quantities).toEqual([0, 0]);
+    // Each change of the count is said once; a minus that changed nothing says nothing.
+    expect(announced).toEqual(['1 item in the cart', '2 items in the cart', '1 item in the cart', 'The cart is empty']);
   });
 
   it('raising the first of two entries in the cart moves it to the end; the bill and lines follow', async () => {

@@ -18,6 +18,7 @@ export function defaultMealsDeps(): MealsDeps {
     store: services.store,
     navigator: services.navigator,
     snackBar: services.snackBar,
+    announce: services.announce,
     errorMessage: services.errorMessage,
     customDialog: services.customDialog,
     log: services.log,

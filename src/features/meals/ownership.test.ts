@@ -3,7 +3,7 @@ import { AppNavigator } from '../../navigation/navigator';
 import { Registry } from '../../navigation/registry';
 import { createMeal, createMealsWorld } from '../../testing/meals';
 import { MealsController } from './MealsController';
-import { findOrPutMealsController } from './useMealsController';
+import { MealsBinding } from './bindings';
 
 /** A navigator with the home at the bottom, as after sign-in. */
 function withHome() {
@@ -11,12 +11,13 @@ function withHome() {
   const nav = new AppNavigator(registry);
   void nav.push(() => null, { name: '/home' });
   const create = () => new MealsController(createMealsWorld().deps);
-  /** Opens the meals section as the home does, and gives the controller its first screen obtained. */
+  const binding = new MealsBinding(create, nav, registry);
+  /** Opens the meals section as the home does, and gives the controller its first screen finds. */
   const openMeals = () => {
-    void nav.push(() => null, { name: 'meals' });
-    return findOrPutMealsController(nav.top!, create, nav, registry);
+    void nav.push(() => null, { name: 'meals', binding });
+    return registry.find(MealsController);
   };
-  return { registry, nav, create, openMeals };
+  return { registry, nav, binding, openMeals };
 }
 
 describe('the meals controller lives with the screen the section was opened from', () => {
@@ -34,10 +35,12 @@ describe('the meals controller lives with the screen the section was opened from
   });
 
   it('the screens above the restaurants screen share it, and it goes with the home', () => {
-    const { registry, nav, create, openMeals } = withHome();
+    const { registry, nav, binding, openMeals } = withHome();
     const meals = openMeals();
+    void nav.push(() => null, { name: '/menuScreen', binding });
     void nav.push(() => null, { name: 'cart' });
-    expect(findOrPutMealsController(nav.top!, create, nav, registry)).toBe(meals);
+    expect(registry.find(MealsController)).toBe(meals);
+    nav.back();
     nav.back();
     nav.back();
     expect(registry.isRegistered(MealsController)).toBe(true);

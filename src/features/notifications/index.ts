@@ -1,3 +1,3 @@
 export { NotificationsScreen } from './NotificationsScreen';
-export { NotificationBindings } from './NotificationBindings';
+export { NotificationsBinding } from './bindings';
 export { NotificationsController } from './NotificationsController';

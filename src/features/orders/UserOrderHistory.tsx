@@ -2,13 +2,12 @@ import { useEffect, useRef, useState, type ReactElement, type RefObject } from '
 import { observer } from 'mobx-react-lite';
 import type { OrderHistoryItem as OrderRecord } from '../../core/model/orders/OrderHistoryModel';
 import { appNavigator } from '../../navigation/navigator';
-import { useController, useWhileOnTop } from '../../navigation/route-context';
+import { useFind, useWhileOnTop } from '../../navigation/route-context';
 import { AppBar } from '../../ui/AppBar';
 import { appServices } from '../../ui/services';
 import { OrderDetailsScreen } from './OrderDetailsScreen';
 import { OrderHistoryController } from './OrderHistoryController';
 import { OrderHistoryItem, totalText } from './OrderHistoryItem';
-import { defaultOrderHistoryDeps } from './defaults';
 import './orders.css';
 
 /**
@@ -50,8 +49,7 @@ function useRowsInView(count: number): { limit: number; sentinel: RefObject<HTML
 
 /** "/orders": the customer's orders, newest as the backend sends them. */
 export const UserOrderHistory = observer(function UserOrderHistory(): ReactElement {
-  // The binding's controller is the one in use; this registration finds it.
-  const c = useController(() => new OrderHistoryController(defaultOrderHistoryDeps()));
+  const c = useFind(OrderHistoryController);
   const open = useWhileOnTop((order: OrderRecord) => openOrder(c, order));
   const orders = c.orders;
   const { limit, sentinel } = useRowsInView(orders.length);

@@ -1,3 +1,3 @@
 export { UserOrderHistory } from './UserOrderHistory';
-export { OrderHistoryBindings } from './OrderHistoryBindings';
+export { OrderHistoryBinding } from './bindings';
 export { OrderHistoryController } from './OrderHistoryController';

@@ -15,6 +15,7 @@ import { OrderHistoryController, type OrderHistoryDeps } from './OrderHistoryCon
 import { OrderHistoryItem } from './OrderHistoryItem';
 import { OrderMapTracking } from './OrderMapTracking';
 import { FIRST_ROWS, UserOrderHistory } from './UserOrderHistory';
+import { FakeScreenUpdates } from '../../testing/screenUpdates';
 
 afterEach(() => {
   cleanup();
@@ -39,6 +40,8 @@ function controller(over: { history?: () => Promise<OrderHistoryModel>; details?
     snackBar: (m) => snacks.push(m),
     errorMessage: messageForError,
     log: () => undefined,
+    announce: () => undefined,
+    updates: new FakeScreenUpdates(),
   };
   const c = registry.put(new OrderHistoryController(deps), null);
   return { c, snacks, calls };
@@ -166,8 +169,9 @@ describe('details screen', () => {
     ['Delivered', []],
     ['Confirmed', []],
     ['Cancelled', []],
-  ])('status %s offers %j', async (status, actions) => {
+  ])('status %s shows on the details and offers %j', async (status, actions) => {
     await showDetails({ details: { status } });
+    expect(screen.getByTestId('order-status').textContent).toBe(status);
     const offered = ['Cancel Order', 'Track your order'].filter((name) => screen.queryByRole('button', { name }) !== null);
     expect(offered).toEqual(actions);
   });

@@ -7,7 +7,7 @@ import { parishes } from '../../core/parishes';
 import type { AppNavigator } from '../../navigation/navigator';
 import type { PickedFile } from '../../platform/imagePicker';
 import type { ChooseMediaActions } from '../../ui/ChooseMediaDialog';
-import { request } from '../../ui/request';
+import { followAnswer, request } from '../../ui/request';
 import type { Services } from '../../ui/services';
 import { TextFieldState } from '../../ui/TextFieldState';
 
@@ -126,7 +126,7 @@ export class ProfileController {
     } catch (error) {
       this.deps.log(`Restaurants not reloaded: ${String(error)}`);
     }
-    this.deps.navigator.back();
+    void followAnswer(this.deps, saved, () => this.deps.navigator.back());
   }
 
   /** The "Choose Media" dialog. */

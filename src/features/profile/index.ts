@@ -1,3 +1,3 @@
 export { ProfileScreen } from './ProfileScreen';
-export { ProfileBindings } from './ProfileBindings';
+export { ProfileBinding } from './bindings';
 export { ProfileController } from './ProfileController';

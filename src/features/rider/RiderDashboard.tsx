@@ -2,14 +2,12 @@ import type { ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { menu } from 'ionicons/icons';
-import { useController, useFind } from '../../navigation/route-context';
+import { useFind } from '../../navigation/route-context';
 import { Utils } from '../../ui/Utils';
 import { bgGradient, screenHeight } from '../../ui/theme';
 import { DeliveryHistory } from './DeliveryHistory';
-import { defaultRiderHomeDeps } from './defaults';
 import { RiderDashboardController, sectionTitle } from './RiderDashboardController';
 import { RiderHome } from './RiderHome';
-import { RiderHomeController } from './RiderHomeController';
 import { RiderProfile } from './RiderProfile';
 import './rider.css';
 
@@ -56,8 +54,6 @@ function Section({ tab }: { tab: number }): ReactElement {
 /** The rider's home screen: the app bar with the drawer, and the section chosen in it. */
 export const RiderDashboard = observer(function RiderDashboard(): ReactElement {
   const c = useFind(RiderDashboardController);
-  // The jobs controller belongs to the dashboard: registered here, before any section is drawn.
-  useController(() => new RiderHomeController(defaultRiderHomeDeps()));
   const tab = c.selectedTab;
   return (
     <>

@@ -49,7 +49,7 @@ describe('logout and deletion', () => {
     world.dialogs[0]!.onConfirm();
     await expect.poll(() => world.snacks).toEqual(['Signed out successfully']);
     expect(world.steps).toEqual(['showDialog', 'back ', 'offAllNamed /login']);
-    expect(world.stored).toEqual(['rememberUser true false {"riderEmail":"","riderPassword":""}']);
+    expect(world.stored).toEqual(['clearUserData']);
     expect(b.last()).toMatchObject({ method: 'PUT', url: `/api/riders/logout/${session.id}` });
   });
 
@@ -81,7 +81,7 @@ describe('logout and deletion', () => {
     expect(world.steps).toEqual(['showDialog']);
     await c.confirmDeleteAccount();
     expect(world.steps).toEqual(['showDialog', `deactivateRider ${other.id}`, 'offAllNamed /login']);
-    expect(world.stored).toEqual(['rememberUser false false {"riderEmail":"","riderPassword":""}']);
+    expect(world.stored).toEqual(['clearUserData']);
     expect(world.snacks).toEqual(['Deleted account successfully']);
   });
 
@@ -107,6 +107,22 @@ describe('delivery history', () => {
     expect(c.deliveredPackages.map((p) => p.trackingNumber)).toContain('1Z12B77');
     expect(c.deliveredCouriers.map((k) => k.businessName)).toEqual(['Liguanea Pharmacy']);
     expect(world.logs).toEqual(['Called getDeliveredPackages', `Delivered packages count: ${c.deliveredPackages.length}`]);
+  });
+
+  it('reloads the three lists in place on any push while the dashboard is open, and stops when it closes', async () => {
+    const world = riderWorld({ id: rider.id, token: rider.token });
+    const c = new RiderDeliveriesController(deliveriesDeps(world, b.api));
+    await c.onInit();
+    const loads = () => b.received.filter((r) => /-delivered$/.test(r.url.split('?')[0])).length;
+    const before = loads();
+    world.updates.push({ type: 'order_status', orderId: '5' });
+    expect(c.isLoading).toBe(false);
+    await expect.poll(loads).toBe(before + 3);
+    await expect.poll(() => c.isReloading).toBe(false);
+    c.onClose();
+    world.updates.push({});
+    await settle();
+    expect(loads()).toBe(before + 3);
   });
 
   it.each<[FailureCase]>([['no answer'], ['error envelope'], ['empty 2xx'], ['non-JSON 2xx']])('%s leaves the lists as they were and clears the flag', async (failure) => {

@@ -3,12 +3,12 @@ import type { ApiService } from '../../core/api/ApiService';
 import type { LocalData } from '../../core/LocalData';
 import type { UserModel } from '../../core/model/session/UserModel';
 import type { AppNavigator, PageBuilder } from '../../navigation/navigator';
-import { follow, request } from '../../ui/request';
+import { currentSender, follow, followAnswer, request } from '../../ui/request';
 import type { Services } from '../../ui/services';
 
 export type RiderDashboardDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'customDialog'> & {
   api: Pick<ApiService, 'logoutRider' | 'deactivateRider'>;
-  store: Pick<LocalData, 'getUserDetails' | 'rememberUser'>;
+  store: Pick<LocalData, 'getUserDetails' | 'clearUserData'>;
   navigator: Pick<AppNavigator, 'back' | 'offAllNamed' | 'toNamed' | 'showDialog'>;
   icons: { logout: string; deleteForever: string };
 };
@@ -97,35 +97,42 @@ export class RiderDashboardController {
   }
 
   /**
-   * Signs the rider out: the backend first; then the sign-in opens on a cleared stack and the
-   * remembered rider sign-in is emptied (not awaited). A failed request is only logged: the
-   * dialog stays and the session is unchanged.
+   * Signs the rider out: the backend first; then the rider's session and remembered sign-in
+   * are removed from the phone (not awaited: the store's memory copy is cleared at once) and
+   * the sign-in opens on a cleared stack. A failed request is only logged: the dialog stays and
+   * the session is unchanged.
    */
   async confirmLogout(): Promise<void> {
+    const from = currentSender('screen');
     const user = await this.session();
     if (!user) return;
     const answer = await request(this.deps, this as RiderDashboardController, 'isLoggingOut', () => this.deps.api.logoutRider(user.id, user.token), { quiet: true, refusal: 'return', what: 'Logout' });
     if (!answer) return;
-    void follow(this.deps, this.deps.navigator.offAllNamed('/login'));
-    this.deps.store.rememberUser(true, false, { riderEmail: '', riderPassword: '' })
-      .catch((error: unknown) => this.deps.log(`Logout: remembered sign-in not cleared: ${String(error)}`));
+    this.forgetRider('Logout');
+    void followAnswer(this.deps, from, () => this.deps.navigator.offAllNamed('/login'));
     this.deps.snackBar('Signed out successfully');
   }
 
   /**
-   * Deactivates the account, then as logout (the rider flag cleared as well). A failed request
+   * Deactivates the account, then forgets the rider as logout does. A failed request
    * leaves the dialog open and shows nothing; a refusal in the answer shows its "msg" and
    * deletes nothing here either.
    */
   async confirmDeleteAccount(): Promise<void> {
+    const from = currentSender('screen');
     const user = await this.session();
     if (!user) return;
     const answer = await request(this.deps, this as RiderDashboardController, 'isDeleting', () => this.deps.api.deactivateRider(user.id, user.token), { message: () => null, what: 'Account deletion' });
     if (!answer) return;
-    void follow(this.deps, this.deps.navigator.offAllNamed('/login'));
-    this.deps.store.rememberUser(false, false, { riderEmail: '', riderPassword: '' })
-      .catch((error: unknown) => this.deps.log(`Deletion: remembered sign-in not cleared: ${String(error)}`));
+    this.forgetRider('Deletion');
+    void followAnswer(this.deps, from, () => this.deps.navigator.offAllNamed('/login'));
     this.deps.snackBar('Deleted account successfully');
+  }
+
+  /** Nothing of the rider stays on the phone: session, remembered sign-in and what hooks into their clearing. */
+  private forgetRider(what: string): void {
+    this.deps.store.clearUserData()
+      .catch((error: unknown) => this.deps.log(`${what}: the rider's session not cleared: ${String(error)}`));
   }
 
   private closeDrawer(): void {

@@ -3,10 +3,9 @@ import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { radioButtonOn } from 'ionicons/icons';
-import { useController } from '../../navigation/route-context';
+import { useFind } from '../../navigation/route-context';
 import { RiderBottomNavigationBar } from '../../ui/RiderBottomNavigationBar';
 import { CourierCard, OrderCard, PackageCard, courierCardProps, packageCardProps } from './cards';
-import { defaultRiderHomeDeps } from './defaults';
 import { RiderHomeController } from './RiderHomeController';
 import { useReadyMark } from '../../ui/readyMark';
 import './rider.css';
@@ -114,8 +113,7 @@ const TAB_LABELS = ['Orders', 'Packages', 'Couriers'];
 
 /** The jobs section: the three lists of assigned work, the availability button, the tab bar. */
 export const RiderHome = observer(function RiderHome(): ReactElement {
-  // The dashboard's controller when it is open; the route's own otherwise.
-  const c = useController(() => new RiderHomeController(defaultRiderHomeDeps()));
+  const c = useFind(RiderHomeController);
   // Every showing of the section reloads the lists.
   useEffect(() => { void c.refresh(); }, [c]);
   // The dashboard is ready when its first load has ended and the jobs (or "none") are drawn.

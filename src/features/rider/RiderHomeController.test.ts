@@ -47,7 +47,7 @@ describe('the jobs lists', () => {
       const broken = await failingApi(failure);
       try {
         deps.api = broken.api;
-        await Promise.all([home.getAssignedOrders(rider.id, rider.token), home.getAssignedPackages(), home.getAssignedCouriers(rider.id)]);
+        await Promise.all([home.getAssignedOrders(rider.id, rider.token), home.getAssignedPackages(rider.id, rider.token), home.getAssignedCouriers(rider.id, rider.token)]);
         expect([home.orders, home.packages, home.couriers]).toEqual(before);
         expect(home.isLoading).toBe(false);
         const shows = FAILURE_SHOWS[failure];
@@ -62,6 +62,25 @@ describe('the jobs lists', () => {
       }
     },
   );
+
+  it('a refresh issued while the session is still being read sends every list with that session', async () => {
+    // The screen asks for the lists as it opens, while the controller is still reading the session.
+    const world = riderWorld({ id: rider.id, token: rider.token });
+    const deps = homeDeps(world, b.api, {});
+    let reads = 0;
+    const read = deps.store.getUserDetails.bind(deps.store);
+    // The first read is the slow one: a second read, if any, would be answered before it.
+    deps.store = { ...deps.store, getUserDetails: async () => { reads++; if (reads === 1) await new Promise((r) => setTimeout(r, 30)); return read(); } };
+    const home = new RiderHomeController(deps);
+    const init = home.onInit();
+    await home.refresh();
+    await init;
+    await expect.poll(() => home.isLoading).toBe(false);
+    expect(reads).toBe(1);
+    expect(world.snacks).toEqual([]);
+    expect(home.packages).toHaveLength(2);
+    expect(home.couriers).toHaveLength(1);
+  });
 
   it('an order tap opens the details with every argument as text, "" where the order has nothing', async () => {
     const { home, world } = await startedHome();
@@ -203,5 +222,32 @@ describe('position and route', () => {
     await home.getCoordinates();
     expect(home.routePoints).toEqual([{ lat: 1, lng: 2 }]);
     expect(world.snacks).toEqual(snacks);
+  });
+});
+
+describe('following pushes and returns to the app', () => {
+  const listLoads = () => b.received.filter((r) => /\/api\/riders\/(orders|packages|couriers)(-delivered)?$/.test(r.url.split('?')[0])).length;
+
+  it('any push or a return reloads the three lists in place; leaving the app, or the dashboard closed, reloads nothing', async () => {
+    const { home, world } = await startedHome();
+    await home.refresh();
+    await expect.poll(() => home.isLoading).toBe(false);
+    const listed = home.orders;
+    const before = listLoads();
+    world.updates.push({ type: 'order_assigned', orderId: '99' });
+    // The lists stay on the screen: no progress indicator stands in for them.
+    expect(home.isLoading).toBe(false);
+    await expect.poll(() => home.isReloading).toBe(false);
+    expect(listLoads()).toBe(before + 3);
+    expect(home.orders).toEqual(listed);
+    world.updates.toBackground();
+    world.updates.toForeground();
+    await expect.poll(() => listLoads()).toBe(before + 6);
+    home.onClose();
+    expect(world.updates.listening).toBe(0);
+    world.updates.push({});
+    await settle();
+    expect(listLoads()).toBe(before + 6);
+    expect(world.snacks).toEqual([]);
   });
 });

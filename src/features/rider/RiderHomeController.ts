@@ -5,13 +5,14 @@ import { LatLong } from '../../core/model/common/LatLong';
 import type { CourierItem } from '../../core/model/rider/CourierResponseModel';
 import type { OrderItem } from '../../core/model/rider/OrderResponseModel';
 import type { PackageItem } from '../../core/model/rider/PackageResponseModel';
+import type { UserModel } from '../../core/model/session/UserModel';
 import { RiderIdRequestBody } from '../../core/model/rider/RiderIdRequestBody';
 import { RiderStatusChangeModel } from '../../core/model/rider/RiderStatusChangeModel';
 import { ROUTE_UNAVAILABLE_MESSAGE, routeEndPoint, routeStartPoint, type MapPoint, type RouteAnswer } from '../../core/map_service';
 import type { LocationService } from '../../platform/location';
 import type { AppNavigator } from '../../navigation/navigator';
 import type { RiderOrderDetailsArgs } from '../../navigation/routeNames';
-import { follow, request } from '../../ui/request';
+import { currentSender, follow, followAnswer, request } from '../../ui/request';
 import type { Services } from '../../ui/services';
 import { formatDeliveryTime } from './statuses';
 
@@ -31,7 +32,7 @@ export interface DeliveredLists {
   getDeliveredCouriers(): Promise<void>;
 }
 
-export type RiderHomeDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'customDialog'> & {
+export type RiderHomeDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'customDialog' | 'announce' | 'updates'> & {
   api: Pick<ApiService,
     'getAssignedOrders' | 'getAssignedPackages' | 'getAssignedCouriers' | 'updateRiderAvailability' |
     'updateCourierStatus' | 'updatePackageStatus'>;
@@ -93,6 +94,11 @@ export class RiderHomeController {
   destinationLatLong = new LatLong(0, 0);
   /** The route line from the rider to the destination. */
   routePoints: MapPoint[] = [];
+  private sessionRead: Promise<UserModel | null> | undefined;
+  /** True while the lists reload in the background (they stay shown). */
+  isReloading = false;
+  /** Stops following pushes and the app's returns. */
+  private unsubscribe: (() => void) | null = null;
 
   constructor(private readonly deps: RiderHomeDeps) {
     makeObservable(this, {
@@ -109,23 +115,66 @@ export class RiderHomeController {
       currentLocation: observableRef,
       destinationLatLong: observableRef,
       routePoints: observableRef,
+      isReloading: observable,
     });
   }
 
   /** Reads the session, then starts reading the position (not awaited). */
   async onInit(): Promise<void> {
-    try {
-      const user = await this.deps.store.getUserDetails();
-      runInAction(() => {
-        this.isAvailable = user.isRiderOnline ?? false;
-        this.riderId = user.id;
-        this.token = user.token;
-      });
-    } catch (error) {
-      this.deps.log(`Rider jobs: no session: ${String(error)}`);
-      return;
-    }
+    // Any push (a new job, a change of one) or a return to the app reloads the three lists.
+    this.unsubscribe = this.deps.updates.subscribe((update) => {
+      if (update.kind !== 'background') void this.reloadLists();
+    });
+    if (!(await this.session())) return;
     void this.fetchCurrentLocation();
+  }
+
+  onClose(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+  }
+
+  /**
+   * The session, read once for the controller's life and handed to every load: the first
+   * loads start while it is still being read, and must not go out without the rider's id and
+   * token. A failed read is logged and read again next time.
+   */
+  private session(): Promise<UserModel | null> {
+    this.sessionRead ??= this.deps.store.getUserDetails().then(
+      (user) => {
+        runInAction(() => {
+          this.isAvailable = user.isRiderOnline ?? false;
+          this.riderId = user.id;
+          this.token = user.token;
+        });
+        return user;
+      },
+      (error: unknown) => {
+        this.deps.log(`Rider jobs: no session: ${String(error)}`);
+        this.sessionRead = undefined;
+        return null;
+      },
+    );
+    return this.sessionRead;
+  }
+
+  /**
+   * Reloads the three lists in place, without the progress indicator: what is listed stays
+   * until the answer replaces it, and a failure is only logged. Nothing is asked while a load
+   * with the indicator runs (it brings the same lists).
+   */
+  async reloadLists(): Promise<void> {
+    if (this.isLoading) return;
+    const user = await this.session();
+    if (!user) return;
+    const body = new RiderIdRequestBody(user.id);
+    const quietly = <T>(what: string, call: () => Promise<T>) =>
+      request(this.deps, this as RiderHomeController, 'isReloading', call, { shared: true, quiet: true, what: `Reload of ${what}` });
+    await Promise.all([
+      quietly('assigned orders', () => this.deps.api.getAssignedOrders(body, user.token)).then((a) => { if (a) runInAction(() => { this.orders = a.data ?? []; }); }),
+      quietly('assigned packages', () => this.deps.api.getAssignedPackages(body, user.token)).then((a) => { if (a) runInAction(() => { this.packages = a.data ?? []; }); }),
+      quietly('assigned couriers', () => this.deps.api.getAssignedCouriers(body, user.token)).then((a) => { if (a) runInAction(() => { this.couriers = a.data ?? []; }); }),
+    ]);
   }
 
   updateTab(index: number): void {
@@ -134,16 +183,11 @@ export class RiderHomeController {
 
   /** The three loads together with the session's id and token, not awaited (the section's refresh). */
   async refresh(): Promise<void> {
-    let user;
-    try {
-      user = await this.deps.store.getUserDetails();
-    } catch (error) {
-      this.deps.log(`Rider jobs: no session: ${String(error)}`);
-      return;
-    }
+    const user = await this.session();
+    if (!user) return;
     void this.getAssignedOrders(user.id, user.token);
-    void this.getAssignedPackages();
-    void this.getAssignedCouriers(user.id);
+    void this.getAssignedPackages(user.id, user.token);
+    void this.getAssignedCouriers(user.id, user.token);
   }
 
   async getAssignedOrders(riderId: number, token: string): Promise<void> {
@@ -151,13 +195,13 @@ export class RiderHomeController {
     if (answer) runInAction(() => { this.orders = answer.data ?? []; });
   }
 
-  async getAssignedPackages(): Promise<void> {
-    const answer = await request(this.deps, this as RiderHomeController, 'isLoading', () => this.deps.api.getAssignedPackages(new RiderIdRequestBody(this.riderId), this.token), { shared: true, what: 'Assigned packages' });
+  async getAssignedPackages(riderId: number, token: string): Promise<void> {
+    const answer = await request(this.deps, this as RiderHomeController, 'isLoading', () => this.deps.api.getAssignedPackages(new RiderIdRequestBody(riderId), token), { shared: true, what: 'Assigned packages' });
     if (answer) runInAction(() => { this.packages = answer.data ?? []; });
   }
 
-  async getAssignedCouriers(riderId: number): Promise<void> {
-    const answer = await request(this.deps, this as RiderHomeController, 'isLoading', () => this.deps.api.getAssignedCouriers(new RiderIdRequestBody(riderId), this.token), { shared: true, what: 'Assigned couriers' });
+  async getAssignedCouriers(riderId: number, token: string): Promise<void> {
+    const answer = await request(this.deps, this as RiderHomeController, 'isLoading', () => this.deps.api.getAssignedCouriers(new RiderIdRequestBody(riderId), token), { shared: true, what: 'Assigned couriers' });
     if (answer) runInAction(() => { this.couriers = answer.data ?? []; });
   }
 
@@ -219,14 +263,10 @@ export class RiderHomeController {
    * A failure or refusal shows nothing: the job stays listed as it was.
    */
   async deliver(kind: 'courier' | 'package', id: number): Promise<void> {
-    let user;
-    try {
-      user = await this.deps.store.getUserDetails();
-    } catch (error) {
-      this.deps.log(`Delivery: no session: ${String(error)}`);
-      return;
-    }
-    this.deps.navigator.back();
+    const from = currentSender();
+    const user = await this.session();
+    if (!user) return;
+    void followAnswer(this.deps, from, () => this.deps.navigator.back());
     const position = this.currentLocation;
     const body = new RiderStatusChangeModel({
       orderId: id,
@@ -236,16 +276,17 @@ export class RiderHomeController {
       deliveryTime: formatDeliveryTime(this.deps.now()),
     });
     const send = kind === 'courier'
-      ? () => this.deps.api.updateCourierStatus(body, this.token)
-      : () => this.deps.api.updatePackageStatus(body, this.token);
+      ? () => this.deps.api.updateCourierStatus(body, user.token)
+      : () => this.deps.api.updatePackageStatus(body, user.token);
     const answer = await request(this.deps, this as RiderHomeController, 'isDelivering', send, { quiet: true, what: `Delivery of ${kind} ${id}` });
     if (!answer) return;
+    this.deps.announce(`${kind === 'courier' ? 'Courier' : 'Package'} ${id} is now Delivered`);
     const deliveries = this.deps.deliveries();
     if (kind === 'courier') {
       void deliveries?.getDeliveredCouriers();
-      void this.getAssignedCouriers(user.id);
+      void this.getAssignedCouriers(user.id, user.token);
     } else {
-      void this.getAssignedPackages();
+      void this.getAssignedPackages(user.id, user.token);
       void deliveries?.getDeliveredPackages();
     }
   }

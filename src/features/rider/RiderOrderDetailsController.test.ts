@@ -49,6 +49,7 @@ describe('an assigned order, slid from "Confirmed" to "Delivered"', () => {
     await c.submitSlide(String(orderId), { riderId: rider.id, token: rider.token });
     expect(statusChanges().length).toBe(sentBefore + 7);
     expect(world.snacks).toEqual([]);
+    expect(world.announced).toEqual(sent.map((s) => `Order ${orderId} is now ${String(s.status)}`));
   });
 
   it('two slides in a row send one status change', async () => {
@@ -84,6 +85,7 @@ describe('an assigned order, slid from "Confirmed" to "Delivered"', () => {
     expect(await c.updateOrderStatus({ latitude: 1, longitude: 2 }, orderId)).toBe(false);
     expect(c.currentStatus).toBe('Confirmed');
     expect(world.snacks).toEqual([]);
+    expect(world.announced).toEqual([]);
   });
 
   it('a status change the backend answers with an error shows its "msg"', async () => {

@@ -18,7 +18,7 @@ export interface JobsView {
   setDestination(point: LatLong): void;
 }
 
-export type RiderOrderDetailsDeps = Services<'snackBar' | 'errorMessage' | 'log'> & {
+export type RiderOrderDetailsDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'announce'> & {
   api: Pick<ApiService, 'getOrderDetailsByID' | 'updateOrderStatus'>;
   store: Pick<LocalData, 'getUserDetails'>;
   navigator: Pick<AppNavigator, 'back' | 'push'>;
@@ -36,6 +36,11 @@ export const LOCATION_NEEDED = 'Your location is needed to update this order. Tu
 export function orderNumber(text: string | undefined): number {
   const trimmed = (text ?? '').trim();
   return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : 0;
+}
+
+/** What the live region says when an order moved on to `status`. */
+export function statusAnnouncement(orderId: number, status: string): string {
+  return `Order ${orderId} is now ${status}`;
 }
 
 /** One order of the rider: its details and its way through the statuses. */
@@ -151,6 +156,7 @@ export class RiderOrderDetailsController {
       if (answer) this.deps.log(`Order ${orderId} stays "${this.currentStatus}": ${answer.msg ?? 'refused'}`);
       return false;
     }
+    this.deps.announce(statusAnnouncement(orderId, status));
     return true;
   }
 

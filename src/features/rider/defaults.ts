@@ -37,7 +37,7 @@ export function defaultRiderDeliveriesDeps(): RiderDeliveriesDeps {
 export function defaultRiderOrderDetailsDeps(): RiderOrderDetailsDeps {
   return {
     ...appServices(),
-    homeController: registry.put(new RiderHomeController(defaultRiderHomeDeps())),
+    homeController: registry.provide(RiderHomeController, () => new RiderHomeController(defaultRiderHomeDeps())),
     deliveries,
     now: () => new Date(),
   };

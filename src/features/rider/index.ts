@@ -1,7 +1,7 @@
 export { RiderDashboard } from './RiderDashboard';
 export { RiderHome } from './RiderHome';
 export { RiderOrderDetailsScreen } from './RiderOrderDetailsScreen';
-export { RiderDashboardBinding, RiderHomeBindings } from './bindings';
+export { RiderDashboardBinding, RiderHomeBinding, RiderOrderDetailsBinding } from './bindings';
 export { RiderDashboardController } from './RiderDashboardController';
 export { RiderHomeController } from './RiderHomeController';
 export { RiderDeliveriesController } from './RiderDeliveriesController';

@@ -22,11 +22,11 @@ describe('next status', () => {
   });
 });
 
-describe('delivery time', () => {
+describe('delivery time, in Jamaica time', () => {
   it.each([
-    [new Date(2025, 2, 5, 14, 7), 'March 5, 2025, 02:07 PM'],
-    [new Date(2025, 11, 31, 0, 5), 'December 31, 2025, 12:05 AM'],
-    [new Date(2026, 0, 1, 12, 0), 'January 1, 2026, 12:00 PM'],
+    [new Date('2025-03-05T19:07:00Z'), 'March 5, 2025, 02:07 PM'],
+    [new Date('2025-12-31T05:05:00Z'), 'December 31, 2025, 12:05 AM'],
+    [new Date('2026-01-01T17:00:00Z'), 'January 1, 2026, 12:00 PM'],
   ])('%s reads %j', (when, text) => {
     expect(formatDeliveryTime(when)).toBe(text);
   });

@@ -1,5 +1,4 @@
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { serviceDateTime } from '../../core/format/dates';
 
 /** The statuses a meal order moves through, one step per slide, in order. */
 export const statusList = [
@@ -24,7 +23,7 @@ export function nextStatus(current: string): string | null {
   return statusList[index + 1] ?? null;
 }
 
-/** A delivery time as the backend keeps it: "March 5, 2025, 02:07 PM" (local time, en-US). */
+/** A delivery time as the backend keeps it: "March 5, 2025, 02:07 PM", Jamaica's time (en-US). */
 export function formatDeliveryTime(when: Date): string {
-  return format(when, 'MMMM d, yyyy, hh:mm a', { locale: enUS });
+  return serviceDateTime(when);
 }

@@ -3,9 +3,9 @@ import { registry } from '../../navigation/registry';
 import { NotificationsController } from './NotificationsController';
 import { defaultNotificationsDeps } from './defaults';
 
-/** Registers a new inbox controller when "/notifications" opens. */
-export class NotificationBindings implements Binding {
+/** "/notifications": a new inbox controller. */
+export class NotificationsBinding implements Binding {
   dependencies(): void {
-    registry.put(new NotificationsController(defaultNotificationsDeps()));
+    registry.provide(NotificationsController, () => new NotificationsController(defaultNotificationsDeps()));
   }
 }

@@ -3,9 +3,9 @@ import { registry } from '../../navigation/registry';
 import { HomeController } from './HomeController';
 import { defaultHomeDeps } from './defaults';
 
-/** Registers the home's controller when "/home" opens. */
-export class HomeBindings implements Binding {
+/** "/home": the home's controller. */
+export class HomeBinding implements Binding {
   dependencies(): void {
-    registry.put(new HomeController(defaultHomeDeps()));
+    registry.provide(HomeController, () => new HomeController(defaultHomeDeps()));
   }
 }

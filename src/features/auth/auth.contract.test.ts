@@ -11,6 +11,8 @@ import { FakePreferences, FakePush, FakeSecureStorage } from '../../testing/plat
 import { DEMO_EMAIL, DEMO_PASSWORD, pickedPicture, startContractBackend, type ContractBackend } from '../../testing/contractServer';
 import { createHomeWorld } from '../../testing/accountsHome';
 import { HomeController } from '../home/HomeController';
+import { RiderDashboardController } from '../rider/RiderDashboardController';
+import { dashboardDeps, riderWorld, withOverrides } from '../../testing/rider';
 import { LoginController, type LoginDeps } from './LoginController';
 import { SignUpController } from './SignUpController';
 import { ForgotPasswordController } from './ForgotPasswordController';
@@ -62,6 +64,11 @@ async function storedKeys(): Promise<string[]> {
   return [...(await prefs.keys()), ...secure.values.keys()].sort();
 }
 
+/** Every stored key and value of both stores, as one text. */
+async function storedText(): Promise<string> {
+  return JSON.stringify([prefs.snapshot(), [...secure.values]]);
+}
+
 describe('sign-in against the backend', () => {
   it('a customer: session and credentials stored, the device token sent, the home opened', async () => {
     await signIn(DEMO_EMAIL.user, DEMO_PASSWORD, false);
@@ -70,18 +77,17 @@ describe('sign-in against the backend', () => {
     expect(JSON.parse(backend.last().body ?? '{}')).toMatchObject({ role: 'user', fcm_token: 'device-token-1' });
     const user = await store.getUserDetails();
     expect(user.token).toMatch(/\S{16,}/);
-    expect(await store.getRememberedUser()).toEqual({ email: DEMO_EMAIL.user, password: DEMO_PASSWORD, rememberMe: true });
-    // The password and the token are kept only in the secure store.
-    expect(await prefs.get('userPassword')).toBeNull();
+    expect(await store.getRememberedUser()).toEqual({ email: DEMO_EMAIL.user, rememberMe: true });
+    // The token is kept only in the secure store; the password nowhere.
     expect(await prefs.get('token')).toBeNull();
+    expect(await storedText()).not.toContain(DEMO_PASSWORD);
   });
 
   it('a rider: the rider pair and "is_rider" stored, the dashboard opened', async () => {
     await signIn(DEMO_EMAIL.rider, DEMO_PASSWORD, true);
     expect(steps[0]).toBe('offAllNamed /riderDashboard');
-    expect(await store.getRememberedUser()).toEqual({
-      isRider: true, riderEmail: DEMO_EMAIL.rider, riderPassword: DEMO_PASSWORD, rememberMe: true,
-    });
+    expect(await store.getRememberedUser()).toEqual({ isRider: true, riderEmail: DEMO_EMAIL.rider, rememberMe: true });
+    expect(await storedText()).not.toContain(DEMO_PASSWORD);
   });
 
   it.each([
@@ -112,11 +118,11 @@ describe('sign-in against the backend', () => {
     expect(login.isLoading).toBe(false);
   });
 
-  it('the next sign-in screen is pre-filled from what the last sign-in remembered', async () => {
+  it('the next sign-in screen is pre-filled with the e-mail the last sign-in remembered, never the password', async () => {
     await signIn(DEMO_EMAIL.user, DEMO_PASSWORD, false);
     const next = new LoginController(loginDeps(false));
     await next.onInit();
-    expect([next.emailController.text, next.passwordController.text, next.rememberMe]).toEqual([DEMO_EMAIL.user, DEMO_PASSWORD, true]);
+    expect([next.emailController.text, next.passwordController.text, next.rememberMe]).toEqual([DEMO_EMAIL.user, '', true]);
   });
 });
 
@@ -130,15 +136,25 @@ describe('the next start-up after a sign-in', () => {
   }
 
   it.each([
-    ['the box checked skips the sign-in', true, '/home'],
-    ['the box cleared shows the splash screen, then a pre-filled sign-in', false, '/'],
+    ['the box checked skips the sign-in; no password is stored', true, '/home'],
+    ['the box cleared shows the splash screen, then the sign-in with the e-mail only; no password is stored', false, '/'],
   ])('%s', async (_case, rememberMe, route) => {
     const login = new LoginController(loginDeps(false));
     login.emailController.setText(DEMO_EMAIL.user);
     login.passwordController.setText(DEMO_PASSWORD);
     login.setRememberMe(rememberMe);
     await login.signIn();
-    expect(await nextStart()).toEqual([route, DEMO_EMAIL.user, DEMO_PASSWORD]);
+    expect(await nextStart()).toEqual([route, DEMO_EMAIL.user, '']);
+    expect(await storedText()).not.toContain(DEMO_PASSWORD);
+    if (rememberMe) expect((await store.getUserDetails()).token).toMatch(/\S{16,}/);
+  });
+
+  it('a password an earlier version stored is deleted at start and never shown', async () => {
+    await secure.set('userPassword', 'kept-by-an-old-version');
+    await secure.set('rider_password', 'kept-by-an-old-version');
+    expect(await nextStart()).toEqual(['/', '', '']);
+    await store.forgetRetiredKeys();
+    expect([...secure.values.keys()]).toEqual([]);
   });
 
   it('after a logout: the splash screen, then a sign-in with empty fields', async () => {
@@ -162,6 +178,25 @@ describe('logout against the backend', () => {
     expect(await store.getRememberedUser()).toEqual({});
     await expect(store.getUserDetails()).rejects.toThrow();
     await expect(backend.api.fetchAdBanner(token)).rejects.toMatchObject({ response: { status: 401 } });
+  });
+});
+
+describe('the rider\'s logout and deletion against the backend', () => {
+  it.each(['logout', 'deletion'] as const)('after the rider\'s %s nothing of the rider stays stored; the device token stays', async (action) => {
+    await signIn(DEMO_EMAIL.rider, DEMO_PASSWORD, true);
+    const world = riderWorld({ id: 0, token: '' });
+    // The deactivation is answered here, so that the demo rider stays usable for the other cases.
+    const api = withOverrides(backend.api, { deactivateRider: async () => ({ code: 200, success: true, msg: 'ok' }) });
+    const dashboard = new RiderDashboardController({ ...dashboardDeps(world, api), store });
+    await dashboard.onInit();
+    const { id, name, token } = await store.getUserDetails();
+    await (action === 'logout' ? dashboard.confirmLogout() : dashboard.confirmDeleteAccount());
+    await expect.poll(() => world.snacks.length).toBe(1);
+    await expect.poll(storedKeys).toEqual(['is_rider_online']);
+    const text = await storedText();
+    for (const kept of [String(id), name, token, DEMO_EMAIL.rider]) expect(text).not.toContain(kept);
+    expect(chooseInitialRoute(await store.getRememberedUser())).toBe('/');
+    expect(await store.getFirebaseToken()).toBe('device-token-1');
   });
 });
 

@@ -3,9 +3,9 @@ import { registry } from '../../navigation/registry';
 import { OrderHistoryController } from './OrderHistoryController';
 import { defaultOrderHistoryDeps } from './defaults';
 
-/** Registers the order screens' controller when "/orders" opens; it leaves with the route. */
-export class OrderHistoryBindings implements Binding {
+/** "/orders": the order screens' controller; it leaves with the route. */
+export class OrderHistoryBinding implements Binding {
   dependencies(): void {
-    registry.put(new OrderHistoryController(defaultOrderHistoryDeps()));
+    registry.provide(OrderHistoryController, () => new OrderHistoryController(defaultOrderHistoryDeps()));
   }
 }

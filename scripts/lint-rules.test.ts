@@ -1,0 +1,63 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ESLint } from 'eslint';
+
+// The layer rules of eslint.config.js, run on small files written into the source tree for the
+// time of the test (the rules depend on where a file sits, and the cycle check reads the files).
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const tag = `lintfixture${process.pid}`;
+const folders = [`src/core/${tag}`, `src/features/${tag}`, `src/platform/${tag}`];
+
+const files: Record<string, string> = {
+  // A two-file cycle.
+  [`src/core/${tag}/a.ts`]: "import { b } from './b';\nexport const a = (): number => b() + 1;\n",
+  [`src/core/${tag}/b.ts`]: "import { a } from './a';\nexport const b = (): number => (a.length > 1 ? 0 : 1);\n",
+  // A feature folder nobody listed, reaching into another feature.
+  [`src/features/${tag}/Screen.ts`]: "import { HomeController } from '../home/HomeController';\nexport const shown = HomeController.name;\n",
+  // A feature touching a plugin and the browser's device APIs.
+  [`src/features/${tag}/plugin.ts`]: "import { Geolocation } from '@capacitor/geolocation';\nexport const where = () => Geolocation.getCurrentPosition();\n",
+  [`src/features/${tag}/device.ts`]: [
+    'export const here = () => navigator.geolocation.getCurrentPosition(() => undefined);',
+    'export const camera = () => window.navigator.mediaDevices.getUserMedia({ video: true });',
+    'export const allowed = () => Notification.permission;',
+    '',
+  ].join('\n'),
+  // The same calls where they belong.
+  [`src/platform/${tag}/device.ts`]: [
+    "import { Geolocation } from '@capacitor/geolocation';",
+    'export const where = () => Geolocation.getCurrentPosition();',
+    'export const here = () => navigator.geolocation.getCurrentPosition(() => undefined);',
+    'export const allowed = () => Notification.permission;',
+    '',
+  ].join('\n'),
+};
+
+let results: Map<string, string[]>;
+
+beforeAll(async () => {
+  for (const folder of folders) mkdirSync(path.join(root, folder), { recursive: true });
+  for (const [file, text] of Object.entries(files)) writeFileSync(path.join(root, file), text);
+  // A new instance reads eslint.config.js now, with the new feature folder in place.
+  const eslint = new ESLint({ cwd: root });
+  const linted = await eslint.lintFiles(Object.keys(files));
+  results = new Map(linted.map((r) => [path.relative(root, r.filePath), r.messages.map((m) => `${m.line}:${m.ruleId ?? m.message}`)]));
+}, 120_000);
+
+afterAll(() => {
+  for (const folder of folders) rmSync(path.join(root, folder), { recursive: true, force: true });
+});
+
+describe('the layer rules', () => {
+  it.each([
+    ['a two-file cycle, on both files', `src/core/${tag}/a.ts`, ['1:import-x/no-cycle']],
+    ['a two-file cycle, on both files', `src/core/${tag}/b.ts`, ['1:import-x/no-cycle']],
+    ['a new feature folder importing another feature', `src/features/${tag}/Screen.ts`, ['1:import-x/no-restricted-paths']],
+    ['a Capacitor plugin imported in a feature', `src/features/${tag}/plugin.ts`, ['1:no-restricted-imports']],
+    ['the location, camera and notification APIs used in a feature', `src/features/${tag}/device.ts`, ['1:no-restricted-syntax', '2:no-restricted-syntax', '3:no-restricted-globals']],
+    ['the same in src/platform: allowed', `src/platform/${tag}/device.ts`, []],
+  ])('%s (%s)', (_what, file, expected) => {
+    expect(results.get(file)).toEqual(expected);
+  });
+});

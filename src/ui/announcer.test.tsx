@@ -1,0 +1,44 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { Announcer } from './announcer';
+import { SnackbarQueue } from './snackbar';
+import { SnackbarHost } from './SnackbarHost';
+
+afterEach(cleanup);
+
+describe('the polite live region', () => {
+  it('says each change once, a repeat only after the window, and a repeat as a changed text', () => {
+    let clock = 0;
+    const announcer = new Announcer(1000, () => clock);
+    const queue = new SnackbarQueue();
+    render(<SnackbarHost queue={queue} announcer={announcer} />);
+    // One region for the snackbar's messages and the announcements.
+    const region = screen.getByRole('status');
+    expect(region.getAttribute('aria-live')).toBe('polite');
+    const said = screen.getByTestId('live-region');
+    expect(region.contains(said)).toBe(true);
+
+    act(() => announcer.announce('Cart: 2 items'));
+    expect(said.textContent).toBe('Cart: 2 items');
+
+    // Seen twice at once (two observers of one change): said once, the text untouched.
+    clock = 300;
+    act(() => announcer.announce('Cart: 2 items'));
+    expect(said.textContent).toBe('Cart: 2 items');
+
+    // The same words later are a new event: the text must change for a reader to read it.
+    clock = 2000;
+    act(() => announcer.announce('Cart: 2 items'));
+    expect(said.textContent).toBe('Cart: 2 items\u00a0');
+    expect(announcer.message).toBe('Cart: 2 items');
+
+    clock = 2100;
+    act(() => announcer.announce('Offline'));
+    expect(said.textContent).toBe('Offline');
+
+    act(() => announcer.announce('   '));
+    expect(said.textContent).toBe('Offline');
+    queue.clear();
+  });
+});
