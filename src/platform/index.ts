@@ -10,6 +10,8 @@ import { NativePreferences, WebPreferences, type PreferencesService } from './pr
 import { LocalPush, NativePush, type PushService } from './push';
 import { NativeSecureStorage, createWebSecureStorage, type SecureStorageService } from './secureStorage';
 import { NativeUrlLauncher, WebUrlLauncher, type UrlLauncherService } from './urlLauncher';
+import { NativeNetwork, WebNetwork, type NetworkService } from './network';
+import { createOfflineStore, type OfflineStoreService } from './offlineStore';
 
 export type { AnalyticsService } from './analytics';
 export type { GoogleSignInService } from './googleSignIn';
@@ -32,6 +34,9 @@ export type { PermissionKind, PermissionState, PermissionsService } from './perm
 export type { PreferencesService } from './preferences';
 export type { PushListener, PushMessage, PushService } from './push';
 export type { SecureStorageService } from './secureStorage';
+export type { NetworkService } from './network';
+export type { OfflineStoreService } from './offlineStore';
+export { MemoryOfflineStore } from './offlineStore';
 export { SecureStorageError } from './secureStorage';
 
 /** The phone's services, each behind an interface of its own. */
@@ -49,6 +54,10 @@ export interface Platform {
   location: LocationService;
   /** Opens addresses: links in the browser, navigation in a maps app. */
   urlLauncher: UrlLauncherService;
+  /** Whether the phone has a network, and its changes. */
+  network: NetworkService;
+  /** Encrypted storage of what the app keeps for working offline. */
+  offlineStore: OfflineStoreService;
 }
 
 export type PlatformKind = 'native' | 'web' | 'none';
@@ -84,6 +93,8 @@ function createPlatform(kind: PlatformKind): Platform {
       googleSignIn: missing('googleSignIn'),
       location: missing('location'),
       urlLauncher: missing('urlLauncher'),
+      network: { connected: true, onChange: () => () => undefined },
+      offlineStore: missing('offlineStore'),
     };
   }
   const native = kind === 'native';
@@ -101,6 +112,8 @@ function createPlatform(kind: PlatformKind): Platform {
     googleSignIn: new NoGoogleSignIn(),
     location: native ? new NativeLocation() : new WebLocation(),
     urlLauncher: native ? new NativeUrlLauncher() : new WebUrlLauncher(),
+    network: native ? new NativeNetwork() : new WebNetwork(),
+    offlineStore: createOfflineStore(),
   };
   return self;
 }

@@ -1,4 +1,5 @@
-import { setPlatform, type PickedFile, type Platform } from '../platform';
+import { MemoryOfflineStore, setPlatform, type PickedFile, type Platform } from '../platform';
+import { FakeNetwork } from './network';
 import { FakeAnalytics } from './analytics';
 import { FakeGoogleSignIn } from './googleSignIn';
 import { FakeImagePicker } from './imagePicker';
@@ -11,6 +12,7 @@ import { FakePush } from './push';
 import { FakeSecureStorage } from './secureStorage';
 import { FakeUrlLauncher } from './urlLauncher';
 
+export { FakeNetwork };
 export { FakeAnalytics, FakeGoogleSignIn, FakeImagePicker, FakeLocalNotifications, FakeLocation, FakeOrientation, FakePermissions, FakePreferences, FakePush, FakeSecureStorage, FakeUrlLauncher };
 export type { FakePickResult } from './imagePicker';
 
@@ -27,6 +29,8 @@ export interface FakePlatform extends Platform {
   googleSignIn: FakeGoogleSignIn;
   location: FakeLocation;
   urlLauncher: FakeUrlLauncher;
+  network: FakeNetwork;
+  offlineStore: MemoryOfflineStore;
 }
 
 /** A fresh set of fakes: nothing stored, every permission granted, no push token, nothing queued on the picker. */
@@ -43,6 +47,8 @@ export function createFakePlatform(): FakePlatform {
     googleSignIn: new FakeGoogleSignIn(),
     location: new FakeLocation(),
     urlLauncher: new FakeUrlLauncher(),
+    network: new FakeNetwork(),
+    offlineStore: new MemoryOfflineStore(),
   };
 }
 
