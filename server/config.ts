@@ -33,6 +33,8 @@ export interface ServerConfig {
   /** Largest accepted JSON body and upload, in bytes. */
   bodyLimit: number;
   uploadLimit: number;
+  /** Bytes all stored uploads together may take (DOVARO_UPLOAD_BUDGET, e.g. "2GB"); beyond it uploads answer 507. */
+  uploadBudget: number;
   /** Long lists (more than one page) built at once, waiting for a turn, and the longest wait (DOVARO_LISTS_RUNNING, _WAITING, _WAIT_MS). */
   lists: { running: number; waiting: number; waitMs: number };
   /** Log requests (never bodies or credentials). */
@@ -128,6 +130,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     },
     bodyLimit: size(env, 'DOVARO_BODY_LIMIT', 256 * 1024),
     uploadLimit: size(env, 'DOVARO_UPLOAD_LIMIT', 5 * 1024 * 1024),
+    uploadBudget: size(env, 'DOVARO_UPLOAD_BUDGET', 1024 * 1024 * 1024),
     lists: {
       running: whole(env, 'DOVARO_LISTS_RUNNING', 2, 1),
       waiting: whole(env, 'DOVARO_LISTS_WAITING', 16),

@@ -3,6 +3,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { ServerConfig } from '../config';
 import { RECOUNT_RIDER_LOAD, SCHEMA } from './schema';
+import { REKEY_AVATARS } from '../media/avatars';
 
 export type Db = Database.Database;
 
@@ -31,7 +32,10 @@ export function openDatabase(config: Pick<ServerConfig, 'dataDir' | 'fresh'>): {
     db.exec("ALTER TABLE password_resets ADD COLUMN requested_from TEXT NOT NULL DEFAULT ''");
   }
   db.exec(SCHEMA);
-  db.transaction(() => db.exec(RECOUNT_RIDER_LOAD))();
+  db.transaction(() => {
+    db.exec(RECOUNT_RIDER_LOAD);
+    db.exec(REKEY_AVATARS);
+  })();
   try {
     // One e-mail address belongs to one account of either role. A database made before this rule
     // may hold an address twice: it keeps working, and sign-up and profile changes still refuse.

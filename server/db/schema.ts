@@ -30,6 +30,7 @@ CREATE TABLE IF NOT EXISTS accounts (
   created_at TEXT NOT NULL
 );
 CREATE UNIQUE INDEX IF NOT EXISTS accounts_email_role ON accounts (email, role);
+CREATE INDEX IF NOT EXISTS accounts_picture ON accounts (profile_img);
 
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,

@@ -61,7 +61,7 @@ export function installApiPlumbing(api: FastifyInstance): void {
       request.log.error({ err: error }, 'request failed');
       return reply.status(500).send(failure(500, 'Something went wrong on our side. Please try again.'));
     }
-    return reply.status(status).send(failure(status, clientMessage(fe, status)));
+    return reply.status(status).send(failure(status, clientMessage(fe, status, request)));
   });
 
   api.setNotFoundHandler((request, reply) => {
@@ -69,14 +69,16 @@ export function installApiPlumbing(api: FastifyInstance): void {
   });
 }
 
-function clientMessage(error: FastifyError, status: number): string {
+function clientMessage(error: FastifyError, status: number, request: FastifyRequest): string {
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return 'The request body is too large';
     case 'FST_REQ_FILE_TOO_LARGE':
       return 'The file is too large';
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return 'The request body must be JSON';
+      return request.headers['content-type'] === undefined
+        ? 'The request has a body but no Content-Type header: send it as application/json'
+        : 'The request body must be JSON';
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return 'The request body is empty';
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':

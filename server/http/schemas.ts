@@ -37,14 +37,30 @@ export const idParam = <N extends string = 'id'>(name: N = 'id' as N) =>
 /** Whole numbers within what JavaScript and SQLite hold exactly (1e308 is "an integer" to JSON Schema). */
 export const int = Type.Integer({ minimum: -Number.MAX_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER });
 export const num = Type.Number();
-export const str = (maxLength = 2000, options: SchemaOptions = {}) => Type.String({ maxLength, ...options });
+/** Texts never hold a NUL character (the pattern validationMessage names). */
+export const NO_NUL = '^[^\\u0000]*$';
+export const str = (maxLength = 2000, options: SchemaOptions = {}) => Type.String({ maxLength, pattern: NO_NUL, ...options });
 export const optional = Type.Optional;
 export const object = Type.Object;
 
+/** The box around Jamaica and its coastal waters within which every delivery point lies. */
+export const ISLAND_BOX = { south: 17.5, north: 18.7, west: -78.5, east: -76.0 } as const;
+
+/** A position anywhere (a rider's report, where (0, 0) stands for "no position"). */
 export const latLong = Type.Object({
   lat: Type.Number({ minimum: -90, maximum: 90 }),
   long: Type.Number({ minimum: -180, maximum: 180 }),
 });
+
+/** A position on the island: a delivery point. */
+export const islandLatLong = Type.Object({
+  lat: Type.Number({ minimum: ISLAND_BOX.south, maximum: ISLAND_BOX.north }),
+  long: Type.Number({ minimum: ISLAND_BOX.west, maximum: ISLAND_BOX.east }),
+});
+
+/** Whether a position lies in the island's box. */
+export const onIsland = (p: { lat: number; long: number }) =>
+  p.lat >= ISLAND_BOX.south && p.lat <= ISLAND_BOX.north && p.long >= ISLAND_BOX.west && p.long <= ISLAND_BOX.east;
 
 export const riderIdBody = Type.Object({ riderId: int });
 

@@ -1,4 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify';
+import { NO_NUL } from './schemas';
 
 /** Turns a schema failure into one sentence a person can act on, e.g. "orderId must be an integer". */
 export function validationMessage(errors: FastifySchemaValidationError[], context: string): string {
@@ -18,6 +19,7 @@ export function validationMessage(errors: FastifySchemaValidationError[], contex
     case 'enum':
       return `${subject} must be one of: ${(params.allowedValues as unknown[]).map(String).join(', ')}`;
     case 'pattern':
+      if (params.pattern === NO_NUL) return `${subject} must not contain NUL characters`;
       return context === 'params' ? `${subject} must be a whole number` : `${subject} is not in the expected format`;
     case 'minLength':
       return Number(params.limit) === 1 ? `${subject} must not be empty` : `${subject} must be at least ${String(params.limit)} characters`;

@@ -8,6 +8,7 @@ import { EMAIL } from '../common/values';
 import { PARISHES } from '../seed/parishes';
 import { readForm, requireImage } from '../uploads/multipart';
 import { removeStored, storeImage } from '../uploads/images';
+import { ensureRoom } from '../uploads/budget';
 import { uploadPath } from './records';
 
 const signInBody = object({
@@ -73,6 +74,7 @@ export async function authRoutes(app: TypedApp) {
     if (repos.accounts.findByEmail(email).length > 0) throw conflict('An account with this email already exists');
 
     const passwordHash = await hashPassword(password);
+    ensureRoom(repos.uploads, config.uploadBudget, image.bytes.length);
     const fileName = storeImage(config.dataDir, image.bytes, image.kind);
     try {
       const account = repos.accounts.create({ role: 'user', name: name.trim(), email, passwordHash, phone, localAddress, shippingAddress, city, referral });

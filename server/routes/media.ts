@@ -4,6 +4,7 @@ import path from 'node:path';
 import { failure } from '../http/envelope';
 import { avatarSvg, bannerSvg, categorySvg, mealSvg, restaurantSvg } from '../media/svg';
 import { STORED_NAME, uploadsDir } from '../uploads/images';
+import { AVATAR_FILE } from '../media/avatars';
 
 const SVG = 'image/svg+xml; charset=utf-8';
 
@@ -14,6 +15,12 @@ export async function mediaRoutes(app: FastifyInstance) {
 
   app.get<{ Params: { kind: string; file: string } }>('/media/:kind/:file', async (request, reply) => {
     const { kind, file } = request.params;
+    if (kind === 'avatars') {
+      // Drawn from the name of the account whose picture this random key is: nothing to count.
+      const name = AVATAR_FILE.test(file) ? repos.accounts.nameByPicture(`/media/avatars/${file}`) : undefined;
+      if (name === undefined) return reply.status(404).send(failure(404, 'Image not found'));
+      return reply.type(SVG).header('cache-control', 'public, max-age=3600').header('x-content-type-options', 'nosniff').send(avatarSvg(name));
+    }
     const match = /^([0-9]{1,9})(-small)?\.svg$/.exec(file);
     if (!match) return reply.status(404).send(failure(404, 'Image not found'));
     const key = `${kind}/${file}`;
@@ -42,15 +49,10 @@ export async function mediaRoutes(app: FastifyInstance) {
           svg = a && bannerSvg(a.title, a.subtitle, a.hue);
           break;
         }
-        case 'avatars': {
-          const a = small ? undefined : repos.accounts.find(id);
-          svg = a && avatarSvg(a.name);
-          break;
-        }
       }
       if (svg === undefined) return reply.status(404).send(failure(404, 'Image not found'));
-      // Avatars follow renames; catalogue pictures never change while the server runs.
-      if (kind !== 'avatars') cache.set(key, svg);
+      // Catalogue pictures never change while the server runs.
+      cache.set(key, svg);
     }
     return reply.type(SVG).header('cache-control', 'public, max-age=3600').header('x-content-type-options', 'nosniff').send(svg);
   });

@@ -1,3 +1,4 @@
+import { avatarPath } from '../media/avatars';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/database';
 import type { Repositories } from '../db/repositories';
@@ -57,7 +58,7 @@ export async function seedDatabase(db: Db, repos: Repositories, config: ServerCo
       role: 'rider', name: 'Shanice Brown', email: 'shanice.rider@dovaro.test', passwordHash: otherHash, phone: '8765550190',
       availability: false, vehiclePlate: 'PD 1177', licensePlate: 'DL-80214', currentLat: 18.4762, currentLong: -77.8939, rating: 4.8,
     });
-    for (const a of [customer, rider, other]) repos.accounts.setPicture(a.id, `/media/avatars/${a.id}.svg`);
+    for (const a of [customer, rider, other]) repos.accounts.setPicture(a.id, avatarPath());
 
     seedOrders(repos, customer.id, rider.id);
     seedCouriers(repos, customer.id, rider.id);

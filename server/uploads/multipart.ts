@@ -26,14 +26,19 @@ export async function readForm(request: FastifyRequest, fileParts: string[], upl
         const bytes = await part.toBuffer();
         form.files[part.fieldname] = { bytes, kind: detectImage(bytes) };
       } else {
-        form.fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+        const value = typeof part.value === 'string' ? part.value : String(part.value);
+        if (value.includes('\u0000')) throw badRequest(`${part.fieldname} must not contain NUL characters`);
+        form.fields[part.fieldname] = value;
       }
     }
   } catch (err) {
     // Our own refusals and the size limits (413) keep their answers; anything the form parser
     // trips over (no or wrong boundary, a truncated body, garbage) is the client's malformed form.
     const status = (err as { statusCode?: number }).statusCode;
-    if (err instanceof ApiError || status === 413) throw err;
+    if (err instanceof ApiError) throw err;
+    // More files than the form takes: one part sent twice, a malformed form rather than a large one.
+    if ((err as { code?: string }).code === 'FST_FILES_LIMIT') throw badRequest(`Send one file only, as ${fileParts.map((p) => `"${p}"`).join(' or ')}`);
+    if (status === 413) throw err;
     throw badRequest('The upload could not be read: the form is malformed or incomplete. Please try again.');
   }
   return form;

@@ -128,6 +128,36 @@ describe('focus follows the navigation', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it('a dialog with no control yet takes the focus itself; Escape presses the way out of a dialog a tap outside keeps open', async () => {
+    renderApp();
+    const opener = screen.getByRole('button', { name: 'splash 0' });
+    opener.focus();
+    let closed = false;
+    act(() => {
+      void appNavigator.showDialog(() => <div role="dialog" aria-label="Notice"><p>Loading</p></div>).then(() => { closed = true; });
+    });
+    expect(document.activeElement).toBe(screen.getByRole('dialog', { name: 'Notice' }));
+    act(() => { fireEvent.keyDown(document.activeElement!, { key: 'Escape' }); });
+    await act(async () => {});
+    expect(closed).toBe(true);
+    expect(document.activeElement).toBe(opener);
+
+    const cancelled: string[] = [];
+    act(() => {
+      void appNavigator.showDialog(() => (
+        <div role="dialog" aria-label="Select Payment Method">
+          <button type="button">Save</button>
+          <button type="button" data-escape="" onClick={() => { cancelled.push('Cancel'); appNavigator.back(); }}>Cancel</button>
+        </div>
+      ), { barrierDismissible: false });
+    });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Save' }));
+    act(() => { fireEvent.keyDown(document.activeElement!, { key: 'Escape' }); });
+    expect(cancelled).toEqual(['Cancel']);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('a replaced screen hands the focus to its successor\'s title', () => {
     render(<MyApp initialRoute="/" routes={[
       { name: '/', page: () => <p>splash</p> },

@@ -63,6 +63,7 @@ export class AccountsRepository {
   private readonly pictureStmt;
   private readonly ratingStmt;
   private readonly availableRiders;
+  private readonly byPicture;
 
   constructor(private readonly db: Db) {
     this.byId = db.prepare<[number], AccountRow>('SELECT * FROM accounts WHERE id = ?');
@@ -71,6 +72,7 @@ export class AccountsRepository {
       city, referral, profile_img, availability, vehicle_plate, license_plate, current_lat, current_long, rating, created_at)
       VALUES (@role, @code, @name, @email, @passwordHash, @phone, @localAddress, @shippingAddress, @city, @referral, @profileImg,
       @availability, @vehiclePlate, @licensePlate, @currentLat, @currentLong, @rating, @createdAt)`);
+    this.byPicture = db.prepare<[string], { name: string }>('SELECT name FROM accounts WHERE profile_img = ? AND active = 1');
     this.setCode = db.prepare('UPDATE accounts SET user_code = ? WHERE id = ?');
     this.deviceToken = db.prepare('UPDATE accounts SET device_token = ? WHERE id = ?');
     this.releaseToken = db.prepare(`UPDATE accounts SET device_token = '' WHERE device_token = ? AND id <> ?`);
@@ -89,6 +91,11 @@ export class AccountsRepository {
 
   find(id: number): AccountRow | undefined {
     return this.byId.get(id);
+  }
+
+  /** The name of the active account whose picture is this address. */
+  nameByPicture(pathname: string): string | undefined {
+    return this.byPicture.get(pathname)?.name;
   }
 
   /** Active accounts with this e-mail, customers first (an address may hold one account per role). */

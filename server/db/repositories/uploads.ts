@@ -10,6 +10,7 @@ export class UploadsRepository {
   private readonly owner;
   private readonly byId;
   private readonly removeStmt;
+  private readonly total;
 
   constructor(db: Db) {
     this.insert = db.prepare('INSERT INTO uploads (account_id, file_name, mime_type, size, created_at) VALUES (?, ?, ?, ?, ?)');
@@ -17,6 +18,7 @@ export class UploadsRepository {
     this.owner = db.prepare('UPDATE uploads SET account_id = ? WHERE id = ?');
     this.byId = db.prepare<[number], UploadRow>('SELECT * FROM uploads WHERE id = ?');
     this.removeStmt = db.prepare('DELETE FROM uploads WHERE id = ?');
+    this.total = db.prepare<[], { n: number }>('SELECT coalesce(sum(size), 0) AS n FROM uploads');
   }
 
   add(accountId: number | null, fileName: string, mimeType: string, size: number): number {
@@ -28,4 +30,6 @@ export class UploadsRepository {
   /** Forgets a stored upload (its file is removed by the caller). */
   remove(id: number) { this.removeStmt.run(id); }
   setOwner(id: number, accountId: number) { this.owner.run(accountId, id); }
+  /** Bytes of every stored upload together. */
+  totalBytes() { return this.total.get()!.n; }
 }

@@ -49,6 +49,9 @@ export async function courierRoutes(app: TypedApp) {
       if (!b.businessName.trim()) throw badRequest('Business name is required');
       if (!b.packageLocation.trim()) throw badRequest('Package location is required');
       if (!b.packageSize.trim()) throw badRequest('Package size is required');
+      if (!/^[0-9]{1,4}(\.[0-9]{1,2})?$/.test(b.packageSize.trim()) || Number(b.packageSize) <= 0) {
+        throw badRequest('packageSize must be a number above 0 and below 10000, such as 2 or 2.5');
+      }
       if (!b.description.trim()) throw badRequest('Description is required');
       if (b.alreadyPaid === 'No' && !b.packageCost?.trim()) throw badRequest('Please enter the cost to collect for an unpaid package');
       if (b.packageCost !== undefined && b.packageCost !== '' && !/^[0-9]+(\.[0-9]{1,2})?$/.test(b.packageCost)) throw badRequest('packageCost must be an amount in digits');

@@ -4,6 +4,7 @@ import { idParam, int, object, type TypedApp } from '../../http/schemas';
 import { getWithBody } from '../../http/routing';
 import { readForm, requireImage } from '../../uploads/multipart';
 import { removeStored, storeImage } from '../../uploads/images';
+import { ensureRoom } from '../../uploads/budget';
 import { linker, packageRecord } from '../records';
 import { paymentBody } from './couriers';
 import { perAccount } from '../../http/limits';
@@ -41,6 +42,7 @@ export async function freightRoutes(app: TypedApp) {
     if (!pkg || pkg.customer_id !== me(request).id) throw notFound('Package not found');
     const form = await readForm(request, ['invoiceImg'], config.uploadLimit);
     const image = requireImage(form, 'invoiceImg', 'Please select an image');
+    ensureRoom(repos.uploads, config.uploadBudget, image.bytes.length);
     const fileName = storeImage(config.dataDir, image.bytes, image.kind);
     let replaced: number | null | undefined;
     try {

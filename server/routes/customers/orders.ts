@@ -1,7 +1,7 @@
 import { ApiError, badRequest, conflict, forbidden, notFound, ok } from '../../http/envelope';
 import { ensureSelf, me, requireAuth } from '../../http/auth';
 import { Type } from '@sinclair/typebox';
-import { idParam, int, latLong, nullable, num, object, oneOf, optional, str, type TypedApp } from '../../http/schemas';
+import { idParam, int, islandLatLong, nullable, num, object, oneOf, optional, str, type TypedApp } from '../../http/schemas';
 import { cents, round4 } from '../../common/values';
 import { getWithBody } from '../../http/routing';
 import { perAccount } from '../../http/limits';
@@ -26,7 +26,7 @@ const placeOrderBody = object({
   totalAmount: num,
   deliveryAddress: str(500),
   phone: str(40),
-  latLong,
+  latLong: islandLatLong,
   instructions: str(1000),
   tax: object({ percentage: optional(nullable(num)), amount: optional(nullable(num)) }),
   paymentMethod: oneOf(ORDER_PAYMENT_METHODS),
@@ -42,7 +42,8 @@ export const reviewBody = object({
   riderId: optional(nullable(Type.Integer())),
   userId: optional(nullable(Type.Integer())),
   orderId: int,
-  rating: Type.Number({ minimum: 0, maximum: 5 }),
+  // One to five stars, halves allowed: 0 is no rating.
+  rating: Type.Number({ exclusiveMinimum: 0, maximum: 5 }),
   review: optional(nullable(str(2000))),
 });
 

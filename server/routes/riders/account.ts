@@ -4,6 +4,7 @@ import { idParam, object, oneOf, riderIdBody, type TypedApp } from '../../http/s
 import { getWithBody } from '../../http/routing';
 import { readForm, requireImage } from '../../uploads/multipart';
 import { removeStored, storedNameOf, storeImage } from '../../uploads/images';
+import { ensureRoom } from '../../uploads/budget';
 import { inboxRoutes } from '../customers/notifications';
 import { reviewBody } from '../customers/orders';
 import { linker, uploadPath } from '../records';
@@ -44,6 +45,7 @@ export async function riderAccountRoutes(app: TypedApp) {
     if (!/^[0-9]{1,12}$/.test(riderId)) throw badRequest('riderId is required');
     if (Number(riderId) !== rider.id) throw forbidden();
     const image = requireImage(form, 'profileImage', 'Please choose a picture');
+    ensureRoom(repos.uploads, config.uploadBudget, image.bytes.length);
     const fileName = storeImage(config.dataDir, image.bytes, image.kind);
     let replaced: string | null;
     try {

@@ -5,7 +5,7 @@ import type { PackageRow } from '../../db/repositories/packages';
 import type { CourierRow } from '../../db/repositories/couriers';
 import { ApiError, badRequest, notFound } from '../../http/envelope';
 import { ensureSelf, requireAuth } from '../../http/auth';
-import { int, latLong, nullable, object, optional, riderIdBody, str, type TypedApp } from '../../http/schemas';
+import { int, ISLAND_BOX, latLong, nullable, object, onIsland, optional, riderIdBody, str, type TypedApp } from '../../http/schemas';
 import { displayDate } from '../../common/values';
 import { getWithBody, type BodyHandler } from '../../http/routing';
 import { msgFirstHead, sendList } from '../../http/lists';
@@ -40,6 +40,12 @@ export async function riderJobRoutes(app: TypedApp) {
   // (0, 0) is what the app sends when it has no position: it does not move the rider.
   const reportPosition = (id: number, p: { lat: number; long: number }) => {
     if (p.lat !== 0 || p.long !== 0) repos.accounts.setLocation(id, p.lat, p.long);
+  };
+  /** A reported position is (0, 0) or on the island; checked before anything changes. */
+  const checkPosition = (p: { lat: number; long: number }) => {
+    if ((p.lat !== 0 || p.long !== 0) && !onIsland(p)) {
+      throw badRequest(`riderLatLong must lie on the island (lat ${ISLAND_BOX.south} to ${ISLAND_BOX.north}, long ${ISLAND_BOX.west} to ${ISLAND_BOX.east}) or be (0, 0)`);
+    }
   };
   const opts = { schema: { body: riderIdBody }, onRequest: auth };
   /** Records of a page of packages or courier jobs, each customer read once per page. */
@@ -90,6 +96,7 @@ export async function riderJobRoutes(app: TypedApp) {
   app.put('/riders/orders', { schema: { body: statusBody }, onRequest: auth }, async (request) => {
     const me = rider(request);
     const b = request.body;
+    checkPosition(b.riderLatLong);
     const order = repos.orders.find(b.orderId);
     if (!order || order.rider_id !== me.id) throw notFound('Order not found');
     const next = nextOrderStatus(order.status);
@@ -107,6 +114,7 @@ export async function riderJobRoutes(app: TypedApp) {
   app.put('/riders/packages', { schema: { body: statusBody }, onRequest: auth }, async (request) => {
     const me = rider(request);
     const b = request.body;
+    checkPosition(b.riderLatLong);
     const pkg = repos.packages.find(b.orderId);
     if (!pkg || pkg.rider_id !== me.id) throw notFound('Package not found');
     if (b.status !== 'Delivered') throw badRequest('A package can only be marked "Delivered"');
@@ -123,6 +131,7 @@ export async function riderJobRoutes(app: TypedApp) {
   app.put('/riders/couriers', { schema: { body: statusBody }, onRequest: auth }, async (request) => {
     const me = rider(request);
     const b = request.body;
+    checkPosition(b.riderLatLong);
     const courier = repos.couriers.find(b.orderId);
     if (!courier || courier.rider_id !== me.id) throw notFound('Courier booking not found');
     if (b.status !== 'Delivered') throw badRequest('A courier job can only be marked "Delivered"');

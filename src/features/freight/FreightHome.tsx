@@ -8,13 +8,13 @@ import { AppBar } from '../../ui/AppBar';
 import { HomeCard } from '../../ui/HomeCard';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { TextStyles } from '../../ui/TextStyles';
-import { AppColors, screenWidth } from '../../ui/theme';
+import { AppColors, Palette, screenWidth } from '../../ui/theme';
 import { FreightItem } from './FreightItem';
 import { FreigthController } from './FreigthController';
 import './freight.css';
 
 /** The summary cards' colours. */
-const CARD_COLORS = { balance: '#9C27B0', points: '#FFC107', inTransit: '#FF9800', outForDelivery: '#03A9F4' } as const;
+const CARD_COLORS = { balance: Palette.purple, points: Palette.amber, inTransit: Palette.orange, outForDelivery: Palette.lightBlue } as const;
 
 /**
  * The freight home: the customer's shipping address at the warehouse, balance, points, the

@@ -34,7 +34,7 @@ export const CancelOrderDialog = observer(function CancelOrderDialog({ c, close 
       <div style={{ height: 20 }} />
       <RoundButton text="Cancel order" width={screenWidth(0.6)} height={50} onTap={submit} />
       <div style={{ height: 15 }} />
-      <OutlineButton text="Go Back" width={screenWidth(0.6)} height={50} textColor={AppColors.themeColorPink} borderColor={AppColors.themeColorPink} onTap={close} />
+      <OutlineButton text="Go Back" width={screenWidth(0.6)} height={50} textColor={AppColors.pinkText} borderColor={AppColors.themeColorPink} onTap={close} escape />
     </div>
   );
 });
@@ -52,7 +52,7 @@ function Instructions({ order }: { order: OrderDetailsByOrderId }): ReactElement
   if (order.instructions === '-') return null;
   return (
     <div className="order-instructions">
-      <IonIcon icon={informationCircleOutline} aria-hidden="true" style={{ fontSize: 22, color: AppColors.themeColorPink, flex: '0 0 auto' }} />
+      <IonIcon icon={informationCircleOutline} aria-hidden="true" style={{ fontSize: 22, color: AppColors.pinkText, flex: '0 0 auto' }} />
       <div style={{ minWidth: 0 }}>
         {new TextStyles({ text: 'Instructions:', color: '#FFFFFF', size: 15, bold: true }).smallText()}
         {new TextStyles({ text: order.instructions ?? 'No instructions provided', color: 'rgba(255, 255, 255, 0.85)', size: 14, maxLines: 5, ellipsis: true }).smallText()}
