@@ -81,6 +81,28 @@ describe('foreground messages', () => {
   });
 });
 
+describe('open screens follow foreground messages', () => {
+  it('each message reaches every listener, also one without a notification part, and a listener that fails stops nothing', async () => {
+    const w = world();
+    await w.service.initialize();
+    const heard: string[] = [];
+    w.service.onForegroundPush(() => { throw new Error('gone'); });
+    const stop = w.service.onForegroundPush((m) => heard.push(m.data.orderId ?? '-'));
+    w.receive(delivered('12'));
+    w.receive({ data: { type: 'order_status', orderId: '13' } });
+    await w.flush();
+    expect(heard).toEqual(['12', '13']);
+    // The service's own handling is unchanged: the rating dialog and one notification.
+    expect(w.ratings).toEqual([[false, 12, 3]]);
+    expect(w.shown).toHaveLength(1);
+    expect(w.logs).toContain('A screen failed to follow a message: Error: gone');
+    stop();
+    w.receive(delivered('14'));
+    await w.flush();
+    expect(heard).toEqual(['12', '13']);
+  });
+});
+
 describe('taps', () => {
   it('a tap on the local notification opens the order history; a failure is tried once more after 500 ms', async () => {
     const w = world({ openOrders: ['ok', 'fail', 'fail', 'fail', 'ok'] });

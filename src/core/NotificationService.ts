@@ -46,6 +46,7 @@ export class NotificationService {
   private static instance: NotificationService | undefined;
   private handler: BackgroundHandler | null = null;
   private readonly deps: NotificationServiceDeps;
+  private readonly pushListeners = new Set<(message: PushMessage) => void>();
 
   constructor(deps: Partial<NotificationServiceDeps> = {}) {
     this.deps = {
@@ -77,6 +78,16 @@ export class NotificationService {
   configure(deps: Pick<NotificationServiceDeps, 'openOrders' | 'showRatingDialog'>): void {
     this.deps.openOrders = deps.openOrders;
     this.deps.showRatingDialog = deps.showRatingDialog;
+  }
+
+  /**
+   * Hears every message that arrives while the app is in the foreground, both roles, as soon
+   * as the service has taken it (before its local notification is posted): the one point open
+   * screens follow to reload what a message changes. Returns the function that stops listening.
+   */
+  onForegroundPush(listener: (message: PushMessage) => void): () => void {
+    this.pushListeners.add(listener);
+    return () => { this.pushListeners.delete(listener); };
   }
 
   /** The handler registered for background messages, once `onStartup` has run. */
@@ -127,6 +138,7 @@ export class NotificationService {
     this.deps.log('🔔 Got a message in foreground!');
     this.deps.log(`📦 Message data: ${asText(message.data)}`);
     if (message.data.type === 'order_delivered') this.rateRider(message.data);
+    this.tellScreens(message);
     if (message.notification) {
       this.deps.log('📬 Showing local notification');
       await this._showLocalNotification(message);
@@ -168,6 +180,17 @@ export class NotificationService {
     this.deps.log(`🎯 FCM notification tapped: ${asText(message.data)}`);
     await this.deps.delay(500);
     if (message.data.type === 'order_delivered') this.rateRider(message.data);
+  }
+
+  /** A listener that fails is logged; the others and the notification go on. */
+  private tellScreens(message: PushMessage): void {
+    for (const listener of [...this.pushListeners]) {
+      try {
+        listener(message);
+      } catch (error) {
+        this.deps.log(`A screen failed to follow a message: ${String(error)}`);
+      }
+    }
   }
 
   /**

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalAnalytics, type AnalyticsService } from './analytics';
+import { NativeAppState, WebAppState, type AppStateService } from './appState';
 import { NoGoogleSignIn, type GoogleSignInService } from './googleSignIn';
 import { NativeLocation, WebLocation, type LocationService } from './location';
 import { NativeLocalNotifications, WebLocalNotifications, type LocalNotificationsService } from './localNotifications';
@@ -12,6 +13,7 @@ import { NativeSecureStorage, createWebSecureStorage, type SecureStorageService 
 import { NativeUrlLauncher, WebUrlLauncher, type UrlLauncherService } from './urlLauncher';
 
 export type { AnalyticsService } from './analytics';
+export type { AppStateService } from './appState';
 export type { GoogleSignInService } from './googleSignIn';
 export type { UrlLauncherService } from './urlLauncher';
 export type { LocationPermission, LocationPosition, LocationService, PositionRequest } from './location';
@@ -49,6 +51,8 @@ export interface Platform {
   location: LocationService;
   /** Opens addresses: links in the browser, navigation in a maps app. */
   urlLauncher: UrlLauncherService;
+  /** Whether the app is in the foreground, and its comings and goings. */
+  appState: AppStateService;
 }
 
 export type PlatformKind = 'native' | 'web' | 'none';
@@ -59,7 +63,7 @@ export type PlatformKind = 'native' | 'web' | 'none';
  */
 export function detectPlatformKind(): PlatformKind {
   if (Capacitor.isNativePlatform()) return 'native';
-  if (import.meta.env.MODE === 'test' || typeof window === 'undefined' || typeof document === 'undefined') return 'none';
+  if (import.meta.env?.MODE === 'test' || typeof window === 'undefined' || typeof document === 'undefined') return 'none';
   return 'web';
 }
 
@@ -84,6 +88,8 @@ function createPlatform(kind: PlatformKind): Platform {
       googleSignIn: missing('googleSignIn'),
       location: missing('location'),
       urlLauncher: missing('urlLauncher'),
+      // Outside a phone and a browser the app counts as in the foreground, and never leaves it.
+      appState: { isActive: () => true, onChange: () => () => undefined },
     };
   }
   const native = kind === 'native';
@@ -101,6 +107,7 @@ function createPlatform(kind: PlatformKind): Platform {
     googleSignIn: new NoGoogleSignIn(),
     location: native ? new NativeLocation() : new WebLocation(),
     urlLauncher: native ? new NativeUrlLauncher() : new WebUrlLauncher(),
+    appState: native ? new NativeAppState() : new WebAppState(),
   };
   return self;
 }

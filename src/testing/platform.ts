@@ -1,5 +1,6 @@
 import { setPlatform, type PickedFile, type Platform } from '../platform';
 import { FakeAnalytics } from './analytics';
+import { FakeAppState } from './appState';
 import { FakeGoogleSignIn } from './googleSignIn';
 import { FakeImagePicker } from './imagePicker';
 import { FakeLocalNotifications } from './localNotifications';
@@ -11,7 +12,7 @@ import { FakePush } from './push';
 import { FakeSecureStorage } from './secureStorage';
 import { FakeUrlLauncher } from './urlLauncher';
 
-export { FakeAnalytics, FakeGoogleSignIn, FakeImagePicker, FakeLocalNotifications, FakeLocation, FakeOrientation, FakePermissions, FakePreferences, FakePush, FakeSecureStorage, FakeUrlLauncher };
+export { FakeAnalytics, FakeAppState, FakeGoogleSignIn, FakeImagePicker, FakeLocalNotifications, FakeLocation, FakeOrientation, FakePermissions, FakePreferences, FakePush, FakeSecureStorage, FakeUrlLauncher };
 export type { FakePickResult } from './imagePicker';
 
 /** A platform of in-memory fakes, each open to the test that holds it. */
@@ -27,6 +28,7 @@ export interface FakePlatform extends Platform {
   googleSignIn: FakeGoogleSignIn;
   location: FakeLocation;
   urlLauncher: FakeUrlLauncher;
+  appState: FakeAppState;
 }
 
 /** A fresh set of fakes: nothing stored, every permission granted, no push token, nothing queued on the picker. */
@@ -43,6 +45,7 @@ export function createFakePlatform(): FakePlatform {
     googleSignIn: new FakeGoogleSignIn(),
     location: new FakeLocation(),
     urlLauncher: new FakeUrlLauncher(),
+    appState: new FakeAppState(),
   };
 }
 

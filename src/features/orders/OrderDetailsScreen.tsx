@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
@@ -92,15 +92,16 @@ function Details({ order, status }: { order: OrderDetailsByOrderId; status: stri
 /** The order last opened: its lines, tracking number, instructions, bill and actions. */
 export const OrderDetailsScreen = observer(function OrderDetailsScreen(): ReactElement {
   const c = useFind(OrderHistoryController);
+  // While open, a push about the order or a return to the app reloads it.
+  useEffect(() => c.showingOrder(), [c]);
   const order = c.shownDetails;
   const action = orderAction(c.orderStatus);
   const cancel = useWhileOnTop(() => {
     void appNavigator.showDialog(() => <CancelOrderDialog c={c} close={() => appNavigator.back()} />);
   });
   const track = useWhileOnTop(() => {
-    const orderId = order?.orderId;
-    // Back from the map, the details load again: the rider may have moved the order on.
-    void appNavigator.push(() => <OrderMapTracking />).then(() => { if (orderId !== undefined) void c.getOrderDetails(orderId); });
+    // Back from the map, the details reload in place: the rider may have moved the order on.
+    void appNavigator.push(() => <OrderMapTracking />).then(() => c.reloadDetails());
   });
   return (
     <>
