@@ -54,6 +54,7 @@ async function main(): Promise<void> {
     createNotificationChannel: () => platform.localNotifications.createChannel(highImportanceChannel),
     notifications: notificationService,
     getRememberedUser: () => localData.getRememberedUser(),
+    hasSession: () => localData.hasSession(),
     forgetRetiredKeys: () => localData.forgetRetiredKeys(),
     setAnalyticsCollectionEnabled: (enabled) => platform.analytics.setCollectionEnabled(enabled),
   });

@@ -16,7 +16,7 @@ function Counter({ label }: { label: string }): ReactElement {
 }
 
 function Greeting(): ReactElement {
-  const args = useRouteArgs<{ from: string }>();
+  const args = useRouteArgs('/notifications');
   return <p>{`from ${args.from ?? 'nobody'}`}</p>;
 }
 
@@ -125,6 +125,36 @@ describe('focus follows the navigation', () => {
     act(() => { appNavigator.back(); });
     expect(document.activeElement).toBe(forgot);
     act(() => { appNavigator.back(); });
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('a dialog with no control yet takes the focus itself; Escape presses the way out of a dialog a tap outside keeps open', async () => {
+    renderApp();
+    const opener = screen.getByRole('button', { name: 'splash 0' });
+    opener.focus();
+    let closed = false;
+    act(() => {
+      void appNavigator.showDialog(() => <div role="dialog" aria-label="Notice"><p>Loading</p></div>).then(() => { closed = true; });
+    });
+    expect(document.activeElement).toBe(screen.getByRole('dialog', { name: 'Notice' }));
+    act(() => { fireEvent.keyDown(document.activeElement!, { key: 'Escape' }); });
+    await act(async () => {});
+    expect(closed).toBe(true);
+    expect(document.activeElement).toBe(opener);
+
+    const cancelled: string[] = [];
+    act(() => {
+      void appNavigator.showDialog(() => (
+        <div role="dialog" aria-label="Select Payment Method">
+          <button type="button">Save</button>
+          <button type="button" data-escape="" onClick={() => { cancelled.push('Cancel'); appNavigator.back(); }}>Cancel</button>
+        </div>
+      ), { barrierDismissible: false });
+    });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Save' }));
+    act(() => { fireEvent.keyDown(document.activeElement!, { key: 'Escape' }); });
+    expect(cancelled).toEqual(['Cancel']);
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(document.activeElement).toBe(opener);
   });
 

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef, type ReactElement } from 'react';
+import { Suspense, useEffect, useRef, type KeyboardEvent, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonSpinner } from '@ionic/react';
 import { appNavigator as defaultNavigator, type AppNavigator, type NavEntry } from '../navigation/navigator';
@@ -15,16 +15,34 @@ function Loading(): ReactElement {
 
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
-/** Where the focus goes when an entry opens: a dialog's first control, a screen's title (else the screen itself). */
+/**
+ * Where the focus goes when an entry opens: a dialog's first control, else the dialog itself
+ * (so that its name is read, even while it shows only a progress indicator); a screen's title,
+ * else the screen itself.
+ */
 function focusInto(element: HTMLElement, kind: NavEntry['kind']): void {
+  const dialog = element.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ?? element;
   const target = kind === 'dialog'
-    ? element.querySelector<HTMLElement>(FOCUSABLE) ?? element
+    ? dialog.querySelector<HTMLElement>(FOCUSABLE) ?? dialog
     : element.querySelector<HTMLElement>('h1') ?? element;
   if (!target.matches(FOCUSABLE)) {
     target.tabIndex = -1;
     target.dataset.focusTarget = '';
   }
   target.focus({ preventScroll: true });
+}
+
+/**
+ * Escape in a dialog that a tap outside does not close presses the dialog's own way out, the
+ * control marked `data-escape` (its "Cancel"), so that every dialog closes by Escape as its
+ * own control closes it. Dialogs a tap outside closes are closed by the app's Escape handler.
+ */
+function pressEscapeControl(event: KeyboardEvent<HTMLElement>, entry: NavEntry): void {
+  if (event.key !== 'Escape' || event.defaultPrevented || entry.barrierDismissible) return;
+  const control = event.currentTarget.querySelector<HTMLButtonElement>('[data-escape]:not([disabled])');
+  if (!control) return;
+  event.preventDefault();
+  control.click();
 }
 
 /**
@@ -160,7 +178,7 @@ export const ScreenHost = observer(function ScreenHost({ navigator = defaultNavi
                 if (entry.barrierDismissible && navigator.top === entry) navigator.back();
               }}
             />
-            <div className="dialog-content" ref={bind(entry.key)}>{content(entry)}</div>
+            <div className="dialog-content" ref={bind(entry.key)} onKeyDown={(event) => pressEscapeControl(event, entry)}>{content(entry)}</div>
           </div>
         );
       })}

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalAnalytics, type AnalyticsService } from './analytics';
+import { NativeAppState, WebAppState, type AppStateService } from './appState';
 import { NoGoogleSignIn, type GoogleSignInService } from './googleSignIn';
 import { NativeLocation, WebLocation, type LocationService } from './location';
 import { NativeLocalNotifications, WebLocalNotifications, type LocalNotificationsService } from './localNotifications';
@@ -14,6 +15,7 @@ import { NativeNetwork, WebNetwork, type NetworkService } from './network';
 import { createOfflineStore, type OfflineStoreService } from './offlineStore';
 
 export type { AnalyticsService } from './analytics';
+export type { AppStateService } from './appState';
 export type { GoogleSignInService } from './googleSignIn';
 export type { UrlLauncherService } from './urlLauncher';
 export type { LocationPermission, LocationPosition, LocationService, PositionRequest } from './location';
@@ -58,6 +60,8 @@ export interface Platform {
   network: NetworkService;
   /** Encrypted storage of what the app keeps for working offline. */
   offlineStore: OfflineStoreService;
+  /** Whether the app is in the foreground, and its comings and goings. */
+  appState: AppStateService;
 }
 
 export type PlatformKind = 'native' | 'web' | 'none';
@@ -68,7 +72,7 @@ export type PlatformKind = 'native' | 'web' | 'none';
  */
 export function detectPlatformKind(): PlatformKind {
   if (Capacitor.isNativePlatform()) return 'native';
-  if (import.meta.env.MODE === 'test' || typeof window === 'undefined' || typeof document === 'undefined') return 'none';
+  if (import.meta.env?.MODE === 'test' || typeof window === 'undefined' || typeof document === 'undefined') return 'none';
   return 'web';
 }
 
@@ -95,6 +99,8 @@ function createPlatform(kind: PlatformKind): Platform {
       urlLauncher: missing('urlLauncher'),
       network: { connected: true, onChange: () => () => undefined },
       offlineStore: missing('offlineStore'),
+      // Outside a phone and a browser the app counts as in the foreground, and never leaves it.
+      appState: { isActive: () => true, onChange: () => () => undefined },
     };
   }
   const native = kind === 'native';
@@ -114,6 +120,7 @@ function createPlatform(kind: PlatformKind): Platform {
     urlLauncher: native ? new NativeUrlLauncher() : new WebUrlLauncher(),
     network: native ? new NativeNetwork() : new WebNetwork(),
     offlineStore: createOfflineStore(),
+    appState: native ? new NativeAppState() : new WebAppState(),
   };
   return self;
 }

@@ -1,6 +1,7 @@
 import { MemoryOfflineStore, setPlatform, type PickedFile, type Platform } from '../platform';
 import { FakeNetwork } from './network';
 import { FakeAnalytics } from './analytics';
+import { FakeAppState } from './appState';
 import { FakeGoogleSignIn } from './googleSignIn';
 import { FakeImagePicker } from './imagePicker';
 import { FakeLocalNotifications } from './localNotifications';
@@ -13,7 +14,7 @@ import { FakeSecureStorage } from './secureStorage';
 import { FakeUrlLauncher } from './urlLauncher';
 
 export { FakeNetwork };
-export { FakeAnalytics, FakeGoogleSignIn, FakeImagePicker, FakeLocalNotifications, FakeLocation, FakeOrientation, FakePermissions, FakePreferences, FakePush, FakeSecureStorage, FakeUrlLauncher };
+export { FakeAnalytics, FakeAppState, FakeGoogleSignIn, FakeImagePicker, FakeLocalNotifications, FakeLocation, FakeOrientation, FakePermissions, FakePreferences, FakePush, FakeSecureStorage, FakeUrlLauncher };
 export type { FakePickResult } from './imagePicker';
 
 /** A platform of in-memory fakes, each open to the test that holds it. */
@@ -31,6 +32,7 @@ export interface FakePlatform extends Platform {
   urlLauncher: FakeUrlLauncher;
   network: FakeNetwork;
   offlineStore: MemoryOfflineStore;
+  appState: FakeAppState;
 }
 
 /** A fresh set of fakes: nothing stored, every permission granted, no push token, nothing queued on the picker. */
@@ -49,6 +51,7 @@ export function createFakePlatform(): FakePlatform {
     urlLauncher: new FakeUrlLauncher(),
     network: new FakeNetwork(),
     offlineStore: new MemoryOfflineStore(),
+    appState: new FakeAppState(),
   };
 }
 

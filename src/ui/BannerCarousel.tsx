@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import { AppColors } from './theme';
 
 export interface BannerCarouselProps {
   /** Image addresses, one banner per view. */
@@ -217,7 +218,7 @@ export function BannerDots({ count, current }: { count: number; current: number 
         <span
           key={i}
           data-active={i === current ? 'true' : 'false'}
-          style={{ width: DOT, height: DOT, borderRadius: '50%', background: i === current ? '#FF6287' : 'grey', display: 'inline-block' }}
+          style={{ width: DOT, height: DOT, borderRadius: '50%', background: i === current ? AppColors.accent : 'grey', display: 'inline-block' }}
         />
       ))}
     </div>

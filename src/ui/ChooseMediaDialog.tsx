@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { AppColors } from './theme';
 import { IonIcon } from '@ionic/react';
 import { cameraOutline, imageOutline } from 'ionicons/icons';
 import { appNavigator } from '../navigation/navigator';
@@ -22,7 +23,7 @@ export function ChooseMediaDialog({ onGallery, onCamera, close }: ChooseMediaAct
       onClick={() => { close(); run(); }}
       style={{
         display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, width: '100%', height: 44,
-        border: 0, borderRadius: 22, background: '#E10091', color: '#FFFFFF', fontSize: 15, fontWeight: 500,
+        border: 0, borderRadius: 22, background: AppColors.themeColorPink, color: '#FFFFFF', fontSize: 15, fontWeight: 500,
         boxShadow: '0 2px 4px rgba(0, 0, 0, 0.4)', cursor: 'pointer',
       }}
     >

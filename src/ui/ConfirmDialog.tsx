@@ -19,7 +19,7 @@ export interface ConfirmDialogOptions {
 export const ConfirmDialog = observer(function ConfirmDialog({ buttonText, message, onConfirm, icon, busy, onCancel }: ConfirmDialogOptions & { onCancel: () => void }): ReactElement {
   return (
     <div className="confirm-dialog" role="alertdialog" aria-modal="true" aria-label={message}>
-      <IonIcon icon={icon} style={{ fontSize: 60, color: AppColors.themeColorPink }} aria-hidden="true" />
+      <IonIcon icon={icon} style={{ fontSize: 60, color: AppColors.pinkText }} aria-hidden="true" />
       <div style={{ height: 25 }} />
       <p style={{ margin: 0, color: '#FFFFFF', fontSize: 20, fontWeight: 500, textAlign: 'center' }}>{message}</p>
       <div style={{ height: 20 }} />
@@ -31,9 +31,10 @@ export const ConfirmDialog = observer(function ConfirmDialog({ buttonText, messa
         text="Cancel"
         width={screenWidth(0.6)}
         height={50}
-        textColor={AppColors.themeColorPink}
+        textColor={AppColors.pinkText}
         borderColor={AppColors.themeColorPink}
         onTap={onCancel}
+        escape
       />
     </div>
   );

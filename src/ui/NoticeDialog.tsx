@@ -86,7 +86,7 @@ export const NoticeDialog = observer(function NoticeDialog({ state, onClose }: {
       ) : (
         <>
           <div className="notice-header">
-            <IonIcon icon={informationCircle} style={{ color: AppColors.themeColorPink, fontSize: 26 }} aria-hidden="true" />
+            <IonIcon icon={informationCircle} style={{ color: AppColors.pinkText, fontSize: 26 }} aria-hidden="true" />
             <h2 style={{ margin: 0, flex: '1 1 auto', color: '#FFFFFF', fontSize: 20, fontWeight: 500 }}>Notice</h2>
             <button type="button" className="notice-close" aria-label="Close notice" onClick={onClose}>
               <IonIcon icon={close} aria-hidden="true" />

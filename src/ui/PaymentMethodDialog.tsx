@@ -137,7 +137,7 @@ export const PaymentMethodDialog = observer(function PaymentMethodDialog({ c }: 
   return (
     <div className="confirm-dialog payment-dialog" role="dialog" aria-modal="true" aria-labelledby="payment-dialog-title">
       <h2 id="payment-dialog-title" style={{ margin: '0 0 12px', fontSize: 20, fontWeight: 500, color: '#FFFFFF' }}>Select Payment Method</h2>
-      <IonIcon icon={cardOutline} style={{ fontSize: 60, color: AppColors.themeColorPink }} aria-hidden="true" />
+      <IonIcon icon={cardOutline} style={{ fontSize: 60, color: AppColors.pinkText }} aria-hidden="true" />
       <div role="radiogroup" aria-label="Payment method" style={{ alignSelf: 'stretch', margin: '12px 0' }}>
         {paymentOptions.map((option, index) => (
           <label key={option.value} className="payment-option">
@@ -159,9 +159,10 @@ export const PaymentMethodDialog = observer(function PaymentMethodDialog({ c }: 
         text="Cancel"
         width={screenWidth(0.6)}
         height={50}
-        textColor={AppColors.themeColorPink}
+        textColor={AppColors.pinkText}
         borderColor={AppColors.themeColorPink}
         onTap={() => c.cancel()}
+        escape
       />
     </div>
   );

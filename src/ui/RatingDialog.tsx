@@ -60,7 +60,7 @@ function RatingDialog({ forUser, state, onRate, onCancel }: RatingDialogProps): 
       <div style={{ height: 20 }} />
       <RoundButton text="Rate" width={screenWidth(0.6)} height={50} onTap={onRate} />
       <div style={{ height: 15 }} />
-      <OutlineButton text="Cancel" width={screenWidth(0.6)} height={50} textColor={AppColors.themeColorPink} borderColor={AppColors.themeColorPink} onTap={onCancel} />
+      <OutlineButton text="Cancel" width={screenWidth(0.6)} height={50} textColor={AppColors.pinkText} borderColor={AppColors.themeColorPink} onTap={onCancel} escape />
     </div>
   );
 }

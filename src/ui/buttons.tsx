@@ -3,6 +3,8 @@ import { cssLength, customGradient, type Length } from './theme';
 
 interface Tappable {
   onTap: () => void;
+  /** The dialog's way out: Escape presses it (see the screen host). */
+  escape?: boolean;
   text: string;
   width: Length;
   height: Length;
@@ -22,7 +24,7 @@ export function RoundButton(props: Tappable & { radius?: number }): ReactElement
     fontWeight: 500,
   };
   return (
-    <button type="button" className="tap" style={style} onClick={props.onTap}>
+    <button type="button" className="tap" style={style} onClick={props.onTap} data-escape={props.escape || undefined}>
       {props.text}
     </button>
   );
@@ -39,7 +41,7 @@ export function OutlineButton(props: Tappable & { radius?: number; textColor: st
     fontWeight: 500,
   };
   return (
-    <button type="button" className="tap" style={style} onClick={props.onTap}>
+    <button type="button" className="tap" style={style} onClick={props.onTap} data-escape={props.escape || undefined}>
       {props.text}
     </button>
   );
@@ -57,7 +59,7 @@ export function TemplateButton(props: Tappable & { fontStyle?: CSSProperties['fo
     letterSpacing: '0.02em',
   };
   return (
-    <button type="button" className="tap" style={style} onClick={props.onTap}>
+    <button type="button" className="tap" style={style} onClick={props.onTap} data-escape={props.escape || undefined}>
       {props.text.toUpperCase()}
     </button>
   );

@@ -1,23 +1,42 @@
 import type { CSSProperties } from 'react';
 
-/** The shared colours, as CSS colours. */
+/**
+ * The shared colours, as CSS colours: each reads its token from theme.css (the design's colour,
+ * or the high-contrast palette's when the phone asks for more contrast), falling back to the
+ * design's colour.
+ */
 export const AppColors = {
-  themeColorPink: '#E10091',
+  /** Pink fills (under white text), borders and rings. */
+  themeColorPink: 'var(--dovaro-pink, #E10091)',
+  /** Pink text and icons on the dark grounds. */
+  pinkText: 'var(--dovaro-pink-text, #E10091)',
   /** `themeColorPink` at 80 % opacity. */
-  lightPink: 'rgba(225, 0, 145, 0.8)',
+  lightPink: 'var(--dovaro-light-pink, rgba(225, 0, 145, 0.8))',
   containerBG: '#181818',
   buttonBG: '#1C1E1E',
   /** Second accent: check boxes, password eye buttons, the active carousel dot. */
-  accent: '#FF6287',
+  accent: 'var(--dovaro-accent, #FF6287)',
   white: '#FFFFFF',
   black: '#000000',
 } as const;
 
-/** Top-left 0xFFFF2C52 to bottom-right 0xFFE10091 (buttons, badges). */
-export const customGradient = 'linear-gradient(to bottom right, #FF2C52 0%, #E10091 100%)';
+/** Badge and card fills, each under white text (tokens of theme.css). */
+export const Palette = {
+  orange: 'var(--dovaro-orange, #FF9800)',
+  blue: 'var(--dovaro-blue, #2196F3)',
+  green: 'var(--dovaro-green, #4CAF50)',
+  red: 'var(--dovaro-red, #F44336)',
+  grey: 'var(--dovaro-grey, #9E9E9E)',
+  purple: 'var(--dovaro-purple, #9C27B0)',
+  amber: 'var(--dovaro-amber, #FFC107)',
+  lightBlue: 'var(--dovaro-light-blue, #03A9F4)',
+} as const;
+
+/** Top-left 0xFFFF2C52 to bottom-right 0xFFE10091 (buttons, badges); one solid pink in high contrast. */
+export const customGradient = 'var(--dovaro-gradient, linear-gradient(to bottom right, #FF2C52 0%, #E10091 100%))';
 
 /** Top-left 0xFFF72755 to bottom-right black, repeated beyond its ends (drawers). */
-export const bgGradient = 'repeating-linear-gradient(to bottom right, #F72755 0%, #000000 100%)';
+export const bgGradient = 'var(--dovaro-drawer-gradient, repeating-linear-gradient(to bottom right, #F72755 0%, #000000 100%))';
 
 /**
  * The theme in effect everywhere: dark brightness, black app bars without shadow and with a

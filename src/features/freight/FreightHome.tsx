@@ -9,7 +9,7 @@ import { HomeCard } from '../../ui/HomeCard';
 import { LoadNotice } from '../../ui/LoadNotice';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { TextStyles } from '../../ui/TextStyles';
-import { AppColors, screenWidth } from '../../ui/theme';
+import { AppColors, Palette, screenWidth } from '../../ui/theme';
 import { FreightItem } from './FreightItem';
 import { FreigthController } from './FreigthController';
 import './freight.css';
@@ -18,7 +18,7 @@ import './freight.css';
 const UNKNOWN = '—';
 
 /** The summary cards' colours. */
-const CARD_COLORS = { balance: '#9C27B0', points: '#FFC107', inTransit: '#FF9800', outForDelivery: '#03A9F4' } as const;
+const CARD_COLORS = { balance: Palette.purple, points: Palette.amber, inTransit: Palette.orange, outForDelivery: Palette.lightBlue } as const;
 
 /**
  * The freight home: the customer's shipping address at the warehouse, balance, points, the

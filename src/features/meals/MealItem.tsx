@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useLayoutEffect, useRef, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { shortestNumber } from '../../core/format/numbers';
 import type { MealModel } from '../../core/model/meals/MealModel';
@@ -10,8 +10,22 @@ import { Stepper, VegMark } from './parts';
 export const MealItem = observer(function MealItem({ c, meal }: { c: MealsController; meal: MealModel }): ReactElement {
   const count = c.quantityOf(meal);
   const name = meal.name ?? '';
+  // ADD gives way to the counter and the counter's last minus to ADD: the focus follows to
+  // what now stands in the pressed control's place, so it is never left on nothing.
+  const row = useRef<HTMLLIElement>(null);
+  const refocus = useRef<'counter' | 'add' | null>(null);
+  useLayoutEffect(() => {
+    const want = refocus.current;
+    refocus.current = null;
+    if (!want) return;
+    row.current?.querySelector<HTMLElement>(want === 'counter' ? '[data-counter-add]' : '[data-add]')?.focus();
+  }, [count]);
+  const pressed = (then: 'counter' | 'add') => {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && row.current?.contains(active)) refocus.current = then;
+  };
   return (
-    <li data-testid="meal-item" style={{ display: 'flex', gap: 12, padding: '12px 16px', alignItems: 'flex-start', listStyle: 'none', contentVisibility: 'auto', containIntrinsicSize: 'auto 160px' }}>
+    <li ref={row} data-testid="meal-item" style={{ display: 'flex', gap: 12, padding: '12px 16px', alignItems: 'flex-start', listStyle: 'none', contentVisibility: 'auto', containIntrinsicSize: 'auto 160px' }}>
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
         <VegMark isVeg={meal.isVegetarian} />
         <h2 style={{ margin: 0, color: '#FFFFFF', fontSize: 16, fontWeight: 500, lineHeight: 1.25, display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }}>{name}</h2>
@@ -25,13 +39,14 @@ export const MealItem = observer(function MealItem({ c, meal }: { c: MealsContro
             type="button"
             className="tap"
             aria-label={`Add ${name}`}
-            onClick={() => c.addMeal(meal)}
+            data-add=""
+            onClick={() => { pressed('counter'); c.addMeal(meal); }}
             style={{ width: 90, height: 34, borderRadius: 20, border: '1px solid #E10091', background: 'transparent', color: '#FFFFFF', fontSize: 14, fontWeight: 600 }}
           >
             ADD
           </button>
         ) : (
-          <Stepper count={count} name={name} onAdd={() => c.addMeal(meal)} onRemove={() => c.removeMeal(meal)} />
+          <Stepper count={count} name={name} onAdd={() => c.addMeal(meal)} onRemove={() => { if (count === 1) pressed('add'); c.removeMeal(meal); }} />
         )}
       </div>
     </li>

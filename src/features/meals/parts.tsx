@@ -71,15 +71,18 @@ export function VegMark({ isVeg }: { isVeg: boolean | undefined }): ReactElement
   return <img {...assetImage(isVeg ? 'veg' : 'nonveg')} alt={isVeg ? 'Vegetarian' : 'Non-vegetarian'} style={{ height: 20, width: 20, display: 'block' }} />;
 }
 
-/** Minus, the count, plus. */
+/**
+ * Minus, the count, plus: a meal's counter. The count is not a live region of its own: the
+ * cart's count is said once through the app's live region.
+ */
 export function Stepper({ count, name, onAdd, onRemove }: { count: number; name: string; onAdd: () => void; onRemove: () => void }): ReactElement {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
+    <div role="group" aria-label={`${name}: ${count} in the cart`} data-counter="" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
       <button type="button" className="meals-icon-button" aria-label={`Remove one ${name}`} onClick={onRemove} style={{ width: 36, height: 36 }}>
         <img {...assetImage('minus')} alt="" style={{ width: 24, height: 24 }} />
       </button>
-      <span data-testid="count" aria-live="polite" style={{ color: '#FFFFFF', minWidth: 22, textAlign: 'center', fontSize: 15 }}>{count}</span>
-      <button type="button" className="meals-icon-button" aria-label={`Add one ${name}`} onClick={onAdd} style={{ width: 36, height: 36 }}>
+      <span data-testid="count" style={{ color: '#FFFFFF', minWidth: 22, textAlign: 'center', fontSize: 15 }}>{count}</span>
+      <button type="button" className="meals-icon-button" aria-label={`Add one ${name}`} data-counter-add="" onClick={onAdd} style={{ width: 36, height: 36 }}>
         <img {...assetImage('add')} alt="" style={{ width: 24, height: 24 }} />
       </button>
     </div>

@@ -39,11 +39,18 @@ describe('meals screens', () => {
     const meal = createMeal({ price: 12 });
     render(<MealItem c={c} meal={meal} />);
     expect(screen.getByTestId('meal-price').textContent).toBe('$12.0');
-    fireEvent.click(screen.getByRole('button', { name: 'Add Jerk Chicken' }));
+    // By keyboard: the focus goes from ADD to the counter that replaces it, and back.
+    const add = screen.getByRole('button', { name: 'Add Jerk Chicken' });
+    add.focus();
+    fireEvent.click(add);
     expect(screen.queryByRole('button', { name: 'Add Jerk Chicken' })).toBeNull();
     expect(screen.getByTestId('count').textContent).toBe('1');
-    fireEvent.click(screen.getByRole('button', { name: 'Remove one Jerk Chicken' }));
-    expect(screen.getByRole('button', { name: 'Add Jerk Chicken' })).toBeTruthy();
+    expect(screen.getByRole('group', { name: 'Jerk Chicken: 1 in the cart' }).contains(document.activeElement)).toBe(true);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Add one Jerk Chicken' }));
+    const remove = screen.getByRole('button', { name: 'Remove one Jerk Chicken' });
+    remove.focus();
+    fireEvent.click(remove);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Add Jerk Chicken' }));
   });
 
   it('the cart shows its empty text, and its bill only a second after each change', async () => {

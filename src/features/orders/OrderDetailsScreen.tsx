@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
@@ -35,7 +35,7 @@ export const CancelOrderDialog = observer(function CancelOrderDialog({ c, close 
       <div style={{ height: 20 }} />
       <RoundButton text="Cancel order" width={screenWidth(0.6)} height={50} onTap={submit} />
       <div style={{ height: 15 }} />
-      <OutlineButton text="Go Back" width={screenWidth(0.6)} height={50} textColor={AppColors.themeColorPink} borderColor={AppColors.themeColorPink} onTap={close} />
+      <OutlineButton text="Go Back" width={screenWidth(0.6)} height={50} textColor={AppColors.pinkText} borderColor={AppColors.themeColorPink} onTap={close} escape />
     </div>
   );
 });
@@ -53,7 +53,7 @@ function Instructions({ order }: { order: OrderDetailsByOrderId }): ReactElement
   if (order.instructions === '-') return null;
   return (
     <div className="order-instructions">
-      <IonIcon icon={informationCircleOutline} aria-hidden="true" style={{ fontSize: 22, color: AppColors.themeColorPink, flex: '0 0 auto' }} />
+      <IonIcon icon={informationCircleOutline} aria-hidden="true" style={{ fontSize: 22, color: AppColors.pinkText, flex: '0 0 auto' }} />
       <div style={{ minWidth: 0 }}>
         {new TextStyles({ text: 'Instructions:', color: '#FFFFFF', size: 15, bold: true }).smallText()}
         {new TextStyles({ text: order.instructions ?? 'No instructions provided', color: 'rgba(255, 255, 255, 0.85)', size: 14, maxLines: 5, ellipsis: true }).smallText()}
@@ -93,15 +93,16 @@ function Details({ order, status }: { order: OrderDetailsByOrderId; status: stri
 /** The order last opened: its lines, tracking number, instructions, bill and actions. */
 export const OrderDetailsScreen = observer(function OrderDetailsScreen(): ReactElement {
   const c = useFind(OrderHistoryController);
+  // While open, a push about the order or a return to the app reloads it.
+  useEffect(() => c.showingOrder(), [c]);
   const order = c.shownDetails;
   const action = orderAction(c.orderStatus);
   const cancel = useWhileOnTop(() => {
     void appNavigator.showDialog(() => <CancelOrderDialog c={c} close={() => appNavigator.back()} />);
   });
   const track = useWhileOnTop(() => {
-    const orderId = order?.orderId;
-    // Back from the map, the details load again: the rider may have moved the order on.
-    void appNavigator.push(() => <OrderMapTracking />).then(() => { if (orderId !== undefined) void c.getOrderDetails(orderId); });
+    // Back from the map, the details reload in place: the rider may have moved the order on.
+    void appNavigator.push(() => <OrderMapTracking />).then(() => c.reloadDetails());
   });
   return (
     <>

@@ -15,6 +15,7 @@ import { OrderHistoryController, type OrderHistoryDeps } from './OrderHistoryCon
 import { OrderHistoryItem } from './OrderHistoryItem';
 import { OrderMapTracking } from './OrderMapTracking';
 import { FIRST_ROWS, UserOrderHistory } from './UserOrderHistory';
+import { FakeScreenUpdates } from '../../testing/screenUpdates';
 
 afterEach(() => {
   cleanup();
@@ -39,6 +40,8 @@ function controller(over: { history?: () => Promise<OrderHistoryModel>; details?
     snackBar: (m) => snacks.push(m),
     errorMessage: messageForError,
     log: () => undefined,
+    announce: () => undefined,
+    updates: new FakeScreenUpdates(),
   };
   const c = registry.put(new OrderHistoryController(deps), null);
   return { c, snacks, calls };

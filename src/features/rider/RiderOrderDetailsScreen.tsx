@@ -1,10 +1,9 @@
-import { lazy, useEffect, type ReactElement } from 'react';
+import { lazy, useEffect, useRef, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { informationCircleOutline, map as mapIcon } from 'ionicons/icons';
 import type { OrderItem } from '../../core/model/rider/OrderResponseModel';
 import { appNavigator } from '../../navigation/navigator';
-import type { RiderOrderDetailsArgs } from '../../navigation/routeNames';
 import { useFind, useRouteArgs } from '../../navigation/route-context';
 import { AppBar } from '../../ui/AppBar';
 import { BusyIndicator } from '../../ui/BusyIndicator';
@@ -66,7 +65,7 @@ export function RiderOrderDetailsCards({ order, onOpenMap }: { order: OrderItem;
 
 /** One assigned order: its details, the slide to its next status, and its map. */
 export const RiderOrderDetailsScreen = observer(function RiderOrderDetailsScreen(): ReactElement {
-  const args = useRouteArgs<RiderOrderDetailsArgs & Record<string, unknown>>();
+  const args = useRouteArgs('/riderOrderDetailsScreen');
   const c = useFind(RiderOrderDetailsController);
   const orderNo = typeof args.orderNo === 'string' ? args.orderNo : String(args.orderNo ?? '');
 
@@ -76,6 +75,18 @@ export const RiderOrderDetailsScreen = observer(function RiderOrderDetailsScreen
 
   const order = c.orderDetails[0];
   const next = c.next;
+  // A slide by keyboard (or any slide that left the focus on the handle): the busy indicator
+  // stands in for the control meanwhile, then the control for the next status takes the focus back.
+  const slideHadFocus = useRef(false);
+  const slide = () => {
+    slideHadFocus.current = document.activeElement instanceof HTMLElement && document.activeElement.closest('[data-testid="slide-control"]') !== null;
+    void c.submitSlide(orderNo, { riderId: c.riderId, token: c.token });
+  };
+  // Once the control is back (it took the focus in its own effect, which runs first), a later
+  // reload draws it without taking the focus.
+  useEffect(() => {
+    if (!c.isLoading) slideHadFocus.current = false;
+  });
   return (
     <>
       <AppBar
@@ -93,7 +104,7 @@ export const RiderOrderDetailsScreen = observer(function RiderOrderDetailsScreen
           {c.isLoading
             ? <div className="slide-control-busy"><BusyIndicator height={70} /></div>
             : next !== null
-              ? <SlideToConfirm key={c.currentStatus} text={next} onSubmit={() => { void c.submitSlide(orderNo, { riderId: c.riderId, token: c.token }); }} />
+              ? <SlideToConfirm key={c.currentStatus} text={next} onSubmit={slide} autoFocus={slideHadFocus.current} />
               : null}
         </>
       ) : c.isLoading ? (

@@ -1,4 +1,4 @@
-import { useRef, useState, type KeyboardEvent, type PointerEvent, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 
@@ -10,15 +10,20 @@ const KEY_STEP = 0.25;
  * A slide control: a track with `text` and a handle that the rider drags to the far end to
  * confirm. Let go before the threshold and the handle returns. By keyboard the handle is a
  * slider: arrow keys move it a quarter of the way, End (or Enter) takes it to the end.
- * `onSubmit` runs once per completed slide.
+ * `onSubmit` runs once per completed slide. With `autoFocus` the handle takes the focus when
+ * it appears (the control drawn again after a slide, for the next status).
  */
-export function SlideToConfirm({ text, onSubmit }: { text: string; onSubmit: () => void }): ReactElement {
+export function SlideToConfirm({ text, onSubmit, autoFocus = false }: { text: string; onSubmit: () => void; autoFocus?: boolean }): ReactElement {
   const track = useRef<HTMLDivElement>(null);
   const handle = useRef<HTMLDivElement>(null);
   const drag = useRef<{ startX: number; pointer: number } | null>(null);
   // Share of the way travelled, 0 to 1.
   const [progress, setProgress] = useState(0);
   const [dragging, setDragging] = useState(false);
+
+  useEffect(() => {
+    if (autoFocus) handle.current?.focus({ preventScroll: true });
+  }, [autoFocus]);
 
   const span = () => {
     const t = track.current?.clientWidth ?? 0;

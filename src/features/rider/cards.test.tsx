@@ -4,6 +4,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { FeedbackModel } from '../../core/model/orders/FeedbackModel';
 import { Orders } from '../../core/model/orders/Orders';
 import { Utils } from '../../ui/Utils';
+import { Palette } from '../../ui/theme';
 import { CourierCard, OrderCard, PackageCard, courierStatusColor, paymentBadge, weightText, type CourierCardProps, type OrderCardProps, type PackageCardProps } from './cards';
 
 afterEach(() => {
@@ -31,7 +32,7 @@ describe('courier badge colour', () => {
     ['pending', 'orange'], ['PENDING', 'orange'], ['in_progress', 'blue'], ['In Progress', 'blue'], ['IN_PROGRESS', 'blue'],
     ['delivered', 'green'], ['Cancelled', 'red'], ['Out for delivery', 'grey'], ['', 'grey'], ['in-progress', 'grey'],
   ])('%j is %s', (status, colour) => {
-    const names: Record<string, string> = { '#FF9800': 'orange', '#2196F3': 'blue', '#4CAF50': 'green', '#F44336': 'red', '#9E9E9E': 'grey' };
+    const names: Record<string, string> = { [Palette.orange]: 'orange', [Palette.blue]: 'blue', [Palette.green]: 'green', [Palette.red]: 'red', [Palette.grey]: 'grey' };
     expect(names[courierStatusColor(status)]).toBe(colour);
   });
 });

@@ -8,24 +8,24 @@ import type { CourierItem } from '../../core/model/rider/CourierResponseModel';
 import type { PackageItem } from '../../core/model/rider/PackageResponseModel';
 import { OrderDetailsItem } from '../../ui/OrderDetailsItem';
 import { Utils } from '../../ui/Utils';
-import { AppColors } from '../../ui/theme';
+import { AppColors, Palette } from '../../ui/theme';
 
 /** The colour of a courier job's status badge (compared in lower case). */
 export function courierStatusColor(status: string): string {
   switch (status.toLowerCase()) {
-    case 'pending': return '#FF9800';
+    case 'pending': return Palette.orange;
     case 'in_progress':
-    case 'in progress': return '#2196F3';
-    case 'delivered': return '#4CAF50';
-    case 'cancelled': return '#F44336';
-    default: return '#9E9E9E';
+    case 'in progress': return Palette.blue;
+    case 'delivered': return Palette.green;
+    case 'cancelled': return Palette.red;
+    default: return Palette.grey;
   }
 }
 
 /** "PAID" for "yes" in any letter case, else "PENDING"; null hides the payment row (""). */
 export function paymentBadge(alreadyPaid: string): { text: 'PAID' | 'PENDING'; color: string } | null {
   if (alreadyPaid === '') return null;
-  return alreadyPaid.toLowerCase() === 'yes' ? { text: 'PAID', color: '#4CAF50' } : { text: 'PENDING', color: '#FF9800' };
+  return alreadyPaid.toLowerCase() === 'yes' ? { text: 'PAID', color: Palette.green } : { text: 'PENDING', color: Palette.orange };
 }
 
 /** A package's weight as shown: whole pounds and "lbs"; nothing for an unknown weight (-1). */
@@ -252,7 +252,7 @@ export function OrderCard(p: OrderCardProps): ReactElement {
         <div className="job-rating">
           {rating !== undefined && rating !== null
             ? Utils.ratingBar(true, undefined, rating)
-            : <button type="button" className="job-rate" style={{ color: AppColors.themeColorPink }} onClick={() => { void rate(); }}>Rate User</button>}
+            : <button type="button" className="job-rate" style={{ color: AppColors.pinkText }} onClick={() => { void rate(); }}>Rate User</button>}
         </div>
       ) : null}
     </article>
