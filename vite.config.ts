@@ -66,6 +66,8 @@ export default defineConfig({
     startScreenPreload({
       customer: { entry: 'src/features/home/index.ts', image: 'home_card' },
       rider: { entry: 'src/features/rider/index.ts' },
+    }, {
+      startup: ['src/platform/secureStorage.ts', 'src/platform/push.ts', 'src/platform/localNotifications.ts', 'src/core/http/BackendClient.ts'],
     }),
     ...(forAndroid ? [] : [webApp(), precompressBuild()]),
     contentSecurityPolicyMeta(),

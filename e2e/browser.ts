@@ -34,6 +34,9 @@ export async function phoneContext(browser: Browser, options: { serviceWorkers?:
     locale: 'en-US',
     colorScheme: 'light',
     baseURL: inject('baseUrl'),
+    // Notifications decided already, so the question after a sign-in stays away from journeys
+    // about other things (a journey that wants it calls context.clearPermissions()).
+    permissions: ['notifications'],
   });
 }
 

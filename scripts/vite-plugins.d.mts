@@ -28,7 +28,7 @@ export interface StartScreen {
   image?: string;
 }
 /** index.html starts a remembered user's first screen early (an inline script the page's policy allows by hash). */
-export function startScreenPreload(screens: Record<'customer' | 'rider', StartScreen>): Plugin;
+export function startScreenPreload(screens: Record<'customer' | 'rider', StartScreen>, options?: { startup?: string[] }): Plugin;
 /** Writes a brotli and a gzip copy beside every text file of `dir` of at least `minBytes`; returns how many. */
 export function precompressDir(dir: string, minBytes?: number): number;
 /** Precompresses the written build once everything is written. */

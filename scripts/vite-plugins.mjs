@@ -106,12 +106,20 @@ export function ioniconsPerIcon() {
 /** Module ids that are test code: the test helpers and fakes, test files and the test libraries. */
 const testModule = /[\\/]src[\\/]testing[\\/]|\.test\.tsx?$|[\\/]node_modules[\\/](?:vitest|@vitest|@testing-library|fake-indexeddb)[\\/]/;
 
-/** The test modules each output chunk contains, as "chunk: module" lines. */
+/**
+ * Names that only test automation would use: a window global through which a script drives the
+ * app (its navigator, its dialogs). Journeys work through the screens and read the stack from
+ * the page (`data-route`), so nothing in the app offers such a handle.
+ */
+const testHooks = ['__dovaroAutomation'];
+
+/** The test modules and test hooks each output chunk contains, as "chunk: module" lines. */
 export function testModulesIn(bundle) {
   const found = [];
   for (const output of Object.values(bundle)) {
     if (output.type !== 'chunk') continue;
     for (const id of output.moduleIds ?? []) if (testModule.test(id)) found.push(`${output.fileName}: ${id}`);
+    for (const hook of testHooks) if (output.code.includes(hook)) found.push(`${output.fileName}: ${hook}`);
   }
   return found;
 }
@@ -170,11 +178,13 @@ function cssOf(bundle, files) {
  * The start-screen preload (index.html): for each remembered start screen, the preload links of
  * its feature chunk with what it imports beyond the first download, its styles, and the picture
  * given for it (an asset made by scripts/make-assets.mjs, as its 1x/2x/3x WebP set).
- * `screens`: `{ customer: { entry: 'src/features/home/index.ts', image: 'home_card' }, rider: { entry } }`.
+ * `screens`: `{ customer: { entry: 'src/features/home/index.ts', image: 'home_card' }, rider: { entry } }`;
+ * `startup`: modules loaded on demand that every remembered start needs at once (the session's
+ * secure store, the HTTP client), preloaded for both.
  * The page's Content-Security-Policy (contentSecurityPolicyMeta, which runs on the finished page)
  * allows the script by its hash.
  */
-export function startScreenPreload(screens) {
+export function startScreenPreload(screens, { startup = [] } = {}) {
   return {
     name: 'start-screen-preload',
     apply: 'build',
@@ -187,11 +197,14 @@ export function startScreenPreload(screens) {
         const entry = chunks.find((c) => c.isEntry);
         const first = entry ? chunkClosure(bundle, entry.fileName) : new Set();
         const links = {};
+        const chunkOf = (source) => chunks.find((c) => c.facadeModuleId && c.facadeModuleId.replace(/\\/g, '/').endsWith(source));
         for (const [who, { entry: source, image }] of Object.entries(screens)) {
-          const chunk = chunks.find((c) => c.facadeModuleId && c.facadeModuleId.replace(/\\/g, '/').endsWith(source));
+          const chunk = chunkOf(source);
           // A build of another page (a test's) has no such screen: nothing to preload for it.
           if (!chunk) continue;
-          const js = [...chunkClosure(bundle, chunk.fileName)].filter((f) => !first.has(f));
+          const own = new Set();
+          for (const c of [chunk, ...startup.map(chunkOf).filter(Boolean)]) chunkClosure(bundle, c.fileName, own);
+          const js = [...own].filter((f) => !first.has(f));
           const list = [];
           if (image) {
             list.push({ rel: 'preload', as: 'image', fetchpriority: 'high', imagesrcset: [1, 2, 3].map((d) => `assets/${image}@${d}x.webp ${d}x`).join(', ') });

@@ -20,6 +20,7 @@ import { MyApp } from './app/MyApp';
 import { Utils } from './ui/Utils';
 import { backendHttp } from './core/http/lazyClient';
 import { navigatorKey } from './navigation/navigatorKey';
+import { debugLog } from './core/log';
 
 /** Starts the app: platform services, the remembered sign-in, then the root view. */
 async function main(): Promise<void> {
@@ -29,6 +30,18 @@ async function main(): Promise<void> {
     openOrders: () => appNavigator.toNamed('/orders'),
     showRatingDialog: (isRider, orderId, riderId) => { void Utils.showRatingDialog(isRider, orderId, riderId); },
   });
+  // A read is retried only while the screen that sent it is open. (The offline reads come with
+  // the HTTP client, on the first request.)
+  const offlineReads = () => import('./core/http/offline');
+  backendHttp.beforeFirstRequest(async () => (await offlineReads()).configureOfflineReads({
+    requester: () => {
+      const screen = appNavigator.topPage;
+      return () => screen === undefined || (!screen.removing && appNavigator.stack.includes(screen));
+    },
+    log: debugLog,
+  }));
+  // What was kept for working offline is the account's: it goes with the session.
+  localData.onClear(async () => (await offlineReads()).forgetOfflineData());
   backendHttp.configureAuth({ navigatorKey, showMessage: (message) => Utils.customSnackBar(message) });
   // Fetch the first screen's code while the platform services start: the remembered flags
   // decide it, read here ahead of start-up's own read, which comes after the ordered steps.
@@ -63,14 +76,5 @@ async function main(): Promise<void> {
   // The web build's offline copy of the app, set up once the page has loaded.
   registerServiceWorker();
 }
-
-declare global {
-  interface Window {
-    /** Set by browser tests before the app starts, to reach the navigator. */
-    __dovaroAutomation?: boolean | { navigator: typeof appNavigator; utils: typeof Utils };
-  }
-}
-
-if (window.__dovaroAutomation === true) window.__dovaroAutomation = { navigator: appNavigator, utils: Utils };
 
 void main();

@@ -10,8 +10,10 @@ import { NativeOrientation, WebOrientation, type OrientationService } from './or
 import { NativePermissions, WebPermissions, type PermissionsService } from './permissions';
 import { NativePreferences, WebPreferences, type PreferencesService } from './preferences';
 import type { PushService } from './push';
-import { NativeSecureStorage, createWebSecureStorage, type SecureStorageService } from './secureStorage';
+import type { SecureStorageService } from './secureStorage';
 import { NativeUrlLauncher, WebUrlLauncher, type UrlLauncherService } from './urlLauncher';
+import { NativeNetwork, WebNetwork, type NetworkService } from './network';
+import type { OfflineStoreService } from './offlineStore';
 
 export type { AnalyticsService } from './analytics';
 export type { AppStateService } from './appState';
@@ -34,7 +36,10 @@ export type { PermissionKind, PermissionState, PermissionsService } from './perm
 export type { PreferencesService } from './preferences';
 export type { PushListener, PushMessage, PushService } from './push';
 export type { SecureStorageService } from './secureStorage';
-export { SecureStorageError } from './secureStorage';
+export type { NetworkService } from './network';
+export type { OfflineStoreService } from './offlineStore';
+export { MemoryOfflineStore } from './offlineStore';
+export { SecureStorageError } from './secureStorageError';
 
 /** The phone's services, each behind an interface of its own. */
 export interface Platform {
@@ -51,6 +56,10 @@ export interface Platform {
   location: LocationService;
   /** Opens addresses: links in the browser, navigation in a maps app. */
   urlLauncher: UrlLauncherService;
+  /** Whether the phone has a network, and its changes. */
+  network: NetworkService;
+  /** Encrypted storage of what the app keeps for working offline. */
+  offlineStore: OfflineStoreService;
   /** Whether the app is in the foreground, and its comings and goings. */
   appState: AppStateService;
 }
@@ -94,6 +103,8 @@ function createPlatform(kind: PlatformKind): Platform {
       googleSignIn: missing('googleSignIn'),
       location: missing('location'),
       urlLauncher: missing('urlLauncher'),
+      network: { connected: true, onChange: () => () => undefined },
+      offlineStore: missing('offlineStore'),
       // Outside a phone and a browser the app counts as in the foreground, and never leaves it.
       appState: { isActive: () => true, onChange: () => () => undefined },
     };
@@ -125,7 +136,11 @@ function createPlatform(kind: PlatformKind): Platform {
   });
   const self: Platform = {
     preferences,
-    secureStorage: native ? new NativeSecureStorage() : createWebSecureStorage(),
+    // Loaded on the first read (the remembered session's), apart from the first download.
+    secureStorage: lazyService<SecureStorageService>(
+      () => import('./secureStorage').then((m) => (native ? new m.NativeSecureStorage() : m.createWebSecureStorage())),
+      { get: 'async', set: 'async', remove: 'async' },
+    ).service,
     orientation: native ? new NativeOrientation() : new WebOrientation(),
     analytics: new LocalAnalytics(),
     // The push token lives in whichever preference store is in effect at the time.
@@ -138,6 +153,8 @@ function createPlatform(kind: PlatformKind): Platform {
     googleSignIn: new NoGoogleSignIn(),
     location: location.service,
     urlLauncher: native ? new NativeUrlLauncher() : new WebUrlLauncher(),
+    network: native ? new NativeNetwork() : new WebNetwork(),
+    offlineStore: lazyService<OfflineStoreService>(() => import('./offlineStore').then((m) => m.createOfflineStore()), { get: 'async', put: 'async', clear: 'async' }).service,
     appState: native ? new NativeAppState() : new WebAppState(),
   };
   return self;

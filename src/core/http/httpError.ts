@@ -8,3 +8,8 @@ import type { AxiosError } from 'axios';
 export function isHttpError(error: unknown): error is AxiosError {
   return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
 }
+
+/** True for a request the caller cancelled (the client's `isCancel`: its cancel mark). */
+export function isCancelledRequest(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { __CANCEL__?: unknown }).__CANCEL__ === true;
+}

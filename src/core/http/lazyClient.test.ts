@@ -33,6 +33,15 @@ describe('the backend client loaded on first request', () => {
     expect(real.configured).toEqual([auth, later]);
   });
 
+  it('runs its set-up steps after the load and before the first request goes out', async () => {
+    const order: string[] = [];
+    const real = { ...loadedClient(), request: () => { order.push('request'); return Promise.resolve({ data: null } as never); } };
+    const client = new LazyHttpClient('http://x/', async () => { order.push('load'); return real; });
+    client.beforeFirstRequest(async () => { await Promise.resolve(); order.push('setup'); });
+    await client.request({ url: 'a' });
+    expect(order).toEqual(['load', 'setup', 'request']);
+  });
+
   it('fails the requests of a failed load and tries again on the next one', async () => {
     const real = loadedClient();
     const load = vi.fn().mockRejectedValueOnce(new Error('chunk not reachable')).mockResolvedValue(real);

@@ -24,6 +24,7 @@ export class LazyHttpClient implements HttpRequester {
   readonly defaults: { readonly baseURL?: string };
   private loading: Promise<LoadedHttpClient> | null = null;
   private auth: AuthSettings | null = null;
+  private readonly setups: Array<() => unknown> = [];
 
   constructor(baseUrl: string, private readonly load: () => Promise<LoadedHttpClient>) {
     this.defaults = { baseURL: baseUrl };
@@ -35,10 +36,19 @@ export class LazyHttpClient implements HttpRequester {
     if (this.loading) void this.loading.then((client) => client.configureAuth(auth), () => {});
   }
 
+  /**
+   * Runs `setup` (which may load code of its own) when the client loads, before the first
+   * request goes out: configuration of what the client's modules hold.
+   */
+  beforeFirstRequest(setup: () => unknown): void {
+    this.setups.push(setup);
+  }
+
   /** Loads the client (once; a failed load is tried again on the next request). */
   client(): Promise<LoadedHttpClient> {
     this.loading ??= this.load().then(
-      (client) => {
+      async (client) => {
+        for (const setup of this.setups) await setup();
         if (this.auth) client.configureAuth(this.auth);
         return client;
       },
