@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 import { appNavigator, Sender } from '../navigation/navigator';
+import { gotNoAnswer } from '../core/http/failures';
 import { NavigationError } from '../navigation/routeNames';
 import type { AppServices } from './services';
 
@@ -163,6 +164,5 @@ export function followAnswer(services: Pick<AppServices, 'snackBar' | 'log'>, ti
  * nothing; a failure that carries the backend's answer shows the common message.
  */
 export function answeredOnly(error: unknown): null | undefined {
-  const e = error as { isAxiosError?: unknown; response?: unknown } | null;
-  return e?.isAxiosError === true && !e.response ? null : undefined;
+  return gotNoAnswer(error) ? null : undefined;
 }
