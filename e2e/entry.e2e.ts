@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseUrl, launchBrowser, phoneContext, screenshot } from './browser';
+import { baseUrl, expectAbsent, expectGone, launchBrowser, phoneContext, screenshot, stillScreenshot } from './browser';
 import { expectAccessible } from './axe';
 
 interface AutomationHandle {
@@ -58,8 +58,7 @@ describe('entry screens', () => {
     await user.waitFor();
     await rider.waitFor();
     expect(await currentRoute(page)).toBe('/StartScreen');
-    await page.waitForTimeout(200);
-    await screenshot(page, 'entry-start');
+    await stillScreenshot(page, 'entry-start');
     await expectAccessible(page, 'the start screen');
 
     // The browser's back returns to the splash, which kept its state underneath.
@@ -85,7 +84,7 @@ describe('entry screens', () => {
 
     await page.getByRole('button', { name: 'Back' }).tap();
     await page.getByRole('button', { name: 'GET STARTED' }).waitFor({ state: 'visible' });
-    expect(await page.locator('iframe').count()).toBe(0);
+    await expectGone(page.locator('iframe'));
     await context.close();
   });
 
@@ -98,7 +97,7 @@ describe('entry screens', () => {
       void (window as unknown as { __dovaroAutomation: AutomationHandle }).__dovaroAutomation.navigator.toNamed('/userLicenceAgreement');
     });
     await page.getByTestId('terms-unavailable').waitFor();
-    expect(await page.locator('iframe').count()).toBe(0);
+    await expectAbsent(page.locator('iframe'));
     await screenshot(page, 'entry-licence-offline');
     await expectAccessible(page, 'the licence screen offline');
     await context.setOffline(false);
@@ -143,8 +142,7 @@ describe('entry screens', () => {
     const dialog = page.getByRole('alertdialog', { name: 'Are you sure you want to logout?' });
     await dialog.waitFor();
     await page.getByRole('status').getByText('You have been logged out').waitFor();
-    await page.waitForTimeout(1100);
-    await screenshot(page, 'entry-dialog-snackbar');
+    await stillScreenshot(page, 'entry-dialog-snackbar');
     await expectAccessible(page, 'the dialog and the snackbar');
     await dialog.getByRole('button', { name: 'Logout' }).tap();
     expect(await page.evaluate(() => (window as unknown as { confirmed: number }).confirmed)).toBe(1);

@@ -63,7 +63,7 @@ export type PlatformKind = 'native' | 'web' | 'none';
  */
 export function detectPlatformKind(): PlatformKind {
   if (Capacitor.isNativePlatform()) return 'native';
-  if (import.meta.env.MODE === 'test' || typeof window === 'undefined' || typeof document === 'undefined') return 'none';
+  if (import.meta.env?.MODE === 'test' || typeof window === 'undefined' || typeof document === 'undefined') return 'none';
   return 'web';
 }
 
