@@ -61,13 +61,4 @@ async function main(): Promise<void> {
   });
 }
 
-declare global {
-  interface Window {
-    /** Set by browser tests before the app starts, to reach the navigator. */
-    __dovaroAutomation?: boolean | { navigator: typeof appNavigator; utils: typeof Utils };
-  }
-}
-
-if (window.__dovaroAutomation === true) window.__dovaroAutomation = { navigator: appNavigator, utils: Utils };
-
 void main();
