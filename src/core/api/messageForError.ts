@@ -1,4 +1,4 @@
-import { isHttpError } from '../http/httpError';
+import { isAxiosError } from '../http/failures';
 import { NotJson } from '../http/body';
 
 /** What a refusal shows when its body is not a JSON object (an HTML page from a proxy, say). */
@@ -21,7 +21,7 @@ function asText(value: unknown): string {
  * - any other failure (a parse error, a missing field): null, nothing is shown.
  */
 export function messageForError(error: unknown): string | null {
-  if (!isHttpError(error)) return null;
+  if (!isAxiosError(error)) return null;
   const response = error.response;
   if (!response) return error.message;
   const body: unknown = response.data;
@@ -35,5 +35,5 @@ const CONNECTION_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EH
 
 /** True for a failure to reach the server at all (refused, unreachable, no network). */
 export function isConnectionError(error: unknown): boolean {
-  return isHttpError(error) && !error.response && CONNECTION_CODES.has(error.code ?? '');
+  return isAxiosError(error) && !error.response && CONNECTION_CODES.has(error.code ?? '');
 }

@@ -1,7 +1,7 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { platform, type NetworkService, type OfflineStoreService } from '../../platform';
 import { NotJson } from './body';
-import { isCancelledRequest, isHttpError } from './httpError';
+import { isAxiosError, isCancelledRequest } from './failures';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -91,7 +91,7 @@ export function keptName(config: InternalAxiosRequestConfig): string {
 }
 
 function noAnswer(error: unknown): error is AxiosError {
-  return isHttpError(error) && !error.response && !isCancelledRequest(error);
+  return isAxiosError(error) && !error.response && !isCancelledRequest(error);
 }
 
 /**
