@@ -1,63 +1,19 @@
-import { asObject, readBool, readInt, readObject, readReal, readString, recordToJson, requireList, type Fields } from '../../json';
+import { bool, int, list, object, real, record, required, string } from '../record';
 import { FeedbackModel } from './FeedbackModel';
 
 /** One order in the customer's history. */
-export class OrderHistoryItem {
-  orderId?: number;
-  totalAmount?: number;
-  trackingNumber?: string;
-  orderDate?: string;
-  status?: string;
-  restaurantName?: string;
-  feedback?: FeedbackModel;
-
-  constructor(init: Fields<OrderHistoryItem> = {}) {
-    Object.assign(this, init);
-  }
-
-  static fromJson(json: unknown): OrderHistoryItem {
-    const o = asObject(json);
-    return new OrderHistoryItem({
-      orderId: readInt(o, 'orderId'),
-      totalAmount: readReal(o, 'totalAmount'),
-      trackingNumber: readString(o, 'trackingNumber'),
-      orderDate: readString(o, 'orderDate'),
-      status: readString(o, 'status'),
-      restaurantName: readString(o, 'restaurantName'),
-      feedback: readObject(o, 'feedback', FeedbackModel.fromJson),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      orderId: this.orderId ?? null,
-      totalAmount: this.totalAmount ?? null,
-      trackingNumber: this.trackingNumber ?? null,
-      orderDate: this.orderDate ?? null,
-      status: this.status ?? null,
-      restaurantName: this.restaurantName ?? null,
-      feedback: recordToJson(this.feedback),
-    };
-  }
-}
+export class OrderHistoryItem extends record({
+  orderId: int,
+  totalAmount: real,
+  trackingNumber: string,
+  orderDate: string,
+  status: string,
+  restaurantName: string,
+  feedback: object(FeedbackModel),
+}) {}
 
 /** The customer's order history. "data" is required: an answer without a list fails. */
-export class OrderHistoryModel {
-  success?: boolean;
-  data: OrderHistoryItem[];
-
-  constructor(init: { success?: boolean; data: OrderHistoryItem[] }) {
-    this.success = init.success;
-    this.data = init.data;
-  }
-
-  static fromJson(json: unknown): OrderHistoryModel {
-    const o = asObject(json);
-    return new OrderHistoryModel({ success: readBool(o, 'success'), data: requireList(o, 'data', OrderHistoryItem.fromJson) });
-  }
-
-  toJson(): Record<string, unknown> {
-    return { success: this.success ?? null, data: this.data.map((item) => item.toJson()) };
-  }
-}
-
+export class OrderHistoryModel extends record({
+  success: bool,
+  data: required(list(OrderHistoryItem)),
+}) {}
