@@ -30,6 +30,9 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     locale: 'en-US',
     colorScheme: 'light',
     baseURL: inject('baseUrl'),
+    // Notifications decided already, so the question after a sign-in stays away from journeys
+    // about other things (a journey that wants it calls context.clearPermissions()).
+    permissions: ['notifications'],
   });
 }
 

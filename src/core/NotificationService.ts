@@ -1,4 +1,4 @@
-import { platform, type LocalNotificationsService, type NotificationTap, type PushMessage, type PushService } from '../platform';
+import { platform, type LocalNotificationsService, type NotificationPermission, type NotificationTap, type PushMessage, type PushService } from '../platform';
 import { debugLog } from './log';
 import { highImportanceChannel } from './notificationChannel';
 
@@ -18,7 +18,7 @@ export const DEFAULT_ICON = '@mipmap/ic_launcher';
 
 export interface NotificationServiceDeps {
   push: Pick<PushService, 'requestPermission' | 'onMessage' | 'onMessageOpenedApp' | 'getInitialMessage'>;
-  localNotifications: Pick<LocalNotificationsService, 'show' | 'onTap' | 'requestPermission'>;
+  localNotifications: Pick<LocalNotificationsService, 'show' | 'onTap' | 'requestPermission' | 'checkPermission'>;
   log(line: string): void;
   delay(ms: number): Promise<void>;
   /** Opens the order history on top of the current screen; start-up hands it in. */
@@ -60,6 +60,7 @@ export class NotificationService {
         show: (n) => platform.localNotifications.show(n),
         onTap: (l) => platform.localNotifications.onTap(l),
         requestPermission: () => platform.localNotifications.requestPermission(),
+        checkPermission: () => platform.localNotifications.checkPermission(),
       },
       log: deps.log ?? debugLog,
       delay: deps.delay ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
@@ -114,12 +115,24 @@ export class NotificationService {
     this.deps.log('✅ Local notifications initialized');
   }
 
-  async _setupFirebaseMessaging(): Promise<void> {
-    // A refusal is not reported: messages that still arrive are handled as far as they can be.
+  /** Whether notifications may be shown, or the user has not been asked yet ("prompt"). Never asks. */
+  permission(): Promise<NotificationPermission> {
+    return this.deps.localNotifications.checkPermission();
+  }
+
+  /**
+   * Asks for the permissions to receive and to show notifications. Not at start-up: the app
+   * asks after a sign-in, once it has said why (`askNotificationPermission` in the UI). A
+   * refusal is not reported: messages that still arrive are handled as far as they can be.
+   */
+  async requestPermissions(): Promise<void> {
     await Promise.all([
       this.deps.push.requestPermission().catch((e: unknown) => this.deps.log(`Push permission not asked: ${String(e)}`)),
       this.deps.localNotifications.requestPermission().catch((e: unknown) => this.deps.log(`Notification permission not asked: ${String(e)}`)),
     ]);
+  }
+
+  async _setupFirebaseMessaging(): Promise<void> {
     this.deps.push.onMessage((message) => { void this.onForegroundMessage(message); });
     this.deps.push.onMessageOpenedApp((message) => {
       this.deps.log('📱 onMessageOpenedApp triggered');

@@ -30,7 +30,7 @@ const Promotions = observer(function Promotions({ c }: { c: MealsController }): 
 const RestaurantCell = function RestaurantCell({ restaurant }: { restaurant: CategoryData }): ReactElement {
   const open = useWhileOnTop(() => {
     const args = { restaurant_id: restaurant.id, restaurant_name: restaurant.name };
-    void appNavigator.push(() => <CategoriesScreen />, { arguments: args, binding: new CategoriesBinding() });
+    void appNavigator.push(() => <CategoriesScreen args={args} />, { binding: new CategoriesBinding() });
   });
   return (
     <div className="meals-cell" data-testid="restaurant">

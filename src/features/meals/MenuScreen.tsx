@@ -21,7 +21,7 @@ export function readMenuArgs(args: Partial<MenuArgs>): MenuArgs {
 
 /** The meals of one category of one restaurant. */
 export const MenuScreen = observer(function MenuScreen(): ReactElement {
-  const args = readMenuArgs(useRouteArgs<MenuArgs>());
+  const args = readMenuArgs(useRouteArgs('/menuScreen'));
   const c = useFind(MealsController);
   const { category_id: categoryId, restaurant_id: restaurantId } = args;
   // Until this screen's own load has ended, the meals of a menu shown earlier are not drawn.

@@ -48,7 +48,7 @@ const NotificationCard = observer(function NotificationCard({ item, onRead }: { 
 /** The inbox of the customer ("from" = "user") or the rider (any other value). */
 export const NotificationsScreen = observer(function NotificationsScreen(): ReactElement {
   const c = useFind(NotificationsController);
-  const { from } = useRouteArgs<{ from: string }>();
+  const { from } = useRouteArgs('/notifications');
   const isUser = from === 'user';
 
   useEffect(() => {
