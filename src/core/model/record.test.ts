@@ -101,9 +101,9 @@ const fixtures: Record<string, Json> = {
   NotificationsResponseModel: msgFirst([notification]),
   FeedbackModel: feedbackJson(),
   Orders: orderLineJson(),
-  OrderHistoryModel: { success: true, data: [orderHistoryItemJson()] },
+  OrderHistoryModel: { success: true, msg: 'ok', data: [orderHistoryItemJson()] },
   OrderHistoryItem: orderHistoryItemJson(),
-  OrderDetailsModel: { success: true, data: [orderDetailsJson()] },
+  OrderDetailsModel: { success: true, msg: 'ok', data: [orderDetailsJson()] },
   OrderDetailsByOrderId: orderDetailsJson(),
   Rider: orderDetailsJson().rider as Json,
   UserIdModel: { userId: 12 },
@@ -159,6 +159,12 @@ describe('record tables', () => {
     }
     expect(error).toBeInstanceOf(ParseError);
     expect(error).toMatchObject({ path, found });
+  });
+
+  it('let a refusal leave out a list that any other answer must carry', () => {
+    expect(orders.OrderHistoryModel.fromJson({ success: false, msg: 'Not yours' })).toMatchObject({ msg: 'Not yours', data: [] });
+    expect(() => orders.OrderHistoryModel.fromJson({ success: true })).toThrow(ParseError);
+    expect(() => orders.OrderDetailsModel.fromJson({ success: false, data: [{ orderId: '1' }] })).toThrow(ParseError);
   });
 
   it('keep absent optional members absent and write them as null', () => {

@@ -134,6 +134,23 @@ export function required<T>(field: Field<T>): Field<T, true> {
   };
 }
 
+/**
+ * A list the answer must carry unless it is a refusal ("success" false): a refusal may leave it
+ * out, and it then reads as an empty list. Read after "success" (list "success" first in the table).
+ */
+export function requiredUnlessRefused<T>(field: Field<T[]>): Field<T[], true> {
+  return {
+    ...field,
+    required: true,
+    read: (o, key) => {
+      const value = field.read(o, key);
+      if (value !== undefined) return value;
+      if (o.success === false) return [];
+      throw new ParseError(key, field.expected, jsonType(o[key]));
+    },
+  };
+}
+
 /** The member is written only when present (absent, it is left out rather than null). */
 export function omittedWhenAbsent<T, R extends boolean>(field: Field<T, R>): Field<T, R> {
   return { ...field, write: (value) => (value === undefined ? OMIT : field.write(value)) };

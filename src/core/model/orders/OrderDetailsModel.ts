@@ -1,6 +1,6 @@
 import { LatLong } from '../common/LatLong';
 import { Tax } from '../common/Tax';
-import { bool, int, list, object, real, record, required, string } from '../record';
+import { bool, int, list, object, real, record, requiredUnlessRefused, string } from '../record';
 import { Orders } from './Orders';
 
 /** The rider inside an order's details. */
@@ -38,5 +38,7 @@ export class OrderDetailsByOrderId extends record({
 /** The answer of the order-details request; the order asked for is the first element. */
 export class OrderDetailsModel extends record({
   success: bool,
-  data: required(list(OrderDetailsByOrderId)),
+  /** The refusal's message, when "success" is false. */
+  msg: string,
+  data: requiredUnlessRefused(list(OrderDetailsByOrderId)),
 }) {}

@@ -1,4 +1,4 @@
-import { bool, int, list, object, real, record, required, string } from '../record';
+import { bool, int, list, object, real, record, requiredUnlessRefused, string } from '../record';
 import { FeedbackModel } from './FeedbackModel';
 
 /** One order in the customer's history. */
@@ -12,8 +12,10 @@ export class OrderHistoryItem extends record({
   feedback: object(FeedbackModel),
 }) {}
 
-/** The customer's order history. "data" is required: an answer without a list fails. */
+/** The customer's order history. "data" is required: an answer without a list fails, unless it is a refusal. */
 export class OrderHistoryModel extends record({
   success: bool,
-  data: required(list(OrderHistoryItem)),
+  /** The refusal's message, when "success" is false. */
+  msg: string,
+  data: requiredUnlessRefused(list(OrderHistoryItem)),
 }) {}
