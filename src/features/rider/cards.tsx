@@ -10,6 +10,8 @@ import { OrderDetailsItem } from '../../ui/OrderDetailsItem';
 import { Utils } from '../../ui/Utils';
 import { AppColors, Palette } from '../../ui/theme';
 import { clampText } from '../../ui/clampText';
+// The star row's code comes with this screen's, so its rows draw at once.
+import '../../ui/RatingBar';
 
 /** The colour of a courier job's status badge (compared in lower case). */
 export function courierStatusColor(status: string): string {
