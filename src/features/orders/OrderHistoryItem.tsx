@@ -4,6 +4,8 @@ import { shortestNumber } from '../../core/format/numbers';
 import { TextStyles } from '../../ui/TextStyles';
 import { Utils } from '../../ui/Utils';
 import type { RateDialog } from '../../ui/jobDialogs';
+// The star row's code comes with this screen's, so its rows draw at once.
+import '../../ui/RatingBar';
 
 export interface OrderHistoryItemProps {
   /** The order id as text ("" when absent). */
