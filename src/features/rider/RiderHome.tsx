@@ -68,19 +68,20 @@ const Orders = observer(function Orders({ c }: { c: RiderHomeController }): Reac
         itemKey={(o, i) => o.orderId ?? `i${i}`}
         estimateSize={JOB_CARD_HEIGHT}
         renderItem={(o) => (
-            <OrderCard
-              orderNumber={o.orderId === undefined ? '' : String(o.orderId)}
-              date={o.orderDate ?? ''}
-              status={o.status ?? ''}
-              deliveryAddress={o.deliveryAddress ?? ''}
-              orders={o.orders ?? []}
-              totalAmount={o.totalAmount ?? '-'}
-              paymentMethod={o.paymentMethod ?? '-'}
-              customer={o.user}
-              feedback={o.feedback}
-              onTap={() => { void c.openOrder(o); }}
-            />
-          )}
+          <OrderCard
+            orderNumber={o.orderId === undefined ? '' : String(o.orderId)}
+            date={o.orderDate ?? ''}
+            status={o.status ?? ''}
+            deliveryAddress={o.deliveryAddress ?? ''}
+            orders={o.orders ?? []}
+            totalAmount={o.totalAmount ?? '-'}
+            paymentMethod={o.paymentMethod ?? '-'}
+            customer={o.user}
+            feedback={o.feedback}
+            rate={c.rate}
+            onTap={() => { void c.openOrder(o); }}
+          />
+        )}
       />
     </div>
   );
