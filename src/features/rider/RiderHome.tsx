@@ -71,6 +71,7 @@ const Orders = observer(function Orders({ c }: { c: RiderHomeController }): Reac
           paymentMethod={o.paymentMethod ?? '-'}
           customer={o.user}
           feedback={o.feedback}
+          rate={c.rate}
           onTap={() => { void c.openOrder(o); }}
         />
       ))}
