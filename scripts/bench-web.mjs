@@ -1,23 +1,30 @@
-// npm run bench:web: builds for production, serves dist/ with gzip on loopback (the API and
-// media go to a reference backend on a fresh database behind it), and prints, for the splash
-// and for the signed-in customer home, the median of 5 Lighthouse mobile runs and the JS
-// each one needs: what index.html loads before any on-demand import (first paint), what the
-// screen's own code adds, and what the run actually transferred.
+// npm run bench:web: builds for production and serves it from the reference backend as npm start
+// does (precompressed files, cache headers; a fresh database), then runs Lighthouse (mobile,
+// simulated throttling) on the splash, the signed-in customer home, the signed-in rider
+// dashboard and the home's second visit (its service worker in place), interleaved: each round
+// measures every screen once, so a change in the machine's load touches all of them alike.
+// Prints each run's score, LCP and time to ready (the screen's own `dovaro:ready:<screen>`
+// mark, as observed in the run), then the median and range over the rounds (BENCH_RUNS, 5),
+// and the JS each screen needs.
 import { execFileSync, spawn } from 'node:child_process';
-import { createServer, request as httpRequest } from 'node:http';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { ensureDeps } from './ensure-deps.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const TARGET_JS_KB = 200;
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const TARGET_SCORE = 95;
-const DEMO = { email: process.env.DOVARO_DEMO_CUSTOMER_EMAIL || 'customer@dovaro.test', password: process.env.DOVARO_DEMO_PASSWORD || 'dovaro123' };
+const TARGET_SECOND_VISIT_LCP_MS = 1500;
+const PASSWORD = process.env.DOVARO_DEMO_PASSWORD || 'dovaro123';
+const DEMO = {
+  User: { email: process.env.DOVARO_DEMO_CUSTOMER_EMAIL || 'customer@dovaro.test', password: PASSWORD },
+  Rider: { email: process.env.DOVARO_DEMO_RIDER_EMAIL || 'rider@dovaro.test', password: PASSWORD },
+};
+const { FIRST_PAINT_BUDGET_KIB } = await import('./bundle-budget.mjs');
 
 ensureDeps();
 const { ensureChromium } = await import('./ensure-chromium.mjs');
@@ -27,39 +34,11 @@ console.log('Building for production…');
 execFileSync(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn', '--manifest'], { cwd: root, stdio: 'inherit' });
 
 // ---- JS bytes from the build ------------------------------------------------------------
-const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
-const distPath = (ref) => path.join(dist, ref.replace(/^\.?\//, '').split(/[?#]/)[0]);
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
-/** Files a JS chunk imports statically (never `import()`), found in its import statements. */
-function staticImports(file) {
-  const code = readFileSync(file, 'utf8');
-  const found = new Set();
-  const re = /(?:^|[;\s}])import\s*(?:[\w*{}\s,$]+from\s*)?["'](\.{1,2}\/[^"']+\.js)["']/g;
-  for (const m of code.matchAll(re)) found.add(path.resolve(path.dirname(file), m[1]));
-  const reExport = /(?:^|[;\s}])export\s*[\w*{}\s,$]+from\s*["'](\.{1,2}\/[^"']+\.js)["']/g;
-  for (const m of code.matchAll(reExport)) found.add(path.resolve(path.dirname(file), m[1]));
-  return found;
-}
+const { closure, firstPaint: firstPaintOf, sumGzip: sum } = await import('./bundle-budget.mjs');
 
-/** The files and their static imports, transitively. */
-function closure(files) {
-  const all = new Set(files);
-  const queue = [...all];
-  while (queue.length) {
-    for (const dep of staticImports(queue.pop())) if (!all.has(dep)) { all.add(dep); queue.push(dep); }
-  }
-  return all;
-}
-
-const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-const entryJs = new Set();
-const css = new Set();
-for (const m of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) entryJs.add(distPath(m[1]));
-for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) entryJs.add(distPath(m[1]));
-for (const m of html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)) css.add(distPath(m[1]));
-const firstPaint = closure(entryJs);
-const sum = (files) => [...files].reduce((total, f) => total + gz(f), 0);
+const { js: firstPaint, css } = firstPaintOf(dist);
 
 /** A feature's chunk and everything it imports that first paint does not already carry. */
 const manifest = JSON.parse(readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8'));
@@ -70,6 +49,7 @@ function featureJs(source) {
 }
 const homeOwn = featureJs('src/features/home/index.ts');
 const splashOwn = featureJs('src/features/entry/index.ts');
+const riderOwn = featureJs('src/features/rider/index.ts');
 
 // ---- the reference backend, on a fresh database -----------------------------------------
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'dovaro-bench-'));
@@ -78,7 +58,7 @@ const backendPort = await new Promise((resolve) => {
 });
 const backend = spawn(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(root, 'server', 'main.ts')], {
   cwd: root,
-  env: { ...process.env, PORT: String(backendPort), HOST: '127.0.0.1', DOVARO_DATA_DIR: dataDir, DOVARO_FRESH: '1', DOVARO_SIMULATION_OFF: '1', DOVARO_APP_DIR: path.join(dataDir, 'no-app') },
+  env: { ...process.env, PORT: String(backendPort), HOST: '127.0.0.1', DOVARO_DATA_DIR: dataDir, DOVARO_FRESH: '1', DOVARO_SIMULATION_OFF: '1', DOVARO_APP_DIR: dist },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 await new Promise((resolve, reject) => {
@@ -86,34 +66,8 @@ await new Promise((resolve, reject) => {
   backend.stdout.on('data', (chunk) => { out += chunk; if (out.includes('is running at')) resolve(); });
   backend.on('exit', (code) => reject(new Error(`The backend stopped (exit ${code}) before it was ready`)));
 });
-
-// ---- gzip server on loopback: dist/ itself, everything else from the backend ----------------
-const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.webp': 'image/webp', '.avif': 'image/avif', '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.woff': 'font/woff', '.json': 'application/json', '.ico': 'image/x-icon', '.webmanifest': 'application/manifest+json' };
-const compressible = new Set(['.html', '.js', '.css', '.svg', '.json', '.webmanifest']);
-const cache = new Map();
-const server = createServer((req, res) => {
-  let rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-  if (rel.endsWith('/')) rel += 'index.html';
-  const file = path.join(dist, path.normalize(rel));
-  if (!file.startsWith(dist + path.sep) || !existsSync(file) || !statSync(file).isFile()) {
-    const upstream = httpRequest({ host: '127.0.0.1', port: backendPort, method: req.method, path: req.url, headers: req.headers }, (answer) => {
-      res.writeHead(answer.statusCode ?? 502, answer.headers);
-      answer.pipe(res);
-    });
-    upstream.on('error', () => res.writeHead(502).end());
-    req.pipe(upstream);
-    return;
-  }
-  const ext = path.extname(file);
-  const gzipOk = compressible.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-  const key = `${file}:${gzipOk}`;
-  if (!cache.has(key)) cache.set(key, gzipOk ? gzipSync(readFileSync(file), { level: 9 }) : readFileSync(file));
-  const headers = { 'content-type': types[ext] ?? 'application/octet-stream', 'cache-control': ext === '.html' ? 'no-cache' : 'public, max-age=31536000, immutable' };
-  if (gzipOk) { headers['content-encoding'] = 'gzip'; headers.vary = 'accept-encoding'; }
-  res.writeHead(200, headers).end(cache.get(key));
-});
-await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-const url = `http://127.0.0.1:${server.address().port}/`;
+// The app as npm start serves it: the same server, its precompressed files and cache headers.
+const url = `http://127.0.0.1:${backendPort}/`;
 
 // ---- Lighthouse -------------------------------------------------------------------------
 // Lighthouse 12 takes the browser from CHROME_PATH (it ignores --chrome-path).
@@ -145,19 +99,25 @@ async function withPage(port, use) {
   }
 }
 
-/** Signs the demo customer in through the app's own screens, with "Remember Me" ticked. */
-async function signIn(port) {
+/** Signs a demo account in through the app's own screens, with "Remember Me" ticked. */
+async function signIn(port, role, { warm = false } = {}) {
   await withPage(port, async (page) => {
     await page.goto(url);
     await page.getByRole('button', { name: 'GET STARTED' }).click();
-    await page.getByRole('button', { name: 'User', exact: true }).click();
+    await page.getByRole('button', { name: role, exact: true }).click();
     const login = page.getByTestId('login-screen');
-    await login.getByLabel('Email').fill(DEMO.email);
-    await login.getByLabel('Password', { exact: true }).fill(DEMO.password);
+    await login.getByLabel('Email').fill(DEMO[role].email);
+    await login.getByLabel('Password', { exact: true }).fill(DEMO[role].password);
     const remember = login.getByRole('checkbox', { name: 'Remember Me' });
     if (!(await remember.isChecked())) await remember.click();
     await login.getByRole('button', { name: 'LOG IN', exact: true }).click();
-    await page.getByTestId('home-screen').waitFor({ timeout: 20000 });
+    await page.getByTestId(role === 'Rider' ? 'rider-home' : 'home-screen').waitFor({ timeout: 20000 });
+    if (warm) {
+      // A first visit that leaves the service worker in place with the app's files cached.
+      await page.evaluate(() => globalThis.navigator.serviceWorker.ready.then(() => undefined));
+      await page.reload();
+      await page.getByTestId('home-screen').waitFor({ timeout: 20000 });
+    }
     // Leave the page as a new start would find it: the session is in the profile's storage.
     await page.goto('about:blank');
   });
@@ -168,17 +128,18 @@ function shownScreen(page) {
   return page.evaluate(() => {
     const { document, location } = globalThis;
     if (document.querySelector('[data-testid="home-screen"]')) return 'home';
+    if (document.querySelector('[data-testid="rider-home"]')) return 'rider';
     if ([...document.querySelectorAll('button')].some((b) => /get started/i.test(b.textContent ?? ''))) return 'splash';
     return `neither (${location.href})`;
   });
 }
 
 /** One Lighthouse run in a new tab; fails unless the page it measured shows `expected`. */
-async function measure(port, expected) {
+async function measure(port, expected, keepStorage) {
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}`, defaultViewport: null });
   try {
     const page = await browser.newPage();
-    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] }, undefined, page);
+    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: keepStorage }, undefined, page);
     const shown = await shownScreen(page);
     if (shown !== expected) throw new Error(`Lighthouse was to measure the ${expected} but the page shows the ${shown}`);
     return result;
@@ -188,71 +149,76 @@ async function measure(port, expected) {
 }
 
 const scenarios = [
-  { name: 'splash', screen: 'splash', own: splashOwn },
-  { name: 'home (signed in)', screen: 'home', own: homeOwn, before: signIn },
+  { name: 'splash', screen: 'splash', mark: 'splash', own: splashOwn },
+  { name: 'home (signed in)', screen: 'home', mark: 'home', own: homeOwn, before: (port) => signIn(port, 'User') },
+  { name: 'rider dashboard', screen: 'rider', mark: 'riderDashboard', own: riderOwn, before: (port) => signIn(port, 'Rider') },
+  // Lighthouse keeps the profile's storage here, so the worker and its cache stay in place.
+  { name: 'home, second visit', screen: 'home', mark: 'home', own: homeOwn, keepStorage: true, before: (port) => signIn(port, 'User', { warm: true }) },
 ];
+for (const scenario of scenarios) scenario.runs = [];
 
+/** The screen's ready mark in the run (observed time since navigation), from Lighthouse's user timings. */
+function readyAt(audits, mark) {
+  const item = (audits['user-timings']?.details?.items ?? []).find((i) => i.name === `dovaro:ready:${mark}`);
+  return item ? item.startTime : Number.NaN;
+}
+
+const fmt = (ms) => (Number.isFinite(ms) ? `${Math.round(ms)} ms` : '—');
 try {
-  for (const scenario of scenarios) {
-    console.log(`\n${scenario.name}:`);
-    scenario.runs = [];
-    for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < RUNS; i++) {
+    console.log(`\nround ${i + 1} (load ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}):`);
+    for (const scenario of scenarios) {
       // A fresh profile per run; Lighthouse clears the HTTP cache but keeps local storage and
       // IndexedDB, so a signed-in run starts the way a remembered sign-in does.
       const chrome = await chromeLauncher.launch({ chromePath, chromeFlags });
       try {
         if (scenario.before) await scenario.before(chrome.port);
-        const result = await measure(chrome.port, scenario.screen);
+        const result = await measure(chrome.port, scenario.screen, scenario.keepStorage === true);
         const audits = result.lhr.audits;
         const scripts = (audits['network-requests'].details?.items ?? []).filter((r) => r.resourceType === 'Script');
-        const images = (audits['network-requests'].details?.items ?? []).filter((r) => r.resourceType === 'Image');
-        scenario.runs.push({
+        const r = {
           score: Math.round(result.lhr.categories.performance.score * 100),
           fcp: audits['first-contentful-paint'].numericValue,
           lcp: audits['largest-contentful-paint'].numericValue,
           tbt: audits['total-blocking-time'].numericValue,
           cls: audits['cumulative-layout-shift'].numericValue,
-          js: scripts.reduce((total, r) => total + (r.transferSize ?? 0), 0),
-          jsFiles: scripts.length,
-          img: images.reduce((total, r) => total + (r.transferSize ?? 0), 0),
-          imgFiles: images.length,
-        });
+          ready: readyAt(audits, scenario.mark),
+          js: scripts.reduce((total, x) => total + (x.transferSize ?? 0), 0),
+        };
+        scenario.runs.push(r);
         const shot = audits['final-screenshot']?.details?.data;
         if (shot) {
           // What the page showed when Lighthouse stopped: proof the app itself had drawn.
           mkdirSync(path.join(root, 'bench-results'), { recursive: true });
-          const slug = scenario.name.split(' ')[0];
+          const slug = scenario.name.replace(/[^a-z]+/g, '-').replace(/-+$/, '');
           writeFileSync(path.join(root, 'bench-results', `lighthouse-${slug}-run${i + 1}.jpg`), Buffer.from(shot.split(',')[1], 'base64'));
-          writeFileSync(path.join(root, 'bench-results', `lighthouse-${slug}-run${i + 1}.json`), JSON.stringify(result.lhr));
         }
-        const r = scenario.runs[scenario.runs.length - 1];
-        console.log(`  run ${i + 1}: score ${r.score}, FCP ${Math.round(r.fcp)} ms, LCP ${Math.round(r.lcp)} ms, TBT ${Math.round(r.tbt)} ms, CLS ${r.cls.toFixed(3)}, JS ${kb(r.js)} in ${r.jsFiles}, images ${kb(r.img)} in ${r.imgFiles}`);
+        console.log(`  ${scenario.name.padEnd(19)} score ${r.score}, FCP ${fmt(r.fcp)}, LCP ${fmt(r.lcp)}, ready ${fmt(r.ready)}, TBT ${fmt(r.tbt)}, CLS ${r.cls.toFixed(3)}, JS ${kb(r.js)}`);
       } finally {
         await chrome.kill();
       }
     }
   }
 } finally {
-  server.close();
   backend.kill();
   rmSync(dataDir, { recursive: true, force: true });
 }
 
-const median = (runs, key) => {
-  const values = runs.map((r) => r[key]).sort((a, b) => a - b);
-  return values[Math.floor(values.length / 2)];
-};
+const sorted = (runs, key) => runs.map((r) => r[key]).filter(Number.isFinite).sort((a, b) => a - b);
+const median = (runs, key) => { const v = sorted(runs, key); return v.length ? v[Math.floor(v.length / 2)] : Number.NaN; };
+const range = (runs, key, unit = '') => { const v = sorted(runs, key); return v.length ? `${Math.round(v[0])}–${Math.round(v[v.length - 1])}${unit}` : '—'; };
 
 const firstPaintJs = sum(firstPaint);
 console.log('\nBuilt JS, gzip:');
-console.log(`  first paint (index.html and its static imports)  ${kb(firstPaintJs)} in ${firstPaint.size} file(s)   (target ≤ ${TARGET_JS_KB} KB)`);
+console.log(`  first paint (index.html and its static imports)  ${kb(firstPaintJs)} in ${firstPaint.size} file(s)   (budget ≤ ${FIRST_PAINT_BUDGET_KIB} KB)`);
 console.log(`  CSS of first paint                               ${kb(sum(css))} in ${css.size} file(s)`);
-for (const scenario of scenarios) {
+for (const scenario of scenarios.filter((s) => !s.keepStorage)) {
   console.log(`  ${scenario.name.padEnd(17)} own code ${kb(sum(scenario.own)).padStart(9)} in ${scenario.own.size} file(s); with first paint ${kb(firstPaintJs + sum(scenario.own))}`);
 }
-console.log(`\nLighthouse ${RUNS > 1 ? `median of ${RUNS} runs` : '1 run'} (mobile, simulated throttling) on ${url} (target: score ≥ ${TARGET_SCORE}, CLS 0):`);
-console.log('  screen              score    FCP       LCP       TBT      CLS     JS transferred  images transferred');
+console.log(`\nLighthouse, median (range) of ${RUNS} interleaved rounds (mobile, simulated throttling) on ${url}; load now ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}`);
+console.log(`(targets: score ≥ ${TARGET_SCORE}, CLS 0, second visit's LCP ≤ ${TARGET_SECOND_VISIT_LCP_MS} ms; "ready" is the screen's own mark, observed):`);
+console.log('  screen               score        LCP                  ready                TBT       CLS');
 for (const { name, runs } of scenarios) {
   const m = (key) => median(runs, key);
-  console.log(`  ${name.padEnd(18)}  ${String(m('score')).padStart(5)}  ${`${Math.round(m('fcp'))} ms`.padStart(8)}  ${`${Math.round(m('lcp'))} ms`.padStart(8)}  ${`${Math.round(m('tbt'))} ms`.padStart(7)}  ${m('cls').toFixed(3).padStart(6)}  ${kb(m('js')).padStart(14)}  ${kb(m('img')).padStart(18)}`);
+  console.log(`  ${name.padEnd(19)}  ${`${m('score')} (${range(runs, 'score')})`.padEnd(11)}  ${`${fmt(m('lcp'))} (${range(runs, 'lcp')})`.padEnd(19)}  ${`${fmt(m('ready'))} (${range(runs, 'ready')})`.padEnd(19)}  ${fmt(m('tbt')).padStart(7)}  ${m('cls').toFixed(3).padStart(6)}`);
 }

@@ -7,6 +7,7 @@ import { appNavigator } from '../../navigation/navigator';
 import { useFind, useWhileOnTop } from '../../navigation/route-context';
 import { AppBar } from '../../ui/AppBar';
 import { LoadNotice } from '../../ui/LoadNotice';
+import { useRouteMapPrefetch } from '../../ui/LazyRouteMap';
 import { OutlineButton, RoundButton } from '../../ui/buttons';
 import { FormBuilder } from '../../ui/FormBuilder';
 import { OrderDetailsItem } from '../../ui/OrderDetailsItem';
@@ -97,6 +98,8 @@ export const OrderDetailsScreen = observer(function OrderDetailsScreen(): ReactE
   useEffect(() => c.showingOrder(), [c]);
   const order = c.shownDetails;
   const action = orderAction(c.orderStatus);
+  // An order that can be tracked: the map's code comes while the customer reads the details.
+  useRouteMapPrefetch(action === 'track' && order !== undefined);
   const cancel = useWhileOnTop(() => {
     void appNavigator.showDialog(() => <CancelOrderDialog c={c} close={() => appNavigator.back()} />);
   });
