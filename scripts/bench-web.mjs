@@ -193,7 +193,7 @@ try {
           const slug = scenario.name.replace(/[^a-z]+/g, '-').replace(/-+$/, '');
           writeFileSync(path.join(root, 'bench-results', `lighthouse-${slug}-run${i + 1}.jpg`), Buffer.from(shot.split(',')[1], 'base64'));
         }
-        console.log(`  ${scenario.name.padEnd(19)} score ${r.score}, FCP ${fmt(r.fcp)}, LCP ${fmt(r.lcp)}, ready ${fmt(r.ready)}, TBT ${fmt(r.tbt)}, CLS ${r.cls.toFixed(3)}, JS ${kb(r.js)}`);
+        console.log(`  ${scenario.name.padEnd(19)} score ${r.score}, FCP ${fmt(r.fcp)}, LCP ${fmt(r.lcp)}, ready ${fmt(r.ready)}, TBT ${fmt(r.tbt)}, CLS ${(r.cls ?? Number.NaN).toFixed(3)}, JS ${kb(r.js)}`);
       } finally {
         await chrome.kill();
       }
