@@ -5,7 +5,7 @@ import type { InitialRoute } from './startup';
 import { ScreenHost } from './ScreenHost';
 import { connectBrowserBack } from './browser-back';
 import { SnackbarHost } from '../ui/SnackbarHost';
-import { trackScreenHeight } from '../ui/theme';
+import { trackScreenHeight, trackTextScale } from '../ui/theme';
 
 export interface MyAppProps {
   /** The route shown first: "/", "/home" or "/riderDashboard". */
@@ -41,6 +41,7 @@ export function MyApp({ initialRoute, logScreenView, navigator = appNavigator, r
 
   const phone = useRef<HTMLDivElement>(null);
   useEffect(() => (phone.current ? trackScreenHeight(phone.current) : undefined), []);
+  useEffect(() => (phone.current ? trackTextScale(phone.current) : undefined), []);
 
   useEffect(() => {
     document.title = 'DOVARO';
