@@ -15,20 +15,6 @@ const BACKGROUND = '#000000';
 
 const env = process.env;
 
-/** The address the app talks to, as the web build resolves it (backend URL, else the server's). */
-export function backendAddress(vars: NodeJS.ProcessEnv = env): string | null {
-  return vars.VITE_BACKEND_URL || vars.VITE_SERVER_URL || null;
-}
-
-/**
- * True when the configured backend is a development server reached over plain HTTP. The
- * WebView's own pages are served over HTTPS, so only then may it load HTTP content; the
- * network security configuration limits clear text to that server's host.
- */
-export function usesDevelopmentBackend(vars: NodeJS.ProcessEnv = env): boolean {
-  return backendAddress(vars)?.startsWith('http://') ?? false;
-}
-
 const config: CapacitorConfig = {
   appId: env.VITE_APP_ID || DEFAULT_APP_ID,
   appName: 'Dovaro',
@@ -38,7 +24,9 @@ const config: CapacitorConfig = {
   // (a page cannot set that header itself): the tiles' application name of the web settings.
   appendUserAgent: env.VITE_TILE_APP_NAME || env.VITE_APP_ID || DEFAULT_APP_ID,
   android: {
-    allowMixedContent: usesDevelopmentBackend(),
+    // Off in every build: for an http:// development backend the sync gives debug builds their
+    // own copy of this configuration with mixed content on (scripts/android-sync.mjs).
+    allowMixedContent: false,
   },
   plugins: {
     SplashScreen: {

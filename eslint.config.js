@@ -11,6 +11,10 @@ import { readdirSync } from 'node:fs';
  * import one another. Tests (and src/testing) may import what they test.
  * scripts/lint-rules.test.ts runs these rules on small fixture files, so a rule that stops
  * firing fails the tests.
+ *
+ * Why eslint-plugin-import-x: its `no-restricted-paths` holds the layers as plain paths (no
+ * element configuration, as eslint-plugin-boundaries would need), and the same plugin gives
+ * `no-cycle`, both reading TypeScript through its resolver.
  */
 const layers = {
   app: ['src/main.tsx', 'src/app'],

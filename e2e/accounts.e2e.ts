@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { APIRequestContext, Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { baseUrl, launchBrowser, phoneContext, screenshot } from './browser';
+import { baseUrl, expectAbsent, expectGone, launchBrowser, phoneContext, screenshot } from './browser';
 import { expectAccessible } from './axe';
 import { demo, navigatorState, openApp, signIn, toSignIn } from './app';
 
@@ -115,7 +115,7 @@ describe('accounts', () => {
     await screenshot(page, 'accounts-home-loading');
     await page.getByTestId('banner-image').first().waitFor();
     console.log(`banners shown ${((Date.now() - landed) / 1000).toFixed(1)} s after the home opened`);
-    expect(await page.getByTestId('banner-placeholder').count()).toBe(0);
+    await expectGone(page.getByTestId('banner-placeholder'));
     expect(await page.getByTestId('banner-dots').locator('span').count()).toBeGreaterThan(1);
     await imagesLoaded(page, '[data-testid="banner-image"]');
     expect((await navigatorState(page)).pages).toEqual(['/home']);
@@ -169,7 +169,7 @@ describe('accounts', () => {
     const context = await phoneContext(browser);
     const page = await openApp(context);
     await toSignIn(page, 'Rider');
-    expect(await page.getByRole('button', { name: 'Sign Up', exact: true }).count()).toBe(0);
+    await expectAbsent(page.getByRole('button', { name: 'Sign Up', exact: true }));
     await signIn(page, demoEmail, demoPassword);
     await page.getByText('Sorry you are not authorized').waitFor();
     expect((await navigatorState(page)).route).toBe('/login');

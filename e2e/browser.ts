@@ -1,7 +1,7 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, errors, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 // eslint-disable-next-line @typescript-eslint/ban-ts-comment
 // @ts-ignore plain JS helper shared with the scripts
 import { findChromium } from '../scripts/find-chromium.mjs';
@@ -30,6 +30,9 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     locale: 'en-US',
     colorScheme: 'light',
     baseURL: inject('baseUrl'),
+    // Notifications decided already, so the question after a sign-in stays away from journeys
+    // about other things (a journey that wants it calls context.clearPermissions()).
+    permissions: ['notifications'],
   });
 }
 
@@ -40,4 +43,66 @@ export function baseUrl(): string {
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+}
+
+/**
+ * Resolves once no finite animation is running on the page (a screen sliding in, a dialog fading
+ * in, a snackbar rising), or only those inside `within` when it is given. Endless ones (a spinner)
+ * do not count. Checked on every frame, so an animation that starts after another still counts.
+ */
+export async function animationsSettled(page: Page, within?: string): Promise<void> {
+  await page.waitForFunction((scope) => document.getAnimations()
+    .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+    .filter((a) => !scope || Boolean(((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest(scope)))
+    .every((a) => a.playState !== 'running'), within);
+}
+
+/**
+ * Resolves once the screens take taps again: the shield that keeps taps off them while one opens
+ * or closes has lifted and the animations have settled. A tap at a point (not on a locator, which
+ * waits by itself) needs it.
+ */
+export async function screensSettled(page: Page): Promise<void> {
+  await page.getByTestId('transition-shield').waitFor({ state: 'hidden' });
+  await animationsSettled(page);
+}
+
+/** A screenshot of the page once its animations have settled. */
+export async function stillScreenshot(page: Page, name: string, within?: string): Promise<void> {
+  await animationsSettled(page, within);
+  await screenshot(page, name);
+}
+
+/** Waits until nothing matches `locator` (something that was there goes away), failing when the time runs out. */
+export async function expectGone(locator: Locator, timeout = 5000): Promise<void> {
+  await expect.poll(() => locator.count(), { timeout, message: `${String(locator)} is still there` }).toBe(0);
+}
+
+/**
+ * Checks that nothing matches `locator` for `during` ms: it watches until the time runs out and
+ * fails as soon as a match appears, so a late arrival is caught where a single read would pass.
+ */
+export async function expectAbsent(locator: Locator, during = 1000): Promise<void> {
+  const appeared = await locator.first().waitFor({ state: 'attached', timeout: during }).then(
+    () => true,
+    (error: unknown) => {
+      if (error instanceof errors.TimeoutError) return false;
+      throw error;
+    },
+  );
+  if (appeared) throw new Error(`${String(locator)} appeared, but must stay absent`);
+}
+
+/** A pull down from the top of `selector` with touch, as a thumb does. */
+export async function pullDown(page: Page, selector: string): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { demo, navigatorState, signedIn } from './app';
 import { expectAccessible } from './axe';
-import { baseUrl, launchBrowser, phoneContext, screenshot } from './browser';
+import { baseUrl, expectGone, launchBrowser, phoneContext, screenshot } from './browser';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchBrowser(); });
@@ -48,7 +48,7 @@ describe('the inbox and the profile, as a customer', () => {
     await page.getByRole('button', { name: 'CLEAR ALL NOTIFICATIONS' }).tap();
     await page.getByText('No Notifications').waitFor();
     await page.getByText("You're all caught up! Check back later.").waitFor();
-    expect(await page.getByRole('button', { name: 'Clear all notifications' }).count()).toBe(0);
+    await expectGone(page.getByRole('button', { name: 'Clear all notifications' }));
     await screenshot(page, 'inbox-empty');
     await expectAccessible(page, 'the empty inbox');
 

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { expectAccessible } from './axe';
 import { demo, openApp, signIn, toSignIn } from './app';
-import { baseUrl, launchBrowser, phoneContext, screenshot } from './browser';
+import { baseUrl, expectAbsent, expectGone, launchBrowser, phoneContext, pullDown, stillScreenshot } from './browser';
 
 const password = demo.password;
 
@@ -41,30 +41,8 @@ async function registerCustomer(page: Page): Promise<string> {
   return email;
 }
 
-/** A screenshot once every animation (a dialog fading in) has finished. */
-async function still(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations()
-    .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-    .every((a) => a.playState !== 'running'));
-  await screenshot(page, name);
-}
-
 /** The value shown beside `label` on a card. */
 const value = (card: ReturnType<Page['getByTestId']>, label: string) => card.locator(`dd[data-label="${label}"]`);
-
-/** A pull down from the top of `selector` with touch, as a thumb does. */
-async function pullDown(page: Page, selector: string): Promise<void> {
-  const box = (await page.locator(selector).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 describe('logistics', () => {
   let browser: Browser;
@@ -80,7 +58,7 @@ describe('logistics', () => {
     await page.getByRole('button', { name: 'Courier Service' }).tap();
     const list = page.getByTestId('couriers-screen');
     await list.getByText('No Data Found').waitFor();
-    await still(page, 'logistics-couriers-empty');
+    await stillScreenshot(page, 'logistics-couriers-empty');
     await expectAccessible(page, 'the empty courier list');
     // The empty list still reloads when pulled down.
     const reload = page.waitForResponse((r) => r.url().includes('/api/customers/courier/'));
@@ -98,7 +76,7 @@ describe('logistics', () => {
     await form.getByLabel('Package Size').fill('3');
     await form.getByLabel('Describe Your Package in Detail').fill('A boxed ceiling fan');
     await form.getByLabel('Enter Cost').fill('25');
-    await still(page, 'logistics-create-courier');
+    await stillScreenshot(page, 'logistics-create-courier');
     await expectAccessible(page, 'the booking form');
     await form.getByRole('button', { name: 'BOOK LOGISTICS' }).tap();
     await page.getByText('Courier booked successfully').first().waitFor();
@@ -116,7 +94,7 @@ describe('logistics', () => {
     const paid = form.getByRole('switch', { name: 'Package already paid?' });
     await paid.tap();
     expect(await paid.getAttribute('aria-checked')).toBe('true');
-    expect(await form.getByLabel('Enter Cost').count()).toBe(0);
+    await expectGone(form.getByLabel('Enter Cost'));
     await form.getByLabel('Name of Business').fill('Liguanea Pharmacy');
     await form.getByLabel('Package Location').fill('Liguanea Plaza');
     await form.getByLabel('Package Size').fill('1');
@@ -131,7 +109,7 @@ describe('logistics', () => {
     await card.getByRole('button', { name: 'Select Payment Method' }).tap();
     const dialog = page.getByRole('dialog', { name: 'Select Payment Method' });
     await dialog.waitFor();
-    await still(page, 'logistics-payment-dialog');
+    await stillScreenshot(page, 'logistics-payment-dialog');
     await expectAccessible(page, 'the payment-method dialog');
     await dialog.getByRole('button', { name: 'Save' }).tap();
     await page.getByText('Please select a payment method').waitFor();
@@ -139,7 +117,7 @@ describe('logistics', () => {
     await dialog.getByRole('button', { name: 'Save' }).tap();
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => value(card, 'Payment Method:').textContent()).toBe('Cash');
-    await still(page, 'logistics-couriers');
+    await stillScreenshot(page, 'logistics-couriers');
     await expectAccessible(page, 'the courier list');
 
     await card.getByRole('button', { name: 'Open booking details' }).tap();
@@ -148,7 +126,7 @@ describe('logistics', () => {
     expect(await page.locator('section[data-route="/courierDetails"] .app-bar-title').textContent()).toBe('Liguanea Pharmacy');
     expect(await value(details.locator('.job-card'), 'Already Paid:').textContent()).toBe('Yes');
     expect(await value(details.locator('.job-card'), 'Package Status:').textContent()).toMatch(/\S/);
-    await still(page, 'logistics-courier-details');
+    await stillScreenshot(page, 'logistics-courier-details');
     await expectAccessible(page, 'the booking details');
     await context.close();
   });
@@ -168,7 +146,7 @@ describe('logistics', () => {
     const notice = page.getByTestId('notice-dialog');
     await notice.getByRole('heading', { name: 'Notice' }).waitFor();
     expect(await notice.getByTestId('notice-body').locator('p').count()).toBeGreaterThan(0);
-    await still(page, 'logistics-notice');
+    await stillScreenshot(page, 'logistics-notice');
     await expectAccessible(page, 'the notice');
     await notice.getByRole('button', { name: 'Close notice' }).tap();
     await notice.waitFor({ state: 'detached' });
@@ -185,15 +163,14 @@ describe('logistics', () => {
     expect(await card('Points').textContent()).toBe('Points0');
     expect(await home.getByTestId('freight-address').textContent()).toMatch(/\S/);
     expect(await home.getByTestId('freight-item').count()).toBe(packages.length);
-    await still(page, 'logistics-freight-home');
+    await stillScreenshot(page, 'logistics-freight-home');
     await expectAccessible(page, 'the freight home');
 
     // Pulling down reloads without the notice.
     const reload = page.waitForResponse((r) => r.url().includes('api/customers/packages-address'));
     await pullDown(page, '[data-testid="freight-home"]');
     await reload;
-    await page.waitForTimeout(300);
-    expect(await page.getByTestId('notice-dialog').count()).toBe(0);
+    await expectAbsent(page.getByTestId('notice-dialog'));
 
     const item = home.getByTestId('freight-item').filter({ hasText: target.trackingNumber });
     await item.getByRole('button', { name: 'Upload invoice' }).tap();
@@ -215,12 +192,12 @@ describe('logistics', () => {
     await page.getByRole('button', { name: 'Back' }).last().tap();
     await item.getByRole('button', { name: 'Upload invoice' }).tap();
     await details.getByRole('button', { name: 'Select Invoice' }).tap();
-    await still(page, 'logistics-select-invoice');
+    await stillScreenshot(page, 'logistics-select-invoice');
     await expectAccessible(page, 'the invoice action sheet');
     await page.getByRole('dialog', { name: 'Select Invoice' }).getByRole('button', { name: 'Gallery' }).tap();
     await (await chooser).setFiles({ name: 'invoice.png', mimeType: 'image/png', buffer: png(240, 320, [30, 0, 200]) });
     await details.getByTestId('picked-invoice').waitFor();
-    await still(page, 'logistics-freight-details');
+    await stillScreenshot(page, 'logistics-freight-details');
     await expectAccessible(page, 'the package details with a picked invoice');
     await details.getByRole('button', { name: 'Upload Image' }).tap();
     await page.getByText('Invoice uploaded successfully').waitFor();
@@ -235,7 +212,7 @@ describe('logistics', () => {
       const img = document.querySelector<HTMLImageElement>('[data-testid="invoice-image"]');
       return img !== null && img.complete && img.naturalWidth === 240;
     });
-    await still(page, 'logistics-invoice');
+    await stillScreenshot(page, 'logistics-invoice');
     await expectAccessible(page, 'the invoice dialog');
     await invoice.getByRole('button', { name: 'Close invoice' }).tap();
     await invoice.waitFor({ state: 'detached' });
@@ -256,7 +233,7 @@ describe('logistics', () => {
     const notice = page.getByTestId('notice-dialog');
     await notice.getByText('Error: Failed to connect to the server.').waitFor();
     await page.getByText('Your session has expired. Please login again.').waitFor();
-    await still(page, 'logistics-session-expired');
+    await stillScreenshot(page, 'logistics-session-expired');
     await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.rememberMe'))).toBeNull();
     // The next start opens the splash screen.
     await page.reload();

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { expectAccessible } from './axe';
-import { baseUrl, launchBrowser, phoneContext, screenshot } from './browser';
+import { baseUrl, expectAbsent, expectGone, launchBrowser, phoneContext, pullDown, screensSettled, screenshot, stillScreenshot } from './browser';
 
 /** A customer of Kingston registered for each journey. */
 const customer = { email: '', password: 'mangoes123', city: 'Kingston & St.Andrew' };
@@ -55,20 +55,6 @@ async function signIn(): Promise<void> {
   await page.getByTestId('home-screen').waitFor();
 }
 
-/** A finger drawn down the screen from `fromY` to `toY`. */
-async function pullDown(p: Page, x: number, fromY: number, toY: number): Promise<void> {
-  const cdp = await p.context().newCDPSession(p);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', fromY);
-  for (let y = fromY; y <= toY; y += 10) {
-    await touch('touchMove', y);
-    await p.waitForTimeout(16);
-  }
-  await p.waitForTimeout(300);
-  await touch('touchEnd', toY);
-  await cdp.detach();
-}
-
 /** The screen on top (lower screens stay mounted, hidden). */
 const top = () => page.locator('section.screen:not([data-covered="true"])').last();
 
@@ -92,7 +78,7 @@ describe('ordering a meal', () => {
 
     // Pulling the list down reloads the restaurants.
     const reload = page.waitForRequest((r) => r.url().endsWith('/api/customers/restaurant'));
-    await pullDown(page, 195, 250, 520);
+    await pullDown(page, '[data-testid="meals-screen"]');
     await reload;
     await meals.getByTestId('restaurant').first().waitFor();
 
@@ -161,6 +147,7 @@ describe('ordering a meal', () => {
     const map = page.getByTestId('location-screen');
     await map.locator('.leaflet-tile-loaded').first().waitFor();
     // Tap a point 60 px right of and 80 px above the phone's position.
+    await screensSettled(page);
     const box = (await map.locator('.leaflet-container').boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2 + 60, box.y + box.height / 2 - 80);
     await map.locator('.meals-pin').waitFor();
@@ -182,7 +169,7 @@ describe('ordering a meal', () => {
     await page.getByText('Order placed successfully').waitFor();
     // The cart closed onto the screen below the menu it replaced; the cart is empty.
     await top().getByTestId('categories-screen').waitFor();
-    expect(await top().getByTestId('view-cart').count()).toBe(0);
+    await expectGone(top().getByTestId('view-cart'));
     await top().getByRole('button', { name: 'Back' }).tap();
     await top().getByTestId('cart-icon').tap();
     await page.getByText('Your cart is empty!').waitFor();
@@ -224,10 +211,9 @@ describe('ordering a meal', () => {
     await dialog.waitFor();
     // The phone column never scrolls, whatever is brought into view.
     expect(await page.locator('.phone').evaluate((e) => e.scrollTop)).toBe(0);
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-    await screenshot(page, 'meals-location-refused');
+    await stillScreenshot(page, 'meals-location-refused');
     await expectAccessible(page, 'the location dialog');
-    expect(await page.getByTestId('location-screen').count()).toBe(0);
+    await expectAbsent(page.getByTestId('location-screen'));
     await dialog.getByRole('button', { name: 'Cancel' }).tap();
     await dialog.waitFor({ state: 'detached' });
     await top().getByRole('button', { name: 'Select a location' }).waitFor();

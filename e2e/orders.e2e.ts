@@ -3,7 +3,7 @@ import type { APIRequestContext, Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { backendApi, demo, signedIn } from './app';
 import { expectAccessible } from './axe';
-import { baseUrl, launchBrowser, phoneContext, screenshot } from './browser';
+import { animationsSettled, baseUrl, launchBrowser, phoneContext, screensSettled, screenshot } from './browser';
 
 function picture(): { name: string; mimeType: string; buffer: Buffer } {
   const png = new PNG({ width: 32, height: 32 });
@@ -24,11 +24,6 @@ async function openHistory(page: Page): Promise<void> {
   await page.getByTestId('home-drawer').getByRole('button', { name: 'Order History' }).tap();
   await page.getByTestId('order-history').waitFor();
 }
-
-/** Waits for the page's running animations (a dialog fading in) to end. */
-const animationsDone = (page: Page) => page.evaluate(() => Promise.allSettled(document.getAnimations()
-  .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
-  .map((a) => a.finished)));
 
 const row = (page: Page, orderId: number) => page.locator(`[data-testid="order-row"][data-order-id="${orderId}"]`);
 const back = (page: Page) => page.locator('section.screen:not([aria-hidden="true"])').getByRole('button', { name: 'Back' }).tap();
@@ -72,7 +67,7 @@ describe('customer orders', () => {
         await cancel.tap();
         const dialog = page.getByRole('dialog', { name: 'Cancel Order' });
         if (attempt === 0) {
-          await animationsDone(page);
+          await animationsSettled(page);
           await screenshot(page, 'orders-cancel-dialog');
           // An empty reason is refused inside the dialog.
           await dialog.getByRole('button', { name: 'Cancel order', exact: true }).tap();
@@ -149,11 +144,12 @@ describe('customer orders', () => {
     await dialog.waitFor();
     await dialog.getByLabel('Write a review').fill('Quick and friendly');
     const stars = dialog.getByRole('slider', { name: 'Rating' });
+    await screensSettled(page);
     const box = (await stars.boundingBox())!;
     // The left half of the fifth star: four and a half.
     await page.touchscreen.tap(box.x + 4 * 38 + 12, box.y + box.height / 2);
     await expect.poll(() => stars.getAttribute('aria-valuenow')).toBe('4.5');
-    await animationsDone(page);
+    await animationsSettled(page);
     await screenshot(page, 'orders-rating');
     await expectAccessible(page, 'the rating dialog');
     await dialog.getByRole('button', { name: 'Rate' }).tap();

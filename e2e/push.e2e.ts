@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { backendApi, demo, signedIn } from './app';
 import { expectAccessible } from './axe';
-import { launchBrowser, phoneContext, screenshot } from './browser';
+import { launchBrowser, phoneContext, stillScreenshot } from './browser';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launchBrowser(); });
@@ -52,10 +52,7 @@ describe('push messages', () => {
     expect(notes.at(-1)).toMatchObject({ tag: '1' });
     expect(notes.some((n) => /delivered/i.test(`${n.title} ${n.body}`))).toBe(true);
     // Let the dialog's entrance finish before the picture is taken.
-    await customerPage.evaluate(() => Promise.allSettled(document.getAnimations()
-      .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
-      .map((a) => a.finished)));
-    await screenshot(customerPage, 'push-rating-dialog');
+    await stillScreenshot(customerPage, 'push-rating-dialog');
     await expectAccessible(customerPage, 'the rating dialog from a push message');
     await dialog.getByRole('button', { name: 'Cancel' }).tap();
     await dialog.waitFor({ state: 'detached' });

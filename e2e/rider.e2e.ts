@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { APIRequestContext, Browser, BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { expectAccessible } from './axe';
-import { baseUrl, launchBrowser, phoneContext, screenshot } from './browser';
+import { baseUrl, launchBrowser, phoneContext, screenshot, stillScreenshot } from './browser';
 
 const rider = { email: 'rider@dovaro.test', password: 'dovaro123' };
 const customer = { email: 'customer@dovaro.test', password: 'dovaro123' };
@@ -195,10 +195,7 @@ describe('rider', () => {
     // The history holds it; the rider rates the customer.
     await page.getByRole('button', { name: 'Open menu' }).tap();
     await page.getByTestId('rider-drawer').waitFor();
-    await page.evaluate(() => Promise.all(document.getAnimations()
-      .filter((a) => (a.effect as KeyframeEffect | null)?.target?.closest('.dialog-layer'))
-      .map((a) => a.finished)));
-    await screenshot(page, 'rider-drawer');
+    await stillScreenshot(page, 'rider-drawer', '.dialog-layer');
     await expectAccessible(page, 'the rider drawer');
     await page.getByRole('button', { name: 'Delivery History' }).tap();
     await page.getByTestId('delivery-history').waitFor();

@@ -158,3 +158,32 @@ describe('the page carries its own content policy', () => {
     await context.close();
   });
 });
+
+describe('the notification permission', () => {
+  it('is not asked at start-up; after the sign-in the app says why, and asks when the user taps "Allow"', async () => {
+    const context = await phoneContext(browser);
+    await context.addInitScript(() => {
+      const w = window as unknown as { __asked: number };
+      w.__asked = 0;
+      const ask = Notification.requestPermission.bind(Notification);
+      Notification.requestPermission = (...args: Parameters<typeof Notification.requestPermission>) => { w.__asked += 1; return ask(...args); };
+    });
+    const asked = (p: Page) => p.evaluate(() => (window as unknown as { __asked: number }).__asked);
+    const page = await openApp(context);
+    await page.getByRole('button', { name: 'GET STARTED' }).waitFor();
+    expect(await asked(page)).toBe(0);
+    // Undecided from here on (headless Chromium starts a context without it as refused).
+    await context.clearPermissions();
+    await toSignIn(page, 'User');
+    await signIn(page, demo.customer, demo.password);
+    await page.getByTestId('home-screen').waitFor();
+    const question = page.getByRole('alertdialog', { name: 'Allow notifications to hear when your order is confirmed, on its way and delivered' });
+    await question.waitFor();
+    await screenshot(page, 'security-notification-question');
+    expect(await asked(page)).toBe(0);
+    await question.getByRole('button', { name: 'Allow', exact: true }).tap();
+    await expect.poll(() => asked(page)).toBeGreaterThan(0);
+    await question.waitFor({ state: 'detached' });
+    await context.close();
+  });
+});

@@ -1,5 +1,8 @@
 /** Where the debug build's network security configuration goes, inside a project. */
 export const DEBUG_NETWORK_CONFIG: string;
+/** The shell configuration the sync copies into the app, and the debug build's copy (mixed content on). */
+export const MAIN_SHELL_CONFIG: string;
+export const DEBUG_SHELL_CONFIG: string;
 /** The host the debug build may reach in clear text (an http:// backend's), or null. */
 export function cleartextHost(env: Record<string, string | undefined>): string | null;
 /** The debug build's network security configuration for that host. */

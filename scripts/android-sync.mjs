@@ -1,13 +1,13 @@
 // npm run android:sync: builds the web app with the Android settings, copies it and the
 // native plugins into android/ (Capacitor's sync; needs no Android SDK), and writes the
-// debug build's network security configuration for the configured backend.
+// debug build's network security configuration and mixed-content setting for the backend.
 // Run: node scripts/android-sync.mjs [--skip-build]
 //
 // Settings come from the environment and Vite's .env files (the environment wins). With no
 // backend address set, the build talks to the reference backend's local keys under
 // DOVARO_DATA_DIR (default data/), like npm start.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
@@ -17,6 +17,10 @@ const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'
 
 /** Where the debug build's network security configuration goes, inside a project. */
 export const DEBUG_NETWORK_CONFIG = 'android/app/src/debug/res/xml/network_security_config.xml';
+
+/** The shell configuration the sync copies into the app, and the debug build's own copy of it. */
+export const MAIN_SHELL_CONFIG = 'android/app/src/main/assets/capacitor.config.json';
+export const DEBUG_SHELL_CONFIG = 'android/app/src/debug/assets/capacitor.config.json';
 
 /**
  * The host that may be reached in clear text: the backend's, when it is a development
@@ -59,7 +63,9 @@ export function androidEnv(env = process.env, root = repoRoot) {
 /**
  * Builds into `project`/dist (unless `build` is false), runs Capacitor's sync for Android in
  * `project` (a directory with capacitor.config.ts, package.json and android/), then writes or
- * removes the debug network security configuration.
+ * removes the debug build's network security configuration and its copy of the shell
+ * configuration that allows mixed content (an https:// page loading from an http:// backend).
+ * Debug assets override the main ones in debug builds only, so a release never allows either.
  */
 export function syncAndroid({ project = repoRoot, env = androidEnv(), build = true, stdio = 'inherit' } = {}) {
   const host = cleartextHost(env);
@@ -68,12 +74,16 @@ export function syncAndroid({ project = repoRoot, env = androidEnv(), build = tr
   }
   execFileSync(process.execPath, [path.join(repoRoot, 'scripts', 'cap.mjs'), 'sync', 'android'], { cwd: project, env, stdio });
   const file = path.join(project, DEBUG_NETWORK_CONFIG);
+  const shell = path.join(project, DEBUG_SHELL_CONFIG);
   if (host) {
     mkdirSync(path.dirname(file), { recursive: true });
     writeFileSync(file, debugNetworkConfig(host));
-  } else if (existsSync(file)) {
-    // A configuration left from a development build must not reach a build made without one.
-    rmSync(file);
+    const config = JSON.parse(readFileSync(path.join(project, MAIN_SHELL_CONFIG), 'utf8'));
+    mkdirSync(path.dirname(shell), { recursive: true });
+    writeFileSync(shell, `${JSON.stringify({ ...config, android: { ...config.android, allowMixedContent: true } }, null, '\t')}\n`);
+  } else {
+    // What a development build left must not reach a build made without one.
+    for (const left of [file, shell]) if (existsSync(left)) rmSync(left);
   }
   return { cleartextHost: host };
 }

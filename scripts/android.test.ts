@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import capacitorConfig, { DEFAULT_APP_ID as SHELL_APP_ID } from '../capacitor.config';
 import { DEFAULT_APP_ID } from '../src/config/settings';
-import { DEBUG_NETWORK_CONFIG, cleartextHost, syncAndroid } from './android-sync.mjs';
+import { DEBUG_NETWORK_CONFIG, DEBUG_SHELL_CONFIG, cleartextHost, syncAndroid } from './android-sync.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ANDROID = 'http://schemas.android.com/apk/res/android';
@@ -69,9 +69,11 @@ describe('Android project sync', () => {
     expect(nativePlugins).toEqual(expect.arrayContaining(['@capacitor/local-notifications', '@capacitor-firebase/messaging']));
   });
 
-  it('opens clear text to an http:// development backend in debug builds only, and closes it again', () => {
+  it('opens clear text and mixed content to an http:// development backend in debug builds only, and closes them again', () => {
     const debugConfig = path.join(project, DEBUG_NETWORK_CONFIG);
-    expect(existsSync(debugConfig)).toBe(false);
+    const debugShell = path.join(project, DEBUG_SHELL_CONFIG);
+    const readDebugShell = () => JSON.parse(readFileSync(debugShell, 'utf8'));
+    expect([existsSync(debugConfig), existsSync(debugShell)]).toEqual([false, false]);
     expect(readAsset('capacitor.config.json').android?.allowMixedContent).toBe(false);
 
     syncAndroid({ project, build: false, env: { ...process.env, VITE_SERVER_URL: 'http://192.168.1.20:8100', VITE_APP_ID: 'com.example.dovaro' }, stdio: 'pipe' });
@@ -79,10 +81,17 @@ describe('Android project sync', () => {
     expect(doc.querySelector('base-config')?.getAttribute('cleartextTrafficPermitted')).toBe('false');
     const domains = Array.from(doc.querySelectorAll('domain-config[cleartextTrafficPermitted="true"] domain')).map((d) => d.textContent);
     expect(domains).toEqual(['192.168.1.20']);
-    expect(readAsset('capacitor.config.json')).toMatchObject({ appId: 'com.example.dovaro', appendUserAgent: 'com.example.dovaro', android: { allowMixedContent: true } });
+    // The release build reads the main configuration: mixed content stays off there.
+    expect(readAsset('capacitor.config.json')).toMatchObject({ appId: 'com.example.dovaro', appendUserAgent: 'com.example.dovaro', android: { allowMixedContent: false } });
+    const { android: debugAndroid, ...debugRest } = readDebugShell();
+    const { android: mainAndroid, ...mainRest } = readAsset('capacitor.config.json');
+    expect(debugAndroid).toEqual({ ...mainAndroid, allowMixedContent: true });
+    expect(debugRest).toEqual(mainRest);
+    const ignored = execFileSync('git', ['check-ignore', DEBUG_SHELL_CONFIG, DEBUG_NETWORK_CONFIG], { cwd: root, encoding: 'utf8' });
+    expect(ignored.trim().split('\n')).toEqual([DEBUG_SHELL_CONFIG, DEBUG_NETWORK_CONFIG]);
 
     syncAndroid({ project, build: false, env: { ...process.env, VITE_SERVER_URL: 'https://dovaro.example.test' }, stdio: 'pipe' });
-    expect(existsSync(debugConfig)).toBe(false);
+    expect([existsSync(debugConfig), existsSync(debugShell)]).toEqual([false, false]);
     expect(readAsset('capacitor.config.json').android?.allowMixedContent).toBe(false);
   });
 });
@@ -140,6 +149,40 @@ describe('Android manifest', () => {
     const config = parseXml(path.join(main, 'res/xml/network_security_config.xml'));
     expect(config.querySelector('base-config')?.getAttribute('cleartextTrafficPermitted')).toBe('false');
     expect(config.querySelectorAll('domain-config')).toHaveLength(0);
+  });
+
+  it('keeps the session store, the secure store and the WebView\'s storage out of backups and device transfers', () => {
+    const application = manifest.getElementsByTagName('application')[0];
+    const rulesFile = (attr: string) => {
+      const ref = androidAttr(application, attr);
+      expect(ref, attr).toMatch(/^@xml\//);
+      return parseXml(path.join(main, 'res/xml', `${ref!.slice('@xml/'.length)}.xml`));
+    };
+    const excluded = (section: Element) =>
+      Array.from(section.getElementsByTagName('exclude')).map((e) => `${e.getAttribute('domain')}:${e.getAttribute('path')}`).sort();
+    const kept = ['root:app_webview/', 'sharedpref:CapacitorStorage.xml', 'sharedpref:cap_sec.xml'];
+    // Android 12 and later.
+    const extraction = rulesFile('dataExtractionRules');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const [el] = Array.from(extraction.getElementsByTagName(section));
+      expect(el, section).toBeDefined();
+      expect(excluded(el!), section).toEqual(kept);
+      expect(el!.getElementsByTagName('include'), section).toHaveLength(0);
+    }
+    // Android 11 and earlier.
+    const full = rulesFile('fullBackupContent');
+    expect(full.documentElement.tagName).toBe('full-backup-content');
+    expect(excluded(full.documentElement)).toEqual(kept);
+    // The files the rules name are the plugins' own: the preference group and the secure store.
+    const preferences = readFileSync(path.join(root, 'node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java'), 'utf8');
+    expect(preferences).toContain('DEFAULTS.group = "CapacitorStorage"');
+    const secure = readFileSync(path.join(root, 'node_modules/capacitor-secure-storage-plugin/android/src/main/java/com/whitestein/securestorage/PasswordStorageHelper.java'), 'utf8');
+    expect(secure).toContain('PREFERENCES_FILE = "cap_sec"');
+    // The keystore check looks for the key the secure store makes for itself.
+    expect(secure).toContain('context.getPackageName() + "_cap_sec"');
+    const check = readFileSync(path.join(main, 'java/com/dovaro/app/SecureStoreCheckPlugin.java'), 'utf8');
+    expect(check).toContain('getContext().getPackageName() + "_cap_sec"');
+    expect(readFileSync(path.join(main, 'java/com/dovaro/app/MainActivity.java'), 'utf8')).toContain('registerPlugin(SecureStoreCheckPlugin.class)');
   });
 
   it('declares the queries the maps hand-over needs to find an app', () => {

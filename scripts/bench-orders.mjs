@@ -13,15 +13,31 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 ensureDeps();
 const { ensureChromium } = await import('./ensure-chromium.mjs');
 const executablePath = ensureChromium();
-const { build } = await import('vite');
+const { build, loadConfigFromFile } = await import('vite');
 const { chromium } = await import('playwright-core');
+
+// The app's own build settings and plugins, less the guard that keeps test code out of the app:
+// this page is a test harness and draws the screens from the test fixtures on purpose.
+const loaded = await loadConfigFromFile({ command: 'build', mode: 'production' }, path.join(root, 'vite.config.ts'), root, 'warn');
+const appConfig = loaded?.config ?? {};
+const plugins = (appConfig.plugins ?? []).flat(Infinity).filter((p) => p && p.name !== 'no-test-code-in-build');
 
 const outDir = mkdtempSync(path.join(os.tmpdir(), 'dovaro-bench-orders-'));
 console.log('Building the benchmark page for production…');
 await build({
+  ...appConfig,
+  configFile: false,
   root,
   logLevel: 'warn',
-  build: { outDir, emptyOutDir: true, rollupOptions: { input: path.join(root, 'bench/orders/index.html') } },
+  plugins,
+  build: {
+    ...appConfig.build,
+    outDir,
+    emptyOutDir: true,
+    // One page holding every screen it draws: a single large chunk is expected here.
+    chunkSizeWarningLimit: 10_000,
+    rollupOptions: { ...appConfig.build?.rollupOptions, input: path.join(root, 'bench/orders/index.html') },
+  },
 });
 
 const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.woff2': 'font/woff2' };

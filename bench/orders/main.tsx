@@ -15,6 +15,7 @@ import { OrderHistoryController } from '../../src/features/orders/OrderHistoryCo
 import { FIRST_ROWS, UserOrderHistory } from '../../src/features/orders/UserOrderHistory';
 import RouteMap from '../../src/ui/RouteMap';
 import { directionsJson, orderHistoryJson } from '../../src/testing/modelFixtures';
+import { FakeScreenUpdates } from '../../src/testing/screenUpdates';
 
 setupIonicReact({ mode: 'md' });
 
@@ -32,6 +33,8 @@ async function historyRun(text: string): Promise<{ parse: number; draw: number }
     snackBar: () => undefined,
     errorMessage: () => null,
     log: () => undefined,
+    announce: () => undefined,
+    updates: new FakeScreenUpdates(),
   }), null);
   const host = document.createElement('section');
   host.className = 'screen';

@@ -16,7 +16,7 @@ function Counter({ label }: { label: string }): ReactElement {
 }
 
 function Greeting(): ReactElement {
-  const args = useRouteArgs<{ from: string }>();
+  const args = useRouteArgs('/notifications');
   return <p>{`from ${args.from ?? 'nobody'}`}</p>;
 }
 

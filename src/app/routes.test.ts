@@ -6,31 +6,19 @@ import { createMealsWorld } from '../testing/meals';
 import { CategoryResponseModel } from '../core/model/meals/CategoryResponseModel';
 import { AppNavigator } from '../navigation/navigator';
 import { Registry } from '../navigation/registry';
-import { routeNames, type RouteName } from '../navigation/routeNames';
-
-/** Every route the application will have, in the table's fixed order. */
-const ORDER: readonly RouteName[] = [
-  '/', '/userLicenceAgreement', '/start', '/login', '/signup', '/home', '/riderhome', '/riderDashboard',
-  '/profile', '/notifications', '/orders', '/freigthHome', '/freigthDetails', '/createCourier', '/couriers',
-  '/courierDetails', '/menuScreen', '/riderOrderDetailsScreen',
-];
+import { routeNames } from '../navigation/routeNames';
 
 describe('AppRoute.allRoutes', () => {
-  it('names the eighteen routes in one type, in the table\'s order', () => {
-    expect(routeNames).toEqual(ORDER);
-  });
-
-  it('lists the routes whose screens exist, entry screens first, in the fixed order without gaps in between', () => {
-    const names = AppRoute.allRoutes.map((r) => r.name);
-    expect(names.slice(0, 3)).toEqual(['/', '/userLicenceAgreement', '/start']);
-    expect(names).toEqual(ORDER.filter((n) => names.includes(n)));
+  it('holds every route once, in the names\' order, the entry screens first', () => {
+    expect(AppRoute.allRoutes.map((r) => r.name)).toEqual(routeNames);
+    expect(new Set(routeNames).size).toBe(routeNames.length);
+    expect(routeNames.slice(0, 3)).toEqual(['/', '/userLicenceAgreement', '/start']);
     expect(AppRoute.allRoutes).toBe(AppRoute.allRoutes);
   });
 
-  it('holds all eighteen routes, each with the binding its screen needs', () => {
-    expect(AppRoute.allRoutes.map((r) => r.name)).toEqual(ORDER);
-    const bound = AppRoute.allRoutes.filter((r) => r.binding !== undefined).map((r) => r.name);
-    expect(bound).toEqual(ORDER.filter((n) => !['/', '/userLicenceAgreement', '/start', '/courierDetails'].includes(n)));
+  it('gives every route that has a controller its binding', () => {
+    const unbound = AppRoute.allRoutes.filter((r) => r.binding === undefined).map((r) => r.name);
+    expect(unbound).toEqual(['/', '/userLicenceAgreement', '/start', '/courierDetails']);
   });
 
   it('loads each route\'s code on demand', async () => {
@@ -41,7 +29,8 @@ describe('AppRoute.allRoutes', () => {
       expect(route.binding).toBeUndefined();
       expect(isValidElement(route.page())).toBe(true);
     }
-  });
+    // The first import of every feature is transformed here, which takes long on a busy machine.
+  }, 90_000);
 });
 
 describe('AppRoute.directScreens', () => {

@@ -1,6 +1,6 @@
 import { createElement, type ComponentType } from 'react';
 import type { Binding, DirectScreen, DirectScreenTable, GetPage } from '../navigation/navigator';
-import type { DirectScreenArgsMap, DirectScreenName, RouteName } from '../navigation/routeNames';
+import { routeNames, type DirectScreenArgsMap, type DirectScreenName, type RouteName } from '../navigation/routeNames';
 import { registry as appRegistry, type Registry } from '../navigation/registry';
 
 /**
@@ -35,18 +35,19 @@ export function feature<M>(importer: () => Promise<M>): Feature<M> {
   };
 }
 
+/** A row of the route table: a route, less its name (the table's key). */
+export type RouteRow = Omit<GetPage, 'name'>;
+
 /**
  * A route whose screen (and binding) come from `source`. `screen` picks the screen's
  * component from the loaded module; `binding`, when given, picks its binding.
  */
 export function featureRoute<M>(
-  name: RouteName,
   source: Feature<M>,
   screen: (m: M) => ComponentType,
   binding?: (m: M) => Binding,
-): GetPage {
+): RouteRow {
   return {
-    name,
     prepare: () => source.load(),
     ready: () => source.loaded,
     page: () => createElement(screen(source.module())),
@@ -97,33 +98,38 @@ export async function reloadRestaurants(registry: Registry = appRegistry): Promi
   await registry.maybeFind(meals.module().MealsController)?.fetchRestaurants();
 }
 
-/** The application's route table, in its fixed order. */
+/** The application's route table: one row for every route name, in the names' fixed order. */
 export class AppRoute {
   private static table: GetPage[] | undefined;
 
   /** Every named route; created once on first use. */
   static get allRoutes(): GetPage[] {
-    AppRoute.table ??= [
-      featureRoute('/', entry, (m) => m.Splash),
-      featureRoute('/userLicenceAgreement', entry, (m) => m.UserLicenceAgreementScreen),
-      featureRoute('/start', entry, (m) => m.StartScreen),
-      featureRoute('/login', auth, (m) => m.LoginScreen, (m) => new m.LoginBinding()),
-      featureRoute('/signup', auth, (m) => m.SignUpScreen, (m) => new m.SignUpBinding()),
-      featureRoute('/home', home, (m) => m.Home, (m) => new m.HomeBinding()),
-      featureRoute('/riderhome', rider, (m) => m.RiderHome, (m) => new m.RiderHomeBinding()),
-      featureRoute('/riderDashboard', rider, (m) => m.RiderDashboard, (m) => new m.RiderDashboardBinding()),
-      featureRoute('/profile', profile, (m) => m.ProfileScreen, (m) => new m.ProfileBinding(() => reloadRestaurants())),
-      featureRoute('/notifications', notifications, (m) => m.NotificationsScreen, (m) => new m.NotificationsBinding()),
-      featureRoute('/orders', orders, (m) => m.UserOrderHistory, (m) => new m.OrderHistoryBinding()),
-      featureRoute('/freigthHome', freight, (m) => m.FreightHome, (m) => new m.FreightBinding()),
-      featureRoute('/freigthDetails', freight, (m) => m.FreightDetailsScreen, (m) => new m.FreightBinding()),
-      featureRoute('/createCourier', couriers, (m) => m.CreateCourierScreen, (m) => new m.CourierBinding()),
-      featureRoute('/couriers', couriers, (m) => m.CouriersScreen, (m) => new m.CourierBinding()),
-      featureRoute('/courierDetails', couriers, (m) => m.CourierDetailsScreen),
-      featureRoute('/menuScreen', meals, (m) => m.MenuScreen, (m) => new m.MealsBinding()),
-      featureRoute('/riderOrderDetailsScreen', rider, (m) => m.RiderOrderDetailsScreen, (m) => new m.RiderOrderDetailsBinding()),
-    ];
+    AppRoute.table ??= AppRoute.fromRows({
+      '/': featureRoute(entry, (m) => m.Splash),
+      '/userLicenceAgreement': featureRoute(entry, (m) => m.UserLicenceAgreementScreen),
+      '/start': featureRoute(entry, (m) => m.StartScreen),
+      '/login': featureRoute(auth, (m) => m.LoginScreen, (m) => new m.LoginBinding()),
+      '/signup': featureRoute(auth, (m) => m.SignUpScreen, (m) => new m.SignUpBinding()),
+      '/home': featureRoute(home, (m) => m.Home, (m) => new m.HomeBinding()),
+      '/riderhome': featureRoute(rider, (m) => m.RiderHome, (m) => new m.RiderHomeBinding()),
+      '/riderDashboard': featureRoute(rider, (m) => m.RiderDashboard, (m) => new m.RiderDashboardBinding()),
+      '/profile': featureRoute(profile, (m) => m.ProfileScreen, (m) => new m.ProfileBinding(() => reloadRestaurants())),
+      '/notifications': featureRoute(notifications, (m) => m.NotificationsScreen, (m) => new m.NotificationsBinding()),
+      '/orders': featureRoute(orders, (m) => m.UserOrderHistory, (m) => new m.OrderHistoryBinding()),
+      '/freigthHome': featureRoute(freight, (m) => m.FreightHome, (m) => new m.FreightBinding()),
+      '/freigthDetails': featureRoute(freight, (m) => m.FreightDetailsScreen, (m) => new m.FreightBinding()),
+      '/createCourier': featureRoute(couriers, (m) => m.CreateCourierScreen, (m) => new m.CourierBinding()),
+      '/couriers': featureRoute(couriers, (m) => m.CouriersScreen, (m) => new m.CourierBinding()),
+      '/courierDetails': featureRoute(couriers, (m) => m.CourierDetailsScreen),
+      '/menuScreen': featureRoute(meals, (m) => m.MenuScreen, (m) => new m.MealsBinding()),
+      '/riderOrderDetailsScreen': featureRoute(rider, (m) => m.RiderOrderDetailsScreen, (m) => new m.RiderOrderDetailsBinding()),
+    });
     return AppRoute.table;
+  }
+
+  /** The rows in the order of `routeNames`; the type asks for exactly one row per name. */
+  private static fromRows(rows: Record<RouteName, RouteRow>): GetPage[] {
+    return routeNames.map((name) => ({ name, ...rows[name] }));
   }
 
   /**

@@ -3,13 +3,14 @@ import { startup, type RememberedFlags } from './startup';
 import { recordingStartupServices } from '../testing/shellStartup';
 
 describe('start-up', () => {
-  it.each<[string, RememberedFlags, string]>([
+  it.each<[string, RememberedFlags, string, boolean?]>([
     ['first start, nothing stored', {}, '/'],
     ['remembered customer, is_rider absent', { rememberMe: true }, '/home'],
     ['remembered rider', { rememberMe: true, isRider: true }, '/riderDashboard'],
     ['rider who signed in with the box cleared', { rememberMe: false, isRider: true }, '/'],
-  ])('%s opens the right first route', async (_case, remembered, route) => {
-    const { services } = recordingStartupServices({ remembered });
+    ['remembered customer whose session is not stored', { rememberMe: true }, '/', false],
+  ])('%s opens the right first route', async (_case, remembered, route, session = true) => {
+    const { services } = recordingStartupServices({ remembered, session });
     await expect(startup(services)).resolves.toBe(route);
   });
 

@@ -18,6 +18,8 @@ export interface StartupServices {
   createNotificationChannel(): Promise<void>;
   notifications: { onStartup(): void; init(): Promise<void> };
   getRememberedUser(): Promise<RememberedFlags>;
+  /** Whether a session is stored (a remembered sign-in without one, as after a failed secure store, signs in again). */
+  hasSession(): Promise<boolean>;
   /** Removes what earlier versions kept and this one no longer does (their stored passwords). */
   forgetRetiredKeys(): Promise<void>;
   setAnalyticsCollectionEnabled(enabled: boolean): Promise<void>;
@@ -35,7 +37,7 @@ export function chooseInitialRoute(remembered: RememberedFlags): InitialRoute {
  * Start-up, in order: toolkit, messaging app (awaited), portrait lock (awaited), the
  * notification channel (awaited, so it exists before anything is posted on it), the
  * notification service's start-up hook, its initialisation (not awaited), the remembered
- * sign-in (awaited), the removal of retired keys and analytics collection on (neither awaited);
+ * sign-in (awaited; remembered without a stored session counts as not remembered), the removal of retired keys and analytics collection on (neither awaited);
  * then the first route.
  *
  * No step stops start-up. A failed messaging, orientation or channel step is reported and skipped;
@@ -68,7 +70,10 @@ export async function startup(services: StartupServices): Promise<InitialRoute> 
   await attempt('background message handler', () => services.notifications.onStartup());
   inBackground('notifications', () => services.notifications.init());
   let remembered: RememberedFlags = {};
-  await attempt('remembered sign-in', async () => { remembered = await services.getRememberedUser(); });
+  await attempt('remembered sign-in', async () => {
+    const flags = await services.getRememberedUser();
+    remembered = flags.rememberMe === true && !(await services.hasSession()) ? { ...flags, rememberMe: false } : flags;
+  });
   inBackground('retired keys', () => services.forgetRetiredKeys());
   inBackground('analytics', () => services.setAnalyticsCollectionEnabled(true));
   return chooseInitialRoute(remembered);

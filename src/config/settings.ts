@@ -70,5 +70,8 @@ export function readSettings(env: Env, pageOrigin: string = origin()): Settings 
   };
 }
 
-/** The settings in effect, read once. */
-export const settings: Settings = readSettings(import.meta.env as unknown as Env);
+/**
+ * The settings in effect, read once. Outside Vite (a benchmark under plain Node) there is no
+ * build environment: the defaults apply.
+ */
+export const settings: Settings = readSettings((import.meta.env ?? {}) as unknown as Env);

@@ -240,6 +240,11 @@ export class LocalData {
     return dropAbsent({ id, token, name, userId: userId ?? '', profileImg, isRiderOnline }) as UserModel;
   }
 
+  /** Whether a session is stored ("id", "token" and "name"); false when the stores cannot say. */
+  async hasSession(): Promise<boolean> {
+    return this.getUserDetails().then(() => true, () => false);
+  }
+
   /**
    * Signs the user out on this phone: removes the session, the remembered sign-in and the
    * charges (and any password an earlier version kept), then tells every `onClear` listener,

@@ -13,10 +13,11 @@ function world(options: { launch?: PushMessage; openOrders?: Array<'ok' | 'fail'
   const openedApp = new Set<PushListener>();
   const taps = new Set<NotificationTapListener>();
   const outcomes = [...(options.openOrders ?? [])];
+  const asked: string[] = [];
   let launch = options.launch ?? null;
   const deps: NotificationServiceDeps = {
     push: {
-      requestPermission: async () => true,
+      requestPermission: async () => { asked.push('push'); return true; },
       onMessage: (l) => { foreground.add(l); return () => foreground.delete(l); },
       onMessageOpenedApp: (l) => { openedApp.add(l); return () => openedApp.delete(l); },
       getInitialMessage: async () => { const m = launch; launch = null; return m; },
@@ -24,7 +25,8 @@ function world(options: { launch?: PushMessage; openOrders?: Array<'ok' | 'fail'
     localNotifications: {
       show: async (n) => { shown.push(n); },
       onTap: (l) => { taps.add(l); return () => taps.delete(l); },
-      requestPermission: async () => 'granted',
+      requestPermission: async () => { asked.push('notifications'); return 'granted'; },
+      checkPermission: async () => 'prompt',
     },
     log: (l) => { logs.push(l); },
     delay: (ms) => new Promise<void>((release) => { waits.push({ ms, release }); }),
@@ -38,7 +40,7 @@ function world(options: { launch?: PushMessage; openOrders?: Array<'ok' | 'fail'
   const flush = async () => { for (let i = 0; i < 10; i++) await Promise.resolve(); };
   const tick = async () => { await flush(); const w = waits.shift(); expect(w?.ms).toBe(500); w!.release(); await flush(); };
   return {
-    service: new NotificationService(deps), logs, shown, ratings, opened, waits, flush, tick,
+    service: new NotificationService(deps), asked, logs, shown, ratings, opened, waits, flush, tick,
     receive: (m: PushMessage) => { for (const l of foreground) l(m); },
     tapPush: (m: PushMessage) => { for (const l of openedApp) l(m); },
     tapLocal: (payload: string) => { for (const l of taps) l({ id: 1, payload }); },
@@ -46,6 +48,18 @@ function world(options: { launch?: PushMessage; openOrders?: Array<'ok' | 'fail'
 }
 
 const delivered = (orderId = '12', riderId = '3'): PushMessage => ({ data: { type: 'order_delivered', orderId, riderId }, notification: { title: 'Delivered', body: 'Your order #12 has been delivered' } });
+
+describe('permissions', () => {
+  it('start-up asks for nothing; asking later asks for both permissions', async () => {
+    const w = world();
+    w.service.onStartup();
+    await w.service.init();
+    expect(w.asked).toEqual([]);
+    expect(await w.service.permission()).toBe('prompt');
+    await w.service.requestPermissions();
+    expect(w.asked.sort()).toEqual(['notifications', 'push']);
+  });
+});
 
 describe('foreground messages', () => {
   it.each([
@@ -78,6 +92,28 @@ describe('foreground messages', () => {
     await w.flush();
     expect(w.ratings).toEqual([]);
     expect(w.shown).toHaveLength(1);
+  });
+});
+
+describe('open screens follow foreground messages', () => {
+  it('each message reaches every listener, also one without a notification part, and a listener that fails stops nothing', async () => {
+    const w = world();
+    await w.service.initialize();
+    const heard: string[] = [];
+    w.service.onForegroundPush(() => { throw new Error('gone'); });
+    const stop = w.service.onForegroundPush((m) => heard.push(m.data.orderId ?? '-'));
+    w.receive(delivered('12'));
+    w.receive({ data: { type: 'order_status', orderId: '13' } });
+    await w.flush();
+    expect(heard).toEqual(['12', '13']);
+    // The service's own handling is unchanged: the rating dialog and one notification.
+    expect(w.ratings).toEqual([[false, 12, 3]]);
+    expect(w.shown).toHaveLength(1);
+    expect(w.logs).toContain('A screen failed to follow a message: Error: gone');
+    stop();
+    w.receive(delivered('14'));
+    await w.flush();
+    expect(heard).toEqual(['12', '13']);
   });
 });
 

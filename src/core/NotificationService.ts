@@ -1,4 +1,4 @@
-import { platform, type LocalNotificationsService, type NotificationTap, type PushMessage, type PushService } from '../platform';
+import { platform, type LocalNotificationsService, type NotificationPermission, type NotificationTap, type PushMessage, type PushService } from '../platform';
 import { debugLog } from './log';
 import { highImportanceChannel } from './notificationChannel';
 
@@ -18,7 +18,7 @@ export const DEFAULT_ICON = '@mipmap/ic_launcher';
 
 export interface NotificationServiceDeps {
   push: Pick<PushService, 'requestPermission' | 'onMessage' | 'onMessageOpenedApp' | 'getInitialMessage'>;
-  localNotifications: Pick<LocalNotificationsService, 'show' | 'onTap' | 'requestPermission'>;
+  localNotifications: Pick<LocalNotificationsService, 'show' | 'onTap' | 'requestPermission' | 'checkPermission'>;
   log(line: string): void;
   delay(ms: number): Promise<void>;
   /** Opens the order history on top of the current screen; start-up hands it in. */
@@ -46,6 +46,7 @@ export class NotificationService {
   private static instance: NotificationService | undefined;
   private handler: BackgroundHandler | null = null;
   private readonly deps: NotificationServiceDeps;
+  private readonly pushListeners = new Set<(message: PushMessage) => void>();
 
   constructor(deps: Partial<NotificationServiceDeps> = {}) {
     this.deps = {
@@ -59,6 +60,7 @@ export class NotificationService {
         show: (n) => platform.localNotifications.show(n),
         onTap: (l) => platform.localNotifications.onTap(l),
         requestPermission: () => platform.localNotifications.requestPermission(),
+        checkPermission: () => platform.localNotifications.checkPermission(),
       },
       log: deps.log ?? debugLog,
       delay: deps.delay ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
@@ -77,6 +79,16 @@ export class NotificationService {
   configure(deps: Pick<NotificationServiceDeps, 'openOrders' | 'showRatingDialog'>): void {
     this.deps.openOrders = deps.openOrders;
     this.deps.showRatingDialog = deps.showRatingDialog;
+  }
+
+  /**
+   * Hears every message that arrives while the app is in the foreground, both roles, as soon
+   * as the service has taken it (before its local notification is posted): the one point open
+   * screens follow to reload what a message changes. Returns the function that stops listening.
+   */
+  onForegroundPush(listener: (message: PushMessage) => void): () => void {
+    this.pushListeners.add(listener);
+    return () => { this.pushListeners.delete(listener); };
   }
 
   /** The handler registered for background messages, once `onStartup` has run. */
@@ -103,12 +115,24 @@ export class NotificationService {
     this.deps.log('✅ Local notifications initialized');
   }
 
-  async _setupFirebaseMessaging(): Promise<void> {
-    // A refusal is not reported: messages that still arrive are handled as far as they can be.
+  /** Whether notifications may be shown, or the user has not been asked yet ("prompt"). Never asks. */
+  permission(): Promise<NotificationPermission> {
+    return this.deps.localNotifications.checkPermission();
+  }
+
+  /**
+   * Asks for the permissions to receive and to show notifications. Not at start-up: the app
+   * asks after a sign-in, once it has said why (`askNotificationPermission` in the UI). A
+   * refusal is not reported: messages that still arrive are handled as far as they can be.
+   */
+  async requestPermissions(): Promise<void> {
     await Promise.all([
       this.deps.push.requestPermission().catch((e: unknown) => this.deps.log(`Push permission not asked: ${String(e)}`)),
       this.deps.localNotifications.requestPermission().catch((e: unknown) => this.deps.log(`Notification permission not asked: ${String(e)}`)),
     ]);
+  }
+
+  async _setupFirebaseMessaging(): Promise<void> {
     this.deps.push.onMessage((message) => { void this.onForegroundMessage(message); });
     this.deps.push.onMessageOpenedApp((message) => {
       this.deps.log('📱 onMessageOpenedApp triggered');
@@ -127,6 +151,7 @@ export class NotificationService {
     this.deps.log('🔔 Got a message in foreground!');
     this.deps.log(`📦 Message data: ${asText(message.data)}`);
     if (message.data.type === 'order_delivered') this.rateRider(message.data);
+    this.tellScreens(message);
     if (message.notification) {
       this.deps.log('📬 Showing local notification');
       await this._showLocalNotification(message);
@@ -168,6 +193,17 @@ export class NotificationService {
     this.deps.log(`🎯 FCM notification tapped: ${asText(message.data)}`);
     await this.deps.delay(500);
     if (message.data.type === 'order_delivered') this.rateRider(message.data);
+  }
+
+  /** A listener that fails is logged; the others and the notification go on. */
+  private tellScreens(message: PushMessage): void {
+    for (const listener of [...this.pushListeners]) {
+      try {
+        listener(message);
+      } catch (error) {
+        this.deps.log(`A screen failed to follow a message: ${String(error)}`);
+      }
+    }
   }
 
   /**

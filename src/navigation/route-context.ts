@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
-import { appNavigator, type NavEntry, type RouteArgs } from './navigator';
+import { appNavigator, type NavEntry } from './navigator';
+import type { RouteArgsMap, RouteWithArgs } from './routeNames';
 import { registry, type ControllerType } from './registry';
 
 /** The navigation entry a view belongs to (provided by the screen host). */
@@ -10,10 +11,15 @@ export function useRouteEntry(): NavEntry | null {
   return useContext(RouteEntryContext);
 }
 
-/** The arguments this screen was opened with (an empty map when none were given). */
-export function useRouteArgs<T extends RouteArgs = RouteArgs>(): Partial<T> {
+/**
+ * The arguments the route `name` was opened with, of the type `RouteArgsMap` gives it (the
+ * navigator opens a route with no others). Read on a screen of another route it throws; drawn
+ * outside a named entry (a test, a preview) it gives what that entry carries, else `{}`.
+ */
+export function useRouteArgs<N extends RouteWithArgs>(name: N): RouteArgsMap[N] {
   const entry = useRouteEntry();
-  return (entry?.args ?? {}) as Partial<T>;
+  if (entry?.name !== undefined && entry.name !== name) throw new Error(`The arguments of ${name} are read on ${entry.name}`);
+  return (entry?.args ?? {}) as RouteArgsMap[N];
 }
 
 /**

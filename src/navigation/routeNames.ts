@@ -1,31 +1,6 @@
 import type { Data as CourierData } from '../core/model/courier/CouriersModel';
 import type { Data as PackageData } from '../core/model/freight/PackagesModel';
 
-/** Every named route of the application, in the route table's order. */
-export const routeNames = [
-  '/',
-  '/userLicenceAgreement',
-  '/start',
-  '/login',
-  '/signup',
-  '/home',
-  '/riderhome',
-  '/riderDashboard',
-  '/profile',
-  '/notifications',
-  '/orders',
-  '/freigthHome',
-  '/freigthDetails',
-  '/createCourier',
-  '/couriers',
-  '/courierDetails',
-  '/menuScreen',
-  '/riderOrderDetailsScreen',
-] as const;
-
-/** A route name; a misspelt one is a compile error. */
-export type RouteName = (typeof routeNames)[number];
-
 /**
  * The arguments of the rider's order details, as the rider's order list passes them: texts,
  * "" for what the order lacks. The details screen reads only "orderNo".
@@ -43,30 +18,47 @@ export interface RiderOrderDetailsArgs {
   instructions: string;
 }
 
+/** Declares a route whose arguments have type `A` (none when absent); the value only carries the type. */
+const takes = <A = undefined>(): A => undefined as A;
+
 /**
- * The argument object each route is opened with; `undefined` for a route that takes none.
- * Keys are those the screens read, letter for letter.
+ * Every named route of the application, in the route table's order, with the argument object
+ * it is opened with (`undefined` for a route that takes none). Keys of the arguments are those
+ * the screens read, letter for letter. The route names, `RouteArgsMap` and the route table all
+ * follow from this one list.
  */
-export interface RouteArgsMap {
-  '/': undefined;
-  '/userLicenceAgreement': undefined;
-  '/start': undefined;
-  '/login': undefined;
-  '/signup': undefined;
-  '/home': undefined;
-  '/riderhome': undefined;
-  '/riderDashboard': undefined;
-  '/profile': undefined;
-  '/notifications': { from: 'user' | 'rider' };
-  '/orders': undefined;
-  '/freigthHome': undefined;
-  '/freigthDetails': { data: PackageData };
-  '/createCourier': undefined;
-  '/couriers': undefined;
-  '/courierDetails': { data: CourierData };
-  '/menuScreen': { restaurant_id: number; category_id: number; category_name: string };
-  '/riderOrderDetailsScreen': RiderOrderDetailsArgs;
-}
+const routeArgs = {
+  '/': takes(),
+  '/userLicenceAgreement': takes(),
+  '/start': takes(),
+  '/login': takes(),
+  '/signup': takes(),
+  '/home': takes(),
+  '/riderhome': takes(),
+  '/riderDashboard': takes(),
+  '/profile': takes(),
+  '/notifications': takes<{ from: 'user' | 'rider' }>(),
+  '/orders': takes(),
+  '/freigthHome': takes(),
+  '/freigthDetails': takes<{ data: PackageData }>(),
+  '/createCourier': takes(),
+  '/couriers': takes(),
+  '/courierDetails': takes<{ data: CourierData }>(),
+  '/menuScreen': takes<{ restaurant_id: number; category_id: number; category_name: string }>(),
+  '/riderOrderDetailsScreen': takes<RiderOrderDetailsArgs>(),
+};
+
+/** The argument object each route is opened with; `undefined` for a route that takes none. */
+export type RouteArgsMap = typeof routeArgs;
+
+/** A route name; a misspelt one is a compile error. */
+export type RouteName = keyof RouteArgsMap;
+
+/** Every named route, in the route table's order. */
+export const routeNames = Object.keys(routeArgs) as RouteName[];
+
+/** The routes opened with arguments. */
+export type RouteWithArgs = { [N in RouteName]: RouteArgsMap[N] extends undefined ? never : N }[RouteName];
 
 /**
  * What a route gives back to the screen that opened it, through `back(result)`. No named

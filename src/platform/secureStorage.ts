@@ -172,17 +172,79 @@ export class WebCryptoSecureStorage implements SecureStorageService {
   }
 }
 
-/** Native adapter over the secure-storage plugin (Keystore / Keychain), loaded on first use. */
-export class NativeSecureStorage implements SecureStorageService {
-  private plugin: Promise<typeof import('capacitor-secure-storage-plugin').SecureStoragePlugin> | null = null;
+/** The part of the secure-storage plugin the native adapter uses. */
+export interface SecureStoragePluginApi {
+  get(options: { key: string }): Promise<{ value: string }>;
+  set(options: { key: string; value: string }): Promise<unknown>;
+  remove(options: { key: string }): Promise<unknown>;
+  clear(): Promise<unknown>;
+}
 
-  private load() {
-    this.plugin ??= import('capacitor-secure-storage-plugin').then((m) => m.SecureStoragePlugin);
-    return this.plugin;
+/** The app's own native check (SecureStoreCheckPlugin.java): whether the plugin's keystore key exists. */
+export interface SecureStoreCheckApi {
+  check(): Promise<{ encrypted: boolean; error?: string }>;
+}
+
+export interface NativeSecureStorageOptions {
+  /** The secure-storage plugin (loaded on first use by default). */
+  plugin?: () => Promise<SecureStoragePluginApi>;
+  /** The keystore check (the app's native plugin by default). */
+  check?: () => Promise<{ encrypted: boolean; error?: string }>;
+  /** Where the fall-back is reported (the console, which Android writes to its log). */
+  log?: (message: string) => void;
+}
+
+/** What the app says in the log when it keeps the session in memory only. */
+export const UNENCRYPTED_STORE_MESSAGE = 'Secure storage unavailable: the Android keystore failed, so no session is stored on this phone; sign in again at the next start';
+
+/**
+ * Native adapter over the secure-storage plugin (Keystore / Keychain), loaded on first use.
+ * When the Android keystore fails, that plugin quietly keeps its values unencrypted; so the
+ * adapter first asks the app's native check, and without the keystore key it fails closed: it
+ * clears whatever the plugin holds, writes nothing to it, and keeps values in memory for this
+ * run only (the user signs in again at the next start). It says so in the log, once.
+ */
+export class NativeSecureStorage implements SecureStorageService {
+  private store: Promise<SecureStoragePluginApi | null> | null = null;
+  private readonly memory = new MemorySecureStorage();
+  private readonly loadPlugin: () => Promise<SecureStoragePluginApi>;
+  private readonly check: () => Promise<{ encrypted: boolean; error?: string }>;
+  private readonly log: (message: string) => void;
+
+  constructor(options: NativeSecureStorageOptions = {}) {
+    this.loadPlugin = options.plugin ?? (() => import('capacitor-secure-storage-plugin').then((m) => m.SecureStoragePlugin));
+    this.check = options.check ?? (async () => {
+      const { registerPlugin } = await import('@capacitor/core');
+      return registerPlugin<SecureStoreCheckApi>('SecureStoreCheck').check();
+    });
+    this.log = options.log ?? ((message) => console.error(message));
+  }
+
+  /** The plugin when it encrypts; null when the adapter has fallen back to memory. */
+  private load(): Promise<SecureStoragePluginApi | null> {
+    this.store ??= (async () => {
+      const plugin = await this.loadPlugin();
+      let verdict: { encrypted: boolean; error?: string };
+      try {
+        verdict = await this.check();
+      } catch (error) {
+        verdict = { encrypted: false, error: String(error) };
+      }
+      if (verdict.encrypted === true) return plugin;
+      this.log(`${UNENCRYPTED_STORE_MESSAGE}${verdict.error ? ` (${verdict.error})` : ''}`);
+      // Whatever the plugin wrote without encryption goes.
+      await plugin.clear().catch(() => undefined);
+      return null;
+    })().catch((e: unknown) => {
+      this.store = null;
+      throw e;
+    });
+    return this.store;
   }
 
   async get(key: string): Promise<string | null> {
     const plugin = await this.load();
+    if (!plugin) return this.memory.get(key);
     try {
       return (await plugin.get({ key })).value;
     } catch (e) {
@@ -192,11 +254,14 @@ export class NativeSecureStorage implements SecureStorageService {
   }
 
   async set(key: string, value: string): Promise<void> {
-    await (await this.load()).set({ key, value });
+    const plugin = await this.load();
+    if (!plugin) return this.memory.set(key, value);
+    await plugin.set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
     const plugin = await this.load();
+    if (!plugin) return this.memory.remove(key);
     try {
       await plugin.remove({ key });
     } catch (e) {

@@ -1,5 +1,7 @@
-import { setPlatform, type PickedFile, type Platform } from '../platform';
+import { MemoryOfflineStore, setPlatform, type PickedFile, type Platform } from '../platform';
+import { FakeNetwork } from './network';
 import { FakeAnalytics } from './analytics';
+import { FakeAppState } from './appState';
 import { FakeGoogleSignIn } from './googleSignIn';
 import { FakeImagePicker } from './imagePicker';
 import { FakeLocalNotifications } from './localNotifications';
@@ -11,7 +13,8 @@ import { FakePush } from './push';
 import { FakeSecureStorage } from './secureStorage';
 import { FakeUrlLauncher } from './urlLauncher';
 
-export { FakeAnalytics, FakeGoogleSignIn, FakeImagePicker, FakeLocalNotifications, FakeLocation, FakeOrientation, FakePermissions, FakePreferences, FakePush, FakeSecureStorage, FakeUrlLauncher };
+export { FakeNetwork };
+export { FakeAnalytics, FakeAppState, FakeGoogleSignIn, FakeImagePicker, FakeLocalNotifications, FakeLocation, FakeOrientation, FakePermissions, FakePreferences, FakePush, FakeSecureStorage, FakeUrlLauncher };
 export type { FakePickResult } from './imagePicker';
 
 /** A platform of in-memory fakes, each open to the test that holds it. */
@@ -27,6 +30,9 @@ export interface FakePlatform extends Platform {
   googleSignIn: FakeGoogleSignIn;
   location: FakeLocation;
   urlLauncher: FakeUrlLauncher;
+  network: FakeNetwork;
+  offlineStore: MemoryOfflineStore;
+  appState: FakeAppState;
 }
 
 /** A fresh set of fakes: nothing stored, every permission granted, no push token, nothing queued on the picker. */
@@ -43,6 +49,9 @@ export function createFakePlatform(): FakePlatform {
     googleSignIn: new FakeGoogleSignIn(),
     location: new FakeLocation(),
     urlLauncher: new FakeUrlLauncher(),
+    network: new FakeNetwork(),
+    offlineStore: new MemoryOfflineStore(),
+    appState: new FakeAppState(),
   };
 }
 

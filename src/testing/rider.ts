@@ -12,6 +12,7 @@ import type { ConfirmDialogOptions } from '../ui/ConfirmDialog';
 import { FakeLocation } from './location';
 import { recordingNavigator } from './navigation';
 import { startRawServer } from './contractServer';
+import { FakeScreenUpdates } from './screenUpdates';
 
 /** The failures every rider request is checked against, and what the rider sees for each. */
 export type FailureCase = 'no answer' | 'error envelope' | 'empty 2xx' | 'non-JSON 2xx';
@@ -61,14 +62,16 @@ export function riderWorld(session: Pick<UserModel, 'id' | 'token'> & Partial<Us
     showDialog: (() => { steps.push('showDialog'); return new Promise(() => undefined); }) as RiderDashboardDeps['navigator']['showDialog'],
   };
   const announced: string[] = [];
+  const updates = new FakeScreenUpdates();
   const common = {
+    updates,
     snackBar: (m: string) => { snacks.push(m); },
     announce: (m: string) => { announced.push(m); },
     errorMessage: messageForError,
     log: (l: string) => { logs.push(l); },
     customDialog: (o: ConfirmDialogOptions) => { dialogs.push(o); },
   };
-  return { snacks, announced, logs, steps, dialogs, stored, user, store, navigator, common };
+  return { snacks, announced, logs, steps, dialogs, stored, user, store, navigator, common, updates };
 }
 
 export type RiderWorld = ReturnType<typeof riderWorld>;

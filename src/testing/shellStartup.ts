@@ -4,7 +4,7 @@ import type { RememberedFlags, StartupServices } from '../app/startup';
  * Start-up services that record each call in `log` ("name:start" / "name:end" around awaited
  * work). `fail` names steps that reject; `remembered` is what the session store returns.
  */
-export function recordingStartupServices(options: { remembered?: RememberedFlags; fail?: string[] } = {}) {
+export function recordingStartupServices(options: { remembered?: RememberedFlags; fail?: string[]; session?: boolean } = {}) {
   const log: string[] = [];
   const errors: string[] = [];
   const fail = new Set(options.fail ?? []);
@@ -29,6 +29,7 @@ export function recordingStartupServices(options: { remembered?: RememberedFlags
       await step('remembered')();
       return options.remembered ?? {};
     },
+    hasSession: async () => options.session ?? true,
     forgetRetiredKeys: async () => { log.push('retired'); if (fail.has('retired')) throw new Error('no'); },
     setAnalyticsCollectionEnabled: async (enabled) => { log.push(`analytics:${enabled}`); if (fail.has('analytics')) throw new Error('no'); },
     report: (name) => { errors.push(name); },

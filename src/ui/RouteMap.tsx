@@ -4,9 +4,10 @@ import { MapContainer, Marker, Pane, Polyline, TileLayer } from 'react-leaflet';
 import 'leaflet/dist/leaflet.css';
 import { settings } from '../config/settings';
 import type { MapPoint } from '../core/map_service';
+import { FitTrip } from './FitTrip';
 
 export interface RouteMapProps {
-  /** Where the map is centred (at zoom 13). */
+  /** Where the map starts, before it is fitted to the trip. */
   center: MapPoint;
   /** The destination: a red location pin. */
   destination: MapPoint;
@@ -40,7 +41,8 @@ const ROUTE_PANE_STYLE = { zIndex: 650 };
  * The tracking map: raster tiles, the destination and rider markers, and the route as one
  * blue line 5 pixels wide with round caps and joins. The line is drawn on a canvas, so a route
  * of thousands of points costs one path rather than thousands of elements; Leaflet simplifies
- * it only below a pixel of tolerance, where the line looks the same.
+ * it only below a pixel of tolerance, where the line looks the same. The view keeps both markers
+ * and the route in sight with a margin until the user moves the map.
  */
 export default function RouteMap({ center, destination, rider, routePoints }: RouteMapProps): ReactElement {
   const renderer = useMemo(() => L.canvas({ pane: ROUTE_PANE }), []);
@@ -65,6 +67,7 @@ export default function RouteMap({ center, destination, rider, routePoints }: Ro
           pathOptions={{ color: '#2196F3', weight: 5, lineCap: 'round', lineJoin: 'round', opacity: 1 }}
         />
       </Pane>
+      <FitTrip markers={[destination, rider]} route={routePoints} />
     </MapContainer>
     </div>
   );

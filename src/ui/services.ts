@@ -7,6 +7,9 @@ import type { ConfirmDialogOptions } from './ConfirmDialog';
 import { showConfirmDialog } from './dialogs';
 import { snackbars } from './snackbar';
 import { announce } from './announcer';
+import { notificationService } from '../core/NotificationService';
+import { platform } from '../platform';
+import { createScreenUpdates, type ScreenUpdates } from './screenUpdates';
 
 /**
  * The services every controller works with. A controller's dependencies are a `Pick<>` of
@@ -35,6 +38,8 @@ export interface AppServices {
   isConnectionError(error: unknown): boolean;
   /** Debug console line (development builds). */
   log(line: string): void;
+  /** Pushes and the app's comings and goings, which open screens follow to stay current. */
+  updates: ScreenUpdates;
 }
 
 /** A narrowed view of the services: `Services<'api' | 'snackBar'>`. */
@@ -54,6 +59,11 @@ export function appServices(): AppServices {
     errorMessage: messageForError,
     isConnectionError,
     log: debugLog,
+    // The platform's service is looked up on each use, so the one in effect (a test's) answers.
+    updates: createScreenUpdates({
+      pushes: notificationService,
+      appState: { isActive: () => platform.appState.isActive(), onChange: (listener) => platform.appState.onChange(listener) },
+    }),
   };
   return own;
 }

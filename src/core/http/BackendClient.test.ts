@@ -120,9 +120,10 @@ describe('logger', () => {
     return { api: new ApiService(httpClient, BASE), lines, httpClient };
   }
 
-  it('masks the Authorization header and every password and token field in a development build', async () => {
+  it('masks the Authorization header and every password, token and reset-code field in a development build', async () => {
     const { api, lines, httpClient } = loggedClient(true);
     await api.signInUser(signIn);
+    await httpClient.post('api/customers/verify-otp', { email: 'keisha@dovaro.test', otp: '482913' });
     await httpClient.put('api/customers/reset-password', { newPassword: 'n-secret', confirmPassword: 'c-secret', list: [{ password: 'deep-secret' }] }, { headers: { Authorization: 'auth-secret' } });
     const log = lines.join('\n');
     expect(log).toContain('POST https://backend.test/api/auth/signin');
@@ -131,7 +132,8 @@ describe('logger', () => {
     expect(log).toContain('"fcm_token":"***"');
     expect(log).toContain('"token":"***"');
     expect(log).toContain('"Authorization":"***"');
-    for (const secret of ['hunter22', 'fcm-secret-1', 'session-secret-9', 'r-secret', 'n-secret', 'c-secret', 'deep-secret', 'auth-secret']) {
+    expect(log).toContain('"otp":"***"');
+    for (const secret of ['hunter22', 'fcm-secret-1', 'session-secret-9', 'r-secret', 'n-secret', 'c-secret', 'deep-secret', 'auth-secret', '482913']) {
       expect(log).not.toContain(secret);
     }
   });

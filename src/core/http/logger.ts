@@ -4,12 +4,12 @@ import { NotJson } from './body';
 /**
  * Request and response logging for development builds. Each request is logged with its request
  * line, headers and body; each response with its status, headers and body; each failure with its
- * description. The "Authorization" header and every body member that carries a password or a
- * token are masked, at any depth. With `enabled` false nothing is written at all.
+ * description. The "Authorization" header and every body member that carries a password, a
+ * token or a reset code ("otp") are masked, at any depth. With `enabled` false nothing is written at all.
  */
 export const MASK = '***';
 export const MASKED_HEADERS = ['authorization'];
-export const MASKED_FIELDS = ['password', 'newPassword', 'confirmPassword', 'token', 'resetToken', 'fcm_token'];
+export const MASKED_FIELDS = ['password', 'newPassword', 'confirmPassword', 'token', 'resetToken', 'fcm_token', 'otp'];
 
 export interface LoggerOptions {
   enabled: boolean;

@@ -38,6 +38,26 @@ describe('sign-in', () => {
     expect(login.isLoading).toBe(false);
   });
 
+  it.each([false, true])('rider %s: asks for the notification permission after opening the signed-in screen, and not before', async (rider) => {
+    const world = createLoginWorld({ rider });
+    const asked: boolean[] = [];
+    const login = new LoginController({ ...world.deps, askNotifications: (isRider) => { world.steps.push('askNotifications'); asked.push(isRider); } });
+    login.emailController.setText('tanya@example.com');
+    login.passwordController.setText('secret12');
+    await login.signIn();
+    await flush();
+    expect(asked).toEqual([rider]);
+    expect(world.steps.indexOf('askNotifications')).toBeGreaterThan(world.steps.findIndex((s) => s.startsWith('offAllNamed')));
+    // A refused sign-in asks nothing.
+    const refused = createLoginWorld({ answer: async () => createLoginAnswer('user', { success: false, msg: 'Invalid email or password' }) });
+    const again = new LoginController({ ...refused.deps, askNotifications: () => { asked.push(rider); } });
+    again.emailController.setText('tanya@example.com');
+    again.passwordController.setText('secret12');
+    await again.signIn();
+    await flush();
+    expect(asked).toEqual([rider]);
+  });
+
   it('opens the home only once the session is kept, and stays busy until then', async () => {
     let release!: () => void;
     const world = createLoginWorld({

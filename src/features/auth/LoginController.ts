@@ -22,6 +22,8 @@ export type LoginDeps = Services<'snackBar' | 'errorMessage' | 'isConnectionErro
   navigator: Pick<AppNavigator, 'offAllNamed' | 'offNamed'>;
   /** The role chosen on the start screen: true for a rider. */
   isRiderLogin(): boolean;
+  /** Once the signed-in screen is open: asks for the notification permission, saying why. */
+  askNotifications?(isRider: boolean): void;
 };
 
 /** Shown when a successful sign-in answer lacks the session, or the session cannot be kept on the phone. */
@@ -124,7 +126,12 @@ export class LoginController {
         : store.rememberUser(false, this.rememberMe, { userEmail: email }),
       'remember',
     );
-    void followAnswer(this.deps, from, () => this.deps.navigator.offAllNamed(isRider ? '/riderDashboard' : '/home'));
+    void followAnswer(this.deps, from, () => {
+      const opening = this.deps.navigator.offAllNamed(isRider ? '/riderDashboard' : '/home');
+      // Over the signed-in screen (the navigator opens in call order) the app says why it would notify.
+      this.deps.askNotifications?.(isRider);
+      return opening;
+    });
     if (answer.msg != null) this.deps.snackBar(answer.msg);
   }
 

@@ -3,14 +3,19 @@ import { isRiderLogin } from '../../core/session-role';
 import { showChooseMedia } from '../../ui/ChooseMediaDialog';
 import { HelperMethods } from '../../ui/HelperMethods';
 import { appServices } from '../../ui/services';
+import { askNotificationPermission } from '../../ui/notificationPermission';
+import { notificationService } from '../../core/NotificationService';
 import type { LoginDeps } from './LoginController';
 import type { SignUpDeps } from './SignUpController';
 import type { ForgotPasswordDeps } from './ForgotPasswordController';
 
 /** The sign-in on the application's own services. */
 export function defaultLoginDeps(): LoginDeps {
-  const { api, store, navigator, snackBar, errorMessage, isConnectionError, log } = appServices();
-  return { api, store, navigator, snackBar, errorMessage, isConnectionError, log, isRiderLogin };
+  const { api, store, navigator, snackBar, errorMessage, isConnectionError, log, customDialog } = appServices();
+  const askNotifications = (isRider: boolean) => {
+    void askNotificationPermission({ notifications: notificationService, customDialog, closeDialog: () => navigator.back(), log }, isRider);
+  };
+  return { api, store, navigator, snackBar, errorMessage, isConnectionError, log, isRiderLogin, askNotifications };
 }
 
 /** The registration on the application's own services. */

@@ -8,7 +8,7 @@ import './couriers.css';
 
 /** One booking in full; the payment method is chosen on the list's card only. */
 export function CourierDetailsScreen(): ReactElement {
-  const { data = {} as Partial<CourierData> } = useRouteArgs<{ data: CourierData }>();
+  const { data = {} as Partial<CourierData> } = useRouteArgs('/courierDetails');
   const rows: Array<[string, string]> = [
     ['Package ID:', orDash(data.id)],
     ['Business Name:', orDash(data.businessName)],

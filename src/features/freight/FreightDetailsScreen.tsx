@@ -77,7 +77,7 @@ const InvoicePicker = observer(function InvoicePicker({ c, packageId }: { c: Fre
 /** One package's charges, and its invoice: upload a photo of it, or open the uploaded one. */
 export const FreightDetailsScreen = observer(function FreightDetailsScreen(): ReactElement {
   const c = useFind(FreigthController);
-  const { data = {} as Partial<PackageData> } = useRouteArgs<{ data: PackageData }>();
+  const { data = {} as Partial<PackageData> } = useRouteArgs('/freigthDetails');
 
   // An image picked on an earlier visit is never offered again.
   useEffect(() => { c.clearInvoiceImages(); }, [c]);

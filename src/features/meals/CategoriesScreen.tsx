@@ -1,7 +1,7 @@
 import { useEffect, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../../navigation/navigator';
-import { useFind, useRouteArgs, useWhileOnTop } from '../../navigation/route-context';
+import { useFind, useWhileOnTop } from '../../navigation/route-context';
 import { follow } from '../../ui/request';
 import { appServices } from '../../ui/services';
 import { NetImage } from '../../ui/NetImage';
@@ -12,7 +12,7 @@ import { CenterSpinner, MealsAppBar, ViewCartBar } from './parts';
 import { MealsController } from './MealsController';
 
 /** The arguments the restaurants screen opens this screen with. */
-export interface CategoriesArgs extends Record<string, unknown> {
+export interface CategoriesArgs {
   restaurant_id: number;
   restaurant_name: string;
 }
@@ -43,8 +43,8 @@ function CategoryCell({ category, restaurantId }: { category: CategoryModel; res
 }
 
 /** The menu categories of one restaurant. */
-export const CategoriesScreen = observer(function CategoriesScreen(): ReactElement {
-  const args = readCategoriesArgs(useRouteArgs<CategoriesArgs>());
+export const CategoriesScreen = observer(function CategoriesScreen(props: { args: Partial<CategoriesArgs> }): ReactElement {
+  const args = readCategoriesArgs(props.args);
   const meals = useFind(MealsController);
   const c = useFind(RestaurantsController);
   const restaurantId = args.restaurant_id;

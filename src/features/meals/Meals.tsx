@@ -1,5 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
+import { LoadNotice } from '../../ui/LoadNotice';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { appNavigator } from '../../navigation/navigator';
 import { useFind, useWhileOnTop } from '../../navigation/route-context';
@@ -30,7 +31,7 @@ const Promotions = observer(function Promotions({ c }: { c: MealsController }): 
 const RestaurantCell = function RestaurantCell({ restaurant }: { restaurant: CategoryData }): ReactElement {
   const open = useWhileOnTop(() => {
     const args = { restaurant_id: restaurant.id, restaurant_name: restaurant.name };
-    void appNavigator.push(() => <CategoriesScreen />, { arguments: args, binding: new CategoriesBinding() });
+    void appNavigator.push(() => <CategoriesScreen args={args} />, { binding: new CategoriesBinding() });
   });
   return (
     <div className="meals-cell" data-testid="restaurant">
@@ -49,7 +50,7 @@ export const Meals = observer(function Meals(): ReactElement {
   const refresh = async () => {
     setRefreshing(true);
     try {
-      await c.fetchRestaurants();
+      await c.refreshCatalogue();
     } finally {
       setRefreshing(false);
     }
@@ -62,6 +63,7 @@ export const Meals = observer(function Meals(): ReactElement {
       <div className="screen-body" data-testid="meals-screen" style={{ overflow: 'hidden' }}>
         {busy ? <CenterSpinner /> : (
           <PullToRefresh className="meals-scroll" onRefresh={refresh}>
+            <LoadNotice state={c.catalogueLoad} subject="The restaurants" onRetry={() => { void refresh(); }} />
             <Promotions c={c} />
             <div style={{ height: screenHeight(0.05) }} />
             {c.restaurants.length === 0 ? (

@@ -45,7 +45,7 @@ describe('empty and filled lists', () => {
   ])('a restaurant with %s', async (_case, categories, text) => {
     await liveMeals(async () => new MealByCategoryResponseModel({ code: 200, data: [] }));
     liveCategories(categories);
-    render(withArgs({ restaurant_id: 3, restaurant_name: 'Blue Mountain Kitchen' }, <CategoriesScreen />));
+    render(<CategoriesScreen args={{ restaurant_id: 3, restaurant_name: 'Blue Mountain Kitchen' }} />);
     await flush();
     expect(screen.getByRole('heading', { name: 'Blue Mountain Kitchen' })).toBeTruthy();
     if (text) expect(screen.getByText(text)).toBeTruthy();

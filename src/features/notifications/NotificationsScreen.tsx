@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
+import { LoadNotice } from '../../ui/LoadNotice';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import './slidingItem';
 import { checkmark, notifications as bell, notificationsOffOutline, timeOutline, trashBinOutline } from 'ionicons/icons';
@@ -48,7 +49,7 @@ const NotificationCard = observer(function NotificationCard({ item, onRead }: { 
 /** The inbox of the customer ("from" = "user") or the rider (any other value). */
 export const NotificationsScreen = observer(function NotificationsScreen(): ReactElement {
   const c = useFind(NotificationsController);
-  const { from } = useRouteArgs<{ from: string }>();
+  const { from } = useRouteArgs('/notifications');
   const isUser = from === 'user';
 
   useEffect(() => {
@@ -72,6 +73,8 @@ export const NotificationsScreen = observer(function NotificationsScreen(): Reac
         ))}
       </div>
     );
+  } else if (c.inboxState.hasFailed) {
+    body = <></>;
   } else {
     body = (
       <div className="notifications-center" data-testid="notifications-empty">
@@ -85,8 +88,13 @@ export const NotificationsScreen = observer(function NotificationsScreen(): Reac
   return (
     <>
       <AppBar title="Notifications" />
-      {c.notifications.length > 0 && !c.isLoading
-        ? <PullToRefresh className="screen-body notifications-body" onRefresh={() => c.reload(isUser)}>{body}</PullToRefresh>
+      {!c.isLoading
+        ? (
+          <PullToRefresh className="screen-body notifications-body" onRefresh={() => c.reload(isUser)}>
+            <LoadNotice state={c.inboxState} subject="Your notifications" onRetry={() => { void c.reload(isUser); }} />
+            {body}
+          </PullToRefresh>
+        )
         : <main className="screen-body notifications-body">{body}</main>}
       {c.notifications.length > 0 ? (
         <button

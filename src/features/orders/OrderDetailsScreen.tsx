@@ -1,4 +1,4 @@
-import { useRef, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
@@ -7,6 +7,7 @@ import type { OrderDetailsByOrderId } from '../../core/model/orders/OrderDetails
 import { appNavigator } from '../../navigation/navigator';
 import { useFind, useWhileOnTop } from '../../navigation/route-context';
 import { AppBar } from '../../ui/AppBar';
+import { LoadNotice } from '../../ui/LoadNotice';
 import { OutlineButton, RoundButton } from '../../ui/buttons';
 import { FormBuilder } from '../../ui/FormBuilder';
 import { OrderDetailsItem } from '../../ui/OrderDetailsItem';
@@ -99,6 +100,8 @@ function Details({ order, status }: { order: OrderDetailsByOrderId; status: stri
 /** The order last opened: its lines, tracking number, instructions, bill and actions. */
 export const OrderDetailsScreen = observer(function OrderDetailsScreen(): ReactElement {
   const c = useFind(OrderHistoryController);
+  // While open, a push about the order or a return to the app reloads it.
+  useEffect(() => c.showingOrder(), [c]);
   const order = c.shownDetails;
   const action = orderAction(c.orderStatus);
   const body = useRef<HTMLElement>(null);
@@ -116,14 +119,14 @@ export const OrderDetailsScreen = observer(function OrderDetailsScreen(): ReactE
     void appNavigator.showDialog(() => <CancelOrderDialog c={c} close={() => appNavigator.back()} onCancelling={focusStatusAfter} />);
   });
   const track = useWhileOnTop(() => {
-    const orderId = order?.orderId;
-    // Back from the map, the details load again: the rider may have moved the order on.
-    void appNavigator.push(() => <OrderMapTracking />).then(() => { if (orderId !== undefined) void c.getOrderDetails(orderId); });
+    // Back from the map, the details reload in place: the rider may have moved the order on.
+    void appNavigator.push(() => <OrderMapTracking />).then(() => c.reloadDetails());
   });
   return (
     <>
       <AppBar title="Order Summary" />
       <main className="screen-body" data-testid="order-details" ref={body}>
+        {order ? <LoadNotice state={c.detailsState} subject="This order" onRetry={() => { if (order.orderId !== undefined) void c.getOrderDetails(order.orderId); }} /> : null}
         {c.isDetailsLoading
           ? <div className="spinner-center" role="progressbar" aria-label="Loading"><IonSpinner name="circular" color="primary" /></div>
           : order

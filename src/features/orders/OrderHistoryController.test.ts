@@ -1,5 +1,5 @@
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../core/api/ApiService';
 import { messageForError } from '../../core/api/messageForError';
 import { createHttpClient } from '../../core/http/BackendClient';
@@ -10,6 +10,7 @@ import { OrderHistoryModel } from '../../core/model/orders/OrderHistoryModel';
 import { fakeAdapter, type FakeAnswer } from '../../testing/contractHttp';
 import { orderDetailsJson, orderHistoryItemJson } from '../../testing/modelFixtures';
 import { OrderHistoryController, distinctOrders, orderAction, type OrderHistoryDeps } from './OrderHistoryController';
+import { FakeScreenUpdates } from '../../testing/screenUpdates';
 
 const USER = { id: 12, token: 'tok-12', name: 'Keisha', userId: 'DV1' };
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -27,6 +28,8 @@ function world(over: Partial<{ orders: () => Promise<OrderHistoryModel>; details
   const snacks: string[] = [];
   const log: string[] = [];
   const routes: string[] = [];
+  const announced: string[] = [];
+  const updates = new FakeScreenUpdates();
   const deps: OrderHistoryDeps = {
     api: {
       getOrders: (body, token) => { calls.push(`getOrders ${JSON.stringify(body.toJson())} ${token}`); return (over.orders ?? (() => Promise.resolve(history())))(); },
@@ -38,9 +41,11 @@ function world(over: Partial<{ orders: () => Promise<OrderHistoryModel>; details
     snackBar: (m) => snacks.push(m),
     errorMessage: messageForError,
     log: (l) => log.push(l),
+    announce: (m) => announced.push(m),
+    updates,
   };
   const c = new OrderHistoryController(deps);
-  return { c, calls, snacks, log, routes };
+  return { c, calls, snacks, log, routes, updates, announced };
 }
 
 describe('history', () => {
@@ -139,6 +144,139 @@ describe('details and positions', () => {
   });
 });
 
+describe('following the order while its screens are open', () => {
+  /** A controller whose order 31 is open on the details screen; the rider's position moves per answer. */
+  async function openOrder(riderAt: () => { lat: number; long: number } = () => ({ lat: 18.02, long: -76.8 }), status: () => string = () => 'Preparing') {
+    const w = world({ details: (id) => Promise.resolve(details({ orderId: id, status: status(), rider: { name: 'A', currentLocation: riderAt() } })) });
+    await w.c.onInit();
+    await w.c.getOrderDetails(31);
+    await flush();
+    w.calls.length = 0;
+    w.routes.length = 0;
+    return w;
+  }
+  const loads = (calls: string[]) => calls.map((call) => call.split(' ')[0]);
+
+  it.each<[string, Record<string, string>, string[]]>([
+    ['a message naming the order reloads the history and the order', { type: 'order_status', orderId: '31' }, ['getOrders', 'getOrderDetails']],
+    ['a message naming no order reloads both', { type: 'promotion' }, ['getOrders', 'getOrderDetails']],
+    ['a message about another order reloads only the history', { type: 'order_status', orderId: '32' }, ['getOrders']],
+  ])('details open: %s', async (_case, data, expected) => {
+    const w = await openOrder();
+    const close = w.c.showingOrder();
+    w.updates.push(data);
+    // The details screen keeps showing the order while it reloads.
+    expect(w.c.isDetailsLoading).toBe(false);
+    await flush();
+    expect(loads(w.calls)).toEqual(expected);
+    close();
+  });
+
+  it('once the details screen closes a message reloads only the history, and once the route leaves, nothing', async () => {
+    const w = await openOrder();
+    const close = w.c.showingOrder();
+    close();
+    close();
+    w.updates.push({ orderId: '31' });
+    await flush();
+    expect(loads(w.calls)).toEqual(['getOrders']);
+    w.c.onClose();
+    expect(w.updates.listening).toBe(0);
+    w.updates.push({ orderId: '31' });
+    w.updates.toForeground();
+    await flush();
+    expect(loads(w.calls)).toEqual(['getOrders']);
+  });
+
+  it('a return to the foreground reloads what is open; leaving it reloads nothing', async () => {
+    const w = await openOrder();
+    w.c.showingOrder();
+    w.updates.toBackground();
+    await flush();
+    expect(w.calls).toEqual([]);
+    w.updates.toForeground();
+    await flush();
+    expect(loads(w.calls)).toEqual(['getOrders', 'getOrderDetails']);
+  });
+
+  it('a reload shows the new status and says it; the route is asked again only when a position moved', async () => {
+    let rider = { lat: 18.02, long: -76.8 };
+    let status = 'Preparing';
+    const w = await openOrder(() => rider, () => status);
+    w.c.showingOrder();
+    status = 'Order Picked Up';
+    w.updates.push({ orderId: '31' });
+    await flush();
+    expect(w.c.orderStatus).toBe('Order Picked Up');
+    expect(w.announced).toEqual(['Order 31: Order Picked Up']);
+    expect(w.routes).toEqual([]);
+    rider = { lat: 18.03, long: -76.81 };
+    w.updates.push({ orderId: '31' });
+    await flush();
+    expect(w.c.riderLocation).toMatchObject({ lat: 18.03, long: -76.81 });
+    expect(w.routes).toEqual(['-76.79,18.01 | -76.81, 18.03']);
+    expect(w.announced).toHaveLength(1);
+  });
+
+  it('a failed reload is only logged and keeps the order shown', async () => {
+    const w = await openOrder();
+    w.c.showingOrder();
+    const shown = w.c.shownDetails;
+    (w.c as unknown as { deps: OrderHistoryDeps }).deps.api.getOrderDetails = () => Promise.reject(new Error('offline'));
+    await w.c.reloadDetails();
+    expect(w.c.shownDetails).toBe(shown);
+    expect(w.snacks).toEqual([]);
+    expect(w.log.some((l) => l.startsWith('Reload of order 31 failed'))).toBe(true);
+  });
+});
+
+describe('the tracking map\'s 15 s reload', () => {
+  afterEach(() => { vi.useRealTimers(); });
+
+  it('reloads every 15 s in the foreground, pauses in the background, and stops when the map closes', async () => {
+    const w = world();
+    await w.c.onInit();
+    await w.c.getOrderDetails(31);
+    vi.useFakeTimers();
+    w.calls.length = 0;
+    const stop = w.c.followRider();
+    const reloads = () => w.calls.filter((call) => call.startsWith('getOrderDetails')).length;
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(reloads()).toBe(1);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(reloads()).toBe(2);
+    w.updates.toBackground();
+    expect(w.c.isFollowingRider).toBe(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(reloads()).toBe(2);
+    // Back in the foreground: one reload at once (the return), then every 15 s again.
+    w.updates.toForeground();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reloads()).toBe(3);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(reloads()).toBe(4);
+    stop();
+    expect(w.c.isFollowingRider).toBe(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(reloads()).toBe(4);
+  });
+
+  it('does not start while the app is in the background, and the route leaving stops it', async () => {
+    const w = world();
+    await w.c.onInit();
+    await w.c.getOrderDetails(31);
+    vi.useFakeTimers();
+    w.updates.foreground = false;
+    w.c.followRider();
+    expect(w.c.isFollowingRider).toBe(false);
+    w.updates.toForeground();
+    expect(w.c.isFollowingRider).toBe(true);
+    w.c.onClose();
+    expect(w.c.isFollowingRider).toBe(false);
+    expect(w.updates.listening).toBe(0);
+  });
+});
+
 describe('route answers', () => {
   it.each<[string, RouteAnswer, string[], number]>([
     ['503: the message once, the route stays', { kind: 'unavailable' }, ['Routing service is temporarily unavailable'], 2],
@@ -224,6 +362,8 @@ describe('failed requests', () => {
       snackBar: (m) => snacks.push(m),
       errorMessage: messageForError,
       log: () => undefined,
+      announce: () => undefined,
+      updates: new FakeScreenUpdates(),
     });
     return { c, snacks };
   }

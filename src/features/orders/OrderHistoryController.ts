@@ -7,13 +7,15 @@ import { OrderDetailsModel, type OrderDetailsByOrderId } from '../../core/model/
 import { OrderHistoryModel, type OrderHistoryItem } from '../../core/model/orders/OrderHistoryModel';
 import { UserIdModel } from '../../core/model/orders/UserIdModel';
 import type { UserModel } from '../../core/model/session/UserModel';
-import { request } from '../../ui/request';
+import { isRefusal, request } from '../../ui/request';
+import { LoadState } from '../../ui/loadState';
+import { ForegroundRepeat, concernsOrder, type ScreenUpdate } from '../../ui/screenUpdates';
 import type { Services } from '../../ui/services';
 import { FormKey, field } from '../../ui/form';
 import { textValidator } from '../../ui/validators';
 
 /** Everything the order screens work with; `defaultOrderHistoryDeps()` wires the application's own. */
-export type OrderHistoryDeps = Services<'snackBar' | 'errorMessage' | 'log'> & {
+export type OrderHistoryDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'updates' | 'announce'> & {
   api: Pick<ApiService, 'getOrders' | 'getOrderDetails' | 'cancelOrder'>;
   store: Pick<LocalData, 'getUserDetails'>;
   /** The driving-route request between two point texts (`getCoordinates` of the route service). */
@@ -44,6 +46,11 @@ export function distinctOrders(orders: readonly OrderHistoryItem[]): OrderHistor
 
 const unknownPosition = () => new LatLong(0, 0);
 
+/** How often the tracking map reloads the order while it is open and the app in the foreground. */
+export const TRACKING_RELOAD_MS = 15_000;
+
+const samePosition = (a: LatLong, b: LatLong) => a.lat === b.lat && a.long === b.long;
+
 /** True for (0, 0), the position not known yet. */
 export function isUnknownPosition(p: LatLong): boolean {
   return p.lat === 0 && p.long === 0;
@@ -64,6 +71,10 @@ export class OrderHistoryController {
   orderDetails = new OrderDetailsModel({ data: [] });
   /** The details are loading. */
   isDetailsLoading = false;
+  /** The history's load: failed, or answered from what the phone kept. */
+  readonly historyState = new LoadState();
+  /** The details' load: failed, or answered from what the phone kept. */
+  readonly detailsState = new LoadState();
   /** A cancellation is on its way. */
   isCancelling = false;
   /** Status of the order shown in the details. */
@@ -81,10 +92,19 @@ export class OrderHistoryController {
   /** The raw coordinate pairs of the last route answer. */
   coordinates: unknown[] = [];
 
+  /** True while the shown order reloads in the background (its screens keep showing it). */
+  isDetailsReloading = false;
+
   /** Counts details loads; only the latest one's answer is applied. */
   private detailsLoad = 0;
   /** Counts changes of the order shown; a route answer for an order no longer shown is dropped. */
   private shownOrder = 0;
+  /** How many screens of the shown order (details, tracking map) are open. */
+  private orderScreens = 0;
+  /** Stops following pushes and the app's returns. */
+  private unsubscribe: (() => void) | null = null;
+  /** The tracking map's 15 s reload, while the map is open. */
+  private tracking: ForegroundRepeat | null = null;
 
   constructor(private readonly deps: OrderHistoryDeps) {
     makeObservable<OrderHistoryController>(this, {
@@ -93,6 +113,7 @@ export class OrderHistoryController {
       orderDetails: observableRef,
       isDetailsLoading: observable,
       isCancelling: observable,
+      isDetailsReloading: observable,
       orderStatus: observable,
       deliveryLocation: observableRef,
       riderLocation: observableRef,
@@ -104,6 +125,8 @@ export class OrderHistoryController {
 
   /** Reads the session, then starts loading the history without waiting for it. */
   async onInit(): Promise<void> {
+    // While the order screens are open, a push or a return to the app reloads what they show.
+    this.unsubscribe = this.deps.updates.subscribe((update) => this.onUpdate(update));
     try {
       this.userDetails = await this.deps.store.getUserDetails();
     } catch (error) {
@@ -112,6 +135,57 @@ export class OrderHistoryController {
       return;
     }
     void this.getOrders();
+  }
+
+  onClose(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    this.tracking?.stop();
+    this.tracking = null;
+  }
+
+  /**
+   * A push or a return to the foreground: the history reloads; so does the shown order, while
+   * one of its screens is open and the update may concern it (it names that order or none).
+   */
+  private onUpdate(update: ScreenUpdate): void {
+    if (update.kind === 'background') return;
+    void this.getOrders();
+    const shown = this.shownDetails?.orderId;
+    if (this.orderScreens > 0 && shown !== undefined && concernsOrder(update, shown)) void this.reloadDetails();
+  }
+
+  /** The details screen (or the tracking map) of the shown order opened; call the result when it closes. */
+  showingOrder(): () => void {
+    this.orderScreens++;
+    let open = true;
+    return () => {
+      if (!open) return;
+      open = false;
+      this.orderScreens--;
+    };
+  }
+
+  /**
+   * The tracking map opened: besides pushes, the order reloads every 15 s while the map is
+   * open and the app in the foreground. Call the result when the map closes.
+   */
+  followRider(): () => void {
+    const closeOrder = this.showingOrder();
+    this.tracking?.stop();
+    const tracking = new ForegroundRepeat(this.deps.updates, TRACKING_RELOAD_MS, () => { void this.reloadDetails(); });
+    this.tracking = tracking;
+    tracking.start();
+    return () => {
+      closeOrder();
+      tracking.stop();
+      if (this.tracking === tracking) this.tracking = null;
+    };
+  }
+
+  /** True while the tracking map's timer runs. */
+  get isFollowingRider(): boolean {
+    return this.tracking?.running ?? false;
   }
 
   /** The history as the list shows it: each order once. */
@@ -133,13 +207,16 @@ export class OrderHistoryController {
     return this.userDetails;
   }
 
-  /** Loads the history; the list keeps what it showed when the load fails. */
+  /**
+   * Loads the history; the list keeps what it showed when the load fails. A refusal in the
+   * answer shows its "msg" and changes nothing, as a failed load does.
+   */
   async getOrders(): Promise<void> {
     // The flag is set from creation, so loads share it rather than skip while it is set.
     const answer = await request(this.deps, this, 'isLoading', async () => {
       const user = await this.session();
       return this.deps.api.getOrders(new UserIdModel(user.id), user.token);
-    }, { what: 'getOrders', refusal: 'return', shared: true });
+    }, { what: 'getOrders', shared: true, load: [this.historyState, 'orders'] });
     if (answer) runInAction(() => { this.orderHistory = answer; });
   }
 
@@ -154,11 +231,37 @@ export class OrderHistoryController {
     await request(this.deps, this, 'isDetailsLoading', async () => {
       const user = await this.session();
       const answer = await this.deps.api.getOrderDetails(orderId, user.token);
-      if (load !== this.detailsLoad) return answer;
+      // A refusal shows its "msg" (the request's rule) and changes nothing.
+      if (load !== this.detailsLoad || isRefusal(answer)) return answer;
       this.applyDetails(answer);
       await this.getCoordinates();
       return answer;
-    }, { what: 'getOrderDetails', refusal: 'return', shared: true });
+    }, { what: 'getOrderDetails', shared: true, load: [this.detailsState, 'details'] });
+  }
+
+  /**
+   * Reloads the shown order in the background: its screens keep showing it (no progress
+   * indicator), a failure is only logged, and the route is asked again only when a position
+   * moved (or no route is drawn yet). A reload while one runs, or while the order is being
+   * opened, is skipped.
+   */
+  async reloadDetails(): Promise<void> {
+    const orderId = this.shownDetails?.orderId;
+    if (orderId === undefined || this.isDetailsLoading) return;
+    const load = this.detailsLoad;
+    await request(this.deps, this, 'isDetailsReloading', async () => {
+      const user = await this.session();
+      const answer = await this.deps.api.getOrderDetails(orderId, user.token);
+      // An order opened meanwhile wins over this reload; a refusal changes nothing.
+      if (load !== this.detailsLoad || this.shownDetails?.orderId !== orderId || isRefusal(answer)) return answer;
+      const before = { delivery: this.deliveryLocation, rider: this.riderLocation, status: this.orderStatus };
+      this.applyDetails(answer);
+      // The screen changed without a touch: screen readers hear the new status.
+      if (this.orderStatus !== before.status && this.orderStatus !== '') this.deps.announce(`Order ${orderId}: ${this.orderStatus}`);
+      const moved = !samePosition(before.delivery, this.deliveryLocation) || !samePosition(before.rider, this.riderLocation);
+      if (moved || this.routePoints.length === 0) await this.getCoordinates();
+      return answer;
+    }, { what: `Reload of order ${orderId}`, refusal: 'return', quiet: true });
   }
 
   private forgetShownOrder(): void {

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { navigate } from 'ionicons/icons';
@@ -10,6 +10,8 @@ import { OrderHistoryController, isUnknownPosition } from './OrderHistoryControl
 /** The tracking map: the delivery point, the rider and the route between them. */
 export const OrderMapTracking = observer(function OrderMapTracking(): ReactElement {
   const c = useFind(OrderHistoryController);
+  // While open: reloads on every push about the order and every 15 s in the foreground.
+  useEffect(() => c.followRider(), [c]);
   const delivery = { lat: c.deliveryLocation.lat, lng: c.deliveryLocation.long };
   const rider = { lat: c.riderLocation.lat, lng: c.riderLocation.long };
   return (

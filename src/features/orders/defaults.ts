@@ -11,6 +11,8 @@ export function defaultOrderHistoryDeps(): OrderHistoryDeps {
     snackBar: services.snackBar,
     errorMessage: services.errorMessage,
     log: services.log,
+    announce: services.announce,
+    updates: services.updates,
     route: (start, end) => getCoordinates(start, end),
   };
 }

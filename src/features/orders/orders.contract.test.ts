@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { messageForError } from '../../core/api/messageForError';
 import { startContractBackend, type ContractBackend, type Session } from '../../testing/contractServer';
 import { OrderHistoryController, orderAction } from './OrderHistoryController';
+import { FakeScreenUpdates } from '../../testing/screenUpdates';
 
 // The order screens' controller against the reference backend in this process.
 let b: ContractBackend;
@@ -46,6 +47,8 @@ function controller() {
     snackBar: (m) => snacks.push(m),
     errorMessage: messageForError,
     log: () => undefined,
+    announce: () => undefined,
+    updates: new FakeScreenUpdates(),
   });
   return { c, snacks };
 }

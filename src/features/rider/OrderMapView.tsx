@@ -9,6 +9,7 @@ import { settings } from '../../config/settings';
 import { useFind } from '../../navigation/route-context';
 import { platform } from '../../platform';
 import { AppBar } from '../../ui/AppBar';
+import { FitTrip } from '../../ui/FitTrip';
 import { appServices } from '../../ui/services';
 import { launchGoogleMapsNavigation } from './navigation';
 import { RiderHomeController } from './RiderHomeController';
@@ -56,6 +57,8 @@ export const OrderMapView = observer(function OrderMapView(): ReactElement {
             {home.routePoints.length > 0
               ? <Polyline positions={home.routePoints.map((p) => [p.lat, p.lng] as [number, number])} pathOptions={{ color: '#1E88E5', weight: 5, lineCap: 'round', lineJoin: 'round' }} />
               : null}
+            {/* The rider, the delivery point and the route in view, until the rider moves the map. */}
+            <FitTrip markers={[{ lat: position.latitude, lng: position.longitude }, { lat: destination.lat, lng: destination.long }]} route={home.routePoints} />
           </MapContainer>
         )}
         <button type="button" className="rider-map-fab" aria-label="Navigate with Google Maps" onClick={onNavigate}>

@@ -109,6 +109,22 @@ describe('delivery history', () => {
     expect(world.logs).toEqual(['Called getDeliveredPackages', `Delivered packages count: ${c.deliveredPackages.length}`]);
   });
 
+  it('reloads the three lists in place on any push while the dashboard is open, and stops when it closes', async () => {
+    const world = riderWorld({ id: rider.id, token: rider.token });
+    const c = new RiderDeliveriesController(deliveriesDeps(world, b.api));
+    await c.onInit();
+    const loads = () => b.received.filter((r) => /-delivered$/.test(r.url.split('?')[0])).length;
+    const before = loads();
+    world.updates.push({ type: 'order_status', orderId: '5' });
+    expect(c.isLoading).toBe(false);
+    await expect.poll(loads).toBe(before + 3);
+    await expect.poll(() => c.isReloading).toBe(false);
+    c.onClose();
+    world.updates.push({});
+    await settle();
+    expect(loads()).toBe(before + 3);
+  });
+
   it.each<[FailureCase]>([['no answer'], ['error envelope'], ['empty 2xx'], ['non-JSON 2xx']])('%s leaves the lists as they were and clears the flag', async (failure) => {
     const world = riderWorld({ id: rider.id, token: rider.token });
     const deps = deliveriesDeps(world, b.api);

@@ -8,7 +8,7 @@ import { RiderIdRequestBody } from '../../core/model/rider/RiderIdRequestBody';
 import { request } from '../../ui/request';
 import type { Services } from '../../ui/services';
 
-export type RiderDeliveriesDeps = Services<'snackBar' | 'errorMessage' | 'log'> & {
+export type RiderDeliveriesDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'updates'> & {
   api: Pick<ApiService, 'getDeliveredOrders' | 'getDeliveredPackages' | 'getDeliveredCouriers'>;
   store: Pick<LocalData, 'getUserDetails'>;
 };
@@ -29,6 +29,10 @@ export class RiderDeliveriesController {
   deliveredPackages: PackageItem[] = [];
   /** Delivered courier jobs. */
   deliveredCouriers: CourierItem[] = [];
+  /** True while the lists reload in the background (they stay shown). */
+  isReloading = false;
+  /** Stops following pushes and the app's returns. */
+  private unsubscribe: (() => void) | null = null;
 
   constructor(private readonly deps: RiderDeliveriesDeps) {
     makeObservable(this, {
@@ -39,11 +43,16 @@ export class RiderDeliveriesController {
       deliveredOrders: observableRef,
       deliveredPackages: observableRef,
       deliveredCouriers: observableRef,
+      isReloading: observable,
     });
   }
 
   /** Reads the session, then loads the three lists together. */
   async onInit(): Promise<void> {
+    // The dashboard follows pushes (a delivery recorded) and returns to the app.
+    this.unsubscribe = this.deps.updates.subscribe((update) => {
+      if (update.kind !== 'background') void this.reload();
+    });
     try {
       const user = await this.deps.store.getUserDetails();
       runInAction(() => {
@@ -56,6 +65,23 @@ export class RiderDeliveriesController {
       return;
     }
     await Promise.all([this.getDeliveredPackages(), this.getDeliveredOrders(), this.getDeliveredCouriers()]);
+  }
+
+  onClose(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+  }
+
+  /** Reloads the three lists in place, without the progress indicator; a failure is only logged. */
+  async reload(): Promise<void> {
+    if (this.token === '' || this.isLoading) return;
+    const quietly = <T>(what: string, call: () => Promise<T>) =>
+      request(this.deps, this as RiderDeliveriesController, 'isReloading', call, { shared: true, quiet: true, what: `Reload of ${what}` });
+    await Promise.all([
+      quietly('delivered orders', () => this.deps.api.getDeliveredOrders(this.body(), this.token)).then((a) => { if (a) runInAction(() => { this.deliveredOrders = a.data ?? []; }); }),
+      quietly('delivered packages', () => this.deps.api.getDeliveredPackages(this.body(), this.token)).then((a) => { if (a) runInAction(() => { this.deliveredPackages = a.data ?? []; }); }),
+      quietly('delivered couriers', () => this.deps.api.getDeliveredCouriers(this.body(), this.token)).then((a) => { if (a) runInAction(() => { this.deliveredCouriers = a.data ?? []; }); }),
+    ]);
   }
 
   updateTab(index: number): void {

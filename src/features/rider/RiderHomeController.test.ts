@@ -224,3 +224,30 @@ describe('position and route', () => {
     expect(world.snacks).toEqual(snacks);
   });
 });
+
+describe('following pushes and returns to the app', () => {
+  const listLoads = () => b.received.filter((r) => /\/api\/riders\/(orders|packages|couriers)(-delivered)?$/.test(r.url.split('?')[0])).length;
+
+  it('any push or a return reloads the three lists in place; leaving the app, or the dashboard closed, reloads nothing', async () => {
+    const { home, world } = await startedHome();
+    await home.refresh();
+    await expect.poll(() => home.isLoading).toBe(false);
+    const listed = home.orders;
+    const before = listLoads();
+    world.updates.push({ type: 'order_assigned', orderId: '99' });
+    // The lists stay on the screen: no progress indicator stands in for them.
+    expect(home.isLoading).toBe(false);
+    await expect.poll(() => home.isReloading).toBe(false);
+    expect(listLoads()).toBe(before + 3);
+    expect(home.orders).toEqual(listed);
+    world.updates.toBackground();
+    world.updates.toForeground();
+    await expect.poll(() => listLoads()).toBe(before + 6);
+    home.onClose();
+    expect(world.updates.listening).toBe(0);
+    world.updates.push({});
+    await settle();
+    expect(listLoads()).toBe(before + 6);
+    expect(world.snacks).toEqual([]);
+  });
+});

@@ -13,6 +13,7 @@ import type { LocationService } from '../../platform/location';
 import type { AppNavigator } from '../../navigation/navigator';
 import type { RiderOrderDetailsArgs } from '../../navigation/routeNames';
 import { currentSender, follow, followAnswer, request } from '../../ui/request';
+import { LoadState } from '../../ui/loadState';
 import type { Services } from '../../ui/services';
 import { formatDeliveryTime } from './statuses';
 
@@ -32,7 +33,7 @@ export interface DeliveredLists {
   getDeliveredCouriers(): Promise<void>;
 }
 
-export type RiderHomeDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'customDialog' | 'announce'> & {
+export type RiderHomeDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'customDialog' | 'announce' | 'updates'> & {
   api: Pick<ApiService,
     'getAssignedOrders' | 'getAssignedPackages' | 'getAssignedCouriers' | 'updateRiderAvailability' |
     'updateCourierStatus' | 'updatePackageStatus'>;
@@ -86,6 +87,8 @@ export class RiderHomeController {
   couriers: CourierItem[] = [];
   /** One flag for the three list loads. */
   isLoading = false;
+  /** The three lists' loads: failed, or answered from what the phone kept. */
+  readonly jobsState = new LoadState();
   /** True while a courier or package delivery is being sent. */
   isDelivering = false;
   /** The phone's last read position; null until one has been read. */
@@ -95,6 +98,10 @@ export class RiderHomeController {
   /** The route line from the rider to the destination. */
   routePoints: MapPoint[] = [];
   private sessionRead: Promise<UserModel | null> | undefined;
+  /** True while the lists reload in the background (they stay shown). */
+  isReloading = false;
+  /** Stops following pushes and the app's returns. */
+  private unsubscribe: (() => void) | null = null;
 
   constructor(private readonly deps: RiderHomeDeps) {
     makeObservable(this, {
@@ -111,13 +118,23 @@ export class RiderHomeController {
       currentLocation: observableRef,
       destinationLatLong: observableRef,
       routePoints: observableRef,
+      isReloading: observable,
     });
   }
 
   /** Reads the session, then starts reading the position (not awaited). */
   async onInit(): Promise<void> {
+    // Any push (a new job, a change of one) or a return to the app reloads the three lists.
+    this.unsubscribe = this.deps.updates.subscribe((update) => {
+      if (update.kind !== 'background') void this.reloadLists();
+    });
     if (!(await this.session())) return;
     void this.fetchCurrentLocation();
+  }
+
+  onClose(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
   }
 
   /**
@@ -144,6 +161,25 @@ export class RiderHomeController {
     return this.sessionRead;
   }
 
+  /**
+   * Reloads the three lists in place, without the progress indicator: what is listed stays
+   * until the answer replaces it, and a failure is only logged. Nothing is asked while a load
+   * with the indicator runs (it brings the same lists).
+   */
+  async reloadLists(): Promise<void> {
+    if (this.isLoading) return;
+    const user = await this.session();
+    if (!user) return;
+    const body = new RiderIdRequestBody(user.id);
+    const quietly = <T>(what: string, call: () => Promise<T>) =>
+      request(this.deps, this as RiderHomeController, 'isReloading', call, { shared: true, quiet: true, what: `Reload of ${what}` });
+    await Promise.all([
+      quietly('assigned orders', () => this.deps.api.getAssignedOrders(body, user.token)).then((a) => { if (a) runInAction(() => { this.orders = a.data ?? []; }); }),
+      quietly('assigned packages', () => this.deps.api.getAssignedPackages(body, user.token)).then((a) => { if (a) runInAction(() => { this.packages = a.data ?? []; }); }),
+      quietly('assigned couriers', () => this.deps.api.getAssignedCouriers(body, user.token)).then((a) => { if (a) runInAction(() => { this.couriers = a.data ?? []; }); }),
+    ]);
+  }
+
   updateTab(index: number): void {
     runInAction(() => { this.currentTab = index; });
   }
@@ -158,17 +194,17 @@ export class RiderHomeController {
   }
 
   async getAssignedOrders(riderId: number, token: string): Promise<void> {
-    const answer = await request(this.deps, this as RiderHomeController, 'isLoading', () => this.deps.api.getAssignedOrders(new RiderIdRequestBody(riderId), token), { shared: true, what: 'Assigned orders' });
+    const answer = await request(this.deps, this as RiderHomeController, 'isLoading', () => this.deps.api.getAssignedOrders(new RiderIdRequestBody(riderId), token), { shared: true, what: 'Assigned orders', load: [this.jobsState, 'orders'] });
     if (answer) runInAction(() => { this.orders = answer.data ?? []; });
   }
 
   async getAssignedPackages(riderId: number, token: string): Promise<void> {
-    const answer = await request(this.deps, this as RiderHomeController, 'isLoading', () => this.deps.api.getAssignedPackages(new RiderIdRequestBody(riderId), token), { shared: true, what: 'Assigned packages' });
+    const answer = await request(this.deps, this as RiderHomeController, 'isLoading', () => this.deps.api.getAssignedPackages(new RiderIdRequestBody(riderId), token), { shared: true, what: 'Assigned packages', load: [this.jobsState, 'packages'] });
     if (answer) runInAction(() => { this.packages = answer.data ?? []; });
   }
 
   async getAssignedCouriers(riderId: number, token: string): Promise<void> {
-    const answer = await request(this.deps, this as RiderHomeController, 'isLoading', () => this.deps.api.getAssignedCouriers(new RiderIdRequestBody(riderId), token), { shared: true, what: 'Assigned couriers' });
+    const answer = await request(this.deps, this as RiderHomeController, 'isLoading', () => this.deps.api.getAssignedCouriers(new RiderIdRequestBody(riderId), token), { shared: true, what: 'Assigned couriers', load: [this.jobsState, 'couriers'] });
     if (answer) runInAction(() => { this.couriers = answer.data ?? []; });
   }
 

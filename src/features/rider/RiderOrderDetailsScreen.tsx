@@ -4,7 +4,6 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { informationCircleOutline, map as mapIcon } from 'ionicons/icons';
 import type { OrderItem } from '../../core/model/rider/OrderResponseModel';
 import { appNavigator } from '../../navigation/navigator';
-import type { RiderOrderDetailsArgs } from '../../navigation/routeNames';
 import { useFind, useRouteArgs } from '../../navigation/route-context';
 import { AppBar } from '../../ui/AppBar';
 import { BusyIndicator } from '../../ui/BusyIndicator';
@@ -66,7 +65,7 @@ export function RiderOrderDetailsCards({ order, onOpenMap }: { order: OrderItem;
 
 /** One assigned order: its details, the slide to its next status, and its map. */
 export const RiderOrderDetailsScreen = observer(function RiderOrderDetailsScreen(): ReactElement {
-  const args = useRouteArgs<RiderOrderDetailsArgs & Record<string, unknown>>();
+  const args = useRouteArgs('/riderOrderDetailsScreen');
   const c = useFind(RiderOrderDetailsController);
   const orderNo = typeof args.orderNo === 'string' ? args.orderNo : String(args.orderNo ?? '');
 

@@ -206,7 +206,12 @@ export function OrderCard(p: OrderCardProps): ReactElement {
 
   const rate = async () => {
     const orderId = Number.parseInt(p.orderNumber, 10);
-    const given = await Utils.showRatingDialog(true, Number.isNaN(orderId) ? 0 : orderId, p.customer?.id ?? 0);
+    // The stars show at once; a rating that was not saved puts "Rate User" back.
+    const notSaved = () => {
+      if (p.feedback) p.feedback.rating = undefined;
+      setRating(undefined);
+    };
+    const given = await Utils.showRatingDialog(true, Number.isNaN(orderId) ? 0 : orderId, p.customer?.id ?? 0, notSaved);
     if (given === undefined || !p.feedback) return;
     p.feedback.rating = given;
     setRating(given);

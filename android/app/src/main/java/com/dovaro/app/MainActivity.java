@@ -8,6 +8,8 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        // The app's own plugin: whether the secure store really encrypts (see the class).
+        registerPlugin(SecureStoreCheckPlugin.class);
         super.onCreate(savedInstanceState);
         // The google-services plugin adds this resource only when the build had the Firebase
         // project's configuration; without it push messaging cannot start.
