@@ -1,13 +1,12 @@
-import type { ReactElement } from 'react';
+import { lazy, Suspense, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { ConfirmDialogOptions } from './ConfirmDialog';
 import { showConfirmDialog } from './dialogs';
 import { snackbars } from './snackbar';
 import { TextStyles } from './TextStyles';
-import { HelperMethods } from './HelperMethods';
 import type { PaymentJobKind, PaymentSelection } from './PaymentMethodDialog';
-import { RatingBar } from './RatingBar';
+import { ratingBarSlot } from './ratingBarSlot';
 
 export interface ListTileOptions {
   title: string;
@@ -33,6 +32,12 @@ function assetUrl(path: string): string {
  */
 const servicesModule = () => import('./services');
 
+/** The picture and permission helpers, loaded with the screens that take pictures (and here on first use). */
+const helperMethods = () => import('./HelperMethods');
+
+/** The star row before its code has loaded (screens that show ratings load it with theirs). */
+const LazyRatingBar = lazy(() => import('./RatingBar').then((m) => ({ default: m.RatingBar })));
+
 /** Shared message and menu operations; callable from any code, with or without a screen. */
 export class Utils {
   /** Queues `message` in the snackbar; returns at once. */
@@ -50,12 +55,12 @@ export class Utils {
 
   /** The prompt that explains a refused camera (`isCamera`) or photos permission. */
   static showPermissionDialog(isCamera: boolean): void {
-    HelperMethods.showPermissionDialog(isCamera);
+    void helperMethods().then(({ HelperMethods }) => HelperMethods.showPermissionDialog(isCamera));
   }
 
   /** The prompt that leads to the system settings after a permanent refusal. */
   static showSettingsDialog(isCamera: boolean): void {
-    HelperMethods.showSettingsDialog(isCamera);
+    void helperMethods().then(({ HelperMethods }) => HelperMethods.showSettingsDialog(isCamera));
   }
 
   /**
@@ -97,7 +102,13 @@ export class Utils {
    * editable ones start at `rating` and call `onChange` with each new rating.
    */
   static ratingBar(readOnly: boolean, onChange: ((rating: number) => void) | undefined, rating: number): ReactElement {
-    return <RatingBar readOnly={readOnly} onChange={onChange} rating={rating} />;
+    const Loaded = ratingBarSlot.component;
+    if (Loaded) return <Loaded readOnly={readOnly} onChange={onChange} rating={rating} />;
+    return (
+      <Suspense fallback={<div className="rating-bar" aria-hidden="true" />}>
+        <LazyRatingBar readOnly={readOnly} onChange={onChange} rating={rating} />
+      </Suspense>
+    );
   }
 
   /** A drawer row: icon, title and a chevron; tapping it runs `onTap`. */

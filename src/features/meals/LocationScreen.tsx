@@ -3,10 +3,10 @@ import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { checkmark, locate } from 'ionicons/icons';
 import L from 'leaflet';
-import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import { MapContainer, Marker, useMap, useMapEvents } from 'react-leaflet';
 import 'leaflet/dist/leaflet.css';
-import { settings } from '../../config/settings';
 import type { PlaceMatch } from '../../core/geocoding';
+import { MapTiles } from '../../ui/MapTiles';
 import { useFind } from '../../navigation/route-context';
 import { Palette } from '../../ui/theme';
 import { MealsController } from './MealsController';
@@ -168,7 +168,7 @@ export const LocationScreen = observer(function LocationScreen(): ReactElement {
         <div className="meals-map-area">
           {!ready ? <CenterSpinner /> : (
             <MapContainer ref={setMap} center={[here.latitude!, here.longitude!]} zoom={17} maxZoom={19} zoomControl={false} attributionControl style={{ height: '100%' }}>
-              <TileLayer url={settings.tileUrl} subdomains={['a', 'b', 'c']} tileSize={256} maxNativeZoom={19} maxZoom={19} attribution="© OpenStreetMap contributors" />
+              <MapTiles subdomains={['a', 'b', 'c']} />
               <MapControls c={c} instructionId={instructionId} />
               <FollowChosenPlace c={c} />
               <SelectedPin c={c} />

@@ -3,6 +3,8 @@ import type { FeedbackModel } from '../../core/model/orders/FeedbackModel';
 import { shortestNumber } from '../../core/format/numbers';
 import { TextStyles } from '../../ui/TextStyles';
 import { Utils } from '../../ui/Utils';
+// The star row's code comes with this screen's, so its rows draw at once.
+import '../../ui/RatingBar';
 
 export interface OrderHistoryItemProps {
   /** The order id as text ("" when absent). */
