@@ -26,7 +26,8 @@ afterAll(async () => {
 
 /** A desktop browser with a keyboard and no touch, at a phone's size, where the phone is in Half Way Tree. */
 async function keyboardContext(): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', baseURL: base });
+  // Notifications decided, so that no question follows the sign-in.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', baseURL: base, permissions: ['notifications'] });
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 18.0123, longitude: -76.7987 });
   return context;
@@ -332,7 +333,7 @@ async function threeLooks(page: Page, name: string): Promise<void> {
 
 describe('the looks', () => {
   it('home, cart, freight home and a rider card in both palettes and at 200 % text', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US', baseURL: base });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US', baseURL: base, permissions: ['notifications'] });
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 18.0123, longitude: -76.7987 });
     const page = await context.newPage();
@@ -366,7 +367,7 @@ describe('the looks', () => {
     await threeLooks(page, 'freight-home');
     await context.close();
 
-    const riderContext = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US', baseURL: base });
+    const riderContext = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US', baseURL: base, permissions: ['notifications'] });
     const rider = await riderContext.newPage();
     await placeOrderByApi(rider, email);
     backend.app.ctx.simulation.runPending();
