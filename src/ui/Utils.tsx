@@ -5,6 +5,7 @@ import type { ConfirmDialogOptions } from './ConfirmDialog';
 import { showConfirmDialog } from './dialogs';
 import { snackbars } from './snackbar';
 import { TextStyles } from './TextStyles';
+import { noticeDialog, paymentMethodDialog, ratingDialog } from './jobDialogs';
 import type { PaymentJobKind, PaymentSelection } from './PaymentMethodDialog';
 import { ratingBarSlot } from './ratingBarSlot';
 
@@ -74,14 +75,14 @@ export class Utils {
     token: string | null | undefined,
     currentMethod: string | null | undefined,
   ): Promise<string | undefined> {
-    const [{ openPaymentsMethodDialog }, { appServices }] = await Promise.all([import('./PaymentMethodDialog'), servicesModule()]);
-    return openPaymentsMethodDialog(appServices(), kind, selection, jobId, token, currentMethod);
+    const { appServices } = await servicesModule();
+    return paymentMethodDialog(appServices())(kind, selection, jobId, token, currentMethod);
   }
 
   /** Opens the freight notice, fetched anew; resolves when it has closed. */
   static async notice(token: string | null | undefined): Promise<void> {
-    const [{ openNotice }, { appServices }] = await Promise.all([import('./NoticeDialog'), servicesModule()]);
-    return openNotice(appServices(), token);
+    const { appServices } = await servicesModule();
+    return noticeDialog(appServices())(token);
   }
 
   /**
@@ -93,8 +94,8 @@ export class Utils {
    */
   static async showRatingDialog(forUser: boolean, orderId: number, ratedId: number, notSaved?: () => void): Promise<number | undefined> {
     // The dialog's code loads with its first use, not with the first screen.
-    const { showRatingDialog } = await import('./RatingDialog');
-    return showRatingDialog(forUser, orderId, ratedId, notSaved);
+    const { appServices } = await servicesModule();
+    return ratingDialog(appServices())(forUser, orderId, ratedId, notSaved ?? (() => {}));
   }
 
   /**

@@ -14,8 +14,9 @@ import { NO_DETAILS_TEXT, OrderDetailsScreen } from './OrderDetailsScreen';
 import { OrderHistoryController, type OrderHistoryDeps } from './OrderHistoryController';
 import { OrderHistoryItem } from './OrderHistoryItem';
 import { OrderMapTracking } from './OrderMapTracking';
-import { FIRST_ROWS, UserOrderHistory } from './UserOrderHistory';
+import { UserOrderHistory } from './UserOrderHistory';
 import { FakeScreenUpdates } from '../../testing/screenUpdates';
+import { closedRatingDialog } from '../../testing/jobDialogs';
 
 afterEach(() => {
   cleanup();
@@ -37,6 +38,7 @@ function controller(over: { history?: () => Promise<OrderHistoryModel>; details?
     },
     store: { getUserDetails: () => Promise.resolve({ id: 12, token: 't', name: 'K', userId: '' }) },
     route: () => Promise.resolve({ kind: 'failed', error: new Error('offline') }),
+    rate: closedRatingDialog,
     snackBar: (m) => snacks.push(m),
     errorMessage: messageForError,
     log: () => undefined,
@@ -49,7 +51,7 @@ function controller(over: { history?: () => Promise<OrderHistoryModel>; details?
 
 describe('history row', () => {
   const row = (overrides: Partial<Parameters<typeof OrderHistoryItem>[0]> = {}) => ({
-    orderId: '31', restaurantName: 'Yard Kitchen', orderDate: 'December 19, 2026, 08:30 PM', status: 'Delivered', totalAmount: '2875.5', log: () => undefined, ...overrides,
+    orderId: '31', restaurantName: 'Yard Kitchen', orderDate: 'December 19, 2026, 08:30 PM', status: 'Delivered', totalAmount: '2875.5', log: () => undefined, rate: closedRatingDialog, ...overrides,
   });
 
   it('shows the date without commas, the total after "$" with one space, and the status badge', () => {
@@ -140,25 +142,20 @@ describe('history screen', () => {
 });
 
 describe('a long history', () => {
-  it('draws a first screenful, then more as the end of the list comes into view', async () => {
-    const observed: Array<(entries: Array<{ isIntersecting: boolean }>) => void> = [];
-    vi.stubGlobal('IntersectionObserver', class {
-      constructor(callback: (entries: Array<{ isIntersecting: boolean }>) => void) { observed.push(callback); }
-      observe() {}
-      disconnect() {}
-    });
+  it('draws the rows in view plus a margin, each saying its place in the whole list', async () => {
+    vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} });
     try {
-      const items = Array.from({ length: 60 }, (_, i) => orderHistoryItemJson({ orderId: i + 1 }));
+      const items = Array.from({ length: 300 }, (_, i) => orderHistoryItemJson({ orderId: i + 1 }));
       controller({ history: () => Promise.resolve(OrderHistoryModel.fromJson({ success: true, data: items })) });
       render(<UserOrderHistory />);
       await flush();
-      expect(screen.getAllByTestId('order-row')).toHaveLength(FIRST_ROWS);
-      act(() => observed[observed.length - 1]([{ isIntersecting: true }]));
-      expect(screen.getAllByTestId('order-row')).toHaveLength(FIRST_ROWS + 36);
-      act(() => observed[observed.length - 1]([{ isIntersecting: true }]));
-      expect(screen.getAllByTestId('order-row')).toHaveLength(60);
-      expect(screen.queryByTestId('orders-more')).toBeNull();
-      expect(screen.getAllByTestId('order-row').map((r) => r.dataset.orderId)).toEqual(items.map((o) => String(o.orderId)));
+      const rows = screen.getAllByTestId('order-row');
+      expect(rows.length).toBeGreaterThan(3);
+      expect(rows.length).toBeLessThan(items.length);
+      expect(rows.map((r) => r.dataset.orderId)).toEqual(items.slice(0, rows.length).map((o) => String(o.orderId)));
+      const listItems = within(screen.getByRole('list', { name: 'Orders' })).getAllByRole('listitem');
+      expect(listItems[0]!.getAttribute('aria-posinset')).toBe('1');
+      expect(listItems[0]!.getAttribute('aria-setsize')).toBe('300');
     } finally {
       vi.unstubAllGlobals();
     }
