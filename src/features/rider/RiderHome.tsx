@@ -70,6 +70,7 @@ const Orders = observer(function Orders({ c }: { c: RiderHomeController }): Reac
           paymentMethod={o.paymentMethod ?? '-'}
           customer={o.user}
           feedback={o.feedback}
+          waiting={c.isWaiting('order', o.orderId)}
           onTap={() => { void c.openOrder(o); }}
         />
       ))}
@@ -86,6 +87,7 @@ const Packages = observer(function Packages({ c }: { c: RiderHomeController }): 
         <PackageCard
           key={p.id ?? `i${i}`}
           {...packageCardProps(p, p.packageDate)}
+          waiting={c.isWaiting('package', p.id)}
           onBadgeTap={(status, id) => c.confirmPackageDelivery(status, id)}
         />
       ))}
@@ -102,6 +104,7 @@ const Couriers = observer(function Couriers({ c }: { c: RiderHomeController }): 
         <CourierCard
           key={k.id ?? `i${i}`}
           {...courierCardProps(k, k.packageDate)}
+          waiting={c.isWaiting('courier', k.id)}
           onBadgeTap={(status, id) => c.confirmCourierDelivery(status, id)}
         />
       ))}
