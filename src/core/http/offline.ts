@@ -1,6 +1,7 @@
-import { isAxiosError, isCancel, type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosHeaders, isAxiosError, isCancel, type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { platform, type NetworkService, type OfflineStoreService } from '../../platform';
 import { NotJson } from './body';
+import { METHOD_OVERRIDE_HEADER } from './transport';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -78,8 +79,12 @@ export function markKept(answer: unknown, response: AxiosResponse): void {
   if (at !== undefined && typeof answer === 'object' && answer !== null) kept.set(answer, new Date(at));
 }
 
+/** A GET, also as the browser transport sends one with a body (a POST that says it is a GET). */
 function isRead(config: InternalAxiosRequestConfig | undefined): config is InternalAxiosRequestConfig {
-  return (config?.method ?? 'get').toLowerCase() === 'get';
+  if (!config) return false;
+  const override = AxiosHeaders.from(config.headers).get(METHOD_OVERRIDE_HEADER);
+  const method = typeof override === 'string' ? override : config.method ?? 'get';
+  return method.toLowerCase() === 'get';
 }
 
 /** The name a read's answer is kept under: method, address and body. */
