@@ -1,4 +1,5 @@
-import type { APIRequestContext, BrowserContext, Page } from 'playwright-core';
+import type { APIRequestContext, BrowserContext, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { baseUrl } from './browser';
 
 /** The demo accounts of a fresh database. */
@@ -108,4 +109,15 @@ export function backendApi(request: APIRequestContext) {
       }
     },
   };
+}
+
+/** The map shows the tiles' attribution, in view and legible, and no link out of the app beside it. */
+export async function expectTileAttribution(map: Locator): Promise<void> {
+  const attribution = map.locator('.leaflet-control-attribution');
+  await attribution.waitFor({ state: 'visible' });
+  expect(await attribution.textContent()).toBe('© OpenStreetMap contributors');
+  expect(await attribution.locator('a').count()).toBe(0);
+  const [box, viewport] = [await attribution.boundingBox(), map.page().viewportSize()!];
+  expect(box!.y + box!.height).toBeLessThanOrEqual(viewport.height);
+  expect(box!.height).toBeGreaterThan(8);
 }

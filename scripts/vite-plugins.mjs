@@ -42,7 +42,7 @@ export function ionicReactPure() {
 }
 
 /** Module ids that are test code: the test helpers and fakes, test files and the test libraries. */
-const testModule = /[\\/]src[\\/]testing[\\/]|\.test\.tsx?$|[\\/]node_modules[\\/](?:vitest|@vitest|@testing-library|fake-indexeddb)[\\/]/;
+const testModule = /[\\/]src[\\/]testing[\\/]|[\\/]common[\\/]fixtures[\\/]|\.test\.tsx?$|[\\/]node_modules[\\/](?:vitest|@vitest|@testing-library|fake-indexeddb)[\\/]/;
 
 /**
  * Names that only test automation would use: a window global through which a script drives the

@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 import { appNavigator, Sender } from '../navigation/navigator';
+import { gotNoAnswer } from '../core/http/failures';
 import { NavigationError } from '../navigation/routeNames';
 import { keptAt } from '../core/http/offline';
 import type { LoadState } from './loadState';
@@ -176,6 +177,5 @@ export function followAnswer(services: Pick<AppServices, 'snackBar' | 'log'>, ti
  * nothing; a failure that carries the backend's answer shows the common message.
  */
 export function answeredOnly(error: unknown): null | undefined {
-  const e = error as { isAxiosError?: unknown; response?: unknown } | null;
-  return e?.isAxiosError === true && !e.response ? null : undefined;
+  return gotNoAnswer(error) ? null : undefined;
 }

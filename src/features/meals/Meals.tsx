@@ -14,6 +14,7 @@ import { CategoriesScreen } from './CategoriesScreen';
 import { MealsController } from './MealsController';
 import { CartIcon, CenterSpinner, MealsAppBar, ViewCartBar } from './parts';
 import './meals.css';
+import { clampText } from '../../ui/clampText';
 
 /** The promotion pictures; the space is kept while they are still on their way. */
 const Promotions = observer(function Promotions({ c }: { c: MealsController }): ReactElement {
@@ -35,10 +36,10 @@ const RestaurantCell = function RestaurantCell({ restaurant }: { restaurant: Cat
   });
   return (
     <div className="meals-cell" data-testid="restaurant">
-      <button type="button" className="meals-round-tap" aria-label={restaurant.name ?? 'Restaurant'} onClick={() => open()}>
+      <button type="button" className="meals-round-tap" aria-label={clampText(restaurant.name, 2) || 'Restaurant'} onClick={() => open()}>
         <NetImage src={restaurant.imageUrl} style={{ width: 80, height: 80, borderRadius: '50%' }} />
       </button>
-      <span className="meals-cell-name">{restaurant.name ?? ''}</span>
+      <span className="meals-cell-name">{clampText(restaurant.name, 2)}</span>
     </div>
   );
 };

@@ -1,4 +1,3 @@
-import { isAxiosError } from 'axios';
 import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import type { ApiService } from '../../core/api/ApiService';
 import type { GeoPoint, ReverseGeocodeAnswer } from '../../core/geocoding';
@@ -11,7 +10,7 @@ import type { MealModel } from '../../core/model/meals/MealModel';
 import { PlaceOrderRequest } from '../../core/model/meals/PlaceOrderRequest';
 import type { AppNavigator } from '../../navigation/navigator';
 import type { LocationPosition, LocationService } from '../../platform';
-import { currentSender, followAnswer, refusalMessage, request } from '../../ui/request';
+import { answeredOnly, currentSender, followAnswer, refusalMessage, request } from '../../ui/request';
 import type { Services } from '../../ui/services';
 import { TextFieldState } from '../../ui/TextFieldState';
 import { LoadState } from '../../ui/loadState';
@@ -52,14 +51,6 @@ export const paymentMethods: ReadonlyArray<{ label: string; value: string }> = [
 ];
 
 export const LOCATION_DIALOG_MESSAGE = 'Please grant location permission to track yur location';
-
-/**
- * A failed catalogue load shows the error answer's "msg"; one that got no answer at all
- * (no connection, time-out) shows nothing.
- */
-function silentWithoutAnswer(error: unknown): null | undefined {
-  return isAxiosError(error) && !error.response ? null : undefined;
-}
 
 /**
  * The meals section's state: the catalogue (restaurants, all meals, the menu shown, the
@@ -233,7 +224,7 @@ export class MealsController {
   /** Loads every meal and gives each a portion counter. */
   async getAllMeal(): Promise<void> {
     const answer = await request(this.deps, this, 'isLoading', () => this.deps.api.getMeals(this.userToken), {
-      what: 'Meals', shared: true, refusal: 'return', message: silentWithoutAnswer, load: [this.catalogueLoad, 'meals'],
+      what: 'Meals', shared: true, refusal: 'return', message: answeredOnly, load: [this.catalogueLoad, 'meals'],
     });
     const meals = answer?.data;
     if (!meals) return;
@@ -248,7 +239,7 @@ export class MealsController {
   /** Loads the restaurants of the customer's area. */
   async fetchRestaurants(): Promise<void> {
     const answer = await request(this.deps, this, 'isLoading', () => this.deps.api.getRestaurants(this.userToken), {
-      what: 'Restaurants', shared: true, refusal: 'return', message: silentWithoutAnswer, load: [this.catalogueLoad, 'restaurants'],
+      what: 'Restaurants', shared: true, refusal: 'return', message: answeredOnly, load: [this.catalogueLoad, 'restaurants'],
     });
     if (!answer) return;
     if (answer.code !== 200) {
@@ -285,7 +276,7 @@ export class MealsController {
    */
   async getPlatformFeeDeliveryChargeAndTax(): Promise<void> {
     const answer = await request(this.deps, this, 'isLoading', () => this.deps.api.fetchCharges(this.userToken), {
-      what: 'Charges', shared: true, refusal: 'return', message: silentWithoutAnswer, load: [this.catalogueLoad, 'charges'],
+      what: 'Charges', shared: true, refusal: 'return', message: answeredOnly, load: [this.catalogueLoad, 'charges'],
     });
     if (!answer) return;
     if (answer.code === 200) {
@@ -330,7 +321,7 @@ export class MealsController {
     runInAction(() => { this.isMenuLoading = true; });
     const latest = () => ticket === this.menuTicket;
     const answer = await request(this.deps, this as unknown as { menuRequests: boolean }, 'menuRequests', () => this.deps.api.getMealsByCategory(restaurantId, categoryId, this.userToken), {
-      what: 'Menu', shared: true, refusal: 'return', message: silentWithoutAnswer, load: [this.menuLoad, 'menu'],
+      what: 'Menu', shared: true, refusal: 'return', message: answeredOnly, load: [this.menuLoad, 'menu'],
     }).finally(() => { if (latest()) runInAction(() => { this.isMenuLoading = false; }); });
     if (!answer || !latest()) return;
     if (answer.code !== 200) {

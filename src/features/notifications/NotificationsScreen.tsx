@@ -12,6 +12,7 @@ import { AppBar } from '../../ui/AppBar';
 import { AppColors } from '../../ui/theme';
 import { NotificationsController } from './NotificationsController';
 import './notifications.css';
+import { clampText } from '../../ui/clampText';
 
 /** One card: the badge, the message, the time since it was created, and the "Read" action behind it. */
 const NotificationCard = observer(function NotificationCard({ item, onRead }: { item: NotificationModel; onRead: () => void }): ReactElement {
@@ -26,7 +27,7 @@ const NotificationCard = observer(function NotificationCard({ item, onRead }: { 
         <div className="notification-row">
           <span className="notification-badge" aria-hidden="true"><IonIcon icon={bell} /></span>
           <div className="notification-text">
-            <p className="notification-message">{item.message ?? 'No message'}</p>
+            <p className="notification-message">{item.message == null ? 'No message' : clampText(item.message, 20)}</p>
             <p className="notification-time">
               <IonIcon icon={timeOutline} aria-hidden="true" /> {timeAgo(item.createdAt ?? new Date())}
             </p>

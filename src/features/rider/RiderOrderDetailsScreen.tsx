@@ -12,6 +12,7 @@ import { orderNumber, RiderOrderDetailsController } from './RiderOrderDetailsCon
 import { WAITING_FOR_NETWORK } from './RiderActionQueue';
 import { SlideToConfirm } from './SlideToConfirm';
 import './rider.css';
+import { clampText } from '../../ui/clampText';
 
 /** The map and its tiles load when a map is first opened, not with the order. */
 const OrderMapView = lazy(() => import('./OrderMapView').then((m) => ({ default: m.OrderMapView })));
@@ -50,7 +51,7 @@ export function RiderOrderDetailsCards({ order, onOpenMap }: { order: OrderItem;
           <IonIcon icon={informationCircleOutline} aria-hidden="true" style={{ fontSize: 22, flex: '0 0 auto' }} />
           <div>
             <strong>Instructions:</strong>
-            <div className="job-clamp-3" style={{ WebkitLineClamp: 5 }}>{instructions === '' ? 'No instructions provided' : instructions}</div>
+            <div className="job-clamp-3" style={{ WebkitLineClamp: 5 }}>{instructions === '' ? 'No instructions provided' : clampText(instructions, 5)}</div>
           </div>
         </div>
       ) : null}
