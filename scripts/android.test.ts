@@ -137,6 +137,8 @@ describe('Android manifest', () => {
       'android.permission.READ_EXTERNAL_STORAGE': '32',
       // Kept from the notification library: push delivery holds the phone awake briefly.
       'android.permission.WAKE_LOCK': '',
+      // The Network plugin: whether the phone has a network, for the offline bar and the rider's waiting changes.
+      'android.permission.ACCESS_NETWORK_STATE': '',
     });
   });
 
