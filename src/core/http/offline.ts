@@ -1,6 +1,7 @@
-import { AxiosHeaders, isAxiosError, isCancel, type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosHeaders, type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { platform, type NetworkService, type OfflineStoreService } from '../../platform';
 import { NotJson } from './body';
+import { isAxiosError, isCancelledRequest } from './failures';
 import { METHOD_OVERRIDE_HEADER } from './transport';
 
 declare module 'axios' {
@@ -95,7 +96,7 @@ export function keptName(config: InternalAxiosRequestConfig): string {
 }
 
 function noAnswer(error: unknown): error is AxiosError {
-  return isAxiosError(error) && !error.response && !isCancel(error);
+  return isAxiosError(error) && !error.response && !isCancelledRequest(error);
 }
 
 /**

@@ -17,6 +17,7 @@ import type { RiderAction, RiderActionKind, RiderActionQueue } from './RiderActi
 import { LoadState } from '../../ui/loadState';
 import type { Services } from '../../ui/services';
 import { formatDeliveryTime } from './statuses';
+import type { RateDialog } from '../../ui/jobDialogs';
 
 /** A position reading of the phone, in degrees. */
 export interface Position {
@@ -49,6 +50,8 @@ export type RiderHomeDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'cust
   now(): Date;
   /** Where deliveries made without a network wait; without it they are only sent. */
   queue?: Pick<RiderActionQueue, 'offline' | 'add' | 'isWaiting' | 'onSent' | 'start'>;
+  /** The rating dialog a delivered order's card opens. */
+  rate: RateDialog;
 };
 
 
@@ -106,6 +109,11 @@ export class RiderHomeController {
   isReloading = false;
   /** Stops following pushes and the app's returns. */
   private unsubscribe: (() => void) | null = null;
+
+  /** The rating dialog the order cards open. */
+  get rate(): RateDialog {
+    return this.deps.rate;
+  }
 
   constructor(private readonly deps: RiderHomeDeps) {
     makeObservable(this, {
