@@ -139,6 +139,48 @@ describe('answers that come late', () => {
   });
 });
 
+describe('an invoice upload answered late', () => {
+  it('leaves the freight home open when the user went back to it meanwhile', async () => {
+    const browser = await launchBrowser();
+    try {
+      const context = await phoneContext(browser);
+      const page = await signedIn(context, 'User', demo.customer);
+      await page.getByTestId('home-screen').waitFor();
+      await page.getByRole('button', { name: 'Logistics' }).tap();
+      const notice = page.getByTestId('notice-dialog');
+      await notice.getByRole('button', { name: 'Close notice' }).tap();
+      await notice.waitFor({ state: 'detached' });
+      await page.getByTestId('freight-item').first().getByRole('button', { name: 'Upload invoice' }).tap();
+      const details = page.getByTestId('freight-details-screen');
+      const chooser = page.waitForEvent('filechooser');
+      await details.getByRole('button', { name: 'Select Invoice' }).tap();
+      await page.getByRole('dialog', { name: 'Select Invoice' }).getByRole('button', { name: 'Gallery' }).tap();
+      await (await chooser).setFiles(picture());
+      await details.getByTestId('picked-invoice').waitFor();
+      // The upload is held, then answered as the backend would, without changing the shared demo data.
+      let release!: () => void;
+      const released = new Promise<void>((r) => { release = r; });
+      let seen!: () => void;
+      const held = new Promise<void>((r) => { seen = r; });
+      await page.route('**/api/customers/invoice/*', async (r) => {
+        seen();
+        await released;
+        await r.fulfill({ json: { code: 200, success: true, msg: 'Invoice uploaded successfully' } });
+      });
+      await details.getByRole('button', { name: 'Upload Image' }).tap();
+      await held;
+      await back(page);
+      await expect.poll(() => page.locator('section.screen:not([aria-hidden="true"]) [data-testid="freight-home"]').count()).toBe(1);
+      release();
+      await page.getByText('Invoice uploaded successfully').waitFor();
+      await expectAbsent(page.locator('section.screen:not([aria-hidden="true"]) [data-testid="home-screen"]'), 1500);
+      expect(await page.locator('section.screen:not([aria-hidden="true"]) [data-testid="freight-home"]').count()).toBe(1);
+    } finally {
+      await browser.close();
+    }
+  });
+});
+
 describe('a failed rating', () => {
   it('puts "Rate rider" back and says it was not saved', async () => {
     const browser = await launchBrowser();
