@@ -141,7 +141,7 @@ describe('Android manifest', () => {
       'android.permission.READ_EXTERNAL_STORAGE': '32',
       // Kept from the notification library: push delivery holds the phone awake briefly.
       'android.permission.WAKE_LOCK': '',
-      // The Network plugin: whether the phone has a network, for the offline bar and the rider's waiting changes.
+      // The network status plugin: the offline bar follows the connection.
       'android.permission.ACCESS_NETWORK_STATE': '',
     });
   });

@@ -49,7 +49,7 @@ export type RiderHomeDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'cust
   icons: { eventAvailable: string; done: string };
   now(): Date;
   /** Where deliveries made without a network wait; without it they are only sent. */
-  queue?: Pick<RiderActionQueue, 'offline' | 'add' | 'isWaiting' | 'onSent' | 'start'>;
+  queue?: Pick<RiderActionQueue, 'offline' | 'actions' | 'add' | 'isWaiting' | 'onSent' | 'start'>;
   /** The rating dialog a delivered order's card opens. */
   rate: RateDialog;
 };
@@ -154,6 +154,11 @@ export class RiderHomeController {
   /** True while a change of that job, made without a network, waits to be sent. */
   isWaiting(kind: RiderActionKind, jobId: number | undefined): boolean {
     return jobId !== undefined && (this.deps.queue?.isWaiting(kind, jobId) ?? false);
+  }
+
+  /** The jobs with a change waiting, as "kind:id" ("order:42"). */
+  get waitingJobs(): ReadonlySet<string> {
+    return new Set((this.deps.queue?.actions ?? []).map((change) => `${change.kind}:${change.jobId}`));
   }
 
   onClose(): void {
