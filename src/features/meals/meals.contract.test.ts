@@ -157,6 +157,30 @@ describe('menu of a category', () => {
     expect(w.c.mealsByCategory.map((m) => m.id)).toEqual(secondMenu.map((m) => m.id));
     expect(w.c.isMenuLoading).toBe(false);
   });
+
+  it('the latest menu shows as soon as its answer comes, while an earlier, slower load still runs', async () => {
+    const w = await started();
+    const restaurant = w.c.restaurants[0];
+    const [first, second] = (await b.api.getRestaurantCategories(restaurant.id!, customer.token)).data!;
+    let release!: () => void;
+    const gate = new Promise<void>((r) => { release = r; });
+    const api = w.deps.api;
+    const real = api.getMealsByCategory.bind(api);
+    w.deps.api = Object.assign(Object.create(api) as typeof api, {
+      getMealsByCategory: async (r: number, category: number, token: string) => {
+        if (category === first.id) await gate;
+        return real(r, category, token);
+      },
+    });
+    const slow = w.c.fetchItemsByCategory(first.id!, restaurant.id!);
+    await w.c.fetchItemsByCategory(second.id!, restaurant.id!);
+    const secondMenu = (await b.api.getMealsByCategory(restaurant.id!, second.id!, customer.token)).data!;
+    expect(w.c.isMenuLoading).toBe(false);
+    expect(w.c.mealsByCategory.map((m) => m.id)).toEqual(secondMenu.map((m) => m.id));
+    release();
+    await slow;
+    expect(w.c.mealsByCategory.map((m) => m.id)).toEqual(secondMenu.map((m) => m.id));
+  });
 });
 
 describe('categories of a restaurant', () => {
