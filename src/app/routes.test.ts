@@ -29,7 +29,8 @@ describe('AppRoute.allRoutes', () => {
       expect(route.binding).toBeUndefined();
       expect(isValidElement(route.page())).toBe(true);
     }
-  });
+    // The first import of every feature is transformed here, which takes long on a busy machine.
+  }, 90_000);
 });
 
 describe('AppRoute.directScreens', () => {
