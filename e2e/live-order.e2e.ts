@@ -71,7 +71,9 @@ describe('both phones follow the order as it moves', () => {
   it('the customer\'s open history, details and tracking map show each step the rider slides, without a touch', async () => {
     const customerContext = await phoneContext(browser);
     const riderContext = await phoneContext(browser);
-    await riderContext.grantPermissions(['geolocation']);
+    // Both phones have let the app notify already: no question after the sign-in.
+    await customerContext.grantPermissions(['notifications']);
+    await riderContext.grantPermissions(['geolocation', 'notifications']);
     await riderContext.setGeolocation(atKitchen);
     const api = backendApi(customerContext.request);
     const email = `live.${Date.now()}@example.com`;
