@@ -91,6 +91,7 @@ export default tseslint.config(
             message: 'Features never import one another: move the shared piece to ui/ or core/, or compose it in src/app.',
           })),
           { target: './src', from: './server', message: 'The app never imports the backend.' },
+          { target: './src', from: './common/fixtures', message: 'The app never imports test fixtures.' },
           { target: './src', from: './src/testing', message: 'The app never imports test helpers or fakes: tests install them (src/testing/setup.ts).' },
         ],
       }],
@@ -117,6 +118,13 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: [{ target: './server', from: './src', message: 'The backend never imports the app.' }] }],
+    },
+  },
+  {
+    // What the app and the backend share imports neither.
+    files: ['common/**/*.ts'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [{ target: './common', from: ['./src', './server'], message: 'common/ is shared by the app and the backend and imports neither.' }] }],
     },
   },
   {

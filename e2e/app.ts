@@ -1,4 +1,5 @@
-import type { APIRequestContext, BrowserContext, Page } from 'playwright-core';
+import type { APIRequestContext, BrowserContext, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { baseUrl } from './browser';
 
 /** The demo accounts of a fresh database. */
@@ -8,27 +9,22 @@ export const demo = {
   password: 'dovaro123',
 } as const;
 
-interface AutomationNavigator {
-  currentRoute: string | undefined;
-  stack: Array<{ name?: string; kind: string }>;
-}
-
-/** Opens the app with the navigator reachable from the test; page errors go to the log. */
+/** Opens the app; page errors go to the log. */
 export async function openApp(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-  await page.addInitScript(() => {
-    (window as unknown as { __dovaroAutomation: boolean }).__dovaroAutomation = true;
-  });
   await page.goto(baseUrl());
   return page;
 }
 
-/** The route on top and the named screens of the stack, bottom first. */
+/**
+ * The route on top and the route names of the stack's screens, bottom first, as the screen
+ * host draws them (each screen is a `section.screen` carrying its route in `data-route`).
+ */
 export function navigatorState(page: Page): Promise<{ route: string | undefined; pages: Array<string | undefined> }> {
   return page.evaluate(() => {
-    const nav = (window as unknown as { __dovaroAutomation: { navigator: AutomationNavigator } }).__dovaroAutomation.navigator;
-    return { route: nav.currentRoute, pages: nav.stack.filter((e) => e.kind === 'page').map((e) => e.name) };
+    const pages = [...document.querySelectorAll<HTMLElement>('section.screen')].map((screen) => screen.dataset.route);
+    return { route: pages[pages.length - 1], pages };
   });
 }
 
@@ -113,4 +109,15 @@ export function backendApi(request: APIRequestContext) {
       }
     },
   };
+}
+
+/** The map shows the tiles' attribution, in view and legible, and no link out of the app beside it. */
+export async function expectTileAttribution(map: Locator): Promise<void> {
+  const attribution = map.locator('.leaflet-control-attribution');
+  await attribution.waitFor({ state: 'visible' });
+  expect(await attribution.textContent()).toBe('© OpenStreetMap contributors');
+  expect(await attribution.locator('a').count()).toBe(0);
+  const [box, viewport] = [await attribution.boundingBox(), map.page().viewportSize()!];
+  expect(box!.y + box!.height).toBeLessThanOrEqual(viewport.height);
+  expect(box!.height).toBeGreaterThan(8);
 }

@@ -2,33 +2,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseUrl, expectAbsent, expectGone, launchBrowser, phoneContext, screenshot, stillScreenshot } from './browser';
 import { expectAccessible } from './axe';
-
-interface AutomationHandle {
-  navigator: {
-    toNamed(name: string): Promise<unknown>;
-    hasRoute(name: string): boolean;
-    currentRoute: string | undefined;
-    stack: Array<{ name?: string; kind: string }>;
-  };
-  utils: {
-    customSnackBar(message: string): void;
-    customDialog(options: { buttonText: string; message: string; onConfirm: () => void; icon: string }): void;
-  };
-}
-
-
-/** Opens the app with the navigator reachable from the test (browser tests only). */
-async function openApp(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    (window as unknown as { __dovaroAutomation: boolean }).__dovaroAutomation = true;
-  });
-  await page.goto(baseUrl());
-  return page;
-}
+import { demo, navigatorState, openApp, signedIn, toSignIn } from './app';
 
 async function currentRoute(page: Page): Promise<string | undefined> {
-  return page.evaluate(() => (window as unknown as { __dovaroAutomation: AutomationHandle }).__dovaroAutomation.navigator.currentRoute);
+  return (await navigatorState(page)).route;
+}
+
+/** From the splash, through the registration, to the licence screen (its link on the form). */
+async function openLicence(page: Page): Promise<void> {
+  await toSignIn(page, 'User');
+  await page.getByRole('button', { name: 'Sign Up' }).first().tap();
+  await page.getByRole('button', { name: 'Read user license agreement' }).tap();
 }
 
 describe('entry screens', () => {
@@ -71,10 +55,7 @@ describe('entry screens', () => {
   it('loads the terms page in the licence screen and then hides its indicator', async () => {
     context = await phoneContext(browser);
     const page = await openApp(context);
-    await page.getByRole('button', { name: 'GET STARTED' }).waitFor();
-    await page.evaluate(() => {
-      void (window as unknown as { __dovaroAutomation: AutomationHandle }).__dovaroAutomation.navigator.toNamed('/userLicenceAgreement');
-    });
+    await openLicence(page);
     await page.getByRole('heading', { name: 'User Licence Agreement' }).waitFor();
     const frame = page.frameLocator('iframe[title="User Licence Agreement"]');
     await frame.getByRole('heading', { name: 'Dovaro terms of use' }).waitFor();
@@ -83,7 +64,8 @@ describe('entry screens', () => {
     await expectAccessible(page, 'the licence screen');
 
     await page.getByRole('button', { name: 'Back' }).tap();
-    await page.getByRole('button', { name: 'GET STARTED' }).waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'Read user license agreement' }).waitFor({ state: 'visible' });
+    expect(await currentRoute(page)).toBe('/signup');
     await expectGone(page.locator('iframe'));
     await context.close();
   });
@@ -91,11 +73,10 @@ describe('entry screens', () => {
   it('offline, the licence screen says so with a retry, which loads the page once the phone is back online', async () => {
     context = await phoneContext(browser);
     const page = await openApp(context);
-    await page.getByRole('button', { name: 'GET STARTED' }).waitFor();
+    await toSignIn(page, 'User');
+    await page.getByRole('button', { name: 'Sign Up' }).first().tap();
     await context.setOffline(true);
-    await page.evaluate(() => {
-      void (window as unknown as { __dovaroAutomation: AutomationHandle }).__dovaroAutomation.navigator.toNamed('/userLicenceAgreement');
-    });
+    await page.getByRole('button', { name: 'Read user license agreement' }).tap();
     await page.getByTestId('terms-unavailable').waitFor();
     await expectAbsent(page.locator('iframe'));
     await screenshot(page, 'entry-licence-offline');
@@ -111,49 +92,39 @@ describe('entry screens', () => {
     const page = await openApp(context);
     await page.getByRole('button', { name: 'GET STARTED' }).tap();
     await page.getByRole('button', { name: 'Rider' }).waitFor();
-    const hasLogin = await page.evaluate(() => (window as unknown as { __dovaroAutomation: AutomationHandle }).__dovaroAutomation.navigator.hasRoute('/login'));
     await page.getByRole('button', { name: 'Rider' }).tap();
-    if (hasLogin) {
-      await expect.poll(() => currentRoute(page)).toBe('/login');
-      await page.goBack();
-      await page.getByRole('button', { name: 'User' }).waitFor({ state: 'visible' });
-    }
-    // Without the sign-in screens the tap still sets the flag and the start screen stays.
-    else expect(await currentRoute(page)).toBe('/StartScreen');
+    await expect.poll(() => currentRoute(page)).toBe('/login');
+    expect((await navigatorState(page)).pages).toEqual(['/', '/StartScreen', '/login']);
+    await page.goBack();
+    await page.getByRole('button', { name: 'User' }).waitFor({ state: 'visible' });
     await context.close();
   });
 
   it('draws the confirmation dialog and a message over the current screen', async () => {
     context = await phoneContext(browser);
-    const page = await openApp(context);
-    await page.getByRole('button', { name: 'GET STARTED' }).tap();
-    await page.getByRole('button', { name: 'User' }).waitFor();
-    await page.evaluate(() => {
-      const w = window as unknown as { __dovaroAutomation: AutomationHandle; confirmed?: number };
-      w.confirmed = 0;
-      w.__dovaroAutomation.utils.customDialog({
-        buttonText: 'Logout',
-        message: 'Are you sure you want to logout?',
-        icon: 'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><path d="M304 336v40a40 40 0 0 1-40 40H104a40 40 0 0 1-40-40V136a40 40 0 0 1 40-40h152c22.09 0 48 17.91 48 40v40M368 336l80-80-80-80M176 256h256" fill="none" stroke="currentColor" stroke-linecap="round" stroke-linejoin="round" stroke-width="32"/></svg>',
-        onConfirm: () => { w.confirmed! += 1; },
-      });
-      w.__dovaroAutomation.utils.customSnackBar('You have been logged out');
-    });
+    const page = await signedIn(context, 'User', demo.customer);
+    await page.getByTestId('home-screen').waitFor();
+    const logout = async () => {
+      await page.getByRole('button', { name: 'Open menu' }).tap();
+      await page.getByTestId('home-drawer').getByRole('button', { name: 'Logout' }).tap();
+    };
+    await logout();
     const dialog = page.getByRole('alertdialog', { name: 'Are you sure you want to logout?' });
     await dialog.waitFor();
-    await page.getByRole('status').getByText('You have been logged out').waitFor();
-    await stillScreenshot(page, 'entry-dialog-snackbar');
-    await expectAccessible(page, 'the dialog and the snackbar');
-    await dialog.getByRole('button', { name: 'Logout' }).tap();
-    expect(await page.evaluate(() => (window as unknown as { confirmed: number }).confirmed)).toBe(1);
-    expect(await dialog.isVisible()).toBe(true);
-    // A tap outside the dialog closes it, as Cancel does.
+    await stillScreenshot(page, 'entry-dialog');
+    // A tap outside the dialog closes it, as Cancel does: nothing happened.
     await page.mouse.click(20, 20);
     await dialog.waitFor({ state: 'detached' });
-    expect(await page.evaluate(() => (window as unknown as { confirmed: number }).confirmed)).toBe(1);
-    expect(await currentRoute(page)).toBe('/StartScreen');
+    expect(await currentRoute(page)).toBe('/home');
+    await logout();
+    await dialog.getByRole('button', { name: 'Logout', exact: true }).tap();
+    const message = page.getByRole('status').getByText('Signed out successfully');
+    await message.waitFor();
+    await expect.poll(() => currentRoute(page)).toBe('/login');
+    await stillScreenshot(page, 'entry-snackbar');
+    await expectAccessible(page, 'the message over the sign-in');
     // The message leaves by itself: 2 s on screen and a 1 s slide.
-    await page.getByRole('status').getByText('You have been logged out').waitFor({ state: 'detached', timeout: 5000 });
+    await message.waitFor({ state: 'detached', timeout: 5000 });
     await context.close();
   });
 

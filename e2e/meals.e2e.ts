@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { expectAccessible } from './axe';
+import { expectTileAttribution } from './app';
 import { baseUrl, expectAbsent, expectGone, launchBrowser, phoneContext, pullDown, screensSettled, screenshot, stillScreenshot } from './browser';
 
 /** A customer of Kingston registered for each journey. */
@@ -152,6 +153,7 @@ describe('ordering a meal', () => {
     await page.touchscreen.tap(box.x + box.width / 2 + 60, box.y + box.height / 2 - 80);
     await map.locator('.meals-pin').waitFor();
     await page.waitForFunction(() => [...document.querySelectorAll('.leaflet-tile')].every((t) => (t as HTMLImageElement).complete && getComputedStyle(t).opacity === '1'));
+    await expectTileAttribution(map);
     await screenshot(page, 'meals-map');
     await expectAccessible(page, 'the map screen');
     await map.getByTestId('save-location').tap();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { APIRequestContext, Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { backendApi, demo, signedIn } from './app';
+import { backendApi, demo, expectTileAttribution, signedIn } from './app';
 import { expectAccessible } from './axe';
 import { animationsSettled, baseUrl, launchBrowser, phoneContext, screensSettled, screenshot } from './browser';
 
@@ -121,6 +121,7 @@ describe('customer orders', () => {
     const panes = await page.evaluate(() => ['.leaflet-route-pane', '.leaflet-marker-pane'].map((s) => Number(getComputedStyle(document.querySelector(s)!).zIndex)));
     expect(panes[0]).toBeGreaterThan(panes[1]);
     await page.locator('.leaflet-tile-loaded').first().waitFor();
+    await expectTileAttribution(map);
     await screenshot(page, 'orders-tracking');
     await expectAccessible(page, 'the tracking map');
     await page.getByRole('button', { name: 'Show the route' }).tap();

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { APIRequestContext, Browser, BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { expectAccessible } from './axe';
+import { expectTileAttribution } from './app';
 import { baseUrl, launchBrowser, phoneContext, screenshot, stillScreenshot } from './browser';
 
 const rider = { email: 'rider@dovaro.test', password: 'dovaro123' };
@@ -172,6 +173,7 @@ describe('rider', () => {
     await page.getByRole('button', { name: 'Open Map View' }).tap();
     await page.locator('.leaflet-container').waitFor();
     await page.locator('.leaflet-overlay-pane path').waitFor();
+    await expectTileAttribution(page.getByTestId('order-map'));
     await screenshot(page, 'rider-map');
     await expectAccessible(page, 'the delivery map');
     const popup = context.waitForEvent('page');

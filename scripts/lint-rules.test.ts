@@ -8,7 +8,7 @@ import { ESLint } from 'eslint';
 // time of the test (the rules depend on where a file sits, and the cycle check reads the files).
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const tag = `lintfixture${process.pid}`;
-const folders = [`src/core/${tag}`, `src/features/${tag}`, `src/platform/${tag}`];
+const folders = [`src/core/${tag}`, `src/features/${tag}`, `src/platform/${tag}`, `common/${tag}`];
 
 const files: Record<string, string> = {
   // A two-file cycle.
@@ -16,6 +16,9 @@ const files: Record<string, string> = {
   [`src/core/${tag}/b.ts`]: "import { a } from './a';\nexport const b = (): number => (a.length > 1 ? 0 : 1);\n",
   // A feature folder nobody listed, reaching into another feature.
   [`src/features/${tag}/Screen.ts`]: "import { HomeController } from '../home/HomeController';\nexport const shown = HomeController.name;\n",
+  // The shared folder reaching into the app and the backend; the app reaching a test fixture.
+  [`common/${tag}/shared.ts`]: "import { parishes } from '../../src/core/parishes';\nimport { DEMO_ACCOUNTS } from '../../server/config';\nexport const both = [parishes, DEMO_ACCOUNTS];\n",
+  [`src/core/${tag}/fixture.ts`]: "import { placedOrderBody } from '../../../common/fixtures/orders';\nimport { PARISHES } from '../../../common/parishes';\nexport const body = [placedOrderBody, PARISHES];\n",
   // A feature touching a plugin and the browser's device APIs.
   [`src/features/${tag}/plugin.ts`]: "import { Geolocation } from '@capacitor/geolocation';\nexport const where = () => Geolocation.getCurrentPosition();\n",
   [`src/features/${tag}/device.ts`]: [
@@ -57,6 +60,8 @@ describe('the layer rules', () => {
     ['a Capacitor plugin imported in a feature', `src/features/${tag}/plugin.ts`, ['1:no-restricted-imports']],
     ['the location, camera and notification APIs used in a feature', `src/features/${tag}/device.ts`, ['1:no-restricted-syntax', '2:no-restricted-syntax', '3:no-restricted-globals']],
     ['the same in src/platform: allowed', `src/platform/${tag}/device.ts`, []],
+    ['common/ importing the app and the backend', `common/${tag}/shared.ts`, ['1:import-x/no-restricted-paths', '2:import-x/no-restricted-paths']],
+    ['the app importing a shared fixture (its constants are fine)', `src/core/${tag}/fixture.ts`, ['1:import-x/no-restricted-paths']],
   ])('%s (%s)', (_what, file, expected) => {
     expect(results.get(file)).toEqual(expected);
   });

@@ -42,14 +42,22 @@ export function ionicReactPure() {
 }
 
 /** Module ids that are test code: the test helpers and fakes, test files and the test libraries. */
-const testModule = /[\\/]src[\\/]testing[\\/]|\.test\.tsx?$|[\\/]node_modules[\\/](?:vitest|@vitest|@testing-library|fake-indexeddb)[\\/]/;
+const testModule = /[\\/]src[\\/]testing[\\/]|[\\/]common[\\/]fixtures[\\/]|\.test\.tsx?$|[\\/]node_modules[\\/](?:vitest|@vitest|@testing-library|fake-indexeddb)[\\/]/;
 
-/** The test modules each output chunk contains, as "chunk: module" lines. */
+/**
+ * Names that only test automation would use: a window global through which a script drives the
+ * app (its navigator, its dialogs). Journeys work through the screens and read the stack from
+ * the page (`data-route`), so nothing in the app offers such a handle.
+ */
+const testHooks = ['__dovaroAutomation'];
+
+/** The test modules and test hooks each output chunk contains, as "chunk: module" lines. */
 export function testModulesIn(bundle) {
   const found = [];
   for (const output of Object.values(bundle)) {
     if (output.type !== 'chunk') continue;
     for (const id of output.moduleIds ?? []) if (testModule.test(id)) found.push(`${output.fileName}: ${id}`);
+    for (const hook of testHooks) if (output.code.includes(hook)) found.push(`${output.fileName}: ${hook}`);
   }
   return found;
 }

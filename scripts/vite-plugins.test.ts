@@ -31,6 +31,8 @@ describe('production build checks', () => {
       .rejects.toThrow(/test code[\s\S]*src\/testing\/preferences\.ts/);
     await expect(buildEntry(`export { WebPreferences } from ${JSON.stringify(adapter)};`))
       .resolves.toContain('WebPreferences');
+    await expect(buildEntry('window.__dovaroAutomation = { navigator: {} };'))
+      .rejects.toThrow(/test code[\s\S]*__dovaroAutomation/);
   });
 
   it('leave out the Ionic components an app does not use', async () => {

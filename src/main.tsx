@@ -19,6 +19,8 @@ import { MyApp } from './app/MyApp';
 import { Utils } from './ui/Utils';
 import { BackendClient } from './core/http/BackendClient';
 import { navigatorKey } from './navigation/navigatorKey';
+import { configureOfflineReads, forgetOfflineData } from './core/http/offline';
+import { debugLog } from './core/log';
 
 /** Starts the app: platform services, the remembered sign-in, then the root view. */
 async function main(): Promise<void> {
@@ -28,6 +30,16 @@ async function main(): Promise<void> {
     openOrders: () => appNavigator.toNamed('/orders'),
     showRatingDialog: (isRider, orderId, riderId) => { void Utils.showRatingDialog(isRider, orderId, riderId); },
   });
+  // A read is retried only while the screen that sent it is open.
+  configureOfflineReads({
+    requester: () => {
+      const screen = appNavigator.topPage;
+      return () => screen === undefined || (!screen.removing && appNavigator.stack.includes(screen));
+    },
+    log: debugLog,
+  });
+  // What was kept for working offline is the account's: it goes with the session.
+  localData.onClear(() => forgetOfflineData());
   BackendClient.instance.authInterceptor.configure({ navigatorKey, showMessage: (message) => Utils.customSnackBar(message) });
   // Fetch the first screen's code while the platform services start: the remembered flags
   // decide it, read here ahead of start-up's own read, which comes after the ordered steps.
@@ -60,14 +72,5 @@ async function main(): Promise<void> {
     root.render(<MyApp initialRoute={initialRoute} logScreenView={(name) => platform.analytics.logScreenView(name)} />);
   });
 }
-
-declare global {
-  interface Window {
-    /** Set by browser tests before the app starts, to reach the navigator. */
-    __dovaroAutomation?: boolean | { navigator: typeof appNavigator; utils: typeof Utils };
-  }
-}
-
-if (window.__dovaroAutomation === true) window.__dovaroAutomation = { navigator: appNavigator, utils: Utils };
 
 void main();

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { cspDirectives, termsFramedBy } from '../http/security';
+import { cspDirectives, helmetOptions, securityHeaders, termsFramedBy } from '../http/security';
 
 const TERMS = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -18,9 +18,9 @@ const TERMS = `<!doctype html>
 /** The terms-of-use page that the licence screen shows by default. */
 export async function termsPage(app: FastifyInstance) {
   // The licence screen frames this page: the app's own origin may, no one else.
-  const helmet = {
+  const headers = securityHeaders(helmetOptions(app.ctx.config, {
     contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(app.ctx.config, termsFramedBy(app.ctx.config)) },
-    xFrameOptions: { action: 'sameorigin' as const },
-  };
-  app.get('/terms', { helmet }, async (_req, reply) => reply.type('text/html; charset=utf-8').send(TERMS));
+    xFrameOptions: { action: 'sameorigin' },
+  }));
+  app.get('/terms', { config: { securityHeaders: headers } }, async (_req, reply) => reply.type('text/html; charset=utf-8').send(TERMS));
 }

@@ -5,7 +5,7 @@ import { idParam, object, optional, str, type TypedApp } from '../http/schemas';
 import { perAddress } from '../http/limits';
 import { absoluteUrl } from '../http/format';
 import { EMAIL } from '../common/values';
-import { PARISHES } from '../seed/parishes';
+import { PARISHES } from '../../common/parishes';
 import { readForm, requireImage } from '../uploads/multipart';
 import { removeStored, storeImage } from '../uploads/images';
 import { ensureRoom } from '../uploads/budget';

@@ -5,6 +5,7 @@ import type { InitialRoute } from './startup';
 import { ScreenHost } from './ScreenHost';
 import { connectBrowserBack } from './browser-back';
 import { SnackbarHost } from '../ui/SnackbarHost';
+import { OfflineBar } from '../ui/OfflineBar';
 import { trackScreenHeight } from '../ui/theme';
 
 export interface MyAppProps {
@@ -29,7 +30,8 @@ export function screenViewObserver(log: (screenName: string) => Promise<void>) {
 /**
  * The root view: the route table, the first route, the dark theme (always, whatever the
  * phone's setting), the screen-view observer, the browser's back, and the snackbar over
- * every screen (its layer is the app's one polite live region, see `announce`). The first route is fixed when the view is created.
+ * every screen (its layer is the app's one polite live region, see `announce`), and the offline
+ * bar while the phone has no network. The first route is fixed when the view is created.
  */
 export function MyApp({ initialRoute, logScreenView, navigator = appNavigator, routes = AppRoute.allRoutes }: MyAppProps): ReactElement {
   useState(() => {
@@ -52,6 +54,7 @@ export function MyApp({ initialRoute, logScreenView, navigator = appNavigator, r
     <div className="phone" lang="en-US" ref={phone}>
       <ScreenHost navigator={navigator} />
       <SnackbarHost />
+      <OfflineBar />
     </div>
   );
 }

@@ -11,6 +11,8 @@ import { NativePreferences, WebPreferences, type PreferencesService } from './pr
 import { LocalPush, NativePush, type PushService } from './push';
 import { NativeSecureStorage, createWebSecureStorage, type SecureStorageService } from './secureStorage';
 import { NativeUrlLauncher, WebUrlLauncher, type UrlLauncherService } from './urlLauncher';
+import { NativeNetwork, WebNetwork, type NetworkService } from './network';
+import { createOfflineStore, type OfflineStoreService } from './offlineStore';
 
 export type { AnalyticsService } from './analytics';
 export type { AppStateService } from './appState';
@@ -34,6 +36,9 @@ export type { PermissionKind, PermissionState, PermissionsService } from './perm
 export type { PreferencesService } from './preferences';
 export type { PushListener, PushMessage, PushService } from './push';
 export type { SecureStorageService } from './secureStorage';
+export type { NetworkService } from './network';
+export type { OfflineStoreService } from './offlineStore';
+export { MemoryOfflineStore } from './offlineStore';
 export { SecureStorageError } from './secureStorage';
 
 /** The phone's services, each behind an interface of its own. */
@@ -51,6 +56,10 @@ export interface Platform {
   location: LocationService;
   /** Opens addresses: links in the browser, navigation in a maps app. */
   urlLauncher: UrlLauncherService;
+  /** Whether the phone has a network, and its changes. */
+  network: NetworkService;
+  /** Encrypted storage of what the app keeps for working offline. */
+  offlineStore: OfflineStoreService;
   /** Whether the app is in the foreground, and its comings and goings. */
   appState: AppStateService;
 }
@@ -88,6 +97,8 @@ function createPlatform(kind: PlatformKind): Platform {
       googleSignIn: missing('googleSignIn'),
       location: missing('location'),
       urlLauncher: missing('urlLauncher'),
+      network: { connected: true, onChange: () => () => undefined },
+      offlineStore: missing('offlineStore'),
       // Outside a phone and a browser the app counts as in the foreground, and never leaves it.
       appState: { isActive: () => true, onChange: () => () => undefined },
     };
@@ -107,6 +118,8 @@ function createPlatform(kind: PlatformKind): Platform {
     googleSignIn: new NoGoogleSignIn(),
     location: native ? new NativeLocation() : new WebLocation(),
     urlLauncher: native ? new NativeUrlLauncher() : new WebUrlLauncher(),
+    network: native ? new NativeNetwork() : new WebNetwork(),
+    offlineStore: createOfflineStore(),
     appState: native ? new NativeAppState() : new WebAppState(),
   };
   return self;

@@ -1,4 +1,5 @@
-import { setPlatform, type PickedFile, type Platform } from '../platform';
+import { MemoryOfflineStore, setPlatform, type PickedFile, type Platform } from '../platform';
+import { FakeNetwork } from './network';
 import { FakeAnalytics } from './analytics';
 import { FakeAppState } from './appState';
 import { FakeGoogleSignIn } from './googleSignIn';
@@ -12,6 +13,7 @@ import { FakePush } from './push';
 import { FakeSecureStorage } from './secureStorage';
 import { FakeUrlLauncher } from './urlLauncher';
 
+export { FakeNetwork };
 export { FakeAnalytics, FakeAppState, FakeGoogleSignIn, FakeImagePicker, FakeLocalNotifications, FakeLocation, FakeOrientation, FakePermissions, FakePreferences, FakePush, FakeSecureStorage, FakeUrlLauncher };
 export type { FakePickResult } from './imagePicker';
 
@@ -28,6 +30,8 @@ export interface FakePlatform extends Platform {
   googleSignIn: FakeGoogleSignIn;
   location: FakeLocation;
   urlLauncher: FakeUrlLauncher;
+  network: FakeNetwork;
+  offlineStore: MemoryOfflineStore;
   appState: FakeAppState;
 }
 
@@ -45,6 +49,8 @@ export function createFakePlatform(): FakePlatform {
     googleSignIn: new FakeGoogleSignIn(),
     location: new FakeLocation(),
     urlLauncher: new FakeUrlLauncher(),
+    network: new FakeNetwork(),
+    offlineStore: new MemoryOfflineStore(),
     appState: new FakeAppState(),
   };
 }

@@ -2,6 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { appNavigator } from '../navigation/navigator';
+import { clampText } from './clampText';
 
 export interface AppBarProps {
   title: ReactNode;
@@ -22,7 +23,7 @@ export function AppBar({ title, showBack = true, onBack, actions }: AppBarProps)
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
       ) : null}
-      <h1 className="app-bar-title">{title}</h1>
+      <h1 className="app-bar-title">{typeof title === 'string' ? clampText(title, 1) : title}</h1>
       {actions ? <div style={{ position: 'absolute', right: 4, bottom: 4, display: 'flex' }}>{actions}</div> : null}
     </header>
   );

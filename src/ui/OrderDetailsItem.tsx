@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { shortestNumber } from '../core/format/numbers';
 import { TextStyles } from './TextStyles';
+import { clampText } from './clampText';
 
 export interface OrderDetailsItemProps {
   mealName: string;
@@ -24,7 +25,7 @@ export function OrderDetailsItem({ mealName, restaurantName, quantity, amount, s
     <div className="order-line" data-testid="order-line">
       <div className="order-line-main">
         {/* pre-wrap keeps the two spaces before the "x" */}
-        <span className="order-line-name" style={{ ...nameStyle, whiteSpace: 'pre-wrap' }}>{`${mealName}  x ${quantity}`}</span>
+        <span className="order-line-name" style={{ ...nameStyle, whiteSpace: 'pre-wrap' }}>{`${clampText(mealName, 2)}  x ${quantity}`}</span>
         {showPrice ? <span className="order-line-price">{new TextStyles({ text: `$ ${shortestNumber(amount)}`, color: '#FFFFFF', size: 16 }).smallText('right')}</span> : null}
       </div>
       {new TextStyles({ text: restaurantName, color: 'rgba(255, 255, 255, 0.7)', size: 13, ellipsis: true }).smallText()}

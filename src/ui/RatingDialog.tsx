@@ -8,6 +8,7 @@ import { OutlineButton, RoundButton } from './buttons';
 import { FormBuilder } from './FormBuilder';
 import { RatingBar } from './RatingBar';
 import { TextFieldState } from './TextFieldState';
+import { snackbars } from './snackbar';
 import { AppColors, screenWidth } from './theme';
 
 /** What the rating dialog works with; `defaultRatingDeps()` wires the application's own. */
@@ -15,13 +16,18 @@ export interface RatingDeps {
   api: Pick<ApiService, 'sendFeedbackForUser' | 'sendFeedbackForRider'>;
   store: Pick<LocalData, 'getUserDetails'>;
   navigator: Pick<AppNavigator, 'showDialog' | 'back'>;
+  /** Queues a message in the snackbar. */
+  snackBar(message: string): void;
   /** Debug console line. */
   log(line: string): void;
 }
 
 export function defaultRatingDeps(): RatingDeps {
-  return { api: apiService, store: localData, navigator: appNavigator, log: debugLog };
+  return { api: apiService, store: localData, navigator: appNavigator, snackBar: (message) => snackbars.show(message), log: debugLog };
 }
+
+/** What a rating that did not reach the backend, or was refused, says. */
+export const RATING_NOT_SAVED = 'Your rating was not saved. Please try again.';
 
 /** The rating a dialog starts with. */
 export const INITIAL_RATING = 2.0;
@@ -63,15 +69,20 @@ function RatingDialog({ forUser, state, onRate, onCancel }: RatingDialogProps): 
  * Opens the rating dialog: `forUser` true when a rider rates a customer, false when a customer
  * rates a rider; `ratedId` is the person rated. Resolves with the rating when "Rate" is pressed
  * (at once, before the feedback request has been answered), or undefined when the dialog is
- * closed otherwise. The feedback request's failures are only logged.
+ * closed otherwise. A rating that fails or is refused says it was not saved and calls
+ * `notSaved`, so that the caller offers the rating again.
  */
-export async function showRatingDialog(forUser: boolean, orderId: number, ratedId: number, deps: RatingDeps = defaultRatingDeps()): Promise<number | undefined> {
+export async function showRatingDialog(forUser: boolean, orderId: number, ratedId: number, notSaved: () => void = () => {}, deps: RatingDeps = defaultRatingDeps()): Promise<number | undefined> {
   const state = new RatingDialogState();
   const rate = () => {
     if (state.submitted) return;
     state.submitted = true;
     deps.navigator.back(state.rating);
-    void sendFeedback(deps, { forUser, orderId, ratedId, rating: state.rating, review: state.review.text });
+    void sendFeedback(deps, { forUser, orderId, ratedId, rating: state.rating, review: state.review.text }).then((saved) => {
+      if (saved) return;
+      deps.snackBar(RATING_NOT_SAVED);
+      notSaved();
+    });
   };
   const result = await deps.navigator.showDialog<number>(() => (
     <RatingDialog forUser={forUser} state={state} onRate={rate} onCancel={() => deps.navigator.back()} />
@@ -90,24 +101,32 @@ export interface Feedback {
 
 /**
  * Sends a rating with the operation of the author's side, naming the author's own id in the
- * path and the person rated in the body. Never rejects and shows nothing: the outcome is logged.
+ * path and the person rated in the body. Never rejects and shows nothing: resolves true when
+ * the backend took the rating, false when the request failed or was refused (logged).
  */
-export async function sendFeedback(deps: Pick<RatingDeps, 'api' | 'store' | 'log'>, feedback: Feedback): Promise<void> {
+export async function sendFeedback(deps: Pick<RatingDeps, 'api' | 'store' | 'log'>, feedback: Feedback): Promise<boolean> {
   const { forUser, orderId, ratedId, rating, review } = feedback;
   try {
     const user = await deps.store.getUserDetails();
     const body = forUser
       ? new ReviewModel({ orderId, rating, userId: ratedId, review })
       : new ReviewModel({ riderId: ratedId, orderId, rating, review });
+    let answer;
     if (forUser) {
       deps.log('Called sendFeedbackForUser');
-      await deps.api.sendFeedbackForUser(user.id, body, user.token);
+      answer = await deps.api.sendFeedbackForUser(user.id, body, user.token);
     } else {
       deps.log('Called sendFeedbackForRider');
-      await deps.api.sendFeedbackForRider(user.id, body, user.token);
+      answer = await deps.api.sendFeedbackForRider(user.id, body, user.token);
+    }
+    if (answer.success === false) {
+      deps.log(`Rating refused: ${answer.msg ?? 'null'}`);
+      return false;
     }
     deps.log(`Rating given to order ${orderId} for ${forUser ? 'user' : 'rider'} with id ${ratedId} from ${user.id}`);
+    return true;
   } catch (error) {
     deps.log(error instanceof Error ? error.message : String(error));
+    return false;
   }
 }

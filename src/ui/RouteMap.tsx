@@ -1,8 +1,8 @@
 import { useMemo, type ReactElement } from 'react';
 import L from 'leaflet';
-import { MapContainer, Marker, Pane, Polyline, TileLayer } from 'react-leaflet';
+import { MapContainer, Marker, Pane, Polyline } from 'react-leaflet';
 import 'leaflet/dist/leaflet.css';
-import { settings } from '../config/settings';
+import { MapTiles } from './MapTiles';
 import type { MapPoint } from '../core/map_service';
 import { FitTrip } from './FitTrip';
 
@@ -52,10 +52,9 @@ export default function RouteMap({ center, destination, rider, routePoints }: Ro
       center={[center.lat, center.lng]}
       zoom={13}
       zoomControl={false}
-      attributionControl={false}
       style={{ width: '100%', height: '100%', background: '#dcdcdc' }}
     >
-      <TileLayer url={settings.tileUrl} tileSize={256} maxNativeZoom={19} maxZoom={19} />
+      <MapTiles />
       <Marker position={[destination.lat, destination.lng]} icon={destinationIcon} interactive={false} keyboard={false} alt="Delivery point" />
       <Marker position={[rider.lat, rider.lng]} icon={riderIcon} interactive={false} keyboard={false} alt="Rider" />
       <Pane name={ROUTE_PANE} style={ROUTE_PANE_STYLE}>

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { customAppTheme } from './theme';
+import { clampText } from './clampText';
 
 /** Line height as a multiple of the text size. */
 const LINE_HEIGHT = 1.25;
@@ -71,6 +72,7 @@ export class TextStyles implements TextStylesOptions {
   }
 
   private view(defaultSize: number, weight: number, textAlign?: CSSProperties['textAlign']): ReactElement {
-    return <span style={this.style(defaultSize, weight, textAlign)}>{this.text}</span>;
+    // No text, however long, costs more layout than its lines can show.
+    return <span style={this.style(defaultSize, weight, textAlign)}>{clampText(this.text, this.maxLines ?? 1)}</span>;
   }
 }

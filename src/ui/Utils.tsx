@@ -83,12 +83,13 @@ export class Utils {
    * The rating dialog: `forUser` true when the signed-in rider rates a customer, false when the
    * signed-in customer rates a rider; `ratedId` is the person rated. Resolves with the rating
    * chosen when "Rate" is pressed, before the feedback request has been answered; undefined
-   * when the dialog was closed otherwise. Feedback failures are only logged.
+   * when the dialog was closed otherwise. A rating that fails or is refused says it was not
+   * saved and calls `notSaved`, so the caller offers it again.
    */
-  static async showRatingDialog(forUser: boolean, orderId: number, ratedId: number): Promise<number | undefined> {
+  static async showRatingDialog(forUser: boolean, orderId: number, ratedId: number, notSaved?: () => void): Promise<number | undefined> {
     // The dialog's code loads with its first use, not with the first screen.
     const { showRatingDialog } = await import('./RatingDialog');
-    return showRatingDialog(forUser, orderId, ratedId);
+    return showRatingDialog(forUser, orderId, ratedId, notSaved);
   }
 
   /**

@@ -7,7 +7,7 @@ import { Registry } from '../navigation/registry';
 import type { ReviewModel } from '../core/model/orders/ReviewModel';
 import { OrderDetailsItem } from './OrderDetailsItem';
 import { ratingAt, RatingBar, toHalfStars } from './RatingBar';
-import { sendFeedback, showRatingDialog, type RatingDeps } from './RatingDialog';
+import { RATING_NOT_SAVED, sendFeedback, showRatingDialog, type RatingDeps } from './RatingDialog';
 
 afterEach(cleanup);
 
@@ -73,8 +73,11 @@ describe('RatingBar', () => {
 function ratingDeps(navigator: AppNavigator, overrides: Partial<RatingDeps['api']> = {}) {
   const sent: Array<{ op: string; id: number; body: Record<string, unknown>; token: string | null | undefined }> = [];
   const log: string[] = [];
-  let answer: () => void = () => {};
-  const pending = () => new Promise<never>((resolve) => { answer = () => resolve({ success: true } as never); });
+  const snacks: string[] = [];
+  let answer: (reply?: unknown) => void = () => {};
+  const pending = () => new Promise<never>((resolve, reject) => {
+    answer = (reply = { success: true }) => (reply instanceof Error ? reject(reply) : resolve(reply as never));
+  });
   const deps: RatingDeps = {
     navigator,
     store: { getUserDetails: () => Promise.resolve({ id: 12, token: 'tok', name: 'Keisha', userId: 'DV1' }) },
@@ -83,13 +86,14 @@ function ratingDeps(navigator: AppNavigator, overrides: Partial<RatingDeps['api'
       sendFeedbackForUser: (id: number, body: ReviewModel, token: string | null | undefined) => { sent.push({ op: 'user', id, body: body.toJson(), token }); return pending(); },
       ...overrides,
     },
+    snackBar: (message) => snacks.push(message),
     log: (line) => log.push(line),
   };
-  return { deps, sent, log, answer: () => answer() };
+  return { deps, sent, log, snacks, answer: (reply?: unknown) => answer(reply) };
 }
 
 describe('showRatingDialog', () => {
-  function open(forUser: boolean) {
+  function open(forUser: boolean, notSaved: () => void = () => {}) {
     const navigator = new AppNavigator(new Registry());
     void navigator.push(() => <p>screen</p>);
     render(<ScreenHost navigator={navigator} />);
@@ -97,7 +101,7 @@ describe('showRatingDialog', () => {
     // The author: customer 12 rates rider 7; rider 7 rates customer 12.
     if (forUser) harness.deps.store = { getUserDetails: () => Promise.resolve({ id: 7, token: 'tok', name: 'Andre', userId: '' }) };
     let result!: Promise<number | undefined>;
-    act(() => { result = showRatingDialog(forUser, 31, forUser ? 12 : 7, harness.deps); });
+    act(() => { result = showRatingDialog(forUser, 31, forUser ? 12 : 7, notSaved, harness.deps); });
     return { ...harness, navigator, result };
   }
 
@@ -129,6 +133,21 @@ describe('showRatingDialog', () => {
   });
 
   it.each([
+    ['no answer', new Error('Network Error')],
+    ['a refusal', { success: false, msg: 'Already rated' }],
+  ])('a rating that gets %s says it was not saved and hands the rating back to the caller', async (_case, reply) => {
+    let handedBack = 0;
+    const { result, answer, snacks } = open(false, () => { handedBack++; });
+    act(() => { fireEvent.click(screen.getByRole('button', { name: 'Rate' })); });
+    await expect(result).resolves.toBe(2);
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
+    await new Promise((r) => setTimeout(r, 0));
+    answer(reply);
+    await vi.waitFor(() => expect(handedBack).toBe(1));
+    expect(snacks).toEqual([RATING_NOT_SAVED]);
+  });
+
+  it.each([
     ['"Cancel"', () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' }))],
     ['a tap outside', () => fireEvent.click(screen.getByTestId('dialog-barrier'))],
   ])('%s answers nothing and sends nothing', async (_name, close) => {
@@ -144,11 +163,11 @@ describe('sendFeedback failures', () => {
   it.each([
     ['a failed request', () => Promise.reject(new Error('Network Error')), 'Network Error'],
     ['no session', null, 'No session is stored: sign in first'],
-  ])('%s is only logged', async (_name, send, line) => {
+  ])('%s is logged and reported as not saved', async (_name, send, line) => {
     const navigator = new AppNavigator(new Registry());
     const { deps, log } = ratingDeps(navigator, send ? { sendFeedbackForRider: send } : {});
     if (!send) deps.store = { getUserDetails: () => Promise.reject(new Error('No session is stored: sign in first')) };
-    await expect(sendFeedback(deps, { forUser: false, orderId: 31, ratedId: 7, rating: 3, review: '' })).resolves.toBeUndefined();
+    await expect(sendFeedback(deps, { forUser: false, orderId: 31, ratedId: 7, rating: 3, review: '' })).resolves.toBe(false);
     expect(log[log.length - 1]).toBe(line);
     expect(log.some((l) => l.startsWith('Rating given'))).toBe(false);
   });

@@ -1,6 +1,9 @@
 import { runInAction } from 'mobx';
 import { appNavigator, Sender } from '../navigation/navigator';
+import { gotNoAnswer } from '../core/http/failures';
 import { NavigationError } from '../navigation/routeNames';
+import { keptAt } from '../core/http/offline';
+import type { LoadState } from './loadState';
 import type { AppServices } from './services';
 
 /** What the request helper needs of the services. */
@@ -27,6 +30,11 @@ export interface RequestOptions {
    * set, and the flag stays set until the last of them ends.
    */
   shared?: boolean;
+  /**
+   * Where the outcome of a screen's load is kept, under a name: failed, answered from what the
+   * phone kept (and when that was received), or fresh (see `LoadState`).
+   */
+  load?: readonly [LoadState, string];
 }
 
 /** An answer in the backend's envelope (or any answer with a success flag). */
@@ -98,6 +106,11 @@ export async function request<K extends string, T>(
   try {
     const answer = await call();
     if (typeof answer === 'object' && answer !== null) senders.set(answer, sender);
+    const load = options.load;
+    if (load) {
+      if (isRefusal(answer)) load[0].fail(load[1]);
+      else load[0].settle(load[1], keptAt(answer));
+    }
     if (isRefusal(answer) && options.refusal !== 'return') {
       const message = refusalMessage(answer);
       services.log(`${what}: refused: ${message}`);
@@ -106,6 +119,7 @@ export async function request<K extends string, T>(
     }
     return answer;
   } catch (error) {
+    options.load?.[0].fail(options.load[1]);
     reportFailure(services, error, what, options);
     return undefined;
   } finally {
@@ -163,6 +177,5 @@ export function followAnswer(services: Pick<AppServices, 'snackBar' | 'log'>, ti
  * nothing; a failure that carries the backend's answer shows the common message.
  */
 export function answeredOnly(error: unknown): null | undefined {
-  const e = error as { isAxiosError?: unknown; response?: unknown } | null;
-  return e?.isAxiosError === true && !e.response ? null : undefined;
+  return gotNoAnswer(error) ? null : undefined;
 }

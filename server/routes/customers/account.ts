@@ -2,7 +2,7 @@ import { badRequest, conflict, ok } from '../../http/envelope';
 import { ensureSelf, requireAuth } from '../../http/auth';
 import { Type } from '@sinclair/typebox';
 import { idParam, nullable, object, optional, str, type TypedApp } from '../../http/schemas';
-import { PARISHES } from '../../seed/parishes';
+import { PARISHES } from '../../../common/parishes';
 import { EMAIL } from '../../common/values';
 import { linker } from '../records';
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readConfig } from '../../config';
 import { call, createAccount, DEMO, signIn, startTestBackend, type Session, type TestBackend } from '../../testing/backend';
+import { placedOrderBody } from '../../../common/fixtures/orders';
 
 let t: TestBackend;
 let customer: Session;
@@ -13,25 +14,7 @@ beforeAll(async () => {
 afterAll(async () => { await t.close(); });
 
 /** An order as the app builds it: two Ackee and Saltfish (12.5) and one Sorrel (3.5), charges 2.0 / 15 % / 1.0. */
-const orderBody = (overrides: Record<string, unknown> = {}, userId = customer.id) => ({
-  userId,
-  orders: [
-    { mealId: 1, quantity: 2, price: 12.5, label: 'Ackee and Saltfish', isVeg: false, cartIndex: 0 },
-    { mealId: 7, quantity: 1, price: 3.5, label: 'Sorrel', isVeg: true, cartIndex: 6 },
-  ],
-  totalAmount: 28.5 + 4.275 + 2 + 1,
-  deliveryAddress: '14 Hope Road, Kingston 10',
-  phone: '8765550142',
-  latLong: { lat: 18.0179, long: -76.7791 },
-  instructions: '-',
-  tax: { percentage: 15, amount: 4.275 },
-  paymentMethod: 'Cash on Delivery',
-  platformFee: 1,
-  deliveryPartnerFee: 2,
-  tip: 0,
-  orderPrice: 28.5,
-  ...overrides,
-});
+const orderBody = (overrides: Record<string, unknown> = {}, userId = customer.id) => placedOrderBody(userId, overrides);
 
 const place = async (overrides: Record<string, unknown> = {}, who = customer) => call(t.app, 'POST', '/api/customers/orders/place', { token: who.token, body: orderBody(overrides, who.id) });
 const details = async (id: number, who = customer) => ((await call(t.app, 'GET', `/api/customers/orders/${id}`, { token: who.token })).body.data as Array<Record<string, unknown>>)[0];

@@ -2,6 +2,7 @@ import type { AxiosInstance, AxiosResponse, Method } from 'axios';
 import { settings } from '../../config/settings';
 import { BackendClient } from '../http/BackendClient';
 import { NotJson } from '../http/body';
+import { markKept } from '../http/offline';
 import { ParseError } from '../json';
 import { LoginResponseModel } from '../model/auth/LoginResponseModel';
 import type { LoginModel } from '../model/auth/LoginModel';
@@ -41,6 +42,8 @@ export type BodyMap = Record<string, unknown>;
 
 interface Call {
   method: Method;
+  /** A read whose answer is kept on the phone for when a later one gets no answer. */
+  keep?: boolean;
   /** The path exactly as written. */
   path: string;
   /** Present for operations that send the session token. */
@@ -102,11 +105,15 @@ export class ApiService {
       headers,
       data: jsonBody(call.body),
       operationPath: call.path,
+      keepOnPhone: call.keep,
     });
   }
 
   private async fetch<T>(call: Call, parse: (json: unknown) => T): Promise<T> {
-    return parse(answerJson(await this.send(call)));
+    const response = await this.send(call);
+    const answer = parse(answerJson(response));
+    markKept(answer, response);
+    return answer;
   }
 
   // Authentication
@@ -144,20 +151,20 @@ export class ApiService {
   // Meals
 
   getRestaurants(token: Token): Promise<CategoryResponseModel> {
-    return this.fetch({ method: 'GET', path: 'api/customers/restaurant', token }, CategoryResponseModel.fromJson);
+    return this.fetch({ method: 'GET', keep: true, path: 'api/customers/restaurant', token }, CategoryResponseModel.fromJson);
   }
 
   getRestaurantCategories(id: number, token: Token): Promise<RestaurantCategoryModel> {
-    return this.fetch({ method: 'GET', path: `api/customers/restaurant/${intSegment(id)}/categories`, token }, RestaurantCategoryModel.fromJson);
+    return this.fetch({ method: 'GET', keep: true, path: `api/customers/restaurant/${intSegment(id)}/categories`, token }, RestaurantCategoryModel.fromJson);
   }
 
   getMeals(token: Token): Promise<MealResponseModdel> {
-    return this.fetch({ method: 'GET', path: 'api/customers/meals', token }, MealResponseModdel.fromJson);
+    return this.fetch({ method: 'GET', keep: true, path: 'api/customers/meals', token }, MealResponseModdel.fromJson);
   }
 
   getMealsByCategory(restaurantId: number, categoryId: number, token: Token): Promise<MealByCategoryResponseModel> {
     const query = { restaurantId: intSegment(restaurantId), categoryId: intSegment(categoryId) };
-    return this.fetch({ method: 'GET', path: 'api/customers/restaurant/category/item', query, token }, MealByCategoryResponseModel.fromJson);
+    return this.fetch({ method: 'GET', keep: true, path: 'api/customers/restaurant/category/item', query, token }, MealByCategoryResponseModel.fromJson);
   }
 
   fetchMealPromotion(token: Token): Promise<AdBannerModel> {
@@ -165,7 +172,7 @@ export class ApiService {
   }
 
   fetchCharges(token: Token): Promise<DeliveryChargeAndTaxModel> {
-    return this.fetch({ method: 'GET', path: '/api/customers/default-settings/1', token }, DeliveryChargeAndTaxModel.fromJson);
+    return this.fetch({ method: 'GET', keep: true, path: '/api/customers/default-settings/1', token }, DeliveryChargeAndTaxModel.fromJson);
   }
 
   placeOrder(body: PlaceOrderRequest, token: Token): Promise<PlaceOrderResponse> {
@@ -175,11 +182,11 @@ export class ApiService {
   // Customer orders and ratings
 
   getOrders(body: UserIdModel, token: Token): Promise<OrderHistoryModel> {
-    return this.fetch({ method: 'GET', path: 'api/customers/orders', body, token }, OrderHistoryModel.fromJson);
+    return this.fetch({ method: 'GET', keep: true, path: 'api/customers/orders', body, token }, OrderHistoryModel.fromJson);
   }
 
   getOrderDetails(id: number, token: Token): Promise<OrderDetailsModel> {
-    return this.fetch({ method: 'GET', path: `api/customers/orders/${intSegment(id)}`, token }, OrderDetailsModel.fromJson);
+    return this.fetch({ method: 'GET', keep: true, path: `api/customers/orders/${intSegment(id)}`, token }, OrderDetailsModel.fromJson);
   }
 
   cancelOrder(body: BodyMap, token: Token): Promise<GeneralResponseModel> {
@@ -197,7 +204,7 @@ export class ApiService {
   // Courier bookings and payment methods
 
   fetchCouriers(userId: string, token: Token): Promise<CouriersModel> {
-    return this.fetch({ method: 'GET', path: `/api/customers/courier/${textSegment(userId)}`, token }, CouriersModel.fromJson);
+    return this.fetch({ method: 'GET', keep: true, path: `/api/customers/courier/${textSegment(userId)}`, token }, CouriersModel.fromJson);
   }
 
   createCourier(id: number, body: BodyMap, token: Token): Promise<GeneralResponseModel> {
@@ -215,7 +222,7 @@ export class ApiService {
   // Freight
 
   fetchPackages(body: BodyMap, token: Token): Promise<PackagesModel> {
-    return this.fetch({ method: 'GET', path: '/api/customers/packages', body, token }, PackagesModel.fromJson);
+    return this.fetch({ method: 'GET', keep: true, path: '/api/customers/packages', body, token }, PackagesModel.fromJson);
   }
 
   fetchDovaroAddress(token: Token): Promise<DovaroAddressModel> {
@@ -229,7 +236,7 @@ export class ApiService {
   // Notifications (the customer's list path is spelled "notifcations")
 
   getNotificationsForUser(id: number, token: Token): Promise<NotificationsResponseModel> {
-    return this.fetch({ method: 'GET', path: `/api/customers/notifcations/${intSegment(id)}`, token }, NotificationsResponseModel.fromJson);
+    return this.fetch({ method: 'GET', keep: true, path: `/api/customers/notifcations/${intSegment(id)}`, token }, NotificationsResponseModel.fromJson);
   }
 
   deleteNotificationUser(id: number, token: Token): Promise<GeneralResponseModel> {
@@ -241,7 +248,7 @@ export class ApiService {
   }
 
   getNotificationsForRider(id: number, token: Token): Promise<NotificationsResponseModel> {
-    return this.fetch({ method: 'GET', path: `/api/riders/notifications/${intSegment(id)}`, token }, NotificationsResponseModel.fromJson);
+    return this.fetch({ method: 'GET', keep: true, path: `/api/riders/notifications/${intSegment(id)}`, token }, NotificationsResponseModel.fromJson);
   }
 
   deleteNotificationRider(id: number, token: Token): Promise<GeneralResponseModel> {
@@ -289,15 +296,15 @@ export class ApiService {
   // Rider jobs
 
   getAssignedCouriers(body: RiderIdRequestBody, token: Token): Promise<CourierResponseModel> {
-    return this.fetch({ method: 'GET', path: 'api/riders/couriers', body, token }, CourierResponseModel.fromJson);
+    return this.fetch({ method: 'GET', keep: true, path: 'api/riders/couriers', body, token }, CourierResponseModel.fromJson);
   }
 
   getAssignedPackages(body: RiderIdRequestBody, token: Token): Promise<PackageResponseModel> {
-    return this.fetch({ method: 'GET', path: 'api/riders/packages', body, token }, PackageResponseModel.fromJson);
+    return this.fetch({ method: 'GET', keep: true, path: 'api/riders/packages', body, token }, PackageResponseModel.fromJson);
   }
 
   getAssignedOrders(body: RiderIdRequestBody, token: Token): Promise<OrderResponseModel> {
-    return this.fetch({ method: 'GET', path: 'api/riders/orders', body, token }, OrderResponseModel.fromJson);
+    return this.fetch({ method: 'GET', keep: true, path: 'api/riders/orders', body, token }, OrderResponseModel.fromJson);
   }
 
   updateCourierStatus(body: RiderStatusChangeModel, token: Token): Promise<StatusChangeResponseModel> {

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isAxiosError } from '../http/failures';
 import { NotJson } from '../http/body';
 
 /** What a refusal shows when its body is not a JSON object (an HTML page from a proxy, say). */

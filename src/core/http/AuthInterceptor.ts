@@ -2,6 +2,7 @@ import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axio
 import { AxiosHeaders } from 'axios';
 import { localData } from '../LocalData';
 import { debugLog } from '../log';
+import { isAxiosError } from './failures';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -29,10 +30,6 @@ export interface AuthInterceptorDeps {
 export function afterNextFrame(step: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(step, 0));
   else setTimeout(step, 0);
-}
-
-function isAxiosError(error: unknown): error is AxiosError {
-  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
 }
 
 function requestPath(config: InternalAxiosRequestConfig | undefined): string | undefined {

@@ -3,6 +3,7 @@ import { settings } from '../../config/settings';
 import { AuthInterceptor, type AuthInterceptorDeps } from './AuthInterceptor';
 import { decodeAnswerBody } from './body';
 import { installLogger, type LoggerOptions } from './logger';
+import { installOfflineReads } from './offline';
 import { createTransport } from './transport';
 
 export interface HttpClientOptions {
@@ -14,11 +15,14 @@ export interface HttpClientOptions {
   log?: LoggerOptions;
   /** Network adapter; chosen by environment when absent. */
   adapter?: AxiosAdapter;
+  /** Reads retried and their answers kept on the phone (`installOfflineReads`); off unless asked. */
+  offlineReads?: boolean;
 }
 
 /**
  * Builds the backend's HTTP client: base URL, JSON headers, no time-outs of its own, answer
- * bodies decoded without throwing, then the interceptors in this order: session expiry, logger.
+ * bodies decoded without throwing, then the interceptors in this order: session expiry, reads on
+ * a bad network (when asked), logger.
  */
 export function createHttpClient(options: HttpClientOptions): { httpClient: AxiosInstance; authInterceptor: AuthInterceptor } {
   const authInterceptor = options.auth instanceof AuthInterceptor ? options.auth : new AuthInterceptor(options.auth);
@@ -31,6 +35,7 @@ export function createHttpClient(options: HttpClientOptions): { httpClient: Axio
     adapter: options.adapter ?? createTransport(),
   });
   httpClient.interceptors.response.use(undefined, authInterceptor.onError);
+  if (options.offlineReads) installOfflineReads(httpClient);
   installLogger(httpClient, options.log ?? { enabled: false });
   return { httpClient, authInterceptor };
 }
@@ -48,7 +53,7 @@ export class BackendClient {
   readonly httpClient: AxiosInstance;
   readonly authInterceptor: AuthInterceptor;
 
-  constructor(options: HttpClientOptions = { baseUrl: settings.backendBaseUrl, log: { enabled: settings.isDevelopment } }) {
+  constructor(options: HttpClientOptions = { baseUrl: settings.backendBaseUrl, log: { enabled: settings.isDevelopment }, offlineReads: true }) {
     const built = createHttpClient(options);
     this.httpClient = built.httpClient;
     this.authInterceptor = built.authInterceptor;

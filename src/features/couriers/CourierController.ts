@@ -4,6 +4,7 @@ import type { LocalData } from '../../core/LocalData';
 import type { CourierData } from '../../core/model/courier/CouriersModel';
 import type { AppNavigator } from '../../navigation/navigator';
 import { answeredOnly, follow, followAnswer, request } from '../../ui/request';
+import { LoadState } from '../../ui/loadState';
 import type { Services } from '../../ui/services';
 import { TextFieldState, validateAll } from '../../ui/TextFieldState';
 import { textValidator } from '../../ui/validators';
@@ -62,6 +63,8 @@ export class CourierController {
   isLoading = false;
   /** The bookings, newest (the backend's last) first. */
   couriers: CourierData[] = [];
+  /** The list's load: failed, or answered from what the phone kept. */
+  readonly listState = new LoadState();
 
   constructor(private readonly deps: CourierDeps) {
     makeObservable(this, { isPaid: observable, isLoading: observable, couriers: observableRef, setPaid: action });
@@ -92,7 +95,7 @@ export class CourierController {
     if (id === undefined) return;
     try {
       const answer = await request(this.deps, this as CourierController, 'isLoading', () => this.deps.api.fetchCouriers(String(id), this.userToken), {
-        what: 'Courier list', shared: true, message: answeredOnly,
+        what: 'Courier list', shared: true, message: answeredOnly, load: [this.listState, 'couriers'],
       });
       const data = answer?.data;
       if (data) runInAction(() => { this.couriers = data.slice().reverse(); });

@@ -4,6 +4,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useFind } from '../../navigation/route-context';
 import { AppBar } from '../../ui/AppBar';
+import { LoadNotice } from '../../ui/LoadNotice';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { AppColors, screenHeight } from '../../ui/theme';
 import { CourierController } from './CourierController';
@@ -24,6 +25,7 @@ export const CouriersScreen = observer(function CouriersScreen(): ReactElement {
         )}
       />
       <PullToRefresh onRefresh={() => c.fetchCouriers()} testId="couriers-screen">
+        <LoadNotice state={c.listState} subject="Your bookings" onRetry={() => { void c.fetchCouriers(); }} />
         {c.isLoading ? (
           <div className="spinner-center" role="progressbar" aria-label="Loading bookings">
             <IonSpinner name="circular" style={{ ['--color' as string]: AppColors.lightPink }} />
@@ -34,7 +36,7 @@ export const CouriersScreen = observer(function CouriersScreen(): ReactElement {
               <CourierItem key={data.id ?? `i${index}`} data={data} token={c.userToken} onTap={() => { void c.openDetails(data); }} />
             ))}
           </div>
-        ) : (
+        ) : c.listState.hasFailed ? null : (
           <p style={{ margin: 0, paddingTop: screenHeight(0.4), textAlign: 'center', fontSize: 26, color: '#FFFFFF' }}>No Data Found</p>
         )}
       </PullToRefresh>

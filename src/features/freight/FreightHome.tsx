@@ -6,12 +6,16 @@ import { ParseNumbers2 } from '../../core/format/numbers';
 import { useFind } from '../../navigation/route-context';
 import { AppBar } from '../../ui/AppBar';
 import { HomeCard } from '../../ui/HomeCard';
+import { LoadNotice } from '../../ui/LoadNotice';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { TextStyles } from '../../ui/TextStyles';
 import { AppColors, Palette, screenWidth } from '../../ui/theme';
 import { FreightItem } from './FreightItem';
 import { FreigthController } from './FreigthController';
 import './freight.css';
+
+/** A figure that could not be loaded. */
+const UNKNOWN = '—';
 
 /** The summary cards' colours. */
 const CARD_COLORS = { balance: Palette.purple, points: Palette.amber, inTransit: Palette.orange, outForDelivery: Palette.lightBlue } as const;
@@ -33,6 +37,8 @@ export const FreightHome = observer(function FreightHome(_props: { args?: undefi
     return () => { shown = false; };
   }, [c]);
 
+  // Figures of packages that could not be loaded are unknown, not zero.
+  const known = c.packagesKnown;
   const refresh = async () => {
     void c.fetchPackages();
     await c.fetchDovaroAddress();
@@ -53,13 +59,14 @@ export const FreightHome = observer(function FreightHome(_props: { args?: undefi
               </div>
             </div>
           </section>
+          <LoadNotice state={c.packagesState} subject="Your packages" onRetry={() => { void c.fetchPackages(); }} />
           <div className="summary-row">
-            <HomeCard width={screenWidth(0.45)} title="Balance" subtitle={ParseNumbers2.toPrice(c.checkBalance())} icon={wallet} color={CARD_COLORS.balance} />
+            <HomeCard width={screenWidth(0.45)} title="Balance" subtitle={known ? ParseNumbers2.toPrice(c.checkBalance()) : UNKNOWN} icon={wallet} color={CARD_COLORS.balance} />
             <HomeCard width={screenWidth(0.45)} title="Points" subtitle="0" icon={star} color={CARD_COLORS.points} />
           </div>
           <div className="summary-row">
-            <HomeCard width={screenWidth(0.45)} title="In Transit" subtitle={String(c.checkNoOfPackagesInTransit())} icon={rocket} color={CARD_COLORS.inTransit} />
-            <HomeCard width={screenWidth(0.45)} title="Out for Delivery" subtitle={String(c.checkNoOfPackagesOutForDelivery())} icon={checkmarkCircle} color={CARD_COLORS.outForDelivery} />
+            <HomeCard width={screenWidth(0.45)} title="In Transit" subtitle={known ? String(c.checkNoOfPackagesInTransit()) : UNKNOWN} icon={rocket} color={CARD_COLORS.inTransit} />
+            <HomeCard width={screenWidth(0.45)} title="Out for Delivery" subtitle={known ? String(c.checkNoOfPackagesOutForDelivery()) : UNKNOWN} icon={checkmarkCircle} color={CARD_COLORS.outForDelivery} />
           </div>
           <div style={{ padding: '16px 16px 0' }}>
             {new TextStyles({ text: 'Ready Packages listing below', color: '#FFFFFF' }).smallText()}
@@ -68,7 +75,7 @@ export const FreightHome = observer(function FreightHome(_props: { args?: undefi
             <div role="progressbar" aria-label="Loading packages" style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
               <IonSpinner name="circular" style={{ ['--color' as string]: AppColors.lightPink }} />
             </div>
-          ) : c.packages.length === 0 ? (
+          ) : !known ? null : c.packages.length === 0 ? (
             <p style={{ margin: 0, padding: 32, textAlign: 'center', fontSize: 18, color: '#FFFFFF' }}>You don&apos;t have any ready package</p>
           ) : (
             <div className="job-list">

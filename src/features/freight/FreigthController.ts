@@ -7,6 +7,7 @@ import type { PackageData } from '../../core/model/freight/PackagesModel';
 import type { AppNavigator } from '../../navigation/navigator';
 import type { PickedFile } from '../../platform/imagePicker';
 import { answeredOnly, follow, followAnswer, request } from '../../ui/request';
+import { LoadState } from '../../ui/loadState';
 import type { Services } from '../../ui/services';
 
 /** Everything the freight screens work with; `defaultFreightDeps()` wires the application's own. */
@@ -41,6 +42,10 @@ export class FreigthController {
   packages: PackageData[] = [];
   /** The package list is loading. */
   isLoading = false;
+  /** True once the packages have been loaded (fresh or as kept on the phone): until then the figures are unknown. */
+  packagesKnown = false;
+  /** The packages' load: failed, or answered from what the phone kept. */
+  readonly packagesState = new LoadState();
   /** The warehouse address is loading. */
   isAddressLoading = false;
   /** An invoice upload is under way. */
@@ -58,6 +63,7 @@ export class FreigthController {
     makeObservable(this, {
       packages: observableRef,
       isLoading: observable,
+      packagesKnown: observable,
       isAddressLoading: observable,
       isUploading: observable,
       invoiceImages: observableRef,
@@ -82,6 +88,8 @@ export class FreigthController {
       this.customerCode = user.userId;
       this.userName = user.name;
       this.packages = [];
+      this.packagesKnown = false;
+      this.packagesState.forget();
       release(this.invoiceImages);
       this.invoiceImages = [];
     });
@@ -98,10 +106,10 @@ export class FreigthController {
     const id = this.userId;
     if (id === undefined) return;
     const answer = await request(this.deps, this as FreigthController, 'isLoading', () => this.deps.api.fetchPackages({ userId: id }, this.userToken), {
-      what: 'Freight packages', quiet: true, shared: true,
+      what: 'Freight packages', quiet: true, shared: true, load: [this.packagesState, 'packages'],
     });
     const data = answer?.data;
-    if (data) runInAction(() => { this.packages = data.slice().reverse(); });
+    if (data) runInAction(() => { this.packages = data.slice().reverse(); this.packagesKnown = true; });
   }
 
   /** Reloads the warehouse address ("" for an answer without one); a failure keeps it, silently. */

@@ -92,7 +92,7 @@ describe('logout', () => {
   );
 
   it('a session the server already ended (401) still signs out here', async () => {
-    const refused = Object.assign(new Error('Request failed with status code 401'), { response: { status: 401 } });
+    const refused = Object.assign(new Error('Request failed with status code 401'), { isAxiosError: true, response: { status: 401 } });
     const { home, steps, snacks } = await startedHome({ fail: { step: 'logoutUser 7 tok-7', error: refused } });
     await home.confirmLogout();
     expect(steps.slice(1)).toEqual(order);

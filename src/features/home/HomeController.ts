@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { AppNavigator } from '../../navigation/navigator';
+import { statusOf } from '../../core/http/failures';
 import { currentSender, follow, followAnswer, request } from '../../ui/request';
 import type { Services } from '../../ui/services';
 import type { LocalData } from '../../core/LocalData';
@@ -262,10 +263,4 @@ export class HomeController {
     this.userDetails = user;
     return user;
   }
-}
-
-/** HTTP status of a failed request's answer, when there was one. */
-function statusOf(error: unknown): number | undefined {
-  const response = (error as { response?: { status?: unknown } } | null)?.response;
-  return typeof response?.status === 'number' ? response.status : undefined;
 }

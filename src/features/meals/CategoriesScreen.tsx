@@ -10,6 +10,7 @@ import { replaceWithCart } from './Cart';
 import { RestaurantsController } from './RestaurantsController';
 import { CenterSpinner, MealsAppBar, ViewCartBar } from './parts';
 import { MealsController } from './MealsController';
+import { clampText } from '../../ui/clampText';
 
 /** The arguments the restaurants screen opens this screen with. */
 export interface CategoriesArgs {
@@ -34,10 +35,10 @@ function CategoryCell({ category, restaurantId }: { category: CategoryModel; res
   });
   return (
     <div className="meals-cell" data-testid="category">
-      <button type="button" className="meals-round-tap" aria-label={category.name ?? 'Category'} onClick={() => open()}>
+      <button type="button" className="meals-round-tap" aria-label={clampText(category.name, 2) || 'Category'} onClick={() => open()}>
         <NetImage src={category.imageUrl ?? ''} style={{ width: 70, height: 70, borderRadius: '50%' }} />
       </button>
-      <span className="meals-cell-name">{category.name ?? ''}</span>
+      <span className="meals-cell-name">{clampText(category.name, 2)}</span>
     </div>
   );
 }

@@ -3,9 +3,9 @@ import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import L from 'leaflet';
-import { MapContainer, Marker, TileLayer, useMapEvents } from 'react-leaflet';
+import { MapContainer, Marker, useMapEvents } from 'react-leaflet';
+import { MapTiles } from '../../ui/MapTiles';
 import 'leaflet/dist/leaflet.css';
-import { settings } from '../../config/settings';
 import { useFind } from '../../navigation/route-context';
 import { MealsController } from './MealsController';
 import { CenterSpinner, MealsAppBar } from './parts';
@@ -39,7 +39,7 @@ export const LocationScreen = observer(function LocationScreen(): ReactElement {
       <main className="screen-body meals-map" data-testid="location-screen" style={{ overflow: 'hidden' }}>
         {!ready ? <CenterSpinner /> : (
           <MapContainer center={[here.latitude!, here.longitude!]} zoom={17} maxZoom={19} zoomControl={false} attributionControl style={{ height: '100%' }}>
-            <TileLayer url={settings.tileUrl} subdomains={['a', 'b', 'c']} tileSize={256} maxNativeZoom={19} maxZoom={19} attribution="© OpenStreetMap contributors" />
+            <MapTiles subdomains={['a', 'b', 'c']} />
             <TapToChoose c={c} />
             <SelectedPin c={c} />
           </MapContainer>

@@ -5,6 +5,7 @@ import type { MealModel } from '../../core/model/meals/MealModel';
 import { NetImage } from '../../ui/NetImage';
 import type { MealsController } from './MealsController';
 import { Stepper, VegMark } from './parts';
+import { clampText } from '../../ui/clampText';
 
 /** One meal of a menu: its mark, name, description and price, its picture and the portion control. */
 export const MealItem = observer(function MealItem({ c, meal }: { c: MealsController; meal: MealModel }): ReactElement {
@@ -28,8 +29,8 @@ export const MealItem = observer(function MealItem({ c, meal }: { c: MealsContro
     <li ref={row} data-testid="meal-item" style={{ display: 'flex', gap: 12, padding: '12px 16px', alignItems: 'flex-start', listStyle: 'none', contentVisibility: 'auto', containIntrinsicSize: 'auto 160px' }}>
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
         <VegMark isVeg={meal.isVegetarian} />
-        <h2 style={{ margin: 0, color: '#FFFFFF', fontSize: 16, fontWeight: 500, lineHeight: 1.25, display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }}>{name}</h2>
-        <p style={{ margin: 0, color: '#FFFFFF', fontSize: 13, lineHeight: 1.3, display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden', opacity: 0.85 }}>{meal.description ?? ''}</p>
+        <h2 style={{ margin: 0, color: '#FFFFFF', fontSize: 16, fontWeight: 500, lineHeight: 1.25, display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }}>{clampText(name, 2)}</h2>
+        <p style={{ margin: 0, color: '#FFFFFF', fontSize: 13, lineHeight: 1.3, display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden', opacity: 0.85 }}>{clampText(meal.description, 2)}</p>
         <span data-testid="meal-price" style={{ color: '#FFFFFF', fontSize: 15 }}>{`$${shortestNumber(meal.price ?? 0)}`}</span>
       </div>
       <div style={{ flex: '0 0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, width: 110 }}>
@@ -38,7 +39,7 @@ export const MealItem = observer(function MealItem({ c, meal }: { c: MealsContro
           <button
             type="button"
             className="tap"
-            aria-label={`Add ${name}`}
+            aria-label={`Add ${clampText(name, 2)}`}
             data-add=""
             onClick={() => { pressed('counter'); c.addMeal(meal); }}
             style={{ width: 90, height: 34, borderRadius: 20, border: '1px solid #E10091', background: 'transparent', color: '#FFFFFF', fontSize: 14, fontWeight: 600 }}

@@ -1,5 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
+import { LoadNotice } from '../../ui/LoadNotice';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { appNavigator } from '../../navigation/navigator';
 import { useFind, useWhileOnTop } from '../../navigation/route-context';
@@ -13,6 +14,7 @@ import { CategoriesScreen } from './CategoriesScreen';
 import { MealsController } from './MealsController';
 import { CartIcon, CenterSpinner, MealsAppBar, ViewCartBar } from './parts';
 import './meals.css';
+import { clampText } from '../../ui/clampText';
 
 /** The promotion pictures; the space is kept while they are still on their way. */
 const Promotions = observer(function Promotions({ c }: { c: MealsController }): ReactElement {
@@ -34,10 +36,10 @@ const RestaurantCell = function RestaurantCell({ restaurant }: { restaurant: Cat
   });
   return (
     <div className="meals-cell" data-testid="restaurant">
-      <button type="button" className="meals-round-tap" aria-label={restaurant.name ?? 'Restaurant'} onClick={() => open()}>
+      <button type="button" className="meals-round-tap" aria-label={clampText(restaurant.name, 2) || 'Restaurant'} onClick={() => open()}>
         <NetImage src={restaurant.imageUrl} style={{ width: 80, height: 80, borderRadius: '50%' }} />
       </button>
-      <span className="meals-cell-name">{restaurant.name ?? ''}</span>
+      <span className="meals-cell-name">{clampText(restaurant.name, 2)}</span>
     </div>
   );
 };
@@ -49,7 +51,7 @@ export const Meals = observer(function Meals(): ReactElement {
   const refresh = async () => {
     setRefreshing(true);
     try {
-      await c.fetchRestaurants();
+      await c.refreshCatalogue();
     } finally {
       setRefreshing(false);
     }
@@ -62,6 +64,7 @@ export const Meals = observer(function Meals(): ReactElement {
       <div className="screen-body" data-testid="meals-screen" style={{ overflow: 'hidden' }}>
         {busy ? <CenterSpinner /> : (
           <PullToRefresh className="meals-scroll" onRefresh={refresh}>
+            <LoadNotice state={c.catalogueLoad} subject="The restaurants" onRetry={() => { void refresh(); }} />
             <Promotions c={c} />
             <div style={{ height: screenHeight(0.05) }} />
             {c.restaurants.length === 0 ? (

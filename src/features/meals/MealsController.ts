@@ -1,4 +1,3 @@
-import { isAxiosError } from 'axios';
 import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import type { ApiService } from '../../core/api/ApiService';
 import type { GeoPoint, ReverseGeocodeAnswer } from '../../core/geocoding';
@@ -11,9 +10,10 @@ import type { MealModel } from '../../core/model/meals/MealModel';
 import { PlaceOrderRequest } from '../../core/model/meals/PlaceOrderRequest';
 import type { AppNavigator } from '../../navigation/navigator';
 import type { LocationPosition, LocationService } from '../../platform';
-import { currentSender, followAnswer, refusalMessage, request } from '../../ui/request';
+import { answeredOnly, currentSender, followAnswer, refusalMessage, request } from '../../ui/request';
 import type { Services } from '../../ui/services';
 import { TextFieldState } from '../../ui/TextFieldState';
+import { LoadState } from '../../ui/loadState';
 import { computeBill } from './bill';
 
 /** Everything the meals section works with; `defaultMealsDeps()` wires the application's own. */
@@ -53,14 +53,6 @@ export const paymentMethods: ReadonlyArray<{ label: string; value: string }> = [
 export const LOCATION_DIALOG_MESSAGE = 'Please grant location permission to track yur location';
 
 /**
- * A failed catalogue load shows the error answer's "msg"; one that got no answer at all
- * (no connection, time-out) shows nothing.
- */
-function silentWithoutAnswer(error: unknown): null | undefined {
-  return isAxiosError(error) && !error.response ? null : undefined;
-}
-
-/**
  * The meals section's state: the catalogue (restaurants, all meals, the menu shown, the
  * promotion pictures, the charges), the cart and its bill, the delivery point and address,
  * and the order being placed. One instance serves every meals screen; it lives with the
@@ -77,8 +69,14 @@ export class MealsController {
   mealAds: string[] = [];
   /** A catalogue load is under way (restaurants screen). */
   isLoading = false;
-  /** The menu of one category is loading. */
+  /** The menu of one category is loading (the latest one asked for). */
   isMenuLoading = false;
+  /** The restaurants screen's loads: failed, or answered from what the phone kept. */
+  readonly catalogueLoad = new LoadState();
+  /** The menu's load: failed, or answered from what the phone kept. */
+  readonly menuLoad = new LoadState();
+  /** Menu loads under way, all of them (the flag of their requests). */
+  private menuRequests = false;
   /** Delivery charge in dollars. */
   deliveryCharge = 2.0;
   /** Tax percentage. */
@@ -203,6 +201,20 @@ export class MealsController {
     ]);
   }
 
+  /**
+   * The restaurants screen's pull: everything it shows loads again, what failed before
+   * included (the promotion pictures without their start delay).
+   */
+  async refreshCatalogue(): Promise<void> {
+    if (!this.user) return;
+    await Promise.all([
+      this.getAllMeal(),
+      this.getPlatformFeeDeliveryChargeAndTax(),
+      this.fetchRestaurants(),
+      this.fetchMealAds(this.userToken, false),
+    ]);
+  }
+
   onClose(): void {
     this.closed = true;
   }
@@ -212,7 +224,7 @@ export class MealsController {
   /** Loads every meal and gives each a portion counter. */
   async getAllMeal(): Promise<void> {
     const answer = await request(this.deps, this, 'isLoading', () => this.deps.api.getMeals(this.userToken), {
-      what: 'Meals', shared: true, refusal: 'return', message: silentWithoutAnswer,
+      what: 'Meals', shared: true, refusal: 'return', message: answeredOnly, load: [this.catalogueLoad, 'meals'],
     });
     const meals = answer?.data;
     if (!meals) return;
@@ -227,7 +239,7 @@ export class MealsController {
   /** Loads the restaurants of the customer's area. */
   async fetchRestaurants(): Promise<void> {
     const answer = await request(this.deps, this, 'isLoading', () => this.deps.api.getRestaurants(this.userToken), {
-      what: 'Restaurants', shared: true, refusal: 'return', message: silentWithoutAnswer,
+      what: 'Restaurants', shared: true, refusal: 'return', message: answeredOnly, load: [this.catalogueLoad, 'restaurants'],
     });
     if (!answer) return;
     if (answer.code !== 200) {
@@ -242,9 +254,9 @@ export class MealsController {
    * Loads the promotion pictures after the start delay. A background load: its failures are
    * only logged, and it does not hold the screen's progress indicator while it waits.
    */
-  async fetchMealAds(token: string): Promise<void> {
+  async fetchMealAds(token: string, delayed = true): Promise<void> {
     try {
-      await this.deps.delay(promotionDelayMs);
+      if (delayed) await this.deps.delay(promotionDelayMs);
       if (this.closed) return;
       const answer = await this.deps.api.fetchMealPromotion(token);
       if (!answer.data) return;
@@ -264,7 +276,7 @@ export class MealsController {
    */
   async getPlatformFeeDeliveryChargeAndTax(): Promise<void> {
     const answer = await request(this.deps, this, 'isLoading', () => this.deps.api.fetchCharges(this.userToken), {
-      what: 'Charges', shared: true, refusal: 'return', message: silentWithoutAnswer,
+      what: 'Charges', shared: true, refusal: 'return', message: answeredOnly, load: [this.catalogueLoad, 'charges'],
     });
     if (!answer) return;
     if (answer.code === 200) {
@@ -301,14 +313,17 @@ export class MealsController {
 
   /**
    * Loads the menu of one category. Only the answer of the latest call is kept, so a menu
-   * opened after another never shows the earlier menu's meals.
+   * opened after another never shows the earlier menu's meals; and it shows as soon as it
+   * comes, whether an earlier, slower load has ended or not (`isMenuLoading` follows the latest).
    */
   async fetchItemsByCategory(categoryId: number, restaurantId: number): Promise<void> {
     const ticket = ++this.menuTicket;
-    const answer = await request(this.deps, this, 'isMenuLoading', () => this.deps.api.getMealsByCategory(restaurantId, categoryId, this.userToken), {
-      what: 'Menu', shared: true, refusal: 'return', message: silentWithoutAnswer,
-    });
-    if (!answer || ticket !== this.menuTicket) return;
+    runInAction(() => { this.isMenuLoading = true; });
+    const latest = () => ticket === this.menuTicket;
+    const answer = await request(this.deps, this as unknown as { menuRequests: boolean }, 'menuRequests', () => this.deps.api.getMealsByCategory(restaurantId, categoryId, this.userToken), {
+      what: 'Menu', shared: true, refusal: 'return', message: answeredOnly, load: [this.menuLoad, 'menu'],
+    }).finally(() => { if (latest()) runInAction(() => { this.isMenuLoading = false; }); });
+    if (!answer || !latest()) return;
     if (answer.code !== 200) {
       this.deps.snackBar(refusalMessage(answer));
       return;

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useFind, useRouteArgs } from '../../navigation/route-context';
 import type { RouteArgsMap } from '../../navigation/routeNames';
+import { LoadNotice } from '../../ui/LoadNotice';
 import { openCart, replaceWithCart } from './Cart';
 import { MealItem, isShowable } from './MealItem';
 import { MealsController } from './MealsController';
@@ -36,6 +37,7 @@ export const MenuScreen = observer(function MenuScreen(): ReactElement {
     <>
       <MealsAppBar actions={<CartIcon c={c} onTap={openCart} />} />
       <main className="screen-body" data-testid="menu-screen">
+        {ended ? <LoadNotice state={c.menuLoad} subject="The menu" onRetry={() => { void c.fetchItemsByCategory(categoryId, restaurantId); }} /> : null}
         {c.isMenuLoading || !ended ? <CenterSpinner /> : meals.length === 0 ? (
           <p className="meals-center-text">No meal found!</p>
         ) : (

@@ -1,10 +1,9 @@
-import { isAxiosError } from 'axios';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ApiService } from '../../core/api/ApiService';
 import type { LocalData } from '../../core/LocalData';
 import type { CategoryModel } from '../../core/model/meals/RestaurantCategoryModel';
 import type { UserModel } from '../../core/model/session/UserModel';
-import { refusalMessage, request } from '../../ui/request';
+import { answeredOnly, refusalMessage, request } from '../../ui/request';
 import type { Services } from '../../ui/services';
 
 /** Everything the categories screen's controller works with. */
@@ -55,7 +54,7 @@ export class RestaurantsController {
       what: 'Categories',
       shared: true,
       refusal: 'return',
-      message: (error) => (isAxiosError(error) && !error.response ? null : undefined),
+      message: answeredOnly,
     });
     if (!answer || ticket !== this.ticket) return;
     if (answer.code !== 200) {

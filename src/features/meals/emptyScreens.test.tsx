@@ -7,6 +7,7 @@ import { registry } from '../../navigation/registry';
 import { MealByCategoryResponseModel } from '../../core/model/meals/MealByCategoryResponseModel';
 import { CategoryModel, RestaurantCategoryModel } from '../../core/model/meals/RestaurantCategoryModel';
 import { createMeal, createMealsWorld } from '../../testing/meals';
+import { CHARS_PER_LINE } from '../../ui/clampText';
 import { CategoriesScreen } from './CategoriesScreen';
 import { MealsController } from './MealsController';
 import { MenuScreen } from './MenuScreen';
@@ -50,6 +51,23 @@ describe('empty and filled lists', () => {
     expect(screen.getByRole('heading', { name: 'Blue Mountain Kitchen' })).toBeTruthy();
     if (text) expect(screen.getByText(text)).toBeTruthy();
     else expect(screen.getAllByTestId('category').map((n) => n.textContent)).toEqual(['Breakfast', 'Drinks']);
+  });
+
+  it('a 20,000-character restaurant, category and meal name is cut to what its lines show', async () => {
+    const long = 'W'.repeat(20_000);
+    await liveMeals(async () => new MealByCategoryResponseModel({ code: 200, data: [createMeal({ id: 1, name: long, description: long })] }));
+    liveCategories([new CategoryModel({ id: 1, name: long })]);
+    const { unmount } = render(<CategoriesScreen args={{ restaurant_id: 3, restaurant_name: long }} />);
+    await flush();
+    expect(screen.getByRole('heading').textContent).toBe(`${long.slice(0, CHARS_PER_LINE)}…`);
+    const [cell] = screen.getAllByTestId('category');
+    expect(cell!.textContent).toBe(`${long.slice(0, 2 * CHARS_PER_LINE)}…`);
+    expect(cell!.querySelector('button')!.getAttribute('aria-label')!.length).toBe(2 * CHARS_PER_LINE + 1);
+    unmount();
+    render(withArgs({ restaurant_id: 3, category_id: 4, category_name: long }, <MenuScreen />));
+    await flush();
+    const [item] = screen.getAllByTestId('meal-item');
+    expect([item!.querySelector('h2')!.textContent!.length, item!.querySelector('p')!.textContent!.length]).toEqual([2 * CHARS_PER_LINE + 1, 2 * CHARS_PER_LINE + 1]);
   });
 
   it('a category without meals says so; a meal lacking its description is not listed', async () => {

@@ -7,6 +7,7 @@ import { useWhileOnTop } from '../../navigation/route-context';
 import { customGradient, screenHeight, screenWidth } from '../../ui/theme';
 import { assetImage } from '../../ui/images';
 import type { MealsController } from './MealsController';
+import { clampText } from '../../ui/clampText';
 
 /** The app bar of the meals screens: back on the left, an optional title, actions on the right. */
 export function MealsAppBar({ title, actions }: { title?: string; actions?: ReactNode }): ReactElement {
@@ -15,7 +16,7 @@ export function MealsAppBar({ title, actions }: { title?: string; actions?: Reac
       <button type="button" className="app-bar-back" aria-label="Back" onClick={() => appNavigator.back()}>
         <IonIcon icon={arrowBack} aria-hidden="true" />
       </button>
-      {title !== undefined ? <h1 className="app-bar-title">{title}</h1> : null}
+      {title !== undefined ? <h1 className="app-bar-title">{clampText(title, 1)}</h1> : null}
       {actions ? <div style={{ position: 'absolute', right: 15, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{actions}</div> : null}
     </header>
   );

@@ -4,6 +4,7 @@ import type { LocalData } from '../../core/LocalData';
 import type { AppNavigator } from '../../navigation/navigator';
 import type { NotificationModel } from '../../core/model/notifications/NotificationModel';
 import { request } from '../../ui/request';
+import { LoadState } from '../../ui/loadState';
 import type { Services } from '../../ui/services';
 
 /** Everything the inbox works with; `defaultNotificationsDeps()` wires the application's own. */
@@ -28,6 +29,8 @@ export class NotificationsController {
   isLoading = false;
   /** The inbox, in the backend's order. */
   notifications: NotificationModel[] = [];
+  /** The inbox's load: failed (the screen says so), or answered from what the phone kept. */
+  readonly inboxState = new LoadState();
 
   constructor(readonly deps: NotificationsDeps) {
     makeObservable(this, { isLoading: observable, notifications: observableRef, replace: action });
@@ -40,9 +43,9 @@ export class NotificationsController {
     const answer = await request(this.deps, this, 'isLoading', async () => {
       const list = isUser ? await this.deps.api.getNotificationsForUser(id, token) : await this.deps.api.getNotificationsForRider(id, token);
       if (list.data === undefined) throw new NoDataError('the answer has no "data"');
-      return list.data;
-    }, { quiet: true, shared: true, what: 'Notifications' });
-    if (answer) this.replace(answer);
+      return list;
+    }, { quiet: true, shared: true, what: 'Notifications', load: [this.inboxState, 'inbox'] });
+    if (answer?.data) this.replace(answer.data);
   }
 
   /** Deletes one notification on the backend, then takes it off the list. */

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
+import { LoadNotice } from '../../ui/LoadNotice';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import './slidingItem';
 import { checkmark, notifications as bell, notificationsOffOutline, timeOutline, trashBinOutline } from 'ionicons/icons';
@@ -11,6 +12,7 @@ import { AppBar } from '../../ui/AppBar';
 import { AppColors } from '../../ui/theme';
 import { NotificationsController } from './NotificationsController';
 import './notifications.css';
+import { clampText } from '../../ui/clampText';
 
 /** One card: the badge, the message, the time since it was created, and the "Read" action behind it. */
 const NotificationCard = observer(function NotificationCard({ item, onRead }: { item: NotificationModel; onRead: () => void }): ReactElement {
@@ -25,7 +27,7 @@ const NotificationCard = observer(function NotificationCard({ item, onRead }: { 
         <div className="notification-row">
           <span className="notification-badge" aria-hidden="true"><IonIcon icon={bell} /></span>
           <div className="notification-text">
-            <p className="notification-message">{item.message ?? 'No message'}</p>
+            <p className="notification-message">{item.message == null ? 'No message' : clampText(item.message, 20)}</p>
             <p className="notification-time">
               <IonIcon icon={timeOutline} aria-hidden="true" /> {timeAgo(item.createdAt ?? new Date())}
             </p>
@@ -72,6 +74,8 @@ export const NotificationsScreen = observer(function NotificationsScreen(): Reac
         ))}
       </div>
     );
+  } else if (c.inboxState.hasFailed) {
+    body = <></>;
   } else {
     body = (
       <div className="notifications-center" data-testid="notifications-empty">
@@ -85,8 +89,13 @@ export const NotificationsScreen = observer(function NotificationsScreen(): Reac
   return (
     <>
       <AppBar title="Notifications" />
-      {c.notifications.length > 0 && !c.isLoading
-        ? <PullToRefresh className="screen-body notifications-body" onRefresh={() => c.reload(isUser)}>{body}</PullToRefresh>
+      {!c.isLoading
+        ? (
+          <PullToRefresh className="screen-body notifications-body" onRefresh={() => c.reload(isUser)}>
+            <LoadNotice state={c.inboxState} subject="Your notifications" onRetry={() => { void c.reload(isUser); }} />
+            {body}
+          </PullToRefresh>
+        )
         : <main className="screen-body notifications-body">{body}</main>}
       {c.notifications.length > 0 ? (
         <button

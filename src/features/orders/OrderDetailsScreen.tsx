@@ -6,6 +6,7 @@ import type { OrderDetailsByOrderId } from '../../core/model/orders/OrderDetails
 import { appNavigator } from '../../navigation/navigator';
 import { useFind, useWhileOnTop } from '../../navigation/route-context';
 import { AppBar } from '../../ui/AppBar';
+import { LoadNotice } from '../../ui/LoadNotice';
 import { OutlineButton, RoundButton } from '../../ui/buttons';
 import { FormBuilder } from '../../ui/FormBuilder';
 import { OrderDetailsItem } from '../../ui/OrderDetailsItem';
@@ -107,6 +108,7 @@ export const OrderDetailsScreen = observer(function OrderDetailsScreen(): ReactE
     <>
       <AppBar title="Order Summary" />
       <main className="screen-body" data-testid="order-details">
+        {order ? <LoadNotice state={c.detailsState} subject="This order" onRetry={() => { if (order.orderId !== undefined) void c.getOrderDetails(order.orderId); }} /> : null}
         {c.isDetailsLoading
           ? <div className="spinner-center" role="progressbar" aria-label="Loading"><IonSpinner name="circular" color="primary" /></div>
           : order

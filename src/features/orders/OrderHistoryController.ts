@@ -7,7 +7,8 @@ import { OrderDetailsModel, type OrderDetailsByOrderId } from '../../core/model/
 import { OrderHistoryModel, type OrderHistoryItem } from '../../core/model/orders/OrderHistoryModel';
 import { UserIdModel } from '../../core/model/orders/UserIdModel';
 import type { UserModel } from '../../core/model/session/UserModel';
-import { request } from '../../ui/request';
+import { isRefusal, request } from '../../ui/request';
+import { LoadState } from '../../ui/loadState';
 import { ForegroundRepeat, concernsOrder, type ScreenUpdate } from '../../ui/screenUpdates';
 import type { Services } from '../../ui/services';
 import { FormKey, field } from '../../ui/form';
@@ -70,6 +71,10 @@ export class OrderHistoryController {
   orderDetails = new OrderDetailsModel({ data: [] });
   /** The details are loading. */
   isDetailsLoading = false;
+  /** The history's load: failed, or answered from what the phone kept. */
+  readonly historyState = new LoadState();
+  /** The details' load: failed, or answered from what the phone kept. */
+  readonly detailsState = new LoadState();
   /** A cancellation is on its way. */
   isCancelling = false;
   /** Status of the order shown in the details. */
@@ -202,13 +207,16 @@ export class OrderHistoryController {
     return this.userDetails;
   }
 
-  /** Loads the history; the list keeps what it showed when the load fails. */
+  /**
+   * Loads the history; the list keeps what it showed when the load fails. A refusal in the
+   * answer shows its "msg" and changes nothing, as a failed load does.
+   */
   async getOrders(): Promise<void> {
     // The flag is set from creation, so loads share it rather than skip while it is set.
     const answer = await request(this.deps, this, 'isLoading', async () => {
       const user = await this.session();
       return this.deps.api.getOrders(new UserIdModel(user.id), user.token);
-    }, { what: 'getOrders', refusal: 'return', shared: true });
+    }, { what: 'getOrders', shared: true, load: [this.historyState, 'orders'] });
     if (answer) runInAction(() => { this.orderHistory = answer; });
   }
 
@@ -223,11 +231,12 @@ export class OrderHistoryController {
     await request(this.deps, this, 'isDetailsLoading', async () => {
       const user = await this.session();
       const answer = await this.deps.api.getOrderDetails(orderId, user.token);
-      if (load !== this.detailsLoad) return answer;
+      // A refusal shows its "msg" (the request's rule) and changes nothing.
+      if (load !== this.detailsLoad || isRefusal(answer)) return answer;
       this.applyDetails(answer);
       await this.getCoordinates();
       return answer;
-    }, { what: 'getOrderDetails', refusal: 'return', shared: true });
+    }, { what: 'getOrderDetails', shared: true, load: [this.detailsState, 'details'] });
   }
 
   /**
@@ -243,8 +252,8 @@ export class OrderHistoryController {
     await request(this.deps, this, 'isDetailsReloading', async () => {
       const user = await this.session();
       const answer = await this.deps.api.getOrderDetails(orderId, user.token);
-      // An order opened meanwhile wins over this reload; a refusal or an empty answer keeps
-      // the order shown (the next push, tick or return tries again).
+      // An order opened meanwhile wins over this reload; a refusal or an answer without the
+      // order keeps the order shown (the next push, tick or return tries again).
       if (load !== this.detailsLoad || this.shownDetails?.orderId !== orderId) return answer;
       if (answer.success === false || answer.data[0]?.orderId !== orderId) {
         this.deps.log(`Reload of order ${orderId}: kept what is shown (${answer.success === false ? 'refused' : 'no such order in the answer'})`);

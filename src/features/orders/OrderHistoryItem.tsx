@@ -17,7 +17,7 @@ export interface OrderHistoryItemProps {
   /** Opens the order; absent for an order that cannot be opened. */
   onTap?: () => void;
   /** The rating dialog (`Utils.showRatingDialog`). */
-  rate?: (forUser: boolean, orderId: number, ratedId: number) => Promise<number | undefined>;
+  rate?: (forUser: boolean, orderId: number, ratedId: number, notSaved: () => void) => Promise<number | undefined>;
   /** Debug console line. */
   log: (line: string) => void;
 }
@@ -34,14 +34,19 @@ export function totalText(total: number | undefined): string {
  */
 export function OrderHistoryItem(props: OrderHistoryItemProps): ReactElement {
   const { orderId, restaurantName, orderDate, status, totalAmount, feedback, onTap, log } = props;
-  const rate = props.rate ?? ((forUser, id, ratedId) => Utils.showRatingDialog(forUser, id, ratedId));
+  const rate = props.rate ?? ((forUser, id, ratedId, notSaved) => Utils.showRatingDialog(forUser, id, ratedId, notSaved));
   // _OrderHistoryItemState: the rating shown, kept in step with the feedback record.
   const [rating, setRating] = useState<number | undefined>(feedback?.rating);
   const shownRating = feedback?.rating ?? rating;
   log(shownRating === undefined ? 'No rating' : shortestNumber(shownRating));
 
   const rateRider = async () => {
-    const given = await rate(false, Number.parseInt(orderId, 10), feedback?.riderId ?? 0);
+    // The stars show at once; a rating that was not saved puts "Rate rider" back.
+    const notSaved = () => {
+      if (feedback) feedback.rating = undefined;
+      setRating(undefined);
+    };
+    const given = await rate(false, Number.parseInt(orderId, 10), feedback?.riderId ?? 0, notSaved);
     if (given === undefined || !feedback) return;
     feedback.rating = given;
     setRating(given);

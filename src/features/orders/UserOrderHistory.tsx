@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
+import { IonSpinner } from '@ionic/react';
 import type { OrderHistoryItem as OrderRecord } from '../../core/model/orders/OrderHistoryModel';
 import { appNavigator } from '../../navigation/navigator';
 import { useFind, useWhileOnTop } from '../../navigation/route-context';
 import { AppBar } from '../../ui/AppBar';
+import { LoadNotice } from '../../ui/LoadNotice';
 import { appServices } from '../../ui/services';
 import { OrderDetailsScreen } from './OrderDetailsScreen';
 import { OrderHistoryController } from './OrderHistoryController';
@@ -58,8 +60,11 @@ export const UserOrderHistory = observer(function UserOrderHistory(): ReactEleme
     <>
       <AppBar title="Order History" />
       <main className="screen-body" data-testid="order-history">
+        <LoadNotice state={c.historyState} subject="Your orders" onRetry={() => { void c.getOrders(); }} />
         {orders.length === 0
-          ? c.isLoading ? null : <p className="orders-empty">No orders found!</p>
+          ? c.isLoading
+            ? <div className="spinner-center" role="progressbar" aria-label="Loading"><IonSpinner name="circular" color="primary" /></div>
+            : c.historyState.hasFailed ? null : <p className="orders-empty">No orders found!</p>
           : (
             <ul className="orders-list" aria-label="Orders">
               {orders.slice(0, limit).map((order, index) => (

@@ -3,6 +3,7 @@ import { messageForError } from '../../core/api/messageForError';
 import { startContractBackend, type ContractBackend, type Session } from '../../testing/contractServer';
 import { OrderHistoryController, orderAction } from './OrderHistoryController';
 import { FakeScreenUpdates } from '../../testing/screenUpdates';
+import { placedOrderBody } from '../../../common/fixtures/orders';
 
 // The order screens' controller against the reference backend in this process.
 let b: ContractBackend;
@@ -19,21 +20,7 @@ async function place(): Promise<number> {
     method: 'POST',
     url: '/api/customers/orders/place',
     headers: { authorization: customer.token },
-    payload: {
-      userId: customer.id,
-      orders: [{ mealId: 1, quantity: 2, price: 12.5, label: 'Ackee and Saltfish', isVeg: false, cartIndex: 0 }, { mealId: 7, quantity: 1, price: 3.5, label: 'Sorrel', isVeg: true, cartIndex: 1 }],
-      totalAmount: 28.5 + 4.275 + 2 + 1,
-      deliveryAddress: '14 Hope Road, Kingston 10',
-      phone: '8765550142',
-      latLong: { lat: 18.0179, long: -76.7791 },
-      instructions: '-',
-      tax: { percentage: 15, amount: 4.275 },
-      paymentMethod: 'Cash on Delivery',
-      platformFee: 1,
-      deliveryPartnerFee: 2,
-      tip: 0,
-      orderPrice: 28.5,
-    },
+    payload: placedOrderBody(customer.id),
   });
   return (answer.json() as { data: { orderId: number } }).data.orderId;
 }

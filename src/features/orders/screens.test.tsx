@@ -73,7 +73,7 @@ describe('history row', () => {
     render(<OrderHistoryItem {...row({ feedback, rate, log: (l) => lines.push(l) })} />);
     expect(lines).toEqual(['No rating']);
     await act(async () => { fireEvent.click(screen.getByRole('button', { name: 'Rate rider' })); });
-    expect(rate).toHaveBeenCalledWith(false, 31, riderId);
+    expect(rate).toHaveBeenCalledWith(false, 31, riderId, expect.any(Function));
     if (after === 'button') {
       expect(screen.getByRole('button', { name: 'Rate rider' })).toBeTruthy();
     } else {
@@ -82,6 +82,18 @@ describe('history row', () => {
       expect(feedback?.rating).toBe(4.5);
       expect(lines[lines.length - 1]).toBe('4.5');
     }
+  });
+
+  it('a rating that was not saved puts "Rate rider" back, so it can be sent again', async () => {
+    let notSaved: () => void = () => {};
+    const rate = vi.fn((_f: boolean, _o: number, _r: number, failed: () => void) => { notSaved = failed; return Promise.resolve(4.5); });
+    const feedback = new FeedbackModel({ riderId: 7 });
+    render(<OrderHistoryItem {...row({ feedback, rate, log: () => {} })} />);
+    await act(async () => { fireEvent.click(screen.getByRole('button', { name: 'Rate rider' })); });
+    expect(screen.queryByRole('button', { name: 'Rate rider' })).toBeNull();
+    act(() => { notSaved(); });
+    expect(screen.getByRole('button', { name: 'Rate rider' })).toBeTruthy();
+    expect(feedback.rating).toBeUndefined();
   });
 
   it('a delivered order rated 3.0 shows three read-only stars and no button', () => {

@@ -80,6 +80,28 @@ describe('the profile against the backend', () => {
   });
 });
 
+describe('a profile that never loaded', () => {
+  it('cannot be saved (nothing blank is sent); a retry loads it and then it can', async () => {
+    let loads = 0;
+    let updates = 0;
+    const api = {
+      getProfileById: (id: number, token: string) => (++loads === 1 ? Promise.reject(Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' })) : backend.api.getProfileById(id, token)),
+      updateProfile: () => { updates++; return Promise.resolve(undefined); },
+    } as unknown as ProfileDeps['api'];
+    const c = await opened(deps(api));
+    expect(c.isLoaded).toBe(false);
+    expect(c.profileState.hasFailed).toBe(true);
+    await c.saveProfile();
+    expect(updates).toBe(0);
+    await c.getProfileDetails();
+    expect(c.isLoaded).toBe(true);
+    expect(c.profileState.hasFailed).toBe(false);
+    expect(c.emailController.text).toBe('customer@dovaro.test');
+    await c.saveProfile();
+    expect(updates).toBe(1);
+  });
+});
+
 describe('a failed or refused save keeps the screen open with its input', () => {
   const httpError = Object.assign(new Error('Request failed with status code 422'), { isAxiosError: true, response: { status: 422, data: { msg: 'Phone number is required' } } });
   const noAnswer = Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' });
@@ -88,7 +110,7 @@ describe('a failed or refused save keeps the screen open with its input', () => 
     ['an error answer', () => Promise.reject(httpError), 'snack Phone number is required'],
     ['no answer', () => Promise.reject(noAnswer), 'snack Network Error'],
   ])('%s', async (_case, update, message) => {
-    const c = await opened(deps({ ...backend.api, updateProfile: update } as unknown as ProfileDeps['api']));
+    const c = await opened(deps({ getProfileById: backend.api.getProfileById.bind(backend.api), updateProfile: update } as unknown as ProfileDeps['api']));
     c.phoneController.setText('');
     await c.saveProfile();
     expect(steps).toEqual([message]);
@@ -99,7 +121,7 @@ describe('a failed or refused save keeps the screen open with its input', () => 
   it('ignores a second tap on "Save" while the first runs', async () => {
     let calls = 0;
     let release!: () => void;
-    const slow = { ...backend.api, updateProfile: () => { calls++; return new Promise<undefined>((r) => { release = () => r(undefined); }); } } as unknown as ProfileDeps['api'];
+    const slow = { getProfileById: backend.api.getProfileById.bind(backend.api), updateProfile: () => { calls++; return new Promise<undefined>((r) => { release = () => r(undefined); }); } } as unknown as ProfileDeps['api'];
     const c = await opened(deps(slow));
     const first = c.saveProfile();
     await c.saveProfile();

@@ -10,6 +10,7 @@ import type { ChooseMediaActions } from '../../ui/ChooseMediaDialog';
 import { followAnswer, request } from '../../ui/request';
 import type { Services } from '../../ui/services';
 import { TextFieldState } from '../../ui/TextFieldState';
+import { LoadState } from '../../ui/loadState';
 
 /** What the customer is told when a picked picture cannot be saved with the profile. */
 export const PICTURE_NOT_SAVED_MESSAGE = 'Pictures cannot be changed here yet: your profile keeps its current picture.';
@@ -48,6 +49,10 @@ export class ProfileController {
   isLoading = false;
   /** True while the text rows accept input. */
   isEditing = false;
+  /** True once the profile has loaded: until then there is nothing to edit or save. */
+  isLoaded = false;
+  /** The profile's load: failed (the screen says so and offers a retry). */
+  readonly profileState = new LoadState();
   /** The choices of the parish selector. */
   readonly parishes = parishes;
 
@@ -58,6 +63,7 @@ export class ProfileController {
       city: observable,
       isLoading: observable,
       isEditing: observable,
+      isLoaded: observable,
       editValue: action,
       setCity: action,
     });
@@ -76,10 +82,11 @@ export class ProfileController {
   async getProfileDetails(): Promise<void> {
     const user = this.userDetails;
     if (!user) return;
-    const answer = await request(this.deps, this, 'isLoading', () => this.deps.api.getProfileById(user.id, user.token), { what: 'Profile' });
+    const answer = await request(this.deps, this, 'isLoading', () => this.deps.api.getProfileById(user.id, user.token), { what: 'Profile', load: [this.profileState, 'profile'] });
     if (!answer) return;
     const data = answer.data;
     runInAction(() => {
+      this.isLoaded = true;
       this.nameController.setText(data?.name ?? '');
       this.emailController.setText(data?.email ?? '');
       this.phoneController.setText(data?.phoneNumber ?? '');
@@ -116,7 +123,8 @@ export class ProfileController {
    */
   async saveProfile(): Promise<void> {
     const user = this.userDetails;
-    if (!user || this.isLoading) return;
+    // A profile that never loaded would be saved blank over the real one.
+    if (!user || this.isLoading || !this.isLoaded) return;
     const saved = await request(this.deps, this, 'isLoading', async () => (await this.deps.api.updateProfile(user.id, this.profileUpdate(), user.token)) ?? { success: true }, { what: 'Profile save' });
     if (!saved) return;
     // The drawer shows the session's name: keep it the one just saved.

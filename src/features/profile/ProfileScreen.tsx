@@ -8,6 +8,7 @@ import { TemplateButton } from '../../ui/buttons';
 import { customGradient, screenHeight, screenWidth } from '../../ui/theme';
 import { assetImage } from '../../ui/images';
 import type { TextFieldState } from '../../ui/TextFieldState';
+import { LoadNotice } from '../../ui/LoadNotice';
 import { ProfileController } from './ProfileController';
 import './profile.css';
 
@@ -71,10 +72,13 @@ export const ProfileScreen = observer(function ProfileScreen(): ReactElement {
             {c.parishes.map((p) => <option key={p} value={p}>{p}</option>)}
           </select>
         </div>
-        <div className="profile-buttons">
-          <TemplateButton text="Edit" width={screenWidth(0.4)} height={screenHeight(0.05)} fontSize={16} onTap={() => c.editValue()} />
-          <TemplateButton text="Save" width={screenWidth(0.4)} height={screenHeight(0.05)} fontSize={16} onTap={() => { void c.saveProfile(); }} />
-        </div>
+        <LoadNotice state={c.profileState} subject="Your profile" onRetry={() => { void c.getProfileDetails(); }} />
+        {c.isLoaded ? (
+          <div className="profile-buttons">
+            <TemplateButton text="Edit" width={screenWidth(0.4)} height={screenHeight(0.05)} fontSize={16} onTap={() => c.editValue()} />
+            <TemplateButton text="Save" width={screenWidth(0.4)} height={screenHeight(0.05)} fontSize={16} onTap={() => { void c.saveProfile(); }} />
+          </div>
+        ) : null}
         {c.isLoading ? (
           <div className="spinner-center" data-testid="profile-loading" style={{ pointerEvents: 'none' }}>
             <IonSpinner name="circular" style={{ color: '#FFFFFF' }} />

@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { navigate } from 'ionicons/icons';
 import L from 'leaflet';
-import { MapContainer, Marker, Polyline, TileLayer } from 'react-leaflet';
+import { MapContainer, Marker, Polyline } from 'react-leaflet';
+import { MapTiles } from '../../ui/MapTiles';
 import 'leaflet/dist/leaflet.css';
 import { settings } from '../../config/settings';
 import { useFind } from '../../navigation/route-context';
@@ -49,9 +50,8 @@ export const OrderMapView = observer(function OrderMapView(): ReactElement {
             center={[position.latitude, position.longitude]}
             zoom={13}
             style={{ position: 'absolute', inset: 0 }}
-            attributionControl={false}
           >
-            <TileLayer url={settings.tileUrl} />
+            <MapTiles />
             <Marker position={[destination.lat, destination.long]} icon={icons.destination} title="Delivery point" keyboard={false} />
             <Marker position={[position.latitude, position.longitude]} icon={icons.rider} title="Your position" keyboard={false} />
             {home.routePoints.length > 0

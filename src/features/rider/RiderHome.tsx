@@ -6,6 +6,7 @@ import { radioButtonOn } from 'ionicons/icons';
 import { useFind } from '../../navigation/route-context';
 import { RiderBottomNavigationBar } from '../../ui/RiderBottomNavigationBar';
 import { CourierCard, OrderCard, PackageCard, courierCardProps, packageCardProps } from './cards';
+import { LoadNotice } from '../../ui/LoadNotice';
 import { RiderHomeController } from './RiderHomeController';
 import './rider.css';
 
@@ -119,7 +120,10 @@ export const RiderHome = observer(function RiderHome(): ReactElement {
   const body = c.currentTab === 0 ? <Orders c={c} /> : c.currentTab === 1 ? <Packages c={c} /> : <Couriers c={c} />;
   return (
     <div className="rider-section" data-testid="rider-home">
-      <Pullable onRefresh={refresh} label={TAB_LABELS[c.currentTab] ?? 'Jobs'}>{body}</Pullable>
+      <Pullable onRefresh={refresh} label={TAB_LABELS[c.currentTab] ?? 'Jobs'}>
+        <LoadNotice state={c.jobsState} subject="Your jobs" onRetry={refresh} />
+        {body}
+      </Pullable>
       <AvailabilityButton c={c} />
       <RiderBottomNavigationBar controller={c} />
     </div>

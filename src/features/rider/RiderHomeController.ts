@@ -13,6 +13,7 @@ import type { LocationService } from '../../platform/location';
 import type { AppNavigator } from '../../navigation/navigator';
 import type { RiderOrderDetailsArgs } from '../../navigation/routeNames';
 import { currentSender, follow, followAnswer, request } from '../../ui/request';
+import { LoadState } from '../../ui/loadState';
 import type { Services } from '../../ui/services';
 import { formatDeliveryTime } from './statuses';
 
@@ -86,6 +87,8 @@ export class RiderHomeController {
   couriers: CourierItem[] = [];
   /** One flag for the three list loads. */
   isLoading = false;
+  /** The three lists' loads: failed, or answered from what the phone kept. */
+  readonly jobsState = new LoadState();
   /** True while a courier or package delivery is being sent. */
   isDelivering = false;
   /** The phone's last read position; null until one has been read. */
@@ -191,17 +194,17 @@ export class RiderHomeController {
   }
 
   async getAssignedOrders(riderId: number, token: string): Promise<void> {
-    const answer = await request(this.deps, this as RiderHomeController, 'isLoading', () => this.deps.api.getAssignedOrders(new RiderIdRequestBody(riderId), token), { shared: true, what: 'Assigned orders' });
+    const answer = await request(this.deps, this as RiderHomeController, 'isLoading', () => this.deps.api.getAssignedOrders(new RiderIdRequestBody(riderId), token), { shared: true, what: 'Assigned orders', load: [this.jobsState, 'orders'] });
     if (answer) runInAction(() => { this.orders = answer.data ?? []; });
   }
 
   async getAssignedPackages(riderId: number, token: string): Promise<void> {
-    const answer = await request(this.deps, this as RiderHomeController, 'isLoading', () => this.deps.api.getAssignedPackages(new RiderIdRequestBody(riderId), token), { shared: true, what: 'Assigned packages' });
+    const answer = await request(this.deps, this as RiderHomeController, 'isLoading', () => this.deps.api.getAssignedPackages(new RiderIdRequestBody(riderId), token), { shared: true, what: 'Assigned packages', load: [this.jobsState, 'packages'] });
     if (answer) runInAction(() => { this.packages = answer.data ?? []; });
   }
 
   async getAssignedCouriers(riderId: number, token: string): Promise<void> {
-    const answer = await request(this.deps, this as RiderHomeController, 'isLoading', () => this.deps.api.getAssignedCouriers(new RiderIdRequestBody(riderId), token), { shared: true, what: 'Assigned couriers' });
+    const answer = await request(this.deps, this as RiderHomeController, 'isLoading', () => this.deps.api.getAssignedCouriers(new RiderIdRequestBody(riderId), token), { shared: true, what: 'Assigned couriers', load: [this.jobsState, 'couriers'] });
     if (answer) runInAction(() => { this.couriers = answer.data ?? []; });
   }
 

@@ -11,6 +11,7 @@ import { OrderDetailsItem } from '../../ui/OrderDetailsItem';
 import { orderNumber, RiderOrderDetailsController } from './RiderOrderDetailsController';
 import { SlideToConfirm } from './SlideToConfirm';
 import './rider.css';
+import { clampText } from '../../ui/clampText';
 
 /** The map and its tiles load when a map is first opened, not with the order. */
 const OrderMapView = lazy(() => import('./OrderMapView').then((m) => ({ default: m.OrderMapView })));
@@ -49,7 +50,7 @@ export function RiderOrderDetailsCards({ order, onOpenMap }: { order: OrderItem;
           <IonIcon icon={informationCircleOutline} aria-hidden="true" style={{ fontSize: 22, flex: '0 0 auto' }} />
           <div>
             <strong>Instructions:</strong>
-            <div className="job-clamp-3" style={{ WebkitLineClamp: 5 }}>{instructions === '' ? 'No instructions provided' : instructions}</div>
+            <div className="job-clamp-3" style={{ WebkitLineClamp: 5 }}>{instructions === '' ? 'No instructions provided' : clampText(instructions, 5)}</div>
           </div>
         </div>
       ) : null}

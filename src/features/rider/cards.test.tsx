@@ -113,7 +113,7 @@ describe('OrderCard', () => {
     const feedback = new FeedbackModel({});
     render(<OrderCard {...order({ customer: { id: 17 } as OrderCardProps['customer'], feedback })} isDelivered />);
     fireEvent.click(screen.getByRole('button', { name: 'Rate User' }));
-    expect(dialog).toHaveBeenCalledWith(true, 42, 17);
+    expect(dialog).toHaveBeenCalledWith(true, 42, 17, expect.any(Function));
     await screen.findByRole('img');
     expect(feedback.rating).toBe(3.5);
   });
@@ -123,7 +123,7 @@ describe('OrderCard', () => {
     render(<OrderCard {...order()} isDelivered />);
     fireEvent.click(screen.getByRole('button', { name: 'Rate User' }));
     await Promise.resolve();
-    expect(dialog).toHaveBeenCalledWith(true, 42, 0);
+    expect(dialog).toHaveBeenCalledWith(true, 42, 0, expect.any(Function));
     fireEvent.click(screen.getByRole('button', { name: 'Rate User' }));
     await Promise.resolve();
     expect(screen.getByRole('button', { name: 'Rate User' })).toBeTruthy();

@@ -9,6 +9,7 @@ import type { PackageItem } from '../../core/model/rider/PackageResponseModel';
 import { OrderDetailsItem } from '../../ui/OrderDetailsItem';
 import { Utils } from '../../ui/Utils';
 import { AppColors, Palette } from '../../ui/theme';
+import { clampText } from '../../ui/clampText';
 
 /** The colour of a courier job's status badge (compared in lower case). */
 export function courierStatusColor(status: string): string {
@@ -173,11 +174,11 @@ export function PackageCard(p: PackageCardProps): ReactElement {
         {p.freightType !== '' ? <span className="job-one-line">{p.freightType}</span> : null}
         <span>{weightText(p.weight)}</span>
       </div>
-      {p.description !== '' ? <div className="job-box job-clamp-2">{p.description}</div> : null}
+      {p.description !== '' ? <div className="job-box job-clamp-2">{clampText(p.description, 2)}</div> : null}
       <div className="job-box">
         <div className="job-strong">{p.customerName}</div>
         {p.phoneNumber !== '' ? <div>{p.phoneNumber}</div> : null}
-        <div className="job-clamp-3">{p.shippingAddress}</div>
+        <div className="job-clamp-3">{clampText(p.shippingAddress, 3)}</div>
       </div>
       <div className="job-date">{p.date}</div>
     </article>
@@ -206,7 +207,12 @@ export function OrderCard(p: OrderCardProps): ReactElement {
 
   const rate = async () => {
     const orderId = Number.parseInt(p.orderNumber, 10);
-    const given = await Utils.showRatingDialog(true, Number.isNaN(orderId) ? 0 : orderId, p.customer?.id ?? 0);
+    // The stars show at once; a rating that was not saved puts "Rate User" back.
+    const notSaved = () => {
+      if (p.feedback) p.feedback.rating = undefined;
+      setRating(undefined);
+    };
+    const given = await Utils.showRatingDialog(true, Number.isNaN(orderId) ? 0 : orderId, p.customer?.id ?? 0, notSaved);
     if (given === undefined || !p.feedback) return;
     p.feedback.rating = given;
     setRating(given);

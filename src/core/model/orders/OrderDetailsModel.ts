@@ -110,19 +110,25 @@ export class OrderDetailsByOrderId {
 /** The answer of the order-details request; the order asked for is the first element. */
 export class OrderDetailsModel {
   success?: boolean;
+  /** The refusal's message, when "success" is false. */
+  msg?: string;
   data: OrderDetailsByOrderId[];
 
-  constructor(init: { success?: boolean; data: OrderDetailsByOrderId[] }) {
+  constructor(init: { success?: boolean; msg?: string; data: OrderDetailsByOrderId[] }) {
     this.success = init.success;
+    this.msg = init.msg;
     this.data = init.data;
   }
 
   static fromJson(json: unknown): OrderDetailsModel {
     const o = asObject(json);
-    return new OrderDetailsModel({ success: readBool(o, 'success'), data: requireList(o, 'data', OrderDetailsByOrderId.fromJson) });
+    const success = readBool(o, 'success');
+    // A refusal need not carry a list; any other answer must.
+    const data = success === false ? readList(o, 'data', OrderDetailsByOrderId.fromJson) ?? [] : requireList(o, 'data', OrderDetailsByOrderId.fromJson);
+    return new OrderDetailsModel({ success, msg: readString(o, 'msg'), data });
   }
 
   toJson(): Record<string, unknown> {
-    return { success: this.success ?? null, data: this.data.map((d) => d.toJson()) };
+    return { success: this.success ?? null, msg: this.msg ?? null, data: this.data.map((d) => d.toJson()) };
   }
 }

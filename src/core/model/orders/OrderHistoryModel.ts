@@ -1,4 +1,4 @@
-import { asObject, readBool, readInt, readObject, readReal, readString, recordToJson, requireList, type Fields } from '../../json';
+import { asObject, readList, readBool, readInt, readObject, readReal, readString, recordToJson, requireList, type Fields } from '../../json';
 import { FeedbackModel } from './FeedbackModel';
 
 /** One order in the customer's history. */
@@ -44,20 +44,26 @@ export class OrderHistoryItem {
 /** The customer's order history. "data" is required: an answer without a list fails. */
 export class OrderHistoryModel {
   success?: boolean;
+  /** The refusal's message, when "success" is false. */
+  msg?: string;
   data: OrderHistoryItem[];
 
-  constructor(init: { success?: boolean; data: OrderHistoryItem[] }) {
+  constructor(init: { success?: boolean; msg?: string; data: OrderHistoryItem[] }) {
     this.success = init.success;
+    this.msg = init.msg;
     this.data = init.data;
   }
 
   static fromJson(json: unknown): OrderHistoryModel {
     const o = asObject(json);
-    return new OrderHistoryModel({ success: readBool(o, 'success'), data: requireList(o, 'data', OrderHistoryItem.fromJson) });
+    const success = readBool(o, 'success');
+    // A refusal need not carry a list; any other answer must.
+    const data = success === false ? readList(o, 'data', OrderHistoryItem.fromJson) ?? [] : requireList(o, 'data', OrderHistoryItem.fromJson);
+    return new OrderHistoryModel({ success, msg: readString(o, 'msg'), data });
   }
 
   toJson(): Record<string, unknown> {
-    return { success: this.success ?? null, data: this.data.map((item) => item.toJson()) };
+    return { success: this.success ?? null, msg: this.msg ?? null, data: this.data.map((item) => item.toJson()) };
   }
 }
 

@@ -1,0 +1,120 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import { MemoryOfflineStore } from '../../platform';
+import { FakeNetwork } from '../../testing/network';
+import { createHttpClient } from './BackendClient';
+import { configureOfflineReads, keptAt, markKept, retryDelay, RETRY_DELAYS_MS, type OfflineReadsDeps } from './offline';
+
+type Reply = { status: number; data: unknown } | 'no answer';
+
+/** An adapter that answers each request with the next reply, recording what was sent. */
+function scripted(replies: Reply[]) {
+  const sent: string[] = [];
+  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+    sent.push(`${config.method?.toUpperCase()} ${config.url}`);
+    const reply = replies.shift() ?? 'no answer';
+    if (reply === 'no answer') throw new AxiosError('Network Error', 'ERR_NETWORK', config, {});
+    const response = { status: reply.status, statusText: '', headers: {}, config, data: JSON.stringify(reply.data) };
+    if (reply.status >= 400) throw new AxiosError(`Request failed with status code ${reply.status}`, 'ERR_BAD_RESPONSE', config, {}, response);
+    return response;
+  };
+  return { sent, adapter };
+}
+
+function world(replies: Reply[], overrides: Partial<OfflineReadsDeps> = {}) {
+  const waits: number[] = [];
+  const store = new MemoryOfflineStore();
+  const network = new FakeNetwork();
+  let now = Date.UTC(2026, 0, 5, 19, 5);
+  configureOfflineReads({
+    network: () => network,
+    store: () => store,
+    requester: () => () => true,
+    wait: async (ms) => { waits.push(ms); now += ms; },
+    now: () => now,
+    ...overrides,
+  });
+  const { sent, adapter } = scripted(replies);
+  const { httpClient } = createHttpClient({ baseUrl: 'https://backend.test/', adapter, offlineReads: true });
+  /** A read as `ApiService` makes it, with its answer marked when it is a kept copy. */
+  const read = async (keep = true) => {
+    const response = await httpClient.request({ method: 'GET', url: 'https://backend.test/api/riders/orders', data: { riderId: 7 }, keepOnPhone: keep });
+    const answer = response.data as object;
+    markKept(answer, response);
+    return answer;
+  };
+  return { waits, store, network, sent, httpClient, read, setNow: (t: number) => { now = t; } };
+}
+
+afterEach(() => configureOfflineReads({ requester: () => () => true }));
+
+describe('the retry schedule', () => {
+  it.each([[0, 1000], [1, 3000], [2, 9000], [3, undefined]])('retry after %s retries waits %s ms', (retries, ms) => {
+    expect(retryDelay(retries)).toBe(ms);
+  });
+
+  it('a read with no answer is sent again after 1 s, 3 s and 9 s, then fails', async () => {
+    const w = world(['no answer', 'no answer', 'no answer', 'no answer']);
+    await expect(w.read(false)).rejects.toMatchObject({ code: 'ERR_NETWORK' });
+    expect(w.waits).toEqual([...RETRY_DELAYS_MS]);
+    expect(w.sent).toHaveLength(4);
+  });
+
+  it('a retry that is answered gives that answer', async () => {
+    const w = world(['no answer', { status: 200, data: { success: true, data: [] } }]);
+    await expect(w.read(false)).resolves.toEqual({ success: true, data: [] });
+    expect(w.waits).toEqual([1000]);
+  });
+
+  it.each<[string, Reply[], string]>([
+    ['an error answer', [{ status: 500, data: { msg: 'down' } }], 'GET'],
+    ['a write with no answer', ['no answer'], 'POST'],
+  ])('%s is not retried', async (_case, replies, method) => {
+    const w = world(replies);
+    await expect(w.httpClient.request({ method, url: 'https://backend.test/api/x', data: { a: 1 } })).rejects.toBeInstanceOf(AxiosError);
+    expect(w.sent).toHaveLength(1);
+    expect(w.waits).toEqual([]);
+  });
+
+  it('stops once its screen is closed', async () => {
+    let open = true;
+    const w = world(['no answer', 'no answer'], { requester: () => () => open, wait: async () => { open = false; } });
+    await expect(w.read(false)).rejects.toMatchObject({ code: 'ERR_NETWORK' });
+    expect(w.sent).toHaveLength(1);
+  });
+});
+
+describe('answers kept on the phone', () => {
+  const fresh = { status: 200, data: { success: true, data: [{ orderId: 1 }] } } as const;
+
+  it('a read that finally gets no answer gives the last answer kept, marked with when it was received', async () => {
+    const w = world([fresh, 'no answer', 'no answer', 'no answer', 'no answer']);
+    const first = await w.read();
+    expect(keptAt(first)).toBeUndefined();
+    await new Promise((r) => setTimeout(r, 0));
+    const later = await w.read();
+    expect(later).toEqual(fresh.data);
+    expect(keptAt(later)).toEqual(new Date(Date.UTC(2026, 0, 5, 19, 5)));
+    // Kept under the read's address and body.
+    expect([...w.store.values.keys()]).toEqual(['answer:https://backend.test/api/riders/orders {"riderId":7}']);
+  });
+
+  it('offline, the kept answer comes at once, without waiting for retries', async () => {
+    const w = world([fresh]);
+    await w.read();
+    await new Promise((r) => setTimeout(r, 0));
+    w.network.setConnected(false);
+    const later = await w.read();
+    expect(keptAt(later)).toBeDefined();
+    expect(w.waits).toEqual([]);
+  });
+
+  it('a refusal is not kept, and nothing kept means the failure stands', async () => {
+    const w = world([{ status: 200, data: { success: false, msg: 'No' } }, 'no answer']);
+    await w.read();
+    await new Promise((r) => setTimeout(r, 0));
+    w.network.setConnected(false);
+    await expect(w.read()).rejects.toMatchObject({ code: 'ERR_NETWORK' });
+    expect(w.store.values.size).toBe(0);
+  });
+});

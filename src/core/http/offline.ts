@@ -1,0 +1,156 @@
+import { isAxiosError, isCancel, type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { platform, type NetworkService, type OfflineStoreService } from '../../platform';
+import { NotJson } from './body';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** A read whose answer is kept on the phone and given back when a later one gets no answer. */
+    keepOnPhone?: boolean;
+    /** Whether whoever sent the read still wants its answer (its screen is open); retries stop when not. */
+    stillWanted?: () => boolean;
+    /** Retries of this read so far. */
+    retries?: number;
+  }
+}
+
+/** How long a read with no answer waits before each retry: three retries, then it fails. */
+export const RETRY_DELAYS_MS: readonly number[] = [1000, 3000, 9000];
+
+/** The wait before retry number `retries + 1`, or undefined when no retry is left. */
+export function retryDelay(retries: number): number | undefined {
+  return RETRY_DELAYS_MS[retries];
+}
+
+/** The prefix of kept answers' names in the offline store. */
+const KEPT = 'answer:';
+
+export interface OfflineReadsDeps {
+  network(): NetworkService;
+  store(): OfflineStoreService;
+  /** Taken when a read goes out: tells later whether its sender still wants it. */
+  requester(): () => boolean;
+  /** Waits `ms`, ending early when the network comes back. */
+  wait(ms: number, network: NetworkService): Promise<void>;
+  now(): number;
+  log(line: string): void;
+}
+
+/** Waits `ms`, or until the phone reports a network again, whichever comes first. */
+export function waitOrOnline(ms: number, network: NetworkService): Promise<void> {
+  return new Promise((resolve) => {
+    let stop = () => {};
+    const timer = setTimeout(() => { stop(); resolve(); }, ms);
+    stop = network.onChange((connected) => {
+      if (!connected) return;
+      clearTimeout(timer);
+      stop();
+      resolve();
+    });
+  });
+}
+
+const defaults: OfflineReadsDeps = {
+  network: () => platform.network,
+  store: () => platform.offlineStore,
+  requester: () => () => true,
+  wait: waitOrOnline,
+  now: () => Date.now(),
+  log: () => undefined,
+};
+
+let configured: OfflineReadsDeps = defaults;
+
+/** Hands in what sits above the backend client: who is asking (the open screen), the debug log. */
+export function configureOfflineReads(deps: Partial<OfflineReadsDeps>): void {
+  configured = { ...configured, ...deps };
+}
+
+const kept = new WeakMap<object, Date>();
+
+/** When the answer a screen shows was received, if it is a kept copy rather than a fresh answer. */
+export function keptAt(answer: unknown): Date | undefined {
+  return typeof answer === 'object' && answer !== null ? kept.get(answer) : undefined;
+}
+
+/** Marks `answer` (the record read from `response`) as a kept copy when the response was one. */
+export function markKept(answer: unknown, response: AxiosResponse): void {
+  const at = (response as { keptAt?: number }).keptAt;
+  if (at !== undefined && typeof answer === 'object' && answer !== null) kept.set(answer, new Date(at));
+}
+
+function isRead(config: InternalAxiosRequestConfig | undefined): config is InternalAxiosRequestConfig {
+  return (config?.method ?? 'get').toLowerCase() === 'get';
+}
+
+/** The name a read's answer is kept under: method, address and body. */
+export function keptName(config: InternalAxiosRequestConfig): string {
+  const data: unknown = config.data;
+  const body = data === undefined || data === '' ? '' : typeof data === 'string' ? data : JSON.stringify(data);
+  return `${KEPT}${config.url ?? ''} ${body}`;
+}
+
+function noAnswer(error: unknown): error is AxiosError {
+  return isAxiosError(error) && !error.response && !isCancel(error);
+}
+
+/**
+ * Reads on a bad network, installed on the backend client:
+ * - a read (GET) that gets no answer is sent again after 1 s, 3 s and 9 s, at once when the
+ *   phone reports its network back, and only while its sender still wants it; an error answer
+ *   is never retried, nor is any write;
+ * - the answer of a read marked `keepOnPhone` is kept (encrypted) in the offline store; when
+ *   such a read finally gets no answer, or the phone is offline, the kept answer is given back
+ *   in its place, marked with the time it was received (`keptAt`).
+ */
+export function installOfflineReads(client: AxiosInstance, deps: () => OfflineReadsDeps = () => configured): void {
+  client.interceptors.request.use((config) => {
+    if (isRead(config) && !config.stillWanted) config.stillWanted = deps().requester();
+    return config;
+  });
+  client.interceptors.response.use(
+    (response) => {
+      const config = response.config;
+      const data: unknown = response.data;
+      const keepable = config.keepOnPhone && typeof data === 'object' && data !== null && !(data instanceof NotJson)
+        && (data as { success?: unknown }).success !== false;
+      if (keepable && !(response as { keptAt?: number }).keptAt) {
+        const d = deps();
+        d.store().put(keptName(config), JSON.stringify({ at: d.now(), body: data })).catch((error: unknown) => d.log(`Answer not kept: ${String(error)}`));
+      }
+      return response;
+    },
+    async (error: unknown) => {
+      if (!noAnswer(error) || !isRead(error.config)) throw error;
+      const config = error.config;
+      const d = deps();
+      const network = d.network();
+      const retries = config.retries ?? 0;
+      const delay = retryDelay(retries);
+      if (network.connected && delay !== undefined && (config.stillWanted?.() ?? true)) {
+        await d.wait(delay, network);
+        if (config.stillWanted?.() ?? true) return client.request({ ...config, retries: retries + 1 });
+      }
+      const copy = config.keepOnPhone ? await keptAnswer(d, config) : undefined;
+      if (copy) return copy;
+      throw error;
+    },
+  );
+}
+
+async function keptAnswer(d: OfflineReadsDeps, config: InternalAxiosRequestConfig): Promise<AxiosResponse | undefined> {
+  try {
+    const text = await d.store().get(keptName(config));
+    if (text === undefined) return undefined;
+    const { at, body } = JSON.parse(text) as { at: number; body: unknown };
+    if (typeof at !== 'number') return undefined;
+    return { data: body, status: 200, statusText: 'OK (kept on the phone)', headers: {}, config, keptAt: at } as AxiosResponse & { keptAt: number };
+  } catch (error) {
+    d.log(`Kept answer not read: ${String(error)}`);
+    return undefined;
+  }
+}
+
+/** Removes everything kept for working offline: answers and waiting actions (logout, account deletion). */
+export function forgetOfflineData(): Promise<void> {
+  return configured.store().clear();
+}
