@@ -18,7 +18,8 @@ const env = process.env;
 const config: CapacitorConfig = {
   appId: env.VITE_APP_ID || DEFAULT_APP_ID,
   appName: 'Dovaro',
-  webDir: 'dist',
+  // Its own build (scripts/android-sync.mjs), apart from the web build in dist/.
+  webDir: 'dist-android',
   backgroundColor: BACKGROUND,
   // The WebView names the application in every request's User-Agent, the map tiles' included
   // (a page cannot set that header itself): the tiles' application name of the web settings.

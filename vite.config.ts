@@ -1,6 +1,55 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { contentSecurityPolicyMeta, ionicComponentsSideEffectFree, ionicReactPure, noTestCodeInBuild } from './scripts/vite-plugins.mjs';
+import { VitePWA } from 'vite-plugin-pwa';
+import {
+  contentSecurityPolicyMeta, ionicComponentsSideEffectFree, ionicReactPure, ioniconsPerIcon, noTestCodeInBuild, precompressBuild,
+  startScreenPreload,
+} from './scripts/vite-plugins.mjs';
+
+/**
+ * The Android app's build (npm run android:sync sets DOVARO_ANDROID_BUILD): its files come from
+ * the APK, so it carries no compressed copies and no service worker.
+ */
+const forAndroid = process.env.DOVARO_ANDROID_BUILD === '1';
+
+/**
+ * The web build's manifest and service worker. The worker precaches the app's own files (code,
+ * styles, fonts, pictures, icons) so a second visit starts from them and the app opens offline;
+ * it caches nothing else: no API answer, no picture of an order or a profile (those are not
+ * the app's files, and no runtime caching is set up). A new version installs in the background
+ * and takes over on the next start (no skipWaiting); the app registers it (src/app/serviceWorker.ts).
+ */
+export const webApp = () => VitePWA({
+  injectRegister: null,
+  registerType: 'prompt',
+  manifest: {
+    name: 'Dovaro',
+    short_name: 'Dovaro',
+    description: 'Meals, couriers and freight delivered across Jamaica.',
+    lang: 'en-US',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#000000',
+    background_color: '#000000',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,woff2,webp,png,svg,webmanifest}'],
+    globIgnores: ['**/*.br', '**/*.gz', 'inline-scripts.json', '**/*.woff'],
+    // The app has one page; every other address (API, media, tiles, stand-ins, terms) is the network's.
+    navigateFallback: null,
+    runtimeCaching: [],
+    cleanupOutdatedCaches: true,
+    clientsClaim: false,
+    skipWaiting: false,
+  },
+});
 
 /** Where `npm run dev` runs the reference backend (scripts/dev.mjs). */
 const devBackend = process.env.DOVARO_DEV_BACKEND_URL || 'http://127.0.0.1:8101';
@@ -12,10 +61,20 @@ export default defineConfig({
     react(),
     ionicComponentsSideEffectFree(),
     ionicReactPure(),
+    ioniconsPerIcon(),
     noTestCodeInBuild(),
+    startScreenPreload({
+      customer: { entry: 'src/features/home/index.ts', image: 'home_card' },
+      rider: { entry: 'src/features/rider/index.ts' },
+    }, {
+      startup: ['src/platform/secureStorage.ts', 'src/platform/push.ts', 'src/platform/localNotifications.ts', 'src/core/http/BackendClient.ts'],
+    }),
+    ...(forAndroid ? [] : [webApp(), precompressBuild()]),
     contentSecurityPolicyMeta(),
   ],
   base: './',
+  // Whether this build has a service worker to register (src/platform/serviceWorker.ts).
+  define: { 'import.meta.env.VITE_SERVICE_WORKER': JSON.stringify(forAndroid ? 'off' : 'on') },
   build: {
     outDir: 'dist',
     sourcemap: false,
@@ -24,8 +83,8 @@ export default defineConfig({
     // button) that nothing uses. Android's WebView has run ES2022 since version 94.
     target: 'es2022',
     rollupOptions: { treeshake: { manualPureFunctions: ['React.memo', 'React.createContext'] } },
-    // The first chunk carries React, MobX and the Ionic runtime (about 164 KB gzip, measured
-    // by npm run bench:web); features load on demand.
+    // The first chunk carries React, MobX and the Ionic runtime; features load on demand.
+    // npm test holds the first download to its budget (scripts/bundle-budget.mjs).
     chunkSizeWarningLimit: 700,
   },
   server: {

@@ -20,9 +20,13 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh phone-sized, touch-enabled context (390×844). */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+/**
+ * A fresh phone-sized, touch-enabled context (390×844). The web build's service worker is
+ * blocked unless asked for (its own journey), so it does not fetch the whole app in every journey.
+ */
+export async function phoneContext(browser: Browser, options: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<BrowserContext> {
   return browser.newContext({
+    serviceWorkers: options.serviceWorkers ?? 'block',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

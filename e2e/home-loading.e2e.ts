@@ -39,12 +39,28 @@ describe('the home as a remembered customer starts on it', () => {
     const session = await context.newCDPSession(page);
     await session.send('Network.clearBrowserCache');
     const images: string[] = [];
-    page.on('request', (request) => { if (request.resourceType() === 'image') images.push(new URL(request.url()).pathname); });
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image') images.push(new URL(request.url()).pathname);
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await page.addInitScript(() => {
+      const w = window as unknown as { cspViolations: string[] };
+      w.cspViolations = [];
+      document.addEventListener('securitypolicyviolation', (e) => w.cspViolations.push(`${e.violatedDirective} ${e.blockedURI}`));
+    });
     await page.reload();
     await page.getByTestId('banner-dots').waitFor({ timeout: 20000 });
     await page.getByTestId('banner-image').first().evaluate((img: HTMLImageElement) => img.decode());
 
     expect(await layoutShift(page)).toBe(0);
+    // The page itself started the home's code and its first picture (its inline script, allowed
+    // by the page's policy).
+    expect(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toEqual([]);
+    expect(await page.locator('head link[rel="modulepreload"][href*="assets/home-"]').count()).toBe(1);
+    expect(await page.locator('head link[rel="preload"][as="image"][imagesrcset*="home_card"]').count()).toBe(1);
+    const homeChunk = scripts.findIndex((s) => /\/assets\/home-[\w-]+\.js$/.test(s));
+    expect(homeChunk, scripts.join(' ')).toBeGreaterThanOrEqual(0);
     const drawerImages = /\/assets\/(home|myaccount|order_history|meals|logistics_icon|courier_icon|trash|logout|user)[@.]/;
     expect(images.filter((i) => drawerImages.test(i))).toEqual([]);
     // Each picture comes once, as WebP at one density.

@@ -1,5 +1,7 @@
 /** Where the debug build's network security configuration goes, inside a project. */
 export const DEBUG_NETWORK_CONFIG: string;
+/** The Android app's own build folder, apart from the web build's dist/. */
+export const ANDROID_WEB_DIR: string;
 /** The shell configuration the sync copies into the app, and the debug build's copy (mixed content on). */
 export const MAIN_SHELL_CONFIG: string;
 export const DEBUG_SHELL_CONFIG: string;
@@ -13,7 +15,7 @@ export interface SyncOptions {
   /** Directory with capacitor.config.ts, package.json and android/ (the repository by default). */
   project?: string;
   env?: Record<string, string | undefined>;
-  /** Build the web app into the project's dist first (default true). */
+  /** Build the web app into the project's dist-android first (default true). */
   build?: boolean;
   stdio?: 'inherit' | 'pipe' | 'ignore';
 }

@@ -61,7 +61,14 @@ export function androidEnv(env = process.env, root = repoRoot) {
 }
 
 /**
- * Builds into `project`/dist (unless `build` is false), runs Capacitor's sync for Android in
+ * The Android app's own build folder (capacitor.config.ts `webDir`): apart from dist/, which a
+ * running `npm start` serves, so a sync never rewrites the files of a page open in a browser.
+ */
+export const ANDROID_WEB_DIR = 'dist-android';
+
+/**
+ * Builds into `project`/dist-android (unless `build` is false), without the web build's
+ * compressed copies and service worker, runs Capacitor's sync for Android in
  * `project` (a directory with capacitor.config.ts, package.json and android/), then writes or
  * removes the debug build's network security configuration and its copy of the shell
  * configuration that allows mixed content (an https:// page loading from an http:// backend).
@@ -70,7 +77,7 @@ export function androidEnv(env = process.env, root = repoRoot) {
 export function syncAndroid({ project = repoRoot, env = androidEnv(), build = true, stdio = 'inherit' } = {}) {
   const host = cleartextHost(env);
   if (build) {
-    execFileSync(process.execPath, [path.join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn', '--outDir', path.join(project, 'dist'), '--emptyOutDir'], { cwd: repoRoot, env, stdio });
+    execFileSync(process.execPath, [path.join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn', '--outDir', path.join(project, ANDROID_WEB_DIR), '--emptyOutDir'], { cwd: repoRoot, env: { ...env, DOVARO_ANDROID_BUILD: '1' }, stdio });
   }
   execFileSync(process.execPath, [path.join(repoRoot, 'scripts', 'cap.mjs'), 'sync', 'android'], { cwd: project, env, stdio });
   const file = path.join(project, DEBUG_NETWORK_CONFIG);

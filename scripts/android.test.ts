@@ -58,9 +58,13 @@ describe('Android project sync', () => {
   afterAll(() => rmSync(project, { recursive: true, force: true }));
 
   it('copies the web build and the configuration, and registers every native plugin', () => {
-    expect(existsSync(path.join(project, 'android/app/src/main/assets/public/index.html'))).toBe(true);
+    const copied = path.join(project, 'android/app/src/main/assets/public');
+    expect(existsSync(path.join(copied, 'index.html'))).toBe(true);
+    // Its own build: no compressed copies, no service worker, and the web build's folder untouched.
+    expect(readdirSync(copied, { recursive: true }).filter((f) => /\.(?:br|gz)$|(?:^|[\\/])sw\.js$|manifest\.webmanifest$/.test(String(f)))).toEqual([]);
+    expect(existsSync(path.join(project, 'dist'))).toBe(false);
     const config = readAsset('capacitor.config.json');
-    expect(config).toMatchObject({ appId: DEFAULT_APP_ID, appName: 'Dovaro', webDir: 'dist', appendUserAgent: DEFAULT_APP_ID });
+    expect(config).toMatchObject({ appId: DEFAULT_APP_ID, appName: 'Dovaro', webDir: 'dist-android', appendUserAgent: DEFAULT_APP_ID });
     expect(config.plugins.LocalNotifications.smallIcon).toBe('@mipmap/ic_launcher');
     expect(config.plugins.FirebaseMessaging.presentationOptions).toEqual(['badge', 'sound', 'alert']);
     const deps = Object.keys(JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).dependencies);

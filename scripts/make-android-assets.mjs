@@ -168,6 +168,24 @@ export function renderAndroidAssets(sourceFile = SOURCE) {
   return files;
 }
 
+/** Where the web app's icons go (its manifest names them): public/icons. */
+export const WEB_ICONS = path.join(root, 'public', 'icons');
+
+/**
+ * The web app's icons, from the same picture: 192 and 512 pixels on the rounded dark square,
+ * and a 512-pixel full-bleed one for launchers that cut their own shape ("maskable"; the
+ * picture stays within the middle 80 %).
+ */
+export function renderWebIcons(sourceFile = SOURCE) {
+  const source = fromPng(PNG.sync.read(readFileSync(sourceFile)));
+  const files = new Map();
+  for (const size of [192, 512]) {
+    files.set(`icon-${size}.png`, toPng(centred(canvas(size, size, BACKGROUND, roundedSquare(size, size * 0.18)), source, 0.78)));
+  }
+  files.set('icon-maskable-512.png', toPng(centred(canvas(512, 512, BACKGROUND), source, 0.6), true));
+  return files;
+}
+
 /** The adaptive icon's background colour resource. */
 export const BACKGROUND_XML = `<?xml version="1.0" encoding="utf-8"?>
 <resources>
@@ -183,4 +201,9 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     console.log(`${path.relative(root, target)}  ${(bytes.length / 1024).toFixed(1)} KB`);
   }
   writeFileSync(path.join(RES, 'values', 'ic_launcher_background.xml'), BACKGROUND_XML);
+  mkdirSync(WEB_ICONS, { recursive: true });
+  for (const [file, bytes] of renderWebIcons()) {
+    writeFileSync(path.join(WEB_ICONS, file), bytes);
+    console.log(`${path.relative(root, path.join(WEB_ICONS, file))}  ${(bytes.length / 1024).toFixed(1)} KB`);
+  }
 }

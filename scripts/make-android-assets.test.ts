@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import pngjs from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { BACKGROUND_XML, RES, renderAndroidAssets } from './make-android-assets.mjs';
+import { BACKGROUND_XML, RES, WEB_ICONS, renderAndroidAssets, renderWebIcons } from './make-android-assets.mjs';
 
 const { PNG } = pngjs;
 
@@ -34,6 +34,10 @@ describe('Android icons and splash images', () => {
       expect(Buffer.compare(committed.data, fresh.data), `${file} differs: run npm run android:assets`).toBe(0);
     }
     expect(readFileSync(path.join(RES, 'values/ic_launcher_background.xml'), 'utf8')).toBe(BACKGROUND_XML);
+    for (const [file, bytes] of renderWebIcons()) {
+      const committed = PNG.sync.read(readFileSync(path.join(WEB_ICONS, file)));
+      expect(Buffer.compare(committed.data, PNG.sync.read(bytes).data), `public/icons/${file} differs: run npm run android:assets`).toBe(0);
+    }
   });
 
   it('draw the notification icon as a white silhouette with the tick cut out', () => {

@@ -1,5 +1,6 @@
 // npm test: install what is missing, type-check, lint, run unit and contract tests,
-// build the app and run the browser journeys in the system's Chromium.
+// build the app, hold its first download to the budget (scripts/bundle-budget.mjs) and run the
+// browser journeys in the system's Chromium.
 import { execSync } from 'node:child_process';
 import path from 'node:path';
 import { mkdtempSync } from 'node:fs';
@@ -29,4 +30,5 @@ const chromium = ensureChromium();
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'dovaro-e2e-'));
 const env = { ...process.env, ...localKeyEnv(dataDir), DOVARO_DATA_DIR: dataDir, CHROMIUM_PATH: chromium };
 run('Build', 'npx vite build --logLevel warn', env);
+run('First-download budget', 'node scripts/bundle-budget.mjs dist', env);
 run('Browser tests', 'npx vitest run --config vitest.e2e.config.ts', env);

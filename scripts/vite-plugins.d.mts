@@ -15,5 +15,25 @@ export interface BundleOutput {
 export function testModulesIn(bundle: Record<string, BundleOutput>): string[];
 /** Fails the build when any chunk carries test code (the platform fakes live in src/testing). */
 export function noTestCodeInBuild(): Plugin;
+
+/** Where the web preference store keeps a key, and the stored form of `true` of a boolean key. */
+export const PREFERENCES_PREFIX: string;
+export const STORED_TRUE: string;
+/** The inline script that adds a remembered user's start-screen preload links. */
+export function startScreenScript(links: Record<'customer' | 'rider', Array<Record<string, string>>>): string;
+export interface StartScreen {
+  /** The feature module the screen's route loads (`src/features/home/index.ts`). */
+  entry: string;
+  /** The screen's largest picture, an asset of scripts/make-assets.mjs. */
+  image?: string;
+}
+/** index.html starts a remembered user's first screen early (an inline script the page's policy allows by hash). */
+export function startScreenPreload(screens: Record<'customer' | 'rider', StartScreen>, options?: { startup?: string[] }): Plugin;
+/** Writes a brotli and a gzip copy beside every text file of `dir` of at least `minBytes`; returns how many. */
+export function precompressDir(dir: string, minBytes?: number): number;
+/** Precompresses the written build once everything is written. */
+export function precompressBuild(): Plugin;
+/** One module per ionicons icon, so each icon travels with the screens that draw it. */
+export function ioniconsPerIcon(): Plugin;
 /** Writes the app's Content-Security-Policy into the built index.html as a <meta>. */
 export function contentSecurityPolicyMeta(): Plugin;

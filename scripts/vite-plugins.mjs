@@ -1,5 +1,9 @@
 // Build plugins of the app (vite.config.ts): tree-shaking help for Ionic, the check that
-// no test code reaches the production build, and the page's Content-Security-Policy.
+// no test code reaches the production build, the page's Content-Security-Policy, the
+// start-screen preload and precompressed files.
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { appOrigins, withCspMeta } from './csp.mjs';
 
 // Ionic's component modules register custom elements only when imported; they are
@@ -25,10 +29,16 @@ const ionicReactModule = /@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 /** A top-level `const Name = call(` whose call carries no pure annotation yet. */
 const unannotatedTopLevelCall = /^((?:const|let|var) [\w$]+ = )(?=[\w$][\w$.]*\()/gm;
 
+/** `extends React.Component` / `extends React.PureComponent`: a property read the bundler must keep. */
+const extendsReactMember = /\bextends React\.(Component|PureComponent)\b/g;
+
 /**
  * Annotates @ionic/react's top-level component definitions (`createForwardRef(…)`,
- * `React.memo(…)`, `React.createContext(…)`) as pure. The package leaves them unannotated,
- * so its tabs, navigation and back button stayed in the bundle although nothing uses them.
+ * `React.memo(…)`, `React.createContext(…)`) as pure, and lets its classes extend React's
+ * base classes through imported names: the package leaves the calls unannotated, and a class
+ * that extends `React.Component` reads a property at definition, which the bundler keeps as
+ * a possible side effect; either way its tabs, router outlet and back button stayed in the
+ * bundle although nothing uses them.
  */
 export function ionicReactPure() {
   return {
@@ -36,7 +46,59 @@ export function ionicReactPure() {
     enforce: 'pre',
     transform(code, id) {
       if (!ionicReactModule.test(id)) return null;
-      return { code: code.replace(unannotatedTopLevelCall, '$1/*@__PURE__*/ '), map: null };
+      const annotated = code
+        .replace(unannotatedTopLevelCall, '$1/*@__PURE__*/ ')
+        .replace(extendsReactMember, 'extends $$React$1');
+      const bases = "import { Component as $ReactComponent, PureComponent as $ReactPureComponent } from 'react';\n";
+      return { code: bases + annotated, map: null };
+    },
+  };
+}
+
+/** `import { a, b as c } from 'ionicons/icons';` in the app's code. */
+const iconImport = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+const ICON_PREFIX = 'virtual:ionicon/';
+
+/**
+ * Gives each ionicons icon a module of its own. The icons come from one module
+ * (`ionicons/icons`), and a module that many screens import lands whole in the first download:
+ * every icon of every screen came with it. One module per icon keeps each icon with the
+ * screens that draw it.
+ */
+export function ioniconsPerIcon() {
+  let icons = null;
+  let root = process.cwd();
+  const iconValue = (name) => {
+    if (!icons) {
+      icons = new Map();
+      const file = path.join(root, 'node_modules', 'ionicons', 'icons', 'index.mjs');
+      for (const m of readFileSync(file, 'utf8').matchAll(/^export const ([\w$]+) = ("[^\n]*");?$/gm)) icons.set(m[1], m[2]);
+    }
+    return icons.get(name);
+  };
+  return {
+    name: 'ionicons-per-icon',
+    enforce: 'pre',
+    configResolved(config) {
+      root = config.root;
+    },
+    resolveId(source) {
+      return source.startsWith(ICON_PREFIX) ? `\0${source}` : null;
+    },
+    load(id) {
+      if (!id.startsWith(`\0${ICON_PREFIX}`)) return null;
+      const name = id.slice(ICON_PREFIX.length + 1);
+      const value = iconValue(name);
+      if (value === undefined) throw new Error(`ionicons has no icon "${name}"`);
+      return `export const ${name} = ${value};\n`;
+    },
+    transform(code, id) {
+      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes('ionicons/icons')) return null;
+      const out = code.replace(iconImport, (_all, names) => names.split(',').map((n) => n.trim()).filter(Boolean).map((spec) => {
+        const name = spec.split(/\s+as\s+/)[0].trim();
+        return `import { ${spec} } from '${ICON_PREFIX}${name}';`;
+      }).join(' '));
+      return out === code ? null : { code: out, map: null };
     },
   };
 }
@@ -74,6 +136,133 @@ export function noTestCodeInBuild() {
   };
 }
 
+
+// ---- the start screen's preload -------------------------------------------------------------
+
+/** Where the web preference store keeps a key (src/platform/preferences.ts, WEB_PREFERENCES_PREFIX). */
+export const PREFERENCES_PREFIX = 'CapacitorStorage.';
+
+/** The stored form of `true` for a boolean key of the session store (src/core/LocalData.ts). */
+export const STORED_TRUE = 'bool:true';
+
+/**
+ * The inline script that starts a remembered user's first screen early: it reads the two
+ * remembered flags the app itself starts from ("rememberMe", "is_rider"; non-secret) and adds
+ * the preload links of that screen, so its code and largest picture load while the app's
+ * own code is still coming. Nothing happens for anyone else (the splash needs nothing more).
+ */
+export function startScreenScript(links) {
+  const json = JSON.stringify(links).replace(/</g, '\\u003c');
+  return `(function(){try{var s=localStorage,p=${JSON.stringify(PREFERENCES_PREFIX)},t=${JSON.stringify(STORED_TRUE)};`
+    + `if(s.getItem(p+"rememberMe")!==t)return;var l=${json}[s.getItem(p+"is_rider")===t?"rider":"customer"];`
+    + `for(var i=0;i<l.length;i++){var e=document.createElement("link");for(var k in l[i])e.setAttribute(k,l[i][k]);document.head.appendChild(e)}}catch(e){}})()`;
+}
+
+/** The JS files a chunk loads with it (its static imports, transitively), itself first. */
+function chunkClosure(bundle, fileName, seen = new Set()) {
+  if (seen.has(fileName)) return seen;
+  seen.add(fileName);
+  const chunk = bundle[fileName];
+  for (const dep of chunk?.imports ?? []) chunkClosure(bundle, dep, seen);
+  return seen;
+}
+
+/** The CSS files of those chunks (Vite's record of what each chunk's styles became). */
+function cssOf(bundle, files) {
+  const css = new Set();
+  for (const f of files) for (const c of bundle[f]?.viteMetadata?.importedCss ?? []) css.add(c);
+  return css;
+}
+
+/**
+ * The start-screen preload (index.html): for each remembered start screen, the preload links of
+ * its feature chunk with what it imports beyond the first download, its styles, and the picture
+ * given for it (an asset made by scripts/make-assets.mjs, as its 1x/2x/3x WebP set).
+ * `screens`: `{ customer: { entry: 'src/features/home/index.ts', image: 'home_card' }, rider: { entry } }`;
+ * `startup`: modules loaded on demand that every remembered start needs at once (the session's
+ * secure store, the HTTP client), preloaded for both.
+ * The page's Content-Security-Policy (contentSecurityPolicyMeta, which runs on the finished page)
+ * allows the script by its hash.
+ */
+export function startScreenPreload(screens, { startup = [] } = {}) {
+  return {
+    name: 'start-screen-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((o) => o.type === 'chunk');
+        const entry = chunks.find((c) => c.isEntry);
+        const first = entry ? chunkClosure(bundle, entry.fileName) : new Set();
+        const links = {};
+        const chunkOf = (source) => chunks.find((c) => c.facadeModuleId && c.facadeModuleId.replace(/\\/g, '/').endsWith(source));
+        for (const [who, { entry: source, image }] of Object.entries(screens)) {
+          const chunk = chunkOf(source);
+          // A build of another page (a test's) has no such screen: nothing to preload for it.
+          if (!chunk) continue;
+          const own = new Set();
+          for (const c of [chunk, ...startup.map(chunkOf).filter(Boolean)]) chunkClosure(bundle, c.fileName, own);
+          const js = [...own].filter((f) => !first.has(f));
+          const list = [];
+          if (image) {
+            list.push({ rel: 'preload', as: 'image', fetchpriority: 'high', imagesrcset: [1, 2, 3].map((d) => `assets/${image}@${d}x.webp ${d}x`).join(', ') });
+          }
+          for (const f of cssOf(bundle, js)) list.push({ rel: 'preload', as: 'style', href: f, crossorigin: '' });
+          for (const f of js) list.push({ rel: 'modulepreload', href: f, crossorigin: '' });
+          links[who] = list;
+        }
+        if (Object.keys(links).length === 0) return html;
+        const script = `<script>${startScreenScript(links)}</script>`;
+        // Before the app's own module script, so the preloads start first.
+        return html.replace(/(\s*)<script type="module"/, `$1${script}$1<script type="module"`);
+      },
+    },
+  };
+}
+
+// ---- precompressed files --------------------------------------------------------------------
+
+const compressibleFile = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt|xml)$/;
+
+/** Writes a brotli and a gzip copy beside every text file of the output worth compressing. */
+export function precompressDir(dir, minBytes = 1024) {
+  const walk = (d) => readdirSync(d, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(path.join(d, e.name)) : [path.join(d, e.name)]));
+  let count = 0;
+  for (const file of walk(dir)) {
+    if (!compressibleFile.test(file) || statSync(file).size < minBytes) continue;
+    const data = readFileSync(file);
+    writeFileSync(`${file}.br`, brotliCompressSync(data, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: data.length } }));
+    writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
+    count++;
+  }
+  return count;
+}
+
+/** Precompresses the build once everything is written (the service worker included). */
+export function precompressBuild() {
+  let outDir = 'dist';
+  let written = false;
+  return {
+    name: 'precompress-build',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    writeBundle() {
+      written = true;
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        // A build kept in memory (write: false) leaves the folder as it is.
+        if (written) precompressDir(outDir);
+      },
+    },
+  };
+}
 
 /**
  * Writes the app's Content-Security-Policy into the built index.html as a <meta>, fitted to the

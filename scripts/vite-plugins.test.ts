@@ -1,6 +1,11 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { build, type Plugin } from 'vite';
+import { LocalData } from '../src/core/LocalData';
+import { WEB_PREFERENCES_PREFIX, WebPreferences } from '../src/platform/preferences';
+import { FakePush } from '../src/testing/push';
+import { FakeSecureStorage } from '../src/testing/secureStorage';
+import { PREFERENCES_PREFIX, startScreenScript } from './vite-plugins.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -41,5 +46,61 @@ describe('production build checks', () => {
     for (const unused of ['ion-tab-bar', 'ion-tab-button', 'ion-router-outlet', 'ion-nav', 'ion-back-button', 'ion-app']) {
       expect(code, unused).not.toMatch(new RegExp(`customElements\\.define\\([^)]*"${unused}"|\\["${unused}"\\]\\.forEach`));
     }
+  });
+});
+
+/** In-memory `Storage`, as localStorage behaves. */
+class MemoryStorage implements Storage {
+  private readonly map = new Map<string, string>();
+  get length() { return this.map.size; }
+  clear() { this.map.clear(); }
+  getItem(key: string) { return this.map.get(key) ?? null; }
+  key(i: number) { return [...this.map.keys()][i] ?? null; }
+  removeItem(key: string) { this.map.delete(key); }
+  setItem(key: string, value: string) { this.map.set(key, String(value)); }
+}
+
+describe('the start-screen preload', () => {
+  const links: Record<'customer' | 'rider', Array<Record<string, string>>> = {
+    customer: [{ rel: 'modulepreload', href: 'assets/home-abc.js' }, { rel: 'preload', as: 'image', imagesrcset: 'assets/home_card@1x.webp 1x' }],
+    rider: [{ rel: 'modulepreload', href: 'assets/rider-abc.js' }],
+  };
+
+  /** Runs the inline script against a storage; returns the links it added, as attribute maps. */
+  function run(storage: Storage | (() => never)): Array<Record<string, string>> {
+    const added: Array<Record<string, string>> = [];
+    const document = {
+      createElement: () => { const attrs: Record<string, string> = {}; return { attrs, setAttribute: (k: string, v: string) => { attrs[k] = v; } }; },
+      head: { appendChild: (el: { attrs: Record<string, string> }) => added.push(el.attrs) },
+    };
+    const scope = typeof storage === 'function' ? { get localStorage() { return storage(); } } : { localStorage: storage };
+    new Function('document', 'scope', `with (scope) { ${startScreenScript(links)} }`)(document, scope);
+    return added;
+  }
+
+  /** The storage as the app leaves it after a sign-in, written by the real session store. */
+  async function signedIn(isRider: boolean, rememberMe: boolean): Promise<Storage> {
+    const storage = new MemoryStorage();
+    const data = new LocalData({ preferences: new WebPreferences(storage), secureStorage: new FakeSecureStorage(), push: new FakePush() });
+    await data.rememberUser(isRider, rememberMe, isRider ? { riderEmail: 'r@x.test' } : { userEmail: 'c@x.test' });
+    return storage;
+  }
+
+  it('reads the keys where the app keeps them', () => {
+    expect(PREFERENCES_PREFIX).toBe(WEB_PREFERENCES_PREFIX);
+  });
+
+  it.each([
+    ['a remembered customer', true, false, links.customer],
+    ['a remembered rider', true, true, links.rider],
+    ['a customer not remembered', false, false, []],
+    ['a rider not remembered', false, true, []],
+  ])('%s gets the links of that first screen', async (_who, remember, isRider, expected) => {
+    expect(run(await signedIn(isRider, remember))).toEqual(expected);
+  });
+
+  it('adds nothing on a first start, nor when storage cannot be read', () => {
+    expect(run(new MemoryStorage())).toEqual([]);
+    expect(run(() => { throw new Error('storage blocked'); })).toEqual([]);
   });
 });

@@ -1,7 +1,4 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import type { ServerConfig } from './config';
 import { PushHub } from './push/hub';
 import type { PushAccess } from './push/stream';
@@ -16,6 +13,7 @@ import { Simulation } from './simulation';
 import { Notifier } from './events/notifier';
 import { Outbox } from './auth/outbox';
 import { allowAppOrigins } from './http/appOrigins';
+import { registerAppFiles } from './http/appFiles';
 import { ListGate } from './http/lists';
 
 /** What the stand-ins need: the settings and the push hub. */
@@ -85,8 +83,6 @@ export async function buildServer(config: ServerConfig, logger?: FastifyServerOp
   await app.register(termsPage);
   await registerStandins(app, ctx);
   await registerApi(app, ctx);
-  if (config.appDir && existsSync(path.join(config.appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: config.appDir, prefix: '/', index: ['index.html'], wildcard: false });
-  }
+  await registerAppFiles(app, config.appDir);
   return app;
 }

@@ -9,6 +9,7 @@ import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { platform } from './platform';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { localData } from './core/LocalData';
 import { notificationService } from './core/NotificationService';
 import { highImportanceChannel } from './core/notificationChannel';
@@ -17,9 +18,8 @@ import { AppRoute } from './app/routes';
 import { chooseInitialRoute, startup } from './app/startup';
 import { MyApp } from './app/MyApp';
 import { Utils } from './ui/Utils';
-import { BackendClient } from './core/http/BackendClient';
+import { backendHttp } from './core/http/lazyClient';
 import { navigatorKey } from './navigation/navigatorKey';
-import { configureOfflineReads, forgetOfflineData } from './core/http/offline';
 import { debugLog } from './core/log';
 
 /** Starts the app: platform services, the remembered sign-in, then the root view. */
@@ -30,17 +30,19 @@ async function main(): Promise<void> {
     openOrders: () => appNavigator.toNamed('/orders'),
     showRatingDialog: (isRider, orderId, riderId) => { void Utils.showRatingDialog(isRider, orderId, riderId); },
   });
-  // A read is retried only while the screen that sent it is open.
-  configureOfflineReads({
+  // A read is retried only while the screen that sent it is open. (The offline reads come with
+  // the HTTP client, on the first request.)
+  const offlineReads = () => import('./core/http/offline');
+  backendHttp.beforeFirstRequest(async () => (await offlineReads()).configureOfflineReads({
     requester: () => {
       const screen = appNavigator.topPage;
       return () => screen === undefined || (!screen.removing && appNavigator.stack.includes(screen));
     },
     log: debugLog,
-  });
+  }));
   // What was kept for working offline is the account's: it goes with the session.
-  localData.onClear(() => forgetOfflineData());
-  BackendClient.instance.authInterceptor.configure({ navigatorKey, showMessage: (message) => Utils.customSnackBar(message) });
+  localData.onClear(async () => (await offlineReads()).forgetOfflineData());
+  backendHttp.configureAuth({ navigatorKey, showMessage: (message) => Utils.customSnackBar(message) });
   // Fetch the first screen's code while the platform services start: the remembered flags
   // decide it, read here ahead of start-up's own read, which comes after the ordered steps.
   localData.getRememberedFlags()
@@ -71,6 +73,8 @@ async function main(): Promise<void> {
   startTransition(() => {
     root.render(<MyApp initialRoute={initialRoute} logScreenView={(name) => platform.analytics.logScreenView(name)} />);
   });
+  // The web build's offline copy of the app, set up once the page has loaded.
+  registerServiceWorker();
 }
 
 void main();

@@ -16,6 +16,7 @@ import { FIRST_ROWS, UserOrderHistory } from '../../src/features/orders/UserOrde
 import RouteMap from '../../src/ui/RouteMap';
 import { directionsJson, orderHistoryJson } from '../../src/testing/modelFixtures';
 import { FakeScreenUpdates } from '../../src/testing/screenUpdates';
+import { closedRatingDialog } from '../../src/testing/jobDialogs';
 
 setupIonicReact({ mode: 'md' });
 
@@ -30,6 +31,7 @@ async function historyRun(text: string): Promise<{ parse: number; draw: number }
     api: { getOrders: () => new Promise(() => {}), getOrderDetails: () => new Promise(() => {}), cancelOrder: () => new Promise(() => {}) },
     store: { getUserDetails: () => Promise.resolve({ id: 1, token: 't', name: 'n', userId: '' }) },
     route: () => new Promise(() => {}),
+    rate: closedRatingDialog,
     snackBar: () => undefined,
     errorMessage: () => null,
     log: () => undefined,

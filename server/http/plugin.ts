@@ -64,9 +64,12 @@ export function installApiPlumbing(api: FastifyInstance): void {
     return reply.status(status).send(failure(status, clientMessage(fe, status, request)));
   });
 
-  api.setNotFoundHandler((request, reply) => {
-    reply.status(404).send(failure(404, `No operation ${request.method} ${request.url.split('?')[0]}`));
-  });
+  api.setNotFoundHandler(apiNotFound);
+}
+
+/** The answer to an API path no operation has. */
+export function apiNotFound(request: FastifyRequest, reply: FastifyReply): void {
+  void reply.status(404).send(failure(404, `No operation ${request.method} ${request.url.split('?')[0]}`));
 }
 
 function clientMessage(error: FastifyError, status: number, request: FastifyRequest): string {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  ParseError, asObject, readBool, readDate, readInt, readList, readObject, readReal, readString, readWholeInt, requireList, stringElement,
+  ParseError, asObject, readBool, readDate, readInt, readList, readObject, readReal, readString, readWholeInt, stringElement,
 } from './json';
 
 function parseError(run: () => unknown): ParseError {
@@ -106,11 +106,6 @@ describe('nested readers', () => {
     ['a list that is not a list', { data: { id: 1 } }, 'data'],
   ])('fails on %s and names its path', (_name, json, path) => {
     expect(parseError(() => readList(json, 'data', order)).path).toBe(path);
-  });
-
-  it('requires a required list', () => {
-    expect(parseError(() => requireList({}, 'data', order)).path).toBe('data');
-    expect(parseError(() => requireList({ data: null }, 'data', order)).path).toBe('data');
   });
 
   it('reads a list of strings and names a wrong element', () => {

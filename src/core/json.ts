@@ -1,6 +1,6 @@
 /**
  * Typed readers for decoded JSON answers. Every record of the wire format reads its members
- * through these, so the rules live in one place:
+ * through these (by way of the member kinds of `model/record.ts`), so the rules live in one place:
  *
  * - a member that is absent or JSON null gives `undefined`;
  * - an integer member accepts any JSON number and keeps its integer part, cut toward zero
@@ -14,11 +14,6 @@
  */
 
 export type JsonObject = Record<string, unknown>;
-
-/** The fields of a record class, all optional: the shape its constructor takes. */
-export type Fields<T> = {
-  [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K];
-};
 
 /** A JSON answer (or one member of it) that does not have the shape its record expects. */
 export class ParseError extends Error {
@@ -152,13 +147,6 @@ export function readObject<T>(o: JsonObject, key: string, parse: (json: unknown)
   return nested(key, () => parse(v));
 }
 
-/** Nested record member that must be present. */
-export function requireObject<T>(o: JsonObject, key: string, parse: (json: unknown) => T): T {
-  const v = readObject(o, key, parse);
-  if (v === undefined) fail(key, 'object', o[key]);
-  return v;
-}
-
 /**
  * List member: each element parsed by `parse` in the order received. An absent list stays
  * absent (it is not an empty list). `parse` receives the raw element and checks its type.
@@ -170,37 +158,13 @@ export function readList<T>(o: JsonObject, key: string, parse: (json: unknown) =
   return v.map((element, i) => nested(`${key}[${i}]`, () => parse(element)));
 }
 
-/** List member that must be present. */
-export function requireList<T>(o: JsonObject, key: string, parse: (json: unknown) => T): T[] {
-  const v = readList(o, key, parse);
-  if (v === undefined) fail(key, 'array', o[key]);
-  return v;
-}
-
 /** Element parser for a list of strings. */
 export function stringElement(json: unknown): string {
   if (typeof json !== 'string') throw new ParseError('', 'string', jsonType(json));
   return json;
 }
 
-/** Real member that must be present. */
-export function requireReal(o: JsonObject, key: string): number {
-  const v = readReal(o, key);
-  if (v === undefined) fail(key, 'number', o[key]);
-  return v;
-}
-
 /** A date written back to JSON: ISO 8601 text, absent as null. */
 export function dateToJson(date: Date | undefined): string | null {
   return date === undefined ? null : date.toISOString();
-}
-
-/** An optional nested record written back to JSON, absent as null. */
-export function recordToJson(record: { toJson(): Record<string, unknown> } | undefined): Record<string, unknown> | null {
-  return record === undefined ? null : record.toJson();
-}
-
-/** An optional list of records written back to JSON, absent as null. */
-export function listToJson(list: ReadonlyArray<{ toJson(): Record<string, unknown> }> | undefined): Record<string, unknown>[] | null {
-  return list === undefined ? null : list.map((r) => r.toJson());
 }

@@ -1,3 +1,5 @@
+import { ImagePermissionError } from './imagePermission';
+
 /** An image the user took or chose. */
 export interface PickedFile {
   /**
@@ -33,13 +35,7 @@ export interface ImagePickerService {
   pickImage(source: ImageSource): Promise<PickedFile | null>;
 }
 
-/** The picker was refused the camera or photos permission. */
-export class ImagePermissionError extends Error {
-  constructor(readonly source: ImageSource) {
-    super(source === 'camera' ? 'Camera permission denied' : 'Photos permission denied');
-    this.name = 'ImagePermissionError';
-  }
-}
+export { ImagePermissionError };
 
 /** How long after the page regains focus a chooser without a chosen file counts as cancelled. */
 export const FOCUS_CANCEL_DELAY_MS = 1000;

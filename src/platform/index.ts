@@ -2,26 +2,26 @@ import { Capacitor } from '@capacitor/core';
 import { LocalAnalytics, type AnalyticsService } from './analytics';
 import { NativeAppState, WebAppState, type AppStateService } from './appState';
 import { NoGoogleSignIn, type GoogleSignInService } from './googleSignIn';
-import { NativeLocation, WebLocation, type LocationService } from './location';
-import { NativeLocalNotifications, WebLocalNotifications, type LocalNotificationsService } from './localNotifications';
-import { NativeImagePicker, WebImagePicker, type ImagePickerService } from './imagePicker';
+import type { LocationService } from './location';
+import type { LocalNotificationsService } from './localNotifications';
+import type { ImagePickerService } from './imagePicker';
+import { lazyService } from './lazy';
 import { NativeOrientation, WebOrientation, type OrientationService } from './orientation';
 import { NativePermissions, WebPermissions, type PermissionsService } from './permissions';
 import { NativePreferences, WebPreferences, type PreferencesService } from './preferences';
-import { LocalPush, NativePush, type PushService } from './push';
-import { NativeSecureStorage, createWebSecureStorage, type SecureStorageService } from './secureStorage';
+import type { PushService } from './push';
+import type { SecureStorageService } from './secureStorage';
 import { NativeUrlLauncher, WebUrlLauncher, type UrlLauncherService } from './urlLauncher';
 import { NativeNetwork, WebNetwork, type NetworkService } from './network';
-import { createOfflineStore, type OfflineStoreService } from './offlineStore';
+import type { OfflineStoreService } from './offlineStore';
 
 export type { AnalyticsService } from './analytics';
 export type { AppStateService } from './appState';
 export type { GoogleSignInService } from './googleSignIn';
 export type { UrlLauncherService } from './urlLauncher';
 export type { LocationPermission, LocationPosition, LocationService, PositionRequest } from './location';
-export { LocationError, NativeLocation, NoLocation, WebLocation } from './location';
 export type { ImagePickerService, ImageSource, PickedFile } from './imagePicker';
-export { ImagePermissionError } from './imagePicker';
+export { ImagePermissionError } from './imagePermission';
 export type {
   LocalNotificationOptions,
   LocalNotificationsService,
@@ -39,7 +39,7 @@ export type { SecureStorageService } from './secureStorage';
 export type { NetworkService } from './network';
 export type { OfflineStoreService } from './offlineStore';
 export { MemoryOfflineStore } from './offlineStore';
-export { SecureStorageError } from './secureStorage';
+export { SecureStorageError } from './secureStorageError';
 
 /** The phone's services, each behind an interface of its own. */
 export interface Platform {
@@ -83,6 +83,12 @@ function missing<T extends object>(name: keyof Platform): T {
   });
 }
 
+/** Runs `task` when the page is idle (soon after start-up), or after a moment where it cannot tell. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 5000 });
+  else setTimeout(task, 2000);
+}
+
 function createPlatform(kind: PlatformKind): Platform {
   if (kind === 'none') {
     return {
@@ -105,21 +111,50 @@ function createPlatform(kind: PlatformKind): Platform {
   }
   const native = kind === 'native';
   const preferences: PreferencesService = native ? new NativePreferences() : new WebPreferences();
+  // Push, local notifications, the image picker and the location service load apart from the first download: push
+  // and notifications with start-up, which asks for them at once; the picker and the
+  // location service on idle after it.
+  const push = lazyService<PushService>(
+    () => import('./push').then((m) => (native ? new m.NativePush((line) => console.warn(line)) : new m.LocalPush(() => self.preferences))),
+    { initialize: 'async', getToken: 'async', onMessage: 'listener', requestPermission: 'async', onMessageOpenedApp: 'listener', getInitialMessage: 'async', setSession: 'call' },
+  );
+  const localNotifications = lazyService<LocalNotificationsService>(
+    () => import('./localNotifications').then((m) => (native ? new m.NativeLocalNotifications() : new m.WebLocalNotifications())),
+    { createChannel: 'async', show: 'async', onTap: 'listener', checkPermission: 'async', requestPermission: 'async' },
+  );
+  const imagePicker = lazyService<ImagePickerService>(
+    () => import('./imagePicker').then((m) => (native ? new m.NativeImagePicker() : new m.WebImagePicker())),
+    { pickImage: 'async' },
+  );
+  const location = lazyService<LocationService>(
+    () => import('./location').then((m) => (native ? new m.NativeLocation() : new m.WebLocation())),
+    { isServiceEnabled: 'async', requestService: 'async', permissionStatus: 'async', requestPermission: 'async', currentPosition: 'async' },
+  );
+  whenIdle(() => {
+    void imagePicker.preload().catch(() => {});
+    void location.preload().catch(() => {});
+  });
   const self: Platform = {
     preferences,
-    secureStorage: native ? new NativeSecureStorage() : createWebSecureStorage(),
+    // Loaded on the first read (the remembered session's), apart from the first download.
+    secureStorage: lazyService<SecureStorageService>(
+      () => import('./secureStorage').then((m) => (native ? new m.NativeSecureStorage() : m.createWebSecureStorage())),
+      { get: 'async', set: 'async', remove: 'async' },
+    ).service,
     orientation: native ? new NativeOrientation() : new WebOrientation(),
     analytics: new LocalAnalytics(),
     // The push token lives in whichever preference store is in effect at the time.
-    push: native ? new NativePush((line) => console.warn(line)) : new LocalPush(() => self.preferences),
-    localNotifications: native ? new NativeLocalNotifications() : new WebLocalNotifications(),
+    push: push.service,
+    localNotifications: localNotifications.service,
     permissions: native ? new NativePermissions() : new WebPermissions(),
-    imagePicker: native ? new NativeImagePicker() : new WebImagePicker(),
+    // The web picker opens the file chooser after its code has loaded: still within the tap's
+    // user activation, which lasts seconds.
+    imagePicker: imagePicker.service,
     googleSignIn: new NoGoogleSignIn(),
-    location: native ? new NativeLocation() : new WebLocation(),
+    location: location.service,
     urlLauncher: native ? new NativeUrlLauncher() : new WebUrlLauncher(),
     network: native ? new NativeNetwork() : new WebNetwork(),
-    offlineStore: createOfflineStore(),
+    offlineStore: lazyService<OfflineStoreService>(() => import('./offlineStore').then((m) => m.createOfflineStore()), { get: 'async', put: 'async', clear: 'async' }).service,
     appState: native ? new NativeAppState() : new WebAppState(),
   };
   return self;

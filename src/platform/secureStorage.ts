@@ -1,3 +1,5 @@
+import { SecureStorageError } from './secureStorageError';
+
 /**
  * Secure credential storage: text values under string keys, encrypted at rest. The session
  * store keeps the session token and the remembered passwords here and nowhere else.
@@ -11,13 +13,7 @@ export interface SecureStorageService {
   remove(key: string): Promise<void>;
 }
 
-/** A stored value that cannot be decrypted or has been altered. The message never holds the value. */
-export class SecureStorageError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'SecureStorageError';
-  }
-}
+export { SecureStorageError };
 
 const DB_NAME = 'dovaro-secure';
 const KEY_STORE = 'keys';

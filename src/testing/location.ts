@@ -1,4 +1,5 @@
-import { LocationError, type LocationPermission, type LocationPosition, type LocationService } from '../platform';
+import type { LocationPermission, LocationPosition, LocationService } from '../platform';
+import { LocationError } from '../platform/location';
 
 /**
  * The location service for tests: the service switch, the permission and the position are set

@@ -13,6 +13,7 @@ import { FakeLocation } from './location';
 import { recordingNavigator } from './navigation';
 import { startRawServer } from './contractServer';
 import { FakeScreenUpdates } from './screenUpdates';
+import { closedRatingDialog } from './jobDialogs';
 
 /** The failures every rider request is checked against, and what the rider sees for each. */
 export type FailureCase = 'no answer' | 'error envelope' | 'empty 2xx' | 'non-JSON 2xx';
@@ -94,12 +95,13 @@ export function homeDeps(world: RiderWorld, api: RiderHomeDeps['api'], overrides
     deliveries: () => null,
     icons: { eventAvailable: 'icon-event', done: 'icon-done' },
     now: () => new Date('2025-03-05T19:07:00Z'), // 02:07 PM in Jamaica
+    rate: closedRatingDialog,
     ...overrides,
   } as RiderHomeDeps & { location: FakeLocation; routes: string[] };
 }
 
 export function deliveriesDeps(world: RiderWorld, api: RiderDeliveriesDeps['api']): RiderDeliveriesDeps {
-  return { ...world.common, api, store: world.store };
+  return { ...world.common, api, store: world.store, rate: closedRatingDialog };
 }
 
 /** A jobs controller stand-in for the order details: a position (or none) and recorded reloads. */

@@ -1,5 +1,6 @@
 import { useRef, useState, type KeyboardEvent, type PointerEvent, type ReactElement } from 'react';
 import { shortestNumber } from '../core/format/numbers';
+import { ratingBarSlot } from './ratingBarSlot';
 
 /** Stars in the row. */
 export const STAR_COUNT = 5;
@@ -121,3 +122,6 @@ export function RatingBar({ readOnly, onChange, rating }: RatingBarProps): React
     </div>
   );
 }
+
+// Screens that draw star rows load this module with their own code; from then on every row draws at once.
+ratingBarSlot.component = RatingBar;

@@ -1,17 +1,15 @@
 import type { ReactElement } from 'react';
-import { apiService, type ApiService } from '../core/api/ApiService';
-import { localData, type LocalData } from '../core/LocalData';
-import { debugLog } from '../core/log';
+import type { ApiService } from '../core/api/ApiService';
+import type { LocalData } from '../core/LocalData';
 import { ReviewModel } from '../core/model/orders/ReviewModel';
-import { appNavigator, type AppNavigator } from '../navigation/navigator';
+import type { AppNavigator } from '../navigation/navigator';
 import { OutlineButton, RoundButton } from './buttons';
 import { FormBuilder } from './FormBuilder';
 import { RatingBar } from './RatingBar';
 import { TextFieldState } from './TextFieldState';
-import { snackbars } from './snackbar';
 import { AppColors, screenWidth } from './theme';
 
-/** What the rating dialog works with; `defaultRatingDeps()` wires the application's own. */
+/** What the rating dialog works with (a view of the application's services, handed in). */
 export interface RatingDeps {
   api: Pick<ApiService, 'sendFeedbackForUser' | 'sendFeedbackForRider'>;
   store: Pick<LocalData, 'getUserDetails'>;
@@ -20,10 +18,6 @@ export interface RatingDeps {
   snackBar(message: string): void;
   /** Debug console line. */
   log(line: string): void;
-}
-
-export function defaultRatingDeps(): RatingDeps {
-  return { api: apiService, store: localData, navigator: appNavigator, snackBar: (message) => snackbars.show(message), log: debugLog };
 }
 
 /** What a rating that did not reach the backend, or was refused, says. */
@@ -72,7 +66,7 @@ function RatingDialog({ forUser, state, onRate, onCancel }: RatingDialogProps): 
  * closed otherwise. A rating that fails or is refused says it was not saved and calls
  * `notSaved`, so that the caller offers the rating again.
  */
-export async function showRatingDialog(forUser: boolean, orderId: number, ratedId: number, notSaved: () => void = () => {}, deps: RatingDeps = defaultRatingDeps()): Promise<number | undefined> {
+export async function showRatingDialog(forUser: boolean, orderId: number, ratedId: number, notSaved: () => void = () => {}, deps: RatingDeps): Promise<number | undefined> {
   const state = new RatingDialogState();
   const rate = () => {
     if (state.submitted) return;

@@ -1,13 +1,13 @@
-import type { ReactElement } from 'react';
+import { lazy, Suspense, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { ConfirmDialogOptions } from './ConfirmDialog';
 import { showConfirmDialog } from './dialogs';
 import { snackbars } from './snackbar';
 import { TextStyles } from './TextStyles';
-import { HelperMethods } from './HelperMethods';
+import { noticeDialog, paymentMethodDialog, ratingDialog } from './jobDialogs';
 import type { PaymentJobKind, PaymentSelection } from './PaymentMethodDialog';
-import { RatingBar } from './RatingBar';
+import { ratingBarSlot } from './ratingBarSlot';
 
 export interface ListTileOptions {
   title: string;
@@ -33,6 +33,12 @@ function assetUrl(path: string): string {
  */
 const servicesModule = () => import('./services');
 
+/** The picture and permission helpers, loaded with the screens that take pictures (and here on first use). */
+const helperMethods = () => import('./HelperMethods');
+
+/** The star row before its code has loaded (screens that show ratings load it with theirs). */
+const LazyRatingBar = lazy(() => import('./RatingBar').then((m) => ({ default: m.RatingBar })));
+
 /** Shared message and menu operations; callable from any code, with or without a screen. */
 export class Utils {
   /** Queues `message` in the snackbar; returns at once. */
@@ -50,12 +56,12 @@ export class Utils {
 
   /** The prompt that explains a refused camera (`isCamera`) or photos permission. */
   static showPermissionDialog(isCamera: boolean): void {
-    HelperMethods.showPermissionDialog(isCamera);
+    void helperMethods().then(({ HelperMethods }) => HelperMethods.showPermissionDialog(isCamera));
   }
 
   /** The prompt that leads to the system settings after a permanent refusal. */
   static showSettingsDialog(isCamera: boolean): void {
-    HelperMethods.showSettingsDialog(isCamera);
+    void helperMethods().then(({ HelperMethods }) => HelperMethods.showSettingsDialog(isCamera));
   }
 
   /**
@@ -69,14 +75,14 @@ export class Utils {
     token: string | null | undefined,
     currentMethod: string | null | undefined,
   ): Promise<string | undefined> {
-    const [{ openPaymentsMethodDialog }, { appServices }] = await Promise.all([import('./PaymentMethodDialog'), servicesModule()]);
-    return openPaymentsMethodDialog(appServices(), kind, selection, jobId, token, currentMethod);
+    const { appServices } = await servicesModule();
+    return paymentMethodDialog(appServices())(kind, selection, jobId, token, currentMethod);
   }
 
   /** Opens the freight notice, fetched anew; resolves when it has closed. */
   static async notice(token: string | null | undefined): Promise<void> {
-    const [{ openNotice }, { appServices }] = await Promise.all([import('./NoticeDialog'), servicesModule()]);
-    return openNotice(appServices(), token);
+    const { appServices } = await servicesModule();
+    return noticeDialog(appServices())(token);
   }
 
   /**
@@ -88,8 +94,8 @@ export class Utils {
    */
   static async showRatingDialog(forUser: boolean, orderId: number, ratedId: number, notSaved?: () => void): Promise<number | undefined> {
     // The dialog's code loads with its first use, not with the first screen.
-    const { showRatingDialog } = await import('./RatingDialog');
-    return showRatingDialog(forUser, orderId, ratedId, notSaved);
+    const { appServices } = await servicesModule();
+    return ratingDialog(appServices())(forUser, orderId, ratedId, notSaved ?? (() => {}));
   }
 
   /**
@@ -97,7 +103,13 @@ export class Utils {
    * editable ones start at `rating` and call `onChange` with each new rating.
    */
   static ratingBar(readOnly: boolean, onChange: ((rating: number) => void) | undefined, rating: number): ReactElement {
-    return <RatingBar readOnly={readOnly} onChange={onChange} rating={rating} />;
+    const Loaded = ratingBarSlot.component;
+    if (Loaded) return <Loaded readOnly={readOnly} onChange={onChange} rating={rating} />;
+    return (
+      <Suspense fallback={<div className="rating-bar" aria-hidden="true" />}>
+        <LazyRatingBar readOnly={readOnly} onChange={onChange} rating={rating} />
+      </Suspense>
+    );
   }
 
   /** A drawer row: icon, title and a chevron; tapping it runs `onTap`. */

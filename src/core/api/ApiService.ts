@@ -1,6 +1,6 @@
-import type { AxiosInstance, AxiosResponse, Method } from 'axios';
+import type { AxiosResponse, Method } from 'axios';
 import { settings } from '../../config/settings';
-import { BackendClient } from '../http/BackendClient';
+import { backendHttp, type HttpRequester } from '../http/lazyClient';
 import { NotJson } from '../http/body';
 import { markKept } from '../http/offline';
 import { ParseError } from '../json';
@@ -75,14 +75,14 @@ export class ApiService {
   private static shared: ApiService | undefined;
 
   constructor(
-    private readonly client: AxiosInstance,
+    private readonly client: HttpRequester,
     /** The service's own base URL; the client's is used when this is absent or blank. */
     readonly baseUrl?: string,
   ) {}
 
-  /** The service over the single backend client. */
+  /** The service over the single backend client (which loads with the first request). */
   static create(): ApiService {
-    return new ApiService(BackendClient.instance.httpClient, settings.backendBaseUrl);
+    return new ApiService(backendHttp, settings.backendBaseUrl);
   }
 
   /** The process-wide instance behind `apiService`, created on first use. */

@@ -1,6 +1,7 @@
-import { isAxiosError, isCancel, type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { platform, type NetworkService, type OfflineStoreService } from '../../platform';
 import { NotJson } from './body';
+import { isAxiosError, isCancelledRequest } from './failures';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -90,7 +91,7 @@ export function keptName(config: InternalAxiosRequestConfig): string {
 }
 
 function noAnswer(error: unknown): error is AxiosError {
-  return isAxiosError(error) && !error.response && !isCancel(error);
+  return isAxiosError(error) && !error.response && !isCancelledRequest(error);
 }
 
 /**

@@ -6,6 +6,7 @@ import type { UserModel } from '../../core/model/session/UserModel';
 import { recordingNavigator } from '../../testing/navigation';
 import { axiosError, deferred, recordingServices } from '../../testing/logistics';
 import { CourierController, type CourierDeps } from './CourierController';
+import { closedPaymentDialog } from '../../testing/jobDialogs';
 
 const user: UserModel = { id: 7, token: 'tok-7', name: 'Andre Whyte', userId: 'DOV-7' };
 const booking = (id: number, businessName = `Shop ${id}`) => new CourierData({ id, businessName });
@@ -18,6 +19,7 @@ function world(options: { list?: () => Promise<CouriersModel>; create?: () => Pr
     ...services,
     store: { getUserDetails: async () => user },
     navigator: recordingNavigator(steps),
+    showPaymentsMethodDialog: closedPaymentDialog,
     api: {
       fetchCouriers: (id, token) => { steps.push(`fetchCouriers ${id} ${token}`); return options.list ? options.list() : Promise.resolve(new CouriersModel({ success: true, data: [] })); },
       createCourier: (id, body, token) => { steps.push(`createCourier ${id} ${token}`); bodies.push(body); return options.create ? options.create() : Promise.resolve(new GeneralResponseModel({ success: true, msg: 'Courier booked successfully' })); },

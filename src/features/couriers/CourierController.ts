@@ -8,12 +8,15 @@ import { LoadState } from '../../ui/loadState';
 import type { Services } from '../../ui/services';
 import { TextFieldState, validateAll } from '../../ui/TextFieldState';
 import { textValidator } from '../../ui/validators';
+import type { ChoosePaymentMethod } from '../../ui/jobDialogs';
 
 /** Everything the courier bookings work with; `defaultCourierDeps()` wires the application's own. */
 export interface CourierDeps extends Services<'snackBar' | 'errorMessage' | 'log'> {
   api: Pick<ApiService, 'fetchCouriers' | 'createCourier'>;
   store: Pick<LocalData, 'getUserDetails'>;
   navigator: Pick<AppNavigator, 'back' | 'toNamed'>;
+  /** The payment-method dialog the list's cards open. */
+  showPaymentsMethodDialog: ChoosePaymentMethod;
 }
 
 function required(): TextFieldState {
@@ -65,6 +68,11 @@ export class CourierController {
   couriers: CourierData[] = [];
   /** The list's load: failed, or answered from what the phone kept. */
   readonly listState = new LoadState();
+
+  /** The payment-method dialog the list's cards open. */
+  get showPaymentsMethodDialog(): ChoosePaymentMethod {
+    return this.deps.showPaymentsMethodDialog;
+  }
 
   constructor(private readonly deps: CourierDeps) {
     makeObservable(this, { isPaid: observable, isLoading: observable, couriers: observableRef, setPaid: action });

@@ -4,7 +4,7 @@ import { caretDown, openOutline } from 'ionicons/icons';
 import { ParseNumbers2 } from '../../core/format/numbers';
 import type { CourierData } from '../../core/model/courier/CouriersModel';
 import { PaymentSelection } from '../../ui/PaymentMethodDialog';
-import { Utils } from '../../ui/Utils';
+import type { ChoosePaymentMethod } from '../../ui/jobDialogs';
 import { orDash, packageCostText } from './formats';
 
 export interface CourierItemProps {
@@ -12,15 +12,15 @@ export interface CourierItemProps {
   /** The session token, sent with a payment-method update. */
   token: string | undefined;
   onTap: () => void;
-  /** The payment-method dialog (`Utils.showPaymentsMethodDialog` unless a test hands in another). */
-  showPaymentsMethodDialog?: typeof Utils.showPaymentsMethodDialog;
+  /** The payment-method dialog, handed in by the list's controller. */
+  showPaymentsMethodDialog: ChoosePaymentMethod;
 }
 
 /**
  * One booking card. It keeps its own copy of the payment method: a choice saved in the
  * dialog shows at once and lasts until the list brings a new record for the card.
  */
-export function CourierItem({ data, token, onTap, showPaymentsMethodDialog = (...a) => Utils.showPaymentsMethodDialog(...a) }: CourierItemProps): ReactElement {
+export function CourierItem({ data, token, onTap, showPaymentsMethodDialog }: CourierItemProps): ReactElement {
   const [chosen, setChosen] = useState<{ record: CourierData; method: string } | null>(null);
   const method = chosen?.record === data ? chosen.method : (data.paymentMethod ?? '');
 

@@ -33,7 +33,7 @@ export const CouriersScreen = observer(function CouriersScreen(): ReactElement {
         ) : c.couriers.length > 0 ? (
           <div className="job-list">
             {c.couriers.map((data, index) => (
-              <CourierItem key={data.id ?? `i${index}`} data={data} token={c.userToken} onTap={() => { void c.openDetails(data); }} />
+              <CourierItem key={data.id ?? `i${index}`} data={data} token={c.userToken} onTap={() => { void c.openDetails(data); }} showPaymentsMethodDialog={c.showPaymentsMethodDialog} />
             ))}
           </div>
         ) : c.listState.hasFailed ? null : (

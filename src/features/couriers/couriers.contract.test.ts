@@ -6,6 +6,7 @@ import { dialogNavigator } from '../../testing/logistics';
 import { recordingNavigator } from '../../testing/navigation';
 import { openPaymentsMethodDialog, PaymentSelection, type PaymentDialogController } from '../../ui/PaymentMethodDialog';
 import { CourierController } from './CourierController';
+import { closedPaymentDialog } from '../../testing/jobDialogs';
 
 /** Bookings on the real backend, as the demo customer. */
 describe('courier bookings on the reference backend', () => {
@@ -27,6 +28,7 @@ describe('courier bookings on the reference backend', () => {
       api: backend.api,
       store: { getUserDetails: async () => ({ id: session.id, token: session.token, name: 'Keisha', userId: session.userId }) },
       navigator: recordingNavigator(steps),
+      showPaymentsMethodDialog: closedPaymentDialog,
     });
     await c.onInit();
     await expect.poll(() => c.couriers.length).toBe(2);

@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { CourierData } from '../../core/model/courier/CouriersModel';
 import { CourierItem } from './CourierItem';
 import { packageCostText } from './formats';
+import { closedPaymentDialog } from '../../testing/jobDialogs';
 
 afterEach(cleanup);
 
@@ -29,7 +30,7 @@ const value = (label: string) => within(screen.getByTestId('courier-item')).getB
 
 describe('courier card', () => {
   it('shows the booking with the whole and real price formats', () => {
-    render(<CourierItem data={new CourierData({ id: 4, businessName: 'Hope Road Hardware', packageCost: '35', deliveryCharge: 7, totalPrice: 42.5 })} token="t" onTap={() => {}} />);
+    render(<CourierItem data={new CourierData({ id: 4, businessName: 'Hope Road Hardware', packageCost: '35', deliveryCharge: 7, totalPrice: 42.5 })} token="t" onTap={() => {}} showPaymentsMethodDialog={closedPaymentDialog} />);
     expect(value('Package ID:').textContent).toBe('4');
     expect(value('Package Location:').textContent).toBe('-');
     expect(value('Package Cost:').textContent).toBe('$ 35.00');

@@ -6,10 +6,12 @@ import { screenHeight, screenWidth } from '../../ui/theme';
 import { assetImage } from '../../ui/images';
 import { StartScreen } from './StartScreen';
 import { useWhileOnTop } from '../../navigation/route-context';
+import { useReadyMark } from '../../ui/readyMark';
 
 /** The first screen of a user who is not remembered: logo and "Get Started". No timer. */
 export function Splash(): ReactElement {
   const getStarted = useWhileOnTop(() => void appNavigator.push(() => <StartScreen />, { name: '/StartScreen' }));
+  useReadyMark('splash');
   return (
     <main className="screen-body" style={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <ScreenBackground priority />

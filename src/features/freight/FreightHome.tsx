@@ -80,7 +80,7 @@ export const FreightHome = observer(function FreightHome(_props: { args?: undefi
           ) : (
             <div className="job-list">
               {c.packages.map((data, index) => (
-                <FreightItem key={data.id ?? `i${index}`} data={data} token={c.userToken} onTap={() => { void c.openDetails(data); }} />
+                <FreightItem key={data.id ?? `i${index}`} data={data} token={c.userToken} onTap={() => { void c.openDetails(data); }} showPaymentsMethodDialog={c.showPaymentsMethodDialog} />
               ))}
             </div>
           )}

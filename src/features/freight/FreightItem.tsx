@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { caretDown, cloudUploadOutline, openOutline } from 'ionicons/icons';
 import type { PackageData } from '../../core/model/freight/PackagesModel';
 import { PaymentSelection } from '../../ui/PaymentMethodDialog';
-import { Utils } from '../../ui/Utils';
+import type { ChoosePaymentMethod } from '../../ui/jobDialogs';
 import { totalText, weightText } from './formats';
 
 export interface FreightItemProps {
@@ -11,15 +11,15 @@ export interface FreightItemProps {
   /** The session token, sent with a payment-method update. */
   token: string | undefined;
   onTap: () => void;
-  /** The payment-method dialog (`Utils.showPaymentsMethodDialog` unless a test hands in another). */
-  showPaymentsMethodDialog?: typeof Utils.showPaymentsMethodDialog;
+  /** The payment-method dialog, handed in by the list's controller. */
+  showPaymentsMethodDialog: ChoosePaymentMethod;
 }
 
 /**
  * One package card. It keeps its own copy of the payment method: a choice saved in the dialog
  * shows at once and lasts until the list brings a new record for the card.
  */
-export function FreightItem({ data, token, onTap, showPaymentsMethodDialog = (...a) => Utils.showPaymentsMethodDialog(...a) }: FreightItemProps): ReactElement {
+export function FreightItem({ data, token, onTap, showPaymentsMethodDialog }: FreightItemProps): ReactElement {
   const [chosen, setChosen] = useState<{ record: PackageData; method: string } | null>(null);
   const method = chosen?.record === data ? chosen.method : (data.paymentMethod ?? '');
   const packageId = data.id ?? -1;

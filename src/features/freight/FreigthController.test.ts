@@ -8,6 +8,7 @@ import type { PickedFile } from '../../platform/imagePicker';
 import { recordingNavigator } from '../../testing/navigation';
 import { axiosError, deferred, recordingServices } from '../../testing/logistics';
 import { FreigthController, type FreightDeps } from './FreigthController';
+import { closedPaymentDialog } from '../../testing/jobDialogs';
 
 const user: UserModel = { id: 9, token: 'tok-9', name: 'Keisha Campbell', userId: 'DOV-10001' };
 const pkg = (id: number, packageStatus?: string, totalFare?: number) => new PackageData({ id, packageStatus, totalFare });
@@ -25,6 +26,7 @@ function world(options: {
     ...services,
     store: { getUserDetails: async () => user },
     navigator: recordingNavigator(steps),
+    showPaymentsMethodDialog: closedPaymentDialog,
     api: {
       fetchPackages: (body, token) => { steps.push(`fetchPackages ${JSON.stringify(body)} ${token}`); return options.packages ? options.packages() : Promise.resolve(new PackagesModel({ data: [] })); },
       fetchDovaroAddress: (token) => { steps.push(`fetchDovaroAddress ${token}`); return options.address ? options.address() : Promise.resolve(new DovaroAddressModel({ data: new AddressModel({ address: '3250 NW 112th Ave' }) })); },

@@ -9,6 +9,7 @@ import type { PickedFile } from '../../platform/imagePicker';
 import { answeredOnly, follow, followAnswer, request } from '../../ui/request';
 import { LoadState } from '../../ui/loadState';
 import type { Services } from '../../ui/services';
+import type { ChoosePaymentMethod } from '../../ui/jobDialogs';
 
 /** Everything the freight screens work with; `defaultFreightDeps()` wires the application's own. */
 export interface FreightDeps extends Services<'snackBar' | 'errorMessage' | 'log'> {
@@ -17,8 +18,10 @@ export interface FreightDeps extends Services<'snackBar' | 'errorMessage' | 'log
   navigator: Pick<AppNavigator, 'back' | 'toNamed'>;
   /** The multipart invoice upload, on a plain client of its own. */
   uploadInvoice(packageId: string, invoice: UploadFile, token: Token): Promise<GeneralResponseModel>;
-  /** The notice dialog (`Utils.notice`). */
+  /** The freight notice dialog. */
   notice(token: Token): Promise<void>;
+  /** The payment-method dialog the list's cards open. */
+  showPaymentsMethodDialog: ChoosePaymentMethod;
   pickImageCamera(): Promise<PickedFile | null>;
   pickImageGallery(): Promise<PickedFile | null>;
 }
@@ -58,6 +61,11 @@ export class FreigthController {
   customerCode: string | undefined;
   /** The warehouse address to which the customer ships. */
   warehouseAddress = '';
+
+  /** The payment-method dialog the list's cards open. */
+  get showPaymentsMethodDialog(): ChoosePaymentMethod {
+    return this.deps.showPaymentsMethodDialog;
+  }
 
   constructor(private readonly deps: FreightDeps) {
     makeObservable(this, {

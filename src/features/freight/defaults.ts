@@ -1,7 +1,7 @@
 import { uploadInvoice } from '../../core/api/uploads';
 import { HelperMethods } from '../../ui/HelperMethods';
 import { appServices } from '../../ui/services';
-import { Utils } from '../../ui/Utils';
+import { noticeDialog, paymentMethodDialog } from '../../ui/jobDialogs';
 import type { FreightDeps } from './FreigthController';
 
 /** The freight screens on the application's own services. */
@@ -15,7 +15,8 @@ export function defaultFreightDeps(): FreightDeps {
     errorMessage: s.errorMessage,
     log: s.log,
     uploadInvoice: (packageId, invoice, token) => uploadInvoice(packageId, invoice, token),
-    notice: (token) => Utils.notice(token),
+    notice: noticeDialog(s),
+    showPaymentsMethodDialog: paymentMethodDialog(s),
     pickImageCamera: () => HelperMethods.pickImageCamera2(),
     pickImageGallery: () => HelperMethods.pickImageGallery2(),
   };

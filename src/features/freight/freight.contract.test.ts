@@ -4,6 +4,7 @@ import { messageForError } from '../../core/api/messageForError';
 import { pickedPicture, startContractBackend, type ContractBackend, type Session } from '../../testing/contractServer';
 import { recordingNavigator } from '../../testing/navigation';
 import { FreigthController, type FreightDeps } from './FreigthController';
+import { closedPaymentDialog } from '../../testing/jobDialogs';
 
 /** The freight controller on the real backend, signed in as the demo customer. */
 describe('freight on the reference backend', () => {
@@ -22,6 +23,7 @@ describe('freight on the reference backend', () => {
       api: backend.api,
       store: { getUserDetails: async () => ({ id: session.id, token: session.token, name: 'Keisha Campbell', userId: session.userId }) },
       navigator: recordingNavigator(steps),
+      showPaymentsMethodDialog: closedPaymentDialog,
       snackBar: (m) => { snacks.push(m); },
       errorMessage: messageForError,
       log: () => {},

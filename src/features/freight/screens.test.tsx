@@ -14,6 +14,7 @@ import { FreightHome } from './FreightHome';
 import { FreightItem } from './FreightItem';
 import { FreigthController, type FreightDeps } from './FreigthController';
 import { totalText, weightText } from './formats';
+import { closedPaymentDialog } from '../../testing/jobDialogs';
 
 afterEach(() => {
   cleanup();
@@ -28,6 +29,7 @@ function controller(packages: PackageData[]) {
     ...recordingServices().services,
     store: { getUserDetails: async () => ({ id: 9, token: 'tok-9', name: 'Keisha Campbell', userId: '' }) },
     navigator: recordingNavigator(steps),
+    showPaymentsMethodDialog: closedPaymentDialog,
     api: {
       fetchPackages: async () => { steps.push('fetchPackages'); return new PackagesModel({ data: packages }); },
       fetchDovaroAddress: async () => { steps.push('fetchDovaroAddress'); return new DovaroAddressModel({ data: new AddressModel({ address: '3250 NW 112th Ave' }) }); },
@@ -82,12 +84,12 @@ describe('freight home', () => {
 
 describe('freight card', () => {
   it('offers the upload without an invoice and only the open button with one', () => {
-    const view = render(<FreightItem data={new PackageData({ id: 3, weightLBS: 5 })} token="t" onTap={() => {}} />);
+    const view = render(<FreightItem data={new PackageData({ id: 3, weightLBS: 5 })} token="t" onTap={() => {}} showPaymentsMethodDialog={closedPaymentDialog} />);
     expect(screen.getByText('Upload Invoice')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Upload invoice' })).toBeTruthy();
     expect(screen.getByText('5.0 lbs')).toBeTruthy();
     expect(screen.getByText('-')).toBeTruthy();
-    view.rerender(<FreightItem data={new PackageData({ id: 3, invoiceImg: 'http://x/i.png' })} token="t" onTap={() => {}} />);
+    view.rerender(<FreightItem data={new PackageData({ id: 3, invoiceImg: 'http://x/i.png' })} token="t" onTap={() => {}} showPaymentsMethodDialog={closedPaymentDialog} />);
     expect(screen.queryByText('Upload Invoice')).toBeNull();
     expect(screen.getByRole('button', { name: 'Open package details' })).toBeTruthy();
   });

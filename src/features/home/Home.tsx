@@ -9,6 +9,7 @@ import { assetImage, type AssetImageName } from '../../ui/images';
 import { HomeController } from './HomeController';
 import { HOME_DRAWER_ID, HOME_MENU_BUTTON_ID, HomeDrawer } from './HomeDrawer';
 import { BannerCarousel, BannerDots, BannerDotsSlot } from '../../ui/BannerCarousel';
+import { useReadyMark } from '../../ui/readyMark';
 import './home.css';
 
 const iconButton = {
@@ -59,6 +60,8 @@ export const Home = observer(function Home(): ReactElement {
   const returnFocus = useCallback(() => menuButton.current, []);
   // The open drawer is modal: nothing behind it can be reached.
   const behindDrawer = c.isDrawerOpen;
+  // The home's content is its first frame: the three services and the banners' place.
+  useReadyMark('home');
   return (
     <>
       <header

@@ -11,6 +11,7 @@ import { fakeAdapter, type FakeAnswer } from '../../testing/contractHttp';
 import { orderDetailsJson, orderHistoryItemJson } from '../../testing/modelFixtures';
 import { OrderHistoryController, distinctOrders, orderAction, type OrderHistoryDeps } from './OrderHistoryController';
 import { FakeScreenUpdates } from '../../testing/screenUpdates';
+import { closedRatingDialog } from '../../testing/jobDialogs';
 
 const USER = { id: 12, token: 'tok-12', name: 'Keisha', userId: 'DV1' };
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -37,6 +38,7 @@ function world(over: Partial<{ orders: () => Promise<OrderHistoryModel>; details
       cancelOrder: (body, token) => { calls.push(`cancelOrder ${JSON.stringify(body)} ${token}`); return (over.cancel ?? (() => Promise.resolve(new GeneralResponseModel({ code: 200, success: true, msg: 'Order cancelled successfully' }))))(); },
     },
     store: { getUserDetails: () => Promise.resolve(USER) },
+    rate: closedRatingDialog,
     route: (start, end) => { routes.push(`${start} | ${end}`); return (over.route ?? (() => Promise.resolve(routeOf([-76.79, 18.01], [-76.8, 18.02]))))(); },
     snackBar: (m) => snacks.push(m),
     errorMessage: messageForError,
@@ -364,6 +366,7 @@ describe('failed requests', () => {
       api,
       store: { getUserDetails: () => Promise.resolve(USER) },
       route: () => Promise.resolve({ kind: 'failed', error: new Error('offline') }),
+      rate: closedRatingDialog,
       snackBar: (m) => snacks.push(m),
       errorMessage: messageForError,
       log: () => undefined,

@@ -13,6 +13,7 @@ import { ForegroundRepeat, concernsOrder, type ScreenUpdate } from '../../ui/scr
 import type { Services } from '../../ui/services';
 import { FormKey, field } from '../../ui/form';
 import { textValidator } from '../../ui/validators';
+import type { RateDialog } from '../../ui/jobDialogs';
 
 /** Everything the order screens work with; `defaultOrderHistoryDeps()` wires the application's own. */
 export type OrderHistoryDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'updates' | 'announce'> & {
@@ -20,6 +21,8 @@ export type OrderHistoryDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'u
   store: Pick<LocalData, 'getUserDetails'>;
   /** The driving-route request between two point texts (`getCoordinates` of the route service). */
   route(start: string, end: string): Promise<RouteAnswer>;
+  /** The rating dialog a delivered order's row opens. */
+  rate: RateDialog;
 };
 
 /** The statuses in which no rider is working on an order, so there is nothing to track. */
@@ -105,6 +108,11 @@ export class OrderHistoryController {
   private unsubscribe: (() => void) | null = null;
   /** The tracking map's 15 s reload, while the map is open. */
   private tracking: ForegroundRepeat | null = null;
+
+  /** The rating dialog the history's rows open. */
+  get rate(): RateDialog {
+    return this.deps.rate;
+  }
 
   constructor(private readonly deps: OrderHistoryDeps) {
     makeObservable<OrderHistoryController>(this, {

@@ -3,6 +3,9 @@ import type { FeedbackModel } from '../../core/model/orders/FeedbackModel';
 import { shortestNumber } from '../../core/format/numbers';
 import { TextStyles } from '../../ui/TextStyles';
 import { Utils } from '../../ui/Utils';
+import type { RateDialog } from '../../ui/jobDialogs';
+// The star row's code comes with this screen's, so its rows draw at once.
+import '../../ui/RatingBar';
 
 export interface OrderHistoryItemProps {
   /** The order id as text ("" when absent). */
@@ -16,8 +19,8 @@ export interface OrderHistoryItemProps {
   feedback?: FeedbackModel;
   /** Opens the order; absent for an order that cannot be opened. */
   onTap?: () => void;
-  /** The rating dialog (`Utils.showRatingDialog`). */
-  rate?: (forUser: boolean, orderId: number, ratedId: number, notSaved: () => void) => Promise<number | undefined>;
+  /** The rating dialog, handed in by the history's controller. */
+  rate: RateDialog;
   /** Debug console line. */
   log: (line: string) => void;
 }
@@ -34,7 +37,7 @@ export function totalText(total: number | undefined): string {
  */
 export function OrderHistoryItem(props: OrderHistoryItemProps): ReactElement {
   const { orderId, restaurantName, orderDate, status, totalAmount, feedback, onTap, log } = props;
-  const rate = props.rate ?? ((forUser, id, ratedId, notSaved) => Utils.showRatingDialog(forUser, id, ratedId, notSaved));
+  const { rate } = props;
   // _OrderHistoryItemState: the rating shown, kept in step with the feedback record.
   const [rating, setRating] = useState<number | undefined>(feedback?.rating);
   const shownRating = feedback?.rating ?? rating;

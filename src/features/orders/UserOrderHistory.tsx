@@ -78,6 +78,7 @@ export const UserOrderHistory = observer(function UserOrderHistory(): ReactEleme
                     feedback={order.feedback}
                     onTap={order.status !== undefined && order.orderId !== undefined ? () => open(order) : undefined}
                     log={log}
+                    rate={c.rate}
                   />
                 </li>
               ))}

@@ -1,4 +1,5 @@
 import { getCoordinates } from '../../core/map_service';
+import { ratingDialog } from '../../ui/jobDialogs';
 import { appServices } from '../../ui/services';
 import type { OrderHistoryDeps } from './OrderHistoryController';
 
@@ -14,5 +15,6 @@ export function defaultOrderHistoryDeps(): OrderHistoryDeps {
     announce: services.announce,
     updates: services.updates,
     route: (start, end) => getCoordinates(start, end),
+    rate: ratingDialog(services),
   };
 }

@@ -3,6 +3,7 @@ import { messageForError } from '../../core/api/messageForError';
 import { startContractBackend, type ContractBackend, type Session } from '../../testing/contractServer';
 import { OrderHistoryController, orderAction } from './OrderHistoryController';
 import { FakeScreenUpdates } from '../../testing/screenUpdates';
+import { closedRatingDialog } from '../../testing/jobDialogs';
 import { placedOrderBody } from '../../../common/fixtures/orders';
 
 // The order screens' controller against the reference backend in this process.
@@ -31,6 +32,7 @@ function controller() {
     api: b.api,
     store: { getUserDetails: () => Promise.resolve({ id: customer.id, token: customer.token, name: 'Demo', userId: customer.userId }) },
     route: () => Promise.resolve({ kind: 'failed', error: new Error('not asked here') }),
+    rate: closedRatingDialog,
     snackBar: (m) => snacks.push(m),
     errorMessage: messageForError,
     log: () => undefined,

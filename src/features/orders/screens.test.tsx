@@ -16,6 +16,7 @@ import { OrderHistoryItem } from './OrderHistoryItem';
 import { OrderMapTracking } from './OrderMapTracking';
 import { FIRST_ROWS, UserOrderHistory } from './UserOrderHistory';
 import { FakeScreenUpdates } from '../../testing/screenUpdates';
+import { closedRatingDialog } from '../../testing/jobDialogs';
 
 afterEach(() => {
   cleanup();
@@ -37,6 +38,7 @@ function controller(over: { history?: () => Promise<OrderHistoryModel>; details?
     },
     store: { getUserDetails: () => Promise.resolve({ id: 12, token: 't', name: 'K', userId: '' }) },
     route: () => Promise.resolve({ kind: 'failed', error: new Error('offline') }),
+    rate: closedRatingDialog,
     snackBar: (m) => snacks.push(m),
     errorMessage: messageForError,
     log: () => undefined,
@@ -49,7 +51,7 @@ function controller(over: { history?: () => Promise<OrderHistoryModel>; details?
 
 describe('history row', () => {
   const row = (overrides: Partial<Parameters<typeof OrderHistoryItem>[0]> = {}) => ({
-    orderId: '31', restaurantName: 'Yard Kitchen', orderDate: 'December 19, 2026, 08:30 PM', status: 'Delivered', totalAmount: '2875.5', log: () => undefined, ...overrides,
+    orderId: '31', restaurantName: 'Yard Kitchen', orderDate: 'December 19, 2026, 08:30 PM', status: 'Delivered', totalAmount: '2875.5', log: () => undefined, rate: closedRatingDialog, ...overrides,
   });
 
   it('shows the date without commas, the total after "$" with one space, and the status badge', () => {

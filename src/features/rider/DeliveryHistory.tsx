@@ -28,6 +28,7 @@ const Orders = observer(function Orders({ c }: C): ReactElement {
           paymentMethod={o.paymentMethod ?? '-'}
           customer={o.user}
           feedback={o.feedback}
+          rate={c.rate}
         />
       ))}
     </div>

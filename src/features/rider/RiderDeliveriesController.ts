@@ -7,10 +7,13 @@ import type { PackageItem } from '../../core/model/rider/PackageResponseModel';
 import { RiderIdRequestBody } from '../../core/model/rider/RiderIdRequestBody';
 import { request } from '../../ui/request';
 import type { Services } from '../../ui/services';
+import type { RateDialog } from '../../ui/jobDialogs';
 
 export type RiderDeliveriesDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'updates'> & {
   api: Pick<ApiService, 'getDeliveredOrders' | 'getDeliveredPackages' | 'getDeliveredCouriers'>;
   store: Pick<LocalData, 'getUserDetails'>;
+  /** The rating dialog a delivered order's card opens. */
+  rate: RateDialog;
 };
 
 /** The rider's delivery history: what was delivered, in three lists. */
@@ -33,6 +36,11 @@ export class RiderDeliveriesController {
   isReloading = false;
   /** Stops following pushes and the app's returns. */
   private unsubscribe: (() => void) | null = null;
+
+  /** The rating dialog the order cards open. */
+  get rate(): RateDialog {
+    return this.deps.rate;
+  }
 
   constructor(private readonly deps: RiderDeliveriesDeps) {
     makeObservable(this, {

@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { PullToRefresh } from '../../ui/PullToRefresh';
@@ -8,6 +8,7 @@ import { RiderBottomNavigationBar } from '../../ui/RiderBottomNavigationBar';
 import { CourierCard, OrderCard, PackageCard, courierCardProps, packageCardProps } from './cards';
 import { LoadNotice } from '../../ui/LoadNotice';
 import { RiderHomeController } from './RiderHomeController';
+import { useReadyMark } from '../../ui/readyMark';
 import './rider.css';
 
 /** The white indicator of a loading list. */
@@ -70,6 +71,7 @@ const Orders = observer(function Orders({ c }: { c: RiderHomeController }): Reac
           paymentMethod={o.paymentMethod ?? '-'}
           customer={o.user}
           feedback={o.feedback}
+          rate={c.rate}
           onTap={() => { void c.openOrder(o); }}
         />
       ))}
@@ -116,6 +118,10 @@ export const RiderHome = observer(function RiderHome(): ReactElement {
   const c = useFind(RiderHomeController);
   // Every showing of the section reloads the lists.
   useEffect(() => { void c.refresh(); }, [c]);
+  // The dashboard is ready when its first load has ended and the jobs (or "none") are drawn.
+  const [loadStarted, setLoadStarted] = useState(false);
+  useEffect(() => { if (c.isLoading) setLoadStarted(true); }, [c.isLoading]);
+  useReadyMark('riderDashboard', loadStarted && !c.isLoading);
   const refresh = () => { void c.refresh(); };
   const body = c.currentTab === 0 ? <Orders c={c} /> : c.currentTab === 1 ? <Packages c={c} /> : <Couriers c={c} />;
   return (

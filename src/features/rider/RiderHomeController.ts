@@ -16,6 +16,7 @@ import { currentSender, follow, followAnswer, request } from '../../ui/request';
 import { LoadState } from '../../ui/loadState';
 import type { Services } from '../../ui/services';
 import { formatDeliveryTime } from './statuses';
+import type { RateDialog } from '../../ui/jobDialogs';
 
 /** A position reading of the phone, in degrees. */
 export interface Position {
@@ -46,6 +47,8 @@ export type RiderHomeDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'cust
   deliveries(): DeliveredLists | null;
   icons: { eventAvailable: string; done: string };
   now(): Date;
+  /** The rating dialog a delivered order's card opens. */
+  rate: RateDialog;
 };
 
 
@@ -102,6 +105,11 @@ export class RiderHomeController {
   isReloading = false;
   /** Stops following pushes and the app's returns. */
   private unsubscribe: (() => void) | null = null;
+
+  /** The rating dialog the order cards open. */
+  get rate(): RateDialog {
+    return this.deps.rate;
+  }
 
   constructor(private readonly deps: RiderHomeDeps) {
     makeObservable(this, {

@@ -3,9 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { FeedbackModel } from '../../core/model/orders/FeedbackModel';
 import { Orders } from '../../core/model/orders/Orders';
-import { Utils } from '../../ui/Utils';
 import { Palette } from '../../ui/theme';
 import { CourierCard, OrderCard, PackageCard, courierStatusColor, paymentBadge, weightText, type CourierCardProps, type OrderCardProps, type PackageCardProps } from './cards';
+import { closedRatingDialog } from '../../testing/jobDialogs';
+import type { RateDialog } from '../../ui/jobDialogs';
 
 afterEach(() => {
   cleanup();
@@ -24,7 +25,7 @@ const pkg = (o: Partial<PackageCardProps> = {}): PackageCardProps => ({
 const order = (o: Partial<OrderCardProps> = {}): OrderCardProps => ({
   orderNumber: '42', date: 'March 5, 2025', status: 'Preparing', deliveryAddress: '22 Trafalgar Road',
   orders: [new Orders({ mealName: 'Ackee and Saltfish', restaurantName: 'Blue Mountain Kitchen', quantity: 2, amount: 25 })],
-  totalAmount: '31.75', paymentMethod: 'Cash on Delivery', ...o,
+  totalAmount: '31.75', paymentMethod: 'Cash on Delivery', rate: closedRatingDialog, ...o,
 });
 
 describe('courier badge colour', () => {
@@ -109,9 +110,9 @@ describe('OrderCard', () => {
   });
 
   it('"Rate User" rates the customer of the order; the stars show at once when the order has a feedback record', async () => {
-    const dialog = vi.spyOn(Utils, 'showRatingDialog').mockResolvedValue(3.5);
+    const dialog = vi.fn<RateDialog>().mockResolvedValue(3.5);
     const feedback = new FeedbackModel({});
-    render(<OrderCard {...order({ customer: { id: 17 } as OrderCardProps['customer'], feedback })} isDelivered />);
+    render(<OrderCard {...order({ customer: { id: 17 } as OrderCardProps['customer'], feedback, rate: dialog })} isDelivered />);
     fireEvent.click(screen.getByRole('button', { name: 'Rate User' }));
     expect(dialog).toHaveBeenCalledWith(true, 42, 17, expect.any(Function));
     await screen.findByRole('img');
@@ -119,8 +120,8 @@ describe('OrderCard', () => {
   });
 
   it('without a feedback record, or when the dialog is closed, the button stays', async () => {
-    const dialog = vi.spyOn(Utils, 'showRatingDialog').mockResolvedValueOnce(4).mockResolvedValueOnce(undefined);
-    render(<OrderCard {...order()} isDelivered />);
+    const dialog = vi.fn<RateDialog>().mockResolvedValueOnce(4).mockResolvedValueOnce(undefined);
+    render(<OrderCard {...order({ rate: dialog })} isDelivered />);
     fireEvent.click(screen.getByRole('button', { name: 'Rate User' }));
     await Promise.resolve();
     expect(dialog).toHaveBeenCalledWith(true, 42, 0, expect.any(Function));

@@ -8,8 +8,11 @@ import type { CourierItem } from '../../core/model/rider/CourierResponseModel';
 import type { PackageItem } from '../../core/model/rider/PackageResponseModel';
 import { OrderDetailsItem } from '../../ui/OrderDetailsItem';
 import { Utils } from '../../ui/Utils';
+import type { RateDialog } from '../../ui/jobDialogs';
 import { AppColors, Palette } from '../../ui/theme';
 import { clampText } from '../../ui/clampText';
+// The star row's code comes with this screen's, so its rows draw at once.
+import '../../ui/RatingBar';
 
 /** The colour of a courier job's status badge (compared in lower case). */
 export function courierStatusColor(status: string): string {
@@ -198,6 +201,8 @@ export interface OrderCardProps {
   isDelivered?: boolean;
   /** A tap on the card (active form: opens the order). */
   onTap?: () => void;
+  /** The rating dialog ("Rate User" on a delivered order), handed in by the list's controller. */
+  rate: RateDialog;
 }
 
 /** A meal order: date and status, meal lines, total, address; delivered: the customer's stars or "Rate User". */
@@ -212,7 +217,7 @@ export function OrderCard(p: OrderCardProps): ReactElement {
       if (p.feedback) p.feedback.rating = undefined;
       setRating(undefined);
     };
-    const given = await Utils.showRatingDialog(true, Number.isNaN(orderId) ? 0 : orderId, p.customer?.id ?? 0, notSaved);
+    const given = await p.rate(true, Number.isNaN(orderId) ? 0 : orderId, p.customer?.id ?? 0, notSaved);
     if (given === undefined || !p.feedback) return;
     p.feedback.rating = given;
     setRating(given);

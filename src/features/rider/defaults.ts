@@ -5,6 +5,7 @@ import { registry } from '../../navigation/registry';
 import { platform } from '../../platform';
 import { showChooseMedia } from '../../ui/ChooseMediaDialog';
 import { HelperMethods } from '../../ui/HelperMethods';
+import { ratingDialog } from '../../ui/jobDialogs';
 import { appServices } from '../../ui/services';
 import type { RiderDashboardDeps } from './RiderDashboardController';
 import { RiderDeliveriesController, type RiderDeliveriesDeps } from './RiderDeliveriesController';
@@ -26,11 +27,12 @@ export function defaultRiderHomeDeps(): RiderHomeDeps {
     deliveries,
     icons: { eventAvailable: calendarOutline, done: checkmarkDone },
     now: () => new Date(),
+    rate: ratingDialog(appServices()),
   };
 }
 
 export function defaultRiderDeliveriesDeps(): RiderDeliveriesDeps {
-  return appServices();
+  return { ...appServices(), rate: ratingDialog(appServices()) };
 }
 
 /** The order details on the application's services, with the jobs controller registered by the dashboard. */

@@ -1,15 +1,15 @@
-/** The sign-in request body. */
-export class LoginModel {
-  constructor(
-    public email: string,
-    public password: string,
-    /** "rider" or "user". */
-    public role: string,
-    /** The device's push-messaging token, "" when there is none. */
-    public fcmToken: string,
-  ) {}
+import { named, record, required, string } from '../record';
 
-  toJson(): Record<string, unknown> {
-    return { email: this.email, password: this.password, role: this.role, fcm_token: this.fcmToken };
+/** The sign-in request body. */
+export class LoginModel extends record({
+  email: required(string),
+  password: required(string),
+  /** "rider" or "user". */
+  role: required(string),
+  /** The device's push-messaging token, "" when there is none. */
+  fcmToken: named('fcm_token', required(string)),
+}) {
+  constructor(email: string, password: string, role: string, fcmToken: string) {
+    super({ email, password, role, fcmToken });
   }
 }

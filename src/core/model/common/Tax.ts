@@ -1,20 +1,7 @@
-import { asObject, readReal, type Fields } from '../../json';
+import { real, record } from '../record';
 
 /** The tax of an order: rate in percent and amount in dollars. */
-export class Tax {
-  percentage?: number;
-  amount?: number;
-
-  constructor(init: Fields<Tax> = {}) {
-    Object.assign(this, init);
-  }
-
-  static fromJson(json: unknown): Tax {
-    const o = asObject(json);
-    return new Tax({ percentage: readReal(o, 'percentage'), amount: readReal(o, 'amount') });
-  }
-
-  toJson(): Record<string, unknown> {
-    return { percentage: this.percentage ?? null, amount: this.amount ?? null };
-  }
-}
+export class Tax extends record({
+  percentage: real,
+  amount: real,
+}) {}

@@ -1,7 +1,12 @@
+import { bool, int, string } from '../record';
+
 /**
- * The JSON form shared by the envelope answers: "code", "success", "msg" and "data",
- * in that order, absent members as null.
+ * The members every backend answer opens with, in the order most answers write them:
+ * "code", "success", "msg". A record spreads them at the head of its table
+ * (`record({ ...envelope, data: list(Item) })`); a member respelled after the spread keeps its
+ * place (`code: wholeInt`).
  */
-export function envelopeToJson(e: { code?: number; success?: boolean; msg?: string }, data: unknown): Record<string, unknown> {
-  return { code: e.code ?? null, success: e.success ?? null, msg: e.msg ?? null, data: data ?? null };
-}
+export const envelope = { code: int, success: bool, msg: string } as const;
+
+/** The same members in the order of the rider's and the inbox's answers: "msg", "code", "success". */
+export const envelopeMsgFirst = { msg: string, code: int, success: bool } as const;

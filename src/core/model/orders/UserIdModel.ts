@@ -1,8 +1,10 @@
-/** The body of the order-history request: the customer's numeric id. */
-export class UserIdModel {
-  constructor(public userId: number) {}
+import { int, record, required } from '../record';
 
-  toJson(): Record<string, unknown> {
-    return { userId: this.userId };
+/** The body of the order-history request: the customer's numeric id. */
+export class UserIdModel extends record({
+  userId: required(int),
+}) {
+  constructor(userId: number) {
+    super({ userId });
   }
 }

@@ -1,8 +1,10 @@
-/** The request body that names the signed-in rider. */
-export class RiderIdRequestBody {
-  constructor(public riderId: number) {}
+import { int, record, required } from '../record';
 
-  toJson(): Record<string, unknown> {
-    return { riderId: this.riderId };
+/** The request body that names the signed-in rider. */
+export class RiderIdRequestBody extends record({
+  riderId: required(int),
+}) {
+  constructor(riderId: number) {
+    super({ riderId });
   }
 }

@@ -1,0 +1,59 @@
+// The first download's budget: the JS that index.html loads before any on-demand import (its
+// module script, its modulepreload links and what they import statically), gzip-compressed.
+// npm test runs this after the build and fails above the budget; npm run bench:web prints it.
+// Run: node scripts/bundle-budget.mjs [dist]
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+/** The most first-paint JS, gzip, in KiB. */
+export const FIRST_PAINT_BUDGET_KIB = 130;
+
+const distPath = (dist, ref) => path.join(dist, ref.replace(/^\.?\//, '').split(/[?#]/)[0]);
+
+/** Files a JS chunk imports statically (never `import()`), found in its import and export statements. */
+export function staticImports(file) {
+  const code = readFileSync(file, 'utf8');
+  const found = new Set();
+  const re = /(?:^|[;\s}])(?:import|export)\s*(?:[\w*{}\s,$]+from\s*)?["'](\.{1,2}\/[^"']+\.js)["']/g;
+  for (const m of code.matchAll(re)) found.add(path.resolve(path.dirname(file), m[1]));
+  return found;
+}
+
+/** The files and their static imports, transitively. */
+export function closure(files) {
+  const all = new Set(files);
+  const queue = [...all];
+  while (queue.length) {
+    for (const dep of staticImports(queue.pop())) if (!all.has(dep)) { all.add(dep); queue.push(dep); }
+  }
+  return all;
+}
+
+/** The JS and CSS files index.html loads for everyone before any on-demand import. */
+export function firstPaint(dist) {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const js = new Set();
+  const css = new Set();
+  for (const m of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) js.add(distPath(dist, m[1]));
+  for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) js.add(distPath(dist, m[1]));
+  for (const m of html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)) css.add(distPath(dist, m[1]));
+  return { js: closure(js), css };
+}
+
+/** Gzip size of a file, as the server's precompressed copy has it (level 9). */
+export const gzipBytes = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
+export const sumGzip = (files) => [...files].reduce((total, f) => total + gzipBytes(f), 0);
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const dist = path.resolve(process.argv[2] ?? 'dist');
+  const { js } = firstPaint(dist);
+  const kib = sumGzip(js) / 1024;
+  const line = `First-paint JS: ${kib.toFixed(1)} KiB gzip in ${js.size} file(s) (budget ${FIRST_PAINT_BUDGET_KIB} KiB)`;
+  if (kib > FIRST_PAINT_BUDGET_KIB) {
+    console.error(`${line}: over the budget.\n  ${[...js].map((f) => `${path.relative(dist, f)} ${(gzipBytes(f) / 1024).toFixed(1)} KiB`).join('\n  ')}`);
+    process.exit(1);
+  }
+  console.log(line);
+}
