@@ -141,6 +141,8 @@ describe('Android manifest', () => {
       'android.permission.READ_EXTERNAL_STORAGE': '32',
       // Kept from the notification library: push delivery holds the phone awake briefly.
       'android.permission.WAKE_LOCK': '',
+      // The network status plugin: the offline bar follows the connection.
+      'android.permission.ACCESS_NETWORK_STATE': '',
     });
   });
 
