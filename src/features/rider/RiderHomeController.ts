@@ -199,7 +199,9 @@ export class RiderHomeController {
   async reloadLists(): Promise<void> {
     if (this.isLoading) return;
     const user = await this.session();
-    if (!user) return;
+    // A load with the indicator may have started meanwhile (the section's first one, started
+    // while the session was read): it brings the same lists.
+    if (!user || this.isLoading) return;
     const body = new RiderIdRequestBody(user.id);
     // Each reload settles its list's load state as the indicator's loads do (a fresh answer
     // clears an "offline" line).
