@@ -35,8 +35,8 @@ const canMeasure = () => typeof ResizeObserver !== 'undefined';
 /**
  * A long list drawn by the screenful: only the rows in view plus a margin are in the page, each
  * measured once drawn, in the scrolling body around it (@tanstack/react-virtual). The body keeps
- * scrolling, pulling to refresh and its scroll position as before; the rows of a `ul` say their
- * place in the whole list to screen readers.
+ * scrolling, pulling to refresh and its scroll position as before; the rows say their place in
+ * the whole list to screen readers.
  */
 export function VirtualList<T>(props: VirtualListProps<T>): ReactElement {
   return canMeasure() ? <WindowedList {...props} /> : <WholeList {...props} />;
@@ -79,6 +79,8 @@ function WindowedList<T>({ items, itemKey, renderItem, estimateSize, as = 'div',
   return (
     <List
       ref={list}
+      // Div rows are a list by role, so that their set size and position are theirs to carry.
+      role={as === 'div' ? 'list' : undefined}
       className={className}
       aria-label={label}
       data-testid={testId}
@@ -89,9 +91,9 @@ function WindowedList<T>({ items, itemKey, renderItem, estimateSize, as = 'div',
           key={row.key}
           data-index={row.index}
           ref={virtualizer.measureElement}
-          // A list item says its place in the whole list (a plain row may not carry these).
-          aria-setsize={as === 'ul' ? items.length : undefined}
-          aria-posinset={as === 'ul' ? row.index + 1 : undefined}
+          role={as === 'div' ? 'listitem' : undefined}
+          aria-setsize={items.length}
+          aria-posinset={row.index + 1}
           style={{ position: 'absolute', top: 0, left: 0, width: '100%', listStyle: 'none', transform: `translateY(${row.start - offset}px)` }}
         >
           {renderItem(items[row.index]!, row.index)}
