@@ -141,6 +141,8 @@ describe('Android manifest', () => {
       'android.permission.READ_EXTERNAL_STORAGE': '32',
       // Kept from the notification library: push delivery holds the phone awake briefly.
       'android.permission.WAKE_LOCK': '',
+      // From the network plugin: whether the phone is online (the offline bar).
+      'android.permission.ACCESS_NETWORK_STATE': '',
     });
   });
 
