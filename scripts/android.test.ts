@@ -141,7 +141,7 @@ describe('Android manifest', () => {
       'android.permission.READ_EXTERNAL_STORAGE': '32',
       // Kept from the notification library: push delivery holds the phone awake briefly.
       'android.permission.WAKE_LOCK': '',
-      // From the network plugin: whether the phone is online (the offline bar).
+      // The network status plugin: the offline bar follows the connection.
       'android.permission.ACCESS_NETWORK_STATE': '',
     });
   });

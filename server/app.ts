@@ -42,7 +42,12 @@ declare module 'fastify' {
 }
 
 /** Builds the reference backend: API, stand-ins for outside services, terms page and the built app. */
-export async function buildServer(config: ServerConfig, logger?: FastifyServerOptions['logger']): Promise<FastifyInstance> {
+export async function buildServer(
+  config: ServerConfig,
+  logger?: FastifyServerOptions['logger'],
+  /** Runs before any route is added (the test backend's checks). */
+  extend?: (app: FastifyInstance) => void,
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger ?? (config.logRequests ? { level: 'info' } : false),
     bodyLimit: config.bodyLimit,
@@ -73,6 +78,7 @@ export async function buildServer(config: ServerConfig, logger?: FastifyServerOp
     },
   };
   app.decorate('ctx', ctx);
+  extend?.(app);
   ctx.simulation.resume();
   app.addHook('onClose', async () => {
     ctx.simulation.stop();

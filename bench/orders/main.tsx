@@ -12,7 +12,7 @@ import { OrderHistoryModel } from '../../src/core/model/orders/OrderHistoryModel
 import { routePointsFromGeoJson, type MapPoint } from '../../src/core/map_service';
 import { registry } from '../../src/navigation/registry';
 import { OrderHistoryController } from '../../src/features/orders/OrderHistoryController';
-import { FIRST_ROWS, UserOrderHistory } from '../../src/features/orders/UserOrderHistory';
+import { UserOrderHistory } from '../../src/features/orders/UserOrderHistory';
 import RouteMap from '../../src/ui/RouteMap';
 import { directionsJson, orderHistoryJson } from '../../src/testing/modelFixtures';
 import { FakeScreenUpdates } from '../../src/testing/screenUpdates';
@@ -50,8 +50,9 @@ async function historyRun(text: string): Promise<{ parse: number; draw: number }
   flushSync(() => runInAction(() => { c.orderHistory = model; c.isLoading = false; }));
   await nextPaint();
   const t2 = performance.now();
-  // The list draws its first screenful at once and the rest as the customer scrolls.
-  if (host.querySelectorAll('[data-testid="order-row"]').length < FIRST_ROWS || c.orders.length !== 1000) throw new Error('the first rows are not drawn');
+  // The list draws the rows in view (and a margin), the rest as the customer scrolls.
+  const drawn = host.querySelectorAll('[data-testid="order-row"]').length;
+  if (drawn < 5 || drawn > 60 || c.orders.length !== 1000) throw new Error(`${drawn} rows drawn: not the rows in view`);
   root.unmount();
   host.remove();
   return { parse: t1 - t0, draw: t2 - t1 };

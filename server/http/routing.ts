@@ -19,7 +19,7 @@ export type BodyHandler<B extends TSchema> = RouteHandlerMethod<
 export function getWithBody<B extends TSchema>(
   app: TypedApp,
   url: string,
-  options: Omit<RouteShorthandOptions, 'schema'> & { schema: { body: B } },
+  options: Omit<RouteShorthandOptions, 'schema'> & { schema: { body: B; response?: Record<number, TSchema> } },
   handler: BodyHandler<B>,
 ): void {
   app.route({ ...options, method: ['GET', 'POST'], url, exposeHeadRoute: false, config: { ...options.config, getWithBody: true }, handler });

@@ -10,6 +10,7 @@ import { readForm, requireImage } from '../uploads/multipart';
 import { removeStored, storeImage } from '../uploads/images';
 import { ensureRoom } from '../uploads/budget';
 import { uploadPath } from './records';
+import { answer, replies, signedIn } from '../http/responses';
 
 const signInBody = object({
   email: str(320),
@@ -22,7 +23,7 @@ const signInBody = object({
 export async function authRoutes(app: TypedApp) {
   const { repos, config } = app.ctx;
 
-  app.post('/auth/signin', { schema: { body: signInBody }, config: perAddress(config.limits.signIn, 'Too many sign-in attempts from this address.') }, async (request) => {
+  app.post('/auth/signin', { schema: { body: signInBody, response: replies(signedIn) }, config: perAddress(config.limits.signIn, 'Too many sign-in attempts from this address.') }, async (request) => {
     const { email, password, role, fcm_token: deviceToken } = request.body;
     const wanted = role === 'rider' ? 'rider' : 'user';
     const candidates = repos.accounts.findByEmail(email);
@@ -47,7 +48,7 @@ export async function authRoutes(app: TypedApp) {
     };
   });
 
-  app.post('/auth/signup', { config: perAddress(config.limits.signUp, 'Too many registrations from this address.') }, async (request, reply) => {
+  app.post('/auth/signup', { schema: { response: replies(answer()) }, config: perAddress(config.limits.signUp, 'Too many registrations from this address.') }, async (request, reply) => {
     const form = await readForm(request, ['profileImage'], config.uploadLimit);
     const f = form.fields;
     const text = (name: string, max: number) => {
@@ -93,13 +94,13 @@ export async function authRoutes(app: TypedApp) {
     repos.sessions.endAll(id);
   };
 
-  app.put('/auth/deactivate/:id', { schema: { params: idParam() }, onRequest: requireAuth('user') }, async (request) => {
+  app.put('/auth/deactivate/:id', { schema: { params: idParam(), response: replies(answer()) }, onRequest: requireAuth('user') }, async (request) => {
     const account = ensureSelf(request, Number(request.params.id));
     await deactivate(account.id);
     return ok('Account deleted successfully');
   });
 
-  app.put('/auth/deactivate-rider/:id', { schema: { params: idParam() }, onRequest: requireAuth('rider') }, async (request) => {
+  app.put('/auth/deactivate-rider/:id', { schema: { params: idParam(), response: replies(answer()) }, onRequest: requireAuth('rider') }, async (request) => {
     const account = ensureSelf(request, Number(request.params.id));
     await deactivate(account.id);
     return ok('Account deleted successfully');

@@ -2,6 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { displayDate } from '../common/values';
 import { isLoopbackHost } from '../config';
 import { failure } from '../http/envelope';
+import { list, record, replies, text } from '../http/responses';
+
+const outboxList = record({ messages: list(record({ email: text, code: text, createdAt: text, expiresAt: text })) });
 
 /** The name in a Host header, without its port ("[::1]:8100" → "::1"); '' when absent. */
 export function hostName(host: string | undefined): string {
@@ -28,7 +31,7 @@ export async function outboxPages(app: FastifyInstance) {
     }
   });
 
-  app.get('/outbox.json', async (_request, reply) => reply.header('cache-control', 'no-store').send({ messages: outbox.list() }));
+  app.get('/outbox.json', { schema: { response: replies(outboxList) } }, async (_request, reply) => reply.header('cache-control', 'no-store').send({ messages: outbox.list() }));
 
   app.get('/outbox', async (_request, reply) => {
     const rows = outbox

@@ -57,7 +57,7 @@ export async function startTestBackend(overrides: Partial<ServerConfig> = {}, op
     app = Fastify({ logger: logger ?? false });
     await registerStandins(app, ctx);
   } else {
-    app = await buildServer(config, logger);
+    app = await buildServer(config, logger, checkResponseSchemas);
     ctx = app.ctx;
   }
   await app.ready();
@@ -77,6 +77,27 @@ export async function startTestBackend(overrides: Partial<ServerConfig> = {}, op
       if (ownFolder) rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Every answer a response schema serialised must be byte for byte the answer JSON.stringify
+ * writes: a schema that drops, moves or retypes a member fails the request (500) and says so.
+ */
+function checkResponseSchemas(app: FastifyInstance): void {
+  const plain = new WeakMap<object, string>();
+  app.addHook('preSerialization', async (_request, reply, payload) => {
+    plain.set(reply, JSON.stringify(payload));
+    return payload;
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    const expected = plain.get(reply);
+    if (expected !== undefined && typeof payload === 'string' && payload !== expected) {
+      const message = `The response schema of ${request.method} ${request.routeOptions.url} changed its answer:\n  schema: ${payload.slice(0, 400)}\n  plain:  ${expected.slice(0, 400)}`;
+      console.error(message);
+      throw new Error(message);
+    }
+    return payload;
+  });
 }
 
 export interface Session {

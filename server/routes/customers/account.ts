@@ -5,6 +5,7 @@ import { idParam, nullable, object, optional, str, type TypedApp } from '../../h
 import { PARISHES } from '../../../common/parishes';
 import { EMAIL } from '../../common/values';
 import { linker } from '../records';
+import { answer, customerProfile, list, picture, replies } from '../../http/responses';
 
 const text = (max: number) => optional(nullable(str(max)));
 
@@ -24,12 +25,12 @@ export async function customerAccountRoutes(app: TypedApp) {
   const { repos } = app.ctx;
   const auth = requireAuth('user');
 
-  app.get('/customers/sliding-images', { onRequest: auth }, async (request) => {
+  app.get('/customers/sliding-images', { schema: { response: replies(answer(list(picture))) }, onRequest: auth }, async (request) => {
     const link = linker(request);
     return ok('Banners fetched successfully', repos.catalogue.images('banner').map((a) => ({ id: a.id, imageUrl: link(`/media/ads/${a.id}.svg`) })));
   });
 
-  app.put('/customers/logout/:id', { schema: { params: idParam() }, onRequest: auth }, async (request) => {
+  app.put('/customers/logout/:id', { schema: { params: idParam(), response: replies(answer()) }, onRequest: auth }, async (request) => {
     const account = ensureSelf(request, Number(request.params.id));
     repos.sessions.end(request.sessionToken!);
     // A signed-out phone gets no more pushes for this account.
@@ -37,7 +38,7 @@ export async function customerAccountRoutes(app: TypedApp) {
     return ok('Logged out successfully');
   });
 
-  app.get('/customers/:id', { schema: { params: idParam() }, onRequest: auth }, async (request) => {
+  app.get('/customers/:id', { schema: { params: idParam(), response: replies(answer(customerProfile)) }, onRequest: auth }, async (request) => {
     const a = ensureSelf(request, Number(request.params.id));
     return ok('Profile fetched successfully', {
       id: a.id,
@@ -53,7 +54,7 @@ export async function customerAccountRoutes(app: TypedApp) {
 
   app.put(
     '/customers/:id',
-    { schema: { params: idParam(), body: profileBody }, onRequest: auth },
+    { schema: { params: idParam(), body: profileBody, response: replies(answer()) }, onRequest: auth },
     async (request) => {
       const a = ensureSelf(request, Number(request.params.id));
       const b = request.body ?? {};

@@ -4,6 +4,7 @@ import { idParam, int, object, oneOf, optional, PAYMENT_METHODS, str, type Typed
 import { cents } from '../../common/values';
 import { courierRecord } from '../records';
 import { perAccount } from '../../http/limits';
+import { answer, courier, list, num, record, replies } from '../../http/responses';
 
 // Members in the order the old schema required them, so the first missing one named is the same.
 const createBody = object({
@@ -34,14 +35,14 @@ export async function courierRoutes(app: TypedApp) {
   const { repos, simulation, config } = app.ctx;
   const auth = requireAuth('user');
 
-  app.get('/customers/courier/:userId', { schema: { params: idParam('userId') }, onRequest: auth }, async (request) => {
+  app.get('/customers/courier/:userId', { schema: { params: idParam('userId'), response: replies(answer(list(courier))) }, onRequest: auth }, async (request) => {
     const customer = ensureSelf(request, Number(request.params.userId));
     return ok('Couriers fetched successfully', repos.couriers.forCustomer(customer.id).map((c) => courierRecord(c, customer)));
   });
 
   app.post(
     '/customers/courier/:id',
-    { schema: { params: idParam(), body: createBody }, onRequest: auth, config: perAccount(config.limits.couriers, 'Too many courier bookings from this account.') },
+    { schema: { params: idParam(), body: createBody, response: replies(answer(record({ id: num, deliveryCharge: num, totalPrice: num }))) }, onRequest: auth, config: perAccount(config.limits.couriers, 'Too many courier bookings from this account.') },
     async (request) => {
       const customer = ensureSelf(request, Number(request.params.id));
       const b = request.body;
@@ -68,7 +69,7 @@ export async function courierRoutes(app: TypedApp) {
 
   app.put(
     '/customers/courier-payment-method/:id',
-    { schema: { params: idParam(), body: paymentBody }, onRequest: auth },
+    { schema: { params: idParam(), body: paymentBody, response: replies(answer()) }, onRequest: auth },
     async (request) => {
       const courier = repos.couriers.find(Number(request.params.id));
       if (!courier || courier.customer_id !== me(request).id) throw notFound('Courier booking not found');

@@ -8,6 +8,7 @@ import { ensureRoom } from '../../uploads/budget';
 import { linker, packageRecord } from '../records';
 import { paymentBody } from './couriers';
 import { perAccount } from '../../http/limits';
+import { answer, freightPackage, link, list, record, replies, text } from '../../http/responses';
 
 const userIdBody = object({ userId: int });
 
@@ -16,19 +17,19 @@ export async function freightRoutes(app: TypedApp) {
   const { repos, config, db } = app.ctx;
   const auth = requireAuth('user');
 
-  getWithBody(app, '/customers/packages', { schema: { body: userIdBody }, onRequest: auth }, async (request) => {
+  getWithBody(app, '/customers/packages', { schema: { body: userIdBody, response: replies(answer(list(freightPackage))) }, onRequest: auth }, async (request) => {
     const customer = ensureSelf(request, request.body.userId);
     const link = linker(request);
     return ok('Packages fetched successfully', repos.packages.forCustomer(customer.id).map((p) => packageRecord(p, customer, link)));
   });
 
-  app.get('/customers/packages-address', { onRequest: auth }, async () => {
+  app.get('/customers/packages-address', { schema: { response: replies(answer(record({ address: text }))) }, onRequest: auth }, async () => {
     return ok('Address fetched successfully', { address: repos.catalogue.settings(1)!.warehouse_address });
   });
 
   app.put(
     '/customers/payment-method/:id',
-    { schema: { params: idParam(), body: paymentBody }, onRequest: auth },
+    { schema: { params: idParam(), body: paymentBody, response: replies(answer()) }, onRequest: auth },
     async (request) => {
       const pkg = repos.packages.find(Number(request.params.id));
       if (!pkg || pkg.customer_id !== me(request).id) throw notFound('Package not found');
@@ -37,7 +38,7 @@ export async function freightRoutes(app: TypedApp) {
     },
   );
 
-  app.put('/customers/invoice/:id', { schema: { params: idParam() }, onRequest: auth, config: perAccount(config.limits.uploads, 'Too many uploads from this account.') }, async (request) => {
+  app.put('/customers/invoice/:id', { schema: { params: idParam(), response: replies(answer(record({ invoiceImg: link }))) }, onRequest: auth, config: perAccount(config.limits.uploads, 'Too many uploads from this account.') }, async (request) => {
     const pkg = repos.packages.find(Number(request.params.id));
     if (!pkg || pkg.customer_id !== me(request).id) throw notFound('Package not found');
     const form = await readForm(request, ['invoiceImg'], config.uploadLimit);

@@ -7,6 +7,7 @@ import { getWithBody } from '../../http/routing';
 import { perAccount } from '../../http/limits';
 import { okHead, sendList } from '../../http/lists';
 import { orderDetailsRecord, orderHistoryRecord } from '../records';
+import { answer, list, num as number, orderDetails, orderHistory, record, replies } from '../../http/responses';
 
 export const ORDER_PAYMENT_METHODS = ['Cash on Delivery', 'Card', 'E-Transaction'] as const;
 
@@ -52,7 +53,7 @@ export async function orderRoutes(app: TypedApp) {
   const { repos, notifier, simulation, config, lists } = app.ctx;
   const auth = requireAuth('user');
 
-  app.post('/customers/orders/place', { schema: { body: placeOrderBody }, onRequest: auth, config: perAccount(config.limits.orders, 'Too many orders from this account.') }, async (request) => {
+  app.post('/customers/orders/place', { schema: { body: placeOrderBody, response: replies(answer(record({ orderId: number }))) }, onRequest: auth, config: perAccount(config.limits.orders, 'Too many orders from this account.') }, async (request) => {
     const b = request.body;
     const customer = me(request);
     if (b.userId !== customer.id) throw forbidden('You can only place orders for your own account');
@@ -87,18 +88,18 @@ export async function orderRoutes(app: TypedApp) {
     return ok('Order placed successfully', { orderId: order.id });
   });
 
-  getWithBody(app, '/customers/orders', { schema: { body: userIdBody }, onRequest: auth }, async (request, reply) => {
+  getWithBody(app, '/customers/orders', { schema: { body: userIdBody, response: replies(answer(list(orderHistory))) }, onRequest: auth }, async (request, reply) => {
     const customer = ensureSelf(request, request.body.userId);
     return sendList(reply, okHead('Orders fetched successfully'), { page: (after, limit) => repos.orders.historyFor(customer.id, after, limit), record: orderHistoryRecord }, lists);
   });
 
-  app.get('/customers/orders/:id', { schema: { params: idParam() }, onRequest: auth }, async (request) => {
+  app.get('/customers/orders/:id', { schema: { params: idParam(), response: replies(answer(list(orderDetails))) }, onRequest: auth }, async (request) => {
     const order = repos.orders.find(Number(request.params.id));
     if (!order || order.customer_id !== me(request).id) throw notFound('Order not found');
     return ok('Order fetched successfully', [orderDetailsRecord(repos, order)]);
   });
 
-  app.put('/customers/orders/cancel', { schema: { body: cancelBody }, onRequest: auth }, async (request) => {
+  app.put('/customers/orders/cancel', { schema: { body: cancelBody, response: replies(answer()) }, onRequest: auth }, async (request) => {
     const order = repos.orders.find(request.body.orderId);
     if (!order || order.customer_id !== me(request).id) throw notFound('Order not found');
     if (!request.body.comments.trim()) throw badRequest('Please provide a reason');
@@ -111,7 +112,7 @@ export async function orderRoutes(app: TypedApp) {
 
   app.post(
     '/customers/feedback/:id',
-    { schema: { params: idParam(), body: reviewBody }, onRequest: auth },
+    { schema: { params: idParam(), body: reviewBody, response: replies(answer()) }, onRequest: auth },
     async (request) => {
       const customer = ensureSelf(request, Number(request.params.id));
       const order = repos.orders.find(request.body.orderId);

@@ -7,6 +7,7 @@ import { ApiError, badRequest, notFound, ok } from '../../http/envelope';
 import { displayDate } from '../../common/values';
 import { perAddress, tooMany } from '../../http/limits';
 import type { Limit } from '../../config';
+import { answer, replies, verified } from '../../http/responses';
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const RESET_TOKEN_LIFETIME_MS = 10 * 60 * 1000;
@@ -41,7 +42,7 @@ export async function passwordResetRoutes(app: TypedApp) {
   };
   const requestLimit = perAddress(limits.resetCodesPerAddress, 'Too many reset codes were requested from this address.');
 
-  app.post('/customers/request-otp', { schema: { body: emailBody }, config: requestLimit }, async (request) => {
+  app.post('/customers/request-otp', { schema: { body: emailBody, response: replies(answer()) }, config: requestLimit }, async (request) => {
     const account = repos.accounts.findByEmail(request.body.email)[0];
     if (!account) throw notFound('No account found with this email');
     // Counted per account and client address, under a ceiling per account: one address that
@@ -64,7 +65,7 @@ export async function passwordResetRoutes(app: TypedApp) {
 
   const checkLimit = perAddress(limits.resetChecksPerAddress, 'Too many codes were checked from this address.');
 
-  app.post('/customers/verify-otp', { schema: { body: verifyBody }, config: checkLimit }, async (request) => {
+  app.post('/customers/verify-otp', { schema: { body: verifyBody, response: replies(verified) }, config: checkLimit }, async (request) => {
     const account = repos.accounts.findByEmail(request.body.email)[0];
     const pending = account ? repos.resets.pendingFor(account.id) : undefined;
     if (!account || !pending) throw badRequest('No OTP was requested for this email. Please request a new one.');
@@ -87,7 +88,7 @@ export async function passwordResetRoutes(app: TypedApp) {
 
   app.post(
     '/customers/reset-password',
-    { schema: { body: resetBody } },
+    { schema: { body: resetBody, response: replies(answer()) } },
     async (request) => {
       const { resetToken, newPassword, confirmPassword } = request.body;
       if (newPassword !== confirmPassword) throw badRequest('Passwords do not match');

@@ -9,6 +9,7 @@ import { inboxRoutes } from '../customers/notifications';
 import { reviewBody } from '../customers/orders';
 import { linker, uploadPath } from '../records';
 import { perAccount } from '../../http/limits';
+import { answer, link, record, replies, riderProfile } from '../../http/responses';
 
 const availabilityQuery = object({ isOnline: oneOf(['true', 'false'] as const) });
 
@@ -17,7 +18,7 @@ export async function riderAccountRoutes(app: TypedApp) {
   const { repos, config, db } = app.ctx;
   const auth = requireAuth('rider');
 
-  getWithBody(app, '/riders', { schema: { body: riderIdBody }, onRequest: auth }, async (request) => {
+  getWithBody(app, '/riders', { schema: { body: riderIdBody, response: replies(answer(riderProfile)) }, onRequest: auth }, async (request) => {
     const r = ensureSelf(request, request.body.riderId);
     return ok('Profile fetched successfully', {
       id: r.id,
@@ -35,7 +36,7 @@ export async function riderAccountRoutes(app: TypedApp) {
   });
 
   // The picture upload must come from the rider it changes: the token's rider is the form's "riderId".
-  app.put('/riders', { config: perAccount(config.limits.uploads, 'Too many uploads from this account.') }, async (request) => {
+  app.put('/riders', { schema: { response: replies(answer(record({ profileImgUrl: link }))) }, config: perAccount(config.limits.uploads, 'Too many uploads from this account.') }, async (request) => {
     if (!tokenOf(request)) throw unauthorized('Authorization token is missing. Please sign in.');
     const rider = resolveAccount(request);
     if (!rider) throw unauthorized('Your session has ended. Please sign in again.');
@@ -71,7 +72,7 @@ export async function riderAccountRoutes(app: TypedApp) {
 
   app.put(
     '/riders/:id',
-    { schema: { params: idParam(), querystring: availabilityQuery }, onRequest: auth },
+    { schema: { params: idParam(), querystring: availabilityQuery, response: replies(answer()) }, onRequest: auth },
     async (request) => {
       const rider = ensureSelf(request, Number(request.params.id));
       const online = request.query.isOnline === 'true';
@@ -80,7 +81,7 @@ export async function riderAccountRoutes(app: TypedApp) {
     },
   );
 
-  app.put('/riders/logout/:id', { schema: { params: idParam() }, onRequest: auth }, async (request) => {
+  app.put('/riders/logout/:id', { schema: { params: idParam(), response: replies(answer()) }, onRequest: auth }, async (request) => {
     const rider = ensureSelf(request, Number(request.params.id));
     repos.sessions.end(request.sessionToken!);
     repos.accounts.setDeviceToken(rider.id, '');
@@ -91,7 +92,7 @@ export async function riderAccountRoutes(app: TypedApp) {
 
   app.post(
     '/riders/feedback/:id',
-    { schema: { params: idParam(), body: reviewBody }, onRequest: auth },
+    { schema: { params: idParam(), body: reviewBody, response: replies(answer()) }, onRequest: auth },
     async (request) => {
       const rider = ensureSelf(request, Number(request.params.id));
       const order = repos.orders.find(request.body.orderId);

@@ -10,6 +10,8 @@ import { displayDate } from '../../common/values';
 import { getWithBody, type BodyHandler } from '../../http/routing';
 import { msgFirstHead, sendList } from '../../http/lists';
 import { riderCourierRecord, riderOrderListRecord, riderOrderRecord, riderPackageRecord } from '../records';
+import { list, msgFirstAnswer, replies, riderCourier, riderOrder, riderPackage } from '../../http/responses';
+import type { TSchema } from '@sinclair/typebox';
 
 /** The statuses a rider moves a meal order through, in order. */
 export const ORDER_STATUSES: [string, ...string[]] = ['Confirmed', 'Accepted by Rider', 'Preparing', 'Ready for Pickup', 'Order Picked Up', 'Out for Delivery', 'At Doorstep', 'Delivered'];
@@ -47,7 +49,7 @@ export async function riderJobRoutes(app: TypedApp) {
       throw badRequest(`riderLatLong must lie on the island (lat ${ISLAND_BOX.south} to ${ISLAND_BOX.north}, long ${ISLAND_BOX.west} to ${ISLAND_BOX.east}) or be (0, 0)`);
     }
   };
-  const opts = { schema: { body: riderIdBody }, onRequest: auth };
+  const opts = (data: TSchema) => ({ schema: { body: riderIdBody, response: replies(msgFirstAnswer(list(data))) }, onRequest: auth });
   /** Records of a page of packages or courier jobs, each customer read once per page. */
   const withCustomers = <Row extends { customer_id: number }>(rows: Row[]) => {
     const seen = new Map<number, AccountRow | undefined>();
@@ -65,20 +67,20 @@ export async function riderJobRoutes(app: TypedApp) {
       record: ({ row, lines }) => riderOrderListRecord(row, lines, me),
     }, lists);
   };
-  getWithBody(app, '/riders/orders', opts, orderList('active', 'Orders fetched successfully'));
-  getWithBody(app, '/riders/orders-delivered', opts, orderList('delivered', 'Delivered orders fetched successfully'));
-  getWithBody(app, '/riders/packages', opts, async (request) =>
+  getWithBody(app, '/riders/orders', opts(riderOrder), orderList('active', 'Orders fetched successfully'));
+  getWithBody(app, '/riders/orders-delivered', opts(riderOrder), orderList('delivered', 'Delivered orders fetched successfully'));
+  getWithBody(app, '/riders/packages', opts(riderPackage), async (request) =>
     answer('Packages fetched successfully', repos.packages.activeForRider(rider(request).id).map((p) => riderPackageRecord(p, customer(p.customer_id)))));
-  getWithBody(app, '/riders/packages-delivered', opts, async (request, reply) => {
+  getWithBody(app, '/riders/packages-delivered', opts(riderPackage), async (request, reply) => {
     const me = rider(request);
     return sendList(reply, msgFirstHead('Delivered packages fetched successfully'), {
       page: (after: { row: PackageRow; customer?: AccountRow } | undefined, limit: number) => withCustomers(repos.packages.deliveredPage(me.id, after?.row, limit)),
       record: ({ row, customer: c }) => riderPackageRecord(row, c),
     }, lists);
   });
-  getWithBody(app, '/riders/couriers', opts, async (request) =>
+  getWithBody(app, '/riders/couriers', opts(riderCourier), async (request) =>
     answer('Couriers fetched successfully', repos.couriers.activeForRider(rider(request).id).map((c) => riderCourierRecord(c, customer(c.customer_id)))));
-  getWithBody(app, '/riders/couriers-delivered', opts, async (request, reply) => {
+  getWithBody(app, '/riders/couriers-delivered', opts(riderCourier), async (request, reply) => {
     const me = rider(request);
     return sendList(reply, msgFirstHead('Delivered couriers fetched successfully'), {
       page: (after: { row: CourierRow; customer?: AccountRow } | undefined, limit: number) => withCustomers(repos.couriers.deliveredPage(me.id, after?.row, limit)),
@@ -86,14 +88,14 @@ export async function riderJobRoutes(app: TypedApp) {
     }, lists);
   });
 
-  getWithBody(app, '/riders/order_id', { schema: { body: orderIdBody }, onRequest: auth }, async (request) => {
+  getWithBody(app, '/riders/order_id', { schema: { body: orderIdBody, response: replies(msgFirstAnswer(list(riderOrder))) }, onRequest: auth }, async (request) => {
     const me = rider(request);
     const order = repos.orders.find(request.body.orderId);
     if (!order || order.rider_id !== me.id) throw notFound('Order not found');
     return answer('Order fetched successfully', [riderOrderRecord(repos, order, me)]);
   });
 
-  app.put('/riders/orders', { schema: { body: statusBody }, onRequest: auth }, async (request) => {
+  app.put('/riders/orders', { schema: { body: statusBody, response: replies(msgFirstAnswer()) }, onRequest: auth }, async (request) => {
     const me = rider(request);
     const b = request.body;
     checkPosition(b.riderLatLong);
@@ -111,7 +113,7 @@ export async function riderJobRoutes(app: TypedApp) {
     return answer(`Order status updated to ${b.status}`);
   });
 
-  app.put('/riders/packages', { schema: { body: statusBody }, onRequest: auth }, async (request) => {
+  app.put('/riders/packages', { schema: { body: statusBody, response: replies(msgFirstAnswer()) }, onRequest: auth }, async (request) => {
     const me = rider(request);
     const b = request.body;
     checkPosition(b.riderLatLong);
@@ -128,7 +130,7 @@ export async function riderJobRoutes(app: TypedApp) {
     return answer('Package marked as delivered');
   });
 
-  app.put('/riders/couriers', { schema: { body: statusBody }, onRequest: auth }, async (request) => {
+  app.put('/riders/couriers', { schema: { body: statusBody, response: replies(msgFirstAnswer()) }, onRequest: auth }, async (request) => {
     const me = rider(request);
     const b = request.body;
     checkPosition(b.riderLatLong);

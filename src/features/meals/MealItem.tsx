@@ -13,7 +13,7 @@ export const MealItem = observer(function MealItem({ c, meal }: { c: MealsContro
   const name = meal.name ?? '';
   // ADD gives way to the counter and the counter's last minus to ADD: the focus follows to
   // what now stands in the pressed control's place, so it is never left on nothing.
-  const row = useRef<HTMLLIElement>(null);
+  const row = useRef<HTMLDivElement>(null);
   const refocus = useRef<'counter' | 'add' | null>(null);
   useLayoutEffect(() => {
     const want = refocus.current;
@@ -26,7 +26,7 @@ export const MealItem = observer(function MealItem({ c, meal }: { c: MealsContro
     if (active instanceof HTMLElement && row.current?.contains(active)) refocus.current = then;
   };
   return (
-    <li ref={row} data-testid="meal-item" style={{ display: 'flex', gap: 12, padding: '12px 16px', alignItems: 'flex-start', listStyle: 'none', contentVisibility: 'auto', containIntrinsicSize: 'auto 160px' }}>
+    <div ref={row} data-testid="meal-item" style={{ display: 'flex', gap: 12, padding: '12px 16px', alignItems: 'flex-start' }}>
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
         <VegMark isVeg={meal.isVegetarian} />
         <h2 style={{ margin: 0, color: '#FFFFFF', fontSize: 16, fontWeight: 500, lineHeight: 1.25, display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }}>{clampText(name, 2)}</h2>
@@ -50,7 +50,7 @@ export const MealItem = observer(function MealItem({ c, meal }: { c: MealsContro
           <Stepper count={count} name={name} onAdd={() => c.addMeal(meal)} onRemove={() => { if (count === 1) pressed('add'); c.removeMeal(meal); }} />
         )}
       </div>
-    </li>
+    </div>
   );
 });
 

@@ -7,6 +7,7 @@ import { openCart, replaceWithCart } from './Cart';
 import { MealItem, isShowable } from './MealItem';
 import { MealsController } from './MealsController';
 import { CartIcon, CenterSpinner, MealsAppBar, ViewCartBar } from './parts';
+import { VirtualList } from '../../ui/VirtualList';
 import './meals.css';
 
 type MenuArgs = RouteArgsMap['/menuScreen'];
@@ -41,13 +42,18 @@ export const MenuScreen = observer(function MenuScreen(): ReactElement {
         {c.isMenuLoading || !ended ? <CenterSpinner /> : meals.length === 0 ? (
           <p className="meals-center-text">No meal found!</p>
         ) : (
-          <ul aria-label="Menu" style={{ margin: 0, padding: '0 0 96px' }}>
-            {meals.map((meal, i) => (
-              <MenuRow key={meal.id} first={i === 0}>
-                <MealItem c={c} meal={meal} />
-              </MenuRow>
-            ))}
-          </ul>
+          <>
+            <VirtualList
+              as="ul"
+              aria-label="Menu"
+              items={meals}
+              itemKey={(meal) => meal.id!}
+              estimateSize={MEAL_ROW_HEIGHT}
+              renderItem={(meal, i) => <MenuRow first={i === 0}><MealItem c={c} meal={meal} /></MenuRow>}
+            />
+            {/* Room for the "View cart" bar over the list's end. */}
+            <div aria-hidden="true" style={{ height: 96 }} />
+          </>
         )}
       </main>
       <ViewCartBar c={c} bottom={0} onTap={replaceWithCart} />
@@ -55,6 +61,10 @@ export const MenuScreen = observer(function MenuScreen(): ReactElement {
   );
 });
 
+/** A meal row's usual height, before it is measured (the menu draws only what is in view). */
+const MEAL_ROW_HEIGHT = 160;
+
+/** A meal's row: a thin rule above every row but the first. */
 function MenuRow({ first, children }: { first: boolean; children: ReactElement }): ReactElement {
-  return first ? children : <><li aria-hidden="true" style={{ listStyle: 'none', height: 1, background: 'rgba(128, 128, 128, 0.4)', margin: '0 16px' }} />{children}</>;
+  return first ? children : <><div aria-hidden="true" style={{ height: 1, background: 'rgba(128, 128, 128, 0.4)', margin: '0 16px' }} />{children}</>;
 }

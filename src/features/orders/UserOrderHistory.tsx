@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
+import type { ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonSpinner } from '@ionic/react';
 import type { OrderHistoryItem as OrderRecord } from '../../core/model/orders/OrderHistoryModel';
@@ -6,6 +6,7 @@ import { appNavigator } from '../../navigation/navigator';
 import { useFind, useWhileOnTop } from '../../navigation/route-context';
 import { AppBar } from '../../ui/AppBar';
 import { LoadNotice } from '../../ui/LoadNotice';
+import { VirtualList } from '../../ui/VirtualList';
 import { appServices } from '../../ui/services';
 import { OrderDetailsScreen } from './OrderDetailsScreen';
 import { OrderHistoryController } from './OrderHistoryController';
@@ -23,38 +24,14 @@ export function openOrder(c: OrderHistoryController, order: OrderRecord, navigat
   void c.getOrderDetails(order.orderId);
 }
 
-/** Rows drawn first: more than a screenful. */
-export const FIRST_ROWS = 12;
-/** Rows added each time the list's end comes near. */
-const MORE_ROWS = 36;
-
-/**
- * How many of `count` rows to draw: a first screenful at once, then more whenever the list's
- * end comes within a screen of view, so a long history opens as fast as a short one. Without
- * `IntersectionObserver` (tests' DOM) every row is drawn.
- */
-function useRowsInView(count: number): { limit: number; sentinel: RefObject<HTMLLIElement | null> } {
-  const [limit, setLimit] = useState(typeof IntersectionObserver === 'undefined' ? Number.POSITIVE_INFINITY : FIRST_ROWS);
-  const sentinel = useRef<HTMLLIElement>(null);
-  const more = limit < count;
-  useEffect(() => {
-    const target = sentinel.current;
-    if (!more || !target) return;
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) setLimit((n) => n + MORE_ROWS);
-    }, { rootMargin: '100% 0px' });
-    observer.observe(target);
-    return () => observer.disconnect();
-  }, [more, limit]);
-  return { limit, sentinel };
-}
+/** An order row's usual height, before it is measured (the history draws only what is in view). */
+const ORDER_ROW_HEIGHT = 120;
 
 /** "/orders": the customer's orders, newest as the backend sends them. */
 export const UserOrderHistory = observer(function UserOrderHistory(): ReactElement {
   const c = useFind(OrderHistoryController);
   const open = useWhileOnTop((order: OrderRecord) => openOrder(c, order));
   const orders = c.orders;
-  const { limit, sentinel } = useRowsInView(orders.length);
   const log = appServices().log;
   return (
     <>
@@ -66,9 +43,15 @@ export const UserOrderHistory = observer(function UserOrderHistory(): ReactEleme
             ? <div className="spinner-center" role="progressbar" aria-label="Loading"><IonSpinner name="circular" color="primary" /></div>
             : c.historyState.hasFailed ? null : <p className="orders-empty">No orders found!</p>
           : (
-            <ul className="orders-list" aria-label="Orders">
-              {orders.slice(0, limit).map((order, index) => (
-                <li key={order.orderId ?? `i${index}`}>
+            <div className="orders-list-frame">
+              <VirtualList
+                as="ul"
+                aria-label="Orders"
+                gap={10}
+                items={orders}
+                itemKey={(order, index) => order.orderId ?? `i${index}`}
+                estimateSize={ORDER_ROW_HEIGHT}
+                renderItem={(order) => (
                   <OrderHistoryItem
                     orderId={order.orderId === undefined ? '' : String(order.orderId)}
                     restaurantName={order.restaurantName ?? ''}
@@ -80,10 +63,9 @@ export const UserOrderHistory = observer(function UserOrderHistory(): ReactEleme
                     log={log}
                     rate={c.rate}
                   />
-                </li>
-              ))}
-              {limit < orders.length ? <li ref={sentinel} aria-hidden="true" className="orders-more" data-testid="orders-more" /> : null}
-            </ul>
+                )}
+              />
+            </div>
           )}
       </main>
     </>

@@ -14,7 +14,7 @@ import { NO_DETAILS_TEXT, OrderDetailsScreen } from './OrderDetailsScreen';
 import { OrderHistoryController, type OrderHistoryDeps } from './OrderHistoryController';
 import { OrderHistoryItem } from './OrderHistoryItem';
 import { OrderMapTracking } from './OrderMapTracking';
-import { FIRST_ROWS, UserOrderHistory } from './UserOrderHistory';
+import { UserOrderHistory } from './UserOrderHistory';
 import { FakeScreenUpdates } from '../../testing/screenUpdates';
 import { closedRatingDialog } from '../../testing/jobDialogs';
 
@@ -142,25 +142,20 @@ describe('history screen', () => {
 });
 
 describe('a long history', () => {
-  it('draws a first screenful, then more as the end of the list comes into view', async () => {
-    const observed: Array<(entries: Array<{ isIntersecting: boolean }>) => void> = [];
-    vi.stubGlobal('IntersectionObserver', class {
-      constructor(callback: (entries: Array<{ isIntersecting: boolean }>) => void) { observed.push(callback); }
-      observe() {}
-      disconnect() {}
-    });
+  it('draws the rows in view plus a margin, each saying its place in the whole list', async () => {
+    vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} });
     try {
-      const items = Array.from({ length: 60 }, (_, i) => orderHistoryItemJson({ orderId: i + 1 }));
+      const items = Array.from({ length: 300 }, (_, i) => orderHistoryItemJson({ orderId: i + 1 }));
       controller({ history: () => Promise.resolve(OrderHistoryModel.fromJson({ success: true, data: items })) });
       render(<UserOrderHistory />);
       await flush();
-      expect(screen.getAllByTestId('order-row')).toHaveLength(FIRST_ROWS);
-      act(() => observed[observed.length - 1]([{ isIntersecting: true }]));
-      expect(screen.getAllByTestId('order-row')).toHaveLength(FIRST_ROWS + 36);
-      act(() => observed[observed.length - 1]([{ isIntersecting: true }]));
-      expect(screen.getAllByTestId('order-row')).toHaveLength(60);
-      expect(screen.queryByTestId('orders-more')).toBeNull();
-      expect(screen.getAllByTestId('order-row').map((r) => r.dataset.orderId)).toEqual(items.map((o) => String(o.orderId)));
+      const rows = screen.getAllByTestId('order-row');
+      expect(rows.length).toBeGreaterThan(3);
+      expect(rows.length).toBeLessThan(items.length);
+      expect(rows.map((r) => r.dataset.orderId)).toEqual(items.slice(0, rows.length).map((o) => String(o.orderId)));
+      const listItems = within(screen.getByRole('list', { name: 'Orders' })).getAllByRole('listitem');
+      expect(listItems[0]!.getAttribute('aria-posinset')).toBe('1');
+      expect(listItems[0]!.getAttribute('aria-setsize')).toBe('300');
     } finally {
       vi.unstubAllGlobals();
     }

@@ -9,6 +9,7 @@ import { CourierCard, OrderCard, PackageCard, courierCardProps, packageCardProps
 import { LoadNotice } from '../../ui/LoadNotice';
 import { RiderHomeController } from './RiderHomeController';
 import { useReadyMark } from '../../ui/readyMark';
+import { VirtualList } from '../../ui/VirtualList';
 import './rider.css';
 
 /** The white indicator of a loading list. */
@@ -54,27 +55,37 @@ export const AvailabilityButton = observer(function AvailabilityButton({ c }: { 
   );
 });
 
+/** A job card's usual height, before it is measured (the lists draw only what is in view). */
+const JOB_CARD_HEIGHT = 220;
+
 const Orders = observer(function Orders({ c }: { c: RiderHomeController }): ReactElement {
   if (c.isLoading) return <ListLoading />;
   if (c.orders.length === 0) return <div className="rider-empty">No active orders found!</div>;
+  // Read here, so that a change waiting or sent redraws the cards.
+  const waiting = c.waitingJobs;
   return (
     <div className="rider-list">
-      {c.orders.map((o, i) => (
-        <OrderCard
-          key={o.orderId ?? `i${i}`}
-          orderNumber={o.orderId === undefined ? '' : String(o.orderId)}
-          date={o.orderDate ?? ''}
-          status={o.status ?? ''}
-          deliveryAddress={o.deliveryAddress ?? ''}
-          orders={o.orders ?? []}
-          totalAmount={o.totalAmount ?? '-'}
-          paymentMethod={o.paymentMethod ?? '-'}
-          customer={o.user}
-          feedback={o.feedback}
-          rate={c.rate}
-          onTap={() => { void c.openOrder(o); }}
-        />
-      ))}
+      <VirtualList
+        items={c.orders}
+        itemKey={(o, i) => o.orderId ?? `i${i}`}
+        estimateSize={JOB_CARD_HEIGHT}
+        renderItem={(o) => (
+          <OrderCard
+            orderNumber={o.orderId === undefined ? '' : String(o.orderId)}
+            date={o.orderDate ?? ''}
+            status={o.status ?? ''}
+            deliveryAddress={o.deliveryAddress ?? ''}
+            orders={o.orders ?? []}
+            totalAmount={o.totalAmount ?? '-'}
+            paymentMethod={o.paymentMethod ?? '-'}
+            customer={o.user}
+            feedback={o.feedback}
+            waiting={waiting.has(`order:${o.orderId}`)}
+            rate={c.rate}
+            onTap={() => { void c.openOrder(o); }}
+          />
+        )}
+      />
     </div>
   );
 });
@@ -82,15 +93,16 @@ const Orders = observer(function Orders({ c }: { c: RiderHomeController }): Reac
 const Packages = observer(function Packages({ c }: { c: RiderHomeController }): ReactElement {
   if (c.isLoading) return <ListLoading />;
   if (c.packages.length === 0) return <div className="rider-empty">No active packages found!</div>;
+  // Read here, so that a change waiting or sent redraws the cards.
+  const waiting = c.waitingJobs;
   return (
     <div className="rider-list">
-      {c.packages.map((p, i) => (
-        <PackageCard
-          key={p.id ?? `i${i}`}
-          {...packageCardProps(p, p.packageDate)}
-          onBadgeTap={(status, id) => c.confirmPackageDelivery(status, id)}
-        />
-      ))}
+      <VirtualList
+        items={c.packages}
+        itemKey={(p, i) => p.id ?? `i${i}`}
+        estimateSize={JOB_CARD_HEIGHT}
+        renderItem={(p) => <PackageCard {...packageCardProps(p, p.packageDate)} waiting={waiting.has(`package:${p.id}`)} onBadgeTap={(status, id) => c.confirmPackageDelivery(status, id)} />}
+      />
     </div>
   );
 });
@@ -98,15 +110,16 @@ const Packages = observer(function Packages({ c }: { c: RiderHomeController }): 
 const Couriers = observer(function Couriers({ c }: { c: RiderHomeController }): ReactElement {
   if (c.isLoading) return <ListLoading />;
   if (c.couriers.length === 0) return <div className="rider-empty">No active couriers found!</div>;
+  // Read here, so that a change waiting or sent redraws the cards.
+  const waiting = c.waitingJobs;
   return (
     <div className="rider-list">
-      {c.couriers.map((k, i) => (
-        <CourierCard
-          key={k.id ?? `i${i}`}
-          {...courierCardProps(k, k.packageDate)}
-          onBadgeTap={(status, id) => c.confirmCourierDelivery(status, id)}
-        />
-      ))}
+      <VirtualList
+        items={c.couriers}
+        itemKey={(k, i) => k.id ?? `i${i}`}
+        estimateSize={JOB_CARD_HEIGHT}
+        renderItem={(k) => <CourierCard {...courierCardProps(k, k.packageDate)} waiting={waiting.has(`courier:${k.id}`)} onBadgeTap={(status, id) => c.confirmCourierDelivery(status, id)} />}
+      />
     </div>
   );
 });

@@ -20,6 +20,9 @@ export function SlideToConfirm({ text, onSubmit, autoFocus = false }: { text: st
   // Share of the way travelled, 0 to 1.
   const [progress, setProgress] = useState(0);
   const [dragging, setDragging] = useState(false);
+  // The handle's return after a confirmed slide; dropped when the control goes away first.
+  const reset = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(reset.current), []);
 
   useEffect(() => {
     if (autoFocus) handle.current?.focus({ preventScroll: true });
@@ -38,7 +41,8 @@ export function SlideToConfirm({ text, onSubmit, autoFocus = false }: { text: st
       setProgress(1);
       onSubmit();
       // The control usually goes away now; if it stays, it is ready for the next slide.
-      setTimeout(() => setProgress(0), 300);
+      clearTimeout(reset.current);
+      reset.current = setTimeout(() => setProgress(0), 300);
     } else {
       setProgress(0);
     }
