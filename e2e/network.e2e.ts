@@ -308,7 +308,9 @@ describe('the rider on a bad network', () => {
     await context.setOffline(false);
     page = await openApp(context);
     await page.getByTestId('rider-home').waitFor();
-    await page.getByRole('article', { name: `Order ${orderId}` }).getByTestId('job-waiting').waitFor();
+    const waitingBadge = page.getByRole('article', { name: `Order ${orderId}` }).getByTestId('job-waiting');
+    await waitingBadge.waitFor();
+    await waitingBadge.scrollIntoViewIfNeeded();
     await screenshot(page, 'network-card-waiting');
     expect(await api.status(customer, orderId)).toBe('Confirmed');
 
