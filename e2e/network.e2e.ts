@@ -241,7 +241,7 @@ describe('offline', () => {
       const notice = page.getByTestId('load-notice');
       await expect.poll(() => notice.textContent()).toMatch(/^Offline — showing what was loaded at \d\d:\d\dRetry$/);
       await page.locator(`[data-testid="order-row"][data-order-id="${first}"]`).waitFor();
-      expect(await page.locator(`[data-testid="order-row"][data-order-id="${second}"]`).count()).toBe(0);
+      await expectAbsent(page.locator(`[data-testid="order-row"][data-order-id="${second}"]`));
       await stillScreenshot(page, 'network-offline-history');
 
       await context.setOffline(false);
@@ -271,8 +271,9 @@ describe('the rider on a bad network', () => {
     });
     await page.reload();
     await page.getByTestId('rider-home').waitFor();
-    await expect.poll(() => [...answers].sort()).toEqual(['/api/riders/couriers 200', '/api/riders/orders 200', '/api/riders/packages 200']);
-    expect(await page.getByText('Authorization token is missing', { exact: false }).count()).toBe(0);
+    // Each list answered, and only ever with 200 (a list may load twice: a return to the app reloads them).
+    await expect.poll(() => [...new Set(answers)].sort()).toEqual(['/api/riders/couriers 200', '/api/riders/orders 200', '/api/riders/packages 200']);
+    await expectAbsent(page.getByText('Authorization token is missing', { exact: false }));
     await context.close();
   });
 
@@ -308,7 +309,9 @@ describe('the rider on a bad network', () => {
     await context.setOffline(false);
     page = await openApp(context);
     await page.getByTestId('rider-home').waitFor();
-    await page.getByRole('article', { name: `Order ${orderId}` }).getByTestId('job-waiting').waitFor();
+    const waitingBadge = page.getByRole('article', { name: `Order ${orderId}` }).getByTestId('job-waiting');
+    await waitingBadge.waitFor();
+    await waitingBadge.scrollIntoViewIfNeeded();
     await screenshot(page, 'network-card-waiting');
     expect(await api.status(customer, orderId)).toBe('Confirmed');
 
