@@ -1,6 +1,6 @@
 import type { APIRequestContext, BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { baseUrl } from './browser';
+import { baseUrl, expectAbsent } from './browser';
 
 /** The demo accounts of a fresh database. */
 export const demo = {
@@ -116,7 +116,7 @@ export async function expectTileAttribution(map: Locator): Promise<void> {
   const attribution = map.locator('.leaflet-control-attribution');
   await attribution.waitFor({ state: 'visible' });
   expect(await attribution.textContent()).toBe('© OpenStreetMap contributors');
-  expect(await attribution.locator('a').count()).toBe(0);
+  await expectAbsent(attribution.locator('a'));
   const [box, viewport] = [await attribution.boundingBox(), map.page().viewportSize()!];
   expect(box!.y + box!.height).toBeLessThanOrEqual(viewport.height);
   expect(box!.height).toBeGreaterThan(8);
