@@ -28,7 +28,8 @@ describe('keyboard only', () => {
 
   it('signs in, reaches the home, opens and closes the drawer, and cancels a logout without a pointer', async () => {
     // A desktop browser with a keyboard, no touch.
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', baseURL: baseUrl() });
+    // Notifications decided, so that no question follows the sign-in.
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', baseURL: baseUrl(), permissions: ['notifications'] });
     const page = await context.newPage();
     await page.goto(baseUrl());
     await page.getByRole('button', { name: 'GET STARTED' }).waitFor();

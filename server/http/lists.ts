@@ -124,6 +124,8 @@ export async function sendList<Row>(reply: FastifyReply, head: string, source: L
     yield ']}';
   }
   const body = Readable.from(pages(), { objectMode: false });
+  // The turn ends with the stream, or with the connection should the stream never start.
   body.once('close', release!);
+  reply.raw.once('close', release!);
   return reply.type(json).send(body);
 }

@@ -115,3 +115,68 @@ describe('reverse geocoding errors', () => {
     expect((await lookup('-76.8,18.0')).statusCode).toBe(404);
   });
 });
+
+describe('forward geocoding', () => {
+  const search = (text: string, accessToken: string | null = token) => lookup(`${encodeURIComponent(text)}.json`, accessToken);
+  const searchWith = (text: string, params: string) =>
+    app.inject({ url: `/mapbox/geocoding/v5/mapbox.places/${encodeURIComponent(text)}.json?access_token=${encodeURIComponent(token)}&${params}` });
+
+  it.each([
+    ['Half Way Tree', 'Half Way Tree, Saint Andrew Parish, Jamaica', 'locality'],
+    ['half way', 'Half Way Tree, Saint Andrew Parish, Jamaica', 'locality'],
+    ['Montego Bay', 'Montego Bay, Saint James Parish, Jamaica', 'place'],
+    ['St. Ann', 'Saint Ann Parish, Jamaica', 'region'],
+    ['Mandeville, Manchester', 'Mandeville, Manchester Parish, Jamaica', 'place'],
+    ['Hope Road', /^Hope Road, \w[\w ]+, Saint Andrew Parish, Jamaica$/, 'address'],
+  ])('%j finds %s first', async (text, placeName, type) => {
+    const res = await search(text);
+    expect(res.statusCode).toBe(200);
+    const first = res.json().features[0];
+    expect(first.place_name).toMatch(placeName);
+    expect(first.place_type).toEqual([type]);
+  });
+
+  it('answers the public format: the words of the query, features with a relevance, an address with its number on its road', async () => {
+    const res = await search('14 Hope Road');
+    const body = res.json();
+    expect(Object.keys(body).sort()).toEqual(['attribution', 'features', 'query', 'type']);
+    expect(body.query).toEqual(['14', 'hope', 'road']);
+    const [first] = body.features;
+    expect(first).toEqual(expect.objectContaining({
+      type: 'Feature', place_type: ['address'], relevance: 1, text: 'Hope Road', address: '14',
+      center: [expect.any(Number), expect.any(Number)], context: expect.any(Array),
+    }));
+    expect(first.place_name).toMatch(/^14 Hope Road, .+, Saint Andrew Parish, Jamaica$/);
+    expect(first.geometry).toEqual({ type: 'Point', coordinates: first.center });
+    // Numbers lie along the road from its start at Half Way Tree: 14 is near it, 400 further on.
+    const far = (await search('400 Hope Road')).json().features[0];
+    const halfWayTree = [-76.7968, 18.0125];
+    const d = (c: number[]) => Math.hypot(c[0]! - halfWayTree[0]!, c[1]! - halfWayTree[1]!);
+    expect(d(first.center)).toBeLessThan(d(far.center));
+    // What a reverse lookup of the point names lies on the island, in the parish searched.
+    const back = (await lookup(`${first.center[0]},${first.center[1]}.json`)).json().features[0];
+    expect(back.place_name).toMatch(/Saint Andrew Parish, Jamaica$/);
+  });
+
+  it('matches the start of the last word while typing, unless autocomplete is off; limit, types, country and proximity narrow and order', async () => {
+    expect((await search('Portm')).json().features.map((f: { text: string }) => f.text)).toContain('Portmore');
+    expect((await searchWith('Portm', 'autocomplete=false')).json().features).toEqual([]);
+    const ports = (await searchWith('Port', 'limit=2')).json().features;
+    expect(ports).toHaveLength(2);
+    expect((await searchWith('Kingston', 'types=locality')).json().features.every((f: { place_type: string[] }) => f.place_type[0] === 'locality')).toBe(true);
+    expect((await searchWith('Kingston', 'country=us')).json().features).toEqual([]);
+    expect((await searchWith('Kingston', 'country=jm')).json().features.length).toBeGreaterThan(0);
+    // Equally good "Port …" towns: the one near the given point first.
+    const nearPortAntonio = (await searchWith('Port', 'autocomplete=false&proximity=-76.45,18.18&types=place')).json().features[0];
+    expect(nearPortAntonio.text).toBe('Port Antonio');
+  });
+
+  it('finds nothing for words the gazetteer does not hold, and refuses bad parameters and tokens', async () => {
+    expect((await search('Buckingham Palace')).json()).toMatchObject({ type: 'FeatureCollection', query: ['buckingham', 'palace'], features: [] });
+    expect((await searchWith('Kingston', 'limit=11')).statusCode).toBe(422);
+    expect((await searchWith('Kingston', 'types=planet')).json()).toEqual({ message: expect.stringMatching(/planet/) });
+    expect((await searchWith('Kingston', 'proximity=x,y')).statusCode).toBe(422);
+    expect([414, 422]).toContain((await search('a'.repeat(257))).statusCode);
+    expect((await search('Kingston', null)).statusCode).toBe(401);
+  });
+});

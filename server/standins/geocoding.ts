@@ -1,12 +1,14 @@
 /**
- * Reverse geocoding in the form of the public places API (version 5): the nearest town of the
- * gazetteer with its parish, then the parish, then the country. Points far from the island have
- * no features. Mounted under /mapbox.
+ * Geocoding in the form of the public places API (version 5). Reverse: the nearest town of the
+ * gazetteer with its parish, then the parish, then the country; points far from the island have
+ * no features. Forward (any query that is not a point): see forwardGeocoding.ts. Mounted under
+ * /mapbox.
  */
 import type { FastifyInstance } from 'fastify';
 import { round, type LonLat } from './geo';
 import { BOUNDS, nearestPlace, parishOf, type Parish, type Place } from './jamaica';
 import { allowAnyOrigin, parseLonLat, sameSecret } from './common';
+import { FORWARD_TYPES, forwardGeocode } from './forwardGeocoding';
 
 /** How far (degrees) beyond the island's bounding box a point still gets Jamaican features. */
 const MARGIN_DEGREES = 0.25;
@@ -82,6 +84,38 @@ export function reverseGeocode(at: LonLat): Feature[] {
   return [placeFeature(place, parish), regionFeature(parish, place.at), countryFeature()];
 }
 
+/** A query meant as "longitude,latitude" (numbers and commas, or a comma with a number beside it). */
+function looksLikePoint(text: string): boolean {
+  if (/^[-+\d.,eE\s]+$/.test(text)) return true;
+  return text.includes(',') && text.split(',').some((part) => /^\s*[-+]?\d+(\.\d*)?\s*$/.test(part));
+}
+
+/** The forward search's parameters, or the message of a 422 answer. */
+function forwardOptions(q: Record<string, unknown>): (Parameters<typeof forwardGeocode>[1] & { countries?: string[] }) | string {
+  const one = (v: unknown) => (Array.isArray(v) ? v[0] : v);
+  const limitText = one(q.limit);
+  const limit = limitText === undefined ? 5 : Number(limitText);
+  if (!Number.isInteger(limit) || limit < 1 || limit > 10) return 'Limit must be an integer between 1 and 10';
+  const autocomplete = one(q.autocomplete) !== 'false';
+  let proximity: LonLat | undefined;
+  const near = one(q.proximity);
+  if (typeof near === 'string' && near !== 'ip') {
+    const at = parseLonLat(near);
+    if (!at) return 'Proximity must be a longitude and a latitude separated by a comma';
+    proximity = at;
+  }
+  let types: string[] | undefined;
+  const typesText = one(q.types);
+  if (typeof typesText === 'string') {
+    types = typesText.split(',').map((t) => t.trim().toLowerCase());
+    const unknown = types.find((t) => !(FORWARD_TYPES as readonly string[]).includes(t));
+    if (unknown !== undefined) return `Type "${unknown}" is not a known type. Must be one of: ${FORWARD_TYPES.join(', ')}`;
+  }
+  const countryText = one(q.country);
+  const countries = typeof countryText === 'string' ? countryText.toLowerCase().split(',').map((c) => c.trim()) : undefined;
+  return { limit, autocomplete, proximity, types, countries };
+}
+
 export async function geocodingStandin(app: FastifyInstance, opts: { token: () => string }) {
   app.get<{ Params: { query: string }; Querystring: Record<string, unknown> }>(
     '/geocoding/v5/mapbox.places/:query',
@@ -92,7 +126,17 @@ export async function geocodingStandin(app: FastifyInstance, opts: { token: () =
       }
       const { query } = req.params;
       if (!query.endsWith('.json')) return reply.code(404).send({ message: 'Not Found' });
-      const at = parseLonLat(query.slice(0, -'.json'.length));
+      const text = query.slice(0, -'.json'.length);
+      if (!looksLikePoint(text)) {
+        const options = forwardOptions(req.query);
+        if (typeof options === 'string') return reply.code(422).send({ message: options });
+        if (text.length > 256) return reply.code(422).send({ message: 'Query too long - 256/256 characters max' });
+        const { query: words, features } = forwardGeocode(text, options);
+        // The gazetteer knows one country.
+        const elsewhere = options.countries !== undefined && !options.countries.includes('jm');
+        return { type: 'FeatureCollection', query: words, features: elsewhere ? [] : features, attribution: ATTRIBUTION };
+      }
+      const at = parseLonLat(text);
       if (!at) {
         return reply.code(422).send({
           message: 'Query must be a longitude and a latitude separated by a comma, longitude between -180 and 180 and latitude between -90 and 90',

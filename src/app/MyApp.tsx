@@ -6,7 +6,7 @@ import { ScreenHost } from './ScreenHost';
 import { connectBrowserBack } from './browser-back';
 import { SnackbarHost } from '../ui/SnackbarHost';
 import { OfflineBar } from '../ui/OfflineBar';
-import { trackScreenHeight } from '../ui/theme';
+import { trackScreenHeight, trackTextScale } from '../ui/theme';
 
 export interface MyAppProps {
   /** The route shown first: "/", "/home" or "/riderDashboard". */
@@ -43,6 +43,7 @@ export function MyApp({ initialRoute, logScreenView, navigator = appNavigator, r
 
   const phone = useRef<HTMLDivElement>(null);
   useEffect(() => (phone.current ? trackScreenHeight(phone.current) : undefined), []);
+  useEffect(() => (phone.current ? trackTextScale(phone.current) : undefined), []);
 
   useEffect(() => {
     document.title = 'DOVARO';

@@ -61,3 +61,69 @@ export async function reverseGeocode(point: GeoPoint, options: GeocodingOptions)
   }
   return { status: response.status, placeName: response.status === 200 ? firstPlaceName(body) : undefined };
 }
+
+/** One match of a forward search: the place's full name and its point. */
+export interface PlaceMatch {
+  placeName: string;
+  point: GeoPoint;
+}
+
+/** What a forward search gave: the HTTP status, and the matches of a 200 answer, best first. */
+export interface ForwardGeocodeAnswer {
+  status: number;
+  matches: PlaceMatch[];
+}
+
+/** Options of a forward search: at most `limit` matches, nearer `near` first. */
+export interface ForwardSearchOptions extends Pick<GeocodingOptions, 'baseUrl' | 'token'> {
+  limit?: number;
+  near?: GeoPoint;
+}
+
+/**
+ * The forward-geocoding address of a text: base, "/geocoding/v5/mapbox.places/", the text
+ * (escaped, so that "/", "?" or "#" in it stay part of the search), ".json", the token, and
+ * the search kept to Jamaica, typed as it is typed (autocomplete), near `near` when given.
+ */
+export function forwardGeocodingUrl(text: string, options: ForwardSearchOptions): string {
+  const params = new URLSearchParams({ access_token: options.token, country: 'jm', autocomplete: 'true', limit: String(options.limit ?? 5) });
+  if (options.near) params.set('proximity', `${shortestNumber(options.near.longitude)},${shortestNumber(options.near.latitude)}`);
+  return `${options.baseUrl}/geocoding/v5/mapbox.places/${encodeURIComponent(text.trim())}.json?${params.toString()}`;
+}
+
+/** The features of an answer that have a name and a point, in the answer's order. */
+export function placeMatches(body: unknown): PlaceMatch[] {
+  const features = (body as { features?: unknown } | null)?.features;
+  if (!Array.isArray(features)) return [];
+  const matches: PlaceMatch[] = [];
+  for (const f of features as Array<{ place_name?: unknown; center?: unknown } | null>) {
+    const centre = f?.center;
+    if (typeof f?.place_name !== 'string' || !Array.isArray(centre)) continue;
+    const [longitude, latitude] = centre as unknown[];
+    if (typeof longitude !== 'number' || typeof latitude !== 'number' || !Number.isFinite(longitude) || !Number.isFinite(latitude)) continue;
+    matches.push({ placeName: f.place_name, point: { latitude, longitude } });
+  }
+  return matches;
+}
+
+/**
+ * Searches places by text as a plain GET. Every HTTP status is an answer (matches only for
+ * 200); only a request without an answer rejects.
+ */
+export async function forwardGeocode(text: string, options: ForwardSearchOptions & { client?: AxiosInstance; signal?: AbortSignal }): Promise<ForwardGeocodeAnswer> {
+  const client = options.client ?? axios;
+  const response = await client.get<unknown>(forwardGeocodingUrl(text, options), {
+    validateStatus: () => true,
+    responseType: 'json',
+    signal: options.signal,
+  });
+  let body: unknown = response.data;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      body = undefined;
+    }
+  }
+  return { status: response.status, matches: response.status === 200 ? placeMatches(body) : [] };
+}

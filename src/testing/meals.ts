@@ -24,6 +24,7 @@ export interface MealsWorldOptions {
   storedCharges?: { deliveryCharge?: number; tax?: number; platformFee?: number };
   location?: FakeLocation;
   geocode?: (point: GeoPoint) => Promise<ReverseGeocodeAnswer>;
+  searchPlaces?: MealsDeps['searchPlaces'];
 }
 
 /** A meals controller's collaborators with everything it does recorded. */
@@ -63,6 +64,7 @@ export function createMealsWorld(options: MealsWorldOptions = {}) {
     location,
     openAppSettings: async () => { steps.push('openAppSettings'); },
     geocode: options.geocode ?? (async () => ({ status: 200, placeName: 'Half Way Tree, Kingston, Jamaica' })),
+    searchPlaces: options.searchPlaces ?? (async () => { throw new Error('searchPlaces not expected'); }),
     openLocationScreen: () => { steps.push('openLocationScreen'); },
     delay: (ms) => new Promise<void>((release) => { delays.push({ ms, release }); }),
     icons: { locationOff: 'icon-location-off' },

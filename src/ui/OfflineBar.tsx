@@ -21,5 +21,6 @@ export function OfflineBar({ network = platform.network }: { network?: NetworkSe
     });
   }, [network]);
   if (connected) return null;
-  return <div className="offline-bar" data-testid="offline-bar">{OFFLINE_TEXT}</div>;
+  // A landmark of its own, so that nothing on the page lies outside one.
+  return <div className="offline-bar" data-testid="offline-bar" role="region" aria-label="Connection">{OFFLINE_TEXT}</div>;
 }

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { KeyboardEvent, ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { addBox, addBoxOutline, foodBankOutline } from './icons';
@@ -16,10 +16,25 @@ const ENTRIES = [
   { label: 'Couriers', icon: addBox },
 ] as const;
 
-/** Orders, Packages, Couriers; the entry at `currentTab` is pink. */
+/**
+ * Orders, Packages, Couriers; the entry at `currentTab` is pink. A tab list: Tab reaches the
+ * chosen entry only, the arrow keys (Home, End) move to and choose another.
+ */
 export const RiderBottomNavigationBar = observer(function RiderBottomNavigationBar({ controller }: { controller: TabController }): ReactElement {
+  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
+    const last = ENTRIES.length - 1;
+    const now = controller.currentTab;
+    const next = e.key === 'ArrowRight' ? (now >= last ? 0 : now + 1)
+      : e.key === 'ArrowLeft' ? (now <= 0 ? last : now - 1)
+        : e.key === 'Home' ? 0
+          : e.key === 'End' ? last : null;
+    if (next === null) return;
+    e.preventDefault();
+    controller.updateTab(next);
+    e.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
+  };
   return (
-    <nav className="rider-nav" role="tablist">
+    <nav className="rider-nav" role="tablist" aria-label="Jobs" onKeyDown={onKeyDown}>
       {ENTRIES.map((entry, index) => (
         <button
           key={entry.label}
@@ -27,6 +42,7 @@ export const RiderBottomNavigationBar = observer(function RiderBottomNavigationB
           role="tab"
           className="rider-nav-item"
           aria-selected={controller.currentTab === index}
+          tabIndex={controller.currentTab === index ? 0 : -1}
           onClick={() => controller.updateTab(index)}
         >
           <IonIcon icon={entry.icon} aria-hidden="true" />

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { customAppTheme } from './theme';
+import { customAppTheme, TEXT_SCALE_PROPERTY } from './theme';
 import { clampText } from './clampText';
 
 /** Line height as a multiple of the text size. */
@@ -61,7 +61,7 @@ export class TextStyles implements TextStylesOptions {
     };
     if (lines === 1) return { ...base, whiteSpace: 'nowrap' };
     // Line clamping always draws an ellipsis, so text without one is cut at its last line's height.
-    if (!this.ellipsis) return { ...base, maxHeight: `${lines * LINE_HEIGHT}em`, overflowWrap: 'anywhere' };
+    if (!this.ellipsis) return { ...base, maxHeight: `calc(${lines * LINE_HEIGHT}em * var(${TEXT_SCALE_PROPERTY}, 1))`, overflowWrap: 'anywhere' };
     return {
       ...base,
       display: '-webkit-box',

@@ -10,8 +10,9 @@ interface Tappable {
   height: Length;
 }
 
+/** A button's box: `height` is its least height, so that larger text (the phone's text size) makes it taller, never cut off. */
 function boxStyle(width: Length, height: Length, radius: number, padding: number): CSSProperties {
-  return { width: cssLength(width), height: cssLength(height), borderRadius: radius, padding, flex: '0 0 auto' };
+  return { width: cssLength(width), minHeight: cssLength(height), borderRadius: radius, padding, flex: '0 0 auto', overflowWrap: 'anywhere' };
 }
 
 /** Filled with the pink gradient, white centred label. */

@@ -25,8 +25,9 @@ describe('TextStyles', () => {
     [1, true, { whiteSpace: 'nowrap', textOverflow: 'ellipsis' }],
     [3, true, { WebkitLineClamp: 3, textOverflow: 'ellipsis' }],
     [undefined, false, { whiteSpace: 'nowrap', textOverflow: 'clip' }],
-    // Clamping lines would draw an ellipsis that was not asked for: cut at three lines instead.
-    [3, false, { maxHeight: '3.75em', textOverflow: 'clip' }],
+    // Clamping lines would draw an ellipsis that was not asked for: cut at three lines instead,
+    // lines of the text as drawn (the phone's text size scales the text, not em lengths).
+    [3, false, { maxHeight: 'calc(3.75em * var(--dovaro-text-scale, 1))', textOverflow: 'clip' }],
   ])('with maxLines %s (ellipsis %s) keeps to its lines', (maxLines, ellipsis, expected) => {
     const style = new TextStyles({ text: 'A long restaurant name that goes on', color: '#fff', maxLines, ellipsis }).style(15, 400);
     expect(style).toMatchObject({ ...expected, overflow: 'hidden' });

@@ -101,3 +101,39 @@ export function trackScreenHeight(element: HTMLElement): () => void {
   observer.observe(element);
   return () => observer.disconnect();
 }
+
+/** The CSS property that holds the phone's text scale: 1, or 2 when the phone's text size is 200 % (`trackTextScale`). */
+export const TEXT_SCALE_PROPERTY = '--dovaro-text-scale';
+
+/**
+ * Keeps `TEXT_SCALE_PROPERTY` on `element` at the phone's text scale: how much larger than
+ * written the text is drawn (the phone's text size setting, which the WebView applies to every
+ * text, but not to lengths written in em or px). Boxes that hold text and are sized by a share
+ * of the screen multiply by it, so they grow with their text. Returns the function that stops it.
+ */
+export function trackTextScale(element: HTMLElement): () => void {
+  const probe = document.createElement('span');
+  probe.setAttribute('aria-hidden', 'true');
+  probe.style.cssText = 'position:absolute;visibility:hidden;pointer-events:none;font-size:100px;line-height:1;white-space:nowrap';
+  probe.textContent = 'x';
+  element.append(probe);
+  let shown = '';
+  const measure = () => {
+    const used = Number.parseFloat(getComputedStyle(probe).fontSize);
+    const scale = Number.isFinite(used) && used > 0 ? Math.round(used) / 100 : 1;
+    const text = String(Math.max(1, scale));
+    if (text === shown) return;
+    shown = text;
+    element.style.setProperty(TEXT_SCALE_PROPERTY, text);
+  };
+  measure();
+  const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+  observer?.observe(probe);
+  return () => {
+    observer?.disconnect();
+    probe.remove();
+  };
+}
+
+/** `length` (a share of the screen) multiplied by the phone's text scale: a text box's size that grows with its text. */
+export const withTextScale = (length: string): string => `calc(${length} * var(${TEXT_SCALE_PROPERTY}, 1))`;

@@ -60,6 +60,13 @@ describe('the retry schedule', () => {
     expect(w.sent).toHaveLength(4);
   });
 
+  it('a read sent the browser\'s way (a POST that says it is a GET) is retried as a read', async () => {
+    const w = world(['no answer', { status: 200, data: { success: true, data: [] } }]);
+    const answer = await w.httpClient.request({ method: 'POST', url: 'https://backend.test/api/customers/orders', data: { userId: 3 }, headers: { 'X-HTTP-Method-Override': 'GET' } });
+    expect(answer.data).toEqual({ success: true, data: [] });
+    expect(w.waits).toEqual([1000]);
+  });
+
   it('a retry that is answered gives that answer', async () => {
     const w = world(['no answer', { status: 200, data: { success: true, data: [] } }]);
     await expect(w.read(false)).resolves.toEqual({ success: true, data: [] });

@@ -1,7 +1,8 @@
-import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { AxiosHeaders, type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { platform, type NetworkService, type OfflineStoreService } from '../../platform';
 import { NotJson } from './body';
 import { isAxiosError, isCancelledRequest } from './failures';
+import { METHOD_OVERRIDE_HEADER } from './transport';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -79,8 +80,12 @@ export function markKept(answer: unknown, response: AxiosResponse): void {
   if (at !== undefined && typeof answer === 'object' && answer !== null) kept.set(answer, new Date(at));
 }
 
+/** A GET, also as the browser transport sends one with a body (a POST that says it is a GET). */
 function isRead(config: InternalAxiosRequestConfig | undefined): config is InternalAxiosRequestConfig {
-  return (config?.method ?? 'get').toLowerCase() === 'get';
+  if (!config) return false;
+  const override = AxiosHeaders.from(config.headers).get(METHOD_OVERRIDE_HEADER);
+  const method = typeof override === 'string' ? override : config.method ?? 'get';
+  return method.toLowerCase() === 'get';
 }
 
 /** The name a read's answer is kept under: method, address and body. */

@@ -9,7 +9,7 @@ import { HomeCard } from '../../ui/HomeCard';
 import { LoadNotice } from '../../ui/LoadNotice';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { TextStyles } from '../../ui/TextStyles';
-import { AppColors, Palette, screenWidth } from '../../ui/theme';
+import { AppColors, Palette, screenWidth, withTextScale } from '../../ui/theme';
 import { FreightItem } from './FreightItem';
 import { FreigthController } from './FreigthController';
 import './freight.css';
@@ -53,7 +53,7 @@ export const FreightHome = observer(function FreightHome(_props: { args?: undefi
             <IonIcon icon={location} className="address-pin" aria-hidden="true" />
             <div style={{ minWidth: 0 }}>
               <h2 className="address-name" data-testid="freight-name">{c.userName}</h2>
-              <div style={{ width: screenWidth(0.3) }} className="address-lines">
+              <div style={{ width: withTextScale(screenWidth(0.3)), maxWidth: '100%' }} className="address-lines">
                 <p data-testid="freight-code">{c.customerCode || '-'}</p>
                 <p data-testid="freight-address">{c.warehouseAddress}</p>
               </div>
@@ -69,7 +69,7 @@ export const FreightHome = observer(function FreightHome(_props: { args?: undefi
             <HomeCard width={screenWidth(0.45)} title="Out for Delivery" subtitle={known ? String(c.checkNoOfPackagesOutForDelivery()) : UNKNOWN} icon={checkmarkCircle} color={CARD_COLORS.outForDelivery} />
           </div>
           <div style={{ padding: '16px 16px 0' }}>
-            {new TextStyles({ text: 'Ready Packages listing below', color: '#FFFFFF' }).smallText()}
+            {new TextStyles({ text: 'Ready Packages listing below', color: '#FFFFFF', maxLines: 2 }).smallText()}
           </div>
           {c.isLoading ? (
             <div role="progressbar" aria-label="Loading packages" style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>

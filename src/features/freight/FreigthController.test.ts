@@ -83,6 +83,15 @@ describe('freight packages', () => {
     expect([w.snacks, c.isLoading]).toEqual([[], false]);
   });
 
+  it('packages that never loaded are unknown, not none: the screen says they could not be loaded; a retry loads them', async () => {
+    let calls = 0;
+    const w = world({ packages: async () => { if (++calls === 1) throw axiosError({}); return new PackagesModel({ data: [pkg(1, 'In Transit', 12)] }); } });
+    const c = await started(w);
+    expect([c.packagesKnown, c.packagesState.hasFailed]).toEqual([false, true]);
+    await c.fetchPackages();
+    expect([c.packagesKnown, c.packagesState.hasFailed, c.checkBalance()]).toEqual([true, false, 12]);
+  });
+
   it.each<[string, () => Promise<DovaroAddressModel>, string]>([
     ['an answer without data empties the address', async () => new DovaroAddressModel({ success: true }), ''],
     ['an error envelope keeps the address', async () => { throw axiosError({ status: 500, body: { msg: 'x' } }); }, '3250 NW 112th Ave'],

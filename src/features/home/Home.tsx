@@ -43,7 +43,7 @@ function Tile({ image, caption, onTap }: { image: AssetImageName; caption: strin
         <img {...assetImage(image)} alt="" style={{ height: screenHeight(0.15), width: '100%', objectFit: 'contain', display: 'block' }} />
       </button>
       <div style={{ height: 10 }} />
-      {new TextStyles({ text: caption.toUpperCase(), color: '#FFFFFF' }).smallText('center')}
+      {new TextStyles({ text: caption.toUpperCase(), color: '#FFFFFF', maxLines: 2 }).smallText('center')}
     </div>
   );
 }

@@ -116,7 +116,7 @@ const DeliveryAddress = observer(function DeliveryAddress({ c }: { c: MealsContr
           type="button"
           className="tap"
           onClick={choose}
-          style={{ width: '100%', height: screenHeight(0.05), borderRadius: 20, border: `1px solid ${AppColors.themeColorPink}`, background: 'transparent', color: AppColors.pinkText, fontSize: 15, fontWeight: 500 }}
+          style={{ width: '100%', minHeight: screenHeight(0.05), borderRadius: 20, border: `1px solid ${AppColors.themeColorPink}`, background: 'transparent', color: AppColors.pinkText, fontSize: 15, fontWeight: 500 }}
         >
           Select a location
         </button>
@@ -185,7 +185,7 @@ export const Cart = observer(function Cart(): ReactElement {
                   type="button"
                   className="tap"
                   onClick={() => { void c.placeOrder(); }}
-                  style={{ width: '100%', height: screenHeight(0.05), borderRadius: 20, background: AppColors.themeColorPink, color: '#FFFFFF', fontSize: 16, fontWeight: 600 }}
+                  style={{ width: '100%', minHeight: screenHeight(0.05), borderRadius: 20, background: AppColors.themeColorPink, color: '#FFFFFF', fontSize: 16, fontWeight: 600 }}
                 >
                   Place Order
                 </button>

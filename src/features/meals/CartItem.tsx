@@ -17,7 +17,7 @@ export const CartItem = observer(function CartItem({ c, entry }: { c: MealsContr
       <div style={{ width: '30%' }}>
         <Stepper count={count} name={entry.label} onAdd={() => c.addInCart(entry)} onRemove={() => c.removeInCart(entry)} />
       </div>
-      <span data-testid="line-amount" style={{ width: '15%', flex: '1 0 auto', textAlign: 'right', color: '#FFFFFF', fontSize: 15, whiteSpace: 'nowrap' }}>
+      <span data-testid="line-amount" style={{ width: '15%', flex: '1 1 auto', minWidth: 0, textAlign: 'right', color: '#FFFFFF', fontSize: 15, overflowWrap: 'anywhere' }}>
         {`$ ${shortestNumber(entry.price * count)}`}
       </span>
     </li>

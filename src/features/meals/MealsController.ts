@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import type { ApiService } from '../../core/api/ApiService';
-import type { GeoPoint, ReverseGeocodeAnswer } from '../../core/geocoding';
+import type { ForwardGeocodeAnswer, GeoPoint, PlaceMatch, ReverseGeocodeAnswer } from '../../core/geocoding';
 import type { LocalData } from '../../core/LocalData';
 import { LatLong } from '../../core/model/common/LatLong';
 import { Tax } from '../../core/model/common/Tax';
@@ -15,6 +15,7 @@ import type { Services } from '../../ui/services';
 import { TextFieldState } from '../../ui/TextFieldState';
 import { LoadState } from '../../ui/loadState';
 import { computeBill } from './bill';
+import { AddressSearch } from './addressSearch';
 
 /** Everything the meals section works with; `defaultMealsDeps()` wires the application's own. */
 export type MealsDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'customDialog' | 'announce'> & {
@@ -27,6 +28,8 @@ export type MealsDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'customDi
   openAppSettings(): Promise<void>;
   /** The reverse-geocoding lookup of a point. */
   geocode(point: GeoPoint): Promise<ReverseGeocodeAnswer>;
+  /** The geocoding service's forward search (places matching a text), nearer `near` first. */
+  searchPlaces(text: string, near: GeoPoint | undefined): Promise<ForwardGeocodeAnswer>;
   /** Opens the map screen on the shared controller. */
   openLocationScreen(): void;
   /** Waits `ms` milliseconds (tests pass a controllable clock). */
@@ -107,6 +110,10 @@ export class MealsController {
   deliveryAddress = '';
   /** True while the cart's location control finds the phone's position. */
   isLocating = false;
+  /** The address search above the map. */
+  readonly addressSearch: AddressSearch;
+  /** The place last chosen from the search: its name is the address while the point stays on it. */
+  chosenPlace: PlaceMatch | undefined = undefined;
 
   /** The phone number field. */
   readonly phoneText = new TextFieldState();
@@ -126,6 +133,11 @@ export class MealsController {
   private closed = false;
 
   constructor(private readonly deps: MealsDeps) {
+    this.addressSearch = new AddressSearch(deps, () => {
+      const here = this.selectedLocation ?? (this.currentLocation?.latitude !== undefined && this.currentLocation.longitude !== undefined
+        ? { lat: this.currentLocation.latitude, lng: this.currentLocation.longitude } : undefined);
+      return here ? { latitude: here.lat, longitude: here.lng } : undefined;
+    });
     this.phoneText.validator = (value) => (value === '' ? 'Please enter phone number' : null);
     makeObservable(this, {
       allMeals: observableRef,
@@ -158,6 +170,8 @@ export class MealsController {
       removeItemsFromOrder: action,
       updateBill: action,
       updateSelectedLocation: action,
+      chosenPlace: observableRef,
+      choosePlace: action,
       setPaymentMethod: action,
     });
   }
@@ -479,6 +493,13 @@ export class MealsController {
     this.selectedLocation = { lat: point.lat, lng: point.lng };
   }
 
+  /** A match of the address search chosen: the point moves there, as a tap there would move it. */
+  choosePlace(match: PlaceMatch): void {
+    this.updateSelectedLocation({ lat: match.point.latitude, lng: match.point.longitude });
+    this.chosenPlace = match;
+    this.addressSearch.settle(match.placeName);
+  }
+
   /** The map's check button: looks the chosen point's address up and closes the map. */
   saveLocation(): void {
     if (!this.selectedLocation) {
@@ -498,6 +519,12 @@ export class MealsController {
     const point = this.selectedLocation;
     if (!point) return;
     const ticket = ++this.addressTicket;
+    // A place chosen by name keeps its name (a street address says more than the lookup of its point).
+    const chosen = this.chosenPlace;
+    if (chosen && chosen.point.latitude === point.lat && chosen.point.longitude === point.lng) {
+      runInAction(() => { this.deliveryAddress = chosen.placeName; });
+      return;
+    }
     try {
       const answer = await this.deps.geocode({ latitude: point.lat, longitude: point.lng });
       if (ticket !== this.addressTicket) return;

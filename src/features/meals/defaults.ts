@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { settings } from '../../config/settings';
-import { reverseGeocode } from '../../core/geocoding';
+import { forwardGeocode, reverseGeocode } from '../../core/geocoding';
 import { platform } from '../../platform';
 import { follow } from '../../ui/request';
 import { appServices } from '../../ui/services';
@@ -25,6 +25,7 @@ export function defaultMealsDeps(): MealsDeps {
     location: platform.location,
     openAppSettings: () => platform.permissions.openAppSettings(),
     geocode: (point) => reverseGeocode(point, { baseUrl: settings.geocodingBaseUrl, token: settings.addressLookupKey }),
+    searchPlaces: (text, near) => forwardGeocode(text, { baseUrl: settings.geocodingBaseUrl, token: settings.addressLookupKey, near }),
     // The map and its library load only when the customer first opens the map.
     openLocationScreen: () => {
       void follow(services, import('./LocationScreen').then((m) => { void services.navigator.push(() => createElement(m.LocationScreen)); }));

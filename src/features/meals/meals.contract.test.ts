@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer } from 'node:net';
 import { ApiService } from '../../core/api/ApiService';
 import { createHttpClient } from '../../core/http/BackendClient';
-import { reverseGeocode, reverseGeocodingUrl } from '../../core/geocoding';
+import { forwardGeocode, forwardGeocodingUrl, reverseGeocode, reverseGeocodingUrl } from '../../core/geocoding';
 import { startContractBackend, startRawServer, type ContractBackend, type Session } from '../../testing/contractServer';
 import { createMealsWorld, type MealsWorldOptions } from '../../testing/meals';
 import { MealsController, promotionDelayMs } from './MealsController';
@@ -157,6 +157,30 @@ describe('menu of a category', () => {
     expect(w.c.mealsByCategory.map((m) => m.id)).toEqual(secondMenu.map((m) => m.id));
     expect(w.c.isMenuLoading).toBe(false);
   });
+
+  it('the latest menu shows as soon as its answer comes, while an earlier, slower load still runs', async () => {
+    const w = await started();
+    const restaurant = w.c.restaurants[0];
+    const [first, second] = (await b.api.getRestaurantCategories(restaurant.id!, customer.token)).data!;
+    let release!: () => void;
+    const gate = new Promise<void>((r) => { release = r; });
+    const api = w.deps.api;
+    const real = api.getMealsByCategory.bind(api);
+    w.deps.api = Object.assign(Object.create(api) as typeof api, {
+      getMealsByCategory: async (r: number, category: number, token: string) => {
+        if (category === first.id) await gate;
+        return real(r, category, token);
+      },
+    });
+    const slow = w.c.fetchItemsByCategory(first.id!, restaurant.id!);
+    await w.c.fetchItemsByCategory(second.id!, restaurant.id!);
+    const secondMenu = (await b.api.getMealsByCategory(restaurant.id!, second.id!, customer.token)).data!;
+    expect(w.c.isMenuLoading).toBe(false);
+    expect(w.c.mealsByCategory.map((m) => m.id)).toEqual(secondMenu.map((m) => m.id));
+    release();
+    await slow;
+    expect(w.c.mealsByCategory.map((m) => m.id)).toEqual(secondMenu.map((m) => m.id));
+  });
 });
 
 describe('categories of a restaurant', () => {
@@ -218,6 +242,34 @@ describe('address lookup', () => {
     await w.c.convertCoordinatesToAddress();
     expect(w.snacks).toEqual(['Error decoding address']);
     expect(w.c.deliveryAddress).toBe('Old address');
+  });
+});
+
+describe('address search', () => {
+  it('searches the stand-in by text near a point, and a chosen match is the point and, while it stays there, the address', async () => {
+    const options = { baseUrl: `${b.baseUrl}mapbox`, token: GEOCODING_TOKEN, near: { latitude: 18.0, longitude: -76.8 } };
+    // Characters of the URL's own syntax stay part of the search.
+    expect(forwardGeocodingUrl('14 Hope Road/#2?', options)).toBe(
+      `${b.baseUrl}mapbox/geocoding/v5/mapbox.places/14%20Hope%20Road%2F%232%3F.json?access_token=${GEOCODING_TOKEN}&country=jm&autocomplete=true&limit=5&proximity=-76.8%2C18.0`,
+    );
+    const w = world({ searchPlaces: (text, near) => forwardGeocode(text, { ...options, near }) });
+    w.c.addressSearch.setText('14 Hope Road');
+    while (w.delays.length === 0) await flush();
+    w.delays[0].release();
+    await expect.poll(() => w.c.addressSearch.status).toBe('done');
+    const [first] = w.c.addressSearch.matches;
+    expect(first.placeName).toMatch(/^14 Hope Road, .+, Saint Andrew Parish, Jamaica$/);
+    expect(b.last().headers.authorization).toBeUndefined();
+
+    w.c.choosePlace(first);
+    expect(w.c.selectedLocation).toEqual({ lat: first.point.latitude, lng: first.point.longitude });
+    expect(w.c.addressSearch.text).toBe(first.placeName);
+    await w.c.convertCoordinatesToAddress();
+    expect(w.c.deliveryAddress).toBe(first.placeName);
+    // Moved off the chosen place (a tap), the address is the lookup of the new point again.
+    w.c.updateSelectedLocation({ lat: 18.0, lng: -76.8 });
+    await w.c.convertCoordinatesToAddress();
+    expect(w.c.deliveryAddress).toBe('Half Way Tree, Kingston, Jamaica');
   });
 });
 

@@ -44,7 +44,7 @@ export const PlaceOrderButton = observer(function PlaceOrderButton({ c, onTap }:
       data-testid="view-cart"
       onClick={() => tap()}
       style={{
-        width: screenWidth(0.97), height: screenHeight(0.07), borderRadius: 20, background: customGradient, color: '#FFFFFF',
+        width: screenWidth(0.97), minHeight: screenHeight(0.07), borderRadius: 20, gap: 8, background: customGradient, color: '#FFFFFF',
         fontSize: 18, fontWeight: 500, justifyContent: 'space-between', padding: '0 16px',
       }}
     >

@@ -89,6 +89,20 @@ describe('failures are only logged; the list and the flag recover', () => {
     expect(logs.filter((l) => l.includes('failed')).length).toBe(3);
   });
 
+  it('a failed load is marked as such (the screen says it could not be loaded, not "all caught up"); a retry clears it', async () => {
+    const noAnswer = Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' });
+    let calls = 0;
+    const api = Object.assign(Object.create(backend.api) as NotificationsDeps['api'], {
+      getNotificationsForUser: (id: number, token: string) => (++calls === 1 ? Promise.reject(noAnswer) : backend.api.getNotificationsForUser(id, token)),
+    });
+    const c = new NotificationsController(deps(api));
+    await c.reload(true);
+    expect(c.inboxState.hasFailed).toBe(true);
+    await c.reload(true);
+    expect(c.inboxState.hasFailed).toBe(false);
+    expect(calls).toBe(2);
+  });
+
   it('a refusal inside a 2xx answer keeps the card', async () => {
     const c = new NotificationsController(deps());
     await c.reload(true);

@@ -1,4 +1,5 @@
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
@@ -20,12 +21,18 @@ import { OrderMapTracking } from './OrderMapTracking';
 export const NO_DETAILS_TEXT = 'The details of this order are not available.';
 
 /** The cancellation dialog: the reason, "Cancel order" and "Go Back". */
-export const CancelOrderDialog = observer(function CancelOrderDialog({ c, close }: { c: OrderHistoryController; close: () => void }): ReactElement {
+export const CancelOrderDialog = observer(function CancelOrderDialog({ c, close, onCancelling }: {
+  c: OrderHistoryController;
+  close: () => void;
+  /** Told of the cancellation under way once the dialog has closed. */
+  onCancelling?: (cancelling: Promise<void>) => void;
+}): ReactElement {
   const submit = () => {
     // The reason is checked while the dialog is open, so its message is seen.
     if (!c.formKey.validate()) return;
     close();
-    void c.cancelOrder();
+    const cancelling = c.cancelOrder();
+    onCancelling?.(cancelling);
   };
   return (
     <div className="confirm-dialog" role="dialog" aria-modal="true" aria-label="Cancel Order">
@@ -75,7 +82,7 @@ function Details({ order, status }: { order: OrderDetailsByOrderId; status: stri
   return (
     <div className="order-details">
       {/* The status as the history row shows it, so a reload that moves the order on is seen. */}
-      <div className="order-details-status">
+      <div className="order-details-status" data-testid="order-status-row" tabIndex={-1}>
         <span>Status</span>
         <span className="order-badge" data-testid="order-status">{status}</span>
       </div>
@@ -97,8 +104,19 @@ export const OrderDetailsScreen = observer(function OrderDetailsScreen(): ReactE
   useEffect(() => c.showingOrder(), [c]);
   const order = c.shownDetails;
   const action = orderAction(c.orderStatus);
+  const body = useRef<HTMLElement>(null);
+  // Once a cancellation has been answered and the order loaded again, the focus goes to its
+  // status (the "Cancel Order" button it was on is gone), unless the user has moved it on.
+  const focusStatusAfter = (cancelling: Promise<void>) => {
+    void cancelling.then(() => when(() => !c.isDetailsLoading)).then(() => {
+      const active = document.activeElement;
+      const screen = body.current?.closest('.screen');
+      if (active && active !== document.body && !(screen?.contains(active) && active.closest('.order-actions'))) return;
+      body.current?.querySelector<HTMLElement>('[data-testid="order-status-row"]')?.focus();
+    });
+  };
   const cancel = useWhileOnTop(() => {
-    void appNavigator.showDialog(() => <CancelOrderDialog c={c} close={() => appNavigator.back()} />);
+    void appNavigator.showDialog(() => <CancelOrderDialog c={c} close={() => appNavigator.back()} onCancelling={focusStatusAfter} />);
   });
   const track = useWhileOnTop(() => {
     // Back from the map, the details reload in place: the rider may have moved the order on.
@@ -107,7 +125,7 @@ export const OrderDetailsScreen = observer(function OrderDetailsScreen(): ReactE
   return (
     <>
       <AppBar title="Order Summary" />
-      <main className="screen-body" data-testid="order-details">
+      <main className="screen-body" data-testid="order-details" ref={body}>
         {order ? <LoadNotice state={c.detailsState} subject="This order" onRetry={() => { if (order.orderId !== undefined) void c.getOrderDetails(order.orderId); }} /> : null}
         {c.isDetailsLoading
           ? <div className="spinner-center" role="progressbar" aria-label="Loading"><IonSpinner name="circular" color="primary" /></div>

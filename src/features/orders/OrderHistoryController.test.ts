@@ -62,6 +62,17 @@ describe('history', () => {
     expect(c.orders.map((o) => [o.orderId, o.status])).toEqual([[31, 'Delivered'], [32, 'Delivered']]);
   });
 
+  it('a refusal inside a 2xx answer shows its "msg" on the history and on the details, and changes neither', async () => {
+    const refused = { success: false, msg: 'Your account is under review' };
+    const w = world({ orders: () => Promise.resolve(OrderHistoryModel.fromJson(refused)), details: () => Promise.resolve(OrderDetailsModel.fromJson(refused)) });
+    await w.c.onInit();
+    await flush();
+    await w.c.getOrderDetails(31);
+    expect(w.snacks).toEqual(['Your account is under review', 'Your account is under review']);
+    expect([w.c.orders, w.c.shownDetails]).toEqual([[], undefined]);
+    expect([w.c.historyState.hasFailed, w.c.isLoading, w.c.isDetailsLoading]).toEqual([true, false, false]);
+  });
+
   it('keeps orders without id once and in the order received', () => {
     const list = history({ orderId: 3 }, { orderId: null }, { orderId: 1 }, { orderId: null }, { orderId: 3 }).data;
     expect(distinctOrders(list).map((o) => o.orderId)).toEqual([3, undefined, 1]);

@@ -11,7 +11,14 @@ export type RiderDashboardDeps = Services<'snackBar' | 'errorMessage' | 'log' | 
   store: Pick<LocalData, 'getUserDetails' | 'clearUserData'>;
   navigator: Pick<AppNavigator, 'back' | 'offAllNamed' | 'toNamed' | 'showDialog'>;
   icons: { logout: string; deleteForever: string };
+  /** How many changes made without a network wait to be sent (logout asks first when any do). */
+  waitingActions?: () => number;
 };
+
+/** What logout asks when changes made without a network have not been sent yet. */
+export function waitingLogoutMessage(count: number): string {
+  return `${count === 1 ? '1 change is' : `${count} changes are`} still waiting for the network and will be lost if you log out. Log out anyway?`;
+}
 
 /** The title of each section of the dashboard. */
 export function sectionTitle(tab: number): string {
@@ -77,9 +84,10 @@ export class RiderDashboardController {
 
   logout(): void {
     this.closeDrawer();
+    const waiting = this.deps.waitingActions?.() ?? 0;
     this.deps.customDialog({
       buttonText: 'Logout',
-      message: 'Are you sure you want to logout?',
+      message: waiting > 0 ? waitingLogoutMessage(waiting) : 'Are you sure you want to logout?',
       icon: this.deps.icons.logout,
       onConfirm: () => { void this.confirmLogout(); },
       busy: () => this.isLoggingOut,

@@ -61,6 +61,8 @@ const JOB_CARD_HEIGHT = 220;
 const Orders = observer(function Orders({ c }: { c: RiderHomeController }): ReactElement {
   if (c.isLoading) return <ListLoading />;
   if (c.orders.length === 0) return <div className="rider-empty">No active orders found!</div>;
+  // Read here, so that a change waiting or sent redraws the cards.
+  const waiting = c.waitingJobs;
   return (
     <div className="rider-list">
       <VirtualList
@@ -78,6 +80,7 @@ const Orders = observer(function Orders({ c }: { c: RiderHomeController }): Reac
             paymentMethod={o.paymentMethod ?? '-'}
             customer={o.user}
             feedback={o.feedback}
+            waiting={waiting.has(`order:${o.orderId}`)}
             rate={c.rate}
             onTap={() => { void c.openOrder(o); }}
           />
@@ -90,13 +93,15 @@ const Orders = observer(function Orders({ c }: { c: RiderHomeController }): Reac
 const Packages = observer(function Packages({ c }: { c: RiderHomeController }): ReactElement {
   if (c.isLoading) return <ListLoading />;
   if (c.packages.length === 0) return <div className="rider-empty">No active packages found!</div>;
+  // Read here, so that a change waiting or sent redraws the cards.
+  const waiting = c.waitingJobs;
   return (
     <div className="rider-list">
       <VirtualList
         items={c.packages}
         itemKey={(p, i) => p.id ?? `i${i}`}
         estimateSize={JOB_CARD_HEIGHT}
-        renderItem={(p) => <PackageCard {...packageCardProps(p, p.packageDate)} onBadgeTap={(status, id) => c.confirmPackageDelivery(status, id)} />}
+        renderItem={(p) => <PackageCard {...packageCardProps(p, p.packageDate)} waiting={waiting.has(`package:${p.id}`)} onBadgeTap={(status, id) => c.confirmPackageDelivery(status, id)} />}
       />
     </div>
   );
@@ -105,13 +110,15 @@ const Packages = observer(function Packages({ c }: { c: RiderHomeController }): 
 const Couriers = observer(function Couriers({ c }: { c: RiderHomeController }): ReactElement {
   if (c.isLoading) return <ListLoading />;
   if (c.couriers.length === 0) return <div className="rider-empty">No active couriers found!</div>;
+  // Read here, so that a change waiting or sent redraws the cards.
+  const waiting = c.waitingJobs;
   return (
     <div className="rider-list">
       <VirtualList
         items={c.couriers}
         itemKey={(k, i) => k.id ?? `i${i}`}
         estimateSize={JOB_CARD_HEIGHT}
-        renderItem={(k) => <CourierCard {...courierCardProps(k, k.packageDate)} onBadgeTap={(status, id) => c.confirmCourierDelivery(status, id)} />}
+        renderItem={(k) => <CourierCard {...courierCardProps(k, k.packageDate)} waiting={waiting.has(`courier:${k.id}`)} onBadgeTap={(status, id) => c.confirmCourierDelivery(status, id)} />}
       />
     </div>
   );

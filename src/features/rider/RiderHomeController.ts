@@ -12,7 +12,8 @@ import { ROUTE_UNAVAILABLE_MESSAGE, routeEndPoint, routeStartPoint, type MapPoin
 import type { LocationService } from '../../platform/location';
 import type { AppNavigator } from '../../navigation/navigator';
 import type { RiderOrderDetailsArgs } from '../../navigation/routeNames';
-import { currentSender, follow, followAnswer, request } from '../../ui/request';
+import { answeredOnly, currentSender, follow, followAnswer, request } from '../../ui/request';
+import type { RiderAction, RiderActionKind, RiderActionQueue } from './RiderActionQueue';
 import { LoadState } from '../../ui/loadState';
 import type { Services } from '../../ui/services';
 import { formatDeliveryTime } from './statuses';
@@ -47,6 +48,8 @@ export type RiderHomeDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'cust
   deliveries(): DeliveredLists | null;
   icons: { eventAvailable: string; done: string };
   now(): Date;
+  /** Where deliveries made without a network wait; without it they are only sent. */
+  queue?: Pick<RiderActionQueue, 'offline' | 'actions' | 'add' | 'isWaiting' | 'onSent' | 'start'>;
   /** The rating dialog a delivered order's card opens. */
   rate: RateDialog;
 };
@@ -101,6 +104,7 @@ export class RiderHomeController {
   /** The route line from the rider to the destination. */
   routePoints: MapPoint[] = [];
   private sessionRead: Promise<UserModel | null> | undefined;
+  private stopQueue: () => void = () => {};
   /** True while the lists reload in the background (they stay shown). */
   isReloading = false;
   /** Stops following pushes and the app's returns. */
@@ -136,11 +140,29 @@ export class RiderHomeController {
     this.unsubscribe = this.deps.updates.subscribe((update) => {
       if (update.kind !== 'background') void this.reloadLists();
     });
+    const queue = this.deps.queue;
+    if (queue) {
+      // A change sent from the queue moves a job on: the lists show it.
+      const unlisten = queue.onSent(() => { void this.reloadLists(); });
+      const stop = queue.start();
+      this.stopQueue = () => { unlisten(); stop(); };
+    }
     if (!(await this.session())) return;
     void this.fetchCurrentLocation();
   }
 
+  /** True while a change of that job, made without a network, waits to be sent. */
+  isWaiting(kind: RiderActionKind, jobId: number | undefined): boolean {
+    return jobId !== undefined && (this.deps.queue?.isWaiting(kind, jobId) ?? false);
+  }
+
+  /** The jobs with a change waiting, as "kind:id" ("order:42"). */
+  get waitingJobs(): ReadonlySet<string> {
+    return new Set((this.deps.queue?.actions ?? []).map((change) => `${change.kind}:${change.jobId}`));
+  }
+
   onClose(): void {
+    this.stopQueue();
     this.unsubscribe?.();
     this.unsubscribe = null;
   }
@@ -279,17 +301,35 @@ export class RiderHomeController {
     if (!user) return;
     void followAnswer(this.deps, from, () => this.deps.navigator.back());
     const position = this.currentLocation;
+    const now = this.deps.now();
+    const change: RiderAction = {
+      kind, jobId: id, status: 'Delivered', riderId: user.id,
+      latitude: position?.latitude ?? 0, longitude: position?.longitude ?? 0, deliveryTime: formatDeliveryTime(now), madeAt: now.getTime(),
+    };
     const body = new RiderStatusChangeModel({
       orderId: id,
       status: 'Delivered',
       riderId: user.id,
-      riderLatLong: new LatLong(position?.latitude ?? 0, position?.longitude ?? 0),
-      deliveryTime: formatDeliveryTime(this.deps.now()),
+      riderLatLong: new LatLong(change.latitude, change.longitude),
+      deliveryTime: change.deliveryTime,
     });
+    const queue = this.deps.queue;
+    // Without a network the delivery is kept and sent when the network returns.
+    if (queue?.offline) {
+      await queue.add(change);
+      return;
+    }
     const send = kind === 'courier'
       ? () => this.deps.api.updateCourierStatus(body, user.token)
       : () => this.deps.api.updatePackageStatus(body, user.token);
-    const answer = await request(this.deps, this as RiderHomeController, 'isDelivering', send, { quiet: true, what: `Delivery of ${kind} ${id}` });
+    let unanswered = false;
+    const answer = await request(this.deps, this as RiderHomeController, 'isDelivering', send, {
+      quiet: true, what: `Delivery of ${kind} ${id}`, message: (error) => { unanswered = answeredOnly(error) === null; return undefined; },
+    });
+    if (unanswered && queue) {
+      await queue.add(change);
+      return;
+    }
     if (!answer) return;
     this.deps.announce(`${kind === 'courier' ? 'Courier' : 'Package'} ${id} is now Delivered`);
     const deliveries = this.deps.deliveries();

@@ -5,7 +5,8 @@ import { LatLong } from '../../core/model/common/LatLong';
 import type { OrderItem } from '../../core/model/rider/OrderResponseModel';
 import { RiderStatusChangeModel } from '../../core/model/rider/RiderStatusChangeModel';
 import type { AppNavigator, PageBuilder } from '../../navigation/navigator';
-import { request } from '../../ui/request';
+import { answeredOnly, request } from '../../ui/request';
+import type { RiderAction, RiderActionQueue } from './RiderActionQueue';
 import type { Services } from '../../ui/services';
 import type { DeliveredLists, Position } from './RiderHomeController';
 import { formatDeliveryTime, nextStatus, statusList } from './statuses';
@@ -27,6 +28,8 @@ export type RiderOrderDetailsDeps = Services<'snackBar' | 'errorMessage' | 'log'
   /** The registered history controller, when there is one. */
   deliveries(): DeliveredLists | null;
   now(): Date;
+  /** Where slides made without a network wait; without it they are only sent. */
+  queue?: Pick<RiderActionQueue, 'offline' | 'add' | 'isWaiting'>;
 };
 
 /** What the rider is told when a status cannot be sent for want of a position. */
@@ -125,6 +128,12 @@ export class RiderOrderDetailsController {
     }, { shared: true, what: 'Order details' });
   }
 
+  /** True while a slide of the shown order, made without a network, waits to be sent. */
+  get waiting(): boolean {
+    const orderId = this.orderDetails[0]?.orderId;
+    return orderId !== undefined && (this.deps.queue?.isWaiting('order', orderId) ?? false);
+  }
+
   /** The status a slide sends next; null once the order is delivered. */
   get next(): string | null {
     return nextStatus(this.currentStatus);
@@ -145,13 +154,32 @@ export class RiderOrderDetailsController {
       riderLatLong: new LatLong(location.latitude, location.longitude),
       deliveryTime,
     });
+    const queue = this.deps.queue;
+    const change: RiderAction = {
+      kind: 'order', jobId: orderId, status, riderId: this.riderId,
+      latitude: location.latitude, longitude: location.longitude, deliveryTime, madeAt: this.deps.now().getTime(),
+    };
+    // Without a network the slide is kept and sent when the network returns.
+    if (queue?.offline) {
+      await queue.add(change);
+      return false;
+    }
+    let unanswered = false;
     // The reload starts while the flag is still held, so the screen goes from the indicator
     // straight to the order with its next step.
     const answer = await request(this.deps, this as RiderOrderDetailsController, 'isLoading', async () => {
       const sent = await this.deps.api.updateOrderStatus(body, this.token);
       if (sent.success === true) void this.load(orderId, this.riderId, this.token);
       return sent;
-    }, { shared: true, refusal: 'return', what: `Order ${orderId} to ${status}` });
+    }, {
+      shared: true, refusal: 'return', what: `Order ${orderId} to ${status}`,
+      // No answer: the slide waits on the phone (it says so) rather than failing.
+      message: (error) => { unanswered = queue !== undefined && answeredOnly(error) === null; return unanswered ? null : undefined; },
+    });
+    if (unanswered && queue) {
+      await queue.add(change);
+      return false;
+    }
     if (!answer || answer.success !== true) {
       if (answer) this.deps.log(`Order ${orderId} stays "${this.currentStatus}": ${answer.msg ?? 'refused'}`);
       return false;

@@ -9,6 +9,7 @@ import { AppBar } from '../../ui/AppBar';
 import { BusyIndicator } from '../../ui/BusyIndicator';
 import { OrderDetailsItem } from '../../ui/OrderDetailsItem';
 import { orderNumber, RiderOrderDetailsController } from './RiderOrderDetailsController';
+import { WAITING_FOR_NETWORK } from './RiderActionQueue';
 import { SlideToConfirm } from './SlideToConfirm';
 import './rider.css';
 import { clampText } from '../../ui/clampText';
@@ -102,7 +103,9 @@ export const RiderOrderDetailsScreen = observer(function RiderOrderDetailsScreen
             <RiderOrderDetailsCards order={order} onOpenMap={() => c.openMapView(() => <OrderMapView />)} />
           </div>
           {/* While a status change or the reload after it runs, an indicator stands in for the control. */}
-          {c.isLoading
+          {c.waiting
+            ? <div className="slide-waiting" data-testid="slide-waiting">{next ? `${next} — ${WAITING_FOR_NETWORK}` : WAITING_FOR_NETWORK}</div>
+            : c.isLoading
             ? <div className="slide-control-busy"><BusyIndicator height={70} /></div>
             : next !== null
               ? <SlideToConfirm key={c.currentStatus} text={next} onSubmit={slide} autoFocus={slideHadFocus.current} />

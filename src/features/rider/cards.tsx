@@ -11,6 +11,7 @@ import { Utils } from '../../ui/Utils';
 import type { RateDialog } from '../../ui/jobDialogs';
 import { AppColors, Palette } from '../../ui/theme';
 import { clampText } from '../../ui/clampText';
+import { WAITING_FOR_NETWORK } from './RiderActionQueue';
 // The star row's code comes with this screen's, so its rows draw at once.
 import '../../ui/RatingBar';
 
@@ -49,6 +50,11 @@ function DetailRow({ icon, label, value }: { icon: string; label: string; value:
   );
 }
 
+/** A change of this job made without a network, kept until it is sent. */
+function Waiting(): ReactElement {
+  return <span className="job-waiting" data-testid="job-waiting">{WAITING_FOR_NETWORK}</span>;
+}
+
 /** An outlined status badge; a button when it has an action. */
 function OutlinedBadge({ text, onTap, label }: { text: string; onTap?: () => void; label?: string }): ReactElement {
   if (!onTap) return <span className="job-badge-outline">{text}</span>;
@@ -71,6 +77,8 @@ export interface CourierCardProps {
   isDelivered?: boolean;
   /** The badge was tapped (active form). */
   onBadgeTap?: (status: string, id: number) => void;
+  /** Its delivery was made without a network and waits to be sent. */
+  waiting?: boolean;
 }
 
 /** A courier record as its card shows it; `date` is the one the list shows (booked or delivered). */
@@ -107,6 +115,7 @@ export function CourierCard(p: CourierCardProps): ReactElement {
           >
             {p.status.toUpperCase()}
           </button>
+          {p.waiting ? <Waiting /> : null}
         </div>
       )}
       {p.businessName !== '' ? (
@@ -145,6 +154,8 @@ export interface PackageCardProps {
   packageStatus: string;
   isDelivered?: boolean;
   onBadgeTap?: (status: string, id: number) => void;
+  /** Its delivery was made without a network and waits to be sent. */
+  waiting?: boolean;
 }
 
 /** A package record as its card shows it; `date` is the one the list shows (arrived or delivered). */
@@ -170,6 +181,7 @@ export function PackageCard(p: PackageCardProps): ReactElement {
       {p.isDelivered ? null : (
         <div className="job-card-top">
           <OutlinedBadge text={p.packageStatus} label={`Status ${p.packageStatus}`} onTap={() => p.onBadgeTap?.(p.packageStatus, p.id)} />
+          {p.waiting ? <Waiting /> : null}
         </div>
       )}
       {p.trackingNumber !== '' ? <div className="job-title">Tracking: {p.trackingNumber}</div> : null}
@@ -190,6 +202,8 @@ export function PackageCard(p: PackageCardProps): ReactElement {
 
 export interface OrderCardProps {
   orderNumber: string;
+  /** Its next status was slid without a network and waits to be sent. */
+  waiting?: boolean;
   date: string;
   status: string;
   deliveryAddress: string;
@@ -228,6 +242,7 @@ export function OrderCard(p: OrderCardProps): ReactElement {
       <div className="job-card-top job-card-head">
         <span className="job-clamp-2 job-date">{p.date}</span>
         {p.isDelivered ? null : <OutlinedBadge text={p.status} />}
+        {p.waiting ? <Waiting /> : null}
       </div>
       {p.orders.map((line, i) => (
         <OrderDetailsItem

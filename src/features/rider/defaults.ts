@@ -9,14 +9,39 @@ import { ratingDialog } from '../../ui/jobDialogs';
 import { appServices } from '../../ui/services';
 import type { RiderDashboardDeps } from './RiderDashboardController';
 import { RiderDeliveriesController, type RiderDeliveriesDeps } from './RiderDeliveriesController';
+import { RiderActionQueue } from './RiderActionQueue';
 import { RiderHomeController, type RiderHomeDeps } from './RiderHomeController';
 import type { RiderOrderDetailsDeps } from './RiderOrderDetailsController';
 import type { RiderProfileDeps } from './RiderProfileController';
 
 const deliveries = () => registry.maybeFind(RiderDeliveriesController);
 
+let queue: RiderActionQueue | undefined;
+
+/**
+ * The rider's changes made without a network, one queue for the app's life: kept in the
+ * phone's offline store, which is cleared with the session (logout, deletion), when the queue
+ * forgets them as well.
+ */
+export function riderActionQueue(): RiderActionQueue {
+  if (!queue) {
+    const services = appServices();
+    const made = new RiderActionQueue({
+      store: platform.offlineStore,
+      network: platform.network,
+      api: services.api,
+      token: () => services.store.getUserDetails().then((user) => user.token, () => null),
+      snackBar: services.snackBar,
+      log: services.log,
+    });
+    services.store.onClear(() => made.forget());
+    queue = made;
+  }
+  return queue;
+}
+
 export function defaultRiderDashboardDeps(): RiderDashboardDeps {
-  return { ...appServices(), icons: { logout: logOutOutline, deleteForever: trashOutline } };
+  return { ...appServices(), icons: { logout: logOutOutline, deleteForever: trashOutline }, waitingActions: () => riderActionQueue().actions.length };
 }
 
 export function defaultRiderHomeDeps(): RiderHomeDeps {
@@ -27,6 +52,7 @@ export function defaultRiderHomeDeps(): RiderHomeDeps {
     deliveries,
     icons: { eventAvailable: calendarOutline, done: checkmarkDone },
     now: () => new Date(),
+    queue: riderActionQueue(),
     rate: ratingDialog(appServices()),
   };
 }
@@ -42,6 +68,7 @@ export function defaultRiderOrderDetailsDeps(): RiderOrderDetailsDeps {
     homeController: registry.provide(RiderHomeController, () => new RiderHomeController(defaultRiderHomeDeps())),
     deliveries,
     now: () => new Date(),
+    queue: riderActionQueue(),
   };
 }
 

@@ -1,0 +1,408 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { startTestBackend, type TestBackend } from '../server/testing/backend';
+import { expectAccessible } from './axe';
+import { demo } from './app';
+import { launchBrowser, screenshot } from './browser';
+
+// The four main flows by keyboard alone, on a backend of their own whose back office moves
+// nothing by itself (an order stays "Pending" until the test has it confirmed), so that a
+// cancellation never races the back office.
+
+let backend: TestBackend;
+let base: string;
+let browser: Browser;
+
+beforeAll(async () => {
+  backend = await startTestBackend({ simulation: { enabled: false, confirmAfterMs: 50, stepMs: 50 } }, { env: process.env, listen: true });
+  base = backend.baseUrl!;
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await backend?.close();
+});
+
+/** A desktop browser with a keyboard and no touch, at a phone's size, where the phone is in Half Way Tree. */
+async function keyboardContext(): Promise<BrowserContext> {
+  // Notifications decided, so that no question follows the sign-in.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', baseURL: base, permissions: ['notifications'] });
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 18.0123, longitude: -76.7987 });
+  return context;
+}
+
+/** Tab (or Shift+Tab) until `target` has the focus; fails after `limit` presses. */
+async function tabTo(page: Page, target: Locator, { limit = 60, back = false } = {}): Promise<void> {
+  await target.waitFor();
+  for (let i = 0; i < limit; i++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+  }
+  expect(await target.evaluate((el) => el === document.activeElement), `focus reached ${target.toString()}`).toBe(true);
+}
+
+const hasFocus = (target: Locator) => target.evaluate((el) => el === document.activeElement || el.contains(document.activeElement));
+const liveText = (page: Page) => page.getByTestId('live-region').evaluate((el) => el.textContent?.trim() ?? '');
+const top = (page: Page) => page.locator('section.screen:not([data-covered="true"])').last();
+
+async function registerCustomer(page: Page): Promise<string> {
+  const email = `keyboard.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.test`;
+  const png = new PNG({ width: 16, height: 16 });
+  png.data.fill(180);
+  const answer = await page.request.post(`${base}api/auth/signup`, {
+    multipart: {
+      profileImage: { name: 'me.png', mimeType: 'image/png', buffer: PNG.sync.write(png) },
+      name: 'Marcia Grant', email, password: demo.password, type: 'email',
+      localAddress: '3 Hope Road', phoneNumber: '8765550111', shippingAddress: '', city: 'Kingston & St.Andrew', referral: '',
+    },
+  });
+  expect(answer.status()).toBe(200);
+  return email;
+}
+
+/** Signs in through the sign-in screen by keyboard (fields typed, Enter sends). */
+async function signInByKeyboard(page: Page, role: 'User' | 'Rider', email: string): Promise<void> {
+  await page.goto(base);
+  await tabTo(page, page.getByRole('button', { name: 'GET STARTED' }));
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByRole('button', { name: role, exact: true }));
+  await page.keyboard.press('Enter');
+  const form = page.getByTestId('login-screen');
+  await tabTo(page, form.getByLabel('Email'));
+  await page.keyboard.type(email);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(demo.password);
+  await page.keyboard.press('Enter');
+}
+
+describe('by keyboard alone', () => {
+  it('a meal order: ADD keeps the focus on the counter, the delivery point from the keyboard map and the address search', async () => {
+    const context = await keyboardContext();
+    const page = await context.newPage();
+    const email = await registerCustomer(page);
+    await signInByKeyboard(page, 'User', email);
+    await page.getByTestId('home-screen').waitFor();
+
+    await tabTo(page, page.getByRole('button', { name: 'Meal Delivery' }));
+    await page.keyboard.press('Enter');
+    await tabTo(page, top(page).getByTestId('restaurant').first().getByRole('button'));
+    await page.keyboard.press('Enter');
+    await tabTo(page, top(page).getByTestId('category').first().getByRole('button'));
+    await page.keyboard.press('Enter');
+
+    const menu = top(page).getByTestId('menu-screen');
+    const meal = menu.getByTestId('meal-item').first();
+    const name = (await meal.locator('h2').textContent()) ?? '';
+    await tabTo(page, meal.getByRole('button', { name: `Add ${name}` }));
+    await page.keyboard.press('Enter');
+    // The focus stays on that meal's counter, and the cart's new count is said once.
+    await expect.poll(() => hasFocus(meal.getByRole('group', { name: `${name}: 1 in the cart` }))).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(`Add one ${name}`);
+    await expect.poll(() => liveText(page)).toBe('1 item in the cart');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => liveText(page)).toBe('2 items in the cart');
+    await expectAccessible(page, 'the menu after ADD by keyboard');
+
+    await tabTo(page, top(page).getByTestId('view-cart'));
+    await page.keyboard.press('Enter');
+    const cart = top(page).getByTestId('cart-screen');
+    await tabTo(page, cart.getByLabel('Phone Number'));
+    await page.keyboard.type('8765551234');
+    await tabTo(page, cart.getByRole('button', { name: 'Select a location' }));
+    await page.keyboard.press('Enter');
+
+    // The map: named, described, moved by the arrow keys; Enter chooses the point under the centre mark.
+    const screen = page.getByTestId('location-screen');
+    const map = screen.locator('.leaflet-container');
+    await screen.locator('.leaflet-tile-loaded').first().waitFor();
+    expect(await map.getAttribute('aria-label')).toBe('Delivery point map');
+    const instruction = await map.getAttribute('aria-describedby');
+    expect(await page.locator(`[id="${instruction}"]`).textContent()).toMatch(/arrow keys.*Enter/);
+    await tabTo(page, map);
+    const centreBefore = await map.evaluate((el) => el.querySelector('.leaflet-map-pane')!.getAttribute('style'));
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => map.evaluate((el) => el.querySelector('.leaflet-map-pane')!.getAttribute('style'))).not.toBe(centreBefore);
+    await page.keyboard.press('Enter');
+    await screen.locator('.meals-pin').waitFor();
+    await screenshot(page, 'access-map-keyboard');
+    await expectAccessible(page, 'the keyboard map');
+
+    // The address search: typed, a match chosen with the arrow keys and Enter.
+    await tabTo(page, screen.getByRole('combobox', { name: 'Search for an address' }), { back: true });
+    await page.keyboard.type('14 Hope Road');
+    const options = screen.getByRole('option');
+    await options.first().filter({ hasText: /^14 Hope Road, / }).waitFor();
+    await page.keyboard.press('ArrowDown');
+    const chosen = (await options.first().textContent()) ?? '';
+    expect(await screen.getByRole('combobox').getAttribute('aria-activedescendant')).toBe(await options.first().getAttribute('id'));
+    await screenshot(page, 'access-address-search');
+    await expectAccessible(page, 'the address search with its matches');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => options.count()).toBe(0);
+    expect(await screen.getByRole('combobox').inputValue()).toBe(chosen);
+    await tabTo(page, screen.getByRole('button', { name: 'Use this location' }));
+    await page.keyboard.press('Enter');
+
+    await expect.poll(() => cart.getByTestId('delivery-address').textContent()).toBe(chosen);
+    await tabTo(page, cart.getByLabel('Payment method'));
+    for (let i = 0; i < 4 && (await cart.getByLabel('Payment method').inputValue()) !== 'Cash on Delivery'; i++) await page.keyboard.press('ArrowDown');
+    expect(await cart.getByLabel('Payment method').inputValue()).toBe('Cash on Delivery');
+    await tabTo(page, cart.getByRole('button', { name: 'Place Order' }));
+    await page.keyboard.press('Enter');
+    await page.getByText('Order placed successfully').waitFor();
+    await context.close();
+  });
+
+  it('a cancellation: the focus goes to the order\'s status once it is cancelled', async () => {
+    const context = await keyboardContext();
+    const page = await context.newPage();
+    const email = await registerCustomer(page);
+    await placeOrderByApi(page, email);
+    await signInByKeyboard(page, 'User', email);
+    await page.getByTestId('home-screen').waitFor();
+
+    await tabTo(page, page.getByRole('button', { name: 'Open menu' }));
+    await page.keyboard.press('Enter');
+    await tabTo(page, page.getByTestId('home-drawer').getByRole('button', { name: 'Order History' }));
+    await page.keyboard.press('Enter');
+    const row = top(page).locator('.order-row').first();
+    const open = row.getByRole('button').first();
+    await tabTo(page, open);
+    // The row's ring is drawn inside the clipped card, so it shows.
+    expect(await open.evaluate((el) => [getComputedStyle(el).outlineStyle, getComputedStyle(el).outlineOffset])).toEqual(['solid', '-2px']);
+    await page.keyboard.press('Enter');
+
+    const details = top(page);
+    await tabTo(page, details.getByRole('button', { name: 'Cancel Order', exact: true }));
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Cancel Order' });
+    await dialog.waitFor();
+    await page.keyboard.type('Ordered by mistake');
+    await tabTo(page, dialog.getByRole('button', { name: 'Cancel order', exact: true }));
+    await page.keyboard.press('Enter');
+    await page.getByText('Order cancelled successfully').waitFor();
+    await expect.poll(() => details.getByTestId('order-status').textContent()).toBe('Cancelled');
+    await expect.poll(() => hasFocus(details.getByTestId('order-status-row'))).toBe(true);
+    await screenshot(page, 'access-cancelled-focus');
+    await context.close();
+  });
+
+  it('a courier booking, and the payment dialog closed by Escape back to its opener', async () => {
+    const context = await keyboardContext();
+    const page = await context.newPage();
+    const email = await registerCustomer(page);
+    await signInByKeyboard(page, 'User', email);
+    await page.getByTestId('home-screen').waitFor();
+
+    await tabTo(page, page.getByRole('button', { name: 'Courier Service' }));
+    await page.keyboard.press('Enter');
+    await tabTo(page, page.getByRole('button', { name: 'Book a courier' }));
+    await page.keyboard.press('Enter');
+    const form = page.getByTestId('create-courier-screen');
+    for (const [label, text] of [
+      ['Name of Business', 'Hope Road Hardware'], ['Package Location', '60 Hope Road, Kingston 6'], ['Package Size', '3'],
+      ['Describe Your Package in Detail', 'A boxed ceiling fan'], ['Enter Cost', '25'],
+    ] as const) {
+      await tabTo(page, form.getByLabel(label));
+      await page.keyboard.type(text);
+    }
+    await tabTo(page, form.getByRole('button', { name: 'BOOK LOGISTICS' }));
+    await page.keyboard.press('Enter');
+    await page.getByText('Courier booked successfully').first().waitFor();
+
+    const card = page.getByTestId('couriers-screen').getByTestId('courier-item').first();
+    const opener = card.getByRole('button', { name: 'Select Payment Method' });
+    await tabTo(page, opener);
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Select Payment Method' });
+    await dialog.waitFor();
+    await expect.poll(() => hasFocus(dialog)).toBe(true);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => hasFocus(opener)).toBe(true);
+    // Chosen and saved by keyboard this time.
+    await page.keyboard.press('Enter');
+    await dialog.waitFor();
+    await tabTo(page, dialog.getByRole('radio', { name: 'Cash on Delivery' }));
+    await page.keyboard.press('Space');
+    await tabTo(page, dialog.getByRole('button', { name: 'Save' }));
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => card.locator('dd[data-label="Payment Method:"]').textContent()).toMatch(/^Cash/);
+    await context.close();
+  });
+
+  it('a rider\'s slide: the focus stays on the slide control, which names the next status, and the change is said', async () => {
+    const context = await keyboardContext();
+    const page = await context.newPage();
+    const email = await registerCustomer(page);
+    const orderId = await placeOrderByApi(page, email);
+    // The back office confirms the order and gives it to the demo rider.
+    backend.app.ctx.simulation.runPending();
+    await signInByKeyboard(page, 'Rider', demo.rider);
+
+    const card = page.getByRole('article', { name: `Order ${orderId}` });
+    await card.waitFor();
+    await screenshot(page, 'access-rider-card');
+    // The three tabs are one tab list: the arrow keys move between them.
+    const tabs = page.getByRole('tablist', { name: 'Jobs' });
+    await tabTo(page, tabs.getByRole('tab', { selected: true }));
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => tabs.getByRole('tab', { selected: true }).textContent()).toBe('Packages');
+    await page.keyboard.press('Home');
+    await expect.poll(() => tabs.getByRole('tab', { selected: true }).textContent()).toBe('Orders');
+
+    await tabTo(page, card.getByRole('button').first(), { back: true, limit: 80 });
+    await page.keyboard.press('Enter');
+    const slider = page.getByRole('slider', { name: 'Slide to confirm: Accepted by Rider' });
+    await tabTo(page, slider);
+    await page.keyboard.press('End');
+    const next = page.getByRole('slider', { name: 'Slide to confirm: Preparing' });
+    await next.waitFor();
+    await expect.poll(() => hasFocus(next)).toBe(true);
+    await expect.poll(() => liveText(page)).toBe(`Order ${orderId} is now Accepted by Rider`);
+    await page.keyboard.press('Enter');
+    await page.getByRole('slider', { name: 'Slide to confirm: Ready for Pickup' }).waitFor();
+    await expect.poll(() => hasFocus(page.getByRole('slider'))).toBe(true);
+    await expect.poll(() => liveText(page)).toBe(`Order ${orderId} is now Preparing`);
+    await expectAccessible(page, 'the rider\'s order after two slides by keyboard');
+    await context.close();
+  });
+});
+
+/**
+ * Text cut off: text that runs past a box hiding its overflow (its own or an ancestor's) or
+ * past the screen's sides, where no ellipsis or line clamp says that the text goes on.
+ */
+function clippedText(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const hides = (s: CSSStyleDeclaration) => ['hidden', 'clip'].includes(s.overflowX) || ['hidden', 'clip'].includes(s.overflowY);
+    const marked = (s: CSSStyleDeclaration) => s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none';
+    const width = document.documentElement.clientWidth;
+    for (const el of document.querySelectorAll<HTMLElement>('section.screen:not([data-covered="true"]) *, .dialog-content *')) {
+      const texts = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
+      if (texts.length === 0 || el.closest('.visually-hidden, .sr-only, [aria-hidden="true"], .leaflet-container')) continue;
+      // Each word on its own, so that spaces hanging at a line's end do not count.
+      const words: DOMRect[] = [];
+      for (const node of texts) {
+        for (const m of node.textContent!.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, m.index);
+          range.setEnd(node, m.index + m[0].length);
+          words.push(range.getBoundingClientRect());
+        }
+      }
+      const outside = (r: { left: number; right: number; top: number; bottom: number }) =>
+        words.some((w) => w.width > 0 && (w.left < r.left - 1 || w.right > r.right + 1 || w.top < r.top - 1 || w.bottom > r.bottom + 1));
+      let cut = outside({ left: 0, right: width, top: -Infinity, bottom: Infinity });
+      for (let up: HTMLElement | null = el; up && !cut; up = up.parentElement) {
+        const s = getComputedStyle(up);
+        if (marked(s)) break;
+        if (up.matches('.screen-body, .pull-to-refresh, .screen') || ['auto', 'scroll'].includes(s.overflowY)) break;
+        if (hides(s)) cut = outside(up.getBoundingClientRect());
+      }
+      if (cut) out.push(`${el.tagName.toLowerCase()}${el.className ? `.${String(el.className).split(' ')[0]}` : ''}: "${el.textContent!.trim().slice(0, 40)}"`);
+    }
+    return out;
+  });
+}
+
+/** The screen now in both palettes, then at 200 % text (as a phone's text size setting sets it), with nothing cut off. */
+async function threeLooks(page: Page, name: string): Promise<void> {
+  await page.emulateMedia({ contrast: 'no-preference' });
+  await screenshot(page, `looks-${name}-default`);
+  await page.emulateMedia({ contrast: 'more' });
+  await screenshot(page, `looks-${name}-contrast`);
+  await page.emulateMedia({ contrast: null });
+  await page.evaluate(() => {
+    const style = document.createElement('style');
+    style.id = 'text-200';
+    style.textContent = 'html { -webkit-text-size-adjust: 200% !important; text-size-adjust: 200% !important; }';
+    document.head.append(style);
+  });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await screenshot(page, `looks-${name}-text200`);
+  const cut = await clippedText(page);
+  await page.evaluate(() => document.getElementById('text-200')?.remove());
+  expect(cut, `text cut off at 200 % on ${name}`).toEqual([]);
+}
+
+describe('the looks', () => {
+  it('home, cart, freight home and a rider card in both palettes and at 200 % text', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US', baseURL: base, permissions: ['notifications'] });
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 18.0123, longitude: -76.7987 });
+    const page = await context.newPage();
+    const email = await registerCustomer(page);
+    await page.goto(base);
+    await page.getByRole('button', { name: 'GET STARTED' }).tap();
+    await page.getByRole('button', { name: 'User', exact: true }).tap();
+    await page.getByTestId('login-screen').getByLabel('Email').fill(email);
+    await page.getByTestId('login-screen').getByLabel('Password', { exact: true }).fill(demo.password);
+    await page.getByTestId('login-screen').getByRole('button', { name: 'LOG IN', exact: true }).tap();
+    await page.getByTestId('home-screen').waitFor();
+    await page.getByTestId('home-screen').getByTestId('banner-image').first().waitFor({ timeout: 15000 });
+    await threeLooks(page, 'home');
+
+    await page.getByRole('button', { name: 'Meal Delivery' }).tap();
+    await top(page).getByTestId('restaurant').first().getByRole('button').tap();
+    await top(page).getByTestId('category').first().getByRole('button').tap();
+    const meal = top(page).getByTestId('meal-item').first();
+    await meal.getByRole('button', { name: /^Add / }).first().tap();
+    await top(page).getByTestId('view-cart').tap();
+    await top(page).getByTestId('cart-screen').getByTestId('bill').waitFor();
+    await threeLooks(page, 'cart');
+    for (let i = 0; i < 4 && (await top(page).getByTestId('home-screen').count()) === 0; i++) await top(page).getByRole('button', { name: 'Back' }).tap();
+    await top(page).getByTestId('home-screen').waitFor();
+
+    await page.getByRole('button', { name: 'Logistics' }).first().tap();
+    const notice = page.getByTestId('notice-dialog');
+    await notice.waitFor();
+    await notice.getByRole('button', { name: 'Close notice' }).tap();
+    await notice.waitFor({ state: 'detached' });
+    await threeLooks(page, 'freight-home');
+    await context.close();
+
+    const riderContext = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US', baseURL: base, permissions: ['notifications'] });
+    const rider = await riderContext.newPage();
+    await placeOrderByApi(rider, email);
+    backend.app.ctx.simulation.runPending();
+    await rider.goto(base);
+    await rider.getByRole('button', { name: 'GET STARTED' }).tap();
+    await rider.getByRole('button', { name: 'Rider', exact: true }).tap();
+    await rider.getByTestId('login-screen').getByLabel('Email').fill(demo.rider);
+    await rider.getByTestId('login-screen').getByLabel('Password', { exact: true }).fill(demo.password);
+    await rider.getByTestId('login-screen').getByRole('button', { name: 'LOG IN', exact: true }).tap();
+    await rider.getByTestId('order-card').first().waitFor();
+    await threeLooks(rider, 'rider-card');
+    await riderContext.close();
+  });
+});
+
+/** Places an order of one meal for `email` through the backend; gives back its number. */
+async function placeOrderByApi(page: Page, email: string): Promise<number> {
+  const api = (path: string) => `${base}api/${path}`;
+  const session = (await (await page.request.post(api('auth/signin'), { data: { email, password: demo.password, role: 'user', fcm_token: '' } })).json()) as { id: number; token: string };
+  const headers = { Authorization: session.token };
+  const meals = (await (await page.request.get(api('customers/meals'), { headers })).json()) as { data: Array<{ id: number; name: string; price: number }> };
+  const meal = meals.data[0]!;
+  const charges = (await (await page.request.get(api('customers/default-settings/1'), { headers })).json()) as { data: { deliveryCharge: number; tax: number; platformFee: number } };
+  const tax = Math.round(meal.price * charges.data.tax * 100) / 10000;
+  const placed = await page.request.post(api('customers/orders/place'), {
+    headers,
+    data: {
+      userId: session.id,
+      orders: [{ mealId: meal.id, quantity: 1, price: meal.price, label: meal.name, isVeg: false, cartIndex: 0 }],
+      totalAmount: meal.price + tax + charges.data.deliveryCharge + charges.data.platformFee, deliveryAddress: '22 Trafalgar Road, Kingston 10', phone: '8765550142',
+      latLong: { lat: 18.0105, long: -76.7862 }, instructions: 'Ring the bell twice',
+      tax: { percentage: charges.data.tax, amount: tax }, paymentMethod: 'Cash on Delivery', platformFee: charges.data.platformFee, deliveryPartnerFee: charges.data.deliveryCharge, tip: 0, orderPrice: meal.price,
+    },
+  });
+  expect(placed.ok(), await placed.text()).toBe(true);
+  const list = (await (await page.request.fetch(api('customers/orders'), { method: 'GET', headers: { ...headers, 'content-type': 'application/json' }, data: { userId: session.id } })).json()) as { data: Array<{ orderId: number }> };
+  return Math.max(...list.data.map((o) => o.orderId));
+}
