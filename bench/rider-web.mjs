@@ -1,7 +1,8 @@
 // node bench/rider-web.mjs: the rider's jobs in Chromium at a phone viewport with the CPU slowed
 // down 4×, against answers given at once (every backend request is answered in the page, so the
 // figures are the app's own work). Prints:
-//   - 500 assigned orders: from showing the jobs section until the 500 cards are drawn;
+//   - 500 assigned orders: from showing the jobs section until the list of 500 is drawn (the rows
+//     in view of the windowed list, or every card of a list drawn whole);
 //   - one status slide: from the slide's end until the next status shows on the control.
 // Builds dist/ first unless BENCH_NO_BUILD is set. Medians of BENCH_RUNS runs (5).
 /* global window, document, location, requestAnimationFrame, KeyboardEvent -- functions below run in the page */
@@ -103,7 +104,9 @@ try {
     await page.getByLabel('Password', { exact: true }).fill('dovaro123');
     await page.getByRole('button', { name: 'LOG IN', exact: true }).tap();
     await page.getByTestId('rider-home').waitFor();
-    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="order-card"]').length === n, JOBS);
+    // The list of n jobs is drawn: a long list draws the rows in view (each names the list's length), a short one every card.
+    await page.waitForFunction((n) => document.querySelector(`[aria-setsize="${n}"] [data-testid="order-card"]`) !== null
+      || document.querySelectorAll('[data-testid="order-card"]').length === n, JOBS);
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -118,7 +121,9 @@ try {
       const t0 = performance.now();
       home.click();
       const check = () => {
-        if (document.querySelectorAll('[data-testid="order-card"]').length === n) requestAnimationFrame(() => resolve(performance.now() - t0));
+        const drawn = document.querySelector(`[aria-setsize="${n}"] [data-testid="order-card"]`) !== null
+          || document.querySelectorAll('[data-testid="order-card"]').length === n;
+        if (drawn) requestAnimationFrame(() => resolve(performance.now() - t0));
         else requestAnimationFrame(check);
       };
       requestAnimationFrame(check);

@@ -241,7 +241,7 @@ describe('offline', () => {
       const notice = page.getByTestId('load-notice');
       await expect.poll(() => notice.textContent()).toMatch(/^Offline — showing what was loaded at \d\d:\d\dRetry$/);
       await page.locator(`[data-testid="order-row"][data-order-id="${first}"]`).waitFor();
-      expect(await page.locator(`[data-testid="order-row"][data-order-id="${second}"]`).count()).toBe(0);
+      await expectAbsent(page.locator(`[data-testid="order-row"][data-order-id="${second}"]`));
       await stillScreenshot(page, 'network-offline-history');
 
       await context.setOffline(false);
@@ -272,7 +272,7 @@ describe('the rider on a bad network', () => {
     await page.reload();
     await page.getByTestId('rider-home').waitFor();
     await expect.poll(() => [...answers].sort()).toEqual(['/api/riders/couriers 200', '/api/riders/orders 200', '/api/riders/packages 200']);
-    expect(await page.getByText('Authorization token is missing', { exact: false }).count()).toBe(0);
+    await expectAbsent(page.getByText('Authorization token is missing', { exact: false }));
     await context.close();
   });
 

@@ -82,13 +82,16 @@ try {
   const menuTimes = [];
   const barTimes = [];
   for (let run = 0; run < RUNS; run++) {
-    // Tap the category; count frames until all rows are in the document.
+    // Tap the category; count frames until the menu of `size` is drawn: the rows in view of the
+    // windowed list (each names the list's length), or every row of a list drawn whole.
     menuTimes.push(await page.evaluate((size) => new Promise((resolve) => {
       const start = performance.now();
       document.querySelector('[data-testid="category"] button').click();
       const check = () => {
         const menu = [...document.querySelectorAll('[data-testid="menu-screen"]')].at(-1);
-        if (menu && menu.querySelectorAll('[data-testid="meal-item"]').length === size) resolve(performance.now() - start);
+        const drawn = menu && (menu.querySelector(`[aria-setsize="${size}"] [data-testid="meal-item"]`) !== null
+          || menu.querySelectorAll('[data-testid="meal-item"]').length === size);
+        if (drawn) resolve(performance.now() - start);
         else requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
@@ -131,12 +134,12 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
   const assets = path.join(root, 'dist', 'assets');
-  const mapFiles = readdirSync(assets).filter((f) => f.startsWith('LocationScreen-'));
+  const mapFiles = readdirSync(assets).filter((f) => f.startsWith('LocationScreen-') && f.endsWith('.js'));
   const gz = (f) => gzipSync(readFileSync(path.join(assets, f)), { level: 9 }).length;
   const raw = (f) => readFileSync(path.join(assets, f)).length;
 
   console.log(`\nMeals section, Chromium ${browser.version()}, 390×844, CPU ${THROTTLE}× slower, median of ${RUNS}:`);
-  console.log(`  menu of ${MENU_SIZE} meals, tap on the category → all rows drawn: ${ms(median(menuTimes))}  (runs: ${menuTimes.map((t) => t.toFixed(0)).join(', ')})`);
+  console.log(`  menu of ${MENU_SIZE} meals, tap on the category → the menu drawn:  ${ms(median(menuTimes))}  (runs: ${menuTimes.map((t) => t.toFixed(0)).join(', ')})`);
   console.log(`  "ADD" tap on the menu → the bar shows the new count:     ${ms(median(barTimes))}  (runs: ${barTimes.map((t) => t.toFixed(0)).join(', ')}; target ≤ 100 ms)`);
   const bill = median(billTimes);
   console.log(`  plus tap in the cart → the new grand total shown:        ${ms(bill)}, of which ${BILL_DELAY_MS} ms is the bill's fixed indicator: ${ms(bill - BILL_DELAY_MS)} of work`);
@@ -162,6 +165,8 @@ try {
       await page.setGeolocation({ latitude: 18.0123, longitude: -76.7987 });
       await page.goto(base, { waitUntil: 'networkidle0' });
       const tapText = async (text) => {
+        // A tap while a screen opens lands on the shield that keeps taps off the screens: wait it out.
+        await page.waitForSelector('[data-testid="transition-shield"]', { hidden: true });
         const handle = await page.waitForFunction((t) => [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === t || b.getAttribute('aria-label') === t), {}, text);
         await handle.asElement().click();
       };

@@ -134,7 +134,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     lists: {
       running: whole(env, 'DOVARO_LISTS_RUNNING', 2, 1),
       waiting: whole(env, 'DOVARO_LISTS_WAITING', 16),
-      waitMs: whole(env, 'DOVARO_LISTS_WAIT_MS', 4000, 1),
+      waitMs: whole(env, 'DOVARO_LISTS_WAIT_MS', 3000, 1),
     },
     logRequests: onOff(env, 'DOVARO_LOG_REQUESTS', false),
     outbox: onOff(env, 'DOVARO_OUTBOX', isLoopbackHost(host)),
