@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { APIRequestContext, Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { backendApi, demo, navigatorState, signedIn } from './app';
@@ -71,7 +71,9 @@ describe('both phones follow the order as it moves', () => {
   it('the customer\'s open history, details and tracking map show each step the rider slides, without a touch', async () => {
     const customerContext = await phoneContext(browser);
     const riderContext = await phoneContext(browser);
-    await riderContext.grantPermissions(['geolocation']);
+    // Both phones have let the app notify already: no question after the sign-in.
+    await customerContext.grantPermissions(['notifications']);
+    await riderContext.grantPermissions(['geolocation', 'notifications']);
     await riderContext.setGeolocation(atKitchen);
     const api = backendApi(customerContext.request);
     const email = `live.${Date.now()}@example.com`;
@@ -119,8 +121,13 @@ describe('both phones follow the order as it moves', () => {
       if (status === 'Out for Delivery') {
         // The rider has moved on: the next status change reports the new position.
         await riderContext.setGeolocation(onTheWay);
-        await rider.getByRole('button', { name: 'Open Map View' }).tap();
-        await rider.getByTestId('order-map').locator('.leaflet-container').waitFor();
+        // Reading the position again is what opening the map does. The tap is tried again when
+        // no map opened (seen once in a few runs, on a loaded machine: the screen may still be
+        // redrawing the status change when the finger lands).
+        await vi.waitFor(async () => {
+          if ((await rider.getByTestId('order-map').count()) === 0) await rider.getByRole('button', { name: 'Open Map View' }).tap();
+          await rider.getByTestId('order-map').locator('.leaflet-container').waitFor({ timeout: 4000 });
+        }, { timeout: 20000, interval: 100 });
         await screenshot(rider, 'live-rider-map');
         await shown(rider).getByRole('button', { name: 'Back' }).tap();
         await rider.getByTestId('rider-order-details').waitFor();

@@ -271,7 +271,8 @@ describe('the rider on a bad network', () => {
     });
     await page.reload();
     await page.getByTestId('rider-home').waitFor();
-    await expect.poll(() => [...answers].sort()).toEqual(['/api/riders/couriers 200', '/api/riders/orders 200', '/api/riders/packages 200']);
+    // Each list answered, and only ever with 200 (a list may load twice: a return to the app reloads them).
+    await expect.poll(() => [...new Set(answers)].sort()).toEqual(['/api/riders/couriers 200', '/api/riders/orders 200', '/api/riders/packages 200']);
     await expectAbsent(page.getByText('Authorization token is missing', { exact: false }));
     await context.close();
   });
@@ -308,7 +309,9 @@ describe('the rider on a bad network', () => {
     await context.setOffline(false);
     page = await openApp(context);
     await page.getByTestId('rider-home').waitFor();
-    await page.getByRole('article', { name: `Order ${orderId}` }).getByTestId('job-waiting').waitFor();
+    const waitingBadge = page.getByRole('article', { name: `Order ${orderId}` }).getByTestId('job-waiting');
+    await waitingBadge.waitFor();
+    await waitingBadge.scrollIntoViewIfNeeded();
     await screenshot(page, 'network-card-waiting');
     expect(await api.status(customer, orderId)).toBe('Confirmed');
 

@@ -1,11 +1,30 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PNG } from 'pngjs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, phoneContext, screenshot } from './browser';
 import { demo, navigatorState, openApp, signIn, toSignIn } from './app';
 
 let browser: Browser;
+/** A customer of these journeys alone: a sign-in moves the account's push device, which the other journeys' demo customer keeps. */
+const customer = { email: `security.${Date.now()}@example.test`, password: 'mangoes123' };
+/** The seeded second rider, whom no other journey signs in, for the same reason. */
+const rider = { email: 'shanice.rider@dovaro.test', password: demo.password };
 
-beforeAll(async () => { browser = await launchBrowser(); });
+beforeAll(async () => {
+  browser = await launchBrowser();
+  const png = new PNG({ width: 16, height: 16 });
+  png.data.fill(180);
+  const context = await phoneContext(browser);
+  const answer = await context.request.post(`${baseUrl()}api/auth/signup`, {
+    multipart: {
+      profileImage: { name: 'me.png', mimeType: 'image/png', buffer: PNG.sync.write(png) },
+      name: 'Tamika Reid', email: customer.email, password: customer.password, type: 'email',
+      localAddress: '3 Barbican Road', phoneNumber: '8765550123', shippingAddress: '', city: 'Kingston & St.Andrew', referral: '',
+    },
+  });
+  expect(answer.status()).toBe(200);
+  await context.close();
+});
 afterAll(async () => { await browser?.close(); });
 
 /** What the page keeps: the preference entries (key and value) and the names kept in the secure store. */
@@ -46,13 +65,13 @@ describe('no password is kept', () => {
     await toSignIn(page, 'User');
     const screen = page.getByTestId('login-screen');
     if (!remember) await screen.getByRole('checkbox', { name: 'Remember Me' }).tap();
-    await signIn(page, demo.customer, demo.password);
+    await signIn(page, customer.email, customer.password);
     await page.getByTestId('home-screen').waitFor();
     await storedSettled(page, 'rememberMe');
     const after = await stored(page);
-    expect(JSON.stringify(after.preferences)).not.toContain(demo.password);
+    expect(JSON.stringify(after.preferences)).not.toContain(customer.password);
     expect(after.secureKeys).toEqual(['token']);
-    expect(after.preferences['CapacitorStorage.userEmail']).toBe(`text:${demo.customer}`);
+    expect(after.preferences['CapacitorStorage.userEmail']).toBe(`text:${customer.email}`);
 
     await page.reload();
     if (remember) {
@@ -60,7 +79,7 @@ describe('no password is kept', () => {
       await page.getByTestId('home-screen').waitFor();
     } else {
       await toSignIn(page, 'User');
-      await expect.poll(() => screen.getByLabel('Email').inputValue()).toBe(demo.customer);
+      await expect.poll(() => screen.getByLabel('Email').inputValue()).toBe(customer.email);
       expect(await screen.getByLabel('Password', { exact: true }).inputValue()).toBe('');
       await screenshot(page, 'security-sign-in-no-password');
     }
@@ -72,11 +91,11 @@ describe('the rider leaves nothing behind', () => {
   it.each(['logout', 'deletion'] as const)('after the rider\'s %s nothing of the rider stays stored', async (action) => {
     const context = await phoneContext(browser);
     const page = await openApp(context);
-    // The demo rider serves the other journeys too: its deactivation is answered here.
+    // The deactivation is answered here, so that the rider stays for the next run.
     await page.route('**/api/auth/deactivate-rider/**', (route) =>
       route.fulfill({ json: { code: 200, success: true, msg: 'Account deleted', data: null } }));
     await toSignIn(page, 'Rider');
-    await signIn(page, demo.rider, demo.password);
+    await signIn(page, rider.email, rider.password);
     await page.getByTestId('rider-home').waitFor();
     await storedSettled(page, 'rider_email');
     expect((await stored(page)).secureKeys).toEqual(['token']);
@@ -146,7 +165,7 @@ describe('the page carries its own content policy', () => {
     });
     const page = await openApp(context);
     await toSignIn(page, 'User');
-    await signIn(page, demo.customer, demo.password);
+    await signIn(page, customer.email, customer.password);
     await page.getByTestId('home-screen').waitFor();
     // The banners come a few seconds after the home.
     await page.getByTestId('banner-image').first().waitFor({ state: 'attached', timeout: 15_000 });
@@ -175,7 +194,7 @@ describe('the notification permission', () => {
     // Undecided from here on (headless Chromium starts a context without it as refused).
     await context.clearPermissions();
     await toSignIn(page, 'User');
-    await signIn(page, demo.customer, demo.password);
+    await signIn(page, customer.email, customer.password);
     await page.getByTestId('home-screen').waitFor();
     const question = page.getByRole('alertdialog', { name: 'Allow notifications to hear when your order is confirmed, on its way and delivered' });
     await question.waitFor();

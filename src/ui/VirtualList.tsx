@@ -79,6 +79,8 @@ function WindowedList<T>({ items, itemKey, renderItem, estimateSize, as = 'div',
   return (
     <List
       ref={list}
+      // Div rows are a list by role, so that their set size and position are theirs to carry.
+      role={as === 'div' ? 'list' : undefined}
       className={className}
       aria-label={label}
       data-testid={testId}
@@ -89,6 +91,7 @@ function WindowedList<T>({ items, itemKey, renderItem, estimateSize, as = 'div',
           key={row.key}
           data-index={row.index}
           ref={virtualizer.measureElement}
+          role={as === 'div' ? 'listitem' : undefined}
           aria-setsize={items.length}
           aria-posinset={row.index + 1}
           style={{ position: 'absolute', top: 0, left: 0, width: '100%', listStyle: 'none', transform: `translateY(${row.start - offset}px)` }}

@@ -20,6 +20,8 @@ describe('screen updates', () => {
     s.receive({ type: 'order_status', orderId: '31' });
     s.appState.background();
     expect(updates.isForeground()).toBe(false);
+    // Heard while hidden: nothing reloads until the return.
+    s.receive({ type: 'order_status', orderId: '32' });
     s.appState.foreground();
     expect(heard).toEqual([
       { kind: 'push', orderId: 31, data: { type: 'order_status', orderId: '31' } },

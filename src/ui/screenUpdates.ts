@@ -53,6 +53,9 @@ export function createScreenUpdates(sources: ScreenUpdateSources): ScreenUpdates
     isForeground: () => sources.appState.isActive(),
     subscribe(listener) {
       const stopPushes = sources.pushes.onForegroundPush((message) => {
+        // A message heard while hidden (a browser tab in the background) reloads nothing now:
+        // the return to the foreground reloads what is open.
+        if (!sources.appState.isActive()) return;
         listener({ kind: 'push', orderId: namedOrder(message.data), data: message.data });
       });
       const stopState = sources.appState.onChange((active) => listener({ kind: active ? 'foreground' : 'background' }));

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { readConfig } from '../../config';
 import { call, createAccount, DEMO, signIn, startTestBackend, type Session, type TestBackend } from '../../testing/backend';
 import { placedOrderBody } from '../../../common/fixtures/orders';
 
@@ -148,9 +149,18 @@ describe('an order\'s journey', () => {
       const body = orderBody({}, c.id);
       const id = ((await call(live.app, 'POST', '/api/customers/orders/place', { token: c.token, body })).body.data as { orderId: number }).orderId;
       await vi.waitFor(() => expect(live.app.ctx.repos.orders.find(id)!.status).toBe('Confirmed'), { timeout: 5000, interval: 20 });
+      // Confirmed is the back office's last step: every later one is the rider's slide.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(live.app.ctx.repos.orders.find(id)!.status).toBe('Confirmed');
+      expect(live.app.ctx.simulation.pending).toBe(0);
     } finally {
       await live.close();
     }
+  });
+
+  it('at the demo pace an order waits a minute before it is confirmed, unless a setting says otherwise', () => {
+    expect(readConfig({}, []).simulation).toMatchObject({ enabled: true, confirmAfterMs: 60_000 });
+    expect(readConfig({ DOVARO_SIM_CONFIRM_MS: '1500' }, []).simulation.confirmAfterMs).toBe(1500);
   });
 });
 

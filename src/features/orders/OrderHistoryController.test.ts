@@ -231,15 +231,20 @@ describe('following the order while its screens are open', () => {
     expect(w.announced).toHaveLength(1);
   });
 
-  it('a failed reload is only logged and keeps the order shown', async () => {
+  it.each<[string, () => Promise<OrderDetailsModel>, string]>([
+    ['no answer', () => Promise.reject(new Error('offline')), 'Reload of order 31 failed'],
+    ['a refusal', () => Promise.resolve(OrderDetailsModel.fromJson({ success: false, data: [] })), 'Reload of order 31: kept what is shown'],
+    ['an answer without the order', () => Promise.resolve(OrderDetailsModel.fromJson({ success: true, data: [] })), 'Reload of order 31: kept what is shown'],
+  ])('a reload that gets %s is only logged and keeps the order shown', async (_case, answer, logged) => {
     const w = await openOrder();
     w.c.showingOrder();
     const shown = w.c.shownDetails;
-    (w.c as unknown as { deps: OrderHistoryDeps }).deps.api.getOrderDetails = () => Promise.reject(new Error('offline'));
+    (w.c as unknown as { deps: OrderHistoryDeps }).deps.api.getOrderDetails = answer;
     await w.c.reloadDetails();
     expect(w.c.shownDetails).toBe(shown);
+    expect(w.c.orderStatus).toBe('Preparing');
     expect(w.snacks).toEqual([]);
-    expect(w.log.some((l) => l.startsWith('Reload of order 31 failed'))).toBe(true);
+    expect(w.log.some((l) => l.startsWith(logged))).toBe(true);
   });
 });
 

@@ -260,8 +260,13 @@ export class OrderHistoryController {
     await request(this.deps, this, 'isDetailsReloading', async () => {
       const user = await this.session();
       const answer = await this.deps.api.getOrderDetails(orderId, user.token);
-      // An order opened meanwhile wins over this reload; a refusal changes nothing.
-      if (load !== this.detailsLoad || this.shownDetails?.orderId !== orderId || isRefusal(answer)) return answer;
+      // An order opened meanwhile wins over this reload; a refusal or an answer without the
+      // order keeps the order shown (the next push, tick or return tries again).
+      if (load !== this.detailsLoad || this.shownDetails?.orderId !== orderId) return answer;
+      if (answer.success === false || answer.data[0]?.orderId !== orderId) {
+        this.deps.log(`Reload of order ${orderId}: kept what is shown (${answer.success === false ? 'refused' : 'no such order in the answer'})`);
+        return answer;
+      }
       const before = { delivery: this.deliveryLocation, rider: this.riderLocation, status: this.orderStatus };
       this.applyDetails(answer);
       // The screen changed without a touch: screen readers hear the new status.

@@ -199,14 +199,18 @@ export class RiderHomeController {
   async reloadLists(): Promise<void> {
     if (this.isLoading) return;
     const user = await this.session();
-    if (!user) return;
+    // A load with the indicator may have started meanwhile (the section's first one, started
+    // while the session was read): it brings the same lists.
+    if (!user || this.isLoading) return;
     const body = new RiderIdRequestBody(user.id);
-    const quietly = <T>(what: string, call: () => Promise<T>) =>
-      request(this.deps, this as RiderHomeController, 'isReloading', call, { shared: true, quiet: true, what: `Reload of ${what}` });
+    // Each reload settles its list's load state as the indicator's loads do (a fresh answer
+    // clears an "offline" line).
+    const quietly = <T>(name: string, call: () => Promise<T>) =>
+      request(this.deps, this as RiderHomeController, 'isReloading', call, { shared: true, quiet: true, what: `Reload of assigned ${name}`, load: [this.jobsState, name] });
     await Promise.all([
-      quietly('assigned orders', () => this.deps.api.getAssignedOrders(body, user.token)).then((a) => { if (a) runInAction(() => { this.orders = a.data ?? []; }); }),
-      quietly('assigned packages', () => this.deps.api.getAssignedPackages(body, user.token)).then((a) => { if (a) runInAction(() => { this.packages = a.data ?? []; }); }),
-      quietly('assigned couriers', () => this.deps.api.getAssignedCouriers(body, user.token)).then((a) => { if (a) runInAction(() => { this.couriers = a.data ?? []; }); }),
+      quietly('orders', () => this.deps.api.getAssignedOrders(body, user.token)).then((a) => { if (a) runInAction(() => { this.orders = a.data ?? []; }); }),
+      quietly('packages', () => this.deps.api.getAssignedPackages(body, user.token)).then((a) => { if (a) runInAction(() => { this.packages = a.data ?? []; }); }),
+      quietly('couriers', () => this.deps.api.getAssignedCouriers(body, user.token)).then((a) => { if (a) runInAction(() => { this.couriers = a.data ?? []; }); }),
     ]);
   }
 
