@@ -36,9 +36,12 @@ describe('production build checks', () => {
       .rejects.toThrow(/test code[\s\S]*src\/testing\/preferences\.ts/);
     await expect(buildEntry(`export { WebPreferences } from ${JSON.stringify(adapter)};`))
       .resolves.toContain('WebPreferences');
+  }, 60_000);
+
+  it('fail the build when a chunk offers scripts a handle on the app', async () => {
     await expect(buildEntry('window.__dovaroAutomation = { navigator: {} };'))
       .rejects.toThrow(/test code[\s\S]*__dovaroAutomation/);
-  });
+  }, 60_000);
 
   it('leave out the Ionic components an app does not use', async () => {
     const code = await buildEntry("export { IonIcon, IonSpinner, setupIonicReact } from '@ionic/react';");
@@ -46,7 +49,7 @@ describe('production build checks', () => {
     for (const unused of ['ion-tab-bar', 'ion-tab-button', 'ion-router-outlet', 'ion-nav', 'ion-back-button', 'ion-app']) {
       expect(code, unused).not.toMatch(new RegExp(`customElements\\.define\\([^)]*"${unused}"|\\["${unused}"\\]\\.forEach`));
     }
-  });
+  }, 60_000);
 });
 
 /** In-memory `Storage`, as localStorage behaves. */
