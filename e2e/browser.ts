@@ -110,3 +110,27 @@ export async function pullDown(page: Page, selector: string): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/**
+ * Scrolls the long list that `rows` belong to, a screenful at a time, until `target` is drawn
+ * (a long list draws only the rows near the view), then brings it into view. `rows` is any
+ * row of the list that is drawn now.
+ */
+export async function scrollToRow(rows: Locator, target: Locator, timeout = 15000): Promise<void> {
+  const end = Date.now() + timeout;
+  while ((await target.count()) === 0) {
+    if (Date.now() > end) throw new Error(`${String(target)} was not drawn after scrolling its list`);
+    const moved = await rows.first().evaluate((row) => {
+      let p = row.parentElement;
+      while (p && !['auto', 'scroll'].includes(getComputedStyle(p).overflowY)) p = p.parentElement;
+      if (!p) return false;
+      const before = p.scrollTop;
+      p.scrollTop = before + p.clientHeight * 0.8;
+      return p.scrollTop !== before;
+    });
+    // At the end of the list with nothing found: wait for a load to add it.
+    await rows.page().waitForFunction(() => new Promise((r) => requestAnimationFrame(() => r(true))));
+    if (!moved && (await target.count()) === 0) await target.waitFor({ timeout: Math.max(1, end - Date.now()) });
+  }
+  await target.scrollIntoViewIfNeeded();
+}

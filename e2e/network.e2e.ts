@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { APIRequestContext, Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { backendApi, demo, navigatorState, openApp, signedIn } from './app';
-import { baseUrl, expectAbsent, launchBrowser, phoneContext, screensSettled, screenshot, stillScreenshot } from './browser';
+import { baseUrl, expectAbsent, launchBrowser, phoneContext, screensSettled, screenshot, scrollToRow, stillScreenshot } from './browser';
 
 function picture(): { name: string; mimeType: string; buffer: Buffer } {
   const png = new PNG({ width: 32, height: 32 });
@@ -290,6 +290,8 @@ describe('the rider on a bad network', () => {
     let page = await signedIn(context, 'Rider', demo.rider);
     await page.getByTestId('rider-home').waitFor();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.rememberMe')), { timeout: 10000 }).toBe('bool:true');
+    // Earlier journeys may have given the demo rider many jobs: the new one may be far down the list.
+    await scrollToRow(page.getByRole('article'), page.getByRole('article', { name: `Order ${orderId}` }));
     await page.getByRole('article', { name: `Order ${orderId}` }).getByRole('button').first().tap();
     await page.getByTestId('slide-control').waitFor();
 
@@ -310,7 +312,7 @@ describe('the rider on a bad network', () => {
     page = await openApp(context);
     await page.getByTestId('rider-home').waitFor();
     const waitingBadge = page.getByRole('article', { name: `Order ${orderId}` }).getByTestId('job-waiting');
-    await waitingBadge.waitFor();
+    await scrollToRow(page.getByRole('article'), waitingBadge);
     await waitingBadge.scrollIntoViewIfNeeded();
     await screenshot(page, 'network-card-waiting');
     expect(await api.status(customer, orderId)).toBe('Confirmed');

@@ -63,8 +63,8 @@ describe('customer orders', () => {
       await row(page, orderId).getByRole('button').first().tap();
       await page.getByTestId('order-details').getByTestId('order-line').first().waitFor();
       const cancel = page.getByRole('button', { name: 'Cancel Order', exact: true });
-      if ((await cancel.count()) === 1) {
-        await cancel.tap();
+      // The confirmation may also win while the finger is on its way: the button then goes.
+      if ((await cancel.count()) === 1 && await cancel.tap({ timeout: 5000 }).then(() => true, () => false)) {
         const dialog = page.getByRole('dialog', { name: 'Cancel Order' });
         if (attempt === 0) {
           await animationsSettled(page);
