@@ -134,3 +134,26 @@ export async function scrollToRow(rows: Locator, target: Locator, timeout = 1500
   }
   await target.scrollIntoViewIfNeeded();
 }
+
+/**
+ * Drags the slide control's handle to its far end with a finger (touch events through the
+ * browser's protocol); gives back when the finger lifted.
+ */
+export async function slide(page: Page): Promise<number> {
+  // A snackbar lies over the bottom of the screen while it shows.
+  await expect.poll(() => page.locator('.snackbar').count(), { timeout: 10000 }).toBe(0);
+  await screensSettled(page);
+  const h = (await page.getByRole('slider').boundingBox())!;
+  const t = (await page.getByTestId('slide-control').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = h.y + h.height / 2;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y, id: 1 }] });
+  await touch('touchStart', h.x + h.width / 2);
+  for (let x = h.x + h.width / 2; x <= t.x + t.width; x += 30) await touch('touchMove', x);
+  await touch('touchMove', t.x + t.width - 2);
+  const lifted = Date.now();
+  await touch('touchEnd');
+  await cdp.detach();
+  return lifted;
+}

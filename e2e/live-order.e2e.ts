@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { APIRequestContext, Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { backendApi, demo, navigatorState, signedIn } from './app';
-import { baseUrl, launchBrowser, phoneContext, screensSettled, screenshot } from './browser';
+import { baseUrl, launchBrowser, phoneContext, screenshot, slide } from './browser';
 
 /** Where the rider's phone is at first, and where it has moved to on the way. */
 const atKitchen = { latitude: 18.0123, longitude: -76.7958 };
@@ -21,26 +21,6 @@ async function register(request: APIRequestContext, email: string, password: str
     },
   });
   expect(answer.status()).toBe(200);
-}
-
-/** Drags the slide control's handle to its far end with a finger; gives back when the finger lifted. */
-async function slide(page: Page): Promise<number> {
-  // A snackbar lies over the bottom of the screen while it shows.
-  await expect.poll(() => page.locator('.snackbar').count(), { timeout: 10000 }).toBe(0);
-  await screensSettled(page);
-  const h = (await page.getByRole('slider').boundingBox())!;
-  const t = (await page.getByTestId('slide-control').boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const y = h.y + h.height / 2;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y, id: 1 }] });
-  await touch('touchStart', h.x + h.width / 2);
-  for (let x = h.x + h.width / 2; x <= t.x + t.width; x += 30) await touch('touchMove', x);
-  await touch('touchMove', t.x + t.width - 2);
-  const lifted = Date.now();
-  await touch('touchEnd');
-  await cdp.detach();
-  return lifted;
 }
 
 /** The shown (top) screen of a page. */

@@ -3,7 +3,7 @@ import type { APIRequestContext, Browser, BrowserContext, Page } from 'playwrigh
 import { PNG } from 'pngjs';
 import { expectAccessible } from './axe';
 import { expectTileAttribution } from './app';
-import { baseUrl, launchBrowser, phoneContext, screenshot, stillScreenshot } from './browser';
+import { baseUrl, launchBrowser, phoneContext, screenshot, slide, stillScreenshot } from './browser';
 
 const rider = { email: 'rider@dovaro.test', password: 'dovaro123' };
 const customer = { email: 'customer@dovaro.test', password: 'dovaro123' };
@@ -70,23 +70,6 @@ async function confirmDialog(page: Page, button: string): Promise<void> {
   await dialog.waitFor();
   await dialog.getByRole('button', { name: button, exact: true }).tap();
   await dialog.waitFor({ state: 'detached' });
-}
-
-/** Drags the slide control's handle to the far end with a finger (touch events through the browser's protocol). */
-async function slide(page: Page): Promise<void> {
-  const h = (await page.getByRole('slider').boundingBox())!;
-  const t = (await page.getByTestId('slide-control').boundingBox())!;
-  // A snackbar lies over the bottom of the screen while it shows: wait until it has gone.
-  await expect.poll(() => page.locator('.snackbar').count(), { timeout: 10000 }).toBe(0);
-  const cdp = await page.context().newCDPSession(page);
-  const y = h.y + h.height / 2;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y, id: 1 }] });
-  await touch('touchStart', h.x + h.width / 2);
-  for (let x = h.x + h.width / 2; x <= t.x + t.width; x += 30) await touch('touchMove', x);
-  await touch('touchMove', t.x + t.width - 2);
-  await touch('touchEnd');
-  await cdp.detach();
 }
 
 /** Pulls the list of the tab shown down with a finger, from near its top. */
