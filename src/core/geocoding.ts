@@ -42,15 +42,11 @@ export function firstPlaceName(body: unknown): string | undefined {
 }
 
 /**
- * Looks the point up as a plain GET. Every HTTP status is an answer (the caller decides what
- * one other than 200 means); only a request without an answer rejects.
+ * A plain GET to the geocoding service. Every HTTP status is an answer; the body is decoded JSON,
+ * or undefined when it is not JSON. Only a request without an answer rejects.
  */
-export async function reverseGeocode(point: GeoPoint, options: GeocodingOptions): Promise<ReverseGeocodeAnswer> {
-  const client = options.client ?? axios;
-  const response = await client.get<unknown>(reverseGeocodingUrl(point, options), {
-    validateStatus: () => true,
-    responseType: 'json',
-  });
+async function getAnswer(client: Pick<AxiosInstance, 'get'>, url: string, signal?: AbortSignal): Promise<{ status: number; body: unknown }> {
+  const response = await client.get<unknown>(url, { validateStatus: () => true, responseType: 'json', signal });
   let body: unknown = response.data;
   if (typeof body === 'string') {
     try {
@@ -59,7 +55,16 @@ export async function reverseGeocode(point: GeoPoint, options: GeocodingOptions)
       body = undefined;
     }
   }
-  return { status: response.status, placeName: response.status === 200 ? firstPlaceName(body) : undefined };
+  return { status: response.status, body };
+}
+
+/**
+ * Looks the point up as a plain GET. Every HTTP status is an answer (the caller decides what
+ * one other than 200 means); only a request without an answer rejects.
+ */
+export async function reverseGeocode(point: GeoPoint, options: GeocodingOptions): Promise<ReverseGeocodeAnswer> {
+  const { status, body } = await getAnswer(options.client ?? axios, reverseGeocodingUrl(point, options));
+  return { status, placeName: status === 200 ? firstPlaceName(body) : undefined };
 }
 
 /** One match of a forward search: the place's full name and its point. */
@@ -111,19 +116,6 @@ export function placeMatches(body: unknown): PlaceMatch[] {
  * 200); only a request without an answer rejects.
  */
 export async function forwardGeocode(text: string, options: ForwardSearchOptions & { client?: AxiosInstance; signal?: AbortSignal }): Promise<ForwardGeocodeAnswer> {
-  const client = options.client ?? axios;
-  const response = await client.get<unknown>(forwardGeocodingUrl(text, options), {
-    validateStatus: () => true,
-    responseType: 'json',
-    signal: options.signal,
-  });
-  let body: unknown = response.data;
-  if (typeof body === 'string') {
-    try {
-      body = JSON.parse(body);
-    } catch {
-      body = undefined;
-    }
-  }
-  return { status: response.status, matches: response.status === 200 ? placeMatches(body) : [] };
+  const { status, body } = await getAnswer(options.client ?? axios, forwardGeocodingUrl(text, options), options.signal);
+  return { status, matches: status === 200 ? placeMatches(body) : [] };
 }
