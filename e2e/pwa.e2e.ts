@@ -23,6 +23,11 @@ describe('the web app', () => {
     expect(manifest).toMatchObject({ name: 'Dovaro', theme_color: '#000000', background_color: '#000000', orientation: 'portrait', display: 'standalone' });
     expect(manifest.icons.map((i) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
     for (const icon of manifest.icons) expect((await fetch(new URL(icon.src, baseUrl()))).status, icon.src).toBe(200);
+    // A page without an icon of its own makes the browser ask for /favicon.ico, which is no file of ours.
+    const page = await (await fetch(baseUrl())).text();
+    const icon = /<link rel="icon"[^>]*href="([^"]+)"/.exec(page)?.[1];
+    expect(icon, 'the page names its icon').toBeTruthy();
+    expect((await fetch(new URL(icon!, baseUrl()))).status, icon).toBe(200);
   });
 
   it('precaches the app\'s own files and nothing of the backend\'s', async () => {

@@ -5,43 +5,11 @@
 // restaurants, a restaurant's categories (the name is the title) and its menu. Figures only:
 // no figure fails the run (the aim is under a second each).
 /* global document, requestAnimationFrame */
-import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { ensureDeps } from './ensure-deps.mjs';
+import { startBenchBackend } from './bench-backend.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const LONG_TEXT = Number(process.env.BENCH_LONG_TEXT ?? 20_000);
 
-ensureDeps();
-const { ensureChromium } = await import('./ensure-chromium.mjs');
-const { localKeyEnv } = await import('./local-keys.mjs');
-const { chromium } = await import('playwright-core');
-const chromePath = ensureChromium();
-
-const dataDir = mkdtempSync(path.join(os.tmpdir(), 'dovaro-bench-text-'));
-const env = { ...process.env, ...localKeyEnv(dataDir), DOVARO_DATA_DIR: dataDir, DOVARO_FRESH: '1', DOVARO_SIMULATION_OFF: '1' };
-
-if (process.env.BENCH_SKIP_BUILD !== '1') {
-  console.log('Building for production…');
-  execFileSync(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env });
-}
-
-const port = await new Promise((resolve) => {
-  const probe = createServer();
-  probe.listen(0, '127.0.0.1', () => { const p = probe.address().port; probe.close(() => resolve(p)); });
-});
-const server = spawn(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/main.ts'], {
-  cwd: root, env: { ...env, PORT: String(port), HOST: '127.0.0.1' }, stdio: ['ignore', 'pipe', 'inherit'],
-});
-await new Promise((resolve, reject) => {
-  server.stdout.on('data', (chunk) => { if (String(chunk).includes('Dovaro is running')) resolve(); });
-  server.on('exit', (code) => reject(new Error(`server ended (${code})`)));
-});
-const base = `http://127.0.0.1:${port}/`;
+const { base, chromePath, chromium, stop } = await startBenchBackend({ label: 'text', build: process.env.BENCH_SKIP_BUILD !== '1' });
 
 const texts = {
   'one unbroken word': 'W'.repeat(LONG_TEXT),
@@ -93,8 +61,7 @@ try {
   }
 } finally {
   await browser.close();
-  server.kill('SIGTERM');
-  rmSync(dataDir, { recursive: true, force: true });
+  stop();
 }
 
 const ms = (x) => `${x.toFixed(0).padStart(6)} ms`;

@@ -4,45 +4,17 @@
 // new grand total in the cart), and the gzip size of the map screen's chunk. Figures only: no
 // figure fails the run.
 /* global document, requestAnimationFrame */
-import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import os from 'node:os';
+import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { ensureDeps } from './ensure-deps.mjs';
+import { root, startBenchBackend } from './bench-backend.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const MENU_SIZE = 300;
 const THROTTLE = 4;
 const BILL_DELAY_MS = 1000;
 
-ensureDeps();
-const { ensureChromium } = await import('./ensure-chromium.mjs');
-const { localKeyEnv } = await import('./local-keys.mjs');
-const { chromium } = await import('playwright-core');
-const chromePath = ensureChromium();
-
-const dataDir = mkdtempSync(path.join(os.tmpdir(), 'dovaro-bench-meals-'));
-const env = { ...process.env, ...localKeyEnv(dataDir), DOVARO_DATA_DIR: dataDir, DOVARO_FRESH: '1', DOVARO_SIMULATION_OFF: '1' };
-
-console.log('Building for production…');
-execFileSync(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env });
-
-const port = await new Promise((resolve) => {
-  const probe = createServer();
-  probe.listen(0, '127.0.0.1', () => { const p = probe.address().port; probe.close(() => resolve(p)); });
-});
-const server = spawn(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/main.ts'], {
-  cwd: root, env: { ...env, PORT: String(port), HOST: '127.0.0.1' }, stdio: ['ignore', 'pipe', 'inherit'],
-});
-await new Promise((resolve, reject) => {
-  server.stdout.on('data', (chunk) => { if (String(chunk).includes('Dovaro is running')) resolve(); });
-  server.on('exit', (code) => reject(new Error(`server ended (${code})`)));
-});
-const base = `http://127.0.0.1:${port}/`;
+const { base, chromePath, chromium, stop } = await startBenchBackend({ label: 'meals' });
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x) => `${x.toFixed(1)} ms`;
@@ -194,6 +166,5 @@ try {
     }
   }
 } finally {
-  server.kill('SIGTERM');
-  rmSync(dataDir, { recursive: true, force: true });
+  stop();
 }

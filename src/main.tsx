@@ -7,17 +7,17 @@ import '@fontsource/inter/latin-700-italic.css';
 import './ui/theme.css';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from './ui/ionicCore';
 import { platform } from './platform';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { localData } from './core/LocalData';
-import { notificationService } from './core/NotificationService';
 import { highImportanceChannel } from './core/notificationChannel';
 import { appNavigator } from './navigation/navigator';
 import { AppRoute } from './app/routes';
 import { chooseInitialRoute, startup } from './app/startup';
+import { deferredNotifications } from './app/notifications';
 import { MyApp } from './app/MyApp';
-import { Utils } from './ui/Utils';
+import { snackbars } from './ui/snackbar';
 import { backendHttp } from './core/http/lazyClient';
 import { navigatorKey } from './navigation/navigatorKey';
 import { debugLog } from './core/log';
@@ -26,10 +26,17 @@ import { debugLog } from './core/log';
 async function main(): Promise<void> {
   appNavigator.setRoutes(AppRoute.allRoutes);
   appNavigator.setScreens(AppRoute.directScreens);
-  notificationService.configure({
-    openOrders: () => appNavigator.toNamed('/orders'),
-    showRatingDialog: (isRider, orderId, riderId) => { void Utils.showRatingDialog(isRider, orderId, riderId); },
-  });
+  // Notifications and the dialogs they open load apart from the first download (the first
+  // screen needs neither); start-up starts the load.
+  const notifications = deferredNotifications(
+    async () => (await import('./core/NotificationService')).notificationService,
+    {
+      openOrders: () => appNavigator.toNamed('/orders'),
+      showRatingDialog: (isRider, orderId, riderId) => {
+        void import('./ui/Utils').then(({ Utils }) => Utils.showRatingDialog(isRider, orderId, riderId));
+      },
+    },
+  );
   // A read is retried only while the screen that sent it is open. (The offline reads come with
   // the HTTP client, on the first request.)
   const offlineReads = () => import('./core/http/offline');
@@ -42,7 +49,7 @@ async function main(): Promise<void> {
   }));
   // What was kept for working offline is the account's: it goes with the session.
   localData.onClear(async () => (await offlineReads()).forgetOfflineData());
-  backendHttp.configureAuth({ navigatorKey, showMessage: (message) => Utils.customSnackBar(message) });
+  backendHttp.configureAuth({ navigatorKey, showMessage: (message) => snackbars.show(message) });
   // Fetch the first screen's code while the platform services start: the remembered flags
   // decide it, read here ahead of start-up's own read, which comes after the ordered steps.
   localData.getRememberedFlags()
@@ -50,11 +57,11 @@ async function main(): Promise<void> {
     .then((route) => appNavigator.preload(route))
     .catch(() => {});
   const decided = await startup({
-    initToolkit: () => setupIonicReact({ mode: 'md' }),
+    initToolkit: () => setupIonic({ mode: 'md' }),
     initializeMessaging: () => platform.push.initialize(),
     lockPortrait: () => platform.orientation.lockPortrait(),
     createNotificationChannel: () => platform.localNotifications.createChannel(highImportanceChannel),
-    notifications: notificationService,
+    notifications,
     getRememberedUser: () => localData.getRememberedUser(),
     hasSession: () => localData.hasSession(),
     forgetRetiredKeys: () => localData.forgetRetiredKeys(),

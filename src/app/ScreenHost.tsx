@@ -1,6 +1,6 @@
 import { Suspense, useEffect, useRef, type KeyboardEvent, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonSpinner } from '@ionic/react';
+import { Spinner } from '../ui/ionicCore';
 import { appNavigator as defaultNavigator, type AppNavigator, type NavEntry } from '../navigation/navigator';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { RouteEntryContext } from '../navigation/route-context';
@@ -8,7 +8,7 @@ import { RouteEntryContext } from '../navigation/route-context';
 function Loading(): ReactElement {
   return (
     <div className="spinner-center">
-      <IonSpinner name="circular" color="primary" />
+      <Spinner name="circular" color="primary" />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { platform, type PreferencesService, type PushService, type SecureStorageService } from '../platform';
 import type { RememberMeModel } from './model/session/RememberMeModel';
 import type { UserModel } from './model/session/UserModel';
-import { Data as ChargesData } from './model/meals/DeliveryChargeAndTaxModel';
+import type { ChargesData } from './model/meals/DeliveryChargeAndTaxModel';
 
 /** The stores the session store writes to. */
 export interface LocalDataStores {
@@ -310,8 +310,14 @@ export class LocalData {
    * (each absent when not stored; the platform fee is not read back).
    */
   async getDeliveryChargeAndTax(): Promise<ChargesData> {
-    const [deliveryCharge, tax] = await Promise.all([this.read('deliveryCharge', 'real'), this.read('tax', 'real')]);
-    return new ChargesData(dropAbsent({ deliveryCharge, tax }));
+    // The record's code (and the record tables under it) comes with the screens that show the
+    // charges, not with the first download, which only needs the session.
+    const [deliveryCharge, tax, { ChargesData: Charges }] = await Promise.all([
+      this.read('deliveryCharge', 'real'),
+      this.read('tax', 'real'),
+      import('./model/meals/DeliveryChargeAndTaxModel'),
+    ]);
+    return new Charges(dropAbsent({ deliveryCharge, tax }));
   }
 
   // ---- push ----

@@ -3,13 +3,14 @@ import { ParseNumbers2 } from '../../core/format/numbers';
 import type { CourierData } from '../../core/model/courier/CouriersModel';
 import { useRouteArgs } from '../../navigation/route-context';
 import { AppBar } from '../../ui/AppBar';
+import { JobRows, type JobRow } from '../../ui/JobRows';
 import { orDash, packageCostText } from './formats';
 import './couriers.css';
 
 /** One booking in full; the payment method is chosen on the list's card only. */
 export function CourierDetailsScreen(): ReactElement {
   const { data = {} as Partial<CourierData> } = useRouteArgs('/courierDetails');
-  const rows: Array<[string, string]> = [
+  const rows: JobRow[] = [
     ['Package ID:', orDash(data.id)],
     ['Business Name:', orDash(data.businessName)],
     ['Package Location:', orDash(data.packageLocation)],
@@ -26,14 +27,7 @@ export function CourierDetailsScreen(): ReactElement {
       <AppBar title={data.businessName || <span className="sr-only">Booking details</span>} />
       <main className="screen-body" data-testid="courier-details-screen">
         <div className="job-card job-details">
-          <dl className="job-rows">
-            {rows.map(([label, value]) => (
-              <div key={label} className="job-row">
-                <dt>{label}</dt>
-                <dd data-label={label}>{value}</dd>
-              </div>
-            ))}
-          </dl>
+          <JobRows rows={rows} />
         </div>
       </main>
     </>

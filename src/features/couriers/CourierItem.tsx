@@ -5,6 +5,7 @@ import { ParseNumbers2 } from '../../core/format/numbers';
 import type { CourierData } from '../../core/model/courier/CouriersModel';
 import { PaymentSelection } from '../../ui/PaymentMethodDialog';
 import type { ChoosePaymentMethod } from '../../ui/jobDialogs';
+import { JobRows, type JobRow } from '../../ui/JobRows';
 import { orDash, packageCostText } from './formats';
 
 export interface CourierItemProps {
@@ -30,7 +31,7 @@ export function CourierItem({ data, token, onTap, showPaymentsMethodDialog }: Co
     if (label !== undefined) setChosen({ record: data, method: label });
   };
 
-  const rows: Array<[string, ReactElement | string]> = [
+  const rows: JobRow[] = [
     ['Package ID:', orDash(data.id)],
     ['Business Name:', orDash(data.businessName)],
     ['Package Location:', orDash(data.packageLocation)],
@@ -47,14 +48,7 @@ export function CourierItem({ data, token, onTap, showPaymentsMethodDialog }: Co
   ];
   return (
     <div className="job-card" data-testid="courier-item" onClick={onTap}>
-      <dl className="job-rows">
-        {rows.map(([label, value]) => (
-          <div key={label} className="job-row">
-            <dt>{label}</dt>
-            <dd data-label={label}>{value}</dd>
-          </div>
-        ))}
-      </dl>
+      <JobRows rows={rows} />
       <div className="job-open">
         <button type="button" className="round-icon" aria-label="Open booking details" onClick={(e) => { e.stopPropagation(); onTap(); }}>
           <IonIcon icon={openOutline} aria-hidden="true" />

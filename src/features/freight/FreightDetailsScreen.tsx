@@ -6,6 +6,7 @@ import type { PackageData } from '../../core/model/freight/PackagesModel';
 import { appNavigator } from '../../navigation/navigator';
 import { useFind, useRouteArgs } from '../../navigation/route-context';
 import { AppBar } from '../../ui/AppBar';
+import { JobRows, type JobRow } from '../../ui/JobRows';
 import { FreigthController } from './FreigthController';
 import { totalText, weightText } from './formats';
 import { InvoiceDialog } from './InvoiceDialog';
@@ -82,7 +83,7 @@ export const FreightDetailsScreen = observer(function FreightDetailsScreen(): Re
   // An image picked on an earlier visit is never offered again.
   useEffect(() => { c.clearInvoiceImages(); }, [c]);
 
-  const rows: Array<[string, string]> = [
+  const rows: JobRow[] = [
     ['Package Status: ', data.packageStatus ?? ''],
     ['Tracking no.: ', data.trackingNumber ?? '-'],
     ['Package Weight: ', weightText(data.weightLBS)],
@@ -99,14 +100,7 @@ export const FreightDetailsScreen = observer(function FreightDetailsScreen(): Re
       <AppBar title={<span className="sr-only">Package Details</span>} />
       <main className="screen-body" data-testid="freight-details-screen">
         <div className="job-card freight-details">
-          <dl className="job-rows">
-            {rows.map(([label, value]) => (
-              <div key={label} className="job-row">
-                <dt>{label}</dt>
-                <dd data-label={label.trim()}>{value}</dd>
-              </div>
-            ))}
-          </dl>
+          <JobRows rows={rows} />
           <hr className="job-divider" />
         </div>
         <div className="freight-invoice">

@@ -4,6 +4,7 @@ import { caretDown, cloudUploadOutline, openOutline } from 'ionicons/icons';
 import type { PackageData } from '../../core/model/freight/PackagesModel';
 import { PaymentSelection } from '../../ui/PaymentMethodDialog';
 import type { ChoosePaymentMethod } from '../../ui/jobDialogs';
+import { JobRows, type JobRow } from '../../ui/JobRows';
 import { totalText, weightText } from './formats';
 
 export interface FreightItemProps {
@@ -30,7 +31,7 @@ export function FreightItem({ data, token, onTap, showPaymentsMethodDialog }: Fr
   };
   const open = (e: { stopPropagation(): void }) => { e.stopPropagation(); onTap(); };
 
-  const rows: Array<[string, ReactElement | string]> = [
+  const rows: JobRow[] = [
     ['Package Status: ', data.packageStatus ?? ''],
     ['Tracking no.: ', data.trackingNumber ?? ''],
     ['Package Weight: ', weightText(data.weightLBS)],
@@ -44,14 +45,7 @@ export function FreightItem({ data, token, onTap, showPaymentsMethodDialog }: Fr
   ];
   return (
     <div className="job-card" data-testid="freight-item" onClick={onTap}>
-      <dl className="job-rows">
-        {rows.map(([label, value]) => (
-          <div key={label} className="job-row">
-            <dt>{label}</dt>
-            <dd data-label={label.trim()}>{value}</dd>
-          </div>
-        ))}
-      </dl>
+      <JobRows rows={rows} />
       <div className="job-open">
         {data.invoiceImg == null ? (
           <>
