@@ -238,8 +238,6 @@ async function measureTracking(port, orderId) {
     await new Promise((resolve) => setTimeout(resolve, 600));
     const flow = await startFlow(page, {
       flags: { onlyCategories: ['performance'], logLevel: 'error' },
-      // With the reports kept, the trace also holds the JS samples (to see which code runs long).
-      ...(process.env.BENCH_KEEP_REPORTS ? { config: { extends: 'lighthouse:default', settings: { additionalTraceCategories: 'disabled-by-default-v8.cpu_profiler' } } } : {}),
     });
     await flow.startTimespan({ name: 'tracking map' });
     await page.tap(track);
@@ -254,12 +252,9 @@ async function measureTracking(port, orderId) {
       return tiles.length > 0 && tiles.every((t) => t.classList.contains('leaflet-tile-loaded'));
     }, { timeout: 20000 });
     await flow.endTimespan();
-    if (process.env.BENCH_KEEP_REPORTS) {
-      mkdirSync(path.join(root, 'bench-results'), { recursive: true });
-      writeFileSync(path.join(root, 'bench-results', 'tracking-map-trace.json'), JSON.stringify(flow.createArtifactsJson().gatherSteps[0].artifacts.Trace));
-    }
-    const { steps } = await flow.createFlowResult();
-    return steps[0];
+    const { steps: [step] } = await flow.createFlowResult();
+    // Shaped as a navigation's result, for the reports kept with BENCH_REPORTS.
+    return { lhr: step.lhr, report: JSON.stringify(step.lhr), artifacts: flow.createArtifactsJson().gatherSteps[0].artifacts };
   } finally {
     await browser.disconnect();
   }
@@ -278,10 +273,15 @@ const scenarios = [
     measure: (port) => measureTracking(port, trackedOrder),
   },
 ];
-// BENCH_SCREENS=tracking,splash measures only the screens whose names hold one of the words.
-const only = process.env.BENCH_SCREENS?.split(',').filter(Boolean);
-if (only) scenarios.splice(0, scenarios.length, ...scenarios.filter((s) => only.some((w) => s.name.includes(w))));
 for (const scenario of scenarios) scenario.runs = [];
+// BENCH_SCREENS=rider (or splash,home,rider,second,tracking) measures only those screens, for quicker
+// iterations; BENCH_REPORTS=<dir> keeps each run's Lighthouse JSON, trace and network log there.
+const onlyScreens = (process.env.BENCH_SCREENS ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+const keys = { splash: 'splash', home: 'home (signed in)', rider: 'rider dashboard', second: 'home, second visit', tracking: 'tracking map' };
+for (const key of onlyScreens) if (!keys[key]) throw new Error(`BENCH_SCREENS: no screen "${key}" (${Object.keys(keys).join(', ')})`);
+const measured = onlyScreens.length ? scenarios.filter((s) => onlyScreens.some((k) => keys[k] === s.name)) : scenarios;
+const reportDir = process.env.BENCH_REPORTS ? path.resolve(process.env.BENCH_REPORTS) : null;
+if (reportDir) mkdirSync(reportDir, { recursive: true });
 
 /** The screen's ready mark in the run (observed time since navigation), from Lighthouse's user timings. */
 function readyAt(audits, mark) {
@@ -293,7 +293,7 @@ const fmt = (ms) => (Number.isFinite(ms) ? `${Math.round(ms)} ms` : '—');
 try {
   for (let i = 0; i < RUNS; i++) {
     console.log(`\nround ${i + 1} (load ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}):`);
-    for (const scenario of scenarios) {
+    for (const scenario of measured) {
       // A fresh profile per run; Lighthouse clears the HTTP cache but keeps local storage and
       // IndexedDB, so a signed-in run starts the way a remembered sign-in does.
       const chrome = await chromeLauncher.launch({ chromePath, chromeFlags });
@@ -314,9 +314,11 @@ try {
           js: scripts.reduce((total, x) => total + (x.transferSize ?? 0), 0),
         };
         scenario.runs.push(r);
-        if (process.env.BENCH_KEEP_REPORTS) {
-          mkdirSync(path.join(root, 'bench-results'), { recursive: true });
-          writeFileSync(path.join(root, 'bench-results', `lighthouse-${scenario.name.replace(/[^a-z]+/g, '-')}-run${i + 1}.json`), JSON.stringify(result.lhr));
+        if (reportDir) {
+          const base = path.join(reportDir, `${scenario.name.replace(/[^a-z]+/g, '-').replace(/-+$/, '')}-run${i + 1}`);
+          writeFileSync(`${base}.json`, result.report);
+          // The trace and network log the simulation ran on, to look into a figure later.
+          writeFileSync(`${base}.artifacts.json`, JSON.stringify({ Trace: result.artifacts.Trace, DevtoolsLog: result.artifacts.DevtoolsLog, URL: result.artifacts.URL }));
         }
         const shot = audits['final-screenshot']?.details?.data;
         if (shot) {
@@ -353,7 +355,7 @@ for (const scenario of scenarios.filter((s) => !s.keepStorage)) {
 console.log(`\nLighthouse, median (range) of ${RUNS} interleaved rounds (mobile, simulated throttling) on ${url}; load now ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}`);
 console.log(`(targets: score ≥ ${TARGET_SCORE}, CLS 0, second visit's LCP ≤ ${TARGET_SECOND_VISIT_LCP_MS} ms; "ready" is the screen's own mark, observed):`);
 console.log('  screen               score        LCP                  ready                TBT       CLS     INP');
-for (const { name, runs } of scenarios) {
+for (const { name, runs } of measured) {
   const m = (key) => median(runs, key);
   console.log(`  ${name.padEnd(19)}  ${`${m('score')} (${range(runs, 'score')})`.padEnd(11)}  ${`${fmt(m('lcp'))} (${range(runs, 'lcp')})`.padEnd(19)}  ${`${fmt(m('ready'))} (${range(runs, 'ready')})`.padEnd(19)}  ${fmt(m('tbt')).padStart(7)}  ${m('cls').toFixed(3).padStart(6)}  ${fmt(m('inp')).padStart(6)}`);
 }

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import L from 'leaflet';
 import { MapContainer, Marker, Pane, useMap, type MapContainerProps } from 'react-leaflet';
 import 'leaflet/dist/leaflet.css';
-import { MapTiles } from './MapTiles';
+import { MapTiles, TileAttribution } from './MapTiles';
 import type { MapPoint } from '../core/map_service';
 import { FitTrip } from './FitTrip';
 import { FIT_MAX_ZOOM, FIT_PADDING, tripView } from './mapFit';
@@ -125,6 +125,7 @@ export default function RouteMap({ center, destination, rider, routePoints, read
         zoomControl={false}
         style={{ width: '100%', height: '100%', background: MAP_BACKGROUND }}
       >
+        <TileAttribution />
         {stage >= 2 && <MapTiles />}
         {stage >= 3 && (
           <>
