@@ -156,6 +156,19 @@ const scenarios = [
   { name: 'home, second visit', screen: 'home', mark: 'home', own: homeOwn, keepStorage: true, before: (port) => signIn(port, 'User', { warm: true }) },
 ];
 for (const scenario of scenarios) scenario.runs = [];
+// BENCH_SCREENS=home,splash measures only the scenarios whose name starts with one of them.
+const only = (process.env.BENCH_SCREENS ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+const measured = scenarios.filter((s) => only.length === 0 || only.some((o) => s.name.startsWith(o)));
+// Every run's full Lighthouse report, to read what it counted (LCP element and phases, unused JS…).
+const reportsDir = mkdtempSync(path.join(os.tmpdir(), 'dovaro-lighthouse-'));
+
+/** The LCP element's selector and its phases (TTFB, load delay, load time, render delay), in ms. */
+function lcpParts(audits) {
+  const tables = audits['largest-contentful-paint-element']?.details?.items ?? [];
+  const node = tables[0]?.items?.[0]?.node;
+  const phases = Object.fromEntries((tables[1]?.items ?? []).map((p) => [p.phase, Math.round(p.timing)]));
+  return { element: node ? `${node.nodeLabel ?? ''} <${node.selector ?? '?'}>` : '—', phases };
+}
 
 /** The screen's ready mark in the run (observed time since navigation), from Lighthouse's user timings. */
 function readyAt(audits, mark) {
@@ -167,7 +180,7 @@ const fmt = (ms) => (Number.isFinite(ms) ? `${Math.round(ms)} ms` : '—');
 try {
   for (let i = 0; i < RUNS; i++) {
     console.log(`\nround ${i + 1} (load ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}):`);
-    for (const scenario of scenarios) {
+    for (const scenario of measured) {
       // A fresh profile per run; Lighthouse clears the HTTP cache but keeps local storage and
       // IndexedDB, so a signed-in run starts the way a remembered sign-in does.
       const chrome = await chromeLauncher.launch({ chromePath, chromeFlags });
@@ -194,6 +207,11 @@ try {
           writeFileSync(path.join(root, 'bench-results', `lighthouse-${slug}-run${i + 1}.jpg`), Buffer.from(shot.split(',')[1], 'base64'));
         }
         console.log(`  ${scenario.name.padEnd(19)} score ${r.score}, FCP ${fmt(r.fcp)}, LCP ${fmt(r.lcp)}, ready ${fmt(r.ready)}, TBT ${fmt(r.tbt)}, CLS ${(r.cls ?? Number.NaN).toFixed(3)}, JS ${kb(r.js)}`);
+        writeFileSync(path.join(reportsDir, `${scenario.name.replace(/[^a-z]+/g, '-').replace(/-+$/, '')}-run${i + 1}.json`), result.report);
+        if (scenario.screen === 'home') {
+          const { element, phases } = lcpParts(audits);
+          console.log(`  ${''.padEnd(19)} LCP element ${element}; ${Object.entries(phases).map(([k, v]) => `${k} ${v} ms`).join(', ')}`);
+        }
       } finally {
         await chrome.kill();
       }
@@ -218,7 +236,8 @@ for (const scenario of scenarios.filter((s) => !s.keepStorage)) {
 console.log(`\nLighthouse, median (range) of ${RUNS} interleaved rounds (mobile, simulated throttling) on ${url}; load now ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}`);
 console.log(`(targets: score ≥ ${TARGET_SCORE}, CLS 0, second visit's LCP ≤ ${TARGET_SECOND_VISIT_LCP_MS} ms; "ready" is the screen's own mark, observed):`);
 console.log('  screen               score        LCP                  ready                TBT       CLS');
-for (const { name, runs } of scenarios) {
+for (const { name, runs } of measured) {
   const m = (key) => median(runs, key);
   console.log(`  ${name.padEnd(19)}  ${`${m('score')} (${range(runs, 'score')})`.padEnd(11)}  ${`${fmt(m('lcp'))} (${range(runs, 'lcp')})`.padEnd(19)}  ${`${fmt(m('ready'))} (${range(runs, 'ready')})`.padEnd(19)}  ${fmt(m('tbt')).padStart(7)}  ${m('cls').toFixed(3).padStart(6)}`);
 }
+console.log(`\nLighthouse reports (JSON, one per run): ${reportsDir}`);
