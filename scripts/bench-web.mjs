@@ -142,6 +142,7 @@ async function measure(port, expected, keepStorage) {
     const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: keepStorage }, undefined, page);
     const shown = await shownScreen(page);
     if (shown !== expected) throw new Error(`Lighthouse was to measure the ${expected} but the page shows the ${shown}`);
+    result.lcpElement = await lcpElementOf(page);
     return result;
   } finally {
     await browser.disconnect();
@@ -162,12 +163,28 @@ const measured = scenarios.filter((s) => only.length === 0 || only.some((o) => s
 // Every run's full Lighthouse report, to read what it counted (LCP element and phases, unused JS…).
 const reportsDir = mkdtempSync(path.join(os.tmpdir(), 'dovaro-lighthouse-'));
 
-/** The LCP element's selector and its phases (TTFB, load delay, load time, render delay), in ms. */
-function lcpParts(audits) {
-  const tables = audits['largest-contentful-paint-element']?.details?.items ?? [];
-  const node = tables[0]?.items?.[0]?.node;
-  const phases = Object.fromEntries((tables[1]?.items ?? []).map((p) => [p.phase, Math.round(p.timing)]));
-  return { element: node ? `${node.nodeLabel ?? ''} <${node.selector ?? '?'}>` : '—', phases };
+/**
+ * The LCP's phases as simulated (TTFB, the picture's load delay and load time, the render delay),
+ * in ms, from Lighthouse's metrics (its LCP element audit fails on this Chromium).
+ */
+function lcpPhases(audits) {
+  const m = audits.metrics?.details?.items?.[0] ?? {};
+  const { timeToFirstByte: ttfb, lcpLoadStart: start, lcpLoadEnd: end, largestContentfulPaint: lcp } = m;
+  if (![ttfb, lcp].every(Number.isFinite)) return {};
+  if (!Number.isFinite(start)) return { TTFB: ttfb, 'render delay (no picture)': lcp - ttfb };
+  return { TTFB: ttfb, 'load delay': start - ttfb, 'load time': end - start, 'render delay': lcp - end };
+}
+
+/** The page's own last LCP entry: the element (tag, class, picture) Chrome took as the largest. */
+function lcpElementOf(page) {
+  return page.evaluate(() => new Promise((resolve) => {
+    new globalThis.PerformanceObserver((list) => {
+      const e = list.getEntries().at(-1);
+      const el = e?.element;
+      resolve(e ? `${el ? el.tagName.toLowerCase() + (el.className ? `.${String(el.className).split(' ')[0]}` : '') : '(gone)'} ${e.size} px² ${e.url ? e.url.replace(/^.*\//, '') : '(text)'}` : '—');
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    setTimeout(() => resolve('—'), 1000);
+  }));
 }
 
 /** The screen's ready mark in the run (observed time since navigation), from Lighthouse's user timings. */
@@ -209,8 +226,7 @@ try {
         console.log(`  ${scenario.name.padEnd(19)} score ${r.score}, FCP ${fmt(r.fcp)}, LCP ${fmt(r.lcp)}, ready ${fmt(r.ready)}, TBT ${fmt(r.tbt)}, CLS ${(r.cls ?? Number.NaN).toFixed(3)}, JS ${kb(r.js)}`);
         writeFileSync(path.join(reportsDir, `${scenario.name.replace(/[^a-z]+/g, '-').replace(/-+$/, '')}-run${i + 1}.json`), result.report);
         if (scenario.screen === 'home') {
-          const { element, phases } = lcpParts(audits);
-          console.log(`  ${''.padEnd(19)} LCP element ${element}; ${Object.entries(phases).map(([k, v]) => `${k} ${v} ms`).join(', ')}`);
+          console.log(`  ${''.padEnd(19)} LCP element ${result.lcpElement}; ${Object.entries(lcpPhases(audits)).map(([k, v]) => `${k} ${Math.round(v)} ms`).join(', ')}`);
         }
       } finally {
         await chrome.kill();
