@@ -63,11 +63,14 @@ export default defineConfig({
     ionicReactPure(),
     ioniconsPerIcon(),
     noTestCodeInBuild(),
+    // The customer's home draws its first frame from the session alone (it asks for its banners
+    // later), so its HTTP client is fetched once that frame is drawn; the rider's dashboard asks
+    // the backend at once.
     startScreenPreload({
       customer: { entry: 'src/features/home/index.ts', image: 'home_card' },
-      rider: { entry: 'src/features/rider/index.ts' },
+      rider: { entry: 'src/features/rider/index.ts', also: ['src/core/http/BackendClient.ts'] },
     }, {
-      startup: ['src/platform/secureStorage.ts', 'src/platform/push.ts', 'src/platform/localNotifications.ts', 'src/core/http/BackendClient.ts'],
+      startup: ['src/platform/secureStorage.ts', 'src/platform/push.ts', 'src/platform/localNotifications.ts'],
     }),
     ...(forAndroid ? [] : [webApp(), precompressBuild()]),
     contentSecurityPolicyMeta(),

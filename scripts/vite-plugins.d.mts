@@ -26,6 +26,8 @@ export interface StartScreen {
   entry: string;
   /** The screen's largest picture, an asset of scripts/make-assets.mjs. */
   image?: string;
+  /** Modules loaded on demand that this screen needs at once (beside `startup`'s). */
+  also?: string[];
 }
 /** index.html starts a remembered user's first screen early (an inline script the page's policy allows by hash). */
 export function startScreenPreload(screens: Record<'customer' | 'rider', StartScreen>, options?: { startup?: string[] }): Plugin;

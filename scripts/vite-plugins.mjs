@@ -178,9 +178,11 @@ function cssOf(bundle, files) {
  * The start-screen preload (index.html): for each remembered start screen, the preload links of
  * its feature chunk with what it imports beyond the first download, its styles, and the picture
  * given for it (an asset made by scripts/make-assets.mjs, as its 1x/2x/3x WebP set).
- * `screens`: `{ customer: { entry: 'src/features/home/index.ts', image: 'home_card' }, rider: { entry } }`;
+ * `screens`: `{ customer: { entry: 'src/features/home/index.ts', image: 'home_card' }, rider: { entry, also } }`,
+ * where `also` names modules loaded on demand that this screen needs at once (the rider's
+ * dashboard asks the backend as it opens: the HTTP client);
  * `startup`: modules loaded on demand that every remembered start needs at once (the session's
- * secure store, the HTTP client), preloaded for both.
+ * secure store, push and notifications), preloaded for both.
  * The page's Content-Security-Policy (contentSecurityPolicyMeta, which runs on the finished page)
  * allows the script by its hash.
  */
@@ -198,12 +200,12 @@ export function startScreenPreload(screens, { startup = [] } = {}) {
         const first = entry ? chunkClosure(bundle, entry.fileName) : new Set();
         const links = {};
         const chunkOf = (source) => chunks.find((c) => c.facadeModuleId && c.facadeModuleId.replace(/\\/g, '/').endsWith(source));
-        for (const [who, { entry: source, image }] of Object.entries(screens)) {
+        for (const [who, { entry: source, image, also = [] }] of Object.entries(screens)) {
           const chunk = chunkOf(source);
           // A build of another page (a test's) has no such screen: nothing to preload for it.
           if (!chunk) continue;
           const own = new Set();
-          for (const c of [chunk, ...startup.map(chunkOf).filter(Boolean)]) chunkClosure(bundle, c.fileName, own);
+          for (const c of [chunk, ...[...startup, ...also].map(chunkOf).filter(Boolean)]) chunkClosure(bundle, c.fileName, own);
           const js = [...own].filter((f) => !first.has(f));
           const list = [];
           if (image) {

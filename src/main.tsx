@@ -23,6 +23,12 @@ import { navigatorKey } from './navigation/navigatorKey';
 import { debugLog } from './core/log';
 import { firstScreenReady } from './ui/readyMark';
 
+/** Runs `task` when the page is next idle, or after a moment where it cannot tell. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 500);
+}
+
 /** Starts the app: platform services, the remembered sign-in, then the root view. */
 async function main(): Promise<void> {
   appNavigator.setRoutes(AppRoute.allRoutes);
@@ -87,6 +93,9 @@ async function main(): Promise<void> {
   void Promise.race([firstScreenReady, new Promise((resolve) => setTimeout(resolve, 5000))]).then(() => {
     registerServiceWorker();
     startIdleLoads();
+    // The HTTP client, for a first screen that asks the backend only after its first frame
+    // (the customer's home); a screen that asks at once has loaded it already.
+    whenIdle(() => { void backendHttp.client().catch(() => {}); });
   });
 }
 
