@@ -2,8 +2,10 @@
 // Chromium at a phone viewport with the CPU slowed down four times, then prints the medians:
 // a history of 1,000 orders parsed and first drawn, and a 5,000-point route answer parsed and
 // drawn on the tracking map. Figures only; nothing here fails on a slow machine.
+// BENCH_PROFILE=<file> also writes a CPU profile of the route runs there (unminified build;
+// open it in the browser's DevTools, Performance panel).
 import { createServer } from 'node:http';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,6 +24,7 @@ const loaded = await loadConfigFromFile({ command: 'build', mode: 'production' }
 const appConfig = loaded?.config ?? {};
 const plugins = (appConfig.plugins ?? []).flat(Infinity).filter((p) => p && p.name !== 'no-test-code-in-build');
 
+const profile = process.env.BENCH_PROFILE;
 const outDir = mkdtempSync(path.join(os.tmpdir(), 'dovaro-bench-orders-'));
 console.log('Building the benchmark page for production…');
 await build({
@@ -36,6 +39,7 @@ await build({
     emptyOutDir: true,
     // One page holding every screen it draws: a single large chunk is expected here.
     chunkSizeWarningLimit: 10_000,
+    ...(profile ? { minify: false } : {}),
     rollupOptions: { ...appConfig.build?.rollupOptions, input: path.join(root, 'bench/orders/index.html') },
   },
 });
@@ -58,9 +62,22 @@ try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(url);
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await page.goto(`${url}?profile`);
+    await page.waitForFunction(() => globalThis.__profileReady === true, undefined, { timeout: 300000 });
+    await cdp.send('Profiler.start');
+    await page.evaluate(() => { globalThis.__profiling = true; });
+  } else {
+    await page.goto(url);
+  }
   await page.waitForFunction(() => globalThis.__benchResult !== undefined, undefined, { timeout: 300000 });
   const result = await page.evaluate(() => globalThis.__benchResult);
+  if (profile) {
+    writeFileSync(profile, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+    console.log(`CPU profile of the route runs: ${profile}`);
+  }
   if (result.error) throw new Error(result.error);
   const ms = (n) => `${n.toFixed(1)} ms`;
   console.log(`\nChromium, 390x844, CPU slowed 4x; medians of ${result.runs} runs after a warm-up`);

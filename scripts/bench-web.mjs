@@ -157,11 +157,14 @@ const scenarios = [
   { name: 'home, second visit', screen: 'home', mark: 'home', own: homeOwn, keepStorage: true, before: (port) => signIn(port, 'User', { warm: true }) },
 ];
 for (const scenario of scenarios) scenario.runs = [];
-// BENCH_SCREENS=home,splash measures only the scenarios whose name starts with one of them.
-const only = (process.env.BENCH_SCREENS ?? '').split(',').map((s) => s.trim()).filter(Boolean);
-const measured = scenarios.filter((s) => only.length === 0 || only.some((o) => s.name.startsWith(o)));
-// Every run's full Lighthouse report, to read what it counted (LCP element and phases, unused JS…).
-const reportsDir = mkdtempSync(path.join(os.tmpdir(), 'dovaro-lighthouse-'));
+// BENCH_SCREENS=rider (or splash,home,rider,second) measures only those screens, for quicker
+// iterations; BENCH_REPORTS=<dir> keeps each run's Lighthouse JSON, trace and network log there.
+const onlyScreens = (process.env.BENCH_SCREENS ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+const keys = { splash: 'splash', home: 'home (signed in)', rider: 'rider dashboard', second: 'home, second visit' };
+for (const key of onlyScreens) if (!keys[key]) throw new Error(`BENCH_SCREENS: no screen "${key}" (${Object.keys(keys).join(', ')})`);
+const measured = onlyScreens.length ? scenarios.filter((s) => onlyScreens.some((k) => keys[k] === s.name)) : scenarios;
+const reportDir = process.env.BENCH_REPORTS ? path.resolve(process.env.BENCH_REPORTS) : null;
+if (reportDir) mkdirSync(reportDir, { recursive: true });
 
 /**
  * The LCP's phases as simulated (TTFB, the picture's load delay and load time, the render delay),
@@ -216,6 +219,12 @@ try {
           js: scripts.reduce((total, x) => total + (x.transferSize ?? 0), 0),
         };
         scenario.runs.push(r);
+        if (reportDir) {
+          const base = path.join(reportDir, `${scenario.name.replace(/[^a-z]+/g, '-').replace(/-+$/, '')}-run${i + 1}`);
+          writeFileSync(`${base}.json`, result.report);
+          // The trace and network log the simulation ran on, to look into a figure later.
+          writeFileSync(`${base}.artifacts.json`, JSON.stringify({ Trace: result.artifacts.Trace, DevtoolsLog: result.artifacts.DevtoolsLog, URL: result.artifacts.URL }));
+        }
         const shot = audits['final-screenshot']?.details?.data;
         if (shot) {
           // What the page showed when Lighthouse stopped: proof the app itself had drawn.
@@ -224,9 +233,8 @@ try {
           writeFileSync(path.join(root, 'bench-results', `lighthouse-${slug}-run${i + 1}.jpg`), Buffer.from(shot.split(',')[1], 'base64'));
         }
         console.log(`  ${scenario.name.padEnd(19)} score ${r.score}, FCP ${fmt(r.fcp)}, LCP ${fmt(r.lcp)}, ready ${fmt(r.ready)}, TBT ${fmt(r.tbt)}, CLS ${(r.cls ?? Number.NaN).toFixed(3)}, JS ${kb(r.js)}`);
-        writeFileSync(path.join(reportsDir, `${scenario.name.replace(/[^a-z]+/g, '-').replace(/-+$/, '')}-run${i + 1}.json`), result.report);
         if (scenario.screen === 'home') {
-          console.log(`  ${''.padEnd(19)} LCP element ${result.lcpElement}; ${Object.entries(lcpPhases(audits)).map(([k, v]) => `${k} ${Math.round(v)} ms`).join(', ')}`);
+          console.log(`  ${''.padEnd(19)} page's last LCP entry ${result.lcpElement}; simulated ${Object.entries(lcpPhases(audits)).map(([k, v]) => `${k} ${Math.round(v)} ms`).join(', ')}`);
         }
       } finally {
         await chrome.kill();
@@ -256,4 +264,3 @@ for (const { name, runs } of measured) {
   const m = (key) => median(runs, key);
   console.log(`  ${name.padEnd(19)}  ${`${m('score')} (${range(runs, 'score')})`.padEnd(11)}  ${`${fmt(m('lcp'))} (${range(runs, 'lcp')})`.padEnd(19)}  ${`${fmt(m('ready'))} (${range(runs, 'ready')})`.padEnd(19)}  ${fmt(m('tbt')).padStart(7)}  ${m('cls').toFixed(3).padStart(6)}`);
 }
-console.log(`\nLighthouse reports (JSON, one per run): ${reportsDir}`);

@@ -150,12 +150,17 @@ export const STORED_TRUE = 'bool:true';
  * remembered flags the app itself starts from ("rememberMe", "is_rider"; non-secret) and adds
  * the preload links of that screen, so its code and largest picture load while the app's
  * own code is still coming. Nothing happens for anyone else (the splash needs nothing more).
+ * The screens named in `afterFirstFrame` add theirs once the launch screen has been drawn
+ * (the frame after the first, as the page tells), so that they take no bandwidth from it; a file
+ * the app has begun to load by then (its own preload of the screen's code) is not asked again.
  */
-export function startScreenScript(links) {
+export function startScreenScript(links, afterFirstFrame = []) {
   const json = JSON.stringify(links).replace(/</g, '\\u003c');
   return `(function(){try{var s=localStorage,p=${JSON.stringify(PREFERENCES_PREFIX)},t=${JSON.stringify(STORED_TRUE)};`
-    + `if(s.getItem(p+"rememberMe")!==t)return;var l=${json}[s.getItem(p+"is_rider")===t?"rider":"customer"];`
-    + `for(var i=0;i<l.length;i++){var e=document.createElement("link");for(var k in l[i])e.setAttribute(k,l[i][k]);document.head.appendChild(e)}}catch(e){}})()`;
+    + `if(s.getItem(p+"rememberMe")!==t)return;var w=s.getItem(p+"is_rider")===t?"rider":"customer",l=${json}[w];`
+    + `var go=function(){var h={},x=document.getElementsByTagName("link");for(var j=0;j<x.length;j++)h[x[j].href]=1;`
+    + `for(var i=0;i<l.length;i++){var e=document.createElement("link");for(var k in l[i])e.setAttribute(k,l[i][k]);if(!e.href||!h[e.href])document.head.appendChild(e)}};`
+    + `if(${JSON.stringify(afterFirstFrame)}.indexOf(w)<0)go();else requestAnimationFrame(function(){setTimeout(go,0)})}catch(e){}})()`;
 }
 
 /** The JS files a chunk loads with it (its static imports, transitively), itself first. */
@@ -178,11 +183,18 @@ function cssOf(bundle, files) {
  * The start-screen preload (index.html): for each remembered start screen, the preload links of
  * its feature chunk with what it imports beyond the first download, its styles, and the picture
  * given for it (an asset made by scripts/make-assets.mjs, as its 1x/2x/3x WebP set).
- * `screens`: `{ customer: { entry: 'src/features/home/index.ts', image: 'home_card' }, rider: { entry, also } }`,
- * where `also` names modules loaded on demand that this screen needs at once (the rider's
- * dashboard asks the backend as it opens: the HTTP client);
+ * `screens`: `{ customer: { entry: 'src/features/home/index.ts', image: 'home_card' }, rider: { entry, also } }`;
+ * `also`: modules loaded on demand that this screen needs at once (the rider's dashboard asks
+ * the backend as it opens: the HTTP client; the customer's home asks only after its first frame).
+ * `fonts`: the start screen's web fonts (the start of their asset names, `inter-latin-400-normal`),
+ * preloaded last, so that its first layout draws them and not a fallback it must swap (a look-up
+ * of the system's fonts for each size, then a second layout).
+ * `afterFirstFrame`: the screen's files are asked for once the launch screen is drawn (a screen
+ * with no picture of its own to hurry: its code waits for the app's own code anyway).
  * `startup`: modules loaded on demand that every remembered start needs at once (the session's
  * secure store, push and notifications), preloaded for both.
+ * The script goes at the end of the head: the launch screen's styles and picture and the app's
+ * own code are asked for first, the start screen's files after them.
  * The page's Content-Security-Policy (contentSecurityPolicyMeta, which runs on the finished page)
  * allows the script by its hash.
  */
@@ -200,7 +212,9 @@ export function startScreenPreload(screens, { startup = [] } = {}) {
         const first = entry ? chunkClosure(bundle, entry.fileName) : new Set();
         const links = {};
         const chunkOf = (source) => chunks.find((c) => c.facadeModuleId && c.facadeModuleId.replace(/\\/g, '/').endsWith(source));
-        for (const [who, { entry: source, image, also = [] }] of Object.entries(screens)) {
+        const assets = Object.values(bundle).filter((o) => o.type === 'asset').map((o) => o.fileName);
+        const later = [];
+        for (const [who, { entry: source, image, also = [], fonts = [], afterFirstFrame = false }] of Object.entries(screens)) {
           const chunk = chunkOf(source);
           // A build of another page (a test's) has no such screen: nothing to preload for it.
           if (!chunk) continue;
@@ -213,12 +227,18 @@ export function startScreenPreload(screens, { startup = [] } = {}) {
           }
           for (const f of cssOf(bundle, js)) list.push({ rel: 'preload', as: 'style', href: f, crossorigin: '' });
           for (const f of js) list.push({ rel: 'modulepreload', href: f, crossorigin: '' });
+          for (const font of fonts) {
+            const file = assets.find((f) => path.basename(f).startsWith(`${font}-`) && f.endsWith('.woff2'));
+            if (!file) throw new Error(`start-screen preload: no font ${font} in the build`);
+            list.push({ rel: 'preload', as: 'font', type: 'font/woff2', href: file, crossorigin: '' });
+          }
           links[who] = list;
+          if (afterFirstFrame) later.push(who);
         }
         if (Object.keys(links).length === 0) return html;
-        const script = `<script>${startScreenScript(links)}</script>`;
-        // Before the app's own module script, so the preloads start first.
-        return html.replace(/(\s*)<script type="module"/, `$1${script}$1<script type="module"`);
+        const script = `<script>${startScreenScript(links, later)}</script>`;
+        // After the launch screen's styles and the app's own module script: those come first.
+        return html.replace(/(\s*)<\/head>/, `$1  ${script}$1</head>`);
       },
     },
   };

@@ -69,17 +69,34 @@ describe('the start-screen preload', () => {
     rider: [{ rel: 'modulepreload', href: 'assets/rider-abc.js' }],
   };
 
-  /** Runs the inline script against a storage; returns the links it added, as attribute maps. */
-  function run(storage: Storage | (() => never)): Array<Record<string, string>> {
+  /**
+   * Runs the inline script against a storage; returns the links it added, as attribute maps, at
+   * once and after the page's next frames (callbacks of requestAnimationFrame, then of timers).
+   */
+  function runFrames(
+    storage: Storage | (() => never),
+    { screens = links, afterFirstFrame = [], inPage = [] }: { screens?: typeof links; afterFirstFrame?: string[]; inPage?: string[] } = {},
+  ): { atOnce: Array<Record<string, string>>; afterFrame: Array<Record<string, string>> } {
     const added: Array<Record<string, string>> = [];
+    // A link's href property is its address resolved against the page's.
+    const resolved = (attrs: Record<string, string>) => (attrs.href === undefined ? '' : new URL(attrs.href, 'http://app.test/').href);
     const document = {
-      createElement: () => { const attrs: Record<string, string> = {}; return { attrs, setAttribute: (k: string, v: string) => { attrs[k] = v; } }; },
+      createElement: () => { const attrs: Record<string, string> = {}; return { attrs, get href() { return resolved(attrs); }, setAttribute: (k: string, v: string) => { attrs[k] = v; } }; },
+      getElementsByTagName: () => [...inPage.map((href) => ({ href })), ...added.map((attrs) => ({ href: resolved(attrs) }))],
       head: { appendChild: (el: { attrs: Record<string, string> }) => added.push(el.attrs) },
     };
-    const scope = typeof storage === 'function' ? { get localStorage() { return storage(); } } : { localStorage: storage };
-    new Function('document', 'scope', `with (scope) { ${startScreenScript(links)} }`)(document, scope);
-    return added;
+    const frames: Array<() => void> = [];
+    const timers: Array<() => void> = [];
+    const page = { requestAnimationFrame: (f: () => void) => frames.push(f), setTimeout: (f: () => void) => timers.push(f) };
+    const scope = typeof storage === 'function' ? { ...page, get localStorage() { return storage(); } } : { ...page, localStorage: storage };
+    new Function('document', 'scope', `with (scope) { ${startScreenScript(screens, afterFirstFrame)} }`)(document, scope);
+    const atOnce = [...added];
+    for (const f of frames.splice(0)) f();
+    expect(added).toEqual(atOnce);
+    for (const f of timers.splice(0)) f();
+    return { atOnce, afterFrame: added.slice(atOnce.length) };
   }
+  const run = (storage: Storage | (() => never)) => runFrames(storage).atOnce;
 
   /** The storage as the app leaves it after a sign-in, written by the real session store. */
   async function signedIn(isRider: boolean, rememberMe: boolean): Promise<Storage> {
@@ -100,6 +117,20 @@ describe('the start-screen preload', () => {
     ['a rider not remembered', false, true, []],
   ])('%s gets the links of that first screen', async (_who, remember, isRider, expected) => {
     expect(run(await signedIn(isRider, remember))).toEqual(expected);
+  });
+
+  it('adds the links of a screen that waits for the launch screen after its first frame, the others at once', async () => {
+    const afterFirstFrame = ['rider'];
+    expect(runFrames(await signedIn(true, true), { afterFirstFrame })).toEqual({ atOnce: [], afterFrame: links.rider });
+    expect(runFrames(await signedIn(false, true), { afterFirstFrame })).toEqual({ atOnce: links.customer, afterFrame: [] });
+    expect(runFrames(await signedIn(true, false), { afterFirstFrame })).toEqual({ atOnce: [], afterFrame: [] });
+  });
+
+  it('leaves out a file the app has asked for before the links come', async () => {
+    const font = { rel: 'preload', as: 'font', href: 'assets/inter-400.woff2' };
+    const screens = { ...links, rider: [...links.rider, font] };
+    const run = runFrames(await signedIn(true, true), { screens, afterFirstFrame: ['rider'], inPage: ['http://app.test/assets/rider-abc.js'] });
+    expect(run.afterFrame).toEqual([font]);
   });
 
   it('adds nothing on a first start, nor when storage cannot be read', () => {

@@ -58,6 +58,14 @@ async function historyRun(text: string): Promise<{ parse: number; draw: number }
   return { parse: t1 - t0, draw: t2 - t1 };
 }
 
+/** With ?profile, waits until the script has started its CPU profiler (for the route runs alone). */
+async function profilerStarted(): Promise<void> {
+  if (!new URLSearchParams(location.search).has('profile')) return;
+  const w = window as unknown as { __profileReady?: boolean; __profiling?: boolean };
+  w.__profileReady = true;
+  while (!w.__profiling) await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
 let setRoute: (points: MapPoint[]) => void = () => {};
 function MapHost(): ReactElement {
   const [points, setPoints] = useState<MapPoint[]>([]);
@@ -73,6 +81,7 @@ async function routeRuns(): Promise<{ parse: number[]; draw: number[] }> {
   const root = createRoot(host);
   flushSync(() => root.render(<MapHost />));
   await nextPaint();
+  await profilerStarted();
   const parse: number[] = [];
   const draw: number[] = [];
   for (let i = 0; i <= RUNS; i++) {
@@ -88,9 +97,17 @@ async function routeRuns(): Promise<{ parse: number[]; draw: number[] }> {
     await nextPaint();
     const t2 = performance.now();
     if (i > 0) { parse.push(t1 - t0); draw.push(t2 - t1); }
+    // Route answers come seconds apart: the view's glide to a new route (250 ms) has ended
+    // before the next one, as it has on the phone.
+    await new Promise((resolve) => setTimeout(resolve, 400));
   }
-  const canvas = host.querySelector('.leaflet-route-pane canvas');
+  // The figure counts only if the line is on the canvas: some of its pixels are the route's blue.
+  const canvas = host.querySelector<HTMLCanvasElement>('.leaflet-route-pane canvas');
   if (!canvas) throw new Error('route canvas missing');
+  const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+  let blue = 0;
+  for (let i = 0; i < pixels.length; i += 4) if (pixels[i] === 0x21 && pixels[i + 1] === 0x96 && pixels[i + 2] === 0xf3 && pixels[i + 3] === 255) blue++;
+  if (blue < 1000) throw new Error(`the route is not drawn (${blue} pixels of its colour)`);
   root.unmount();
   host.remove();
   return { parse, draw };

@@ -1,10 +1,11 @@
-import { useMemo, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, type ReactElement } from 'react';
 import L from 'leaflet';
-import { MapContainer, Marker, Pane, Polyline } from 'react-leaflet';
+import { MapContainer, Marker, Pane, useMap } from 'react-leaflet';
 import 'leaflet/dist/leaflet.css';
 import { MapTiles } from './MapTiles';
 import type { MapPoint } from '../core/map_service';
 import { FitTrip } from './FitTrip';
+import { RouteLine } from './routeLine';
 
 export interface RouteMapProps {
   /** Where the map starts, before it is fitted to the trip. */
@@ -36,6 +37,31 @@ const riderIcon = markerIcon(svgIcon(RIDER, '#4CAF50', 30), 'rider');
 /** The route's own pane, above the markers' pane (600), so the line lies over them. */
 const ROUTE_PANE = 'route';
 const ROUTE_PANE_STYLE = { zIndex: 650 };
+const ROUTE_STYLE: L.PolylineOptions = { color: '#2196F3', weight: 5, lineCap: 'round', lineJoin: 'round', opacity: 1, interactive: false };
+
+/**
+ * The route line in the route pane, on one canvas: created once with the map, its points
+ * replaced when a new route arrives (a re-render with the same route does nothing).
+ */
+function RouteLineLayer({ points }: { points: readonly MapPoint[] }): null {
+  const map = useMap();
+  const line = useRef<RouteLine | null>(null);
+  useEffect(() => {
+    const created = new RouteLine([], { ...ROUTE_STYLE, renderer: L.canvas({ pane: ROUTE_PANE }) }).addTo(map);
+    line.current = created;
+    return () => {
+      created.remove();
+      line.current = null;
+    };
+  }, [map]);
+  useEffect(() => { line.current?.setLatLngs(points as MapPoint[]); }, [map, points]);
+  return null;
+}
+
+/** A marker's position, the same array while the point stays (so the marker is not moved again). */
+function usePosition(p: MapPoint): L.LatLngTuple {
+  return useMemo(() => [p.lat, p.lng], [p.lat, p.lng]);
+}
 
 /**
  * The tracking map: raster tiles, the destination and rider markers, and the route as one
@@ -45,28 +71,25 @@ const ROUTE_PANE_STYLE = { zIndex: 650 };
  * and the route in sight with a margin until the user moves the map.
  */
 export default function RouteMap({ center, destination, rider, routePoints }: RouteMapProps): ReactElement {
-  const renderer = useMemo(() => L.canvas({ pane: ROUTE_PANE }), []);
+  const start = usePosition(center);
+  const destinationAt = usePosition(destination);
+  const riderAt = usePosition(rider);
+  const markers = useMemo(() => [destination, rider], [destination.lat, destination.lng, rider.lat, rider.lng]); // eslint-disable-line react-hooks/exhaustive-deps
   return (
     <div data-testid="route-map" style={{ width: '100%', height: '100%' }}>
     <MapContainer
-      center={[center.lat, center.lng]}
+      center={start}
       zoom={13}
       zoomControl={false}
       style={{ width: '100%', height: '100%', background: '#dcdcdc' }}
     >
       <MapTiles />
-      <Marker position={[destination.lat, destination.lng]} icon={destinationIcon} interactive={false} keyboard={false} alt="Delivery point" />
-      <Marker position={[rider.lat, rider.lng]} icon={riderIcon} interactive={false} keyboard={false} alt="Rider" />
+      <Marker position={destinationAt} icon={destinationIcon} interactive={false} keyboard={false} alt="Delivery point" />
+      <Marker position={riderAt} icon={riderIcon} interactive={false} keyboard={false} alt="Rider" />
       <Pane name={ROUTE_PANE} style={ROUTE_PANE_STYLE}>
-        <Polyline
-          // Map points are Leaflet's own {lat, lng} form: handed over as they are, converted once.
-          positions={routePoints as MapPoint[]}
-          renderer={renderer}
-          interactive={false}
-          pathOptions={{ color: '#2196F3', weight: 5, lineCap: 'round', lineJoin: 'round', opacity: 1 }}
-        />
+        <RouteLineLayer points={routePoints} />
       </Pane>
-      <FitTrip markers={[destination, rider]} route={routePoints} />
+      <FitTrip markers={markers} route={routePoints} />
     </MapContainer>
     </div>
   );

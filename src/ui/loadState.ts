@@ -48,10 +48,13 @@ export class LoadState {
   }
 }
 
-const clock = new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23', timeZone: SERVICE_TIME_ZONE });
+// Made on first use, as a screen that shows no kept copy needs none (making one at start costs
+// the locale's and the zone's data).
+let clock: Intl.DateTimeFormat | undefined;
 
 /** "Offline — showing what was loaded at 14:05": the line over a kept copy. */
 export function keptLine(at: Date): string {
+  clock ??= new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23', timeZone: SERVICE_TIME_ZONE });
   return `Offline — showing what was loaded at ${clock.format(at)}`;
 }
 

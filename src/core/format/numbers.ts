@@ -5,10 +5,13 @@
 
 const INVALID = 'Invalid number';
 
-const grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
+// Made on first use: the first formatter a page makes costs tens of milliseconds (the locale's
+// data), and most screens that import this module write no price at start.
+let grouping: Intl.NumberFormat | undefined;
 
 /** "#,###,###": a whole number grouped by thousands. */
 function groupWhole(whole: number): string {
+  grouping ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
   return grouping.format(whole);
 }
 

@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startContractBackend, type ContractBackend, type Session } from '../../testing/contractServer';
 import { FAILURE_SHOWS, failingApi, jobsView, orderDetailsDeps, placeConfirmedOrder, riderWorld, settle, withOverrides, type FailureCase } from '../../testing/rider';
@@ -15,9 +16,19 @@ afterAll(async () => { await b?.close(); });
 function details(position: Parameters<typeof jobsView>[1] = undefined) {
   const world = riderWorld({ id: rider.id, token: rider.token });
   const jobs = jobsView(world.steps, position === undefined ? { latitude: 18.0123, longitude: -76.7958 } : position);
-  const deps = orderDetailsDeps(world, b.api, jobs);
+  // The page's idle moments, run by hand.
+  const idle: Array<() => void> = [];
+  const deps = { ...orderDetailsDeps(world, b.api, jobs), whenIdle: (task: () => void) => { idle.push(task); } };
   const c = new RiderOrderDetailsController(deps);
-  return { c, world, deps, jobs };
+  const runIdle = async () => { for (const task of idle.splice(0)) task(); await settle(); };
+  return { c, world, deps, jobs, runIdle };
+}
+
+/** An answer held back until `release` is called. */
+function held<T>() {
+  let release!: (value: T) => void;
+  const answer = new Promise<T>((resolve) => { release = resolve; });
+  return { answer, release };
 }
 
 const statusChanges = () => b.received.filter((r) => r.method === 'PUT' && r.url === '/api/riders/orders').map((r) => JSON.parse(r.body!) as Record<string, unknown>);
@@ -33,8 +44,8 @@ describe('an assigned order, slid from "Confirmed" to "Delivered"', () => {
     for (const next of ['Accepted by Rider', 'Preparing', 'Ready for Pickup', 'Order Picked Up', 'Out for Delivery', 'At Doorstep']) {
       expect(c.next).toBe(next);
       await c.submitSlide(String(orderId), { riderId: rider.id, token: rider.token });
-      await expect.poll(() => c.currentStatus).toBe(next);
-      expect(c.isLoading).toBe(false);
+      expect(c.currentStatus).toBe(next);
+      expect(c.busy).toBe(false);
     }
     expect(world.steps).toEqual([]);
     await c.submitSlide(String(orderId), { riderId: rider.id, token: rider.token });
@@ -96,6 +107,78 @@ describe('an assigned order, slid from "Confirmed" to "Delivered"', () => {
     await c.submitSlide(String(orderId), { riderId: rider.id, token: rider.token });
     expect(world.snacks).toEqual([`Order #${orderId} is "Confirmed": its next status is "Accepted by Rider"`]);
     expect(c.isLoading).toBe(false);
+  });
+});
+
+describe('a slide, from the finger\'s lift to the next status', () => {
+  it('shows the status the backend took as the sending ends, in one step, announces it, and only then reads the order again when idle', async () => {
+    const orderId = await placeConfirmedOrder(b);
+    const { c, world, deps, runIdle } = details();
+    await c.open(orderId);
+    const calls: string[] = [];
+    const put = held<void>();
+    deps.api = withOverrides(b.api, {
+      updateOrderStatus: async (...args: Parameters<typeof b.api.updateOrderStatus>) => { calls.push('PUT'); await put.answer; return b.api.updateOrderStatus(...args); },
+      getOrderDetailsByID: (...args: Parameters<typeof b.api.getOrderDetailsByID>) => { calls.push('GET'); return b.api.getOrderDetailsByID(...args); },
+    });
+    // Every state the slide goes through: busy or not, and the step it offers.
+    const seen: string[] = [];
+    const stop = autorun(() => { seen.push(`${c.busy ? 'busy' : 'ready'} ${String(c.next)}`); });
+    const slid = c.submitSlide(String(orderId), { riderId: rider.id, token: rider.token });
+    await settle();
+    expect(c.busy).toBe(true);
+    put.release();
+    await slid;
+    stop();
+    // Never offered again the step just sent, and never a step the backend had not taken.
+    expect(seen).toEqual(['ready Accepted by Rider', 'busy Accepted by Rider', 'ready Preparing']);
+    expect(c.currentStatus).toBe('Accepted by Rider');
+    expect(world.announced).toEqual([`Order ${orderId} is now Accepted by Rider`]);
+    expect(calls).toEqual(['PUT']);
+    await runIdle();
+    expect(calls).toEqual(['PUT', 'GET']);
+    await expect.poll(() => c.orderDetails[0]?.status).toBe('Accepted by Rider');
+    expect(c.currentStatus).toBe('Accepted by Rider');
+  });
+
+  it('a reload answered after a later slide was sent does not take the status back', async () => {
+    const orderId = await placeConfirmedOrder(b);
+    const { c, deps, runIdle } = details();
+    await c.open(orderId);
+    await c.submitSlide(String(orderId), { riderId: rider.id, token: rider.token });
+    expect(c.currentStatus).toBe('Accepted by Rider');
+    // The reload after the first slide reads the order, and its answer is slow to come.
+    const stale = await b.api.getOrderDetailsByID({ riderId: rider.id, orderId }, rider.token);
+    const get = held<typeof stale>();
+    deps.api = withOverrides(b.api, { getOrderDetailsByID: () => get.answer });
+    await runIdle();
+    // Meanwhile the rider slides on; then the old answer arrives.
+    deps.api = b.api;
+    await c.submitSlide(String(orderId), { riderId: rider.id, token: rider.token });
+    expect(c.currentStatus).toBe('Preparing');
+    get.release(stale);
+    await settle();
+    expect(c.currentStatus).toBe('Preparing');
+    expect(c.next).toBe('Ready for Pickup');
+    // A reload that starts after the last slide is taken in.
+    await runIdle();
+    await expect.poll(() => c.orderDetails[0]?.status).toBe('Preparing');
+  });
+
+  it('a refused change ends the sending with the status as it was; the order is not read again', async () => {
+    const orderId = await placeConfirmedOrder(b);
+    const { c, deps, runIdle } = details();
+    await c.open(orderId);
+    let reads = 0;
+    deps.api = withOverrides(b.api, {
+      updateOrderStatus: async () => ({ code: 200, success: false, msg: 'Not now' }),
+      getOrderDetailsByID: (...args: Parameters<typeof b.api.getOrderDetailsByID>) => { reads++; return b.api.getOrderDetailsByID(...args); },
+    });
+    await c.submitSlide(String(orderId), { riderId: rider.id, token: rider.token });
+    expect(c.busy).toBe(false);
+    expect(c.next).toBe('Accepted by Rider');
+    await runIdle();
+    expect(reads).toBe(0);
   });
 });
 

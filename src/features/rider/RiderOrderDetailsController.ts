@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ApiService } from '../../core/api/ApiService';
 import type { LocalData } from '../../core/LocalData';
 import { LatLong } from '../../core/model/common/LatLong';
@@ -30,7 +30,15 @@ export type RiderOrderDetailsDeps = Services<'snackBar' | 'errorMessage' | 'log'
   now(): Date;
   /** Where slides made without a network wait; without it they are only sent. */
   queue?: Pick<RiderActionQueue, 'offline' | 'add' | 'isWaiting'>;
+  /** Runs the order's reload after a status change once the page is idle (default: an idle callback). */
+  whenIdle?: (task: () => void) => void;
 };
+
+/** Runs `task` once the page has nothing else to do (the new status drawn first), or soon where it cannot tell. */
+function afterIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  else setTimeout(task, 0);
+}
 
 /** What the rider is told when a status cannot be sent for want of a position. */
 export const LOCATION_NEEDED = 'Your location is needed to update this order. Turn on location and try again.';
@@ -56,9 +64,18 @@ export class RiderOrderDetailsController {
   orderDetails: OrderItem[] = [];
   /** True while the order loads or a status change is sent. */
   isLoading = false;
-  /** The status of the loaded order. */
+  /** True from a slide's sending until its outcome shows (the next status, the refusal, the wait for a network). */
+  sending = false;
+  /**
+   * The order's status: as loaded, then each status the backend took from a slide (shown at
+   * once; the rest of the order is read again when the page is idle).
+   */
   currentStatus = '';
   readonly statusList = statusList;
+  /** Counts the status changes sent; a reload that began before the last one is not taken in. */
+  private changes = 0;
+  /** Set once the screen has closed: nothing is read again for it. */
+  private closed = false;
 
   constructor(private readonly deps: RiderOrderDetailsDeps) {
     makeObservable(this, {
@@ -66,7 +83,9 @@ export class RiderOrderDetailsController {
       token: observable,
       orderDetails: observableRef,
       isLoading: observable,
+      sending: observable,
       currentStatus: observable,
+      busy: computed,
     });
   }
 
@@ -84,6 +103,10 @@ export class RiderOrderDetailsController {
     } catch (error) {
       this.deps.log(`Order details: no session: ${String(error)}`);
     }
+  }
+
+  onClose(): void {
+    this.closed = true;
   }
 
   /** Reads the session, then loads the order (what the screen does when it opens). */
@@ -134,19 +157,28 @@ export class RiderOrderDetailsController {
     return orderId !== undefined && (this.deps.queue?.isWaiting('order', orderId) ?? false);
   }
 
+  /**
+   * True while the slide can take no step: the order loads, or a status change is on its way.
+   * It stays true from the sending until the next status shows, with no moment between.
+   */
+  get busy(): boolean {
+    return this.isLoading || this.sending;
+  }
+
   /** The status a slide sends next; null once the order is delivered. */
   get next(): string | null {
     return nextStatus(this.currentStatus);
   }
 
   /**
-   * Sends the next status. On success the order reloads (the screen then offers the status
-   * after it) and the jobs lists are told; a refusal shows nothing, an error answer its "msg".
-   * Gives back whether the backend took the change.
+   * Sends the next status. Once the backend takes it the order shows it (the screen then offers
+   * the status after it), it is announced, and the order is read again when the page is idle;
+   * a refusal shows nothing, an error answer its "msg". Gives back whether the backend took the
+   * change.
    */
   async updateOrderStatus(location: Position, orderId: number, deliveryTime = '-'): Promise<boolean> {
     const status = this.next;
-    if (status === null || this.isLoading) return false;
+    if (status === null || this.busy) return false;
     const body = new RiderStatusChangeModel({
       orderId,
       status,
@@ -165,27 +197,58 @@ export class RiderOrderDetailsController {
       return false;
     }
     let unanswered = false;
-    // The reload starts while the flag is still held, so the screen goes from the indicator
-    // straight to the order with its next step.
-    const answer = await request(this.deps, this as RiderOrderDetailsController, 'isLoading', async () => {
-      const sent = await this.deps.api.updateOrderStatus(body, this.token);
-      if (sent.success === true) void this.load(orderId, this.riderId, this.token);
-      return sent;
-    }, {
-      shared: true, refusal: 'return', what: `Order ${orderId} to ${status}`,
-      // No answer: the slide waits on the phone (it says so) rather than failing.
-      message: (error) => { unanswered = queue !== undefined && answeredOnly(error) === null; return unanswered ? null : undefined; },
-    });
-    if (unanswered && queue) {
-      await queue.add(change);
-      return false;
-    }
-    if (!answer || answer.success !== true) {
-      if (answer) this.deps.log(`Order ${orderId} stays "${this.currentStatus}": ${answer.msg ?? 'refused'}`);
-      return false;
+    this.changes++;
+    runInAction(() => { this.sending = true; });
+    let answer;
+    try {
+      answer = await request(this.deps, this as RiderOrderDetailsController, 'isLoading', () => this.deps.api.updateOrderStatus(body, this.token), {
+        shared: true, refusal: 'return', what: `Order ${orderId} to ${status}`,
+        // No answer: the slide waits on the phone (it says so) rather than failing.
+        message: (error) => { unanswered = queue !== undefined && answeredOnly(error) === null; return unanswered ? null : undefined; },
+      });
+      if (unanswered && queue) {
+        await queue.add(change);
+        return false;
+      }
+      if (!answer || answer.success !== true) {
+        if (answer) this.deps.log(`Order ${orderId} stays "${this.currentStatus}": ${answer.msg ?? 'refused'}`);
+        return false;
+      }
+      // The status the backend took shows as the sending ends, in one step: the screen goes
+      // from the slide being sent straight to the next status.
+      runInAction(() => {
+        if (this.orderDetails[0]?.orderId === orderId) this.currentStatus = status;
+        this.sending = false;
+      });
+    } finally {
+      if (this.sending) runInAction(() => { this.sending = false; });
     }
     this.deps.announce(statusAnnouncement(orderId, status));
+    // The rest of the order is read again once the new status is on the screen.
+    const reloadAfter = this.changes;
+    (this.deps.whenIdle ?? afterIdle)(() => { if (this.changes === reloadAfter) void this.reload(orderId); });
     return true;
+  }
+
+  /**
+   * Reads the shown order again in the background (no indicator, failures only logged). Its
+   * answer is dropped when a status change was sent meanwhile, or another order is shown: it may
+   * predate that change.
+   */
+  private async reload(orderId: number): Promise<void> {
+    if (this.closed || this.busy || this.orderDetails[0]?.orderId !== orderId) return;
+    const before = this.changes;
+    try {
+      const answer = await this.deps.api.getOrderDetailsByID({ riderId: this.riderId, orderId }, this.token);
+      const list = answer.data ?? [];
+      if (answer.success === false || list[0]?.orderId !== orderId || this.changes !== before || this.busy || this.orderDetails[0]?.orderId !== orderId) return;
+      runInAction(() => {
+        this.orderDetails = list;
+        this.currentStatus = list[0]?.status ?? '';
+      });
+    } catch (error) {
+      this.deps.log(`Order ${orderId} not read again: ${String(error)}`);
+    }
   }
 
   /**
@@ -195,7 +258,7 @@ export class RiderOrderDetailsController {
    * sent and the rider is told why.
    */
   async submitSlide(orderNo: string | undefined, session: { riderId: number; token: string }): Promise<void> {
-    if (this.isLoading) return;
+    if (this.busy) return;
     const status = this.next;
     if (status === null) return;
     const position = this.homeController.currentLocation;

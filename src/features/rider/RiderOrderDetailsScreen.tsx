@@ -1,4 +1,4 @@
-import { lazy, useEffect, useRef, type ReactElement } from 'react';
+import { lazy, memo, useCallback, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { informationCircleOutline, map as mapIcon } from 'ionicons/icons';
@@ -6,7 +6,6 @@ import type { OrderItem } from '../../core/model/rider/OrderResponseModel';
 import { appNavigator } from '../../navigation/navigator';
 import { useFind, useRouteArgs } from '../../navigation/route-context';
 import { AppBar } from '../../ui/AppBar';
-import { BusyIndicator } from '../../ui/BusyIndicator';
 import { OrderDetailsItem } from '../../ui/OrderDetailsItem';
 import { orderNumber, RiderOrderDetailsController } from './RiderOrderDetailsController';
 import { WAITING_FOR_NETWORK } from './RiderActionQueue';
@@ -17,14 +16,18 @@ import { clampText } from '../../ui/clampText';
 /** The map and its tiles load when a map is first opened, not with the order. */
 const OrderMapView = lazy(() => import('./OrderMapView').then((m) => ({ default: m.OrderMapView })));
 
-/** The loaded order's details, top to bottom, and the "Open Map View" action. */
-export function RiderOrderDetailsCards({ order, onOpenMap }: { order: OrderItem; onOpenMap: () => void }): ReactElement {
+/**
+ * The loaded order's details, top to bottom, and the "Open Map View" action; drawn again only
+ * when the order changes. `status` stands in for the order's status badge text (a part that
+ * follows the status on its own).
+ */
+export const RiderOrderDetailsCards = memo(function RiderOrderDetailsCards({ order, onOpenMap, status }: { order: OrderItem; onOpenMap: () => void; status?: ReactNode }): ReactElement {
   const paymentMethod = order.paymentMethod ?? '';
   const instructions = order.instructions ?? '';
   return (
     <div className="rider-details" data-testid="rider-order-details">
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <span className="job-badge-outline" data-testid="order-status">{order.status ?? ''}</span>
+        <span className="job-badge-outline" data-testid="order-status">{status ?? order.status ?? ''}</span>
       </div>
       <div style={{ margin: '12px 0' }}>
         {(order.orders ?? []).map((line, i) => (
@@ -63,7 +66,24 @@ export function RiderOrderDetailsCards({ order, onOpenMap }: { order: OrderItem;
       </div>
     </div>
   );
-}
+});
+
+/** The order's status as the details show it, drawn again alone when it changes. */
+const StatusText = observer(function StatusText({ c }: { c: RiderOrderDetailsController }): ReactNode {
+  return c.currentStatus;
+});
+
+/**
+ * The slide to the order's next status, or what stands in for it: the change waiting for the
+ * network. It follows the controller on its own, so a slide draws this part alone; the
+ * control stays in place while its step is sent (the focus stays on it) and then names the next.
+ */
+const StatusSlide = observer(function StatusSlide({ c, orderNo }: { c: RiderOrderDetailsController; orderNo: string }): ReactElement | null {
+  const next = c.next;
+  if (c.waiting) return <div className="slide-waiting" data-testid="slide-waiting">{next ? `${next} — ${WAITING_FOR_NETWORK}` : WAITING_FOR_NETWORK}</div>;
+  if (next === null) return null;
+  return <SlideToConfirm text={next} busy={c.busy} onSubmit={() => { void c.submitSlide(orderNo, { riderId: c.riderId, token: c.token }); }} />;
+});
 
 /** One assigned order: its details, the slide to its next status, and its map. */
 export const RiderOrderDetailsScreen = observer(function RiderOrderDetailsScreen(): ReactElement {
@@ -76,40 +96,20 @@ export const RiderOrderDetailsScreen = observer(function RiderOrderDetailsScreen
   }, [c, orderNo]);
 
   const order = c.orderDetails[0];
-  const next = c.next;
-  // A slide by keyboard (or any slide that left the focus on the handle): the busy indicator
-  // stands in for the control meanwhile, then the control for the next status takes the focus back.
-  const slideHadFocus = useRef(false);
-  const slide = () => {
-    slideHadFocus.current = document.activeElement instanceof HTMLElement && document.activeElement.closest('[data-testid="slide-control"]') !== null;
-    void c.submitSlide(orderNo, { riderId: c.riderId, token: c.token });
-  };
-  // Once the control is back (it took the focus in its own effect, which runs first), a later
-  // reload draws it without taking the focus.
-  useEffect(() => {
-    if (!c.isLoading) slideHadFocus.current = false;
-  });
+  const openMap = useCallback(() => c.openMapView(() => <OrderMapView />), [c]);
+  const status = useMemo(() => <StatusText c={c} />, [c]);
+  // Back to the dashboard below, not a new one on top: the stack does not grow with each visit.
+  const appBar = useMemo(() => <AppBar title={<strong>Order Details</strong>} onBack={() => { void appNavigator.backTo('/riderDashboard'); }} />, []);
   return (
     <>
-      <AppBar
-        title={<strong>Order Details</strong>}
-        // Back to the dashboard below, not a new one on top: the stack does not grow with each visit.
-        onBack={() => { void appNavigator.backTo('/riderDashboard'); }}
-      />
+      {appBar}
       <main className="rider-main">
       {order ? (
         <>
           <div className="screen-body">
-            <RiderOrderDetailsCards order={order} onOpenMap={() => c.openMapView(() => <OrderMapView />)} />
+            <RiderOrderDetailsCards order={order} onOpenMap={openMap} status={status} />
           </div>
-          {/* While a status change or the reload after it runs, an indicator stands in for the control. */}
-          {c.waiting
-            ? <div className="slide-waiting" data-testid="slide-waiting">{next ? `${next} — ${WAITING_FOR_NETWORK}` : WAITING_FOR_NETWORK}</div>
-            : c.isLoading
-            ? <div className="slide-control-busy"><BusyIndicator height={70} /></div>
-            : next !== null
-              ? <SlideToConfirm key={c.currentStatus} text={next} onSubmit={slide} autoFocus={slideHadFocus.current} />
-              : null}
+          <StatusSlide c={c} orderNo={orderNo} />
         </>
       ) : c.isLoading ? (
         <div className="screen-body"><div className="spinner-center" role="progressbar" aria-label="Loading"><IonSpinner name="circular" /></div></div>

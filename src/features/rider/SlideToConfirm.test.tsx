@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { SlideToConfirm } from './SlideToConfirm';
 
 // A track 350 wide with a handle 60 wide leaves 280 of travel.
@@ -57,5 +57,47 @@ describe('the slide control', () => {
     fireEvent.keyDown(handle, { key: 'End' });
     fireEvent.keyDown(handle, { key: 'Enter' });
     expect(onSubmit).toHaveBeenCalledTimes(3);
+  });
+
+  it('while its step is sent it waits at the end and takes no input; the next step brings the same handle back to the start, focus kept', () => {
+    const onSubmit = vi.fn();
+    const { rerender } = render(<SlideToConfirm text="Preparing" onSubmit={onSubmit} />);
+    const handle = screen.getByRole('slider');
+    handle.focus();
+    fireEvent.keyDown(handle, { key: 'End' });
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    rerender(<SlideToConfirm text="Preparing" onSubmit={onSubmit} busy />);
+    expect(handle.getAttribute('aria-valuenow')).toBe('100');
+    expect(handle.getAttribute('aria-busy')).toBe('true');
+    fireEvent.keyDown(handle, { key: 'Enter' });
+    drag(handle, 400);
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    rerender(<SlideToConfirm text="Ready for Pickup" onSubmit={onSubmit} />);
+    const next = screen.getByRole('slider', { name: 'Slide to confirm: Ready for Pickup' });
+    expect(next).toBe(handle);
+    expect(document.activeElement).toBe(handle);
+    expect(next.getAttribute('aria-valuenow')).toBe('0');
+    expect(next.hasAttribute('aria-busy')).toBe(false);
+    fireEvent.keyDown(next, { key: 'End' });
+    expect(onSubmit).toHaveBeenCalledTimes(2);
+  });
+
+  it('a refused step (no longer busy, same text) lets the handle come back for another slide', () => {
+    vi.useFakeTimers();
+    try {
+      const onSubmit = vi.fn();
+      const { rerender } = render(<SlideToConfirm text="Preparing" onSubmit={onSubmit} />);
+      const handle = screen.getByRole('slider');
+      drag(handle, 400);
+      rerender(<SlideToConfirm text="Preparing" onSubmit={onSubmit} busy />);
+      act(() => { vi.advanceTimersByTime(1000); });
+      expect(handle.getAttribute('aria-valuenow')).toBe('100');
+      rerender(<SlideToConfirm text="Preparing" onSubmit={onSubmit} />);
+      expect(handle.getAttribute('aria-valuenow')).toBe('0');
+      drag(handle, 400);
+      expect(onSubmit).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

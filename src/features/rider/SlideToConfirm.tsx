@@ -1,6 +1,16 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactElement } from 'react';
-import { IonIcon } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
+
+/** How long a step may take to send before the handle shows that it is working. */
+const BUSY_RING_AFTER_MS = 300;
+
+/** The handle's arrow, drawn in place (no icon element to build when the control is drawn again). */
+function Chevron(): ReactElement {
+  return (
+    <svg viewBox="0 0 512 512" width="1em" height="1em" aria-hidden="true" focusable="false">
+      <path d="m184 112 144 144-144 144" fill="none" stroke="currentColor" strokeLinecap="round" strokeLinejoin="round" strokeWidth={48} />
+    </svg>
+  );
+}
 
 /** How far (as a share of the way) the handle must travel before letting go confirms. */
 export const SLIDE_THRESHOLD = 0.85;
@@ -10,23 +20,29 @@ const KEY_STEP = 0.25;
  * A slide control: a track with `text` and a handle that the rider drags to the far end to
  * confirm. Let go before the threshold and the handle returns. By keyboard the handle is a
  * slider: arrow keys move it a quarter of the way, End (or Enter) takes it to the end.
- * `onSubmit` runs once per completed slide. With `autoFocus` the handle takes the focus when
- * it appears (the control drawn again after a slide, for the next status).
+ * `onSubmit` runs once per completed slide. While `busy` (the confirmed step being sent) the
+ * handle waits at the far end and takes no input; a new `text` (the next step) brings it back
+ * to the start. The control stays in place throughout, so the focus stays on its handle.
  */
-export function SlideToConfirm({ text, onSubmit, autoFocus = false }: { text: string; onSubmit: () => void; autoFocus?: boolean }): ReactElement {
+export function SlideToConfirm({ text, onSubmit, busy = false }: { text: string; onSubmit: () => void; busy?: boolean }): ReactElement {
   const track = useRef<HTMLDivElement>(null);
   const handle = useRef<HTMLDivElement>(null);
   const drag = useRef<{ startX: number; pointer: number } | null>(null);
-  // Share of the way travelled, 0 to 1.
-  const [progress, setProgress] = useState(0);
+  // Share of the way travelled, 0 to 1, for the step named `text`: a new step starts at 0.
+  const [moved, setMoved] = useState({ text, progress: 0 });
+  const progress = busy ? 1 : moved.text === text ? moved.progress : 0;
+  const setProgress = (value: number) => setMoved({ text, progress: value });
   const [dragging, setDragging] = useState(false);
   // The handle's return after a confirmed slide; dropped when the control goes away first.
   const reset = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(reset.current), []);
-
+  // The turning ring shows only when the answer is slow to come: a quick one draws nothing between.
+  const [slow, setSlow] = useState(false);
   useEffect(() => {
-    if (autoFocus) handle.current?.focus({ preventScroll: true });
-  }, [autoFocus]);
+    if (!busy) return undefined;
+    const timer = setTimeout(() => setSlow(true), BUSY_RING_AFTER_MS);
+    return () => { clearTimeout(timer); setSlow(false); };
+  }, [busy]);
 
   const span = () => {
     const t = track.current?.clientWidth ?? 0;
@@ -40,15 +56,16 @@ export function SlideToConfirm({ text, onSubmit, autoFocus = false }: { text: st
     if (reached >= SLIDE_THRESHOLD) {
       setProgress(1);
       onSubmit();
-      // The control usually goes away now; if it stays, it is ready for the next slide.
+      // Unless the step is sent (busy) or the next one shows, the handle comes back for another slide.
       clearTimeout(reset.current);
-      reset.current = setTimeout(() => setProgress(0), 300);
+      reset.current = setTimeout(() => setMoved((m) => ({ ...m, progress: 0 })), 300);
     } else {
       setProgress(0);
     }
   };
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (busy) return;
     drag.current = { startX: e.clientX, pointer: e.pointerId };
     e.currentTarget.setPointerCapture?.(e.pointerId);
     setDragging(true);
@@ -65,6 +82,7 @@ export function SlideToConfirm({ text, onSubmit, autoFocus = false }: { text: st
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (busy) return;
     let next: number | null = null;
     if (e.key === 'ArrowRight' || e.key === 'ArrowUp') next = Math.min(1, progress + KEY_STEP);
     else if (e.key === 'ArrowLeft' || e.key === 'ArrowDown' || e.key === 'Home') next = Math.max(0, progress - (e.key === 'Home' ? 1 : KEY_STEP));
@@ -76,7 +94,7 @@ export function SlideToConfirm({ text, onSubmit, autoFocus = false }: { text: st
   };
 
   return (
-    <div className="slide-control" ref={track} data-dragging={dragging} data-testid="slide-control">
+    <div className="slide-control" ref={track} data-dragging={dragging} data-busy={busy} data-testid="slide-control">
       <span className="slide-control-text" aria-hidden="true">{text}</span>
       <div
         ref={handle}
@@ -88,6 +106,8 @@ export function SlideToConfirm({ text, onSubmit, autoFocus = false }: { text: st
         aria-valuemax={100}
         aria-valuenow={Math.round(progress * 100)}
         aria-valuetext={text}
+        aria-disabled={busy || undefined}
+        aria-busy={busy || undefined}
         style={{ transform: `translateX(${progress === 0 ? 0 : progress * span()}px)` }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
@@ -95,7 +115,7 @@ export function SlideToConfirm({ text, onSubmit, autoFocus = false }: { text: st
         onPointerCancel={() => finish(0)}
         onKeyDown={onKeyDown}
       >
-        <IonIcon icon={chevronForward} aria-hidden="true" />
+        {busy && slow ? <span className="slide-control-spinner" aria-hidden="true" /> : <Chevron />}
       </div>
     </div>
   );
