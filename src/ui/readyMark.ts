@@ -4,6 +4,25 @@ import { useEffect } from 'react';
 export const readyMarkName = (screen: string) => `dovaro:ready:${screen}`;
 
 const marked = new Set<string>();
+/** The screens whose mark is set, and what waits for the others. */
+const shown = new Set<string>();
+const waiting = new Map<string, Array<() => void>>();
+
+/**
+ * Resolves once `screen` has shown its content in this page load (its mark is set): at once when
+ * it has. Work the screen does not need first waits for it (another section's lists).
+ */
+export function whenReady(screen: string): Promise<void> {
+  if (shown.has(screen)) return Promise.resolve();
+  return new Promise((resolve) => { waiting.set(screen, [...(waiting.get(screen) ?? []), resolve]); });
+}
+
+function markReady(screen: string): void {
+  performance.mark(readyMarkName(screen));
+  shown.add(screen);
+  for (const resolve of waiting.get(screen) ?? []) resolve();
+  waiting.delete(screen);
+}
 
 /**
  * Marks (`performance.mark`) the first time `screen` shows its content, once `ready` is true:
@@ -15,6 +34,6 @@ export function useReadyMark(screen: string, ready = true): void {
     if (!ready || marked.has(screen) || typeof performance === 'undefined' || typeof requestAnimationFrame !== 'function') return;
     marked.add(screen);
     // The frame with the content is painted after this callback's frame.
-    requestAnimationFrame(() => setTimeout(() => performance.mark(readyMarkName(screen)), 0));
+    requestAnimationFrame(() => setTimeout(() => markReady(screen), 0));
   }, [screen, ready]);
 }

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useFind } from '../../navigation/route-context';
 import { RiderBottomNavigationBar } from '../../ui/RiderBottomNavigationBar';
@@ -70,11 +70,12 @@ const Couriers = observer(function Couriers({ c }: C): ReactElement {
 const TAB_LABELS = ['Delivered orders', 'Delivered packages', 'Delivered couriers'];
 
 /**
- * The delivery history: the three delivered lists (loaded when the dashboard opened, not on
- * showing), each reloaded by pulling it down.
+ * The delivery history: the three delivered lists (loaded when the dashboard opened, once its
+ * jobs are drawn, or at once when the history is shown first), each reloaded by pulling it down.
  */
 export const DeliveryHistory = observer(function DeliveryHistory(): ReactElement {
   const c = useFind(RiderDeliveriesController);
+  useEffect(() => { void c.loadFirst(); }, [c]);
   const body = c.currentTab === 0 ? <Orders c={c} /> : c.currentTab === 1 ? <Packages c={c} /> : <Couriers c={c} />;
   return (
     <div className="rider-section" data-testid="delivery-history">

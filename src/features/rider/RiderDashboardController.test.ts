@@ -109,6 +109,53 @@ describe('delivery history', () => {
     expect(world.logs).toEqual(['Called getDeliveredPackages', `Delivered packages count: ${c.deliveredPackages.length}`]);
   });
 
+  describe('a first load that waits for the jobs to be drawn', () => {
+    const delivered = () => b.received.filter((r) => /-delivered$/.test(r.url.split('?')[0])).length;
+    function waiting() {
+      const world = riderWorld({ id: rider.id, token: rider.token });
+      let drawn = () => {};
+      const firstLoadAfter = () => new Promise<void>((resolve) => { drawn = resolve; });
+      const c = new RiderDeliveriesController({ ...deliveriesDeps(world, b.api), firstLoadAfter });
+      return { c, drawn: () => drawn() };
+    }
+
+    it('asks nothing until the jobs are drawn, then loads the three lists once', async () => {
+      const { c, drawn } = waiting();
+      const before = delivered();
+      await c.onInit();
+      await settle();
+      expect(delivered()).toBe(before);
+      expect(c.isLoading).toBe(true);
+      drawn();
+      await expect.poll(() => c.isLoading).toBe(false);
+      expect(c.deliveredPackages.map((p) => p.trackingNumber)).toContain('1Z12B77');
+      await c.loadFirst();
+      expect(delivered()).toBe(before + 3);
+    });
+
+    it('loads at once when the history is shown first, and a delivery\'s reload before it is that load', async () => {
+      const { c, drawn } = waiting();
+      const before = delivered();
+      await c.onInit();
+      await Promise.all([c.getDeliveredPackages(), c.loadFirst()]);
+      expect(c.isLoading).toBe(false);
+      expect(c.deliveredCouriers.map((k) => k.businessName)).toEqual(['Liguanea Pharmacy']);
+      drawn();
+      await settle();
+      expect(delivered()).toBe(before + 3);
+    });
+
+    it('a dashboard closed before its jobs were drawn loads nothing', async () => {
+      const { c, drawn } = waiting();
+      const before = delivered();
+      await c.onInit();
+      c.onClose();
+      drawn();
+      await settle();
+      expect(delivered()).toBe(before);
+    });
+  });
+
   it('reloads the three lists in place on any push while the dashboard is open, and stops when it closes', async () => {
     const world = riderWorld({ id: rider.id, token: rider.token });
     const c = new RiderDeliveriesController(deliveriesDeps(world, b.api));

@@ -14,6 +14,8 @@ export type RiderDeliveriesDeps = Services<'snackBar' | 'errorMessage' | 'log' |
   store: Pick<LocalData, 'getUserDetails'>;
   /** The rating dialog a delivered order's card opens. */
   rate: RateDialog;
+  /** What the first load waits for (the dashboard's jobs drawn); without it the load starts at once. */
+  firstLoadAfter?: () => Promise<void>;
 };
 
 /** The rider's delivery history: what was delivered, in three lists. */
@@ -36,6 +38,8 @@ export class RiderDeliveriesController {
   isReloading = false;
   /** Stops following pushes and the app's returns. */
   private unsubscribe: (() => void) | null = null;
+  /** The first load, once started. */
+  private firstLoad: Promise<void> | null = null;
 
   /** The rating dialog the order cards open. */
   get rate(): RateDialog {
@@ -55,12 +59,31 @@ export class RiderDeliveriesController {
     });
   }
 
-  /** Reads the session, then loads the three lists together. */
+  /**
+   * Follows pushes and returns, then loads the lists: once `firstLoadAfter` has resolved (the
+   * dashboard's jobs come first), or sooner when the history is shown (`loadFirst`).
+   */
   async onInit(): Promise<void> {
     // The dashboard follows pushes (a delivery recorded) and returns to the app.
     this.unsubscribe = this.deps.updates.subscribe((update) => {
       if (update.kind !== 'background') void this.reload();
     });
+    const after = this.deps.firstLoadAfter;
+    if (after) {
+      void after().then(() => this.loadFirst());
+      return;
+    }
+    await this.loadFirst();
+  }
+
+  /** Reads the session, then loads the three lists together; once per controller. */
+  loadFirst(): Promise<void> {
+    this.firstLoad ??= this.readAndLoad();
+    return this.firstLoad;
+  }
+
+  private async readAndLoad(): Promise<void> {
+    if (!this.unsubscribe) return;
     try {
       const user = await this.deps.store.getUserDetails();
       runInAction(() => {
@@ -108,11 +131,15 @@ export class RiderDeliveriesController {
   }
 
   async getDeliveredOrders(): Promise<void> {
+    // Before the first load has read the session, a load is that first load.
+    if (this.token === '') return this.loadFirst();
     const answer = await request(this.deps, this as RiderDeliveriesController, 'isLoading', () => this.deps.api.getDeliveredOrders(this.body(), this.token), { shared: true, what: 'Delivered orders' });
     if (answer) runInAction(() => { this.deliveredOrders = answer.data ?? []; });
   }
 
   async getDeliveredPackages(): Promise<void> {
+    // Before the first load has read the session, a load is that first load.
+    if (this.token === '') return this.loadFirst();
     this.deps.log('Called getDeliveredPackages');
     const answer = await request(this.deps, this as RiderDeliveriesController, 'isLoading', () => this.deps.api.getDeliveredPackages(this.body(), this.token), { shared: true, what: 'Delivered packages' });
     if (!answer) return;
@@ -122,6 +149,8 @@ export class RiderDeliveriesController {
   }
 
   async getDeliveredCouriers(): Promise<void> {
+    // Before the first load has read the session, a load is that first load.
+    if (this.token === '') return this.loadFirst();
     const answer = await request(this.deps, this as RiderDeliveriesController, 'isLoading', () => this.deps.api.getDeliveredCouriers(this.body(), this.token), { shared: true, what: 'Delivered couriers' });
     if (answer) runInAction(() => { this.deliveredCouriers = answer.data ?? []; });
   }

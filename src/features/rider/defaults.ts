@@ -6,6 +6,7 @@ import { platform } from '../../platform';
 import { showChooseMedia } from '../../ui/ChooseMediaDialog';
 import { HelperMethods } from '../../ui/HelperMethods';
 import { ratingDialog } from '../../ui/jobDialogs';
+import { whenReady } from '../../ui/readyMark';
 import { appServices } from '../../ui/services';
 import type { RiderDashboardDeps } from './RiderDashboardController';
 import { RiderDeliveriesController, type RiderDeliveriesDeps } from './RiderDeliveriesController';
@@ -58,7 +59,9 @@ export function defaultRiderHomeDeps(): RiderHomeDeps {
 }
 
 export function defaultRiderDeliveriesDeps(): RiderDeliveriesDeps {
-  return { ...appServices(), rate: ratingDialog(appServices()) };
+  // The history's three lists wait for the dashboard's jobs to be drawn: the screen shown first
+  // gets the network and the main thread to itself.
+  return { ...appServices(), rate: ratingDialog(appServices()), firstLoadAfter: () => whenReady('riderDashboard') };
 }
 
 /** The order details on the application's services, with the jobs controller registered by the dashboard. */
