@@ -26,6 +26,8 @@ export interface StartScreen {
   entry: string;
   /** The screen's largest picture, an asset of scripts/make-assets.mjs. */
   image?: string;
+  /** Modules loaded on demand that this screen needs at once (beside `startup`'s). */
+  also?: string[];
   /** Its web fonts, by the start of their asset names (`inter-latin-400-normal`). */
   fonts?: string[];
   /** Its files are asked for once the launch screen is drawn. */

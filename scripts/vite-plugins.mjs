@@ -183,14 +183,16 @@ function cssOf(bundle, files) {
  * The start-screen preload (index.html): for each remembered start screen, the preload links of
  * its feature chunk with what it imports beyond the first download, its styles, and the picture
  * given for it (an asset made by scripts/make-assets.mjs, as its 1x/2x/3x WebP set).
- * `screens`: `{ customer: { entry: 'src/features/home/index.ts', image: 'home_card' }, rider: { entry } }`;
+ * `screens`: `{ customer: { entry: 'src/features/home/index.ts', image: 'home_card' }, rider: { entry, also } }`;
+ * `also`: modules loaded on demand that this screen needs at once (the rider's dashboard asks
+ * the backend as it opens: the HTTP client; the customer's home asks only after its first frame).
  * `fonts`: the start screen's web fonts (the start of their asset names, `inter-latin-400-normal`),
  * preloaded last, so that its first layout draws them and not a fallback it must swap (a look-up
  * of the system's fonts for each size, then a second layout).
  * `afterFirstFrame`: the screen's files are asked for once the launch screen is drawn (a screen
  * with no picture of its own to hurry: its code waits for the app's own code anyway).
  * `startup`: modules loaded on demand that every remembered start needs at once (the session's
- * secure store, the HTTP client), preloaded for both.
+ * secure store, push and notifications), preloaded for both.
  * The script goes at the end of the head: the launch screen's styles and picture and the app's
  * own code are asked for first, the start screen's files after them.
  * The page's Content-Security-Policy (contentSecurityPolicyMeta, which runs on the finished page)
@@ -212,12 +214,12 @@ export function startScreenPreload(screens, { startup = [] } = {}) {
         const chunkOf = (source) => chunks.find((c) => c.facadeModuleId && c.facadeModuleId.replace(/\\/g, '/').endsWith(source));
         const assets = Object.values(bundle).filter((o) => o.type === 'asset').map((o) => o.fileName);
         const later = [];
-        for (const [who, { entry: source, image, fonts = [], afterFirstFrame = false }] of Object.entries(screens)) {
+        for (const [who, { entry: source, image, also = [], fonts = [], afterFirstFrame = false }] of Object.entries(screens)) {
           const chunk = chunkOf(source);
           // A build of another page (a test's) has no such screen: nothing to preload for it.
           if (!chunk) continue;
           const own = new Set();
-          for (const c of [chunk, ...startup.map(chunkOf).filter(Boolean)]) chunkClosure(bundle, c.fileName, own);
+          for (const c of [chunk, ...[...startup, ...also].map(chunkOf).filter(Boolean)]) chunkClosure(bundle, c.fileName, own);
           const js = [...own].filter((f) => !first.has(f));
           const list = [];
           if (image) {
