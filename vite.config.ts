@@ -63,13 +63,21 @@ export default defineConfig({
     ionicReactPure(),
     ioniconsPerIcon(),
     noTestCodeInBuild(),
+    // The customer's home draws its first frame from the session alone (it asks for its banners
+    // later), so its HTTP client is fetched once that frame is drawn; the rider's dashboard asks
+    // the backend at once.
     startScreenPreload({
       customer: { entry: 'src/features/home/index.ts', image: 'home_card' },
       // The dashboard draws text in four weights and no picture of its own: its code and fonts
       // come once the launch screen is drawn, and its first layout finds the fonts there.
-      rider: { entry: 'src/features/rider/index.ts', fonts: ['inter-latin-400-normal', 'inter-latin-500-normal', 'inter-latin-600-normal', 'inter-latin-700-normal'], afterFirstFrame: true },
+      rider: {
+        entry: 'src/features/rider/index.ts',
+        also: ['src/core/http/BackendClient.ts'],
+        fonts: ['inter-latin-400-normal', 'inter-latin-500-normal', 'inter-latin-600-normal', 'inter-latin-700-normal'],
+        afterLaunchScreen: true,
+      },
     }, {
-      startup: ['src/platform/secureStorage.ts', 'src/platform/push.ts', 'src/platform/localNotifications.ts', 'src/core/http/BackendClient.ts'],
+      startup: ['src/platform/secureStorage.ts', 'src/platform/push.ts', 'src/platform/localNotifications.ts'],
     }),
     ...(forAndroid ? [] : [webApp(), precompressBuild()]),
     contentSecurityPolicyMeta(),

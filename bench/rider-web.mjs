@@ -181,7 +181,8 @@ async function slideBench() {
       // The order's details, opened at full speed from its card on the jobs list.
       const card = page.getByRole('article', { name: `Order ${orderId}` });
       await scrollTo(page, card);
-      await card.getByRole('button').first().tap();
+      // A click: a tap right after the last drag may be taken as the stop of a fling (see `back`).
+      await card.getByRole('button').first().click();
       const slider = page.getByRole('slider', { name: 'Slide to confirm: Accepted by Rider' });
       await slider.waitFor();
       await settled(page);

@@ -155,6 +155,7 @@ async function measure(port, expected, keepStorage) {
     const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: keepStorage }, undefined, page);
     const shown = await shownScreen(page);
     if (shown !== expected) throw new Error(`Lighthouse was to measure the ${expected} but the page shows the ${shown}`);
+    result.lcpElement = await lcpElementOf(page);
     return result;
   } finally {
     await browser.disconnect();
@@ -283,6 +284,30 @@ const measured = onlyScreens.length ? scenarios.filter((s) => onlyScreens.some((
 const reportDir = process.env.BENCH_REPORTS ? path.resolve(process.env.BENCH_REPORTS) : null;
 if (reportDir) mkdirSync(reportDir, { recursive: true });
 
+/**
+ * The LCP's phases as simulated (TTFB, the picture's load delay and load time, the render delay),
+ * in ms, from Lighthouse's metrics (its LCP element audit fails on this Chromium).
+ */
+function lcpPhases(audits) {
+  const m = audits.metrics?.details?.items?.[0] ?? {};
+  const { timeToFirstByte: ttfb, lcpLoadStart: start, lcpLoadEnd: end, largestContentfulPaint: lcp } = m;
+  if (![ttfb, lcp].every(Number.isFinite)) return {};
+  if (!Number.isFinite(start)) return { TTFB: ttfb, 'render delay (no picture)': lcp - ttfb };
+  return { TTFB: ttfb, 'load delay': start - ttfb, 'load time': end - start, 'render delay': lcp - end };
+}
+
+/** The page's own last LCP entry: the element (tag, class, picture) Chrome took as the largest. */
+function lcpElementOf(page) {
+  return page.evaluate(() => new Promise((resolve) => {
+    new globalThis.PerformanceObserver((list) => {
+      const e = list.getEntries().at(-1);
+      const el = e?.element;
+      resolve(e ? `${el ? el.tagName.toLowerCase() + (el.className ? `.${String(el.className).split(' ')[0]}` : '') : '(gone)'} ${e.size} px² ${e.url ? e.url.replace(/^.*\//, '') : '(text)'}` : '—');
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    setTimeout(() => resolve('—'), 1000);
+  }));
+}
+
 /** The screen's ready mark in the run (observed time since navigation), from Lighthouse's user timings. */
 function readyAt(audits, mark) {
   const item = (audits['user-timings']?.details?.items ?? []).find((i) => i.name === `dovaro:ready:${mark}`);
@@ -328,6 +353,9 @@ try {
           writeFileSync(path.join(root, 'bench-results', `lighthouse-${slug}-run${i + 1}.jpg`), Buffer.from(shot.split(',')[1], 'base64'));
         }
         console.log(`  ${scenario.name.padEnd(19)} score ${r.score}, FCP ${fmt(r.fcp)}, LCP ${fmt(r.lcp)}, ready ${fmt(r.ready)}, TBT ${fmt(r.tbt)}, CLS ${(r.cls ?? Number.NaN).toFixed(3)}${scenario.timespan ? `, INP ${fmt(r.inp)}` : ''}, JS ${kb(r.js)}`);
+        if (scenario.screen === 'home') {
+          console.log(`  ${''.padEnd(19)} page's last LCP entry ${result.lcpElement}; simulated ${Object.entries(lcpPhases(audits)).map(([k, v]) => `${k} ${Math.round(v)} ms`).join(', ')}`);
+        }
       } finally {
         await chrome.kill();
       }

@@ -8,7 +8,7 @@ import './ui/theme.css';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonic } from './ui/ionicCore';
-import { platform } from './platform';
+import { platform, startIdleLoads } from './platform';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { localData } from './core/LocalData';
 import { highImportanceChannel } from './core/notificationChannel';
@@ -21,6 +21,13 @@ import { snackbars } from './ui/snackbar';
 import { backendHttp } from './core/http/lazyClient';
 import { navigatorKey } from './navigation/navigatorKey';
 import { debugLog } from './core/log';
+import { firstScreenReady } from './ui/readyMark';
+
+/** Runs `task` when the page is next idle, or after a moment where it cannot tell. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 500);
+}
 
 /** Starts the app: platform services, the remembered sign-in, then the root view. */
 async function main(): Promise<void> {
@@ -80,8 +87,16 @@ async function main(): Promise<void> {
   startTransition(() => {
     root.render(<MyApp initialRoute={initialRoute} logScreenView={(name) => platform.analytics.logScreenView(name)} />);
   });
-  // The web build's offline copy of the app, set up once the page has loaded.
-  registerServiceWorker();
+  // The web build's offline copy of the app (its worker precaches every file) and the code
+  // later screens need are fetched once the first screen is drawn, not alongside it; at the
+  // latest after a few seconds.
+  void Promise.race([firstScreenReady, new Promise((resolve) => setTimeout(resolve, 5000))]).then(() => {
+    registerServiceWorker();
+    startIdleLoads();
+    // The HTTP client, for a first screen that asks the backend only after its first frame
+    // (the customer's home); a screen that asks at once has loaded it already.
+    whenIdle(() => { void backendHttp.client().catch(() => {}); });
+  });
 }
 
 void main();

@@ -89,6 +89,18 @@ function whenIdle(task: () => void): void {
   else setTimeout(task, 2000);
 }
 
+/** Code fetched ahead of its first use, once `startIdleLoads` has been called. */
+const idleLoads: Array<() => void> = [];
+
+/**
+ * Starts fetching the services' code that later screens need (the picker, the location
+ * service) at the page's next idle moment. Start-up calls it once the first screen is drawn,
+ * so this code does not compete with that screen's own.
+ */
+export function startIdleLoads(): void {
+  whenIdle(() => { for (const load of idleLoads.splice(0)) load(); });
+}
+
 function createPlatform(kind: PlatformKind): Platform {
   if (kind === 'none') {
     return {
@@ -113,7 +125,7 @@ function createPlatform(kind: PlatformKind): Platform {
   const preferences: PreferencesService = native ? new NativePreferences() : new WebPreferences();
   // Push, local notifications, the image picker and the location service load apart from the first download: push
   // and notifications with start-up, which asks for them at once; the picker and the
-  // location service on idle after it.
+  // location service on idle once the first screen is drawn (startIdleLoads).
   const push = lazyService<PushService>(
     () => import('./push').then((m) => (native ? new m.NativePush((line) => console.warn(line)) : new m.LocalPush(() => self.preferences))),
     { initialize: 'async', getToken: 'async', onMessage: 'listener', requestPermission: 'async', onMessageOpenedApp: 'listener', getInitialMessage: 'async', setSession: 'call' },
@@ -130,7 +142,7 @@ function createPlatform(kind: PlatformKind): Platform {
     () => import('./location').then((m) => (native ? new m.NativeLocation() : new m.WebLocation())),
     { isServiceEnabled: 'async', requestService: 'async', permissionStatus: 'async', requestPermission: 'async', currentPosition: 'async' },
   );
-  whenIdle(() => {
+  idleLoads.push(() => {
     void imagePicker.preload().catch(() => {});
     void location.preload().catch(() => {});
   });

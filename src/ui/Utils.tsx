@@ -1,35 +1,16 @@
 import { lazy, Suspense, type ReactElement } from 'react';
-import { IonIcon } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
 import type { ConfirmDialogOptions } from './ConfirmDialog';
 import { showConfirmDialog } from './dialogs';
 import { snackbars } from './snackbar';
-import { TextStyles } from './TextStyles';
+import { ListTile, type ListTileOptions } from './ListTile';
+export type { ListTileOptions } from './ListTile';
 import { noticeDialog, paymentMethodDialog, ratingDialog } from './jobDialogs';
 import type { PaymentJobKind, PaymentSelection } from './PaymentMethodDialog';
 import { ratingBarSlot } from './ratingBarSlot';
 
-export interface ListTileOptions {
-  title: string;
-  onTap: () => void;
-  /**
-   * Path of the row's icon image, e.g. "assets/home@3x.webp"; drawn as a white icon. Absent:
-   * the row keeps the icon's place empty (a closed drawer fetches no icons).
-   */
-  iconAsset?: string;
-}
-
 /**
- * An asset path made absolute against the page: the row draws its icon through a CSS
- * variable, where a relative address would resolve against the stylesheet instead.
- */
-function assetUrl(path: string): string {
-  return typeof document === 'undefined' ? path : new URL(path, document.baseURI).href;
-}
-
-/**
- * The application's services, loaded with the dialogs that need them: Utils is part of the
- * first download, the backend's operations and records are not (nor are the dialogs).
+ * The application's services, loaded with the dialogs that need them: the screens that take
+ * Utils for its messages need neither the backend's operations nor the dialogs.
  */
 const servicesModule = () => import('./services');
 
@@ -113,13 +94,7 @@ export class Utils {
   }
 
   /** A drawer row: icon, title and a chevron; tapping it runs `onTap`. */
-  static listTile({ title, onTap, iconAsset }: ListTileOptions): ReactElement {
-    return (
-      <button type="button" className="list-tile" onClick={onTap}>
-        <span className="list-tile-icon" style={iconAsset ? { ['--icon' as string]: `url("${assetUrl(iconAsset)}")` } : { visibility: 'hidden' }} aria-hidden="true" />
-        <span className="list-tile-title">{new TextStyles({ text: title, color: '#FFFFFF', size: 18 }).smallText()}</span>
-        <IonIcon icon={chevronForward} style={{ color: '#FFFFFF', fontSize: 30, flex: '0 0 auto' }} aria-hidden="true" />
-      </button>
-    );
+  static listTile(options: ListTileOptions): ReactElement {
+    return <ListTile {...options} />;
   }
 }

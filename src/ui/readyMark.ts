@@ -17,8 +17,13 @@ export function whenReady(screen: string): Promise<void> {
   return new Promise((resolve) => { waiting.set(screen, [...(waiting.get(screen) ?? []), resolve]); });
 }
 
+let firstMarked: () => void = () => {};
+/** Settles when the first screen of this page load has marked its content drawn. */
+export const firstScreenReady = new Promise<void>((resolve) => { firstMarked = resolve; });
+
 function markReady(screen: string): void {
   performance.mark(readyMarkName(screen));
+  firstMarked();
   shown.add(screen);
   for (const resolve of waiting.get(screen) ?? []) resolve();
   waiting.delete(screen);

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { appNavigator, Sender } from '../navigation/navigator';
 import { gotNoAnswer } from '../core/http/failures';
 import { NavigationError } from '../navigation/routeNames';
-import { keptAt } from '../core/http/offline';
+import { keptAt } from '../core/http/body';
 import type { LoadState } from './loadState';
 import type { AppServices } from './services';
 

@@ -1,8 +1,7 @@
 import type { AxiosResponse, Method } from 'axios';
 import { settings } from '../../config/settings';
 import { backendHttp, type HttpRequester } from '../http/lazyClient';
-import { NotJson } from '../http/body';
-import { markKept } from '../http/offline';
+import { markKept, NotJson } from '../http/body';
 import { ParseError } from '../json';
 import { LoginResponseModel } from '../model/auth/LoginResponseModel';
 import type { LoginModel } from '../model/auth/LoginModel';

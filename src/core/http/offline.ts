@@ -67,18 +67,8 @@ export function configureOfflineReads(deps: Partial<OfflineReadsDeps>): void {
   configured = { ...configured, ...deps };
 }
 
-const kept = new WeakMap<object, Date>();
-
-/** When the answer a screen shows was received, if it is a kept copy rather than a fresh answer. */
-export function keptAt(answer: unknown): Date | undefined {
-  return typeof answer === 'object' && answer !== null ? kept.get(answer) : undefined;
-}
-
-/** Marks `answer` (the record read from `response`) as a kept copy when the response was one. */
-export function markKept(answer: unknown, response: AxiosResponse): void {
-  const at = (response as { keptAt?: number }).keptAt;
-  if (at !== undefined && typeof answer === 'object' && answer !== null) kept.set(answer, new Date(at));
-}
+// When a kept answer was received is recorded with the bodies, where the screens read it.
+export { keptAt, markKept } from './body';
 
 /** A GET, also as the browser transport sends one with a body (a POST that says it is a GET). */
 function isRead(config: InternalAxiosRequestConfig | undefined): config is InternalAxiosRequestConfig {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Utils } from '../../ui/Utils';
+import { ListTile } from '../../ui/ListTile';
 import { TextStyles } from '../../ui/TextStyles';
 import { bgGradient, screenHeight } from '../../ui/theme';
 import { assetImage, assetImageFile, type AssetImageName } from '../../ui/images';
@@ -94,7 +94,7 @@ export const HomeDrawer = observer(function HomeDrawer({ c, returnFocus }: { c: 
         </div>
         <div style={{ height: 15 }} />
         {entries.map(([title, icon, onTap]) => (
-          <div key={title}>{Utils.listTile({ title, iconAsset: opened ? assetImageFile(icon) : undefined, onTap })}</div>
+          <div key={title}><ListTile title={title} iconAsset={opened ? assetImageFile(icon) : undefined} onTap={onTap} /></div>
         ))}
       </nav>
     </div>

@@ -33,12 +33,17 @@ describe('the slide control', () => {
     if (!confirms) expect(handle.getAttribute('aria-valuenow')).toBe('0');
   });
 
-  it('a cancelled touch goes back without confirming', () => {
+  it('the handle follows the finger; a cancelled touch takes it back without confirming', () => {
     const { onSubmit, handle } = slider();
     fireEvent.pointerDown(handle, { clientX: 20, pointerId: 1 });
+    fireEvent.pointerMove(handle, { clientX: 160, pointerId: 1 });
+    expect(handle.getAttribute('aria-valuenow')).toBe('50');
+    expect(handle.style.transform).toBe('translateX(140px)');
     fireEvent.pointerMove(handle, { clientX: 300, pointerId: 1 });
     fireEvent.pointerCancel(handle, { pointerId: 1 });
     expect(onSubmit).not.toHaveBeenCalled();
+    expect(handle.getAttribute('aria-valuenow')).toBe('0');
+    expect(handle.style.transform).toBe('translateX(0px)');
   });
 
   it('by keyboard: arrows move a quarter at a time and the last step confirms; End and Enter confirm at once', () => {

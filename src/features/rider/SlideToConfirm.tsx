@@ -27,7 +27,8 @@ const KEY_STEP = 0.25;
 export function SlideToConfirm({ text, onSubmit, busy = false }: { text: string; onSubmit: () => void; busy?: boolean }): ReactElement {
   const track = useRef<HTMLDivElement>(null);
   const handle = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ startX: number; pointer: number } | null>(null);
+  // The finger on the handle: where it started and the length of the way (read once per drag).
+  const drag = useRef<{ startX: number; pointer: number; span: number } | null>(null);
   // Share of the way travelled, 0 to 1, for the step named `text`: a new step starts at 0.
   const [moved, setMoved] = useState({ text, progress: 0 });
   const progress = busy ? 1 : moved.text === text ? moved.progress : 0;
@@ -50,9 +51,22 @@ export function SlideToConfirm({ text, onSubmit, busy = false }: { text: string;
     return Math.max(1, t - h - 10);
   };
 
+  /**
+   * Puts the handle at `value` of the way straight on the page: a drag moves it so, without
+   * drawing the control again for each move of the finger; its end draws it as it stays.
+   */
+  const place = (value: number, way = span()) => {
+    const h = handle.current;
+    if (!h) return;
+    h.style.transform = `translateX(${value === 0 ? 0 : value * way}px)`;
+    h.setAttribute('aria-valuenow', String(Math.round(value * 100)));
+  };
+
   const finish = (reached: number) => {
     setDragging(false);
+    const way = drag.current?.span;
     drag.current = null;
+    place(reached >= SLIDE_THRESHOLD ? 1 : 0, way);
     if (reached >= SLIDE_THRESHOLD) {
       setProgress(1);
       onSubmit();
@@ -66,19 +80,19 @@ export function SlideToConfirm({ text, onSubmit, busy = false }: { text: string;
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (busy) return;
-    drag.current = { startX: e.clientX, pointer: e.pointerId };
+    drag.current = { startX: e.clientX, pointer: e.pointerId, span: span() };
     e.currentTarget.setPointerCapture?.(e.pointerId);
     setDragging(true);
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d || d.pointer !== e.pointerId) return;
-    setProgress(Math.min(1, Math.max(0, (e.clientX - d.startX) / span())));
+    place(Math.min(1, Math.max(0, (e.clientX - d.startX) / d.span)), d.span);
   };
   const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d || d.pointer !== e.pointerId) return;
-    finish(Math.min(1, Math.max(0, (e.clientX - d.startX) / span())));
+    finish(Math.min(1, Math.max(0, (e.clientX - d.startX) / d.span)));
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
