@@ -80,7 +80,8 @@ async function routeRuns(): Promise<{ parse: number[]; draw: number[] }> {
   phone.append(host);
   const root = createRoot(host);
   flushSync(() => root.render(<MapHost />));
-  await nextPaint();
+  // The map builds itself over a few frames (map, tiles, markers and the route's canvas).
+  while (!host.querySelector('.leaflet-route-pane canvas')) await nextPaint();
   await profilerStarted();
   const parse: number[] = [];
   const draw: number[] = [];
