@@ -74,7 +74,7 @@ export default defineConfig({
         entry: 'src/features/rider/index.ts',
         also: ['src/core/http/BackendClient.ts'],
         fonts: ['inter-latin-400-normal', 'inter-latin-500-normal', 'inter-latin-600-normal', 'inter-latin-700-normal'],
-        afterFirstFrame: true,
+        afterLaunchScreen: true,
       },
     }, {
       startup: ['src/platform/secureStorage.ts', 'src/platform/push.ts', 'src/platform/localNotifications.ts'],

@@ -20,7 +20,7 @@ export function noTestCodeInBuild(): Plugin;
 export const PREFERENCES_PREFIX: string;
 export const STORED_TRUE: string;
 /** The inline script that adds a remembered user's start-screen preload links. */
-export function startScreenScript(links: Record<'customer' | 'rider', Array<Record<string, string>>>, afterFirstFrame?: string[]): string;
+export function startScreenScript(links: Record<'customer' | 'rider', Array<Record<string, string>>>, afterLaunchScreen?: string[]): string;
 export interface StartScreen {
   /** The feature module the screen's route loads (`src/features/home/index.ts`). */
   entry: string;
@@ -31,7 +31,7 @@ export interface StartScreen {
   /** Its web fonts, by the start of their asset names (`inter-latin-400-normal`). */
   fonts?: string[];
   /** Its files are asked for once the launch screen is drawn. */
-  afterFirstFrame?: boolean;
+  afterLaunchScreen?: boolean;
 }
 /** index.html starts a remembered user's first screen early (an inline script the page's policy allows by hash). */
 export function startScreenPreload(screens: Record<'customer' | 'rider', StartScreen>, options?: { startup?: string[] }): Plugin;

@@ -150,17 +150,20 @@ export const STORED_TRUE = 'bool:true';
  * remembered flags the app itself starts from ("rememberMe", "is_rider"; non-secret) and adds
  * the preload links of that screen, so its code and largest picture load while the app's
  * own code is still coming. Nothing happens for anyone else (the splash needs nothing more).
- * The screens named in `afterFirstFrame` add theirs once the launch screen has been drawn
- * (the frame after the first, as the page tells), so that they take no bandwidth from it; a file
- * the app has begun to load by then (its own preload of the screen's code) is not asked again.
+ * The screens named in `afterLaunchScreen` add theirs once the launch screen has been drawn with
+ * its pictures (each `.launch img` loaded or failed, then a frame; or after 3 s), so that they
+ * take no bandwidth from it; a file the app has begun to load by then (its own preload of the
+ * screen's code) is not asked again.
  */
-export function startScreenScript(links, afterFirstFrame = []) {
+export function startScreenScript(links, afterLaunchScreen = []) {
   const json = JSON.stringify(links).replace(/</g, '\\u003c');
   return `(function(){try{var s=localStorage,p=${JSON.stringify(PREFERENCES_PREFIX)},t=${JSON.stringify(STORED_TRUE)};`
     + `if(s.getItem(p+"rememberMe")!==t)return;var w=s.getItem(p+"is_rider")===t?"rider":"customer",l=${json}[w];`
-    + `var go=function(){var h={},x=document.getElementsByTagName("link");for(var j=0;j<x.length;j++)h[x[j].href]=1;`
+    + `var gone=0,go=function(){if(gone++)return;var h={},x=document.getElementsByTagName("link");for(var j=0;j<x.length;j++)h[x[j].href]=1;`
     + `for(var i=0;i<l.length;i++){var e=document.createElement("link");for(var k in l[i])e.setAttribute(k,l[i][k]);if(!e.href||!h[e.href])document.head.appendChild(e)}};`
-    + `if(${JSON.stringify(afterFirstFrame)}.indexOf(w)<0)go();else requestAnimationFrame(function(){setTimeout(go,0)})}catch(e){}})()`;
+    + `if(${JSON.stringify(afterLaunchScreen)}.indexOf(w)<0)return go();setTimeout(go,3000);`
+    + `requestAnimationFrame(function(){var m=document.querySelectorAll(".launch img"),n=1,d=function(){if(--n===0)requestAnimationFrame(function(){setTimeout(go,0)})};`
+    + `for(var j=0;j<m.length;j++)if(!m[j].complete){n++;m[j].addEventListener("load",d);m[j].addEventListener("error",d)}d()})}catch(e){}})()`;
 }
 
 /** The JS files a chunk loads with it (its static imports, transitively), itself first. */
@@ -189,8 +192,9 @@ function cssOf(bundle, files) {
  * `fonts`: the start screen's web fonts (the start of their asset names, `inter-latin-400-normal`),
  * preloaded last, so that its first layout draws them and not a fallback it must swap (a look-up
  * of the system's fonts for each size, then a second layout).
- * `afterFirstFrame`: the screen's files are asked for once the launch screen is drawn (a screen
- * with no picture of its own to hurry: its code waits for the app's own code anyway).
+ * `afterLaunchScreen`: the screen's files are asked for once the launch screen is drawn with its
+ * pictures (a screen with no picture of its own to hurry: its code waits for the app's own code
+ * anyway).
  * `startup`: modules loaded on demand that every remembered start needs at once (the session's
  * secure store, push and notifications), preloaded for both.
  * The script goes at the end of the head: the launch screen's styles and picture and the app's
@@ -214,7 +218,7 @@ export function startScreenPreload(screens, { startup = [] } = {}) {
         const chunkOf = (source) => chunks.find((c) => c.facadeModuleId && c.facadeModuleId.replace(/\\/g, '/').endsWith(source));
         const assets = Object.values(bundle).filter((o) => o.type === 'asset').map((o) => o.fileName);
         const later = [];
-        for (const [who, { entry: source, image, also = [], fonts = [], afterFirstFrame = false }] of Object.entries(screens)) {
+        for (const [who, { entry: source, image, also = [], fonts = [], afterLaunchScreen = false }] of Object.entries(screens)) {
           const chunk = chunkOf(source);
           // A build of another page (a test's) has no such screen: nothing to preload for it.
           if (!chunk) continue;
@@ -233,7 +237,7 @@ export function startScreenPreload(screens, { startup = [] } = {}) {
             list.push({ rel: 'preload', as: 'font', type: 'font/woff2', href: file, crossorigin: '' });
           }
           links[who] = list;
-          if (afterFirstFrame) later.push(who);
+          if (afterLaunchScreen) later.push(who);
         }
         if (Object.keys(links).length === 0) return html;
         const script = `<script>${startScreenScript(links, later)}</script>`;

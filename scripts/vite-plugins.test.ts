@@ -69,32 +69,51 @@ describe('the start-screen preload', () => {
     rider: [{ rel: 'modulepreload', href: 'assets/rider-abc.js' }],
   };
 
+  /** A launch picture: loaded already, or still coming (`finish` fires its load). */
+  function launchImage(complete: boolean) {
+    const listeners: Array<() => void> = [];
+    return { complete, addEventListener: (_type: string, f: () => void) => listeners.push(f), finish: () => { listeners[0]?.(); } };
+  }
+
   /**
-   * Runs the inline script against a storage; returns the links it added, as attribute maps, at
-   * once and after the page's next frames (callbacks of requestAnimationFrame, then of timers).
+   * Runs the inline script against a storage and a page with `images` in its launch screen.
+   * `atOnce`: the links it added at once, as attribute maps; `step()` then runs the page's
+   * frames and its timers of no delay until none is left and returns the links added since;
+   * `later()` runs the delayed timers.
    */
-  function runFrames(
+  function runPage(
     storage: Storage | (() => never),
-    { screens = links, afterFirstFrame = [], inPage = [] }: { screens?: typeof links; afterFirstFrame?: string[]; inPage?: string[] } = {},
-  ): { atOnce: Array<Record<string, string>>; afterFrame: Array<Record<string, string>> } {
+    { screens = links, afterLaunchScreen = [], inPage = [], images = [] }: { screens?: typeof links; afterLaunchScreen?: string[]; inPage?: string[]; images?: Array<ReturnType<typeof launchImage>> } = {},
+  ) {
     const added: Array<Record<string, string>> = [];
     // A link's href property is its address resolved against the page's.
     const resolved = (attrs: Record<string, string>) => (attrs.href === undefined ? '' : new URL(attrs.href, 'http://app.test/').href);
     const document = {
       createElement: () => { const attrs: Record<string, string> = {}; return { attrs, get href() { return resolved(attrs); }, setAttribute: (k: string, v: string) => { attrs[k] = v; } }; },
       getElementsByTagName: () => [...inPage.map((href) => ({ href })), ...added.map((attrs) => ({ href: resolved(attrs) }))],
+      querySelectorAll: (selector: string) => (selector === '.launch img' ? images : []),
       head: { appendChild: (el: { attrs: Record<string, string> }) => added.push(el.attrs) },
     };
     const frames: Array<() => void> = [];
-    const timers: Array<() => void> = [];
-    const page = { requestAnimationFrame: (f: () => void) => frames.push(f), setTimeout: (f: () => void) => timers.push(f) };
+    const timers: Array<[() => void, number]> = [];
+    const page = { requestAnimationFrame: (f: () => void) => frames.push(f), setTimeout: (f: () => void, ms: number) => timers.push([f, ms]) };
     const scope = typeof storage === 'function' ? { ...page, get localStorage() { return storage(); } } : { ...page, localStorage: storage };
-    new Function('document', 'scope', `with (scope) { ${startScreenScript(screens, afterFirstFrame)} }`)(document, scope);
-    const atOnce = [...added];
-    for (const f of frames.splice(0)) f();
-    expect(added).toEqual(atOnce);
-    for (const f of timers.splice(0)) f();
-    return { atOnce, afterFrame: added.slice(atOnce.length) };
+    new Function('document', 'scope', `with (scope) { ${startScreenScript(screens, afterLaunchScreen)} }`)(document, scope);
+    let seen = added.length;
+    const since = () => { const fresh = added.slice(seen); seen = added.length; return fresh; };
+    const step = () => {
+      for (let f = frames.shift(); f; f = frames.shift()) {
+        f();
+        for (let i = timers.findIndex(([, ms]) => ms === 0); i >= 0; i = timers.findIndex(([, ms]) => ms === 0)) timers.splice(i, 1)[0]![0]();
+      }
+      return since();
+    };
+    const later = () => { for (const [f] of timers.splice(0)) f(); return since(); };
+    return { atOnce: added.slice(0), step, later };
+  }
+  function runFrames(storage: Storage | (() => never), options: Parameters<typeof runPage>[1] = {}) {
+    const page = runPage(storage, options);
+    return { atOnce: page.atOnce, afterFrame: [...page.step(), ...page.later()] };
   }
   const run = (storage: Storage | (() => never)) => runFrames(storage).atOnce;
 
@@ -119,17 +138,30 @@ describe('the start-screen preload', () => {
     expect(run(await signedIn(isRider, remember))).toEqual(expected);
   });
 
-  it('adds the links of a screen that waits for the launch screen after its first frame, the others at once', async () => {
-    const afterFirstFrame = ['rider'];
-    expect(runFrames(await signedIn(true, true), { afterFirstFrame })).toEqual({ atOnce: [], afterFrame: links.rider });
-    expect(runFrames(await signedIn(false, true), { afterFirstFrame })).toEqual({ atOnce: links.customer, afterFrame: [] });
-    expect(runFrames(await signedIn(true, false), { afterFirstFrame })).toEqual({ atOnce: [], afterFrame: [] });
+  it('adds the links of a screen that waits for the launch screen once it is drawn, the others at once', async () => {
+    const afterLaunchScreen = ['rider'];
+    expect(runFrames(await signedIn(true, true), { afterLaunchScreen })).toEqual({ atOnce: [], afterFrame: links.rider });
+    expect(runFrames(await signedIn(false, true), { afterLaunchScreen })).toEqual({ atOnce: links.customer, afterFrame: [] });
+    expect(runFrames(await signedIn(true, false), { afterLaunchScreen })).toEqual({ atOnce: [], afterFrame: [] });
+  });
+
+  it('a screen that waits for the launch screen waits for its pictures, or 3 s at most', async () => {
+    const logo = launchImage(false);
+    const page = runPage(await signedIn(true, true), { afterLaunchScreen: ['rider'], images: [launchImage(true), logo] });
+    expect(page.atOnce).toEqual([]);
+    expect(page.step()).toEqual([]);
+    logo.finish();
+    expect(page.step()).toEqual(links.rider);
+    expect(page.later()).toEqual([]);
+    const stuck = runPage(await signedIn(true, true), { afterLaunchScreen: ['rider'], images: [launchImage(false)] });
+    expect(stuck.step()).toEqual([]);
+    expect(stuck.later()).toEqual(links.rider);
   });
 
   it('leaves out a file the app has asked for before the links come', async () => {
     const font = { rel: 'preload', as: 'font', href: 'assets/inter-400.woff2' };
     const screens = { ...links, rider: [...links.rider, font] };
-    const run = runFrames(await signedIn(true, true), { screens, afterFirstFrame: ['rider'], inPage: ['http://app.test/assets/rider-abc.js'] });
+    const run = runFrames(await signedIn(true, true), { screens, afterLaunchScreen: ['rider'], inPage: ['http://app.test/assets/rider-abc.js'] });
     expect(run.afterFrame).toEqual([font]);
   });
 
