@@ -30,6 +30,9 @@ ensureDeps();
 const { ensureChromium } = await import('./ensure-chromium.mjs');
 const chromePath = ensureChromium();
 
+// The map stand-ins' keys, shared by the build and the backends (the tracking map asks for a route).
+const keysDir = mkdtempSync(path.join(os.tmpdir(), 'dovaro-bench-keys-'));
+Object.assign(process.env, (await import('./local-keys.mjs')).localKeyEnv(keysDir));
 console.log('Building for production…');
 execFileSync(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn', '--manifest'], { cwd: root, stdio: 'inherit' });
 
@@ -50,29 +53,39 @@ function featureJs(source) {
 const homeOwn = featureJs('src/features/home/index.ts');
 const splashOwn = featureJs('src/features/entry/index.ts');
 const riderOwn = featureJs('src/features/rider/index.ts');
+const trackingOwn = new Set([...featureJs('src/features/orders/index.ts'), ...featureJs('src/ui/RouteMap.tsx')]);
 
 // ---- the reference backend, on a fresh database -----------------------------------------
-const dataDir = mkdtempSync(path.join(os.tmpdir(), 'dovaro-bench-'));
-const backendPort = await new Promise((resolve) => {
-  const probe = createServer().listen(0, '127.0.0.1', () => { const { port } = probe.address(); probe.close(() => resolve(port)); });
-});
-const backend = spawn(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(root, 'server', 'main.ts')], {
-  cwd: root,
-  env: { ...process.env, PORT: String(backendPort), HOST: '127.0.0.1', DOVARO_DATA_DIR: dataDir, DOVARO_FRESH: '1', DOVARO_SIMULATION_OFF: '1', DOVARO_APP_DIR: dist },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-await new Promise((resolve, reject) => {
-  let out = '';
-  backend.stdout.on('data', (chunk) => { out += chunk; if (out.includes('is running at')) resolve(); });
-  backend.on('exit', (code) => reject(new Error(`The backend stopped (exit ${code}) before it was ready`)));
-});
+const backends = [];
+/** Starts the reference backend on the build over a fresh database; resolves with its address. */
+async function startBackend(label, env = {}) {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), `dovaro-bench-${label}-`));
+  const port = await new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => { const { port } = probe.address(); probe.close(() => resolve(port)); });
+  });
+  const backend = spawn(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(root, 'server', 'main.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DOVARO_DATA_DIR: dataDir, DOVARO_FRESH: '1', DOVARO_SIMULATION_OFF: '1', DOVARO_APP_DIR: dist, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  backends.push({ backend, dataDir });
+  await new Promise((resolve, reject) => {
+    let out = '';
+    backend.stdout.on('data', (chunk) => { out += chunk; if (out.includes('is running at')) resolve(); });
+    backend.on('exit', (code) => reject(new Error(`The backend stopped (exit ${code}) before it was ready`)));
+  });
+  return `http://127.0.0.1:${port}/`;
+}
 // The app as npm start serves it: the same server, its precompressed files and cache headers.
-const url = `http://127.0.0.1:${backendPort}/`;
+const url = await startBackend('web');
+// The tracking map's own backend: its back office confirms an order at once and gives it to a
+// rider (the other screens' backend has it off, so nothing there moves on its own).
+const trackingUrl = await startBackend('tracking', { DOVARO_SIMULATION_OFF: '0', DOVARO_SIM_CONFIRM_MS: '0' });
 
 // ---- Lighthouse -------------------------------------------------------------------------
 // Lighthouse 12 takes the browser from CHROME_PATH (it ignores --chrome-path).
 process.env.CHROME_PATH = chromePath;
-const { default: lighthouse } = await import('lighthouse');
+const { default: lighthouse, startFlow } = await import('lighthouse');
 const chromeLauncher = await import('chrome-launcher');
 const { chromium } = await import('playwright-core');
 // Lighthouse drives the page through its own Puppeteer; handing it the page keeps the tab open
@@ -100,9 +113,9 @@ async function withPage(port, use) {
 }
 
 /** Signs a demo account in through the app's own screens, with "Remember Me" ticked. */
-async function signIn(port, role, { warm = false } = {}) {
+async function signIn(port, role, { warm = false, base = url } = {}) {
   await withPage(port, async (page) => {
-    await page.goto(url);
+    await page.goto(base);
     await page.getByRole('button', { name: 'GET STARTED' }).click();
     await page.getByRole('button', { name: role, exact: true }).click();
     const login = page.getByTestId('login-screen');
@@ -149,18 +162,123 @@ async function measure(port, expected, keepStorage) {
   }
 }
 
+// ---- the tracking map, as a timespan ------------------------------------------------------
+/** The demo customer's order on its way: placed, confirmed by the back office, moved on by the rider. */
+async function trackableOrder(base) {
+  const api = async (method, where, token, data) => {
+    const answer = await fetch(`${base}api/${where}`, {
+      method,
+      headers: { 'content-type': 'application/json', ...(token ? { Authorization: token } : {}) },
+      body: data === undefined ? undefined : JSON.stringify(data),
+    });
+    const body = await answer.json();
+    if (!answer.ok) throw new Error(`${method} ${where} answered ${answer.status}: ${JSON.stringify(body)}`);
+    return body;
+  };
+  const session = (role, account) => api('POST', 'auth/signin', undefined, { email: DEMO[account].email, password: DEMO[account].password, role, fcm_token: '' });
+  const customer = await session('user', 'User');
+  const charges = (await api('GET', 'customers/default-settings/1', customer.token)).data;
+  const itemTotal = 12.5 * 2 + 3.5;
+  const tax = Math.round(((itemTotal * charges.tax) / 100) * 10000) / 10000;
+  const placed = await api('POST', 'customers/orders/place', customer.token, {
+    userId: customer.id,
+    orders: [
+      { mealId: 1, quantity: 2, price: 12.5, label: 'Ackee and Saltfish', isVeg: false, cartIndex: 0 },
+      { mealId: 7, quantity: 1, price: 3.5, label: 'Sorrel', isVeg: true, cartIndex: 1 },
+    ],
+    totalAmount: itemTotal + tax + charges.deliveryCharge + charges.platformFee,
+    deliveryAddress: '14 Hope Road, Kingston 10',
+    phone: '8765550123',
+    latLong: { lat: 18.0179, long: -76.7791 },
+    instructions: 'Call at the gate',
+    tax: { percentage: charges.tax, amount: tax },
+    paymentMethod: 'Cash on Delivery',
+    platformFee: charges.platformFee,
+    deliveryPartnerFee: charges.deliveryCharge,
+    tip: 0,
+    orderPrice: itemTotal,
+  });
+  const orderId = placed.data.orderId;
+  for (let waited = 0; (await api('GET', `customers/orders/${orderId}`, customer.token)).data[0].status !== 'Confirmed'; waited += 100) {
+    if (waited > 20000) throw new Error(`order ${orderId} was not confirmed`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const rider = await session('rider', 'Rider');
+  for (const status of ['Accepted by Rider', 'Preparing', 'Ready for Pickup', 'Order Picked Up', 'Out for Delivery']) {
+    // The rider across town, so the route has some length.
+    await api('PUT', 'riders/orders', rider.token, { orderId, status, riderId: rider.id, riderLatLong: { lat: 18.0262, long: -76.7974 }, deliveryTime: null });
+  }
+  return orderId;
+}
+
+/** Waits for `selector`, lets the screen settle (a new screen ignores taps for 300 ms), then taps it. */
+async function tapSettled(page, selector) {
+  await page.waitForSelector(selector, { visible: true, timeout: 20000 });
+  await new Promise((resolve) => setTimeout(resolve, 600));
+  await page.tap(selector);
+}
+
+/**
+ * Lighthouse timespan of opening the tracking map: the signed-in customer has the order's details
+ * open (and the map's code, fetched on idle while the details are read), taps "Track your order",
+ * and the span ends once the map has drawn the route (the screen's ready mark) and its tiles in view.
+ */
+async function measureTracking(port, orderId) {
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}`, defaultViewport: null });
+  try {
+    const page = await browser.newPage();
+    // Lighthouse's phone from the start, so its emulation at the span's start changes nothing.
+    await page.setViewport({ width: 412, height: 823, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true });
+    await page.goto(trackingUrl);
+    await tapSettled(page, 'button[aria-label="Open menu"]');
+    await tapSettled(page, '[data-testid="home-drawer"] ::-p-aria([name="Order History"][role="button"])');
+    await tapSettled(page, `[data-testid="order-row"][data-order-id="${orderId}"] button`);
+    const track = 'button.tracking-button';
+    await page.waitForSelector(track, { visible: true, timeout: 20000 });
+    await page.waitForFunction(() => globalThis.performance.getEntriesByType('resource').some((e) => /\/RouteMap-[^/]*\.js$/.test(e.name)), { timeout: 20000 });
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    const flow = await startFlow(page, {
+      flags: { onlyCategories: ['performance'], logLevel: 'error' },
+    });
+    await flow.startTimespan({ name: 'tracking map' });
+    await page.tap(track);
+    await page.waitForFunction(() => globalThis.performance.getEntriesByName('dovaro:ready:tracking').length > 0, { timeout: 20000 }).catch(async (error) => {
+      // What the screen showed instead (a map without its route, another screen).
+      mkdirSync(path.join(root, 'bench-results'), { recursive: true });
+      await page.screenshot({ path: path.join(root, 'bench-results', 'tracking-map-not-ready.png') });
+      throw error;
+    });
+    await page.waitForFunction(() => {
+      const tiles = [...globalThis.document.querySelectorAll('[data-testid="route-map"] .leaflet-tile')];
+      return tiles.length > 0 && tiles.every((t) => t.classList.contains('leaflet-tile-loaded'));
+    }, { timeout: 20000 });
+    await flow.endTimespan();
+    const { steps: [step] } = await flow.createFlowResult();
+    // Shaped as a navigation's result, for the reports kept with BENCH_REPORTS.
+    return { lhr: step.lhr, report: JSON.stringify(step.lhr), artifacts: flow.createArtifactsJson().gatherSteps[0].artifacts };
+  } finally {
+    await browser.disconnect();
+  }
+}
+const trackedOrder = await trackableOrder(trackingUrl);
+
 const scenarios = [
   { name: 'splash', screen: 'splash', mark: 'splash', own: splashOwn },
   { name: 'home (signed in)', screen: 'home', mark: 'home', own: homeOwn, before: (port) => signIn(port, 'User') },
   { name: 'rider dashboard', screen: 'rider', mark: 'riderDashboard', own: riderOwn, before: (port) => signIn(port, 'Rider') },
   // Lighthouse keeps the profile's storage here, so the worker and its cache stay in place.
   { name: 'home, second visit', screen: 'home', mark: 'home', own: homeOwn, keepStorage: true, before: (port) => signIn(port, 'User', { warm: true }) },
+  {
+    name: 'tracking map', mark: 'tracking', own: trackingOwn, timespan: true,
+    before: (port) => signIn(port, 'User', { base: trackingUrl }),
+    measure: (port) => measureTracking(port, trackedOrder),
+  },
 ];
 for (const scenario of scenarios) scenario.runs = [];
-// BENCH_SCREENS=rider (or splash,home,rider,second) measures only those screens, for quicker
+// BENCH_SCREENS=rider (or splash,home,rider,second,tracking) measures only those screens, for quicker
 // iterations; BENCH_REPORTS=<dir> keeps each run's Lighthouse JSON, trace and network log there.
 const onlyScreens = (process.env.BENCH_SCREENS ?? '').split(',').map((s) => s.trim()).filter(Boolean);
-const keys = { splash: 'splash', home: 'home (signed in)', rider: 'rider dashboard', second: 'home, second visit' };
+const keys = { splash: 'splash', home: 'home (signed in)', rider: 'rider dashboard', second: 'home, second visit', tracking: 'tracking map' };
 for (const key of onlyScreens) if (!keys[key]) throw new Error(`BENCH_SCREENS: no screen "${key}" (${Object.keys(keys).join(', ')})`);
 const measured = onlyScreens.length ? scenarios.filter((s) => onlyScreens.some((k) => keys[k] === s.name)) : scenarios;
 const reportDir = process.env.BENCH_REPORTS ? path.resolve(process.env.BENCH_REPORTS) : null;
@@ -206,13 +324,15 @@ try {
       const chrome = await chromeLauncher.launch({ chromePath, chromeFlags });
       try {
         if (scenario.before) await scenario.before(chrome.port);
-        const result = await measure(chrome.port, scenario.screen, scenario.keepStorage === true);
+        const result = scenario.measure ? await scenario.measure(chrome.port) : await measure(chrome.port, scenario.screen, scenario.keepStorage === true);
         const audits = result.lhr.audits;
         const scripts = (audits['network-requests'].details?.items ?? []).filter((r) => r.resourceType === 'Script');
         const r = {
           score: Math.round(result.lhr.categories.performance.score * 100),
-          fcp: audits['first-contentful-paint'].numericValue,
-          lcp: audits['largest-contentful-paint'].numericValue,
+          // A timespan has neither FCP nor LCP; it has the tap's INP.
+          fcp: audits['first-contentful-paint']?.numericValue,
+          lcp: audits['largest-contentful-paint']?.numericValue,
+          inp: audits['interaction-to-next-paint']?.numericValue,
           tbt: audits['total-blocking-time'].numericValue,
           cls: audits['cumulative-layout-shift'].numericValue,
           ready: readyAt(audits, scenario.mark),
@@ -232,7 +352,7 @@ try {
           const slug = scenario.name.replace(/[^a-z]+/g, '-').replace(/-+$/, '');
           writeFileSync(path.join(root, 'bench-results', `lighthouse-${slug}-run${i + 1}.jpg`), Buffer.from(shot.split(',')[1], 'base64'));
         }
-        console.log(`  ${scenario.name.padEnd(19)} score ${r.score}, FCP ${fmt(r.fcp)}, LCP ${fmt(r.lcp)}, ready ${fmt(r.ready)}, TBT ${fmt(r.tbt)}, CLS ${(r.cls ?? Number.NaN).toFixed(3)}, JS ${kb(r.js)}`);
+        console.log(`  ${scenario.name.padEnd(19)} score ${r.score}, FCP ${fmt(r.fcp)}, LCP ${fmt(r.lcp)}, ready ${fmt(r.ready)}, TBT ${fmt(r.tbt)}, CLS ${(r.cls ?? Number.NaN).toFixed(3)}${scenario.timespan ? `, INP ${fmt(r.inp)}` : ''}, JS ${kb(r.js)}`);
         if (scenario.screen === 'home') {
           console.log(`  ${''.padEnd(19)} page's last LCP entry ${result.lcpElement}; simulated ${Object.entries(lcpPhases(audits)).map(([k, v]) => `${k} ${Math.round(v)} ms`).join(', ')}`);
         }
@@ -242,8 +362,11 @@ try {
     }
   }
 } finally {
-  backend.kill();
-  rmSync(dataDir, { recursive: true, force: true });
+  for (const { backend, dataDir } of backends) {
+    backend.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  rmSync(keysDir, { recursive: true, force: true });
 }
 
 const sorted = (runs, key) => runs.map((r) => r[key]).filter(Number.isFinite).sort((a, b) => a - b);
@@ -259,8 +382,8 @@ for (const scenario of scenarios.filter((s) => !s.keepStorage)) {
 }
 console.log(`\nLighthouse, median (range) of ${RUNS} interleaved rounds (mobile, simulated throttling) on ${url}; load now ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}`);
 console.log(`(targets: score ≥ ${TARGET_SCORE}, CLS 0, second visit's LCP ≤ ${TARGET_SECOND_VISIT_LCP_MS} ms; "ready" is the screen's own mark, observed):`);
-console.log('  screen               score        LCP                  ready                TBT       CLS');
+console.log('  screen               score        LCP                  ready                TBT       CLS     INP');
 for (const { name, runs } of measured) {
   const m = (key) => median(runs, key);
-  console.log(`  ${name.padEnd(19)}  ${`${m('score')} (${range(runs, 'score')})`.padEnd(11)}  ${`${fmt(m('lcp'))} (${range(runs, 'lcp')})`.padEnd(19)}  ${`${fmt(m('ready'))} (${range(runs, 'ready')})`.padEnd(19)}  ${fmt(m('tbt')).padStart(7)}  ${m('cls').toFixed(3).padStart(6)}`);
+  console.log(`  ${name.padEnd(19)}  ${`${m('score')} (${range(runs, 'score')})`.padEnd(11)}  ${`${fmt(m('lcp'))} (${range(runs, 'lcp')})`.padEnd(19)}  ${`${fmt(m('ready'))} (${range(runs, 'ready')})`.padEnd(19)}  ${fmt(m('tbt')).padStart(7)}  ${m('cls').toFixed(3).padStart(6)}  ${fmt(m('inp')).padStart(6)}`);
 }

@@ -5,6 +5,21 @@ import { settings } from '../config/settings';
 /** What every map shows beside its tiles, as the tile servers' usage policy asks. */
 export const TILE_ATTRIBUTION = '© OpenStreetMap contributors';
 
+/**
+ * The tiles' attribution alone, for a map that adds its tiles a moment later: the corner then
+ * shows its final text from the first frame and does not grow when the tiles come.
+ */
+export function TileAttribution(): null {
+  const map = useMap();
+  useEffect(() => {
+    const control = map.attributionControl;
+    if (!control) return;
+    control.setPrefix(false).addAttribution(TILE_ATTRIBUTION);
+    return () => { control.removeAttribution(TILE_ATTRIBUTION); };
+  }, [map]);
+  return null;
+}
+
 export interface MapTilesProps {
   /** Subdomains of a tile address with "{s}". */
   subdomains?: string[];

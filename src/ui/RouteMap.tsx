@@ -1,11 +1,13 @@
-import { useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import L from 'leaflet';
-import { MapContainer, Marker, Pane, useMap } from 'react-leaflet';
+import { MapContainer, Marker, Pane, useMap, type MapContainerProps } from 'react-leaflet';
 import 'leaflet/dist/leaflet.css';
-import { MapTiles } from './MapTiles';
+import { MapTiles, TileAttribution } from './MapTiles';
 import type { MapPoint } from '../core/map_service';
 import { FitTrip } from './FitTrip';
+import { FIT_MAX_ZOOM, FIT_PADDING, tripView } from './mapFit';
 import { RouteLine } from './routeLine';
+import { useReadyMark } from './readyMark';
 
 export interface RouteMapProps {
   /** Where the map starts, before it is fitted to the trip. */
@@ -16,6 +18,8 @@ export interface RouteMapProps {
   rider: MapPoint;
   /** The route line, drawn above the markers. */
   routePoints: readonly MapPoint[];
+  /** The screen's ready mark (`dovaro:ready:<name>`), set once the map has drawn a route. */
+  readyMark?: string;
 }
 
 const svgIcon = (body: string, color: string, size: number) =>
@@ -58,6 +62,36 @@ function RouteLineLayer({ points }: { points: readonly MapPoint[] }): null {
   return null;
 }
 
+/** The map's colour where no tile is drawn yet. */
+const MAP_BACKGROUND = '#dcdcdc';
+
+/**
+ * Counts from 0 up to `last`, one step after each painted frame. The map is built in steps (the
+ * empty map, its tiles, then the markers and the route) so that opening it is a few short tasks
+ * after the screen has been drawn rather than one long one that holds the tap's frame back.
+ */
+function useStages(last: number): number {
+  const [stage, setStage] = useState(0);
+  useEffect(() => {
+    if (stage >= last) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => { timer = setTimeout(() => setStage((s) => s + 1), 0); });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [stage, last]);
+  return stage;
+}
+
+/** Where the map opens: the view `FitTrip` keeps, or the start point while no point is known. */
+function openingView(markers: readonly MapPoint[], route: readonly MapPoint[], start: L.LatLngTuple): MapContainerProps {
+  const view = tripView(markers, route);
+  if (!view) return { center: start, zoom: 13 };
+  if (view.kind === 'center') return { center: [view.center.lat, view.center.lng], zoom: view.zoom };
+  return { bounds: [[view.south, view.west], [view.north, view.east]], boundsOptions: { padding: [FIT_PADDING, FIT_PADDING], maxZoom: FIT_MAX_ZOOM } };
+}
+
 /** A marker's position, the same array while the point stays (so the marker is not moved again). */
 function usePosition(p: MapPoint): L.LatLngTuple {
   return useMemo(() => [p.lat, p.lng], [p.lat, p.lng]);
@@ -70,27 +104,41 @@ function usePosition(p: MapPoint): L.LatLngTuple {
  * it only below a pixel of tolerance, where the line looks the same. The view keeps both markers
  * and the route in sight with a margin until the user moves the map.
  */
-export default function RouteMap({ center, destination, rider, routePoints }: RouteMapProps): ReactElement {
+export default function RouteMap({ center, destination, rider, routePoints, readyMark }: RouteMapProps): ReactElement {
+  // After the line's own effect (a child's), so the mark follows the frame that draws it.
+
   const start = usePosition(center);
   const destinationAt = usePosition(destination);
   const riderAt = usePosition(rider);
   const markers = useMemo(() => [destination, rider], [destination.lat, destination.lng, rider.lat, rider.lng]); // eslint-disable-line react-hooks/exhaustive-deps
+  // The map opens on the trip's view, so its tiles load once, for that view (not first around
+  // the start point and again when the trip is fitted).
+  const [opening] = useState(() => openingView(markers, routePoints, start));
+  const stage = useStages(3);
+  // After the line's own effect (a child's), so the mark follows the frame that draws it.
+  useReadyMark(readyMark ?? '', readyMark !== undefined && stage >= 3 && routePoints.length > 0);
   return (
-    <div data-testid="route-map" style={{ width: '100%', height: '100%' }}>
-    <MapContainer
-      center={start}
-      zoom={13}
-      zoomControl={false}
-      style={{ width: '100%', height: '100%', background: '#dcdcdc' }}
-    >
-      <MapTiles />
-      <Marker position={destinationAt} icon={destinationIcon} interactive={false} keyboard={false} alt="Delivery point" />
-      <Marker position={riderAt} icon={riderIcon} interactive={false} keyboard={false} alt="Rider" />
-      <Pane name={ROUTE_PANE} style={ROUTE_PANE_STYLE}>
-        <RouteLineLayer points={routePoints} />
-      </Pane>
-      <FitTrip markers={markers} route={routePoints} />
-    </MapContainer>
+    <div data-testid="route-map" style={{ width: '100%', height: '100%', background: MAP_BACKGROUND }}>
+    {stage >= 1 && (
+      <MapContainer
+        {...opening}
+        zoomControl={false}
+        style={{ width: '100%', height: '100%', background: MAP_BACKGROUND }}
+      >
+        <TileAttribution />
+        {stage >= 2 && <MapTiles />}
+        {stage >= 3 && (
+          <>
+            <Marker position={destinationAt} icon={destinationIcon} interactive={false} keyboard={false} alt="Delivery point" />
+            <Marker position={riderAt} icon={riderIcon} interactive={false} keyboard={false} alt="Rider" />
+            <Pane name={ROUTE_PANE} style={ROUTE_PANE_STYLE}>
+              <RouteLineLayer points={routePoints} />
+            </Pane>
+            <FitTrip markers={markers} route={routePoints} />
+          </>
+        )}
+      </MapContainer>
+    )}
     </div>
   );
 }

@@ -21,7 +21,7 @@ export const OrderMapTracking = observer(function OrderMapTracking(): ReactEleme
       <main className="screen-body" data-testid="order-tracking" style={{ overflow: 'hidden' }}>
         {isUnknownPosition(c.riderLocation)
           ? <div className="spinner-center" role="progressbar" aria-label="Waiting for the rider's position"><IonSpinner name="circular" color="primary" /></div>
-          : <LazyRouteMap center={delivery} destination={delivery} rider={rider} routePoints={c.routePoints} />}
+          : <LazyRouteMap center={delivery} destination={delivery} rider={rider} routePoints={c.routePoints} readyMark="tracking" />}
         <button type="button" className="route-fab" aria-label="Show the route" onClick={() => { void c.getCoordinates(); }}>
           <IonIcon icon={navigate} aria-hidden="true" />
         </button>
