@@ -109,6 +109,7 @@ export function jobsView(steps: string[], position: JobsView['currentLocation'] 
   return {
     currentLocation: position,
     getAssignedOrders: async (riderId, token) => { steps.push(`getAssignedOrders ${riderId} ${token}`); },
+    reloadLists: async () => { steps.push('reloadLists'); },
     fetchCurrentLocation: async () => { steps.push('fetchCurrentLocation'); },
     setDestination: (p) => { steps.push(`setDestination ${p.lat},${p.long}`); },
   };

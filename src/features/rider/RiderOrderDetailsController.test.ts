@@ -141,6 +141,25 @@ describe('a slide, from the finger\'s lift to the next status', () => {
     expect(c.currentStatus).toBe('Accepted by Rider');
   });
 
+  it('the jobs list below reads the order\'s new status when idle, also after the rider went back before the answer', async () => {
+    const orderId = await placeConfirmedOrder(b);
+    const { c, world, deps, runIdle } = details();
+    await c.open(orderId);
+    const put = held<void>();
+    deps.api = withOverrides(b.api, {
+      updateOrderStatus: async (...args: Parameters<typeof b.api.updateOrderStatus>) => { await put.answer; return b.api.updateOrderStatus(...args); },
+    });
+    const slid = c.submitSlide(String(orderId), { riderId: rider.id, token: rider.token });
+    await settle();
+    // The rider leaves the order; the answer comes later.
+    c.onClose();
+    put.release();
+    await slid;
+    expect(world.steps).toEqual([]);
+    await runIdle();
+    expect(world.steps).toEqual(['reloadLists']);
+  });
+
   it('a reload answered after a later slide was sent does not take the status back', async () => {
     const orderId = await placeConfirmedOrder(b);
     const { c, deps, runIdle } = details();

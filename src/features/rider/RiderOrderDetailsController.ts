@@ -15,6 +15,8 @@ import { formatDeliveryTime, nextStatus, statusList } from './statuses';
 export interface JobsView {
   currentLocation: Position | null;
   getAssignedOrders(riderId: number, token: string): Promise<void>;
+  /** The three jobs lists read again in place (no indicator). */
+  reloadLists(): Promise<void>;
   fetchCurrentLocation(): Promise<void>;
   setDestination(point: LatLong): void;
 }
@@ -269,7 +271,11 @@ export class RiderOrderDetailsController {
       return;
     }
     if (status !== 'Delivered') {
-      await this.updateOrderStatus(position, orderId);
+      // The jobs list below shows the order's status too: once the backend took the change it is
+      // read again, when idle, whether or not the rider is still on this screen.
+      if (await this.updateOrderStatus(position, orderId)) {
+        (this.deps.whenIdle ?? afterIdle)(() => { void this.homeController.reloadLists(); });
+      }
       return;
     }
     const sent = this.updateOrderStatus(position, orderId, formatDeliveryTime(this.deps.now()));
