@@ -13,7 +13,7 @@
 // BENCH_ONLY=list runs one of the two; BENCH_TRACE=<folder> saves a performance trace of each
 // slide there.
 /* global window, document, location, requestAnimationFrame, MutationObserver, addEventListener, removeEventListener, getComputedStyle -- functions below run in the page */
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
@@ -22,6 +22,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { localKeyEnv } from '../scripts/local-keys.mjs';
+import { startReferenceBackend } from '../scripts/bench-backend.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.resolve(process.env.BENCH_DIST ?? path.join(root, 'dist'));
@@ -165,8 +166,7 @@ function inPageBackend({ assigned, order }) {
 // ---- the status slide, on the reference backend ------------------------------------------
 async function slideBench() {
   if (TRACE) mkdirSync(TRACE, { recursive: true });
-  const { port, stop } = await startBackend();
-  const url = `http://127.0.0.1:${port}/`;
+  const { base: url, stop } = await startBackend();
   try {
     const orderIds = await placeOrders(url, RUNS);
     const context = await browser.newContext(phone);
@@ -208,27 +208,8 @@ async function slideBench() {
 }
 
 /** The reference backend on loopback with a fresh database, serving the build; the back office confirms at once. */
-async function startBackend() {
-  const port = await new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => { const { port } = probe.address(); probe.close(() => resolve(port)); });
-  });
-  const backend = spawn(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(root, 'server', 'main.ts')], {
-    cwd: root,
-    env: { ...process.env, ...keyEnv, PORT: String(port), HOST: '127.0.0.1', DOVARO_DATA_DIR: dataDir, DOVARO_FRESH: '1', DOVARO_SIM_CONFIRM_MS: '50', DOVARO_SIM_STEP_MS: '200', DOVARO_APP_DIR: dist },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise((resolve, reject) => {
-    let out = '';
-    backend.stdout.on('data', (chunk) => { out += chunk; if (out.includes('is running at')) resolve(); });
-    backend.on('exit', (code) => reject(new Error(`The backend stopped (exit ${code}) before it was ready`)));
-  });
-  backend.stdout.resume();
-  const stop = () => new Promise((resolve) => {
-    if (backend.exitCode !== null) { resolve(); return; }
-    backend.once('exit', () => resolve());
-    backend.kill();
-  });
-  return { port, stop };
+function startBackend() {
+  return startReferenceBackend({ label: 'rider', env: { ...keyEnv, DOVARO_SIMULATION_OFF: '0', DOVARO_SIM_CONFIRM_MS: '50', DOVARO_SIM_STEP_MS: '200', DOVARO_APP_DIR: dist } });
 }
 
 /** Places `n` orders of one meal as the demo customer; gives back their numbers once each is confirmed and given to the demo rider. */

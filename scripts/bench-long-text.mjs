@@ -61,7 +61,7 @@ try {
   }
 } finally {
   await browser.close();
-  stop();
+  await stop();
 }
 
 const ms = (x) => `${x.toFixed(0).padStart(6)} ms`;

@@ -166,5 +166,5 @@ try {
     }
   }
 } finally {
-  stop();
+  await stop();
 }

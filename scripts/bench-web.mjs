@@ -6,13 +6,13 @@
 // Prints each run's score, LCP and time to ready (the screen's own `dovaro:ready:<screen>`
 // mark, as observed in the run), then the median and range over the rounds (BENCH_RUNS, 5),
 // and the JS each screen needs.
-import { execFileSync, spawn } from 'node:child_process';
-import { createServer } from 'node:http';
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDeps } from './ensure-deps.mjs';
+import { startReferenceBackend } from './bench-backend.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
@@ -59,22 +59,9 @@ const trackingOwn = new Set([...featureJs('src/features/orders/index.ts'), ...fe
 const backends = [];
 /** Starts the reference backend on the build over a fresh database; resolves with its address. */
 async function startBackend(label, env = {}) {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), `dovaro-bench-${label}-`));
-  const port = await new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => { const { port } = probe.address(); probe.close(() => resolve(port)); });
-  });
-  const backend = spawn(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(root, 'server', 'main.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DOVARO_DATA_DIR: dataDir, DOVARO_FRESH: '1', DOVARO_SIMULATION_OFF: '1', DOVARO_APP_DIR: dist, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  backends.push({ backend, dataDir });
-  await new Promise((resolve, reject) => {
-    let out = '';
-    backend.stdout.on('data', (chunk) => { out += chunk; if (out.includes('is running at')) resolve(); });
-    backend.on('exit', (code) => reject(new Error(`The backend stopped (exit ${code}) before it was ready`)));
-  });
-  return `http://127.0.0.1:${port}/`;
+  const backend = await startReferenceBackend({ label, env: { DOVARO_APP_DIR: dist, ...env } });
+  backends.push(backend);
+  return backend.base;
 }
 // The app as npm start serves it: the same server, its precompressed files and cache headers.
 const url = await startBackend('web');
@@ -362,10 +349,7 @@ try {
     }
   }
 } finally {
-  for (const { backend, dataDir } of backends) {
-    backend.kill();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  await Promise.all(backends.map((backend) => backend.stop()));
   rmSync(keysDir, { recursive: true, force: true });
 }
 
