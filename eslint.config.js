@@ -36,7 +36,8 @@ const features = readdirSync(new URL('./src/features', import.meta.url), { withF
 
 /** The phone's services: only src/platform reaches them (and src/testing, which fakes them). */
 const platformOnly = ['src/platform/**', 'src/testing/**'];
-const platformMessage = 'Only src/platform touches a Capacitor plugin or a device API: add it to a service there and hand the service in.';
+const platformMessage =
+  'Only src/platform touches a Capacitor plugin or a device API: add it to a service there and hand the service in.';
 
 const layerZones = order.slice(1).map((layer) => ({
   target: layers[layer].map((p) => `./${p}`),
@@ -80,21 +81,29 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: testFiles,
     rules: {
-      'import-x/no-restricted-paths': ['error', {
-        zones: [
-          ...layerZones,
-          // A feature never reaches into another feature's folder.
-          ...features.map((f) => ({
-            target: `./src/features/${f}`,
-            from: './src/features',
-            except: [`./${f}`],
-            message: 'Features never import one another: move the shared piece to ui/ or core/, or compose it in src/app.',
-          })),
-          { target: './src', from: './server', message: 'The app never imports the backend.' },
-          { target: './src', from: './common/fixtures', message: 'The app never imports test fixtures.' },
-          { target: './src', from: './src/testing', message: 'The app never imports test helpers or fakes: tests install them (src/testing/setup.ts).' },
-        ],
-      }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layerZones,
+            // A feature never reaches into another feature's folder.
+            ...features.map((f) => ({
+              target: `./src/features/${f}`,
+              from: './src/features',
+              except: [`./${f}`],
+              message:
+                'Features never import one another: move the shared piece to ui/ or core/, or compose it in src/app.',
+            })),
+            { target: './src', from: './server', message: 'The app never imports the backend.' },
+            { target: './src', from: './common/fixtures', message: 'The app never imports test fixtures.' },
+            {
+              target: './src',
+              from: './src/testing',
+              message: 'The app never imports test helpers or fakes: tests install them (src/testing/setup.ts).',
+            },
+          ],
+        },
+      ],
     },
   },
   {
@@ -102,13 +111,26 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: platformOnly,
     rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [{ group: ['@capacitor/*', '@capacitor-firebase/*', 'capacitor-*-plugin'], message: platformMessage }],
-      }],
-      'no-restricted-syntax': ['error',
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@capacitor/*', '@capacitor-firebase/*', 'capacitor-*-plugin'], message: platformMessage },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
         // navigator.geolocation, window.navigator.mediaDevices, …
-        { selector: "MemberExpression[property.name=/^(geolocation|mediaDevices)$/]:matches([object.name='navigator'], [object.property.name='navigator'])", message: platformMessage },
-        { selector: "MemberExpression[property.name='Notification'][object.name=/^(window|globalThis|self)$/]", message: platformMessage },
+        {
+          selector:
+            "MemberExpression[property.name=/^(geolocation|mediaDevices)$/]:matches([object.name='navigator'], [object.property.name='navigator'])",
+          message: platformMessage,
+        },
+        {
+          selector: "MemberExpression[property.name='Notification'][object.name=/^(window|globalThis|self)$/]",
+          message: platformMessage,
+        },
       ],
       'no-restricted-globals': ['error', { name: 'Notification', message: platformMessage }],
     },
@@ -117,14 +139,28 @@ export default tseslint.config(
     files: ['server/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: [{ target: './server', from: './src', message: 'The backend never imports the app.' }] }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [{ target: './server', from: './src', message: 'The backend never imports the app.' }] },
+      ],
     },
   },
   {
     // What the app and the backend share imports neither.
     files: ['common/**/*.ts'],
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: [{ target: './common', from: ['./src', './server'], message: 'common/ is shared by the app and the backend and imports neither.' }] }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './common',
+              from: ['./src', './server'],
+              message: 'common/ is shared by the app and the backend and imports neither.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -2,7 +2,12 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import {
-  contentSecurityPolicyMeta, ionicComponentsSideEffectFree, ionicReactPure, ioniconsPerIcon, noTestCodeInBuild, precompressBuild,
+  contentSecurityPolicyMeta,
+  ionicComponentsSideEffectFree,
+  ionicReactPure,
+  ioniconsPerIcon,
+  noTestCodeInBuild,
+  precompressBuild,
   startScreenPreload,
 } from './scripts/vite-plugins.mjs';
 
@@ -19,37 +24,38 @@ const forAndroid = process.env.DOVARO_ANDROID_BUILD === '1';
  * the app's files, and no runtime caching is set up). A new version installs in the background
  * and takes over on the next start (no skipWaiting); the app registers it (src/app/serviceWorker.ts).
  */
-export const webApp = () => VitePWA({
-  injectRegister: null,
-  registerType: 'prompt',
-  manifest: {
-    name: 'Dovaro',
-    short_name: 'Dovaro',
-    description: 'Meals, couriers and freight delivered across Jamaica.',
-    lang: 'en-US',
-    start_url: './',
-    scope: './',
-    display: 'standalone',
-    orientation: 'portrait',
-    theme_color: '#000000',
-    background_color: '#000000',
-    icons: [
-      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-      { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-    ],
-  },
-  workbox: {
-    globPatterns: ['**/*.{js,css,html,woff2,webp,png,svg,webmanifest}'],
-    globIgnores: ['**/*.br', '**/*.gz', 'inline-scripts.json', '**/*.woff'],
-    // The app has one page; every other address (API, media, tiles, stand-ins, terms) is the network's.
-    navigateFallback: null,
-    runtimeCaching: [],
-    cleanupOutdatedCaches: true,
-    clientsClaim: false,
-    skipWaiting: false,
-  },
-});
+export const webApp = () =>
+  VitePWA({
+    injectRegister: null,
+    registerType: 'prompt',
+    manifest: {
+      name: 'Dovaro',
+      short_name: 'Dovaro',
+      description: 'Meals, couriers and freight delivered across Jamaica.',
+      lang: 'en-US',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#000000',
+      background_color: '#000000',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,woff2,webp,png,svg,webmanifest}'],
+      globIgnores: ['**/*.br', '**/*.gz', 'inline-scripts.json', '**/*.woff'],
+      // The app has one page; every other address (API, media, tiles, stand-ins, terms) is the network's.
+      navigateFallback: null,
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      clientsClaim: false,
+      skipWaiting: false,
+    },
+  });
 
 /** Where `npm run dev` runs the reference backend (scripts/dev.mjs). */
 const devBackend = process.env.DOVARO_DEV_BACKEND_URL || 'http://127.0.0.1:8101';
@@ -66,19 +72,27 @@ export default defineConfig({
     // The customer's home draws its first frame from the session alone (it asks for its banners
     // later), so its HTTP client is fetched once that frame is drawn; the rider's dashboard asks
     // the backend at once.
-    startScreenPreload({
-      customer: { entry: 'src/features/home/index.ts', image: 'home_card' },
-      // The dashboard draws text in four weights and no picture of its own: its code and fonts
-      // come once the launch screen is drawn, and its first layout finds the fonts there.
-      rider: {
-        entry: 'src/features/rider/index.ts',
-        also: ['src/core/http/BackendClient.ts'],
-        fonts: ['inter-latin-400-normal', 'inter-latin-500-normal', 'inter-latin-600-normal', 'inter-latin-700-normal'],
-        afterLaunchScreen: true,
+    startScreenPreload(
+      {
+        customer: { entry: 'src/features/home/index.ts', image: 'home_card' },
+        // The dashboard draws text in four weights and no picture of its own: its code and fonts
+        // come once the launch screen is drawn, and its first layout finds the fonts there.
+        rider: {
+          entry: 'src/features/rider/index.ts',
+          also: ['src/core/http/BackendClient.ts'],
+          fonts: [
+            'inter-latin-400-normal',
+            'inter-latin-500-normal',
+            'inter-latin-600-normal',
+            'inter-latin-700-normal',
+          ],
+          afterLaunchScreen: true,
+        },
       },
-    }, {
-      startup: ['src/platform/secureStorage.ts', 'src/platform/push.ts', 'src/platform/localNotifications.ts'],
-    }),
+      {
+        startup: ['src/platform/secureStorage.ts', 'src/platform/push.ts', 'src/platform/localNotifications.ts'],
+      },
+    ),
     ...(forAndroid ? [] : [webApp(), precompressBuild()]),
     contentSecurityPolicyMeta(),
   ],

@@ -26,17 +26,61 @@ const CONCURRENCY = 32;
 async function seed(ctx: BackendContext) {
   const { repos, db } = ctx;
   const hash = await hashPassword(DEMO.password);
-  const customer = repos.accounts.create({ role: 'user', name: 'Heavy Customer', email: CUSTOMER_EMAIL, passwordHash: hash, phone: '8765550000', localAddress: '1 Bench Road' });
-  const rider = repos.accounts.create({ role: 'rider', name: 'Heavy Rider', email: RIDER_EMAIL, passwordHash: hash, phone: '8765550001' });
-  // Available riders with long delivery records: what choosing a rider has to look through.
-  const available = Array.from({ length: RIDERS }, (_, i) => repos.accounts.create({ role: 'rider', name: `Rider ${i}`, email: `rider${i}@bench.test`, passwordHash: hash, availability: true }));
-  const line = (name: string, position: number) => ({ meal_id: 1, meal_name: 'Ackee and Saltfish', restaurant_name: name, quantity: 1, price: 12.5, amount: 12.5, cart_index: position });
-  const start = Date.now() - HEAVY * 60_000;
-  const order = (i: number, by: number) => repos.orders.create({
-    customer_id: by, status: 'Pending', total_amount: 32.5, order_price: 25, tax_percentage: 15, tax_amount: 3.75, platform_fee: 1,
-    delivery_partner_fee: 2, tip: 0.75, payment_method: 'Card', delivery_address: '1 Bench Road, Kingston', delivery_lat: 18.01, delivery_long: -76.79,
-    phone: '8765550000', instructions: 'Call at the gate', created_at: new Date(start + i * 60_000).toISOString(), lines: [line(`Kitchen ${i % 7}`, 0), line('Island Grill', 1)],
+  const customer = repos.accounts.create({
+    role: 'user',
+    name: 'Heavy Customer',
+    email: CUSTOMER_EMAIL,
+    passwordHash: hash,
+    phone: '8765550000',
+    localAddress: '1 Bench Road',
   });
+  const rider = repos.accounts.create({
+    role: 'rider',
+    name: 'Heavy Rider',
+    email: RIDER_EMAIL,
+    passwordHash: hash,
+    phone: '8765550001',
+  });
+  // Available riders with long delivery records: what choosing a rider has to look through.
+  const available = Array.from({ length: RIDERS }, (_, i) =>
+    repos.accounts.create({
+      role: 'rider',
+      name: `Rider ${i}`,
+      email: `rider${i}@bench.test`,
+      passwordHash: hash,
+      availability: true,
+    }),
+  );
+  const line = (name: string, position: number) => ({
+    meal_id: 1,
+    meal_name: 'Ackee and Saltfish',
+    restaurant_name: name,
+    quantity: 1,
+    price: 12.5,
+    amount: 12.5,
+    cart_index: position,
+  });
+  const start = Date.now() - HEAVY * 60_000;
+  const order = (i: number, by: number) =>
+    repos.orders.create({
+      customer_id: by,
+      status: 'Pending',
+      total_amount: 32.5,
+      order_price: 25,
+      tax_percentage: 15,
+      tax_amount: 3.75,
+      platform_fee: 1,
+      delivery_partner_fee: 2,
+      tip: 0.75,
+      payment_method: 'Card',
+      delivery_address: '1 Bench Road, Kingston',
+      delivery_lat: 18.01,
+      delivery_long: -76.79,
+      phone: '8765550000',
+      instructions: 'Call at the gate',
+      created_at: new Date(start + i * 60_000).toISOString(),
+      lines: [line(`Kitchen ${i % 7}`, 0), line('Island Grill', 1)],
+    });
   db.transaction(() => {
     for (let i = 0; i < HEAVY; i++) {
       const mine = order(i, customer.id);
@@ -50,13 +94,21 @@ async function seed(ctx: BackendContext) {
   })();
 }
 
-interface Server { port: number; child: ChildProcess; dataDir: string; agent: http.Agent }
+interface Server {
+  port: number;
+  child: ChildProcess;
+  dataDir: string;
+  agent: http.Agent;
+}
 
 async function startServer(simulation: boolean): Promise<Server> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'dovaro-bench-'));
   // As npm start runs the server: scrypt on up to 8 threads (BENCH_THREADS changes it).
   const threads = process.env.BENCH_THREADS ?? String(Math.min(8, Math.max(4, os.availableParallelism())));
-  const child = fork(fileURLToPath(import.meta.url), ['--serve', dataDir, simulation ? 'on' : 'off'], { execArgv: ['--import', 'tsx'], env: { ...process.env, UV_THREADPOOL_SIZE: threads } });
+  const child = fork(fileURLToPath(import.meta.url), ['--serve', dataDir, simulation ? 'on' : 'off'], {
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, UV_THREADPOOL_SIZE: threads },
+  });
   const port = await new Promise<number>((resolve) => child.once('message', (m) => resolve(m as number)));
   return { port, child, dataDir, agent: new http.Agent({ keepAlive: true, maxSockets: 512 }) };
 }
@@ -69,28 +121,59 @@ async function stopServer(s: Server) {
   rmSync(s.dataDir, { recursive: true, force: true });
 }
 
-interface Answer { status: number; text: string; firstByteMs: number; ms: number }
+interface Answer {
+  status: number;
+  text: string;
+  firstByteMs: number;
+  ms: number;
+}
 
 function send(s: Server, method: string, url: string, headers: Record<string, string>, body?: string): Promise<Answer> {
   const t0 = performance.now();
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port: s.port, path: url, method, agent: s.agent, headers: body ? { ...headers, 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } : headers }, (res) => {
-      const firstByteMs = performance.now() - t0;
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8'), firstByteMs, ms: performance.now() - t0 }));
-    });
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port: s.port,
+        path: url,
+        method,
+        agent: s.agent,
+        headers: body
+          ? { ...headers, 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) }
+          : headers,
+      },
+      (res) => {
+        const firstByteMs = performance.now() - t0;
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            text: Buffer.concat(chunks).toString('utf8'),
+            firstByteMs,
+            ms: performance.now() - t0,
+          }),
+        );
+      },
+    );
     req.on('error', reject);
     req.end(body);
   });
 }
 
-const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+const pct = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
 
 async function signIn(s: Server, email: string, role: string) {
-  const res = await send(s, 'POST', '/api/auth/signin', {}, JSON.stringify({ email, password: DEMO.password, role, fcm_token: '' }));
+  const res = await send(
+    s,
+    'POST',
+    '/api/auth/signin',
+    {},
+    JSON.stringify({ email, password: DEMO.password, role, fcm_token: '' }),
+  );
   return JSON.parse(res.text) as { id: number; token: string };
 }
 
@@ -101,16 +184,20 @@ async function drive(s: Server, name: string, count: number, request: () => Prom
   let next = 0;
   let failures = 0;
   const t0 = performance.now();
-  await Promise.all(Array.from({ length: CONCURRENCY }, async () => {
-    while (next++ < count) {
-      const res = await request();
-      latencies.push(res.ms);
-      if (res.status !== 200) failures++;
-    }
-  }));
+  await Promise.all(
+    Array.from({ length: CONCURRENCY }, async () => {
+      while (next++ < count) {
+        const res = await request();
+        latencies.push(res.ms);
+        if (res.status !== 200) failures++;
+      }
+    }),
+  );
   const rate = latencies.length / ((performance.now() - t0) / 1000);
   latencies.sort((a, b) => a - b);
-  console.log(`${name.padEnd(40)} ${String(latencies.length).padStart(6)} req ${rate.toFixed(0).padStart(6)} req/s  p50 ${pct(latencies, 50).toFixed(1)} ms  p99 ${pct(latencies, 99).toFixed(1)} ms  failures ${failures}`);
+  console.log(
+    `${name.padEnd(40)} ${String(latencies.length).padStart(6)} req ${rate.toFixed(0).padStart(6)} req/s  p50 ${pct(latencies, 50).toFixed(1)} ms  p99 ${pct(latencies, 99).toFixed(1)} ms  failures ${failures}`,
+  );
   return { rate, p99: pct(latencies, 99) };
 }
 
@@ -156,12 +243,22 @@ async function throughputAndLists() {
         const top = runs.sort((a, b) => b.rate - a.rate)[0]!;
         console.log(`  ${name}: best of 3 ${top.rate.toFixed(0)} req/s, p99 ${top.p99.toFixed(1)} ms`);
       };
-      await best('GET api/customers/restaurant', 10000, () => send(s, 'GET', '/api/customers/restaurant', { authorization: customer.token }));
-      await best('POST api/auth/signin', 600, () => send(s, 'POST', '/api/auth/signin', {}, JSON.stringify({ email: DEMO.customer, password: DEMO.password, role: 'user', fcm_token: '' })));
+      await best('GET api/customers/restaurant', 10000, () =>
+        send(s, 'GET', '/api/customers/restaurant', { authorization: customer.token }),
+      );
+      await best('POST api/auth/signin', 600, () =>
+        send(
+          s,
+          'POST',
+          '/api/auth/signin',
+          {},
+          JSON.stringify({ email: DEMO.customer, password: DEMO.password, role: 'user', fcm_token: '' }),
+        ),
+      );
     }
     if (!sections.has('lists')) return;
 
-    const idle = (await othersDuring(s, customer.token, () => sleep(1500)));
+    const idle = await othersDuring(s, customer.token, () => sleep(1500));
     console.log(`\nOther users' restaurant list, idle: p99 ${pct(idle, 99).toFixed(1)} ms`);
 
     let loads = 0;
@@ -169,31 +266,60 @@ async function throughputAndLists() {
     const list = await othersDuring(s, customer.token, async () => {
       const until = performance.now() + 6000;
       while (performance.now() < until) {
-        const res = await send(s, 'GET', '/api/riders/orders-delivered', { authorization: heavyRider.token }, JSON.stringify({ riderId: heavyRider.id }));
+        const res = await send(
+          s,
+          'GET',
+          '/api/riders/orders-delivered',
+          { authorization: heavyRider.token },
+          JSON.stringify({ riderId: heavyRider.id }),
+        );
         if (res.status !== 200) throw new Error(`delivered list answered ${res.status}`);
         bytes = res.text.length;
         loads++;
       }
     });
     const listP99 = pct(list, 99);
-    console.log(`One rider's ${HEAVY}-delivered list (${(bytes / 1e6).toFixed(1)} MB) in a loop, ${loads} loads in 6 s:`);
-    console.log(`  other users' p99 ${listP99.toFixed(1)} ms (max ${list.at(-1)!.toFixed(1)} ms); target < 50 ms: ${verdict(listP99 < 50)}`);
+    console.log(
+      `One rider's ${HEAVY}-delivered list (${(bytes / 1e6).toFixed(1)} MB) in a loop, ${loads} loads in 6 s:`,
+    );
+    console.log(
+      `  other users' p99 ${listP99.toFixed(1)} ms (max ${list.at(-1)!.toFixed(1)} ms); target < 50 ms: ${verdict(listP99 < 50)}`,
+    );
 
     const answers: Answer[] = [];
     const histories = await othersDuring(s, customer.token, async () => {
-      answers.push(...await Promise.all(Array.from({ length: 300 }, () =>
-        send(s, 'GET', '/api/customers/orders', { authorization: heavyCustomer.token }, JSON.stringify({ userId: heavyCustomer.id })))));
+      answers.push(
+        ...(await Promise.all(
+          Array.from({ length: 300 }, () =>
+            send(
+              s,
+              'GET',
+              '/api/customers/orders',
+              { authorization: heavyCustomer.token },
+              JSON.stringify({ userId: heavyCustomer.id }),
+            ),
+          ),
+        )),
+      );
     });
     const histP99 = pct(histories, 99);
     const longestWait = Math.max(...answers.map((a) => a.firstByteMs));
-    const statuses = answers.reduce<Record<number, number>>((m, a) => ({ ...m, [a.status]: (m[a.status] ?? 0) + 1 }), {});
-    console.log(`300 histories of ${HEAVY * 2} orders at once: answers ${JSON.stringify(statuses)}, the last done after ${(Math.max(...answers.map((a) => a.ms)) / 1000).toFixed(1)} s`);
-    console.log(`  other users' p99 ${histP99.toFixed(1)} ms (max ${histories.at(-1)!.toFixed(1)} ms); target < 100 ms: ${verdict(histP99 < 100)}`);
-    console.log(`  longest wait for an answer to start ${(longestWait / 1000).toFixed(2)} s; target < 5 s: ${verdict(longestWait < 5000)}`);
+    const statuses = answers.reduce<Record<number, number>>(
+      (m, a) => ({ ...m, [a.status]: (m[a.status] ?? 0) + 1 }),
+      {},
+    );
+    console.log(
+      `300 histories of ${HEAVY * 2} orders at once: answers ${JSON.stringify(statuses)}, the last done after ${(Math.max(...answers.map((a) => a.ms)) / 1000).toFixed(1)} s`,
+    );
+    console.log(
+      `  other users' p99 ${histP99.toFixed(1)} ms (max ${histories.at(-1)!.toFixed(1)} ms); target < 100 ms: ${verdict(histP99 < 100)}`,
+    );
+    console.log(
+      `  longest wait for an answer to start ${(longestWait / 1000).toFixed(2)} s; target < 5 s: ${verdict(longestWait < 5000)}`,
+    );
   } finally {
     await stopServer(s);
   }
-
 }
 
 async function placements() {
@@ -202,11 +328,23 @@ async function placements() {
     try {
       const c = await signIn(server, DEMO.customer, 'user');
       const body = JSON.stringify({
-        userId: c.id, orders: [{ mealId: 8, quantity: 1, price: 3, label: 'Carrot Juice', isVeg: true, cartIndex: 0 }], totalAmount: 3 + 0.45 + 2 + 1,
-        deliveryAddress: '14 Hope Road', phone: '8765550142', latLong: { lat: 18.01, long: -76.78 }, instructions: '-', tax: { percentage: 15, amount: 0.45 },
-        paymentMethod: 'Card', platformFee: 1, deliveryPartnerFee: 2, tip: 0, orderPrice: 3,
+        userId: c.id,
+        orders: [{ mealId: 8, quantity: 1, price: 3, label: 'Carrot Juice', isVeg: true, cartIndex: 0 }],
+        totalAmount: 3 + 0.45 + 2 + 1,
+        deliveryAddress: '14 Hope Road',
+        phone: '8765550142',
+        latLong: { lat: 18.01, long: -76.78 },
+        instructions: '-',
+        tax: { percentage: 15, amount: 0.45 },
+        paymentMethod: 'Card',
+        platformFee: 1,
+        deliveryPartnerFee: 2,
+        tip: 0,
+        orderPrice: 3,
       });
-      return await drive(server, `POST orders/place (simulation ${simulation ? 'on' : 'off'})`, 4000, () => send(server, 'POST', '/api/customers/orders/place', { authorization: c.token }, body));
+      return await drive(server, `POST orders/place (simulation ${simulation ? 'on' : 'off'})`, 4000, () =>
+        send(server, 'POST', '/api/customers/orders/place', { authorization: c.token }, body),
+      );
     } finally {
       await stopServer(server);
     }
@@ -214,13 +352,20 @@ async function placements() {
   console.log('');
   const off = await placement(false);
   const on = await placement(true);
-  console.log(`  placement with the simulation on: ${(off.rate / on.rate).toFixed(2)}× slower than off; target within 1.5×: ${verdict(on.rate * 1.5 >= off.rate)}`);
+  console.log(
+    `  placement with the simulation on: ${(off.rate / on.rate).toFixed(2)}× slower than off; target within 1.5×: ${verdict(on.rate * 1.5 >= off.rate)}`,
+  );
 }
 
 if (process.argv[2] === '--serve') {
   const simulation = process.argv[4] === 'on';
-  const limits = Object.fromEntries(Object.entries(readConfig({}, []).limits).map(([k, v]) => [k, { ...v, max: 1e9 }])) as ReturnType<typeof readConfig>['limits'];
-  const server = await startTestBackend({ limits, simulation: { enabled: simulation, confirmAfterMs: 200, stepMs: 200 } }, { dataDir: process.argv[3], listen: true });
+  const limits = Object.fromEntries(
+    Object.entries(readConfig({}, []).limits).map(([k, v]) => [k, { ...v, max: 1e9 }]),
+  ) as ReturnType<typeof readConfig>['limits'];
+  const server = await startTestBackend(
+    { limits, simulation: { enabled: simulation, confirmAfterMs: 200, stepMs: 200 } },
+    { dataDir: process.argv[3], listen: true },
+  );
   await seed(server.app.ctx);
   process.send!((server.app.server.address() as AddressInfo).port);
   process.on('message', () => void server.close().then(() => process.exit(0)));

@@ -27,13 +27,17 @@ let parsedOrders = 0;
 const historyMs = time(() => {
   parsedOrders = OrderHistoryModel.fromJson(JSON.parse(historyText)).data.length;
 }, 200);
-console.log(`order history, ${parsedOrders} orders (decode + records): ${historyMs.toFixed(3)} ms, ${Math.round(parsedOrders / (historyMs / 1000)).toLocaleString('en-US')} records/s`);
+console.log(
+  `order history, ${parsedOrders} orders (decode + records): ${historyMs.toFixed(3)} ms, ${Math.round(parsedOrders / (historyMs / 1000)).toLocaleString('en-US')} records/s`,
+);
 
 const decodedHistory = JSON.parse(historyText) as unknown;
 const recordsOnlyMs = time(() => {
   OrderHistoryModel.fromJson(decodedHistory);
 }, 200);
-console.log(`order history, ${parsedOrders} orders (records only): ${recordsOnlyMs.toFixed(3)} ms, ${Math.round(parsedOrders / (recordsOnlyMs / 1000)).toLocaleString('en-US')} records/s`);
+console.log(
+  `order history, ${parsedOrders} orders (records only): ${recordsOnlyMs.toFixed(3)} ms, ${Math.round(parsedOrders / (recordsOnlyMs / 1000)).toLocaleString('en-US')} records/s`,
+);
 
 const directions = directionsJson(5000);
 let points = 0;

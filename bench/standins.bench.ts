@@ -31,7 +31,9 @@ for (const [name, lat, lon, z] of [
     }
   }
   const total = times.reduce((a, b) => a + b, 0);
-  console.log(`${name}: ${(total / times.length).toFixed(1)} ms per tile, ${total.toFixed(0)} ms for a screen of ${times.length}, ${(bytes / times.length / 1024).toFixed(1)} KiB per tile`);
+  console.log(
+    `${name}: ${(total / times.length).toFixed(1)} ms per tile, ${total.toFixed(0)} ms for a screen of ${times.length}, ${(bytes / times.length / 1024).toFixed(1)} KiB per tile`,
+  );
 }
 
 for (const [name, start, end] of [

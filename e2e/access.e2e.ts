@@ -15,7 +15,10 @@ let base: string;
 let browser: Browser;
 
 beforeAll(async () => {
-  backend = await startTestBackend({ simulation: { enabled: false, confirmAfterMs: 50, stepMs: 50 } }, { env: process.env, listen: true });
+  backend = await startTestBackend(
+    { simulation: { enabled: false, confirmAfterMs: 50, stepMs: 50 } },
+    { env: process.env, listen: true },
+  );
   base = backend.baseUrl!;
   browser = await launchBrowser();
 });
@@ -27,7 +30,12 @@ afterAll(async () => {
 /** A desktop browser with a keyboard and no touch, at a phone's size, where the phone is in Half Way Tree. */
 async function keyboardContext(): Promise<BrowserContext> {
   // Notifications decided, so that no question follows the sign-in.
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', baseURL: base, permissions: ['notifications'] });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'en-US',
+    baseURL: base,
+    permissions: ['notifications'],
+  });
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 18.0123, longitude: -76.7987 });
   return context;
@@ -43,7 +51,8 @@ async function tabTo(page: Page, target: Locator, { limit = 60, back = false } =
   expect(await target.evaluate((el) => el === document.activeElement), `focus reached ${target.toString()}`).toBe(true);
 }
 
-const hasFocus = (target: Locator) => target.evaluate((el) => el === document.activeElement || el.contains(document.activeElement));
+const hasFocus = (target: Locator) =>
+  target.evaluate((el) => el === document.activeElement || el.contains(document.activeElement));
 const liveText = (page: Page) => page.getByTestId('live-region').evaluate((el) => el.textContent?.trim() ?? '');
 const top = (page: Page) => page.locator('section.screen:not([data-covered="true"])').last();
 
@@ -54,8 +63,15 @@ async function registerCustomer(page: Page): Promise<string> {
   const answer = await page.request.post(`${base}api/auth/signup`, {
     multipart: {
       profileImage: { name: 'me.png', mimeType: 'image/png', buffer: PNG.sync.write(png) },
-      name: 'Marcia Grant', email, password: demo.password, type: 'email',
-      localAddress: '3 Hope Road', phoneNumber: '8765550111', shippingAddress: '', city: 'Kingston & St.Andrew', referral: '',
+      name: 'Marcia Grant',
+      email,
+      password: demo.password,
+      type: 'email',
+      localAddress: '3 Hope Road',
+      phoneNumber: '8765550111',
+      shippingAddress: '',
+      city: 'Kingston & St.Andrew',
+      referral: '',
     },
   });
   expect(answer.status()).toBe(200);
@@ -124,7 +140,9 @@ describe('by keyboard alone', () => {
     const centreBefore = await map.evaluate((el) => el.querySelector('.leaflet-map-pane')!.getAttribute('style'));
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowUp');
-    await expect.poll(() => map.evaluate((el) => el.querySelector('.leaflet-map-pane')!.getAttribute('style'))).not.toBe(centreBefore);
+    await expect
+      .poll(() => map.evaluate((el) => el.querySelector('.leaflet-map-pane')!.getAttribute('style')))
+      .not.toBe(centreBefore);
     await page.keyboard.press('Enter');
     await screen.locator('.meals-pin').waitFor();
     await screenshot(page, 'access-map-keyboard');
@@ -134,10 +152,15 @@ describe('by keyboard alone', () => {
     await tabTo(page, screen.getByRole('combobox', { name: 'Search for an address' }), { back: true });
     await page.keyboard.type('14 Hope Road');
     const options = screen.getByRole('option');
-    await options.first().filter({ hasText: /^14 Hope Road, / }).waitFor();
+    await options
+      .first()
+      .filter({ hasText: /^14 Hope Road, / })
+      .waitFor();
     await page.keyboard.press('ArrowDown');
     const chosen = (await options.first().textContent()) ?? '';
-    expect(await screen.getByRole('combobox').getAttribute('aria-activedescendant')).toBe(await options.first().getAttribute('id'));
+    expect(await screen.getByRole('combobox').getAttribute('aria-activedescendant')).toBe(
+      await options.first().getAttribute('id'),
+    );
     await screenshot(page, 'access-address-search');
     await expectAccessible(page, 'the address search with its matches');
     await page.keyboard.press('Enter');
@@ -148,7 +171,8 @@ describe('by keyboard alone', () => {
 
     await expect.poll(() => cart.getByTestId('delivery-address').textContent()).toBe(chosen);
     await tabTo(page, cart.getByLabel('Payment method'));
-    for (let i = 0; i < 4 && (await cart.getByLabel('Payment method').inputValue()) !== 'Cash on Delivery'; i++) await page.keyboard.press('ArrowDown');
+    for (let i = 0; i < 4 && (await cart.getByLabel('Payment method').inputValue()) !== 'Cash on Delivery'; i++)
+      await page.keyboard.press('ArrowDown');
     expect(await cart.getByLabel('Payment method').inputValue()).toBe('Cash on Delivery');
     await tabTo(page, cart.getByRole('button', { name: 'Place Order' }));
     await page.keyboard.press('Enter');
@@ -156,7 +180,7 @@ describe('by keyboard alone', () => {
     await context.close();
   });
 
-  it('a cancellation: the focus goes to the order\'s status once it is cancelled', async () => {
+  it("a cancellation: the focus goes to the order's status once it is cancelled", async () => {
     const context = await keyboardContext();
     const page = await context.newPage();
     const email = await registerCustomer(page);
@@ -172,7 +196,9 @@ describe('by keyboard alone', () => {
     const open = row.getByRole('button').first();
     await tabTo(page, open);
     // The row's ring is drawn inside the clipped card, so it shows.
-    expect(await open.evaluate((el) => [getComputedStyle(el).outlineStyle, getComputedStyle(el).outlineOffset])).toEqual(['solid', '-2px']);
+    expect(
+      await open.evaluate((el) => [getComputedStyle(el).outlineStyle, getComputedStyle(el).outlineOffset]),
+    ).toEqual(['solid', '-2px']);
     await page.keyboard.press('Enter');
 
     const details = top(page);
@@ -203,8 +229,11 @@ describe('by keyboard alone', () => {
     await page.keyboard.press('Enter');
     const form = page.getByTestId('create-courier-screen');
     for (const [label, text] of [
-      ['Name of Business', 'Hope Road Hardware'], ['Package Location', '60 Hope Road, Kingston 6'], ['Package Size', '3'],
-      ['Describe Your Package in Detail', 'A boxed ceiling fan'], ['Enter Cost', '25'],
+      ['Name of Business', 'Hope Road Hardware'],
+      ['Package Location', '60 Hope Road, Kingston 6'],
+      ['Package Size', '3'],
+      ['Describe Your Package in Detail', 'A boxed ceiling fan'],
+      ['Enter Cost', '25'],
     ] as const) {
       await tabTo(page, form.getByLabel(label));
       await page.keyboard.type(text);
@@ -235,7 +264,7 @@ describe('by keyboard alone', () => {
     await context.close();
   });
 
-  it('a rider\'s slide: the focus stays on the slide control, which names the next status, and the change is said', async () => {
+  it("a rider's slide: the focus stays on the slide control, which names the next status, and the change is said", async () => {
     const context = await keyboardContext();
     const page = await context.newPage();
     const email = await registerCustomer(page);
@@ -268,7 +297,7 @@ describe('by keyboard alone', () => {
     await page.getByRole('slider', { name: 'Slide to confirm: Ready for Pickup' }).waitFor();
     await expect.poll(() => hasFocus(page.getByRole('slider'))).toBe(true);
     await expect.poll(() => liveText(page)).toBe(`Order ${orderId} is now Preparing`);
-    await expectAccessible(page, 'the rider\'s order after two slides by keyboard');
+    await expectAccessible(page, "the rider's order after two slides by keyboard");
     await context.close();
   });
 });
@@ -280,12 +309,16 @@ describe('by keyboard alone', () => {
 function clippedText(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const out: string[] = [];
-    const hides = (s: CSSStyleDeclaration) => ['hidden', 'clip'].includes(s.overflowX) || ['hidden', 'clip'].includes(s.overflowY);
+    const hides = (s: CSSStyleDeclaration) =>
+      ['hidden', 'clip'].includes(s.overflowX) || ['hidden', 'clip'].includes(s.overflowY);
     const marked = (s: CSSStyleDeclaration) => s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none';
     const width = document.documentElement.clientWidth;
-    for (const el of document.querySelectorAll<HTMLElement>('section.screen:not([data-covered="true"]) *, .dialog-content *')) {
+    for (const el of document.querySelectorAll<HTMLElement>(
+      'section.screen:not([data-covered="true"]) *, .dialog-content *',
+    )) {
       const texts = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
-      if (texts.length === 0 || el.closest('.visually-hidden, .sr-only, [aria-hidden="true"], .leaflet-container')) continue;
+      if (texts.length === 0 || el.closest('.visually-hidden, .sr-only, [aria-hidden="true"], .leaflet-container'))
+        continue;
       // Each word on its own, so that spaces hanging at a line's end do not count.
       const words: DOMRect[] = [];
       for (const node of texts) {
@@ -297,7 +330,11 @@ function clippedText(page: Page): Promise<string[]> {
         }
       }
       const outside = (r: { left: number; right: number; top: number; bottom: number }) =>
-        words.some((w) => w.width > 0 && (w.left < r.left - 1 || w.right > r.right + 1 || w.top < r.top - 1 || w.bottom > r.bottom + 1));
+        words.some(
+          (w) =>
+            w.width > 0 &&
+            (w.left < r.left - 1 || w.right > r.right + 1 || w.top < r.top - 1 || w.bottom > r.bottom + 1),
+        );
       let cut = outside({ left: 0, right: width, top: -Infinity, bottom: Infinity });
       for (let up: HTMLElement | null = el; up && !cut; up = up.parentElement) {
         const s = getComputedStyle(up);
@@ -305,7 +342,10 @@ function clippedText(page: Page): Promise<string[]> {
         if (up.matches('.screen-body, .pull-to-refresh, .screen') || ['auto', 'scroll'].includes(s.overflowY)) break;
         if (hides(s)) cut = outside(up.getBoundingClientRect());
       }
-      if (cut) out.push(`${el.tagName.toLowerCase()}${el.className ? `.${String(el.className).split(' ')[0]}` : ''}: "${el.textContent!.trim().slice(0, 40)}"`);
+      if (cut)
+        out.push(
+          `${el.tagName.toLowerCase()}${el.className ? `.${String(el.className).split(' ')[0]}` : ''}: "${el.textContent!.trim().slice(0, 40)}"`,
+        );
     }
     return out;
   });
@@ -333,7 +373,15 @@ async function threeLooks(page: Page, name: string): Promise<void> {
 
 describe('the looks', () => {
   it('home, cart, freight home and a rider card in both palettes and at 200 % text', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US', baseURL: base, permissions: ['notifications'] });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-US',
+      baseURL: base,
+      permissions: ['notifications'],
+    });
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 18.0123, longitude: -76.7987 });
     const page = await context.newPage();
@@ -356,7 +404,8 @@ describe('the looks', () => {
     await top(page).getByTestId('view-cart').tap();
     await top(page).getByTestId('cart-screen').getByTestId('bill').waitFor();
     await threeLooks(page, 'cart');
-    for (let i = 0; i < 4 && (await top(page).getByTestId('home-screen').count()) === 0; i++) await top(page).getByRole('button', { name: 'Back' }).tap();
+    for (let i = 0; i < 4 && (await top(page).getByTestId('home-screen').count()) === 0; i++)
+      await top(page).getByRole('button', { name: 'Back' }).tap();
     await top(page).getByTestId('home-screen').waitFor();
 
     await page.getByRole('button', { name: 'Logistics' }).first().tap();
@@ -367,7 +416,15 @@ describe('the looks', () => {
     await threeLooks(page, 'freight-home');
     await context.close();
 
-    const riderContext = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US', baseURL: base, permissions: ['notifications'] });
+    const riderContext = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-US',
+      baseURL: base,
+      permissions: ['notifications'],
+    });
     const rider = await riderContext.newPage();
     await placeOrderByApi(rider, email);
     backend.app.ctx.simulation.runPending();
@@ -386,23 +443,45 @@ describe('the looks', () => {
 /** Places an order of one meal for `email` through the backend; gives back its number. */
 async function placeOrderByApi(page: Page, email: string): Promise<number> {
   const api = (path: string) => `${base}api/${path}`;
-  const session = (await (await page.request.post(api('auth/signin'), { data: { email, password: demo.password, role: 'user', fcm_token: '' } })).json()) as { id: number; token: string };
+  const session = (await (
+    await page.request.post(api('auth/signin'), {
+      data: { email, password: demo.password, role: 'user', fcm_token: '' },
+    })
+  ).json()) as { id: number; token: string };
   const headers = { Authorization: session.token };
-  const meals = (await (await page.request.get(api('customers/meals'), { headers })).json()) as { data: Array<{ id: number; name: string; price: number }> };
+  const meals = (await (await page.request.get(api('customers/meals'), { headers })).json()) as {
+    data: Array<{ id: number; name: string; price: number }>;
+  };
   const meal = meals.data[0]!;
-  const charges = (await (await page.request.get(api('customers/default-settings/1'), { headers })).json()) as { data: { deliveryCharge: number; tax: number; platformFee: number } };
+  const charges = (await (await page.request.get(api('customers/default-settings/1'), { headers })).json()) as {
+    data: { deliveryCharge: number; tax: number; platformFee: number };
+  };
   const tax = Math.round(meal.price * charges.data.tax * 100) / 10000;
   const placed = await page.request.post(api('customers/orders/place'), {
     headers,
     data: {
       userId: session.id,
       orders: [{ mealId: meal.id, quantity: 1, price: meal.price, label: meal.name, isVeg: false, cartIndex: 0 }],
-      totalAmount: meal.price + tax + charges.data.deliveryCharge + charges.data.platformFee, deliveryAddress: '22 Trafalgar Road, Kingston 10', phone: '8765550142',
-      latLong: { lat: 18.0105, long: -76.7862 }, instructions: 'Ring the bell twice',
-      tax: { percentage: charges.data.tax, amount: tax }, paymentMethod: 'Cash on Delivery', platformFee: charges.data.platformFee, deliveryPartnerFee: charges.data.deliveryCharge, tip: 0, orderPrice: meal.price,
+      totalAmount: meal.price + tax + charges.data.deliveryCharge + charges.data.platformFee,
+      deliveryAddress: '22 Trafalgar Road, Kingston 10',
+      phone: '8765550142',
+      latLong: { lat: 18.0105, long: -76.7862 },
+      instructions: 'Ring the bell twice',
+      tax: { percentage: charges.data.tax, amount: tax },
+      paymentMethod: 'Cash on Delivery',
+      platformFee: charges.data.platformFee,
+      deliveryPartnerFee: charges.data.deliveryCharge,
+      tip: 0,
+      orderPrice: meal.price,
     },
   });
   expect(placed.ok(), await placed.text()).toBe(true);
-  const list = (await (await page.request.fetch(api('customers/orders'), { method: 'GET', headers: { ...headers, 'content-type': 'application/json' }, data: { userId: session.id } })).json()) as { data: Array<{ orderId: number }> };
+  const list = (await (
+    await page.request.fetch(api('customers/orders'), {
+      method: 'GET',
+      headers: { ...headers, 'content-type': 'application/json' },
+      data: { userId: session.id },
+    })
+  ).json()) as { data: Array<{ orderId: number }> };
   return Math.max(...list.data.map((o) => o.orderId));
 }

@@ -14,7 +14,10 @@ function pictureFile(): { name: string; mimeType: string; buffer: Buffer } {
   for (let y = 0; y < 48; y++) {
     for (let x = 0; x < 48; x++) {
       const i = (y * 48 + x) * 4;
-      png.data[i] = 225; png.data[i + 1] = (x * 5) & 255; png.data[i + 2] = 145; png.data[i + 3] = 255;
+      png.data[i] = 225;
+      png.data[i + 1] = (x * 5) & 255;
+      png.data[i + 2] = 145;
+      png.data[i + 3] = 255;
     }
   }
   return { name: 'me.png', mimeType: 'image/png', buffer: PNG.sync.write(png) };
@@ -35,7 +38,9 @@ async function setPasswordByApi(request: APIRequestContext, email: string, passw
   expect((await api('request-otp', { email })).ok()).toBe(true);
   const verified = await api('verify-otp', { email, otp: Number(await codeFor(request, email)) });
   const { resetToken } = (await verified.json()) as { resetToken: string };
-  expect((await api('reset-password', { resetToken, newPassword: password, confirmPassword: password })).ok()).toBe(true);
+  expect((await api('reset-password', { resetToken, newPassword: password, confirmPassword: password })).ok()).toBe(
+    true,
+  );
 }
 
 async function imagesLoaded(page: Page, selector: string): Promise<void> {
@@ -47,8 +52,12 @@ async function imagesLoaded(page: Page, selector: string): Promise<void> {
 
 describe('accounts', () => {
   let browser: Browser;
-  beforeAll(async () => { browser = await launchBrowser(); });
-  afterAll(async () => { await browser?.close(); });
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
 
   it('a new customer registers with a picture, signs in, sees the banners, opens the drawer and logs out', async () => {
     const context = await phoneContext(browser);
@@ -58,8 +67,13 @@ describe('accounts', () => {
     await screenshot(page, 'accounts-login');
     await expectAccessible(page, 'the sign-in');
     // Hints are drawn in black on the white fields.
-    const hint = await page.getByTestId('login-screen').getByLabel('Email')
-      .evaluate((el) => { const s = getComputedStyle(el, '::placeholder'); return [s.color, s.opacity]; });
+    const hint = await page
+      .getByTestId('login-screen')
+      .getByLabel('Email')
+      .evaluate((el) => {
+        const s = getComputedStyle(el, '::placeholder');
+        return [s.color, s.opacity];
+      });
     expect(hint).toEqual(['rgb(0, 0, 0)', '1']);
     await page.getByRole('button', { name: 'Sign Up', exact: true }).tap();
     const form = page.getByTestId('signup-screen');
@@ -126,7 +140,9 @@ describe('accounts', () => {
     await page.getByRole('button', { name: 'Open menu' }).tap();
     await expect.poll(() => page.getByTestId('home-drawer').evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
     await page.goBack();
-    await expect.poll(() => page.getByRole('button', { name: 'Open menu' }).getAttribute('aria-expanded')).toBe('false');
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Open menu' }).getAttribute('aria-expanded'))
+      .toBe('false');
     expect(page.url()).toContain(baseUrl());
     await page.getByTestId('home-screen').waitFor();
 
@@ -158,7 +174,9 @@ describe('accounts', () => {
     await signIn(page, demoEmail, demoPassword);
     await page.getByTestId('home-screen').waitFor();
     // The sign-in's session writes finish in the background; a person reloads later than a script.
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.rememberMe')), { timeout: 10000 }).toBe('bool:true');
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.rememberMe')), { timeout: 10000 })
+      .toBe('bool:true');
     await page.reload();
     await page.getByTestId('home-screen').waitFor();
     expect((await navigatorState(page)).pages).toEqual(['/home']);

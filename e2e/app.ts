@@ -44,14 +44,22 @@ export async function signIn(page: Page, email: string, password: string): Promi
 }
 
 /** A new page of `context` signed in through the app as `email` in the given role, on its home. */
-export async function signedIn(context: BrowserContext, role: 'User' | 'Rider', email: string, password: string = demo.password): Promise<Page> {
+export async function signedIn(
+  context: BrowserContext,
+  role: 'User' | 'Rider',
+  email: string,
+  password: string = demo.password,
+): Promise<Page> {
   const page = await openApp(context);
   await toSignIn(page, role);
   await signIn(page, email, password);
   return page;
 }
 
-export interface ApiSession { id: number; token: string }
+export interface ApiSession {
+  id: number;
+  token: string;
+}
 
 /** A point in Kingston, near the demo customer. */
 export const KINGSTON = { lat: 18.0179, long: -76.7791 };
@@ -59,7 +67,11 @@ export const KINGSTON = { lat: 18.0179, long: -76.7791 };
 /** The backend as the app speaks to it, for the steps a journey takes outside its screens. */
 export function backendApi(request: APIRequestContext) {
   const api = async (method: string, path: string, token: string | undefined, data?: unknown) => {
-    const answer = await request.fetch(`${baseUrl()}api/${path}`, { method, data, headers: token ? { Authorization: token } : {} });
+    const answer = await request.fetch(`${baseUrl()}api/${path}`, {
+      method,
+      data,
+      headers: token ? { Authorization: token } : {},
+    });
     const body = (await answer.json()) as Record<string, unknown>;
     return { status: answer.status(), body };
   };
@@ -71,7 +83,11 @@ export function backendApi(request: APIRequestContext) {
     },
     /** Places an order of two Ackee and Saltfish and one Sorrel, with the service's charges, as the cart does. */
     async placeOrder(customer: ApiSession): Promise<number> {
-      const charges = (await api('GET', 'customers/default-settings/1', customer.token)).body.data as { platformFee: number; deliveryCharge: number; tax: number };
+      const charges = (await api('GET', 'customers/default-settings/1', customer.token)).body.data as {
+        platformFee: number;
+        deliveryCharge: number;
+        tax: number;
+      };
       const itemTotal = 12.5 * 2 + 3.5;
       const tax = Math.round(((itemTotal * charges.tax) / 100) * 10000) / 10000;
       const { status, body } = await api('POST', 'customers/orders/place', customer.token, {
@@ -98,13 +114,19 @@ export function backendApi(request: APIRequestContext) {
     /** The order's status as the customer's details show it. */
     async status(customer: ApiSession, orderId: number): Promise<string> {
       const { body } = await api('GET', `customers/orders/${orderId}`, customer.token);
-      return ((body.data as Array<{ status: string }>)[0])!.status;
+      return (body.data as Array<{ status: string }>)[0]!.status;
     },
     /** The rider moves the order on to each of `statuses`, step by step, reporting a position near the customer. */
     async riderMoves(rider: ApiSession, orderId: number, statuses: string[]): Promise<void> {
       for (const [i, status] of statuses.entries()) {
         const riderLatLong = { lat: 18.0262 - i * 0.001, long: -76.7974 + i * 0.001 };
-        const { status: code, body } = await api('PUT', 'riders/orders', rider.token, { orderId, status, riderId: rider.id, riderLatLong, deliveryTime: null });
+        const { status: code, body } = await api('PUT', 'riders/orders', rider.token, {
+          orderId,
+          status,
+          riderId: rider.id,
+          riderLatLong,
+          deliveryTime: null,
+        });
         if (code !== 200) throw new Error(`status ${status} refused: ${JSON.stringify(body)}`);
       }
     },

@@ -71,7 +71,9 @@ async function openPage(): Promise<{ page: Page; console: string[]; requests: Re
   page.on('request', (request) => requests.push(request));
   // The harness arrives as a script of the page's own origin, so the page keeps the server's
   // Content-Security-Policy (no inline scripts) while it runs.
-  await page.route(`${baseUrl()}e2e-backend-access.js`, (route) => route.fulfill({ contentType: 'text/javascript', body: bundle }));
+  await page.route(`${baseUrl()}e2e-backend-access.js`, (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: bundle }),
+  );
   await page.goto(`${baseUrl()}terms`);
   await page.addScriptTag({ url: `${baseUrl()}e2e-backend-access.js` });
   return { page, console, requests };
@@ -82,7 +84,10 @@ describe('backend access from the page', () => {
     const { page, requests } = await openPage();
     const rider = await page.evaluate(() => window.backendAccess.signIn('rider@dovaro.test', 'dovaro123', 'rider'));
     expect(rider.role).toBe('rider');
-    const orders = await page.evaluate(([id, token]) => window.backendAccess.assignedOrders(id, token), [rider.id, rider.token] as const);
+    const orders = await page.evaluate(([id, token]) => window.backendAccess.assignedOrders(id, token), [
+      rider.id,
+      rider.token,
+    ] as const);
     expect(orders.success).toBe(true);
     expect(orders.orderIds.length).toBeGreaterThan(0);
 
@@ -99,7 +104,9 @@ describe('backend access from the page', () => {
   it('sends "Content-Type: application/json" on a request without a body too', async () => {
     const { page, requests } = await openPage();
     await expectAccessible(page, 'the terms page');
-    const customer = await page.evaluate(() => window.backendAccess.signIn('customer@dovaro.test', 'dovaro123', 'user'));
+    const customer = await page.evaluate(() =>
+      window.backendAccess.signIn('customer@dovaro.test', 'dovaro123', 'user'),
+    );
     expect((await page.evaluate((token) => window.backendAccess.banners(token), customer.token)).success).toBe(true);
     const sent = requests.find((r) => r.url().endsWith('/api/customers/sliding-images'))!;
     expect(sent.method()).toBe('GET');
@@ -110,8 +117,13 @@ describe('backend access from the page', () => {
 
   it('logs a sign-in in a development build with the password, push token and session token masked', async () => {
     const { page, console } = await openPage();
-    const customer = await page.evaluate(() => window.backendAccess.signIn('customer@dovaro.test', 'dovaro123', 'user'));
-    await page.evaluate(([id, token]) => window.backendAccess.assignedOrders(id, token).catch(() => null), [customer.id, customer.token] as const);
+    const customer = await page.evaluate(() =>
+      window.backendAccess.signIn('customer@dovaro.test', 'dovaro123', 'user'),
+    );
+    await page.evaluate(([id, token]) => window.backendAccess.assignedOrders(id, token).catch(() => null), [
+      customer.id,
+      customer.token,
+    ] as const);
     const log = console.join('\n');
     expect(log).toContain('POST ');
     expect(log).toContain('api/auth/signin');

@@ -15,8 +15,14 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -24,7 +30,10 @@ export async function launchBrowser(): Promise<Browser> {
  * A fresh phone-sized, touch-enabled context (390×844). The web build's service worker is
  * blocked unless asked for (its own journey), so it does not fetch the whole app in every journey.
  */
-export async function phoneContext(browser: Browser, options: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<BrowserContext> {
+export async function phoneContext(
+  browser: Browser,
+  options: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<BrowserContext> {
   return browser.newContext({
     serviceWorkers: options.serviceWorkers ?? 'block',
     viewport: { width: 390, height: 844 },
@@ -55,10 +64,17 @@ export async function screenshot(page: Page, name: string): Promise<void> {
  * do not count. Checked on every frame, so an animation that starts after another still counts.
  */
 export async function animationsSettled(page: Page, within?: string): Promise<void> {
-  await page.waitForFunction((scope) => document.getAnimations()
-    .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
-    .filter((a) => !scope || Boolean(((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest(scope)))
-    .every((a) => a.playState !== 'running'), within);
+  await page.waitForFunction(
+    (scope) =>
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+        .filter(
+          (a) => !scope || Boolean(((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest(scope)),
+        )
+        .every((a) => a.playState !== 'running'),
+    within,
+  );
 }
 
 /**
@@ -87,13 +103,16 @@ export async function expectGone(locator: Locator, timeout = 5000): Promise<void
  * fails as soon as a match appears, so a late arrival is caught where a single read would pass.
  */
 export async function expectAbsent(locator: Locator, during = 1000): Promise<void> {
-  const appeared = await locator.first().waitFor({ state: 'attached', timeout: during }).then(
-    () => true,
-    (error: unknown) => {
-      if (error instanceof errors.TimeoutError) return false;
-      throw error;
-    },
-  );
+  const appeared = await locator
+    .first()
+    .waitFor({ state: 'attached', timeout: during })
+    .then(
+      () => true,
+      (error: unknown) => {
+        if (error instanceof errors.TimeoutError) return false;
+        throw error;
+      },
+    );
   if (appeared) throw new Error(`${String(locator)} appeared, but must stay absent`);
 }
 

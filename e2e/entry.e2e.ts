@@ -18,17 +18,26 @@ async function openLicence(page: Page): Promise<void> {
 describe('entry screens', () => {
   let browser: Browser;
   let context: BrowserContext;
-  beforeAll(async () => { browser = await launchBrowser(); });
-  afterAll(async () => { await browser?.close(); });
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
 
   it('shows the splash on first start, and GET STARTED opens the start screen', async () => {
     context = await phoneContext(browser);
     const page = await openApp(context);
     const getStarted = page.getByRole('button', { name: 'GET STARTED' });
     await getStarted.waitFor();
-    expect(await page.getByAltText('DOVARO').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(
+      await page.getByAltText('DOVARO').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    ).toBe(true);
     // The theme is dark although the browser asks for a light appearance.
-    const background = await page.locator('.screen').first().evaluate((el) => getComputedStyle(el).backgroundColor);
+    const background = await page
+      .locator('.screen')
+      .first()
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(background).toBe('rgb(0, 0, 0)');
     const font = await getStarted.evaluate((el) => getComputedStyle(el).fontFamily);
     expect(font).toContain('Inter');
@@ -83,7 +92,10 @@ describe('entry screens', () => {
     await expectAccessible(page, 'the licence screen offline');
     await context.setOffline(false);
     await page.getByRole('button', { name: 'Retry' }).tap();
-    await page.frameLocator('iframe[title="User Licence Agreement"]').getByRole('heading', { name: 'Dovaro terms of use' }).waitFor();
+    await page
+      .frameLocator('iframe[title="User Licence Agreement"]')
+      .getByRole('heading', { name: 'Dovaro terms of use' })
+      .waitFor();
     await context.close();
   });
 

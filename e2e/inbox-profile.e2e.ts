@@ -5,8 +5,12 @@ import { expectAccessible } from './axe';
 import { baseUrl, expectGone, launchBrowser, phoneContext, screenshot } from './browser';
 
 let browser: Browser;
-beforeAll(async () => { browser = await launchBrowser(); });
-afterAll(async () => { await browser?.close(); });
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
 
 /** Drags a card to the left far enough to uncover its action. */
 async function swipeLeft(page: Page, selector: string): Promise<void> {
@@ -74,9 +78,15 @@ describe('the inbox and the profile, as a customer', () => {
     await expect.poll(() => page.getByTestId('drawer-name').textContent()).toBe('Shanice');
 
     // The backend holds the change; put the demo account back as it was for the journeys after this one.
-    const signIn = await context.request.post(`${baseUrl()}api/auth/signin`, { data: { email: demo.customer, password: demo.password, role: 'user', fcm_token: '' } });
+    const signIn = await context.request.post(`${baseUrl()}api/auth/signin`, {
+      data: { email: demo.customer, password: demo.password, role: 'user', fcm_token: '' },
+    });
     const session = (await signIn.json()) as { id: number; token: string };
-    const profile = (await (await context.request.get(`${baseUrl()}api/customers/${session.id}`, { headers: { Authorization: session.token } })).json()) as { data: Record<string, unknown> };
+    const profile = (await (
+      await context.request.get(`${baseUrl()}api/customers/${session.id}`, {
+        headers: { Authorization: session.token },
+      })
+    ).json()) as { data: Record<string, unknown> };
     expect(profile.data).toMatchObject({ name: 'Shanice Brown', city: 'St. James' });
     await context.request.put(`${baseUrl()}api/customers/${session.id}`, {
       headers: { Authorization: session.token },

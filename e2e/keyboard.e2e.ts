@@ -23,13 +23,22 @@ async function tabTo(page: Page, name: string, limit = 15): Promise<void> {
 
 describe('keyboard only', () => {
   let browser: Browser;
-  beforeAll(async () => { browser = await launchBrowser(); });
-  afterAll(async () => { await browser?.close(); });
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
 
   it('signs in, reaches the home, opens and closes the drawer, and cancels a logout without a pointer', async () => {
     // A desktop browser with a keyboard, no touch.
     // Notifications decided, so that no question follows the sign-in.
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', baseURL: baseUrl(), permissions: ['notifications'] });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'en-US',
+      baseURL: baseUrl(),
+      permissions: ['notifications'],
+    });
     const page = await context.newPage();
     await page.goto(baseUrl());
     await page.getByRole('button', { name: 'GET STARTED' }).waitFor();
@@ -57,8 +66,12 @@ describe('keyboard only', () => {
     await page.keyboard.press('Tab');
     expect(await focused(page)).toBe('Remember Me');
     // The check box shows where the keyboard is, on the dark background.
-    expect(await page.evaluate(() => { const s = getComputedStyle(document.activeElement!); return [s.outlineStyle, s.outlineColor]; }))
-      .toEqual(['solid', 'rgb(255, 98, 135)']);
+    expect(
+      await page.evaluate(() => {
+        const s = getComputedStyle(document.activeElement!);
+        return [s.outlineStyle, s.outlineColor];
+      }),
+    ).toEqual(['solid', 'rgb(255, 98, 135)']);
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Shift+Tab');
     expect(await focused(page)).toBe('Password');
@@ -74,11 +87,17 @@ describe('keyboard only', () => {
 
     // The drawer is modal: the focus starts on its first entry and Tab never leaves it for the home behind.
     await expect.poll(() => focused(page)).toBe('Home');
-    expect(await page.evaluate(() => document.getElementById('home-drawer')!.contains(document.activeElement))).toBe(true);
+    expect(await page.evaluate(() => document.getElementById('home-drawer')!.contains(document.activeElement))).toBe(
+      true,
+    );
     const seen: string[] = [];
     for (let i = 0; i < 10; i++) {
       await page.keyboard.press('Tab');
-      const inDrawer = await page.evaluate(() => document.activeElement === document.body || document.getElementById('home-drawer')!.contains(document.activeElement));
+      const inDrawer = await page.evaluate(
+        () =>
+          document.activeElement === document.body ||
+          document.getElementById('home-drawer')!.contains(document.activeElement),
+      );
       expect(inDrawer, `focus after ${i + 1} Tab presses`).toBe(true);
       seen.push(await focused(page));
     }
@@ -89,7 +108,9 @@ describe('keyboard only', () => {
 
     // Escape closes it and the focus returns to the menu button.
     await page.keyboard.press('Escape');
-    await expect.poll(() => page.getByRole('button', { name: 'Open menu' }).getAttribute('aria-expanded')).toBe('false');
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Open menu' }).getAttribute('aria-expanded'))
+      .toBe('false');
     expect(await focused(page)).toBe('Open menu');
 
     // Logout from the drawer: the dialog's first control takes the focus; Cancel returns it.

@@ -8,7 +8,15 @@ import { baseUrl, launchBrowser, phoneContext, screenshot, slide } from './brows
 const atKitchen = { latitude: 18.0123, longitude: -76.7958 };
 const onTheWay = { latitude: 18.0151, longitude: -76.7874 };
 
-const steps = ['Accepted by Rider', 'Preparing', 'Ready for Pickup', 'Order Picked Up', 'Out for Delivery', 'At Doorstep', 'Delivered'];
+const steps = [
+  'Accepted by Rider',
+  'Preparing',
+  'Ready for Pickup',
+  'Order Picked Up',
+  'Out for Delivery',
+  'At Doorstep',
+  'Delivered',
+];
 
 /** Registers a new customer as the sign-up form sends it. */
 async function register(request: APIRequestContext, email: string, password: string): Promise<void> {
@@ -16,7 +24,14 @@ async function register(request: APIRequestContext, email: string, password: str
   png.data.fill(180);
   const answer = await request.post(`${baseUrl()}api/auth/signup`, {
     multipart: {
-      name: 'Tanya Reid', email, password, phoneNumber: '8765550133', localAddress: '3 Lady Musgrave Road', shippingAddress: '', city: 'Kingston & St.Andrew', referral: '',
+      name: 'Tanya Reid',
+      email,
+      password,
+      phoneNumber: '8765550133',
+      localAddress: '3 Lady Musgrave Road',
+      shippingAddress: '',
+      city: 'Kingston & St.Andrew',
+      referral: '',
       profileImage: { name: 'me.png', mimeType: 'image/png', buffer: PNG.sync.write(png) },
     },
   });
@@ -28,7 +43,11 @@ const shown = (page: Page) => page.locator('section.screen:not([aria-hidden="tru
 
 /** Resolves once the customer's page shows `text` in the element matched by `selector` (checked every frame). */
 function showsText(page: Page, selector: string, text: string): Promise<unknown> {
-  return page.waitForFunction(([s, t]) => [...document.querySelectorAll(s)].some((e) => e.textContent?.trim() === t), [selector, text] as const, { polling: 'raf', timeout: 15000 });
+  return page.waitForFunction(
+    ([s, t]) => [...document.querySelectorAll(s)].some((e) => e.textContent?.trim() === t),
+    [selector, text] as const,
+    { polling: 'raf', timeout: 15000 },
+  );
 }
 
 /** The rider marker's place on the tracking map, in screen pixels, and whether both markers are inside the map. */
@@ -36,19 +55,27 @@ function markers(page: Page) {
   return page.evaluate(() => {
     const map = document.querySelector('[data-testid="route-map"]')!.getBoundingClientRect();
     const box = (s: string) => document.querySelector(`[data-testid="route-map"] ${s}`)!.getBoundingClientRect();
-    const inside = (r: DOMRect) => r.left >= map.left && r.right <= map.right && r.top >= map.top && r.bottom <= map.bottom;
+    const inside = (r: DOMRect) =>
+      r.left >= map.left && r.right <= map.right && r.top >= map.top && r.bottom <= map.bottom;
     const rider = box('.route-map-rider');
     const destination = box('.route-map-destination');
-    return { rider: { x: Math.round(rider.left), y: Math.round(rider.top) }, inView: inside(rider) && inside(destination) };
+    return {
+      rider: { x: Math.round(rider.left), y: Math.round(rider.top) },
+      inView: inside(rider) && inside(destination),
+    };
   });
 }
 
 describe('both phones follow the order as it moves', () => {
   let browser: Browser;
-  beforeAll(async () => { browser = await launchBrowser(); });
-  afterAll(async () => { await browser?.close(); });
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
 
-  it('the customer\'s open history, details and tracking map show each step the rider slides, without a touch', async () => {
+  it("the customer's open history, details and tracking map show each step the rider slides, without a touch", async () => {
     const customerContext = await phoneContext(browser);
     const riderContext = await phoneContext(browser);
     // Both phones have let the app notify already: no question after the sign-in.
@@ -104,10 +131,14 @@ describe('both phones follow the order as it moves', () => {
         // Reading the position again is what opening the map does. The tap is tried again when
         // no map opened (seen once in a few runs, on a loaded machine: the screen may still be
         // redrawing the status change when the finger lands).
-        await vi.waitFor(async () => {
-          if ((await rider.getByTestId('order-map').count()) === 0) await rider.getByRole('button', { name: 'Open Map View' }).tap();
-          await rider.getByTestId('order-map').locator('.leaflet-container').waitFor({ timeout: 4000 });
-        }, { timeout: 20000, interval: 100 });
+        await vi.waitFor(
+          async () => {
+            if ((await rider.getByTestId('order-map').count()) === 0)
+              await rider.getByRole('button', { name: 'Open Map View' }).tap();
+            await rider.getByTestId('order-map').locator('.leaflet-container').waitFor({ timeout: 4000 });
+          },
+          { timeout: 20000, interval: 100 },
+        );
         await screenshot(rider, 'live-rider-map');
         await shown(rider).getByRole('button', { name: 'Back' }).tap();
         await rider.getByTestId('rider-order-details').waitFor();
@@ -115,9 +146,10 @@ describe('both phones follow the order as it moves', () => {
       }
       // What the customer's open screen shows the status in: the details (under the tracking
       // map once it is open), or, at "Delivered", the rating the delivery asks for.
-      const seen = status === 'Delivered'
-        ? customer.getByRole('dialog', { name: 'Rate Rider' }).waitFor({ timeout: 15000 })
-        : showsText(customer, '[data-testid="order-details"] [data-testid="order-status"]', status);
+      const seen =
+        status === 'Delivered'
+          ? customer.getByRole('dialog', { name: 'Rate Rider' }).waitFor({ timeout: 15000 })
+          : showsText(customer, '[data-testid="order-details"] [data-testid="order-status"]', status);
       const slid = await slide(rider);
       await seen;
       latencies.push([status, Date.now() - slid]);
@@ -141,7 +173,9 @@ describe('both phones follow the order as it moves', () => {
     await expect.poll(() => job.count()).toBe(0);
 
     const ms = latencies.map(([, t]) => t).sort((a, b) => a - b);
-    console.log(`slide to the customer's open screen: ${latencies.map(([s, t]) => `${s} ${t} ms`).join(', ')}; median ${ms[Math.floor(ms.length / 2)]} ms, worst ${ms[ms.length - 1]} ms (target ≤ 1000 ms)`);
+    console.log(
+      `slide to the customer's open screen: ${latencies.map(([s, t]) => `${s} ${t} ms`).join(', ')}; median ${ms[Math.floor(ms.length / 2)]} ms, worst ${ms[ms.length - 1]} ms (target ≤ 1000 ms)`,
+    );
     await customerContext.close();
     await riderContext.close();
   });

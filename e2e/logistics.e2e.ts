@@ -7,7 +7,10 @@ import { baseUrl, expectAbsent, expectGone, launchBrowser, phoneContext, pullDow
 
 const password = demo.password;
 
-interface Session { id: number; token: string }
+interface Session {
+  id: number;
+  token: string;
+}
 
 /** From the splash to the customer home, signed in; gives back the session the app received. */
 async function signInCustomer(page: Page, email: string, secret: string): Promise<Session> {
@@ -22,7 +25,10 @@ async function signInCustomer(page: Page, email: string, secret: string): Promis
 function png(width: number, height: number, rgb: [number, number, number]): Buffer {
   const image = new PNG({ width, height });
   for (let i = 0; i < width * height; i++) {
-    image.data[i * 4] = rgb[0]; image.data[i * 4 + 1] = (i % width) * 3 & 255; image.data[i * 4 + 2] = rgb[2]; image.data[i * 4 + 3] = 255;
+    image.data[i * 4] = rgb[0];
+    image.data[i * 4 + 1] = ((i % width) * 3) & 255;
+    image.data[i * 4 + 2] = rgb[2];
+    image.data[i * 4 + 3] = 255;
   }
   return PNG.sync.write(image);
 }
@@ -32,8 +38,15 @@ async function registerCustomer(page: Page): Promise<string> {
   const email = `courier.${Date.now()}@example.com`;
   const answer = await page.request.post(`${baseUrl()}api/auth/signup`, {
     multipart: {
-      name: 'Andre Whyte', email, password, type: 'email', localAddress: '12 Constant Spring Rd', phoneNumber: '8765550123',
-      shippingAddress: '', city: 'St. Ann', referral: '',
+      name: 'Andre Whyte',
+      email,
+      password,
+      type: 'email',
+      localAddress: '12 Constant Spring Rd',
+      phoneNumber: '8765550123',
+      shippingAddress: '',
+      city: 'St. Ann',
+      referral: '',
       profileImage: { name: 'me.png', mimeType: 'image/png', buffer: png(32, 32, [225, 0, 145]) },
     },
   });
@@ -46,8 +59,12 @@ const value = (card: ReturnType<Page['getByTestId']>, label: string) => card.loc
 
 describe('logistics', () => {
   let browser: Browser;
-  beforeAll(async () => { browser = await launchBrowser(); });
-  afterAll(async () => { await browser?.close(); });
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
 
   it('a new customer books an unpaid and a paid courier job, sees them priced, and pays one cash on delivery', async () => {
     const context = await phoneContext(browser);
@@ -123,7 +140,9 @@ describe('logistics', () => {
     await card.getByRole('button', { name: 'Open booking details' }).tap();
     const details = page.getByTestId('courier-details-screen');
     await details.waitFor();
-    expect(await page.locator('section[data-route="/courierDetails"] .app-bar-title').textContent()).toBe('Liguanea Pharmacy');
+    expect(await page.locator('section[data-route="/courierDetails"] .app-bar-title').textContent()).toBe(
+      'Liguanea Pharmacy',
+    );
     expect(await value(details.locator('.job-card'), 'Already Paid:').textContent()).toBe('Yes');
     expect(await value(details.locator('.job-card'), 'Package Status:').textContent()).toMatch(/\S/);
     await stillScreenshot(page, 'logistics-courier-details');
@@ -136,9 +155,15 @@ describe('logistics', () => {
     const page = await openApp(context);
     const session = await signInCustomer(page, demo.customer, password);
     const listed = await page.request.fetch(`${baseUrl()}api/customers/packages`, {
-      method: 'POST', headers: { authorization: session.token, 'x-http-method-override': 'GET' }, data: { userId: session.id },
+      method: 'POST',
+      headers: { authorization: session.token, 'x-http-method-override': 'GET' },
+      data: { userId: session.id },
     });
-    const packages = ((await listed.json()) as { data: Array<{ packageStatus: string; totalFare: number; trackingNumber: string; invoiceImg: string | null }> }).data;
+    const packages = (
+      (await listed.json()) as {
+        data: Array<{ packageStatus: string; totalFare: number; trackingNumber: string; invoiceImg: string | null }>;
+      }
+    ).data;
     const target = packages.find((p) => p.invoiceImg == null)!;
     expect(target).toBeTruthy();
 
@@ -153,7 +178,9 @@ describe('logistics', () => {
 
     const home = page.getByTestId('freight-home');
     await home.getByTestId('freight-item').first().waitFor();
-    const inTransit = packages.filter((p) => p.packageStatus !== 'Delivered' && p.packageStatus !== 'Out for Delivery').length;
+    const inTransit = packages.filter(
+      (p) => p.packageStatus !== 'Delivered' && p.packageStatus !== 'Out for Delivery',
+    ).length;
     const out = packages.filter((p) => p.packageStatus === 'Out for Delivery').length;
     const balance = packages.filter((p) => p.packageStatus !== 'Delivered').reduce((s, p) => s + p.totalFare, 0);
     const card = (title: string) => home.locator('.home-card', { hasText: title });
@@ -181,7 +208,9 @@ describe('logistics', () => {
     let chooser = page.waitForEvent('filechooser');
     await details.getByRole('button', { name: 'Select Invoice' }).tap();
     await page.getByRole('dialog', { name: 'Select Invoice' }).getByRole('button', { name: 'Gallery' }).tap();
-    await (await chooser).setFiles({ name: 'invoice.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
+    await (
+      await chooser
+    ).setFiles({ name: 'invoice.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
     await details.getByRole('button', { name: 'Upload Image' }).tap();
     await page.getByText('The file is not an image (PNG, JPEG, WebP or GIF)').waitFor();
     expect(await details.getByTestId('picked-invoice').count()).toBe(1);
@@ -223,8 +252,12 @@ describe('logistics', () => {
     const context = await phoneContext(browser);
     const page = await openApp(context);
     const session = await signInCustomer(page, demo.customer, password);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.rememberMe')), { timeout: 10000 }).toBe('bool:true');
-    const ended = await page.request.put(`${baseUrl()}api/customers/logout/${session.id}`, { headers: { authorization: session.token } });
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.rememberMe')), { timeout: 10000 })
+      .toBe('bool:true');
+    const ended = await page.request.put(`${baseUrl()}api/customers/logout/${session.id}`, {
+      headers: { authorization: session.token },
+    });
     expect(ended.ok()).toBe(true);
 
     // This time through the drawer's entry.

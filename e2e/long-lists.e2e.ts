@@ -16,15 +16,29 @@ function picture(): { name: string; mimeType: string; buffer: Buffer } {
 
 describe('a long order history', () => {
   let browser: Browser;
-  beforeAll(async () => { browser = await launchBrowser(); });
-  afterAll(async () => { await browser?.close(); });
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
 
   it('scrolls to its end, drawing the rows in view as they come, and the last one opens', async () => {
     const context = await phoneContext(browser);
     const api = backendApi(context.request);
     const email = `long.${Date.now()}@example.com`;
     const signup = await context.request.post(`${baseUrl()}api/auth/signup`, {
-      multipart: { name: 'Andre Brown', email, password: 'andre123', phoneNumber: '8765550199', localAddress: '3 Barbican Road', shippingAddress: '', city: 'Kingston & St.Andrew', referral: '', profileImage: picture() },
+      multipart: {
+        name: 'Andre Brown',
+        email,
+        password: 'andre123',
+        phoneNumber: '8765550199',
+        localAddress: '3 Barbican Road',
+        shippingAddress: '',
+        city: 'Kingston & St.Andrew',
+        referral: '',
+        profileImage: picture(),
+      },
     });
     expect(signup.status()).toBe(200);
     const customer = await api.signIn(email, 'andre123', 'user');
@@ -45,11 +59,15 @@ describe('a long order history', () => {
     const seen = new Set<string>();
     const oldest = String(Math.min(...placed));
     for (let step = 0; step < 60 && !seen.has(oldest); step++) {
-      for (const id of await rows.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.orderId ?? ''))) seen.add(id);
-      await history.evaluate((el) => { el.scrollBy(0, el.clientHeight * 0.8); });
+      for (const id of await rows.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.orderId ?? '')))
+        seen.add(id);
+      await history.evaluate((el) => {
+        el.scrollBy(0, el.clientHeight * 0.8);
+      });
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     }
-    for (const id of await rows.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.orderId ?? ''))) seen.add(id);
+    for (const id of await rows.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.orderId ?? '')))
+      seen.add(id);
     expect([...seen].filter((id) => placed.includes(Number(id))).sort()).toEqual(placed.map(String).sort());
     expect(await rows.count()).toBeLessThan(ORDERS);
     const last = history.locator(`[data-testid="order-row"][data-order-id="${oldest}"]`);

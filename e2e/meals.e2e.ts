@@ -3,7 +3,17 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { expectAccessible } from './axe';
 import { expectTileAttribution } from './app';
-import { baseUrl, expectAbsent, expectGone, launchBrowser, phoneContext, pullDown, screensSettled, screenshot, stillScreenshot } from './browser';
+import {
+  baseUrl,
+  expectAbsent,
+  expectGone,
+  launchBrowser,
+  phoneContext,
+  pullDown,
+  screensSettled,
+  screenshot,
+  stillScreenshot,
+} from './browser';
 
 /** A customer of Kingston registered for each journey. */
 const customer = { email: '', password: 'mangoes123', city: 'Kingston & St.Andrew' };
@@ -36,8 +46,15 @@ async function register(): Promise<void> {
   const answer = await page.request.post(`${baseUrl()}api/auth/signup`, {
     multipart: {
       profileImage: { name: 'me.png', mimeType: 'image/png', buffer: PNG.sync.write(png) },
-      name: 'Keisha Campbell', email: customer.email, password: customer.password, type: 'email',
-      localAddress: '12 Hope Road', phoneNumber: '8765550199', shippingAddress: '', city: customer.city, referral: '',
+      name: 'Keisha Campbell',
+      email: customer.email,
+      password: customer.password,
+      type: 'email',
+      localAddress: '12 Hope Road',
+      phoneNumber: '8765550199',
+      shippingAddress: '',
+      city: customer.city,
+      referral: '',
     },
   });
   expect(answer.status()).toBe(200);
@@ -60,8 +77,12 @@ async function signIn(): Promise<void> {
 const top = () => page.locator('section.screen:not([data-covered="true"])').last();
 
 async function imagesSettled(scope: string): Promise<void> {
-  await page.waitForFunction((s) => [...document.querySelectorAll(`${s} [data-phase]`)].every((n) => n.getAttribute('data-phase') !== 'loading')
-    && [...document.querySelectorAll(`${s} [data-phase] img`)].every((img) => getComputedStyle(img).opacity === '1'), scope);
+  await page.waitForFunction(
+    (s) =>
+      [...document.querySelectorAll(`${s} [data-phase]`)].every((n) => n.getAttribute('data-phase') !== 'loading') &&
+      [...document.querySelectorAll(`${s} [data-phase] img`)].every((img) => getComputedStyle(img).opacity === '1'),
+    scope,
+  );
 }
 
 describe('ordering a meal', () => {
@@ -152,7 +173,11 @@ describe('ordering a meal', () => {
     const box = (await map.locator('.leaflet-container').boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2 + 60, box.y + box.height / 2 - 80);
     await map.locator('.meals-pin').waitFor();
-    await page.waitForFunction(() => [...document.querySelectorAll('.leaflet-tile')].every((t) => (t as HTMLImageElement).complete && getComputedStyle(t).opacity === '1'));
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('.leaflet-tile')].every(
+        (t) => (t as HTMLImageElement).complete && getComputedStyle(t).opacity === '1',
+      ),
+    );
     await expectTileAttribution(map);
     await screenshot(page, 'meals-map');
     await expectAccessible(page, 'the map screen');
@@ -178,17 +203,25 @@ describe('ordering a meal', () => {
     await screenshot(page, 'meals-cart-empty');
 
     // The backend holds the order, with the chosen point (not the phone's) as its destination.
-    const session = await (await page.request.post(`${baseUrl()}api/auth/signin`, {
-      data: { email: customer.email, password: customer.password, role: 'user', fcm_token: '' },
-    })).json() as { id: number; token: string };
-    const history = await (await page.request.post(`${baseUrl()}api/customers/orders`, {
-      headers: { Authorization: session.token, 'X-HTTP-Method-Override': 'GET' },
-      data: { userId: session.id },
-    })).json() as { data: Array<{ orderId: number }> };
+    const session = (await (
+      await page.request.post(`${baseUrl()}api/auth/signin`, {
+        data: { email: customer.email, password: customer.password, role: 'user', fcm_token: '' },
+      })
+    ).json()) as { id: number; token: string };
+    const history = (await (
+      await page.request.post(`${baseUrl()}api/customers/orders`, {
+        headers: { Authorization: session.token, 'X-HTTP-Method-Override': 'GET' },
+        data: { userId: session.id },
+      })
+    ).json()) as { data: Array<{ orderId: number }> };
     const newestId = Math.max(...history.data.map((o) => o.orderId));
-    const details = await (await page.request.get(`${baseUrl()}api/customers/orders/${newestId}`, {
-      headers: { Authorization: session.token },
-    })).json() as { data: Array<{ deliveryAddress: string; totalAmount: number; deliveryLatLong: { lat: number; long: number } }> };
+    const details = (await (
+      await page.request.get(`${baseUrl()}api/customers/orders/${newestId}`, {
+        headers: { Authorization: session.token },
+      })
+    ).json()) as {
+      data: Array<{ deliveryAddress: string; totalAmount: number; deliveryLatLong: { lat: number; long: number } }>;
+    };
     const newest = details.data[0];
     expect(newest.deliveryAddress).toBe(addressText);
     expect(`$ ${newest.totalAmount?.toFixed(2)}`).toBe(grandTotal?.replace('Grand Total', '').trim());

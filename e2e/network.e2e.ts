@@ -2,7 +2,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { APIRequestContext, Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { backendApi, demo, navigatorState, openApp, signedIn } from './app';
-import { baseUrl, expectAbsent, launchBrowser, phoneContext, screensSettled, screenshot, scrollToRow, stillScreenshot } from './browser';
+import {
+  baseUrl,
+  expectAbsent,
+  launchBrowser,
+  phoneContext,
+  screensSettled,
+  screenshot,
+  scrollToRow,
+  stillScreenshot,
+} from './browser';
 
 function picture(): { name: string; mimeType: string; buffer: Buffer } {
   const png = new PNG({ width: 32, height: 32 });
@@ -14,7 +23,17 @@ function picture(): { name: string; mimeType: string; buffer: Buffer } {
 async function newCustomer(request: APIRequestContext, tag: string): Promise<string> {
   const email = `${tag}.${Date.now()}@example.com`;
   const answer = await request.post(`${baseUrl()}api/auth/signup`, {
-    multipart: { name: 'Marcia Grant', email, password: demo.password, phoneNumber: '8765550188', localAddress: '3 Lady Musgrave Road', shippingAddress: '', city: 'Kingston & St.Andrew', referral: '', profileImage: picture() },
+    multipart: {
+      name: 'Marcia Grant',
+      email,
+      password: demo.password,
+      phoneNumber: '8765550188',
+      localAddress: '3 Lady Musgrave Road',
+      shippingAddress: '',
+      city: 'Kingston & St.Andrew',
+      referral: '',
+      profileImage: picture(),
+    },
   });
   expect(answer.status()).toBe(200);
   return email;
@@ -24,17 +43,28 @@ async function newCustomer(request: APIRequestContext, tag: string): Promise<str
  * Holds the `method` requests whose path matches `path` until `release` is called: an answer
  * that comes late, on cue. `answered` settles once the held request has been answered.
  */
-async function holdAnswers(page: Page, path: RegExp, method: string): Promise<{ held: Promise<void>; release: () => void; answered: Promise<unknown> }> {
+async function holdAnswers(
+  page: Page,
+  path: RegExp,
+  method: string,
+): Promise<{ held: Promise<void>; release: () => void; answered: Promise<unknown> }> {
   let release!: () => void;
-  const released = new Promise<void>((r) => { release = r; });
-  let seen!: () => void;
-  const held = new Promise<void>((r) => { seen = r; });
-  await page.route((url) => path.test(url.pathname), async (route: Route) => {
-    if (route.request().method() !== method) return route.fallback();
-    seen();
-    await released;
-    await route.fallback();
+  const released = new Promise<void>((r) => {
+    release = r;
   });
+  let seen!: () => void;
+  const held = new Promise<void>((r) => {
+    seen = r;
+  });
+  await page.route(
+    (url) => path.test(url.pathname),
+    async (route: Route) => {
+      if (route.request().method() !== method) return route.fallback();
+      seen();
+      await released;
+      await route.fallback();
+    },
+  );
   const answered = page.waitForResponse((r) => path.test(new URL(r.url()).pathname) && r.request().method() === method);
   return { held, release, answered };
 }
@@ -72,7 +102,9 @@ describe('answers that come late', () => {
     page = await signedIn(context, 'User', email);
     await page.getByTestId('home-screen').waitFor();
   });
-  afterAll(async () => { await browser?.close(); });
+  afterAll(async () => {
+    await browser?.close();
+  });
 
   it('a booking answered after the user went back to the list leaves the list open; the message still shows', async () => {
     await openBookingForm(page);
@@ -110,16 +142,26 @@ describe('answers that come late', () => {
   });
 
   it.each([
-    ['the profile\'s Save', async () => {
-      await openProfile(page);
-      await page.getByRole('button', { name: 'EDIT' }).tap();
-      await page.getByLabel('Name').fill('Marcia Twice');
-      return page.getByRole('button', { name: 'SAVE' });
-    }, '/home', 'section.screen[data-route="/meals"], [data-testid="meals-screen"]'],
-    ['"Book Logistics"', async () => {
-      await openBookingForm(page);
-      return topScreen(page).getByRole('button', { name: 'BOOK LOGISTICS' });
-    }, '/couriers', 'section.screen[data-route="/courierDetails"]'],
+    [
+      "the profile's Save",
+      async () => {
+        await openProfile(page);
+        await page.getByRole('button', { name: 'EDIT' }).tap();
+        await page.getByLabel('Name').fill('Marcia Twice');
+        return page.getByRole('button', { name: 'SAVE' });
+      },
+      '/home',
+      'section.screen[data-route="/meals"], [data-testid="meals-screen"]',
+    ],
+    [
+      '"Book Logistics"',
+      async () => {
+        await openBookingForm(page);
+        return topScreen(page).getByRole('button', { name: 'BOOK LOGISTICS' });
+      },
+      '/couriers',
+      'section.screen[data-route="/courierDetails"]',
+    ],
   ])('a double tap on %s opens nothing on the screen below', async (_name, open, landing, opened) => {
     const button = await open();
     await button.scrollIntoViewIfNeeded();
@@ -159,9 +201,13 @@ describe('an invoice upload answered late', () => {
       await details.getByTestId('picked-invoice').waitFor();
       // The upload is held, then answered as the backend would, without changing the shared demo data.
       let release!: () => void;
-      const released = new Promise<void>((r) => { release = r; });
+      const released = new Promise<void>((r) => {
+        release = r;
+      });
       let seen!: () => void;
-      const held = new Promise<void>((r) => { seen = r; });
+      const held = new Promise<void>((r) => {
+        seen = r;
+      });
       await page.route('**/api/customers/invoice/*', async (r) => {
         seen();
         await released;
@@ -170,11 +216,15 @@ describe('an invoice upload answered late', () => {
       await details.getByRole('button', { name: 'Upload Image' }).tap();
       await held;
       await back(page);
-      await expect.poll(() => page.locator('section.screen:not([aria-hidden="true"]) [data-testid="freight-home"]').count()).toBe(1);
+      await expect
+        .poll(() => page.locator('section.screen:not([aria-hidden="true"]) [data-testid="freight-home"]').count())
+        .toBe(1);
       release();
       await page.getByText('Invoice uploaded successfully').waitFor();
       await expectAbsent(page.locator('section.screen:not([aria-hidden="true"]) [data-testid="home-screen"]'), 1500);
-      expect(await page.locator('section.screen:not([aria-hidden="true"]) [data-testid="freight-home"]').count()).toBe(1);
+      expect(await page.locator('section.screen:not([aria-hidden="true"]) [data-testid="freight-home"]').count()).toBe(
+        1,
+      );
     } finally {
       await browser.close();
     }
@@ -192,7 +242,15 @@ describe('a failed rating', () => {
       const rider = await api.signIn(demo.rider, demo.password, 'rider');
       const orderId = await api.placeOrder(customer);
       await expect.poll(() => api.status(customer, orderId), { timeout: 15000 }).toBe('Confirmed');
-      await api.riderMoves(rider, orderId, ['Accepted by Rider', 'Preparing', 'Ready for Pickup', 'Order Picked Up', 'Out for Delivery', 'At Doorstep', 'Delivered']);
+      await api.riderMoves(rider, orderId, [
+        'Accepted by Rider',
+        'Preparing',
+        'Ready for Pickup',
+        'Order Picked Up',
+        'Out for Delivery',
+        'At Doorstep',
+        'Delivered',
+      ]);
 
       const page = await signedIn(context, 'User', email);
       await page.getByTestId('home-screen').waitFor();
@@ -256,14 +314,20 @@ describe('offline', () => {
 
 describe('the rider on a bad network', () => {
   let browser: Browser;
-  beforeAll(async () => { browser = await launchBrowser(); });
-  afterAll(async () => { await browser?.close(); });
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
 
-  it('a remembered rider\'s reload loads all three lists with the session: no 401', async () => {
+  it("a remembered rider's reload loads all three lists with the session: no 401", async () => {
     const context = await phoneContext(browser);
     const page = await signedIn(context, 'Rider', demo.rider);
     await page.getByTestId('rider-home').waitFor();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.rememberMe')), { timeout: 10000 }).toBe('bool:true');
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.rememberMe')), { timeout: 10000 })
+      .toBe('bool:true');
     const answers: string[] = [];
     page.on('response', (r) => {
       const path = new URL(r.url()).pathname;
@@ -272,7 +336,9 @@ describe('the rider on a bad network', () => {
     await page.reload();
     await page.getByTestId('rider-home').waitFor();
     // Each list answered, and only ever with 200 (a list may load twice: a return to the app reloads them).
-    await expect.poll(() => [...new Set(answers)].sort()).toEqual(['/api/riders/couriers 200', '/api/riders/orders 200', '/api/riders/packages 200']);
+    await expect
+      .poll(() => [...new Set(answers)].sort())
+      .toEqual(['/api/riders/couriers 200', '/api/riders/orders 200', '/api/riders/packages 200']);
     await expectAbsent(page.getByText('Authorization token is missing', { exact: false }));
     await context.close();
   });
@@ -289,10 +355,16 @@ describe('the rider on a bad network', () => {
 
     let page = await signedIn(context, 'Rider', demo.rider);
     await page.getByTestId('rider-home').waitFor();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.rememberMe')), { timeout: 10000 }).toBe('bool:true');
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.rememberMe')), { timeout: 10000 })
+      .toBe('bool:true');
     // Earlier journeys may have given the demo rider many jobs: the new one may be far down the list.
     await scrollToRow(page.getByRole('article'), page.getByRole('article', { name: `Order ${orderId}` }));
-    await page.getByRole('article', { name: `Order ${orderId}` }).getByRole('button').first().tap();
+    await page
+      .getByRole('article', { name: `Order ${orderId}` })
+      .getByRole('button')
+      .first()
+      .tap();
     await page.getByTestId('slide-control').waitFor();
 
     await context.setOffline(true);
@@ -306,7 +378,9 @@ describe('the rider on a bad network', () => {
 
     // The app is closed and opened again; its status changes cannot get through yet.
     const sent: string[] = [];
-    await context.route('**/api/riders/orders', (r) => (r.request().method() === 'PUT' ? r.abort('internetdisconnected') : r.fallback()));
+    await context.route('**/api/riders/orders', (r) =>
+      r.request().method() === 'PUT' ? r.abort('internetdisconnected') : r.fallback(),
+    );
     await page.close();
     await context.setOffline(false);
     page = await openApp(context);
@@ -319,11 +393,16 @@ describe('the rider on a bad network', () => {
 
     // The network returns.
     await context.unrouteAll({ behavior: 'wait' });
-    page.on('request', (r) => { if (r.method() === 'PUT' && new URL(r.url()).pathname === '/api/riders/orders') sent.push(r.url()); });
+    page.on('request', (r) => {
+      if (r.method() === 'PUT' && new URL(r.url()).pathname === '/api/riders/orders') sent.push(r.url());
+    });
     await context.setOffline(true);
     await context.setOffline(false);
     await expect.poll(() => api.status(customer, orderId), { timeout: 15000 }).toBe('Accepted by Rider');
-    await page.getByRole('article', { name: `Order ${orderId}` }).getByTestId('job-waiting').waitFor({ state: 'detached' });
+    await page
+      .getByRole('article', { name: `Order ${orderId}` })
+      .getByTestId('job-waiting')
+      .waitFor({ state: 'detached' });
     expect(sent).toHaveLength(1);
     await context.close();
   });

@@ -14,7 +14,17 @@ function picture(): { name: string; mimeType: string; buffer: Buffer } {
 /** Registers a new customer as the sign-up form sends it. */
 async function register(request: APIRequestContext, email: string, password: string): Promise<void> {
   const answer = await request.post(`${baseUrl()}api/auth/signup`, {
-    multipart: { name: 'Shanice Walker', email, password, phoneNumber: '8765550123', localAddress: '14 Hope Road', shippingAddress: '', city: 'Kingston & St.Andrew', referral: '', profileImage: picture() },
+    multipart: {
+      name: 'Shanice Walker',
+      email,
+      password,
+      phoneNumber: '8765550123',
+      localAddress: '14 Hope Road',
+      shippingAddress: '',
+      city: 'Kingston & St.Andrew',
+      referral: '',
+      profileImage: picture(),
+    },
   });
   expect(answer.status()).toBe(200);
 }
@@ -26,12 +36,17 @@ async function openHistory(page: Page): Promise<void> {
 }
 
 const row = (page: Page, orderId: number) => page.locator(`[data-testid="order-row"][data-order-id="${orderId}"]`);
-const back = (page: Page) => page.locator('section.screen:not([aria-hidden="true"])').getByRole('button', { name: 'Back' }).tap();
+const back = (page: Page) =>
+  page.locator('section.screen:not([aria-hidden="true"])').getByRole('button', { name: 'Back' }).tap();
 
 describe('customer orders', () => {
   let browser: Browser;
-  beforeAll(async () => { browser = await launchBrowser(); });
-  afterAll(async () => { await browser?.close(); });
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
 
   it('a new customer cancels a pending order, tracks the next one to the door and rates the rider 4.5', async () => {
     const context = await phoneContext(browser);
@@ -64,7 +79,13 @@ describe('customer orders', () => {
       await page.getByTestId('order-details').getByTestId('order-line').first().waitFor();
       const cancel = page.getByRole('button', { name: 'Cancel Order', exact: true });
       // The confirmation may also win while the finger is on its way: the button then goes.
-      if ((await cancel.count()) === 1 && await cancel.tap({ timeout: 5000 }).then(() => true, () => false)) {
+      if (
+        (await cancel.count()) === 1 &&
+        (await cancel.tap({ timeout: 5000 }).then(
+          () => true,
+          () => false,
+        ))
+      ) {
         const dialog = page.getByRole('dialog', { name: 'Cancel Order' });
         if (attempt === 0) {
           await animationsSettled(page);
@@ -77,8 +98,14 @@ describe('customer orders', () => {
         await dialog.getByLabel('Please provide reason').fill('Ordered twice by mistake');
         await dialog.getByRole('button', { name: 'Cancel order', exact: true }).tap();
         const outcome = await Promise.race([
-          page.getByText('Order cancelled successfully').waitFor().then(() => 'cancelled'),
-          page.getByText(`Order #${orderId} can no longer be cancelled`).waitFor().then(() => 'too late'),
+          page
+            .getByText('Order cancelled successfully')
+            .waitFor()
+            .then(() => 'cancelled'),
+          page
+            .getByText(`Order #${orderId} can no longer be cancelled`)
+            .waitFor()
+            .then(() => 'too late'),
         ]);
         console.log(`cancellation ${Date.now() - placed} ms after placing: ${outcome}`);
         if (outcome === 'cancelled') cancelled = orderId;
@@ -95,7 +122,13 @@ describe('customer orders', () => {
     // The next order: confirmed by the back office, then picked up by the rider.
     const tracked = await api.placeOrder(customer);
     await expect.poll(() => api.status(customer, tracked), { timeout: 15000 }).toBe('Confirmed');
-    await api.riderMoves(rider, tracked, ['Accepted by Rider', 'Preparing', 'Ready for Pickup', 'Order Picked Up', 'Out for Delivery']);
+    await api.riderMoves(rider, tracked, [
+      'Accepted by Rider',
+      'Preparing',
+      'Ready for Pickup',
+      'Order Picked Up',
+      'Out for Delivery',
+    ]);
     await back(page);
     await openHistory(page);
     await row(page, tracked).getByText('Out for Delivery').waitFor();
@@ -110,15 +143,24 @@ describe('customer orders', () => {
     await map.locator('.route-map-destination').waitFor();
     await map.locator('.route-map-rider').waitFor();
     // The route is drawn on the canvas of its own pane, above the markers.
-    await expect.poll(() => page.evaluate(() => {
-      const canvas = document.querySelector<HTMLCanvasElement>('.leaflet-route-pane canvas');
-      if (!canvas) return 0;
-      const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-      let blue = 0;
-      for (let i = 0; i < pixels.length; i += 4) if (pixels[i + 2] > 200 && pixels[i] < 80 && pixels[i + 3] > 200) blue++;
-      return blue;
-    })).toBeGreaterThan(100);
-    const panes = await page.evaluate(() => ['.leaflet-route-pane', '.leaflet-marker-pane'].map((s) => Number(getComputedStyle(document.querySelector(s)!).zIndex)));
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const canvas = document.querySelector<HTMLCanvasElement>('.leaflet-route-pane canvas');
+          if (!canvas) return 0;
+          const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+          let blue = 0;
+          for (let i = 0; i < pixels.length; i += 4)
+            if (pixels[i + 2] > 200 && pixels[i] < 80 && pixels[i + 3] > 200) blue++;
+          return blue;
+        }),
+      )
+      .toBeGreaterThan(100);
+    const panes = await page.evaluate(() =>
+      ['.leaflet-route-pane', '.leaflet-marker-pane'].map((s) =>
+        Number(getComputedStyle(document.querySelector(s)!).zIndex),
+      ),
+    );
     expect(panes[0]).toBeGreaterThan(panes[1]);
     await page.locator('.leaflet-tile-loaded').first().waitFor();
     await expectTileAttribution(map);
@@ -156,13 +198,26 @@ describe('customer orders', () => {
     await dialog.getByRole('button', { name: 'Rate' }).tap();
     const shown = row(page, tracked).getByRole('img', { name: '4.5 of 5 stars' });
     await shown.waitFor();
-    expect(await shown.locator('[data-star]').evaluateAll((s) => s.map((e) => e.getAttribute('data-star')))).toEqual(['full', 'full', 'full', 'full', 'half']);
+    expect(await shown.locator('[data-star]').evaluateAll((s) => s.map((e) => e.getAttribute('data-star')))).toEqual([
+      'full',
+      'full',
+      'full',
+      'full',
+      'half',
+    ]);
     await screenshot(page, 'orders-history-rated');
-    await expect.poll(async () => {
-      const answer = await page.request.fetch(`${baseUrl()}api/customers/orders`, { method: 'POST', headers: { Authorization: customer.token, 'X-HTTP-Method-Override': 'GET' }, data: { userId: customer.id } });
-      const list = ((await answer.json()) as { data: Array<{ orderId: number; feedback?: { rating?: number } }> }).data;
-      return list.find((o) => o.orderId === tracked)?.feedback?.rating;
-    }).toBe(4.5);
+    await expect
+      .poll(async () => {
+        const answer = await page.request.fetch(`${baseUrl()}api/customers/orders`, {
+          method: 'POST',
+          headers: { Authorization: customer.token, 'X-HTTP-Method-Override': 'GET' },
+          data: { userId: customer.id },
+        });
+        const list = ((await answer.json()) as { data: Array<{ orderId: number; feedback?: { rating?: number } }> })
+          .data;
+        return list.find((o) => o.orderId === tracked)?.feedback?.rating;
+      })
+      .toBe(4.5);
     await context.close();
   });
 });

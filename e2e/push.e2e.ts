@@ -5,8 +5,12 @@ import { expectAccessible } from './axe';
 import { launchBrowser, phoneContext, stillScreenshot } from './browser';
 
 let browser: Browser;
-beforeAll(async () => { browser = await launchBrowser(); });
-afterAll(async () => { await browser?.close(); });
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
 
 /** Records every notification the page shows through the browser's Notification API. */
 async function recordNotifications(context: BrowserContext): Promise<void> {
@@ -24,10 +28,11 @@ async function recordNotifications(context: BrowserContext): Promise<void> {
   });
 }
 
-const shown = (page: Page) => page.evaluate(() => (window as unknown as { __shown: Array<{ title: string; body: string; tag: string }> }).__shown);
+const shown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __shown: Array<{ title: string; body: string; tag: string }> }).__shown);
 
 describe('push messages', () => {
-  it('a delivered order reaches the customer\'s open app as a notification, then the rating dialog', async () => {
+  it("a delivered order reaches the customer's open app as a notification, then the rating dialog", async () => {
     const customerContext = await phoneContext(browser);
     await customerContext.grantPermissions(['notifications']);
     await recordNotifications(customerContext);
@@ -45,7 +50,15 @@ describe('push messages', () => {
     await expect.poll(() => api.status(customer, orderId), { timeout: 20000 }).toBe('Confirmed');
     await expect.poll(async () => (await shown(customerPage)).length, { timeout: 10000 }).toBeGreaterThan(0);
 
-    await api.riderMoves(rider, orderId, ['Accepted by Rider', 'Preparing', 'Ready for Pickup', 'Order Picked Up', 'Out for Delivery', 'At Doorstep', 'Delivered']);
+    await api.riderMoves(rider, orderId, [
+      'Accepted by Rider',
+      'Preparing',
+      'Ready for Pickup',
+      'Order Picked Up',
+      'Out for Delivery',
+      'At Doorstep',
+      'Delivered',
+    ]);
     const dialog = customerPage.getByRole('dialog', { name: 'Rate Rider' });
     await dialog.waitFor({ timeout: 15000 });
     const notes = await shown(customerPage);

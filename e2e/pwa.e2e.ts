@@ -6,8 +6,12 @@ import type { Browser } from 'playwright-core';
 import { baseUrl, launchBrowser, phoneContext, screenshot } from './browser';
 
 let browser: Browser;
-beforeAll(async () => { browser = await launchBrowser(); });
-afterAll(async () => { await browser.close(); });
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
 
 /** The addresses the service worker precaches, read from the worker's own script. */
 async function precacheList(): Promise<string[]> {
@@ -19,8 +23,21 @@ describe('the web app', () => {
   it('names itself in a manifest: name, icons, the dark theme colour, portrait', async () => {
     const res = await fetch(new URL('manifest.webmanifest', baseUrl()));
     expect(res.headers.get('content-type')).toMatch(/manifest\+json|json/);
-    const manifest = await res.json() as { name: string; theme_color: string; background_color: string; orientation: string; display: string; icons: Array<{ src: string; sizes: string }> };
-    expect(manifest).toMatchObject({ name: 'Dovaro', theme_color: '#000000', background_color: '#000000', orientation: 'portrait', display: 'standalone' });
+    const manifest = (await res.json()) as {
+      name: string;
+      theme_color: string;
+      background_color: string;
+      orientation: string;
+      display: string;
+      icons: Array<{ src: string; sizes: string }>;
+    };
+    expect(manifest).toMatchObject({
+      name: 'Dovaro',
+      theme_color: '#000000',
+      background_color: '#000000',
+      orientation: 'portrait',
+      display: 'standalone',
+    });
     expect(manifest.icons.map((i) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
     for (const icon of manifest.icons) expect((await fetch(new URL(icon.src, baseUrl()))).status, icon.src).toBe(200);
     // A page without an icon of its own makes the browser ask for /favicon.ico, which is no file of ours.
@@ -30,7 +47,7 @@ describe('the web app', () => {
     expect((await fetch(new URL(icon!, baseUrl()))).status, icon).toBe(200);
   });
 
-  it('precaches the app\'s own files and nothing of the backend\'s', async () => {
+  it("precaches the app's own files and nothing of the backend's", async () => {
     const list = await precacheList();
     expect(list).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest']));
     expect(list.some((u) => /^assets\/index-[\w-]+\.js$/.test(u))).toBe(true);
@@ -51,11 +68,15 @@ describe('the web app', () => {
     await page.reload();
     await page.getByRole('button', { name: 'GET STARTED' }).waitFor();
     expect(fromWorker).toEqual(expect.arrayContaining(['/']));
-    expect(fromWorker.some((p) => /^\/assets\/index-[\w-]+\.js$/.test(p)), fromWorker.join(' ')).toBe(true);
+    expect(
+      fromWorker.some((p) => /^\/assets\/index-[\w-]+\.js$/.test(p)),
+      fromWorker.join(' '),
+    ).toBe(true);
     // Nothing in the worker's caches is an answer of the backend's.
     const cached = await page.evaluate(async () => {
       const urls: string[] = [];
-      for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname);
+      for (const name of await caches.keys())
+        for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname);
       return urls;
     });
     expect(cached.length).toBeGreaterThan(10);

@@ -10,7 +10,15 @@ const customer = { email: 'customer@dovaro.test', password: 'dovaro123' };
 /** Where the phone says it is: near the demo rider's seeded position in Kingston. */
 const here = { latitude: 18.0123, longitude: -76.7958 };
 
-const statuses = ['Accepted by Rider', 'Preparing', 'Ready for Pickup', 'Order Picked Up', 'Out for Delivery', 'At Doorstep', 'Delivered'];
+const statuses = [
+  'Accepted by Rider',
+  'Preparing',
+  'Ready for Pickup',
+  'Order Picked Up',
+  'Out for Delivery',
+  'At Doorstep',
+  'Delivered',
+];
 
 async function openApp(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
@@ -32,27 +40,50 @@ async function signInAsRider(page: Page): Promise<void> {
 /** Places a customer order through the backend and waits until the back office gave it to a rider. */
 async function placeOrder(request: APIRequestContext): Promise<number> {
   const api = (path: string) => `${baseUrl()}api/${path}`;
-  const signIn = await request.post(api('auth/signin'), { data: { email: customer.email, password: customer.password, role: 'user', fcm_token: '' } });
+  const signIn = await request.post(api('auth/signin'), {
+    data: { email: customer.email, password: customer.password, role: 'user', fcm_token: '' },
+  });
   const { id, token } = (await signIn.json()) as { id: number; token: string };
   const headers = { authorization: token };
-  const meals = (await (await request.get(api('customers/meals'), { headers })).json()) as { data: Array<{ id: number; name: string; price: number }> };
+  const meals = (await (await request.get(api('customers/meals'), { headers })).json()) as {
+    data: Array<{ id: number; name: string; price: number }>;
+  };
   const meal = meals.data[0]!;
-  const charges = (await (await request.get(api('customers/default-settings/1'), { headers })).json()) as { data: { deliveryCharge: number; tax: number; platformFee: number } };
+  const charges = (await (await request.get(api('customers/default-settings/1'), { headers })).json()) as {
+    data: { deliveryCharge: number; tax: number; platformFee: number };
+  };
   const tax = Math.round(meal.price * charges.data.tax * 100) / 10000;
   const placed = await request.post(api('customers/orders/place'), {
     headers,
     data: {
       userId: id,
       orders: [{ mealId: meal.id, quantity: 1, price: meal.price, label: meal.name, isVeg: false, cartIndex: 0 }],
-      totalAmount: meal.price + tax + charges.data.deliveryCharge + charges.data.platformFee, deliveryAddress: '22 Trafalgar Road, Kingston 10', phone: '8765550142',
-      latLong: { lat: 18.0105, long: -76.7862 }, instructions: 'Ring the bell twice',
-      tax: { percentage: charges.data.tax, amount: tax }, paymentMethod: 'Cash on Delivery', platformFee: charges.data.platformFee, deliveryPartnerFee: charges.data.deliveryCharge, tip: 0, orderPrice: meal.price,
+      totalAmount: meal.price + tax + charges.data.deliveryCharge + charges.data.platformFee,
+      deliveryAddress: '22 Trafalgar Road, Kingston 10',
+      phone: '8765550142',
+      latLong: { lat: 18.0105, long: -76.7862 },
+      instructions: 'Ring the bell twice',
+      tax: { percentage: charges.data.tax, amount: tax },
+      paymentMethod: 'Cash on Delivery',
+      platformFee: charges.data.platformFee,
+      deliveryPartnerFee: charges.data.deliveryCharge,
+      tip: 0,
+      orderPrice: meal.price,
     },
   });
   expect(placed.ok(), await placed.text()).toBe(true);
-  const list = async () => (await (await request.fetch(api('customers/orders'), { method: 'GET', headers: { ...headers, 'content-type': 'application/json' }, data: { userId: id } })).json()) as { data: Array<{ orderId: number; status: string }> };
+  const list = async () =>
+    (await (
+      await request.fetch(api('customers/orders'), {
+        method: 'GET',
+        headers: { ...headers, 'content-type': 'application/json' },
+        data: { userId: id },
+      })
+    ).json()) as { data: Array<{ orderId: number; status: string }> };
   const orderId = Math.max(...(await list()).data.map((o) => o.orderId));
-  await expect.poll(async () => (await list()).data.find((o) => o.orderId === orderId)?.status, { timeout: 15000 }).toBe('Confirmed');
+  await expect
+    .poll(async () => (await list()).data.find((o) => o.orderId === orderId)?.status, { timeout: 15000 })
+    .toBe('Confirmed');
   return orderId;
 }
 
@@ -60,7 +91,10 @@ async function placeOrder(request: APIRequestContext): Promise<number> {
 function pictureFile(): { name: string; mimeType: string; buffer: Buffer } {
   const png = new PNG({ width: 40, height: 40 });
   for (let i = 0; i < png.data.length; i += 4) {
-    png.data[i] = 30; png.data[i + 1] = 160; png.data[i + 2] = 90; png.data[i + 3] = 255;
+    png.data[i] = 30;
+    png.data[i + 1] = 160;
+    png.data[i + 2] = 90;
+    png.data[i + 3] = 255;
   }
   return { name: 'rider-new.png', mimeType: 'image/png', buffer: PNG.sync.write(png) };
 }
@@ -86,8 +120,12 @@ async function pull(page: Page): Promise<void> {
 
 describe('rider', () => {
   let browser: Browser;
-  beforeAll(async () => { browser = await launchBrowser(); });
-  afterAll(async () => { await browser?.close(); });
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
 
   it('works the day: jobs, availability, deliveries, an order slid to "Delivered", history, rating and profile picture', async () => {
     const context = await phoneContext(browser);
@@ -102,21 +140,30 @@ describe('rider', () => {
     await expect.poll(() => page.getByTestId('order-card').count()).toBeGreaterThan(0);
     const placed = page.getByRole('article', { name: `Order ${orderId}` });
     await placed.waitFor();
-    await expect.poll(() => page.getByText('Active Orders/Packages/Couriers', { exact: false }).count()).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.getByText('Active Orders/Packages/Couriers', { exact: false }).count())
+      .toBeGreaterThan(0);
     await screenshot(page, 'rider-dashboard');
     await expectAccessible(page, 'the rider dashboard (orders)');
 
     // Pulling the list down reloads the three lists.
     const loads: string[] = [];
-    page.on('request', (r) => { if (/\/api\/riders\/(orders|packages|couriers)$/.test(new URL(r.url()).pathname)) loads.push(new URL(r.url()).pathname); });
+    page.on('request', (r) => {
+      if (/\/api\/riders\/(orders|packages|couriers)$/.test(new URL(r.url()).pathname))
+        loads.push(new URL(r.url()).pathname);
+    });
     await pull(page);
-    await expect.poll(() => [...new Set(loads)].sort()).toEqual(['/api/riders/couriers', '/api/riders/orders', '/api/riders/packages']);
+    await expect
+      .poll(() => [...new Set(loads)].sort())
+      .toEqual(['/api/riders/couriers', '/api/riders/orders', '/api/riders/packages']);
 
     // Availability: asked first, then the other state.
     const availability = page.getByTestId('availability');
     await expect.poll(() => availability.textContent()).toBe('Available');
     await availability.tap();
-    await expect.poll(() => page.getByRole('alertdialog').textContent()).toContain('Are you sure to change your availability to Unavailable ?');
+    await expect
+      .poll(() => page.getByRole('alertdialog').textContent())
+      .toContain('Are you sure to change your availability to Unavailable ?');
     await confirmDialog(page, 'Yes');
     await expect.poll(() => availability.textContent()).toBe('Unavailable');
 
@@ -139,8 +186,15 @@ describe('rider', () => {
     await screenshot(page, 'rider-couriers');
     await expectAccessible(page, 'the couriers tab');
     const courierBadge = page.getByRole('button', { name: 'Status Out for delivery' }).first();
-    const job = (await page.getByTestId('courier-card').filter({ has: courierBadge }).first().getAttribute('aria-label'))!;
-    await page.getByRole('article', { name: job, exact: true }).getByRole('button', { name: 'Status Out for delivery' }).tap();
+    const job = (await page
+      .getByTestId('courier-card')
+      .filter({ has: courierBadge })
+      .first()
+      .getAttribute('aria-label'))!;
+    await page
+      .getByRole('article', { name: job, exact: true })
+      .getByRole('button', { name: 'Status Out for delivery' })
+      .tap();
     await confirmDialog(page, 'Confirm');
     await expect.poll(() => page.getByRole('article', { name: job, exact: true }).count()).toBe(0);
 
@@ -170,7 +224,10 @@ describe('rider', () => {
     for (const [i, status] of statuses.entries()) {
       await expect.poll(() => slider.getAttribute('aria-valuetext')).toBe(status);
       if (i % 2 === 1) await slide(page);
-      else { await slider.focus(); await page.keyboard.press('End'); }
+      else {
+        await slider.focus();
+        await page.keyboard.press('End');
+      }
       if (status !== 'Delivered') await expect.poll(() => page.getByTestId('order-status').textContent()).toBe(status);
     }
     // "Delivered" closes the details; the order leaves the jobs.
@@ -211,10 +268,12 @@ describe('rider', () => {
     await home.waitFor();
     await page.getByRole('button', { name: 'Open menu' }).tap();
     await page.getByRole('button', { name: 'My Account' }).tap();
-    await expect.poll(async () => {
-      const src = await page.getByTestId('rider-picture').getAttribute('src');
-      return src !== null && src !== before && !src.startsWith('blob:') && !src.endsWith('assets/user.png');
-    }).toBe(true);
+    await expect
+      .poll(async () => {
+        const src = await page.getByTestId('rider-picture').getAttribute('src');
+        return src !== null && src !== before && !src.startsWith('blob:') && !src.endsWith('assets/user.png');
+      })
+      .toBe(true);
     await context.close();
   });
 });

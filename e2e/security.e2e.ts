@@ -18,14 +18,23 @@ beforeAll(async () => {
   const answer = await context.request.post(`${baseUrl()}api/auth/signup`, {
     multipart: {
       profileImage: { name: 'me.png', mimeType: 'image/png', buffer: PNG.sync.write(png) },
-      name: 'Tamika Reid', email: customer.email, password: customer.password, type: 'email',
-      localAddress: '3 Barbican Road', phoneNumber: '8765550123', shippingAddress: '', city: 'Kingston & St.Andrew', referral: '',
+      name: 'Tamika Reid',
+      email: customer.email,
+      password: customer.password,
+      type: 'email',
+      localAddress: '3 Barbican Road',
+      phoneNumber: '8765550123',
+      shippingAddress: '',
+      city: 'Kingston & St.Andrew',
+      referral: '',
     },
   });
   expect(answer.status()).toBe(200);
   await context.close();
 });
-afterAll(async () => { await browser?.close(); });
+afterAll(async () => {
+  await browser?.close();
+});
 
 /** What the page keeps: the preference entries (key and value) and the names kept in the secure store. */
 function stored(page: Page): Promise<{ preferences: Record<string, string>; secureKeys: string[] }> {
@@ -40,9 +49,16 @@ function stored(page: Page): Promise<{ preferences: Record<string, string>; secu
       open.onerror = () => reject(open.error);
       open.onsuccess = () => {
         const db = open.result;
-        if (!db.objectStoreNames.contains('items')) { db.close(); resolve([]); return; }
+        if (!db.objectStoreNames.contains('items')) {
+          db.close();
+          resolve([]);
+          return;
+        }
         const all = db.transaction('items', 'readonly').objectStore('items').getAllKeys();
-        all.onsuccess = () => { db.close(); resolve(all.result.map(String).sort()); };
+        all.onsuccess = () => {
+          db.close();
+          resolve(all.result.map(String).sort());
+        };
         all.onerror = () => reject(all.error);
       };
     });
@@ -59,41 +75,45 @@ describe('no password is kept', () => {
   it.each([
     ['cleared', false],
     ['ticked', true],
-  ])('a sign-in with "Remember Me" %s stores no password, and the sign-in screen starts with an empty password', async (_case, remember) => {
-    const context = await phoneContext(browser);
-    const page = await openApp(context);
-    await toSignIn(page, 'User');
-    const screen = page.getByTestId('login-screen');
-    if (!remember) await screen.getByRole('checkbox', { name: 'Remember Me' }).tap();
-    await signIn(page, customer.email, customer.password);
-    await page.getByTestId('home-screen').waitFor();
-    await storedSettled(page, 'rememberMe');
-    const after = await stored(page);
-    expect(JSON.stringify(after.preferences)).not.toContain(customer.password);
-    expect(after.secureKeys).toEqual(['token']);
-    expect(after.preferences['CapacitorStorage.userEmail']).toBe(`text:${customer.email}`);
-
-    await page.reload();
-    if (remember) {
-      // The remembered session opens the home without asking for the password.
-      await page.getByTestId('home-screen').waitFor();
-    } else {
+  ])(
+    'a sign-in with "Remember Me" %s stores no password, and the sign-in screen starts with an empty password',
+    async (_case, remember) => {
+      const context = await phoneContext(browser);
+      const page = await openApp(context);
       await toSignIn(page, 'User');
-      await expect.poll(() => screen.getByLabel('Email').inputValue()).toBe(customer.email);
-      expect(await screen.getByLabel('Password', { exact: true }).inputValue()).toBe('');
-      await screenshot(page, 'security-sign-in-no-password');
-    }
-    await context.close();
-  });
+      const screen = page.getByTestId('login-screen');
+      if (!remember) await screen.getByRole('checkbox', { name: 'Remember Me' }).tap();
+      await signIn(page, customer.email, customer.password);
+      await page.getByTestId('home-screen').waitFor();
+      await storedSettled(page, 'rememberMe');
+      const after = await stored(page);
+      expect(JSON.stringify(after.preferences)).not.toContain(customer.password);
+      expect(after.secureKeys).toEqual(['token']);
+      expect(after.preferences['CapacitorStorage.userEmail']).toBe(`text:${customer.email}`);
+
+      await page.reload();
+      if (remember) {
+        // The remembered session opens the home without asking for the password.
+        await page.getByTestId('home-screen').waitFor();
+      } else {
+        await toSignIn(page, 'User');
+        await expect.poll(() => screen.getByLabel('Email').inputValue()).toBe(customer.email);
+        expect(await screen.getByLabel('Password', { exact: true }).inputValue()).toBe('');
+        await screenshot(page, 'security-sign-in-no-password');
+      }
+      await context.close();
+    },
+  );
 });
 
 describe('the rider leaves nothing behind', () => {
-  it.each(['logout', 'deletion'] as const)('after the rider\'s %s nothing of the rider stays stored', async (action) => {
+  it.each(['logout', 'deletion'] as const)("after the rider's %s nothing of the rider stays stored", async (action) => {
     const context = await phoneContext(browser);
     const page = await openApp(context);
     // The deactivation is answered here, so that the rider stays for the next run.
     await page.route('**/api/auth/deactivate-rider/**', (route) =>
-      route.fulfill({ json: { code: 200, success: true, msg: 'Account deleted', data: null } }));
+      route.fulfill({ json: { code: 200, success: true, msg: 'Account deleted', data: null } }),
+    );
     await toSignIn(page, 'Rider');
     await signIn(page, rider.email, rider.password);
     await page.getByTestId('rider-home').waitFor();
@@ -103,18 +123,24 @@ describe('the rider leaves nothing behind', () => {
     await page.getByRole('button', { name: 'Open menu' }).tap();
     const drawer = page.getByTestId('rider-drawer');
     await drawer.waitFor();
-    const [item, question, confirm] = action === 'logout'
-      ? ['Logout', 'Are you sure you want to logout?', 'Logout']
-      : ['Delete Account', 'Are you sure you want to delete your account?', 'Delete Account'];
+    const [item, question, confirm] =
+      action === 'logout'
+        ? ['Logout', 'Are you sure you want to logout?', 'Logout']
+        : ['Delete Account', 'Are you sure you want to delete your account?', 'Delete Account'];
     await drawer.getByRole('button', { name: item, exact: true }).tap();
     const dialog = page.getByRole('alertdialog', { name: question });
     await dialog.getByRole('button', { name: confirm, exact: true }).tap();
     await expect.poll(async () => (await navigatorState(page)).pages).toEqual(['/login']);
     // What stays belongs to the device: its push token, and the availability switch.
-    await expect.poll(() => stored(page)).toEqual({
-      preferences: { 'CapacitorStorage.is_rider_online': expect.any(String) as string, 'CapacitorStorage.push_device_token': expect.any(String) as string },
-      secureKeys: [],
-    });
+    await expect
+      .poll(() => stored(page))
+      .toEqual({
+        preferences: {
+          'CapacitorStorage.is_rider_online': expect.any(String) as string,
+          'CapacitorStorage.push_device_token': expect.any(String) as string,
+        },
+        secureKeys: [],
+      });
     expect(await page.getByTestId('login-screen').getByLabel('Email').inputValue()).toBe('');
     await context.close();
   });
@@ -134,7 +160,7 @@ describe('the page carries its own content policy', () => {
     await context.close();
   });
 
-  it('with the server\'s header gone, banner addresses from the backend that point at a tracker or at javascript: load nothing', async () => {
+  it("with the server's header gone, banner addresses from the backend that point at a tracker or at javascript: load nothing", async () => {
     const context: BrowserContext = await phoneContext(browser);
     const tracker: string[] = [];
     // No policy header on the page: only its own meta is left, as in the Android app.
@@ -149,19 +175,25 @@ describe('the page carries its own content policy', () => {
       tracker.push(route.request().url());
       return route.fulfill({ contentType: 'image/gif', body: Buffer.from('R0lGODlhAQABAAAAACw=', 'base64') });
     });
-    await context.route('**/api/customers/sliding-images', (route) => route.fulfill({
-      json: {
-        code: 200, success: true, msg: 'Banners fetched successfully',
-        data: [
-          { id: 1, imageUrl: 'http://tracker.invalid/pixel.gif?who=customer' },
-          { id: 2, imageUrl: 'javascript:window.__hostile=1' },
-        ],
-      },
-    }));
+    await context.route('**/api/customers/sliding-images', (route) =>
+      route.fulfill({
+        json: {
+          code: 200,
+          success: true,
+          msg: 'Banners fetched successfully',
+          data: [
+            { id: 1, imageUrl: 'http://tracker.invalid/pixel.gif?who=customer' },
+            { id: 2, imageUrl: 'javascript:window.__hostile=1' },
+          ],
+        },
+      }),
+    );
     await context.addInitScript(() => {
       const w = window as unknown as { __violations: string[] };
       w.__violations = [];
-      document.addEventListener('securitypolicyviolation', (e) => { w.__violations.push(`${e.effectiveDirective} ${e.blockedURI}`); });
+      document.addEventListener('securitypolicyviolation', (e) => {
+        w.__violations.push(`${e.effectiveDirective} ${e.blockedURI}`);
+      });
     });
     const page = await openApp(context);
     await toSignIn(page, 'User');
@@ -169,7 +201,8 @@ describe('the page carries its own content policy', () => {
     await page.getByTestId('home-screen').waitFor();
     // The banners come a few seconds after the home.
     await page.getByTestId('banner-image').first().waitFor({ state: 'attached', timeout: 15_000 });
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations))
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations))
       .toContain('img-src http://tracker.invalid/pixel.gif?who=customer');
     expect(tracker).toEqual([]);
     expect(await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile)).toBeUndefined();
@@ -185,7 +218,10 @@ describe('the notification permission', () => {
       const w = window as unknown as { __asked: number };
       w.__asked = 0;
       const ask = Notification.requestPermission.bind(Notification);
-      Notification.requestPermission = (...args: Parameters<typeof Notification.requestPermission>) => { w.__asked += 1; return ask(...args); };
+      Notification.requestPermission = (...args: Parameters<typeof Notification.requestPermission>) => {
+        w.__asked += 1;
+        return ask(...args);
+      };
     });
     const asked = (p: Page) => p.evaluate(() => (window as unknown as { __asked: number }).__asked);
     const page = await openApp(context);
@@ -196,7 +232,9 @@ describe('the notification permission', () => {
     await toSignIn(page, 'User');
     await signIn(page, customer.email, customer.password);
     await page.getByTestId('home-screen').waitFor();
-    const question = page.getByRole('alertdialog', { name: 'Allow notifications to hear when your order is confirmed, on its way and delivered' });
+    const question = page.getByRole('alertdialog', {
+      name: 'Allow notifications to hear when your order is confirmed, on its way and delivered',
+    });
     await question.waitFor();
     await screenshot(page, 'security-notification-question');
     expect(await asked(page)).toBe(0);

@@ -5,8 +5,12 @@ import { expectAccessible } from './axe';
 
 describe('server and app', () => {
   let browser: Browser;
-  beforeAll(async () => { browser = await launchBrowser(); });
-  afterAll(async () => { await browser?.close(); });
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
 
   it('serves the built app and the terms page', async () => {
     const context = await phoneContext(browser);

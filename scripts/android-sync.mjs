@@ -77,9 +77,25 @@ export const ANDROID_WEB_DIR = 'dist-android';
 export function syncAndroid({ project = repoRoot, env = androidEnv(), build = true, stdio = 'inherit' } = {}) {
   const host = cleartextHost(env);
   if (build) {
-    execFileSync(process.execPath, [path.join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn', '--outDir', path.join(project, ANDROID_WEB_DIR), '--emptyOutDir'], { cwd: repoRoot, env: { ...env, DOVARO_ANDROID_BUILD: '1' }, stdio });
+    execFileSync(
+      process.execPath,
+      [
+        path.join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js'),
+        'build',
+        '--logLevel',
+        'warn',
+        '--outDir',
+        path.join(project, ANDROID_WEB_DIR),
+        '--emptyOutDir',
+      ],
+      { cwd: repoRoot, env: { ...env, DOVARO_ANDROID_BUILD: '1' }, stdio },
+    );
   }
-  execFileSync(process.execPath, [path.join(repoRoot, 'scripts', 'cap.mjs'), 'sync', 'android'], { cwd: project, env, stdio });
+  execFileSync(process.execPath, [path.join(repoRoot, 'scripts', 'cap.mjs'), 'sync', 'android'], {
+    cwd: project,
+    env,
+    stdio,
+  });
   const file = path.join(project, DEBUG_NETWORK_CONFIG);
   const shell = path.join(project, DEBUG_SHELL_CONFIG);
   if (host) {
@@ -87,7 +103,10 @@ export function syncAndroid({ project = repoRoot, env = androidEnv(), build = tr
     writeFileSync(file, debugNetworkConfig(host));
     const config = JSON.parse(readFileSync(path.join(project, MAIN_SHELL_CONFIG), 'utf8'));
     mkdirSync(path.dirname(shell), { recursive: true });
-    writeFileSync(shell, `${JSON.stringify({ ...config, android: { ...config.android, allowMixedContent: true } }, null, '\t')}\n`);
+    writeFileSync(
+      shell,
+      `${JSON.stringify({ ...config, android: { ...config.android, allowMixedContent: true } }, null, '\t')}\n`,
+    );
   } else {
     // What a development build left must not reach a build made without one.
     for (const left of [file, shell]) if (existsSync(left)) rmSync(left);
@@ -97,7 +116,9 @@ export function syncAndroid({ project = repoRoot, env = androidEnv(), build = tr
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const { cleartextHost: host } = syncAndroid({ build: !process.argv.includes('--skip-build') });
-  console.log(host
-    ? `Android project synced; debug builds may reach ${host} in clear text.`
-    : 'Android project synced; clear text is off.');
+  console.log(
+    host
+      ? `Android project synced; debug builds may reach ${host} in clear text.`
+      : 'Android project synced; clear text is off.',
+  );
 }

@@ -41,7 +41,8 @@ function syncedPlugins(project: string): string[] {
 
 describe('Android project sync', () => {
   let project: string;
-  const readAsset = (name: string) => JSON.parse(readFileSync(path.join(project, 'android/app/src/main/assets', name), 'utf8'));
+  const readAsset = (name: string) =>
+    JSON.parse(readFileSync(path.join(project, 'android/app/src/main/assets', name), 'utf8'));
 
   beforeAll(() => {
     // A copy of the committed project, so the sync leaves the working tree alone.
@@ -61,16 +62,29 @@ describe('Android project sync', () => {
     const copied = path.join(project, 'android/app/src/main/assets/public');
     expect(existsSync(path.join(copied, 'index.html'))).toBe(true);
     // Its own build: no compressed copies, no service worker, and the web build's folder untouched.
-    expect(readdirSync(copied, { recursive: true }).filter((f) => /\.(?:br|gz)$|(?:^|[\\/])sw\.js$|manifest\.webmanifest$/.test(String(f)))).toEqual([]);
+    expect(
+      readdirSync(copied, { recursive: true }).filter((f) =>
+        /\.(?:br|gz)$|(?:^|[\\/])sw\.js$|manifest\.webmanifest$/.test(String(f)),
+      ),
+    ).toEqual([]);
     expect(existsSync(path.join(project, 'dist'))).toBe(false);
     const config = readAsset('capacitor.config.json');
-    expect(config).toMatchObject({ appId: DEFAULT_APP_ID, appName: 'Dovaro', webDir: 'dist-android', appendUserAgent: DEFAULT_APP_ID });
+    expect(config).toMatchObject({
+      appId: DEFAULT_APP_ID,
+      appName: 'Dovaro',
+      webDir: 'dist-android',
+      appendUserAgent: DEFAULT_APP_ID,
+    });
     expect(config.plugins.LocalNotifications.smallIcon).toBe('@mipmap/ic_launcher');
     expect(config.plugins.FirebaseMessaging.presentationOptions).toEqual(['badge', 'sound', 'alert']);
     const deps = Object.keys(JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).dependencies);
-    const nativePlugins = deps.filter((d) => existsSync(path.join(root, 'node_modules', d, 'android')) && d !== '@capacitor/android');
+    const nativePlugins = deps.filter(
+      (d) => existsSync(path.join(root, 'node_modules', d, 'android')) && d !== '@capacitor/android',
+    );
     expect(syncedPlugins(project).sort()).toEqual(nativePlugins.sort());
-    expect(nativePlugins).toEqual(expect.arrayContaining(['@capacitor/local-notifications', '@capacitor-firebase/messaging']));
+    expect(nativePlugins).toEqual(
+      expect.arrayContaining(['@capacitor/local-notifications', '@capacitor-firebase/messaging']),
+    );
   });
 
   it('opens clear text and mixed content to an http:// development backend in debug builds only, and closes them again', () => {
@@ -80,21 +94,40 @@ describe('Android project sync', () => {
     expect([existsSync(debugConfig), existsSync(debugShell)]).toEqual([false, false]);
     expect(readAsset('capacitor.config.json').android?.allowMixedContent).toBe(false);
 
-    syncAndroid({ project, build: false, env: { ...process.env, VITE_SERVER_URL: 'http://192.168.1.20:8100', VITE_APP_ID: 'com.example.dovaro' }, stdio: 'pipe' });
+    syncAndroid({
+      project,
+      build: false,
+      env: { ...process.env, VITE_SERVER_URL: 'http://192.168.1.20:8100', VITE_APP_ID: 'com.example.dovaro' },
+      stdio: 'pipe',
+    });
     const doc = parseXml(debugConfig);
     expect(doc.querySelector('base-config')?.getAttribute('cleartextTrafficPermitted')).toBe('false');
-    const domains = Array.from(doc.querySelectorAll('domain-config[cleartextTrafficPermitted="true"] domain')).map((d) => d.textContent);
+    const domains = Array.from(doc.querySelectorAll('domain-config[cleartextTrafficPermitted="true"] domain')).map(
+      (d) => d.textContent,
+    );
     expect(domains).toEqual(['192.168.1.20']);
     // The release build reads the main configuration: mixed content stays off there.
-    expect(readAsset('capacitor.config.json')).toMatchObject({ appId: 'com.example.dovaro', appendUserAgent: 'com.example.dovaro', android: { allowMixedContent: false } });
+    expect(readAsset('capacitor.config.json')).toMatchObject({
+      appId: 'com.example.dovaro',
+      appendUserAgent: 'com.example.dovaro',
+      android: { allowMixedContent: false },
+    });
     const { android: debugAndroid, ...debugRest } = readDebugShell();
     const { android: mainAndroid, ...mainRest } = readAsset('capacitor.config.json');
     expect(debugAndroid).toEqual({ ...mainAndroid, allowMixedContent: true });
     expect(debugRest).toEqual(mainRest);
-    const ignored = execFileSync('git', ['check-ignore', DEBUG_SHELL_CONFIG, DEBUG_NETWORK_CONFIG], { cwd: root, encoding: 'utf8' });
+    const ignored = execFileSync('git', ['check-ignore', DEBUG_SHELL_CONFIG, DEBUG_NETWORK_CONFIG], {
+      cwd: root,
+      encoding: 'utf8',
+    });
     expect(ignored.trim().split('\n')).toEqual([DEBUG_SHELL_CONFIG, DEBUG_NETWORK_CONFIG]);
 
-    syncAndroid({ project, build: false, env: { ...process.env, VITE_SERVER_URL: 'https://dovaro.example.test' }, stdio: 'pipe' });
+    syncAndroid({
+      project,
+      build: false,
+      env: { ...process.env, VITE_SERVER_URL: 'https://dovaro.example.test' },
+      stdio: 'pipe',
+    });
     expect([existsSync(debugConfig), existsSync(debugShell)]).toEqual([false, false]);
     expect(readAsset('capacitor.config.json').android?.allowMixedContent).toBe(false);
   });
@@ -157,7 +190,7 @@ describe('Android manifest', () => {
     expect(config.querySelectorAll('domain-config')).toHaveLength(0);
   });
 
-  it('keeps the session store, the secure store and the WebView\'s storage out of backups and device transfers', () => {
+  it("keeps the session store, the secure store and the WebView's storage out of backups and device transfers", () => {
     const application = manifest.getElementsByTagName('application')[0];
     const rulesFile = (attr: string) => {
       const ref = androidAttr(application, attr);
@@ -165,7 +198,9 @@ describe('Android manifest', () => {
       return parseXml(path.join(main, 'res/xml', `${ref!.slice('@xml/'.length)}.xml`));
     };
     const excluded = (section: Element) =>
-      Array.from(section.getElementsByTagName('exclude')).map((e) => `${e.getAttribute('domain')}:${e.getAttribute('path')}`).sort();
+      Array.from(section.getElementsByTagName('exclude'))
+        .map((e) => `${e.getAttribute('domain')}:${e.getAttribute('path')}`)
+        .sort();
     const kept = ['root:app_webview/', 'sharedpref:CapacitorStorage.xml', 'sharedpref:cap_sec.xml'];
     // Android 12 and later.
     const extraction = rulesFile('dataExtractionRules');
@@ -180,15 +215,29 @@ describe('Android manifest', () => {
     expect(full.documentElement.tagName).toBe('full-backup-content');
     expect(excluded(full.documentElement)).toEqual(kept);
     // The files the rules name are the plugins' own: the preference group and the secure store.
-    const preferences = readFileSync(path.join(root, 'node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java'), 'utf8');
+    const preferences = readFileSync(
+      path.join(
+        root,
+        'node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java',
+      ),
+      'utf8',
+    );
     expect(preferences).toContain('DEFAULTS.group = "CapacitorStorage"');
-    const secure = readFileSync(path.join(root, 'node_modules/capacitor-secure-storage-plugin/android/src/main/java/com/whitestein/securestorage/PasswordStorageHelper.java'), 'utf8');
+    const secure = readFileSync(
+      path.join(
+        root,
+        'node_modules/capacitor-secure-storage-plugin/android/src/main/java/com/whitestein/securestorage/PasswordStorageHelper.java',
+      ),
+      'utf8',
+    );
     expect(secure).toContain('PREFERENCES_FILE = "cap_sec"');
     // The keystore check looks for the key the secure store makes for itself.
     expect(secure).toContain('context.getPackageName() + "_cap_sec"');
     const check = readFileSync(path.join(main, 'java/com/dovaro/app/SecureStoreCheckPlugin.java'), 'utf8');
     expect(check).toContain('getContext().getPackageName() + "_cap_sec"');
-    expect(readFileSync(path.join(main, 'java/com/dovaro/app/MainActivity.java'), 'utf8')).toContain('registerPlugin(SecureStoreCheckPlugin.class)');
+    expect(readFileSync(path.join(main, 'java/com/dovaro/app/MainActivity.java'), 'utf8')).toContain(
+      'registerPlugin(SecureStoreCheckPlugin.class)',
+    );
   });
 
   it('declares the queries the maps hand-over needs to find an app', () => {
@@ -202,7 +251,10 @@ describe('Android manifest', () => {
   });
 
   it('keeps the Firebase project configuration out of the repository', () => {
-    const out = execFileSync('git', ['check-ignore', 'android/app/google-services.json'], { cwd: root, encoding: 'utf8' });
+    const out = execFileSync('git', ['check-ignore', 'android/app/google-services.json'], {
+      cwd: root,
+      encoding: 'utf8',
+    });
     expect(out.trim()).toBe('android/app/google-services.json');
   });
 

@@ -15,7 +15,10 @@ export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 function freePort() {
   return new Promise((resolve) => {
     const probe = createServer();
-    probe.listen(0, '127.0.0.1', () => { const { port } = probe.address(); probe.close(() => resolve(port)); });
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
   });
 }
 
@@ -27,23 +30,45 @@ function freePort() {
 export async function startReferenceBackend({ label, env = {} }) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), `dovaro-bench-${label}-`));
   const port = await freePort();
-  const server = spawn(process.execPath, [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(root, 'server', 'main.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DOVARO_DATA_DIR: dataDir, DOVARO_FRESH: '1', DOVARO_SIMULATION_OFF: '1', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const server = spawn(
+    process.execPath,
+    [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), path.join(root, 'server', 'main.ts')],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DOVARO_DATA_DIR: dataDir,
+        DOVARO_FRESH: '1',
+        DOVARO_SIMULATION_OFF: '1',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   await new Promise((resolve, reject) => {
     let out = '';
-    server.stdout.on('data', (chunk) => { out += chunk; if (out.includes('is running at')) resolve(); });
+    server.stdout.on('data', (chunk) => {
+      out += chunk;
+      if (out.includes('is running at')) resolve();
+    });
     server.on('exit', (code) => reject(new Error(`The backend stopped (exit ${code}) before it was ready`)));
   });
   server.stdout.resume();
-  const stop = () => new Promise((resolve) => {
-    const removed = () => { rmSync(dataDir, { recursive: true, force: true }); resolve(); };
-    if (server.exitCode !== null || server.signalCode !== null) { removed(); return; }
-    server.once('exit', removed);
-    server.kill('SIGTERM');
-  });
+  const stop = () =>
+    new Promise((resolve) => {
+      const removed = () => {
+        rmSync(dataDir, { recursive: true, force: true });
+        resolve();
+      };
+      if (server.exitCode !== null || server.signalCode !== null) {
+        removed();
+        return;
+      }
+      server.once('exit', removed);
+      server.kill('SIGTERM');
+    });
   return { base: `http://127.0.0.1:${port}/`, stop };
 }
 
@@ -63,7 +88,11 @@ export async function startBenchBackend({ label, build = true, env: extra = {} }
   const env = { ...localKeyEnv(keysDir), ...extra };
   if (build) {
     console.log('Building for production…');
-    execFileSync(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+    execFileSync(
+      process.execPath,
+      [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'],
+      { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } },
+    );
   }
   const backend = await startReferenceBackend({ label, env });
   const stop = async () => {

@@ -22,20 +22,39 @@ const ms = (x) => `${x.toFixed(1)} ms`;
 /** A menu of `n` meals in the backend's format. */
 function bigMenu(n) {
   const data = Array.from({ length: n }, (_, i) => ({
-    id: 50000 + i, name: `Plate ${i + 1}`, description: 'Rice and peas, fried plantain and coleslaw on the side.',
-    price: 8 + (i % 9) * 0.75, category: 'Lunch Plates', imageUrl: `${base}media/meals/${(i % 19) + 1}.svg`,
-    ingredients: ['rice', 'peas'], isVegetarian: i % 3 === 0, isSpicy: false, status: true,
+    id: 50000 + i,
+    name: `Plate ${i + 1}`,
+    description: 'Rice and peas, fried plantain and coleslaw on the side.',
+    price: 8 + (i % 9) * 0.75,
+    category: 'Lunch Plates',
+    imageUrl: `${base}media/meals/${(i % 19) + 1}.svg`,
+    ingredients: ['rice', 'peas'],
+    isVegetarian: i % 3 === 0,
+    isSpicy: false,
+    status: true,
   }));
   return JSON.stringify({ code: 200, success: true, msg: 'Meals fetched successfully', data });
 }
 
-const browser = await chromium.launch({ executablePath: chromePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+const browser = await chromium.launch({
+  executablePath: chromePath,
+  headless: true,
+  args: ['--disable-gpu', '--no-first-run'],
+});
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, baseURL: base });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    baseURL: base,
+  });
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 18.0123, longitude: -76.7987 });
   const page = await context.newPage();
-  await page.route('**/api/customers/restaurant/category/item*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: bigMenu(MENU_SIZE) }));
+  await page.route('**/api/customers/restaurant/category/item*', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: bigMenu(MENU_SIZE) }),
+  );
 
   await page.goto(base);
   await page.getByRole('button', { name: 'GET STARTED' }).tap();
@@ -56,30 +75,44 @@ try {
   for (let run = 0; run < RUNS; run++) {
     // Tap the category; count frames until the menu of `size` is drawn: the rows in view of the
     // windowed list (each names the list's length), or every row of a list drawn whole.
-    menuTimes.push(await page.evaluate((size) => new Promise((resolve) => {
-      const start = performance.now();
-      document.querySelector('[data-testid="category"] button').click();
-      const check = () => {
-        const menu = [...document.querySelectorAll('[data-testid="menu-screen"]')].at(-1);
-        const drawn = menu && (menu.querySelector(`[aria-setsize="${size}"] [data-testid="meal-item"]`) !== null
-          || menu.querySelectorAll('[data-testid="meal-item"]').length === size);
-        if (drawn) resolve(performance.now() - start);
-        else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    }), MENU_SIZE));
+    menuTimes.push(
+      await page.evaluate(
+        (size) =>
+          new Promise((resolve) => {
+            const start = performance.now();
+            document.querySelector('[data-testid="category"] button').click();
+            const check = () => {
+              const menu = [...document.querySelectorAll('[data-testid="menu-screen"]')].at(-1);
+              const drawn =
+                menu &&
+                (menu.querySelector(`[aria-setsize="${size}"] [data-testid="meal-item"]`) !== null ||
+                  menu.querySelectorAll('[data-testid="meal-item"]').length === size);
+              if (drawn) resolve(performance.now() - start);
+              else requestAnimationFrame(check);
+            };
+            requestAnimationFrame(check);
+          }),
+        MENU_SIZE,
+      ),
+    );
     // One "ADD" tap until the bar shows the new count.
-    barTimes.push(await page.evaluate((n) => new Promise((resolve) => {
-      const menu = [...document.querySelectorAll('[data-testid="menu-screen"]')].at(-1);
-      const start = performance.now();
-      menu.querySelectorAll('[data-testid="meal-item"]')[n].querySelector('button[aria-label^="Add "]').click();
-      const check = () => {
-        const bar = [...document.querySelectorAll('[data-testid="view-cart"]')].at(-1);
-        if (bar && bar.textContent.startsWith(`${n + 1} Item`)) resolve(performance.now() - start);
-        else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    }), run));
+    barTimes.push(
+      await page.evaluate(
+        (n) =>
+          new Promise((resolve) => {
+            const menu = [...document.querySelectorAll('[data-testid="menu-screen"]')].at(-1);
+            const start = performance.now();
+            menu.querySelectorAll('[data-testid="meal-item"]')[n].querySelector('button[aria-label^="Add "]').click();
+            const check = () => {
+              const bar = [...document.querySelectorAll('[data-testid="view-cart"]')].at(-1);
+              if (bar && bar.textContent.startsWith(`${n + 1} Item`)) resolve(performance.now() - start);
+              else requestAnimationFrame(check);
+            };
+            requestAnimationFrame(check);
+          }),
+        run,
+      ),
+    );
     await page.locator('section.screen:not([data-covered="true"])').last().getByRole('button', { name: 'Back' }).tap();
     await page.getByTestId('categories-screen').waitFor();
   }
@@ -90,18 +123,23 @@ try {
   await page.getByTestId('bill').waitFor();
   const billTimes = [];
   for (let run = 0; run < RUNS; run++) {
-    billTimes.push(await page.evaluate(() => new Promise((resolve) => {
-      const cart = document.querySelector('[data-testid="cart-screen"]');
-      const before = cart.querySelector('[data-testid="grand-total"]').textContent;
-      const start = performance.now();
-      cart.querySelector('button[aria-label^="Add one "]').click();
-      const check = () => {
-        const total = cart.querySelector('[data-testid="grand-total"]');
-        if (total && total.textContent !== before) resolve(performance.now() - start);
-        else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    })));
+    billTimes.push(
+      await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const cart = document.querySelector('[data-testid="cart-screen"]');
+            const before = cart.querySelector('[data-testid="grand-total"]').textContent;
+            const start = performance.now();
+            cart.querySelector('button[aria-label^="Add one "]').click();
+            const check = () => {
+              const total = cart.querySelector('[data-testid="grand-total"]');
+              if (total && total.textContent !== before) resolve(performance.now() - start);
+              else requestAnimationFrame(check);
+            };
+            requestAnimationFrame(check);
+          }),
+      ),
+    );
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
@@ -111,11 +149,18 @@ try {
   const raw = (f) => readFileSync(path.join(assets, f)).length;
 
   console.log(`\nMeals section, Chromium ${browser.version()}, 390×844, CPU ${THROTTLE}× slower, median of ${RUNS}:`);
-  console.log(`  menu of ${MENU_SIZE} meals, tap on the category → the menu drawn:  ${ms(median(menuTimes))}  (runs: ${menuTimes.map((t) => t.toFixed(0)).join(', ')})`);
-  console.log(`  "ADD" tap on the menu → the bar shows the new count:     ${ms(median(barTimes))}  (runs: ${barTimes.map((t) => t.toFixed(0)).join(', ')}; target ≤ 100 ms)`);
+  console.log(
+    `  menu of ${MENU_SIZE} meals, tap on the category → the menu drawn:  ${ms(median(menuTimes))}  (runs: ${menuTimes.map((t) => t.toFixed(0)).join(', ')})`,
+  );
+  console.log(
+    `  "ADD" tap on the menu → the bar shows the new count:     ${ms(median(barTimes))}  (runs: ${barTimes.map((t) => t.toFixed(0)).join(', ')}; target ≤ 100 ms)`,
+  );
   const bill = median(billTimes);
-  console.log(`  plus tap in the cart → the new grand total shown:        ${ms(bill)}, of which ${BILL_DELAY_MS} ms is the bill's fixed indicator: ${ms(bill - BILL_DELAY_MS)} of work`);
-  for (const f of mapFiles) console.log(`  map screen chunk ${f}: ${(raw(f) / 1024).toFixed(1)} KB, ${(gz(f) / 1024).toFixed(1)} KB gzip`);
+  console.log(
+    `  plus tap in the cart → the new grand total shown:        ${ms(bill)}, of which ${BILL_DELAY_MS} ms is the bill's fixed indicator: ${ms(bill - BILL_DELAY_MS)} of work`,
+  );
+  for (const f of mapFiles)
+    console.log(`  map screen chunk ${f}: ${(raw(f) / 1024).toFixed(1)} KB, ${(gz(f) / 1024).toFixed(1)} KB gzip`);
 } finally {
   await browser.close();
 }
@@ -128,10 +173,17 @@ try {
   if (process.env.BENCH_LIGHTHOUSE !== '0') {
     const { default: puppeteer } = await import('puppeteer-core');
     const { startTimespan, snapshot } = await import('lighthouse');
-    const lhBrowser = await puppeteer.launch({ executablePath: chromePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--no-sandbox'] });
+    const lhBrowser = await puppeteer.launch({
+      executablePath: chromePath,
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--no-sandbox'],
+    });
     try {
       const page = await lhBrowser.newPage();
-      await page.emulate({ viewport: { width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true }, userAgent: await lhBrowser.userAgent() });
+      await page.emulate({
+        viewport: { width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
+        userAgent: await lhBrowser.userAgent(),
+      });
       const origin = base.replace(/\/$/, '');
       await lhBrowser.defaultBrowserContext().overridePermissions(origin, ['geolocation']);
       await page.setGeolocation({ latitude: 18.0123, longitude: -76.7987 });
@@ -139,7 +191,14 @@ try {
       const tapText = async (text) => {
         // A tap while a screen opens lands on the shield that keeps taps off the screens: wait it out.
         await page.waitForSelector('[data-testid="transition-shield"]', { hidden: true });
-        const handle = await page.waitForFunction((t) => [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === t || b.getAttribute('aria-label') === t), {}, text);
+        const handle = await page.waitForFunction(
+          (t) =>
+            [...document.querySelectorAll('button')].find(
+              (b) => b.textContent.trim() === t || b.getAttribute('aria-label') === t,
+            ),
+          {},
+          text,
+        );
         await handle.asElement().click();
       };
       await tapText('GET STARTED');
@@ -149,18 +208,31 @@ try {
       await page.type('input[type="password"]', 'dovaro123');
       await tapText('LOG IN');
       await page.waitForSelector('[data-testid="home-screen"]');
-      const settings = { formFactor: 'mobile', screenEmulation: { disabled: true }, throttlingMethod: 'devtools', onlyCategories: ['performance', 'accessibility', 'best-practices'] };
+      const settings = {
+        formFactor: 'mobile',
+        screenEmulation: { disabled: true },
+        throttlingMethod: 'devtools',
+        onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      };
       const span = await startTimespan(page, { config: { extends: 'lighthouse:default', settings } });
       await tapText('Meal Delivery');
       await page.waitForSelector('[data-testid="meals-screen"] [data-testid="restaurant"]');
-      await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="meals-screen"] img')].every((i) => i.complete), { timeout: 15000 });
+      await page.waitForFunction(
+        () => [...document.querySelectorAll('[data-testid="meals-screen"] img')].every((i) => i.complete),
+        { timeout: 15000 },
+      );
       const timespan = await span.endTimespan();
       const shot = await snapshot(page, { config: { extends: 'lighthouse:default', settings } });
-      const score = (r, c) => (r?.lhr.categories[c]?.score == null ? 'n/a' : Math.round(r.lhr.categories[c].score * 100));
+      const score = (r, c) =>
+        r?.lhr.categories[c]?.score == null ? 'n/a' : Math.round(r.lhr.categories[c].score * 100);
       const audit = (r, id) => r?.lhr.audits[id]?.numericValue;
       console.log('\nLighthouse on the restaurants screen (mobile, devtools throttling):');
-      console.log(`  timespan (tap on "Meal Delivery" → restaurants drawn): performance ${score(timespan, 'performance')}, TBT ${Math.round(audit(timespan, 'total-blocking-time') ?? 0)} ms, CLS ${(audit(timespan, 'cumulative-layout-shift') ?? 0).toFixed(3)}`);
-      console.log(`  snapshot of the screen: accessibility ${score(shot, 'accessibility')}, best practices ${score(shot, 'best-practices')}`);
+      console.log(
+        `  timespan (tap on "Meal Delivery" → restaurants drawn): performance ${score(timespan, 'performance')}, TBT ${Math.round(audit(timespan, 'total-blocking-time') ?? 0)} ms, CLS ${(audit(timespan, 'cumulative-layout-shift') ?? 0).toFixed(3)}`,
+      );
+      console.log(
+        `  snapshot of the screen: accessibility ${score(shot, 'accessibility')}, best practices ${score(shot, 'best-practices')}`,
+      );
     } finally {
       await lhBrowser.close();
     }

@@ -20,7 +20,12 @@ const { chromium } = await import('playwright-core');
 
 // The app's own build settings and plugins, less the guard that keeps test code out of the app:
 // this page is a test harness and draws the screens from the test fixtures on purpose.
-const loaded = await loadConfigFromFile({ command: 'build', mode: 'production' }, path.join(root, 'vite.config.ts'), root, 'warn');
+const loaded = await loadConfigFromFile(
+  { command: 'build', mode: 'production' },
+  path.join(root, 'vite.config.ts'),
+  root,
+  'warn',
+);
 const appConfig = loaded?.config ?? {};
 const plugins = (appConfig.plugins ?? []).flat(Infinity).filter((p) => p && p.name !== 'no-test-code-in-build');
 
@@ -44,7 +49,13 @@ await build({
   },
 });
 
-const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.woff2': 'font/woff2' };
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+};
 const server = createServer((req, res) => {
   const rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
   const file = path.join(outDir, path.normalize(rel));
@@ -52,14 +63,21 @@ const server = createServer((req, res) => {
     res.writeHead(404).end();
     return;
   }
-  res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
+  res
+    .writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' })
+    .end(readFileSync(file));
 });
 await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
 const url = `http://127.0.0.1:${server.address().port}/bench/orders/index.html`;
 
 const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
 try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const page = await browser.newPage({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   if (profile) {
@@ -68,7 +86,9 @@ try {
     await page.goto(`${url}?profile`);
     await page.waitForFunction(() => globalThis.__profileReady === true, undefined, { timeout: 300000 });
     await cdp.send('Profiler.start');
-    await page.evaluate(() => { globalThis.__profiling = true; });
+    await page.evaluate(() => {
+      globalThis.__profiling = true;
+    });
   } else {
     await page.goto(url);
   }
@@ -81,8 +101,12 @@ try {
   if (result.error) throw new Error(result.error);
   const ms = (n) => `${n.toFixed(1)} ms`;
   console.log(`\nChromium, 390x844, CPU slowed 4x; medians of ${result.runs} runs after a warm-up`);
-  console.log(`history of 1,000 orders: parse ${ms(result.history.parse)}, first draw ${ms(result.history.draw)}, total ${ms(result.history.total)} (worst ${ms(result.history.worst)}; target <= 150 ms)`);
-  console.log(`route of 5,000 points:   parse ${ms(result.route.parse)}, draw ${ms(result.route.draw)}, total ${ms(result.route.total)} (worst ${ms(result.route.worst)}; target <= 30 ms)`);
+  console.log(
+    `history of 1,000 orders: parse ${ms(result.history.parse)}, first draw ${ms(result.history.draw)}, total ${ms(result.history.total)} (worst ${ms(result.history.worst)}; target <= 150 ms)`,
+  );
+  console.log(
+    `route of 5,000 points:   parse ${ms(result.route.parse)}, draw ${ms(result.route.draw)}, total ${ms(result.route.total)} (worst ${ms(result.route.worst)}; target <= 30 ms)`,
+  );
 } finally {
   await browser.close();
   server.close();

@@ -34,7 +34,11 @@ const chromePath = ensureChromium();
 const keysDir = mkdtempSync(path.join(os.tmpdir(), 'dovaro-bench-keys-'));
 Object.assign(process.env, (await import('./local-keys.mjs')).localKeyEnv(keysDir));
 console.log('Building for production…');
-execFileSync(process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn', '--manifest'], { cwd: root, stdio: 'inherit' });
+execFileSync(
+  process.execPath,
+  [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn', '--manifest'],
+  { cwd: root, stdio: 'inherit' },
+);
 
 // ---- JS bytes from the build ------------------------------------------------------------
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
@@ -79,12 +83,22 @@ const { chromium } = await import('playwright-core');
 // after the run, so the script can look at what was measured.
 const { default: puppeteer } = await import('puppeteer-core');
 const chromeFlags = [
-  '--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-extensions',
-  '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-default-apps',
-  '--metrics-recording-only', '--disable-domain-reliability', '--no-pings',
+  '--headless=new',
+  '--no-sandbox',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-extensions',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-default-apps',
+  '--metrics-recording-only',
+  '--disable-domain-reliability',
+  '--no-pings',
   // Keep every request on loopback.
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-  '--proxy-server=direct://', '--proxy-bypass-list=*',
+  '--proxy-server=direct://',
+  '--proxy-bypass-list=*',
 ];
 
 /** Runs `use` with Playwright attached to the launched browser's first page. */
@@ -139,9 +153,15 @@ async function measure(port, expected, keepStorage) {
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}`, defaultViewport: null });
   try {
     const page = await browser.newPage();
-    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: keepStorage }, undefined, page);
+    const result = await lighthouse(
+      url,
+      { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: keepStorage },
+      undefined,
+      page,
+    );
     const shown = await shownScreen(page);
-    if (shown !== expected) throw new Error(`Lighthouse was to measure the ${expected} but the page shows the ${shown}`);
+    if (shown !== expected)
+      throw new Error(`Lighthouse was to measure the ${expected} but the page shows the ${shown}`);
     result.lcpElement = await lcpElementOf(page);
     return result;
   } finally {
@@ -162,7 +182,13 @@ async function trackableOrder(base) {
     if (!answer.ok) throw new Error(`${method} ${where} answered ${answer.status}: ${JSON.stringify(body)}`);
     return body;
   };
-  const session = (role, account) => api('POST', 'auth/signin', undefined, { email: DEMO[account].email, password: DEMO[account].password, role, fcm_token: '' });
+  const session = (role, account) =>
+    api('POST', 'auth/signin', undefined, {
+      email: DEMO[account].email,
+      password: DEMO[account].password,
+      role,
+      fcm_token: '',
+    });
   const customer = await session('user', 'User');
   const charges = (await api('GET', 'customers/default-settings/1', customer.token)).data;
   const itemTotal = 12.5 * 2 + 3.5;
@@ -186,14 +212,24 @@ async function trackableOrder(base) {
     orderPrice: itemTotal,
   });
   const orderId = placed.data.orderId;
-  for (let waited = 0; (await api('GET', `customers/orders/${orderId}`, customer.token)).data[0].status !== 'Confirmed'; waited += 100) {
+  for (
+    let waited = 0;
+    (await api('GET', `customers/orders/${orderId}`, customer.token)).data[0].status !== 'Confirmed';
+    waited += 100
+  ) {
     if (waited > 20000) throw new Error(`order ${orderId} was not confirmed`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   const rider = await session('rider', 'Rider');
   for (const status of ['Accepted by Rider', 'Preparing', 'Ready for Pickup', 'Order Picked Up', 'Out for Delivery']) {
     // The rider across town, so the route has some length.
-    await api('PUT', 'riders/orders', rider.token, { orderId, status, riderId: rider.id, riderLatLong: { lat: 18.0262, long: -76.7974 }, deliveryTime: null });
+    await api('PUT', 'riders/orders', rider.token, {
+      orderId,
+      status,
+      riderId: rider.id,
+      riderLatLong: { lat: 18.0262, long: -76.7974 },
+      deliveryTime: null,
+    });
   }
   return orderId;
 }
@@ -222,27 +258,43 @@ async function measureTracking(port, orderId) {
     await tapSettled(page, `[data-testid="order-row"][data-order-id="${orderId}"] button`);
     const track = 'button.tracking-button';
     await page.waitForSelector(track, { visible: true, timeout: 20000 });
-    await page.waitForFunction(() => globalThis.performance.getEntriesByType('resource').some((e) => /\/RouteMap-[^/]*\.js$/.test(e.name)), { timeout: 20000 });
+    await page.waitForFunction(
+      () => globalThis.performance.getEntriesByType('resource').some((e) => /\/RouteMap-[^/]*\.js$/.test(e.name)),
+      { timeout: 20000 },
+    );
     await new Promise((resolve) => setTimeout(resolve, 600));
     const flow = await startFlow(page, {
       flags: { onlyCategories: ['performance'], logLevel: 'error' },
     });
     await flow.startTimespan({ name: 'tracking map' });
     await page.tap(track);
-    await page.waitForFunction(() => globalThis.performance.getEntriesByName('dovaro:ready:tracking').length > 0, { timeout: 20000 }).catch(async (error) => {
-      // What the screen showed instead (a map without its route, another screen).
-      mkdirSync(path.join(root, 'bench-results'), { recursive: true });
-      await page.screenshot({ path: path.join(root, 'bench-results', 'tracking-map-not-ready.png') });
-      throw error;
-    });
-    await page.waitForFunction(() => {
-      const tiles = [...globalThis.document.querySelectorAll('[data-testid="route-map"] .leaflet-tile')];
-      return tiles.length > 0 && tiles.every((t) => t.classList.contains('leaflet-tile-loaded'));
-    }, { timeout: 20000 });
+    await page
+      .waitForFunction(() => globalThis.performance.getEntriesByName('dovaro:ready:tracking').length > 0, {
+        timeout: 20000,
+      })
+      .catch(async (error) => {
+        // What the screen showed instead (a map without its route, another screen).
+        mkdirSync(path.join(root, 'bench-results'), { recursive: true });
+        await page.screenshot({ path: path.join(root, 'bench-results', 'tracking-map-not-ready.png') });
+        throw error;
+      });
+    await page.waitForFunction(
+      () => {
+        const tiles = [...globalThis.document.querySelectorAll('[data-testid="route-map"] .leaflet-tile')];
+        return tiles.length > 0 && tiles.every((t) => t.classList.contains('leaflet-tile-loaded'));
+      },
+      { timeout: 20000 },
+    );
     await flow.endTimespan();
-    const { steps: [step] } = await flow.createFlowResult();
+    const {
+      steps: [step],
+    } = await flow.createFlowResult();
     // Shaped as a navigation's result, for the reports kept with BENCH_REPORTS.
-    return { lhr: step.lhr, report: JSON.stringify(step.lhr), artifacts: flow.createArtifactsJson().gatherSteps[0].artifacts };
+    return {
+      lhr: step.lhr,
+      report: JSON.stringify(step.lhr),
+      artifacts: flow.createArtifactsJson().gatherSteps[0].artifacts,
+    };
   } finally {
     await browser.disconnect();
   }
@@ -252,11 +304,27 @@ const trackedOrder = await trackableOrder(trackingUrl);
 const scenarios = [
   { name: 'splash', screen: 'splash', mark: 'splash', own: splashOwn },
   { name: 'home (signed in)', screen: 'home', mark: 'home', own: homeOwn, before: (port) => signIn(port, 'User') },
-  { name: 'rider dashboard', screen: 'rider', mark: 'riderDashboard', own: riderOwn, before: (port) => signIn(port, 'Rider') },
-  // Lighthouse keeps the profile's storage here, so the worker and its cache stay in place.
-  { name: 'home, second visit', screen: 'home', mark: 'home', own: homeOwn, keepStorage: true, before: (port) => signIn(port, 'User', { warm: true }) },
   {
-    name: 'tracking map', mark: 'tracking', own: trackingOwn, timespan: true,
+    name: 'rider dashboard',
+    screen: 'rider',
+    mark: 'riderDashboard',
+    own: riderOwn,
+    before: (port) => signIn(port, 'Rider'),
+  },
+  // Lighthouse keeps the profile's storage here, so the worker and its cache stay in place.
+  {
+    name: 'home, second visit',
+    screen: 'home',
+    mark: 'home',
+    own: homeOwn,
+    keepStorage: true,
+    before: (port) => signIn(port, 'User', { warm: true }),
+  },
+  {
+    name: 'tracking map',
+    mark: 'tracking',
+    own: trackingOwn,
+    timespan: true,
     before: (port) => signIn(port, 'User', { base: trackingUrl }),
     measure: (port) => measureTracking(port, trackedOrder),
   },
@@ -264,9 +332,19 @@ const scenarios = [
 for (const scenario of scenarios) scenario.runs = [];
 // BENCH_SCREENS=rider (or splash,home,rider,second,tracking) measures only those screens, for quicker
 // iterations; BENCH_REPORTS=<dir> keeps each run's Lighthouse JSON, trace and network log there.
-const onlyScreens = (process.env.BENCH_SCREENS ?? '').split(',').map((s) => s.trim()).filter(Boolean);
-const keys = { splash: 'splash', home: 'home (signed in)', rider: 'rider dashboard', second: 'home, second visit', tracking: 'tracking map' };
-for (const key of onlyScreens) if (!keys[key]) throw new Error(`BENCH_SCREENS: no screen "${key}" (${Object.keys(keys).join(', ')})`);
+const onlyScreens = (process.env.BENCH_SCREENS ?? '')
+  .split(',')
+  .map((s) => s.trim())
+  .filter(Boolean);
+const keys = {
+  splash: 'splash',
+  home: 'home (signed in)',
+  rider: 'rider dashboard',
+  second: 'home, second visit',
+  tracking: 'tracking map',
+};
+for (const key of onlyScreens)
+  if (!keys[key]) throw new Error(`BENCH_SCREENS: no screen "${key}" (${Object.keys(keys).join(', ')})`);
 const measured = onlyScreens.length ? scenarios.filter((s) => onlyScreens.some((k) => keys[k] === s.name)) : scenarios;
 const reportDir = process.env.BENCH_REPORTS ? path.resolve(process.env.BENCH_REPORTS) : null;
 if (reportDir) mkdirSync(reportDir, { recursive: true });
@@ -285,14 +363,21 @@ function lcpPhases(audits) {
 
 /** The page's own last LCP entry: the element (tag, class, picture) Chrome took as the largest. */
 function lcpElementOf(page) {
-  return page.evaluate(() => new Promise((resolve) => {
-    new globalThis.PerformanceObserver((list) => {
-      const e = list.getEntries().at(-1);
-      const el = e?.element;
-      resolve(e ? `${el ? el.tagName.toLowerCase() + (el.className ? `.${String(el.className).split(' ')[0]}` : '') : '(gone)'} ${e.size} px² ${e.url ? e.url.replace(/^.*\//, '') : '(text)'}` : '—');
-    }).observe({ type: 'largest-contentful-paint', buffered: true });
-    setTimeout(() => resolve('—'), 1000);
-  }));
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        new globalThis.PerformanceObserver((list) => {
+          const e = list.getEntries().at(-1);
+          const el = e?.element;
+          resolve(
+            e
+              ? `${el ? el.tagName.toLowerCase() + (el.className ? `.${String(el.className).split(' ')[0]}` : '') : '(gone)'} ${e.size} px² ${e.url ? e.url.replace(/^.*\//, '') : '(text)'}`
+              : '—',
+          );
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+        setTimeout(() => resolve('—'), 1000);
+      }),
+  );
 }
 
 /** The screen's ready mark in the run (observed time since navigation), from Lighthouse's user timings. */
@@ -304,14 +389,21 @@ function readyAt(audits, mark) {
 const fmt = (ms) => (Number.isFinite(ms) ? `${Math.round(ms)} ms` : '—');
 try {
   for (let i = 0; i < RUNS; i++) {
-    console.log(`\nround ${i + 1} (load ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}):`);
+    console.log(
+      `\nround ${i + 1} (load ${os
+        .loadavg()
+        .map((l) => l.toFixed(1))
+        .join(' ')}):`,
+    );
     for (const scenario of measured) {
       // A fresh profile per run; Lighthouse clears the HTTP cache but keeps local storage and
       // IndexedDB, so a signed-in run starts the way a remembered sign-in does.
       const chrome = await chromeLauncher.launch({ chromePath, chromeFlags });
       try {
         if (scenario.before) await scenario.before(chrome.port);
-        const result = scenario.measure ? await scenario.measure(chrome.port) : await measure(chrome.port, scenario.screen, scenario.keepStorage === true);
+        const result = scenario.measure
+          ? await scenario.measure(chrome.port)
+          : await measure(chrome.port, scenario.screen, scenario.keepStorage === true);
         const audits = result.lhr.audits;
         const scripts = (audits['network-requests'].details?.items ?? []).filter((r) => r.resourceType === 'Script');
         const r = {
@@ -330,18 +422,36 @@ try {
           const base = path.join(reportDir, `${scenario.name.replace(/[^a-z]+/g, '-').replace(/-+$/, '')}-run${i + 1}`);
           writeFileSync(`${base}.json`, result.report);
           // The trace and network log the simulation ran on, to look into a figure later.
-          writeFileSync(`${base}.artifacts.json`, JSON.stringify({ Trace: result.artifacts.Trace, DevtoolsLog: result.artifacts.DevtoolsLog, URL: result.artifacts.URL }));
+          writeFileSync(
+            `${base}.artifacts.json`,
+            JSON.stringify({
+              Trace: result.artifacts.Trace,
+              DevtoolsLog: result.artifacts.DevtoolsLog,
+              URL: result.artifacts.URL,
+            }),
+          );
         }
         const shot = audits['final-screenshot']?.details?.data;
         if (shot) {
           // What the page showed when Lighthouse stopped: proof the app itself had drawn.
           mkdirSync(path.join(root, 'bench-results'), { recursive: true });
           const slug = scenario.name.replace(/[^a-z]+/g, '-').replace(/-+$/, '');
-          writeFileSync(path.join(root, 'bench-results', `lighthouse-${slug}-run${i + 1}.jpg`), Buffer.from(shot.split(',')[1], 'base64'));
+          writeFileSync(
+            path.join(root, 'bench-results', `lighthouse-${slug}-run${i + 1}.jpg`),
+            Buffer.from(shot.split(',')[1], 'base64'),
+          );
         }
-        console.log(`  ${scenario.name.padEnd(19)} score ${r.score}, FCP ${fmt(r.fcp)}, LCP ${fmt(r.lcp)}, ready ${fmt(r.ready)}, TBT ${fmt(r.tbt)}, CLS ${(r.cls ?? Number.NaN).toFixed(3)}${scenario.timespan ? `, INP ${fmt(r.inp)}` : ''}, JS ${kb(r.js)}`);
+        console.log(
+          `  ${scenario.name.padEnd(19)} score ${r.score}, FCP ${fmt(r.fcp)}, LCP ${fmt(r.lcp)}, ready ${fmt(r.ready)}, TBT ${fmt(r.tbt)}, CLS ${(r.cls ?? Number.NaN).toFixed(3)}${scenario.timespan ? `, INP ${fmt(r.inp)}` : ''}, JS ${kb(r.js)}`,
+        );
         if (scenario.screen === 'home') {
-          console.log(`  ${''.padEnd(19)} page's last LCP entry ${result.lcpElement}; simulated ${Object.entries(lcpPhases(audits)).map(([k, v]) => `${k} ${Math.round(v)} ms`).join(', ')}`);
+          console.log(
+            `  ${''.padEnd(19)} page's last LCP entry ${result.lcpElement}; simulated ${Object.entries(
+              lcpPhases(audits),
+            )
+              .map(([k, v]) => `${k} ${Math.round(v)} ms`)
+              .join(', ')}`,
+          );
         }
       } finally {
         await chrome.kill();
@@ -353,21 +463,44 @@ try {
   rmSync(keysDir, { recursive: true, force: true });
 }
 
-const sorted = (runs, key) => runs.map((r) => r[key]).filter(Number.isFinite).sort((a, b) => a - b);
-const median = (runs, key) => { const v = sorted(runs, key); return v.length ? v[Math.floor(v.length / 2)] : Number.NaN; };
-const range = (runs, key, unit = '') => { const v = sorted(runs, key); return v.length ? `${Math.round(v[0])}–${Math.round(v[v.length - 1])}${unit}` : '—'; };
+const sorted = (runs, key) =>
+  runs
+    .map((r) => r[key])
+    .filter(Number.isFinite)
+    .sort((a, b) => a - b);
+const median = (runs, key) => {
+  const v = sorted(runs, key);
+  return v.length ? v[Math.floor(v.length / 2)] : Number.NaN;
+};
+const range = (runs, key, unit = '') => {
+  const v = sorted(runs, key);
+  return v.length ? `${Math.round(v[0])}–${Math.round(v[v.length - 1])}${unit}` : '—';
+};
 
 const firstPaintJs = sum(firstPaint);
 console.log('\nBuilt JS, gzip:');
-console.log(`  first paint (index.html and its static imports)  ${kb(firstPaintJs)} in ${firstPaint.size} file(s)   (budget ≤ ${FIRST_PAINT_BUDGET_KIB} KB)`);
+console.log(
+  `  first paint (index.html and its static imports)  ${kb(firstPaintJs)} in ${firstPaint.size} file(s)   (budget ≤ ${FIRST_PAINT_BUDGET_KIB} KB)`,
+);
 console.log(`  CSS of first paint                               ${kb(sum(css))} in ${css.size} file(s)`);
 for (const scenario of scenarios.filter((s) => !s.keepStorage)) {
-  console.log(`  ${scenario.name.padEnd(17)} own code ${kb(sum(scenario.own)).padStart(9)} in ${scenario.own.size} file(s); with first paint ${kb(firstPaintJs + sum(scenario.own))}`);
+  console.log(
+    `  ${scenario.name.padEnd(17)} own code ${kb(sum(scenario.own)).padStart(9)} in ${scenario.own.size} file(s); with first paint ${kb(firstPaintJs + sum(scenario.own))}`,
+  );
 }
-console.log(`\nLighthouse, median (range) of ${RUNS} interleaved rounds (mobile, simulated throttling) on ${url}; load now ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}`);
-console.log(`(targets: score ≥ ${TARGET_SCORE}, CLS 0, second visit's LCP ≤ ${TARGET_SECOND_VISIT_LCP_MS} ms; "ready" is the screen's own mark, observed):`);
+console.log(
+  `\nLighthouse, median (range) of ${RUNS} interleaved rounds (mobile, simulated throttling) on ${url}; load now ${os
+    .loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ')}`,
+);
+console.log(
+  `(targets: score ≥ ${TARGET_SCORE}, CLS 0, second visit's LCP ≤ ${TARGET_SECOND_VISIT_LCP_MS} ms; "ready" is the screen's own mark, observed):`,
+);
 console.log('  screen               score        LCP                  ready                TBT       CLS     INP');
 for (const { name, runs } of measured) {
   const m = (key) => median(runs, key);
-  console.log(`  ${name.padEnd(19)}  ${`${m('score')} (${range(runs, 'score')})`.padEnd(11)}  ${`${fmt(m('lcp'))} (${range(runs, 'lcp')})`.padEnd(19)}  ${`${fmt(m('ready'))} (${range(runs, 'ready')})`.padEnd(19)}  ${fmt(m('tbt')).padStart(7)}  ${m('cls').toFixed(3).padStart(6)}  ${fmt(m('inp')).padStart(6)}`);
+  console.log(
+    `  ${name.padEnd(19)}  ${`${m('score')} (${range(runs, 'score')})`.padEnd(11)}  ${`${fmt(m('lcp'))} (${range(runs, 'lcp')})`.padEnd(19)}  ${`${fmt(m('ready'))} (${range(runs, 'ready')})`.padEnd(19)}  ${fmt(m('tbt')).padStart(7)}  ${m('cls').toFixed(3).padStart(6)}  ${fmt(m('inp')).padStart(6)}`,
+  );
 }

@@ -26,7 +26,11 @@ export function closure(files) {
   const all = new Set(files);
   const queue = [...all];
   while (queue.length) {
-    for (const dep of staticImports(queue.pop())) if (!all.has(dep)) { all.add(dep); queue.push(dep); }
+    for (const dep of staticImports(queue.pop()))
+      if (!all.has(dep)) {
+        all.add(dep);
+        queue.push(dep);
+      }
   }
   return all;
 }
@@ -52,7 +56,9 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const kib = sumGzip(js) / 1024;
   const line = `First-paint JS: ${kib.toFixed(1)} KiB gzip in ${js.size} file(s) (budget ${FIRST_PAINT_BUDGET_KIB} KiB)`;
   if (kib > FIRST_PAINT_BUDGET_KIB) {
-    console.error(`${line}: over the budget.\n  ${[...js].map((f) => `${path.relative(dist, f)} ${(gzipBytes(f) / 1024).toFixed(1)} KiB`).join('\n  ')}`);
+    console.error(
+      `${line}: over the budget.\n  ${[...js].map((f) => `${path.relative(dist, f)} ${(gzipBytes(f) / 1024).toFixed(1)} KiB`).join('\n  ')}`,
+    );
     process.exit(1);
   }
   console.log(line);

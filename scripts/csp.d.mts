@@ -15,7 +15,10 @@ export function originOf(url: string | undefined): string;
 /** The app's outside origins from its build environment (VITE_* addresses, VITE_SERVER_URL as their base). */
 export function appOrigins(env: Record<string, string | boolean | undefined>): AppOrigins;
 /** The app's policy; `framedBy` lists who may frame the page, `scriptHashes` its inline scripts. */
-export function cspDirectives(origins: AppOrigins, options?: { framedBy?: string[]; scriptHashes?: string[] }): Directives;
+export function cspDirectives(
+  origins: AppOrigins,
+  options?: { framedBy?: string[]; scriptHashes?: string[] },
+): Directives;
 /** Directives a <meta> policy cannot carry. */
 export const HEADER_ONLY_DIRECTIVES: readonly string[];
 export function serializeCsp(directives: Directives): string;

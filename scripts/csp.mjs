@@ -69,7 +69,9 @@ export const HEADER_ONLY_DIRECTIVES = ['frame-ancestors', 'report-uri', 'report-
 
 /** The policy as header or meta text ("name value value; name value"). */
 export function serializeCsp(directives) {
-  return Object.entries(directives).map(([name, values]) => [name, ...values].join(' ')).join('; ');
+  return Object.entries(directives)
+    .map(([name, values]) => [name, ...values].join(' '))
+    .join('; ');
 }
 
 /** The directives a <meta> policy can carry. */

@@ -9,7 +9,12 @@ const root = path.resolve(import.meta.dirname, '..');
 
 /** A policy text as directive → sources. */
 const parse = (text: string) =>
-  Object.fromEntries(text.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
+  Object.fromEntries(
+    text
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([name, ...values]) => [name, values]),
+  );
 
 /** The content of the page's policy meta. */
 function metaPolicy(html: string): Record<string, string[]> {
@@ -18,7 +23,7 @@ function metaPolicy(html: string): Record<string, string[]> {
   return parse(m[1]!.replace(/&quot;/g, '"').replace(/&amp;/g, '&'));
 }
 
-describe('the app\'s origins', () => {
+describe("the app's origins", () => {
   it.each([
     ['https://api.example.com/v1/', 'https://api.example.com'],
     ['http://192.168.1.20:8100', 'http://192.168.1.20:8100'],
@@ -31,17 +36,27 @@ describe('the app\'s origins', () => {
     expect(originOf(url)).toBe(origin);
   });
 
-  it('each service takes its own address, else the server address, else the page\'s own origin', () => {
+  it("each service takes its own address, else the server address, else the page's own origin", () => {
     expect(appOrigins({})).toEqual({ backend: '', terms: '', tiles: '', geocoding: '', routing: '', push: '' });
-    expect(appOrigins({ VITE_SERVER_URL: 'http://10.0.2.2:8100', VITE_TILE_URL: 'https://{s}.tile.example.org/{z}/{x}/{y}.png' })).toEqual({
-      backend: 'http://10.0.2.2:8100', terms: 'http://10.0.2.2:8100', geocoding: 'http://10.0.2.2:8100',
-      routing: 'http://10.0.2.2:8100', push: 'http://10.0.2.2:8100', tiles: 'https://*.tile.example.org',
+    expect(
+      appOrigins({
+        VITE_SERVER_URL: 'http://10.0.2.2:8100',
+        VITE_TILE_URL: 'https://{s}.tile.example.org/{z}/{x}/{y}.png',
+      }),
+    ).toEqual({
+      backend: 'http://10.0.2.2:8100',
+      terms: 'http://10.0.2.2:8100',
+      geocoding: 'http://10.0.2.2:8100',
+      routing: 'http://10.0.2.2:8100',
+      push: 'http://10.0.2.2:8100',
+      tiles: 'https://*.tile.example.org',
     });
   });
 });
 
-describe('the page\'s policy meta', () => {
-  const page = (body: string) => `<!doctype html><html><head><meta charset="UTF-8" /><title>t</title></head><body>${body}</body></html>`;
+describe("the page's policy meta", () => {
+  const page = (body: string) =>
+    `<!doctype html><html><head><meta charset="UTF-8" /><title>t</title></head><body>${body}</body></html>`;
 
   it('goes right after the charset, before any script or style, and leaves out what only a header can say', () => {
     const html = withCspMeta(page('<script type="module" src="./a.js"></script>'), appOrigins({}));
@@ -55,10 +70,16 @@ describe('the page\'s policy meta', () => {
 
   it('allows each inline script by the hash of exactly its text, and no other', () => {
     const inline = "\n      (function () { document.documentElement.dataset.start = 'home'; })();\n    ";
-    const html = page(`<script>${inline}</script><script src="./b.js"></script><script type="module">import './c.js';</script>`);
+    const html = page(
+      `<script>${inline}</script><script src="./b.js"></script><script type="module">import './c.js';</script>`,
+    );
     const digest = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
     expect(inlineScriptHashes(html)).toEqual([digest(inline), digest("import './c.js';")]);
-    expect(metaPolicy(withCspMeta(html, appOrigins({})))['script-src']).toEqual(["'self'", digest(inline), digest("import './c.js';")]);
+    expect(metaPolicy(withCspMeta(html, appOrigins({})))['script-src']).toEqual([
+      "'self'",
+      digest(inline),
+      digest("import './c.js';"),
+    ]);
   });
 
   it('replaces a policy meta the page already has', () => {
@@ -73,12 +94,18 @@ describe('the production build', () => {
   const dir = mkdtempSync(path.join(root, 'csp-build-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('writes the policy, fitted to the build\'s addresses, into the page, with the hash of its inline script', async () => {
+  it("writes the policy, fitted to the build's addresses, into the page, with the hash of its inline script", async () => {
     const inline = 'window.__started = Date.now();';
     writeFileSync(path.join(dir, 'entry.js'), 'document.title = "built";\n');
-    writeFileSync(path.join(dir, 'index.html'), page(`<script>${inline}</script><script type="module" src="./entry.js"></script>`));
+    writeFileSync(
+      path.join(dir, 'index.html'),
+      page(`<script>${inline}</script><script type="module" src="./entry.js"></script>`),
+    );
     const saved = { ...process.env };
-    Object.assign(process.env, { VITE_SERVER_URL: 'http://192.168.1.20:8100', VITE_TILE_URL: 'https://{s}.tile.example.org/{z}/{x}/{y}.png' });
+    Object.assign(process.env, {
+      VITE_SERVER_URL: 'http://192.168.1.20:8100',
+      VITE_TILE_URL: 'https://{s}.tile.example.org/{z}/{x}/{y}.png',
+    });
     try {
       const result = await build({
         configFile: path.join(root, 'vite.config.ts'),
@@ -92,7 +119,13 @@ describe('the production build', () => {
       const csp = metaPolicy(html);
       expect(csp['script-src']).toEqual(["'self'", `'sha256-${createHash('sha256').update(inline).digest('base64')}'`]);
       expect(csp['connect-src']).toEqual(["'self'", 'http://192.168.1.20:8100']);
-      expect(csp['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://*.tile.example.org', 'http://192.168.1.20:8100']);
+      expect(csp['img-src']).toEqual([
+        "'self'",
+        'data:',
+        'blob:',
+        'https://*.tile.example.org',
+        'http://192.168.1.20:8100',
+      ]);
     } finally {
       process.env = saved;
     }

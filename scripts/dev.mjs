@@ -29,8 +29,12 @@ const run = (args, extraEnv = {}) => {
 
 run(['--import', 'tsx', 'server/main.ts', ...process.argv.slice(2)], { PORT: backendPort, HOST: '127.0.0.1' });
 run([path.join(root, 'node_modules', 'vite', 'bin', 'vite.js')]);
-console.log(`\nDevelopment loop: open the address Vite prints (http://localhost:5173/); the backend answers behind it at ${backendUrl}.`);
+console.log(
+  `\nDevelopment loop: open the address Vite prints (http://localhost:5173/); the backend answers behind it at ${backendUrl}.`,
+);
 
-const stop = (sig) => { for (const child of children) child.kill(sig); };
+const stop = (sig) => {
+  for (const child of children) child.kill(sig);
+};
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

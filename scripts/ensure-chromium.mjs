@@ -4,11 +4,15 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './find-chromium.mjs';
 
-const HOW_TO_INSTALL = 'The browser tests need Chromium. Install it (Debian/Ubuntu: sudo apt-get install chromium)\n' +
+const HOW_TO_INSTALL =
+  'The browser tests need Chromium. Install it (Debian/Ubuntu: sudo apt-get install chromium)\n' +
   'or point CHROMIUM_PATH at a Chromium or Chrome executable, then run npm test again.';
 
 function aptInstallChromium() {
-  execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', { stdio: 'inherit', shell: '/bin/bash' });
+  execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', {
+    stdio: 'inherit',
+    shell: '/bin/bash',
+  });
 }
 
 /**
@@ -24,11 +28,13 @@ export function ensureChromium({
   let found = findChromium();
   if (found) return found;
   if (isRoot && isDebian) {
-    console.log('Chromium not found: installing Debian\'s chromium package…');
+    console.log("Chromium not found: installing Debian's chromium package…");
     try {
       install();
     } catch (error) {
-      console.error(`Installing Debian's chromium package failed: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(
+        `Installing Debian's chromium package failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
     found = findChromium();
     if (found) return found;

@@ -26,8 +26,12 @@ describe('ensureChromium', () => {
     errors = [];
     delete process.env.CHROMIUM_PATH;
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    vi.spyOn(console, 'error').mockImplementation((text: unknown) => { errors.push(String(text)); });
-    vi.spyOn(process, 'exit').mockImplementation((code) => { throw new Error(`exit ${String(code)}`); });
+    vi.spyOn(console, 'error').mockImplementation((text: unknown) => {
+      errors.push(String(text));
+    });
+    vi.spyOn(process, 'exit').mockImplementation((code) => {
+      throw new Error(`exit ${String(code)}`);
+    });
   });
 
   afterEach(() => {
@@ -48,7 +52,9 @@ describe('ensureChromium', () => {
   it('installs the package as root on Debian and then finds it', () => {
     const dir = binDir(false);
     process.env.PATH = dir;
-    const install = vi.fn(() => { placeChromium(dir); });
+    const install = vi.fn(() => {
+      placeChromium(dir);
+    });
     expect(ensureChromium({ isRoot: true, isDebian: true, install })).toBe(path.join(dir, 'chromium'));
     expect(install).toHaveBeenCalledOnce();
   });
@@ -59,7 +65,9 @@ describe('ensureChromium', () => {
     ['root on Debian, but the install fails', { isRoot: true, isDebian: true }, true],
   ])('stops with how to install it when %s', (_case, machine, tried) => {
     process.env.PATH = binDir(false);
-    const install = vi.fn(() => { throw new Error('apt-get: network unreachable'); });
+    const install = vi.fn(() => {
+      throw new Error('apt-get: network unreachable');
+    });
     expect(() => ensureChromium({ ...machine, install })).toThrow('exit 1');
     expect(install).toHaveBeenCalledTimes(tried ? 1 : 0);
     expect(errors.at(-1)).toContain('sudo apt-get install chromium');

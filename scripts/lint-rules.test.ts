@@ -15,12 +15,16 @@ const files: Record<string, string> = {
   [`src/core/${tag}/a.ts`]: "import { b } from './b';\nexport const a = (): number => b() + 1;\n",
   [`src/core/${tag}/b.ts`]: "import { a } from './a';\nexport const b = (): number => (a.length > 1 ? 0 : 1);\n",
   // A feature folder nobody listed, reaching into another feature.
-  [`src/features/${tag}/Screen.ts`]: "import { HomeController } from '../home/HomeController';\nexport const shown = HomeController.name;\n",
+  [`src/features/${tag}/Screen.ts`]:
+    "import { HomeController } from '../home/HomeController';\nexport const shown = HomeController.name;\n",
   // The shared folder reaching into the app and the backend; the app reaching a test fixture.
-  [`common/${tag}/shared.ts`]: "import { parishes } from '../../src/core/parishes';\nimport { DEMO_ACCOUNTS } from '../../server/config';\nexport const both = [parishes, DEMO_ACCOUNTS];\n",
-  [`src/core/${tag}/fixture.ts`]: "import { placedOrderBody } from '../../../common/fixtures/orders';\nimport { PARISHES } from '../../../common/parishes';\nexport const body = [placedOrderBody, PARISHES];\n",
+  [`common/${tag}/shared.ts`]:
+    "import { parishes } from '../../src/core/parishes';\nimport { DEMO_ACCOUNTS } from '../../server/config';\nexport const both = [parishes, DEMO_ACCOUNTS];\n",
+  [`src/core/${tag}/fixture.ts`]:
+    "import { placedOrderBody } from '../../../common/fixtures/orders';\nimport { PARISHES } from '../../../common/parishes';\nexport const body = [placedOrderBody, PARISHES];\n",
   // A feature touching a plugin and the browser's device APIs.
-  [`src/features/${tag}/plugin.ts`]: "import { Geolocation } from '@capacitor/geolocation';\nexport const where = () => Geolocation.getCurrentPosition();\n",
+  [`src/features/${tag}/plugin.ts`]:
+    "import { Geolocation } from '@capacitor/geolocation';\nexport const where = () => Geolocation.getCurrentPosition();\n",
   [`src/features/${tag}/device.ts`]: [
     'export const here = () => navigator.geolocation.getCurrentPosition(() => undefined);',
     'export const camera = () => window.navigator.mediaDevices.getUserMedia({ video: true });',
@@ -45,7 +49,9 @@ beforeAll(async () => {
   // A new instance reads eslint.config.js now, with the new feature folder in place.
   const eslint = new ESLint({ cwd: root });
   const linted = await eslint.lintFiles(Object.keys(files));
-  results = new Map(linted.map((r) => [path.relative(root, r.filePath), r.messages.map((m) => `${m.line}:${m.ruleId ?? m.message}`)]));
+  results = new Map(
+    linted.map((r) => [path.relative(root, r.filePath), r.messages.map((m) => `${m.line}:${m.ruleId ?? m.message}`)]),
+  );
 }, 120_000);
 
 afterAll(() => {
@@ -56,12 +62,28 @@ describe('the layer rules', () => {
   it.each([
     ['a two-file cycle, on both files', `src/core/${tag}/a.ts`, ['1:import-x/no-cycle']],
     ['a two-file cycle, on both files', `src/core/${tag}/b.ts`, ['1:import-x/no-cycle']],
-    ['a new feature folder importing another feature', `src/features/${tag}/Screen.ts`, ['1:import-x/no-restricted-paths']],
+    [
+      'a new feature folder importing another feature',
+      `src/features/${tag}/Screen.ts`,
+      ['1:import-x/no-restricted-paths'],
+    ],
     ['a Capacitor plugin imported in a feature', `src/features/${tag}/plugin.ts`, ['1:no-restricted-imports']],
-    ['the location, camera and notification APIs used in a feature', `src/features/${tag}/device.ts`, ['1:no-restricted-syntax', '2:no-restricted-syntax', '3:no-restricted-globals']],
+    [
+      'the location, camera and notification APIs used in a feature',
+      `src/features/${tag}/device.ts`,
+      ['1:no-restricted-syntax', '2:no-restricted-syntax', '3:no-restricted-globals'],
+    ],
     ['the same in src/platform: allowed', `src/platform/${tag}/device.ts`, []],
-    ['common/ importing the app and the backend', `common/${tag}/shared.ts`, ['1:import-x/no-restricted-paths', '2:import-x/no-restricted-paths']],
-    ['the app importing a shared fixture (its constants are fine)', `src/core/${tag}/fixture.ts`, ['1:import-x/no-restricted-paths']],
+    [
+      'common/ importing the app and the backend',
+      `common/${tag}/shared.ts`,
+      ['1:import-x/no-restricted-paths', '2:import-x/no-restricted-paths'],
+    ],
+    [
+      'the app importing a shared fixture (its constants are fine)',
+      `src/core/${tag}/fixture.ts`,
+      ['1:import-x/no-restricted-paths'],
+    ],
   ])('%s (%s)', (_what, file, expected) => {
     expect(results.get(file)).toEqual(expected);
   });

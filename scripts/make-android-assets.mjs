@@ -44,7 +44,8 @@ function coverage(from, to) {
     const b = a + scale;
     const first = Math.floor(a);
     const shares = [];
-    for (let j = first; j < Math.min(from, Math.ceil(b)); j++) shares.push((Math.min(b, j + 1) - Math.max(a, j)) / scale);
+    for (let j = first; j < Math.min(from, Math.ceil(b)); j++)
+      shares.push((Math.min(b, j + 1) - Math.max(a, j)) / scale);
     cells.push({ first, shares });
   }
   return cells;
@@ -153,8 +154,14 @@ export function renderAndroidAssets(sourceFile = SOURCE) {
   const files = new Map();
   for (const [density, scale] of Object.entries(DENSITIES)) {
     const icon = 48 * scale;
-    files.set(`mipmap-${density}/ic_launcher.png`, toPng(centred(canvas(icon, icon, BACKGROUND, roundedSquare(icon, icon * 0.18)), source, 0.78)));
-    files.set(`mipmap-${density}/ic_launcher_round.png`, toPng(centred(canvas(icon, icon, BACKGROUND, circle(icon)), source, 0.7)));
+    files.set(
+      `mipmap-${density}/ic_launcher.png`,
+      toPng(centred(canvas(icon, icon, BACKGROUND, roundedSquare(icon, icon * 0.18)), source, 0.78)),
+    );
+    files.set(
+      `mipmap-${density}/ic_launcher_round.png`,
+      toPng(centred(canvas(icon, icon, BACKGROUND, circle(icon)), source, 0.7)),
+    );
     // Adaptive icons: a 108dp layer of which the launcher shows the middle 72dp at most.
     const layer = 108 * scale;
     files.set(`mipmap-${density}/ic_launcher_foreground.png`, toPng(centred(canvas(layer, layer, null), source, 0.55)));
@@ -180,7 +187,10 @@ export function renderWebIcons(sourceFile = SOURCE) {
   const source = fromPng(PNG.sync.read(readFileSync(sourceFile)));
   const files = new Map();
   for (const size of [192, 512]) {
-    files.set(`icon-${size}.png`, toPng(centred(canvas(size, size, BACKGROUND, roundedSquare(size, size * 0.18)), source, 0.78)));
+    files.set(
+      `icon-${size}.png`,
+      toPng(centred(canvas(size, size, BACKGROUND, roundedSquare(size, size * 0.18)), source, 0.78)),
+    );
   }
   files.set('icon-maskable-512.png', toPng(centred(canvas(512, 512, BACKGROUND), source, 0.6), true));
   return files;
@@ -189,7 +199,9 @@ export function renderWebIcons(sourceFile = SOURCE) {
 /** The adaptive icon's background colour resource. */
 export const BACKGROUND_XML = `<?xml version="1.0" encoding="utf-8"?>
 <resources>
-    <color name="ic_launcher_background">#${BACKGROUND.map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase()}</color>
+    <color name="ic_launcher_background">#${BACKGROUND.map((c) => c.toString(16).padStart(2, '0'))
+      .join('')
+      .toUpperCase()}</color>
 </resources>
 `;
 

@@ -10,10 +10,12 @@ describe('Android icons and splash images', () => {
   const rendered = renderAndroidAssets();
 
   it('cover every density Android asks for, at its size', () => {
-    const sizes = Object.fromEntries([...rendered].map(([file, bytes]) => {
-      const png = PNG.sync.read(bytes);
-      return [file, `${png.width}x${png.height}`];
-    }));
+    const sizes = Object.fromEntries(
+      [...rendered].map(([file, bytes]) => {
+        const png = PNG.sync.read(bytes);
+        return [file, `${png.width}x${png.height}`];
+      }),
+    );
     const dp = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
     for (const [density, scale] of Object.entries(dp)) {
       expect(sizes[`mipmap-${density}/ic_launcher.png`]).toBe(`${48 * scale}x${48 * scale}`);
@@ -36,13 +38,17 @@ describe('Android icons and splash images', () => {
     expect(readFileSync(path.join(RES, 'values/ic_launcher_background.xml'), 'utf8')).toBe(BACKGROUND_XML);
     for (const [file, bytes] of renderWebIcons()) {
       const committed = PNG.sync.read(readFileSync(path.join(WEB_ICONS, file)));
-      expect(Buffer.compare(committed.data, PNG.sync.read(bytes).data), `public/icons/${file} differs: run npm run android:assets`).toBe(0);
+      expect(
+        Buffer.compare(committed.data, PNG.sync.read(bytes).data),
+        `public/icons/${file} differs: run npm run android:assets`,
+      ).toBe(0);
     }
   });
 
   it('draw the notification icon as a white silhouette with the tick cut out', () => {
     const icon = PNG.sync.read(rendered.get('drawable-xxxhdpi/ic_launcher.png')!);
-    const at = (x: number, y: number) => Array.from(icon.data.subarray((y * icon.width + x) * 4, (y * icon.width + x) * 4 + 4));
+    const at = (x: number, y: number) =>
+      Array.from(icon.data.subarray((y * icon.width + x) * 4, (y * icon.width + x) * 4 + 4));
     // The corner is outside the pin, a point low in the pin is ink, the tick's middle is a hole.
     expect(at(0, 0)[3]).toBe(0);
     expect(at(48, 70)).toEqual([255, 255, 255, 255]);

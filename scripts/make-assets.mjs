@@ -44,13 +44,17 @@ const baseCss = () => `${fontFace(800)}${fontFace(900)}${fontFace(800, 'italic')
 
 /** A white glyph on a transparent square: drawer and list icons (tinted by the app, drawn 24 px). */
 const glyph = (icon, size = 96, color = '#FFFFFF') => ({
-  width: size, height: size, drawn: { width: 24 },
+  width: size,
+  height: size,
+  drawn: { width: 24 },
   html: `<div style="width:100%;height:100%;color:${color};padding:${size * 0.06}px;box-sizing:border-box">${ionicon(icon)}</div>`,
 });
 
 /** A service tile: a rounded gradient card with a large white glyph (15 % of the screen height). */
 const tile = (icon, from, to) => ({
-  width: 300, height: 300, drawn: { width: 140 },
+  width: 300,
+  height: 300,
+  drawn: { width: 140 },
   html: `<div style="position:absolute;inset:6px;border-radius:44px;overflow:hidden;background:linear-gradient(135deg,${from},${to});box-shadow:inset 0 2px 0 rgba(255,255,255,.25)">
       <div style="position:absolute;right:-40px;top:-40px;width:180px;height:180px;border-radius:50%;background:rgba(255,255,255,.12)"></div>
       <div style="position:absolute;left:-30px;bottom:-50px;width:160px;height:160px;border-radius:50%;background:rgba(0,0,0,.10)"></div>
@@ -60,7 +64,8 @@ const tile = (icon, from, to) => ({
 
 /** A role picture: a circle-friendly square with the pink gradient and a figure. */
 const rolePicture = (figure) => ({
-  width: 360, height: 360,
+  width: 360,
+  height: 360,
   html: `<div style="position:absolute;inset:0;background:radial-gradient(circle at 30% 25%,#ff5a7a 0%,${PINK} 45%,#5a003a 100%)">
       <div style="position:absolute;inset:0;background:repeating-linear-gradient(135deg,rgba(255,255,255,.05) 0 14px,transparent 14px 28px)"></div>
       <div style="position:absolute;left:50%;top:50%;width:200px;height:200px;transform:translate(-50%,-46%);color:#fff;filter:drop-shadow(0 10px 14px rgba(0,0,0,.35))">${figure}</div>
@@ -95,13 +100,18 @@ const assets = {
   // The one source picture of the Android launcher icons, splash and notification icon
   // (scripts/make-android-assets.mjs turns it into every density).
   'app-icon': {
-    width: 1024, height: 1024, dir: path.join(root, 'resources'),
+    width: 1024,
+    height: 1024,
+    dir: path.join(root, 'resources'),
     html: `<div style="position:absolute;inset:0">${logoMark(1024)}</div>`,
   },
   // Full-screen background, shown at 60 % opacity behind the entry and sign-in screens.
   primary_bg: {
     // Soft gradients: half the screen's CSS pixels are plenty at any density.
-    width: 430, height: 932, scale: 0.5, drawn: { width: 430, densities: [0.5] },
+    width: 430,
+    height: 932,
+    scale: 0.5,
+    drawn: { width: 430, densities: [0.5] },
     html: `<div style="position:absolute;inset:0;background:#050006">
       <div style="position:absolute;inset:-20%;background:radial-gradient(ellipse 60% 45% at 85% 8%,rgba(225,0,145,.85),transparent 70%),radial-gradient(ellipse 70% 40% at 0% 55%,rgba(247,39,85,.55),transparent 70%),radial-gradient(ellipse 70% 50% at 100% 100%,rgba(225,0,145,.6),transparent 70%)"></div>
       <svg viewBox="0 0 430 932" width="430" height="932" style="position:absolute;inset:0;opacity:.16">
@@ -116,7 +126,10 @@ const assets = {
   },
   // The wordmark on the splash screen.
   logo2: {
-    width: 620, height: 300, scale: 0.75, drawn: { width: 242 },
+    width: 620,
+    height: 300,
+    scale: 0.75,
+    drawn: { width: 242 },
     html: `<div style="position:absolute;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:6px">
       ${logoMark(118)}
       <div style="font-weight:900;font-style:normal;font-size:104px;letter-spacing:10px;line-height:1;color:#fff;text-shadow:0 3px 0 rgba(225,0,145,.9)">DOVARO</div>
@@ -127,7 +140,9 @@ const assets = {
   start_rider: { ...rolePicture(riderFigure), drawn: { width: 129 } },
   // Default profile picture (a circle of radius 50 at most).
   user: {
-    width: 256, height: 256, drawn: { width: 100 },
+    width: 256,
+    height: 256,
+    drawn: { width: 100 },
     html: `<div style="position:absolute;inset:0;border-radius:50%;background:linear-gradient(160deg,#3a3a3e,#1c1e1e);overflow:hidden">
       <svg viewBox="0 0 256 256" width="256" height="256" style="position:absolute;inset:0;color:#8d8f96">
         <circle cx="128" cy="100" r="46"/><path d="M40 236c0-56 40-92 88-92s88 36 88 92z"/></svg></div>`,
@@ -148,31 +163,43 @@ const assets = {
   meal_delivery: tile('fast-food', '#ff5a36', PINK),
   // Covers a banner card of 22.5 % of the screen height (210 px on a 932 px phone).
   home_card: {
-    width: 720, height: 340, drawn: { width: 444 },
+    width: 720,
+    height: 340,
+    drawn: { width: 444 },
     html: `<div style="position:absolute;inset:0;border-radius:28px;background:linear-gradient(120deg,#1c1e1e,#2a1020 60%,#1c1e1e);display:flex;align-items:center;justify-content:center;opacity:.95">
       <div style="opacity:.35">${logoMark(140)}</div></div>`,
   },
   // Menu and cart marks.
   veg: {
-    width: 64, height: 64, drawn: { width: 20 },
+    width: 64,
+    height: 64,
+    drawn: { width: 20 },
     html: `<div style="position:absolute;inset:4px;border:5px solid #1fa84f;border-radius:8px;display:flex;align-items:center;justify-content:center"><div style="width:26px;height:26px;border-radius:50%;background:#1fa84f"></div></div>`,
   },
   nonveg: {
-    width: 64, height: 64, drawn: { width: 20 },
+    width: 64,
+    height: 64,
+    drawn: { width: 20 },
     html: `<div style="position:absolute;inset:4px;border:5px solid #b5362a;border-radius:8px;display:flex;align-items:center;justify-content:center"><div style="width:0;height:0;border-left:15px solid transparent;border-right:15px solid transparent;border-bottom:26px solid #b5362a"></div></div>`,
   },
   add: {
-    width: 96, height: 96, drawn: { width: 24 },
+    width: 96,
+    height: 96,
+    drawn: { width: 24 },
     html: `<div style="position:absolute;inset:4px;border-radius:50%;background:linear-gradient(135deg,${RED},${PINK});color:#fff;padding:22px;box-sizing:border-box">${ionicon('add')}</div>`,
   },
   minus: {
-    width: 96, height: 96, drawn: { width: 24 },
+    width: 96,
+    height: 96,
+    drawn: { width: 24 },
     html: `<div style="position:absolute;inset:4px;border-radius:50%;background:linear-gradient(135deg,${RED},${PINK});color:#fff;padding:22px;box-sizing:border-box">${ionicon('remove')}</div>`,
   },
   // The menu's cart button, 30 px.
   cart: { ...glyph('cart-outline'), drawn: { width: 30 } },
   cart_notification: {
-    width: 96, height: 96, drawn: { width: 30 },
+    width: 96,
+    height: 96,
+    drawn: { width: 30 },
     html: `<div style="position:absolute;inset:6px;color:#fff">${ionicon('cart-outline')}</div><div style="position:absolute;right:4px;top:4px;width:28px;height:28px;border-radius:50%;background:${ACCENT};border:3px solid #000"></div>`,
   },
 };
@@ -181,14 +208,22 @@ const assets = {
 function drawnSize(asset) {
   if (!asset.drawn) return null;
   const width = asset.drawn.width;
-  return { width, height: Math.round((asset.height * width) / asset.width), densities: asset.drawn.densities ?? DENSITIES };
+  return {
+    width,
+    height: Math.round((asset.height * width) / asset.width),
+    densities: asset.drawn.densities ?? DENSITIES,
+  };
 }
 
 /** The list of drawn assets the app reads, as TypeScript. */
 function manifestSource() {
   const lines = Object.entries(assets).flatMap(([name, asset]) => {
     const size = drawnSize(asset);
-    return size ? [`  ${JSON.stringify(name)}: { width: ${size.width}, height: ${size.height}, densities: [${size.densities.join(', ')}] },`] : [];
+    return size
+      ? [
+          `  ${JSON.stringify(name)}: { width: ${size.width}, height: ${size.height}, densities: [${size.densities.join(', ')}] },`,
+        ]
+      : [];
   });
   return `// Generated by scripts/make-assets.mjs from its asset table: do not edit by hand.
 // Each image is drawn at width × height CSS pixels; public/assets/<name>@<density>x.webp
@@ -207,7 +242,11 @@ if (!executablePath) {
   process.exit(1);
 }
 mkdirSync(outDir, { recursive: true });
-const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--force-color-profile=srgb'] });
+const browser = await chromium.launch({
+  executablePath,
+  headless: true,
+  args: ['--disable-gpu', '--force-color-profile=srgb'],
+});
 const kb = (file) => `${(statSync(file).size / 1024).toFixed(1)} KB`;
 try {
   const pages = new Map();
@@ -219,27 +258,33 @@ try {
   /** Draws the asset, zoomed by `zoom`, and returns its PNG at the page's density. */
   const render = async (page, asset, zoom) => {
     await page.setViewportSize({ width: Math.ceil(asset.width * zoom), height: Math.ceil(asset.height * zoom) });
-    await page.setContent(`<!doctype html><html style="zoom:${zoom}"><head><style>${baseCss()}</style></head><body><div id="a" style="width:${asset.width}px;height:${asset.height}px">${asset.html}</div></body></html>`);
+    await page.setContent(
+      `<!doctype html><html style="zoom:${zoom}"><head><style>${baseCss()}</style></head><body><div id="a" style="width:${asset.width}px;height:${asset.height}px">${asset.html}</div></body></html>`,
+    );
     await page.evaluate(() => globalThis.document.fonts.ready);
     return page.locator('#a').screenshot({ omitBackground: true });
   };
   const encoder = await browser.newPage();
   /** Re-encodes a PNG as WebP at exactly width × height pixels, in the browser's own encoder. */
-  const toWebp = (png, width, height) => encoder.evaluate(async ({ data, width, height, quality }) => {
-    const { document, Image } = globalThis;
-    const image = new Image();
-    image.src = `data:image/png;base64,${data}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const context = canvas.getContext('2d');
-    context.imageSmoothingQuality = 'high';
-    context.drawImage(image, 0, 0, width, height);
-    const url = canvas.toDataURL('image/webp', quality);
-    if (!url.startsWith('data:image/webp')) throw new Error('This Chromium cannot encode WebP');
-    return url.slice(url.indexOf(',') + 1);
-  }, { data: png.toString('base64'), width, height, quality: WEBP_QUALITY });
+  const toWebp = (png, width, height) =>
+    encoder.evaluate(
+      async ({ data, width, height, quality }) => {
+        const { document, Image } = globalThis;
+        const image = new Image();
+        image.src = `data:image/png;base64,${data}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = width;
+        canvas.height = height;
+        const context = canvas.getContext('2d');
+        context.imageSmoothingQuality = 'high';
+        context.drawImage(image, 0, 0, width, height);
+        const url = canvas.toDataURL('image/webp', quality);
+        if (!url.startsWith('data:image/webp')) throw new Error('This Chromium cannot encode WebP');
+        return url.slice(url.indexOf(',') + 1);
+      },
+      { data: png.toString('base64'), width, height, quality: WEBP_QUALITY },
+    );
 
   for (const name of names) {
     const asset = assets[name];
@@ -249,7 +294,9 @@ try {
     mkdirSync(dir, { recursive: true });
     const file = path.join(dir, `${name}.png`);
     writeFileSync(file, await render(await pageAt(1), asset, scale));
-    const made = [`${path.relative(root, file)}  ${Math.round(asset.width * scale)}×${Math.round(asset.height * scale)}  ${kb(file)}`];
+    const made = [
+      `${path.relative(root, file)}  ${Math.round(asset.width * scale)}×${Math.round(asset.height * scale)}  ${kb(file)}`,
+    ];
     const size = drawnSize(asset);
     for (const density of size?.densities ?? []) {
       const width = Math.round(size.width * density);

@@ -1,6 +1,6 @@
-// npm test: install what is missing, type-check, lint, run unit and contract tests,
-// build the app, hold its first download to the budget (scripts/bundle-budget.mjs) and run the
-// browser journeys in the system's Chromium.
+// npm test: install what is missing, type-check, lint, check the formatting, run unit and
+// contract tests, build the app, hold its first download to the budget
+// (scripts/bundle-budget.mjs) and run the browser journeys in the system's Chromium.
 import { execSync } from 'node:child_process';
 import path from 'node:path';
 import { mkdtempSync } from 'node:fs';
@@ -25,6 +25,7 @@ const run = (title, cmd, env = process.env) => {
 
 run('Type check', 'npm run --silent typecheck');
 run('Lint', 'npm run --silent lint');
+run('Format', 'npm run --silent format:check');
 run('Unit and contract tests', 'npx vitest run');
 const chromium = ensureChromium();
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'dovaro-e2e-'));

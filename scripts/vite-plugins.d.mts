@@ -20,7 +20,10 @@ export function noTestCodeInBuild(): Plugin;
 export const PREFERENCES_PREFIX: string;
 export const STORED_TRUE: string;
 /** The inline script that adds a remembered user's start-screen preload links. */
-export function startScreenScript(links: Record<'customer' | 'rider', Array<Record<string, string>>>, afterLaunchScreen?: string[]): string;
+export function startScreenScript(
+  links: Record<'customer' | 'rider', Array<Record<string, string>>>,
+  afterLaunchScreen?: string[],
+): string;
 export interface StartScreen {
   /** The feature module the screen's route loads (`src/features/home/index.ts`). */
   entry: string;
@@ -34,7 +37,10 @@ export interface StartScreen {
   afterLaunchScreen?: boolean;
 }
 /** index.html starts a remembered user's first screen early (an inline script the page's policy allows by hash). */
-export function startScreenPreload(screens: Record<'customer' | 'rider', StartScreen>, options?: { startup?: string[] }): Plugin;
+export function startScreenPreload(
+  screens: Record<'customer' | 'rider', StartScreen>,
+  options?: { startup?: string[] },
+): Plugin;
 /** Writes a brotli and a gzip copy beside every text file of `dir` of at least `minBytes`; returns how many. */
 export function precompressDir(dir: string, minBytes?: number): number;
 /** Precompresses the written build once everything is written. */

@@ -72,7 +72,8 @@ export function ioniconsPerIcon() {
     if (!icons) {
       icons = new Map();
       const file = path.join(root, 'node_modules', 'ionicons', 'icons', 'index.mjs');
-      for (const m of readFileSync(file, 'utf8').matchAll(/^export const ([\w$]+) = ("[^\n]*");?$/gm)) icons.set(m[1], m[2]);
+      for (const m of readFileSync(file, 'utf8').matchAll(/^export const ([\w$]+) = ("[^\n]*");?$/gm))
+        icons.set(m[1], m[2]);
     }
     return icons.get(name);
   };
@@ -94,17 +95,25 @@ export function ioniconsPerIcon() {
     },
     transform(code, id) {
       if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes('ionicons/icons')) return null;
-      const out = code.replace(iconImport, (_all, names) => names.split(',').map((n) => n.trim()).filter(Boolean).map((spec) => {
-        const name = spec.split(/\s+as\s+/)[0].trim();
-        return `import { ${spec} } from '${ICON_PREFIX}${name}';`;
-      }).join(' '));
+      const out = code.replace(iconImport, (_all, names) =>
+        names
+          .split(',')
+          .map((n) => n.trim())
+          .filter(Boolean)
+          .map((spec) => {
+            const name = spec.split(/\s+as\s+/)[0].trim();
+            return `import { ${spec} } from '${ICON_PREFIX}${name}';`;
+          })
+          .join(' '),
+      );
       return out === code ? null : { code: out, map: null };
     },
   };
 }
 
 /** Module ids that are test code: the test helpers and fakes, test files and the test libraries. */
-const testModule = /[\\/]src[\\/]testing[\\/]|[\\/]common[\\/]fixtures[\\/]|\.test\.tsx?$|[\\/]node_modules[\\/](?:vitest|@vitest|@testing-library|fake-indexeddb)[\\/]/;
+const testModule =
+  /[\\/]src[\\/]testing[\\/]|[\\/]common[\\/]fixtures[\\/]|\.test\.tsx?$|[\\/]node_modules[\\/](?:vitest|@vitest|@testing-library|fake-indexeddb)[\\/]/;
 
 /**
  * Names that only test automation would use: a window global through which a script drives the
@@ -136,7 +145,6 @@ export function noTestCodeInBuild() {
   };
 }
 
-
 // ---- the start screen's preload -------------------------------------------------------------
 
 /** Where the web preference store keeps a key (src/platform/preferences.ts, WEB_PREFERENCES_PREFIX). */
@@ -157,13 +165,15 @@ export const STORED_TRUE = 'bool:true';
  */
 export function startScreenScript(links, afterLaunchScreen = []) {
   const json = JSON.stringify(links).replace(/</g, '\\u003c');
-  return `(function(){try{var s=localStorage,p=${JSON.stringify(PREFERENCES_PREFIX)},t=${JSON.stringify(STORED_TRUE)};`
-    + `if(s.getItem(p+"rememberMe")!==t)return;var w=s.getItem(p+"is_rider")===t?"rider":"customer",l=${json}[w];`
-    + `var gone=0,go=function(){if(gone++)return;var h={},x=document.getElementsByTagName("link");for(var j=0;j<x.length;j++)h[x[j].href]=1;`
-    + `for(var i=0;i<l.length;i++){var e=document.createElement("link");for(var k in l[i])e.setAttribute(k,l[i][k]);if(!e.href||!h[e.href])document.head.appendChild(e)}};`
-    + `if(${JSON.stringify(afterLaunchScreen)}.indexOf(w)<0)return go();setTimeout(go,3000);`
-    + `requestAnimationFrame(function(){var m=document.querySelectorAll(".launch img"),n=1,d=function(){if(--n===0)requestAnimationFrame(function(){setTimeout(go,0)})};`
-    + `for(var j=0;j<m.length;j++)if(!m[j].complete){n++;m[j].addEventListener("load",d);m[j].addEventListener("error",d)}d()})}catch(e){}})()`;
+  return (
+    `(function(){try{var s=localStorage,p=${JSON.stringify(PREFERENCES_PREFIX)},t=${JSON.stringify(STORED_TRUE)};` +
+    `if(s.getItem(p+"rememberMe")!==t)return;var w=s.getItem(p+"is_rider")===t?"rider":"customer",l=${json}[w];` +
+    `var gone=0,go=function(){if(gone++)return;var h={},x=document.getElementsByTagName("link");for(var j=0;j<x.length;j++)h[x[j].href]=1;` +
+    `for(var i=0;i<l.length;i++){var e=document.createElement("link");for(var k in l[i])e.setAttribute(k,l[i][k]);if(!e.href||!h[e.href])document.head.appendChild(e)}};` +
+    `if(${JSON.stringify(afterLaunchScreen)}.indexOf(w)<0)return go();setTimeout(go,3000);` +
+    `requestAnimationFrame(function(){var m=document.querySelectorAll(".launch img"),n=1,d=function(){if(--n===0)requestAnimationFrame(function(){setTimeout(go,0)})};` +
+    `for(var j=0;j<m.length;j++)if(!m[j].complete){n++;m[j].addEventListener("load",d);m[j].addEventListener("error",d)}d()})}catch(e){}})()`
+  );
 }
 
 /** The JS files a chunk loads with it (its static imports, transitively), itself first. */
@@ -215,19 +225,30 @@ export function startScreenPreload(screens, { startup = [] } = {}) {
         const entry = chunks.find((c) => c.isEntry);
         const first = entry ? chunkClosure(bundle, entry.fileName) : new Set();
         const links = {};
-        const chunkOf = (source) => chunks.find((c) => c.facadeModuleId && c.facadeModuleId.replace(/\\/g, '/').endsWith(source));
-        const assets = Object.values(bundle).filter((o) => o.type === 'asset').map((o) => o.fileName);
+        const chunkOf = (source) =>
+          chunks.find((c) => c.facadeModuleId && c.facadeModuleId.replace(/\\/g, '/').endsWith(source));
+        const assets = Object.values(bundle)
+          .filter((o) => o.type === 'asset')
+          .map((o) => o.fileName);
         const later = [];
-        for (const [who, { entry: source, image, also = [], fonts = [], afterLaunchScreen = false }] of Object.entries(screens)) {
+        for (const [who, { entry: source, image, also = [], fonts = [], afterLaunchScreen = false }] of Object.entries(
+          screens,
+        )) {
           const chunk = chunkOf(source);
           // A build of another page (a test's) has no such screen: nothing to preload for it.
           if (!chunk) continue;
           const own = new Set();
-          for (const c of [chunk, ...[...startup, ...also].map(chunkOf).filter(Boolean)]) chunkClosure(bundle, c.fileName, own);
+          for (const c of [chunk, ...[...startup, ...also].map(chunkOf).filter(Boolean)])
+            chunkClosure(bundle, c.fileName, own);
           const js = [...own].filter((f) => !first.has(f));
           const list = [];
           if (image) {
-            list.push({ rel: 'preload', as: 'image', fetchpriority: 'high', imagesrcset: [1, 2, 3].map((d) => `assets/${image}@${d}x.webp ${d}x`).join(', ') });
+            list.push({
+              rel: 'preload',
+              as: 'image',
+              fetchpriority: 'high',
+              imagesrcset: [1, 2, 3].map((d) => `assets/${image}@${d}x.webp ${d}x`).join(', '),
+            });
           }
           for (const f of cssOf(bundle, js)) list.push({ rel: 'preload', as: 'style', href: f, crossorigin: '' });
           for (const f of js) list.push({ rel: 'modulepreload', href: f, crossorigin: '' });
@@ -254,12 +275,20 @@ const compressibleFile = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt|xml)$/;
 
 /** Writes a brotli and a gzip copy beside every text file of the output worth compressing. */
 export function precompressDir(dir, minBytes = 1024) {
-  const walk = (d) => readdirSync(d, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(path.join(d, e.name)) : [path.join(d, e.name)]));
+  const walk = (d) =>
+    readdirSync(d, { withFileTypes: true }).flatMap((e) =>
+      e.isDirectory() ? walk(path.join(d, e.name)) : [path.join(d, e.name)],
+    );
   let count = 0;
   for (const file of walk(dir)) {
     if (!compressibleFile.test(file) || statSync(file).size < minBytes) continue;
     const data = readFileSync(file);
-    writeFileSync(`${file}.br`, brotliCompressSync(data, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: data.length } }));
+    writeFileSync(
+      `${file}.br`,
+      brotliCompressSync(data, {
+        params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: data.length },
+      }),
+    );
     writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
     count++;
   }

@@ -25,29 +25,44 @@ async function buildEntry(source: string): Promise<string> {
     build: { write: false, minify: false, rollupOptions: { input: entry, preserveEntrySignatures: 'strict' } },
   });
   const outputs = Array.isArray(result) ? result : [result];
-  return outputs.flatMap((o) => ('output' in o ? o.output : [])).map((chunk) => (chunk.type === 'chunk' ? chunk.code : '')).join('\n');
+  return outputs
+    .flatMap((o) => ('output' in o ? o.output : []))
+    .map((chunk) => (chunk.type === 'chunk' ? chunk.code : ''))
+    .join('\n');
 }
 
 describe('production build checks', () => {
   it('fail the build when a chunk carries a test fake, and pass the platform adapters alone', async () => {
     const fake = path.join(root, 'src/testing/preferences.ts');
     const adapter = path.join(root, 'src/platform/preferences.ts');
-    await expect(buildEntry(`export { FakePreferences } from ${JSON.stringify(fake)};`))
-      .rejects.toThrow(/test code[\s\S]*src\/testing\/preferences\.ts/);
-    await expect(buildEntry(`export { WebPreferences } from ${JSON.stringify(adapter)};`))
-      .resolves.toContain('WebPreferences');
+    await expect(buildEntry(`export { FakePreferences } from ${JSON.stringify(fake)};`)).rejects.toThrow(
+      /test code[\s\S]*src\/testing\/preferences\.ts/,
+    );
+    await expect(buildEntry(`export { WebPreferences } from ${JSON.stringify(adapter)};`)).resolves.toContain(
+      'WebPreferences',
+    );
   }, 60_000);
 
   it('fail the build when a chunk offers scripts a handle on the app', async () => {
-    await expect(buildEntry('window.__dovaroAutomation = { navigator: {} };'))
-      .rejects.toThrow(/test code[\s\S]*__dovaroAutomation/);
+    await expect(buildEntry('window.__dovaroAutomation = { navigator: {} };')).rejects.toThrow(
+      /test code[\s\S]*__dovaroAutomation/,
+    );
   }, 60_000);
 
   it('leave out the Ionic components an app does not use', async () => {
     const code = await buildEntry("export { IonIcon, IonSpinner, setupIonicReact } from '@ionic/react';");
     expect(code).toContain('"ion-spinner"');
-    for (const unused of ['ion-tab-bar', 'ion-tab-button', 'ion-router-outlet', 'ion-nav', 'ion-back-button', 'ion-app']) {
-      expect(code, unused).not.toMatch(new RegExp(`customElements\\.define\\([^)]*"${unused}"|\\["${unused}"\\]\\.forEach`));
+    for (const unused of [
+      'ion-tab-bar',
+      'ion-tab-button',
+      'ion-router-outlet',
+      'ion-nav',
+      'ion-back-button',
+      'ion-app',
+    ]) {
+      expect(code, unused).not.toMatch(
+        new RegExp(`customElements\\.define\\([^)]*"${unused}"|\\["${unused}"\\]\\.forEach`),
+      );
     }
   }, 60_000);
 });
@@ -55,24 +70,45 @@ describe('production build checks', () => {
 /** In-memory `Storage`, as localStorage behaves. */
 class MemoryStorage implements Storage {
   private readonly map = new Map<string, string>();
-  get length() { return this.map.size; }
-  clear() { this.map.clear(); }
-  getItem(key: string) { return this.map.get(key) ?? null; }
-  key(i: number) { return [...this.map.keys()][i] ?? null; }
-  removeItem(key: string) { this.map.delete(key); }
-  setItem(key: string, value: string) { this.map.set(key, String(value)); }
+  get length() {
+    return this.map.size;
+  }
+  clear() {
+    this.map.clear();
+  }
+  getItem(key: string) {
+    return this.map.get(key) ?? null;
+  }
+  key(i: number) {
+    return [...this.map.keys()][i] ?? null;
+  }
+  removeItem(key: string) {
+    this.map.delete(key);
+  }
+  setItem(key: string, value: string) {
+    this.map.set(key, String(value));
+  }
 }
 
 describe('the start-screen preload', () => {
   const links: Record<'customer' | 'rider', Array<Record<string, string>>> = {
-    customer: [{ rel: 'modulepreload', href: 'assets/home-abc.js' }, { rel: 'preload', as: 'image', imagesrcset: 'assets/home_card@1x.webp 1x' }],
+    customer: [
+      { rel: 'modulepreload', href: 'assets/home-abc.js' },
+      { rel: 'preload', as: 'image', imagesrcset: 'assets/home_card@1x.webp 1x' },
+    ],
     rider: [{ rel: 'modulepreload', href: 'assets/rider-abc.js' }],
   };
 
   /** A launch picture: loaded already, or still coming (`finish` fires its load). */
   function launchImage(complete: boolean) {
     const listeners: Array<() => void> = [];
-    return { complete, addEventListener: (_type: string, f: () => void) => listeners.push(f), finish: () => { listeners[0]?.(); } };
+    return {
+      complete,
+      addEventListener: (_type: string, f: () => void) => listeners.push(f),
+      finish: () => {
+        listeners[0]?.();
+      },
+    };
   }
 
   /**
@@ -83,32 +119,79 @@ describe('the start-screen preload', () => {
    */
   function runPage(
     storage: Storage | (() => never),
-    { screens = links, afterLaunchScreen = [], inPage = [], images = [] }: { screens?: typeof links; afterLaunchScreen?: string[]; inPage?: string[]; images?: Array<ReturnType<typeof launchImage>> } = {},
+    {
+      screens = links,
+      afterLaunchScreen = [],
+      inPage = [],
+      images = [],
+    }: {
+      screens?: typeof links;
+      afterLaunchScreen?: string[];
+      inPage?: string[];
+      images?: Array<ReturnType<typeof launchImage>>;
+    } = {},
   ) {
     const added: Array<Record<string, string>> = [];
     // A link's href property is its address resolved against the page's.
-    const resolved = (attrs: Record<string, string>) => (attrs.href === undefined ? '' : new URL(attrs.href, 'http://app.test/').href);
+    const resolved = (attrs: Record<string, string>) =>
+      attrs.href === undefined ? '' : new URL(attrs.href, 'http://app.test/').href;
     const document = {
-      createElement: () => { const attrs: Record<string, string> = {}; return { attrs, get href() { return resolved(attrs); }, setAttribute: (k: string, v: string) => { attrs[k] = v; } }; },
-      getElementsByTagName: () => [...inPage.map((href) => ({ href })), ...added.map((attrs) => ({ href: resolved(attrs) }))],
+      createElement: () => {
+        const attrs: Record<string, string> = {};
+        return {
+          attrs,
+          get href() {
+            return resolved(attrs);
+          },
+          setAttribute: (k: string, v: string) => {
+            attrs[k] = v;
+          },
+        };
+      },
+      getElementsByTagName: () => [
+        ...inPage.map((href) => ({ href })),
+        ...added.map((attrs) => ({ href: resolved(attrs) })),
+      ],
       querySelectorAll: (selector: string) => (selector === '.launch img' ? images : []),
       head: { appendChild: (el: { attrs: Record<string, string> }) => added.push(el.attrs) },
     };
     const frames: Array<() => void> = [];
     const timers: Array<[() => void, number]> = [];
-    const page = { requestAnimationFrame: (f: () => void) => frames.push(f), setTimeout: (f: () => void, ms: number) => timers.push([f, ms]) };
-    const scope = typeof storage === 'function' ? { ...page, get localStorage() { return storage(); } } : { ...page, localStorage: storage };
-    new Function('document', 'scope', `with (scope) { ${startScreenScript(screens, afterLaunchScreen)} }`)(document, scope);
+    const page = {
+      requestAnimationFrame: (f: () => void) => frames.push(f),
+      setTimeout: (f: () => void, ms: number) => timers.push([f, ms]),
+    };
+    const scope =
+      typeof storage === 'function'
+        ? {
+            ...page,
+            get localStorage() {
+              return storage();
+            },
+          }
+        : { ...page, localStorage: storage };
+    new Function('document', 'scope', `with (scope) { ${startScreenScript(screens, afterLaunchScreen)} }`)(
+      document,
+      scope,
+    );
     let seen = added.length;
-    const since = () => { const fresh = added.slice(seen); seen = added.length; return fresh; };
+    const since = () => {
+      const fresh = added.slice(seen);
+      seen = added.length;
+      return fresh;
+    };
     const step = () => {
       for (let f = frames.shift(); f; f = frames.shift()) {
         f();
-        for (let i = timers.findIndex(([, ms]) => ms === 0); i >= 0; i = timers.findIndex(([, ms]) => ms === 0)) timers.splice(i, 1)[0]![0]();
+        for (let i = timers.findIndex(([, ms]) => ms === 0); i >= 0; i = timers.findIndex(([, ms]) => ms === 0))
+          timers.splice(i, 1)[0]![0]();
       }
       return since();
     };
-    const later = () => { for (const [f] of timers.splice(0)) f(); return since(); };
+    const later = () => {
+      for (const [f] of timers.splice(0)) f();
+      return since();
+    };
     return { atOnce: added.slice(0), step, later };
   }
   function runFrames(storage: Storage | (() => never), options: Parameters<typeof runPage>[1] = {}) {
@@ -120,7 +203,11 @@ describe('the start-screen preload', () => {
   /** The storage as the app leaves it after a sign-in, written by the real session store. */
   async function signedIn(isRider: boolean, rememberMe: boolean): Promise<Storage> {
     const storage = new MemoryStorage();
-    const data = new LocalData({ preferences: new WebPreferences(storage), secureStorage: new FakeSecureStorage(), push: new FakePush() });
+    const data = new LocalData({
+      preferences: new WebPreferences(storage),
+      secureStorage: new FakeSecureStorage(),
+      push: new FakePush(),
+    });
     await data.rememberUser(isRider, rememberMe, isRider ? { riderEmail: 'r@x.test' } : { userEmail: 'c@x.test' });
     return storage;
   }
@@ -140,14 +227,23 @@ describe('the start-screen preload', () => {
 
   it('adds the links of a screen that waits for the launch screen once it is drawn, the others at once', async () => {
     const afterLaunchScreen = ['rider'];
-    expect(runFrames(await signedIn(true, true), { afterLaunchScreen })).toEqual({ atOnce: [], afterFrame: links.rider });
-    expect(runFrames(await signedIn(false, true), { afterLaunchScreen })).toEqual({ atOnce: links.customer, afterFrame: [] });
+    expect(runFrames(await signedIn(true, true), { afterLaunchScreen })).toEqual({
+      atOnce: [],
+      afterFrame: links.rider,
+    });
+    expect(runFrames(await signedIn(false, true), { afterLaunchScreen })).toEqual({
+      atOnce: links.customer,
+      afterFrame: [],
+    });
     expect(runFrames(await signedIn(true, false), { afterLaunchScreen })).toEqual({ atOnce: [], afterFrame: [] });
   });
 
   it('a screen that waits for the launch screen waits for its pictures, or 3 s at most', async () => {
     const logo = launchImage(false);
-    const page = runPage(await signedIn(true, true), { afterLaunchScreen: ['rider'], images: [launchImage(true), logo] });
+    const page = runPage(await signedIn(true, true), {
+      afterLaunchScreen: ['rider'],
+      images: [launchImage(true), logo],
+    });
     expect(page.atOnce).toEqual([]);
     expect(page.step()).toEqual([]);
     logo.finish();
@@ -161,12 +257,20 @@ describe('the start-screen preload', () => {
   it('leaves out a file the app has asked for before the links come', async () => {
     const font = { rel: 'preload', as: 'font', href: 'assets/inter-400.woff2' };
     const screens = { ...links, rider: [...links.rider, font] };
-    const run = runFrames(await signedIn(true, true), { screens, afterLaunchScreen: ['rider'], inPage: ['http://app.test/assets/rider-abc.js'] });
+    const run = runFrames(await signedIn(true, true), {
+      screens,
+      afterLaunchScreen: ['rider'],
+      inPage: ['http://app.test/assets/rider-abc.js'],
+    });
     expect(run.afterFrame).toEqual([font]);
   });
 
   it('adds nothing on a first start, nor when storage cannot be read', () => {
     expect(run(new MemoryStorage())).toEqual([]);
-    expect(run(() => { throw new Error('storage blocked'); })).toEqual([]);
+    expect(
+      run(() => {
+        throw new Error('storage blocked');
+      }),
+    ).toEqual([]);
   });
 });

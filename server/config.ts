@@ -60,7 +60,11 @@ export interface ServerConfig {
 }
 
 /** The seeded demo accounts, unless the environment names others: the one place they are written down. */
-export const DEMO_ACCOUNTS = { customer: 'customer@dovaro.test', rider: 'rider@dovaro.test', password: 'dovaro123' } as const;
+export const DEMO_ACCOUNTS = {
+  customer: 'customer@dovaro.test',
+  rider: 'rider@dovaro.test',
+  password: 'dovaro123',
+} as const;
 
 export interface Limit {
   max: number;
@@ -100,16 +104,19 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 /** Whether a listening address reaches this machine only. */
-export const isLoopbackHost = (host: string) => /^(127\.\d+\.\d+\.\d+|::1|\[::1\]|localhost|::ffff:127\.\d+\.\d+\.\d+)$/i.test(host);
+export const isLoopbackHost = (host: string) =>
+  /^(127\.\d+\.\d+\.\d+|::1|\[::1\]|localhost|::ffff:127\.\d+\.\d+\.\d+)$/i.test(host);
 
 /** The origin ("http://host:port") of an absolute address, or '' for none or a relative one. */
 export { originOf } from '../scripts/csp.mjs';
 
-
 export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] = process.argv.slice(2)): ServerConfig {
   const root = process.cwd();
   const host = env.HOST || '127.0.0.1';
-  const limit = (name: string, max: number, windowMs: number): Limit => ({ max: whole(env, `DOVARO_LIMIT_${name}`, max, 1), windowMs });
+  const limit = (name: string, max: number, windowMs: number): Limit => ({
+    max: whole(env, `DOVARO_LIMIT_${name}`, max, 1),
+    windowMs,
+  });
   return {
     port: whole(env, 'PORT', 8100),
     host,
@@ -153,7 +160,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     },
     sessionIdleMs: whole(env, 'DOVARO_SESSION_IDLE_DAYS', 30, 1) * DAY,
     appOrigins: appOrigins(env),
-    frameOrigins: list(env, 'DOVARO_FRAME_ORIGINS', '').map(originOf).filter((x) => x !== ''),
+    frameOrigins: list(env, 'DOVARO_FRAME_ORIGINS', '')
+      .map(originOf)
+      .filter((x) => x !== ''),
     publicUrl: (env.DOVARO_PUBLIC_URL ?? '').replace(/\/+$/, ''),
     corsOrigins: list(env, 'DOVARO_APP_ORIGINS', 'https://localhost'),
   };

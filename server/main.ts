@@ -16,6 +16,13 @@ const app = await buildServer(config);
 await app.listen({ port: config.port, host: config.host });
 for (const line of startupLines(config)) console.log(line);
 
-const close = async () => { await app.close(); process.exit(0); };
-process.on('SIGINT', () => { void close(); });
-process.on('SIGTERM', () => { void close(); });
+const close = async () => {
+  await app.close();
+  process.exit(0);
+};
+process.on('SIGINT', () => {
+  void close();
+});
+process.on('SIGTERM', () => {
+  void close();
+});

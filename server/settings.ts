@@ -6,7 +6,11 @@
 
 /** A setting whose value cannot be read. */
 export class SettingError extends Error {
-  constructor(readonly setting: string, value: string, expected: string) {
+  constructor(
+    readonly setting: string,
+    value: string,
+    expected: string,
+  ) {
     super(`${setting}=${JSON.stringify(value)} is not valid: expected ${expected}`);
     this.name = 'SettingError';
   }
@@ -44,10 +48,17 @@ export function whole(env: Env, name: string, fallback: number, min = 0): number
 }
 
 const UNITS: Record<string, number> = {
-  '': 1, b: 1,
-  k: 1024, kb: 1024, kib: 1024,
-  m: 1024 ** 2, mb: 1024 ** 2, mib: 1024 ** 2,
-  g: 1024 ** 3, gb: 1024 ** 3, gib: 1024 ** 3,
+  '': 1,
+  b: 1,
+  k: 1024,
+  kb: 1024,
+  kib: 1024,
+  m: 1024 ** 2,
+  mb: 1024 ** 2,
+  mib: 1024 ** 2,
+  g: 1024 ** 3,
+  gb: 1024 ** 3,
+  gib: 1024 ** 3,
 };
 
 /** A size in bytes: a plain number of bytes, or with a unit: 512KB, 5 MB, 2GiB (units of 1024). */
@@ -65,5 +76,8 @@ export function size(env: Env, name: string, fallback: number): number {
 
 /** A comma-separated list; empty items are dropped. */
 export function list(env: Env, name: string, fallback: string): string[] {
-  return (env[name] ?? fallback).split(',').map((x) => x.trim()).filter(Boolean);
+  return (env[name] ?? fallback)
+    .split(',')
+    .map((x) => x.trim())
+    .filter(Boolean);
 }

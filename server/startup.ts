@@ -6,14 +6,20 @@ export function startupLines(config: ServerConfig): string[] {
   const lines = [`\nDovaro is running at ${address}`];
   const wildcard = /^(0\.0\.0\.0|::)$/.test(config.host);
   if (!isLoopbackHost(config.host)) {
-    lines.push(`  Listening beyond this machine (HOST=${config.host}): other devices reach it at this machine's network address, port ${config.port}.`);
+    lines.push(
+      `  Listening beyond this machine (HOST=${config.host}): other devices reach it at this machine's network address, port ${config.port}.`,
+    );
   }
   if (config.outbox) {
-    lines.push(`  Password-reset outbox (development, this machine only): ${wildcard ? `http://127.0.0.1:${config.port}/` : address}dev/outbox`);
+    lines.push(
+      `  Password-reset outbox (development, this machine only): ${wildcard ? `http://127.0.0.1:${config.port}/` : address}dev/outbox`,
+    );
   } else if (isLoopbackHost(config.host)) {
     lines.push('  Password-reset outbox: off (DOVARO_OUTBOX=off)');
   } else {
-    lines.push('  Password-reset outbox: off while listening beyond this machine (DOVARO_OUTBOX=on turns it on, for this machine only)');
+    lines.push(
+      '  Password-reset outbox: off while listening beyond this machine (DOVARO_OUTBOX=on turns it on, for this machine only)',
+    );
   }
   lines.push(`  Demo customer: ${config.demoCustomerEmail} / ${config.demoPassword}`);
   lines.push(`  Demo rider:    ${config.demoRiderEmail} / ${config.demoPassword}`);

@@ -47,19 +47,22 @@ async function main(): Promise<void> {
   // A read is retried only while the screen that sent it is open. (The offline reads come with
   // the HTTP client, on the first request.)
   const offlineReads = () => import('./core/http/offline');
-  backendHttp.beforeFirstRequest(async () => (await offlineReads()).configureOfflineReads({
-    requester: () => {
-      const screen = appNavigator.topPage;
-      return () => screen === undefined || (!screen.removing && appNavigator.stack.includes(screen));
-    },
-    log: debugLog,
-  }));
+  backendHttp.beforeFirstRequest(async () =>
+    (await offlineReads()).configureOfflineReads({
+      requester: () => {
+        const screen = appNavigator.topPage;
+        return () => screen === undefined || (!screen.removing && appNavigator.stack.includes(screen));
+      },
+      log: debugLog,
+    }),
+  );
   // What was kept for working offline is the account's: it goes with the session.
   localData.onClear(async () => (await offlineReads()).forgetOfflineData());
   backendHttp.configureAuth({ navigatorKey, showMessage: (message) => snackbars.show(message) });
   // Fetch the first screen's code while the platform services start: the remembered flags
   // decide it, read here ahead of start-up's own read, which comes after the ordered steps.
-  localData.getRememberedFlags()
+  localData
+    .getRememberedFlags()
     .then(chooseInitialRoute, () => '/' as const)
     .then((route) => appNavigator.preload(route))
     .catch(() => {});
@@ -95,7 +98,9 @@ async function main(): Promise<void> {
     startIdleLoads();
     // The HTTP client, for a first screen that asks the backend only after its first frame
     // (the customer's home); a screen that asks at once has loaded it already.
-    whenIdle(() => { void backendHttp.client().catch(() => {}); });
+    whenIdle(() => {
+      void backendHttp.client().catch(() => {});
+    });
   });
 }
 

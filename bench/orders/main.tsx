@@ -27,17 +27,24 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 async function historyRun(text: string): Promise<{ parse: number; draw: number }> {
   registry.reset();
-  const c = registry.put(new OrderHistoryController({
-    api: { getOrders: () => new Promise(() => {}), getOrderDetails: () => new Promise(() => {}), cancelOrder: () => new Promise(() => {}) },
-    store: { getUserDetails: () => Promise.resolve({ id: 1, token: 't', name: 'n', userId: '' }) },
-    route: () => new Promise(() => {}),
-    rate: closedRatingDialog,
-    snackBar: () => undefined,
-    errorMessage: () => null,
-    log: () => undefined,
-    announce: () => undefined,
-    updates: new FakeScreenUpdates(),
-  }), null);
+  const c = registry.put(
+    new OrderHistoryController({
+      api: {
+        getOrders: () => new Promise(() => {}),
+        getOrderDetails: () => new Promise(() => {}),
+        cancelOrder: () => new Promise(() => {}),
+      },
+      store: { getUserDetails: () => Promise.resolve({ id: 1, token: 't', name: 'n', userId: '' }) },
+      route: () => new Promise(() => {}),
+      rate: closedRatingDialog,
+      snackBar: () => undefined,
+      errorMessage: () => null,
+      log: () => undefined,
+      announce: () => undefined,
+      updates: new FakeScreenUpdates(),
+    }),
+    null,
+  );
   const host = document.createElement('section');
   host.className = 'screen';
   phone.append(host);
@@ -47,7 +54,12 @@ async function historyRun(text: string): Promise<{ parse: number; draw: number }
   const t0 = performance.now();
   const model = OrderHistoryModel.fromJson(JSON.parse(text));
   const t1 = performance.now();
-  flushSync(() => runInAction(() => { c.orderHistory = model; c.isLoading = false; }));
+  flushSync(() =>
+    runInAction(() => {
+      c.orderHistory = model;
+      c.isLoading = false;
+    }),
+  );
   await nextPaint();
   const t2 = performance.now();
   // The list draws the rows in view (and a margin), the rest as the customer scrolls.
@@ -97,7 +109,10 @@ async function routeRuns(): Promise<{ parse: number[]; draw: number[] }> {
     // Leaflet's canvas redraws on the next animation frame.
     await nextPaint();
     const t2 = performance.now();
-    if (i > 0) { parse.push(t1 - t0); draw.push(t2 - t1); }
+    if (i > 0) {
+      parse.push(t1 - t0);
+      draw.push(t2 - t1);
+    }
     // Route answers come seconds apart: the view's glide to a new route (250 ms) has ended
     // before the next one, as it has on the phone.
     await new Promise((resolve) => setTimeout(resolve, 400));
@@ -107,7 +122,8 @@ async function routeRuns(): Promise<{ parse: number[]; draw: number[] }> {
   if (!canvas) throw new Error('route canvas missing');
   const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
   let blue = 0;
-  for (let i = 0; i < pixels.length; i += 4) if (pixels[i] === 0x21 && pixels[i + 1] === 0x96 && pixels[i + 2] === 0xf3 && pixels[i + 3] === 255) blue++;
+  for (let i = 0; i < pixels.length; i += 4)
+    if (pixels[i] === 0x21 && pixels[i + 1] === 0x96 && pixels[i + 2] === 0xf3 && pixels[i + 3] === 255) blue++;
   if (blue < 1000) throw new Error(`the route is not drawn (${blue} pixels of its colour)`);
   root.unmount();
   host.remove();
@@ -126,8 +142,18 @@ async function run() {
   const routeTotal = route.parse.map((p, i) => p + route.draw[i]);
   (window as unknown as { __benchResult: unknown }).__benchResult = {
     runs: RUNS,
-    history: { parse: median(history.map((h) => h.parse)), draw: median(history.map((h) => h.draw)), total: median(total), worst: Math.max(...total) },
-    route: { parse: median(route.parse), draw: median(route.draw), total: median(routeTotal), worst: Math.max(...routeTotal) },
+    history: {
+      parse: median(history.map((h) => h.parse)),
+      draw: median(history.map((h) => h.draw)),
+      total: median(total),
+      worst: Math.max(...total),
+    },
+    route: {
+      parse: median(route.parse),
+      draw: median(route.draw),
+      total: median(routeTotal),
+      worst: Math.max(...routeTotal),
+    },
   };
 }
 

@@ -9,7 +9,10 @@ export interface OutboxEntry {
 export class Outbox {
   private readonly entries: OutboxEntry[] = [];
 
-  constructor(readonly enabled: boolean, private readonly limit = 50) {}
+  constructor(
+    readonly enabled: boolean,
+    private readonly limit = 50,
+  ) {}
 
   add(entry: OutboxEntry): void {
     if (!this.enabled) return;

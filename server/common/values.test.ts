@@ -3,7 +3,15 @@ import { displayDate } from './values';
 
 const viaTimeZone = (iso: string) => {
   const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-US', { timeZone: 'America/Jamaica', month: 'long', day: 'numeric', year: 'numeric', hour: '2-digit', minute: '2-digit', hour12: true })
+    new Intl.DateTimeFormat('en-US', {
+      timeZone: 'America/Jamaica',
+      month: 'long',
+      day: 'numeric',
+      year: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+      hour12: true,
+    })
       .formatToParts(new Date(iso))
       .map((p) => [p.type, p.value]),
   );
@@ -19,7 +27,7 @@ describe('displayDate', () => {
 
   it('matches the time-zone database for 5,000 times from 1970 to 2100', () => {
     let seed = 7;
-    const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
     for (let i = 0; i < 5000; i++) {
       const iso = new Date(Date.UTC(1970, 0, 1) + Math.floor(random() * 130 * 365.25 * 86400_000)).toISOString();
       expect(displayDate(iso), iso).toBe(viaTimeZone(iso));

@@ -14,12 +14,31 @@ export function round4(n: number): number {
   return Number(n.toFixed(4));
 }
 
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 /** Jamaica keeps UTC−5 all year and has since 1984 (it last kept summer time in 1983). */
 const JAMAICA_OFFSET_MS = -5 * 3600_000;
 const FIXED_OFFSET_FROM = Date.UTC(1984, 0, 1);
 const intlFormat = new Intl.DateTimeFormat('en-US', {
-  timeZone: 'America/Jamaica', month: 'long', day: 'numeric', year: 'numeric', hour: '2-digit', minute: '2-digit', hour12: true,
+  timeZone: 'America/Jamaica',
+  month: 'long',
+  day: 'numeric',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+  hour12: true,
 });
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 

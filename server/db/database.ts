@@ -26,9 +26,14 @@ export function openDatabase(config: Pick<ServerConfig, 'dataDir' | 'fresh'>): {
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
-  const existing = db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'accounts'").get() as { n: number };
+  const existing = db
+    .prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'accounts'")
+    .get() as { n: number };
   // A file made before codes recorded the address that asked for them gains the column.
-  if (existing.n > 0 && !(db.pragma('table_info(password_resets)') as Array<{ name: string }>).some((c) => c.name === 'requested_from')) {
+  if (
+    existing.n > 0 &&
+    !(db.pragma('table_info(password_resets)') as Array<{ name: string }>).some((c) => c.name === 'requested_from')
+  ) {
     db.exec("ALTER TABLE password_resets ADD COLUMN requested_from TEXT NOT NULL DEFAULT ''");
   }
   db.exec(SCHEMA);

@@ -17,14 +17,19 @@ const ORDER_TEXT: Record<string, (n: number, rider: string) => [string, string]>
 
 /** Tells customers and riders about changes: an inbox entry and a push message to the device. */
 export class Notifier {
-  constructor(private readonly repos: Repositories, private readonly push: PushHub) {}
+  constructor(
+    private readonly repos: Repositories,
+    private readonly push: PushHub,
+  ) {}
 
   /** An order reached a new status: the customer's inbox and phone hear of it. */
   orderStatus(order: OrderRow, status: string): void {
     const customer = this.repos.accounts.find(order.customer_id);
     if (!customer) return;
     const riderName = order.rider_id ? (this.repos.accounts.find(order.rider_id)?.name ?? 'Your rider') : 'Your rider';
-    const [title, body] = (ORDER_TEXT[status] ?? ((n: number) => ['Order update', `Your order #${n} is now ${status}.`]))(order.id, riderName);
+    const [title, body] = (
+      ORDER_TEXT[status] ?? ((n: number) => ['Order update', `Your order #${n} is now ${status}.`])
+    )(order.id, riderName);
     this.repos.notifications.add(customer.id, title, body);
     const data: Record<string, string> = {
       type: status === 'Delivered' ? 'order_delivered' : 'order_status',

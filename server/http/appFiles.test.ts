@@ -67,7 +67,10 @@ describe('the built app', () => {
 
   it('serves a build written while it runs (a rebuild beside a running server)', async () => {
     expect((await t.app.inject({ url: '/' })).body).toContain('first build');
-    writeBuild(appDir, '<!doctype html><title>second build</title><script type="module" src="./assets/index-NEWHASH1.js"></script>');
+    writeBuild(
+      appDir,
+      '<!doctype html><title>second build</title><script type="module" src="./assets/index-NEWHASH1.js"></script>',
+    );
     writeFileSync(path.join(appDir, 'assets', 'index-NEWHASH1.js'), 'export {};');
     const page = await t.app.inject({ url: '/' });
     expect(page.body).toContain('second build');
@@ -76,13 +79,16 @@ describe('the built app', () => {
     expect(code.body).toBe('export {};');
   });
 
-  it.each(['/assets/missing-ABCDEFGH.js', '/..%2f..%2fetc%2fpasswd', '/assets/..%2f..%2f..%2fetc%2fpasswd'])('%s is not served', async (url) => {
-    const res = await t.app.inject({ url });
-    expect([403, 404]).toContain(res.statusCode);
-    expect(res.body).not.toContain('root:');
-  });
+  it.each(['/assets/missing-ABCDEFGH.js', '/..%2f..%2fetc%2fpasswd', '/assets/..%2f..%2f..%2fetc%2fpasswd'])(
+    '%s is not served',
+    async (url) => {
+      const res = await t.app.inject({ url });
+      expect([403, 404]).toContain(res.statusCode);
+      expect(res.body).not.toContain('root:');
+    },
+  );
 
-  it('leaves the API\'s own answers alone: an unknown operation is the envelope\'s 404', async () => {
+  it("leaves the API's own answers alone: an unknown operation is the envelope's 404", async () => {
     const res = await t.app.inject({ url: '/api/nothing-here' });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toMatchObject({ success: false, code: 404 });

@@ -17,7 +17,11 @@ export function failure(code: number, msg: string): Envelope<never> {
 /** An error that the error handler turns into an envelope with its status and message. */
 export class ApiError extends Error {
   /** `retryAfterMs`: a refusal for now (429, 503) says when to come back, as Retry-After. */
-  constructor(readonly statusCode: number, message: string, readonly retryAfterMs?: number) {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly retryAfterMs?: number,
+  ) {
     super(message);
     this.name = 'ApiError';
   }

@@ -8,7 +8,12 @@ import { ApiError } from './envelope';
 export function inWords(ms: number): string {
   // Whole seconds first, so that a wait of 59 min 59.9 s reads "1 hour".
   ms = Math.ceil(ms / 1000) * 1000;
-  const units: Array<[number, string]> = [[86_400_000, 'day'], [3_600_000, 'hour'], [60_000, 'minute'], [1000, 'second']];
+  const units: Array<[number, string]> = [
+    [86_400_000, 'day'],
+    [3_600_000, 'hour'],
+    [60_000, 'minute'],
+    [1000, 'second'],
+  ];
   for (const [size, name] of units) {
     if (ms >= size) {
       const n = Math.ceil(ms / size);
@@ -19,9 +24,15 @@ export function inWords(ms: number): string {
 }
 
 /** The 429 refusal of every limit, in the envelope, with a message the app shows as it is. */
-export const tooMany = (what: string, retryMs: number) => new ApiError(429, `${what} Please try again in ${inWords(retryMs)}.`, retryMs);
+export const tooMany = (what: string, retryMs: number) =>
+  new ApiError(429, `${what} Please try again in ${inWords(retryMs)}.`, retryMs);
 
-function rateLimit(limit: Limit, what: string, keyGenerator: (request: FastifyRequest) => string, hook: 'onRequest' | 'preHandler'): { rateLimit: RateLimitOptions } {
+function rateLimit(
+  limit: Limit,
+  what: string,
+  keyGenerator: (request: FastifyRequest) => string,
+  hook: 'onRequest' | 'preHandler',
+): { rateLimit: RateLimitOptions } {
   return {
     rateLimit: {
       max: limit.max,
@@ -34,14 +45,20 @@ function rateLimit(limit: Limit, what: string, keyGenerator: (request: FastifyRe
 }
 
 /** A route limit per client address (sign-in, sign-up, reset codes): checked before anything else. */
-export const perAddress = (limit: Limit, what: string) => rateLimit(limit, what, (request) => `ip:${request.ip}`, 'onRequest');
+export const perAddress = (limit: Limit, what: string) =>
+  rateLimit(limit, what, (request) => `ip:${request.ip}`, 'onRequest');
 
 /**
  * A route limit per signed-in account (orders, bookings, uploads), checked once the session is
  * known; a request without one counts against its address.
  */
 export const perAccount = (limit: Limit, what: string) =>
-  rateLimit(limit, what, (request) => {
-    const account = request.account ?? resolveAccount(request);
-    return account ? `account:${account.id}` : `ip:${request.ip}`;
-  }, 'preHandler');
+  rateLimit(
+    limit,
+    what,
+    (request) => {
+      const account = request.account ?? resolveAccount(request);
+      return account ? `account:${account.id}` : `ip:${request.ip}`;
+    },
+    'preHandler',
+  );

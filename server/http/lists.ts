@@ -95,7 +95,12 @@ const inner = <Row>(rows: Row[], record: (row: Row) => unknown) => JSON.stringif
  * loop between two), pulled as fast as the client reads: no request waits more than one page's
  * work, the answer is never held whole in memory, and the reading stops when the client goes away.
  */
-export async function sendList<Row>(reply: FastifyReply, head: string, source: ListSource<Row>, gate: ListGate): Promise<FastifyReply> {
+export async function sendList<Row>(
+  reply: FastifyReply,
+  head: string,
+  source: ListSource<Row>,
+  gate: ListGate,
+): Promise<FastifyReply> {
   const json = 'application/json; charset=utf-8';
   let first = source.page(undefined, LIST_PAGE);
   let release: (() => void) | null = null;

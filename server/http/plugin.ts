@@ -45,16 +45,22 @@ export function installApiPlumbing(api: FastifyInstance): void {
 
   api.setErrorHandler((error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof ApiError) {
-      if (error.retryAfterMs !== undefined) reply.header('retry-after', String(Math.max(1, Math.ceil(error.retryAfterMs / 1000))));
+      if (error.retryAfterMs !== undefined)
+        reply.header('retry-after', String(Math.max(1, Math.ceil(error.retryAfterMs / 1000))));
       return reply.status(error.statusCode).send(failure(error.statusCode, error.message));
     }
     const fe = error as FastifyError;
     if (fe.validation) {
       return reply.status(400).send(failure(400, validationMessage(fe.validation, fe.validationContext ?? 'body')));
     }
-    if (fe.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' && /^multipart\//i.test(String(request.headers['content-type'] ?? ''))) {
+    if (
+      fe.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' &&
+      /^multipart\//i.test(String(request.headers['content-type'] ?? ''))
+    ) {
       // A multipart type the form parser cannot take (a broken boundary parameter): a malformed form.
-      return reply.status(400).send(failure(400, 'The upload could not be read: the form is malformed or incomplete. Please try again.'));
+      return reply
+        .status(400)
+        .send(failure(400, 'The upload could not be read: the form is malformed or incomplete. Please try again.'));
     }
     const status = fe.statusCode && fe.statusCode >= 400 && fe.statusCode < 500 ? fe.statusCode : 500;
     if (status === 500) {
@@ -87,7 +93,8 @@ function clientMessage(error: FastifyError, status: number, request: FastifyRequ
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
       return 'The request must be a multipart form';
     default:
-      if (error instanceof SyntaxError || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') return 'The request body is not valid JSON';
+      if (error instanceof SyntaxError || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY')
+        return 'The request body is not valid JSON';
       if (status === 413) return 'The request is too large';
       if (status === 415) return 'The request body has an unsupported content type';
       return error.message || 'The request is not valid';

@@ -33,9 +33,25 @@ const latLong = record({ lat: num, long: num });
 const link = maybe(text);
 
 export const restaurant = record({ id: num, name: text, imageUrl: link, compressedImageUrl: link });
-export const category = record({ restaurantId: num, id: num, name: text, imageUrl: link, createdAt: text, updatedAt: text });
+export const category = record({
+  restaurantId: num,
+  id: num,
+  name: text,
+  imageUrl: link,
+  createdAt: text,
+  updatedAt: text,
+});
 export const meal = record({
-  id: num, name: text, description: text, price: num, category: text, imageUrl: link, ingredients: list(text), isVegetarian: bool, isSpicy: bool, status: bool,
+  id: num,
+  name: text,
+  description: text,
+  price: num,
+  category: text,
+  imageUrl: link,
+  ingredients: list(text),
+  isVegetarian: bool,
+  isSpicy: bool,
+  status: bool,
 });
 export const picture = record({ id: num, imageUrl: link });
 
@@ -43,59 +59,173 @@ const mealLine = record({ mealId: num, mealName: text, restaurantName: text, qua
 const feedback = maybe(record({ riderId: num, riderName: maybe(text), rating: maybe(num), review: maybe(text) }));
 
 export const orderHistory = record({
-  orderId: num, totalAmount: num, trackingNumber: maybe(text), orderDate: text, status: text, restaurantName: text, feedback,
+  orderId: num,
+  totalAmount: num,
+  trackingNumber: maybe(text),
+  orderDate: text,
+  status: text,
+  restaurantName: text,
+  feedback,
 });
 
 export const orderDetails = record({
-  orderId: num, totalAmount: num, paymentMethod: text, deliveryAddress: text, deliveryLatLong: latLong, deliveryPartnerFee: num, tip: num,
-  tax: record({ percentage: num, amount: num }), platformFee: num, instructions: text, comments: maybe(text), trackingNumber: maybe(text),
-  estimatedTime: maybe(text), orderDate: text, status: text,
+  orderId: num,
+  totalAmount: num,
+  paymentMethod: text,
+  deliveryAddress: text,
+  deliveryLatLong: latLong,
+  deliveryPartnerFee: num,
+  tip: num,
+  tax: record({ percentage: num, amount: num }),
+  platformFee: num,
+  instructions: text,
+  comments: maybe(text),
+  trackingNumber: maybe(text),
+  estimatedTime: maybe(text),
+  orderDate: text,
+  status: text,
   rider: maybe(record({ name: text, contactDetails: text, currentLocation: latLong, rating: num })),
   orders: list(mealLine),
 });
 
 export const riderOrder = record({
-  orderId: num, totalAmount: text, paymentMethod: text, deliveryAddress: text, deliveryLatLong: latLong, comments: maybe(text), rider: maybe(num),
-  trackingNumber: maybe(text), estimatedTime: maybe(text), orderDate: text, status: text,
+  orderId: num,
+  totalAmount: text,
+  paymentMethod: text,
+  deliveryAddress: text,
+  deliveryLatLong: latLong,
+  comments: maybe(text),
+  rider: maybe(num),
+  trackingNumber: maybe(text),
+  estimatedTime: maybe(text),
+  orderDate: text,
+  status: text,
   user: maybe(record({ id: num, name: text, email: text, phoneNumber: text, rating: num })),
-  phone: text, instructions: text, orders: list(mealLine), deliveryTime: maybe(text), feedback,
+  phone: text,
+  instructions: text,
+  orders: list(mealLine),
+  deliveryTime: maybe(text),
+  feedback,
 });
 
 export const courier = record({
-  id: num, userId: num, packageLocation: text, description: text, packageSize: text, packageCost: maybe(text), businessName: text, alreadyPaid: text,
-  deliveryCharge: num, paymentMethod: maybe(text), totalPrice: num, status: text,
+  id: num,
+  userId: num,
+  packageLocation: text,
+  description: text,
+  packageSize: text,
+  packageCost: maybe(text),
+  businessName: text,
+  alreadyPaid: text,
+  deliveryCharge: num,
+  paymentMethod: maybe(text),
+  totalPrice: num,
+  status: text,
   User: maybe(record({ name: text, email: text, phoneNumber: text })),
 });
 
 export const riderCourier = record({
-  id: num, description: text, businessName: text, packageLocation: text, packageSize: text, alreadyPaid: text, packageCost: maybe(text), deliveryCharge: num,
-  status: text, userId: maybe(text), userName: maybe(text), phoneNumber: maybe(text), shippingAddress: maybe(text), packageDate: text, deliveryTime: maybe(text),
+  id: num,
+  description: text,
+  businessName: text,
+  packageLocation: text,
+  packageSize: text,
+  alreadyPaid: text,
+  packageCost: maybe(text),
+  deliveryCharge: num,
+  status: text,
+  userId: maybe(text),
+  userName: maybe(text),
+  phoneNumber: maybe(text),
+  shippingAddress: maybe(text),
+  packageDate: text,
+  deliveryTime: maybe(text),
 });
 
 export const freightPackage = record({
-  id: num, packageStatus: text, firstName: text, lastName: text, freightType: text, trackingNumber: text, packageDescription: text, weightLBS: maybe(num),
-  invoiceNumber: maybe(text), invoiceImg: link, chargesAdded: maybe(num), subTotal: maybe(num), processingFee: maybe(num), totalFare: maybe(num),
-  payment: maybe(text), paymentMethod: maybe(text), userEmailAddress: maybe(text), createdAt: text, updatedAt: text,
+  id: num,
+  packageStatus: text,
+  firstName: text,
+  lastName: text,
+  freightType: text,
+  trackingNumber: text,
+  packageDescription: text,
+  weightLBS: maybe(num),
+  invoiceNumber: maybe(text),
+  invoiceImg: link,
+  chargesAdded: maybe(num),
+  subTotal: maybe(num),
+  processingFee: maybe(num),
+  totalFare: maybe(num),
+  payment: maybe(text),
+  paymentMethod: maybe(text),
+  userEmailAddress: maybe(text),
+  createdAt: text,
+  updatedAt: text,
 });
 
 export const riderPackage = record({
-  id: num, freightType: text, trackingNumber: text, packageDescription: text, weightLBS: maybe(num), userId: maybe(text), userName: maybe(text),
-  phoneNumber: maybe(text), shippingAddress: maybe(text), packageDate: text, packageStatus: text, deliveryTime: maybe(text),
+  id: num,
+  freightType: text,
+  trackingNumber: text,
+  packageDescription: text,
+  weightLBS: maybe(num),
+  userId: maybe(text),
+  userName: maybe(text),
+  phoneNumber: maybe(text),
+  shippingAddress: maybe(text),
+  packageDate: text,
+  packageStatus: text,
+  deliveryTime: maybe(text),
 });
 
-export const notification = record({ id: num, userId: num, title: text, message: text, role: text, createdAt: text, updatedAt: text });
+export const notification = record({
+  id: num,
+  userId: num,
+  title: text,
+  message: text,
+  role: text,
+  createdAt: text,
+  updatedAt: text,
+});
 
 export const signedIn = record({
-  id: num, code: num, token: text, msg: text, err: Type.Null(), userId: text, name: text, role: text, isOnline: bool, profileImgUrl: link, success: bool,
+  id: num,
+  code: num,
+  token: text,
+  msg: text,
+  err: Type.Null(),
+  userId: text,
+  name: text,
+  role: text,
+  isOnline: bool,
+  profileImgUrl: link,
+  success: bool,
 });
 
 export const customerProfile = record({
-  id: num, name: text, email: maybe(text), gender: maybe(text), profileImgUrl: link, phoneNumber: text, localAddress: text, city: text,
+  id: num,
+  name: text,
+  email: maybe(text),
+  gender: maybe(text),
+  profileImgUrl: link,
+  phoneNumber: text,
+  localAddress: text,
+  city: text,
 });
 
 export const riderProfile = record({
-  id: num, name: text, availability: bool, contactDetails: text, vehiclePlateNumber: maybe(text), licensePlateNumber: maybe(text), rating: num,
-  totalDeliveries: num, trackingLink: Type.Null(), email: maybe(text), profileImgUrl: link,
+  id: num,
+  name: text,
+  availability: bool,
+  contactDetails: text,
+  vehiclePlateNumber: maybe(text),
+  licensePlateNumber: maybe(text),
+  rating: num,
+  totalDeliveries: num,
+  trackingLink: Type.Null(),
+  email: maybe(text),
+  profileImgUrl: link,
 });
 
 export const settings = record({ id: num, deliveryCharge: num, tax: num, platformFee: num });

@@ -1,6 +1,11 @@
 import type { TSchema } from '@sinclair/typebox';
 import type {
-  ContextConfigDefault, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault, RouteGenericInterface, RouteHandlerMethod,
+  ContextConfigDefault,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+  RouteGenericInterface,
+  RouteHandlerMethod,
   RouteShorthandOptions,
 } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -8,7 +13,13 @@ import type { TypedApp } from './schemas';
 
 /** A handler whose `request.body` is typed by the body schema `B`. */
 export type BodyHandler<B extends TSchema> = RouteHandlerMethod<
-  RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, RouteGenericInterface, ContextConfigDefault, { body: B }, TypeBoxTypeProvider
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  RouteGenericInterface,
+  ContextConfigDefault,
+  { body: B },
+  TypeBoxTypeProvider
 >;
 
 /**
@@ -22,5 +33,12 @@ export function getWithBody<B extends TSchema>(
   options: Omit<RouteShorthandOptions, 'schema'> & { schema: { body: B; response?: Record<number, TSchema> } },
   handler: BodyHandler<B>,
 ): void {
-  app.route({ ...options, method: ['GET', 'POST'], url, exposeHeadRoute: false, config: { ...options.config, getWithBody: true }, handler });
+  app.route({
+    ...options,
+    method: ['GET', 'POST'],
+    url,
+    exposeHeadRoute: false,
+    config: { ...options.config, getWithBody: true },
+    handler,
+  });
 }

@@ -7,11 +7,23 @@
  * than TypeBox's `anyOf` forms. Path and query values arrive as text.
  */
 import { Type, type SchemaOptions, type Static, type TSchema } from '@sinclair/typebox';
-import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 
 /** The API's Fastify instance, typed by the TypeBox schemas of its routes. */
-export type TypedApp = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, TypeBoxTypeProvider>;
+export type TypedApp = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
 
 /** A route plugin of the API. */
 export type RoutePlugin = (app: TypedApp) => Promise<void>;
@@ -19,7 +31,8 @@ export type RoutePlugin = (app: TypedApp) => Promise<void>;
 export const typed = (app: FastifyInstance): TypedApp => app.withTypeProvider<TypeBoxTypeProvider>();
 
 /** The plain JSON Schema of a TypeBox schema (without TypeBox's own symbol members). */
-const plain = (schema: TSchema): Record<string, unknown> => JSON.parse(JSON.stringify(schema)) as Record<string, unknown>;
+const plain = (schema: TSchema): Record<string, unknown> =>
+  JSON.parse(JSON.stringify(schema)) as Record<string, unknown>;
 
 /** `T` or null, as `{"type": [T, "null"]}`. */
 export const nullable = <T extends TSchema>(schema: T) => {
@@ -28,7 +41,8 @@ export const nullable = <T extends TSchema>(schema: T) => {
 };
 
 /** One of the given texts, as `{"type": "string", "enum": [...]}`. */
-export const oneOf = <const V extends readonly string[]>(values: V) => Type.Unsafe<V[number]>({ type: 'string', enum: [...values] });
+export const oneOf = <const V extends readonly string[]>(values: V) =>
+  Type.Unsafe<V[number]>({ type: 'string', enum: [...values] });
 
 /** A path part named `name` holding a whole number, as text. */
 export const idParam = <N extends string = 'id'>(name: N = 'id' as N) =>
@@ -39,7 +53,8 @@ export const int = Type.Integer({ minimum: -Number.MAX_SAFE_INTEGER, maximum: Nu
 export const num = Type.Number();
 /** Texts never hold a NUL character (the pattern validationMessage names). */
 export const NO_NUL = '^[^\\u0000]*$';
-export const str = (maxLength = 2000, options: SchemaOptions = {}) => Type.String({ maxLength, pattern: NO_NUL, ...options });
+export const str = (maxLength = 2000, options: SchemaOptions = {}) =>
+  Type.String({ maxLength, pattern: NO_NUL, ...options });
 export const optional = Type.Optional;
 export const object = Type.Object;
 

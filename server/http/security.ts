@@ -30,7 +30,10 @@ declare module 'fastify' {
 /** helmet's options for this server; `overrides` changes some for one route. */
 export function helmetOptions(
   config: Pick<ServerConfig, 'appOrigins'>,
-  overrides: { contentSecurityPolicy?: { useDefaults: boolean; directives: Directives }; xFrameOptions?: { action: 'deny' | 'sameorigin' } } = {},
+  overrides: {
+    contentSecurityPolicy?: { useDefaults: boolean; directives: Directives };
+    xFrameOptions?: { action: 'deny' | 'sameorigin' };
+  } = {},
 ): HelmetOptions {
   return {
     contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(config) },
@@ -50,7 +53,9 @@ export function helmetOptions(
 export function securityHeaders(options: HelmetOptions): Record<string, string> {
   const headers: Record<string, string> = {};
   const recorder = {
-    setHeader: (name: string, value: string | number | readonly string[]) => { headers[name.toLowerCase()] = String(value); },
+    setHeader: (name: string, value: string | number | readonly string[]) => {
+      headers[name.toLowerCase()] = String(value);
+    },
     removeHeader: () => {},
   };
   helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, () => {});

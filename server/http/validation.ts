@@ -7,7 +7,8 @@ export function validationMessage(errors: FastifySchemaValidationError[], contex
   if (!e) return 'The request is not valid';
   const where = e.instancePath.replace(/^\//, '').replace(/\//g, '.');
   const params = e.params as Record<string, unknown>;
-  const subject = where || (context === 'body' ? 'The request body' : context === 'querystring' ? 'The query' : context);
+  const subject =
+    where || (context === 'body' ? 'The request body' : context === 'querystring' ? 'The query' : context);
   switch (e.keyword) {
     case 'required':
       return `${where ? `${where}.` : ''}${String(params.missingProperty)} is required`;
@@ -22,7 +23,9 @@ export function validationMessage(errors: FastifySchemaValidationError[], contex
       if (params.pattern === NO_NUL) return `${subject} must not contain NUL characters`;
       return context === 'params' ? `${subject} must be a whole number` : `${subject} is not in the expected format`;
     case 'minLength':
-      return Number(params.limit) === 1 ? `${subject} must not be empty` : `${subject} must be at least ${String(params.limit)} characters`;
+      return Number(params.limit) === 1
+        ? `${subject} must not be empty`
+        : `${subject} must be at least ${String(params.limit)} characters`;
     case 'maxLength':
       return `${subject} must be at most ${String(params.limit)} characters`;
     case 'minimum':

@@ -22,7 +22,10 @@ const gradient = (id: string, hue: number) =>
 
 function caption(text: string, cx: number, y: number, size: number, width: number): string {
   return lines(text, width)
-    .map((l, i) => `<text x="${cx}" y="${y + i * size * 1.2}" font-family="Inter, Arial, sans-serif" font-size="${size}" font-weight="700" fill="#fff" text-anchor="middle">${escapeXml(l)}</text>`)
+    .map(
+      (l, i) =>
+        `<text x="${cx}" y="${y + i * size * 1.2}" font-family="Inter, Arial, sans-serif" font-size="${size}" font-weight="700" fill="#fff" text-anchor="middle">${escapeXml(l)}</text>`,
+    )
     .join('');
 }
 
@@ -70,7 +73,12 @@ export function bannerSvg(title: string, subtitle: string, hue: number): string 
 
 /** A round avatar with the person's initials. */
 export function avatarSvg(name: string): string {
-  const initials = name.split(/\s+/).filter(Boolean).slice(0, 2).map((w) => w[0]!.toUpperCase()).join('');
+  const initials = name
+    .split(/\s+/)
+    .filter(Boolean)
+    .slice(0, 2)
+    .map((w) => w[0]!.toUpperCase())
+    .join('');
   const hue = hueOf(name);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256"><defs>${gradient('g', hue)}</defs>
 <circle cx="128" cy="128" r="128" fill="url(#g)"/><text x="128" y="150" font-family="Inter, Arial, sans-serif" font-size="84" font-weight="700" fill="#fff" text-anchor="middle">${escapeXml(initials)}</text></svg>`;

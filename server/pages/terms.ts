@@ -18,9 +18,16 @@ const TERMS = `<!doctype html>
 /** The terms-of-use page that the licence screen shows by default. */
 export async function termsPage(app: FastifyInstance) {
   // The licence screen frames this page: the app's own origin may, no one else.
-  const headers = securityHeaders(helmetOptions(app.ctx.config, {
-    contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(app.ctx.config, termsFramedBy(app.ctx.config)) },
-    xFrameOptions: { action: 'sameorigin' },
-  }));
-  app.get('/terms', { config: { securityHeaders: headers } }, async (_req, reply) => reply.type('text/html; charset=utf-8').send(TERMS));
+  const headers = securityHeaders(
+    helmetOptions(app.ctx.config, {
+      contentSecurityPolicy: {
+        useDefaults: false,
+        directives: cspDirectives(app.ctx.config, termsFramedBy(app.ctx.config)),
+      },
+      xFrameOptions: { action: 'sameorigin' },
+    }),
+  );
+  app.get('/terms', { config: { securityHeaders: headers } }, async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(TERMS),
+  );
 }

@@ -17,7 +17,11 @@ export class PushHub {
   private counter = 0;
 
   /** Sends a message to every open stream of the device token; an empty token sends nothing. */
-  send(token: string, data: Record<string, string>, notification?: { title: string; body: string }): PushMessage | null {
+  send(
+    token: string,
+    data: Record<string, string>,
+    notification?: { title: string; body: string },
+  ): PushMessage | null {
     if (!token) return null;
     const message: PushMessage = {
       messageId: `0:${Date.now()}%${(++this.counter).toString(16)}`,

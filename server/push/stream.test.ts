@@ -72,7 +72,11 @@ describe('push stream', () => {
 
     // A message for another device must not arrive here.
     ctx.push.send(`local-${'ff'.repeat(24)}`, { type: 'order_status', orderId: '1' });
-    const sent = ctx.push.send(TOKEN, { type: 'order_delivered', orderId: '12', riderId: '3' }, { title: 'Order delivered', body: 'Rate your rider' });
+    const sent = ctx.push.send(
+      TOKEN,
+      { type: 'order_delivered', orderId: '12', riderId: '3' },
+      { title: 'Order delivered', body: 'Rate your rider' },
+    );
     const plain = ctx.push.send(TOKEN, { type: 'order_status', orderId: '12' });
 
     const first = await events.nextMessage();
@@ -96,7 +100,9 @@ describe('push stream', () => {
     const b = await open(base, TOKEN, session);
     // A plain socket client for the one that goes away, so that closing it closes its connection.
     const chunks: string[] = [];
-    const gone = http.get(`${base}/push/stream/${TOKEN}?token=${session}`, (res) => res.on('data', (c: Buffer) => chunks.push(c.toString())));
+    const gone = http.get(`${base}/push/stream/${TOKEN}?token=${session}`, (res) =>
+      res.on('data', (c: Buffer) => chunks.push(c.toString())),
+    );
     await vi.waitFor(() => expect(ctx.push.listening(TOKEN)).toBe(3));
 
     const sent = ctx.push.send(TOKEN, { type: 'order_status', orderId: '7' });
@@ -124,7 +130,8 @@ describe('push stream', () => {
     const base = await listening(app);
     const { events } = await open(base, TOKEN, 'any-session');
     let block: string | null;
-    do block = await events.next(); while (block !== null && block !== ': heartbeat');
+    do block = await events.next();
+    while (block !== null && block !== ': heartbeat');
     expect(block).toBe(': heartbeat');
   });
 
@@ -179,7 +186,11 @@ describe('who may read a push stream', () => {
     const other = await app.inject({ url: `/push/stream/${TOKEN}?token=${rider.token}` });
     expect(other.statusCode).toBe(403);
     const customerId = (await signIn(app, DEMO.customer, DEMO.password, 'user', TOKEN)).id;
-    await app.inject({ method: 'PUT', url: `/api/customers/logout/${customerId}`, headers: { authorization: session } });
+    await app.inject({
+      method: 'PUT',
+      url: `/api/customers/logout/${customerId}`,
+      headers: { authorization: session },
+    });
     const ended = await app.inject({ url: `/push/stream/${TOKEN}?token=${session}` });
     expect(ended.statusCode).toBe(401);
   });

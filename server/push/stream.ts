@@ -23,7 +23,12 @@ export interface PushStreamOptions {
 export const formatEvent = (message: PushMessage) => `data: ${JSON.stringify(message)}\n\n`;
 
 function sessionTokenOf(query: string | string[] | undefined, header: string | undefined): string | null {
-  const raw = typeof query === 'string' && query !== '' ? query : typeof header === 'string' ? header.replace(/^Bearer\s+/i, '') : '';
+  const raw =
+    typeof query === 'string' && query !== ''
+      ? query
+      : typeof header === 'string'
+        ? header.replace(/^Bearer\s+/i, '')
+        : '';
   const token = raw.trim();
   return token.length > 0 && token.length <= 512 ? token : null;
 }
@@ -41,51 +46,56 @@ export async function pushStream(app: FastifyInstance, opts: PushStreamOptions) 
 
   // A wildcard rather than a named part: named parts are capped at 100 characters, and real
   // messaging tokens are longer.
-  app.get<{ Params: { '*': string }; Querystring: { token?: string | string[] } }>('/stream/*', { exposeHeadRoute: false }, (req, reply) => {
-    const token = req.params['*'];
-    if (!DEVICE_TOKEN.test(token)) {
-      return reply.code(400).send({ error: 'Invalid device token' });
-    }
-    // The session token of the account that registered this device token, as "?token=" (an
-    // EventSource cannot set headers) or in the Authorization header.
-    const session = sessionTokenOf(req.query.token, req.headers.authorization);
-    if (!session) return reply.code(401).send({ error: 'A session token is required' });
-    const access = opts.authorize(token, session);
-    if (access === 'no-session') return reply.code(401).send({ error: 'The session has ended' });
-    if (access === 'not-yours') return reply.code(403).send({ error: 'This device token is not registered to this session\'s account' });
-    reply.hijack();
-    const res = reply.raw;
-    res.writeHead(200, {
-      // Headers set before the stream was taken over (the app origin's CORS headers).
-      ...(reply.getHeaders() as Record<string, string>),
-      'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'no-cache, no-transform',
-      'X-Accel-Buffering': 'no',
-      // A stream is never followed by another request on its connection: closing the connection
-      // with the stream means a server shutdown never waits for an idle keep-alive socket.
-      Connection: 'close',
-    });
-    // Reconnect after 3 s if the connection drops; the comment flushes the headers at once.
-    res.write('retry: 3000\n: stream open\n\n');
+  app.get<{ Params: { '*': string }; Querystring: { token?: string | string[] } }>(
+    '/stream/*',
+    { exposeHeadRoute: false },
+    (req, reply) => {
+      const token = req.params['*'];
+      if (!DEVICE_TOKEN.test(token)) {
+        return reply.code(400).send({ error: 'Invalid device token' });
+      }
+      // The session token of the account that registered this device token, as "?token=" (an
+      // EventSource cannot set headers) or in the Authorization header.
+      const session = sessionTokenOf(req.query.token, req.headers.authorization);
+      if (!session) return reply.code(401).send({ error: 'A session token is required' });
+      const access = opts.authorize(token, session);
+      if (access === 'no-session') return reply.code(401).send({ error: 'The session has ended' });
+      if (access === 'not-yours')
+        return reply.code(403).send({ error: "This device token is not registered to this session's account" });
+      reply.hijack();
+      const res = reply.raw;
+      res.writeHead(200, {
+        // Headers set before the stream was taken over (the app origin's CORS headers).
+        ...(reply.getHeaders() as Record<string, string>),
+        'Content-Type': 'text/event-stream; charset=utf-8',
+        'Cache-Control': 'no-cache, no-transform',
+        'X-Accel-Buffering': 'no',
+        // A stream is never followed by another request on its connection: closing the connection
+        // with the stream means a server shutdown never waits for an idle keep-alive socket.
+        Connection: 'close',
+      });
+      // Reconnect after 3 s if the connection drops; the comment flushes the headers at once.
+      res.write('retry: 3000\n: stream open\n\n');
 
-    const unsubscribe = opts.hub.subscribe(token, (message) => {
-      res.write(formatEvent(message));
-    });
-    const beat = setInterval(() => res.write(': heartbeat\n\n'), heartbeatMs);
-    beat.unref();
+      const unsubscribe = opts.hub.subscribe(token, (message) => {
+        res.write(formatEvent(message));
+      });
+      const beat = setInterval(() => res.write(': heartbeat\n\n'), heartbeatMs);
+      beat.unref();
 
-    let ended = false;
-    const end = () => {
-      if (ended) return;
-      ended = true;
-      clearInterval(beat);
-      unsubscribe();
-      open.delete(end);
-      if (!res.writableEnded) res.end();
-    };
-    open.add(end);
-    req.raw.on('close', end);
-    res.on('close', end);
-    res.on('error', end);
-  });
+      let ended = false;
+      const end = () => {
+        if (ended) return;
+        ended = true;
+        clearInterval(beat);
+        unsubscribe();
+        open.delete(end);
+        if (!res.writableEnded) res.end();
+      };
+      open.add(end);
+      req.raw.on('close', end);
+      res.on('close', end);
+      res.on('error', end);
+    },
+  );
 }

@@ -3,7 +3,16 @@ import type { InjectOptions } from 'fastify';
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readConfig, type Limits } from '../config';
-import { call, createAccount, DEMO, multipart, PNG, signIn, startTestBackend, type TestBackend } from '../testing/backend';
+import {
+  call,
+  createAccount,
+  DEMO,
+  multipart,
+  PNG,
+  signIn,
+  startTestBackend,
+  type TestBackend,
+} from '../testing/backend';
 
 const started: TestBackend[] = [];
 afterEach(async () => {
@@ -34,9 +43,12 @@ function expectTooMany(res: { statusCode: number; json(): unknown }, msg: RegExp
 
 const requestOtp = (t: TestBackend, email: string, address = '127.0.0.1') =>
   t.app.inject(from(address, { method: 'POST', url: '/api/customers/request-otp', payload: { email } }));
-const verify = (t: TestBackend, email: string, otp: string) => t.app.inject({ method: 'POST', url: '/api/customers/verify-otp', payload: { email, otp } });
+const verify = (t: TestBackend, email: string, otp: string) =>
+  t.app.inject({ method: 'POST', url: '/api/customers/verify-otp', payload: { email, otp } });
 const latestCode = async (t: TestBackend, email: string) =>
-  ((await t.app.inject({ url: '/dev/outbox.json' })).json() as { messages: Array<{ email: string; code: string }> }).messages.find((m) => m.email === email)!.code;
+  (
+    (await t.app.inject({ url: '/dev/outbox.json' })).json() as { messages: Array<{ email: string; code: string }> }
+  ).messages.find((m) => m.email === email)!.code;
 const wrongCode = (right: string) => (right === '123456' ? '654321' : '123456');
 
 describe('reset codes cannot be brute-forced', () => {
@@ -45,7 +57,10 @@ describe('reset codes cannot be brute-forced', () => {
     const t = await backend();
     const a = await createAccount(t.app, 'user');
     for (let i = 0; i < 5; i++) expect((await requestOtp(t, a.email)).statusCode).toBe(200);
-    expectTooMany(await requestOtp(t, a.email), /^Too many reset codes were requested for this account\. Please try again in (1 hour|\d+ minutes)\.$/);
+    expectTooMany(
+      await requestOtp(t, a.email),
+      /^Too many reset codes were requested for this account\. Please try again in (1 hour|\d+ minutes)\.$/,
+    );
     // Another account is not held up by it.
     expect((await requestOtp(t, (await createAccount(t.app, 'user')).email)).statusCode).toBe(200);
   });
@@ -55,7 +70,10 @@ describe('reset codes cannot be brute-forced', () => {
     const t = await backend({ resetCodesPerAddress: { max: 3, windowMs: HOUR } });
     const emails = await Promise.all([1, 2, 3, 4].map(async () => (await createAccount(t.app, 'user')).email));
     for (const email of emails.slice(0, 3)) expect((await requestOtp(t, email, '10.0.0.7')).statusCode).toBe(200);
-    expectTooMany(await requestOtp(t, emails[3], '10.0.0.7'), /^Too many reset codes were requested from this address\. Please try again in 1 hour\.$/);
+    expectTooMany(
+      await requestOtp(t, emails[3], '10.0.0.7'),
+      /^Too many reset codes were requested from this address\. Please try again in 1 hour\.$/,
+    );
     expectTooMany(await requestOtp(t, 'nobody@example.test', '10.0.0.7'), /from this address/);
     expect((await requestOtp(t, emails[3], '10.0.0.8')).statusCode).toBe(200);
   });
@@ -65,9 +83,18 @@ describe('reset codes cannot be brute-forced', () => {
     const t = await backend({ resetChecksPerAddress: { max: 3, windowMs: HOUR } });
     const a = await createAccount(t.app, 'user');
     await requestOtp(t, a.email);
-    const check = (address: string) => t.app.inject({ method: 'POST', url: '/api/customers/verify-otp', payload: { email: a.email, otp: '123456' }, remoteAddress: address });
+    const check = (address: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/customers/verify-otp',
+        payload: { email: a.email, otp: '123456' },
+        remoteAddress: address,
+      });
     for (let i = 0; i < 3; i++) expect((await check('10.0.0.9')).statusCode).not.toBe(429);
-    expectTooMany(await check('10.0.0.9'), /^Too many codes were checked from this address\. Please try again in 1 hour\.$/);
+    expectTooMany(
+      await check('10.0.0.9'),
+      /^Too many codes were checked from this address\. Please try again in 1 hour\.$/,
+    );
     expect((await check('10.0.0.10')).statusCode).not.toBe(429);
   });
 
@@ -86,7 +113,10 @@ describe('reset codes cannot be brute-forced', () => {
     }
     // A fresh code brings no fresh guesses to this address: neither a new code nor a guess is taken.
     const refused = await requestOtp(t, a.email);
-    expectTooMany(refused, /^Too many wrong codes were entered for this account\. Please try again in (1 day|\d+ hours)\.$/);
+    expectTooMany(
+      refused,
+      /^Too many wrong codes were entered for this account\. Please try again in (1 day|\d+ hours)\.$/,
+    );
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(23 * 3600);
     expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(24 * 3600);
     const guess = await verify(t, a.email, '123456');
@@ -154,7 +184,11 @@ describe('the development outbox', () => {
       for (const address of ['192.168.1.20', '10.0.0.5', '::ffff:192.168.1.20', '2001:db8::1']) {
         const res = await t.app.inject({ url, remoteAddress: address });
         expect(res.statusCode).toBe(403);
-        expect(res.json()).toEqual({ code: 403, success: false, msg: 'The development outbox is only served to this machine' });
+        expect(res.json()).toEqual({
+          code: 403,
+          success: false,
+          msg: 'The development outbox is only served to this machine',
+        });
       }
     }
   });
@@ -173,7 +207,8 @@ describe('the development outbox', () => {
     for (const url of ['/dev/outbox', '/dev/outbox.json']) {
       const res = await t.app.inject({ url, headers: { host } });
       expect(res.statusCode).toBe(status);
-      if (status === 403) expect(res.json()).toMatchObject({ code: 403, success: false, msg: expect.stringContaining('loopback') });
+      if (status === 403)
+        expect(res.json()).toMatchObject({ code: 403, success: false, msg: expect.stringContaining('loopback') });
     }
   });
 
@@ -201,8 +236,15 @@ describe('the development outbox', () => {
 /** A registration form as the app sends it. */
 const registration = (email: string) =>
   multipart([
-    ['name', 'New Customer'], ['email', email], ['password', 'secret123'], ['phoneNumber', '8765550100'],
-    ['localAddress', '2 Test Lane'], ['shippingAddress', ''], ['city', 'Kingston & St.Andrew'], ['referral', ''], ['profileImage', PNG, 'me.png'],
+    ['name', 'New Customer'],
+    ['email', email],
+    ['password', 'secret123'],
+    ['phoneNumber', '8765550100'],
+    ['localAddress', '2 Test Lane'],
+    ['shippingAddress', ''],
+    ['city', 'Kingston & St.Andrew'],
+    ['referral', ''],
+    ['profileImage', PNG, 'me.png'],
   ]);
 const signUp = async (t: TestBackend, email: string, address = '127.0.0.1') => {
   const { body, headers } = await registration(email);
@@ -217,14 +259,20 @@ describe('one e-mail address, one account', () => {
       expect(res.statusCode).toBe(409);
       expect(res.json()).toEqual({ code: 409, success: false, msg: 'An account with this email already exists' });
     }
-    expect((await t.app.inject({ method: 'POST', url: '/api/customers/request-otp', payload: { email: DEMO.rider } })).statusCode).toBe(200);
+    expect(
+      (await t.app.inject({ method: 'POST', url: '/api/customers/request-otp', payload: { email: DEMO.rider } }))
+        .statusCode,
+    ).toBe(200);
   });
 
   it("a profile update refuses another account's address, of either role", async () => {
     const t = await backend();
     const me = await signIn(t.app, DEMO.customer);
     for (const email of [DEMO.rider, 'shanice.rider@dovaro.test']) {
-      const res = await call(t.app, 'PUT', `/api/customers/${me.id}`, { token: me.token, body: { name: 'Keisha', email } });
+      const res = await call(t.app, 'PUT', `/api/customers/${me.id}`, {
+        token: me.token,
+        body: { name: 'Keisha', email },
+      });
       expect(res.status).toBe(409);
       expect(res.body.msg).toBe('An account with this email already exists');
     }
@@ -232,7 +280,9 @@ describe('one e-mail address, one account', () => {
 
   it('the database itself holds an address once', async () => {
     const t = await backend();
-    expect(() => t.app.ctx.db.prepare("UPDATE accounts SET email = ? WHERE email = ?").run(DEMO.rider, DEMO.customer)).toThrow(/UNIQUE/);
+    expect(() =>
+      t.app.ctx.db.prepare('UPDATE accounts SET email = ? WHERE email = ?').run(DEMO.rider, DEMO.customer),
+    ).toThrow(/UNIQUE/);
   });
 });
 
@@ -251,18 +301,29 @@ describe('abuse limits', () => {
       resetTriesPerAccount: { max: 30, windowMs: DAY },
       resetChecksPerAddress: { max: 30, windowMs: HOUR },
     });
-    const raised = readConfig({ DOVARO_LIMIT_SIGNIN: '5000', DOVARO_LIMIT_ORDERS: '7', DOVARO_LIMIT_RESET_TRIES: '3' }, []).limits;
+    const raised = readConfig(
+      { DOVARO_LIMIT_SIGNIN: '5000', DOVARO_LIMIT_ORDERS: '7', DOVARO_LIMIT_RESET_TRIES: '3' },
+      [],
+    ).limits;
     expect([raised.signIn.max, raised.orders.max, raised.resetTries.max]).toEqual([5000, 7, 3]);
   });
 
   it('sign-in per client address', async () => {
     const t = await backend({ signIn: { max: 3, windowMs: 10 * 60_000 } });
     const attempt = (address: string, password: string = DEMO.password) =>
-      t.app.inject({ method: 'POST', url: '/api/auth/signin', payload: { email: DEMO.customer, password, role: 'user', fcm_token: '' }, remoteAddress: address });
+      t.app.inject({
+        method: 'POST',
+        url: '/api/auth/signin',
+        payload: { email: DEMO.customer, password, role: 'user', fcm_token: '' },
+        remoteAddress: address,
+      });
     expect((await attempt('10.1.1.1', 'wrong-one')).statusCode).toBe(401);
     expect((await attempt('10.1.1.1')).statusCode).toBe(200);
     expect((await attempt('10.1.1.1')).statusCode).toBe(200);
-    expectTooMany(await attempt('10.1.1.1'), /^Too many sign-in attempts from this address\. Please try again in 10 minutes\.$/);
+    expectTooMany(
+      await attempt('10.1.1.1'),
+      /^Too many sign-in attempts from this address\. Please try again in 10 minutes\.$/,
+    );
     expect((await attempt('10.1.1.2')).statusCode).toBe(200);
   });
 
@@ -270,26 +331,44 @@ describe('abuse limits', () => {
     const t = await backend({ signUp: { max: 2, windowMs: HOUR } });
     expect((await signUp(t, 'one@example.test', '10.2.2.2')).statusCode).toBe(200);
     expect((await signUp(t, 'two@example.test', '10.2.2.2')).statusCode).toBe(200);
-    expectTooMany(await signUp(t, 'three@example.test', '10.2.2.2'), /^Too many registrations from this address\. Please try again in 1 hour\.$/);
+    expectTooMany(
+      await signUp(t, 'three@example.test', '10.2.2.2'),
+      /^Too many registrations from this address\. Please try again in 1 hour\.$/,
+    );
     expect((await signUp(t, 'three@example.test', '10.2.2.3')).statusCode).toBe(200);
   });
 
   it('order placement per account', async () => {
     const t = await backend({ orders: { max: 2, windowMs: HOUR } });
-    const order = (who: { id: number; token: string }) => call(t.app, 'POST', '/api/customers/orders/place', {
-      token: who.token,
-      body: {
-        userId: who.id, orders: [{ mealId: 7, quantity: 1, price: 3.5, label: 'Sorrel', isVeg: true, cartIndex: 0 }], totalAmount: 3.5 + 0.525 + 2 + 1,
-        deliveryAddress: '14 Hope Road', phone: '8765550142', latLong: { lat: 18.0179, long: -76.7791 }, instructions: '-', tax: { percentage: 15, amount: 0.525 },
-        paymentMethod: 'Cash on Delivery', platformFee: 1, deliveryPartnerFee: 2, tip: 0, orderPrice: 3.5,
-      },
-    });
+    const order = (who: { id: number; token: string }) =>
+      call(t.app, 'POST', '/api/customers/orders/place', {
+        token: who.token,
+        body: {
+          userId: who.id,
+          orders: [{ mealId: 7, quantity: 1, price: 3.5, label: 'Sorrel', isVeg: true, cartIndex: 0 }],
+          totalAmount: 3.5 + 0.525 + 2 + 1,
+          deliveryAddress: '14 Hope Road',
+          phone: '8765550142',
+          latLong: { lat: 18.0179, long: -76.7791 },
+          instructions: '-',
+          tax: { percentage: 15, amount: 0.525 },
+          paymentMethod: 'Cash on Delivery',
+          platformFee: 1,
+          deliveryPartnerFee: 2,
+          tip: 0,
+          orderPrice: 3.5,
+        },
+      });
     const a = await signIn(t.app, DEMO.customer);
     expect((await order(a)).status).toBe(200);
     expect((await order(a)).status).toBe(200);
     const refused = await order(a);
     expect(refused.status).toBe(429);
-    expect(refused.body).toEqual({ code: 429, success: false, msg: 'Too many orders from this account. Please try again in 1 hour.' });
+    expect(refused.body).toEqual({
+      code: 429,
+      success: false,
+      msg: 'Too many orders from this account. Please try again in 1 hour.',
+    });
     // The limit is the account's, not the address's: another customer on the same address orders on.
     expect((await order(await createAccount(t.app, 'user'))).status).toBe(200);
   });
@@ -297,9 +376,18 @@ describe('abuse limits', () => {
   it('courier bookings per account', async () => {
     const t = await backend({ couriers: { max: 1, windowMs: HOUR } });
     const a = await signIn(t.app, DEMO.customer);
-    const book = () => call(t.app, 'POST', `/api/customers/courier/${a.id}`, {
-      token: a.token, body: { userId: a.id, businessName: 'Books', packageLocation: 'Kingston 6', packageSize: '1', alreadyPaid: 'Yes', description: 'A book' },
-    });
+    const book = () =>
+      call(t.app, 'POST', `/api/customers/courier/${a.id}`, {
+        token: a.token,
+        body: {
+          userId: a.id,
+          businessName: 'Books',
+          packageLocation: 'Kingston 6',
+          packageSize: '1',
+          alreadyPaid: 'Yes',
+          description: 'A book',
+        },
+      });
     expect((await book()).status).toBe(200);
     const refused = await book();
     expect(refused.status).toBe(429);
@@ -311,15 +399,28 @@ describe('abuse limits', () => {
     const customer = await signIn(t.app, DEMO.customer);
     const invoice = async () => {
       const { body, headers } = await multipart([['invoiceImg', PNG, 'invoice.png']]);
-      return t.app.inject({ method: 'PUT', url: '/api/customers/invoice/1', payload: body, headers: { ...headers, authorization: customer.token } });
+      return t.app.inject({
+        method: 'PUT',
+        url: '/api/customers/invoice/1',
+        payload: body,
+        headers: { ...headers, authorization: customer.token },
+      });
     };
     expect((await invoice()).statusCode).toBe(200);
     expectTooMany(await invoice(), /^Too many uploads from this account\. Please try again in 1 hour\.$/);
 
     const rider = await signIn(t.app, DEMO.rider, DEMO.password, 'rider');
     const picture = async () => {
-      const { body, headers } = await multipart([['riderId', String(rider.id)], ['profileImage', PNG, 'me.png']]);
-      return t.app.inject({ method: 'PUT', url: '/api/riders', payload: body, headers: { ...headers, authorization: rider.token } });
+      const { body, headers } = await multipart([
+        ['riderId', String(rider.id)],
+        ['profileImage', PNG, 'me.png'],
+      ]);
+      return t.app.inject({
+        method: 'PUT',
+        url: '/api/riders',
+        payload: body,
+        headers: { ...headers, authorization: rider.token },
+      });
     };
     expect((await picture()).statusCode).toBe(200);
     expectTooMany(await picture(), /Too many uploads from this account/);
@@ -328,7 +429,9 @@ describe('abuse limits', () => {
 
 describe('sessions', () => {
   const setLastUse = (t: TestBackend, token: string, msAgo: number) => {
-    t.app.ctx.db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(new Date(Date.now() - msAgo).toISOString(), createHash('sha256').update(token).digest('hex'));
+    t.app.ctx.db
+      .prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?')
+      .run(new Date(Date.now() - msAgo).toISOString(), createHash('sha256').update(token).digest('hex'));
   };
   const notice = (t: TestBackend, token: string) => call(t.app, 'GET', '/api/admins/notice', { token });
 

@@ -9,6 +9,11 @@ export async function adminRoutes(app: TypedApp) {
   app.get('/admins/notice', { schema: { response: replies(answer(notice)) }, onRequest: requireAuth() }, async () => {
     const n = repos.catalogue.latestNotice();
     if (!n) throw notFound('No notice');
-    return ok('Notice fetched successfully', { id: n.id, description: n.description, createdAt: n.created_at, updatedAt: n.updated_at });
+    return ok('Notice fetched successfully', {
+      id: n.id,
+      description: n.description,
+      createdAt: n.created_at,
+      updatedAt: n.updated_at,
+    });
   });
 }

@@ -1,17 +1,52 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, createAccount, DEMO, multipart, PNG, signIn, startTestBackend, storedUploads, type TestBackend } from '../testing/backend';
+import {
+  call,
+  createAccount,
+  DEMO,
+  multipart,
+  PNG,
+  signIn,
+  startTestBackend,
+  storedUploads,
+  type TestBackend,
+} from '../testing/backend';
 
 let t: TestBackend;
-beforeAll(async () => { t = await startTestBackend({ uploadLimit: 64 * 1024 }); });
-afterAll(async () => { await t.close(); });
+beforeAll(async () => {
+  t = await startTestBackend({ uploadLimit: 64 * 1024 });
+});
+afterAll(async () => {
+  await t.close();
+});
 
 const registration = (overrides: Record<string, string> = {}, picture: Buffer | null = PNG) => {
   const fields: Record<string, string> = {
-    name: 'Tanya Reid', email: `tanya.${Date.now()}.${Math.random()}@example.test`, password: 'secret12', type: 'email',
-    localAddress: '3 Lady Musgrave Road', phoneNumber: '8765551234', shippingAddress: '', city: 'St. Catherine', referral: '', ...overrides,
+    name: 'Tanya Reid',
+    email: `tanya.${Date.now()}.${Math.random()}@example.test`,
+    password: 'secret12',
+    type: 'email',
+    localAddress: '3 Lady Musgrave Road',
+    phoneNumber: '8765551234',
+    shippingAddress: '',
+    city: 'St. Catherine',
+    referral: '',
+    ...overrides,
   };
-  const parts: Array<[string, string] | [string, Buffer, string]> = picture ? [['profileImage', picture, 'me.png']] : [];
-  for (const key of ['name', 'email', 'password', 'type', 'localAddress', 'phoneNumber', 'shippingAddress', 'city', 'referral']) parts.push([key, fields[key]]);
+  const parts: Array<[string, string] | [string, Buffer, string]> = picture
+    ? [['profileImage', picture, 'me.png']]
+    : [];
+  for (const key of [
+    'name',
+    'email',
+    'password',
+    'type',
+    'localAddress',
+    'phoneNumber',
+    'shippingAddress',
+    'city',
+    'referral',
+  ])
+    parts.push([key, fields[key]]);
   return { fields, form: multipart(parts) };
 };
 
@@ -20,16 +55,37 @@ describe('sign-in', () => {
     ['customer', DEMO.customer, 'user', 'user', 'DOV-'],
     ['rider', DEMO.rider, 'rider', 'rider', 'RDR-'],
   ])('a %s gets every member of the sign-in answer', async (_who, email, asRole, role, code) => {
-    const res = await call(t.app, 'POST', '/api/auth/signin', { body: { email, password: DEMO.password, role: asRole, fcm_token: 'device-1' } });
+    const res = await call(t.app, 'POST', '/api/auth/signin', {
+      body: { email, password: DEMO.password, role: asRole, fcm_token: 'device-1' },
+    });
     expect(res.status).toBe(200);
-    expect(Object.keys(res.body)).toEqual(['id', 'code', 'token', 'msg', 'err', 'userId', 'name', 'role', 'isOnline', 'profileImgUrl', 'success']);
-    expect(res.body).toMatchObject({ code: 200, success: true, role, userId: expect.stringMatching(new RegExp(`^${code}`)) });
+    expect(Object.keys(res.body)).toEqual([
+      'id',
+      'code',
+      'token',
+      'msg',
+      'err',
+      'userId',
+      'name',
+      'role',
+      'isOnline',
+      'profileImgUrl',
+      'success',
+    ]);
+    expect(res.body).toMatchObject({
+      code: 200,
+      success: true,
+      role,
+      userId: expect.stringMatching(new RegExp(`^${code}`)),
+    });
     expect(res.body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(typeof res.body.isOnline).toBe('boolean');
   });
 
-  it('answers with the account\'s real role, so the app can refuse a customer signing in as a rider', async () => {
-    const res = await call(t.app, 'POST', '/api/auth/signin', { body: { email: DEMO.customer, password: DEMO.password, role: 'rider', fcm_token: '' } });
+  it("answers with the account's real role, so the app can refuse a customer signing in as a rider", async () => {
+    const res = await call(t.app, 'POST', '/api/auth/signin', {
+      body: { email: DEMO.customer, password: DEMO.password, role: 'rider', fcm_token: '' },
+    });
     expect(res.body.role).toBe('user');
   });
 
@@ -58,30 +114,41 @@ describe('sessions end', () => {
   it.each([
     ['customer', 'user', (id: number) => `/api/customers/logout/${id}`, '/api/customers/sliding-images'],
     ['rider', 'rider', (id: number) => `/api/riders/logout/${id}`, '/api/riders/notifications/{id}'],
-  ] as const)('a %s token replayed after logout gets 401, other sessions live on', async (_who, role, logout, probe) => {
-    const a = await createAccount(t.app, role);
-    const other = await signIn(t.app, a.email, 'secret123', role);
-    const url = probe.replace('{id}', String(a.id));
-    expect((await call(t.app, 'GET', url, { token: a.token })).status).toBe(200);
-    expect((await call(t.app, 'PUT', logout(a.id), { token: a.token })).body).toMatchObject({ code: 200, success: true });
-    const replay = await call(t.app, 'GET', url, { token: a.token });
-    expect(replay.status).toBe(401);
-    expect(replay.body).toMatchObject({ success: false, msg: expect.any(String) });
-    expect((await call(t.app, 'GET', url, { token: other.token })).status).toBe(200);
-  });
+  ] as const)(
+    'a %s token replayed after logout gets 401, other sessions live on',
+    async (_who, role, logout, probe) => {
+      const a = await createAccount(t.app, role);
+      const other = await signIn(t.app, a.email, 'secret123', role);
+      const url = probe.replace('{id}', String(a.id));
+      expect((await call(t.app, 'GET', url, { token: a.token })).status).toBe(200);
+      expect((await call(t.app, 'PUT', logout(a.id), { token: a.token })).body).toMatchObject({
+        code: 200,
+        success: true,
+      });
+      const replay = await call(t.app, 'GET', url, { token: a.token });
+      expect(replay.status).toBe(401);
+      expect(replay.body).toMatchObject({ success: false, msg: expect.any(String) });
+      expect((await call(t.app, 'GET', url, { token: other.token })).status).toBe(200);
+    },
+  );
 
   it.each([
     ['customer', 'user', (id: number) => `/api/auth/deactivate/${id}`],
     ['rider', 'rider', (id: number) => `/api/auth/deactivate-rider/${id}`],
-  ] as const)('deleting a %s account ends every session, refuses sign-in and frees the e-mail', async (_who, role, url) => {
-    const a = await createAccount(t.app, role);
-    const second = await signIn(t.app, a.email, 'secret123', role);
-    expect((await call(t.app, 'PUT', url(a.id), { token: a.token })).status).toBe(200);
-    expect((await call(t.app, 'GET', '/api/admins/notice', { token: second.token })).status).toBe(401);
-    const again = await call(t.app, 'POST', '/api/auth/signin', { body: { email: a.email, password: 'secret123', role, fcm_token: '' } });
-    expect(again.status).toBe(401);
-    expect(t.app.ctx.repos.accounts.findByEmail(a.email)).toEqual([]);
-  });
+  ] as const)(
+    'deleting a %s account ends every session, refuses sign-in and frees the e-mail',
+    async (_who, role, url) => {
+      const a = await createAccount(t.app, role);
+      const second = await signIn(t.app, a.email, 'secret123', role);
+      expect((await call(t.app, 'PUT', url(a.id), { token: a.token })).status).toBe(200);
+      expect((await call(t.app, 'GET', '/api/admins/notice', { token: second.token })).status).toBe(401);
+      const again = await call(t.app, 'POST', '/api/auth/signin', {
+        body: { email: a.email, password: 'secret123', role, fcm_token: '' },
+      });
+      expect(again.status).toBe(401);
+      expect(t.app.ctx.repos.accounts.findByEmail(a.email)).toEqual([]);
+    },
+  );
 
   it('the notice answers 401 to no token, an unknown token and an ended one', async () => {
     const a = await createAccount(t.app, 'user');
@@ -103,7 +170,12 @@ describe('registration', () => {
     expect(res.json()).toMatchObject({ code: 200, success: true, msg: 'Registration successful' });
     const s = await signIn(t.app, fields.email, fields.password);
     const profile = await call(t.app, 'GET', `/api/customers/${s.id}`, { token: s.token });
-    expect(profile.body.data).toMatchObject({ name: 'Tanya Reid', city: 'St. Catherine', phoneNumber: '8765551234', localAddress: '3 Lady Musgrave Road' });
+    expect(profile.body.data).toMatchObject({
+      name: 'Tanya Reid',
+      city: 'St. Catherine',
+      phoneNumber: '8765551234',
+      localAddress: '3 Lady Musgrave Road',
+    });
     const picture = new URL((profile.body.data as { profileImgUrl: string }).profileImgUrl);
     const img = await t.app.inject({ method: 'GET', url: picture.pathname });
     expect(img.statusCode).toBe(200);

@@ -26,7 +26,12 @@ export async function registerApi(app: FastifyInstance, ctx: BackendContext): Pr
   await app.register(fastifyRateLimit, {
     global: false,
     addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
-    addHeaders: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false, 'retry-after': true },
+    addHeaders: {
+      'x-ratelimit-limit': false,
+      'x-ratelimit-remaining': false,
+      'x-ratelimit-reset': false,
+      'retry-after': true,
+    },
   });
   await app.register(fastifyMultipart, { limits: { fileSize: ctx.config.uploadLimit, files: 1 } });
   await app.register(

@@ -8,8 +8,12 @@ import { riderCourierRecord, riderOrderRecord, riderPackageRecord } from './reco
 import { call, createAccount, DEMO, signIn, startTestBackend, type TestBackend } from '../testing/backend';
 
 let t: TestBackend;
-beforeAll(async () => { t = await startTestBackend(); });
-afterAll(async () => { await t.close(); });
+beforeAll(async () => {
+  t = await startTestBackend();
+});
+afterAll(async () => {
+  await t.close();
+});
 
 /** The history record as it was built before, a few queries per order: the reference. */
 function reference(customerId: number) {
@@ -24,7 +28,9 @@ function reference(customerId: number) {
       orderDate: displayDate(o.created_at),
       status: o.status,
       restaurantName: [...new Set(repos.orders.lines(o.id).map((l) => l.restaurant_name))].join(', '),
-      feedback: o.rider_id ? { riderId: o.rider_id, riderName: rider?.name ?? null, rating: f?.rating ?? null, review: f?.review ?? null } : null,
+      feedback: o.rider_id
+        ? { riderId: o.rider_id, riderName: rider?.name ?? null, rating: f?.rating ?? null, review: f?.review ?? null }
+        : null,
     };
   });
 }
@@ -32,7 +38,12 @@ function reference(customerId: number) {
 describe("a customer's order history", () => {
   it("is the demo customer's seeded history, byte for byte as the envelope serialises it", async () => {
     const s = await signIn(t.app, DEMO.customer);
-    const res = await t.app.inject({ method: 'GET', url: '/api/customers/orders', headers: { authorization: s.token, 'content-type': 'application/json' }, payload: { userId: s.id } });
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/api/customers/orders',
+      headers: { authorization: s.token, 'content-type': 'application/json' },
+      payload: { userId: s.id },
+    });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(res.body).toBe(JSON.stringify(ok('Orders fetched successfully', reference(s.id))));
@@ -42,18 +53,47 @@ describe("a customer's order history", () => {
   it('holds every order over several pages, newest first, with restaurants in the order the lines name them', async () => {
     const a = await createAccount(t.app, 'user');
     const { repos, db } = t.app.ctx;
-    const riderId = (repos.accounts.findByEmail(DEMO.rider)[0]!).id;
-    const line = (name: string, position: number) => ({ meal_id: 1, meal_name: 'Meal', restaurant_name: name, quantity: 1, price: 1, amount: 1, cart_index: position });
+    const riderId = repos.accounts.findByEmail(DEMO.rider)[0]!.id;
+    const line = (name: string, position: number) => ({
+      meal_id: 1,
+      meal_name: 'Meal',
+      restaurant_name: name,
+      quantity: 1,
+      price: 1,
+      amount: 1,
+      cart_index: position,
+    });
     db.transaction(() => {
       for (let i = 0; i < LIST_PAGE * 2 + 17; i++) {
         const order = repos.orders.create({
-          customer_id: a.id, status: 'Pending', total_amount: i, order_price: i, tax_percentage: 15, tax_amount: 0, platform_fee: 1, delivery_partner_fee: 2, tip: 0,
-          payment_method: 'Card', delivery_address: 'x', delivery_lat: 18, delivery_long: -76.8, phone: '1', instructions: '-',
+          customer_id: a.id,
+          status: 'Pending',
+          total_amount: i,
+          order_price: i,
+          tax_percentage: 15,
+          tax_amount: 0,
+          platform_fee: 1,
+          delivery_partner_fee: 2,
+          tip: 0,
+          payment_method: 'Card',
+          delivery_address: 'x',
+          delivery_lat: 18,
+          delivery_long: -76.8,
+          phone: '1',
+          instructions: '-',
           lines: i % 3 === 0 ? [] : [line(`Zed ${i % 5}`, 0), line('Alpha', 1), line(`Zed ${i % 5}`, 2)],
         });
         if (i % 4 === 0) {
           repos.orders.confirm(order.id, riderId, `TRK${i}`, '30 min');
-          if (i % 8 === 0) repos.orders.saveFeedback({ order_id: order.id, direction: 'rider', author_id: a.id, rated_id: riderId, rating: 4, review: `r${i}` });
+          if (i % 8 === 0)
+            repos.orders.saveFeedback({
+              order_id: order.id,
+              direction: 'rider',
+              author_id: a.id,
+              rated_id: riderId,
+              rating: 4,
+              review: `r${i}`,
+            });
         }
       }
     })();
@@ -67,7 +107,12 @@ describe("a customer's order history", () => {
 
   it('an empty history is an empty list', async () => {
     const a = await createAccount(t.app, 'user');
-    const res = await t.app.inject({ method: 'GET', url: '/api/customers/orders', headers: { authorization: a.token, 'content-type': 'application/json' }, payload: { userId: a.id } });
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/api/customers/orders',
+      headers: { authorization: a.token, 'content-type': 'application/json' },
+      payload: { userId: a.id },
+    });
     expect(res.body).toBe('{"code":200,"success":true,"msg":"Orders fetched successfully","data":[]}');
   });
 });
@@ -81,16 +126,59 @@ describe("a rider's order lists", () => {
     db.transaction(() => {
       for (let i = 0; i < LIST_PAGE * 2 + 40; i++) {
         const order = repos.orders.create({
-          customer_id: buyer.id, status: 'Pending', total_amount: 10 + i, order_price: 10, tax_percentage: 15, tax_amount: 1.5, platform_fee: 1, delivery_partner_fee: 2, tip: 0,
-          payment_method: 'Card', delivery_address: 'x', delivery_lat: 18, delivery_long: -76.8, phone: '1', instructions: '-',
-          lines: [{ meal_id: 1, meal_name: 'B', restaurant_name: 'R2', quantity: 2, price: 6.25, amount: 12.5, cart_index: 0 }, { meal_id: 2, meal_name: 'A', restaurant_name: 'R1', quantity: 1, price: 4.275, amount: 4.28, cart_index: 1 }],
+          customer_id: buyer.id,
+          status: 'Pending',
+          total_amount: 10 + i,
+          order_price: 10,
+          tax_percentage: 15,
+          tax_amount: 1.5,
+          platform_fee: 1,
+          delivery_partner_fee: 2,
+          tip: 0,
+          payment_method: 'Card',
+          delivery_address: 'x',
+          delivery_lat: 18,
+          delivery_long: -76.8,
+          phone: '1',
+          instructions: '-',
+          lines: [
+            {
+              meal_id: 1,
+              meal_name: 'B',
+              restaurant_name: 'R2',
+              quantity: 2,
+              price: 6.25,
+              amount: 12.5,
+              cart_index: 0,
+            },
+            {
+              meal_id: 2,
+              meal_name: 'A',
+              restaurant_name: 'R1',
+              quantity: 1,
+              price: 4.275,
+              amount: 4.28,
+              cart_index: 1,
+            },
+          ],
         });
         repos.orders.confirm(order.id, rider.id, `T${i}`, '20 min');
         if (i % 2 === 0) repos.orders.changeStatus(order.id, 'Confirmed', 'Delivered', 'now');
-        if (i % 4 === 0) repos.orders.saveFeedback({ order_id: order.id, direction: 'user', author_id: rider.id, rated_id: buyer.id, rating: 3.5, review: i % 8 ? null : 'ok' });
+        if (i % 4 === 0)
+          repos.orders.saveFeedback({
+            order_id: order.id,
+            direction: 'user',
+            author_id: rider.id,
+            rated_id: buyer.id,
+            rating: 3.5,
+            review: i % 8 ? null : 'ok',
+          });
       }
     })();
-    for (const [url, list] of [['/api/riders/orders', repos.orders.activeForRider(rider.id)], ['/api/riders/orders-delivered', repos.orders.deliveredForRider(rider.id)]] as const) {
+    for (const [url, list] of [
+      ['/api/riders/orders', repos.orders.activeForRider(rider.id)],
+      ['/api/riders/orders-delivered', repos.orders.deliveredForRider(rider.id)],
+    ] as const) {
       const res = await call(t.app, 'GET', url, { token: rider.token, body: { riderId: rider.id } });
       expect(res.status).toBe(200);
       expect(res.body.data).toEqual(list.map((o) => riderOrderRecord(repos, o, me)));
@@ -105,21 +193,50 @@ describe("a rider's order lists", () => {
     db.transaction(() => {
       for (let i = 0; i < LIST_PAGE + 15; i++) {
         const p = repos.packages.create({
-          customer_id: buyer.id, rider_id: rider.id, status: 'Out for Delivery', first_name: 'A', last_name: String(i), freight_type: 'Air', tracking_number: `P${i}`,
-          description: 'box', weight_lbs: 1, invoice_number: null, charges_added: null, sub_total: null, processing_fee: null, total_fare: null, payment: null, payment_method: null,
+          customer_id: buyer.id,
+          rider_id: rider.id,
+          status: 'Out for Delivery',
+          first_name: 'A',
+          last_name: String(i),
+          freight_type: 'Air',
+          tracking_number: `P${i}`,
+          description: 'box',
+          weight_lbs: 1,
+          invoice_number: null,
+          charges_added: null,
+          sub_total: null,
+          processing_fee: null,
+          total_fare: null,
+          payment: null,
+          payment_method: null,
         });
         repos.packages.changeStatus(p.id, 'Out for Delivery', 'Delivered', 'now');
         const c = repos.couriers.create({
-          customer_id: buyer.id, business_name: `B${i}`, package_location: 'x', package_size: '1', package_cost: null, description: 'd', already_paid: 'Yes',
-          delivery_charge: 5, total_price: 5, status: 'Out for delivery', rider_id: rider.id,
+          customer_id: buyer.id,
+          business_name: `B${i}`,
+          package_location: 'x',
+          package_size: '1',
+          package_cost: null,
+          description: 'd',
+          already_paid: 'Yes',
+          delivery_charge: 5,
+          total_price: 5,
+          status: 'Out for delivery',
+          rider_id: rider.id,
         });
         repos.couriers.changeStatus(c.id, 'Out for delivery', 'Delivered', 'now');
       }
     })();
     const customer = (id: number) => repos.accounts.find(id);
     for (const [url, expected] of [
-      ['/api/riders/packages-delivered', repos.packages.deliveredForRider(rider.id).map((p) => riderPackageRecord(p, customer(p.customer_id)))],
-      ['/api/riders/couriers-delivered', repos.couriers.deliveredForRider(rider.id).map((c) => riderCourierRecord(c, customer(c.customer_id)))],
+      [
+        '/api/riders/packages-delivered',
+        repos.packages.deliveredForRider(rider.id).map((p) => riderPackageRecord(p, customer(p.customer_id))),
+      ],
+      [
+        '/api/riders/couriers-delivered',
+        repos.couriers.deliveredForRider(rider.id).map((c) => riderCourierRecord(c, customer(c.customer_id))),
+      ],
     ] as const) {
       const res = await call(t.app, 'GET', url, { token: rider.token, body: { riderId: rider.id } });
       expect(Object.keys(res.body)).toEqual(['msg', 'code', 'success', 'data']);
@@ -139,26 +256,62 @@ describe('long lists under load', () => {
     db.transaction(() => {
       for (let i = 0; i < LIST_PAGE * 30; i++) {
         repos.orders.create({
-          customer_id: customer.id, status: 'Pending', total_amount: i, order_price: i, tax_percentage: 15, tax_amount: 0, platform_fee: 1, delivery_partner_fee: 2, tip: 0,
-          payment_method: 'Card', delivery_address: 'x', delivery_lat: 18, delivery_long: -76.8, phone: '1', instructions: '-',
-          lines: [{ meal_id: 1, meal_name: 'M', restaurant_name: `R${i} ${'x'.repeat(3000)}`, quantity: 1, price: 1, amount: 1, cart_index: 0 }],
+          customer_id: customer.id,
+          status: 'Pending',
+          total_amount: i,
+          order_price: i,
+          tax_percentage: 15,
+          tax_amount: 0,
+          platform_fee: 1,
+          delivery_partner_fee: 2,
+          tip: 0,
+          payment_method: 'Card',
+          delivery_address: 'x',
+          delivery_lat: 18,
+          delivery_long: -76.8,
+          phone: '1',
+          instructions: '-',
+          lines: [
+            {
+              meal_id: 1,
+              meal_name: 'M',
+              restaurant_name: `R${i} ${'x'.repeat(3000)}`,
+              quantity: 1,
+              price: 1,
+              amount: 1,
+              cart_index: 0,
+            },
+          ],
         });
       }
     })();
   });
-  afterAll(async () => { await busy.close(); });
+  afterAll(async () => {
+    await busy.close();
+  });
 
   /** Opens the history over HTTP and reads only its first bytes; the caller decides when to let go. */
   function openHistory(): Promise<{ status: number; close: () => void; headers: http.IncomingHttpHeaders }> {
     const url = new URL('api/customers/orders', busy.baseUrl!);
     const body = JSON.stringify({ userId: customer.id });
     return new Promise((resolve, reject) => {
-      const req = http.request(url, { method: 'GET', headers: { authorization: customer.token, 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } }, (res) => {
-        res.once('data', () => {
-          res.pause();
-          resolve({ status: res.statusCode!, headers: res.headers, close: () => req.destroy() });
-        });
-      });
+      const req = http.request(
+        url,
+        {
+          method: 'GET',
+          headers: {
+            authorization: customer.token,
+            'content-type': 'application/json',
+            'content-length': Buffer.byteLength(body),
+          },
+        },
+        (res) => {
+          res.once('data', () => {
+            res.pause();
+            resolve({ status: res.statusCode!, headers: res.headers, close: () => req.destroy() });
+          });
+        },
+      );
       req.on('error', reject);
       req.end(body);
     });
@@ -172,9 +325,15 @@ describe('long lists under load', () => {
     expect(gate.busy.running).toBe(1);
 
     // The queue holds one; the next is refused at once, the queued one after its longest wait.
-    const queued = call(busy.app, 'GET', '/api/customers/orders', { token: customer.token, body: { userId: customer.id } });
+    const queued = call(busy.app, 'GET', '/api/customers/orders', {
+      token: customer.token,
+      body: { userId: customer.id },
+    });
     await vi.waitFor(() => expect(gate.busy.waiting).toBe(1));
-    const refused = await call(busy.app, 'GET', '/api/customers/orders', { token: customer.token, body: { userId: customer.id } });
+    const refused = await call(busy.app, 'GET', '/api/customers/orders', {
+      token: customer.token,
+      body: { userId: customer.id },
+    });
     expect(refused.status).toBe(429);
     expect(refused.body).toMatchObject({ code: 429, success: false });
     expect(refused.body.msg).toMatch(/busy.*try again in/);
@@ -190,7 +349,10 @@ describe('long lists under load', () => {
     expect(pages.mock.calls.length).toBeLessThan(30);
 
     // With the turn free, the whole list arrives, as the envelope would write it.
-    const whole = await call(busy.app, 'GET', '/api/customers/orders', { token: customer.token, body: { userId: customer.id } });
+    const whole = await call(busy.app, 'GET', '/api/customers/orders', {
+      token: customer.token,
+      body: { userId: customer.id },
+    });
     expect(whole.status).toBe(200);
     expect((whole.body.data as unknown[]).length).toBe(LIST_PAGE * 30);
     pages.mockRestore();
@@ -199,7 +361,10 @@ describe('long lists under load', () => {
   it('a short list does not wait for a turn', async () => {
     const slow = await openHistory();
     const other = await createAccount(busy.app, 'user');
-    const res = await call(busy.app, 'GET', '/api/customers/orders', { token: other.token, body: { userId: other.id } });
+    const res = await call(busy.app, 'GET', '/api/customers/orders', {
+      token: other.token,
+      body: { userId: other.id },
+    });
     expect(res.status).toBe(200);
     slow.close();
   });

@@ -19,7 +19,11 @@ export async function mediaRoutes(app: FastifyInstance) {
       // Drawn from the name of the account whose picture this random key is: nothing to count.
       const name = AVATAR_FILE.test(file) ? repos.accounts.nameByPicture(`/media/avatars/${file}`) : undefined;
       if (name === undefined) return reply.status(404).send(failure(404, 'Image not found'));
-      return reply.type(SVG).header('cache-control', 'public, max-age=3600').header('x-content-type-options', 'nosniff').send(avatarSvg(name));
+      return reply
+        .type(SVG)
+        .header('cache-control', 'public, max-age=3600')
+        .header('x-content-type-options', 'nosniff')
+        .send(avatarSvg(name));
     }
     const match = /^([0-9]{1,9})(-small)?\.svg$/.exec(file);
     if (!match) return reply.status(404).send(failure(404, 'Image not found'));
@@ -54,7 +58,11 @@ export async function mediaRoutes(app: FastifyInstance) {
       // Catalogue pictures never change while the server runs.
       cache.set(key, svg);
     }
-    return reply.type(SVG).header('cache-control', 'public, max-age=3600').header('x-content-type-options', 'nosniff').send(svg);
+    return reply
+      .type(SVG)
+      .header('cache-control', 'public, max-age=3600')
+      .header('x-content-type-options', 'nosniff')
+      .send(svg);
   });
 
   app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {

@@ -14,7 +14,8 @@ export function hostName(host: string | undefined): string {
   return host.replace(/:\d+$/, '');
 }
 
-const escapeHtml = (s: string) => s.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&#39;', '"': '&quot;' })[c]!);
+const escapeHtml = (s: string) =>
+  s.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&#39;', '"': '&quot;' })[c]!);
 
 /** Development only: the password-reset codes this server would have e-mailed, newest first. */
 export async function outboxPages(app: FastifyInstance) {
@@ -24,19 +25,30 @@ export async function outboxPages(app: FastifyInstance) {
   // under a loopback name, so that a web page whose name was rebound to 127.0.0.1 cannot read it.
   app.addHook('onRequest', async (request, reply) => {
     if (!isLoopbackHost(request.socket.remoteAddress ?? '')) {
-      return reply.status(403).header('cache-control', 'no-store').send(failure(403, 'The development outbox is only served to this machine'));
+      return reply
+        .status(403)
+        .header('cache-control', 'no-store')
+        .send(failure(403, 'The development outbox is only served to this machine'));
     }
     if (!isLoopbackHost(hostName(request.headers.host))) {
-      return reply.status(403).header('cache-control', 'no-store').send(failure(403, 'The development outbox is only served under localhost or a loopback address'));
+      return reply
+        .status(403)
+        .header('cache-control', 'no-store')
+        .send(failure(403, 'The development outbox is only served under localhost or a loopback address'));
     }
   });
 
-  app.get('/outbox.json', { schema: { response: replies(outboxList) } }, async (_request, reply) => reply.header('cache-control', 'no-store').send({ messages: outbox.list() }));
+  app.get('/outbox.json', { schema: { response: replies(outboxList) } }, async (_request, reply) =>
+    reply.header('cache-control', 'no-store').send({ messages: outbox.list() }),
+  );
 
   app.get('/outbox', async (_request, reply) => {
     const rows = outbox
       .list()
-      .map((m) => `<tr><td>${escapeHtml(m.email)}</td><td class="code">${escapeHtml(m.code)}</td><td>${escapeHtml(displayDate(m.createdAt))}</td><td>${escapeHtml(displayDate(m.expiresAt))}</td></tr>`)
+      .map(
+        (m) =>
+          `<tr><td>${escapeHtml(m.email)}</td><td class="code">${escapeHtml(m.code)}</td><td>${escapeHtml(displayDate(m.createdAt))}</td><td>${escapeHtml(displayDate(m.expiresAt))}</td></tr>`,
+      )
       .join('');
     const body = rows
       ? `<table><thead><tr><th>E-mail</th><th>Code</th><th>Sent</th><th>Valid until</th></tr></thead><tbody>${rows}</tbody></table>`

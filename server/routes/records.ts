@@ -15,16 +15,31 @@ import { displayDate } from '../common/values';
  */
 export type Link = (pathname: string | null | undefined) => string | null;
 
-export const linker = (request: FastifyRequest): Link => (p) => absoluteUrl(request, p, request.server.ctx.config.publicUrl);
+export const linker =
+  (request: FastifyRequest): Link =>
+  (p) =>
+    absoluteUrl(request, p, request.server.ctx.config.publicUrl);
 
 export const uploadPath = (fileName: string | null | undefined) => (fileName ? `/uploads/${fileName}` : null);
 
 export function restaurantRecord(r: RestaurantRow, link: Link) {
-  return { id: r.id, name: r.name, imageUrl: link(`/media/restaurants/${r.id}.svg`), compressedImageUrl: link(`/media/restaurants/${r.id}-small.svg`) };
+  return {
+    id: r.id,
+    name: r.name,
+    imageUrl: link(`/media/restaurants/${r.id}.svg`),
+    compressedImageUrl: link(`/media/restaurants/${r.id}-small.svg`),
+  };
 }
 
 export function categoryRecord(c: CategoryRow, link: Link) {
-  return { restaurantId: c.restaurant_id, id: c.id, name: c.name, imageUrl: link(`/media/categories/${c.id}.svg`), createdAt: c.created_at, updatedAt: c.updated_at };
+  return {
+    restaurantId: c.restaurant_id,
+    id: c.id,
+    name: c.name,
+    imageUrl: link(`/media/categories/${c.id}.svg`),
+    createdAt: c.created_at,
+    updatedAt: c.updated_at,
+  };
 }
 
 export function mealRecord(m: MealRow, link: Link) {
@@ -42,8 +57,13 @@ export function mealRecord(m: MealRow, link: Link) {
   };
 }
 
-
-const mealLine = (l: OrderLineRow) => ({ mealId: l.meal_id, mealName: l.meal_name, restaurantName: l.restaurant_name, quantity: l.quantity, amount: l.amount });
+const mealLine = (l: OrderLineRow) => ({
+  mealId: l.meal_id,
+  mealName: l.meal_name,
+  restaurantName: l.restaurant_name,
+  quantity: l.quantity,
+  amount: l.amount,
+});
 
 function mealLines(repos: Repositories, orderId: number) {
   return repos.orders.lines(orderId).map(mealLine);
@@ -62,7 +82,9 @@ export function orderHistoryRecord(o: OrderHistoryRow) {
     orderDate: displayDate(o.created_at),
     status: o.status,
     restaurantName: o.restaurant_names,
-    feedback: o.rider_id ? { riderId: o.rider_id, riderName: o.rider_name ?? null, rating: o.rating ?? null, review: o.review ?? null } : null,
+    feedback: o.rider_id
+      ? { riderId: o.rider_id, riderName: o.rider_name ?? null, rating: o.rating ?? null, review: o.review ?? null }
+      : null,
   };
 }
 
@@ -102,13 +124,23 @@ export function riderOrderRecord(repos: Repositories, o: OrderRow, rider?: Accou
   const customer = repos.accounts.find(o.customer_id);
   const byRider = rider?.id === o.rider_id ? rider : o.rider_id ? repos.accounts.find(o.rider_id) : undefined;
   const f = o.rider_id ? repos.orders.feedback(o.id, 'user') : undefined;
-  return riderOrderShape(o, customer ? { id: customer.id, name: customer.name, email: customer.email, phone: customer.phone, rating: customer.rating } : null,
-    repos.orders.lines(o.id), byRider?.name ?? null, f ? { rating: f.rating, review: f.review } : null);
+  return riderOrderShape(
+    o,
+    customer
+      ? { id: customer.id, name: customer.name, email: customer.email, phone: customer.phone, rating: customer.rating }
+      : null,
+    repos.orders.lines(o.id),
+    byRider?.name ?? null,
+    f ? { rating: f.rating, review: f.review } : null,
+  );
 }
 
 /** One order of a rider's list, from a row with its customer and rating joined in (no query per row). */
 export function riderOrderListRecord(o: RiderOrderRow, lines: OrderLineRow[] | undefined, rider: AccountRow) {
-  const customer = o.c_id === null ? null : { id: o.c_id, name: o.c_name ?? '', email: o.c_email, phone: o.c_phone ?? '', rating: o.c_rating ?? 0 };
+  const customer =
+    o.c_id === null
+      ? null
+      : { id: o.c_id, name: o.c_name ?? '', email: o.c_email, phone: o.c_phone ?? '', rating: o.c_rating ?? 0 };
   const rating = o.f_rating === null ? null : { rating: o.f_rating, review: o.f_review };
   return riderOrderShape(o, customer, lines ?? [], rider.id === o.rider_id ? rider.name : null, rating);
 }
@@ -132,13 +164,23 @@ function riderOrderShape(
     estimatedTime: o.estimated_time,
     orderDate: displayDate(o.created_at),
     status: o.status,
-    user: customer ? { id: customer.id, name: customer.name, email: customer.email ?? '', phoneNumber: customer.phone, rating: Math.trunc(customer.rating) } : null,
+    user: customer
+      ? {
+          id: customer.id,
+          name: customer.name,
+          email: customer.email ?? '',
+          phoneNumber: customer.phone,
+          rating: Math.trunc(customer.rating),
+        }
+      : null,
     phone: o.phone,
     instructions: o.instructions,
     orders: lines.map(mealLine),
     deliveryTime: o.delivery_time,
     // The rider's rating of the customer, for the rider's own cards; present whenever a rider has the order.
-    feedback: o.rider_id ? { riderId: o.rider_id, riderName, rating: rating?.rating ?? null, review: rating?.review ?? null } : null,
+    feedback: o.rider_id
+      ? { riderId: o.rider_id, riderName, rating: rating?.rating ?? null, review: rating?.review ?? null }
+      : null,
   };
 }
 
@@ -226,5 +268,13 @@ export function riderPackageRecord(p: PackageRow, customer: AccountRow | undefin
 }
 
 export function notificationRecord(n: NotificationRow, role: string) {
-  return { id: n.id, userId: n.account_id, title: n.title, message: n.message, role, createdAt: n.created_at, updatedAt: n.updated_at };
+  return {
+    id: n.id,
+    userId: n.account_id,
+    title: n.title,
+    message: n.message,
+    role,
+    createdAt: n.created_at,
+    updatedAt: n.updated_at,
+  };
 }

@@ -98,7 +98,9 @@ export class Simulation {
     const confirmed = this.repos.orders.find(orderId)!;
     this.notifier.orderStatus(confirmed, 'Confirmed');
     this.notifier.tell(rider.id, 'New order', `Order #${orderId} has been assigned to you.`, {
-      type: 'order_assigned', orderId: String(orderId), riderId: String(rider.id),
+      type: 'order_assigned',
+      orderId: String(orderId),
+      riderId: String(rider.id),
     });
   }
 
@@ -111,11 +113,26 @@ export class Simulation {
       return;
     }
     if (!this.repos.couriers.assign(courierId, rider.id)) return;
-    this.notifier.tell(courier.customer_id, 'Courier on the way', `${rider.name} is collecting your parcel from ${courier.business_name}.`, {
-      type: 'courier_status', orderId: String(courierId), riderId: String(rider.id), status: 'Out for delivery',
-    });
-    this.notifier.tell(rider.id, 'New courier job', `A courier job from ${courier.business_name} has been assigned to you.`, {
-      type: 'courier_assigned', orderId: String(courierId), riderId: String(rider.id),
-    });
+    this.notifier.tell(
+      courier.customer_id,
+      'Courier on the way',
+      `${rider.name} is collecting your parcel from ${courier.business_name}.`,
+      {
+        type: 'courier_status',
+        orderId: String(courierId),
+        riderId: String(rider.id),
+        status: 'Out for delivery',
+      },
+    );
+    this.notifier.tell(
+      rider.id,
+      'New courier job',
+      `A courier job from ${courier.business_name} has been assigned to you.`,
+      {
+        type: 'courier_assigned',
+        orderId: String(courierId),
+        riderId: String(rider.id),
+      },
+    );
   }
 }

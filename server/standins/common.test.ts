@@ -8,8 +8,12 @@ describe('request log', () => {
     const { app, ctx } = await startTestBackend({}, { standinsOnly: true, logLines: lines });
     const device = `local-${'9f'.repeat(24)}`;
     try {
-      await app.inject({ url: `/mapbox/geocoding/v5/mapbox.places/-76.8,18.0.json?access_token=${ctx.config.geocodingToken}` });
-      await app.inject({ url: `/ors/v2/directions/driving-car?api_key=${ctx.config.routeServiceKey}&start=-76.79,18.01&end=-76.8,18.02` });
+      await app.inject({
+        url: `/mapbox/geocoding/v5/mapbox.places/-76.8,18.0.json?access_token=${ctx.config.geocodingToken}`,
+      });
+      await app.inject({
+        url: `/ors/v2/directions/driving-car?api_key=${ctx.config.routeServiceKey}&start=-76.79,18.01&end=-76.8,18.02`,
+      });
       await app.inject({ url: `/push/stream/${device}%20` });
     } finally {
       await app.close();
@@ -17,7 +21,8 @@ describe('request log', () => {
     const log = lines.join('');
     expect(log).toContain('/mapbox/geocoding/v5/mapbox.places/-76.8,18.0.json?access_token=[redacted]');
     expect(log).toContain('api_key=[redacted]&start=-76.79,18.01');
-    for (const secret of [ctx.config.geocodingToken, ctx.config.routeServiceKey, device]) expect(log).not.toContain(secret);
+    for (const secret of [ctx.config.geocodingToken, ctx.config.routeServiceKey, device])
+      expect(log).not.toContain(secret);
   });
 
   it.each([

@@ -44,6 +44,14 @@ export function parseLonLat(text: unknown): [number, number] | null {
   const parts = text.split(',');
   if (parts.length !== 2 || !parts.every((p) => NUMBER.test(p))) return null;
   const [lon, lat] = parts.map(Number);
-  if (lon === undefined || lat === undefined || !Number.isFinite(lon) || !Number.isFinite(lat) || Math.abs(lon) > 180 || Math.abs(lat) > 90) return null;
+  if (
+    lon === undefined ||
+    lat === undefined ||
+    !Number.isFinite(lon) ||
+    !Number.isFinite(lat) ||
+    Math.abs(lon) > 180 ||
+    Math.abs(lat) > 90
+  )
+    return null;
   return [lon, lat];
 }

@@ -19,7 +19,9 @@ afterAll(() => app.close());
 
 /** The address as the client builds it: api_key, start, end, with a space after the end's comma. */
 const route = (start: string, end: string, apiKey: string | null = key, on = app) =>
-  on.inject({ url: `/ors/v2/directions/driving-car?${apiKey === null ? '' : `api_key=${apiKey}&`}start=${start}&end=${end}` });
+  on.inject({
+    url: `/ors/v2/directions/driving-car?${apiKey === null ? '' : `api_key=${apiKey}&`}start=${start}&end=${end}`,
+  });
 
 interface Answer {
   type: string;
@@ -28,7 +30,17 @@ interface Answer {
     bbox: number[];
     type: string;
     properties: {
-      segments: Array<{ distance: number; duration: number; steps: Array<{ distance: number; duration: number; type: number; instruction: string; way_points: [number, number] }> }>;
+      segments: Array<{
+        distance: number;
+        duration: number;
+        steps: Array<{
+          distance: number;
+          duration: number;
+          type: number;
+          instruction: string;
+          way_points: [number, number];
+        }>;
+      }>;
       summary: { distance: number; duration: number };
       way_points: [number, number];
     };
@@ -57,7 +69,13 @@ describe('driving directions', () => {
     expect(coords[0]).toEqual([-76.79, 18.01]);
     expect(coords[coords.length - 1]).toEqual([-76.8, 18.02]);
     expect(feature.properties.way_points).toEqual([0, coords.length - 1]);
-    expect(body.metadata.query).toMatchObject({ coordinates: [[-76.79, 18.01], [-76.8, 18.02]], profile: 'driving-car' });
+    expect(body.metadata.query).toMatchObject({
+      coordinates: [
+        [-76.79, 18.01],
+        [-76.8, 18.02],
+      ],
+      profile: 'driving-car',
+    });
 
     // Streets, not a straight line: noticeably longer than the straight distance.
     const straight = haversine([-76.79, 18.01], [-76.8, 18.02]);
@@ -87,7 +105,7 @@ describe('driving directions', () => {
 
   it('follows the roads over land from one end of the island to the other', async () => {
     const start: LonLat = [-78.348, 18.268];
-    const end: LonLat = [-76.3290, 17.895];
+    const end: LonLat = [-76.329, 17.895];
     const coords = ((await route(start.join(','), end.join(','))).json() as Answer).features[0].geometry.coordinates;
     expect(coords.length).toBeGreaterThanOrEqual(200);
     expect(coords.length).toBeLessThan(2000);
@@ -113,12 +131,16 @@ describe('driving directions', () => {
         const [lon, lat] = coordinates[i];
         const n = 2 ** z * 256;
         const s = Math.sin((lat * Math.PI) / 180);
-        const gx = ((lon + 180) / 360) * n, gy = (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * n;
+        const gx = ((lon + 180) / 360) * n,
+          gy = (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * n;
         const key = `${Math.floor(gx / 256)}/${Math.floor(gy / 256)}`;
         if (!tiles.has(key)) tiles.set(key, PNG.sync.read(renderTile(z, Math.floor(gx / 256), Math.floor(gy / 256))));
         const png = tiles.get(key)!;
         const at = (Math.floor(gy % 256) * 256 + Math.floor(gx % 256)) * 4;
-        expect(ground.has(`${png.data[at]},${png.data[at + 1]},${png.data[at + 2]}`), `point ${i} ${lon},${lat} is off the streets`).toBe(false);
+        expect(
+          ground.has(`${png.data[at]},${png.data[at + 1]},${png.data[at + 2]}`),
+          `point ${i} ${lon},${lat} is off the streets`,
+        ).toBe(false);
         checked++;
       }
     }
@@ -134,7 +156,10 @@ describe('driving directions', () => {
   it('answers a route of no length when both points are the same', async () => {
     const feature = ((await route('-76.79,18.01', '-76.79,18.01')).json() as Answer).features[0];
     expect(feature.properties.summary.distance).toBe(0);
-    expect(feature.geometry.coordinates).toEqual([[-76.79, 18.01], [-76.79, 18.01]]);
+    expect(feature.geometry.coordinates).toEqual([
+      [-76.79, 18.01],
+      [-76.79, 18.01],
+    ]);
   });
 });
 

@@ -23,24 +23,34 @@ const ATTRIBUTION = 'openrouteservice.org | OpenStreetMap contributors';
 const info = () => ({ engine: ENGINE, timestamp: Date.now() });
 const fixed7 = (p: LonLat) => `${p[0].toFixed(7)} ${p[1].toFixed(7)}`;
 
-export async function directionsStandin(app: FastifyInstance, opts: { key: () => string; controls: DirectionsControls }) {
+export async function directionsStandin(
+  app: FastifyInstance,
+  opts: { key: () => string; controls: DirectionsControls },
+) {
   app.get<{ Querystring: Record<string, unknown> }>('/v2/directions/driving-car', async (req, reply) => {
     allowAnyOrigin(reply);
     if (!sameSecret(req.query.api_key, opts.key())) {
       return reply.code(403).send({ error: 'Access to this API has been disallowed' });
     }
     if (opts.controls.routesUnavailable) {
-      return reply.code(503).header('Retry-After', '30').send({ error: { code: 2099, message: 'Service temporarily unavailable' }, info: info() });
+      return reply
+        .code(503)
+        .header('Retry-After', '30')
+        .send({ error: { code: 2099, message: 'Service temporarily unavailable' }, info: info() });
     }
     const points: LonLat[] = [];
     for (const name of ['start', 'end'] as const) {
       const raw = req.query[name];
       if (raw === undefined || raw === '') {
-        return reply.code(400).send({ error: { code: 2001, message: `Parameter '${name}' is missing.` }, info: info() });
+        return reply
+          .code(400)
+          .send({ error: { code: 2001, message: `Parameter '${name}' is missing.` }, info: info() });
       }
       const p = parseLonLat(raw);
       if (!p) {
-        return reply.code(400).send({ error: { code: 2003, message: `Parameter '${name}' has incorrect value or format.` }, info: info() });
+        return reply
+          .code(400)
+          .send({ error: { code: 2003, message: `Parameter '${name}' has incorrect value or format.` }, info: info() });
       }
       points.push(p);
     }
@@ -49,7 +59,10 @@ export async function directionsStandin(app: FastifyInstance, opts: { key: () =>
     const route = planRoute(start, end);
     if (!route) {
       return reply.code(404).send({
-        error: { code: 2009, message: `Route could not be found - Unable to find a route between points 1 (${fixed7(start)}) and 2 (${fixed7(end)}).` },
+        error: {
+          code: 2009,
+          message: `Route could not be found - Unable to find a route between points 1 (${fixed7(start)}) and 2 (${fixed7(end)}).`,
+        },
         info: info(),
       });
     }

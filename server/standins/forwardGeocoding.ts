@@ -38,7 +38,12 @@ const canonical = (word: string) => (word === 'st' ? 'saint' : word === 'rd' ? '
 const point = (p: LonLat) => ({ type: 'Point', coordinates: [round(p[0], 6), round(p[1], 6)] });
 const COUNTRY = { id: 'country.8892', text: 'Jamaica', short_code: 'jm', wikidata: 'Q766' };
 const mapboxId = (id: string) => Buffer.from(`urn:mbxplc:${id}`).toString('base64url');
-const regionContext = (parish: Parish) => ({ id: `region.${parish.id}`, mapbox_id: mapboxId(`region.${parish.id}`), short_code: parish.code, text: parish.name });
+const regionContext = (parish: Parish) => ({
+  id: `region.${parish.id}`,
+  mapbox_id: mapboxId(`region.${parish.id}`),
+  short_code: parish.code,
+  text: parish.name,
+});
 
 interface Candidate {
   /** Words of the name, and words of where it lies (parish, country), which also match. */
@@ -55,7 +60,8 @@ function alongRoad(road: Road, metres: number): LonLat {
   let left = Math.max(0, metres);
   for (const edge of edges) {
     for (let k = 1; k < edge.shape.length; k++) {
-      const a = edge.shape[k - 1]!, b = edge.shape[k]!;
+      const a = edge.shape[k - 1]!,
+        b = edge.shape[k]!;
       const d = haversine(a, b);
       if (left <= d) {
         const t = d === 0 ? 0 : left / d;
@@ -69,7 +75,8 @@ function alongRoad(road: Road, metres: number): LonLat {
   return last;
 }
 
-const roadLength = (road: Road) => ROAD_EDGES.filter((e) => e.road === road).reduce((m, e) => m + pathLength(e.shape), 0);
+const roadLength = (road: Road) =>
+  ROAD_EDGES.filter((e) => e.road === road).reduce((m, e) => m + pathLength(e.shape), 0);
 
 /** Metres between house numbers along a road. */
 const HOUSE_SPACING = 12;
@@ -84,10 +91,15 @@ function placeCandidates(): Candidate[] {
       rank: place.kind === 'town' ? 0 : 1,
       at: place.at,
       feature: (relevance) => ({
-        id: `${type}.${place.id}`, type: 'Feature', place_type: [type], relevance,
+        id: `${type}.${place.id}`,
+        type: 'Feature',
+        place_type: [type],
+        relevance,
         properties: { mapbox_id: mapboxId(`${type}.${place.id}`) },
-        text: place.name, place_name: `${place.name}, ${parish.name}, Jamaica`,
-        center: point(place.at).coordinates, geometry: point(place.at),
+        text: place.name,
+        place_name: `${place.name}, ${parish.name}, Jamaica`,
+        center: point(place.at).coordinates,
+        geometry: point(place.at),
         context: [regionContext(parish), { ...COUNTRY }],
       }),
     };
@@ -103,10 +115,15 @@ function parishCandidates(): Candidate[] {
       rank: 3,
       at: capital.at,
       feature: (relevance) => ({
-        id: `region.${parish.id}`, type: 'Feature', place_type: ['region'], relevance,
+        id: `region.${parish.id}`,
+        type: 'Feature',
+        place_type: ['region'],
+        relevance,
         properties: { mapbox_id: mapboxId(`region.${parish.id}`), short_code: parish.code },
-        text: parish.name, place_name: `${parish.name}, Jamaica`,
-        center: point(capital.at).coordinates, geometry: point(capital.at),
+        text: parish.name,
+        place_name: `${parish.name}, Jamaica`,
+        center: point(capital.at).coordinates,
+        geometry: point(capital.at),
         context: [{ ...COUNTRY }],
       }),
     };
@@ -128,15 +145,24 @@ function roadCandidates(houseNumber: number | null): Candidate[] {
       rank: 2,
       at,
       feature: (relevance) => ({
-        id, type: 'Feature', place_type: ['address'], relevance,
+        id,
+        type: 'Feature',
+        place_type: ['address'],
+        relevance,
         properties: { accuracy: houseNumber === null ? 'street' : 'interpolated' },
         text: road.name,
         ...(houseNumber === null ? {} : { address: String(houseNumber) }),
         place_name: `${street}, ${near.name}, ${parish.name}, Jamaica`,
-        center: point(at).coordinates, geometry: point(at),
+        center: point(at).coordinates,
+        geometry: point(at),
         context: [
-          { id: `${near.kind === 'town' ? 'place' : 'locality'}.${near.id}`, mapbox_id: mapboxId(`place.${near.id}`), text: near.name },
-          regionContext(parish), { ...COUNTRY },
+          {
+            id: `${near.kind === 'town' ? 'place' : 'locality'}.${near.id}`,
+            mapbox_id: mapboxId(`place.${near.id}`),
+            text: near.name,
+          },
+          regionContext(parish),
+          { ...COUNTRY },
         ],
       }),
     };
@@ -168,7 +194,10 @@ export function forwardGeocode(text: string, options: ForwardOptions): { query: 
     let inName = 0;
     const ok = words.every((word, i) => {
       const last = i === words.length - 1;
-      if (matches(word, c.name, last)) { inName += 1; return true; }
+      if (matches(word, c.name, last)) {
+        inName += 1;
+        return true;
+      }
       return matches(word, c.around, last);
     });
     if (!ok || inName === 0) continue;
@@ -176,7 +205,9 @@ export function forwardGeocode(text: string, options: ForwardOptions): { query: 
     found.push({ c, relevance: round(Math.min(1, named / c.name.length), 2), inName });
   }
   const distance = (c: Candidate) => (options.proximity ? haversine(options.proximity, c.at) : 0);
-  found.sort((a, b) => b.relevance - a.relevance || b.inName - a.inName || a.c.rank - b.c.rank || distance(a.c) - distance(b.c));
+  found.sort(
+    (a, b) => b.relevance - a.relevance || b.inName - a.inName || a.c.rank - b.c.rank || distance(a.c) - distance(b.c),
+  );
   const features = found
     .map((f) => f.c.feature(f.relevance))
     .filter((f) => !options.types || options.types.includes(typeOf(f)))

@@ -15,7 +15,8 @@ export function haversine(a: LonLat, b: LonLat): number {
 /** Initial bearing from a to b in degrees, 0 = north, clockwise. */
 export function bearing(a: LonLat, b: LonLat): number {
   const y = Math.sin(rad(b[0] - a[0])) * Math.cos(rad(b[1]));
-  const x = Math.cos(rad(a[1])) * Math.sin(rad(b[1])) - Math.sin(rad(a[1])) * Math.cos(rad(b[1])) * Math.cos(rad(b[0] - a[0]));
+  const x =
+    Math.cos(rad(a[1])) * Math.sin(rad(b[1])) - Math.sin(rad(a[1])) * Math.cos(rad(b[1])) * Math.cos(rad(b[0] - a[0]));
   return ((Math.atan2(y, x) * 180) / Math.PI + 360) % 360;
 }
 
@@ -34,12 +35,16 @@ export function insideRing(p: LonLat, ring: readonly LonLat[]): boolean {
 /** Distance in metres from p to the segment a–b (flat approximation, fine at island scale). */
 export function distanceToSegment(p: LonLat, a: LonLat, b: LonLat): number {
   const k = Math.cos(rad(p[1]));
-  const ax = (a[0] - p[0]) * k, ay = a[1] - p[1];
-  const bx = (b[0] - p[0]) * k, by = b[1] - p[1];
-  const dx = bx - ax, dy = by - ay;
+  const ax = (a[0] - p[0]) * k,
+    ay = a[1] - p[1];
+  const bx = (b[0] - p[0]) * k,
+    by = b[1] - p[1];
+  const dx = bx - ax,
+    dy = by - ay;
   const len2 = dx * dx + dy * dy;
   const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, -(ax * dx + ay * dy) / len2));
-  const x = ax + t * dx, y = ay + t * dy;
+  const x = ax + t * dx,
+    y = ay + t * dy;
   return Math.sqrt(x * x + y * y) * 111195;
 }
 
@@ -47,7 +52,8 @@ export function distanceToSegment(p: LonLat, a: LonLat, b: LonLat): number {
 export function distanceToRing(p: LonLat, ring: readonly LonLat[]): number {
   let best = Infinity;
   // i and j stay within 0..length-1: the loop runs only while i < length, and j trails i.
-  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) best = Math.min(best, distanceToSegment(p, ring[j]!, ring[i]!));
+  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++)
+    best = Math.min(best, distanceToSegment(p, ring[j]!, ring[i]!));
   return best;
 }
 
@@ -81,7 +87,11 @@ export function hashNumbers(...values: number[]): number {
 
 /** A fast deterministic hash of a few integers, for per-pixel use. */
 export function hashInts(a: number, b = 0, c = 0, d = 0): number {
-  let h = Math.imul(a | 0, 0x9e3779b1) ^ Math.imul(b | 0, 0x85ebca77) ^ Math.imul(c | 0, 0xc2b2ae3d) ^ Math.imul(d | 0, 0x27d4eb2f);
+  let h =
+    Math.imul(a | 0, 0x9e3779b1) ^
+    Math.imul(b | 0, 0x85ebca77) ^
+    Math.imul(c | 0, 0xc2b2ae3d) ^
+    Math.imul(d | 0, 0x27d4eb2f);
   h = Math.imul(h ^ (h >>> 15), 0x2c1b3c6d);
   h = Math.imul(h ^ (h >>> 12), 0x297a2d39);
   return (h ^ (h >>> 15)) >>> 0;

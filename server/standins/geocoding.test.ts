@@ -43,13 +43,25 @@ describe('reverse geocoding', () => {
     expect(body.type).toBe('FeatureCollection');
     expect(body.query).toEqual([-76.7968, 18.0125]);
     expect(typeof body.attribution).toBe('string');
-    expect(body.features.map((f: { place_type: string[] }) => f.place_type[0])).toEqual(['locality', 'region', 'country']);
+    expect(body.features.map((f: { place_type: string[] }) => f.place_type[0])).toEqual([
+      'locality',
+      'region',
+      'country',
+    ]);
     for (const f of body.features) {
-      expect(f).toEqual(expect.objectContaining({
-        id: expect.any(String), type: 'Feature', place_type: expect.any(Array), relevance: expect.any(Number),
-        properties: expect.any(Object), text: expect.any(String), place_name: expect.any(String),
-        center: [expect.any(Number), expect.any(Number)], context: expect.any(Array),
-      }));
+      expect(f).toEqual(
+        expect.objectContaining({
+          id: expect.any(String),
+          type: 'Feature',
+          place_type: expect.any(Array),
+          relevance: expect.any(Number),
+          properties: expect.any(Object),
+          text: expect.any(String),
+          place_name: expect.any(String),
+          center: [expect.any(Number), expect.any(Number)],
+          context: expect.any(Array),
+        }),
+      );
       expect(f.geometry).toEqual({ type: 'Point', coordinates: f.center });
     }
     expect(body.features[0].context.map((c: { short_code: string }) => c.short_code)).toEqual(['JM-02', 'jm']);
@@ -89,7 +101,9 @@ describe('reverse geocoding errors', () => {
     const { app: bare } = await startTestBackend({ geocodingToken: '' }, { standinsOnly: true });
     try {
       for (const t of [null, '', 'pk.anything.AAAAAAAAAAAAAAAAAAAAAA']) {
-        const res = await bare.inject({ url: `/mapbox/geocoding/v5/mapbox.places/-76.8,18.0.json${t === null ? '' : `?access_token=${t}`}` });
+        const res = await bare.inject({
+          url: `/mapbox/geocoding/v5/mapbox.places/-76.8,18.0.json${t === null ? '' : `?access_token=${t}`}`,
+        });
         expect(res.statusCode).toBe(401);
       }
     } finally {
@@ -117,9 +131,12 @@ describe('reverse geocoding errors', () => {
 });
 
 describe('forward geocoding', () => {
-  const search = (text: string, accessToken: string | null = token) => lookup(`${encodeURIComponent(text)}.json`, accessToken);
+  const search = (text: string, accessToken: string | null = token) =>
+    lookup(`${encodeURIComponent(text)}.json`, accessToken);
   const searchWith = (text: string, params: string) =>
-    app.inject({ url: `/mapbox/geocoding/v5/mapbox.places/${encodeURIComponent(text)}.json?access_token=${encodeURIComponent(token)}&${params}` });
+    app.inject({
+      url: `/mapbox/geocoding/v5/mapbox.places/${encodeURIComponent(text)}.json?access_token=${encodeURIComponent(token)}&${params}`,
+    });
 
   it.each([
     ['Half Way Tree', 'Half Way Tree, Saint Andrew Parish, Jamaica', 'locality'],
@@ -142,10 +159,17 @@ describe('forward geocoding', () => {
     expect(Object.keys(body).sort()).toEqual(['attribution', 'features', 'query', 'type']);
     expect(body.query).toEqual(['14', 'hope', 'road']);
     const [first] = body.features;
-    expect(first).toEqual(expect.objectContaining({
-      type: 'Feature', place_type: ['address'], relevance: 1, text: 'Hope Road', address: '14',
-      center: [expect.any(Number), expect.any(Number)], context: expect.any(Array),
-    }));
+    expect(first).toEqual(
+      expect.objectContaining({
+        type: 'Feature',
+        place_type: ['address'],
+        relevance: 1,
+        text: 'Hope Road',
+        address: '14',
+        center: [expect.any(Number), expect.any(Number)],
+        context: expect.any(Array),
+      }),
+    );
     expect(first.place_name).toMatch(/^14 Hope Road, .+, Saint Andrew Parish, Jamaica$/);
     expect(first.geometry).toEqual({ type: 'Point', coordinates: first.center });
     // Numbers lie along the road from its start at Half Way Tree: 14 is near it, 400 further on.
@@ -163,16 +187,25 @@ describe('forward geocoding', () => {
     expect((await searchWith('Portm', 'autocomplete=false')).json().features).toEqual([]);
     const ports = (await searchWith('Port', 'limit=2')).json().features;
     expect(ports).toHaveLength(2);
-    expect((await searchWith('Kingston', 'types=locality')).json().features.every((f: { place_type: string[] }) => f.place_type[0] === 'locality')).toBe(true);
+    expect(
+      (await searchWith('Kingston', 'types=locality'))
+        .json()
+        .features.every((f: { place_type: string[] }) => f.place_type[0] === 'locality'),
+    ).toBe(true);
     expect((await searchWith('Kingston', 'country=us')).json().features).toEqual([]);
     expect((await searchWith('Kingston', 'country=jm')).json().features.length).toBeGreaterThan(0);
     // Equally good "Port …" towns: the one near the given point first.
-    const nearPortAntonio = (await searchWith('Port', 'autocomplete=false&proximity=-76.45,18.18&types=place')).json().features[0];
+    const nearPortAntonio = (await searchWith('Port', 'autocomplete=false&proximity=-76.45,18.18&types=place')).json()
+      .features[0];
     expect(nearPortAntonio.text).toBe('Port Antonio');
   });
 
   it('finds nothing for words the gazetteer does not hold, and refuses bad parameters and tokens', async () => {
-    expect((await search('Buckingham Palace')).json()).toMatchObject({ type: 'FeatureCollection', query: ['buckingham', 'palace'], features: [] });
+    expect((await search('Buckingham Palace')).json()).toMatchObject({
+      type: 'FeatureCollection',
+      query: ['buckingham', 'palace'],
+      features: [],
+    });
     expect((await searchWith('Kingston', 'limit=11')).statusCode).toBe(422);
     expect((await searchWith('Kingston', 'types=planet')).json()).toEqual({ message: expect.stringMatching(/planet/) });
     expect((await searchWith('Kingston', 'proximity=x,y')).statusCode).toBe(422);

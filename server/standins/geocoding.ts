@@ -23,7 +23,12 @@ type Feature = Record<string, unknown>;
 const point = (p: LonLat) => ({ type: 'Point', coordinates: [round(p[0], 6), round(p[1], 6)] });
 
 function regionContext(parish: Parish) {
-  return { id: `region.${parish.id}`, mapbox_id: Buffer.from(`urn:mbxplc:region.${parish.id}`).toString('base64url'), short_code: parish.code, text: parish.name };
+  return {
+    id: `region.${parish.id}`,
+    mapbox_id: Buffer.from(`urn:mbxplc:region.${parish.id}`).toString('base64url'),
+    short_code: parish.code,
+    text: parish.name,
+  };
 }
 
 function placeFeature(place: Place, parish: Parish): Feature {
@@ -77,7 +82,11 @@ function countryFeature(): Feature {
 /** The features of a reverse lookup, most specific first; empty far from the island. */
 export function reverseGeocode(at: LonLat): Feature[] {
   const [w, s, e, n] = BOUNDS;
-  const near = at[0] >= w - MARGIN_DEGREES && at[0] <= e + MARGIN_DEGREES && at[1] >= s - MARGIN_DEGREES && at[1] <= n + MARGIN_DEGREES;
+  const near =
+    at[0] >= w - MARGIN_DEGREES &&
+    at[0] <= e + MARGIN_DEGREES &&
+    at[1] >= s - MARGIN_DEGREES &&
+    at[1] <= n + MARGIN_DEGREES;
   if (!near) return [];
   const { place } = nearestPlace(at);
   const parish = parishOf(place);
@@ -91,7 +100,9 @@ function looksLikePoint(text: string): boolean {
 }
 
 /** The forward search's parameters, or the message of a 422 answer. */
-function forwardOptions(q: Record<string, unknown>): (Parameters<typeof forwardGeocode>[1] & { countries?: string[] }) | string {
+function forwardOptions(
+  q: Record<string, unknown>,
+): (Parameters<typeof forwardGeocode>[1] & { countries?: string[] }) | string {
   const one = (v: unknown) => (Array.isArray(v) ? v[0] : v);
   const limitText = one(q.limit);
   const limit = limitText === undefined ? 5 : Number(limitText);
@@ -109,10 +120,17 @@ function forwardOptions(q: Record<string, unknown>): (Parameters<typeof forwardG
   if (typeof typesText === 'string') {
     types = typesText.split(',').map((t) => t.trim().toLowerCase());
     const unknown = types.find((t) => !(FORWARD_TYPES as readonly string[]).includes(t));
-    if (unknown !== undefined) return `Type "${unknown}" is not a known type. Must be one of: ${FORWARD_TYPES.join(', ')}`;
+    if (unknown !== undefined)
+      return `Type "${unknown}" is not a known type. Must be one of: ${FORWARD_TYPES.join(', ')}`;
   }
   const countryText = one(q.country);
-  const countries = typeof countryText === 'string' ? countryText.toLowerCase().split(',').map((c) => c.trim()) : undefined;
+  const countries =
+    typeof countryText === 'string'
+      ? countryText
+          .toLowerCase()
+          .split(',')
+          .map((c) => c.trim())
+      : undefined;
   return { limit, autocomplete, proximity, types, countries };
 }
 
@@ -134,12 +152,18 @@ export async function geocodingStandin(app: FastifyInstance, opts: { token: () =
         const { query: words, features } = forwardGeocode(text, options);
         // The gazetteer knows one country.
         const elsewhere = options.countries !== undefined && !options.countries.includes('jm');
-        return { type: 'FeatureCollection', query: words, features: elsewhere ? [] : features, attribution: ATTRIBUTION };
+        return {
+          type: 'FeatureCollection',
+          query: words,
+          features: elsewhere ? [] : features,
+          attribution: ATTRIBUTION,
+        };
       }
       const at = parseLonLat(text);
       if (!at) {
         return reply.code(422).send({
-          message: 'Query must be a longitude and a latitude separated by a comma, longitude between -180 and 180 and latitude between -90 and 90',
+          message:
+            'Query must be a longitude and a latitude separated by a comma, longitude between -180 and 180 and latitude between -90 and 90',
         });
       }
       return {

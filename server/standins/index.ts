@@ -28,8 +28,18 @@ export async function registerStandins(app: FastifyInstance, ctx: ServerContext)
   // Fastify types serializers as returning text; the logger takes objects as well.
   const logSerializers = redactingSerializers as unknown as Record<string, (value: unknown) => string>;
   await app.register(geocodingStandin, { prefix: '/mapbox', logSerializers, token: () => ctx.config.geocodingToken });
-  await app.register(directionsStandin, { prefix: '/ors', logSerializers, key: () => ctx.config.routeServiceKey, controls });
+  await app.register(directionsStandin, {
+    prefix: '/ors',
+    logSerializers,
+    key: () => ctx.config.routeServiceKey,
+    controls,
+  });
   await app.register(tileStandin, { prefix: '/tiles', logSerializers });
   await app.register(mapsStandin, { prefix: '/maps', logSerializers });
-  await app.register(pushStream, { prefix: '/push', logSerializers, hub: ctx.push, authorize: ctx.pushAccess ?? (() => 'no-session') });
+  await app.register(pushStream, {
+    prefix: '/push',
+    logSerializers,
+    hub: ctx.push,
+    authorize: ctx.pushAccess ?? (() => 'no-session'),
+  });
 }

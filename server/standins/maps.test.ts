@@ -10,17 +10,22 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 describe('maps directions page', () => {
-  it.each(['/maps/dir/', '/maps/maps/dir/', '/maps/dir'])('names the destination and shows it on a map at %s', async (path) => {
-    const res = await app.inject({ url: `${path}?api=1&destination=18.0125,-76.7968` });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toMatch(/^text\/html/);
-    expect(res.body).toContain('Directions to 18.0125, -76.7968');
-    expect(res.body).toContain('Near Half Way Tree, Saint Andrew Parish, Jamaica');
-    expect(res.body).toMatch(/<img alt="" src="\/tiles\/14\/\d+\/\d+\.png"/);
-  });
+  it.each(['/maps/dir/', '/maps/maps/dir/', '/maps/dir'])(
+    'names the destination and shows it on a map at %s',
+    async (path) => {
+      const res = await app.inject({ url: `${path}?api=1&destination=18.0125,-76.7968` });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+      expect(res.body).toContain('Directions to 18.0125, -76.7968');
+      expect(res.body).toContain('Near Half Way Tree, Saint Andrew Parish, Jamaica');
+      expect(res.body).toMatch(/<img alt="" src="\/tiles\/14\/\d+\/\d+\.png"/);
+    },
+  );
 
   it('shows a place name as text, never as markup', async () => {
-    const res = await app.inject({ url: `/maps/dir/?api=1&destination=${encodeURIComponent('<script>alert(1)</script> & Co')}` });
+    const res = await app.inject({
+      url: `/maps/dir/?api=1&destination=${encodeURIComponent('<script>alert(1)</script> & Co')}`,
+    });
     expect(res.statusCode).toBe(200);
     expect(res.body).not.toContain('<script>');
     expect(res.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt; &amp; Co');

@@ -32,13 +32,16 @@ function mapFor(lat: number, lon: number): string {
   const gx = ((lon + 180) / 360) * n * 256;
   const s = Math.sin((lat * Math.PI) / 180);
   const gy = (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * n * 256;
-  const tx = Math.floor(gx / 256), ty = Math.floor(gy / 256);
+  const tx = Math.floor(gx / 256),
+    ty = Math.floor(gy / 256);
   const imgs: string[] = [];
   for (let dy = -1; dy <= 1; dy++) {
     for (let dx = -1; dx <= 1; dx++) {
-      const x = tx + dx, y = ty + dy;
+      const x = tx + dx,
+        y = ty + dy;
       if (x < 0 || y < 0 || x >= n || y >= n) continue;
-      const left = Math.round(150 + x * 256 - gx), top = Math.round(150 + y * 256 - gy);
+      const left = Math.round(150 + x * 256 - gx),
+        top = Math.round(150 + y * 256 - gy);
       imgs.push(`<img alt="" src="/tiles/${ZOOM}/${x}/${y}.png" style="left:${left}px;top:${top}px">`);
     }
   }
@@ -58,11 +61,17 @@ function directions(req: FastifyRequest<{ Querystring: Record<string, unknown> }
   const lonLat = parseLonLat(destination.split(',').reverse().join(','));
   if (!lonLat) {
     const name = escapeHtml(destination.slice(0, 200));
-    return reply.send(page(`Directions to ${destination.slice(0, 200)}`, `<h1>Directions to ${name}</h1><p class="muted">Driving directions</p>`));
+    return reply.send(
+      page(
+        `Directions to ${destination.slice(0, 200)}`,
+        `<h1>Directions to ${name}</h1><p class="muted">Driving directions</p>`,
+      ),
+    );
   }
   const [lon, lat] = lonLat;
   const { place, metres } = nearestPlace([lon, lat]);
-  const near = metres < 30000 ? `<p>Near ${escapeHtml(place.name)}, ${escapeHtml(parishOf(place).name)}, Jamaica</p>` : '';
+  const near =
+    metres < 30000 ? `<p>Near ${escapeHtml(place.name)}, ${escapeHtml(parishOf(place).name)}, Jamaica</p>` : '';
   const coords = `${lat}, ${lon}`;
   return reply.send(
     page(

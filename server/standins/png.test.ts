@@ -10,10 +10,14 @@ function image(kind: string, w: number, h: number): Uint8Array {
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
       const i = (y * w + x) * 4;
-      const v = kind === 'noise' ? [rnd() * 256, rnd() * 256, rnd() * 256]
-        : kind === 'gradient' ? [x * 3, y * 5, (x + y) * 2]
-        : kind === 'stripes' ? [(x >> 2) % 2 ? 250 : 10, y % 3 ? 128 : 0, 255]
-        : [200, 200, 200];
+      const v =
+        kind === 'noise'
+          ? [rnd() * 256, rnd() * 256, rnd() * 256]
+          : kind === 'gradient'
+            ? [x * 3, y * 5, (x + y) * 2]
+            : kind === 'stripes'
+              ? [(x >> 2) % 2 ? 250 : 10, y % 3 ? 128 : 0, 255]
+              : [200, 200, 200];
       d.set([...v.map((c) => Math.floor(c) & 0xff), 255], i);
     }
   }

@@ -18,7 +18,9 @@ function chunk(type: string, data: Buffer): Buffer {
 
 const paeth = (a: number, b: number, c: number) => {
   const p = a + b - c;
-  const pa = Math.abs(p - a), pb = Math.abs(p - b), pc = Math.abs(p - c);
+  const pa = Math.abs(p - a),
+    pb = Math.abs(p - b),
+    pc = Math.abs(p - c);
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 };
 
@@ -37,13 +39,23 @@ export function encodePng(rgba: Uint8Array, width: number, height: number): Buff
   const px = new Uint8Array(w * (height + 1));
   for (let y = 0; y < height; y++) px.set(rgb.subarray(y * stride, (y + 1) * stride), (y + 1) * w + 3);
   const out = new Uint8Array((stride + 1) * height);
-  const abs = (v: number) => { const b = v & 0xff; return b < 128 ? b : 256 - b; };
+  const abs = (v: number) => {
+    const b = v & 0xff;
+    return b < 128 ? b : 256 - b;
+  };
   for (let y = 0; y < height; y++) {
-    const row = (y + 1) * w + 3, prev = y * w + 3;
-    let sNone = 0, sSub = 0, sUp = 0, sPaeth = 0;
+    const row = (y + 1) * w + 3,
+      prev = y * w + 3;
+    let sNone = 0,
+      sSub = 0,
+      sUp = 0,
+      sPaeth = 0;
     // x < stride keeps every index inside px, whose padding row and column cover the -3 and the row above.
     for (let x = 0; x < stride; x++) {
-      const cur = px[row + x]!, left = px[row + x - 3]!, above = px[prev + x]!, aboveLeft = px[prev + x - 3]!;
+      const cur = px[row + x]!,
+        left = px[row + x - 3]!,
+        above = px[prev + x]!,
+        aboveLeft = px[prev + x - 3]!;
       sNone += cur < 128 ? cur : 256 - cur;
       sSub += abs(cur - left);
       sUp += abs(cur - above);
@@ -55,8 +67,17 @@ export function encodePng(rgba: Uint8Array, width: number, height: number): Buff
     out[at] = type;
     // The same indices as the loop above, bounded the same way.
     for (let x = 0; x < stride; x++) {
-      const cur = px[row + x]!, left = px[row + x - 3]!, above = px[prev + x]!;
-      out[at + 1 + x] = type === 0 ? cur : type === 1 ? cur - left : type === 2 ? cur - above : cur - paeth(left, above, px[prev + x - 3]!);
+      const cur = px[row + x]!,
+        left = px[row + x - 3]!,
+        above = px[prev + x]!;
+      out[at + 1 + x] =
+        type === 0
+          ? cur
+          : type === 1
+            ? cur - left
+            : type === 2
+              ? cur - above
+              : cur - paeth(left, above, px[prev + x - 3]!);
     }
   }
   const header = Buffer.alloc(13);
@@ -64,5 +85,10 @@ export function encodePng(rgba: Uint8Array, width: number, height: number): Buff
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
   header[9] = 2; // colour type: RGB
-  return Buffer.concat([SIGNATURE, chunk('IHDR', header), chunk('IDAT', deflateSync(out, { level: 6 })), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    SIGNATURE,
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(out, { level: 6 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }

@@ -5,7 +5,16 @@
  */
 import { bearing, haversine, hashNumbers, itemAt, pathLength, round, seeded, type LonLat } from './geo';
 import { distanceFromLand, placeById, ROAD_EDGES, type RoadEdge } from './jamaica';
-import { columnOf, eastWestPiece, nearestColumn, nearestRow, northSouthPiece, rowOf, streetLat, streetLon } from './streets';
+import {
+  columnOf,
+  eastWestPiece,
+  nearestColumn,
+  nearestRow,
+  northSouthPiece,
+  rowOf,
+  streetLat,
+  streetLon,
+} from './streets';
 
 /** How far off the coastline (metres) a point may lie and still be snapped to the road network. */
 export const MAX_OFFSHORE_METRES = 2000;
@@ -54,7 +63,10 @@ function nearestNode(p: LonLat): number {
   let bestD = Infinity;
   for (const id of nodes) {
     const d = haversine(p, placeById.get(id)!.at);
-    if (d < bestD) { best = id; bestD = d; }
+    if (d < bestD) {
+      best = id;
+      bestD = d;
+    }
   }
   return best;
 }
@@ -68,7 +80,11 @@ function roadPath(from: number, to: number): Array<{ edge: RoadEdge; reverse: bo
   while (open.size) {
     let u = -1;
     let ut = Infinity;
-    for (const id of open) if (time.get(id)! < ut) { u = id; ut = time.get(id)!; }
+    for (const id of open)
+      if (time.get(id)! < ut) {
+        u = id;
+        ut = time.get(id)!;
+      }
     open.delete(u);
     if (u === to) break;
     done.add(u);
@@ -84,7 +100,7 @@ function roadPath(from: number, to: number): Array<{ edge: RoadEdge; reverse: bo
   }
   if (!time.has(to)) return null;
   const path: Array<{ edge: RoadEdge; reverse: boolean }> = [];
-  for (let id = to; id !== from; ) {
+  for (let id = to; id !== from;) {
     const step = via.get(id)!;
     path.unshift({ edge: step.edge, reverse: step.reverse });
     id = step.prev;
@@ -94,7 +110,8 @@ function roadPath(from: number, to: number): Array<{ edge: RoadEdge; reverse: bo
 
 /** A vertical street near k that runs all the way between two latitudes, or k itself. */
 function openColumn(k: number, lat1: number, lat2: number): number {
-  const m1 = rowOf(Math.min(lat1, lat2)), m2 = rowOf(Math.max(lat1, lat2) - 1e-9);
+  const m1 = rowOf(Math.min(lat1, lat2)),
+    m2 = rowOf(Math.max(lat1, lat2) - 1e-9);
   if (m2 - m1 > 100) return k;
   for (const dk of [0, 1, -1, 2, -2, 3, -3]) {
     let open = true;
@@ -106,7 +123,8 @@ function openColumn(k: number, lat1: number, lat2: number): number {
 
 /** A horizontal street near m that runs all the way between two longitudes, or m itself. */
 function openRow(m: number, lon1: number, lon2: number): number {
-  const k1 = columnOf(Math.min(lon1, lon2)), k2 = columnOf(Math.max(lon1, lon2) - 1e-9);
+  const k1 = columnOf(Math.min(lon1, lon2)),
+    k2 = columnOf(Math.max(lon1, lon2) - 1e-9);
   if (k2 - k1 > 100) return m;
   for (const dm of [0, 1, -1, 2, -2, 3, -3]) {
     let open = true;
@@ -134,11 +152,17 @@ function streetLegs(a: LonLat, b: LonLat): Leg[] {
     let acc = 0;
     return w.slice(0, count).map((x) => (acc += x) / total);
   };
-  const dx = b[0] - a[0], dy = b[1] - a[1];
+  const dx = b[0] - a[0],
+    dy = b[1] - a[1];
   // Rows M[1..runs] for the east–west runs, columns K[0..runs] for the north–south runs.
   const rows = [NaN, ...fractions(runs).map((f) => nearestRow(a[1] + dy * f))];
-  const cols = [nearestColumn(a[0]), ...fractions(runs - 1).map((f) => nearestColumn(a[0] + dx * f)), nearestColumn(b[0])];
-  const row = (i: number) => itemAt(rows, i), col = (i: number) => itemAt(cols, i);
+  const cols = [
+    nearestColumn(a[0]),
+    ...fractions(runs - 1).map((f) => nearestColumn(a[0] + dx * f)),
+    nearestColumn(b[0]),
+  ];
+  const row = (i: number) => itemAt(rows, i),
+    col = (i: number) => itemAt(cols, i);
   const latAt = (i: number) => (i === 0 ? a[1] : i === runs + 1 ? b[1] : streetLat(row(i)));
   for (let i = 0; i <= runs; i++) cols[i] = openColumn(col(i), latAt(i), latAt(i + 1));
   for (let i = 1; i <= runs; i++) rows[i] = openRow(row(i), streetLon(col(i - 1)), streetLon(col(i)));
@@ -158,7 +182,8 @@ function streetLegs(a: LonLat, b: LonLat): Leg[] {
     const last = legs[legs.length - 1];
     const first = last?.points[0];
     const end = last?.points[last.points.length - 1];
-    if (last && first && end && Math.abs(((bearing(first, end) - bearing(end, q) + 540) % 360) - 180) < 1) last.points[last.points.length - 1] = q;
+    if (last && first && end && Math.abs(((bearing(first, end) - bearing(end, q) + 540) % 360) - 180) < 1)
+      last.points[last.points.length - 1] = q;
     else legs.push({ name: '-', points: [end ?? p, q], speed: SPEED_STREET });
   }
   return legs;
@@ -218,7 +243,14 @@ export function planRoute(start: LonLat, end: LonLat): Route | null {
       duration: 0,
       steps: [
         { distance: 0, duration: 0, type: 11, instruction: 'Head north', name: '-', way_points: [0, 1] },
-        { distance: 0, duration: 0, type: 10, instruction: 'Arrive at your destination', name: '-', way_points: [1, 1] },
+        {
+          distance: 0,
+          duration: 0,
+          type: 10,
+          instruction: 'Arrive at your destination',
+          name: '-',
+          way_points: [1, 1],
+        },
       ],
       bbox: bboxOf([start, end]),
     };
@@ -237,21 +269,31 @@ export function planRoute(start: LonLat, end: LonLat): Route | null {
   let heading = 0;
   legs.forEach((leg, li) => {
     const [head, next] = leg.points;
-    const beforeLast = leg.points.at(-2), lastPoint = leg.points.at(-1);
+    const beforeLast = leg.points.at(-2),
+      lastPoint = leg.points.at(-1);
     if (!head || !next || !beforeLast || !lastPoint) throw new Error(`Leg ${li} has fewer than two points`);
     const startIndex = coordinates.length - 1;
     // k - 1 and k stay within 0..length-1, bounded by the loop condition.
     for (let k = 1; k < leg.points.length; k++) {
-      const a = leg.points[k - 1]!, b = leg.points[k]!;
+      const a = leg.points[k - 1]!,
+        b = leg.points[k]!;
       const pieces = Number.isFinite(spacing) ? Math.max(1, Math.ceil(haversine(a, b) / spacing)) : 1;
-      for (let s = 1; s <= pieces; s++) coordinates.push([a[0] + ((b[0] - a[0]) * s) / pieces, a[1] + ((b[1] - a[1]) * s) / pieces]);
+      for (let s = 1; s <= pieces; s++)
+        coordinates.push([a[0] + ((b[0] - a[0]) * s) / pieces, a[1] + ((b[1] - a[1]) * s) / pieces]);
     }
     const distance = legLength(leg);
     const outHeading = bearing(head, next);
     const onto = leg.name === '-' ? '' : ` onto ${leg.name}`;
-    const instruction = li === 0
-      ? { type: 11, words: `Head ${COMPASS[Math.round(outHeading / 45) % 8]}${leg.name === '-' ? '' : ` on ${leg.name}`}` }
-      : (() => { const t = turn(heading, outHeading); return { type: t.type, words: `${t.words}${onto}` }; })();
+    const instruction =
+      li === 0
+        ? {
+            type: 11,
+            words: `Head ${COMPASS[Math.round(outHeading / 45) % 8]}${leg.name === '-' ? '' : ` on ${leg.name}`}`,
+          }
+        : (() => {
+            const t = turn(heading, outHeading);
+            return { type: t.type, words: `${t.words}${onto}` };
+          })();
     steps.push({
       distance: round(distance, 1),
       duration: round(distance / leg.speed, 1),
@@ -263,22 +305,40 @@ export function planRoute(start: LonLat, end: LonLat): Route | null {
     heading = bearing(beforeLast, lastPoint);
   });
   const last = coordinates.length - 1;
-  steps.push({ distance: 0, duration: 0, type: 10, instruction: 'Arrive at your destination', name: '-', way_points: [last, last] });
+  steps.push({
+    distance: 0,
+    duration: 0,
+    type: 10,
+    instruction: 'Arrive at your destination',
+    name: '-',
+    way_points: [last, last],
+  });
 
   return {
     coordinates: coordinates.map((p) => [round(p[0], 6), round(p[1], 6)] as LonLat),
-    distance: round(steps.reduce((s, x) => s + x.distance, 0), 1),
-    duration: round(steps.reduce((s, x) => s + x.duration, 0), 1),
+    distance: round(
+      steps.reduce((s, x) => s + x.distance, 0),
+      1,
+    ),
+    duration: round(
+      steps.reduce((s, x) => s + x.duration, 0),
+      1,
+    ),
     steps,
     bbox: bboxOf(coordinates),
   };
 }
 
 function bboxOf(points: LonLat[]): [number, number, number, number] {
-  let w = Infinity, s = Infinity, e = -Infinity, n = -Infinity;
+  let w = Infinity,
+    s = Infinity,
+    e = -Infinity,
+    n = -Infinity;
   for (const [lon, lat] of points) {
-    w = Math.min(w, lon); e = Math.max(e, lon);
-    s = Math.min(s, lat); n = Math.max(n, lat);
+    w = Math.min(w, lon);
+    e = Math.max(e, lon);
+    s = Math.min(s, lat);
+    n = Math.max(n, lat);
   }
   return [round(w, 6), round(s, 6), round(e, 6), round(n, 6)];
 }

@@ -74,23 +74,31 @@ class Canvas {
 
   get(x: number, y: number): RGB {
     const i = (y * TILE + x) * 4;
-    const r = this.data[i], g = this.data[i + 1], b = this.data[i + 2];
-    if (r === undefined || g === undefined || b === undefined) throw new RangeError(`Pixel ${x},${y} is outside the tile`);
+    const r = this.data[i],
+      g = this.data[i + 1],
+      b = this.data[i + 2];
+    if (r === undefined || g === undefined || b === undefined)
+      throw new RangeError(`Pixel ${x},${y} is outside the tile`);
     return [r, g, b];
   }
 
   /** A line of width w (pixels) from a to b, antialiased, in tile pixel coordinates. */
   line(ax: number, ay: number, bx: number, by: number, w: number, c: RGB) {
     const r = w / 2;
-    const x0 = Math.max(0, Math.floor(Math.min(ax, bx) - r - 1)), x1 = Math.min(TILE - 1, Math.ceil(Math.max(ax, bx) + r + 1));
-    const y0 = Math.max(0, Math.floor(Math.min(ay, by) - r - 1)), y1 = Math.min(TILE - 1, Math.ceil(Math.max(ay, by) + r + 1));
-    const dx = bx - ax, dy = by - ay;
+    const x0 = Math.max(0, Math.floor(Math.min(ax, bx) - r - 1)),
+      x1 = Math.min(TILE - 1, Math.ceil(Math.max(ax, bx) + r + 1));
+    const y0 = Math.max(0, Math.floor(Math.min(ay, by) - r - 1)),
+      y1 = Math.min(TILE - 1, Math.ceil(Math.max(ay, by) + r + 1));
+    const dx = bx - ax,
+      dy = by - ay;
     const len2 = dx * dx + dy * dy;
     for (let y = y0; y <= y1; y++) {
       for (let x = x0; x <= x1; x++) {
-        const px = x + 0.5 - ax, py = y + 0.5 - ay;
+        const px = x + 0.5 - ax,
+          py = y + 0.5 - ay;
         const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, (px * dx + py * dy) / len2));
-        const ex = px - t * dx, ey = py - t * dy;
+        const ex = px - t * dx,
+          ey = py - t * dy;
         this.blend(x, y, c, r + 0.5 - Math.sqrt(ex * ex + ey * ey));
       }
     }
@@ -120,11 +128,14 @@ function lattice(values: number[], cellOf: (v: number) => number, line: (k: numb
 /** Draws one tile; x and y must be within the zoom level. */
 export function renderTile(z: number, tx: number, ty: number): Buffer {
   const c = new Canvas();
-  const ox = tx * TILE, oy = ty * TILE;
+  const ox = tx * TILE,
+    oy = ty * TILE;
   const lons = Array.from({ length: TILE }, (_, i) => xToLon(ox + i + 0.5, z));
   const lats = Array.from({ length: TILE }, (_, j) => yToLat(oy + j + 0.5, z));
-  const west = xToLon(ox, z), east = xToLon(ox + TILE, z);
-  const north = yToLat(oy, z), south = yToLat(oy + TILE, z);
+  const west = xToLon(ox, z),
+    east = xToLon(ox + TILE, z);
+  const north = yToLat(oy, z),
+    south = yToLat(oy + TILE, z);
   const metresPerPixel = (40075016.7 * Math.cos((((north + south) / 2) * Math.PI) / 180)) / worldSize(z);
 
   c.fill(SEA);
@@ -137,7 +148,8 @@ export function renderTile(z: number, tx: number, ty: number): Buffer {
     const xs: number[] = [];
     // a and b stay within the coastline: the loop runs only while a < length, and b trails a.
     for (let a = 0, b = COASTLINE.length - 1; a < COASTLINE.length; b = a++) {
-      const [xa, ya] = COASTLINE[a]!, [xb, yb] = COASTLINE[b]!;
+      const [xa, ya] = COASTLINE[a]!,
+        [xb, yb] = COASTLINE[b]!;
       if (ya > lat !== yb > lat) xs.push(xa + ((lat - ya) * (xb - xa)) / (yb - ya));
     }
     xs.sort((p, q) => p - q);
@@ -155,7 +167,13 @@ export function renderTile(z: number, tx: number, ty: number): Buffer {
   // Built-up areas; from zoom 14 with streets, from zoom 16 with buildings.
   if (z >= 11) {
     const margin = 3000 / 111000;
-    const near = PLACES.filter((p) => p.at[0] > west - margin * 1.1 && p.at[0] < east + margin * 1.1 && p.at[1] > south - margin && p.at[1] < north + margin);
+    const near = PLACES.filter(
+      (p) =>
+        p.at[0] > west - margin * 1.1 &&
+        p.at[0] < east + margin * 1.1 &&
+        p.at[1] > south - margin &&
+        p.at[1] < north + margin,
+    );
     if (near.length) {
       const degPx = (east - west) / TILE;
       const streetHalf = Math.max(0.6, Math.min(7, 4 / metresPerPixel));
@@ -173,7 +191,8 @@ export function renderTile(z: number, tx: number, ty: number): Buffer {
             let urban = false;
             // q < near.length, the length of r2 as well.
             for (let q = 0; q < near.length && !urban; q++) {
-              const dx = (lon - near[q]!.at[0]) * kx * 111195, dy = (lat - near[q]!.at[1]) * 111195;
+              const dx = (lon - near[q]!.at[0]) * kx * 111195,
+                dy = (lat - near[q]!.at[1]) * 111195;
               urban = dx * dx + dy * dy < r2[q]!;
             }
             if (!urban) continue;
@@ -193,10 +212,14 @@ export function renderTile(z: number, tx: number, ty: number): Buffer {
             }
             if (z >= 16) {
               // Lots of a 3×2 grid inside the block, most with a building set back from the edges.
-              const u = (lon - l0) / (l1 - l0), v = (lat - a0) / (a1 - a0);
-              const lu = Math.min(2, Math.floor(u * 3)), lv = Math.min(1, Math.floor(v * 2));
-              const fu = u * 3 - lu, fv = v * 2 - lv;
-              if (hashInts(k, m, lu, lv) % 100 < 70 && fu > 0.14 && fu < 0.86 && fv > 0.16 && fv < 0.84) c.set(i, j, BUILDING);
+              const u = (lon - l0) / (l1 - l0),
+                v = (lat - a0) / (a1 - a0);
+              const lu = Math.min(2, Math.floor(u * 3)),
+                lv = Math.min(1, Math.floor(v * 2));
+              const fu = u * 3 - lu,
+                fv = v * 2 - lv;
+              if (hashInts(k, m, lu, lv) % 100 < 70 && fu > 0.14 && fu < 0.86 && fv > 0.16 && fv < 0.84)
+                c.set(i, j, BUILDING);
             }
           }
         }
@@ -209,7 +232,9 @@ export function renderTile(z: number, tx: number, ty: number): Buffer {
     const pad = (east - west) * 0.1;
     const major = Math.max(1.2, Math.min(16, 1.2 + (z - 7) * 1.1));
     const minor = Math.max(1, major * 0.7);
-    const edges = ROAD_EDGES.filter((e) => (e.road.major || z >= 11) && crosses(e.shape, west - pad, south - pad, east + pad, north + pad));
+    const edges = ROAD_EDGES.filter(
+      (e) => (e.road.major || z >= 11) && crosses(e.shape, west - pad, south - pad, east + pad, north + pad),
+    );
     const toPx = (p: LonLat): [number, number] => [lonToX(p[0], z) - ox, latToY(p[1], z) - oy];
     for (const pass of [0, 1]) {
       for (const e of [...edges].sort((a, b) => Number(a.road.major) - Number(b.road.major))) {
@@ -237,9 +262,10 @@ export function renderTile(z: number, tx: number, ty: number): Buffer {
   if (z >= 8) {
     const scale = z >= 14 ? 2 : 1;
     for (const p of PLACES) {
-      const show = p.kind === 'town' ? (z >= 10 || PROMINENT.has(p.id)) : z >= 13;
+      const show = p.kind === 'town' ? z >= 10 || PROMINENT.has(p.id) : z >= 13;
       if (!show) continue;
-      const px = lonToX(p.at[0], z) - ox, py = latToY(p.at[1], z) - oy;
+      const px = lonToX(p.at[0], z) - ox,
+        py = latToY(p.at[1], z) - oy;
       const label = p.name.toUpperCase();
       const lw = textWidth(label) * scale;
       const r = p.kind === 'town' ? (z >= 12 ? 5 : 3.5) : 3;
@@ -257,7 +283,13 @@ function crosses(shape: LonLat[], w: number, s: number, e: number, n: number): b
   // i - 1 and i stay within the shape, bounded by the loop condition.
   for (let i = 1; i < shape.length; i++) {
     const [a, b] = [shape[i - 1]!, shape[i]!];
-    if (Math.max(a[0], b[0]) >= w && Math.min(a[0], b[0]) <= e && Math.max(a[1], b[1]) >= s && Math.min(a[1], b[1]) <= n) return true;
+    if (
+      Math.max(a[0], b[0]) >= w &&
+      Math.min(a[0], b[0]) <= e &&
+      Math.max(a[1], b[1]) >= s &&
+      Math.min(a[1], b[1]) <= n
+    )
+      return true;
   }
   return false;
 }
@@ -270,7 +302,8 @@ function drawText(c: Canvas, text: string, x0: number, y0: number, scale: number
         for (let gxi = 0; gxi < GLYPH_W; gxi++) {
           if (!ink(text.charAt(n), gxi, gy)) continue;
           for (let sy = -grow; sy < scale + grow; sy++) {
-            for (let sx = -grow; sx < scale + grow; sx++) c.blend(gx + gxi * scale + sx, y0 + gy * scale + sy, colour, 1);
+            for (let sx = -grow; sx < scale + grow; sx++)
+              c.blend(gx + gxi * scale + sx, y0 + gy * scale + sy, colour, 1);
           }
         }
       }
@@ -329,7 +362,12 @@ export class TileRenderer {
     let pending = this.drawing.get(key);
     if (!pending) {
       this.drawn++;
-      this.pool ??= new Piscina({ filename: new URL('./tileWorker.mjs', import.meta.url).href, minThreads: 1, maxThreads: this.maxThreads, idleTimeout: 60_000 });
+      this.pool ??= new Piscina({
+        filename: new URL('./tileWorker.mjs', import.meta.url).href,
+        minThreads: 1,
+        maxThreads: this.maxThreads,
+        idleTimeout: 60_000,
+      });
       pending = (this.pool.run({ z, x, y }) as Promise<Uint8Array>)
         .then((bytes) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength))
         .finally(() => this.drawing.delete(key));
@@ -359,9 +397,14 @@ export async function tileStandin(app: FastifyInstance, opts: { cache?: TileCach
     const { z: zs, x: xs, file } = req.params;
     const ys = file.endsWith('.png') ? file.slice(0, -4) : '';
     if (!DIGITS.test(zs) || !DIGITS.test(xs) || !DIGITS.test(ys)) {
-      return reply.code(400).type('text/plain; charset=utf-8').send('Bad tile address: expected /tiles/{z}/{x}/{y}.png with whole numbers');
+      return reply
+        .code(400)
+        .type('text/plain; charset=utf-8')
+        .send('Bad tile address: expected /tiles/{z}/{x}/{y}.png with whole numbers');
     }
-    const z = Number(zs), x = Number(xs), y = Number(ys);
+    const z = Number(zs),
+      x = Number(xs),
+      y = Number(ys);
     if (z > MAX_ZOOM || x >= 2 ** z || y >= 2 ** z) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Tile not found');
     }

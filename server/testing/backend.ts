@@ -41,11 +41,20 @@ export interface TestBackend {
  * a fresh, seeded database in its own temporary folder, simulation off unless asked, and the
  * test keys of `testConfig`, each changeable by `overrides` and `options`.
  */
-export async function startTestBackend(overrides: Partial<ServerConfig> = {}, options: StartOptions = {}): Promise<TestBackend> {
+export async function startTestBackend(
+  overrides: Partial<ServerConfig> = {},
+  options: StartOptions = {},
+): Promise<TestBackend> {
   // The stand-ins alone keep nothing on disk: no folder is made for them.
   const ownFolder = options.dataDir === undefined && !options.standinsOnly;
-  const dataDir = options.dataDir ?? (options.standinsOnly ? path.join(os.tmpdir(), 'dovaro-standins-unused') : mkdtempSync(path.join(os.tmpdir(), 'dovaro-test-')));
-  const base = options.env ? { ...readConfig({ ...options.env, DOVARO_DATA_DIR: dataDir }, []), fresh: true } : testConfig(dataDir);
+  const dataDir =
+    options.dataDir ??
+    (options.standinsOnly
+      ? path.join(os.tmpdir(), 'dovaro-standins-unused')
+      : mkdtempSync(path.join(os.tmpdir(), 'dovaro-test-')));
+  const base = options.env
+    ? { ...readConfig({ ...options.env, DOVARO_DATA_DIR: dataDir }, []), fresh: true }
+    : testConfig(dataDir);
   const config: ServerConfig = { ...base, ...overrides };
   const logger = options.logLines
     ? { level: 'info', stream: { write: (line: string) => void options.logLines!.push(line) } }
@@ -112,7 +121,12 @@ export interface Answer {
 }
 
 /** One request through the server, answered as parsed JSON. */
-export async function call(app: FastifyInstance, method: string, url: string, opts: { token?: string; body?: unknown; headers?: Record<string, string> } = {}): Promise<Answer> {
+export async function call(
+  app: FastifyInstance,
+  method: string,
+  url: string,
+  opts: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
+): Promise<Answer> {
   const headers: Record<string, string> = { ...(opts.headers ?? {}) };
   if (opts.token) headers.authorization = opts.token;
   const request: InjectOptions = { method: method as InjectOptions['method'], url, headers };
@@ -127,7 +141,13 @@ export async function call(app: FastifyInstance, method: string, url: string, op
   return { status: res.statusCode, body, headers: res.headers };
 }
 
-export async function signIn(app: FastifyInstance, email: string, password: string = DEMO.password, role: Role = 'user', fcmToken = ''): Promise<Session> {
+export async function signIn(
+  app: FastifyInstance,
+  email: string,
+  password: string = DEMO.password,
+  role: Role = 'user',
+  fcmToken = '',
+): Promise<Session> {
   const res = await call(app, 'POST', '/api/auth/signin', { body: { email, password, role, fcm_token: fcmToken } });
   if (res.status !== 200) throw new Error(`sign-in of ${email} failed: ${res.status} ${JSON.stringify(res.body)}`);
   return { id: res.body.id as number, token: res.body.token as string };
@@ -136,7 +156,11 @@ export async function signIn(app: FastifyInstance, email: string, password: stri
 let counter = 0;
 
 /** A further account, signed in, for checks across accounts. */
-export async function createAccount(app: FastifyInstance, role: Role, extra: { city?: string; name?: string; available?: boolean } = {}): Promise<Session & { email: string }> {
+export async function createAccount(
+  app: FastifyInstance,
+  role: Role,
+  extra: { city?: string; name?: string; available?: boolean } = {},
+): Promise<Session & { email: string }> {
   const email = `${role}${++counter}.${Date.now()}@example.test`;
   app.ctx.repos.accounts.create({
     role,
@@ -152,18 +176,26 @@ export async function createAccount(app: FastifyInstance, role: Role, extra: { c
 }
 
 /** A multipart body as a browser or axios would send it. */
-export async function multipart(parts: Array<[string, string] | [string, Buffer, string]>): Promise<{ body: Buffer; headers: Record<string, string> }> {
+export async function multipart(
+  parts: Array<[string, string] | [string, Buffer, string]>,
+): Promise<{ body: Buffer; headers: Record<string, string> }> {
   const form = new FormData();
   for (const part of parts) {
     if (part.length === 2) form.append(part[0], part[1]);
     else form.append(part[0], new Blob([new Uint8Array(part[1])], { type: 'application/octet-stream' }), part[2]);
   }
   const response = new Response(form);
-  return { body: Buffer.from(await response.arrayBuffer()), headers: { 'content-type': response.headers.get('content-type')! } };
+  return {
+    body: Buffer.from(await response.arrayBuffer()),
+    headers: { 'content-type': response.headers.get('content-type')! },
+  };
 }
 
 /** The smallest valid PNG (one pixel). */
-export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
 export const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
 
 /** Files stored under the uploads folder (empty when none). */

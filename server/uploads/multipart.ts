@@ -16,7 +16,9 @@ export async function readForm(request: FastifyRequest, fileParts: string[], upl
   if (!request.isMultipart()) throw new ApiError(415, 'The request must be a multipart form');
   const form: ReadForm = { fields: {}, files: {} };
   try {
-    const parts = request.parts({ limits: { fileSize: uploadLimit, files: fileParts.length, fields: 30, fieldSize: 64 * 1024, parts: 40 } });
+    const parts = request.parts({
+      limits: { fileSize: uploadLimit, files: fileParts.length, fields: 30, fieldSize: 64 * 1024, parts: 40 },
+    });
     for await (const part of parts) {
       if (part.type === 'file') {
         if (!fileParts.includes(part.fieldname) || form.files[part.fieldname]) {
@@ -37,7 +39,8 @@ export async function readForm(request: FastifyRequest, fileParts: string[], upl
     const status = (err as { statusCode?: number }).statusCode;
     if (err instanceof ApiError) throw err;
     // More files than the form takes: one part sent twice, a malformed form rather than a large one.
-    if ((err as { code?: string }).code === 'FST_FILES_LIMIT') throw badRequest(`Send one file only, as ${fileParts.map((p) => `"${p}"`).join(' or ')}`);
+    if ((err as { code?: string }).code === 'FST_FILES_LIMIT')
+      throw badRequest(`Send one file only, as ${fileParts.map((p) => `"${p}"`).join(' or ')}`);
     if (status === 413) throw err;
     throw badRequest('The upload could not be read: the form is malformed or incomplete. Please try again.');
   }

@@ -35,7 +35,10 @@ afterEach(async () => {
   // A case that ends on a deeper screen leaves the back marker on the shared window's history;
   // step off it so the next case starts as a fresh page does.
   if (history.state?.dovaroBack === true) {
-    await new Promise((resolve) => { window.addEventListener('popstate', resolve, { once: true }); history.back(); });
+    await new Promise((resolve) => {
+      window.addEventListener('popstate', resolve, { once: true });
+      history.back();
+    });
   }
 });
 
@@ -53,10 +56,14 @@ describe('MyApp and the screen host', () => {
   it('keeps a covered screen mounted with its state, and hands arguments to the screen', () => {
     renderApp();
     fireEvent.click(screen.getByRole('button', { name: 'splash 0' }));
-    act(() => { void appNavigator.toNamed('/notifications', { from: 'user' }); });
+    act(() => {
+      void appNavigator.toNamed('/notifications', { from: 'user' });
+    });
     expect(screen.getByText('from user')).toBeTruthy();
     expect(document.querySelector('[data-route="/"]')?.getAttribute('data-covered')).toBe('true');
-    act(() => { appNavigator.back(); });
+    act(() => {
+      appNavigator.back();
+    });
     expect(screen.getByRole('button', { name: 'splash 1' })).toBeTruthy();
     expect(screen.queryByText('from user')).toBeNull();
   });
@@ -73,9 +80,15 @@ describe('MyApp and the screen host', () => {
 });
 
 describe('Utils.customDialog', () => {
-  const open = (onConfirm: () => void) => act(() => {
-    Utils.customDialog({ buttonText: 'Logout', message: 'Are you sure you want to logout?', onConfirm, icon: trashOutline });
-  });
+  const open = (onConfirm: () => void) =>
+    act(() => {
+      Utils.customDialog({
+        buttonText: 'Logout',
+        message: 'Are you sure you want to logout?',
+        onConfirm,
+        icon: trashOutline,
+      });
+    });
 
   it('closes on a tap outside without confirming', () => {
     renderApp();
@@ -97,34 +110,60 @@ describe('Utils.customDialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByRole('alertdialog')).toBeNull();
     open(onConfirm);
-    act(() => { appNavigator.back(); });
+    act(() => {
+      appNavigator.back();
+    });
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(screen.getByRole('button', { name: 'splash 0' })).toBeTruthy();
   });
 });
 
 describe('focus follows the navigation', () => {
-  it('moves into a new screen\'s title and a dialog\'s first control, and returns to the opener on back', () => {
-    render(<MyApp initialRoute="/" routes={[
-      { name: '/', page: () => <Counter label="splash" /> },
-      { name: '/login', page: () => <><h1>Login</h1><button type="button">Forgot Password?</button></> },
-    ]} />);
+  it("moves into a new screen's title and a dialog's first control, and returns to the opener on back", () => {
+    render(
+      <MyApp
+        initialRoute="/"
+        routes={[
+          { name: '/', page: () => <Counter label="splash" /> },
+          {
+            name: '/login',
+            page: () => (
+              <>
+                <h1>Login</h1>
+                <button type="button">Forgot Password?</button>
+              </>
+            ),
+          },
+        ]}
+      />,
+    );
     // The first screen leaves the focus where the page put it.
     expect(document.activeElement).toBe(document.body);
     const opener = screen.getByRole('button', { name: 'splash 0' });
     opener.focus();
-    act(() => { void appNavigator.toNamed('/login'); });
+    act(() => {
+      void appNavigator.toNamed('/login');
+    });
     expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Login' }));
 
     const forgot = screen.getByRole('button', { name: 'Forgot Password?' });
     forgot.focus();
     act(() => {
-      Utils.customDialog({ buttonText: 'Logout', message: 'Are you sure you want to logout?', onConfirm: () => {}, icon: trashOutline });
+      Utils.customDialog({
+        buttonText: 'Logout',
+        message: 'Are you sure you want to logout?',
+        onConfirm: () => {},
+        icon: trashOutline,
+      });
     });
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Logout' }));
-    act(() => { appNavigator.back(); });
+    act(() => {
+      appNavigator.back();
+    });
     expect(document.activeElement).toBe(forgot);
-    act(() => { appNavigator.back(); });
+    act(() => {
+      appNavigator.back();
+    });
     expect(document.activeElement).toBe(opener);
   });
 
@@ -134,38 +173,71 @@ describe('focus follows the navigation', () => {
     opener.focus();
     let closed = false;
     act(() => {
-      void appNavigator.showDialog(() => <div role="dialog" aria-label="Notice"><p>Loading</p></div>).then(() => { closed = true; });
+      void appNavigator
+        .showDialog(() => (
+          <div role="dialog" aria-label="Notice">
+            <p>Loading</p>
+          </div>
+        ))
+        .then(() => {
+          closed = true;
+        });
     });
     expect(document.activeElement).toBe(screen.getByRole('dialog', { name: 'Notice' }));
-    act(() => { fireEvent.keyDown(document.activeElement!, { key: 'Escape' }); });
+    act(() => {
+      fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    });
     await act(async () => {});
     expect(closed).toBe(true);
     expect(document.activeElement).toBe(opener);
 
     const cancelled: string[] = [];
     act(() => {
-      void appNavigator.showDialog(() => (
-        <div role="dialog" aria-label="Select Payment Method">
-          <button type="button">Save</button>
-          <button type="button" data-escape="" onClick={() => { cancelled.push('Cancel'); appNavigator.back(); }}>Cancel</button>
-        </div>
-      ), { barrierDismissible: false });
+      void appNavigator.showDialog(
+        () => (
+          <div role="dialog" aria-label="Select Payment Method">
+            <button type="button">Save</button>
+            <button
+              type="button"
+              data-escape=""
+              onClick={() => {
+                cancelled.push('Cancel');
+                appNavigator.back();
+              }}
+            >
+              Cancel
+            </button>
+          </div>
+        ),
+        { barrierDismissible: false },
+      );
     });
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Save' }));
-    act(() => { fireEvent.keyDown(document.activeElement!, { key: 'Escape' }); });
+    act(() => {
+      fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    });
     expect(cancelled).toEqual(['Cancel']);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(document.activeElement).toBe(opener);
   });
 
-  it('a replaced screen hands the focus to its successor\'s title', () => {
-    render(<MyApp initialRoute="/" routes={[
-      { name: '/', page: () => <p>splash</p> },
-      { name: '/login', page: () => <h1>Login</h1> },
-      { name: '/signup', page: () => <h1>Sign Up</h1> },
-    ]} />);
-    act(() => { void appNavigator.toNamed('/login'); });
-    act(() => { void appNavigator.offNamed('/signup'); });
+  it("a replaced screen hands the focus to its successor's title", () => {
+    render(
+      <MyApp
+        initialRoute="/"
+        routes={[
+          { name: '/', page: () => <p>splash</p> },
+          { name: '/login', page: () => <h1>Login</h1> },
+          { name: '/signup', page: () => <h1>Sign Up</h1> },
+        ]}
+      />,
+    );
+    act(() => {
+      void appNavigator.toNamed('/login');
+    });
+    act(() => {
+      void appNavigator.offNamed('/signup');
+    });
     expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Sign Up' }));
   });
 });
@@ -173,7 +245,15 @@ describe('focus follows the navigation', () => {
 describe('screen views', () => {
   it('records named screens as they come on top, but not dialogs or their closing', async () => {
     const seen: string[] = [];
-    render(<MyApp initialRoute="/" routes={routes} logScreenView={async (name) => { seen.push(name); }} />);
+    render(
+      <MyApp
+        initialRoute="/"
+        routes={routes}
+        logScreenView={async (name) => {
+          seen.push(name);
+        }}
+      />,
+    );
     act(() => {
       void appNavigator.toNamed('/notifications', { from: 'user' });
       void appNavigator.showDialog(() => <p>dialog</p>);
@@ -189,7 +269,9 @@ describe('screen views', () => {
     const observe = screenViewObserver(() => Promise.reject(new Error('offline')));
     renderApp();
     const stop = appNavigator.addObserver(observe);
-    act(() => { void appNavigator.toNamed('/notifications', { from: 'user' }); });
+    act(() => {
+      void appNavigator.toNamed('/notifications', { from: 'user' });
+    });
     stop();
     expect(appNavigator.currentRoute).toBe('/notifications');
     await new Promise((r) => setTimeout(r, 0));
@@ -210,7 +292,9 @@ describe("the browser's back", () => {
     for (const expected of [['/', '/notifications'], ['/']]) {
       const next = popped();
       history.back();
-      await act(async () => { await next; });
+      await act(async () => {
+        await next;
+      });
       expect(appNavigator.stack.map((e) => e.name)).toEqual(expected);
     }
     expect(screen.getByRole('button', { name: 'splash 0' })).toBeTruthy();

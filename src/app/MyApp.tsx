@@ -33,7 +33,12 @@ export function screenViewObserver(log: (screenName: string) => Promise<void>) {
  * every screen (its layer is the app's one polite live region, see `announce`), and the offline
  * bar while the phone has no network. The first route is fixed when the view is created.
  */
-export function MyApp({ initialRoute, logScreenView, navigator = appNavigator, routes = AppRoute.allRoutes }: MyAppProps): ReactElement {
+export function MyApp({
+  initialRoute,
+  logScreenView,
+  navigator = appNavigator,
+  routes = AppRoute.allRoutes,
+}: MyAppProps): ReactElement {
   useState(() => {
     navigator.setRoutes(routes);
     if (logScreenView) navigator.addObserver(screenViewObserver(logScreenView));

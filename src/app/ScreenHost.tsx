@@ -13,7 +13,8 @@ function Loading(): ReactElement {
   );
 }
 
-const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /**
  * Where the focus goes when an entry opens: a dialog's first control, else the dialog itself
@@ -22,9 +23,10 @@ const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select
  */
 function focusInto(element: HTMLElement, kind: NavEntry['kind']): void {
   const dialog = element.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ?? element;
-  const target = kind === 'dialog'
-    ? dialog.querySelector<HTMLElement>(FOCUSABLE) ?? dialog
-    : element.querySelector<HTMLElement>('h1') ?? element;
+  const target =
+    kind === 'dialog'
+      ? (dialog.querySelector<HTMLElement>(FOCUSABLE) ?? dialog)
+      : (element.querySelector<HTMLElement>('h1') ?? element);
   if (!target.matches(FOCUSABLE)) {
     target.tabIndex = -1;
     target.dataset.focusTarget = '';
@@ -110,10 +112,14 @@ function useTransitionShield(navigator: AppNavigator): (element: HTMLDivElement 
     if (previous === undefined || previous === key || !element) return;
     element.hidden = false;
     clearTimeout(timer.current);
-    timer.current = setTimeout(() => { element.hidden = true; }, SCREEN_TRANSITION_MS);
+    timer.current = setTimeout(() => {
+      element.hidden = true;
+    }, SCREEN_TRANSITION_MS);
   }, [key]);
   useEffect(() => () => clearTimeout(timer.current), []);
-  return (element) => { shield.current = element; };
+  return (element) => {
+    shield.current = element;
+  };
 }
 
 /**
@@ -121,7 +127,11 @@ function useTransitionShield(navigator: AppNavigator): (element: HTMLDivElement 
  * the top one are hidden, and dialogs lie over the screen they were opened on. Each screen
  * draws its own landmarks: its body is the `main`, its app bar the banner.
  */
-export const ScreenHost = observer(function ScreenHost({ navigator = defaultNavigator }: { navigator?: AppNavigator }): ReactElement {
+export const ScreenHost = observer(function ScreenHost({
+  navigator = defaultNavigator,
+}: {
+  navigator?: AppNavigator;
+}): ReactElement {
   useEffect(() => {
     const state = { mounted: true, navigator };
     navigatorKey.attach(state);
@@ -178,11 +188,23 @@ export const ScreenHost = observer(function ScreenHost({ navigator = defaultNavi
                 if (entry.barrierDismissible && navigator.top === entry) navigator.back();
               }}
             />
-            <div className="dialog-content" ref={bind(entry.key)} onKeyDown={(event) => pressEscapeControl(event, entry)}>{content(entry)}</div>
+            <div
+              className="dialog-content"
+              ref={bind(entry.key)}
+              onKeyDown={(event) => pressEscapeControl(event, entry)}
+            >
+              {content(entry)}
+            </div>
           </div>
         );
       })}
-      <div ref={bindShield} className="screen-transition-shield" data-testid="transition-shield" aria-hidden="true" hidden />
+      <div
+        ref={bindShield}
+        className="screen-transition-shield"
+        data-testid="transition-shield"
+        aria-hidden="true"
+        hidden
+      />
     </>
   );
 });

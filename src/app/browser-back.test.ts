@@ -15,9 +15,10 @@ const browserBack = () =>
     history.back();
   });
 /** Waits for the history step that takes the marker off (however long the browser takes). */
-const markerTakenOff = () => new Promise<void>((resolve) => {
-  window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
-});
+const markerTakenOff = () =>
+  new Promise<void>((resolve) => {
+    window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
+  });
 const names = () => nav.stack.map((e) => e.name);
 const marked = () => history.state?.dovaroBack === true;
 
@@ -32,7 +33,11 @@ beforeEach(async () => {
 afterEach(async () => {
   disconnect();
   // Leave no marker behind for the next case.
-  if (marked()) await new Promise((resolve) => { window.addEventListener('popstate', resolve, { once: true }); history.back(); });
+  if (marked())
+    await new Promise((resolve) => {
+      window.addEventListener('popstate', resolve, { once: true });
+      history.back();
+    });
 });
 
 describe('browser back', () => {
@@ -55,7 +60,7 @@ describe('browser back', () => {
     expect(marked()).toBe(false);
   });
 
-  it('takes the marker off after the app\'s own back returns to the first screen', async () => {
+  it("takes the marker off after the app's own back returns to the first screen", async () => {
     void nav.toNamed('/login');
     const stepped = markerTakenOff();
     nav.back();
@@ -71,7 +76,9 @@ describe('browser back', () => {
 
   it('with a drawer open on the first screen, back closes the drawer and the app stays; Escape does the same', async () => {
     let open = true;
-    nav.openLayer(() => { open = false; });
+    nav.openLayer(() => {
+      open = false;
+    });
     expect(marked()).toBe(true);
     await browserBack();
     expect(open).toBe(false);
@@ -80,7 +87,9 @@ describe('browser back', () => {
 
     open = true;
     void nav.toNamed('/login');
-    nav.openLayer(() => { open = false; });
+    nav.openLayer(() => {
+      open = false;
+    });
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     expect(open).toBe(false);
     expect(names()).toEqual(['/', '/login']);

@@ -8,7 +8,9 @@ import { deferredNotifications } from './notifications';
 import { startup } from './startup';
 
 const fakes = () => platform as FakePlatform;
-const flush = async () => { for (let i = 0; i < 20; i++) await Promise.resolve(); };
+const flush = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
 const delivered: PushMessage = {
   data: { type: 'order_delivered', orderId: '12', riderId: '3' },
   notification: { title: 'Delivered', body: 'Your order #12 has been delivered' },
@@ -17,12 +19,24 @@ const delivered: PushMessage = {
 /** Start-up with the app's notification service behind a load the test lets through when it wants. */
 function startWithHeldLoad() {
   let release!: () => void;
-  const gate = new Promise<void>((resolve) => { release = resolve; });
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
   const ratings: Array<[boolean, number, number]> = [];
   let ordersOpened = 0;
   const notifications = deferredNotifications(
-    async () => { await gate; return (await import('../core/NotificationService')).notificationService; },
-    { openOrders: async () => { ordersOpened++; }, showRatingDialog: (...args) => { ratings.push(args); } },
+    async () => {
+      await gate;
+      return (await import('../core/NotificationService')).notificationService;
+    },
+    {
+      openOrders: async () => {
+        ordersOpened++;
+      },
+      showRatingDialog: (...args) => {
+        ratings.push(args);
+      },
+    },
   );
   const { services, errors } = recordingStartupServices({ remembered: { rememberMe: true } });
   return { started: startup({ ...services, notifications }), release, ratings, orders: () => ordersOpened, errors };

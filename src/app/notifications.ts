@@ -20,14 +20,18 @@ export function deferredNotifications(
   wire: Pick<NotificationServiceDeps, 'openOrders' | 'showRatingDialog'>,
 ): StartupNotifications {
   let loading: Promise<NotificationService> | null = null;
-  const loaded = () => (loading ??= load().then((service) => {
-    service.configure(wire);
-    return service;
-  }));
+  const loaded = () =>
+    (loading ??= load().then((service) => {
+      service.configure(wire);
+      return service;
+    }));
   return {
     onStartup: () => {
       // A failed load is reported once, by `init`, which start-up runs next.
-      loaded().then((service) => service.onStartup(), () => {});
+      loaded().then(
+        (service) => service.onStartup(),
+        () => {},
+      );
     },
     init: async () => (await loaded()).init(),
   };

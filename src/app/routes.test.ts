@@ -9,7 +9,7 @@ import { Registry } from '../navigation/registry';
 import { routeNames } from '../navigation/routeNames';
 
 describe('AppRoute.allRoutes', () => {
-  it('holds every route once, in the names\' order, the entry screens first', () => {
+  it("holds every route once, in the names' order, the entry screens first", () => {
     expect(AppRoute.allRoutes.map((r) => r.name)).toEqual(routeNames);
     expect(new Set(routeNames).size).toBe(routeNames.length);
     expect(routeNames.slice(0, 3)).toEqual(['/', '/userLicenceAgreement', '/start']);
@@ -21,7 +21,7 @@ describe('AppRoute.allRoutes', () => {
     expect(unbound).toEqual(['/', '/userLicenceAgreement', '/start', '/courierDetails']);
   });
 
-  it('loads each route\'s code on demand', async () => {
+  it("loads each route's code on demand", async () => {
     const nav = new AppNavigator(new Registry(), AppRoute.allRoutes);
     for (const route of AppRoute.allRoutes) await expect(nav.preload(route.name)).resolves.toBeUndefined();
     // The entry screens have no binding and build without registering anything.
@@ -34,13 +34,16 @@ describe('AppRoute.allRoutes', () => {
 });
 
 describe('AppRoute.directScreens', () => {
-  it.each(['freightHome', 'meals'] as const)('opens %s directly from the customer home, its code loaded on demand', async (name) => {
-    const screen = AppRoute.directScreens[name]!;
-    expect(screen.name).toBe(name);
-    const { page, binding } = await screen.load();
-    expect(isValidElement(page(undefined))).toBe(true);
-    expect(binding).toBeDefined();
-  });
+  it.each(['freightHome', 'meals'] as const)(
+    'opens %s directly from the customer home, its code loaded on demand',
+    async (name) => {
+      const screen = AppRoute.directScreens[name]!;
+      expect(screen.name).toBe(name);
+      const { page, binding } = await screen.load();
+      expect(isValidElement(page(undefined))).toBe(true);
+      expect(binding).toBeDefined();
+    },
+  );
 });
 
 describe('reloadRestaurants', () => {
@@ -50,7 +53,14 @@ describe('reloadRestaurants', () => {
     await AppRoute.directScreens.meals!.load();
     const { MealsController } = await import('../features/meals');
     let calls = 0;
-    const world = createMealsWorld({ api: { getRestaurants: async () => { calls++; return new CategoryResponseModel({ code: 200, data: [] }); } } });
+    const world = createMealsWorld({
+      api: {
+        getRestaurants: async () => {
+          calls++;
+          return new CategoryResponseModel({ code: 200, data: [] });
+        },
+      },
+    });
     const meals = registry.put(new MealsController(world.deps), null);
     await new Promise((r) => setTimeout(r, 0));
     const before = calls;

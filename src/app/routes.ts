@@ -20,8 +20,13 @@ export function feature<M>(importer: () => Promise<M>): Feature<M> {
   return {
     load() {
       pending ??= importer().then(
-        (m) => { mod = m; },
-        (error: unknown) => { pending = undefined; throw error; },
+        (m) => {
+          mod = m;
+        },
+        (error: unknown) => {
+          pending = undefined;
+          throw error;
+        },
       );
       return pending;
     },
@@ -108,21 +113,77 @@ export class AppRoute {
       '/': featureRoute(entry, (m) => m.Splash),
       '/userLicenceAgreement': featureRoute(entry, (m) => m.UserLicenceAgreementScreen),
       '/start': featureRoute(entry, (m) => m.StartScreen),
-      '/login': featureRoute(auth, (m) => m.LoginScreen, (m) => new m.LoginBinding()),
-      '/signup': featureRoute(auth, (m) => m.SignUpScreen, (m) => new m.SignUpBinding()),
-      '/home': featureRoute(home, (m) => m.Home, (m) => new m.HomeBinding()),
-      '/riderhome': featureRoute(rider, (m) => m.RiderHome, (m) => new m.RiderHomeBinding()),
-      '/riderDashboard': featureRoute(rider, (m) => m.RiderDashboard, (m) => new m.RiderDashboardBinding()),
-      '/profile': featureRoute(profile, (m) => m.ProfileScreen, (m) => new m.ProfileBinding(() => reloadRestaurants())),
-      '/notifications': featureRoute(notifications, (m) => m.NotificationsScreen, (m) => new m.NotificationsBinding()),
-      '/orders': featureRoute(orders, (m) => m.UserOrderHistory, (m) => new m.OrderHistoryBinding()),
-      '/freigthHome': featureRoute(freight, (m) => m.FreightHome, (m) => new m.FreightBinding()),
-      '/freigthDetails': featureRoute(freight, (m) => m.FreightDetailsScreen, (m) => new m.FreightBinding()),
-      '/createCourier': featureRoute(couriers, (m) => m.CreateCourierScreen, (m) => new m.CourierBinding()),
-      '/couriers': featureRoute(couriers, (m) => m.CouriersScreen, (m) => new m.CourierBinding()),
+      '/login': featureRoute(
+        auth,
+        (m) => m.LoginScreen,
+        (m) => new m.LoginBinding(),
+      ),
+      '/signup': featureRoute(
+        auth,
+        (m) => m.SignUpScreen,
+        (m) => new m.SignUpBinding(),
+      ),
+      '/home': featureRoute(
+        home,
+        (m) => m.Home,
+        (m) => new m.HomeBinding(),
+      ),
+      '/riderhome': featureRoute(
+        rider,
+        (m) => m.RiderHome,
+        (m) => new m.RiderHomeBinding(),
+      ),
+      '/riderDashboard': featureRoute(
+        rider,
+        (m) => m.RiderDashboard,
+        (m) => new m.RiderDashboardBinding(),
+      ),
+      '/profile': featureRoute(
+        profile,
+        (m) => m.ProfileScreen,
+        (m) => new m.ProfileBinding(() => reloadRestaurants()),
+      ),
+      '/notifications': featureRoute(
+        notifications,
+        (m) => m.NotificationsScreen,
+        (m) => new m.NotificationsBinding(),
+      ),
+      '/orders': featureRoute(
+        orders,
+        (m) => m.UserOrderHistory,
+        (m) => new m.OrderHistoryBinding(),
+      ),
+      '/freigthHome': featureRoute(
+        freight,
+        (m) => m.FreightHome,
+        (m) => new m.FreightBinding(),
+      ),
+      '/freigthDetails': featureRoute(
+        freight,
+        (m) => m.FreightDetailsScreen,
+        (m) => new m.FreightBinding(),
+      ),
+      '/createCourier': featureRoute(
+        couriers,
+        (m) => m.CreateCourierScreen,
+        (m) => new m.CourierBinding(),
+      ),
+      '/couriers': featureRoute(
+        couriers,
+        (m) => m.CouriersScreen,
+        (m) => new m.CourierBinding(),
+      ),
       '/courierDetails': featureRoute(couriers, (m) => m.CourierDetailsScreen),
-      '/menuScreen': featureRoute(meals, (m) => m.MenuScreen, (m) => new m.MealsBinding()),
-      '/riderOrderDetailsScreen': featureRoute(rider, (m) => m.RiderOrderDetailsScreen, (m) => new m.RiderOrderDetailsBinding()),
+      '/menuScreen': featureRoute(
+        meals,
+        (m) => m.MenuScreen,
+        (m) => new m.MealsBinding(),
+      ),
+      '/riderOrderDetailsScreen': featureRoute(
+        rider,
+        (m) => m.RiderOrderDetailsScreen,
+        (m) => new m.RiderOrderDetailsBinding(),
+      ),
     });
     return AppRoute.table;
   }
@@ -138,8 +199,18 @@ export class AppRoute {
    */
   static get directScreens(): DirectScreenTable {
     return {
-      meals: featureScreen('meals', meals, (m) => m.Meals, (m) => new m.MealsBinding()),
-      freightHome: featureScreen('freightHome', freight, (m) => m.FreightHome, (m) => new m.FreightBinding()),
+      meals: featureScreen(
+        'meals',
+        meals,
+        (m) => m.Meals,
+        (m) => new m.MealsBinding(),
+      ),
+      freightHome: featureScreen(
+        'freightHome',
+        freight,
+        (m) => m.FreightHome,
+        (m) => new m.FreightBinding(),
+      ),
     };
   }
 }

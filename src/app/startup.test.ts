@@ -20,8 +20,15 @@ describe('start-up', () => {
     const before = log.slice();
     // The notification set-up was started before the session store was read but finishes later.
     expect(before.slice(0, 9)).toEqual([
-      'toolkit', 'messaging:start', 'messaging:end', 'orientation:start', 'orientation:end',
-      'channel:start', 'channel:end', 'onStartup', 'notifications:start',
+      'toolkit',
+      'messaging:start',
+      'messaging:end',
+      'orientation:start',
+      'orientation:end',
+      'channel:start',
+      'channel:end',
+      'onStartup',
+      'notifications:start',
     ]);
     expect(before).toContain('remembered:end');
     expect(before.indexOf('analytics:true')).toBeGreaterThan(before.indexOf('remembered:end'));

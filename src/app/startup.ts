@@ -45,7 +45,8 @@ export function chooseInitialRoute(remembered: RememberedFlags): InitialRoute {
  * first start, so the user signs in again instead of facing a blank screen.
  */
 export async function startup(services: StartupServices): Promise<InitialRoute> {
-  const report = services.report ?? ((step: string, error: unknown) => console.error(`Start-up: ${step} failed`, error));
+  const report =
+    services.report ?? ((step: string, error: unknown) => console.error(`Start-up: ${step} failed`, error));
   const attempt = async (step: string, run: () => unknown): Promise<boolean> => {
     try {
       await run();

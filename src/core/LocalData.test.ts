@@ -40,7 +40,14 @@ function setup() {
   return { idb, prefs, push, log, stores, localData: restart(), restart };
 }
 
-const ann: SessionResponse = { id: 17, token: 'tok-ann', name: 'Ann Brown', profileImgUrl: 'http://img/ann.png', userId: 'C-17', isOnline: true };
+const ann: SessionResponse = {
+  id: 17,
+  token: 'tok-ann',
+  name: 'Ann Brown',
+  profileImgUrl: 'http://img/ann.png',
+  userId: 'C-17',
+  isOnline: true,
+};
 const bob: SessionResponse = { id: 42, token: 'tok-bob', name: 'Bob Grant', userId: 'C-42' };
 
 /** Every record in every object store of the fake IndexedDB, bytes as Latin-1 text. */
@@ -76,14 +83,29 @@ describe('LocalData session', () => {
   it('stores a sign-in answer and reads it back, now and after a restart', async () => {
     const { localData, restart } = setup();
     await localData.saveUserData(ann);
-    const expected = { id: 17, token: 'tok-ann', name: 'Ann Brown', userId: 'C-17', profileImg: 'http://img/ann.png', isRiderOnline: true };
+    const expected = {
+      id: 17,
+      token: 'tok-ann',
+      name: 'Ann Brown',
+      userId: 'C-17',
+      profileImg: 'http://img/ann.png',
+      isRiderOnline: true,
+    };
     expect(await localData.getUserDetails()).toEqual(expected);
     expect(await restart().getUserDetails()).toEqual(expected);
   });
 
   it.each([
-    ['no picture and no public id', { id: 5, token: 't', name: 'N', isOnline: true }, { userId: '', profileImg: '', isRiderOnline: true }],
-    ['no availability', { id: 5, token: 't', name: 'N', userId: 'C-5', profileImgUrl: 'p' }, { userId: 'C-5', profileImg: 'p', isRiderOnline: false }],
+    [
+      'no picture and no public id',
+      { id: 5, token: 't', name: 'N', isOnline: true },
+      { userId: '', profileImg: '', isRiderOnline: true },
+    ],
+    [
+      'no availability',
+      { id: 5, token: 't', name: 'N', userId: 'C-5', profileImgUrl: 'p' },
+      { userId: 'C-5', profileImg: 'p', isRiderOnline: false },
+    ],
   ])('fills in defaults for an answer with %s', async (_name, response, expected) => {
     const { localData, restart, prefs } = setup();
     await localData.saveUserData(response);
@@ -115,7 +137,13 @@ describe('LocalData session', () => {
     const { localData, prefs, restart } = setup();
     await localData.saveUserData({ id: 7, token: 't', name: '7', userId: 'true' });
     await localData.savePlatformFeeDeliveryChargeAndTax(1, 2, 0.1 + 0.2);
-    expect(prefs.snapshot()).toMatchObject({ id: 'int:7', name: 'text:7', userId: 'text:true', deliveryCharge: 'real:2', tax: 'real:0.30000000000000004' });
+    expect(prefs.snapshot()).toMatchObject({
+      id: 'int:7',
+      name: 'text:7',
+      userId: 'text:true',
+      deliveryCharge: 'real:2',
+      tax: 'real:0.30000000000000004',
+    });
     // A value of another type under a key reads as not stored.
     prefs.values.set('id', 'text:7');
     prefs.values.set('tax', 'bool:true');
@@ -130,7 +158,7 @@ describe('LocalData remembered sign-in', () => {
     expect(await setup().localData.getRememberedFlags()).toEqual({});
   });
 
-  it('reads the first screen\'s two flags without opening secure storage', async () => {
+  it("reads the first screen's two flags without opening secure storage", async () => {
     const { localData, stores } = setup();
     await localData.saveUserData(ann);
     await localData.rememberUser(false, true, { userEmail: 'ann@example.com' });
@@ -153,7 +181,11 @@ describe('LocalData remembered sign-in', () => {
     const { localData, restart } = setup();
     await localData.saveUserData(ann);
     await localData.rememberUser(true, true, { riderEmail: 'rider@example.com' });
-    expect(await restart().getRememberedUser()).toEqual({ rememberMe: true, isRider: true, riderEmail: 'rider@example.com' });
+    expect(await restart().getRememberedUser()).toEqual({
+      rememberMe: true,
+      isRider: true,
+      riderEmail: 'rider@example.com',
+    });
   });
 
   it('removes the passwords an earlier version kept, at start and at every clear', async () => {
@@ -164,7 +196,10 @@ describe('LocalData remembered sign-in', () => {
       await stores.secureStorage.set('rider_password', 'old-pw');
       const next = restart();
       await (when === 'start' ? next.forgetRetiredKeys() : next.clearUserData());
-      expect([await stores.secureStorage.get('userPassword'), await stores.secureStorage.get('rider_password')]).toEqual([null, null]);
+      expect([
+        await stores.secureStorage.get('userPassword'),
+        await stores.secureStorage.get('rider_password'),
+      ]).toEqual([null, null]);
     }
   });
 
@@ -172,9 +207,17 @@ describe('LocalData remembered sign-in', () => {
     const { localData } = setup();
     const told: string[] = [];
     let finish!: () => void;
-    const stop = localData.onClear(() => new Promise<void>((resolve) => { told.push('cache'); finish = resolve; }));
+    const stop = localData.onClear(
+      () =>
+        new Promise<void>((resolve) => {
+          told.push('cache');
+          finish = resolve;
+        }),
+    );
     let cleared = false;
-    const clearing = localData.clearUserData().then(() => { cleared = true; });
+    const clearing = localData.clearUserData().then(() => {
+      cleared = true;
+    });
     expect(told).toEqual(['cache']);
     await new Promise((r) => setTimeout(r, 0));
     expect(cleared).toBe(false);
@@ -184,7 +227,9 @@ describe('LocalData remembered sign-in', () => {
     await localData.clearUserData();
     expect(told).toEqual(['cache']);
     const broken = new Error('cache locked');
-    localData.onClear(() => { throw broken; });
+    localData.onClear(() => {
+      throw broken;
+    });
     await expect(localData.clearUserData()).rejects.toBe(broken);
     await expect(localData.getUserDetails()).rejects.toThrow('No session is stored');
   });
@@ -200,9 +245,21 @@ describe('LocalData remembered sign-in', () => {
 
     await localData.clearUserData();
     expect(log).toEqual(
-      ['id', 'token', 'name', 'profileImg', 'userId', 'userEmail', 'rememberMe', 'is_rider', 'rider_email', 'deliveryCharge', 'tax', 'userPassword', 'rider_password'].map(
-        (k) => `remove ${k}`,
-      ),
+      [
+        'id',
+        'token',
+        'name',
+        'profileImg',
+        'userId',
+        'userEmail',
+        'rememberMe',
+        'is_rider',
+        'rider_email',
+        'deliveryCharge',
+        'tax',
+        'userPassword',
+        'rider_password',
+      ].map((k) => `remove ${k}`),
     );
     const after = restart();
     expect(await after.getRememberedUser()).toEqual({});
@@ -247,15 +304,36 @@ describe('LocalData ordering of writes issued without waiting', () => {
     ];
     // Read before any of the writes has reached a store.
     const [user, remembered] = await Promise.all([localData.getUserDetails(), localData.getRememberedUser()]);
-    expect(user).toEqual({ id: 42, token: 'tok-bob', name: 'Bob Grant', userId: 'C-42', profileImg: '', isRiderOnline: false });
+    expect(user).toEqual({
+      id: 42,
+      token: 'tok-bob',
+      name: 'Bob Grant',
+      userId: 'C-42',
+      profileImg: '',
+      isRiderOnline: false,
+    });
     expect(remembered).toEqual({ email: 'bob@example.com', rememberMe: false });
 
     await Promise.all(writes);
     expect(log).toEqual([
-      ...['id', 'token', 'name', 'profileImg', 'userId', 'userEmail', 'rememberMe', 'is_rider', 'rider_email', 'deliveryCharge', 'tax', 'userPassword', 'rider_password'].map(
-        (k) => `remove ${k}`,
+      ...[
+        'id',
+        'token',
+        'name',
+        'profileImg',
+        'userId',
+        'userEmail',
+        'rememberMe',
+        'is_rider',
+        'rider_email',
+        'deliveryCharge',
+        'tax',
+        'userPassword',
+        'rider_password',
+      ].map((k) => `remove ${k}`),
+      ...['id', 'token', 'name', 'profileImg', 'userId', 'is_rider_online', 'userEmail', 'rememberMe'].map(
+        (k) => `set ${k}`,
       ),
-      ...['id', 'token', 'name', 'profileImg', 'userId', 'is_rider_online', 'userEmail', 'rememberMe'].map((k) => `set ${k}`),
     ]);
     const after = restart();
     expect(await after.getUserDetails()).toEqual(user);

@@ -143,7 +143,12 @@ export class LocalData {
     }
     // The platform's stores; when a test swaps them, the memory copy of the old ones goes too.
     const h = this.handles;
-    if (!h || h.preferences !== platform.preferences || h.secureStorage !== platform.secureStorage || h.push !== platform.push) {
+    if (
+      !h ||
+      h.preferences !== platform.preferences ||
+      h.secureStorage !== platform.secureStorage ||
+      h.push !== platform.push
+    ) {
       if (h && (h.preferences !== platform.preferences || h.secureStorage !== platform.secureStorage)) {
         this.memory.clear();
         this.versions.clear();
@@ -200,12 +205,18 @@ export class LocalData {
    */
   saveUserData(response: SessionResponse): Promise<void> {
     const { id, token, name } = response;
-    const missing = [id === undefined || id === null ? 'id' : null, token == null ? 'token' : null, name == null ? 'name' : null]
-      .filter((k): k is string => k !== null);
+    const missing = [
+      id === undefined || id === null ? 'id' : null,
+      token == null ? 'token' : null,
+      name == null ? 'name' : null,
+    ].filter((k): k is string => k !== null);
     if (missing.length > 0) {
-      return Promise.reject(new Error(`The sign-in answer has no ${missing.map((k) => `"${k}"`).join(', ')}; no session was stored`));
+      return Promise.reject(
+        new Error(`The sign-in answer has no ${missing.map((k) => `"${k}"`).join(', ')}; no session was stored`),
+      );
     }
-    if (!Number.isSafeInteger(id)) return Promise.reject(new TypeError('The sign-in answer\'s "id" is not a whole number'));
+    if (!Number.isSafeInteger(id))
+      return Promise.reject(new TypeError('The sign-in answer\'s "id" is not a whole number'));
     // Signed in: this device receives the account's messages.
     this.s.push.setSession(token as string);
     return settleAll([
@@ -242,7 +253,10 @@ export class LocalData {
 
   /** Whether a session is stored ("id", "token" and "name"); false when the stores cannot say. */
   async hasSession(): Promise<boolean> {
-    return this.getUserDetails().then(() => true, () => false);
+    return this.getUserDetails().then(
+      () => true,
+      () => false,
+    );
   }
 
   /**
@@ -274,7 +288,9 @@ export class LocalData {
    */
   onClear(listener: () => void | Promise<void>): () => void {
     this.clearListeners.add(listener);
-    return () => { this.clearListeners.delete(listener); };
+    return () => {
+      this.clearListeners.delete(listener);
+    };
   }
 
   /** Removes the passwords earlier versions remembered; run once at every start, in the background. */

@@ -17,37 +17,90 @@ function world(options: { launch?: PushMessage; openOrders?: Array<'ok' | 'fail'
   let launch = options.launch ?? null;
   const deps: NotificationServiceDeps = {
     push: {
-      requestPermission: async () => { asked.push('push'); return true; },
-      onMessage: (l) => { foreground.add(l); return () => foreground.delete(l); },
-      onMessageOpenedApp: (l) => { openedApp.add(l); return () => openedApp.delete(l); },
-      getInitialMessage: async () => { const m = launch; launch = null; return m; },
+      requestPermission: async () => {
+        asked.push('push');
+        return true;
+      },
+      onMessage: (l) => {
+        foreground.add(l);
+        return () => foreground.delete(l);
+      },
+      onMessageOpenedApp: (l) => {
+        openedApp.add(l);
+        return () => openedApp.delete(l);
+      },
+      getInitialMessage: async () => {
+        const m = launch;
+        launch = null;
+        return m;
+      },
     },
     localNotifications: {
-      show: async (n) => { shown.push(n); },
-      onTap: (l) => { taps.add(l); return () => taps.delete(l); },
-      requestPermission: async () => { asked.push('notifications'); return 'granted'; },
+      show: async (n) => {
+        shown.push(n);
+      },
+      onTap: (l) => {
+        taps.add(l);
+        return () => taps.delete(l);
+      },
+      requestPermission: async () => {
+        asked.push('notifications');
+        return 'granted';
+      },
       checkPermission: async () => 'prompt',
     },
-    log: (l) => { logs.push(l); },
-    delay: (ms) => new Promise<void>((release) => { waits.push({ ms, release }); }),
+    log: (l) => {
+      logs.push(l);
+    },
+    delay: (ms) =>
+      new Promise<void>((release) => {
+        waits.push({ ms, release });
+      }),
     openOrders: async () => {
       const outcome = outcomes.shift() ?? 'ok';
       opened.push(outcome);
       if (outcome === 'fail') throw new Error('not ready');
     },
-    showRatingDialog: (isRider, orderId, riderId) => { ratings.push([isRider, orderId, riderId]); },
+    showRatingDialog: (isRider, orderId, riderId) => {
+      ratings.push([isRider, orderId, riderId]);
+    },
   };
-  const flush = async () => { for (let i = 0; i < 10; i++) await Promise.resolve(); };
-  const tick = async () => { await flush(); const w = waits.shift(); expect(w?.ms).toBe(500); w!.release(); await flush(); };
+  const flush = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+  const tick = async () => {
+    await flush();
+    const w = waits.shift();
+    expect(w?.ms).toBe(500);
+    w!.release();
+    await flush();
+  };
   return {
-    service: new NotificationService(deps), asked, logs, shown, ratings, opened, waits, flush, tick,
-    receive: (m: PushMessage) => { for (const l of foreground) l(m); },
-    tapPush: (m: PushMessage) => { for (const l of openedApp) l(m); },
-    tapLocal: (payload: string) => { for (const l of taps) l({ id: 1, payload }); },
+    service: new NotificationService(deps),
+    asked,
+    logs,
+    shown,
+    ratings,
+    opened,
+    waits,
+    flush,
+    tick,
+    receive: (m: PushMessage) => {
+      for (const l of foreground) l(m);
+    },
+    tapPush: (m: PushMessage) => {
+      for (const l of openedApp) l(m);
+    },
+    tapLocal: (payload: string) => {
+      for (const l of taps) l({ id: 1, payload });
+    },
   };
 }
 
-const delivered = (orderId = '12', riderId = '3'): PushMessage => ({ data: { type: 'order_delivered', orderId, riderId }, notification: { title: 'Delivered', body: 'Your order #12 has been delivered' } });
+const delivered = (orderId = '12', riderId = '3'): PushMessage => ({
+  data: { type: 'order_delivered', orderId, riderId },
+  notification: { title: 'Delivered', body: 'Your order #12 has been delivered' },
+});
 
 describe('permissions', () => {
   it('start-up asks for nothing; asking later asks for both permissions', async () => {
@@ -63,36 +116,63 @@ describe('permissions', () => {
 
 describe('foreground messages', () => {
   it.each([
-    ['a title and a body', { title: 'Order confirmed', body: 'A rider is on the way' }, 'Order confirmed', 'A rider is on the way'],
+    [
+      'a title and a body',
+      { title: 'Order confirmed', body: 'A rider is on the way' },
+      'Order confirmed',
+      'A rider is on the way',
+    ],
     ['no title', { title: '', body: 'A rider is on the way' }, 'New Message', 'A rider is on the way'],
     ['no body', { title: 'Order confirmed', body: '' }, 'Order confirmed', 'You have a new message'],
-  ])('with %s show local notification 1 on the channel, with the order history as payload', async (_case, notification, title, body) => {
-    const w = world();
-    await w.service.initialize();
-    w.receive({ data: { type: 'order_confirmed' }, notification });
-    await w.flush();
-    expect(w.shown).toEqual([{ id: 1, title, body, payload: '/orders', channelId: 'high_importance_channel' }]);
-    expect(w.logs.slice(-5)).toEqual(['🔔 Got a message in foreground!', '📦 Message data: {"type":"order_confirmed"}', '📬 Showing local notification', '📲 Creating local notification...', '✅ Local notification shown with payload: /orders']);
-  });
+  ])(
+    'with %s show local notification 1 on the channel, with the order history as payload',
+    async (_case, notification, title, body) => {
+      const w = world();
+      await w.service.initialize();
+      w.receive({ data: { type: 'order_confirmed' }, notification });
+      await w.flush();
+      expect(w.shown).toEqual([{ id: 1, title, body, payload: '/orders', channelId: 'high_importance_channel' }]);
+      expect(w.logs.slice(-5)).toEqual([
+        '🔔 Got a message in foreground!',
+        '📦 Message data: {"type":"order_confirmed"}',
+        '📬 Showing local notification',
+        '📲 Creating local notification...',
+        '✅ Local notification shown with payload: /orders',
+      ]);
+    },
+  );
 
-  it('asks for the rider\'s rating on a delivered order, also without a notification part', async () => {
+  it("asks for the rider's rating on a delivered order, also without a notification part", async () => {
     const w = world();
     await w.service.initialize();
     w.receive(delivered());
     w.receive({ data: { type: 'order_delivered', orderId: '13', riderId: '4' } });
     await w.flush();
-    expect(w.ratings).toEqual([[false, 12, 3], [false, 13, 4]]);
+    expect(w.ratings).toEqual([
+      [false, 12, 3],
+      [false, 13, 4],
+    ]);
     expect(w.shown.map((n) => n.id)).toEqual([1]);
   });
 
-  it.each([['12a', '3'], ['', '3'], ['12', undefined]])('a delivered order with order id %j and rider id %j still shows the notification, without the dialog', async (orderId, riderId) => {
-    const w = world();
-    await w.service.initialize();
-    w.receive({ data: { type: 'order_delivered', orderId, ...(riderId === undefined ? {} : { riderId }) }, notification: { title: 'Delivered', body: 'b' } });
-    await w.flush();
-    expect(w.ratings).toEqual([]);
-    expect(w.shown).toHaveLength(1);
-  });
+  it.each([
+    ['12a', '3'],
+    ['', '3'],
+    ['12', undefined],
+  ])(
+    'a delivered order with order id %j and rider id %j still shows the notification, without the dialog',
+    async (orderId, riderId) => {
+      const w = world();
+      await w.service.initialize();
+      w.receive({
+        data: { type: 'order_delivered', orderId, ...(riderId === undefined ? {} : { riderId }) },
+        notification: { title: 'Delivered', body: 'b' },
+      });
+      await w.flush();
+      expect(w.ratings).toEqual([]);
+      expect(w.shown).toHaveLength(1);
+    },
+  );
 });
 
 describe('open screens follow foreground messages', () => {
@@ -100,7 +180,9 @@ describe('open screens follow foreground messages', () => {
     const w = world();
     await w.service.initialize();
     const heard: string[] = [];
-    w.service.onForegroundPush(() => { throw new Error('gone'); });
+    w.service.onForegroundPush(() => {
+      throw new Error('gone');
+    });
     const stop = w.service.onForegroundPush((m) => heard.push(m.data.orderId ?? '-'));
     w.receive(delivered('12'));
     w.receive({ data: { type: 'order_status', orderId: '13' } });
@@ -123,10 +205,17 @@ describe('taps', () => {
     await w.service.initialize();
     w.tapLocal('/orders');
     await w.flush();
-    expect(w.logs.slice(-3)).toEqual(['👆 LOCAL NOTIFICATION TAPPED!', '📍 Payload: /orders', '✅ Navigation triggered immediately']);
+    expect(w.logs.slice(-3)).toEqual([
+      '👆 LOCAL NOTIFICATION TAPPED!',
+      '📍 Payload: /orders',
+      '✅ Navigation triggered immediately',
+    ]);
     w.tapLocal('/orders');
     await w.tick();
-    expect(w.logs.slice(-2)).toEqual(['❌ Immediate navigation failed: Error: not ready', '❌ Delayed navigation also failed: Error: not ready']);
+    expect(w.logs.slice(-2)).toEqual([
+      '❌ Immediate navigation failed: Error: not ready',
+      '❌ Delayed navigation also failed: Error: not ready',
+    ]);
     w.tapLocal('/orders');
     await w.tick();
     expect(w.logs.at(-1)).toBe('✅ Navigation triggered after delay');

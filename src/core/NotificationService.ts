@@ -1,4 +1,11 @@
-import { platform, type LocalNotificationsService, type NotificationPermission, type NotificationTap, type PushMessage, type PushService } from '../platform';
+import {
+  platform,
+  type LocalNotificationsService,
+  type NotificationPermission,
+  type NotificationTap,
+  type PushMessage,
+  type PushService,
+} from '../platform';
 import { debugLog } from './log';
 import { highImportanceChannel } from './notificationChannel';
 
@@ -88,7 +95,9 @@ export class NotificationService {
    */
   onForegroundPush(listener: (message: PushMessage) => void): () => void {
     this.pushListeners.add(listener);
-    return () => { this.pushListeners.delete(listener); };
+    return () => {
+      this.pushListeners.delete(listener);
+    };
   }
 
   /** The handler registered for background messages, once `onStartup` has run. */
@@ -111,7 +120,9 @@ export class NotificationService {
   }
 
   async _initializeLocalNotifications(): Promise<void> {
-    this.deps.localNotifications.onTap((tap) => { void this._onNotificationTapped(tap); });
+    this.deps.localNotifications.onTap((tap) => {
+      void this._onNotificationTapped(tap);
+    });
     this.deps.log('✅ Local notifications initialized');
   }
 
@@ -127,13 +138,19 @@ export class NotificationService {
    */
   async requestPermissions(): Promise<void> {
     await Promise.all([
-      this.deps.push.requestPermission().catch((e: unknown) => this.deps.log(`Push permission not asked: ${String(e)}`)),
-      this.deps.localNotifications.requestPermission().catch((e: unknown) => this.deps.log(`Notification permission not asked: ${String(e)}`)),
+      this.deps.push
+        .requestPermission()
+        .catch((e: unknown) => this.deps.log(`Push permission not asked: ${String(e)}`)),
+      this.deps.localNotifications
+        .requestPermission()
+        .catch((e: unknown) => this.deps.log(`Notification permission not asked: ${String(e)}`)),
     ]);
   }
 
   async _setupFirebaseMessaging(): Promise<void> {
-    this.deps.push.onMessage((message) => { void this.onForegroundMessage(message); });
+    this.deps.push.onMessage((message) => {
+      void this.onForegroundMessage(message);
+    });
     this.deps.push.onMessageOpenedApp((message) => {
       this.deps.log('📱 onMessageOpenedApp triggered');
       void this.handleNotificationTapWhenAppIsInBackground(message);

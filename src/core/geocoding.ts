@@ -45,7 +45,11 @@ export function firstPlaceName(body: unknown): string | undefined {
  * A plain GET to the geocoding service. Every HTTP status is an answer; the body is decoded JSON,
  * or undefined when it is not JSON. Only a request without an answer rejects.
  */
-async function getAnswer(client: Pick<AxiosInstance, 'get'>, url: string, signal?: AbortSignal): Promise<{ status: number; body: unknown }> {
+async function getAnswer(
+  client: Pick<AxiosInstance, 'get'>,
+  url: string,
+  signal?: AbortSignal,
+): Promise<{ status: number; body: unknown }> {
   const response = await client.get<unknown>(url, { validateStatus: () => true, responseType: 'json', signal });
   let body: unknown = response.data;
   if (typeof body === 'string') {
@@ -91,8 +95,14 @@ export interface ForwardSearchOptions extends Pick<GeocodingOptions, 'baseUrl' |
  * the search kept to Jamaica, typed as it is typed (autocomplete), near `near` when given.
  */
 export function forwardGeocodingUrl(text: string, options: ForwardSearchOptions): string {
-  const params = new URLSearchParams({ access_token: options.token, country: 'jm', autocomplete: 'true', limit: String(options.limit ?? 5) });
-  if (options.near) params.set('proximity', `${shortestNumber(options.near.longitude)},${shortestNumber(options.near.latitude)}`);
+  const params = new URLSearchParams({
+    access_token: options.token,
+    country: 'jm',
+    autocomplete: 'true',
+    limit: String(options.limit ?? 5),
+  });
+  if (options.near)
+    params.set('proximity', `${shortestNumber(options.near.longitude)},${shortestNumber(options.near.latitude)}`);
   return `${options.baseUrl}/geocoding/v5/mapbox.places/${encodeURIComponent(text.trim())}.json?${params.toString()}`;
 }
 
@@ -105,7 +115,13 @@ export function placeMatches(body: unknown): PlaceMatch[] {
     const centre = f?.center;
     if (typeof f?.place_name !== 'string' || !Array.isArray(centre)) continue;
     const [longitude, latitude] = centre as unknown[];
-    if (typeof longitude !== 'number' || typeof latitude !== 'number' || !Number.isFinite(longitude) || !Number.isFinite(latitude)) continue;
+    if (
+      typeof longitude !== 'number' ||
+      typeof latitude !== 'number' ||
+      !Number.isFinite(longitude) ||
+      !Number.isFinite(latitude)
+    )
+      continue;
     matches.push({ placeName: f.place_name, point: { latitude, longitude } });
   }
   return matches;
@@ -115,7 +131,10 @@ export function placeMatches(body: unknown): PlaceMatch[] {
  * Searches places by text as a plain GET. Every HTTP status is an answer (matches only for
  * 200); only a request without an answer rejects.
  */
-export async function forwardGeocode(text: string, options: ForwardSearchOptions & { client?: AxiosInstance; signal?: AbortSignal }): Promise<ForwardGeocodeAnswer> {
+export async function forwardGeocode(
+  text: string,
+  options: ForwardSearchOptions & { client?: AxiosInstance; signal?: AbortSignal },
+): Promise<ForwardGeocodeAnswer> {
   const { status, body } = await getAnswer(options.client ?? axios, forwardGeocodingUrl(text, options), options.signal);
   return { status, matches: status === 200 ? placeMatches(body) : [] };
 }

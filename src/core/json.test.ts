@@ -1,6 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  ParseError, asObject, readBool, readDate, readInt, readList, readObject, readReal, readString, readWholeInt, stringElement,
+  ParseError,
+  asObject,
+  readBool,
+  readDate,
+  readInt,
+  readList,
+  readObject,
+  readReal,
+  readString,
+  readWholeInt,
+  stringElement,
 } from './json';
 
 function parseError(run: () => unknown): ParseError {
@@ -29,10 +39,13 @@ describe('scalar readers', () => {
     expect(Object.is(read({ v: value }, 'v'), expected)).toBe(true);
   });
 
-  it.each([readInt, readWholeInt, readReal, readString, readBool, readDate])('%o gives undefined for an absent or null member', (read) => {
-    expect(read({}, 'v')).toBeUndefined();
-    expect(read({ v: null }, 'v')).toBeUndefined();
-  });
+  it.each([readInt, readWholeInt, readReal, readString, readBool, readDate])(
+    '%o gives undefined for an absent or null member',
+    (read) => {
+      expect(read({}, 'v')).toBeUndefined();
+      expect(read({ v: null }, 'v')).toBeUndefined();
+    },
+  );
 
   it.each([
     ['integer from text', readInt, '3', 'string'],
@@ -51,9 +64,12 @@ describe('scalar readers', () => {
 });
 
 describe('readDate', () => {
-  it.each(['2026-12-19T20:30:00.000Z', '2026-12-19T20:30:00Z', '2026-12-19T15:30:00-05:00', '2026-12-19 20:30:00Z'])('reads %s', (text) => {
-    expect(readDate({ d: text }, 'd')?.toISOString()).toBe('2026-12-19T20:30:00.000Z');
-  });
+  it.each(['2026-12-19T20:30:00.000Z', '2026-12-19T20:30:00Z', '2026-12-19T15:30:00-05:00', '2026-12-19 20:30:00Z'])(
+    'reads %s',
+    (text) => {
+      expect(readDate({ d: text }, 'd')?.toISOString()).toBe('2026-12-19T20:30:00.000Z');
+    },
+  );
 
   describe('on a phone in Jamaica (UTC-5)', () => {
     const zone = process.env.TZ;
@@ -96,7 +112,10 @@ describe('nested readers', () => {
   });
 
   it('reads elements in order', () => {
-    expect(readList({ data: [{ id: 2 }, { id: 1.5 }] }, 'data', order)).toEqual([{ id: 2, at: undefined }, { id: 1, at: undefined }]);
+    expect(readList({ data: [{ id: 2 }, { id: 1.5 }] }, 'data', order)).toEqual([
+      { id: 2, at: undefined },
+      { id: 1, at: undefined },
+    ]);
   });
 
   it.each([

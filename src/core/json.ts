@@ -35,7 +35,8 @@ export class ParseError extends Error {
 
   /** The same failure seen from one level up: `prefix` is the member that holds the record. */
   within(prefix: string): ParseError {
-    const path = this.path === '' ? prefix : this.path.startsWith('[') ? `${prefix}${this.path}` : `${prefix}.${this.path}`;
+    const path =
+      this.path === '' ? prefix : this.path.startsWith('[') ? `${prefix}${this.path}` : `${prefix}.${this.path}`;
     return new ParseError(path, this.expected, this.found);
   }
 }
@@ -135,7 +136,8 @@ export function readDate(o: JsonObject, key: string): Date | undefined {
   const text = readString(o, key);
   if (text === undefined) return undefined;
   const date = ISO_8601.test(text) ? new Date(dateTimeForm(text)) : undefined;
-  if (date === undefined || Number.isNaN(date.getTime())) throw new ParseError(key, 'ISO 8601 date', 'string', `Cannot read "${key}": "${text}" is not an ISO 8601 date`);
+  if (date === undefined || Number.isNaN(date.getTime()))
+    throw new ParseError(key, 'ISO 8601 date', 'string', `Cannot read "${key}": "${text}" is not an ISO 8601 date`);
   return date;
 }
 

@@ -32,16 +32,30 @@ describe('route request against the directions service', () => {
   });
 
   it.each<[string, () => RouteServiceConfig, { lat: number; long: number }, object]>([
-    ['a wrong key is refused', () => ({ ...config, routeServiceKey: 'f'.repeat(56) }), halfWayTree, { kind: 'refused', status: 403 }],
-    ['a rider out at sea has no route, with the service text', () => config, { lat: 25, long: -80 }, { kind: 'refused', status: 404, errorMessage: expect.stringMatching(/^Route could not be found/) as unknown }],
+    [
+      'a wrong key is refused',
+      () => ({ ...config, routeServiceKey: 'f'.repeat(56) }),
+      halfWayTree,
+      { kind: 'refused', status: 403 },
+    ],
+    [
+      'a rider out at sea has no route, with the service text',
+      () => config,
+      { lat: 25, long: -80 },
+      { kind: 'refused', status: 404, errorMessage: expect.stringMatching(/^Route could not be found/) as unknown },
+    ],
   ])('%s', async (_name, conf, rider, expected) => {
-    expect(await getCoordinates(routeStartPoint(kingston), routeEndPoint(rider), { config: conf() })).toMatchObject(expected);
+    expect(await getCoordinates(routeStartPoint(kingston), routeEndPoint(rider), { config: conf() })).toMatchObject(
+      expected,
+    );
   });
 
   it('reports the service switched off as unavailable', async () => {
     controls.routesUnavailable = true;
     try {
-      expect(await getCoordinates(routeStartPoint(kingston), routeEndPoint(halfWayTree), { config })).toEqual({ kind: 'unavailable' });
+      expect(await getCoordinates(routeStartPoint(kingston), routeEndPoint(halfWayTree), { config })).toEqual({
+        kind: 'unavailable',
+      });
     } finally {
       controls.routesUnavailable = false;
     }

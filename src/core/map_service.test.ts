@@ -1,12 +1,34 @@
 import { describe, expect, it } from 'vitest';
 import { directionsJson, parseFailurePath } from '../testing/modelFixtures';
-import { getCoordinates, getRouteUrl, routeEndPoint, routePointsFromGeoJson, routeStartPoint, type RouteAnswer, type RouteHttp } from './map_service';
+import {
+  getCoordinates,
+  getRouteUrl,
+  routeEndPoint,
+  routePointsFromGeoJson,
+  routeStartPoint,
+  type RouteAnswer,
+  type RouteHttp,
+} from './map_service';
 
 describe('routePointsFromGeoJson', () => {
   it('turns [longitude, latitude, elevation] pairs into map points in order', () => {
-    const answer = { features: [{ geometry: { coordinates: [[-76.79, 18.01], [-76.8, 18.02, 130]] } }] };
+    const answer = {
+      features: [
+        {
+          geometry: {
+            coordinates: [
+              [-76.79, 18.01],
+              [-76.8, 18.02, 130],
+            ],
+          },
+        },
+      ],
+    };
     const route = routePointsFromGeoJson(answer);
-    expect(route.points).toEqual([{ lat: 18.01, lng: -76.79 }, { lat: 18.02, lng: -76.8 }]);
+    expect(route.points).toEqual([
+      { lat: 18.01, lng: -76.79 },
+      { lat: 18.02, lng: -76.8 },
+    ]);
     expect(route.coordinates).toBe(answer.features[0].geometry.coordinates);
     expect(routePointsFromGeoJson(directionsJson(3)).points).toHaveLength(3);
   });
@@ -15,9 +37,21 @@ describe('routePointsFromGeoJson', () => {
     ['no features', {}, 'features'],
     ['an empty feature list', { features: [] }, 'features[0]'],
     ['no geometry', { features: [{}] }, 'features[0].geometry'],
-    ['coordinates that are not a list', { features: [{ geometry: { coordinates: 'x' } }] }, 'features[0].geometry.coordinates'],
-    ['a pair with a text latitude', { features: [{ geometry: { coordinates: [[-76.79, '18.01']] } }] }, 'features[0].geometry.coordinates[0]'],
-    ['a pair missing its latitude', { features: [{ geometry: { coordinates: [[1, 2], [-76.79]] } }] }, 'features[0].geometry.coordinates[1]'],
+    [
+      'coordinates that are not a list',
+      { features: [{ geometry: { coordinates: 'x' } }] },
+      'features[0].geometry.coordinates',
+    ],
+    [
+      'a pair with a text latitude',
+      { features: [{ geometry: { coordinates: [[-76.79, '18.01']] } }] },
+      'features[0].geometry.coordinates[0]',
+    ],
+    [
+      'a pair missing its latitude',
+      { features: [{ geometry: { coordinates: [[1, 2], [-76.79]] } }] },
+      'features[0].geometry.coordinates[1]',
+    ],
   ])('refuses an answer with %s', (_name, answer, path) => {
     expect(parseFailurePath(() => routePointsFromGeoJson(answer))).toBe(path);
   });
@@ -33,8 +67,18 @@ describe('getRouteUrl', () => {
       routeEndPoint({ lat: 18.02, long: -76.8 }),
       'https://ors.example/ors/v2/directions/driving-car?api_key=ab12&start=-76.79,18.01&end=-76.8,%2018.02',
     ],
-    ['whole degrees in shortest form', routeStartPoint({ lat: 18, long: -77 }), routeEndPoint({ lat: 0, long: 0 }), 'https://ors.example/ors/v2/directions/driving-car?api_key=ab12&start=-77.0,18.0&end=0.0,%200.0'],
-    ['texts passed as written', '1,2', '3, 4', 'https://ors.example/ors/v2/directions/driving-car?api_key=ab12&start=1,2&end=3,%204'],
+    [
+      'whole degrees in shortest form',
+      routeStartPoint({ lat: 18, long: -77 }),
+      routeEndPoint({ lat: 0, long: 0 }),
+      'https://ors.example/ors/v2/directions/driving-car?api_key=ab12&start=-77.0,18.0&end=0.0,%200.0',
+    ],
+    [
+      'texts passed as written',
+      '1,2',
+      '3, 4',
+      'https://ors.example/ors/v2/directions/driving-car?api_key=ab12&start=1,2&end=3,%204',
+    ],
   ])('%s', (_name, start, end, url) => {
     expect(getRouteUrl(start, end, config)).toBe(url);
   });
@@ -52,23 +96,52 @@ function answering(status: number, body: unknown, asked: string[] = []): RouteHt
 
 describe('getCoordinates', () => {
   const notFound = {
-    error: { code: 2009, message: 'Route could not be found - Unable to find a route between points 1 (-76.7900000 18.0100000) and 2 (-80.0000000 25.0000000).' },
+    error: {
+      code: 2009,
+      message:
+        'Route could not be found - Unable to find a route between points 1 (-76.7900000 18.0100000) and 2 (-80.0000000 25.0000000).',
+    },
     info: { engine: { version: '9.0.0' }, timestamp: 1 },
   };
 
   it.each<[string, number, unknown, (a: RouteAnswer) => void]>([
-    ['a 200 route with elevation triples gives latitude and longitude points', 200, directionsJson(3), (a) => {
-      expect(a.kind).toBe('route');
-      if (a.kind === 'route') {
-        expect(a.route.points[0]).toEqual({ lat: 18.01, lng: -76.79 });
-        expect(a.route.coordinates[0]).toEqual([-76.79, 18.01, 120]);
-        expect(a.route.points).toHaveLength(3);
-      }
-    }],
-    ['a 503 says the service is unavailable', 503, { error: { code: 2099, message: 'Service temporarily unavailable' } }, (a) => expect(a).toEqual({ kind: 'unavailable' })],
-    ['a 404 hands back the service error text and body', 404, notFound, (a) => expect(a).toEqual({ kind: 'refused', status: 404, body: notFound, errorMessage: notFound.error.message })],
-    ['a 403 with a plain "error" text carries no error message', 403, { error: 'Access to this API has been disallowed' }, (a) => expect(a).toMatchObject({ kind: 'refused', status: 403, errorMessage: undefined })],
-    ['a 502 proxy page that is not JSON is refused', 502, '<html>Bad gateway</html>', (a) => expect(a).toEqual({ kind: 'refused', status: 502, body: '<html>Bad gateway</html>' })],
+    [
+      'a 200 route with elevation triples gives latitude and longitude points',
+      200,
+      directionsJson(3),
+      (a) => {
+        expect(a.kind).toBe('route');
+        if (a.kind === 'route') {
+          expect(a.route.points[0]).toEqual({ lat: 18.01, lng: -76.79 });
+          expect(a.route.coordinates[0]).toEqual([-76.79, 18.01, 120]);
+          expect(a.route.points).toHaveLength(3);
+        }
+      },
+    ],
+    [
+      'a 503 says the service is unavailable',
+      503,
+      { error: { code: 2099, message: 'Service temporarily unavailable' } },
+      (a) => expect(a).toEqual({ kind: 'unavailable' }),
+    ],
+    [
+      'a 404 hands back the service error text and body',
+      404,
+      notFound,
+      (a) => expect(a).toEqual({ kind: 'refused', status: 404, body: notFound, errorMessage: notFound.error.message }),
+    ],
+    [
+      'a 403 with a plain "error" text carries no error message',
+      403,
+      { error: 'Access to this API has been disallowed' },
+      (a) => expect(a).toMatchObject({ kind: 'refused', status: 403, errorMessage: undefined }),
+    ],
+    [
+      'a 502 proxy page that is not JSON is refused',
+      502,
+      '<html>Bad gateway</html>',
+      (a) => expect(a).toEqual({ kind: 'refused', status: 502, body: '<html>Bad gateway</html>' }),
+    ],
     ['a 200 without "features" fails', 200, { type: 'FeatureCollection' }, (a) => expect(a.kind).toBe('failed')],
     ['a 200 that is not JSON fails', 200, 'not json', (a) => expect(a.kind).toBe('failed')],
     ['an empty 200 fails', 200, '', (a) => expect(a.kind).toBe('failed')],

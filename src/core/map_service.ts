@@ -29,7 +29,8 @@ export function routePointsFromGeoJson(answer: unknown): RouteGeometry {
   if (!Array.isArray(features)) throw new ParseError('features', 'array', jsonType(features));
   const geometry = member(first, 'geometry', 'features[0]');
   const coordinates = member(geometry, 'coordinates', 'features[0].geometry');
-  if (!Array.isArray(coordinates)) throw new ParseError('features[0].geometry.coordinates', 'array', jsonType(coordinates));
+  if (!Array.isArray(coordinates))
+    throw new ParseError('features[0].geometry.coordinates', 'array', jsonType(coordinates));
   const points = new Array<MapPoint>(coordinates.length);
   for (let i = 0; i < coordinates.length; i++) {
     const pair: unknown = coordinates[i];
@@ -79,7 +80,9 @@ export type RouteServiceConfig = Pick<Settings, 'routeServiceBaseUrl' | 'routeSe
  * URL, so characters a query may not hold (a space) are percent-encoded ("%20").
  */
 export function getRouteUrl(start: string, end: string, config: RouteServiceConfig = appSettings): string {
-  return new URL(`${config.routeServiceBaseUrl}/v2/directions/driving-car?api_key=${config.routeServiceKey}&start=${start}&end=${end}`).href;
+  return new URL(
+    `${config.routeServiceBaseUrl}/v2/directions/driving-car?api_key=${config.routeServiceKey}&start=${start}&end=${end}`,
+  ).href;
 }
 
 /** What a route request came to. */
@@ -110,7 +113,11 @@ let plainClient: AxiosInstance | undefined;
 
 /** A plain axios instance that keeps every status as an answer and the body as text. */
 function routeHttp(): RouteHttp {
-  plainClient ??= axios.create({ validateStatus: () => true, responseType: 'text', transformResponse: (data: unknown) => data });
+  plainClient ??= axios.create({
+    validateStatus: () => true,
+    responseType: 'text',
+    transformResponse: (data: unknown) => data,
+  });
   return plainClient;
 }
 
@@ -131,7 +138,11 @@ function serviceErrorText(body: unknown): string | undefined {
  * `routeEndPoint`) as a plain GET and sorts its answer. Never rejects: every outcome is one of
  * `RouteAnswer`, so a caller decides what each means to its user.
  */
-export async function getCoordinates(start: string, end: string, options: RouteRequestOptions = {}): Promise<RouteAnswer> {
+export async function getCoordinates(
+  start: string,
+  end: string,
+  options: RouteRequestOptions = {},
+): Promise<RouteAnswer> {
   const http = options.http ?? routeHttp();
   let status: number;
   let body: unknown;

@@ -2,8 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator, NavigationError, type GetPage, type RouteChange } from './navigator';
 import { Registry } from './registry';
 import {
-  DashboardCtl, DeliveriesCtl, DetailsCtl, HomeCtl, LoginCtl, RiderHomeCtl,
-  shellRoutes, type LifecycleLog,
+  DashboardCtl,
+  DeliveriesCtl,
+  DetailsCtl,
+  HomeCtl,
+  LoginCtl,
+  RiderHomeCtl,
+  shellRoutes,
+  type LifecycleLog,
 } from '../testing/shellControllers';
 
 let log: LifecycleLog;
@@ -52,20 +58,35 @@ describe('Registry on its own', () => {
   it('goes on disposing when one onClose throws', () => {
     const r = new Registry();
     const owner = { owned: [] as object[], removing: false };
-    class Faulty { onClose() { throw new Error('boom'); } }
+    class Faulty {
+      onClose() {
+        throw new Error('boom');
+      }
+    }
     const home = r.put(new HomeCtl(log), owner);
     r.put(new Faulty(), owner);
     const errors = console.error;
     console.error = () => {};
-    try { r.disposeOwnedBy(owner); } finally { console.error = errors; }
+    try {
+      r.disposeOwnedBy(owner);
+    } finally {
+      console.error = errors;
+    }
     expect(log).toContain(`${home.label} close`);
     expect(r.isRegistered(HomeCtl)).toBe(false);
   });
 });
 
 const riderOrderArgs = {
-  orderNo: '7', orderDate: '', deliveryAddress: '', orderStatus: 'Confirmed', customerContact: '',
-  order_tracking_number: '', payment_methods: 'Cash', estimated_time: '', instructions: '-',
+  orderNo: '7',
+  orderDate: '',
+  deliveryAddress: '',
+  orderStatus: 'Confirmed',
+  customerContact: '',
+  order_tracking_number: '',
+  payment_methods: 'Cash',
+  estimated_time: '',
+  instructions: '-',
 };
 
 describe('opening routes', () => {
@@ -89,7 +110,7 @@ describe('opening routes', () => {
     expect(names()).toEqual(['/']);
   });
 
-  it('runs the binding before the page builder; the builder\'s second instance is discarded', () => {
+  it("runs the binding before the page builder; the builder's second instance is discarded", () => {
     void nav.toNamed('/home');
     const home = registry.find(HomeCtl);
     expect(log).toEqual([`${home.label} init`]);
@@ -98,9 +119,13 @@ describe('opening routes', () => {
     expect(nav.top?.owned).toEqual([home]);
   });
 
-  it('registers a binding\'s controllers in order, then the builder\'s', () => {
+  it("registers a binding's controllers in order, then the builder's", () => {
     void nav.toNamed('/riderDashboard');
-    expect(log.map((l) => l.replace(/#\d+/, ''))).toEqual(['DashboardCtl init', 'DeliveriesCtl init', 'RiderHomeCtl init']);
+    expect(log.map((l) => l.replace(/#\d+/, ''))).toEqual([
+      'DashboardCtl init',
+      'DeliveriesCtl init',
+      'RiderHomeCtl init',
+    ]);
     expect(nav.top?.owned.map((c) => c.constructor)).toEqual([DashboardCtl, DeliveriesCtl, RiderHomeCtl]);
   });
 
@@ -120,7 +145,10 @@ describe('opening routes', () => {
   });
 
   it('pushes a screen directly without a binding; what its builder registers is its own', async () => {
-    const done = nav.push(() => { registry.put(new LoginCtl(log)); return 'start'; });
+    const done = nav.push(() => {
+      registry.put(new LoginCtl(log));
+      return 'start';
+    });
     expect(names()).toEqual(['/', '(page)']);
     const ctl = registry.find(LoginCtl);
     nav.back();
@@ -129,7 +157,13 @@ describe('opening routes', () => {
   });
 
   it('replaces the top screen with one pushed directly, disposing what the replaced one owned', async () => {
-    void nav.push(() => { registry.put(new LoginCtl(log)); return 'categories'; }, { name: 'categories' });
+    void nav.push(
+      () => {
+        registry.put(new LoginCtl(log));
+        return 'categories';
+      },
+      { name: 'categories' },
+    );
     const replaced = registry.find(LoginCtl);
     const result = nav.pushReplacement(() => 'cart', { name: 'cart' });
     expect(names()).toEqual(['/', 'cart']);
@@ -146,7 +180,7 @@ describe('disposal with the owning route', () => {
     ['back', () => nav.back()],
     ['replace', () => nav.offNamed('/login')],
     ['clear', () => nav.offAllNamed('/login')],
-  ])('disposes the route\'s controllers when it leaves by %s', (_way, leave) => {
+  ])("disposes the route's controllers when it leaves by %s", (_way, leave) => {
     void nav.toNamed('/home');
     const home = registry.find(HomeCtl);
     void leave();
@@ -162,12 +196,14 @@ describe('disposal with the owning route', () => {
     const second = registry.find(HomeCtl);
     expect(second).not.toBe(first);
     expect(log.filter((l) => l.startsWith('HomeCtl'))).toEqual([
-      `${first.label} init`, `${first.label} close`, `${second.label} init`,
+      `${first.label} init`,
+      `${first.label} close`,
+      `${second.label} init`,
     ]);
     expect(names()).toEqual(['/home']);
   });
 
-  it('keeps the dashboard\'s RiderHomeCtl for the order details opened on top, and after they close', () => {
+  it("keeps the dashboard's RiderHomeCtl for the order details opened on top, and after they close", () => {
     void nav.offAllNamed('/riderDashboard');
     const riderHome = registry.find(RiderHomeCtl);
     void nav.toNamed('/riderOrderDetailsScreen', riderOrderArgs);
@@ -201,8 +237,14 @@ describe('disposal with the owning route', () => {
   it('leaves the stack as it was when a builder throws, and drops what the binding registered', () => {
     const broken: GetPage = {
       name: '/orders',
-      binding: { dependencies: () => { registry.put(new LoginCtl(log)); } },
-      page: () => { throw new Error('cannot build'); },
+      binding: {
+        dependencies: () => {
+          registry.put(new LoginCtl(log));
+        },
+      },
+      page: () => {
+        throw new Error('cannot build');
+      },
     };
     nav.setRoutes([...shellRoutes(registry, log), broken]);
     void nav.toNamed('/home');
@@ -236,7 +278,10 @@ describe('dialogs', () => {
 
   it('own what they register while built; a later registration belongs to the screen under them', () => {
     void nav.toNamed('/home');
-    void nav.showDialog(() => { registry.put(new LoginCtl(log)); return 'rate'; });
+    void nav.showDialog(() => {
+      registry.put(new LoginCtl(log));
+      return 'rate';
+    });
     registry.put(new DetailsCtl(log));
     nav.back();
     expect(registry.isRegistered(LoginCtl)).toBe(false);
@@ -255,14 +300,27 @@ describe('routes whose code loads on demand', () => {
   function deferred() {
     let resolve!: () => void;
     let reject!: (e: Error) => void;
-    const promise = new Promise<void>((res, rej) => { resolve = res; reject = rej; });
+    const promise = new Promise<void>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
     return { promise, resolve, reject };
   }
 
   it('wait for the load, keep later operations in order, then open synchronously', async () => {
     const load = deferred();
     let loads = 0;
-    nav.setRoutes([...shellRoutes(registry, log), { name: '/couriers', page: () => 'couriers', prepare: () => { loads++; return load.promise; } }]);
+    nav.setRoutes([
+      ...shellRoutes(registry, log),
+      {
+        name: '/couriers',
+        page: () => 'couriers',
+        prepare: () => {
+          loads++;
+          return load.promise;
+        },
+      },
+    ]);
     void nav.toNamed('/couriers');
     void nav.toNamed('/login');
     expect(names()).toEqual(['/']);
@@ -281,11 +339,19 @@ describe('routes whose code loads on demand', () => {
     const errors: string[] = [];
     nav.onLoadError = (route) => errors.push(route);
     let attempt = 0;
-    nav.setRoutes([...shellRoutes(registry, log), {
-      name: '/couriers', page: () => 'couriers',
-      prepare: () => (++attempt === 1 ? Promise.reject(new Error('offline')) : Promise.resolve()),
-    }]);
-    await expect(nav.toNamed('/couriers')).rejects.toMatchObject({ name: 'NavigationError', target: '/couriers', reason: 'load-failed' });
+    nav.setRoutes([
+      ...shellRoutes(registry, log),
+      {
+        name: '/couriers',
+        page: () => 'couriers',
+        prepare: () => (++attempt === 1 ? Promise.reject(new Error('offline')) : Promise.resolve()),
+      },
+    ]);
+    await expect(nav.toNamed('/couriers')).rejects.toMatchObject({
+      name: 'NavigationError',
+      target: '/couriers',
+      reason: 'load-failed',
+    });
     expect(errors).toEqual(['/couriers']);
     expect(names()).toEqual(['/']);
     void nav.toNamed('/couriers');
@@ -359,7 +425,7 @@ describe('open layers (drawer, list, menu, sheet)', () => {
 });
 
 describe('back to a route already in the stack', () => {
-  it('closes what lies above the route\'s screen instead of opening it again', async () => {
+  it("closes what lies above the route's screen instead of opening it again", async () => {
     void nav.offAllNamed('/riderDashboard');
     const dashboard = registry.find(DashboardCtl);
     const details = nav.toNamed('/riderOrderDetailsScreen', riderOrderArgs);

@@ -99,7 +99,9 @@ export class NavEntry implements Owner {
     /** Dialogs only: whether a tap outside closes it. */
     readonly barrierDismissible = true,
   ) {
-    this.result = new Promise((resolve) => { this.settle = resolve; });
+    this.result = new Promise((resolve) => {
+      this.settle = resolve;
+    });
   }
 
   /** @internal */
@@ -165,7 +167,10 @@ export class AppNavigator {
     console.error(`Could not load ${route}`, error);
   };
 
-  constructor(readonly registry: Registry = appRegistry, routes: readonly GetPage[] = []) {
+  constructor(
+    readonly registry: Registry = appRegistry,
+    routes: readonly GetPage[] = [],
+  ) {
     makeObservable<AppNavigator>(this, { stack: observableShallow, top: computed, topPage: computed });
     this.setRoutes(routes);
     registry.currentOwner = () => this.building ?? this.topPage ?? null;
@@ -303,7 +308,9 @@ export class AppNavigator {
 
   /** Replaces the top entry with the named route; rejects as `toNamed` does. */
   offNamed<N extends RouteName>(name: N, ...[args]: RouteArgsParam<N>): Promise<RouteResultMap[N] | undefined> {
-    return this.navigate(name, (route) => this.open(route, args as RouteArgs | undefined, Math.min(1, this.stack.length), 'replace'));
+    return this.navigate(name, (route) =>
+      this.open(route, args as RouteArgs | undefined, Math.min(1, this.stack.length), 'replace'),
+    );
   }
 
   /** Clears the stack and opens the named route; rejects as `toNamed` does. */
@@ -327,7 +334,10 @@ export class AppNavigator {
     );
   }
 
-  private navigate<N extends RouteName>(name: N, op: (route: GetPage) => Promise<unknown>): Promise<RouteResultMap[N] | undefined> {
+  private navigate<N extends RouteName>(
+    name: N,
+    op: (route: GetPage) => Promise<unknown>,
+  ): Promise<RouteResultMap[N] | undefined> {
     const route = this.routes.get(name);
     if (!route) return Promise.reject(new NavigationError(name, 'unknown'));
     return this.schedule(route, () => op(route)) as Promise<RouteResultMap[N] | undefined>;
@@ -335,7 +345,9 @@ export class AppNavigator {
 
   /** Pushes a screen directly (no route name lookup; its binding, when given, runs first). */
   push<T = unknown>(builder: PageBuilder, options: PushOptions = {}): Promise<T | undefined> {
-    return this.schedule(null, () => this.openEntry(new NavEntry('page', options.name, options.arguments), options.binding, builder, 0, 'push')) as Promise<T | undefined>;
+    return this.schedule(null, () =>
+      this.openEntry(new NavEntry('page', options.name, options.arguments), options.binding, builder, 0, 'push'),
+    ) as Promise<T | undefined>;
   }
 
   /**
@@ -343,7 +355,15 @@ export class AppNavigator {
    * controllers are disposed. Resolves with the result given to `back`.
    */
   pushReplacement<T = unknown>(builder: PageBuilder, options: PushOptions = {}): Promise<T | undefined> {
-    return this.schedule(null, () => this.openEntry(new NavEntry('page', options.name, options.arguments), options.binding, builder, Math.min(1, this.stack.length), 'replace')) as Promise<T | undefined>;
+    return this.schedule(null, () =>
+      this.openEntry(
+        new NavEntry('page', options.name, options.arguments),
+        options.binding,
+        builder,
+        Math.min(1, this.stack.length),
+        'replace',
+      ),
+    ) as Promise<T | undefined>;
   }
 
   /** Opens a dialog over the current screen; resolves with the result given to `back`. */
@@ -359,7 +379,10 @@ export class AppNavigator {
    */
   back(result?: unknown): boolean {
     if (this.queue) {
-      void this.schedule(null, () => { this.pop(result); return Promise.resolve(undefined); });
+      void this.schedule(null, () => {
+        this.pop(result);
+        return Promise.resolve(undefined);
+      });
       return true;
     }
     return this.pop(result);
@@ -401,8 +424,14 @@ export class AppNavigator {
     let pending = this.loading.get(route);
     if (!pending) {
       pending = route.prepare().then(
-        () => { this.prepared.add(route); this.loading.delete(route); },
-        (error: unknown) => { this.loading.delete(route); throw error; },
+        () => {
+          this.prepared.add(route);
+          this.loading.delete(route);
+        },
+        (error: unknown) => {
+          this.loading.delete(route);
+          throw error;
+        },
       );
       this.loading.set(route, pending);
     }
@@ -439,7 +468,12 @@ export class AppNavigator {
     return tail.then(() => outcome);
   }
 
-  private open(route: GetPage, args: RouteArgs | undefined, remove: number, action: RouteChange['action']): Promise<unknown> {
+  private open(
+    route: GetPage,
+    args: RouteArgs | undefined,
+    remove: number,
+    action: RouteChange['action'],
+  ): Promise<unknown> {
     return this.openEntry(new NavEntry('page', route.name, args), route.binding, route.page, remove, action);
   }
 
@@ -448,7 +482,13 @@ export class AppNavigator {
    * then swaps it for the top `remove` entries, which are disposed. Entries being removed are
    * marked first, so that the new entry's registrations replace their controllers.
    */
-  private openEntry(entry: NavEntry, binding: Binding | undefined, builder: PageBuilder, remove: number, action: RouteChange['action']): Promise<unknown> {
+  private openEntry(
+    entry: NavEntry,
+    binding: Binding | undefined,
+    builder: PageBuilder,
+    remove: number,
+    action: RouteChange['action'],
+  ): Promise<unknown> {
     const leaving = remove > 0 ? this.stack.slice(this.stack.length - remove) : [];
     for (const old of leaving) old.removing = true;
     const outer = this.building;
@@ -482,7 +522,9 @@ export class AppNavigator {
     if (this.stack.length <= 1) return false;
     const leaving = this.top!;
     leaving.removing = true;
-    runInAction(() => { this.stack.pop(); });
+    runInAction(() => {
+      this.stack.pop();
+    });
     this.dispose(leaving, result);
     this.notify({ action: 'pop', current: this.top, previous: leaving });
     return true;

@@ -14,7 +14,11 @@ function Inbox(): ReactElement {
 
 describe('useRouteArgs', () => {
   it('gives the arguments of the named route', () => {
-    render(<RouteEntryContext.Provider value={new NavEntry('page', '/notifications', { from: 'rider' })}><Inbox /></RouteEntryContext.Provider>);
+    render(
+      <RouteEntryContext.Provider value={new NavEntry('page', '/notifications', { from: 'rider' })}>
+        <Inbox />
+      </RouteEntryContext.Provider>,
+    );
     expect(screen.getByText('from rider')).toBeTruthy();
   });
 
@@ -22,8 +26,13 @@ describe('useRouteArgs', () => {
     const error = console.error;
     console.error = () => undefined;
     try {
-      expect(() => render(<RouteEntryContext.Provider value={new NavEntry('page', '/orders', undefined)}><Inbox /></RouteEntryContext.Provider>))
-        .toThrow('The arguments of /notifications are read on /orders');
+      expect(() =>
+        render(
+          <RouteEntryContext.Provider value={new NavEntry('page', '/orders', undefined)}>
+            <Inbox />
+          </RouteEntryContext.Provider>,
+        ),
+      ).toThrow('The arguments of /notifications are read on /orders');
     } finally {
       console.error = error;
     }

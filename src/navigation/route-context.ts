@@ -18,7 +18,8 @@ export function useRouteEntry(): NavEntry | null {
  */
 export function useRouteArgs<N extends RouteWithArgs>(name: N): RouteArgsMap[N] {
   const entry = useRouteEntry();
-  if (entry?.name !== undefined && entry.name !== name) throw new Error(`The arguments of ${name} are read on ${entry.name}`);
+  if (entry?.name !== undefined && entry.name !== name)
+    throw new Error(`The arguments of ${name} are read on ${entry.name}`);
   return (entry?.args ?? {}) as RouteArgsMap[N];
 }
 

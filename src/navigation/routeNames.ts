@@ -67,7 +67,9 @@ export type RouteWithArgs = { [N in RouteName]: RouteArgsMap[N] extends undefine
 export type RouteResultMap = { [N in RouteName]: undefined };
 
 /** The rest parameters of a navigation to `N`: none, or its argument object. */
-export type RouteArgsParam<N extends RouteName> = RouteArgsMap[N] extends undefined ? [args?: undefined] : [args: RouteArgsMap[N]];
+export type RouteArgsParam<N extends RouteName> = RouteArgsMap[N] extends undefined
+  ? [args?: undefined]
+  : [args: RouteArgsMap[N]];
 
 /**
  * Screens opened directly rather than by a route name, because the screen that opens them
@@ -83,7 +85,9 @@ export interface DirectScreenArgsMap {
 
 export type DirectScreenName = keyof DirectScreenArgsMap;
 
-export type DirectScreenArgsParam<S extends DirectScreenName> = DirectScreenArgsMap[S] extends undefined ? [args?: undefined] : [args: DirectScreenArgsMap[S]];
+export type DirectScreenArgsParam<S extends DirectScreenName> = DirectScreenArgsMap[S] extends undefined
+  ? [args?: undefined]
+  : [args: DirectScreenArgsMap[S]];
 
 /** Raised (as a rejection) by a navigation that cannot be carried out. */
 export class NavigationError extends Error {

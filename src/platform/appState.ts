@@ -53,17 +53,23 @@ export class NativeAppState implements AppStateService {
   onChange(listener: (active: boolean) => void): () => void {
     this.listeners.add(listener);
     this.start();
-    return () => { this.listeners.delete(listener); };
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
 
   /** One plugin listener for the app's life, shared by every subscriber. */
   private start(): void {
     if (this.started) return;
     this.started = true;
-    void import('@capacitor/app').then(({ App }) => App.addListener('appStateChange', ({ isActive }) => {
-      if (isActive === this.active) return;
-      this.active = isActive;
-      for (const listener of [...this.listeners]) listener(isActive);
-    })).catch((error: unknown) => console.warn(`App state not followed: ${String(error)}`));
+    void import('@capacitor/app')
+      .then(({ App }) =>
+        App.addListener('appStateChange', ({ isActive }) => {
+          if (isActive === this.active) return;
+          this.active = isActive;
+          for (const listener of [...this.listeners]) listener(isActive);
+        }),
+      )
+      .catch((error: unknown) => console.warn(`App state not followed: ${String(error)}`));
   }
 }

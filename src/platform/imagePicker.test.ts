@@ -1,6 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FOCUS_CANCEL_DELAY_MS, ImagePermissionError, NativeImagePicker, WebImagePicker, type ImageSource } from './imagePicker';
+import {
+  FOCUS_CANCEL_DELAY_MS,
+  ImagePermissionError,
+  NativeImagePicker,
+  WebImagePicker,
+  type ImageSource,
+} from './imagePicker';
 
 const camera = vi.hoisted(() => ({ takePhoto: vi.fn(), chooseFromGallery: vi.fn() }));
 vi.mock('@capacitor/camera', () => ({
@@ -10,7 +16,8 @@ vi.mock('@capacitor/camera', () => ({
 }));
 
 /** The rule callers use to tell a refused permission from other picker failures. */
-const looksLikePermission = (e: unknown) => /permission|denied|restricted/.test(String((e as Error).message).toLowerCase());
+const looksLikePermission = (e: unknown) =>
+  /permission|denied|restricted/.test(String((e as Error).message).toLowerCase());
 
 describe('WebImagePicker', () => {
   let opened: HTMLInputElement[];
@@ -82,14 +89,21 @@ describe('NativeImagePicker', () => {
   afterEach(() => vi.clearAllMocks());
 
   it('takes a rear-camera photo and returns its path, name and bytes', async () => {
-    camera.takePhoto.mockResolvedValue({ type: 0, saved: false, webPath: 'http://localhost/_capacitor_file_/a/IMG_1.jpg', uri: 'file:///a/IMG_1.jpg' });
+    camera.takePhoto.mockResolvedValue({
+      type: 0,
+      saved: false,
+      webPath: 'http://localhost/_capacitor_file_/a/IMG_1.jpg',
+      uri: 'file:///a/IMG_1.jpg',
+    });
     expect(await picker().pickImage('camera')).toEqual({
       path: 'http://localhost/_capacitor_file_/a/IMG_1.jpg',
       name: 'IMG_1.jpg',
       blob,
       mimeType: 'image/jpeg',
     });
-    expect(camera.takePhoto).toHaveBeenCalledWith(expect.objectContaining({ cameraDirection: 'REAR', includeMetadata: true }));
+    expect(camera.takePhoto).toHaveBeenCalledWith(
+      expect.objectContaining({ cameraDirection: 'REAR', includeMetadata: true }),
+    );
     expect(camera.takePhoto.mock.calls[0][0]).not.toHaveProperty('quality');
   });
 
@@ -102,8 +116,18 @@ describe('NativeImagePicker', () => {
     ['camera cancelled', 'camera', { code: 'OS-PLUG-CAMR-0006', message: 'Couldn’t take photo' }, 'null'],
     ['gallery cancelled', 'gallery', { code: 'OS-PLUG-CAMR-0020', message: 'Couldn’t choose media' }, 'null'],
     ['older cancel text', 'gallery', new Error('User cancelled photos app'), 'null'],
-    ['camera permission refused', 'camera', { code: 'OS-PLUG-CAMR-0003', message: 'Couldn’t access camera' }, 'permission'],
-    ['photos permission refused', 'gallery', { code: 'OS-PLUG-CAMR-0005', message: 'Couldn’t access photos' }, 'permission'],
+    [
+      'camera permission refused',
+      'camera',
+      { code: 'OS-PLUG-CAMR-0003', message: 'Couldn’t access camera' },
+      'permission',
+    ],
+    [
+      'photos permission refused',
+      'gallery',
+      { code: 'OS-PLUG-CAMR-0005', message: 'Couldn’t access photos' },
+      'permission',
+    ],
     ['no camera hardware', 'camera', { code: 'OS-PLUG-CAMR-0007', message: 'No camera available' }, 'other'],
   ])('%s', async (_name, source, failure, outcome) => {
     (source === 'camera' ? camera.takePhoto : camera.chooseFromGallery).mockRejectedValue(failure);

@@ -73,7 +73,12 @@ export class WebImagePicker implements ImagePickerService {
         input.remove();
         resolve(
           file
-            ? { path: URL.createObjectURL(file), name: file.name, blob: file, ...(file.type ? { mimeType: file.type } : {}) }
+            ? {
+                path: URL.createObjectURL(file),
+                name: file.name,
+                blob: file,
+                ...(file.type ? { mimeType: file.type } : {}),
+              }
             : null,
         );
       };

@@ -72,14 +72,16 @@ export type PlatformKind = 'native' | 'web' | 'none';
  */
 export function detectPlatformKind(): PlatformKind {
   if (Capacitor.isNativePlatform()) return 'native';
-  if (import.meta.env?.MODE === 'test' || typeof window === 'undefined' || typeof document === 'undefined') return 'none';
+  if (import.meta.env?.MODE === 'test' || typeof window === 'undefined' || typeof document === 'undefined')
+    return 'none';
   return 'web';
 }
 
 /** A service that is not there: each of its operations rejects, naming it. */
 function missing<T extends object>(name: keyof Platform): T {
   return new Proxy({} as T, {
-    get: (_target, member) => () => Promise.reject(new Error(`No ${name} service outside the phone and the browser (tried ${String(member)})`)),
+    get: (_target, member) => () =>
+      Promise.reject(new Error(`No ${name} service outside the phone and the browser (tried ${String(member)})`)),
   });
 }
 
@@ -98,7 +100,9 @@ const idleLoads: Array<() => void> = [];
  * so this code does not compete with that screen's own.
  */
 export function startIdleLoads(): void {
-  whenIdle(() => { for (const load of idleLoads.splice(0)) load(); });
+  whenIdle(() => {
+    for (const load of idleLoads.splice(0)) load();
+  });
 }
 
 function createPlatform(kind: PlatformKind): Platform {
@@ -127,11 +131,25 @@ function createPlatform(kind: PlatformKind): Platform {
   // and notifications with start-up, which asks for them at once; the picker and the
   // location service on idle once the first screen is drawn (startIdleLoads).
   const push = lazyService<PushService>(
-    () => import('./push').then((m) => (native ? new m.NativePush((line) => console.warn(line)) : new m.LocalPush(() => self.preferences))),
-    { initialize: 'async', getToken: 'async', onMessage: 'listener', requestPermission: 'async', onMessageOpenedApp: 'listener', getInitialMessage: 'async', setSession: 'call' },
+    () =>
+      import('./push').then((m) =>
+        native ? new m.NativePush((line) => console.warn(line)) : new m.LocalPush(() => self.preferences),
+      ),
+    {
+      initialize: 'async',
+      getToken: 'async',
+      onMessage: 'listener',
+      requestPermission: 'async',
+      onMessageOpenedApp: 'listener',
+      getInitialMessage: 'async',
+      setSession: 'call',
+    },
   );
   const localNotifications = lazyService<LocalNotificationsService>(
-    () => import('./localNotifications').then((m) => (native ? new m.NativeLocalNotifications() : new m.WebLocalNotifications())),
+    () =>
+      import('./localNotifications').then((m) =>
+        native ? new m.NativeLocalNotifications() : new m.WebLocalNotifications(),
+      ),
     { createChannel: 'async', show: 'async', onTap: 'listener', checkPermission: 'async', requestPermission: 'async' },
   );
   const imagePicker = lazyService<ImagePickerService>(
@@ -140,7 +158,13 @@ function createPlatform(kind: PlatformKind): Platform {
   );
   const location = lazyService<LocationService>(
     () => import('./location').then((m) => (native ? new m.NativeLocation() : new m.WebLocation())),
-    { isServiceEnabled: 'async', requestService: 'async', permissionStatus: 'async', requestPermission: 'async', currentPosition: 'async' },
+    {
+      isServiceEnabled: 'async',
+      requestService: 'async',
+      permissionStatus: 'async',
+      requestPermission: 'async',
+      currentPosition: 'async',
+    },
   );
   idleLoads.push(() => {
     void imagePicker.preload().catch(() => {});
@@ -166,7 +190,11 @@ function createPlatform(kind: PlatformKind): Platform {
     location: location.service,
     urlLauncher: native ? new NativeUrlLauncher() : new WebUrlLauncher(),
     network: native ? new NativeNetwork() : new WebNetwork(),
-    offlineStore: lazyService<OfflineStoreService>(() => import('./offlineStore').then((m) => m.createOfflineStore()), { get: 'async', put: 'async', clear: 'async' }).service,
+    offlineStore: lazyService<OfflineStoreService>(() => import('./offlineStore').then((m) => m.createOfflineStore()), {
+      get: 'async',
+      put: 'async',
+      clear: 'async',
+    }).service,
     appState: native ? new NativeAppState() : new WebAppState(),
   };
   return self;

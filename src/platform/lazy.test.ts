@@ -11,9 +11,17 @@ function realService() {
   const listeners = new Set<(e: string) => void>();
   const log: string[] = [];
   const service: Service = {
-    start: async () => { log.push('start'); return 'started'; },
-    onEvent: (l) => { listeners.add(l); return () => listeners.delete(l); },
-    setName: (n) => { log.push(`name ${n}`); },
+    start: async () => {
+      log.push('start');
+      return 'started';
+    },
+    onEvent: (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    setName: (n) => {
+      log.push(`name ${n}`);
+    },
   };
   return { service, listeners, log, emit: (e: string) => listeners.forEach((l) => l(e)) };
 }

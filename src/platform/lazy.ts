@@ -17,12 +17,16 @@ type AnyMethod = (...args: unknown[]) => unknown;
  * a remover that works before and after the load; a `call` member (no answer) is passed on
  * when loaded. A failed load fails the calls waiting for it and is tried again on the next one.
  */
-export function lazyService<T extends object>(load: () => Promise<T>, kinds: MemberKinds<T>): { service: T; preload(): Promise<T> } {
+export function lazyService<T extends object>(
+  load: () => Promise<T>,
+  kinds: MemberKinds<T>,
+): { service: T; preload(): Promise<T> } {
   let loading: Promise<T> | null = null;
-  const loaded = () => (loading ??= load().catch((error: unknown) => {
-    loading = null;
-    throw error;
-  }));
+  const loaded = () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
   const member = (s: T, name: string) => (s as unknown as Record<string, AnyMethod>)[name]!.bind(s);
   const service: Record<string, AnyMethod> = {};
   for (const [name, kind] of Object.entries(kinds) as Array<[string, 'async' | 'listener' | 'call']>) {
@@ -32,7 +36,12 @@ export function lazyService<T extends object>(load: () => Promise<T>, kinds: Mem
       service[name] = (...args) => {
         let remove: (() => void) | null = null;
         let removed = false;
-        loaded().then((s) => { if (!removed) remove = member(s, name)(...args) as () => void; }, (error: unknown) => console.error(`${name} not registered`, error));
+        loaded().then(
+          (s) => {
+            if (!removed) remove = member(s, name)(...args) as () => void;
+          },
+          (error: unknown) => console.error(`${name} not registered`, error),
+        );
         return () => {
           removed = true;
           remove?.();
@@ -40,7 +49,10 @@ export function lazyService<T extends object>(load: () => Promise<T>, kinds: Mem
       };
     } else {
       service[name] = (...args) => {
-        loaded().then((s) => member(s, name)(...args), (error: unknown) => console.error(`${name} not passed on`, error));
+        loaded().then(
+          (s) => member(s, name)(...args),
+          (error: unknown) => console.error(`${name} not passed on`, error),
+        );
       };
     }
   }

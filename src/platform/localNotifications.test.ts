@@ -14,7 +14,11 @@ const bridge = vi.hoisted(() => ({
   listeners: [] as Array<(action: never) => void>,
   addListener: vi.fn(async (_event: string, listener: (action: never) => void) => {
     bridge.listeners.push(listener);
-    return { remove: async () => { bridge.listeners.splice(bridge.listeners.indexOf(listener), 1); } };
+    return {
+      remove: async () => {
+        bridge.listeners.splice(bridge.listeners.indexOf(listener), 1);
+      },
+    };
   }),
 }));
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: bridge }));
@@ -26,7 +30,7 @@ describe('native local notifications', () => {
   });
   afterEach(() => vi.clearAllMocks());
 
-  it('creates the app\'s high-importance channel on Android, and none on iOS', async () => {
+  it("creates the app's high-importance channel on Android, and none on iOS", async () => {
     const native = new NativeLocalNotifications();
     await native.createChannel(highImportanceChannel);
     expect(bridge.createChannel).toHaveBeenCalledTimes(1);
@@ -45,18 +49,36 @@ describe('native local notifications', () => {
     const native = new NativeLocalNotifications();
     const taps: NotificationTap[] = [];
     const stop = native.onTap((tap) => taps.push(tap));
-    await native.show({ id: 1, title: 'New Message', body: 'You have a new message', payload: '/orders', channelId: 'high_importance_channel' });
-    expect(bridge.schedule).toHaveBeenCalledWith({
-      notifications: [{ id: 1, title: 'New Message', body: 'You have a new message', extra: { payload: '/orders' }, channelId: 'high_importance_channel' }],
+    await native.show({
+      id: 1,
+      title: 'New Message',
+      body: 'You have a new message',
+      payload: '/orders',
+      channelId: 'high_importance_channel',
     });
-    const scheduled = (bridge.schedule.mock.calls[0][0] as { notifications: Array<Record<string, unknown>> }).notifications[0];
+    expect(bridge.schedule).toHaveBeenCalledWith({
+      notifications: [
+        {
+          id: 1,
+          title: 'New Message',
+          body: 'You have a new message',
+          extra: { payload: '/orders' },
+          channelId: 'high_importance_channel',
+        },
+      ],
+    });
+    const scheduled = (bridge.schedule.mock.calls[0][0] as { notifications: Array<Record<string, unknown>> })
+      .notifications[0];
     expect(scheduled).not.toHaveProperty('schedule');
 
     await vi.waitFor(() => expect(bridge.listeners).toHaveLength(1));
     const tap = bridge.listeners[0] as unknown as ActionListener;
     tap({ actionId: 'tap', notification: { id: 1, extra: { payload: '/orders' } } });
     tap({ actionId: 'tap', notification: { id: 2 } });
-    expect(taps).toEqual([{ id: 1, payload: '/orders' }, { id: 2, payload: null }]);
+    expect(taps).toEqual([
+      { id: 1, payload: '/orders' },
+      { id: 2, payload: null },
+    ]);
 
     stop();
     await vi.waitFor(() => expect(bridge.listeners).toHaveLength(0));
@@ -74,17 +96,34 @@ describe('native local notifications', () => {
 });
 
 /** A stand-in for the browser's Notification constructor that records what it shows. */
-function browserNotifications(permission: 'default' | 'denied' | 'granted', answer: 'default' | 'denied' | 'granted' = 'granted') {
-  const shown: Array<{ title: string; options: { body: string; tag: string; data: unknown }; closed: boolean; onclick: ((e: Event) => void) | null; close(): void }> = [];
+function browserNotifications(
+  permission: 'default' | 'denied' | 'granted',
+  answer: 'default' | 'denied' | 'granted' = 'granted',
+) {
+  const shown: Array<{
+    title: string;
+    options: { body: string; tag: string; data: unknown };
+    closed: boolean;
+    onclick: ((e: Event) => void) | null;
+    close(): void;
+  }> = [];
   const Api = class {
     static permission = permission;
-    static requestPermission = vi.fn(async () => { Api.permission = answer; return answer; });
+    static requestPermission = vi.fn(async () => {
+      Api.permission = answer;
+      return answer;
+    });
     onclick: ((e: Event) => void) | null = null;
     closed = false;
-    constructor(readonly title: string, readonly options: { body: string; tag: string; data: unknown }) {
+    constructor(
+      readonly title: string,
+      readonly options: { body: string; tag: string; data: unknown },
+    ) {
       shown.push(this);
     }
-    close() { this.closed = true; }
+    close() {
+      this.closed = true;
+    }
   };
   return { Api, shown };
 }
@@ -95,7 +134,10 @@ describe('browser local notifications', () => {
     const web = new WebLocalNotifications(() => Api);
     await web.show({ id: 1, title: 'First', body: 'one', payload: '/orders' });
     await web.show({ id: 1, title: 'Second', body: 'two', payload: '/orders' });
-    expect(shown.map((n) => [n.title, n.options.tag, n.closed])).toEqual([['First', '1', true], ['Second', '1', false]]);
+    expect(shown.map((n) => [n.title, n.options.tag, n.closed])).toEqual([
+      ['First', '1', true],
+      ['Second', '1', false],
+    ]);
   });
 
   it('reports a click with the payload, closes the notification and focuses the page', async () => {
@@ -113,7 +155,10 @@ describe('browser local notifications', () => {
     } finally {
       vi.unstubAllGlobals();
     }
-    expect(taps).toEqual([{ id: 1, payload: '/orders' }, { id: 2, payload: null }]);
+    expect(taps).toEqual([
+      { id: 1, payload: '/orders' },
+      { id: 2, payload: null },
+    ]);
     expect(shown.every((n) => n.closed)).toBe(true);
     expect(focus).toHaveBeenCalledTimes(2);
   });

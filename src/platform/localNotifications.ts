@@ -84,13 +84,15 @@ export class NativeLocalNotifications implements LocalNotificationsService {
   async show(notification: LocalNotificationOptions): Promise<void> {
     const plugin = await this.plugin;
     await plugin.schedule({
-      notifications: [{
-        id: notification.id,
-        title: notification.title,
-        body: notification.body,
-        extra: { payload: notification.payload ?? null },
-        ...(notification.channelId ? { channelId: notification.channelId } : {}),
-      }],
+      notifications: [
+        {
+          id: notification.id,
+          title: notification.title,
+          body: notification.body,
+          extra: { payload: notification.payload ?? null },
+          ...(notification.channelId ? { channelId: notification.channelId } : {}),
+        },
+      ],
     });
   }
 

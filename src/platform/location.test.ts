@@ -9,7 +9,10 @@ const POSITION_UNAVAILABLE = 2;
 const TIMEOUT = 3;
 
 /** A browser geolocation whose next answer is `outcome`. */
-function withGeolocation(outcome: { coords: { latitude: number; longitude: number; accuracy: number } } | { code: number; message: string } | null) {
+function withGeolocation(
+  outcome:
+    { coords: { latitude: number; longitude: number; accuracy: number } } | { code: number; message: string } | null,
+) {
   const getCurrentPosition = vi.fn((ok: PositionCallback, fail: PositionErrorCallback, _options?: PositionOptions) => {
     if (outcome === null) return;
     if ('coords' in outcome) ok(outcome as unknown as GeolocationPosition);

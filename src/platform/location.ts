@@ -66,9 +66,12 @@ function geolocation(): Geolocation | undefined {
 
 function fromBrowserError(error: GeolocationPositionError): LocationError {
   switch (error.code) {
-    case error.PERMISSION_DENIED: return new LocationError('permission', error.message || 'Location permission denied');
-    case error.TIMEOUT: return new LocationError('timeout', error.message || 'No position in time');
-    default: return new LocationError('unavailable', error.message || 'Position unavailable');
+    case error.PERMISSION_DENIED:
+      return new LocationError('permission', error.message || 'Location permission denied');
+    case error.TIMEOUT:
+      return new LocationError('timeout', error.message || 'No position in time');
+    default:
+      return new LocationError('unavailable', error.message || 'Position unavailable');
   }
 }
 
@@ -130,10 +133,13 @@ type NativeState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
 /** Android reports a refusal it may still ask about as "prompt-with-rationale": a refusal all the same. */
 export function fromNativeLocationState(state: NativeState): LocationPermission {
   switch (state) {
-    case 'granted': return 'granted';
+    case 'granted':
+      return 'granted';
     case 'denied':
-    case 'prompt-with-rationale': return 'denied';
-    default: return 'prompt';
+    case 'prompt-with-rationale':
+      return 'denied';
+    default:
+      return 'prompt';
   }
 }
 
@@ -190,7 +196,9 @@ export class NativeLocation implements LocationService {
 
   async currentPosition(options: PositionRequest = {}): Promise<LocationPosition> {
     try {
-      const p = await (await this.plugin()).getCurrentPosition({
+      const p = await (
+        await this.plugin()
+      ).getCurrentPosition({
         enableHighAccuracy: options.highAccuracy ?? false,
         timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
         maximumAge: options.maximumAgeMs ?? 0,
@@ -210,10 +218,18 @@ export class NativeLocation implements LocationService {
  * service is off and cannot be switched on.
  */
 export class NoLocation implements LocationService {
-  async isServiceEnabled(): Promise<boolean> { return false; }
-  async requestService(): Promise<boolean> { return false; }
-  async permissionStatus(): Promise<LocationPermission> { return 'prompt'; }
-  async requestPermission(): Promise<LocationPermission> { return 'prompt'; }
+  async isServiceEnabled(): Promise<boolean> {
+    return false;
+  }
+  async requestService(): Promise<boolean> {
+    return false;
+  }
+  async permissionStatus(): Promise<LocationPermission> {
+    return 'prompt';
+  }
+  async requestPermission(): Promise<LocationPermission> {
+    return 'prompt';
+  }
   async currentPosition(): Promise<LocationPosition> {
     throw new LocationError('service', 'No location service here');
   }

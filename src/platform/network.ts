@@ -39,9 +39,11 @@ export class WebNetwork implements NetworkService {
 export class NativeNetwork extends WebNetwork {
   constructor() {
     super();
-    void import('@capacitor/network').then(async ({ Network }) => {
-      await Network.addListener('networkStatusChange', (status) => this.set(status.connected));
-      this.set((await Network.getStatus()).connected);
-    }).catch((error: unknown) => console.warn('Network status unavailable', error));
+    void import('@capacitor/network')
+      .then(async ({ Network }) => {
+        await Network.addListener('networkStatusChange', (status) => this.set(status.connected));
+        this.set((await Network.getStatus()).connected);
+      })
+      .catch((error: unknown) => console.warn('Network status unavailable', error));
   }
 }

@@ -32,7 +32,10 @@ export class WebOfflineStore implements OfflineStoreService {
   private readonly store: UseStore;
   private key: Promise<CryptoKey> | null = null;
 
-  constructor(dbName = 'dovaro-offline', private readonly crypto: Crypto = globalThis.crypto) {
+  constructor(
+    dbName = 'dovaro-offline',
+    private readonly crypto: Crypto = globalThis.crypto,
+  ) {
     this.store = createStore(dbName, 'values');
   }
 
@@ -40,7 +43,11 @@ export class WebOfflineStore implements OfflineStoreService {
     const sealed = await get<SealedAnswer>(key, this.store);
     if (!sealed) return undefined;
     try {
-      const plain = await this.crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer>, additionalData: new TextEncoder().encode(key) }, await this.cryptoKey(), sealed.data);
+      const plain = await this.crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer>, additionalData: new TextEncoder().encode(key) },
+        await this.cryptoKey(),
+        sealed.data,
+      );
       return new TextDecoder().decode(plain);
     } catch {
       // Written under a key since cleared, or altered: as good as absent.
@@ -51,7 +58,11 @@ export class WebOfflineStore implements OfflineStoreService {
 
   async put(key: string, value: string): Promise<void> {
     const iv = this.crypto.getRandomValues(new Uint8Array(12));
-    const data = await this.crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) }, await this.cryptoKey(), new TextEncoder().encode(value));
+    const data = await this.crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) },
+      await this.cryptoKey(),
+      new TextEncoder().encode(value),
+    );
     await set(key, { iv, data } satisfies SealedAnswer, this.store);
   }
 
@@ -64,7 +75,10 @@ export class WebOfflineStore implements OfflineStoreService {
     this.key ??= (async () => {
       const existing = await get<CryptoKey>(KEY_ENTRY, this.store);
       if (existing) return existing;
-      const fresh = await this.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const fresh = await this.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       await set(KEY_ENTRY, fresh, this.store);
       return fresh;
     })().catch((error: unknown) => {

@@ -46,7 +46,10 @@ describe('LocalPush stream', () => {
     readyState = 1;
     closed = false;
     constructor(readonly url: string) {}
-    close() { this.closed = true; this.readyState = 2; }
+    close() {
+      this.closed = true;
+      this.readyState = 2;
+    }
   }
 
   function localPush() {
@@ -54,7 +57,11 @@ describe('LocalPush stream', () => {
     const prefs = new FakePreferences();
     const push = new LocalPush(() => prefs, {
       streamUrl: (device, session) => `/push/stream/${device}?token=${session}`,
-      openStream: (url) => { const s = new Stream(url); streams.push(s); return s; },
+      openStream: (url) => {
+        const s = new Stream(url);
+        streams.push(s);
+        return s;
+      },
       retryDelayMs: () => 5,
     });
     return { push, streams };
@@ -62,7 +69,7 @@ describe('LocalPush stream', () => {
 
   const settle = () => new Promise((r) => setTimeout(r, 0));
 
-  it('opens the device\'s stream with the session and hands each message on; signing out closes it', async () => {
+  it("opens the device's stream with the session and hands each message on; signing out closes it", async () => {
     const { push, streams } = localPush();
     const got: unknown[] = [];
     push.onMessage((m) => got.push(m));
@@ -70,9 +77,21 @@ describe('LocalPush stream', () => {
     await settle();
     const device = await push.getToken();
     expect(streams.map((s) => s.url)).toEqual([`/push/stream/${device}?token=session-1`]);
-    streams[0]!.onmessage?.({ data: JSON.stringify({ messageId: 'm1', data: { type: 'order_delivered', orderId: '4', riderId: '2', n: 5 }, notification: { title: 'Delivered' } }) });
+    streams[0]!.onmessage?.({
+      data: JSON.stringify({
+        messageId: 'm1',
+        data: { type: 'order_delivered', orderId: '4', riderId: '2', n: 5 },
+        notification: { title: 'Delivered' },
+      }),
+    });
     streams[0]!.onmessage?.({ data: 'not json' });
-    expect(got).toEqual([{ messageId: 'm1', data: { type: 'order_delivered', orderId: '4', riderId: '2' }, notification: { title: 'Delivered', body: '' } }]);
+    expect(got).toEqual([
+      {
+        messageId: 'm1',
+        data: { type: 'order_delivered', orderId: '4', riderId: '2' },
+        notification: { title: 'Delivered', body: '' },
+      },
+    ]);
     push.setSession(null);
     expect(streams[0]!.closed).toBe(true);
   });

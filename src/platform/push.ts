@@ -73,7 +73,10 @@ export function readPushEvent(text: string): PushMessage | null {
   if (typeof raw.sentTime === 'number') message.sentTime = raw.sentTime;
   if (typeof raw.notification === 'object' && raw.notification !== null) {
     const n = raw.notification as { title?: unknown; body?: unknown };
-    message.notification = { title: typeof n.title === 'string' ? n.title : '', body: typeof n.body === 'string' ? n.body : '' };
+    message.notification = {
+      title: typeof n.title === 'string' ? n.title : '',
+      body: typeof n.body === 'string' ? n.body : '',
+    };
   }
   return message;
 }
@@ -113,10 +116,15 @@ export class LocalPush implements PushService {
   private attempts = 0;
   private readonly options: Required<LocalPushOptions>;
 
-  constructor(private readonly preferences: () => PreferencesService, options: LocalPushOptions = {}) {
+  constructor(
+    private readonly preferences: () => PreferencesService,
+    options: LocalPushOptions = {},
+  ) {
     this.options = {
-      streamUrl: options.streamUrl
-        ?? ((device, session) => `${settings.push.streamBaseUrl}/stream/${encodeURIComponent(device)}?token=${encodeURIComponent(session)}`),
+      streamUrl:
+        options.streamUrl ??
+        ((device, session) =>
+          `${settings.push.streamBaseUrl}/stream/${encodeURIComponent(device)}?token=${encodeURIComponent(session)}`),
       openStream: options.openStream ?? ((url) => new EventSource(url) as unknown as StreamLike),
       retryDelayMs: options.retryDelayMs ?? ((attempt) => Math.min(60000, 2000 * 2 ** Math.min(attempt, 5))),
       log: options.log ?? (() => {}),
@@ -165,7 +173,9 @@ export class LocalPush implements PushService {
     if (device === null || this.session !== session || this.stream) return;
     const stream = this.options.openStream(this.options.streamUrl(device, session));
     this.stream = stream;
-    stream.onopen = () => { this.attempts = 0; };
+    stream.onopen = () => {
+      this.attempts = 0;
+    };
     stream.onmessage = (event) => {
       const message = readPushEvent(event.data);
       if (message) this.deliver(message);
@@ -176,7 +186,10 @@ export class LocalPush implements PushService {
       this.stream = null;
       const delay = this.options.retryDelayMs(this.attempts++);
       this.options.log(`Push stream closed; opening it again in ${delay} ms`);
-      this.retry = setTimeout(() => { this.retry = null; void this.openStream(); }, delay);
+      this.retry = setTimeout(() => {
+        this.retry = null;
+        void this.openStream();
+      }, delay);
     };
   }
 
@@ -213,7 +226,8 @@ export class LocalPush implements PushService {
 function fromFirebase(notification: FirebaseNotification): PushMessage {
   const data: Record<string, string> = {};
   if (typeof notification.data === 'object' && notification.data !== null) {
-    for (const [k, v] of Object.entries(notification.data as Record<string, unknown>)) if (typeof v === 'string') data[k] = v;
+    for (const [k, v] of Object.entries(notification.data as Record<string, unknown>))
+      if (typeof v === 'string') data[k] = v;
   }
   const message: PushMessage = { data };
   if (notification.id !== undefined) message.messageId = notification.id;
@@ -255,8 +269,12 @@ export class NativePush implements PushService {
   }
 
   onMessage(listener: PushListener): () => void {
-    const handle = FirebaseMessaging.addListener('notificationReceived', (event) => listener(fromFirebase(event.notification)));
-    return () => { void handle.then((h) => h.remove()); };
+    const handle = FirebaseMessaging.addListener('notificationReceived', (event) =>
+      listener(fromFirebase(event.notification)),
+    );
+    return () => {
+      void handle.then((h) => h.remove());
+    };
   }
 
   async requestPermission(): Promise<boolean> {
@@ -266,8 +284,12 @@ export class NativePush implements PushService {
 
   onMessageOpenedApp(listener: PushListener): () => void {
     // A launch from a notification arrives here too, once the listener is in place.
-    const handle = FirebaseMessaging.addListener('notificationActionPerformed', (event) => listener(fromFirebase(event.notification)));
-    return () => { void handle.then((h) => h.remove()); };
+    const handle = FirebaseMessaging.addListener('notificationActionPerformed', (event) =>
+      listener(fromFirebase(event.notification)),
+    );
+    return () => {
+      void handle.then((h) => h.remove());
+    };
   }
 
   getInitialMessage(): Promise<PushMessage | null> {

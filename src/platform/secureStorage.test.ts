@@ -1,6 +1,12 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { NativeSecureStorage, SecureStorageError, UNENCRYPTED_STORE_MESSAGE, WebCryptoSecureStorage, type SecureStoragePluginApi } from './secureStorage';
+import {
+  NativeSecureStorage,
+  SecureStorageError,
+  UNENCRYPTED_STORE_MESSAGE,
+  WebCryptoSecureStorage,
+  type SecureStoragePluginApi,
+} from './secureStorage';
 
 /** Reads a record of the adapter's database directly, as anything with access to the disk could. */
 function rawGet(idb: IDBFactory, store: 'keys' | 'items', key: string): Promise<unknown> {
@@ -145,13 +151,21 @@ describe('NativeSecureStorage', () => {
         if (!values.has(key)) throw new Error('Item with given key does not exist');
         return { value: values.get(key)! };
       },
-      set: async ({ key, value }) => { calls.push(`set ${key}`); values.set(key, value); return { value: true }; },
+      set: async ({ key, value }) => {
+        calls.push(`set ${key}`);
+        values.set(key, value);
+        return { value: true };
+      },
       remove: async ({ key }) => {
         calls.push(`remove ${key}`);
         if (!values.delete(key)) throw new Error('Item with given key does not exist');
         return { value: true };
       },
-      clear: async () => { calls.push('clear'); values.clear(); return { value: true }; },
+      clear: async () => {
+        calls.push('clear');
+        values.clear();
+        return { value: true };
+      },
     };
     return { api, values, calls };
   }
@@ -159,7 +173,11 @@ describe('NativeSecureStorage', () => {
   it('uses the plugin when its keystore key exists', async () => {
     const p = plugin();
     const logs: string[] = [];
-    const store = new NativeSecureStorage({ plugin: async () => p.api, check: async () => ({ encrypted: true }), log: (m) => logs.push(m) });
+    const store = new NativeSecureStorage({
+      plugin: async () => p.api,
+      check: async () => ({ encrypted: true }),
+      log: (m) => logs.push(m),
+    });
     await store.set('token', 'tok-1');
     expect(await store.get('token')).toBe('tok-1');
     expect(await store.get('absent')).toBeNull();
@@ -170,22 +188,30 @@ describe('NativeSecureStorage', () => {
 
   it.each([
     ['the keystore key is missing', async () => ({ encrypted: false, error: 'KeyStoreException: no provider' })],
-    ['the check itself fails', async (): Promise<{ encrypted: boolean }> => { throw new Error('plugin SecureStoreCheck not implemented'); }],
-  ])('fails closed when %s: the plugin is cleared and gets nothing, values last this run only, and the log says so once', async (_case, check) => {
-    const p = plugin({ token: 'written-in-clear-by-an-earlier-run' });
-    const logs: string[] = [];
-    const store = new NativeSecureStorage({ plugin: async () => p.api, check, log: (m) => logs.push(m) });
-    expect(await store.get('token')).toBeNull();
-    await store.set('token', 'tok-2');
-    expect(await store.get('token')).toBe('tok-2');
-    await store.remove('token');
-    expect(await store.get('token')).toBeNull();
-    expect(p.calls).toEqual(['clear']);
-    expect(p.values.size).toBe(0);
-    expect(logs).toHaveLength(1);
-    expect(logs[0]).toContain(UNENCRYPTED_STORE_MESSAGE);
-    // The next start has nothing: the user signs in again.
-    const nextStart = new NativeSecureStorage({ plugin: async () => p.api, check, log: () => {} });
-    expect(await nextStart.get('token')).toBeNull();
-  });
+    [
+      'the check itself fails',
+      async (): Promise<{ encrypted: boolean }> => {
+        throw new Error('plugin SecureStoreCheck not implemented');
+      },
+    ],
+  ])(
+    'fails closed when %s: the plugin is cleared and gets nothing, values last this run only, and the log says so once',
+    async (_case, check) => {
+      const p = plugin({ token: 'written-in-clear-by-an-earlier-run' });
+      const logs: string[] = [];
+      const store = new NativeSecureStorage({ plugin: async () => p.api, check, log: (m) => logs.push(m) });
+      expect(await store.get('token')).toBeNull();
+      await store.set('token', 'tok-2');
+      expect(await store.get('token')).toBe('tok-2');
+      await store.remove('token');
+      expect(await store.get('token')).toBeNull();
+      expect(p.calls).toEqual(['clear']);
+      expect(p.values.size).toBe(0);
+      expect(logs).toHaveLength(1);
+      expect(logs[0]).toContain(UNENCRYPTED_STORE_MESSAGE);
+      // The next start has nothing: the user signs in again.
+      const nextStart = new NativeSecureStorage({ plugin: async () => p.api, check, log: () => {} });
+      expect(await nextStart.get('token')).toBeNull();
+    },
+  );
 });

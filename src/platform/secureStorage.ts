@@ -148,10 +148,12 @@ export class WebCryptoSecureStorage implements SecureStorageService {
     this.key ??= (async () => {
       const db = await this.open();
       const existing = (await request(db.transaction(KEY_STORE, 'readonly').objectStore(KEY_STORE).get(MASTER_KEY))) as
-        | CryptoKey
-        | undefined;
+        CryptoKey | undefined;
       if (existing) return existing;
-      const fresh = await this.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const fresh = await this.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       const tx = db.transaction(KEY_STORE, 'readwrite');
       const store = tx.objectStore(KEY_STORE);
       let chosen: CryptoKey = fresh;
@@ -191,7 +193,8 @@ export interface NativeSecureStorageOptions {
 }
 
 /** What the app says in the log when it keeps the session in memory only. */
-export const UNENCRYPTED_STORE_MESSAGE = 'Secure storage unavailable: the Android keystore failed, so no session is stored on this phone; sign in again at the next start';
+export const UNENCRYPTED_STORE_MESSAGE =
+  'Secure storage unavailable: the Android keystore failed, so no session is stored on this phone; sign in again at the next start';
 
 /**
  * Native adapter over the secure-storage plugin (Keystore / Keychain), loaded on first use.
@@ -208,11 +211,14 @@ export class NativeSecureStorage implements SecureStorageService {
   private readonly log: (message: string) => void;
 
   constructor(options: NativeSecureStorageOptions = {}) {
-    this.loadPlugin = options.plugin ?? (() => import('capacitor-secure-storage-plugin').then((m) => m.SecureStoragePlugin));
-    this.check = options.check ?? (async () => {
-      const { registerPlugin } = await import('@capacitor/core');
-      return registerPlugin<SecureStoreCheckApi>('SecureStoreCheck').check();
-    });
+    this.loadPlugin =
+      options.plugin ?? (() => import('capacitor-secure-storage-plugin').then((m) => m.SecureStoragePlugin));
+    this.check =
+      options.check ??
+      (async () => {
+        const { registerPlugin } = await import('@capacitor/core');
+        return registerPlugin<SecureStoreCheckApi>('SecureStoreCheck').check();
+      });
     this.log = options.log ?? ((message) => console.error(message));
   }
 

@@ -7,9 +7,17 @@ import { detectPlatformKind } from './index';
  * version waits until every page of the app has closed and serves the next start.
  */
 export function registerServiceWorker(scriptUrl = './sw.js'): void {
-  if (!import.meta.env.PROD || import.meta.env.VITE_SERVICE_WORKER !== 'on' || detectPlatformKind() !== 'web' || !('serviceWorker' in navigator)) return;
+  if (
+    !import.meta.env.PROD ||
+    import.meta.env.VITE_SERVICE_WORKER !== 'on' ||
+    detectPlatformKind() !== 'web' ||
+    !('serviceWorker' in navigator)
+  )
+    return;
   const register = () => {
-    navigator.serviceWorker.register(scriptUrl).catch((error: unknown) => console.warn('Service worker not registered', error));
+    navigator.serviceWorker
+      .register(scriptUrl)
+      .catch((error: unknown) => console.warn('Service worker not registered', error));
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });

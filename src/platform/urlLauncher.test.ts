@@ -4,8 +4,15 @@ import { WebUrlLauncher, type LauncherWindow } from './urlLauncher';
 function browserWindow(popup: { opener: unknown } | null = { opener: 'this page' }) {
   const calls: string[] = [];
   const win: LauncherWindow = {
-    open: (url, target) => { calls.push(`open ${url} ${target}`); return popup; },
-    location: { assign: (url) => { calls.push(`assign ${url}`); } },
+    open: (url, target) => {
+      calls.push(`open ${url} ${target}`);
+      return popup;
+    },
+    location: {
+      assign: (url) => {
+        calls.push(`assign ${url}`);
+      },
+    },
   };
   return { win, calls };
 }
@@ -34,6 +41,8 @@ describe('the browser URL launcher', () => {
   });
 
   it('a blocked pop-up is a failure, not an opening', async () => {
-    await expect(new WebUrlLauncher(browserWindow(null).win).launchExternal('https://maps.example/x')).rejects.toThrow(/refused/);
+    await expect(new WebUrlLauncher(browserWindow(null).win).launchExternal('https://maps.example/x')).rejects.toThrow(
+      /refused/,
+    );
   });
 });

@@ -10,7 +10,10 @@ import type { PickedFile } from '../platform/imagePicker';
 import { isConnectionError, messageForError } from '../core/api/messageForError';
 
 /** A successful sign-in answer for a customer ("user") or a rider account. */
-export function createLoginAnswer(role: 'user' | 'rider', overrides: Partial<LoginResponseModel> = {}): LoginResponseModel {
+export function createLoginAnswer(
+  role: 'user' | 'rider',
+  overrides: Partial<LoginResponseModel> = {},
+): LoginResponseModel {
   return new LoginResponseModel({
     id: role === 'user' ? 11 : 21,
     code: 200,
@@ -40,14 +43,16 @@ export function httpError(options: { status?: number; body?: unknown; message?: 
  * Sign-in collaborators that record each step in `steps`. `write` decides how each session
  * write ends (by default at once); `routes` lists the routes this build has.
  */
-export function createLoginWorld(options: {
-  answer?: () => Promise<LoginResponseModel>;
-  remembered?: RememberedCredentials;
-  rider?: boolean;
-  token?: () => Promise<string | null>;
-  write?: (step: string) => Promise<void>;
-  routes?: RouteName[];
-} = {}) {
+export function createLoginWorld(
+  options: {
+    answer?: () => Promise<LoginResponseModel>;
+    remembered?: RememberedCredentials;
+    rider?: boolean;
+    token?: () => Promise<string | null>;
+    write?: (step: string) => Promise<void>;
+    routes?: RouteName[];
+  } = {},
+) {
   const steps: string[] = [];
   const snacks: string[] = [];
   const logs: string[] = [];
@@ -73,32 +78,50 @@ export function createLoginWorld(options: {
       rememberUser: (isRider, rememberMe, c) => write(`rememberUser ${isRider} ${rememberMe} ${JSON.stringify(c)}`),
     },
     navigator: recordingNavigator(steps, options.routes),
-    snackBar: (m) => { snacks.push(m); steps.push(`snack ${m}`); },
+    snackBar: (m) => {
+      snacks.push(m);
+      steps.push(`snack ${m}`);
+    },
     isRiderLogin: () => rider,
     errorMessage: messageForError,
     isConnectionError,
-    log: (l) => { logs.push(l); },
+    log: (l) => {
+      logs.push(l);
+    },
   };
   return {
-    deps, steps, snacks, logs, sent,
-    setRider(value: boolean) { rider = value; },
+    deps,
+    steps,
+    snacks,
+    logs,
+    sent,
+    setRider(value: boolean) {
+      rider = value;
+    },
   };
 }
 
 /** A picked picture as the web picker delivers it. */
 export function createPickedFile(name = 'me.png'): PickedFile {
-  return { path: `blob:local/${name}`, name, blob: new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), mimeType: 'image/png' };
+  return {
+    path: `blob:local/${name}`,
+    name,
+    blob: new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }),
+    mimeType: 'image/png',
+  };
 }
 
 /** Registration collaborators that record what would be sent. */
-export function createSignUpWorld(options: {
-  status?: number;
-  /** The answer's envelope members, beside its status. */
-  envelope?: { success?: boolean; msg?: string };
-  fail?: unknown;
-  camera?: () => Promise<PickedFile | null>;
-  gallery?: () => Promise<PickedFile | null>;
-} = {}) {
+export function createSignUpWorld(
+  options: {
+    status?: number;
+    /** The answer's envelope members, beside its status. */
+    envelope?: { success?: boolean; msg?: string };
+    fail?: unknown;
+    camera?: () => Promise<PickedFile | null>;
+    gallery?: () => Promise<PickedFile | null>;
+  } = {},
+) {
   const steps: string[] = [];
   const snacks: string[] = [];
   const sent: Array<{ fields: RegistrationFields; picture: PickedFile }> = [];
@@ -112,9 +135,14 @@ export function createSignUpWorld(options: {
     },
     pickImageCamera: options.camera ?? (async () => createPickedFile('camera.jpg')),
     pickImageGallery: options.gallery ?? (async () => createPickedFile('gallery.png')),
-    chooseMedia: (actions) => { media.push(actions); },
+    chooseMedia: (actions) => {
+      media.push(actions);
+    },
     navigator: recordingNavigator(steps),
-    snackBar: (m) => { snacks.push(m); steps.push(`snack ${m}`); },
+    snackBar: (m) => {
+      snacks.push(m);
+      steps.push(`snack ${m}`);
+    },
     errorMessage: messageForError,
     log: () => {},
   };
@@ -122,23 +150,43 @@ export function createSignUpWorld(options: {
 }
 
 /** Password-reset collaborators; each answer can be replaced. */
-export function createResetWorld(answers: {
-  requestOTP?: () => Promise<GeneralResponseModel>;
-  verifyOTP?: () => Promise<GeneralResponseModel>;
-  resetPassword?: () => Promise<GeneralResponseModel>;
-} = {}) {
+export function createResetWorld(
+  answers: {
+    requestOTP?: () => Promise<GeneralResponseModel>;
+    verifyOTP?: () => Promise<GeneralResponseModel>;
+    resetPassword?: () => Promise<GeneralResponseModel>;
+  } = {},
+) {
   const steps: string[] = [];
   const snacks: string[] = [];
   const bodies: unknown[] = [];
-  const ok = (extra: Partial<GeneralResponseModel> = {}) => async () => new GeneralResponseModel({ code: 200, success: true, msg: 'ok', ...extra });
+  const ok =
+    (extra: Partial<GeneralResponseModel> = {}) =>
+    async () =>
+      new GeneralResponseModel({ code: 200, success: true, msg: 'ok', ...extra });
   const deps: ForgotPasswordDeps = {
     api: {
-      requestOTP: (map) => { bodies.push(map); steps.push('requestOTP'); return (answers.requestOTP ?? ok({ msg: 'OTP sent to your email' }))(); },
-      verifyOTP: (map) => { bodies.push(map); steps.push('verifyOTP'); return (answers.verifyOTP ?? ok({ resetToken: 'reset-1' }))(); },
-      resetPassword: (map) => { bodies.push(map); steps.push('resetPassword'); return (answers.resetPassword ?? ok({ msg: 'Password updated' }))(); },
+      requestOTP: (map) => {
+        bodies.push(map);
+        steps.push('requestOTP');
+        return (answers.requestOTP ?? ok({ msg: 'OTP sent to your email' }))();
+      },
+      verifyOTP: (map) => {
+        bodies.push(map);
+        steps.push('verifyOTP');
+        return (answers.verifyOTP ?? ok({ resetToken: 'reset-1' }))();
+      },
+      resetPassword: (map) => {
+        bodies.push(map);
+        steps.push('resetPassword');
+        return (answers.resetPassword ?? ok({ msg: 'Password updated' }))();
+      },
     },
     navigator: recordingNavigator(steps),
-    snackBar: (m) => { snacks.push(m); steps.push(`snack ${m}`); },
+    snackBar: (m) => {
+      snacks.push(m);
+      steps.push(`snack ${m}`);
+    },
     errorMessage: messageForError,
     log: () => {},
   };

@@ -21,13 +21,15 @@ export interface CapturedDialog {
  * Home collaborators that record every step they are asked for, in order, in `steps`.
  * `fail` names a step that rejects (its error optional); `routes` the route names this build has.
  */
-export function createHomeWorld(options: {
-  user?: HomeUser;
-  banners?: () => Promise<BannerAnswer>;
-  fail?: { step: string; error?: unknown };
-  deactivateAnswer?: PlainAnswer;
-  routes?: Array<RouteName | DirectScreenName>;
-} = {}) {
+export function createHomeWorld(
+  options: {
+    user?: HomeUser;
+    banners?: () => Promise<BannerAnswer>;
+    fail?: { step: string; error?: unknown };
+    deactivateAnswer?: PlainAnswer;
+    routes?: Array<RouteName | DirectScreenName>;
+  } = {},
+) {
   const steps: string[] = [];
   const snacks: string[] = [];
   const dialogs: CapturedDialog[] = [];
@@ -46,7 +48,8 @@ export function createHomeWorld(options: {
         return options.banners ? options.banners() : { data: [] };
       },
       logoutUser: (id, token) => step(`logoutUser ${id} ${token}`, { success: true }),
-      deactivateUser: (id, token) => step(`deactivateUser ${id} ${token}`, options.deactivateAnswer ?? { success: true }),
+      deactivateUser: (id, token) =>
+        step(`deactivateUser ${id} ${token}`, options.deactivateAnswer ?? { success: true }),
     },
     store: {
       getUserDetails: () => step('getUserDetails', user),
@@ -56,12 +59,21 @@ export function createHomeWorld(options: {
     },
     googleSignIn: { signOut: () => step('googleSignOut', undefined) },
     navigator: recordingNavigator(steps, options.routes),
-    customDialog: (o) => { dialogs.push(o); },
-    snackBar: (m) => { snacks.push(m); },
+    customDialog: (o) => {
+      dialogs.push(o);
+    },
+    snackBar: (m) => {
+      snacks.push(m);
+    },
     icons: { logout: 'icon-logout', deleteForever: 'icon-delete' },
     errorMessage: messageForError,
-    log: (line) => { logs.push(line); },
-    delay: (ms) => new Promise<void>((release) => { delays.push({ ms, release }); }),
+    log: (line) => {
+      logs.push(line);
+    },
+    delay: (ms) =>
+      new Promise<void>((release) => {
+        delays.push({ ms, release });
+      }),
   };
   return { deps, steps, snacks, dialogs, logs, delays, user };
 }

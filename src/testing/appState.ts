@@ -11,7 +11,9 @@ export class FakeAppState implements AppStateService {
 
   onChange(listener: (active: boolean) => void): () => void {
     this.listeners.add(listener);
-    return () => { this.listeners.delete(listener); };
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
 
   /** How many listen now. */

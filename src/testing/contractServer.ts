@@ -72,7 +72,12 @@ export async function startContractBackend(): Promise<ContractBackend> {
   const auth = { clearUserData: vi.fn(async () => undefined), showMessage: vi.fn(), runFrame: frames.runFrame };
   const { httpClient } = createHttpClient({
     baseUrl,
-    auth: { clearUserData: auth.clearUserData, showMessage: auth.showMessage, afterNextFrame: frames.afterNextFrame, navigatorKey: { currentState: {} } },
+    auth: {
+      clearUserData: auth.clearUserData,
+      showMessage: auth.showMessage,
+      afterNextFrame: frames.afterNextFrame,
+      navigatorKey: { currentState: {} },
+    },
   });
   const api = new ApiService(httpClient, baseUrl);
 
@@ -85,7 +90,8 @@ export async function startContractBackend(): Promise<ContractBackend> {
     last: () => received[received.length - 1],
     async signIn(role) {
       const answer = await api.signInUser(new LoginModel(DEMO_EMAIL[role], DEMO_PASSWORD, role, ''));
-      if (!answer.success || answer.id === undefined || !answer.token) throw new Error(`demo ${role} cannot sign in: ${answer.msg}`);
+      if (!answer.success || answer.id === undefined || !answer.token)
+        throw new Error(`demo ${role} cannot sign in: ${answer.msg}`);
       return { id: answer.id, token: answer.token, userId: answer.userId ?? '' };
     },
     async close() {
@@ -100,7 +106,12 @@ export function pickedPicture(name = 'picture.png'): UploadFile {
   const png = new PNG({ width: 4, height: 4 });
   png.data.fill(200);
   const bytes = PNG.sync.write(png);
-  return { path: `blob:local/${name}`, name, blob: new Blob([new Uint8Array(bytes)], { type: 'image/png' }), mimeType: 'image/png' };
+  return {
+    path: `blob:local/${name}`,
+    name,
+    blob: new Blob([new Uint8Array(bytes)], { type: 'image/png' }),
+    mimeType: 'image/png',
+  };
 }
 
 /** What a test expects the backend to have received. */
@@ -155,7 +166,9 @@ export interface RawRequest {
  * A bare HTTP server that records requests byte for byte and answers each with the given status
  * and body text, for answers the real backend never gives (empty, not JSON, no "msg").
  */
-export async function startRawServer(answer: (request: RawRequest) => { status: number; body?: string; contentType?: string }): Promise<{
+export async function startRawServer(
+  answer: (request: RawRequest) => { status: number; body?: string; contentType?: string },
+): Promise<{
   baseUrl: string;
   requests: RawRequest[];
   close(): Promise<void>;
@@ -165,7 +178,12 @@ export async function startRawServer(answer: (request: RawRequest) => { status: 
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      const request = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, raw: Buffer.concat(chunks) };
+      const request = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        raw: Buffer.concat(chunks),
+      };
       requests.push(request);
       const { status, body, contentType } = answer(request);
       res.writeHead(status, body === undefined ? {} : { 'content-type': contentType ?? 'application/json' });
@@ -182,11 +200,18 @@ export async function startRawServer(answer: (request: RawRequest) => { status: 
 }
 
 /** The parts of a multipart body in order: texts as text, files as name, type and size. */
-export async function multipartParts(request: RawRequest): Promise<Array<[string, string | { file: string; type: string; size: number }]>> {
-  const form = await new Response(new Uint8Array(request.raw), { headers: { 'content-type': String(request.headers['content-type']) } }).formData();
+export async function multipartParts(
+  request: RawRequest,
+): Promise<Array<[string, string | { file: string; type: string; size: number }]>> {
+  const form = await new Response(new Uint8Array(request.raw), {
+    headers: { 'content-type': String(request.headers['content-type']) },
+  }).formData();
   const parts: Array<[string, string | { file: string; type: string; size: number }]> = [];
   form.forEach((value, name) => {
-    parts.push([name, typeof value === 'string' ? value : { file: (value as File).name, type: value.type, size: value.size }]);
+    parts.push([
+      name,
+      typeof value === 'string' ? value : { file: (value as File).name, type: value.type, size: value.size },
+    ]);
   });
   return parts;
 }

@@ -21,7 +21,14 @@ export class FakeLocation implements LocationService {
   readonly calls: string[] = [];
   private pending: Array<() => void> = [];
 
-  constructor(init: Partial<Pick<FakeLocation, 'enabled' | 'acceptsServicePrompt' | 'permission' | 'permissionAnswer' | 'position' | 'holdPosition'>> = {}) {
+  constructor(
+    init: Partial<
+      Pick<
+        FakeLocation,
+        'enabled' | 'acceptsServicePrompt' | 'permission' | 'permissionAnswer' | 'position' | 'holdPosition'
+      >
+    > = {},
+  ) {
     Object.assign(this, init);
   }
 

@@ -10,10 +10,14 @@ import { messageForError } from '../core/api/messageForError';
 export function dialogNavigator(steps: string[] = []) {
   const open: Array<{ builder: () => ReactNode; settle: (result: unknown) => void; dismissible: boolean }> = [];
   const navigator = {
-    showDialog: (<T,>(builder: () => ReactNode, options: { barrierDismissible?: boolean } = {}) => {
+    showDialog: (<T>(builder: () => ReactNode, options: { barrierDismissible?: boolean } = {}) => {
       steps.push('showDialog');
       return new Promise<T | undefined>((resolve) => {
-        open.push({ builder, settle: resolve as (result: unknown) => void, dismissible: options.barrierDismissible ?? true });
+        open.push({
+          builder,
+          settle: resolve as (result: unknown) => void,
+          dismissible: options.barrierDismissible ?? true,
+        });
       });
     }) as AppNavigator['showDialog'],
     back: (result?: unknown) => {
@@ -38,16 +42,23 @@ export function recordingServices() {
     snacks,
     logs,
     services: {
-      snackBar: (message: string) => { snacks.push(message); },
+      snackBar: (message: string) => {
+        snacks.push(message);
+      },
       errorMessage: messageForError,
-      log: (line: string) => { logs.push(line); },
+      log: (line: string) => {
+        logs.push(line);
+      },
     },
   };
 }
 
 /** An axios-shaped HTTP error: with `status` an answer carrying `body`, without one no answer. */
 export function axiosError(options: { status?: number; body?: unknown; code?: string; message?: string }): Error {
-  const error = new Error(options.message ?? (options.status === undefined ? 'Network Error' : `Request failed with status code ${options.status}`));
+  const error = new Error(
+    options.message ??
+      (options.status === undefined ? 'Network Error' : `Request failed with status code ${options.status}`),
+  );
   return Object.assign(error, {
     isAxiosError: true,
     code: options.code ?? (options.status === undefined ? 'ERR_NETWORK' : 'ERR_BAD_REQUEST'),
@@ -59,6 +70,9 @@ export function axiosError(options: { status?: number; body?: unknown; code?: st
 export function deferred<T>() {
   let resolve!: (value: T) => void;
   let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => { resolve = res; reject = rej; });
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
   return { promise, resolve, reject };
 }

@@ -11,8 +11,13 @@ import { FakeLocation } from './location';
 /** A meal as the menu lists it. */
 export function createMeal(overrides: Partial<MealModel> = {}): MealModel {
   return new MealModel({
-    id: 1, name: 'Jerk Chicken', description: 'Smoked over pimento wood', price: 10.0, imageUrl: 'http://img/1.png',
-    isVegetarian: false, ...overrides,
+    id: 1,
+    name: 'Jerk Chicken',
+    description: 'Smoked over pimento wood',
+    price: 10.0,
+    imageUrl: 'http://img/1.png',
+    isVegetarian: false,
+    ...overrides,
   });
 }
 
@@ -39,12 +44,16 @@ export function createMealsWorld(options: MealsWorldOptions = {}) {
   const location = options.location ?? new FakeLocation();
   const user: UserModel = { id: 7, token: 'tok-7', name: 'Tanya Brown', userId: 'u-7', ...options.user };
   const given = options.api as Record<string, ((...args: unknown[]) => Promise<unknown>) | undefined> | undefined;
-  const operation = (name: string) => (...args: unknown[]) => {
-    const op = given?.[name];
-    return op ? op.apply(given, args) : Promise.reject(new Error(`${name} not expected`));
-  };
+  const operation =
+    (name: string) =>
+    (...args: unknown[]) => {
+      const op = given?.[name];
+      return op ? op.apply(given, args) : Promise.reject(new Error(`${name} not expected`));
+    };
   const api = Object.fromEntries(
-    ['getRestaurants', 'getMeals', 'getMealsByCategory', 'fetchMealPromotion', 'fetchCharges', 'placeOrder'].map((name) => [name, operation(name)]),
+    ['getRestaurants', 'getMeals', 'getMealsByCategory', 'fetchMealPromotion', 'fetchCharges', 'placeOrder'].map(
+      (name) => [name, operation(name)],
+    ),
   ) as unknown as MealsDeps['api'];
   const deps: MealsDeps = {
     api,
@@ -55,18 +64,42 @@ export function createMealsWorld(options: MealsWorldOptions = {}) {
       },
       getDeliveryChargeAndTax: async () => new ChargesData({ deliveryCharge: stored.deliveryCharge, tax: stored.tax }),
     },
-    navigator: { back: () => { steps.push('back'); return true; } },
-    snackBar: (message) => { snacks.push(message); },
-    announce: (message) => { announced.push(message); },
-    customDialog: (dialog) => { dialogs.push(dialog); },
+    navigator: {
+      back: () => {
+        steps.push('back');
+        return true;
+      },
+    },
+    snackBar: (message) => {
+      snacks.push(message);
+    },
+    announce: (message) => {
+      announced.push(message);
+    },
+    customDialog: (dialog) => {
+      dialogs.push(dialog);
+    },
     errorMessage: messageForError,
-    log: (line) => { logs.push(line); },
+    log: (line) => {
+      logs.push(line);
+    },
     location,
-    openAppSettings: async () => { steps.push('openAppSettings'); },
+    openAppSettings: async () => {
+      steps.push('openAppSettings');
+    },
     geocode: options.geocode ?? (async () => ({ status: 200, placeName: 'Half Way Tree, Kingston, Jamaica' })),
-    searchPlaces: options.searchPlaces ?? (async () => { throw new Error('searchPlaces not expected'); }),
-    openLocationScreen: () => { steps.push('openLocationScreen'); },
-    delay: (ms) => new Promise<void>((release) => { delays.push({ ms, release }); }),
+    searchPlaces:
+      options.searchPlaces ??
+      (async () => {
+        throw new Error('searchPlaces not expected');
+      }),
+    openLocationScreen: () => {
+      steps.push('openLocationScreen');
+    },
+    delay: (ms) =>
+      new Promise<void>((release) => {
+        delays.push({ ms, release });
+      }),
     icons: { locationOff: 'icon-location-off' },
   };
   return { deps, snacks, announced, dialogs, logs, steps, delays, stored, location, user };

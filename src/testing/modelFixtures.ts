@@ -30,7 +30,11 @@ export function orderHistoryJson(count: number): Json {
   return {
     success: true,
     data: Array.from({ length: count }, (_, i) =>
-      orderHistoryItemJson({ orderId: i + 1, totalAmount: 1000 + i * 12.5, trackingNumber: `DV-${String(i + 1).padStart(6, '0')}` }),
+      orderHistoryItemJson({
+        orderId: i + 1,
+        totalAmount: 1000 + i * 12.5,
+        trackingNumber: `DV-${String(i + 1).padStart(6, '0')}`,
+      }),
     ),
   };
 }
@@ -52,7 +56,12 @@ export function orderDetailsJson(overrides: Json = {}): Json {
     estimatedTime: '25',
     orderDate: 'December 19, 2026, 08:30 PM',
     status: 'On the Way',
-    rider: { name: 'Andre Brown', contactDetails: '876-555-0101', currentLocation: { lat: 18.02, long: -76.8 }, rating: 4 },
+    rider: {
+      name: 'Andre Brown',
+      contactDetails: '876-555-0101',
+      currentLocation: { lat: 18.02, long: -76.8 },
+      rating: 4,
+    },
     orders: [orderLineJson()],
     ...overrides,
   };

@@ -7,7 +7,8 @@ import { NavigationError, type AppNavigator, type DirectScreenName, type RouteNa
  * them does; every route and screen is available when it is not given.
  */
 export function recordingNavigator(steps: string[], available?: ReadonlyArray<RouteName | DirectScreenName>) {
-  const line = (op: string, name: string, args: unknown) => steps.push(args === undefined ? `${op} ${name}` : `${op} ${name} ${JSON.stringify(args)}`);
+  const line = (op: string, name: string, args: unknown) =>
+    steps.push(args === undefined ? `${op} ${name}` : `${op} ${name} ${JSON.stringify(args)}`);
   const go = (op: string, name: RouteName | DirectScreenName, args: unknown): Promise<undefined> => {
     if (available && !available.includes(name)) return Promise.reject(new NavigationError(name, 'unknown'));
     line(op, name, args);
@@ -17,9 +18,16 @@ export function recordingNavigator(steps: string[], available?: ReadonlyArray<Ro
     toNamed: ((name: RouteName, args?: unknown) => go('toNamed', name, args)) as AppNavigator['toNamed'],
     offNamed: ((name: RouteName, args?: unknown) => go('offNamed', name, args)) as AppNavigator['offNamed'],
     offAllNamed: ((name: RouteName, args?: unknown) => go('offAllNamed', name, args)) as AppNavigator['offAllNamed'],
-    pushScreen: ((name: DirectScreenName, args?: unknown) => go('pushScreen', name, args)) as AppNavigator['pushScreen'],
-    push: ((_builder: () => ReactNode) => { steps.push('push'); return Promise.resolve(undefined); }) as AppNavigator['push'],
-    back: (result?: unknown) => { line('back', '', result); return true; },
+    pushScreen: ((name: DirectScreenName, args?: unknown) =>
+      go('pushScreen', name, args)) as AppNavigator['pushScreen'],
+    push: ((_builder: () => ReactNode) => {
+      steps.push('push');
+      return Promise.resolve(undefined);
+    }) as AppNavigator['push'],
+    back: (result?: unknown) => {
+      line('back', '', result);
+      return true;
+    },
   } satisfies Partial<AppNavigator>;
   return navigator;
 }

@@ -14,7 +14,20 @@ import { FakeSecureStorage } from './secureStorage';
 import { FakeUrlLauncher } from './urlLauncher';
 
 export { FakeNetwork };
-export { FakeAnalytics, FakeAppState, FakeGoogleSignIn, FakeImagePicker, FakeLocalNotifications, FakeLocation, FakeOrientation, FakePermissions, FakePreferences, FakePush, FakeSecureStorage, FakeUrlLauncher };
+export {
+  FakeAnalytics,
+  FakeAppState,
+  FakeGoogleSignIn,
+  FakeImagePicker,
+  FakeLocalNotifications,
+  FakeLocation,
+  FakeOrientation,
+  FakePermissions,
+  FakePreferences,
+  FakePush,
+  FakeSecureStorage,
+  FakeUrlLauncher,
+};
 export type { FakePickResult } from './imagePicker';
 
 /** A platform of in-memory fakes, each open to the test that holds it. */

@@ -34,7 +34,10 @@ export async function failingApi(failure: FailureCase): Promise<{ api: ApiServic
     'non-JSON 2xx': { status: 200, body: '<html>ok</html>', contentType: 'text/html' },
   }[failure];
   const server = await startRawServer(() => answer);
-  return { api: new ApiService(createHttpClient({ baseUrl: server.baseUrl }).httpClient, server.baseUrl), close: () => server.close() };
+  return {
+    api: new ApiService(createHttpClient({ baseUrl: server.baseUrl }).httpClient, server.baseUrl),
+    close: () => server.close(),
+  };
 }
 
 /** What the rider sees for each failure: the error body's "msg", the connection error's own text, or nothing. */
@@ -55,22 +58,37 @@ export function riderWorld(session: Pick<UserModel, 'id' | 'token'> & Partial<Us
   const user: UserModel = { name: 'Andre Williams', userId: '', ...session };
   const store = {
     getUserDetails: async () => user,
-    setRiderAvailability: async (value: boolean) => { stored.push(`is_rider_online ${value}`); },
-    clearUserData: async () => { stored.push('clearUserData'); },
+    setRiderAvailability: async (value: boolean) => {
+      stored.push(`is_rider_online ${value}`);
+    },
+    clearUserData: async () => {
+      stored.push('clearUserData');
+    },
   };
   const navigator = {
     ...recordingNavigator(steps),
-    showDialog: (() => { steps.push('showDialog'); return new Promise(() => undefined); }) as RiderDashboardDeps['navigator']['showDialog'],
+    showDialog: (() => {
+      steps.push('showDialog');
+      return new Promise(() => undefined);
+    }) as RiderDashboardDeps['navigator']['showDialog'],
   };
   const announced: string[] = [];
   const updates = new FakeScreenUpdates();
   const common = {
     updates,
-    snackBar: (m: string) => { snacks.push(m); },
-    announce: (m: string) => { announced.push(m); },
+    snackBar: (m: string) => {
+      snacks.push(m);
+    },
+    announce: (m: string) => {
+      announced.push(m);
+    },
     errorMessage: messageForError,
-    log: (l: string) => { logs.push(l); },
-    customDialog: (o: ConfirmDialogOptions) => { dialogs.push(o); },
+    log: (l: string) => {
+      logs.push(l);
+    },
+    customDialog: (o: ConfirmDialogOptions) => {
+      dialogs.push(o);
+    },
   };
   return { snacks, announced, logs, steps, dialogs, stored, user, store, navigator, common, updates };
 }
@@ -78,7 +96,11 @@ export function riderWorld(session: Pick<UserModel, 'id' | 'token'> & Partial<Us
 export type RiderWorld = ReturnType<typeof riderWorld>;
 
 /** Jobs collaborators over `api`; the route request and the history are recorded fakes unless given. */
-export function homeDeps(world: RiderWorld, api: RiderHomeDeps['api'], overrides: Partial<RiderHomeDeps> = {}): RiderHomeDeps & { location: FakeLocation; routes: string[] } {
+export function homeDeps(
+  world: RiderWorld,
+  api: RiderHomeDeps['api'],
+  overrides: Partial<RiderHomeDeps> = {},
+): RiderHomeDeps & { location: FakeLocation; routes: string[] } {
   const routes: string[] = [];
   const location = new FakeLocation({ position: { latitude: 18.0123, longitude: -76.7958 } });
   return {
@@ -105,17 +127,32 @@ export function deliveriesDeps(world: RiderWorld, api: RiderDeliveriesDeps['api'
 }
 
 /** A jobs controller stand-in for the order details: a position (or none) and recorded reloads. */
-export function jobsView(steps: string[], position: JobsView['currentLocation'] = { latitude: 18.0123, longitude: -76.7958 }): JobsView {
+export function jobsView(
+  steps: string[],
+  position: JobsView['currentLocation'] = { latitude: 18.0123, longitude: -76.7958 },
+): JobsView {
   return {
     currentLocation: position,
-    getAssignedOrders: async (riderId, token) => { steps.push(`getAssignedOrders ${riderId} ${token}`); },
-    reloadLists: async () => { steps.push('reloadLists'); },
-    fetchCurrentLocation: async () => { steps.push('fetchCurrentLocation'); },
-    setDestination: (p) => { steps.push(`setDestination ${p.lat},${p.long}`); },
+    getAssignedOrders: async (riderId, token) => {
+      steps.push(`getAssignedOrders ${riderId} ${token}`);
+    },
+    reloadLists: async () => {
+      steps.push('reloadLists');
+    },
+    fetchCurrentLocation: async () => {
+      steps.push('fetchCurrentLocation');
+    },
+    setDestination: (p) => {
+      steps.push(`setDestination ${p.lat},${p.long}`);
+    },
   };
 }
 
-export function orderDetailsDeps(world: RiderWorld, api: RiderOrderDetailsDeps['api'], homeController: JobsView): RiderOrderDetailsDeps {
+export function orderDetailsDeps(
+  world: RiderWorld,
+  api: RiderOrderDetailsDeps['api'],
+  homeController: JobsView,
+): RiderOrderDetailsDeps {
   return {
     ...world.common,
     api,
@@ -123,16 +160,28 @@ export function orderDetailsDeps(world: RiderWorld, api: RiderOrderDetailsDeps['
     navigator: world.navigator,
     homeController,
     deliveries: () => ({
-      getDeliveredOrders: async () => { world.steps.push('getDeliveredOrders'); },
-      getDeliveredPackages: async () => { world.steps.push('getDeliveredPackages'); },
-      getDeliveredCouriers: async () => { world.steps.push('getDeliveredCouriers'); },
+      getDeliveredOrders: async () => {
+        world.steps.push('getDeliveredOrders');
+      },
+      getDeliveredPackages: async () => {
+        world.steps.push('getDeliveredPackages');
+      },
+      getDeliveredCouriers: async () => {
+        world.steps.push('getDeliveredCouriers');
+      },
     }),
     now: () => new Date('2025-03-05T19:07:00Z'), // 02:07 PM in Jamaica
   };
 }
 
 export function dashboardDeps(world: RiderWorld, api: RiderDashboardDeps['api']): RiderDashboardDeps {
-  return { ...world.common, api, store: world.store, navigator: world.navigator, icons: { logout: 'icon-logout', deleteForever: 'icon-delete' } };
+  return {
+    ...world.common,
+    api,
+    store: world.store,
+    navigator: world.navigator,
+    icons: { logout: 'icon-logout', deleteForever: 'icon-delete' },
+  };
 }
 
 /** `api` with some operations replaced (the others still reach the backend). */
@@ -157,21 +206,33 @@ export async function placeConfirmedOrder(b: import('./contractServer').Contract
   const meal = (await b.api.getMeals(customer.token)).data![0]!;
   const charges = (await b.api.fetchCharges(customer.token)).data!;
   const tax = Math.round(meal.price! * charges.tax! * 100) / 10000;
-  const placed = await b.api.placeOrder(new PlaceOrderRequest({
-    userId: customer.id,
-    orders: [new CartModel({ mealId: meal.id!, quantity: 1, price: meal.price!, label: meal.name ?? '', isVeg: false, cartIndex: 0 })],
-    totalAmount: meal.price! + tax + charges.deliveryCharge! + charges.platformFee!,
-    deliveryAddress: '22 Trafalgar Road, Kingston 10',
-    phone: '8765550142',
-    latLong: new LatLong(18.0105, -76.7862),
-    instructions: '',
-    tax: new Tax({ percentage: charges.tax!, amount: tax }),
-    paymentMethod: 'E-Transaction',
-    platformFee: charges.platformFee!,
-    deliveryPartnerFee: charges.deliveryCharge!,
-    tip: 0,
-    orderPrice: meal.price!,
-  }), customer.token);
+  const placed = await b.api.placeOrder(
+    new PlaceOrderRequest({
+      userId: customer.id,
+      orders: [
+        new CartModel({
+          mealId: meal.id!,
+          quantity: 1,
+          price: meal.price!,
+          label: meal.name ?? '',
+          isVeg: false,
+          cartIndex: 0,
+        }),
+      ],
+      totalAmount: meal.price! + tax + charges.deliveryCharge! + charges.platformFee!,
+      deliveryAddress: '22 Trafalgar Road, Kingston 10',
+      phone: '8765550142',
+      latLong: new LatLong(18.0105, -76.7862),
+      instructions: '',
+      tax: new Tax({ percentage: charges.tax!, amount: tax }),
+      paymentMethod: 'E-Transaction',
+      platformFee: charges.platformFee!,
+      deliveryPartnerFee: charges.deliveryCharge!,
+      tip: 0,
+      orderPrice: meal.price!,
+    }),
+    customer.token,
+  );
   if (!placed.success) throw new Error(`order not placed: ${placed.msg}`);
   b.app.ctx.simulation.runPending();
   const orders = (await b.api.getOrders(new UserIdModel(customer.id), customer.token)).data;

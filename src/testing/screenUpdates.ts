@@ -11,7 +11,9 @@ export class FakeScreenUpdates implements ScreenUpdates {
 
   subscribe(listener: ScreenUpdateListener): () => void {
     this.listeners.add(listener);
-    return () => { this.listeners.delete(listener); };
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
 
   /** How many listen now. */

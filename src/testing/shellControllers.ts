@@ -9,7 +9,10 @@ let serial = 0;
 /** A controller that records its lifecycle; subclasses give it a type of its own. */
 export class RecordingController {
   readonly id = ++serial;
-  constructor(private readonly log: LifecycleLog, readonly source = '') {}
+  constructor(
+    private readonly log: LifecycleLog,
+    readonly source = '',
+  ) {}
   get label(): string {
     return `${this.constructor.name}#${this.id}`;
   }
@@ -36,21 +39,48 @@ export function shellRoutes(registry: Registry, log: LifecycleLog): GetPage[] {
   const page = (name: string) => () => `${name} screen`;
   return [
     { name: '/', page: page('/') },
-    { name: '/login', page: page('/login'), binding: { dependencies: () => { registry.put(new LoginCtl(log)); } } },
+    {
+      name: '/login',
+      page: page('/login'),
+      binding: {
+        dependencies: () => {
+          registry.put(new LoginCtl(log));
+        },
+      },
+    },
     {
       name: '/home',
-      binding: { dependencies: () => { registry.put(new HomeCtl(log, 'binding')); } },
+      binding: {
+        dependencies: () => {
+          registry.put(new HomeCtl(log, 'binding'));
+        },
+      },
       // The screen registers its own controller too; the binding's stays in use.
-      page: () => { registry.put(new HomeCtl(log, 'builder')); return 'home screen'; },
+      page: () => {
+        registry.put(new HomeCtl(log, 'builder'));
+        return 'home screen';
+      },
     },
     {
       name: '/riderDashboard',
-      binding: { dependencies: () => { registry.put(new DashboardCtl(log)); registry.put(new DeliveriesCtl(log)); } },
-      page: () => { registry.put(new RiderHomeCtl(log)); return 'dashboard screen'; },
+      binding: {
+        dependencies: () => {
+          registry.put(new DashboardCtl(log));
+          registry.put(new DeliveriesCtl(log));
+        },
+      },
+      page: () => {
+        registry.put(new RiderHomeCtl(log));
+        return 'dashboard screen';
+      },
     },
     {
       name: '/riderOrderDetailsScreen',
-      page: () => { registry.put(new DetailsCtl(log)); registry.put(new RiderHomeCtl(log)); return 'details screen'; },
+      page: () => {
+        registry.put(new DetailsCtl(log));
+        registry.put(new RiderHomeCtl(log));
+        return 'details screen';
+      },
     },
   ];
 }

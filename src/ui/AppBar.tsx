@@ -19,7 +19,12 @@ export function AppBar({ title, showBack = true, onBack, actions }: AppBarProps)
     // Each screen is a section, where a header is no landmark by itself: name it the banner.
     <header className="app-bar" role="banner">
       {showBack ? (
-        <button type="button" className="app-bar-back" aria-label="Back" onClick={onBack ?? (() => appNavigator.back())}>
+        <button
+          type="button"
+          className="app-bar-back"
+          aria-label="Back"
+          onClick={onBack ?? (() => appNavigator.back())}
+        >
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
       ) : null}

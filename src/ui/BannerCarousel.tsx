@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { AppColors } from './theme';
 
 export interface BannerCarouselProps {
@@ -51,7 +59,16 @@ function usePrefersReducedMotion(): boolean {
  * normal page speed. The automatic turns pause while a finger is on it or it has the focus,
  * and stay off while the phone asks for reduced motion.
  */
-export function BannerCarousel({ images, height, onPageChanged, intervalMs = 4000, slideMs = 2000, settleMs = 300, radius = 12, cardWidth }: BannerCarouselProps) {
+export function BannerCarousel({
+  images,
+  height,
+  onPageChanged,
+  intervalMs = 4000,
+  slideMs = 2000,
+  settleMs = 300,
+  radius = 12,
+  cardWidth,
+}: BannerCarouselProps) {
   const count = images.length;
   const looped = count > 1;
   const slides = looped ? [images[count - 1], ...images, images[0]] : images;
@@ -90,16 +107,19 @@ export function BannerCarousel({ images, height, onPageChanged, intervalMs = 400
     return true;
   }, [looped, count]);
 
-  const goTo = useCallback((next: number, ms: number) => {
-    setDuration(ms);
-    setAnimate(true);
-    setPosition(next);
-    positionRef.current = next;
-    onPageChangedRef.current(realIndex(next));
-    // Settle by time rather than by transition events, which a hidden screen never sends.
-    clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(normalize, ms + 50);
-  }, [realIndex, normalize]);
+  const goTo = useCallback(
+    (next: number, ms: number) => {
+      setDuration(ms);
+      setAnimate(true);
+      setPosition(next);
+      positionRef.current = next;
+      onPageChangedRef.current(realIndex(next));
+      // Settle by time rather than by transition events, which a hidden screen never sends.
+      clearTimeout(settleTimer.current);
+      settleTimer.current = setTimeout(normalize, ms + 50);
+    },
+    [realIndex, normalize],
+  );
 
   // Automatic turns, paused while a finger is on the banner or it has the focus.
   const paused = drag !== null || focused || reducedMotion;
@@ -184,9 +204,24 @@ export function BannerCarousel({ images, height, onPageChanged, intervalMs = 400
           <div
             key={i}
             aria-hidden={looped && (i === 0 || i === slides.length - 1) ? true : undefined}
-            style={{ flex: '0 0 100%', height: '100%', padding: cardWidth ? 0 : '0 4px', boxSizing: 'border-box', display: 'flex', justifyContent: 'center' }}
+            style={{
+              flex: '0 0 100%',
+              height: '100%',
+              padding: cardWidth ? 0 : '0 4px',
+              boxSizing: 'border-box',
+              display: 'flex',
+              justifyContent: 'center',
+            }}
           >
-            <div style={{ height: '100%', width: cardWidth ?? '100%', borderRadius: radius, overflow: 'hidden', background: '#181818' }}>
+            <div
+              style={{
+                height: '100%',
+                width: cardWidth ?? '100%',
+                borderRadius: radius,
+                overflow: 'hidden',
+                background: '#181818',
+              }}
+            >
               <img
                 src={src}
                 alt=""
@@ -218,7 +253,13 @@ export function BannerDots({ count, current }: { count: number; current: number 
         <span
           key={i}
           data-active={i === current ? 'true' : 'false'}
-          style={{ width: DOT, height: DOT, borderRadius: '50%', background: i === current ? AppColors.accent : 'grey', display: 'inline-block' }}
+          style={{
+            width: DOT,
+            height: DOT,
+            borderRadius: '50%',
+            background: i === current ? AppColors.accent : 'grey',
+            display: 'inline-block',
+          }}
         />
       ))}
     </div>

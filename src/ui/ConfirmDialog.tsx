@@ -16,16 +16,25 @@ export interface ConfirmDialogOptions {
 }
 
 /** The confirmation dialog's content; "Cancel" runs `onCancel`, confirming does not close. */
-export const ConfirmDialog = observer(function ConfirmDialog({ buttonText, message, onConfirm, icon, busy, onCancel }: ConfirmDialogOptions & { onCancel: () => void }): ReactElement {
+export const ConfirmDialog = observer(function ConfirmDialog({
+  buttonText,
+  message,
+  onConfirm,
+  icon,
+  busy,
+  onCancel,
+}: ConfirmDialogOptions & { onCancel: () => void }): ReactElement {
   return (
     <div className="confirm-dialog" role="alertdialog" aria-modal="true" aria-label={message}>
       <IonIcon icon={icon} style={{ fontSize: 60, color: AppColors.pinkText }} aria-hidden="true" />
       <div style={{ height: 25 }} />
       <p style={{ margin: 0, color: '#FFFFFF', fontSize: 20, fontWeight: 500, textAlign: 'center' }}>{message}</p>
       <div style={{ height: 20 }} />
-      {busy?.()
-        ? <BusyIndicator height={50} />
-        : <RoundButton text={buttonText} width={screenWidth(0.6)} height={50} onTap={onConfirm} />}
+      {busy?.() ? (
+        <BusyIndicator height={50} />
+      ) : (
+        <RoundButton text={buttonText} width={screenWidth(0.6)} height={50} onTap={onConfirm} />
+      )}
       <div style={{ height: 15 }} />
       <OutlineButton
         text="Cancel"

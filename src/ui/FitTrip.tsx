@@ -26,8 +26,12 @@ export function FitTrip({ markers, route }: { markers: readonly MapPoint[]; rout
   const fitted = useRef(false);
 
   useEffect(() => {
-    const mine = () => { userMoved.current = true; };
-    const pinch = (e: TouchEvent) => { if (e.touches.length > 1) mine(); };
+    const mine = () => {
+      userMoved.current = true;
+    };
+    const pinch = (e: TouchEvent) => {
+      if (e.touches.length > 1) mine();
+    };
     const container = map.getContainer();
     map.on('dragstart', mine);
     container.addEventListener('wheel', mine, { passive: true });
@@ -53,7 +57,8 @@ export function FitTrip({ markers, route }: { markers: readonly MapPoint[]; rout
     const target = view.kind === 'center' ? { center: L.latLng(view.center), zoom: view.zoom } : fittedView(map, view);
     // A refit the eye cannot see (the rider a metre on, the same route again) would still
     // redraw the whole canvas: the view stays.
-    if (map.getZoom() === target.zoom && map.project(map.getCenter()).distanceTo(map.project(target.center)) < 1) return;
+    if (map.getZoom() === target.zoom && map.project(map.getCenter()).distanceTo(map.project(target.center)) < 1)
+      return;
     map.setView(target.center, target.zoom, { animate });
     // The key stands for the view: refit only when it changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -5,7 +5,8 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { cssLength, customTextStyleBody, type Length } from './theme';
 import type { TextFieldState, Validator } from './TextFieldState';
 
-export type KeyboardType = 'text' | 'emailAddress' | 'number' | 'phone' | 'visiblePassword' | 'multiline' | 'name' | 'url';
+export type KeyboardType =
+  'text' | 'emailAddress' | 'number' | 'phone' | 'visiblePassword' | 'multiline' | 'name' | 'url';
 
 export interface FormBuilderOptions {
   controller: TextFieldState;
@@ -39,12 +40,18 @@ function inputAttributes(type: KeyboardType | undefined): {
   switch (type) {
     // A text input with the e-mail keyboard: an "email" input strips surrounding spaces from
     // its value, and the form must see the text exactly as typed.
-    case 'emailAddress': return { type: 'text', inputMode: 'email', autoComplete: 'email', autoCapitalize: 'off', spellCheck: false };
-    case 'number': return { type: 'text', inputMode: 'numeric' };
-    case 'phone': return { type: 'tel', inputMode: 'tel', autoComplete: 'tel' };
-    case 'url': return { type: 'url', inputMode: 'url' };
-    case 'name': return { type: 'text', autoComplete: 'name' };
-    default: return { type: 'text' };
+    case 'emailAddress':
+      return { type: 'text', inputMode: 'email', autoComplete: 'email', autoCapitalize: 'off', spellCheck: false };
+    case 'number':
+      return { type: 'text', inputMode: 'numeric' };
+    case 'phone':
+      return { type: 'tel', inputMode: 'tel', autoComplete: 'tel' };
+    case 'url':
+      return { type: 'url', inputMode: 'url' };
+    case 'name':
+      return { type: 'text', autoComplete: 'name' };
+    default:
+      return { type: 'text' };
   }
 }
 
@@ -70,7 +77,9 @@ const FieldView = observer(function FieldView({ options, kind, isVisible, onTogg
   const hasText = state.text !== '';
   const padding: CSSProperties = description
     ? { padding: '10px 0' }
-    : options.noPadding && !password ? {} : { padding: '10px 20px' };
+    : options.noPadding && !password
+      ? {}
+      : { padding: '10px 20px' };
   const text = customTextStyleBody(textColor, fontSize);
   const error = state.errorText;
   const errorId = useId();
@@ -105,19 +114,44 @@ const FieldView = observer(function FieldView({ options, kind, isVisible, onTogg
         data-floating={useLabel && hasText ? 'true' : 'false'}
         style={{ background: fill, borderRadius: radius }}
       >
-        {useLabel && options.hint ? <span className="field-label" style={{ ...text, background: 'transparent' }}>{options.hint}</span> : null}
-        {description
-          ? <textarea rows={5} {...common} />
-          : password
-            ? <input {...common} type={isVisible ? 'text' : 'password'} autoComplete={options.autoComplete ?? 'current-password'} autoCapitalize="off" spellCheck={false} />
-            : <input {...common} {...inputAttributes(options.keyboardType)} {...(options.autoComplete ? { autoComplete: options.autoComplete } : {})} />}
+        {useLabel && options.hint ? (
+          <span className="field-label" style={{ ...text, background: 'transparent' }}>
+            {options.hint}
+          </span>
+        ) : null}
+        {description ? (
+          <textarea rows={5} {...common} />
+        ) : password ? (
+          <input
+            {...common}
+            type={isVisible ? 'text' : 'password'}
+            autoComplete={options.autoComplete ?? 'current-password'}
+            autoCapitalize="off"
+            spellCheck={false}
+          />
+        ) : (
+          <input
+            {...common}
+            {...inputAttributes(options.keyboardType)}
+            {...(options.autoComplete ? { autoComplete: options.autoComplete } : {})}
+          />
+        )}
         {password ? (
-          <button type="button" className="field-eye" onClick={onToggle} aria-label={isVisible ? 'Hide password' : 'Show password'}>
+          <button
+            type="button"
+            className="field-eye"
+            onClick={onToggle}
+            aria-label={isVisible ? 'Hide password' : 'Show password'}
+          >
             <IonIcon icon={isVisible ? eyeOutline : eyeOffOutline} aria-hidden="true" />
           </button>
         ) : null}
       </div>
-      {error ? <p className="field-error" id={errorId}>{error}</p> : null}
+      {error ? (
+        <p className="field-error" id={errorId}>
+          {error}
+        </p>
+      ) : null}
     </div>
   );
 });

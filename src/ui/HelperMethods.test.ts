@@ -3,22 +3,38 @@ import { ImagePicking, type ImagePickingDeps, type ImageSource, type PermissionS
 
 type DialogOptions = Parameters<ImagePickingDeps['customDialog']>[0];
 
-function setup(pickResult: () => Promise<{ path: string; name: string } | null>, status: PermissionState | Error = 'denied') {
+function setup(
+  pickResult: () => Promise<{ path: string; name: string } | null>,
+  status: PermissionState | Error = 'denied',
+) {
   const dialogs: DialogOptions[] = [];
   const calls: string[] = [];
   const deps: ImagePickingDeps = {
-    imagePicker: { pickImage: vi.fn((source: ImageSource) => { calls.push(`pick:${source}`); return pickResult(); }) },
+    imagePicker: {
+      pickImage: vi.fn((source: ImageSource) => {
+        calls.push(`pick:${source}`);
+        return pickResult();
+      }),
+    },
     permissions: {
       status: vi.fn(async (kind) => {
         calls.push(`status:${kind}`);
         if (status instanceof Error) throw status;
         return status;
       }),
-      openAppSettings: vi.fn(async () => { calls.push('openAppSettings'); }),
+      openAppSettings: vi.fn(async () => {
+        calls.push('openAppSettings');
+      }),
     },
-    customDialog: (o) => { dialogs.push(o); },
-    closeDialog: () => { calls.push('closeDialog'); },
-    log: (line) => { calls.push(`log:${line}`); },
+    customDialog: (o) => {
+      dialogs.push(o);
+    },
+    closeDialog: () => {
+      calls.push('closeDialog');
+    },
+    log: (line) => {
+      calls.push(`log:${line}`);
+    },
   };
   return { picking: new ImagePicking(deps), dialogs, calls };
 }
@@ -47,31 +63,41 @@ describe('image picking', () => {
     ['gallery', 'photos permission denied', 'denied', 'photos', 'Photo Access Needed'],
     ['gallery', 'Access restricted by policy', 'permanentlyDenied', 'photos', 'Enable Photo Access'],
   ] as const)('%s failure %j with status %s → prompt %j', async (source, text, status, kind, button) => {
-    const { picking, dialogs, calls } = setup(async () => { throw new Error(text); }, status);
+    const { picking, dialogs, calls } = setup(async () => {
+      throw new Error(text);
+    }, status);
     const picked = source === 'camera' ? await picking.pickImageCamera2() : await picking.pickImageGallery2();
     expect(picked).toBeNull();
     expect(calls).toContain(`status:${kind}`);
     expect(dialogs.map((d) => d.buttonText)).toEqual([button]);
   });
 
-  it('logs the failure with the source\'s text before anything else', async () => {
-    const cam = setup(async () => { throw new Error('busy'); });
+  it("logs the failure with the source's text before anything else", async () => {
+    const cam = setup(async () => {
+      throw new Error('busy');
+    });
     await cam.picking.pickImageCamera2();
-    const gal = setup(async () => { throw new Error('busy'); });
+    const gal = setup(async () => {
+      throw new Error('busy');
+    });
     await gal.picking.pickImageGallery2();
     expect(cam.calls[1]).toMatch(/^log:Error capturing image: .*busy/);
     expect(gal.calls[1]).toMatch(/^log:Error picking image: .*busy/);
   });
 
   it('any other failure shows nothing and reads no permission', async () => {
-    const { picking, dialogs, calls } = setup(async () => { throw new Error('No camera on this device'); });
+    const { picking, dialogs, calls } = setup(async () => {
+      throw new Error('No camera on this device');
+    });
     await expect(picking.pickImageCamera2()).resolves.toBeNull();
     expect(dialogs).toEqual([]);
     expect(calls.some((c) => c.startsWith('status:'))).toBe(false);
   });
 
   it('a failing permission status read still returns nothing without a prompt', async () => {
-    const { picking, dialogs } = setup(async () => { throw new Error('permission denied'); }, new Error('no service'));
+    const { picking, dialogs } = setup(async () => {
+      throw new Error('permission denied');
+    }, new Error('no service'));
     await expect(picking.pickImageGallery2()).resolves.toBeNull();
     expect(dialogs).toEqual([]);
   });
@@ -79,12 +105,30 @@ describe('image picking', () => {
 
 describe('permission prompts', () => {
   it.each([
-    ['showPermissionDialog', true, 'Camera Access Needed', 'This app needs access to your camera to take photos. Please allow camera access.'],
-    ['showPermissionDialog', false, 'Photo Access Needed', 'This app needs access to your photos to select images. Please allow photo access.'],
-    ['showSettingsDialog', true, 'Enable Camera Access',
-      'Camera access was denied. Please go to Settings → Privacy & Security → Camera → Dovaro and switch on the camera'],
-    ['showSettingsDialog', false, 'Enable Photo Access',
-      "Photo access was denied. Please go to Settings → Privacy & Security → Photos → Dovaro and select 'Selected Photos' or 'All Photos'"],
+    [
+      'showPermissionDialog',
+      true,
+      'Camera Access Needed',
+      'This app needs access to your camera to take photos. Please allow camera access.',
+    ],
+    [
+      'showPermissionDialog',
+      false,
+      'Photo Access Needed',
+      'This app needs access to your photos to select images. Please allow photo access.',
+    ],
+    [
+      'showSettingsDialog',
+      true,
+      'Enable Camera Access',
+      'Camera access was denied. Please go to Settings → Privacy & Security → Camera → Dovaro and switch on the camera',
+    ],
+    [
+      'showSettingsDialog',
+      false,
+      'Enable Photo Access',
+      "Photo access was denied. Please go to Settings → Privacy & Security → Photos → Dovaro and select 'Selected Photos' or 'All Photos'",
+    ],
   ] as const)('%s(%s): %j; confirm closes, then opens the settings page', async (op, isCamera, button, message) => {
     const { picking, dialogs, calls } = setup(async () => null);
     picking[op](isCamera);

@@ -22,8 +22,14 @@ export interface ImagePickingDeps {
 
 /** Texts of the four permission prompts: [confirm button, message]. */
 export const permissionPrompts = {
-  permissionCamera: ['Camera Access Needed', 'This app needs access to your camera to take photos. Please allow camera access.'],
-  permissionPhotos: ['Photo Access Needed', 'This app needs access to your photos to select images. Please allow photo access.'],
+  permissionCamera: [
+    'Camera Access Needed',
+    'This app needs access to your camera to take photos. Please allow camera access.',
+  ],
+  permissionPhotos: [
+    'Photo Access Needed',
+    'This app needs access to your photos to select images. Please allow photo access.',
+  ],
   settingsCamera: [
     'Enable Camera Access',
     'Camera access was denied. Please go to Settings → Privacy & Security → Camera → Dovaro and switch on the camera',
@@ -79,7 +85,9 @@ export class ImagePicking {
       icon,
       onConfirm: () => {
         this.deps.closeDialog();
-        this.deps.permissions.openAppSettings().catch((e: unknown) => this.deps.log(`Could not open settings: ${errorText(e)}`));
+        this.deps.permissions
+          .openAppSettings()
+          .catch((e: unknown) => this.deps.log(`Could not open settings: ${errorText(e)}`));
       },
     });
   }
@@ -103,7 +111,6 @@ export class ImagePicking {
     }
   }
 }
-
 
 let shared: ImagePicking | null = null;
 

@@ -17,7 +17,10 @@ export interface HomeCardProps {
  */
 export function HomeCard({ width, title, subtitle, icon, color }: HomeCardProps): ReactElement {
   return (
-    <div className="home-card ion-activatable" style={{ width: cssLength(width), minWidth: 'min-content', maxWidth: '100%', background: color }}>
+    <div
+      className="home-card ion-activatable"
+      style={{ width: cssLength(width), minWidth: 'min-content', maxWidth: '100%', background: color }}
+    >
       <div className="home-card-row">
         <IonIcon icon={icon} style={{ color: '#FFFFFF', fontSize: 25, flex: '0 0 auto' }} aria-hidden="true" />
         <div style={{ minWidth: 0, overflowWrap: 'break-word' }}>

@@ -11,12 +11,17 @@ function Details({ likely }: { likely: boolean }) {
   return <p>details</p>;
 }
 
-afterEach(() => { vi.unstubAllGlobals(); });
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 
 describe('the route map on demand', () => {
   it('draws at once, without the progress indicator, once its code was fetched ahead', async () => {
     // The page is idle at once: the fetch ahead starts as the details show.
-    vi.stubGlobal('requestIdleCallback', (run: () => void) => { run(); return 1; });
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => {
+      run();
+      return 1;
+    });
     vi.stubGlobal('cancelIdleCallback', () => undefined);
     const details = render(<Details likely />);
     await import('./RouteMap');

@@ -6,10 +6,11 @@ import type { RouteMapProps } from './RouteMap';
 let loadedRouteMap: ComponentType<RouteMapProps> | undefined;
 
 // Leaflet and the map code load the first time a map is shown (or is about to be), not with the screens.
-const loadRouteMap = () => import('./RouteMap').then((m) => {
-  loadedRouteMap = m.default;
-  return m;
-});
+const loadRouteMap = () =>
+  import('./RouteMap').then((m) => {
+    loadedRouteMap = m.default;
+    return m;
+  });
 const RouteMapOnDemand = lazy(loadRouteMap);
 
 /**
@@ -19,7 +20,9 @@ const RouteMapOnDemand = lazy(loadRouteMap);
 export function useRouteMapPrefetch(likely: boolean): void {
   useEffect(() => {
     if (!likely) return;
-    const load = () => { void loadRouteMap().catch(() => {}); };
+    const load = () => {
+      void loadRouteMap().catch(() => {});
+    };
     if (typeof requestIdleCallback === 'function') {
       const id = requestIdleCallback(load, { timeout: 3000 });
       return () => cancelIdleCallback(id);

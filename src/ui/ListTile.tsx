@@ -28,7 +28,11 @@ function assetUrl(path: string): string {
 export function ListTile({ title, onTap, iconAsset }: ListTileOptions): ReactElement {
   return (
     <button type="button" className="list-tile" onClick={onTap}>
-      <span className="list-tile-icon" style={iconAsset ? { ['--icon' as string]: `url("${assetUrl(iconAsset)}")` } : { visibility: 'hidden' }} aria-hidden="true" />
+      <span
+        className="list-tile-icon"
+        style={iconAsset ? { ['--icon' as string]: `url("${assetUrl(iconAsset)}")` } : { visibility: 'hidden' }}
+        aria-hidden="true"
+      />
       <span className="list-tile-title">{new TextStyles({ text: title, color: '#FFFFFF', size: 18 }).smallText()}</span>
       <IonIcon icon={chevronForward} style={{ color: '#FFFFFF', fontSize: 30, flex: '0 0 auto' }} aria-hidden="true" />
     </button>

@@ -16,19 +16,27 @@ export interface LoadNoticeProps {
  * time it was received, or a load that failed. Both offer "Retry", and retry by themselves when
  * the phone's network comes back. Nothing is drawn while everything shown is fresh.
  */
-export const LoadNotice = observer(function LoadNotice({ state, subject, onRetry }: LoadNoticeProps): ReactElement | null {
+export const LoadNotice = observer(function LoadNotice({
+  state,
+  subject,
+  onRetry,
+}: LoadNoticeProps): ReactElement | null {
   const since = state.keptSince;
   const failed = state.hasFailed;
   const showing = since !== null || failed;
   useEffect(() => {
     if (!showing) return;
-    return platform.network.onChange((connected) => { if (connected) onRetry(); });
+    return platform.network.onChange((connected) => {
+      if (connected) onRetry();
+    });
   }, [showing, onRetry]);
   if (!showing) return null;
   return (
     <div className="load-notice" data-testid="load-notice">
       <span>{since !== null ? keptLine(since) : failedLine(subject)}</span>
-      <button type="button" className="load-notice-retry" onClick={onRetry}>Retry</button>
+      <button type="button" className="load-notice-retry" onClick={onRetry}>
+        Retry
+      </button>
     </div>
   );
 });

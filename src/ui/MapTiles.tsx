@@ -15,7 +15,9 @@ export function TileAttribution(): null {
     const control = map.attributionControl;
     if (!control) return;
     control.setPrefix(false).addAttribution(TILE_ATTRIBUTION);
-    return () => { control.removeAttribution(TILE_ATTRIBUTION); };
+    return () => {
+      control.removeAttribution(TILE_ATTRIBUTION);
+    };
   }, [map]);
   return null;
 }
@@ -32,7 +34,9 @@ export interface MapTilesProps {
  */
 export function MapTiles({ subdomains }: MapTilesProps): ReactElement {
   const map = useMap();
-  useEffect(() => { map.attributionControl?.setPrefix(false); }, [map]);
+  useEffect(() => {
+    map.attributionControl?.setPrefix(false);
+  }, [map]);
   return (
     <TileLayer
       url={settings.tileUrl}

@@ -17,7 +17,10 @@ export interface NetImageProps {
  * picture mark when it fails or has no address, so a slow or broken link never leaves a hole.
  */
 export function NetImage({ src, alt = '', style, testId }: NetImageProps): ReactElement {
-  const [state, setState] = useState<{ src: string | undefined; phase: 'loading' | 'loaded' | 'failed' }>({ src, phase: 'loading' });
+  const [state, setState] = useState<{ src: string | undefined; phase: 'loading' | 'loaded' | 'failed' }>({
+    src,
+    phase: 'loading',
+  });
   // A new address starts loading again.
   const phase = state.src === src ? state.phase : 'loading';
   if (state.src !== src) setState({ src, phase: 'loading' });
@@ -30,7 +33,11 @@ export function NetImage({ src, alt = '', style, testId }: NetImageProps): React
       style={{ position: 'relative', overflow: 'hidden', background: '#181818', flex: '0 0 auto', ...style }}
     >
       {failed ? (
-        <IonIcon icon={imageOutline} aria-hidden="true" style={{ position: 'absolute', inset: 0, margin: 'auto', fontSize: 28, color: 'rgba(255, 255, 255, 0.35)' }} />
+        <IonIcon
+          icon={imageOutline}
+          aria-hidden="true"
+          style={{ position: 'absolute', inset: 0, margin: 'auto', fontSize: 28, color: 'rgba(255, 255, 255, 0.35)' }}
+        />
       ) : (
         <img
           src={src}
@@ -40,7 +47,14 @@ export function NetImage({ src, alt = '', style, testId }: NetImageProps): React
           loading="lazy"
           onLoad={() => setState({ src, phase: 'loaded' })}
           onError={() => setState({ src, phase: 'failed' })}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', opacity: phase === 'loaded' ? 1 : 0, transition: 'opacity 160ms ease-out' }}
+          style={{
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            display: 'block',
+            opacity: phase === 'loaded' ? 1 : 0,
+            transition: 'opacity 160ms ease-out',
+          }}
         />
       )}
     </div>

@@ -28,18 +28,30 @@ const HOSTILE = [
 function world(answer: () => Promise<FreightNoticeModel>) {
   const { navigator, open, steps } = dialogNavigator();
   const logs: string[] = [];
-  const deps: NoticeDeps = { api: { fetchNotice: () => answer() }, navigator, log: (l) => { logs.push(l); } };
+  const deps: NoticeDeps = {
+    api: { fetchNotice: () => answer() },
+    navigator,
+    log: (l) => {
+      logs.push(l);
+    },
+  };
   return { deps, open, steps, logs };
 }
 
-const notice = (description?: string) => new FreightNoticeModel({ success: true, data: description === undefined ? undefined : new NoticeData({ description }) });
+const notice = (description?: string) =>
+  new FreightNoticeModel({
+    success: true,
+    data: description === undefined ? undefined : new NoticeData({ description }),
+  });
 
 describe('notice HTML', () => {
   it('keeps paragraphs, emphasis, lists and outside links; nothing hostile survives or runs', async () => {
     const clean = sanitizeNotice(HOSTILE);
     const w = world(async () => notice(HOSTILE));
     void openNotice(w.deps, 'tok');
-    await act(async () => { await Promise.resolve(); });
+    await act(async () => {
+      await Promise.resolve();
+    });
     render(<>{w.open[0].builder()}</>);
     const body = screen.getByTestId('notice-body');
     expect(body.innerHTML).toBe(clean);
@@ -47,9 +59,15 @@ describe('notice HTML', () => {
     expect(body.querySelector('p em')?.textContent).toBe('Friday');
     expect([...body.querySelectorAll('li')].map((li) => li.textContent)).toEqual(['Air', 'Sea']);
     const rates = screen.getByRole('link', { name: 'Rates' });
-    expect([rates.getAttribute('href'), rates.getAttribute('target'), rates.getAttribute('rel')]).toEqual(['https://dovaro.example/rates', '_blank', 'noopener noreferrer']);
+    expect([rates.getAttribute('href'), rates.getAttribute('target'), rates.getAttribute('rel')]).toEqual([
+      'https://dovaro.example/rates',
+      '_blank',
+      'noopener noreferrer',
+    ]);
     // What goes.
-    expect(body.querySelectorAll('script, iframe, img, style, form, input, svg, [style], [onerror], [onclick]')).toHaveLength(0);
+    expect(
+      body.querySelectorAll('script, iframe, img, style, form, input, svg, [style], [onerror], [onclick]'),
+    ).toHaveLength(0);
     expect(body.textContent).not.toContain('pwned');
     expect(body.textContent).not.toContain('display: none');
     const dead = [...body.querySelectorAll('a')].find((a) => a.textContent === 'Click here')!;
@@ -73,7 +91,10 @@ describe('notice dialog', () => {
     const view = render(<>{w.open[0].builder()}</>);
     expect(screen.getByTestId('notice-dialog').dataset.status).toBe('loading');
     expect(screen.getByRole('progressbar', { name: 'Loading notice' })).toBeTruthy();
-    await act(async () => { pending.resolve(notice('<p>Hello</p>')); await Promise.resolve(); });
+    await act(async () => {
+      pending.resolve(notice('<p>Hello</p>'));
+      await Promise.resolve();
+    });
     expect(screen.getByRole('heading', { name: 'Notice' })).toBeTruthy();
     expect(screen.getByTestId('notice-body').innerHTML).toBe('<p>Hello</p>');
     fireEvent.click(screen.getByRole('button', { name: 'Close notice' }));
@@ -84,13 +105,30 @@ describe('notice dialog', () => {
   });
 
   it.each<[string, () => Promise<FreightNoticeModel>]>([
-    ['no answer', async () => { throw axiosError({}); }],
-    ['an error envelope', async () => { throw axiosError({ status: 500, body: { msg: 'Server error' } }); }],
-    ['the empty 401 replacement of an ended session', async () => { throw new ParseError('', 'a JSON body', 'an empty answer'); }],
+    [
+      'no answer',
+      async () => {
+        throw axiosError({});
+      },
+    ],
+    [
+      'an error envelope',
+      async () => {
+        throw axiosError({ status: 500, body: { msg: 'Server error' } });
+      },
+    ],
+    [
+      'the empty 401 replacement of an ended session',
+      async () => {
+        throw new ParseError('', 'a JSON body', 'an empty answer');
+      },
+    ],
   ])('%s shows the connection error text', async (_case, answer) => {
     const w = world(answer);
     void openNotice(w.deps, 'tok');
-    await act(async () => { await Promise.resolve(); });
+    await act(async () => {
+      await Promise.resolve();
+    });
     render(<>{w.open[0].builder()}</>);
     expect(screen.getByTestId('notice-dialog').textContent).toBe(NOTICE_FAILED);
     expect(w.logs).toHaveLength(1);
@@ -99,7 +137,9 @@ describe('notice dialog', () => {
   it('an answer without data gives an empty body', async () => {
     const w = world(async () => notice(undefined));
     void openNotice(w.deps, 'tok');
-    await act(async () => { await Promise.resolve(); });
+    await act(async () => {
+      await Promise.resolve();
+    });
     render(<>{w.open[0].builder()}</>);
     expect(screen.getByTestId('notice-body').innerHTML).toBe('');
   });

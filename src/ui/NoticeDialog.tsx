@@ -12,8 +12,32 @@ export const NOTICE_FAILED = 'Error: Failed to connect to the server.';
 
 /** The tags a notice may use: text structure, emphasis, lists and links. */
 const NOTICE_TAGS = [
-  'p', 'br', 'span', 'div', 'strong', 'b', 'em', 'i', 'u', 's', 'small', 'sub', 'sup', 'mark',
-  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'blockquote', 'hr', 'a',
+  'p',
+  'br',
+  'span',
+  'div',
+  'strong',
+  'b',
+  'em',
+  'i',
+  'u',
+  's',
+  'small',
+  'sub',
+  'sup',
+  'mark',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'ul',
+  'ol',
+  'li',
+  'blockquote',
+  'hr',
+  'a',
 ];
 
 /** Link targets a notice may point at; anything else (javascript:, data:, …) is dropped. */
@@ -63,24 +87,54 @@ export class NoticeState {
     try {
       const answer = await deps.api.fetchNotice(token);
       const html = sanitizeNotice(answer.data?.description ?? '');
-      runInAction(() => { this.html = html; this.status = 'loaded'; });
+      runInAction(() => {
+        this.html = html;
+        this.status = 'loaded';
+      });
     } catch (error) {
       deps.log(`Notice not loaded: ${error instanceof Error ? error.message : String(error)}`);
-      runInAction(() => { this.status = 'failed'; });
+      runInAction(() => {
+        this.status = 'failed';
+      });
     }
   }
 }
 
 /** The notice dialog's content, following its request. */
-export const NoticeDialog = observer(function NoticeDialog({ state, onClose }: { state: NoticeState; onClose: () => void }): ReactElement {
+export const NoticeDialog = observer(function NoticeDialog({
+  state,
+  onClose,
+}: {
+  state: NoticeState;
+  onClose: () => void;
+}): ReactElement {
   return (
-    <div className="notice-dialog" role="dialog" aria-modal="true" aria-label="Notice" data-testid="notice-dialog" data-status={state.status}>
+    <div
+      className="notice-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-label="Notice"
+      data-testid="notice-dialog"
+      data-status={state.status}
+    >
       {state.status === 'loading' ? (
-        <div role="progressbar" aria-label="Loading notice" style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+        <div
+          role="progressbar"
+          aria-label="Loading notice"
+          style={{ display: 'flex', justifyContent: 'center', padding: 24 }}
+        >
           <IonSpinner name="circular" style={{ ['--color' as string]: AppColors.themeColorPink }} />
         </div>
       ) : state.status === 'failed' ? (
-        <div style={{ height: '25cqh', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 16px' }}>
+        <div
+          style={{
+            height: '25cqh',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            padding: '0 16px',
+          }}
+        >
           <p style={{ margin: 0, color: '#FFFFFF', textAlign: 'center' }}>{NOTICE_FAILED}</p>
         </div>
       ) : (
@@ -113,6 +167,9 @@ export function openNotice(deps: NoticeDeps, token: string | null | undefined): 
     open = false;
     deps.navigator.back();
   };
-  return deps.navigator.showDialog(() => <NoticeDialog state={state} onClose={closeOnce} />, { barrierDismissible: true })
-    .then(() => { open = false; });
+  return deps.navigator
+    .showDialog(() => <NoticeDialog state={state} onClose={closeOnce} />, { barrierDismissible: true })
+    .then(() => {
+      open = false;
+    });
 }

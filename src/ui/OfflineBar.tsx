@@ -22,5 +22,9 @@ export function OfflineBar({ network = platform.network }: { network?: NetworkSe
   }, [network]);
   if (connected) return null;
   // A landmark of its own, so that nothing on the page lies outside one.
-  return <div className="offline-bar" data-testid="offline-bar" role="region" aria-label="Connection">{OFFLINE_TEXT}</div>;
+  return (
+    <div className="offline-bar" data-testid="offline-bar" role="region" aria-label="Connection">
+      {OFFLINE_TEXT}
+    </div>
+  );
 }

@@ -20,15 +20,33 @@ export interface OrderDetailsItemProps {
  */
 const nameStyle = new TextStyles({ text: '', color: '#FFFFFF', size: 16, bold: true, maxLines: 2 }).style(15, 700);
 
-export function OrderDetailsItem({ mealName, restaurantName, quantity, amount, showPrice }: OrderDetailsItemProps): ReactElement {
+export function OrderDetailsItem({
+  mealName,
+  restaurantName,
+  quantity,
+  amount,
+  showPrice,
+}: OrderDetailsItemProps): ReactElement {
   return (
     <div className="order-line" data-testid="order-line">
       <div className="order-line-main">
         {/* pre-wrap keeps the two spaces before the "x" */}
-        <span className="order-line-name" style={{ ...nameStyle, whiteSpace: 'pre-wrap' }}>{`${clampText(mealName, 2)}  x ${quantity}`}</span>
-        {showPrice ? <span className="order-line-price">{new TextStyles({ text: `$ ${shortestNumber(amount)}`, color: '#FFFFFF', size: 16 }).smallText('right')}</span> : null}
+        <span
+          className="order-line-name"
+          style={{ ...nameStyle, whiteSpace: 'pre-wrap' }}
+        >{`${clampText(mealName, 2)}  x ${quantity}`}</span>
+        {showPrice ? (
+          <span className="order-line-price">
+            {new TextStyles({ text: `$ ${shortestNumber(amount)}`, color: '#FFFFFF', size: 16 }).smallText('right')}
+          </span>
+        ) : null}
       </div>
-      {new TextStyles({ text: restaurantName, color: 'rgba(255, 255, 255, 0.7)', size: 13, ellipsis: true }).smallText()}
+      {new TextStyles({
+        text: restaurantName,
+        color: 'rgba(255, 255, 255, 0.7)',
+        size: 13,
+        ellipsis: true,
+      }).smallText()}
     </div>
   );
 }

@@ -35,7 +35,9 @@ describe('the parish list', () => {
     key(list, 'ArrowDown');
     key(list, 'ArrowDown');
     key(list, 'ArrowUp');
-    expect(document.getElementById(list.getAttribute('aria-activedescendant') ?? '')?.textContent).toBe('St. Catherine');
+    expect(document.getElementById(list.getAttribute('aria-activedescendant') ?? '')?.textContent).toBe(
+      'St. Catherine',
+    );
     key(list, 'End');
     key(list, 'Enter');
     expect(screen.queryByRole('listbox')).toBeNull();
@@ -51,7 +53,9 @@ describe('the parish list', () => {
     expect(document.activeElement).toBe(field());
 
     fireEvent.click(field());
-    act(() => { expect(appNavigator.back()).toBe(true); });
+    act(() => {
+      expect(appNavigator.back()).toBe(true);
+    });
     expect(screen.queryByRole('listbox')).toBeNull();
     expect(field().textContent).toBe('Select Parish');
     expect(screen.getByLabelText<HTMLInputElement>('Full Name').value).toBe('Tanya');

@@ -9,7 +9,12 @@ import { useBackLayer } from '../navigation/route-context';
  * the arrow keys, Home and End move through it, Enter or Space chooses, Escape (and back)
  * closes it, and the focus returns to the field.
  */
-export function ParishList({ value, options, hint, onChange }: {
+export function ParishList({
+  value,
+  options,
+  hint,
+  onChange,
+}: {
   value: string;
   options: readonly string[];
   hint: string;
@@ -56,7 +61,10 @@ export function ParishList({ value, options, hint, onChange }: {
   const onListKey = (e: KeyboardEvent<HTMLUListElement>) => {
     const last = options.length - 1;
     const moves: Record<string, number> = {
-      ArrowDown: Math.min(last, active + 1), ArrowUp: Math.max(0, active - 1), Home: 0, End: last,
+      ArrowDown: Math.min(last, active + 1),
+      ArrowUp: Math.max(0, active - 1),
+      Home: 0,
+      End: last,
     };
     if (e.key in moves) {
       e.preventDefault();
@@ -93,9 +101,20 @@ export function ParishList({ value, options, hint, onChange }: {
         onClick={() => (open ? close(false) : show())}
         onKeyDown={onTriggerKey}
         style={{
-          width: '100%', height: 48, boxSizing: 'border-box', padding: '0 16px', border: 0, borderRadius: 25,
-          background: '#FFFFFF', color: '#000000', fontSize: 16, display: 'flex', alignItems: 'center', justifyContent: 'space-between',
-          cursor: 'pointer', textAlign: 'left',
+          width: '100%',
+          height: 48,
+          boxSizing: 'border-box',
+          padding: '0 16px',
+          border: 0,
+          borderRadius: 25,
+          background: '#FFFFFF',
+          color: '#000000',
+          fontSize: 16,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          cursor: 'pointer',
+          textAlign: 'left',
         }}
       >
         <span style={{ color: '#000000' }}>{value || hint}</span>
@@ -112,8 +131,18 @@ export function ParishList({ value, options, hint, onChange }: {
           onKeyDown={onListKey}
           className="parish-list-menu"
           style={{
-            position: 'absolute', zIndex: 5, left: 20, right: 20, top: 'calc(100% - 8px)', maxHeight: 300, overflowY: 'auto',
-            margin: 0, padding: '6px 0', listStyle: 'none', background: '#FFFFFF', borderRadius: 15,
+            position: 'absolute',
+            zIndex: 5,
+            left: 20,
+            right: 20,
+            top: 'calc(100% - 8px)',
+            maxHeight: 300,
+            overflowY: 'auto',
+            margin: 0,
+            padding: '6px 0',
+            listStyle: 'none',
+            background: '#FFFFFF',
+            borderRadius: 15,
             boxShadow: '0 8px 24px rgba(0, 0, 0, 0.5)',
           }}
         >
@@ -127,7 +156,10 @@ export function ParishList({ value, options, hint, onChange }: {
               onClick={() => choose(option)}
               onPointerMove={() => setActive(index)}
               style={{
-                padding: '12px 20px', fontSize: 16, color: '#000000', cursor: 'pointer',
+                padding: '12px 20px',
+                fontSize: 16,
+                color: '#000000',
+                cursor: 'pointer',
                 background: option === value ? 'rgba(225, 0, 145, 0.12)' : 'transparent',
               }}
             >

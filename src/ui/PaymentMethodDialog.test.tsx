@@ -4,13 +4,20 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { ParseError } from '../core/json';
 import { GeneralResponseModel } from '../core/model/common/GeneralResponseModel';
 import { axiosError, deferred, dialogNavigator, recordingServices } from '../testing/logistics';
-import { openPaymentsMethodDialog, PaymentSelection, preselectedOption, type PaymentDialogDeps } from './PaymentMethodDialog';
+import {
+  openPaymentsMethodDialog,
+  PaymentSelection,
+  preselectedOption,
+  type PaymentDialogDeps,
+} from './PaymentMethodDialog';
 
 afterEach(cleanup);
 
 type Answer = () => Promise<GeneralResponseModel>;
 
-function world(answer: Answer = async () => new GeneralResponseModel({ success: true, msg: 'Payment method updated successfully' })) {
+function world(
+  answer: Answer = async () => new GeneralResponseModel({ success: true, msg: 'Payment method updated successfully' }),
+) {
   const { navigator, open, steps } = dialogNavigator();
   const { services, snacks } = recordingServices();
   const sent: string[] = [];
@@ -18,8 +25,14 @@ function world(answer: Answer = async () => new GeneralResponseModel({ success: 
     ...services,
     navigator,
     api: {
-      updatePaymentMethodForCourier: (id, body, token) => { sent.push(`courier ${id} ${JSON.stringify(body)} ${token}`); return answer(); },
-      updatePaymentMethodForFreight: (id, body, token) => { sent.push(`freight ${id} ${JSON.stringify(body)} ${token}`); return answer(); },
+      updatePaymentMethodForCourier: (id, body, token) => {
+        sent.push(`courier ${id} ${JSON.stringify(body)} ${token}`);
+        return answer();
+      },
+      updatePaymentMethodForFreight: (id, body, token) => {
+        sent.push(`freight ${id} ${JSON.stringify(body)} ${token}`);
+        return answer();
+      },
     },
   };
   const openDialog = (kind: string, current: string | undefined, id = 12) => {
@@ -31,7 +44,12 @@ function world(answer: Answer = async () => new GeneralResponseModel({ success: 
 }
 
 const radios = () => screen.getAllByRole('radio') as HTMLInputElement[];
-const tap = async (name: string) => { await act(async () => { fireEvent.click(screen.getByRole('button', { name })); await Promise.resolve(); }); };
+const tap = async (name: string) => {
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name }));
+    await Promise.resolve();
+  });
+};
 
 describe('payment method dialog', () => {
   it.each([
@@ -51,7 +69,9 @@ describe('payment method dialog', () => {
     const result = w.openDialog('Courier', 'Card');
     expect(screen.getByRole('heading').textContent).toBe('Select Payment Method');
     expect(radios().map((r) => [r.parentElement!.textContent, r.checked])).toEqual([
-      ['Cash on Delivery', false], ['Paying with Card', true], ['Paying with E-Transaction', false],
+      ['Cash on Delivery', false],
+      ['Paying with Card', true],
+      ['Paying with E-Transaction', false],
     ]);
     await tap('Save');
     await expect(result).resolves.toBe('Card');
@@ -80,10 +100,28 @@ describe('payment method dialog', () => {
   });
 
   it.each<[string, Answer]>([
-    ['an error envelope', async () => { throw axiosError({ status: 404, body: { success: false, msg: 'Courier booking not found' } }); }],
-    ['no answer', async () => { throw axiosError({}); }],
-    ['an empty 2xx answer', async () => { throw new ParseError('', 'a JSON body', 'an empty answer'); }],
-    ['a 2xx envelope with "success" false', async () => new GeneralResponseModel({ success: false, msg: 'Not allowed' })],
+    [
+      'an error envelope',
+      async () => {
+        throw axiosError({ status: 404, body: { success: false, msg: 'Courier booking not found' } });
+      },
+    ],
+    [
+      'no answer',
+      async () => {
+        throw axiosError({});
+      },
+    ],
+    [
+      'an empty 2xx answer',
+      async () => {
+        throw new ParseError('', 'a JSON body', 'an empty answer');
+      },
+    ],
+    [
+      'a 2xx envelope with "success" false',
+      async () => new GeneralResponseModel({ success: false, msg: 'Not allowed' }),
+    ],
   ])('%s closes the dialog without a result and says the update failed', async (_case, answer) => {
     const w = world(answer);
     const result = w.openDialog('Courier', 'Card');
@@ -101,7 +139,10 @@ describe('payment method dialog', () => {
     // Save gives way to a progress indicator; a tap that still reaches it does nothing.
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
     expect(screen.getByRole('progressbar', { name: 'Working' })).toBeTruthy();
-    await act(async () => { pending.resolve(new GeneralResponseModel({ success: true })); await Promise.resolve(); });
+    await act(async () => {
+      pending.resolve(new GeneralResponseModel({ success: true }));
+      await Promise.resolve();
+    });
     await expect(result).resolves.toBe('E-Transaction');
     expect(w.sent).toHaveLength(1);
   });
@@ -113,7 +154,10 @@ describe('payment method dialog', () => {
     await tap('Save');
     w.deps.navigator.back();
     await expect(result).resolves.toBeUndefined();
-    await act(async () => { pending.resolve(new GeneralResponseModel({ success: true })); await new Promise((r) => setTimeout(r, 0)); });
+    await act(async () => {
+      pending.resolve(new GeneralResponseModel({ success: true }));
+      await new Promise((r) => setTimeout(r, 0));
+    });
     expect(w.steps.filter((s) => s.startsWith('back'))).toEqual(['back']);
   });
 });

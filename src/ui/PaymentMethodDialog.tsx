@@ -105,10 +105,18 @@ export class PaymentDialogController {
       this.deps,
       this as PaymentDialogController,
       'isSaving',
-      () => (this.kind === 'Freight'
-        ? api.updatePaymentMethodForFreight(this.jobId, body, this.token)
-        : api.updatePaymentMethodForCourier(this.jobId, body, this.token)),
-      { what: 'Payment method update', refusal: 'return', message: () => { failed = true; return PAYMENT_UPDATE_FAILED; } },
+      () =>
+        this.kind === 'Freight'
+          ? api.updatePaymentMethodForFreight(this.jobId, body, this.token)
+          : api.updatePaymentMethodForCourier(this.jobId, body, this.token),
+      {
+        what: 'Payment method update',
+        refusal: 'return',
+        message: () => {
+          failed = true;
+          return PAYMENT_UPDATE_FAILED;
+        },
+      },
     );
     if (failed) {
       this.close(undefined, from);
@@ -132,11 +140,22 @@ export class PaymentDialogController {
 }
 
 /** The dialog's content. */
-export const PaymentMethodDialog = observer(function PaymentMethodDialog({ c }: { c: PaymentDialogController }): ReactElement {
+export const PaymentMethodDialog = observer(function PaymentMethodDialog({
+  c,
+}: {
+  c: PaymentDialogController;
+}): ReactElement {
   const selected = c.selection.selected;
   return (
-    <div className="confirm-dialog payment-dialog" role="dialog" aria-modal="true" aria-labelledby="payment-dialog-title">
-      <h2 id="payment-dialog-title" style={{ margin: '0 0 12px', fontSize: 20, fontWeight: 500, color: '#FFFFFF' }}>Select Payment Method</h2>
+    <div
+      className="confirm-dialog payment-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="payment-dialog-title"
+    >
+      <h2 id="payment-dialog-title" style={{ margin: '0 0 12px', fontSize: 20, fontWeight: 500, color: '#FFFFFF' }}>
+        Select Payment Method
+      </h2>
       <IonIcon icon={cardOutline} style={{ fontSize: 60, color: AppColors.pinkText }} aria-hidden="true" />
       <div role="radiogroup" aria-label="Payment method" style={{ alignSelf: 'stretch', margin: '12px 0' }}>
         {paymentOptions.map((option, index) => (
@@ -151,9 +170,18 @@ export const PaymentMethodDialog = observer(function PaymentMethodDialog({ c }: 
           </label>
         ))}
       </div>
-      {c.isSaving
-        ? <BusyIndicator height={50} />
-        : <RoundButton text="Save" width={screenWidth(0.6)} height={50} onTap={() => { void c.save(); }} />}
+      {c.isSaving ? (
+        <BusyIndicator height={50} />
+      ) : (
+        <RoundButton
+          text="Save"
+          width={screenWidth(0.6)}
+          height={50}
+          onTap={() => {
+            void c.save();
+          }}
+        />
+      )}
       <div style={{ height: 15 }} />
       <OutlineButton
         text="Cancel"
@@ -184,7 +212,13 @@ export function openPaymentsMethodDialog(
   const c = new PaymentDialogController(deps, kind, selection, jobId, token);
   const closed = deps.navigator.showDialog<string>(() => <PaymentMethodDialog c={c} />, { barrierDismissible: false });
   return closed.then(
-    (result) => { c.markClosed(); return typeof result === 'string' ? result : undefined; },
-    (error: unknown) => { c.markClosed(); throw error; },
+    (result) => {
+      c.markClosed();
+      return typeof result === 'string' ? result : undefined;
+    },
+    (error: unknown) => {
+      c.markClosed();
+      throw error;
+    },
   );
 }

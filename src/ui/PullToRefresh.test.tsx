@@ -16,7 +16,18 @@ function pull(distance: number) {
 describe('pull to refresh', () => {
   it('refreshes on a long pull only, shows the indicator until the refresh completes, and ignores pulls meanwhile', async () => {
     const runs: Array<ReturnType<typeof deferred<void>>> = [];
-    render(<PullToRefresh testId="body" onRefresh={() => { const d = deferred<void>(); runs.push(d); return d.promise; }}><p>short</p></PullToRefresh>);
+    render(
+      <PullToRefresh
+        testId="body"
+        onRefresh={() => {
+          const d = deferred<void>();
+          runs.push(d);
+          return d.promise;
+        }}
+      >
+        <p>short</p>
+      </PullToRefresh>,
+    );
     pull(60);
     expect(runs).toHaveLength(0);
     pull(300);
@@ -24,14 +35,26 @@ describe('pull to refresh', () => {
     expect(screen.getByRole('progressbar', { name: 'Refreshing' })).toBeTruthy();
     pull(300);
     expect(runs).toHaveLength(1);
-    await act(async () => { runs[0].resolve(); await Promise.resolve(); });
+    await act(async () => {
+      runs[0].resolve();
+      await Promise.resolve();
+    });
     expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull();
     expect(screen.getByTestId('body').dataset.refreshing).toBe('false');
   });
 
   it('a pull that starts below the top scrolls the content instead', () => {
     let runs = 0;
-    render(<PullToRefresh testId="body" onRefresh={async () => { runs++; }}><p>long</p></PullToRefresh>);
+    render(
+      <PullToRefresh
+        testId="body"
+        onRefresh={async () => {
+          runs++;
+        }}
+      >
+        <p>long</p>
+      </PullToRefresh>,
+    );
     const body = screen.getByTestId('body');
     body.scrollTop = 200;
     pull(300);

@@ -22,7 +22,15 @@ export interface PullToRefreshProps {
  * A scrolling body that refreshes when pulled down from its top. It is always scrollable,
  * also when its content is shorter than the screen, so a pull works on an empty list too.
  */
-export function PullToRefresh({ onRefresh, children, testId, as: Element = 'main', className = 'screen-body', role, 'aria-label': ariaLabel }: PullToRefreshProps): ReactElement {
+export function PullToRefresh({
+  onRefresh,
+  children,
+  testId,
+  as: Element = 'main',
+  className = 'screen-body',
+  role,
+  'aria-label': ariaLabel,
+}: PullToRefreshProps): ReactElement {
   const body = useRef<HTMLElement & HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
@@ -59,11 +67,20 @@ export function PullToRefresh({ onRefresh, children, testId, as: Element = 'main
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
-      onTouchCancel={() => { start.current = null; setPull(0); }}
+      onTouchCancel={() => {
+        start.current = null;
+        setPull(0);
+      }}
     >
       {shown > 0 ? (
         <div className="pull-indicator" style={{ height: shown }} role="progressbar" aria-label="Refreshing">
-          <IonSpinner name="circular" style={{ ['--color' as string]: AppColors.themeColorPink, opacity: refreshing ? 1 : Math.min(pull / PULL_THRESHOLD, 1) }} />
+          <IonSpinner
+            name="circular"
+            style={{
+              ['--color' as string]: AppColors.themeColorPink,
+              opacity: refreshing ? 1 : Math.min(pull / PULL_THRESHOLD, 1),
+            }}
+          />
         </div>
       ) : null}
       <div className="pull-content">{children}</div>

@@ -37,7 +37,8 @@ export function ratingAt(x: number): number {
 const STAR_PATHS = {
   full: 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z',
   half: 'M22 9.24l-7.19-.62L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21 12 17.27 18.18 21l-1.63-7.03L22 9.24zM12 15.4V6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28L12 15.4z',
-  empty: 'M22 9.24l-7.19-.62L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21 12 17.27 18.18 21l-1.63-7.03L22 9.24zM12 15.4l-3.76 2.27 1-4.28-3.32-2.88 4.38-.38L12 6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28L12 15.4z',
+  empty:
+    'M22 9.24l-7.19-.62L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21 12 17.27 18.18 21l-1.63-7.03L22 9.24zM12 15.4l-3.76 2.27 1-4.28-3.32-2.88 4.38-.38L12 6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28L12 15.4z',
 } as const;
 
 type StarFill = keyof typeof STAR_PATHS;
@@ -77,7 +78,9 @@ export function RatingBar({ readOnly, onChange, rating }: RatingBarProps): React
     const fill = starFill(i, shown);
     return (
       <span key={i} className="rating-star" data-glow={touched === i} data-star={fill}>
-        <svg viewBox="0 0 24 24" width="30" height="30" fill="currentColor" aria-hidden="true"><path d={STAR_PATHS[fill]} /></svg>
+        <svg viewBox="0 0 24 24" width="30" height="30" fill="currentColor" aria-hidden="true">
+          <path d={STAR_PATHS[fill]} />
+        </svg>
       </span>
     );
   });
@@ -90,7 +93,12 @@ export function RatingBar({ readOnly, onChange, rating }: RatingBarProps): React
     );
   }
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const step = event.key === 'ArrowRight' || event.key === 'ArrowUp' ? 0.5 : event.key === 'ArrowLeft' || event.key === 'ArrowDown' ? -0.5 : 0;
+    const step =
+      event.key === 'ArrowRight' || event.key === 'ArrowUp'
+        ? 0.5
+        : event.key === 'ArrowLeft' || event.key === 'ArrowDown'
+          ? -0.5
+          : 0;
     if (step === 0) return;
     event.preventDefault();
     choose(toHalfStars(value + step));

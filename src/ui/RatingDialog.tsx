@@ -48,13 +48,33 @@ function RatingDialog({ forUser, state, onRate, onCancel }: RatingDialogProps): 
   return (
     <div className="confirm-dialog" role="dialog" aria-modal="true" aria-label={title}>
       <h2 style={{ margin: '0 0 10px', color: '#FFFFFF', fontSize: 22, fontWeight: 600 }}>{title}</h2>
-      <div style={{ width: '100%' }}>{new FormBuilder({ controller: state.review, hint: 'Write a review', keyboardType: 'multiline' }).buildDescriptionField()}</div>
+      <div style={{ width: '100%' }}>
+        {new FormBuilder({
+          controller: state.review,
+          hint: 'Write a review',
+          keyboardType: 'multiline',
+        }).buildDescriptionField()}
+      </div>
       <div style={{ height: 10 }} />
-      <RatingBar readOnly={false} rating={state.rating} onChange={(rating) => { state.rating = rating; }} />
+      <RatingBar
+        readOnly={false}
+        rating={state.rating}
+        onChange={(rating) => {
+          state.rating = rating;
+        }}
+      />
       <div style={{ height: 20 }} />
       <RoundButton text="Rate" width={screenWidth(0.6)} height={50} onTap={onRate} />
       <div style={{ height: 15 }} />
-      <OutlineButton text="Cancel" width={screenWidth(0.6)} height={50} textColor={AppColors.pinkText} borderColor={AppColors.themeColorPink} onTap={onCancel} escape />
+      <OutlineButton
+        text="Cancel"
+        width={screenWidth(0.6)}
+        height={50}
+        textColor={AppColors.pinkText}
+        borderColor={AppColors.themeColorPink}
+        onTap={onCancel}
+        escape
+      />
     </div>
   );
 }
@@ -66,17 +86,25 @@ function RatingDialog({ forUser, state, onRate, onCancel }: RatingDialogProps): 
  * closed otherwise. A rating that fails or is refused says it was not saved and calls
  * `notSaved`, so that the caller offers the rating again.
  */
-export async function showRatingDialog(forUser: boolean, orderId: number, ratedId: number, notSaved: () => void = () => {}, deps: RatingDeps): Promise<number | undefined> {
+export async function showRatingDialog(
+  forUser: boolean,
+  orderId: number,
+  ratedId: number,
+  notSaved: () => void = () => {},
+  deps: RatingDeps,
+): Promise<number | undefined> {
   const state = new RatingDialogState();
   const rate = () => {
     if (state.submitted) return;
     state.submitted = true;
     deps.navigator.back(state.rating);
-    void sendFeedback(deps, { forUser, orderId, ratedId, rating: state.rating, review: state.review.text }).then((saved) => {
-      if (saved) return;
-      deps.snackBar(RATING_NOT_SAVED);
-      notSaved();
-    });
+    void sendFeedback(deps, { forUser, orderId, ratedId, rating: state.rating, review: state.review.text }).then(
+      (saved) => {
+        if (saved) return;
+        deps.snackBar(RATING_NOT_SAVED);
+        notSaved();
+      },
+    );
   };
   const result = await deps.navigator.showDialog<number>(() => (
     <RatingDialog forUser={forUser} state={state} onRate={rate} onCancel={() => deps.navigator.back()} />
@@ -98,7 +126,10 @@ export interface Feedback {
  * path and the person rated in the body. Never rejects and shows nothing: resolves true when
  * the backend took the rating, false when the request failed or was refused (logged).
  */
-export async function sendFeedback(deps: Pick<RatingDeps, 'api' | 'store' | 'log'>, feedback: Feedback): Promise<boolean> {
+export async function sendFeedback(
+  deps: Pick<RatingDeps, 'api' | 'store' | 'log'>,
+  feedback: Feedback,
+): Promise<boolean> {
   const { forUser, orderId, ratedId, rating, review } = feedback;
   try {
     const user = await deps.store.getUserDetails();

@@ -20,14 +20,28 @@ const ENTRIES = [
  * Orders, Packages, Couriers; the entry at `currentTab` is pink. A tab list: Tab reaches the
  * chosen entry only, the arrow keys (Home, End) move to and choose another.
  */
-export const RiderBottomNavigationBar = observer(function RiderBottomNavigationBar({ controller }: { controller: TabController }): ReactElement {
+export const RiderBottomNavigationBar = observer(function RiderBottomNavigationBar({
+  controller,
+}: {
+  controller: TabController;
+}): ReactElement {
   const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
     const last = ENTRIES.length - 1;
     const now = controller.currentTab;
-    const next = e.key === 'ArrowRight' ? (now >= last ? 0 : now + 1)
-      : e.key === 'ArrowLeft' ? (now <= 0 ? last : now - 1)
-        : e.key === 'Home' ? 0
-          : e.key === 'End' ? last : null;
+    const next =
+      e.key === 'ArrowRight'
+        ? now >= last
+          ? 0
+          : now + 1
+        : e.key === 'ArrowLeft'
+          ? now <= 0
+            ? last
+            : now - 1
+          : e.key === 'Home'
+            ? 0
+            : e.key === 'End'
+              ? last
+              : null;
     if (next === null) return;
     e.preventDefault();
     controller.updateTab(next);

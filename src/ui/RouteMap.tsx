@@ -25,7 +25,8 @@ export interface RouteMapProps {
 const svgIcon = (body: string, color: string, size: number) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${size}" height="${size}" fill="${color}" aria-hidden="true">${body}</svg>`;
 
-const PIN = '<path d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5z"/>';
+const PIN =
+  '<path d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5z"/>';
 const RIDER =
   '<path d="M19 7c0-1.1-.9-2-2-2h-3v2h3v2.65L13.52 14H10V9H6c-2.21 0-4 1.79-4 4v3h2c0 1.66 1.34 3 3 3s3-1.34 3-3h4.48L19 10.35V7zM7 17c-.55 0-1-.45-1-1h2c0 .55-.45 1-1 1z"/>' +
   '<path d="M5 6h5v2H5zM19 13c-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3-1.34-3-3-3zm0 4c-.55 0-1-.45-1-1s.45-1 1-1 1 .45 1 1-.45 1-1 1z"/>';
@@ -41,7 +42,14 @@ const riderIcon = markerIcon(svgIcon(RIDER, '#4CAF50', 30), 'rider');
 /** The route's own pane, above the markers' pane (600), so the line lies over them. */
 const ROUTE_PANE = 'route';
 const ROUTE_PANE_STYLE = { zIndex: 650 };
-const ROUTE_STYLE: L.PolylineOptions = { color: '#2196F3', weight: 5, lineCap: 'round', lineJoin: 'round', opacity: 1, interactive: false };
+const ROUTE_STYLE: L.PolylineOptions = {
+  color: '#2196F3',
+  weight: 5,
+  lineCap: 'round',
+  lineJoin: 'round',
+  opacity: 1,
+  interactive: false,
+};
 
 /**
  * The route line in the route pane, on one canvas: created once with the map, its points
@@ -58,7 +66,9 @@ function RouteLineLayer({ points }: { points: readonly MapPoint[] }): null {
       line.current = null;
     };
   }, [map]);
-  useEffect(() => { line.current?.setLatLngs(points as MapPoint[]); }, [map, points]);
+  useEffect(() => {
+    line.current?.setLatLngs(points as MapPoint[]);
+  }, [map, points]);
   return null;
 }
 
@@ -75,7 +85,9 @@ function useStages(last: number): number {
   useEffect(() => {
     if (stage >= last) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => { timer = setTimeout(() => setStage((s) => s + 1), 0); });
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setStage((s) => s + 1), 0);
+    });
     return () => {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
@@ -85,11 +97,21 @@ function useStages(last: number): number {
 }
 
 /** Where the map opens: the view `FitTrip` keeps, or the start point while no point is known. */
-function openingView(markers: readonly MapPoint[], route: readonly MapPoint[], start: L.LatLngTuple): MapContainerProps {
+function openingView(
+  markers: readonly MapPoint[],
+  route: readonly MapPoint[],
+  start: L.LatLngTuple,
+): MapContainerProps {
   const view = tripView(markers, route);
   if (!view) return { center: start, zoom: 13 };
   if (view.kind === 'center') return { center: [view.center.lat, view.center.lng], zoom: view.zoom };
-  return { bounds: [[view.south, view.west], [view.north, view.east]], boundsOptions: { padding: [FIT_PADDING, FIT_PADDING], maxZoom: FIT_MAX_ZOOM } };
+  return {
+    bounds: [
+      [view.south, view.west],
+      [view.north, view.east],
+    ],
+    boundsOptions: { padding: [FIT_PADDING, FIT_PADDING], maxZoom: FIT_MAX_ZOOM },
+  };
 }
 
 /** A marker's position, the same array while the point stays (so the marker is not moved again). */
@@ -119,26 +141,32 @@ export default function RouteMap({ center, destination, rider, routePoints, read
   useReadyMark(readyMark ?? '', readyMark !== undefined && stage >= 3 && routePoints.length > 0);
   return (
     <div data-testid="route-map" style={{ width: '100%', height: '100%', background: MAP_BACKGROUND }}>
-    {stage >= 1 && (
-      <MapContainer
-        {...opening}
-        zoomControl={false}
-        style={{ width: '100%', height: '100%', background: MAP_BACKGROUND }}
-      >
-        <TileAttribution />
-        {stage >= 2 && <MapTiles />}
-        {stage >= 3 && (
-          <>
-            <Marker position={destinationAt} icon={destinationIcon} interactive={false} keyboard={false} alt="Delivery point" />
-            <Marker position={riderAt} icon={riderIcon} interactive={false} keyboard={false} alt="Rider" />
-            <Pane name={ROUTE_PANE} style={ROUTE_PANE_STYLE}>
-              <RouteLineLayer points={routePoints} />
-            </Pane>
-            <FitTrip markers={markers} route={routePoints} />
-          </>
-        )}
-      </MapContainer>
-    )}
+      {stage >= 1 && (
+        <MapContainer
+          {...opening}
+          zoomControl={false}
+          style={{ width: '100%', height: '100%', background: MAP_BACKGROUND }}
+        >
+          <TileAttribution />
+          {stage >= 2 && <MapTiles />}
+          {stage >= 3 && (
+            <>
+              <Marker
+                position={destinationAt}
+                icon={destinationIcon}
+                interactive={false}
+                keyboard={false}
+                alt="Delivery point"
+              />
+              <Marker position={riderAt} icon={riderIcon} interactive={false} keyboard={false} alt="Rider" />
+              <Pane name={ROUTE_PANE} style={ROUTE_PANE_STYLE}>
+                <RouteLineLayer points={routePoints} />
+              </Pane>
+              <FitTrip markers={markers} route={routePoints} />
+            </>
+          )}
+        </MapContainer>
+      )}
     </div>
   );
 }

@@ -25,7 +25,9 @@ describe('SnackbarHost', () => {
     const snack = screen.getByText('first');
     fireEvent.pointerDown(snack, { clientX: 10, clientY: 10, pointerId: 1 });
     fireEvent.pointerMove(snack, { ...to, pointerId: 1 });
-    act(() => { fireEvent.pointerUp(snack, { ...to, pointerId: 1 }); });
+    act(() => {
+      fireEvent.pointerUp(snack, { ...to, pointerId: 1 });
+    });
     expect(screen.getByRole('status').textContent).toBe(shown);
     queue.clear();
   });
@@ -34,13 +36,19 @@ describe('SnackbarHost', () => {
     vi.useFakeTimers();
     const queue = new SnackbarQueue();
     render(<SnackbarHost queue={queue} />);
-    act(() => { queue.show('first'); });
+    act(() => {
+      queue.show('first');
+    });
     const snack = screen.getByText('first');
     fireEvent.pointerDown(snack, { clientX: 10, clientY: 10, pointerId: 1 });
     fireEvent.pointerMove(snack, { clientX: 30, clientY: 20, pointerId: 1 });
-    act(() => { fireEvent.pointerUp(snack, { clientX: 30, clientY: 20, pointerId: 1 }); });
+    act(() => {
+      fireEvent.pointerUp(snack, { clientX: 30, clientY: 20, pointerId: 1 });
+    });
     expect(snack.style.animation).toBe('none');
-    act(() => { vi.advanceTimersByTime(2000); });
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
     expect(snack.getAttribute('data-phase')).toBe('leaving');
     // Nothing inline overrides the stylesheet's slide-out any more.
     expect(snack.style.animation).toBe('');

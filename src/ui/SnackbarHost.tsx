@@ -11,7 +11,13 @@ const SWIPE_DISTANCE = 60;
  * in text nobody sees, each change said through `announce` (outside every screen, so a screen
  * hidden by the navigation cannot silence it).
  */
-export const SnackbarHost = observer(function SnackbarHost({ queue = defaultQueue, announcer = defaultAnnouncer }: { queue?: SnackbarQueue; announcer?: Announcer }): ReactElement {
+export const SnackbarHost = observer(function SnackbarHost({
+  queue = defaultQueue,
+  announcer = defaultAnnouncer,
+}: {
+  queue?: SnackbarQueue;
+  announcer?: Announcer;
+}): ReactElement {
   const drag = useRef<{ x: number; y: number; id: number } | null>(null);
   const box = useRef<HTMLDivElement>(null);
   const snack = queue.current;
@@ -77,7 +83,9 @@ export const SnackbarHost = observer(function SnackbarHost({ queue = defaultQueu
           {snack.message}
         </div>
       ) : null}
-      <span className="visually-hidden" id="app-live-region" data-testid="live-region">{announcer.text}</span>
+      <span className="visually-hidden" id="app-live-region" data-testid="live-region">
+        {announcer.text}
+      </span>
     </div>
   );
 });

@@ -20,7 +20,15 @@ export class TextFieldState {
 
   constructor(text = '') {
     this.text = text;
-    makeObservable(this, { text: observable, errorText: observable, focusRequests: observable, setText: action, clear: action, validate: action, requestFocus: action });
+    makeObservable(this, {
+      text: observable,
+      errorText: observable,
+      focusRequests: observable,
+      setText: action,
+      clear: action,
+      validate: action,
+      requestFocus: action,
+    });
   }
 
   setText(text: string): void {

@@ -61,7 +61,12 @@ export class TextStyles implements TextStylesOptions {
     };
     if (lines === 1) return { ...base, whiteSpace: 'nowrap' };
     // Line clamping always draws an ellipsis, so text without one is cut at its last line's height.
-    if (!this.ellipsis) return { ...base, maxHeight: `calc(${lines * LINE_HEIGHT}em * var(${TEXT_SCALE_PROPERTY}, 1))`, overflowWrap: 'anywhere' };
+    if (!this.ellipsis)
+      return {
+        ...base,
+        maxHeight: `calc(${lines * LINE_HEIGHT}em * var(${TEXT_SCALE_PROPERTY}, 1))`,
+        overflowWrap: 'anywhere',
+      };
     return {
       ...base,
       display: '-webkit-box',

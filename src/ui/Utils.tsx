@@ -73,7 +73,12 @@ export class Utils {
    * when the dialog was closed otherwise. A rating that fails or is refused says it was not
    * saved and calls `notSaved`, so the caller offers it again.
    */
-  static async showRatingDialog(forUser: boolean, orderId: number, ratedId: number, notSaved?: () => void): Promise<number | undefined> {
+  static async showRatingDialog(
+    forUser: boolean,
+    orderId: number,
+    ratedId: number,
+    notSaved?: () => void,
+  ): Promise<number | undefined> {
     // The dialog's code loads with its first use, not with the first screen.
     const { appServices } = await servicesModule();
     return ratingDialog(appServices())(forUser, orderId, ratedId, notSaved ?? (() => {}));

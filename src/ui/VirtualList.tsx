@@ -1,4 +1,12 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactElement, type ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Key,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 
 export interface VirtualListProps<T> {
@@ -42,17 +50,48 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactElement {
   return canMeasure() ? <WindowedList {...props} /> : <WholeList {...props} />;
 }
 
-function WholeList<T>({ items, itemKey, renderItem, as = 'div', gap = 0, className, style, 'aria-label': label, 'data-testid': testId }: VirtualListProps<T>): ReactElement {
+function WholeList<T>({
+  items,
+  itemKey,
+  renderItem,
+  as = 'div',
+  gap = 0,
+  className,
+  style,
+  'aria-label': label,
+  'data-testid': testId,
+}: VirtualListProps<T>): ReactElement {
   const List = as;
   const Row = as === 'ul' ? 'li' : 'div';
   return (
-    <List className={className} aria-label={label} data-testid={testId} style={{ margin: 0, padding: 0, listStyle: 'none', display: 'flex', flexDirection: 'column', gap, ...style }}>
-      {items.map((item, i) => <Row key={itemKey(item, i)} style={{ listStyle: 'none' }}>{renderItem(item, i)}</Row>)}
+    <List
+      className={className}
+      aria-label={label}
+      data-testid={testId}
+      style={{ margin: 0, padding: 0, listStyle: 'none', display: 'flex', flexDirection: 'column', gap, ...style }}
+    >
+      {items.map((item, i) => (
+        <Row key={itemKey(item, i)} style={{ listStyle: 'none' }}>
+          {renderItem(item, i)}
+        </Row>
+      ))}
     </List>
   );
 }
 
-function WindowedList<T>({ items, itemKey, renderItem, estimateSize, as = 'div', overscan = 6, gap = 0, className, style, 'aria-label': label, 'data-testid': testId }: VirtualListProps<T>): ReactElement {
+function WindowedList<T>({
+  items,
+  itemKey,
+  renderItem,
+  estimateSize,
+  as = 'div',
+  overscan = 6,
+  gap = 0,
+  className,
+  style,
+  'aria-label': label,
+  'data-testid': testId,
+}: VirtualListProps<T>): ReactElement {
   const list = useRef<HTMLUListElement & HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   // How far the list starts below the top of the scrolling body (a header above it, say).
@@ -61,7 +100,8 @@ function WindowedList<T>({ items, itemKey, renderItem, estimateSize, as = 'div',
     const element = list.current;
     const parent = scrollParentOf(element);
     setScroller(parent);
-    if (element && parent) setOffset(element.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop);
+    if (element && parent)
+      setOffset(element.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop);
   }, []);
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -84,7 +124,14 @@ function WindowedList<T>({ items, itemKey, renderItem, estimateSize, as = 'div',
       className={className}
       aria-label={label}
       data-testid={testId}
-      style={{ position: 'relative', margin: 0, padding: 0, listStyle: 'none', height: virtualizer.getTotalSize(), ...style }}
+      style={{
+        position: 'relative',
+        margin: 0,
+        padding: 0,
+        listStyle: 'none',
+        height: virtualizer.getTotalSize(),
+        ...style,
+      }}
     >
       {virtualizer.getVirtualItems().map((row) => (
         <Row
@@ -94,7 +141,14 @@ function WindowedList<T>({ items, itemKey, renderItem, estimateSize, as = 'div',
           role={as === 'div' ? 'listitem' : undefined}
           aria-setsize={items.length}
           aria-posinset={row.index + 1}
-          style={{ position: 'absolute', top: 0, left: 0, width: '100%', listStyle: 'none', transform: `translateY(${row.start - offset}px)` }}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            listStyle: 'none',
+            transform: `translateY(${row.start - offset}px)`,
+          }}
         >
           {renderItem(items[row.index]!, row.index)}
         </Row>

@@ -12,7 +12,14 @@ interface Tappable {
 
 /** A button's box: `height` is its least height, so that larger text (the phone's text size) makes it taller, never cut off. */
 function boxStyle(width: Length, height: Length, radius: number, padding: number): CSSProperties {
-  return { width: cssLength(width), minHeight: cssLength(height), borderRadius: radius, padding, flex: '0 0 auto', overflowWrap: 'anywhere' };
+  return {
+    width: cssLength(width),
+    minHeight: cssLength(height),
+    borderRadius: radius,
+    padding,
+    flex: '0 0 auto',
+    overflowWrap: 'anywhere',
+  };
 }
 
 /** Filled with the pink gradient, white centred label. */
@@ -32,7 +39,9 @@ export function RoundButton(props: Tappable & { radius?: number }): ReactElement
 }
 
 /** No filling, a 1-pixel border, centred label. */
-export function OutlineButton(props: Tappable & { radius?: number; textColor: string; borderColor: string }): ReactElement {
+export function OutlineButton(
+  props: Tappable & { radius?: number; textColor: string; borderColor: string },
+): ReactElement {
   const style: CSSProperties = {
     ...boxStyle(props.width, props.height, props.radius ?? 20, 6),
     background: 'transparent',
@@ -49,7 +58,9 @@ export function OutlineButton(props: Tappable & { radius?: number; textColor: st
 }
 
 /** Gradient box with corner radius 12 and a bold label in capitals. */
-export function TemplateButton(props: Tappable & { fontStyle?: CSSProperties['fontStyle']; fontSize: number }): ReactElement {
+export function TemplateButton(
+  props: Tappable & { fontStyle?: CSSProperties['fontStyle']; fontSize: number },
+): ReactElement {
   const style: CSSProperties = {
     ...boxStyle(props.width, props.height, 12, 0),
     background: customGradient,

@@ -29,7 +29,12 @@ describe('TextStyles', () => {
     // lines of the text as drawn (the phone's text size scales the text, not em lengths).
     [3, false, { maxHeight: 'calc(3.75em * var(--dovaro-text-scale, 1))', textOverflow: 'clip' }],
   ])('with maxLines %s (ellipsis %s) keeps to its lines', (maxLines, ellipsis, expected) => {
-    const style = new TextStyles({ text: 'A long restaurant name that goes on', color: '#fff', maxLines, ellipsis }).style(15, 400);
+    const style = new TextStyles({
+      text: 'A long restaurant name that goes on',
+      color: '#fff',
+      maxLines,
+      ellipsis,
+    }).style(15, 400);
     expect(style).toMatchObject({ ...expected, overflow: 'hidden' });
     if (!ellipsis) expect(style).not.toHaveProperty('WebkitLineClamp');
   });
@@ -48,15 +53,26 @@ describe('TextStyles', () => {
 });
 
 describe('FormBuilder fields', () => {
-  it('keep their text in the field state and show the validator\'s message after validation', () => {
+  it("keep their text in the field state and show the validator's message after validation", () => {
     const email = new TextFieldState();
     const required = (v: string) => (v.trim() === '' ? 'Please enter your email' : null);
-    render(new FormBuilder({ controller: email, validator: required, hint: 'Email', keyboardType: 'emailAddress' }).buildTextField());
-    act(() => { expect(validateAll(email)).toBe(false); });
+    render(
+      new FormBuilder({
+        controller: email,
+        validator: required,
+        hint: 'Email',
+        keyboardType: 'emailAddress',
+      }).buildTextField(),
+    );
+    act(() => {
+      expect(validateAll(email)).toBe(false);
+    });
     expect(screen.getByRole('textbox', { description: 'Please enter your email' })).toBeTruthy();
     fireEvent.change(screen.getByPlaceholderText('Email'), { target: { value: 'a@b.jm' } });
     expect(email.text).toBe('a@b.jm');
-    act(() => { expect(validateAll(email)).toBe(true); });
+    act(() => {
+      expect(validateAll(email)).toBe(true);
+    });
     expect(screen.queryByText('Please enter your email')).toBeNull();
   });
 
@@ -70,7 +86,8 @@ describe('FormBuilder fields', () => {
   it('hide a password until the eye is tapped', () => {
     const password = new TextFieldState('secret');
     const onToggle = vi.fn();
-    const field = (visible: boolean) => new FormBuilder({ controller: password, hint: 'Password' }).buildPasswordField(visible, onToggle);
+    const field = (visible: boolean) =>
+      new FormBuilder({ controller: password, hint: 'Password' }).buildPasswordField(visible, onToggle);
     const { rerender } = render(field(false));
     const input = screen.getByPlaceholderText('Password') as HTMLInputElement;
     expect(input.type).toBe('password');
@@ -80,7 +97,7 @@ describe('FormBuilder fields', () => {
     expect(input.type).toBe('text');
   });
 
-  it('show the description field\'s hint as a label over five lines', () => {
+  it("show the description field's hint as a label over five lines", () => {
     render(new FormBuilder({ controller: new TextFieldState(), hint: 'Instructions' }).buildDescriptionField());
     const area = screen.getByLabelText('Instructions') as HTMLTextAreaElement;
     expect(area.rows).toBe(5);
@@ -90,7 +107,12 @@ describe('FormBuilder fields', () => {
 
 describe('RiderBottomNavigationBar', () => {
   it('highlights the current tab and reports taps by index', () => {
-    const controller = makeAutoObservable({ currentTab: 0, updateTab(i: number) { this.currentTab = i; } });
+    const controller = makeAutoObservable({
+      currentTab: 0,
+      updateTab(i: number) {
+        this.currentTab = i;
+      },
+    });
     render(<RiderBottomNavigationBar controller={controller} />);
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((t) => t.textContent)).toEqual(['Orders', 'Packages', 'Couriers']);

@@ -13,11 +13,25 @@ export function closeKeyboardOutsideFields(event: { target: EventTarget | null }
 
 /** The screen's background picture at 60 % opacity; `priority` when it is the first screen's largest picture. */
 export function ScreenBackground({ priority = false }: { priority?: boolean }): ReactElement {
-  return <img className="screen-bg" {...assetImage('primary_bg')} alt="" aria-hidden="true" fetchPriority={priority ? 'high' : undefined} />;
+  return (
+    <img
+      className="screen-bg"
+      {...assetImage('primary_bg')}
+      alt=""
+      aria-hidden="true"
+      fetchPriority={priority ? 'high' : undefined}
+    />
+  );
 }
 
 /** A square check box with rounded corners and a white tick. */
-export function CheckBox({ checked, onChange, color, label, radius = 5 }: {
+export function CheckBox({
+  checked,
+  onChange,
+  color,
+  label,
+  radius = 5,
+}: {
   checked: boolean;
   onChange: (value: boolean) => void;
   /** Filling when checked. */
@@ -35,9 +49,19 @@ export function CheckBox({ checked, onChange, color, label, radius = 5 }: {
       aria-label={label}
       onClick={() => onChange(!checked)}
       style={{
-        width: 20, height: 20, margin: 14, padding: 0, flex: '0 0 auto', boxSizing: 'border-box',
-        borderRadius: radius, border: checked ? 0 : '2px solid #FFFFFF', background: checked ? color : 'transparent',
-        display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer',
+        width: 20,
+        height: 20,
+        margin: 14,
+        padding: 0,
+        flex: '0 0 auto',
+        boxSizing: 'border-box',
+        borderRadius: radius,
+        border: checked ? 0 : '2px solid #FFFFFF',
+        background: checked ? color : 'transparent',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
       }}
     >
       {checked ? <IonIcon icon={checkmark} aria-hidden="true" style={{ color: '#FFFFFF', fontSize: 18 }} /> : null}
@@ -46,13 +70,29 @@ export function CheckBox({ checked, onChange, color, label, radius = 5 }: {
 }
 
 /** A tappable text in amber. */
-export function AmberLink({ children, onTap, style }: { children: ReactNode; onTap: () => void; style?: CSSProperties }): ReactElement {
+export function AmberLink({
+  children,
+  onTap,
+  style,
+}: {
+  children: ReactNode;
+  onTap: () => void;
+  style?: CSSProperties;
+}): ReactElement {
   return (
     <button
       type="button"
       className="amber-link"
       onClick={onTap}
-      style={{ border: 0, padding: '4px 2px', background: 'transparent', color: '#FFC107', font: 'inherit', cursor: 'pointer', ...style }}
+      style={{
+        border: 0,
+        padding: '4px 2px',
+        background: 'transparent',
+        color: '#FFC107',
+        font: 'inherit',
+        cursor: 'pointer',
+        ...style,
+      }}
     >
       {children}
     </button>

@@ -6,8 +6,7 @@ import { ConfirmDialog, type ConfirmDialogOptions } from './ConfirmDialog';
  * "Cancel" closes it; `onConfirm` does not close it by itself.
  */
 export function showConfirmDialog(options: ConfirmDialogOptions): void {
-  void appNavigator.showDialog(
-    () => <ConfirmDialog {...options} onCancel={() => appNavigator.back()} />,
-    { barrierDismissible: true },
-  );
+  void appNavigator.showDialog(() => <ConfirmDialog {...options} onCancel={() => appNavigator.back()} />, {
+    barrierDismissible: true,
+  });
 }

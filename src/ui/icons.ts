@@ -8,13 +8,13 @@ const svg = (body: string) =>
 /** A house with a fork and knife, outlined. */
 export const foodBankOutline = svg(
   '<path fill="none" stroke="currentColor" stroke-width="1.8" stroke-linejoin="round" d="M3.5 10.2 12 3.8l8.5 6.4V20.2h-17z"/>' +
-  '<path fill="none" stroke="currentColor" stroke-width="1.6" stroke-linecap="round" d="M9.2 10.5v3.2a1.4 1.4 0 0 0 2.8 0v-3.2M10.6 10.5v7.5M14.8 18v-7.5c-1.2.4-1.8 1.6-1.8 3.2v1.3h1.8"/>',
+    '<path fill="none" stroke="currentColor" stroke-width="1.6" stroke-linecap="round" d="M9.2 10.5v3.2a1.4 1.4 0 0 0 2.8 0v-3.2M10.6 10.5v7.5M14.8 18v-7.5c-1.2.4-1.8 1.6-1.8 3.2v1.3h1.8"/>',
 );
 
 /** A square with a plus, outlined. */
 export const addBoxOutline = svg(
   '<rect x="3.5" y="3.5" width="17" height="17" rx="2.2" fill="none" stroke="currentColor" stroke-width="1.8"/>' +
-  '<path stroke="currentColor" stroke-width="1.8" stroke-linecap="round" d="M12 8v8M8 12h8"/>',
+    '<path stroke="currentColor" stroke-width="1.8" stroke-linecap="round" d="M12 8v8M8 12h8"/>',
 );
 
 /** A filled square with a plus cut out. */

@@ -10,7 +10,8 @@ const publicFile = (address: string) => path.join(root, 'public', address);
 /** Width and height of a WebP file, from its first chunk (lossy, lossless or extended). */
 function webpSize(file: string): { width: number; height: number } {
   const b = readFileSync(file);
-  if (b.toString('ascii', 0, 4) !== 'RIFF' || b.toString('ascii', 8, 12) !== 'WEBP') throw new Error(`${file} is not WebP`);
+  if (b.toString('ascii', 0, 4) !== 'RIFF' || b.toString('ascii', 8, 12) !== 'WEBP')
+    throw new Error(`${file} is not WebP`);
   const chunk = b.toString('ascii', 12, 16);
   if (chunk === 'VP8X') return { width: 1 + b.readUIntLE(24, 3), height: 1 + b.readUIntLE(27, 3) };
   if (chunk === 'VP8 ') return { width: b.readUInt16LE(26) & 0x3fff, height: b.readUInt16LE(28) & 0x3fff };
@@ -27,13 +28,23 @@ describe('drawn assets', () => {
       for (const density of densities) {
         const file = publicFile(`assets/${name}@${density}x.webp`);
         expect(existsSync(file), file).toBe(true);
-        expect(webpSize(file), file).toEqual({ width: Math.round(width * density), height: Math.round(height * density) });
+        expect(webpSize(file), file).toEqual({
+          width: Math.round(width * density),
+          height: Math.round(height * density),
+        });
       }
     }
   });
 
   it.each<[AssetImageName, { src: string; srcSet?: string }, string]>([
-    ['home_card', { src: 'assets/home_card@2x.webp', srcSet: 'assets/home_card@1x.webp 1x, assets/home_card@2x.webp 2x, assets/home_card@3x.webp 3x' }, 'assets/home_card@3x.webp'],
+    [
+      'home_card',
+      {
+        src: 'assets/home_card@2x.webp',
+        srcSet: 'assets/home_card@1x.webp 1x, assets/home_card@2x.webp 2x, assets/home_card@3x.webp 3x',
+      },
+      'assets/home_card@3x.webp',
+    ],
     ['primary_bg', { src: 'assets/primary_bg@0.5x.webp' }, 'assets/primary_bg@0.5x.webp'],
   ])('%s: img attributes and the single file', (name, attributes, single) => {
     expect(assetImage(name)).toEqual(attributes);

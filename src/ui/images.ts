@@ -16,7 +16,9 @@ export function assetImage(name: AssetImageName): { src: string; srcSet?: string
   const { densities } = assetImages[name];
   const densityList: readonly number[] = densities;
   const src = file(name, densityList.includes(2) ? 2 : densityList[densityList.length - 1]!);
-  return densityList.length > 1 ? { src, srcSet: densityList.map((d) => `${file(name, d)} ${d}x`).join(', ') } : { src };
+  return densityList.length > 1
+    ? { src, srcSet: densityList.map((d) => `${file(name, d)} ${d}x`).join(', ') }
+    : { src };
 }
 
 /** One file for places that take a single address (CSS masks): the asset at its highest density. */

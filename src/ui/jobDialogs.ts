@@ -20,7 +20,12 @@ export type ChoosePaymentMethod = (
  * pressed, undefined when the dialog was closed otherwise; a rating that fails or is refused
  * says it was not saved and calls `notSaved`.
  */
-export type RateDialog = (forUser: boolean, orderId: number, ratedId: number, notSaved: () => void) => Promise<number | undefined>;
+export type RateDialog = (
+  forUser: boolean,
+  orderId: number,
+  ratedId: number,
+  notSaved: () => void,
+) => Promise<number | undefined>;
 
 /** The payment-method dialog on `services` (what a controller hands to its list's cards); its code loads with its first use. */
 export function paymentMethodDialog(services: PaymentDialogDeps): ChoosePaymentMethod {
@@ -29,7 +34,8 @@ export function paymentMethodDialog(services: PaymentDialogDeps): ChoosePaymentM
 
 /** The rating dialog on `services`; its code loads with its first use. */
 export function ratingDialog(services: RatingDeps): RateDialog {
-  return async (forUser, orderId, ratedId, notSaved) => (await import('./RatingDialog')).showRatingDialog(forUser, orderId, ratedId, notSaved, services);
+  return async (forUser, orderId, ratedId, notSaved) =>
+    (await import('./RatingDialog')).showRatingDialog(forUser, orderId, ratedId, notSaved, services);
 }
 
 /** The freight notice on `services`, fetched anew on each opening; resolves when it has closed. */

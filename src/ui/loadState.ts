@@ -54,7 +54,12 @@ let clock: Intl.DateTimeFormat | undefined;
 
 /** "Offline — showing what was loaded at 14:05": the line over a kept copy. */
 export function keptLine(at: Date): string {
-  clock ??= new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23', timeZone: SERVICE_TIME_ZONE });
+  clock ??= new Intl.DateTimeFormat('en-GB', {
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+    timeZone: SERVICE_TIME_ZONE,
+  });
   return `Offline — showing what was loaded at ${clock.format(at)}`;
 }
 

@@ -35,12 +35,15 @@ export function tripView(markers: readonly MapPoint[], route: readonly MapPoint[
   markers.forEach(add);
   route.forEach(add);
   if (south === Infinity) return null;
-  if (south === north && west === east) return { kind: 'center', center: { lat: south, lng: west }, zoom: SINGLE_POINT_ZOOM };
+  if (south === north && west === east)
+    return { kind: 'center', center: { lat: south, lng: west }, zoom: SINGLE_POINT_ZOOM };
   return { kind: 'bounds', south, west, north, east };
 }
 
 /** A text that changes exactly when the view does (to refit only then). */
 export function tripViewKey(view: TripView | null): string {
   if (!view) return '';
-  return view.kind === 'center' ? `c${view.center.lat},${view.center.lng}` : `b${view.south},${view.west},${view.north},${view.east}`;
+  return view.kind === 'center'
+    ? `c${view.center.lat},${view.center.lng}`
+    : `b${view.south},${view.west},${view.north},${view.east}`;
 }

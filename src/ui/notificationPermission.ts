@@ -35,7 +35,9 @@ export async function askNotificationPermission(deps: NotificationPermissionDeps
     icon: notificationsOutline,
     onConfirm: () => {
       deps.closeDialog();
-      deps.notifications.requestPermissions().catch((error: unknown) => deps.log(`Notification permission not asked: ${String(error)}`));
+      deps.notifications
+        .requestPermissions()
+        .catch((error: unknown) => deps.log(`Notification permission not asked: ${String(error)}`));
     },
   });
 }

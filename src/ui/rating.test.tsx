@@ -11,11 +11,14 @@ import { RATING_NOT_SAVED, sendFeedback, showRatingDialog, type RatingDeps } fro
 
 afterEach(cleanup);
 
-const starsOf = (bar: HTMLElement) => Array.from(bar.querySelectorAll('[data-star]')).map((s) => s.getAttribute('data-star'));
+const starsOf = (bar: HTMLElement) =>
+  Array.from(bar.querySelectorAll('[data-star]')).map((s) => s.getAttribute('data-star'));
 
 describe('OrderDetailsItem', () => {
   it('shows the name, two spaces, "x" and the quantity, the price in shortest form and the restaurant', () => {
-    render(<OrderDetailsItem mealName="Curry Goat" restaurantName="Yard Kitchen" quantity={2} amount={2400} showPrice />);
+    render(
+      <OrderDetailsItem mealName="Curry Goat" restaurantName="Yard Kitchen" quantity={2} amount={2400} showPrice />,
+    );
     const line = screen.getByTestId('order-line');
     expect(screen.getByText('Curry Goat  x 2', { normalizer: (t) => t })).toBeTruthy();
     expect(screen.getByText('$ 2400.0')).toBeTruthy();
@@ -46,20 +49,44 @@ describe('RatingBar', () => {
   });
 
   it.each([
-    [0, 0], [-3, 0], [10, 0.5], [19, 0.5], [20, 1], [38, 1], [39, 1.5], [171, 4.5], [180, 5], [400, 5],
+    [0, 0],
+    [-3, 0],
+    [10, 0.5],
+    [19, 0.5],
+    [20, 1],
+    [38, 1],
+    [39, 1.5],
+    [171, 4.5],
+    [180, 5],
+    [400, 5],
   ])('a touch %s px from the left rates %s', (x, rating) => {
     expect(ratingAt(x)).toBe(rating);
   });
 
-  it.each([[4.3, 4.5], [4.2, 4], [-1, 0], [Number.NaN, 0]])('shows %s as %s stars', (rating, half) => {
+  it.each([
+    [4.3, 4.5],
+    [4.2, 4],
+    [-1, 0],
+    [Number.NaN, 0],
+  ])('shows %s as %s stars', (rating, half) => {
     expect(toHalfStars(rating)).toBe(half);
   });
 
-  it('editable: a touch on the fifth star\'s left half and the arrow keys report each new rating', () => {
+  it("editable: a touch on the fifth star's left half and the arrow keys report each new rating", () => {
     const onChange = vi.fn();
     render(<RatingBar readOnly={false} rating={2} onChange={onChange} />);
     const bar = screen.getByRole('slider');
-    bar.getBoundingClientRect = () => ({ left: 100, top: 0, right: 290, bottom: 38, width: 190, height: 38, x: 100, y: 0, toJSON: () => ({}) });
+    bar.getBoundingClientRect = () => ({
+      left: 100,
+      top: 0,
+      right: 290,
+      bottom: 38,
+      width: 190,
+      height: 38,
+      x: 100,
+      y: 0,
+      toJSON: () => ({}),
+    });
     fireEvent.pointerDown(bar, { clientX: 100 + 4 * 38 + 10, pointerId: 1 });
     expect(onChange).toHaveBeenLastCalledWith(4.5);
     expect(starsOf(bar)).toEqual(['full', 'full', 'full', 'full', 'half']);
@@ -75,15 +102,22 @@ function ratingDeps(navigator: AppNavigator, overrides: Partial<RatingDeps['api'
   const log: string[] = [];
   const snacks: string[] = [];
   let answer: (reply?: unknown) => void = () => {};
-  const pending = () => new Promise<never>((resolve, reject) => {
-    answer = (reply = { success: true }) => (reply instanceof Error ? reject(reply) : resolve(reply as never));
-  });
+  const pending = () =>
+    new Promise<never>((resolve, reject) => {
+      answer = (reply = { success: true }) => (reply instanceof Error ? reject(reply) : resolve(reply as never));
+    });
   const deps: RatingDeps = {
     navigator,
     store: { getUserDetails: () => Promise.resolve({ id: 12, token: 'tok', name: 'Keisha', userId: 'DV1' }) },
     api: {
-      sendFeedbackForRider: (id: number, body: ReviewModel, token: string | null | undefined) => { sent.push({ op: 'rider', id, body: body.toJson(), token }); return pending(); },
-      sendFeedbackForUser: (id: number, body: ReviewModel, token: string | null | undefined) => { sent.push({ op: 'user', id, body: body.toJson(), token }); return pending(); },
+      sendFeedbackForRider: (id: number, body: ReviewModel, token: string | null | undefined) => {
+        sent.push({ op: 'rider', id, body: body.toJson(), token });
+        return pending();
+      },
+      sendFeedbackForUser: (id: number, body: ReviewModel, token: string | null | undefined) => {
+        sent.push({ op: 'user', id, body: body.toJson(), token });
+        return pending();
+      },
       ...overrides,
     },
     snackBar: (message) => snacks.push(message),
@@ -99,37 +133,65 @@ describe('showRatingDialog', () => {
     render(<ScreenHost navigator={navigator} />);
     const harness = ratingDeps(navigator);
     // The author: customer 12 rates rider 7; rider 7 rates customer 12.
-    if (forUser) harness.deps.store = { getUserDetails: () => Promise.resolve({ id: 7, token: 'tok', name: 'Andre', userId: '' }) };
+    if (forUser)
+      harness.deps.store = {
+        getUserDetails: () => Promise.resolve({ id: 7, token: 'tok', name: 'Andre', userId: '' }),
+      };
     let result!: Promise<number | undefined>;
-    act(() => { result = showRatingDialog(forUser, 31, forUser ? 12 : 7, notSaved, harness.deps); });
+    act(() => {
+      result = showRatingDialog(forUser, 31, forUser ? 12 : 7, notSaved, harness.deps);
+    });
     return { ...harness, navigator, result };
   }
 
   it('"Rate" without touching the stars answers 2.0 before the request is answered, and sends it', async () => {
     const { result, sent, log, navigator, answer } = open(false);
     expect(screen.getByRole('dialog', { name: 'Rate Rider' })).toBeTruthy();
-    act(() => { fireEvent.click(screen.getByRole('button', { name: 'Rate' })); });
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Rate' }));
+    });
     await expect(result).resolves.toBe(2);
     expect(navigator.stack).toHaveLength(1);
     await vi.waitFor(() => expect(sent).toHaveLength(1));
-    expect(sent[0]).toEqual({ op: 'rider', id: 12, token: 'tok', body: { riderId: 7, orderId: 31, rating: 2, review: '', userId: null } });
+    expect(sent[0]).toEqual({
+      op: 'rider',
+      id: 12,
+      token: 'tok',
+      body: { riderId: 7, orderId: 31, rating: 2, review: '', userId: null },
+    });
     expect(log).toEqual(['Called sendFeedbackForRider']);
     answer();
-    await vi.waitFor(() => expect(log).toEqual(['Called sendFeedbackForRider', 'Rating given to order 31 for rider with id 7 from 12']));
+    await vi.waitFor(() =>
+      expect(log).toEqual(['Called sendFeedbackForRider', 'Rating given to order 31 for rider with id 7 from 12']),
+    );
   });
 
   it('a rider rates a customer with four and a half stars and a review', async () => {
     const { result, sent } = open(true);
     expect(screen.getByRole('dialog', { name: 'Rate User' })).toBeTruthy();
     const bar = screen.getByRole('slider');
-    bar.getBoundingClientRect = () => ({ left: 0, top: 0, right: 190, bottom: 38, width: 190, height: 38, x: 0, y: 0, toJSON: () => ({}) });
+    bar.getBoundingClientRect = () => ({
+      left: 0,
+      top: 0,
+      right: 190,
+      bottom: 38,
+      width: 190,
+      height: 38,
+      x: 0,
+      y: 0,
+      toJSON: () => ({}),
+    });
     fireEvent.pointerDown(bar, { clientX: 4 * 38 + 5, pointerId: 1 });
     fireEvent.change(screen.getByLabelText('Write a review'), { target: { value: 'Friendly' } });
-    act(() => { fireEvent.click(screen.getByRole('button', { name: 'Rate' })); });
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Rate' }));
+    });
     await expect(result).resolves.toBe(4.5);
     await vi.waitFor(() => expect(sent).toHaveLength(1));
     expect(sent[0]).toMatchObject({ op: 'user', id: 7 });
-    expect(JSON.stringify(sent[0].body)).toBe('{"riderId":null,"orderId":31,"rating":4.5,"review":"Friendly","userId":12}');
+    expect(JSON.stringify(sent[0].body)).toBe(
+      '{"riderId":null,"orderId":31,"rating":4.5,"review":"Friendly","userId":12}',
+    );
   });
 
   it.each([
@@ -137,8 +199,12 @@ describe('showRatingDialog', () => {
     ['a refusal', { success: false, msg: 'Already rated' }],
   ])('a rating that gets %s says it was not saved and hands the rating back to the caller', async (_case, reply) => {
     let handedBack = 0;
-    const { result, answer, snacks } = open(false, () => { handedBack++; });
-    act(() => { fireEvent.click(screen.getByRole('button', { name: 'Rate' })); });
+    const { result, answer, snacks } = open(false, () => {
+      handedBack++;
+    });
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Rate' }));
+    });
     await expect(result).resolves.toBe(2);
     await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
     await new Promise((r) => setTimeout(r, 0));
@@ -152,7 +218,9 @@ describe('showRatingDialog', () => {
     ['a tap outside', () => fireEvent.click(screen.getByTestId('dialog-barrier'))],
   ])('%s answers nothing and sends nothing', async (_name, close) => {
     const { result, sent, navigator } = open(false);
-    act(() => { close(); });
+    act(() => {
+      close();
+    });
     await expect(result).resolves.toBeUndefined();
     expect(navigator.stack).toHaveLength(1);
     expect(sent).toEqual([]);
@@ -167,7 +235,9 @@ describe('sendFeedback failures', () => {
     const navigator = new AppNavigator(new Registry());
     const { deps, log } = ratingDeps(navigator, send ? { sendFeedbackForRider: send } : {});
     if (!send) deps.store = { getUserDetails: () => Promise.reject(new Error('No session is stored: sign in first')) };
-    await expect(sendFeedback(deps, { forUser: false, orderId: 31, ratedId: 7, rating: 3, review: '' })).resolves.toBe(false);
+    await expect(sendFeedback(deps, { forUser: false, orderId: 31, ratedId: 7, rating: 3, review: '' })).resolves.toBe(
+      false,
+    );
     expect(log[log.length - 1]).toBe(line);
     expect(log.some((l) => l.startsWith('Rating given'))).toBe(false);
   });

@@ -4,16 +4,22 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { firstScreenReady, readyMarkName, useReadyMark, whenReady } from './readyMark';
 
 describe('the ready mark', () => {
-  afterEach(() => { vi.useRealTimers(); });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 
   it('is set once the screen is ready, after its frame, and lets what waits for it go then', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
     const screen = 'markTest';
     let done = false;
-    void whenReady(screen).then(() => { done = true; });
+    void whenReady(screen).then(() => {
+      done = true;
+    });
     // What start-up defers until the first screen is drawn (the service worker, idle loads).
     let first = false;
-    void firstScreenReady.then(() => { first = true; });
+    void firstScreenReady.then(() => {
+      first = true;
+    });
     const hook = renderHook(({ ready }) => useReadyMark(screen, ready), { initialProps: { ready: false } });
     await vi.advanceTimersByTimeAsync(100);
     expect(done).toBe(false);

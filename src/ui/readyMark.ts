@@ -14,12 +14,16 @@ const waiting = new Map<string, Array<() => void>>();
  */
 export function whenReady(screen: string): Promise<void> {
   if (shown.has(screen)) return Promise.resolve();
-  return new Promise((resolve) => { waiting.set(screen, [...(waiting.get(screen) ?? []), resolve]); });
+  return new Promise((resolve) => {
+    waiting.set(screen, [...(waiting.get(screen) ?? []), resolve]);
+  });
 }
 
 let firstMarked: () => void = () => {};
 /** Settles when the first screen of this page load has marked its content drawn. */
-export const firstScreenReady = new Promise<void>((resolve) => { firstMarked = resolve; });
+export const firstScreenReady = new Promise<void>((resolve) => {
+  firstMarked = resolve;
+});
 
 function markReady(screen: string): void {
   performance.mark(readyMarkName(screen));
@@ -36,7 +40,13 @@ function markReady(screen: string): void {
  */
 export function useReadyMark(screen: string, ready = true): void {
   useEffect(() => {
-    if (!ready || marked.has(screen) || typeof performance === 'undefined' || typeof requestAnimationFrame !== 'function') return;
+    if (
+      !ready ||
+      marked.has(screen) ||
+      typeof performance === 'undefined' ||
+      typeof requestAnimationFrame !== 'function'
+    )
+      return;
     marked.add(screen);
     // The frame with the content is painted after this callback's frame.
     requestAnimationFrame(() => setTimeout(() => markReady(screen), 0));

@@ -100,7 +100,9 @@ export async function request<K extends string, T>(
   const state = owner as Record<PropertyKey, unknown>;
   if (state[flag] === true && !options.shared) return undefined;
   count(owner, flag, 1);
-  runInAction(() => { state[flag] = true; });
+  runInAction(() => {
+    state[flag] = true;
+  });
   const what = options.what ?? String(flag);
   const sender = currentSender();
   try {
@@ -123,12 +125,20 @@ export async function request<K extends string, T>(
     reportFailure(services, error, what, options);
     return undefined;
   } finally {
-    if (count(owner, flag, -1) <= 0) runInAction(() => { state[flag] = false; });
+    if (count(owner, flag, -1) <= 0)
+      runInAction(() => {
+        state[flag] = false;
+      });
   }
 }
 
 /** Shows (unless quiet) and logs a failed request's message as `request` does. */
-export function reportFailure(services: RequestServices, error: unknown, what: string, options: Pick<RequestOptions, 'quiet' | 'message'> = {}): void {
+export function reportFailure(
+  services: RequestServices,
+  error: unknown,
+  what: string,
+  options: Pick<RequestOptions, 'quiet' | 'message'> = {},
+): void {
   const own = options.message?.(error);
   const message = own === undefined ? services.errorMessage(error) : own;
   services.log(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -147,7 +157,10 @@ export function follow(services: Pick<AppServices, 'snackBar' | 'log'>, navigati
   return navigation.then(
     () => undefined,
     (error: unknown) => {
-      const detail = error instanceof NavigationError ? `${error.message}${error.cause ? `: ${String(error.cause)}` : ''}` : String(error);
+      const detail =
+        error instanceof NavigationError
+          ? `${error.message}${error.cause ? `: ${String(error.cause)}` : ''}`
+          : String(error);
       services.log(`Navigation failed: ${detail}`);
       services.snackBar(NAVIGATION_FAILED_MESSAGE);
     },
@@ -162,7 +175,11 @@ export function follow(services: Pick<AppServices, 'snackBar' | 'log'>, navigati
  * another kind of wait; without a known sender the navigation runs. A navigation that cannot
  * be carried out is reported as `follow` does.
  */
-export function followAnswer(services: Pick<AppServices, 'snackBar' | 'log'>, ticket: unknown, navigate: () => unknown): Promise<void> {
+export function followAnswer(
+  services: Pick<AppServices, 'snackBar' | 'log'>,
+  ticket: unknown,
+  navigate: () => unknown,
+): Promise<void> {
   const sender = senderOf(ticket);
   if (sender && !sender.onTop) {
     services.log('Answer came after its screen was left: nothing opened or closed');

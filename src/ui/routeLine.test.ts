@@ -10,7 +10,13 @@ function phoneMap(zoom: number): L.Map {
   Object.defineProperty(div, 'clientWidth', { value: 390 });
   Object.defineProperty(div, 'clientHeight', { value: 600 });
   document.body.append(div);
-  return L.map(div, { center: [18.02, -76.8], zoom, zoomAnimation: false, fadeAnimation: false, markerZoomAnimation: false });
+  return L.map(div, {
+    center: [18.02, -76.8],
+    zoom,
+    zoomAnimation: false,
+    fadeAnimation: false,
+    markerZoomAnimation: false,
+  });
 }
 
 /** A winding road of `count` points around Kingston, partly off the screen at close zooms. */
@@ -33,12 +39,20 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-describe('the route line draws what Leaflet\'s own polyline draws', () => {
+describe("the route line draws what Leaflet's own polyline draws", () => {
   it.each([
     ['a long route wholly in view', 9, road(5000), true],
     ['a long route running off the screen (clipped)', 12, road(5000), true],
     ['a route far off the screen', 16, road(800, 0.2), false],
-    ['two points', 14, [{ lat: 18.0, lng: -76.83 }, { lat: 18.03, lng: -76.78 }], true],
+    [
+      'two points',
+      14,
+      [
+        { lat: 18.0, lng: -76.83 },
+        { lat: 18.03, lng: -76.78 },
+      ],
+      true,
+    ],
     ['no route yet', 13, [], false],
   ])('%s', (_case, zoom, points, shown) => {
     map = phoneMap(zoom);

@@ -34,7 +34,12 @@ export class RouteLine extends L.Polyline {
    * is, which is what clipping it segment by segment would give; any other is clipped as usual.
    */
   _clipPoints(): void {
-    const self = this as unknown as { _renderer: { _bounds: L.Bounds }; _pxBounds?: L.Bounds; _rings: L.Point[][]; _parts: L.Point[][] };
+    const self = this as unknown as {
+      _renderer: { _bounds: L.Bounds };
+      _pxBounds?: L.Bounds;
+      _rings: L.Point[][];
+      _parts: L.Point[][];
+    };
     if (self._pxBounds && self._renderer._bounds.contains(self._pxBounds)) {
       // Simplifying replaces the parts' entries, never the rings themselves.
       self._parts = self._rings.slice();

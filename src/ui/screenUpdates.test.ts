@@ -7,12 +7,26 @@ import { concernsOrder, createScreenUpdates, namedOrder, type ScreenUpdate } fro
 function sources() {
   const pushListeners = new Set<(m: PushMessage) => void>();
   const appState = new FakeAppState();
-  const pushes = { onForegroundPush: (l: (m: PushMessage) => void) => { pushListeners.add(l); return () => { pushListeners.delete(l); }; } };
-  return { pushes, appState, pushListeners, receive: (data: Record<string, string>) => { for (const l of pushListeners) l({ data }); } };
+  const pushes = {
+    onForegroundPush: (l: (m: PushMessage) => void) => {
+      pushListeners.add(l);
+      return () => {
+        pushListeners.delete(l);
+      };
+    },
+  };
+  return {
+    pushes,
+    appState,
+    pushListeners,
+    receive: (data: Record<string, string>) => {
+      for (const l of pushListeners) l({ data });
+    },
+  };
 }
 
 describe('screen updates', () => {
-  it('turns pushes and the app\'s comings and goings into one stream, until unsubscribed', () => {
+  it("turns pushes and the app's comings and goings into one stream, until unsubscribed", () => {
     const s = sources();
     const updates = createScreenUpdates(s);
     const heard: ScreenUpdate[] = [];
@@ -34,7 +48,12 @@ describe('screen updates', () => {
   });
 
   it.each<[Record<string, string>, number | null]>([
-    [{ orderId: '31' }, 31], [{ orderId: ' 7 ' }, 7], [{}, null], [{ orderId: '' }, null], [{ orderId: '3a' }, null], [{ orderId: '-4' }, null],
+    [{ orderId: '31' }, 31],
+    [{ orderId: ' 7 ' }, 7],
+    [{}, null],
+    [{ orderId: '' }, null],
+    [{ orderId: '3a' }, null],
+    [{ orderId: '-4' }, null],
   ])('a message with %j names order %j', (data, id) => {
     expect(namedOrder(data)).toBe(id);
   });
@@ -50,19 +69,28 @@ describe('screen updates', () => {
   });
 });
 
-describe('the browser\'s app state', () => {
-  it('follows the page\'s visibility and tells each change once', () => {
+describe("the browser's app state", () => {
+  it("follows the page's visibility and tells each change once", () => {
     let state = 'visible';
     const listeners = new Set<() => void>();
     const page = {
-      get visibilityState() { return state; },
-      addEventListener: (_: 'visibilitychange', l: () => void) => { listeners.add(l); },
-      removeEventListener: (_: 'visibilitychange', l: () => void) => { listeners.delete(l); },
+      get visibilityState() {
+        return state;
+      },
+      addEventListener: (_: 'visibilitychange', l: () => void) => {
+        listeners.add(l);
+      },
+      removeEventListener: (_: 'visibilitychange', l: () => void) => {
+        listeners.delete(l);
+      },
     };
     const appState = new WebAppState(page);
     const heard: boolean[] = [];
     const stop = appState.onChange((active) => heard.push(active));
-    const change = (to: string) => { state = to; for (const l of listeners) l(); };
+    const change = (to: string) => {
+      state = to;
+      for (const l of listeners) l();
+    };
     change('hidden');
     change('hidden');
     expect(appState.isActive()).toBe(false);

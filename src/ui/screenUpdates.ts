@@ -7,7 +7,11 @@ import type { AppStateService } from '../platform/appState';
  * back to the foreground, or leaving it.
  */
 export type ScreenUpdate =
-  | { kind: 'push'; /** The order the message names (data "orderId"), or null when it names none. */ orderId: number | null; data: Record<string, string> }
+  | {
+      kind: 'push';
+      /** The order the message names (data "orderId"), or null when it names none. */ orderId: number | null;
+      data: Record<string, string>;
+    }
   | { kind: 'foreground' }
   | { kind: 'background' };
 

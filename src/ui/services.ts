@@ -62,7 +62,10 @@ export function appServices(): AppServices {
     // The platform's service is looked up on each use, so the one in effect (a test's) answers.
     updates: createScreenUpdates({
       pushes: notificationService,
-      appState: { isActive: () => platform.appState.isActive(), onChange: (listener) => platform.appState.onChange(listener) },
+      appState: {
+        isActive: () => platform.appState.isActive(),
+        onChange: (listener) => platform.appState.onChange(listener),
+      },
     }),
   };
   return own;

@@ -22,7 +22,10 @@ export class SnackbarQueue {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private serial = 0;
 
-  constructor(readonly shownMs = 2000, readonly slideMs = 1000) {
+  constructor(
+    readonly shownMs = 2000,
+    readonly slideMs = 1000,
+  ) {
     makeObservable<SnackbarQueue, 'advance' | 'leave'>(this, {
       current: observableRef,
       phase: observable,

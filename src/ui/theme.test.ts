@@ -6,14 +6,34 @@ import { SCREEN_HEIGHT_PROPERTY, screenHeight, trackScreenHeight } from './theme
 function column() {
   let size = { width: 390, height: 844 };
   let notify = () => {};
-  vi.stubGlobal('ResizeObserver', class {
-    constructor(callback: () => void) { notify = callback; }
-    observe() {}
-    disconnect() {}
-  });
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(callback: () => void) {
+        notify = callback;
+      }
+      observe() {}
+      disconnect() {}
+    },
+  );
   const element = document.createElement('div');
-  element.getBoundingClientRect = () => ({ ...size, x: 0, y: 0, top: 0, left: 0, right: size.width, bottom: size.height, toJSON: () => size });
-  return { element, resize(width: number, height: number) { size = { width, height }; notify(); } };
+  element.getBoundingClientRect = () => ({
+    ...size,
+    x: 0,
+    y: 0,
+    top: 0,
+    left: 0,
+    right: size.width,
+    bottom: size.height,
+    toJSON: () => size,
+  });
+  return {
+    element,
+    resize(width: number, height: number) {
+      size = { width, height };
+      notify();
+    },
+  };
 }
 
 afterEach(() => vi.unstubAllGlobals());

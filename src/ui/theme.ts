@@ -36,7 +36,8 @@ export const Palette = {
 export const customGradient = 'var(--dovaro-gradient, linear-gradient(to bottom right, #FF2C52 0%, #E10091 100%))';
 
 /** Top-left 0xFFF72755 to bottom-right black, repeated beyond its ends (drawers). */
-export const bgGradient = 'var(--dovaro-drawer-gradient, repeating-linear-gradient(to bottom right, #F72755 0%, #000000 100%))';
+export const bgGradient =
+  'var(--dovaro-drawer-gradient, repeating-linear-gradient(to bottom right, #F72755 0%, #000000 100%))';
 
 /**
  * The theme in effect everywhere: dark brightness, black app bars without shadow and with a
@@ -73,7 +74,8 @@ export const SCREEN_HEIGHT_PROPERTY = '--dovaro-screen-height';
  * keyboard, so that buttons and gaps keep their size while the keyboard is open; until it is
  * known, the phone column's height.
  */
-export const screenHeight = (fraction: number): string => `calc(var(${SCREEN_HEIGHT_PROPERTY}, 100cqh) * ${+fraction.toFixed(6)})`;
+export const screenHeight = (fraction: number): string =>
+  `calc(var(${SCREEN_HEIGHT_PROPERTY}, 100cqh) * ${+fraction.toFixed(6)})`;
 
 /**
  * Keeps `SCREEN_HEIGHT_PROPERTY` on `element` (the phone column) at its height without the
@@ -114,7 +116,8 @@ export const TEXT_SCALE_PROPERTY = '--dovaro-text-scale';
 export function trackTextScale(element: HTMLElement): () => void {
   const probe = document.createElement('span');
   probe.setAttribute('aria-hidden', 'true');
-  probe.style.cssText = 'position:absolute;visibility:hidden;pointer-events:none;font-size:100px;line-height:1;white-space:nowrap';
+  probe.style.cssText =
+    'position:absolute;visibility:hidden;pointer-events:none;font-size:100px;line-height:1;white-space:nowrap';
   probe.textContent = 'x';
   element.append(probe);
   let shown = '';

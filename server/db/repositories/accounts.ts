@@ -47,7 +47,6 @@ export interface NewAccount {
   rating?: number;
 }
 
-
 export class AccountsRepository {
   private readonly byId;
   private readonly byEmail;
@@ -67,25 +66,38 @@ export class AccountsRepository {
 
   constructor(private readonly db: Db) {
     this.byId = db.prepare<[number], AccountRow>('SELECT * FROM accounts WHERE id = ?');
-    this.byEmail = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email = ? AND active = 1 ORDER BY role = \'user\' DESC, id');
-    this.insertStmt = db.prepare(`INSERT INTO accounts (role, user_code, name, email, password_hash, phone, local_address, shipping_address,
+    this.byEmail = db.prepare<[string], AccountRow>(
+      "SELECT * FROM accounts WHERE email = ? AND active = 1 ORDER BY role = 'user' DESC, id",
+    );
+    this.insertStmt =
+      db.prepare(`INSERT INTO accounts (role, user_code, name, email, password_hash, phone, local_address, shipping_address,
       city, referral, profile_img, availability, vehicle_plate, license_plate, current_lat, current_long, rating, created_at)
       VALUES (@role, @code, @name, @email, @passwordHash, @phone, @localAddress, @shippingAddress, @city, @referral, @profileImg,
       @availability, @vehiclePlate, @licensePlate, @currentLat, @currentLong, @rating, @createdAt)`);
-    this.byPicture = db.prepare<[string], { name: string }>('SELECT name FROM accounts WHERE profile_img = ? AND active = 1');
+    this.byPicture = db.prepare<[string], { name: string }>(
+      'SELECT name FROM accounts WHERE profile_img = ? AND active = 1',
+    );
     this.setCode = db.prepare('UPDATE accounts SET user_code = ? WHERE id = ?');
     this.deviceToken = db.prepare('UPDATE accounts SET device_token = ? WHERE id = ?');
     this.releaseToken = db.prepare(`UPDATE accounts SET device_token = '' WHERE device_token = ? AND id <> ?`);
-    this.deactivateStmt = db.prepare(`UPDATE accounts SET active = 0, deleted_email = email, email = NULL, device_token = '', availability = 0 WHERE id = ?`);
+    this.deactivateStmt = db.prepare(
+      `UPDATE accounts SET active = 0, deleted_email = email, email = NULL, device_token = '', availability = 0 WHERE id = ?`,
+    );
     this.availabilityStmt = db.prepare('UPDATE accounts SET availability = ? WHERE id = ?');
     this.locationStmt = db.prepare('UPDATE accounts SET current_lat = ?, current_long = ? WHERE id = ?');
     this.passwordStmt = db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?');
-    this.profileStmt = db.prepare(`UPDATE accounts SET name = @name, email = @email, phone = @phone, local_address = @localAddress,
+    this.profileStmt =
+      db.prepare(`UPDATE accounts SET name = @name, email = @email, phone = @phone, local_address = @localAddress,
       city = @city WHERE id = @id`);
     this.pictureStmt = db.prepare('UPDATE accounts SET profile_img = ? WHERE id = ?');
-    this.ratingStmt = db.prepare(`UPDATE accounts SET rating = coalesce((SELECT avg(rating) FROM feedback WHERE rated_id = @id AND direction = @direction), 0) WHERE id = @id`);
+    this.ratingStmt = db.prepare(
+      `UPDATE accounts SET rating = coalesce((SELECT avg(rating) FROM feedback WHERE rated_id = @id AND direction = @direction), 0) WHERE id = @id`,
+    );
     // Open orders per rider come from rider_load (kept by triggers): one indexed lookup, no count per rider.
-    this.availableRiders = db.prepare<[], AccountRow>(`SELECT a.* FROM accounts a LEFT JOIN rider_load l ON l.rider_id = a.id
+    this.availableRiders = db.prepare<
+      [],
+      AccountRow
+    >(`SELECT a.* FROM accounts a LEFT JOIN rider_load l ON l.rider_id = a.id
       WHERE a.role = 'rider' AND a.active = 1 AND a.availability = 1 ORDER BY coalesce(l.open_orders, 0), a.id LIMIT 1`);
   }
 
@@ -158,7 +170,10 @@ export class AccountsRepository {
     this.passwordStmt.run(hash, id);
   }
 
-  updateProfile(id: number, p: { name: string; email: string; phone: string; localAddress: string; city: string }): void {
+  updateProfile(
+    id: number,
+    p: { name: string; email: string; phone: string; localAddress: string; city: string },
+  ): void {
     this.profileStmt.run({ id, ...p, email: normalEmail(p.email) });
   }
 

@@ -1,7 +1,19 @@
 import type { Db } from '../database';
 
-export interface RestaurantRow { id: number; name: string; parish: string; address: string; hue: number }
-export interface CategoryRow { id: number; restaurant_id: number; name: string; created_at: string; updated_at: string }
+export interface RestaurantRow {
+  id: number;
+  name: string;
+  parish: string;
+  address: string;
+  hue: number;
+}
+export interface CategoryRow {
+  id: number;
+  restaurant_id: number;
+  name: string;
+  created_at: string;
+  updated_at: string;
+}
 export interface MealRow {
   id: number;
   restaurant_id: number;
@@ -16,9 +28,26 @@ export interface MealRow {
   category_name: string;
   restaurant_name: string;
 }
-export interface AdRow { id: number; kind: 'banner' | 'promotion'; title: string; subtitle: string; hue: number }
-export interface SettingsRow { id: number; delivery_charge: number; tax: number; platform_fee: number; warehouse_address: string }
-export interface NoticeRow { id: number; description: string; created_at: string; updated_at: string }
+export interface AdRow {
+  id: number;
+  kind: 'banner' | 'promotion';
+  title: string;
+  subtitle: string;
+  hue: number;
+}
+export interface SettingsRow {
+  id: number;
+  delivery_charge: number;
+  tax: number;
+  platform_fee: number;
+  warehouse_address: string;
+}
+export interface NoticeRow {
+  id: number;
+  description: string;
+  created_at: string;
+  updated_at: string;
+}
 
 const MEAL = `SELECT m.*, c.name AS category_name, r.name AS restaurant_name FROM meals m
   JOIN categories c ON c.id = m.category_id JOIN restaurants r ON r.id = m.restaurant_id`;
@@ -43,11 +72,15 @@ export class CatalogueRepository {
     this.restaurantsAll = db.prepare<[], RestaurantRow>('SELECT * FROM restaurants ORDER BY id');
     this.restaurantsIn = db.prepare<[string], RestaurantRow>('SELECT * FROM restaurants WHERE parish = ? ORDER BY id');
     this.restaurant = db.prepare<[number], RestaurantRow>('SELECT * FROM restaurants WHERE id = ?');
-    this.categoriesOf = db.prepare<[number], CategoryRow>('SELECT * FROM categories WHERE restaurant_id = ? ORDER BY id');
+    this.categoriesOf = db.prepare<[number], CategoryRow>(
+      'SELECT * FROM categories WHERE restaurant_id = ? ORDER BY id',
+    );
     this.category = db.prepare<[number], CategoryRow>('SELECT * FROM categories WHERE id = ?');
     this.mealsAll = db.prepare<[], MealRow>(`${MEAL} ORDER BY m.id`);
     this.mealsIn = db.prepare<[string], MealRow>(`${MEAL} WHERE r.parish = ? ORDER BY m.id`);
-    this.mealsOf = db.prepare<[number, number], MealRow>(`${MEAL} WHERE m.restaurant_id = ? AND m.category_id = ? ORDER BY m.id`);
+    this.mealsOf = db.prepare<[number, number], MealRow>(
+      `${MEAL} WHERE m.restaurant_id = ? AND m.category_id = ? ORDER BY m.id`,
+    );
     this.meal = db.prepare<[number], MealRow>(`${MEAL} WHERE m.id = ?`);
     this.ads = db.prepare<[string], AdRow>('SELECT * FROM ad_images WHERE kind = ? ORDER BY position, id');
     this.ad = db.prepare<[number], AdRow>('SELECT * FROM ad_images WHERE id = ?');
@@ -60,19 +93,37 @@ export class CatalogueRepository {
     return parish ? this.restaurantsIn.all(parish) : this.restaurantsAll.all();
   }
 
-  findRestaurant(id: number) { return this.restaurant.get(id); }
-  categories(restaurantId: number) { return this.categoriesOf.all(restaurantId); }
-  findCategory(id: number) { return this.category.get(id); }
+  findRestaurant(id: number) {
+    return this.restaurant.get(id);
+  }
+  categories(restaurantId: number) {
+    return this.categoriesOf.all(restaurantId);
+  }
+  findCategory(id: number) {
+    return this.category.get(id);
+  }
 
   /** Every meal of the restaurants open to a customer of this parish. */
   meals(parish: string): MealRow[] {
     return parish ? this.mealsIn.all(parish) : this.mealsAll.all();
   }
 
-  mealsByCategory(restaurantId: number, categoryId: number) { return this.mealsOf.all(restaurantId, categoryId); }
-  findMeal(id: number) { return this.meal.get(id); }
-  images(kind: 'banner' | 'promotion') { return this.ads.all(kind); }
-  findImage(id: number) { return this.ad.get(id); }
-  settings(id: number) { return this.settingsStmt.get(id); }
-  latestNotice() { return this.notice.get(); }
+  mealsByCategory(restaurantId: number, categoryId: number) {
+    return this.mealsOf.all(restaurantId, categoryId);
+  }
+  findMeal(id: number) {
+    return this.meal.get(id);
+  }
+  images(kind: 'banner' | 'promotion') {
+    return this.ads.all(kind);
+  }
+  findImage(id: number) {
+    return this.ad.get(id);
+  }
+  settings(id: number) {
+    return this.settingsStmt.get(id);
+  }
+  latestNotice() {
+    return this.notice.get();
+  }
 }

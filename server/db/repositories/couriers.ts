@@ -20,8 +20,20 @@ export interface CourierRow {
   updated_at: string;
 }
 
-export type NewCourier = Pick<CourierRow, 'customer_id' | 'business_name' | 'package_location' | 'package_size' | 'package_cost'
-  | 'description' | 'already_paid' | 'delivery_charge' | 'total_price' | 'status'> & Partial<Pick<CourierRow, 'rider_id' | 'payment_method' | 'delivery_time' | 'created_at'>>;
+export type NewCourier = Pick<
+  CourierRow,
+  | 'customer_id'
+  | 'business_name'
+  | 'package_location'
+  | 'package_size'
+  | 'package_cost'
+  | 'description'
+  | 'already_paid'
+  | 'delivery_charge'
+  | 'total_price'
+  | 'status'
+> &
+  Partial<Pick<CourierRow, 'rider_id' | 'payment_method' | 'delivery_time' | 'created_at'>>;
 
 /** Courier bookings: a parcel collected from a business and carried to the customer. */
 export class CouriersRepository {
@@ -37,37 +49,73 @@ export class CouriersRepository {
   private readonly pendingStmt;
 
   constructor(private readonly db: Db) {
-    this.insert = db.prepare(`INSERT INTO couriers (customer_id, rider_id, business_name, package_location, package_size, package_cost, description,
+    this.insert =
+      db.prepare(`INSERT INTO couriers (customer_id, rider_id, business_name, package_location, package_size, package_cost, description,
       already_paid, delivery_charge, total_price, payment_method, status, delivery_time, created_at, updated_at)
       VALUES (@customer_id, @rider_id, @business_name, @package_location, @package_size, @package_cost, @description, @already_paid,
       @delivery_charge, @total_price, @payment_method, @status, @delivery_time, @created_at, @created_at)`);
     this.byId = db.prepare<[number], CourierRow>('SELECT * FROM couriers WHERE id = ?');
     this.pendingStmt = db.prepare<[], { id: number }>(`SELECT id FROM couriers WHERE status = 'Pending' ORDER BY id`);
     this.byCustomer = db.prepare<[number], CourierRow>('SELECT * FROM couriers WHERE customer_id = ? ORDER BY id');
-    this.riderActive = db.prepare<[number], CourierRow>(`SELECT * FROM couriers WHERE rider_id = ? AND status NOT IN ('Delivered', 'Cancelled') ORDER BY id`);
-    this.riderDelivered = db.prepare<[number], CourierRow>(`SELECT * FROM couriers WHERE rider_id = ? AND status = 'Delivered' ORDER BY updated_at DESC, id DESC`);
-    this.deliveredPageStmt = db.prepare<[{ rider: number; u: string; id: number; limit: number }], CourierRow>(`SELECT * FROM couriers WHERE rider_id = @rider AND status = 'Delivered' AND (updated_at, id) < (@u, @id) ORDER BY updated_at DESC, id DESC LIMIT @limit`);
+    this.riderActive = db.prepare<[number], CourierRow>(
+      `SELECT * FROM couriers WHERE rider_id = ? AND status NOT IN ('Delivered', 'Cancelled') ORDER BY id`,
+    );
+    this.riderDelivered = db.prepare<[number], CourierRow>(
+      `SELECT * FROM couriers WHERE rider_id = ? AND status = 'Delivered' ORDER BY updated_at DESC, id DESC`,
+    );
+    this.deliveredPageStmt = db.prepare<[{ rider: number; u: string; id: number; limit: number }], CourierRow>(
+      `SELECT * FROM couriers WHERE rider_id = @rider AND status = 'Delivered' AND (updated_at, id) < (@u, @id) ORDER BY updated_at DESC, id DESC LIMIT @limit`,
+    );
     this.payment = db.prepare('UPDATE couriers SET payment_method = ?, updated_at = ? WHERE id = ?');
-    this.assignIf = db.prepare(`UPDATE couriers SET rider_id = @rider, status = 'Out for delivery', updated_at = @now WHERE id = @id AND status = 'Pending'`);
-    this.deliverIf = db.prepare(`UPDATE couriers SET status = @status, delivery_time = @time, updated_at = @now WHERE id = @id AND status = @from`);
+    this.assignIf = db.prepare(
+      `UPDATE couriers SET rider_id = @rider, status = 'Out for delivery', updated_at = @now WHERE id = @id AND status = 'Pending'`,
+    );
+    this.deliverIf = db.prepare(
+      `UPDATE couriers SET status = @status, delivery_time = @time, updated_at = @now WHERE id = @id AND status = @from`,
+    );
   }
 
   create(c: NewCourier): CourierRow {
-    const info = this.insert.run({ rider_id: null, payment_method: null, delivery_time: null, created_at: nowIso(), ...c });
+    const info = this.insert.run({
+      rider_id: null,
+      payment_method: null,
+      delivery_time: null,
+      created_at: nowIso(),
+      ...c,
+    });
     return this.find(Number(info.lastInsertRowid))!;
   }
 
-  find(id: number) { return this.byId.get(id); }
-  waiting() { return this.pendingStmt.all(); }
-  forCustomer(customerId: number) { return this.byCustomer.all(customerId); }
-  activeForRider(riderId: number) { return this.riderActive.all(riderId); }
-  deliveredForRider(riderId: number) { return this.riderDelivered.all(riderId); }
+  find(id: number) {
+    return this.byId.get(id);
+  }
+  waiting() {
+    return this.pendingStmt.all();
+  }
+  forCustomer(customerId: number) {
+    return this.byCustomer.all(customerId);
+  }
+  activeForRider(riderId: number) {
+    return this.riderActive.all(riderId);
+  }
+  deliveredForRider(riderId: number) {
+    return this.riderDelivered.all(riderId);
+  }
   /** A page of the rider's delivered list (latest change first) after `after`. */
   deliveredPage(riderId: number, after: CourierRow | undefined, limit: number) {
-    return this.deliveredPageStmt.all({ rider: riderId, u: after?.updated_at ?? '\uffff', id: after?.id ?? Number.MAX_SAFE_INTEGER, limit });
+    return this.deliveredPageStmt.all({
+      rider: riderId,
+      u: after?.updated_at ?? '\uffff',
+      id: after?.id ?? Number.MAX_SAFE_INTEGER,
+      limit,
+    });
   }
-  setPaymentMethod(id: number, method: string) { this.payment.run(method, nowIso(), id); }
-  assign(id: number, riderId: number): boolean { return this.assignIf.run({ id, rider: riderId, now: nowIso() }).changes === 1; }
+  setPaymentMethod(id: number, method: string) {
+    this.payment.run(method, nowIso(), id);
+  }
+  assign(id: number, riderId: number): boolean {
+    return this.assignIf.run({ id, rider: riderId, now: nowIso() }).changes === 1;
+  }
   changeStatus(id: number, from: string, status: string, time: string | null): boolean {
     return this.deliverIf.run({ id, from, status, time, now: nowIso() }).changes === 1;
   }

@@ -47,7 +47,10 @@ export interface FeedbackRow {
   review: string | null;
 }
 
-export type NewOrder = Omit<OrderRow, 'id' | 'rider_id' | 'tracking_number' | 'estimated_time' | 'comments' | 'delivery_time' | 'created_at' | 'updated_at'> & {
+export type NewOrder = Omit<
+  OrderRow,
+  'id' | 'rider_id' | 'tracking_number' | 'estimated_time' | 'comments' | 'delivery_time' | 'created_at' | 'updated_at'
+> & {
   created_at?: string;
   lines: Array<Omit<OrderLineRow, 'order_id'>>;
 };
@@ -100,32 +103,46 @@ export class OrdersRepository {
   private readonly pageLines;
 
   constructor(private readonly db: Db) {
-    this.insert = db.prepare(`INSERT INTO orders (customer_id, status, total_amount, order_price, tax_percentage, tax_amount, platform_fee,
+    this.insert =
+      db.prepare(`INSERT INTO orders (customer_id, status, total_amount, order_price, tax_percentage, tax_amount, platform_fee,
       delivery_partner_fee, tip, payment_method, delivery_address, delivery_lat, delivery_long, phone, instructions, created_at, updated_at)
       VALUES (@customer_id, @status, @total_amount, @order_price, @tax_percentage, @tax_amount, @platform_fee, @delivery_partner_fee, @tip,
       @payment_method, @delivery_address, @delivery_lat, @delivery_long, @phone, @instructions, @created_at, @created_at)`);
-    this.insertLine = db.prepare(`INSERT INTO order_lines (order_id, meal_id, meal_name, restaurant_name, quantity, price, amount, cart_index, position)
+    this.insertLine =
+      db.prepare(`INSERT INTO order_lines (order_id, meal_id, meal_name, restaurant_name, quantity, price, amount, cart_index, position)
       VALUES (@order_id, @meal_id, @meal_name, @restaurant_name, @quantity, @price, @amount, @cart_index, @position)`);
     this.byId = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?');
     this.byCustomer = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC');
     this.linesOf = db.prepare<[number], OrderLineRow>('SELECT * FROM order_lines WHERE order_id = ? ORDER BY position');
-    this.feedbackOf = db.prepare<[number, string], FeedbackRow>('SELECT * FROM feedback WHERE order_id = ? AND direction = ?');
-    this.statusIf = db.prepare(`UPDATE orders SET status = @status, delivery_time = coalesce(@delivery_time, delivery_time), updated_at = @now
+    this.feedbackOf = db.prepare<[number, string], FeedbackRow>(
+      'SELECT * FROM feedback WHERE order_id = ? AND direction = ?',
+    );
+    this.statusIf =
+      db.prepare(`UPDATE orders SET status = @status, delivery_time = coalesce(@delivery_time, delivery_time), updated_at = @now
       WHERE id = @id AND status = @from`);
-    this.cancelIf = db.prepare(`UPDATE orders SET status = 'Cancelled', comments = @comments, updated_at = @now WHERE id = @id AND status = 'Pending'`);
-    this.assignIf = db.prepare(`UPDATE orders SET status = 'Confirmed', rider_id = @rider, tracking_number = @tracking, estimated_time = @eta,
+    this.cancelIf = db.prepare(
+      `UPDATE orders SET status = 'Cancelled', comments = @comments, updated_at = @now WHERE id = @id AND status = 'Pending'`,
+    );
+    this.assignIf =
+      db.prepare(`UPDATE orders SET status = 'Confirmed', rider_id = @rider, tracking_number = @tracking, estimated_time = @eta,
       updated_at = @now WHERE id = @id AND status = 'Pending'`);
     this.riderActive = db.prepare<[number], OrderRow>(
       `SELECT * FROM orders WHERE rider_id = ? AND status NOT IN ('Delivered', 'Cancelled', 'Rejected') ORDER BY id`,
     );
-    this.riderDelivered = db.prepare<[number], OrderRow>(`SELECT * FROM orders WHERE rider_id = ? AND status = 'Delivered' ORDER BY updated_at DESC, id DESC`);
-    this.upsertFeedback = db.prepare(`INSERT INTO feedback (order_id, direction, author_id, rated_id, rating, review, created_at)
+    this.riderDelivered = db.prepare<[number], OrderRow>(
+      `SELECT * FROM orders WHERE rider_id = ? AND status = 'Delivered' ORDER BY updated_at DESC, id DESC`,
+    );
+    this.upsertFeedback =
+      db.prepare(`INSERT INTO feedback (order_id, direction, author_id, rated_id, rating, review, created_at)
       VALUES (@order_id, @direction, @author_id, @rated_id, @rating, @review, @now)
       ON CONFLICT (order_id, direction) DO UPDATE SET rating = excluded.rating, review = excluded.review, created_at = excluded.created_at`);
     // The restaurants of an order in the order its lines first name them, its rider's name and the
     // customer's rating of the rider: all from indexes (orders_customer, order_lines_order, the
     // feedback key), one query per page.
-    this.historyPage = db.prepare<[number, number, number], OrderHistoryRow>(`SELECT o.id, o.total_amount, o.tracking_number, o.created_at, o.status,
+    this.historyPage = db.prepare<
+      [number, number, number],
+      OrderHistoryRow
+    >(`SELECT o.id, o.total_amount, o.tracking_number, o.created_at, o.status,
       o.rider_id, coalesce((SELECT group_concat(n.restaurant_name, ', ' ORDER BY n.first) FROM
         (SELECT l.restaurant_name, min(l.position) AS first FROM order_lines l WHERE l.order_id = o.id GROUP BY l.restaurant_name) n), '') AS restaurant_names,
       r.name AS rider_name, f.rating, f.review
@@ -168,28 +185,58 @@ export class OrdersRepository {
     return this.find(id)!;
   }
 
-  find(id: number) { return this.byId.get(id); }
-  waiting() { return this.pendingStmt.all(); }
-  forCustomer(customerId: number) { return this.byCustomer.all(customerId); }
+  find(id: number) {
+    return this.byId.get(id);
+  }
+  waiting() {
+    return this.pendingStmt.all();
+  }
+  forCustomer(customerId: number) {
+    return this.byCustomer.all(customerId);
+  }
   /** A page of the customer's history, newest first, of orders older than `beforeId`. */
-  historyFor(customerId: number, after: OrderHistoryRow | undefined, limit: number) { return this.historyPage.all(customerId, after?.id ?? Number.MAX_SAFE_INTEGER, limit); }
-  lines(orderId: number) { return this.linesOf.all(orderId); }
-  feedback(orderId: number, direction: 'rider' | 'user') { return this.feedbackOf.get(orderId, direction); }
-  activeForRider(riderId: number) { return this.riderActive.all(riderId); }
-  deliveredForRider(riderId: number) { return this.riderDelivered.all(riderId); }
+  historyFor(customerId: number, after: OrderHistoryRow | undefined, limit: number) {
+    return this.historyPage.all(customerId, after?.id ?? Number.MAX_SAFE_INTEGER, limit);
+  }
+  lines(orderId: number) {
+    return this.linesOf.all(orderId);
+  }
+  feedback(orderId: number, direction: 'rider' | 'user') {
+    return this.feedbackOf.get(orderId, direction);
+  }
+  activeForRider(riderId: number) {
+    return this.riderActive.all(riderId);
+  }
+  deliveredForRider(riderId: number) {
+    return this.riderDelivered.all(riderId);
+  }
 
   /**
    * A page of a rider's active (by id) or delivered (latest change first) orders after `after`,
    * each with its lines: two indexed queries per page.
    */
-  riderOrderPage(riderId: number, which: 'active' | 'delivered', after: RiderOrderRow | undefined, limit: number): Array<{ row: RiderOrderRow; lines: OrderLineRow[] }> {
+  riderOrderPage(
+    riderId: number,
+    which: 'active' | 'delivered',
+    after: RiderOrderRow | undefined,
+    limit: number,
+  ): Array<{ row: RiderOrderRow; lines: OrderLineRow[] }> {
     const start = which === 'active' ? { u: '', id: 0 } : { u: '\uffff', id: Number.MAX_SAFE_INTEGER };
-    const rows = this.riderPages[which].all({ rider: riderId, u: after?.updated_at ?? start.u, id: after?.id ?? start.id, limit });
+    const rows = this.riderPages[which].all({
+      rider: riderId,
+      u: after?.updated_at ?? start.u,
+      id: after?.id ?? start.id,
+      limit,
+    });
     const lines = new Map<number, OrderLineRow[]>(rows.map((r) => [r.id, []]));
-    if (rows.length > 0) for (const line of this.pageLines.all(JSON.stringify(rows.map((r) => r.id)))) lines.get(line.order_id)!.push(line);
+    if (rows.length > 0)
+      for (const line of this.pageLines.all(JSON.stringify(rows.map((r) => r.id))))
+        lines.get(line.order_id)!.push(line);
     return rows.map((row) => ({ row, lines: lines.get(row.id)! }));
   }
-  deliveriesBy(riderId: number) { return this.deliveredCount.get({ rider: riderId })!.n; }
+  deliveriesBy(riderId: number) {
+    return this.deliveredCount.get({ rider: riderId })!.n;
+  }
 
   /** Moves an order on only from the status the caller saw, so two changes cannot both apply. */
   changeStatus(id: number, from: string, status: string, deliveryTime: string | null = null): boolean {

@@ -26,12 +26,16 @@ export interface PackageRow {
   updated_at: string;
 }
 
-export type NewPackage = Omit<PackageRow, 'id' | 'invoice_upload_id' | 'invoice_file' | 'created_at' | 'updated_at' | 'delivery_time'> & {
+export type NewPackage = Omit<
+  PackageRow,
+  'id' | 'invoice_upload_id' | 'invoice_file' | 'created_at' | 'updated_at' | 'delivery_time'
+> & {
   created_at?: string;
   delivery_time?: string | null;
 };
 
-const SELECT = 'SELECT p.*, u.file_name AS invoice_file FROM packages p LEFT JOIN uploads u ON u.id = p.invoice_upload_id';
+const SELECT =
+  'SELECT p.*, u.file_name AS invoice_file FROM packages p LEFT JOIN uploads u ON u.id = p.invoice_upload_id';
 
 /** Freight packages that arrive at the warehouse and are delivered to the customer. */
 export class PackagesRepository {
@@ -46,18 +50,27 @@ export class PackagesRepository {
   private readonly statusIf;
 
   constructor(db: Db) {
-    this.insert = db.prepare(`INSERT INTO packages (customer_id, rider_id, status, first_name, last_name, freight_type, tracking_number, description,
+    this.insert =
+      db.prepare(`INSERT INTO packages (customer_id, rider_id, status, first_name, last_name, freight_type, tracking_number, description,
       weight_lbs, invoice_number, charges_added, sub_total, processing_fee, total_fare, payment, payment_method, delivery_time, created_at, updated_at)
       VALUES (@customer_id, @rider_id, @status, @first_name, @last_name, @freight_type, @tracking_number, @description, @weight_lbs, @invoice_number,
       @charges_added, @sub_total, @processing_fee, @total_fare, @payment, @payment_method, @delivery_time, @created_at, @created_at)`);
     this.byId = db.prepare<[number], PackageRow>(`${SELECT} WHERE p.id = ?`);
     this.byCustomer = db.prepare<[number], PackageRow>(`${SELECT} WHERE p.customer_id = ? ORDER BY p.id`);
-    this.riderActive = db.prepare<[number], PackageRow>(`${SELECT} WHERE p.rider_id = ? AND p.status <> 'Delivered' ORDER BY p.id`);
-    this.riderDelivered = db.prepare<[number], PackageRow>(`${SELECT} WHERE p.rider_id = ? AND p.status = 'Delivered' ORDER BY p.updated_at DESC, p.id DESC`);
-    this.deliveredPageStmt = db.prepare<[{ rider: number; u: string; id: number; limit: number }], PackageRow>(`${SELECT} WHERE p.rider_id = @rider AND p.status = 'Delivered' AND (p.updated_at, p.id) < (@u, @id) ORDER BY p.updated_at DESC, p.id DESC LIMIT @limit`);
+    this.riderActive = db.prepare<[number], PackageRow>(
+      `${SELECT} WHERE p.rider_id = ? AND p.status <> 'Delivered' ORDER BY p.id`,
+    );
+    this.riderDelivered = db.prepare<[number], PackageRow>(
+      `${SELECT} WHERE p.rider_id = ? AND p.status = 'Delivered' ORDER BY p.updated_at DESC, p.id DESC`,
+    );
+    this.deliveredPageStmt = db.prepare<[{ rider: number; u: string; id: number; limit: number }], PackageRow>(
+      `${SELECT} WHERE p.rider_id = @rider AND p.status = 'Delivered' AND (p.updated_at, p.id) < (@u, @id) ORDER BY p.updated_at DESC, p.id DESC LIMIT @limit`,
+    );
     this.payment = db.prepare('UPDATE packages SET payment_method = ?, updated_at = ? WHERE id = ?');
     this.invoice = db.prepare('UPDATE packages SET invoice_upload_id = ?, updated_at = ? WHERE id = ?');
-    this.statusIf = db.prepare(`UPDATE packages SET status = @status, delivery_time = @time, updated_at = @now WHERE id = @id AND status = @from`);
+    this.statusIf = db.prepare(
+      `UPDATE packages SET status = @status, delivery_time = @time, updated_at = @now WHERE id = @id AND status = @from`,
+    );
   }
 
   create(p: NewPackage): PackageRow {
@@ -65,16 +78,33 @@ export class PackagesRepository {
     return this.find(Number(info.lastInsertRowid))!;
   }
 
-  find(id: number) { return this.byId.get(id); }
-  forCustomer(customerId: number) { return this.byCustomer.all(customerId); }
-  activeForRider(riderId: number) { return this.riderActive.all(riderId); }
-  deliveredForRider(riderId: number) { return this.riderDelivered.all(riderId); }
+  find(id: number) {
+    return this.byId.get(id);
+  }
+  forCustomer(customerId: number) {
+    return this.byCustomer.all(customerId);
+  }
+  activeForRider(riderId: number) {
+    return this.riderActive.all(riderId);
+  }
+  deliveredForRider(riderId: number) {
+    return this.riderDelivered.all(riderId);
+  }
   /** A page of the rider's delivered list (latest change first) after `after`. */
   deliveredPage(riderId: number, after: PackageRow | undefined, limit: number) {
-    return this.deliveredPageStmt.all({ rider: riderId, u: after?.updated_at ?? '\uffff', id: after?.id ?? Number.MAX_SAFE_INTEGER, limit });
+    return this.deliveredPageStmt.all({
+      rider: riderId,
+      u: after?.updated_at ?? '\uffff',
+      id: after?.id ?? Number.MAX_SAFE_INTEGER,
+      limit,
+    });
   }
-  setPaymentMethod(id: number, method: string) { this.payment.run(method, nowIso(), id); }
-  setInvoice(id: number, uploadId: number) { this.invoice.run(uploadId, nowIso(), id); }
+  setPaymentMethod(id: number, method: string) {
+    this.payment.run(method, nowIso(), id);
+  }
+  setInvoice(id: number, uploadId: number) {
+    this.invoice.run(uploadId, nowIso(), id);
+  }
   changeStatus(id: number, from: string, status: string, time: string | null): boolean {
     return this.statusIf.run({ id, from, status, time, now: nowIso() }).changes === 1;
   }

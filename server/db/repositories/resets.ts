@@ -29,14 +29,17 @@ export class ResetsRepository {
   private readonly failuresFrom;
 
   constructor(db: Db) {
-    this.insert = db.prepare(`INSERT INTO password_resets (account_id, code_salt, code_hash, code_expires_at, created_at, requested_from)
+    this.insert =
+      db.prepare(`INSERT INTO password_resets (account_id, code_salt, code_hash, code_expires_at, created_at, requested_from)
       VALUES (?, ?, ?, ?, ?, ?)`);
     this.retire = db.prepare('UPDATE password_resets SET used = 1 WHERE account_id = ? AND used = 0');
     this.latest = db.prepare<[number], ResetRow>(
       'SELECT * FROM password_resets WHERE account_id = ? AND used = 0 AND verified = 0 ORDER BY id DESC LIMIT 1',
     );
     this.tryStmt = db.prepare('UPDATE password_resets SET tries = tries + 1 WHERE id = ?');
-    this.verifyStmt = db.prepare('UPDATE password_resets SET verified = 1, reset_token_hash = ?, reset_expires_at = ? WHERE id = ?');
+    this.verifyStmt = db.prepare(
+      'UPDATE password_resets SET verified = 1, reset_token_hash = ?, reset_expires_at = ? WHERE id = ?',
+    );
     this.byToken = db.prepare<[string], ResetRow>('SELECT * FROM password_resets WHERE reset_token_hash = ?');
     this.useStmt = db.prepare('UPDATE password_resets SET used = 1 WHERE id = ? AND used = 0');
     this.issued = db.prepare<[number, string], { n: number; first: string | null }>(
@@ -72,7 +75,9 @@ export class ResetsRepository {
 
   /** Wrong codes sent for the account since the given time (from `address`, when given), over all its codes. */
   failuresSince(accountId: number, since: string, address?: string): { n: number; first: string | null } {
-    return address === undefined ? this.failures.get(accountId, since)! : this.failuresFrom.get(accountId, since, address)!;
+    return address === undefined
+      ? this.failures.get(accountId, since)!
+      : this.failuresFrom.get(accountId, since, address)!;
   }
 
   pendingFor(accountId: number): ResetRow | undefined {

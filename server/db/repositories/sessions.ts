@@ -17,8 +17,13 @@ export class SessionsRepository {
   private readonly remove;
   private readonly removeAll;
 
-  constructor(db: Db, private readonly idleMs: number = SESSION_IDLE_MS) {
-    this.insert = db.prepare('INSERT INTO sessions (token_hash, account_id, created_at, last_used_at) VALUES (?, ?, ?, ?)');
+  constructor(
+    db: Db,
+    private readonly idleMs: number = SESSION_IDLE_MS,
+  ) {
+    this.insert = db.prepare(
+      'INSERT INTO sessions (token_hash, account_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+    );
     this.lookup = db.prepare<[string], AccountRow & { session_last_used_at: string }>(
       'SELECT a.*, s.last_used_at AS session_last_used_at FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ? AND a.active = 1',
     );

@@ -23,7 +23,11 @@ export const paymentBody = object({ paymentMethod: oneOf(PAYMENT_METHODS) });
  * The price of a courier job: a base charge plus a little per size unit, capped; the total adds
  * the amount the rider collects at the business when the parcel is not paid for yet.
  */
-export function priceCourier(size: string, alreadyPaid: 'Yes' | 'No', cost: string | undefined): { deliveryCharge: number; total: number } {
+export function priceCourier(
+  size: string,
+  alreadyPaid: 'Yes' | 'No',
+  cost: string | undefined,
+): { deliveryCharge: number; total: number } {
   const units = Math.min(Math.max(Number.parseFloat(size) || 1, 1), 50);
   const deliveryCharge = cents(5 + 0.5 * (units - 1));
   const collect = alreadyPaid === 'No' ? Number.parseFloat(cost ?? '') || 0 : 0;
@@ -35,14 +39,29 @@ export async function courierRoutes(app: TypedApp) {
   const { repos, simulation, config } = app.ctx;
   const auth = requireAuth('user');
 
-  app.get('/customers/courier/:userId', { schema: { params: idParam('userId'), response: replies(answer(list(courier))) }, onRequest: auth }, async (request) => {
-    const customer = ensureSelf(request, Number(request.params.userId));
-    return ok('Couriers fetched successfully', repos.couriers.forCustomer(customer.id).map((c) => courierRecord(c, customer)));
-  });
+  app.get(
+    '/customers/courier/:userId',
+    { schema: { params: idParam('userId'), response: replies(answer(list(courier))) }, onRequest: auth },
+    async (request) => {
+      const customer = ensureSelf(request, Number(request.params.userId));
+      return ok(
+        'Couriers fetched successfully',
+        repos.couriers.forCustomer(customer.id).map((c) => courierRecord(c, customer)),
+      );
+    },
+  );
 
   app.post(
     '/customers/courier/:id',
-    { schema: { params: idParam(), body: createBody, response: replies(answer(record({ id: num, deliveryCharge: num, totalPrice: num }))) }, onRequest: auth, config: perAccount(config.limits.couriers, 'Too many courier bookings from this account.') },
+    {
+      schema: {
+        params: idParam(),
+        body: createBody,
+        response: replies(answer(record({ id: num, deliveryCharge: num, totalPrice: num }))),
+      },
+      onRequest: auth,
+      config: perAccount(config.limits.couriers, 'Too many courier bookings from this account.'),
+    },
     async (request) => {
       const customer = ensureSelf(request, Number(request.params.id));
       const b = request.body;
@@ -54,16 +73,29 @@ export async function courierRoutes(app: TypedApp) {
         throw badRequest('packageSize must be a number above 0 and below 10000, such as 2 or 2.5');
       }
       if (!b.description.trim()) throw badRequest('Description is required');
-      if (b.alreadyPaid === 'No' && !b.packageCost?.trim()) throw badRequest('Please enter the cost to collect for an unpaid package');
-      if (b.packageCost !== undefined && b.packageCost !== '' && !/^[0-9]+(\.[0-9]{1,2})?$/.test(b.packageCost)) throw badRequest('packageCost must be an amount in digits');
+      if (b.alreadyPaid === 'No' && !b.packageCost?.trim())
+        throw badRequest('Please enter the cost to collect for an unpaid package');
+      if (b.packageCost !== undefined && b.packageCost !== '' && !/^[0-9]+(\.[0-9]{1,2})?$/.test(b.packageCost))
+        throw badRequest('packageCost must be an amount in digits');
       const price = priceCourier(b.packageSize, b.alreadyPaid, b.packageCost);
       const courier = repos.couriers.create({
-        customer_id: customer.id, business_name: b.businessName, package_location: b.packageLocation, package_size: b.packageSize,
-        package_cost: b.packageCost ?? null, description: b.description, already_paid: b.alreadyPaid, delivery_charge: price.deliveryCharge,
-        total_price: price.total, status: 'Pending',
+        customer_id: customer.id,
+        business_name: b.businessName,
+        package_location: b.packageLocation,
+        package_size: b.packageSize,
+        package_cost: b.packageCost ?? null,
+        description: b.description,
+        already_paid: b.alreadyPaid,
+        delivery_charge: price.deliveryCharge,
+        total_price: price.total,
+        status: 'Pending',
       });
       simulation.courierBooked(courier.id);
-      return ok('Courier booked successfully', { id: courier.id, deliveryCharge: courier.delivery_charge, totalPrice: courier.total_price });
+      return ok('Courier booked successfully', {
+        id: courier.id,
+        deliveryCharge: courier.delivery_charge,
+        totalPrice: courier.total_price,
+      });
     },
   );
 

@@ -1,5 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, createAccount, DEMO, JPEG, multipart, PNG, signIn, startTestBackend, storedUploads, type Session, type TestBackend } from '../../testing/backend';
+import {
+  call,
+  createAccount,
+  DEMO,
+  JPEG,
+  multipart,
+  PNG,
+  signIn,
+  startTestBackend,
+  storedUploads,
+  type Session,
+  type TestBackend,
+} from '../../testing/backend';
 import { priceCourier } from './couriers';
 
 let t: TestBackend;
@@ -10,13 +22,24 @@ beforeAll(async () => {
   customer = await signIn(t.app, DEMO.customer);
   rider = await signIn(t.app, DEMO.rider, DEMO.password, 'rider');
 });
-afterAll(async () => { await t.close(); });
+afterAll(async () => {
+  await t.close();
+});
 
 const booking = (overrides: Record<string, unknown> = {}) => ({
-  userId: customer.id, businessName: 'Sovereign Books', packageLocation: 'Sovereign Centre, Kingston 6', packageSize: '3', alreadyPaid: 'No', packageCost: '20',
-  description: 'Two textbooks', ...overrides,
+  userId: customer.id,
+  businessName: 'Sovereign Books',
+  packageLocation: 'Sovereign Centre, Kingston 6',
+  packageSize: '3',
+  alreadyPaid: 'No',
+  packageCost: '20',
+  description: 'Two textbooks',
+  ...overrides,
 });
-const couriers = async () => (await call(t.app, 'GET', `/api/customers/courier/${customer.id}`, { token: customer.token })).body.data as Array<Record<string, unknown>>;
+const couriers = async () =>
+  (await call(t.app, 'GET', `/api/customers/courier/${customer.id}`, { token: customer.token })).body.data as Array<
+    Record<string, unknown>
+  >;
 
 describe('courier bookings', () => {
   it.each([
@@ -28,31 +51,82 @@ describe('courier bookings', () => {
     expect(priceCourier(size, paid, cost)).toEqual({ deliveryCharge: charge, total });
   });
 
-  it('a booking is priced, listed with the record\'s members, handed to a rider and delivered', async () => {
-    const res = await call(t.app, 'POST', `/api/customers/courier/${customer.id}`, { token: customer.token, body: booking() });
+  it("a booking is priced, listed with the record's members, handed to a rider and delivered", async () => {
+    const res = await call(t.app, 'POST', `/api/customers/courier/${customer.id}`, {
+      token: customer.token,
+      body: booking(),
+    });
     expect(res.body).toMatchObject({ code: 200, success: true });
     const mine = (await couriers()).at(-1)!;
-    expect(Object.keys(mine)).toEqual(['id', 'userId', 'packageLocation', 'description', 'packageSize', 'packageCost', 'businessName', 'alreadyPaid',
-      'deliveryCharge', 'paymentMethod', 'totalPrice', 'status', 'User']);
-    expect(mine).toMatchObject({ status: 'Pending', deliveryCharge: 6, totalPrice: 26, packageSize: '3', packageCost: '20', User: { name: 'Keisha Campbell' } });
+    expect(Object.keys(mine)).toEqual([
+      'id',
+      'userId',
+      'packageLocation',
+      'description',
+      'packageSize',
+      'packageCost',
+      'businessName',
+      'alreadyPaid',
+      'deliveryCharge',
+      'paymentMethod',
+      'totalPrice',
+      'status',
+      'User',
+    ]);
+    expect(mine).toMatchObject({
+      status: 'Pending',
+      deliveryCharge: 6,
+      totalPrice: 26,
+      packageSize: '3',
+      packageCost: '20',
+      User: { name: 'Keisha Campbell' },
+    });
 
     t.app.ctx.simulation.runPending();
     expect((await couriers()).at(-1)).toMatchObject({ status: 'Out for delivery' });
-    const jobs = (await call(t.app, 'GET', '/api/riders/couriers', { token: rider.token, body: { riderId: rider.id } })).body;
+    const jobs = (await call(t.app, 'GET', '/api/riders/couriers', { token: rider.token, body: { riderId: rider.id } }))
+      .body;
     expect(Object.keys(jobs)).toEqual(['msg', 'code', 'success', 'data']);
     const job = (jobs.data as Array<Record<string, unknown>>).find((c) => c.id === mine.id)!;
-    expect(Object.keys(job)).toEqual(['id', 'description', 'businessName', 'packageLocation', 'packageSize', 'alreadyPaid', 'packageCost', 'deliveryCharge',
-      'status', 'userId', 'userName', 'phoneNumber', 'shippingAddress', 'packageDate', 'deliveryTime']);
+    expect(Object.keys(job)).toEqual([
+      'id',
+      'description',
+      'businessName',
+      'packageLocation',
+      'packageSize',
+      'alreadyPaid',
+      'packageCost',
+      'deliveryCharge',
+      'status',
+      'userId',
+      'userName',
+      'phoneNumber',
+      'shippingAddress',
+      'packageDate',
+      'deliveryTime',
+    ]);
     expect(Number.isInteger(job.id)).toBe(true);
     expect(typeof job.userId).toBe('string');
 
     const done = await call(t.app, 'PUT', '/api/riders/couriers', {
-      token: rider.token, body: { orderId: mine.id, status: 'Delivered', riderId: rider.id, riderLatLong: { lat: 0, long: 0 }, deliveryTime: 'March 5, 2025, 02:07 PM' },
+      token: rider.token,
+      body: {
+        orderId: mine.id,
+        status: 'Delivered',
+        riderId: rider.id,
+        riderLatLong: { lat: 0, long: 0 },
+        deliveryTime: 'March 5, 2025, 02:07 PM',
+      },
     });
     expect(done.body).toEqual({ msg: expect.any(String), code: 200, success: true });
-    const history = (await call(t.app, 'GET', '/api/riders/couriers-delivered', { token: rider.token, body: { riderId: rider.id } })).body.data as Array<Record<string, unknown>>;
+    const history = (
+      await call(t.app, 'GET', '/api/riders/couriers-delivered', { token: rider.token, body: { riderId: rider.id } })
+    ).body.data as Array<Record<string, unknown>>;
     expect(history[0]).toMatchObject({ id: mine.id, status: 'Delivered', deliveryTime: 'March 5, 2025, 02:07 PM' });
-    const again = await call(t.app, 'PUT', '/api/riders/couriers', { token: rider.token, body: { orderId: mine.id, status: 'Delivered', riderId: rider.id, riderLatLong: { lat: 0, long: 0 } } });
+    const again = await call(t.app, 'PUT', '/api/riders/couriers', {
+      token: rider.token,
+      body: { orderId: mine.id, status: 'Delivered', riderId: rider.id, riderLatLong: { lat: 0, long: 0 } },
+    });
     expect(again.status).toBe(409);
   });
 
@@ -64,7 +138,10 @@ describe('courier bookings', () => {
     ['an empty business name', { businessName: '' }],
   ])('refuses %s', async (_case, overrides) => {
     const count = (await couriers()).length;
-    const res = await call(t.app, 'POST', `/api/customers/courier/${customer.id}`, { token: customer.token, body: booking(overrides) });
+    const res = await call(t.app, 'POST', `/api/customers/courier/${customer.id}`, {
+      token: customer.token,
+      body: booking(overrides),
+    });
     expect(res.status).toBe(400);
     expect(res.body).toMatchObject({ success: false, msg: expect.any(String) });
     expect(await couriers()).toHaveLength(count);
@@ -82,14 +159,37 @@ describe('courier bookings', () => {
 });
 
 describe('freight', () => {
-  const packages = async (who = customer) => (await call(t.app, 'GET', '/api/customers/packages', { token: who.token, body: { userId: who.id } })).body.data as Array<Record<string, unknown>>;
+  const packages = async (who = customer) =>
+    (await call(t.app, 'GET', '/api/customers/packages', { token: who.token, body: { userId: who.id } })).body
+      .data as Array<Record<string, unknown>>;
 
-  it('packages in several statuses with fares and ISO dates, in the record\'s member order', async () => {
+  it("packages in several statuses with fares and ISO dates, in the record's member order", async () => {
     const list = await packages();
-    expect(new Set(list.map((p) => p.packageStatus))).toEqual(new Set(['At Warehouse', 'In Transit', 'Out for Delivery', 'Delivered']));
+    expect(new Set(list.map((p) => p.packageStatus))).toEqual(
+      new Set(['At Warehouse', 'In Transit', 'Out for Delivery', 'Delivered']),
+    );
     for (const p of list) {
-      expect(Object.keys(p)).toEqual(['id', 'packageStatus', 'firstName', 'lastName', 'freightType', 'trackingNumber', 'packageDescription', 'weightLBS', 'invoiceNumber',
-        'invoiceImg', 'chargesAdded', 'subTotal', 'processingFee', 'totalFare', 'payment', 'paymentMethod', 'userEmailAddress', 'createdAt', 'updatedAt']);
+      expect(Object.keys(p)).toEqual([
+        'id',
+        'packageStatus',
+        'firstName',
+        'lastName',
+        'freightType',
+        'trackingNumber',
+        'packageDescription',
+        'weightLBS',
+        'invoiceNumber',
+        'invoiceImg',
+        'chargesAdded',
+        'subTotal',
+        'processingFee',
+        'totalFare',
+        'payment',
+        'paymentMethod',
+        'userEmailAddress',
+        'createdAt',
+        'updatedAt',
+      ]);
       expect(Number.isInteger(p.totalFare)).toBe(true);
       expect(new Date(p.createdAt as string).toISOString()).toBe(p.createdAt);
     }
@@ -97,15 +197,25 @@ describe('freight', () => {
   });
 
   it('the warehouse address and the notice', async () => {
-    expect((await call(t.app, 'GET', '/api/customers/packages-address', { token: customer.token })).body.data).toEqual({ address: expect.stringMatching(/\w+/) });
-    const notice = (await call(t.app, 'GET', '/api/admins/notice', { token: customer.token })).body.data as Record<string, unknown>;
+    expect((await call(t.app, 'GET', '/api/customers/packages-address', { token: customer.token })).body.data).toEqual({
+      address: expect.stringMatching(/\w+/),
+    });
+    const notice = (await call(t.app, 'GET', '/api/admins/notice', { token: customer.token })).body.data as Record<
+      string,
+      unknown
+    >;
     expect(Object.keys(notice)).toEqual(['id', 'description', 'createdAt', 'updatedAt']);
     expect(notice.description).toMatch(/^<p>/);
   });
 
-  it('an invoice upload by the owner is stored under a name of the server\'s and served back', async () => {
+  it("an invoice upload by the owner is stored under a name of the server's and served back", async () => {
     const { body, headers } = await multipart([['invoiceImg', JPEG, '../../etc/passwd.png']]);
-    const res = await t.app.inject({ method: 'PUT', url: '/api/customers/invoice/1', payload: body, headers: { ...headers, authorization: customer.token } });
+    const res = await t.app.inject({
+      method: 'PUT',
+      url: '/api/customers/invoice/1',
+      payload: body,
+      headers: { ...headers, authorization: customer.token },
+    });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ code: 200, success: true, msg: expect.any(String) });
     const pkg = (await packages()).find((p) => p.id === 1)!;
@@ -121,15 +231,23 @@ describe('freight', () => {
     ['an image over the limit', [['invoiceImg', Buffer.concat([PNG, Buffer.alloc(40 * 1024)]), 'big.png']], 413],
     ['no file', [['note', 'nothing']], 400],
     ['a file under another part name', [['picture', PNG, 'a.png']], 400],
-  ] as Array<[string, Array<[string, string] | [string, Buffer, string]>, number]>)('refuses %s and stores nothing', async (_case, parts, status) => {
-    const before = storedUploads(t.dataDir);
-    const { body, headers } = await multipart(parts);
-    const res = await t.app.inject({ method: 'PUT', url: '/api/customers/invoice/2', payload: body, headers: { ...headers, authorization: customer.token } });
-    expect(res.statusCode).toBe(status);
-    expect(res.json()).toMatchObject({ success: false, msg: expect.any(String) });
-    expect(storedUploads(t.dataDir)).toEqual(before);
-    expect((await packages()).find((p) => p.id === 2)!.invoiceImg).toBeNull();
-  });
+  ] as Array<[string, Array<[string, string] | [string, Buffer, string]>, number]>)(
+    'refuses %s and stores nothing',
+    async (_case, parts, status) => {
+      const before = storedUploads(t.dataDir);
+      const { body, headers } = await multipart(parts);
+      const res = await t.app.inject({
+        method: 'PUT',
+        url: '/api/customers/invoice/2',
+        payload: body,
+        headers: { ...headers, authorization: customer.token },
+      });
+      expect(res.statusCode).toBe(status);
+      expect(res.json()).toMatchObject({ success: false, msg: expect.any(String) });
+      expect(storedUploads(t.dataDir)).toEqual(before);
+      expect((await packages()).find((p) => p.id === 2)!.invoiceImg).toBeNull();
+    },
+  );
 
   it.each([
     ['a name the server never gave', '/uploads/0123456789abcdef0123456789abcdef.png'],
@@ -139,12 +257,34 @@ describe('freight', () => {
   });
 
   it('a rider delivers an assigned package once; the customer sees it delivered', async () => {
-    const body = { orderId: 3, status: 'Delivered', riderId: rider.id, riderLatLong: { lat: 18.01, long: -76.8 }, deliveryTime: '-' };
-    expect((await call(t.app, 'PUT', '/api/riders/packages', { token: rider.token, body })).body).toMatchObject({ code: 200, success: true });
+    const body = {
+      orderId: 3,
+      status: 'Delivered',
+      riderId: rider.id,
+      riderLatLong: { lat: 18.01, long: -76.8 },
+      deliveryTime: '-',
+    };
+    expect((await call(t.app, 'PUT', '/api/riders/packages', { token: rider.token, body })).body).toMatchObject({
+      code: 200,
+      success: true,
+    });
     expect((await packages()).find((p) => p.id === 3)).toMatchObject({ packageStatus: 'Delivered' });
-    const history = (await call(t.app, 'GET', '/api/riders/packages-delivered', { token: rider.token, body: { riderId: rider.id } })).body.data as Array<Record<string, unknown>>;
-    expect(history[0]).toMatchObject({ id: 3, packageStatus: 'Delivered', deliveryTime: expect.stringMatching(/^[A-Z][a-z]+ \d+, \d{4}, \d{2}:\d{2} [AP]M$/) });
+    const history = (
+      await call(t.app, 'GET', '/api/riders/packages-delivered', { token: rider.token, body: { riderId: rider.id } })
+    ).body.data as Array<Record<string, unknown>>;
+    expect(history[0]).toMatchObject({
+      id: 3,
+      packageStatus: 'Delivered',
+      deliveryTime: expect.stringMatching(/^[A-Z][a-z]+ \d+, \d{4}, \d{2}:\d{2} [AP]M$/),
+    });
     expect((await call(t.app, 'PUT', '/api/riders/packages', { token: rider.token, body })).status).toBe(409);
-    expect((await call(t.app, 'PUT', '/api/riders/packages', { token: rider.token, body: { ...body, orderId: 4, status: 'Lost' } })).status).toBe(400);
+    expect(
+      (
+        await call(t.app, 'PUT', '/api/riders/packages', {
+          token: rider.token,
+          body: { ...body, orderId: 4, status: 'Lost' },
+        })
+      ).status,
+    ).toBe(400);
   });
 });

@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, createAccount, DEMO, signIn, startTestBackend, type Session, type TestBackend } from '../../testing/backend';
+import {
+  call,
+  createAccount,
+  DEMO,
+  signIn,
+  startTestBackend,
+  type Session,
+  type TestBackend,
+} from '../../testing/backend';
 
 let t: TestBackend;
 let customer: Session;
@@ -7,12 +15,14 @@ beforeAll(async () => {
   t = await startTestBackend();
   customer = await signIn(t.app, DEMO.customer);
 });
-afterAll(async () => { await t.close(); });
+afterAll(async () => {
+  await t.close();
+});
 
 const get = (url: string, token = customer.token) => call(t.app, 'GET', url, { token });
 
 describe('catalogue answers', () => {
-  it('restaurants of the customer\'s parish only, each with its pictures', async () => {
+  it("restaurants of the customer's parish only, each with its pictures", async () => {
     const res = await get('/api/customers/restaurant');
     expect(res.body).toMatchObject({ code: 200, success: true });
     const data = res.body.data as Array<Record<string, unknown>>;
@@ -23,10 +33,14 @@ describe('catalogue answers', () => {
       expect(r.imageUrl).toMatch(/^http:\/\/.+\/media\/restaurants\/\d+\.svg$/);
     }
     const elsewhere = await createAccount(t.app, 'user', { city: 'St. James' });
-    expect(((await get('/api/customers/restaurant', elsewhere.token)).body.data as Array<{ name: string }>).map((r) => r.name)).toEqual(['Montego Bay Seaside Grill']);
+    expect(
+      ((await get('/api/customers/restaurant', elsewhere.token)).body.data as Array<{ name: string }>).map(
+        (r) => r.name,
+      ),
+    ).toEqual(['Montego Bay Seaside Grill']);
   });
 
-  it('categories in the record\'s member order', async () => {
+  it("categories in the record's member order", async () => {
     const res = await get('/api/customers/restaurant/1/categories');
     const data = res.body.data as Array<Record<string, unknown>>;
     expect(data.length).toBeGreaterThan(0);
@@ -40,8 +54,24 @@ describe('catalogue answers', () => {
     const meals = res.body.data as Array<Record<string, unknown>>;
     expect(meals.some((m) => m.isVegetarian === true) && meals.some((m) => m.isVegetarian === false)).toBe(true);
     for (const m of meals) {
-      expect(Object.keys(m)).toEqual(['id', 'name', 'description', 'price', 'category', 'imageUrl', 'ingredients', 'isVegetarian', 'isSpicy', 'status']);
-      expect(m).toMatchObject({ name: expect.any(String), description: expect.any(String), price: expect.any(Number), status: true });
+      expect(Object.keys(m)).toEqual([
+        'id',
+        'name',
+        'description',
+        'price',
+        'category',
+        'imageUrl',
+        'ingredients',
+        'isVegetarian',
+        'isSpicy',
+        'status',
+      ]);
+      expect(m).toMatchObject({
+        name: expect.any(String),
+        description: expect.any(String),
+        price: expect.any(Number),
+        status: true,
+      });
       expect((m.ingredients as unknown[]).every((i) => typeof i === 'string')).toBe(true);
     }
   });
@@ -69,16 +99,19 @@ describe('catalogue answers', () => {
     expect(res.body.data).toEqual({ id: 1, deliveryCharge: 2, tax: 15, platformFee: 1 });
   });
 
-  it.each(['/api/customers/sliding-images', '/api/customers/meal-promotion-images'])('%s lists images that are served as SVG', async (url) => {
-    const items = (await get(url)).body.data as Array<{ id: number; imageUrl: string }>;
-    expect(items.length).toBeGreaterThan(0);
-    const img = await t.app.inject({ method: 'GET', url: new URL(items[0].imageUrl).pathname });
-    expect(img.statusCode).toBe(200);
-    expect(img.headers['content-type']).toMatch(/^image\/svg\+xml/);
-    expect(img.body).toMatch(/^<svg /);
-  });
+  it.each(['/api/customers/sliding-images', '/api/customers/meal-promotion-images'])(
+    '%s lists images that are served as SVG',
+    async (url) => {
+      const items = (await get(url)).body.data as Array<{ id: number; imageUrl: string }>;
+      expect(items.length).toBeGreaterThan(0);
+      const img = await t.app.inject({ method: 'GET', url: new URL(items[0].imageUrl).pathname });
+      expect(img.statusCode).toBe(200);
+      expect(img.headers['content-type']).toMatch(/^image\/svg\+xml/);
+      expect(img.body).toMatch(/^<svg /);
+    },
+  );
 
-  it('meal pictures carry the meal\'s name, escaped', async () => {
+  it("meal pictures carry the meal's name, escaped", async () => {
     t.app.ctx.db.prepare("UPDATE meals SET name = 'Fish & <Chips>' WHERE id = 22").run();
     const img = await t.app.inject({ method: 'GET', url: '/media/meals/22.svg' });
     expect(img.body).toContain('Fish &amp; &lt;Chips&gt;');

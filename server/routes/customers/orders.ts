@@ -1,7 +1,18 @@
 import { ApiError, badRequest, conflict, forbidden, notFound, ok } from '../../http/envelope';
 import { ensureSelf, me, requireAuth } from '../../http/auth';
 import { Type } from '@sinclair/typebox';
-import { idParam, int, islandLatLong, nullable, num, object, oneOf, optional, str, type TypedApp } from '../../http/schemas';
+import {
+  idParam,
+  int,
+  islandLatLong,
+  nullable,
+  num,
+  object,
+  oneOf,
+  optional,
+  str,
+  type TypedApp,
+} from '../../http/schemas';
 import { cents, round4 } from '../../common/values';
 import { getWithBody } from '../../http/routing';
 import { perAccount } from '../../http/limits';
@@ -53,62 +64,108 @@ export async function orderRoutes(app: TypedApp) {
   const { repos, notifier, simulation, config, lists } = app.ctx;
   const auth = requireAuth('user');
 
-  app.post('/customers/orders/place', { schema: { body: placeOrderBody, response: replies(answer(record({ orderId: number }))) }, onRequest: auth, config: perAccount(config.limits.orders, 'Too many orders from this account.') }, async (request) => {
-    const b = request.body;
-    const customer = me(request);
-    if (b.userId !== customer.id) throw forbidden('You can only place orders for your own account');
-    if (!b.phone.trim()) throw badRequest('Please enter your phone number');
-    if (!b.deliveryAddress.trim()) throw badRequest('Please select a location first');
-    const settings = repos.catalogue.settings(1)!;
+  app.post(
+    '/customers/orders/place',
+    {
+      schema: { body: placeOrderBody, response: replies(answer(record({ orderId: number }))) },
+      onRequest: auth,
+      config: perAccount(config.limits.orders, 'Too many orders from this account.'),
+    },
+    async (request) => {
+      const b = request.body;
+      const customer = me(request);
+      if (b.userId !== customer.id) throw forbidden('You can only place orders for your own account');
+      if (!b.phone.trim()) throw badRequest('Please enter your phone number');
+      if (!b.deliveryAddress.trim()) throw badRequest('Please select a location first');
+      const settings = repos.catalogue.settings(1)!;
 
-    // Amounts come from the menu and the service's charges, never from the request.
-    const lines = b.orders.map((line, position) => {
-      const meal = repos.catalogue.findMeal(line.mealId);
-      if (!meal) throw badRequest(`Meal ${line.mealId} is not on the menu`);
-      if (Math.abs(meal.price - line.price) > 0.001) throw conflict(`The price of ${meal.name} has changed. Please refresh the menu.`);
-      return {
-        meal_id: meal.id, meal_name: meal.name, restaurant_name: meal.restaurant_name, quantity: line.quantity, price: meal.price,
-        amount: cents(meal.price * line.quantity), cart_index: line.cartIndex ?? position,
-      };
-    });
-    const itemTotal = lines.reduce((sum, l) => sum + l.price * l.quantity, 0);
-    const taxAmount = round4((itemTotal * settings.tax) / 100);
-    const total = itemTotal + taxAmount + b.tip + settings.delivery_charge + settings.platform_fee;
-    if (Math.abs(total - b.totalAmount) > 0.01) {
-      throw conflict(`The order total should be $ ${total.toFixed(2)} with the current charges. Please refresh and try again.`);
-    }
-    const order = repos.orders.create({
-      customer_id: customer.id, status: 'Pending', total_amount: total, order_price: itemTotal, tax_percentage: settings.tax, tax_amount: taxAmount,
-      platform_fee: settings.platform_fee, delivery_partner_fee: settings.delivery_charge, tip: b.tip, payment_method: b.paymentMethod,
-      delivery_address: b.deliveryAddress, delivery_lat: b.latLong.lat, delivery_long: b.latLong.long, phone: b.phone,
-      instructions: b.instructions, lines,
-    });
-    notifier.orderStatus(order, 'Pending');
-    simulation.orderPlaced(order.id);
-    return ok('Order placed successfully', { orderId: order.id });
-  });
+      // Amounts come from the menu and the service's charges, never from the request.
+      const lines = b.orders.map((line, position) => {
+        const meal = repos.catalogue.findMeal(line.mealId);
+        if (!meal) throw badRequest(`Meal ${line.mealId} is not on the menu`);
+        if (Math.abs(meal.price - line.price) > 0.001)
+          throw conflict(`The price of ${meal.name} has changed. Please refresh the menu.`);
+        return {
+          meal_id: meal.id,
+          meal_name: meal.name,
+          restaurant_name: meal.restaurant_name,
+          quantity: line.quantity,
+          price: meal.price,
+          amount: cents(meal.price * line.quantity),
+          cart_index: line.cartIndex ?? position,
+        };
+      });
+      const itemTotal = lines.reduce((sum, l) => sum + l.price * l.quantity, 0);
+      const taxAmount = round4((itemTotal * settings.tax) / 100);
+      const total = itemTotal + taxAmount + b.tip + settings.delivery_charge + settings.platform_fee;
+      if (Math.abs(total - b.totalAmount) > 0.01) {
+        throw conflict(
+          `The order total should be $ ${total.toFixed(2)} with the current charges. Please refresh and try again.`,
+        );
+      }
+      const order = repos.orders.create({
+        customer_id: customer.id,
+        status: 'Pending',
+        total_amount: total,
+        order_price: itemTotal,
+        tax_percentage: settings.tax,
+        tax_amount: taxAmount,
+        platform_fee: settings.platform_fee,
+        delivery_partner_fee: settings.delivery_charge,
+        tip: b.tip,
+        payment_method: b.paymentMethod,
+        delivery_address: b.deliveryAddress,
+        delivery_lat: b.latLong.lat,
+        delivery_long: b.latLong.long,
+        phone: b.phone,
+        instructions: b.instructions,
+        lines,
+      });
+      notifier.orderStatus(order, 'Pending');
+      simulation.orderPlaced(order.id);
+      return ok('Order placed successfully', { orderId: order.id });
+    },
+  );
 
-  getWithBody(app, '/customers/orders', { schema: { body: userIdBody, response: replies(answer(list(orderHistory))) }, onRequest: auth }, async (request, reply) => {
-    const customer = ensureSelf(request, request.body.userId);
-    return sendList(reply, okHead('Orders fetched successfully'), { page: (after, limit) => repos.orders.historyFor(customer.id, after, limit), record: orderHistoryRecord }, lists);
-  });
+  getWithBody(
+    app,
+    '/customers/orders',
+    { schema: { body: userIdBody, response: replies(answer(list(orderHistory))) }, onRequest: auth },
+    async (request, reply) => {
+      const customer = ensureSelf(request, request.body.userId);
+      return sendList(
+        reply,
+        okHead('Orders fetched successfully'),
+        { page: (after, limit) => repos.orders.historyFor(customer.id, after, limit), record: orderHistoryRecord },
+        lists,
+      );
+    },
+  );
 
-  app.get('/customers/orders/:id', { schema: { params: idParam(), response: replies(answer(list(orderDetails))) }, onRequest: auth }, async (request) => {
-    const order = repos.orders.find(Number(request.params.id));
-    if (!order || order.customer_id !== me(request).id) throw notFound('Order not found');
-    return ok('Order fetched successfully', [orderDetailsRecord(repos, order)]);
-  });
+  app.get(
+    '/customers/orders/:id',
+    { schema: { params: idParam(), response: replies(answer(list(orderDetails))) }, onRequest: auth },
+    async (request) => {
+      const order = repos.orders.find(Number(request.params.id));
+      if (!order || order.customer_id !== me(request).id) throw notFound('Order not found');
+      return ok('Order fetched successfully', [orderDetailsRecord(repos, order)]);
+    },
+  );
 
-  app.put('/customers/orders/cancel', { schema: { body: cancelBody, response: replies(answer()) }, onRequest: auth }, async (request) => {
-    const order = repos.orders.find(request.body.orderId);
-    if (!order || order.customer_id !== me(request).id) throw notFound('Order not found');
-    if (!request.body.comments.trim()) throw badRequest('Please provide a reason');
-    if (order.status !== 'Pending' || !repos.orders.cancel(order.id, request.body.comments)) {
-      throw conflict(`Order #${order.id} can no longer be cancelled`);
-    }
-    notifier.orderStatus(repos.orders.find(order.id)!, 'Cancelled');
-    return ok('Order cancelled successfully');
-  });
+  app.put(
+    '/customers/orders/cancel',
+    { schema: { body: cancelBody, response: replies(answer()) }, onRequest: auth },
+    async (request) => {
+      const order = repos.orders.find(request.body.orderId);
+      if (!order || order.customer_id !== me(request).id) throw notFound('Order not found');
+      if (!request.body.comments.trim()) throw badRequest('Please provide a reason');
+      if (order.status !== 'Pending' || !repos.orders.cancel(order.id, request.body.comments)) {
+        throw conflict(`Order #${order.id} can no longer be cancelled`);
+      }
+      notifier.orderStatus(repos.orders.find(order.id)!, 'Cancelled');
+      return ok('Order cancelled successfully');
+    },
+  );
 
   app.post(
     '/customers/feedback/:id',
@@ -117,11 +174,24 @@ export async function orderRoutes(app: TypedApp) {
       const customer = ensureSelf(request, Number(request.params.id));
       const order = repos.orders.find(request.body.orderId);
       if (!order || order.customer_id !== customer.id) throw notFound('Order not found');
-      if (order.status !== 'Delivered' || !order.rider_id) throw new ApiError(409, 'Only delivered orders can be rated');
-      if (request.body.riderId !== undefined && request.body.riderId !== null && request.body.riderId !== 0 && request.body.riderId !== order.rider_id) {
+      if (order.status !== 'Delivered' || !order.rider_id)
+        throw new ApiError(409, 'Only delivered orders can be rated');
+      if (
+        request.body.riderId !== undefined &&
+        request.body.riderId !== null &&
+        request.body.riderId !== 0 &&
+        request.body.riderId !== order.rider_id
+      ) {
         throw badRequest('This rider did not deliver the order');
       }
-      repos.orders.saveFeedback({ order_id: order.id, direction: 'rider', author_id: customer.id, rated_id: order.rider_id, rating: request.body.rating, review: request.body.review ?? null });
+      repos.orders.saveFeedback({
+        order_id: order.id,
+        direction: 'rider',
+        author_id: customer.id,
+        rated_id: order.rider_id,
+        rating: request.body.rating,
+        review: request.body.review ?? null,
+      });
       repos.accounts.refreshRating(order.rider_id, 'rider');
       return ok('Thank you for rating your rider');
     },

@@ -2,17 +2,27 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { call, createAccount, signIn, startTestBackend, type TestBackend } from '../../testing/backend';
 
 let t: TestBackend;
-beforeAll(async () => { t = await startTestBackend(); });
-afterAll(async () => { await t.close(); });
-afterEach(() => { vi.useRealTimers(); vi.restoreAllMocks(); });
+beforeAll(async () => {
+  t = await startTestBackend();
+});
+afterAll(async () => {
+  await t.close();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 const latestCode = async (email: string) => {
   const res = await t.app.inject({ method: 'GET', url: '/dev/outbox.json' });
-  const m = (res.json() as { messages: Array<{ email: string; code: string }> }).messages.find((x) => x.email === email);
+  const m = (res.json() as { messages: Array<{ email: string; code: string }> }).messages.find(
+    (x) => x.email === email,
+  );
   return m!.code;
 };
 const request = (email: string) => call(t.app, 'POST', '/api/customers/request-otp', { body: { email } });
-const verify = (email: string, otp: number | string) => call(t.app, 'POST', '/api/customers/verify-otp', { body: { email, otp } });
+const verify = (email: string, otp: number | string) =>
+  call(t.app, 'POST', '/api/customers/verify-otp', { body: { email, otp } });
 const reset = (resetToken: string, newPassword = 'newpass99', confirmPassword = newPassword) =>
   call(t.app, 'POST', '/api/customers/reset-password', { body: { resetToken, newPassword, confirmPassword } });
 
@@ -40,7 +50,11 @@ describe('password reset by one-time code', () => {
     const page = await t.app.inject({ method: 'GET', url: '/dev/outbox' });
     expect(page.headers['content-type']).toMatch(/text\/html/);
     expect(page.body.indexOf(b.email)).toBeLessThan(page.body.indexOf(a.email));
-    expect(log.mock.calls.some(([line]) => String(line).includes(b.email) && String(line).includes(/[0-9]{6}/.exec(String(line))![0]))).toBe(true);
+    expect(
+      log.mock.calls.some(
+        ([line]) => String(line).includes(b.email) && String(line).includes(/[0-9]{6}/.exec(String(line))![0]),
+      ),
+    ).toBe(true);
   });
 
   it('an unknown e-mail is told so', async () => {
@@ -111,7 +125,9 @@ describe('outbox setting', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     try {
       const a = await createAccount(off.app, 'user');
-      expect((await call(off.app, 'POST', '/api/customers/request-otp', { body: { email: a.email } })).status).toBe(200);
+      expect((await call(off.app, 'POST', '/api/customers/request-otp', { body: { email: a.email } })).status).toBe(
+        200,
+      );
       expect((await off.app.inject({ method: 'GET', url: '/dev/outbox.json' })).statusCode).toBe(404);
       expect(log).not.toHaveBeenCalled();
     } finally {

@@ -15,7 +15,10 @@ export const MAX_TRIES = 5;
 
 const emailBody = object({ email: str(320) });
 // The app sends the code as a JSON number; other clients may send it as text.
-const verifyBody = object({ email: str(320), otp: Type.Unsafe<number | string>({ type: ['integer', 'string'], maxLength: 12 }) });
+const verifyBody = object({
+  email: str(320),
+  otp: Type.Unsafe<number | string>({ type: ['integer', 'string'], maxLength: 12 }),
+});
 const resetBody = object({ resetToken: str(200), newPassword: str(256), confirmPassword: str(256) });
 
 const codeHash = (salt: string, code: string) => sha256(`${salt}:${code}`);
@@ -38,53 +41,85 @@ export async function passwordResetRoutes(app: TypedApp) {
   const enforceGuesses = (accountId: number, address: string) => {
     const message = 'Too many wrong codes were entered for this account.';
     enforce(repos.resets.failuresSince(accountId, windowStart(limits.resetTries), address), limits.resetTries, message);
-    enforce(repos.resets.failuresSince(accountId, windowStart(limits.resetTriesPerAccount)), limits.resetTriesPerAccount, message);
+    enforce(
+      repos.resets.failuresSince(accountId, windowStart(limits.resetTriesPerAccount)),
+      limits.resetTriesPerAccount,
+      message,
+    );
   };
-  const requestLimit = perAddress(limits.resetCodesPerAddress, 'Too many reset codes were requested from this address.');
+  const requestLimit = perAddress(
+    limits.resetCodesPerAddress,
+    'Too many reset codes were requested from this address.',
+  );
 
-  app.post('/customers/request-otp', { schema: { body: emailBody, response: replies(answer()) }, config: requestLimit }, async (request) => {
-    const account = repos.accounts.findByEmail(request.body.email)[0];
-    if (!account) throw notFound('No account found with this email');
-    // Counted per account and client address, under a ceiling per account: one address that
-    // asks or guesses for someone else's account blocks itself, not the owner asking from theirs.
-    enforce(repos.resets.issuedSince(account.id, windowStart(limits.resetCodes), request.ip), limits.resetCodes, 'Too many reset codes were requested for this account.');
-    enforce(repos.resets.issuedSince(account.id, windowStart(limits.resetCodesPerAccount)), limits.resetCodesPerAccount, 'Too many reset codes were requested for this account.');
-    enforceGuesses(account.id, request.ip);
-    // Codes start with a non-zero digit: the app sends the code as a JSON number, which would drop a leading 0.
-    const code = String(randomInt(100000, 1000000));
-    const salt = randomBytes(16).toString('hex');
-    const expiresAt = Date.now() + CODE_LIFETIME_MS;
-    repos.resets.create(account.id, salt, codeHash(salt, code), expiresAt, request.ip);
-    if (config.outbox) {
-      outbox.add({ email: account.email!, code, createdAt: new Date().toISOString(), expiresAt: new Date(expiresAt).toISOString() });
-      // This local server sends no e-mail: the development log stands in for the message.
-      console.log(`[outbox] password reset code for ${account.email}: ${code} (valid until ${displayDate(new Date(expiresAt).toISOString())})`);
-    }
-    return ok('OTP sent to your email');
-  });
+  app.post(
+    '/customers/request-otp',
+    { schema: { body: emailBody, response: replies(answer()) }, config: requestLimit },
+    async (request) => {
+      const account = repos.accounts.findByEmail(request.body.email)[0];
+      if (!account) throw notFound('No account found with this email');
+      // Counted per account and client address, under a ceiling per account: one address that
+      // asks or guesses for someone else's account blocks itself, not the owner asking from theirs.
+      enforce(
+        repos.resets.issuedSince(account.id, windowStart(limits.resetCodes), request.ip),
+        limits.resetCodes,
+        'Too many reset codes were requested for this account.',
+      );
+      enforce(
+        repos.resets.issuedSince(account.id, windowStart(limits.resetCodesPerAccount)),
+        limits.resetCodesPerAccount,
+        'Too many reset codes were requested for this account.',
+      );
+      enforceGuesses(account.id, request.ip);
+      // Codes start with a non-zero digit: the app sends the code as a JSON number, which would drop a leading 0.
+      const code = String(randomInt(100000, 1000000));
+      const salt = randomBytes(16).toString('hex');
+      const expiresAt = Date.now() + CODE_LIFETIME_MS;
+      repos.resets.create(account.id, salt, codeHash(salt, code), expiresAt, request.ip);
+      if (config.outbox) {
+        outbox.add({
+          email: account.email!,
+          code,
+          createdAt: new Date().toISOString(),
+          expiresAt: new Date(expiresAt).toISOString(),
+        });
+        // This local server sends no e-mail: the development log stands in for the message.
+        console.log(
+          `[outbox] password reset code for ${account.email}: ${code} (valid until ${displayDate(new Date(expiresAt).toISOString())})`,
+        );
+      }
+      return ok('OTP sent to your email');
+    },
+  );
 
   const checkLimit = perAddress(limits.resetChecksPerAddress, 'Too many codes were checked from this address.');
 
-  app.post('/customers/verify-otp', { schema: { body: verifyBody, response: replies(verified) }, config: checkLimit }, async (request) => {
-    const account = repos.accounts.findByEmail(request.body.email)[0];
-    const pending = account ? repos.resets.pendingFor(account.id) : undefined;
-    if (!account || !pending) throw badRequest('No OTP was requested for this email. Please request a new one.');
-    // Wrong codes count per account over all its codes, so fresh codes bring no fresh guesses.
-    enforceGuesses(account.id, request.ip);
-    if (pending.tries >= MAX_TRIES) throw new ApiError(429, 'Too many attempts. Please request a new OTP.');
-    if (Date.now() > pending.code_expires_at) throw badRequest('OTP has expired. Please request a new one.');
-    const given = String(request.body.otp).trim();
-    if (!/^[0-9]{6}$/.test(given) || !sameHash(codeHash(pending.code_salt, given), pending.code_hash)) {
-      db.transaction(() => {
-        repos.resets.countTry(pending.id);
-        repos.resets.countFailure(account.id, request.ip);
-      })();
-      throw badRequest(pending.tries + 1 >= MAX_TRIES ? 'Invalid OTP. Too many attempts: please request a new OTP.' : 'Invalid OTP');
-    }
-    const resetToken = newToken();
-    repos.resets.markVerified(pending.id, sha256(resetToken), Date.now() + RESET_TOKEN_LIFETIME_MS);
-    return { code: 200, success: true, msg: 'OTP verified', resetToken };
-  });
+  app.post(
+    '/customers/verify-otp',
+    { schema: { body: verifyBody, response: replies(verified) }, config: checkLimit },
+    async (request) => {
+      const account = repos.accounts.findByEmail(request.body.email)[0];
+      const pending = account ? repos.resets.pendingFor(account.id) : undefined;
+      if (!account || !pending) throw badRequest('No OTP was requested for this email. Please request a new one.');
+      // Wrong codes count per account over all its codes, so fresh codes bring no fresh guesses.
+      enforceGuesses(account.id, request.ip);
+      if (pending.tries >= MAX_TRIES) throw new ApiError(429, 'Too many attempts. Please request a new OTP.');
+      if (Date.now() > pending.code_expires_at) throw badRequest('OTP has expired. Please request a new one.');
+      const given = String(request.body.otp).trim();
+      if (!/^[0-9]{6}$/.test(given) || !sameHash(codeHash(pending.code_salt, given), pending.code_hash)) {
+        db.transaction(() => {
+          repos.resets.countTry(pending.id);
+          repos.resets.countFailure(account.id, request.ip);
+        })();
+        throw badRequest(
+          pending.tries + 1 >= MAX_TRIES ? 'Invalid OTP. Too many attempts: please request a new OTP.' : 'Invalid OTP',
+        );
+      }
+      const resetToken = newToken();
+      repos.resets.markVerified(pending.id, sha256(resetToken), Date.now() + RESET_TOKEN_LIFETIME_MS);
+      return { code: 200, success: true, msg: 'OTP verified', resetToken };
+    },
+  );
 
   app.post(
     '/customers/reset-password',
@@ -98,7 +133,8 @@ export async function passwordResetRoutes(app: TypedApp) {
         throw badRequest('This reset link is invalid or has expired. Please request a new OTP.');
       }
       const hash = await hashPassword(newPassword);
-      if (!repos.resets.use(reset.id)) throw badRequest('This reset link is invalid or has expired. Please request a new OTP.');
+      if (!repos.resets.use(reset.id))
+        throw badRequest('This reset link is invalid or has expired. Please request a new OTP.');
       repos.accounts.setPasswordHash(reset.account_id, hash);
       repos.sessions.endAll(reset.account_id);
       return ok('Password updated successfully. Please sign in with your new password.');

@@ -140,21 +140,33 @@ export class ApiService {
   }
 
   logoutUser(id: number, token: Token): Promise<GeneralResponseModel> {
-    return this.fetch({ method: 'PUT', path: `/api/customers/logout/${intSegment(id)}`, token }, GeneralResponseModel.fromJson);
+    return this.fetch(
+      { method: 'PUT', path: `/api/customers/logout/${intSegment(id)}`, token },
+      GeneralResponseModel.fromJson,
+    );
   }
 
   deactivateUser(id: number, token: Token): Promise<GeneralResponseModel> {
-    return this.fetch({ method: 'PUT', path: `api/auth/deactivate/${intSegment(id)}`, token }, GeneralResponseModel.fromJson);
+    return this.fetch(
+      { method: 'PUT', path: `api/auth/deactivate/${intSegment(id)}`, token },
+      GeneralResponseModel.fromJson,
+    );
   }
 
   // Meals
 
   getRestaurants(token: Token): Promise<CategoryResponseModel> {
-    return this.fetch({ method: 'GET', keep: true, path: 'api/customers/restaurant', token }, CategoryResponseModel.fromJson);
+    return this.fetch(
+      { method: 'GET', keep: true, path: 'api/customers/restaurant', token },
+      CategoryResponseModel.fromJson,
+    );
   }
 
   getRestaurantCategories(id: number, token: Token): Promise<RestaurantCategoryModel> {
-    return this.fetch({ method: 'GET', keep: true, path: `api/customers/restaurant/${intSegment(id)}/categories`, token }, RestaurantCategoryModel.fromJson);
+    return this.fetch(
+      { method: 'GET', keep: true, path: `api/customers/restaurant/${intSegment(id)}/categories`, token },
+      RestaurantCategoryModel.fromJson,
+    );
   }
 
   getMeals(token: Token): Promise<MealResponseModdel> {
@@ -163,7 +175,10 @@ export class ApiService {
 
   getMealsByCategory(restaurantId: number, categoryId: number, token: Token): Promise<MealByCategoryResponseModel> {
     const query = { restaurantId: intSegment(restaurantId), categoryId: intSegment(categoryId) };
-    return this.fetch({ method: 'GET', keep: true, path: 'api/customers/restaurant/category/item', query, token }, MealByCategoryResponseModel.fromJson);
+    return this.fetch(
+      { method: 'GET', keep: true, path: 'api/customers/restaurant/category/item', query, token },
+      MealByCategoryResponseModel.fromJson,
+    );
   }
 
   fetchMealPromotion(token: Token): Promise<AdBannerModel> {
@@ -171,7 +186,10 @@ export class ApiService {
   }
 
   fetchCharges(token: Token): Promise<DeliveryChargeAndTaxModel> {
-    return this.fetch({ method: 'GET', keep: true, path: '/api/customers/default-settings/1', token }, DeliveryChargeAndTaxModel.fromJson);
+    return this.fetch(
+      { method: 'GET', keep: true, path: '/api/customers/default-settings/1', token },
+      DeliveryChargeAndTaxModel.fromJson,
+    );
   }
 
   placeOrder(body: PlaceOrderRequest, token: Token): Promise<PlaceOrderResponse> {
@@ -181,47 +199,77 @@ export class ApiService {
   // Customer orders and ratings
 
   getOrders(body: UserIdModel, token: Token): Promise<OrderHistoryModel> {
-    return this.fetch({ method: 'GET', keep: true, path: 'api/customers/orders', body, token }, OrderHistoryModel.fromJson);
+    return this.fetch(
+      { method: 'GET', keep: true, path: 'api/customers/orders', body, token },
+      OrderHistoryModel.fromJson,
+    );
   }
 
   getOrderDetails(id: number, token: Token): Promise<OrderDetailsModel> {
-    return this.fetch({ method: 'GET', keep: true, path: `api/customers/orders/${intSegment(id)}`, token }, OrderDetailsModel.fromJson);
+    return this.fetch(
+      { method: 'GET', keep: true, path: `api/customers/orders/${intSegment(id)}`, token },
+      OrderDetailsModel.fromJson,
+    );
   }
 
   cancelOrder(body: BodyMap, token: Token): Promise<GeneralResponseModel> {
-    return this.fetch({ method: 'PUT', path: 'api/customers/orders/cancel', body, token }, GeneralResponseModel.fromJson);
+    return this.fetch(
+      { method: 'PUT', path: 'api/customers/orders/cancel', body, token },
+      GeneralResponseModel.fromJson,
+    );
   }
 
   sendFeedbackForRider(id: number, body: ReviewModel, token: Token): Promise<GeneralResponseModel> {
-    return this.fetch({ method: 'POST', path: `/api/customers/feedback/${intSegment(id)}`, body, token }, GeneralResponseModel.fromJson);
+    return this.fetch(
+      { method: 'POST', path: `/api/customers/feedback/${intSegment(id)}`, body, token },
+      GeneralResponseModel.fromJson,
+    );
   }
 
   sendFeedbackForUser(id: number, body: ReviewModel, token: Token): Promise<GeneralResponseModel> {
-    return this.fetch({ method: 'POST', path: `/api/riders/feedback/${intSegment(id)}`, body, token }, GeneralResponseModel.fromJson);
+    return this.fetch(
+      { method: 'POST', path: `/api/riders/feedback/${intSegment(id)}`, body, token },
+      GeneralResponseModel.fromJson,
+    );
   }
 
   // Courier bookings and payment methods
 
   fetchCouriers(userId: string, token: Token): Promise<CouriersModel> {
-    return this.fetch({ method: 'GET', keep: true, path: `/api/customers/courier/${textSegment(userId)}`, token }, CouriersModel.fromJson);
+    return this.fetch(
+      { method: 'GET', keep: true, path: `/api/customers/courier/${textSegment(userId)}`, token },
+      CouriersModel.fromJson,
+    );
   }
 
   createCourier(id: number, body: BodyMap, token: Token): Promise<GeneralResponseModel> {
-    return this.fetch({ method: 'POST', path: `/api/customers/courier/${intSegment(id)}`, body, token }, GeneralResponseModel.fromJson);
+    return this.fetch(
+      { method: 'POST', path: `/api/customers/courier/${intSegment(id)}`, body, token },
+      GeneralResponseModel.fromJson,
+    );
   }
 
   updatePaymentMethodForCourier(id: number, body: BodyMap, token: Token): Promise<GeneralResponseModel> {
-    return this.fetch({ method: 'PUT', path: `/api/customers/courier-payment-method/${intSegment(id)}`, body, token }, GeneralResponseModel.fromJson);
+    return this.fetch(
+      { method: 'PUT', path: `/api/customers/courier-payment-method/${intSegment(id)}`, body, token },
+      GeneralResponseModel.fromJson,
+    );
   }
 
   updatePaymentMethodForFreight(id: number, body: BodyMap, token: Token): Promise<GeneralResponseModel> {
-    return this.fetch({ method: 'PUT', path: `api/customers/payment-method/${intSegment(id)}`, body, token }, GeneralResponseModel.fromJson);
+    return this.fetch(
+      { method: 'PUT', path: `api/customers/payment-method/${intSegment(id)}`, body, token },
+      GeneralResponseModel.fromJson,
+    );
   }
 
   // Freight
 
   fetchPackages(body: BodyMap, token: Token): Promise<PackagesModel> {
-    return this.fetch({ method: 'GET', keep: true, path: '/api/customers/packages', body, token }, PackagesModel.fromJson);
+    return this.fetch(
+      { method: 'GET', keep: true, path: '/api/customers/packages', body, token },
+      PackagesModel.fromJson,
+    );
   }
 
   fetchDovaroAddress(token: Token): Promise<DovaroAddressModel> {
@@ -235,27 +283,45 @@ export class ApiService {
   // Notifications (the customer's list path is spelled "notifcations")
 
   getNotificationsForUser(id: number, token: Token): Promise<NotificationsResponseModel> {
-    return this.fetch({ method: 'GET', keep: true, path: `/api/customers/notifcations/${intSegment(id)}`, token }, NotificationsResponseModel.fromJson);
+    return this.fetch(
+      { method: 'GET', keep: true, path: `/api/customers/notifcations/${intSegment(id)}`, token },
+      NotificationsResponseModel.fromJson,
+    );
   }
 
   deleteNotificationUser(id: number, token: Token): Promise<GeneralResponseModel> {
-    return this.fetch({ method: 'DELETE', path: `/api/customers/notification/${intSegment(id)}`, token }, GeneralResponseModel.fromJson);
+    return this.fetch(
+      { method: 'DELETE', path: `/api/customers/notification/${intSegment(id)}`, token },
+      GeneralResponseModel.fromJson,
+    );
   }
 
   deleteAllNotificationsUser(id: number, token: Token): Promise<GeneralResponseModel> {
-    return this.fetch({ method: 'DELETE', path: `/api/customers/notifications/${intSegment(id)}`, token }, GeneralResponseModel.fromJson);
+    return this.fetch(
+      { method: 'DELETE', path: `/api/customers/notifications/${intSegment(id)}`, token },
+      GeneralResponseModel.fromJson,
+    );
   }
 
   getNotificationsForRider(id: number, token: Token): Promise<NotificationsResponseModel> {
-    return this.fetch({ method: 'GET', keep: true, path: `/api/riders/notifications/${intSegment(id)}`, token }, NotificationsResponseModel.fromJson);
+    return this.fetch(
+      { method: 'GET', keep: true, path: `/api/riders/notifications/${intSegment(id)}`, token },
+      NotificationsResponseModel.fromJson,
+    );
   }
 
   deleteNotificationRider(id: number, token: Token): Promise<GeneralResponseModel> {
-    return this.fetch({ method: 'DELETE', path: `/api/riders/notification/${intSegment(id)}`, token }, GeneralResponseModel.fromJson);
+    return this.fetch(
+      { method: 'DELETE', path: `/api/riders/notification/${intSegment(id)}`, token },
+      GeneralResponseModel.fromJson,
+    );
   }
 
   deleteAllNotificationsRider(id: number, token: Token): Promise<GeneralResponseModel> {
-    return this.fetch({ method: 'DELETE', path: `/api/riders/notifications/${intSegment(id)}`, token }, GeneralResponseModel.fromJson);
+    return this.fetch(
+      { method: 'DELETE', path: `/api/riders/notifications/${intSegment(id)}`, token },
+      GeneralResponseModel.fromJson,
+    );
   }
 
   // Customer profile
@@ -281,29 +347,47 @@ export class ApiService {
   // Rider account
 
   logoutRider(id: number, token: Token): Promise<GeneralResponseModel> {
-    return this.fetch({ method: 'PUT', path: `/api/riders/logout/${intSegment(id)}`, token }, GeneralResponseModel.fromJson);
+    return this.fetch(
+      { method: 'PUT', path: `/api/riders/logout/${intSegment(id)}`, token },
+      GeneralResponseModel.fromJson,
+    );
   }
 
   deactivateRider(id: number, token: Token): Promise<GeneralResponseModel> {
-    return this.fetch({ method: 'PUT', path: `api/auth/deactivate-rider/${intSegment(id)}`, token }, GeneralResponseModel.fromJson);
+    return this.fetch(
+      { method: 'PUT', path: `api/auth/deactivate-rider/${intSegment(id)}`, token },
+      GeneralResponseModel.fromJson,
+    );
   }
 
   updateRiderAvailability(id: number, isOnline: boolean, token: Token): Promise<GeneralResponseModel> {
-    return this.fetch({ method: 'PUT', path: `api/riders/${intSegment(id)}`, query: { isOnline }, token }, GeneralResponseModel.fromJson);
+    return this.fetch(
+      { method: 'PUT', path: `api/riders/${intSegment(id)}`, query: { isOnline }, token },
+      GeneralResponseModel.fromJson,
+    );
   }
 
   // Rider jobs
 
   getAssignedCouriers(body: RiderIdRequestBody, token: Token): Promise<CourierResponseModel> {
-    return this.fetch({ method: 'GET', keep: true, path: 'api/riders/couriers', body, token }, CourierResponseModel.fromJson);
+    return this.fetch(
+      { method: 'GET', keep: true, path: 'api/riders/couriers', body, token },
+      CourierResponseModel.fromJson,
+    );
   }
 
   getAssignedPackages(body: RiderIdRequestBody, token: Token): Promise<PackageResponseModel> {
-    return this.fetch({ method: 'GET', keep: true, path: 'api/riders/packages', body, token }, PackageResponseModel.fromJson);
+    return this.fetch(
+      { method: 'GET', keep: true, path: 'api/riders/packages', body, token },
+      PackageResponseModel.fromJson,
+    );
   }
 
   getAssignedOrders(body: RiderIdRequestBody, token: Token): Promise<OrderResponseModel> {
-    return this.fetch({ method: 'GET', keep: true, path: 'api/riders/orders', body, token }, OrderResponseModel.fromJson);
+    return this.fetch(
+      { method: 'GET', keep: true, path: 'api/riders/orders', body, token },
+      OrderResponseModel.fromJson,
+    );
   }
 
   updateCourierStatus(body: RiderStatusChangeModel, token: Token): Promise<StatusChangeResponseModel> {
@@ -320,15 +404,24 @@ export class ApiService {
 
   /** `body`: "riderId" and "orderId", integers, in that order. */
   getOrderDetailsByID(body: { riderId: number; orderId: number }, token: Token): Promise<OrderResponseModel> {
-    return this.fetch({ method: 'GET', path: 'api/riders/order_id', body: { riderId: body.riderId, orderId: body.orderId }, token }, OrderResponseModel.fromJson);
+    return this.fetch(
+      { method: 'GET', path: 'api/riders/order_id', body: { riderId: body.riderId, orderId: body.orderId }, token },
+      OrderResponseModel.fromJson,
+    );
   }
 
   getDeliveredCouriers(body: RiderIdRequestBody, token: Token): Promise<CourierResponseModel> {
-    return this.fetch({ method: 'GET', path: 'api/riders/couriers-delivered', body, token }, CourierResponseModel.fromJson);
+    return this.fetch(
+      { method: 'GET', path: 'api/riders/couriers-delivered', body, token },
+      CourierResponseModel.fromJson,
+    );
   }
 
   getDeliveredPackages(body: RiderIdRequestBody, token: Token): Promise<PackageResponseModel> {
-    return this.fetch({ method: 'GET', path: 'api/riders/packages-delivered', body, token }, PackageResponseModel.fromJson);
+    return this.fetch(
+      { method: 'GET', path: 'api/riders/packages-delivered', body, token },
+      PackageResponseModel.fromJson,
+    );
   }
 
   getDeliveredOrders(body: RiderIdRequestBody, token: Token): Promise<OrderResponseModel> {

@@ -12,18 +12,19 @@ describe('address building', () => {
     expect(_combineBaseUrls(client, service)).toBe(expected);
   });
 
-  it.each([
-    ['api/riders/orders'],
-    ['/api/riders/orders'],
-    ['//api/riders//orders'],
-  ])('%s reaches the same address', (path) => {
-    expect(joinAddress('https://a.test/', path)).toBe('https://a.test/api/riders/orders');
-    expect(joinAddress('http://127.0.0.1:8100/base/', path)).toBe('http://127.0.0.1:8100/base/api/riders/orders');
-  });
+  it.each([['api/riders/orders'], ['/api/riders/orders'], ['//api/riders//orders']])(
+    '%s reaches the same address',
+    (path) => {
+      expect(joinAddress('https://a.test/', path)).toBe('https://a.test/api/riders/orders');
+      expect(joinAddress('http://127.0.0.1:8100/base/', path)).toBe('http://127.0.0.1:8100/base/api/riders/orders');
+    },
+  );
 
   it('keeps an absolute path and encodes the query after "?" or "&"', () => {
     expect(joinAddress('https://a.test/', 'https://c.test//x')).toBe('https://c.test/x');
-    expect(joinAddress('https://a.test/', 'api/riders/7', { isOnline: false })).toBe('https://a.test/api/riders/7?isOnline=false');
+    expect(joinAddress('https://a.test/', 'api/riders/7', { isOnline: false })).toBe(
+      'https://a.test/api/riders/7?isOnline=false',
+    );
     expect(joinAddress('https://a.test/', 'x?a=1', { q: 'a b&c', n: 3 })).toBe('https://a.test/x?a=1&q=a%20b%26c&n=3');
   });
 

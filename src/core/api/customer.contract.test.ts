@@ -1,5 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectReceived, runContractOperation, multipartParts, pickedPicture, startRawServer, startContractBackend, type ContractBackend, type ContractOperation, type Session } from '../../testing/contractServer';
+import {
+  expectReceived,
+  runContractOperation,
+  multipartParts,
+  pickedPicture,
+  startRawServer,
+  startContractBackend,
+  type ContractBackend,
+  type ContractOperation,
+  type Session,
+} from '../../testing/contractServer';
 import { AdBannerModel } from '../model/common/AdBannerModel';
 import { GeneralResponseModel } from '../model/common/GeneralResponseModel';
 import { LatLong } from '../model/common/LatLong';
@@ -79,14 +89,22 @@ const operations: ContractOperation[] = [
     check: (r) => {
       expect(r).toBeInstanceOf(MealResponseModdel);
       const meal = (r as MealResponseModdel).data![0];
-      expect(meal).toMatchObject({ id: expect.any(Number), price: expect.any(Number), isVegetarian: expect.any(Boolean) });
+      expect(meal).toMatchObject({
+        id: expect.any(Number),
+        price: expect.any(Number),
+        isVegetarian: expect.any(Boolean),
+      });
       mealId = meal.id!;
     },
   },
   {
     name: 'getMealsByCategory',
     call: () => b.api.getMealsByCategory(1, categoryId, token()),
-    sent: () => ({ method: 'GET', url: `/api/customers/restaurant/category/item?restaurantId=1&categoryId=${categoryId}`, token: token() }),
+    sent: () => ({
+      method: 'GET',
+      url: `/api/customers/restaurant/category/item?restaurantId=1&categoryId=${categoryId}`,
+      token: token(),
+    }),
     check: (r) => {
       expect(r).toBeInstanceOf(MealByCategoryResponseModel);
       expect((r as MealByCategoryResponseModel).data?.length).toBeGreaterThan(0);
@@ -104,13 +122,22 @@ const operations: ContractOperation[] = [
     sent: () => ({ method: 'GET', url: '/api/customers/default-settings/1', token: token() }),
     check: (r) => {
       expect(r).toBeInstanceOf(DeliveryChargeAndTaxModel);
-      expect((r as DeliveryChargeAndTaxModel).data).toMatchObject({ deliveryCharge: expect.any(Number), tax: expect.any(Number), platformFee: expect.any(Number) });
+      expect((r as DeliveryChargeAndTaxModel).data).toMatchObject({
+        deliveryCharge: expect.any(Number),
+        tax: expect.any(Number),
+        platformFee: expect.any(Number),
+      });
     },
   },
   {
     name: 'placeOrder',
     call: () => b.api.placeOrder(placeOrderRequest(), token()),
-    sent: () => ({ method: 'POST', url: '/api/customers/orders/place', token: token(), body: placeOrderRequest().toJson() }),
+    sent: () => ({
+      method: 'POST',
+      url: '/api/customers/orders/place',
+      token: token(),
+      body: placeOrderRequest().toJson(),
+    }),
     check: (r) => {
       expect(r).toBeInstanceOf(PlaceOrderResponse);
       expect((r as PlaceOrderResponse).success).toBe(true);
@@ -143,13 +170,24 @@ const operations: ContractOperation[] = [
   {
     name: 'cancelOrder',
     call: () => b.api.cancelOrder({ orderId: placedOrderId, comments: 'Ordered twice' }, token()),
-    sent: () => ({ method: 'PUT', url: '/api/customers/orders/cancel', token: token(), body: { orderId: placedOrderId, comments: 'Ordered twice' } }),
+    sent: () => ({
+      method: 'PUT',
+      url: '/api/customers/orders/cancel',
+      token: token(),
+      body: { orderId: placedOrderId, comments: 'Ordered twice' },
+    }),
     check: (r) => expect(r).toMatchObject({ success: true }),
   },
   {
     name: 'sendFeedbackForRider',
-    call: () => b.api.sendFeedbackForRider(c.id, new ReviewModel({ riderId: 2, orderId: 1, rating: 4.5, review: '' }), token()),
-    sent: () => ({ method: 'POST', url: `/api/customers/feedback/${c.id}`, token: token(), body: { riderId: 2, orderId: 1, rating: 4.5, review: '', userId: null } }),
+    call: () =>
+      b.api.sendFeedbackForRider(c.id, new ReviewModel({ riderId: 2, orderId: 1, rating: 4.5, review: '' }), token()),
+    sent: () => ({
+      method: 'POST',
+      url: `/api/customers/feedback/${c.id}`,
+      token: token(),
+      body: { riderId: 2, orderId: 1, rating: 4.5, review: '', userId: null },
+    }),
     check: (r) => {
       expect(r).toBeInstanceOf(GeneralResponseModel);
       expect((r as GeneralResponseModel).success).toBe(true);
@@ -161,7 +199,10 @@ const operations: ContractOperation[] = [
     sent: () => ({ method: 'GET', url: `/api/customers/courier/${c.id}`, token: token() }),
     check: (r) => {
       expect(r).toBeInstanceOf(CouriersModel);
-      expect((r as CouriersModel).data?.[0]).toMatchObject({ id: expect.any(Number), User: { name: expect.any(String) } });
+      expect((r as CouriersModel).data?.[0]).toMatchObject({
+        id: expect.any(Number),
+        User: { name: expect.any(String) },
+      });
     },
   },
   {
@@ -173,13 +214,23 @@ const operations: ContractOperation[] = [
   {
     name: 'updatePaymentMethodForCourier',
     call: () => b.api.updatePaymentMethodForCourier(1, { paymentMethod: 'Card' }, token()),
-    sent: () => ({ method: 'PUT', url: '/api/customers/courier-payment-method/1', token: token(), body: { paymentMethod: 'Card' } }),
+    sent: () => ({
+      method: 'PUT',
+      url: '/api/customers/courier-payment-method/1',
+      token: token(),
+      body: { paymentMethod: 'Card' },
+    }),
     check: (r) => expect(r).toMatchObject({ success: true }),
   },
   {
     name: 'updatePaymentMethodForFreight',
     call: () => b.api.updatePaymentMethodForFreight(1, { paymentMethod: 'E-Transaction' }, token()),
-    sent: () => ({ method: 'PUT', url: '/api/customers/payment-method/1', token: token(), body: { paymentMethod: 'E-Transaction' } }),
+    sent: () => ({
+      method: 'PUT',
+      url: '/api/customers/payment-method/1',
+      token: token(),
+      body: { paymentMethod: 'E-Transaction' },
+    }),
     check: (r) => expect(r).toMatchObject({ success: true }),
   },
   {
@@ -268,11 +319,25 @@ function placeOrderRequest(): PlaceOrderRequest {
 }
 
 function courierBody() {
-  return { userId: c.id, businessName: 'Sole Mates', packageLocation: 'Half Way Tree', packageSize: '2', alreadyPaid: 'No', packageCost: '1500', description: 'Shoe box' };
+  return {
+    userId: c.id,
+    businessName: 'Sole Mates',
+    packageLocation: 'Half Way Tree',
+    packageSize: '2',
+    alreadyPaid: 'No',
+    packageCost: '1500',
+    description: 'Shoe box',
+  };
 }
 
 function profileUpdate(): ProfileData {
-  return new ProfileData({ name: 'Keisha C. Campbell', email: 'customer@dovaro.test', phoneNumber: '8765550142', localAddress: '14 Hope Road', city: 'St. Ann' });
+  return new ProfileData({
+    name: 'Keisha C. Campbell',
+    email: 'customer@dovaro.test',
+    phoneNumber: '8765550142',
+    localAddress: '14 Hope Road',
+    city: 'St. Ann',
+  });
 }
 
 describe('customer operations against the reference backend', () => {
@@ -286,7 +351,11 @@ describe('customer operations against the reference backend', () => {
   it('uploads an invoice as a multipart PUT with the session token', async () => {
     const answer = await uploadInvoice(2, pickedPicture('invoice.png'), c.token, { baseUrl: b.baseUrl });
     const sent = b.last();
-    expect({ method: sent.method, url: sent.url, authorization: sent.headers.authorization }).toEqual({ method: 'PUT', url: '/api/customers/invoice/2', authorization: c.token });
+    expect({ method: sent.method, url: sent.url, authorization: sent.headers.authorization }).toEqual({
+      method: 'PUT',
+      url: '/api/customers/invoice/2',
+      authorization: c.token,
+    });
     expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(answer).toBeInstanceOf(GeneralResponseModel);
     expect(answer.success).toBe(true);
@@ -295,15 +364,24 @@ describe('customer operations against the reference backend', () => {
   });
 
   it('sends the invoice as one file part, read from the picked path when no bytes were handed over', async () => {
-    const capture = await startRawServer(() => ({ status: 200, body: '{"code":200,"success":true,"msg":"Invoice uploaded"}' }));
+    const capture = await startRawServer(() => ({
+      status: 200,
+      body: '{"code":200,"success":true,"msg":"Invoice uploaded"}',
+    }));
     try {
       const bytes = await pickedPicture().blob!.arrayBuffer();
       const path = `data:image/png;base64,${Buffer.from(bytes).toString('base64')}`;
       const answer = await uploadInvoice(5, { path, name: 'invoice-5.png' }, 'tok-1', { baseUrl: capture.baseUrl });
       expect(answer.msg).toBe('Invoice uploaded');
       const [request] = capture.requests;
-      expect([request.method, request.url, request.headers.authorization]).toEqual(['PUT', '/api/customers/invoice/5', 'tok-1']);
-      expect(await multipartParts(request)).toEqual([['invoiceImg', { file: 'invoice-5.png', type: 'image/png', size: bytes.byteLength }]]);
+      expect([request.method, request.url, request.headers.authorization]).toEqual([
+        'PUT',
+        '/api/customers/invoice/5',
+        'tok-1',
+      ]);
+      expect(await multipartParts(request)).toEqual([
+        ['invoiceImg', { file: 'invoice-5.png', type: 'image/png', size: bytes.byteLength }],
+      ]);
     } finally {
       await capture.close();
     }

@@ -55,7 +55,13 @@ describe('error answers', () => {
 
   it.each([
     ['an error body without "msg" shows "null"', 400, '{"success":false}', 'application/json', 'null'],
-    ['an error body that is not JSON', 502, '<html><body>Bad gateway</body></html>', 'text/html', unreadableAnswerMessage(502)],
+    [
+      'an error body that is not JSON',
+      502,
+      '<html><body>Bad gateway</body></html>',
+      'text/html',
+      unreadableAnswerMessage(502),
+    ],
     ['an error body that is a JSON list', 500, '[]', 'application/json', unreadableAnswerMessage(500)],
     ['an empty error body', 503, undefined, undefined, unreadableAnswerMessage(503)],
   ])('%s', async (_name, status, body, contentType, message) => {
@@ -94,15 +100,22 @@ describe('error answers', () => {
     } finally {
       await server.close();
     }
-    const refused = await withAnswer(200, JSON.stringify({ code: 400, success: false, msg: 'Phone number is required' }), 'application/json');
+    const refused = await withAnswer(
+      200,
+      JSON.stringify({ code: 400, success: false, msg: 'Phone number is required' }),
+      'application/json',
+    );
     try {
-      await expect(refused.api.updateProfile(1, new ProfileData({ name: 'K' }), 't')).resolves.toMatchObject({ success: false, msg: 'Phone number is required' });
+      await expect(refused.api.updateProfile(1, new ProfileData({ name: 'K' }), 't')).resolves.toMatchObject({
+        success: false,
+        msg: 'Phone number is required',
+      });
     } finally {
       await refused.server.close();
     }
   });
 
-  it('shows the error\'s own description when no answer comes back', async () => {
+  it("shows the error's own description when no answer comes back", async () => {
     const port = await closedPort();
     const base = `http://127.0.0.1:${port}/`;
     const api = new ApiService(createHttpClient({ baseUrl: base }).httpClient, base);

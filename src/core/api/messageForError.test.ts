@@ -6,7 +6,13 @@ import { isConnectionError, messageForError, unreadableAnswerMessage } from './m
 
 const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
 const answered = (status: number, data: unknown) =>
-  new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, config, {}, { status, data, statusText: '', headers: {}, config } as AxiosResponse);
+  new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, config, {}, {
+    status,
+    data,
+    statusText: '',
+    headers: {},
+    config,
+  } as AxiosResponse);
 
 describe('messageForError', () => {
   it.each([
@@ -18,7 +24,11 @@ describe('messageForError', () => {
     ['an empty body', answered(500, undefined), unreadableAnswerMessage(500)],
     ['a JSON list', answered(500, ['x']), unreadableAnswerMessage(500)],
     ['a JSON string', answered(500, 'oops'), unreadableAnswerMessage(500)],
-    ['no answer: the error\'s own description', new AxiosError('connect ECONNREFUSED 127.0.0.1:9', 'ECONNREFUSED', config), 'connect ECONNREFUSED 127.0.0.1:9'],
+    [
+      "no answer: the error's own description",
+      new AxiosError('connect ECONNREFUSED 127.0.0.1:9', 'ECONNREFUSED', config),
+      'connect ECONNREFUSED 127.0.0.1:9',
+    ],
     ['a parse error: nothing', new ParseError('data', 'array', 'missing'), null],
     ['any other failure: nothing', new TypeError('x is undefined'), null],
   ])('shows %s', (_name, error, message) => {

@@ -31,7 +31,15 @@ export function messageForError(error: unknown): string | null {
   return unreadableAnswerMessage(response.status);
 }
 
-const CONNECTION_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EHOSTUNREACH', 'ENETUNREACH', 'EAI_AGAIN', 'ERR_NETWORK']);
+const CONNECTION_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EAI_AGAIN',
+  'ERR_NETWORK',
+]);
 
 /** True for a failure to reach the server at all (refused, unreachable, no network). */
 export function isConnectionError(error: unknown): boolean {

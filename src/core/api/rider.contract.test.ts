@@ -1,5 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectReceived, runContractOperation, multipartParts, pickedPicture, startContractBackend, startRawServer, type ContractBackend, type ContractOperation, type Session } from '../../testing/contractServer';
+import {
+  expectReceived,
+  runContractOperation,
+  multipartParts,
+  pickedPicture,
+  startContractBackend,
+  startRawServer,
+  type ContractBackend,
+  type ContractOperation,
+  type Session,
+} from '../../testing/contractServer';
 import { GeneralResponseModel } from '../model/common/GeneralResponseModel';
 import { LatLong } from '../model/common/LatLong';
 import { NotificationsResponseModel } from '../model/notifications/NotificationsResponseModel';
@@ -25,7 +35,16 @@ afterAll(async () => {
   await b?.close();
 });
 
-const ORDER_STATUSES = ['Confirmed', 'Accepted by Rider', 'Preparing', 'Ready for Pickup', 'Order Picked Up', 'Out for Delivery', 'At Doorstep', 'Delivered'];
+const ORDER_STATUSES = [
+  'Confirmed',
+  'Accepted by Rider',
+  'Preparing',
+  'Ready for Pickup',
+  'Order Picked Up',
+  'Out for Delivery',
+  'At Doorstep',
+  'Delivered',
+];
 const here = new LatLong(18.0179, -76.7791);
 const token = () => r.token;
 const me = () => new RiderIdRequestBody(r.id);
@@ -33,7 +52,8 @@ let order: OrderItem;
 let packageId = 0;
 let courier: CourierItem;
 
-const statusChange = (orderId: number, status: string, deliveryTime: string) => new RiderStatusChangeModel({ orderId, status, riderId: r.id, riderLatLong: here, deliveryTime });
+const statusChange = (orderId: number, status: string, deliveryTime: string) =>
+  new RiderStatusChangeModel({ orderId, status, riderId: r.id, riderLatLong: here, deliveryTime });
 const nextStatus = () => ORDER_STATUSES[ORDER_STATUSES.indexOf(order.status ?? '') + 1];
 
 // In order: the status changes act on the jobs the lists returned.
@@ -51,22 +71,39 @@ const operations: ContractOperation[] = [
     check: (result) => {
       expect(result).toBeInstanceOf(OrderResponseModel);
       order = (result as OrderResponseModel).data![0];
-      expect(order).toMatchObject({ orderId: expect.any(Number), totalAmount: expect.any(String), user: { id: expect.any(Number) } });
+      expect(order).toMatchObject({
+        orderId: expect.any(Number),
+        totalAmount: expect.any(String),
+        user: { id: expect.any(Number) },
+      });
       expect(order.deliveryLatLong).toBeInstanceOf(LatLong);
     },
   },
   {
     name: 'getOrderDetailsByID (spelled "order_id")',
     call: () => b.api.getOrderDetailsByID({ riderId: r.id, orderId: order.orderId! }, token()),
-    sent: () => ({ method: 'GET', url: '/api/riders/order_id', token: token(), body: { riderId: r.id, orderId: order.orderId } }),
+    sent: () => ({
+      method: 'GET',
+      url: '/api/riders/order_id',
+      token: token(),
+      body: { riderId: r.id, orderId: order.orderId },
+    }),
     check: (result) => expect((result as OrderResponseModel).data?.[0].orderId).toBe(order.orderId),
   },
   {
     name: 'updateOrderStatus',
     call: () => b.api.updateOrderStatus(statusChange(order.orderId!, nextStatus(), '-'), token()),
     sent: () => ({
-      method: 'PUT', url: '/api/riders/orders', token: token(),
-      body: { orderId: order.orderId, status: nextStatus(), riderId: r.id, riderLatLong: { lat: 18.0179, long: -76.7791 }, deliveryTime: '-' },
+      method: 'PUT',
+      url: '/api/riders/orders',
+      token: token(),
+      body: {
+        orderId: order.orderId,
+        status: nextStatus(),
+        riderId: r.id,
+        riderLatLong: { lat: 18.0179, long: -76.7791 },
+        deliveryTime: '-',
+      },
     }),
     check: (result) => {
       expect(result).toBeInstanceOf(StatusChangeResponseModel);
@@ -87,8 +124,16 @@ const operations: ContractOperation[] = [
     name: 'updatePackageStatus',
     call: () => b.api.updatePackageStatus(statusChange(packageId, 'Delivered', 'December 19, 2026, 08:40 PM'), token()),
     sent: () => ({
-      method: 'PUT', url: '/api/riders/packages', token: token(),
-      body: { orderId: packageId, status: 'Delivered', riderId: r.id, riderLatLong: { lat: 18.0179, long: -76.7791 }, deliveryTime: 'December 19, 2026, 08:40 PM' },
+      method: 'PUT',
+      url: '/api/riders/packages',
+      token: token(),
+      body: {
+        orderId: packageId,
+        status: 'Delivered',
+        riderId: r.id,
+        riderLatLong: { lat: 18.0179, long: -76.7791 },
+        deliveryTime: 'December 19, 2026, 08:40 PM',
+      },
     }),
     check: (result) => expect(result).toMatchObject({ success: true }),
   },
@@ -104,10 +149,19 @@ const operations: ContractOperation[] = [
   },
   {
     name: 'updateCourierStatus',
-    call: () => b.api.updateCourierStatus(statusChange(courier.id!, 'Delivered', 'December 19, 2026, 08:45 PM'), token()),
+    call: () =>
+      b.api.updateCourierStatus(statusChange(courier.id!, 'Delivered', 'December 19, 2026, 08:45 PM'), token()),
     sent: () => ({
-      method: 'PUT', url: '/api/riders/couriers', token: token(),
-      body: { orderId: courier.id, status: 'Delivered', riderId: r.id, riderLatLong: { lat: 18.0179, long: -76.7791 }, deliveryTime: 'December 19, 2026, 08:45 PM' },
+      method: 'PUT',
+      url: '/api/riders/couriers',
+      token: token(),
+      body: {
+        orderId: courier.id,
+        status: 'Delivered',
+        riderId: r.id,
+        riderLatLong: { lat: 18.0179, long: -76.7791 },
+        deliveryTime: 'December 19, 2026, 08:45 PM',
+      },
     }),
     check: (result) => expect(result).toMatchObject({ success: true }),
   },
@@ -139,8 +193,18 @@ const operations: ContractOperation[] = [
   },
   {
     name: 'sendFeedbackForUser',
-    call: () => b.api.sendFeedbackForUser(r.id, new ReviewModel({ userId: 1, orderId: 2, rating: 4, review: 'Friendly' }), token()),
-    sent: () => ({ method: 'POST', url: `/api/riders/feedback/${r.id}`, token: token(), body: { riderId: null, orderId: 2, rating: 4, review: 'Friendly', userId: 1 } }),
+    call: () =>
+      b.api.sendFeedbackForUser(
+        r.id,
+        new ReviewModel({ userId: 1, orderId: 2, rating: 4, review: 'Friendly' }),
+        token(),
+      ),
+    sent: () => ({
+      method: 'POST',
+      url: `/api/riders/feedback/${r.id}`,
+      token: token(),
+      body: { riderId: null, orderId: 2, rating: 4, review: 'Friendly', userId: 1 },
+    }),
     check: (result) => expect(result).toMatchObject({ success: true }),
   },
   {
@@ -170,7 +234,11 @@ const operations: ContractOperation[] = [
     sent: () => ({ method: 'GET', url: '/api/riders', token: token(), body: { riderId: r.id } }),
     check: (result) => {
       expect(result).toBeInstanceOf(RiderProfileResponseModel);
-      expect((result as RiderProfileResponseModel).data).toMatchObject({ id: r.id, email: 'rider@dovaro.test', availability: false });
+      expect((result as RiderProfileResponseModel).data).toMatchObject({
+        id: r.id,
+        email: 'rider@dovaro.test',
+        availability: false,
+      });
     },
   },
 ];
@@ -178,11 +246,15 @@ const operations: ContractOperation[] = [
 describe('rider operations against the reference backend', () => {
   it.each(operations.map((o) => [o.name, o] as const))('%s', (_name, operation) => runContractOperation(b, operation));
 
-  it('uploads the rider picture with the rider\'s token and a changed profile picture results', async () => {
+  it("uploads the rider picture with the rider's token and a changed profile picture results", async () => {
     const before = (await b.api.getRiderProfile(me(), r.token)).data?.profileImgUrl;
     const answer = await uploadRiderPicture(r.id, pickedPicture('me.png'), r.token, { baseUrl: b.baseUrl });
     const sent = b.last();
-    expect({ method: sent.method, url: sent.url, authorization: sent.headers.authorization }).toEqual({ method: 'PUT', url: '/api/riders', authorization: r.token });
+    expect({ method: sent.method, url: sent.url, authorization: sent.headers.authorization }).toEqual({
+      method: 'PUT',
+      url: '/api/riders',
+      authorization: r.token,
+    });
     expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(answer).toBeInstanceOf(GeneralResponseModel);
     expect(answer.success).toBe(true);
@@ -195,13 +267,18 @@ describe('rider operations against the reference backend', () => {
     ['without a session token', () => r.id, () => undefined, 401],
     ['naming another rider', () => r.id + 1, () => r.token, 403],
   ])('has the picture upload refused %s', async (_name, riderId, tokenFor, status) => {
-    const failure = await uploadRiderPicture(riderId(), pickedPicture(), tokenFor(), { baseUrl: b.baseUrl }).catch((e: unknown) => e);
+    const failure = await uploadRiderPicture(riderId(), pickedPicture(), tokenFor(), { baseUrl: b.baseUrl }).catch(
+      (e: unknown) => e,
+    );
     expect(failure).toMatchObject({ response: { status } });
     expect(messageForError(failure)).toEqual(expect.any(String));
   });
 
   it('sends the picture form fields in order, the file as arbitrary octets', async () => {
-    const capture = await startRawServer(() => ({ status: 200, body: '{"code":200,"success":true,"msg":"Profile updated"}' }));
+    const capture = await startRawServer(() => ({
+      status: 200,
+      body: '{"code":200,"success":true,"msg":"Profile updated"}',
+    }));
     try {
       const picture = pickedPicture('me.png');
       const answer = await uploadRiderPicture(7, picture, 'tok-7', { baseUrl: capture.baseUrl });

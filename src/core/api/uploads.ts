@@ -80,7 +80,11 @@ export function readRegistrationAnswer(response: Pick<AxiosResponse, 'status' | 
  * Registers a customer: POST "api/auth/signup" without a session token. The caller decides on
  * the status (exactly 200 is success) and the envelope (`readRegistrationAnswer`).
  */
-export async function registerCustomer(form: RegistrationForm, picture: UploadFile, options: UploadOptions = {}): Promise<AxiosResponse> {
+export async function registerCustomer(
+  form: RegistrationForm,
+  picture: UploadFile,
+  options: UploadOptions = {},
+): Promise<AxiosResponse> {
   const body = new FormData();
   body.append('profileImage', await fileBlob(picture), picture.name);
   body.append('name', form.name);
@@ -104,7 +108,12 @@ function envelope(response: AxiosResponse): GeneralResponseModel {
 }
 
 /** Uploads a package's invoice image: PUT "api/customers/invoice/{id}" with the session token. */
-export async function uploadInvoice(packageId: number | string, invoice: UploadFile, token: Token, options: UploadOptions = {}): Promise<GeneralResponseModel> {
+export async function uploadInvoice(
+  packageId: number | string,
+  invoice: UploadFile,
+  token: Token,
+  options: UploadOptions = {},
+): Promise<GeneralResponseModel> {
   const id = typeof packageId === 'number' ? intSegment(packageId) : encodeURIComponent(packageId);
   const body = new FormData();
   body.append('invoiceImg', await fileBlob(invoice), invoice.name);
@@ -118,7 +127,12 @@ export async function uploadInvoice(packageId: number | string, invoice: UploadF
  * Replaces the rider's profile picture: PUT "api/riders" with the rider's session token, so the
  * backend can check that the token's rider is the rider named in the form.
  */
-export async function uploadRiderPicture(riderId: number, picture: UploadFile, token: Token, options: UploadOptions = {}): Promise<GeneralResponseModel> {
+export async function uploadRiderPicture(
+  riderId: number,
+  picture: UploadFile,
+  token: Token,
+  options: UploadOptions = {},
+): Promise<GeneralResponseModel> {
   const body = new FormData();
   body.append('riderId', intSegment(riderId));
   body.append('profileImage', await fileBlob(picture, 'application/octet-stream'), picture.name);

@@ -77,7 +77,9 @@ export class AuthInterceptor {
   isSessionExpiry(error: unknown): boolean {
     if (!isAxiosError(error) || error.response?.status !== 401) return false;
     const config = error.config;
-    return config?.operationPath === NOTICE_PATH || config?.url === NOTICE_PATH || requestPath(config) === `/${NOTICE_PATH}`;
+    return (
+      config?.operationPath === NOTICE_PATH || config?.url === NOTICE_PATH || requestPath(config) === `/${NOTICE_PATH}`
+    );
   }
 
   /**

@@ -19,7 +19,12 @@ function setup(status: (url: string) => number, navigatorMounted = true) {
   const { httpClient, authInterceptor } = createHttpClient({
     baseUrl: BASE,
     adapter,
-    auth: { clearUserData, showMessage, afterNextFrame: frames.afterNextFrame, navigatorKey: { currentState: navigatorMounted ? {} : null } },
+    auth: {
+      clearUserData,
+      showMessage,
+      afterNextFrame: frames.afterNextFrame,
+      navigatorKey: { currentState: navigatorMounted ? {} : null },
+    },
   });
   return { httpClient, authInterceptor, frames, clearUserData, showMessage, api: new ApiService(httpClient, BASE) };
 }
@@ -35,7 +40,12 @@ describe('session expiry', () => {
   ])('%s: expiry %s', async (_name, url, status, expired) => {
     const { httpClient, clearUserData, frames, showMessage } = setup(() => status);
     const outcome = await httpClient.get(url).then(
-      (response) => ({ ok: true, status: response.status, statusText: response.statusText, data: response.data as unknown }),
+      (response) => ({
+        ok: true,
+        status: response.status,
+        statusText: response.statusText,
+        data: response.data as unknown,
+      }),
       (error: { response?: { status: number } }) => ({ ok: false, status: error.response?.status }),
     );
     frames.runFrame();
@@ -104,7 +114,12 @@ describe('session expiry', () => {
     const { httpClient } = createHttpClient({
       baseUrl: BASE,
       adapter: fakeAdapter(() => ({ status: 401 })),
-      auth: { clearUserData: () => Promise.reject(new Error('disk full')), showMessage: vi.fn(), afterNextFrame: frames.afterNextFrame, navigatorKey: { currentState: null } },
+      auth: {
+        clearUserData: () => Promise.reject(new Error('disk full')),
+        showMessage: vi.fn(),
+        afterNextFrame: frames.afterNextFrame,
+        navigatorKey: { currentState: null },
+      },
     });
     await expect(httpClient.get('api/admins/notice')).resolves.toMatchObject({ status: 401 });
   });
@@ -115,8 +130,15 @@ describe('logger', () => {
 
   function loggedClient(enabled: boolean) {
     const lines: string[] = [];
-    const adapter = fakeAdapter(() => ({ status: 200, body: JSON.stringify({ id: 12, token: 'session-secret-9', success: true, nested: { resetToken: 'r-secret' } }) }));
-    const { httpClient } = createHttpClient({ baseUrl: BASE, adapter, log: { enabled, write: (line) => lines.push(line) } });
+    const adapter = fakeAdapter(() => ({
+      status: 200,
+      body: JSON.stringify({ id: 12, token: 'session-secret-9', success: true, nested: { resetToken: 'r-secret' } }),
+    }));
+    const { httpClient } = createHttpClient({
+      baseUrl: BASE,
+      adapter,
+      log: { enabled, write: (line) => lines.push(line) },
+    });
     return { api: new ApiService(httpClient, BASE), lines, httpClient };
   }
 
@@ -124,7 +146,11 @@ describe('logger', () => {
     const { api, lines, httpClient } = loggedClient(true);
     await api.signInUser(signIn);
     await httpClient.post('api/customers/verify-otp', { email: 'keisha@dovaro.test', otp: '482913' });
-    await httpClient.put('api/customers/reset-password', { newPassword: 'n-secret', confirmPassword: 'c-secret', list: [{ password: 'deep-secret' }] }, { headers: { Authorization: 'auth-secret' } });
+    await httpClient.put(
+      'api/customers/reset-password',
+      { newPassword: 'n-secret', confirmPassword: 'c-secret', list: [{ password: 'deep-secret' }] },
+      { headers: { Authorization: 'auth-secret' } },
+    );
     const log = lines.join('\n');
     expect(log).toContain('POST https://backend.test/api/auth/signin');
     expect(log).toContain('"email":"keisha@dovaro.test"');
@@ -133,7 +159,17 @@ describe('logger', () => {
     expect(log).toContain('"token":"***"');
     expect(log).toContain('"Authorization":"***"');
     expect(log).toContain('"otp":"***"');
-    for (const secret of ['hunter22', 'fcm-secret-1', 'session-secret-9', 'r-secret', 'n-secret', 'c-secret', 'deep-secret', 'auth-secret', '482913']) {
+    for (const secret of [
+      'hunter22',
+      'fcm-secret-1',
+      'session-secret-9',
+      'r-secret',
+      'n-secret',
+      'c-secret',
+      'deep-secret',
+      'auth-secret',
+      '482913',
+    ]) {
       expect(log).not.toContain(secret);
     }
   });
@@ -149,7 +185,13 @@ describe('logger', () => {
 });
 
 describe('browser transport', () => {
-  const config = (method: string, data?: unknown) => ({ method, data, url: 'x', headers: new AxiosHeaders({ 'Content-Type': 'application/json' }) }) as InternalAxiosRequestConfig;
+  const config = (method: string, data?: unknown) =>
+    ({
+      method,
+      data,
+      url: 'x',
+      headers: new AxiosHeaders({ 'Content-Type': 'application/json' }),
+    }) as InternalAxiosRequestConfig;
 
   it('sends a GET with a body as the overridden POST with the same body and headers', () => {
     const sent = browserForm(config('get', '{"riderId":7}'));
@@ -186,7 +228,12 @@ describe('the shared client', () => {
     const { httpClient } = createHttpClient({
       baseUrl: BASE,
       adapter: fakeAdapter(() => ({ status: 401, body: '{"msg":"expired"}' })),
-      auth: { clearUserData: vi.fn(), showMessage: vi.fn(), afterNextFrame: frames.afterNextFrame, navigatorKey: { currentState: null } },
+      auth: {
+        clearUserData: vi.fn(),
+        showMessage: vi.fn(),
+        afterNextFrame: frames.afterNextFrame,
+        navigatorKey: { currentState: null },
+      },
       log: { enabled: true, write: (line) => lines.push(line) },
     });
     await httpClient.get('api/admins/notice');

@@ -24,7 +24,10 @@ export interface HttpClientOptions {
  * bodies decoded without throwing, then the interceptors in this order: session expiry, reads on
  * a bad network (when asked), logger.
  */
-export function createHttpClient(options: HttpClientOptions): { httpClient: AxiosInstance; authInterceptor: AuthInterceptor } {
+export function createHttpClient(options: HttpClientOptions): {
+  httpClient: AxiosInstance;
+  authInterceptor: AuthInterceptor;
+} {
   const authInterceptor = options.auth instanceof AuthInterceptor ? options.auth : new AuthInterceptor(options.auth);
   const httpClient = axios.create({
     baseURL: options.baseUrl,
@@ -53,7 +56,13 @@ export class BackendClient {
   readonly httpClient: AxiosInstance;
   readonly authInterceptor: AuthInterceptor;
 
-  constructor(options: HttpClientOptions = { baseUrl: settings.backendBaseUrl, log: { enabled: settings.isDevelopment }, offlineReads: true }) {
+  constructor(
+    options: HttpClientOptions = {
+      baseUrl: settings.backendBaseUrl,
+      log: { enabled: settings.isDevelopment },
+      offlineReads: true,
+    },
+  ) {
     const built = createHttpClient(options);
     this.httpClient = built.httpClient;
     this.authInterceptor = built.authInterceptor;

@@ -6,7 +6,9 @@ function loadedClient(): LoadedHttpClient & { configured: unknown[] } {
   return {
     configured,
     defaults: { baseURL: 'http://x/' },
-    request: vi.fn(async (config) => ({ data: config.url, status: 200, statusText: 'OK', headers: {}, config }) as never),
+    request: vi.fn(
+      async (config) => ({ data: config.url, status: 200, statusText: 'OK', headers: {}, config }) as never,
+    ),
     configureAuth: (auth) => configured.push(auth),
   };
 }
@@ -35,9 +37,21 @@ describe('the backend client loaded on first request', () => {
 
   it('runs its set-up steps after the load and before the first request goes out', async () => {
     const order: string[] = [];
-    const real = { ...loadedClient(), request: () => { order.push('request'); return Promise.resolve({ data: null } as never); } };
-    const client = new LazyHttpClient('http://x/', async () => { order.push('load'); return real; });
-    client.beforeFirstRequest(async () => { await Promise.resolve(); order.push('setup'); });
+    const real = {
+      ...loadedClient(),
+      request: () => {
+        order.push('request');
+        return Promise.resolve({ data: null } as never);
+      },
+    };
+    const client = new LazyHttpClient('http://x/', async () => {
+      order.push('load');
+      return real;
+    });
+    client.beforeFirstRequest(async () => {
+      await Promise.resolve();
+      order.push('setup');
+    });
     await client.request({ url: 'a' });
     expect(order).toEqual(['load', 'setup', 'request']);
   });

@@ -26,14 +26,21 @@ export class LazyHttpClient implements HttpRequester {
   private auth: AuthSettings | null = null;
   private readonly setups: Array<() => unknown> = [];
 
-  constructor(baseUrl: string, private readonly load: () => Promise<LoadedHttpClient>) {
+  constructor(
+    baseUrl: string,
+    private readonly load: () => Promise<LoadedHttpClient>,
+  ) {
     this.defaults = { baseURL: baseUrl };
   }
 
   /** Hands the session-expiry handler its collaborators, now or when the client loads. */
   configureAuth(auth: AuthSettings): void {
     this.auth = auth;
-    if (this.loading) void this.loading.then((client) => client.configureAuth(auth), () => {});
+    if (this.loading)
+      void this.loading.then(
+        (client) => client.configureAuth(auth),
+        () => {},
+      );
   }
 
   /**

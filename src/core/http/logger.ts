@@ -1,4 +1,10 @@
-import { AxiosHeaders, type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosHeaders,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { NotJson } from './body';
 
 /**
@@ -39,7 +45,8 @@ export function maskBody(body: unknown): unknown {
   if (body instanceof NotJson) return body.text;
   if (Array.isArray(body)) return body.map(maskBody);
   if (typeof body === 'object' && body !== null) {
-    if (typeof (body as { toJson?: unknown }).toJson === 'function') return maskBody((body as { toJson(): unknown }).toJson());
+    if (typeof (body as { toJson?: unknown }).toJson === 'function')
+      return maskBody((body as { toJson(): unknown }).toJson());
     const out: Record<string, unknown> = {};
     for (const [key, value] of Object.entries(body)) out[key] = MASKED_FIELDS.includes(key) ? MASK : maskBody(value);
     return out;

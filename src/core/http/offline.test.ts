@@ -15,7 +15,8 @@ function scripted(replies: Reply[]) {
     const reply = replies.shift() ?? 'no answer';
     if (reply === 'no answer') throw new AxiosError('Network Error', 'ERR_NETWORK', config, {});
     const response = { status: reply.status, statusText: '', headers: {}, config, data: JSON.stringify(reply.data) };
-    if (reply.status >= 400) throw new AxiosError(`Request failed with status code ${reply.status}`, 'ERR_BAD_RESPONSE', config, {}, response);
+    if (reply.status >= 400)
+      throw new AxiosError(`Request failed with status code ${reply.status}`, 'ERR_BAD_RESPONSE', config, {}, response);
     return response;
   };
   return { sent, adapter };
@@ -30,7 +31,10 @@ function world(replies: Reply[], overrides: Partial<OfflineReadsDeps> = {}) {
     network: () => network,
     store: () => store,
     requester: () => () => true,
-    wait: async (ms) => { waits.push(ms); now += ms; },
+    wait: async (ms) => {
+      waits.push(ms);
+      now += ms;
+    },
     now: () => now,
     ...overrides,
   });
@@ -38,18 +42,38 @@ function world(replies: Reply[], overrides: Partial<OfflineReadsDeps> = {}) {
   const { httpClient } = createHttpClient({ baseUrl: 'https://backend.test/', adapter, offlineReads: true });
   /** A read as `ApiService` makes it, with its answer marked when it is a kept copy. */
   const read = async (keep = true) => {
-    const response = await httpClient.request({ method: 'GET', url: 'https://backend.test/api/riders/orders', data: { riderId: 7 }, keepOnPhone: keep });
+    const response = await httpClient.request({
+      method: 'GET',
+      url: 'https://backend.test/api/riders/orders',
+      data: { riderId: 7 },
+      keepOnPhone: keep,
+    });
     const answer = response.data as object;
     markKept(answer, response);
     return answer;
   };
-  return { waits, store, network, sent, httpClient, read, setNow: (t: number) => { now = t; } };
+  return {
+    waits,
+    store,
+    network,
+    sent,
+    httpClient,
+    read,
+    setNow: (t: number) => {
+      now = t;
+    },
+  };
 }
 
 afterEach(() => configureOfflineReads({ requester: () => () => true }));
 
 describe('the retry schedule', () => {
-  it.each([[0, 1000], [1, 3000], [2, 9000], [3, undefined]])('retry after %s retries waits %s ms', (retries, ms) => {
+  it.each([
+    [0, 1000],
+    [1, 3000],
+    [2, 9000],
+    [3, undefined],
+  ])('retry after %s retries waits %s ms', (retries, ms) => {
     expect(retryDelay(retries)).toBe(ms);
   });
 
@@ -60,9 +84,14 @@ describe('the retry schedule', () => {
     expect(w.sent).toHaveLength(4);
   });
 
-  it('a read sent the browser\'s way (a POST that says it is a GET) is retried as a read', async () => {
+  it("a read sent the browser's way (a POST that says it is a GET) is retried as a read", async () => {
     const w = world(['no answer', { status: 200, data: { success: true, data: [] } }]);
-    const answer = await w.httpClient.request({ method: 'POST', url: 'https://backend.test/api/customers/orders', data: { userId: 3 }, headers: { 'X-HTTP-Method-Override': 'GET' } });
+    const answer = await w.httpClient.request({
+      method: 'POST',
+      url: 'https://backend.test/api/customers/orders',
+      data: { userId: 3 },
+      headers: { 'X-HTTP-Method-Override': 'GET' },
+    });
     expect(answer.data).toEqual({ success: true, data: [] });
     expect(w.waits).toEqual([1000]);
   });
@@ -78,14 +107,21 @@ describe('the retry schedule', () => {
     ['a write with no answer', ['no answer'], 'POST'],
   ])('%s is not retried', async (_case, replies, method) => {
     const w = world(replies);
-    await expect(w.httpClient.request({ method, url: 'https://backend.test/api/x', data: { a: 1 } })).rejects.toBeInstanceOf(AxiosError);
+    await expect(
+      w.httpClient.request({ method, url: 'https://backend.test/api/x', data: { a: 1 } }),
+    ).rejects.toBeInstanceOf(AxiosError);
     expect(w.sent).toHaveLength(1);
     expect(w.waits).toEqual([]);
   });
 
   it('stops once its screen is closed', async () => {
     let open = true;
-    const w = world(['no answer', 'no answer'], { requester: () => () => open, wait: async () => { open = false; } });
+    const w = world(['no answer', 'no answer'], {
+      requester: () => () => open,
+      wait: async () => {
+        open = false;
+      },
+    });
     await expect(w.read(false)).rejects.toMatchObject({ code: 'ERR_NETWORK' });
     expect(w.sent).toHaveLength(1);
   });

@@ -1,4 +1,10 @@
-import { AxiosHeaders, type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosHeaders,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { platform, type NetworkService, type OfflineStoreService } from '../../platform';
 import { NotJson } from './body';
 import { isAxiosError, isCancelledRequest } from './failures';
@@ -41,7 +47,10 @@ export interface OfflineReadsDeps {
 export function waitOrOnline(ms: number, network: NetworkService): Promise<void> {
   return new Promise((resolve) => {
     let stop = () => {};
-    const timer = setTimeout(() => { stop(); resolve(); }, ms);
+    const timer = setTimeout(() => {
+      stop();
+      resolve();
+    }, ms);
     stop = network.onChange((connected) => {
       if (!connected) return;
       clearTimeout(timer);
@@ -74,7 +83,7 @@ export { keptAt, markKept } from './body';
 function isRead(config: InternalAxiosRequestConfig | undefined): config is InternalAxiosRequestConfig {
   if (!config) return false;
   const override = AxiosHeaders.from(config.headers).get(METHOD_OVERRIDE_HEADER);
-  const method = typeof override === 'string' ? override : config.method ?? 'get';
+  const method = typeof override === 'string' ? override : (config.method ?? 'get');
   return method.toLowerCase() === 'get';
 }
 
@@ -107,11 +116,17 @@ export function installOfflineReads(client: AxiosInstance, deps: () => OfflineRe
     (response) => {
       const config = response.config;
       const data: unknown = response.data;
-      const keepable = config.keepOnPhone && typeof data === 'object' && data !== null && !(data instanceof NotJson)
-        && (data as { success?: unknown }).success !== false;
+      const keepable =
+        config.keepOnPhone &&
+        typeof data === 'object' &&
+        data !== null &&
+        !(data instanceof NotJson) &&
+        (data as { success?: unknown }).success !== false;
       if (keepable && !(response as { keptAt?: number }).keptAt) {
         const d = deps();
-        d.store().put(keptName(config), JSON.stringify({ at: d.now(), body: data })).catch((error: unknown) => d.log(`Answer not kept: ${String(error)}`));
+        d.store()
+          .put(keptName(config), JSON.stringify({ at: d.now(), body: data }))
+          .catch((error: unknown) => d.log(`Answer not kept: ${String(error)}`));
       }
       return response;
     },
@@ -139,7 +154,14 @@ async function keptAnswer(d: OfflineReadsDeps, config: InternalAxiosRequestConfi
     if (text === undefined) return undefined;
     const { at, body } = JSON.parse(text) as { at: number; body: unknown };
     if (typeof at !== 'number') return undefined;
-    return { data: body, status: 200, statusText: 'OK (kept on the phone)', headers: {}, config, keptAt: at } as AxiosResponse & { keptAt: number };
+    return {
+      data: body,
+      status: 200,
+      statusText: 'OK (kept on the phone)',
+      headers: {},
+      config,
+      keptAt: at,
+    } as AxiosResponse & { keptAt: number };
   } catch (error) {
     d.log(`Kept answer not read: ${String(error)}`);
     return undefined;

@@ -3,37 +3,52 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHttpClient } from './BackendClient';
 import { createTransport, METHOD_OVERRIDE_HEADER } from './transport';
 
-interface Sent { method: string; url: string; headers: Record<string, string>; body: unknown }
+interface Sent {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
 
 /** Stands in for the browser's XMLHttpRequest: records what would go on the wire, answers {}. */
 function recordBrowserRequests(): Sent[] {
   const sent: Sent[] = [];
-  vi.stubGlobal('XMLHttpRequest', class {
-    readyState = 0;
-    status = 200;
-    statusText = 'OK';
-    responseText = '{}';
-    response = '{}';
-    responseType = '';
-    responseURL = '';
-    timeout = 0;
-    withCredentials = false;
-    upload = { addEventListener() {} };
-    onloadend: (() => void) | null = null;
-    private method = '';
-    private url = '';
-    private headers: Record<string, string> = {};
-    open(method: string, url: string) { this.method = method; this.url = url; }
-    setRequestHeader(name: string, value: string) { this.headers[name.toLowerCase()] = value; }
-    getAllResponseHeaders() { return 'content-type: application/json\r\n'; }
-    addEventListener() {}
-    abort() {}
-    send(body: unknown) {
-      sent.push({ method: this.method, url: this.url, headers: this.headers, body });
-      this.readyState = 4;
-      setTimeout(() => this.onloadend?.(), 0);
-    }
-  });
+  vi.stubGlobal(
+    'XMLHttpRequest',
+    class {
+      readyState = 0;
+      status = 200;
+      statusText = 'OK';
+      responseText = '{}';
+      response = '{}';
+      responseType = '';
+      responseURL = '';
+      timeout = 0;
+      withCredentials = false;
+      upload = { addEventListener() {} };
+      onloadend: (() => void) | null = null;
+      private method = '';
+      private url = '';
+      private headers: Record<string, string> = {};
+      open(method: string, url: string) {
+        this.method = method;
+        this.url = url;
+      }
+      setRequestHeader(name: string, value: string) {
+        this.headers[name.toLowerCase()] = value;
+      }
+      getAllResponseHeaders() {
+        return 'content-type: application/json\r\n';
+      }
+      addEventListener() {}
+      abort() {}
+      send(body: unknown) {
+        sent.push({ method: this.method, url: this.url, headers: this.headers, body });
+        this.readyState = 4;
+        setTimeout(() => this.onloadend?.(), 0);
+      }
+    },
+  );
   return sent;
 }
 
@@ -52,6 +67,8 @@ describe('the browser transport on the wire', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ method, url: 'https://backend.test/api/customers/orders', body });
     expect(sent[0]?.headers['content-type']).toBe('application/json');
-    expect(sent[0]?.headers[METHOD_OVERRIDE_HEADER.toLowerCase()]).toBe(request.data && request.method === 'get' ? 'GET' : undefined);
+    expect(sent[0]?.headers[METHOD_OVERRIDE_HEADER.toLowerCase()]).toBe(
+      request.data && request.method === 'get' ? 'GET' : undefined,
+    );
   });
 });

@@ -49,10 +49,14 @@ type AnyField = Field<any>;
 export type FieldTable = Readonly<Record<string, AnyField>>;
 
 type ValueOf<F> = F extends Field<infer T> ? T : never;
-type RequiredKeys<T extends FieldTable> = { [K in keyof T]: T[K] extends { readonly required: true } ? K : never }[keyof T];
+type RequiredKeys<T extends FieldTable> = {
+  [K in keyof T]: T[K] extends { readonly required: true } ? K : never;
+}[keyof T];
 
 /** The members of a record of table `T`: required ones present, the others optional. */
-export type RecordShape<T extends FieldTable> = { -readonly [K in keyof T as K extends RequiredKeys<T> ? K : never]: ValueOf<T[K]> } & {
+export type RecordShape<T extends FieldTable> = {
+  -readonly [K in keyof T as K extends RequiredKeys<T> ? K : never]: ValueOf<T[K]>;
+} & {
   -readonly [K in keyof T as K extends RequiredKeys<T> ? never : K]?: ValueOf<T[K]>;
 };
 
@@ -68,7 +72,9 @@ export interface RecordReader<R> {
 
 /** The class `record(table)` returns. */
 /** The constructor's argument: optional when the record has no required member. */
-type InitArgs<T extends FieldTable> = [RequiredKeys<T>] extends [never] ? [init?: RecordShape<T>] : [init: RecordShape<T>];
+type InitArgs<T extends FieldTable> = [RequiredKeys<T>] extends [never]
+  ? [init?: RecordShape<T>]
+  : [init: RecordShape<T>];
 
 export interface RecordClass<T extends FieldTable> {
   new (...init: InitArgs<T>): RecordShape<T> & WireRecord;
@@ -84,7 +90,11 @@ export interface RecordClass<T extends FieldTable> {
 
 const optional = (value: unknown): unknown => value ?? null;
 
-function kind<T>(expected: string, read: (o: JsonObject, key: string) => T | undefined, write: (value: T | undefined) => unknown = optional): Field<T, false> {
+function kind<T>(
+  expected: string,
+  read: (o: JsonObject, key: string) => T | undefined,
+  write: (value: T | undefined) => unknown = optional,
+): Field<T, false> {
   return { read, write, expected, required: false };
 }
 
@@ -110,13 +120,21 @@ export const strings = kind<string[]>(
 /** A nested record of class `of`. */
 export function object<R extends WireRecord>(of: RecordReader<R>): Field<R, false> {
   let parse: ((json: unknown) => R) | undefined;
-  return kind<R>('object', (o, key) => readObject(o, key, (parse ??= of.fromJson)), (value) => (value === undefined ? null : value.toJson()));
+  return kind<R>(
+    'object',
+    (o, key) => readObject(o, key, (parse ??= of.fromJson)),
+    (value) => (value === undefined ? null : value.toJson()),
+  );
 }
 
 /** A list of records of class `of`, in the order received; an absent list stays absent. */
 export function list<R extends WireRecord>(of: RecordReader<R>): Field<R[], false> {
   let parse: ((json: unknown) => R) | undefined;
-  return kind<R[]>('array', (o, key) => readList(o, key, (parse ??= of.fromJson)), (value) => (value === undefined ? null : value.map((r) => r.toJson())));
+  return kind<R[]>(
+    'array',
+    (o, key) => readList(o, key, (parse ??= of.fromJson)),
+    (value) => (value === undefined ? null : value.map((r) => r.toJson())),
+  );
 }
 
 /** The member must be present (not null): an answer without it fails, the constructor needs it. */

@@ -9,11 +9,25 @@ import { ProfileData, ProfileDetailsModel } from './profile';
 
 describe('sign-in records', () => {
   it('writes the request with the push token as "fcm_token"', () => {
-    expect(JSON.stringify(new LoginModel('a@b.c', 'secret1', 'rider', '').toJson())).toBe('{"email":"a@b.c","password":"secret1","role":"rider","fcm_token":""}');
+    expect(JSON.stringify(new LoginModel('a@b.c', 'secret1', 'rider', '').toJson())).toBe(
+      '{"email":"a@b.c","password":"secret1","role":"rider","fcm_token":""}',
+    );
   });
 
   it('reads every member of the answer and writes all eleven back in order', () => {
-    const json = { id: 12.0, code: 200, token: 'tok', msg: 'Welcome', err: null, userId: 'DV1001', name: 'Keisha', role: 'user', isOnline: false, profileImgUrl: 'p.png', success: true };
+    const json = {
+      id: 12.0,
+      code: 200,
+      token: 'tok',
+      msg: 'Welcome',
+      err: null,
+      userId: 'DV1001',
+      name: 'Keisha',
+      role: 'user',
+      isOnline: false,
+      profileImgUrl: 'p.png',
+      success: true,
+    };
     const answer = LoginResponseModel.fromJson(json);
     expect(answer).toMatchObject({ id: 12, token: 'tok', role: 'user', isOnline: false, err: undefined });
     expect(answer.toJson()).toEqual(json);
@@ -31,13 +45,19 @@ describe('sign-in records', () => {
 
 describe('shared records', () => {
   it('reads the general answer with its reset token', () => {
-    expect(GeneralResponseModel.fromJson({ code: 200.9, success: true, msg: 'ok', resetToken: 'r1' })).toMatchObject({ code: 200, resetToken: 'r1' });
+    expect(GeneralResponseModel.fromJson({ code: 200.9, success: true, msg: 'ok', resetToken: 'r1' })).toMatchObject({
+      code: 200,
+      resetToken: 'r1',
+    });
     expect(Object.keys(GeneralResponseModel.fromJson({}).toJson())).toEqual(['code', 'success', 'msg', 'resetToken']);
   });
 
   it('reads banners, keeping an absent list absent', () => {
     expect(AdBannerModel.fromJson({ code: 200 }).data).toBeUndefined();
-    expect(AdBannerModel.fromJson({ data: [{ id: 1, imageUrl: 'a.png' }] }).data?.[0]).toMatchObject({ id: 1, imageUrl: 'a.png' });
+    expect(AdBannerModel.fromJson({ data: [{ id: 1, imageUrl: 'a.png' }] }).data?.[0]).toMatchObject({
+      id: 1,
+      imageUrl: 'a.png',
+    });
     expect(parseFailurePath(() => AdBannerModel.fromJson({ data: ['a.png'] }))).toBe('data[0]');
   });
 
@@ -58,13 +78,29 @@ describe('shared records', () => {
 
 describe('courier bookings', () => {
   it('reads bookings with their customer under "User"', () => {
-    const model = CouriersModel.fromJson({ code: 200.0, data: [{ id: 3.0, userId: 12, deliveryCharge: 450, totalPrice: 1450.5, User: { name: 'Keisha', phoneNumber: '876' } }] });
+    const model = CouriersModel.fromJson({
+      code: 200.0,
+      data: [
+        { id: 3.0, userId: 12, deliveryCharge: 450, totalPrice: 1450.5, User: { name: 'Keisha', phoneNumber: '876' } },
+      ],
+    });
     expect(model.data?.[0]).toMatchObject({ id: 3, deliveryCharge: 450, totalPrice: 1450.5 });
     expect(model.data?.[0].User).toMatchObject({ name: 'Keisha', phoneNumber: '876' });
     expect(model.data?.[0].toJson().User).toEqual({ name: 'Keisha', email: null, phoneNumber: '876' });
     expect(Object.keys(model.data![0].toJson())).toEqual([
-      'id', 'userId', 'packageLocation', 'description', 'packageSize', 'packageCost', 'businessName', 'alreadyPaid', 'deliveryCharge',
-      'paymentMethod', 'totalPrice', 'status', 'User',
+      'id',
+      'userId',
+      'packageLocation',
+      'description',
+      'packageSize',
+      'packageCost',
+      'businessName',
+      'alreadyPaid',
+      'deliveryCharge',
+      'paymentMethod',
+      'totalPrice',
+      'status',
+      'User',
     ]);
   });
 
@@ -97,17 +133,33 @@ describe('freight records', () => {
   it('reads the warehouse address and the notice', () => {
     expect(DovaroAddressModel.fromJson({ data: { address: '1 Port Road' } }).data?.address).toBe('1 Port Road');
     expect(DovaroAddressModel.fromJson({ code: 200 }).data).toBeUndefined();
-    const notice = FreightNoticeModel.fromJson({ data: { id: 1, description: '<p>Closed Monday</p>', createdAt: 'not a date' } });
+    const notice = FreightNoticeModel.fromJson({
+      data: { id: 1, description: '<p>Closed Monday</p>', createdAt: 'not a date' },
+    });
     expect(notice.data).toMatchObject({ description: '<p>Closed Monday</p>', createdAt: 'not a date' });
-    expect(parseFailurePath(() => FreightNoticeModel.fromJson({ data: { description: ['<p>'] } }))).toBe('data.description');
+    expect(parseFailurePath(() => FreightNoticeModel.fromJson({ data: { description: ['<p>'] } }))).toBe(
+      'data.description',
+    );
   });
 });
 
 describe('notifications', () => {
   it('reads the inbox and writes dates back as ISO text', () => {
-    const inbox = NotificationsResponseModel.fromJson({ msg: 'ok', code: 200, data: [{ id: 9, userId: 12, message: 'Delivered', createdAt: '2026-12-19T20:00:00Z' }] });
+    const inbox = NotificationsResponseModel.fromJson({
+      msg: 'ok',
+      code: 200,
+      data: [{ id: 9, userId: 12, message: 'Delivered', createdAt: '2026-12-19T20:00:00Z' }],
+    });
     expect(inbox.data?.[0].createdAt?.getTime()).toBe(Date.UTC(2026, 11, 19, 20));
-    expect(inbox.data?.[0].toJson()).toEqual({ id: 9, userId: 12, title: null, message: 'Delivered', role: null, createdAt: '2026-12-19T20:00:00.000Z', updatedAt: null });
+    expect(inbox.data?.[0].toJson()).toEqual({
+      id: 9,
+      userId: 12,
+      title: null,
+      message: 'Delivered',
+      role: null,
+      createdAt: '2026-12-19T20:00:00.000Z',
+      updatedAt: null,
+    });
     expect(Object.keys(inbox.toJson())).toEqual(['msg', 'code', 'success', 'data']);
   });
 
@@ -121,15 +173,26 @@ describe('notifications', () => {
 
 describe('customer profile', () => {
   it('writes the update with all eight members in order, absent ones as null', () => {
-    const data = new ProfileData({ name: 'Keisha', email: 'k@d.test', phoneNumber: '876', localAddress: '12 Hope Rd', city: 'St. Ann' });
+    const data = new ProfileData({
+      name: 'Keisha',
+      email: 'k@d.test',
+      phoneNumber: '876',
+      localAddress: '12 Hope Rd',
+      city: 'St. Ann',
+    });
     expect(JSON.stringify(data.toJson())).toBe(
       '{"id":null,"name":"Keisha","email":"k@d.test","gender":null,"profileImgUrl":null,"phoneNumber":"876","localAddress":"12 Hope Rd","city":"St. Ann"}',
     );
   });
 
   it('reads the profile, absent "data" staying absent', () => {
-    expect(ProfileDetailsModel.fromJson({ code: 200, data: { id: 12.0, city: 'Portland' } }).data).toMatchObject({ id: 12, city: 'Portland' });
+    expect(ProfileDetailsModel.fromJson({ code: 200, data: { id: 12.0, city: 'Portland' } }).data).toMatchObject({
+      id: 12,
+      city: 'Portland',
+    });
     expect(ProfileDetailsModel.fromJson({ code: 200 }).data).toBeUndefined();
-    expect(parseFailurePath(() => ProfileDetailsModel.fromJson({ data: { phoneNumber: 8765550199 } }))).toBe('data.phoneNumber');
+    expect(parseFailurePath(() => ProfileDetailsModel.fromJson({ data: { phoneNumber: 8765550199 } }))).toBe(
+      'data.phoneNumber',
+    );
   });
 });

@@ -20,7 +20,7 @@ async function atStage(stage: 1 | 2 | 3, world: ReturnType<typeof createResetWor
 }
 
 describe('password reset, the happy path', () => {
-  it('goes through the three stages and ends on a cleared stack at the sign-in with the backend\'s message', async () => {
+  it("goes through the three stages and ends on a cleared stack at the sign-in with the backend's message", async () => {
     const world = createResetWorld();
     const c = new ForgotPasswordController(world.deps);
     expect(c.stage).toBe(1);
@@ -41,7 +41,11 @@ describe('password reset, the happy path', () => {
       { resetToken: 'reset-1', newPassword: 'newpass1', confirmPassword: 'newpass1' },
     ]);
     expect(JSON.stringify(world.bodies[1])).toBe('{"email":"tanya@example.com","otp":4321}');
-    expect(world.snacks).toEqual(['OTP sent to your email', 'OTP verified! You can reset your password', 'Password updated']);
+    expect(world.snacks).toEqual([
+      'OTP sent to your email',
+      'OTP verified! You can reset your password',
+      'Password updated',
+    ]);
     expect(world.steps.slice(-2)).toEqual(['offAllNamed /login', 'snack Password updated']);
   });
 
@@ -54,12 +58,49 @@ describe('password reset, the happy path', () => {
 
 describe('password reset failures', () => {
   it.each([
-    [1, 'sendOTP', { requestOTP: answer({ success: false, msg: 'No account with this email' }) }, 'No account with this email'],
+    [
+      1,
+      'sendOTP',
+      { requestOTP: answer({ success: false, msg: 'No account with this email' }) },
+      'No account with this email',
+    ],
     [2, 'verifyOTP', { verifyOTP: answer({ success: false, msg: 'Invalid OTP' }) }, 'Invalid OTP'],
-    [3, 'updatePassword', { resetPassword: answer({ success: false, msg: 'Reset token expired' }) }, 'Reset token expired'],
-    [1, 'sendOTP', { requestOTP: async () => { throw httpError({ status: 404, body: { msg: 'Not found' } }); } }, 'Not found'],
-    [2, 'verifyOTP', { verifyOTP: async () => { throw httpError({ status: 429, body: {} }); } }, 'null'],
-    [3, 'updatePassword', { resetPassword: async () => { throw httpError({ message: 'Network Error' }); } }, 'Network Error'],
+    [
+      3,
+      'updatePassword',
+      { resetPassword: answer({ success: false, msg: 'Reset token expired' }) },
+      'Reset token expired',
+    ],
+    [
+      1,
+      'sendOTP',
+      {
+        requestOTP: async () => {
+          throw httpError({ status: 404, body: { msg: 'Not found' } });
+        },
+      },
+      'Not found',
+    ],
+    [
+      2,
+      'verifyOTP',
+      {
+        verifyOTP: async () => {
+          throw httpError({ status: 429, body: {} });
+        },
+      },
+      'null',
+    ],
+    [
+      3,
+      'updatePassword',
+      {
+        resetPassword: async () => {
+          throw httpError({ message: 'Network Error' });
+        },
+      },
+      'Network Error',
+    ],
   ] as const)('stage %s %s refused: its message, same stage, texts kept', async (stage, step, answers, message) => {
     const world = createResetWorld(answers);
     const c = await atStage(stage, world);

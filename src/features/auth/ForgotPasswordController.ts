@@ -83,9 +83,14 @@ export class ForgotPasswordController {
    */
   async sendOTP(): Promise<void> {
     if (this.isLoading || !this.formKey[1].validate()) return;
-    const answer = await this.send(() => this.deps.api.requestOTP({ email: this.emailController.text }), 'Code request');
+    const answer = await this.send(
+      () => this.deps.api.requestOTP({ email: this.emailController.text }),
+      'Code request',
+    );
     if (!answer) return;
-    runInAction(() => { this.isOtpSent = true; });
+    runInAction(() => {
+      this.isOtpSent = true;
+    });
     this.deps.snackBar(answer.msg ?? 'null');
   }
 
@@ -115,18 +120,25 @@ export class ForgotPasswordController {
       this.deps.snackBar('Passwords do not match');
       return;
     }
-    const answer = await this.send(() => this.deps.api.resetPassword({
-      resetToken: this.resetToken,
-      newPassword: this.newPasswordController.text,
-      confirmPassword: this.confirmPasswordController.text,
-    }), 'Password reset');
+    const answer = await this.send(
+      () =>
+        this.deps.api.resetPassword({
+          resetToken: this.resetToken,
+          newPassword: this.newPasswordController.text,
+          confirmPassword: this.confirmPasswordController.text,
+        }),
+      'Password reset',
+    );
     if (!answer) return;
     void followAnswer(this.deps, answer, () => this.deps.navigator.offAllNamed('/login'));
     this.deps.snackBar(answer.msg ?? 'null');
   }
 
   /** The answer when its "success" is true; otherwise its "msg" (or the failure's message) is shown and nothing is given back. */
-  private async send(call: () => Promise<GeneralResponseModel>, what: string): Promise<GeneralResponseModel | undefined> {
+  private async send(
+    call: () => Promise<GeneralResponseModel>,
+    what: string,
+  ): Promise<GeneralResponseModel | undefined> {
     const answer = await request(this.deps, this, 'isLoading', call, { what, refusal: 'return' });
     if (!answer || answer.success === true) return answer;
     this.deps.snackBar(answer.msg ?? 'null');

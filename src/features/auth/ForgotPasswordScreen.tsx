@@ -15,9 +15,19 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen(): Re
   const c = useFind(ForgotPasswordController);
   const stage = c.stage;
   const button = (text: string, width: number, run: () => Promise<void>) =>
-    c.isLoading
-      ? <BusyIndicator height={screenHeight(0.06)} />
-      : <TemplateButton text={text} width={screenWidth(width)} height={screenHeight(0.06)} fontSize={20} onTap={() => { void run(); }} />;
+    c.isLoading ? (
+      <BusyIndicator height={screenHeight(0.06)} />
+    ) : (
+      <TemplateButton
+        text={text}
+        width={screenWidth(width)}
+        height={screenHeight(0.06)}
+        fontSize={20}
+        onTap={() => {
+          void run();
+        }}
+      />
+    );
   const submit = stage === 1 ? () => c.sendOTP() : stage === 2 ? () => c.verifyOTP() : () => c.updatePassword();
   return (
     <>
@@ -33,13 +43,28 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen(): Re
         >
           <form
             noValidate
-            onSubmit={(e) => { e.preventDefault(); void submit(); }}
-            style={{ margin: 'auto 0', width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '24px 0' }}
+            onSubmit={(e) => {
+              e.preventDefault();
+              void submit();
+            }}
+            style={{
+              margin: 'auto 0',
+              width: '100%',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              padding: '24px 0',
+            }}
           >
             {stage === 1 ? (
               <>
                 <div style={{ width: '100%' }}>
-                  {new FormBuilder({ controller: c.emailController, validator: emailValidator, keyboardType: 'emailAddress', hint: 'Email' }).buildTextField()}
+                  {new FormBuilder({
+                    controller: c.emailController,
+                    validator: emailValidator,
+                    keyboardType: 'emailAddress',
+                    hint: 'Email',
+                  }).buildTextField()}
                 </div>
                 <div style={{ height: screenHeight(0.03) }} />
                 {button('Send OTP', 0.5, () => c.sendOTP())}
@@ -48,7 +73,13 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen(): Re
             {stage === 2 ? (
               <>
                 <div style={{ width: '100%' }}>
-                  {new FormBuilder({ controller: c.otpController, validator: otpValidator, keyboardType: 'number', hint: 'Enter OTP', autoComplete: 'one-time-code' }).buildTextField()}
+                  {new FormBuilder({
+                    controller: c.otpController,
+                    validator: otpValidator,
+                    keyboardType: 'number',
+                    hint: 'Enter OTP',
+                    autoComplete: 'one-time-code',
+                  }).buildTextField()}
                 </div>
                 <div style={{ height: screenHeight(0.03) }} />
                 {button('Verify OTP', 0.6, () => c.verifyOTP())}
@@ -58,13 +89,23 @@ export const ForgotPasswordScreen = observer(function ForgotPasswordScreen(): Re
             {stage === 3 ? (
               <>
                 <div style={{ width: '100%' }}>
-                  {new FormBuilder({ controller: c.newPasswordController, validator: passwordValidator, keyboardType: 'visiblePassword', hint: 'New Password', autoComplete: 'new-password' })
-                    .buildPasswordField(c.isPasswordVisible, () => c.togglePasswordVisibility())}
+                  {new FormBuilder({
+                    controller: c.newPasswordController,
+                    validator: passwordValidator,
+                    keyboardType: 'visiblePassword',
+                    hint: 'New Password',
+                    autoComplete: 'new-password',
+                  }).buildPasswordField(c.isPasswordVisible, () => c.togglePasswordVisibility())}
                 </div>
                 <div style={{ height: screenHeight(0.03) }} />
                 <div style={{ width: '100%' }}>
-                  {new FormBuilder({ controller: c.confirmPasswordController, validator: passwordValidator, keyboardType: 'visiblePassword', hint: 'Confirm Password', autoComplete: 'new-password' })
-                    .buildPasswordField(c.isPasswordVisible, () => c.togglePasswordVisibility())}
+                  {new FormBuilder({
+                    controller: c.confirmPasswordController,
+                    validator: passwordValidator,
+                    keyboardType: 'visiblePassword',
+                    hint: 'Confirm Password',
+                    autoComplete: 'new-password',
+                  }).buildPasswordField(c.isPasswordVisible, () => c.togglePasswordVisibility())}
                 </div>
                 <div style={{ height: screenHeight(0.03) }} />
                 {button('Update Password', 0.6, () => c.updatePassword())}

@@ -99,7 +99,9 @@ export class LoginController {
     const isRider = this.deps.isRiderLogin();
     const email = this.emailController.text;
     const password = this.passwordController.text;
-    const answer = await this.deps.api.signInUser(new LoginModel(email, password, isRider ? 'rider' : 'user', fcmToken));
+    const answer = await this.deps.api.signInUser(
+      new LoginModel(email, password, isRider ? 'rider' : 'user', fcmToken),
+    );
     if (answer.success !== true) {
       this.deps.log(`Sign-in refused: ${refusalMessage(answer)}`);
       this.deps.snackBar(refusalMessage(answer));

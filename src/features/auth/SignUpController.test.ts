@@ -32,17 +32,35 @@ describe('registration checks, in order', () => {
     c.setLicenceAccepted(true);
     await c.signUp();
     expect(world.snacks).toHaveLength(1);
-    expect([c.nameController.errorText, c.emailController.errorText, c.phoneController.errorText, c.addressController.errorText,
-      c.passwordController.errorText, c.confirmPasswordController.errorText]).toEqual([
-      'Field cannot be empty', 'Please enter a email', 'Please enter a phone number', 'Field cannot be empty',
-      'Please enter a password', 'Please enter a password',
+    expect([
+      c.nameController.errorText,
+      c.emailController.errorText,
+      c.phoneController.errorText,
+      c.addressController.errorText,
+      c.passwordController.errorText,
+      c.confirmPasswordController.errorText,
+    ]).toEqual([
+      'Field cannot be empty',
+      'Please enter a email',
+      'Please enter a phone number',
+      'Field cannot be empty',
+      'Please enter a password',
+      'Please enter a password',
     ]);
     expect(world.sent).toEqual([]);
   });
 
   it.each([
-    ['passwords that differ', (c: SignUpController) => c.confirmPasswordController.setText('secret13'), 'Passwords do not match'],
-    ['passwords that differ only by a trailing space', (c: SignUpController) => c.confirmPasswordController.setText('secret12 '), 'Passwords do not match'],
+    [
+      'passwords that differ',
+      (c: SignUpController) => c.confirmPasswordController.setText('secret13'),
+      'Passwords do not match',
+    ],
+    [
+      'passwords that differ only by a trailing space',
+      (c: SignUpController) => c.confirmPasswordController.setText('secret12 '),
+      'Passwords do not match',
+    ],
   ])('%s: "%s" and nothing is sent', async (_case, change, message) => {
     const world = createSignUpWorld();
     const c = await completeForm(world);
@@ -76,8 +94,13 @@ describe('registration request', () => {
     c.referralController.setText('FRIEND1 ');
     await c.signUp();
     expect(world.sent[0].fields).toEqual({
-      name: ' Tanya  Brown ', email: 'tanya@example.com', password: 'secret12', localAddress: '12 Hope Rd',
-      phoneNumber: '8765551234', city: 'St. Ann', referral: 'FRIEND1 ',
+      name: ' Tanya  Brown ',
+      email: 'tanya@example.com',
+      password: 'secret12',
+      localAddress: '12 Hope Rd',
+      phoneNumber: '8765551234',
+      city: 'St. Ann',
+      referral: 'FRIEND1 ',
     });
     expect(world.sent[0].picture.name).toBe('gallery.png');
     expect(world.steps).toEqual(['register', 'offNamed /login', 'snack Registration successful']);
@@ -91,11 +114,19 @@ describe('registration request', () => {
   });
 
   it.each([
-    ['a 200 answer whose envelope refuses', { envelope: { success: false, msg: 'Email already in use' } }, 'Email already in use'],
+    [
+      'a 200 answer whose envelope refuses',
+      { envelope: { success: false, msg: 'Email already in use' } },
+      'Email already in use',
+    ],
     ['a 200 refusal without msg', { envelope: { success: false } }, 'null'],
     ['a 201 answer', { status: 201 }, 'Something Went Wrong'],
     ['a 204 answer', { status: 204 }, 'Something Went Wrong'],
-    ['an error answer', { fail: httpError({ status: 409, body: { msg: 'Email already registered' } }) }, 'Email already registered'],
+    [
+      'an error answer',
+      { fail: httpError({ status: 409, body: { msg: 'Email already registered' } }) },
+      'Email already registered',
+    ],
     ['an error answer without msg', { fail: httpError({ status: 400, body: { code: 400 } }) }, 'null'],
     ['no answer', { fail: httpError({ message: 'Network Error', code: 'ERR_NETWORK' }) }, 'Network Error'],
   ])('%s shows "%s", stays on the form, and the button is usable again', async (_case, options, message) => {
@@ -127,7 +158,10 @@ describe('registration request', () => {
     const c = await completeForm(world);
     let release!: () => void;
     const slow = world.deps.register;
-    world.deps.register = (f, p) => new Promise((r) => { release = () => r(slow(f, p)); });
+    world.deps.register = (f, p) =>
+      new Promise((r) => {
+        release = () => r(slow(f, p));
+      });
     const first = c.signUp();
     await flush();
     expect(c.isLoading).toBe(true);
@@ -165,7 +199,18 @@ describe('profile picture', () => {
 
 it('offers the thirteen parishes in order', () => {
   expect(parishes).toEqual([
-    'Kingston & St.Andrew', 'St. Catherine', 'Clarendon', 'Manchester', 'St. Elizabeth', 'Westmoreland', 'Hanover',
-    'St. James', 'Trelawny', 'St. Ann', 'St. Mary', 'Portland', 'St. Thomas',
+    'Kingston & St.Andrew',
+    'St. Catherine',
+    'Clarendon',
+    'Manchester',
+    'St. Elizabeth',
+    'Westmoreland',
+    'Hanover',
+    'St. James',
+    'Trelawny',
+    'St. Ann',
+    'St. Mary',
+    'Portland',
+    'St. Thomas',
   ]);
 });

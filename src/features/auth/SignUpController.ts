@@ -114,8 +114,12 @@ export class SignUpController {
   /** The "Choose Media" dialog. */
   myAlert(): void {
     this.deps.chooseMedia({
-      onGallery: () => { void this.getImageFromGallery(); },
-      onCamera: () => { void this.getImageFromCamera(); },
+      onGallery: () => {
+        void this.getImageFromGallery();
+      },
+      onCamera: () => {
+        void this.getImageFromCamera();
+      },
     });
   }
 
@@ -166,18 +170,25 @@ export class SignUpController {
       return;
     }
     const picture = this.picture;
-    const answer = await request(this.deps, this, 'isLoading', () => this.deps.register(
-      {
-        name: this.nameController.text,
-        email: this.emailController.text,
-        password: this.passwordController.text,
-        localAddress: this.addressController.text,
-        phoneNumber: this.phoneController.text,
-        city: this.city,
-        referral: this.referralController.text,
-      },
-      picture,
-    ), { what: 'Registration' });
+    const answer = await request(
+      this.deps,
+      this,
+      'isLoading',
+      () =>
+        this.deps.register(
+          {
+            name: this.nameController.text,
+            email: this.emailController.text,
+            password: this.passwordController.text,
+            localAddress: this.addressController.text,
+            phoneNumber: this.phoneController.text,
+            city: this.city,
+            referral: this.referralController.text,
+          },
+          picture,
+        ),
+      { what: 'Registration' },
+    );
     // Nothing came back, or the answer's envelope refused (its "msg" is shown): stay on the form.
     if (!answer) return;
     if (answer.status !== 200) {

@@ -19,19 +19,43 @@ const ProfilePicture = observer(function ProfilePicture({ c }: { c: SignUpContro
       type="button"
       aria-label="Choose profile picture"
       onClick={() => c.myAlert()}
-      style={{ position: 'relative', width: 100, height: 100, padding: 0, border: 0, borderRadius: '50%', background: 'transparent', cursor: 'pointer' }}
+      style={{
+        position: 'relative',
+        width: 100,
+        height: 100,
+        padding: 0,
+        border: 0,
+        borderRadius: '50%',
+        background: 'transparent',
+        cursor: 'pointer',
+      }}
     >
       <img
         {...(c.imagePath ? { src: c.imagePath } : assetImage('user'))}
         alt=""
         data-testid="signup-picture"
-        style={{ width: 100, height: 100, borderRadius: '50%', objectFit: 'cover', display: 'block', background: '#181818' }}
+        style={{
+          width: 100,
+          height: 100,
+          borderRadius: '50%',
+          objectFit: 'cover',
+          display: 'block',
+          background: '#181818',
+        }}
       />
       <span
         aria-hidden="true"
         style={{
-          position: 'absolute', right: 0, bottom: 0, width: 32, height: 32, borderRadius: '50%', background: customGradient,
-          display: 'flex', alignItems: 'center', justifyContent: 'center',
+          position: 'absolute',
+          right: 0,
+          bottom: 0,
+          width: 32,
+          height: 32,
+          borderRadius: '50%',
+          background: customGradient,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
         }}
       >
         <IonIcon icon={pencil} style={{ color: '#FFFFFF', fontSize: 20 }} />
@@ -56,7 +80,10 @@ export const SignUpScreen = observer(function SignUpScreen(): ReactElement {
       <main className="screen-body" onPointerDown={closeKeyboardOutsideFields} data-testid="signup-screen">
         <form
           noValidate
-          onSubmit={(e) => { e.preventDefault(); void c.signUp(); }}
+          onSubmit={(e) => {
+            e.preventDefault();
+            void c.signUp();
+          }}
           style={{ paddingTop: screenHeight(0.07), display: 'flex', flexDirection: 'column', alignItems: 'center' }}
         >
           <h1 style={{ margin: 0, fontSize: 25, fontWeight: 700, color: '#FFFFFF' }}>Sign Up</h1>
@@ -69,13 +96,31 @@ export const SignUpScreen = observer(function SignUpScreen(): ReactElement {
             {text(c.phoneController, 'Phone', 'phone', phoneNumberValidator)}
             {text(c.addressController, 'Address', 'text', textValidator, 'street-address')}
             <ParishList value={c.city} options={c.parishes} hint="Select Parish" onChange={(v) => c.setCity(v)} />
-            {new FormBuilder({ controller: c.passwordController, validator: passwordValidator, keyboardType: 'visiblePassword', hint: 'Password', autoComplete: 'new-password' })
-              .buildPasswordField(c.isPasswordVisible, () => c.togglePassword())}
-            {new FormBuilder({ controller: c.confirmPasswordController, validator: passwordValidator, keyboardType: 'visiblePassword', hint: 'Confirm Password', autoComplete: 'new-password' })
-              .buildPasswordField(c.isConfirmPasswordVisible, () => c.toggleCnfPassword())}
+            {new FormBuilder({
+              controller: c.passwordController,
+              validator: passwordValidator,
+              keyboardType: 'visiblePassword',
+              hint: 'Password',
+              autoComplete: 'new-password',
+            }).buildPasswordField(c.isPasswordVisible, () => c.togglePassword())}
+            {new FormBuilder({
+              controller: c.confirmPasswordController,
+              validator: passwordValidator,
+              keyboardType: 'visiblePassword',
+              hint: 'Confirm Password',
+              autoComplete: 'new-password',
+            }).buildPasswordField(c.isConfirmPasswordVisible, () => c.toggleCnfPassword())}
             {text(c.referralController, 'Referral Code(Optional)', 'text', undefined, 'off')}
           </div>
-          <div style={{ width: '100%', boxSizing: 'border-box', padding: '0 14px 0 6px', display: 'flex', alignItems: 'center' }}>
+          <div
+            style={{
+              width: '100%',
+              boxSizing: 'border-box',
+              padding: '0 14px 0 6px',
+              display: 'flex',
+              alignItems: 'center',
+            }}
+          >
             <CheckBox
               checked={c.isLicenceAccepted}
               onChange={(v) => c.setLicenceAccepted(v)}

@@ -8,7 +8,13 @@ import { createHttpClient } from '../../core/http/BackendClient';
 import { chooseInitialRoute } from '../../app/startup';
 import { LocalData } from '../../core/LocalData';
 import { FakePreferences, FakePush, FakeSecureStorage } from '../../testing/platform';
-import { DEMO_EMAIL, DEMO_PASSWORD, pickedPicture, startContractBackend, type ContractBackend } from '../../testing/contractServer';
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  pickedPicture,
+  startContractBackend,
+  type ContractBackend,
+} from '../../testing/contractServer';
 import { createHomeWorld } from '../../testing/accountsHome';
 import { HomeController } from '../home/HomeController';
 import { RiderDashboardController } from '../rider/RiderDashboardController';
@@ -28,8 +34,12 @@ let secure: FakeSecureStorage;
 let push: FakePush;
 let steps: string[];
 
-beforeAll(async () => { backend = await startContractBackend(); });
-afterAll(async () => { await backend?.close(); });
+beforeAll(async () => {
+  backend = await startContractBackend();
+});
+afterAll(async () => {
+  await backend?.close();
+});
 beforeEach(() => {
   prefs = new FakePreferences();
   secure = new FakeSecureStorage();
@@ -44,7 +54,9 @@ function loginDeps(rider: boolean, api: ApiService = backend.api): LoginDeps {
     api,
     store,
     navigator: recordingNavigator(steps),
-    snackBar: (m) => { steps.push(`snack ${m}`); },
+    snackBar: (m) => {
+      steps.push(`snack ${m}`);
+    },
     isRiderLogin: () => rider,
     errorMessage: messageForError,
     isConnectionError,
@@ -99,7 +111,7 @@ describe('sign-in against the backend', () => {
     expect(await storedKeys()).toEqual([]);
   });
 
-  it('a wrong password shows the backend\'s message and stores nothing', async () => {
+  it("a wrong password shows the backend's message and stores nothing", async () => {
     await signIn(DEMO_EMAIL.user, 'wrong-pass', false);
     expect(steps).toHaveLength(1);
     expect(steps[0]).toMatch(/^snack \S/);
@@ -113,7 +125,12 @@ describe('sign-in against the backend', () => {
     const port = (closed.address() as { port: number }).port;
     await new Promise<void>((r) => closed.close(() => r()));
     const base = `http://127.0.0.1:${port}/`;
-    const login = await signIn(DEMO_EMAIL.user, DEMO_PASSWORD, false, new ApiService(createHttpClient({ baseUrl: base }).httpClient, base));
+    const login = await signIn(
+      DEMO_EMAIL.user,
+      DEMO_PASSWORD,
+      false,
+      new ApiService(createHttpClient({ baseUrl: base }).httpClient, base),
+    );
     expect(steps).toEqual(['snack Unable to connect to the server']);
     expect(login.isLoading).toBe(false);
   });
@@ -122,7 +139,11 @@ describe('sign-in against the backend', () => {
     await signIn(DEMO_EMAIL.user, DEMO_PASSWORD, false);
     const next = new LoginController(loginDeps(false));
     await next.onInit();
-    expect([next.emailController.text, next.passwordController.text, next.rememberMe]).toEqual([DEMO_EMAIL.user, '', true]);
+    expect([next.emailController.text, next.passwordController.text, next.rememberMe]).toEqual([
+      DEMO_EMAIL.user,
+      '',
+      true,
+    ]);
   });
 });
 
@@ -137,7 +158,11 @@ describe('the next start-up after a sign-in', () => {
 
   it.each([
     ['the box checked skips the sign-in; no password is stored', true, '/home'],
-    ['the box cleared shows the splash screen, then the sign-in with the e-mail only; no password is stored', false, '/'],
+    [
+      'the box cleared shows the splash screen, then the sign-in with the e-mail only; no password is stored',
+      false,
+      '/',
+    ],
   ])('%s', async (_case, rememberMe, route) => {
     const login = new LoginController(loginDeps(false));
     login.emailController.setText(DEMO_EMAIL.user);
@@ -181,34 +206,43 @@ describe('logout against the backend', () => {
   });
 });
 
-describe('the rider\'s logout and deletion against the backend', () => {
-  it.each(['logout', 'deletion'] as const)('after the rider\'s %s nothing of the rider stays stored; the device token stays', async (action) => {
-    await signIn(DEMO_EMAIL.rider, DEMO_PASSWORD, true);
-    const world = riderWorld({ id: 0, token: '' });
-    // The deactivation is answered here, so that the demo rider stays usable for the other cases.
-    const api = withOverrides(backend.api, { deactivateRider: async () => ({ code: 200, success: true, msg: 'ok' }) });
-    const dashboard = new RiderDashboardController({ ...dashboardDeps(world, api), store });
-    await dashboard.onInit();
-    const { id, name, token } = await store.getUserDetails();
-    await (action === 'logout' ? dashboard.confirmLogout() : dashboard.confirmDeleteAccount());
-    await expect.poll(() => world.snacks.length).toBe(1);
-    await expect.poll(storedKeys).toEqual(['is_rider_online']);
-    const text = await storedText();
-    for (const kept of [String(id), name, token, DEMO_EMAIL.rider]) expect(text).not.toContain(kept);
-    expect(chooseInitialRoute(await store.getRememberedUser())).toBe('/');
-    expect(await store.getFirebaseToken()).toBe('device-token-1');
-  });
+describe("the rider's logout and deletion against the backend", () => {
+  it.each(['logout', 'deletion'] as const)(
+    "after the rider's %s nothing of the rider stays stored; the device token stays",
+    async (action) => {
+      await signIn(DEMO_EMAIL.rider, DEMO_PASSWORD, true);
+      const world = riderWorld({ id: 0, token: '' });
+      // The deactivation is answered here, so that the demo rider stays usable for the other cases.
+      const api = withOverrides(backend.api, {
+        deactivateRider: async () => ({ code: 200, success: true, msg: 'ok' }),
+      });
+      const dashboard = new RiderDashboardController({ ...dashboardDeps(world, api), store });
+      await dashboard.onInit();
+      const { id, name, token } = await store.getUserDetails();
+      await (action === 'logout' ? dashboard.confirmLogout() : dashboard.confirmDeleteAccount());
+      await expect.poll(() => world.snacks.length).toBe(1);
+      await expect.poll(storedKeys).toEqual(['is_rider_online']);
+      const text = await storedText();
+      for (const kept of [String(id), name, token, DEMO_EMAIL.rider]) expect(text).not.toContain(kept);
+      expect(chooseInitialRoute(await store.getRememberedUser())).toBe('/');
+      expect(await store.getFirebaseToken()).toBe('device-token-1');
+    },
+  );
 });
 
 describe('registration against the backend', () => {
   it('registers with a picture and the new customer can sign in', async () => {
     const registration = new SignUpController({
-      register: async (fields, picture) => ({ status: (await registerCustomer(fields, picture, { baseUrl: backend.baseUrl })).status }),
+      register: async (fields, picture) => ({
+        status: (await registerCustomer(fields, picture, { baseUrl: backend.baseUrl })).status,
+      }),
       pickImageCamera: async () => null,
       pickImageGallery: async () => pickedPicture('me.png'),
       chooseMedia: () => {},
       navigator: recordingNavigator(steps),
-      snackBar: (m) => { steps.push(`snack ${m}`); },
+      snackBar: (m) => {
+        steps.push(`snack ${m}`);
+      },
       errorMessage: messageForError,
       log: () => {},
     });
@@ -242,7 +276,9 @@ describe('password reset against the backend', () => {
     const reset = new ForgotPasswordController({
       api: backend.api,
       navigator: recordingNavigator(steps),
-      snackBar: (m) => { steps.push(`snack ${m}`); },
+      snackBar: (m) => {
+        steps.push(`snack ${m}`);
+      },
       errorMessage: messageForError,
       log: () => {},
     });

@@ -13,7 +13,10 @@ import type { ForgotPasswordDeps } from './ForgotPasswordController';
 export function defaultLoginDeps(): LoginDeps {
   const { api, store, navigator, snackBar, errorMessage, isConnectionError, log, customDialog } = appServices();
   const askNotifications = (isRider: boolean) => {
-    void askNotificationPermission({ notifications: notificationService, customDialog, closeDialog: () => navigator.back(), log }, isRider);
+    void askNotificationPermission(
+      { notifications: notificationService, customDialog, closeDialog: () => navigator.back(), log },
+      isRider,
+    );
   };
   return { api, store, navigator, snackBar, errorMessage, isConnectionError, log, isRiderLogin, askNotifications };
 }

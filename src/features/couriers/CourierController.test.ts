@@ -21,8 +21,17 @@ function world(options: { list?: () => Promise<CouriersModel>; create?: () => Pr
     navigator: recordingNavigator(steps),
     showPaymentsMethodDialog: closedPaymentDialog,
     api: {
-      fetchCouriers: (id, token) => { steps.push(`fetchCouriers ${id} ${token}`); return options.list ? options.list() : Promise.resolve(new CouriersModel({ success: true, data: [] })); },
-      createCourier: (id, body, token) => { steps.push(`createCourier ${id} ${token}`); bodies.push(body); return options.create ? options.create() : Promise.resolve(new GeneralResponseModel({ success: true, msg: 'Courier booked successfully' })); },
+      fetchCouriers: (id, token) => {
+        steps.push(`fetchCouriers ${id} ${token}`);
+        return options.list ? options.list() : Promise.resolve(new CouriersModel({ success: true, data: [] }));
+      },
+      createCourier: (id, body, token) => {
+        steps.push(`createCourier ${id} ${token}`);
+        bodies.push(body);
+        return options.create
+          ? options.create()
+          : Promise.resolve(new GeneralResponseModel({ success: true, msg: 'Courier booked successfully' }));
+      },
     },
   };
   return { deps, steps, snacks, logs, bodies };
@@ -46,26 +55,59 @@ function fill(c: CourierController, cost = '') {
 }
 
 describe('courier list', () => {
-  it('loads the session\'s bookings newest first; every reload empties the form but keeps the switch', async () => {
-    const w = world({ list: async () => new CouriersModel({ success: true, data: [booking(1), booking(2), booking(3)] }) });
+  it("loads the session's bookings newest first; every reload empties the form but keeps the switch", async () => {
+    const w = world({
+      list: async () => new CouriersModel({ success: true, data: [booking(1), booking(2), booking(3)] }),
+    });
     const c = await started(w);
     expect(w.steps).toEqual(['fetchCouriers 7 tok-7']);
     expect(c.couriers.map((d) => d.id)).toEqual([3, 2, 1]);
     fill(c, '25');
     c.setPaid(true);
     await c.fetchCouriers();
-    expect([c.businessNameController.text, c.packageCostController.text, c.isPaid, c.isLoading]).toEqual(['', '', true, false]);
+    expect([c.businessNameController.text, c.packageCostController.text, c.isPaid, c.isLoading]).toEqual([
+      '',
+      '',
+      true,
+      false,
+    ]);
   });
 
   it.each<[string, () => Promise<CouriersModel>, string[]]>([
-    ['an error envelope shows its msg', async () => { throw axiosError({ status: 403, body: { success: false, msg: 'You can only see your own bookings' } }); }, ['You can only see your own bookings']],
-    ['an error answer without msg shows "null"', async () => { throw axiosError({ status: 500, body: {} }); }, ['null']],
-    ['no answer shows nothing', async () => { throw axiosError({}); }, []],
-    ['an empty 2xx answer shows nothing', async () => { throw new ParseError('', 'a JSON body', 'an empty answer'); }, []],
+    [
+      'an error envelope shows its msg',
+      async () => {
+        throw axiosError({ status: 403, body: { success: false, msg: 'You can only see your own bookings' } });
+      },
+      ['You can only see your own bookings'],
+    ],
+    [
+      'an error answer without msg shows "null"',
+      async () => {
+        throw axiosError({ status: 500, body: {} });
+      },
+      ['null'],
+    ],
+    [
+      'no answer shows nothing',
+      async () => {
+        throw axiosError({});
+      },
+      [],
+    ],
+    [
+      'an empty 2xx answer shows nothing',
+      async () => {
+        throw new ParseError('', 'a JSON body', 'an empty answer');
+      },
+      [],
+    ],
     ['an answer without "data" keeps the list, silently', async () => new CouriersModel({ success: true }), []],
   ])('%s; the list stays and the flag clears', async (_case, answer, messages) => {
     let calls = 0;
-    const w = world({ list: async () => (++calls === 1 ? new CouriersModel({ success: true, data: [booking(1)] }) : answer()) });
+    const w = world({
+      list: async () => (++calls === 1 ? new CouriersModel({ success: true, data: [booking(1)] }) : answer()),
+    });
     const c = await started(w);
     await c.fetchCouriers();
     expect(w.snacks).toEqual(messages);
@@ -94,9 +136,47 @@ describe('courier list', () => {
 
 describe('courier booking', () => {
   it.each([
-    ['unpaid with a cost', false, '25', { userId: 7, businessName: 'Hope Road Hardware', packageLocation: '60 Hope Road', packageSize: '3', alreadyPaid: 'No', packageCost: '25', description: 'A boxed ceiling fan' }],
-    ['paid, cost typed before switching', true, '25', { userId: 7, businessName: 'Hope Road Hardware', packageLocation: '60 Hope Road', packageSize: '3', alreadyPaid: 'Yes', packageCost: '25', description: 'A boxed ceiling fan' }],
-    ['paid without a cost', true, '', { userId: 7, businessName: 'Hope Road Hardware', packageLocation: '60 Hope Road', packageSize: '3', alreadyPaid: 'Yes', description: 'A boxed ceiling fan' }],
+    [
+      'unpaid with a cost',
+      false,
+      '25',
+      {
+        userId: 7,
+        businessName: 'Hope Road Hardware',
+        packageLocation: '60 Hope Road',
+        packageSize: '3',
+        alreadyPaid: 'No',
+        packageCost: '25',
+        description: 'A boxed ceiling fan',
+      },
+    ],
+    [
+      'paid, cost typed before switching',
+      true,
+      '25',
+      {
+        userId: 7,
+        businessName: 'Hope Road Hardware',
+        packageLocation: '60 Hope Road',
+        packageSize: '3',
+        alreadyPaid: 'Yes',
+        packageCost: '25',
+        description: 'A boxed ceiling fan',
+      },
+    ],
+    [
+      'paid without a cost',
+      true,
+      '',
+      {
+        userId: 7,
+        businessName: 'Hope Road Hardware',
+        packageLocation: '60 Hope Road',
+        packageSize: '3',
+        alreadyPaid: 'Yes',
+        description: 'A boxed ceiling fan',
+      },
+    ],
   ])('%s: the body in member order, the id a number and the texts strings', async (_case, paid, cost, body) => {
     const w = world();
     const c = await started(w);
@@ -133,10 +213,32 @@ describe('courier booking', () => {
   });
 
   it.each<[string, () => Promise<GeneralResponseModel>, string[]]>([
-    ['an error envelope shows its msg', async () => { throw axiosError({ status: 400, body: { success: false, msg: 'packageCost must be an amount in digits' } }); }, ['packageCost must be an amount in digits']],
-    ['a refusal in a 2xx answer shows its msg', async () => new GeneralResponseModel({ success: false, msg: 'Bookings are closed' }), ['Bookings are closed']],
-    ['no answer shows nothing', async () => { throw axiosError({}); }, []],
-    ['a 2xx answer that is not JSON shows nothing', async () => { throw new ParseError('', 'a JSON body', 'text that is not JSON'); }, []],
+    [
+      'an error envelope shows its msg',
+      async () => {
+        throw axiosError({ status: 400, body: { success: false, msg: 'packageCost must be an amount in digits' } });
+      },
+      ['packageCost must be an amount in digits'],
+    ],
+    [
+      'a refusal in a 2xx answer shows its msg',
+      async () => new GeneralResponseModel({ success: false, msg: 'Bookings are closed' }),
+      ['Bookings are closed'],
+    ],
+    [
+      'no answer shows nothing',
+      async () => {
+        throw axiosError({});
+      },
+      [],
+    ],
+    [
+      'a 2xx answer that is not JSON shows nothing',
+      async () => {
+        throw new ParseError('', 'a JSON body', 'text that is not JSON');
+      },
+      [],
+    ],
   ])('%s; the form stays open with its input', async (_case, answer, messages) => {
     const w = world({ create: answer });
     const c = await started(w);
@@ -144,7 +246,11 @@ describe('courier booking', () => {
     await c.createCourier();
     expect(w.snacks).toEqual(messages);
     expect(w.steps.map((s) => s.trim())).not.toContain('back');
-    expect([c.businessNameController.text, c.packageCostController.text, c.isLoading]).toEqual(['Hope Road Hardware', '25', false]);
+    expect([c.businessNameController.text, c.packageCostController.text, c.isLoading]).toEqual([
+      'Hope Road Hardware',
+      '25',
+      false,
+    ]);
   });
 
   it('a second tap while the booking runs books nothing more', async () => {

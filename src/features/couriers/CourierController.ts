@@ -32,7 +32,12 @@ export class CourierFormKey {
   /** The fields the form validates now, in screen order. */
   get fields(): TextFieldState[] {
     const c = this.c;
-    const shown = [c.businessNameController, c.packageLocationController, c.packageSizeController, c.descriptionController];
+    const shown = [
+      c.businessNameController,
+      c.packageLocationController,
+      c.packageSizeController,
+      c.descriptionController,
+    ];
     return c.isPaid ? shown : [...shown, c.packageCostController];
   }
 
@@ -102,11 +107,23 @@ export class CourierController {
     const id = this.userId;
     if (id === undefined) return;
     try {
-      const answer = await request(this.deps, this as CourierController, 'isLoading', () => this.deps.api.fetchCouriers(String(id), this.userToken), {
-        what: 'Courier list', shared: true, message: answeredOnly, load: [this.listState, 'couriers'],
-      });
+      const answer = await request(
+        this.deps,
+        this as CourierController,
+        'isLoading',
+        () => this.deps.api.fetchCouriers(String(id), this.userToken),
+        {
+          what: 'Courier list',
+          shared: true,
+          message: answeredOnly,
+          load: [this.listState, 'couriers'],
+        },
+      );
       const data = answer?.data;
-      if (data) runInAction(() => { this.couriers = data.slice().reverse(); });
+      if (data)
+        runInAction(() => {
+          this.couriers = data.slice().reverse();
+        });
     } finally {
       this.clearInput();
     }
@@ -128,9 +145,16 @@ export class CourierController {
       ...(cost !== '' ? { packageCost: cost } : {}),
       description: this.descriptionController.text,
     };
-    const answer = await request(this.deps, this as CourierController, 'isLoading', () => this.deps.api.createCourier(id, body, this.userToken), {
-      what: 'Courier booking', message: answeredOnly,
-    });
+    const answer = await request(
+      this.deps,
+      this as CourierController,
+      'isLoading',
+      () => this.deps.api.createCourier(id, body, this.userToken),
+      {
+        what: 'Courier booking',
+        message: answeredOnly,
+      },
+    );
     if (!answer) return;
     void followAnswer(this.deps, answer, () => this.deps.navigator.back());
     this.clearInput();
@@ -150,7 +174,13 @@ export class CourierController {
 
   /** Empties the five text fields (the switch keeps its position). */
   clearInput(): void {
-    for (const field of [this.businessNameController, this.packageLocationController, this.packageSizeController, this.descriptionController, this.packageCostController]) {
+    for (const field of [
+      this.businessNameController,
+      this.packageLocationController,
+      this.packageSizeController,
+      this.descriptionController,
+      this.packageCostController,
+    ]) {
       field.clear();
     }
   }

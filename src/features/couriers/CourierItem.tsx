@@ -36,12 +36,20 @@ export function CourierItem({ data, token, onTap, showPaymentsMethodDialog }: Co
     ['Business Name:', orDash(data.businessName)],
     ['Package Location:', orDash(data.packageLocation)],
     ['Package Size:', orDash(data.packageSize)],
-    ['Payment Method:', (
-      <button type="button" className="payment-selector" onClick={(e) => { e.stopPropagation(); void choose(); }}>
+    [
+      'Payment Method:',
+      <button
+        type="button"
+        className="payment-selector"
+        onClick={(e) => {
+          e.stopPropagation();
+          void choose();
+        }}
+      >
         <span>{method === '' ? 'Select Payment Method' : method}</span>
         <IonIcon icon={caretDown} aria-hidden="true" />
-      </button>
-    )],
+      </button>,
+    ],
     ['Package Cost:', packageCostText(data.packageCost)],
     ['Delivery Charge:', ParseNumbers2.toPrice(data.deliveryCharge)],
     ['Total:', ParseNumbers2.toPrice(data.totalPrice)],
@@ -50,7 +58,15 @@ export function CourierItem({ data, token, onTap, showPaymentsMethodDialog }: Co
     <div className="job-card" data-testid="courier-item" onClick={onTap}>
       <JobRows rows={rows} />
       <div className="job-open">
-        <button type="button" className="round-icon" aria-label="Open booking details" onClick={(e) => { e.stopPropagation(); onTap(); }}>
+        <button
+          type="button"
+          className="round-icon"
+          aria-label="Open booking details"
+          onClick={(e) => {
+            e.stopPropagation();
+            onTap();
+          }}
+        >
           <IonIcon icon={openOutline} aria-hidden="true" />
         </button>
       </div>

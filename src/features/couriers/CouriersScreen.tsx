@@ -18,14 +18,27 @@ export const CouriersScreen = observer(function CouriersScreen(): ReactElement {
     <>
       <AppBar
         title="Courier"
-        actions={(
-          <button type="button" className="round-icon app-bar-action" aria-label="Book a courier" onClick={() => { void c.openCreateCourier(); }}>
+        actions={
+          <button
+            type="button"
+            className="round-icon app-bar-action"
+            aria-label="Book a courier"
+            onClick={() => {
+              void c.openCreateCourier();
+            }}
+          >
             <IonIcon icon={add} aria-hidden="true" />
           </button>
-        )}
+        }
       />
       <PullToRefresh onRefresh={() => c.fetchCouriers()} testId="couriers-screen">
-        <LoadNotice state={c.listState} subject="Your bookings" onRetry={() => { void c.fetchCouriers(); }} />
+        <LoadNotice
+          state={c.listState}
+          subject="Your bookings"
+          onRetry={() => {
+            void c.fetchCouriers();
+          }}
+        />
         {c.isLoading ? (
           <div className="spinner-center" role="progressbar" aria-label="Loading bookings">
             <IonSpinner name="circular" style={{ ['--color' as string]: AppColors.lightPink }} />
@@ -33,11 +46,21 @@ export const CouriersScreen = observer(function CouriersScreen(): ReactElement {
         ) : c.couriers.length > 0 ? (
           <div className="job-list">
             {c.couriers.map((data, index) => (
-              <CourierItem key={data.id ?? `i${index}`} data={data} token={c.userToken} onTap={() => { void c.openDetails(data); }} showPaymentsMethodDialog={c.showPaymentsMethodDialog} />
+              <CourierItem
+                key={data.id ?? `i${index}`}
+                data={data}
+                token={c.userToken}
+                onTap={() => {
+                  void c.openDetails(data);
+                }}
+                showPaymentsMethodDialog={c.showPaymentsMethodDialog}
+              />
             ))}
           </div>
         ) : c.listState.hasFailed ? null : (
-          <p style={{ margin: 0, paddingTop: screenHeight(0.4), textAlign: 'center', fontSize: 26, color: '#FFFFFF' }}>No Data Found</p>
+          <p style={{ margin: 0, paddingTop: screenHeight(0.4), textAlign: 'center', fontSize: 26, color: '#FFFFFF' }}>
+            No Data Found
+          </p>
         )}
       </PullToRefresh>
     </>

@@ -33,8 +33,11 @@ const PaidSwitch = observer(function PaidSwitch({ c }: { c: CourierController })
 /** The booking form. */
 export const CreateCourierScreen = observer(function CreateCourierScreen(): ReactElement {
   const c = useFind(CourierController);
-  const field = (controller: CourierController['businessNameController'], hint: string, keyboardType: 'text' | 'number' = 'text') =>
-    new FormBuilder({ controller, hint, keyboardType, validator: textValidator, useLabel: true }).buildTextField();
+  const field = (
+    controller: CourierController['businessNameController'],
+    hint: string,
+    keyboardType: 'text' | 'number' = 'text',
+  ) => new FormBuilder({ controller, hint, keyboardType, validator: textValidator, useLabel: true }).buildTextField();
   return (
     <>
       <AppBar title="Courier" />
@@ -46,12 +49,23 @@ export const CreateCourierScreen = observer(function CreateCourierScreen(): Reac
           if (!target.closest('input, textarea, button')) (document.activeElement as HTMLElement | null)?.blur?.();
         }}
       >
-        <form className="courier-form" noValidate onSubmit={(e) => { e.preventDefault(); void c.createCourier(); }}>
+        <form
+          className="courier-form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void c.createCourier();
+          }}
+        >
           {field(c.businessNameController, 'Name of Business')}
           {field(c.packageLocationController, 'Package Location')}
           {field(c.packageSizeController, 'Package Size', 'number')}
           <div style={{ padding: '0 20px' }}>
-            {new FormBuilder({ controller: c.descriptionController, hint: 'Describe Your Package in Detail', validator: textValidator }).buildDescriptionField()}
+            {new FormBuilder({
+              controller: c.descriptionController,
+              hint: 'Describe Your Package in Detail',
+              validator: textValidator,
+            }).buildDescriptionField()}
           </div>
           <div className="paid-row">
             <span>Package already paid?</span>
@@ -60,9 +74,19 @@ export const CreateCourierScreen = observer(function CreateCourierScreen(): Reac
           {c.isPaid ? null : field(c.packageCostController, 'Enter Cost', 'number')}
           <div style={{ height: screenHeight(0.1) }} />
           <div style={{ display: 'flex', justifyContent: 'center', paddingBottom: 24 }}>
-            {c.isLoading
-              ? <BusyIndicator height={screenHeight(0.05)} />
-              : <TemplateButton text="Book Logistics" width={screenWidth(0.4)} height={screenHeight(0.05)} fontSize={15} onTap={() => { void c.createCourier(); }} />}
+            {c.isLoading ? (
+              <BusyIndicator height={screenHeight(0.05)} />
+            ) : (
+              <TemplateButton
+                text="Book Logistics"
+                width={screenWidth(0.4)}
+                height={screenHeight(0.05)}
+                fontSize={15}
+                onTap={() => {
+                  void c.createCourier();
+                }}
+              />
+            )}
           </div>
         </form>
       </main>

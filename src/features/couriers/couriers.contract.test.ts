@@ -16,9 +16,17 @@ describe('courier bookings on the reference backend', () => {
     backend = await startContractBackend();
     session = await backend.signIn('user');
   });
-  afterAll(async () => { await backend?.close(); });
+  afterAll(async () => {
+    await backend?.close();
+  });
 
-  const services = (snacks: string[]) => ({ snackBar: (m: string) => { snacks.push(m); }, errorMessage: messageForError, log: () => {} });
+  const services = (snacks: string[]) => ({
+    snackBar: (m: string) => {
+      snacks.push(m);
+    },
+    errorMessage: messageForError,
+    log: () => {},
+  });
 
   it('books an unpaid job that the backend accepts and prices, listed first; a refused one shows why', async () => {
     const snacks: string[] = [];
@@ -26,7 +34,9 @@ describe('courier bookings on the reference backend', () => {
     const c = new CourierController({
       ...services(snacks),
       api: backend.api,
-      store: { getUserDetails: async () => ({ id: session.id, token: session.token, name: 'Keisha', userId: session.userId }) },
+      store: {
+        getUserDetails: async () => ({ id: session.id, token: session.token, name: 'Keisha', userId: session.userId }),
+      },
       navigator: recordingNavigator(steps),
       showPaymentsMethodDialog: closedPaymentDialog,
     });
@@ -45,10 +55,20 @@ describe('courier bookings on the reference backend', () => {
     await c.createCourier();
     expect(snacks[1]).toBe('Courier booked successfully');
     expect(JSON.parse(backend.received.findLast((r) => r.method === 'POST')!.body!)).toEqual({
-      userId: session.id, businessName: 'Hope Road Hardware', packageLocation: '60 Hope Road', packageSize: '3', alreadyPaid: 'No', packageCost: '25', description: 'Ceiling fan',
+      userId: session.id,
+      businessName: 'Hope Road Hardware',
+      packageLocation: '60 Hope Road',
+      packageSize: '3',
+      alreadyPaid: 'No',
+      packageCost: '25',
+      description: 'Ceiling fan',
     });
     await expect.poll(() => c.couriers.length).toBe(3);
-    expect([c.couriers[0].businessName, c.couriers[0].deliveryCharge, c.couriers[0].totalPrice]).toEqual(['Hope Road Hardware', 6, 31]);
+    expect([c.couriers[0].businessName, c.couriers[0].deliveryCharge, c.couriers[0].totalPrice]).toEqual([
+      'Hope Road Hardware',
+      6,
+      31,
+    ]);
   });
 
   it('the payment dialog saves through the courier and the freight operations; a job of another customer fails', async () => {
@@ -66,7 +86,9 @@ describe('courier bookings on the reference backend', () => {
     };
     const courier = (await backend.api.fetchCouriers(String(session.id), session.token)).data![0];
     await expect(save('Courier', courier.id!, 0)).resolves.toBe('Cash');
-    expect((await backend.api.fetchCouriers(String(session.id), session.token)).data![0].paymentMethod).toBe('Cash on delivery');
+    expect((await backend.api.fetchCouriers(String(session.id), session.token)).data![0].paymentMethod).toBe(
+      'Cash on delivery',
+    );
     const pkg = (await backend.api.fetchPackages({ userId: session.id }, session.token)).data![0];
     await expect(save('Freight', pkg.id!, 2)).resolves.toBe('E-Transaction');
     expect(backend.last().url).toBe(`/api/customers/payment-method/${pkg.id}`);

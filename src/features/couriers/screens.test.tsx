@@ -26,11 +26,27 @@ describe('package cost on a card', () => {
   });
 });
 
-const value = (label: string) => within(screen.getByTestId('courier-item')).getByText((_t, el) => el?.getAttribute('data-label') === label);
+const value = (label: string) =>
+  within(screen.getByTestId('courier-item')).getByText((_t, el) => el?.getAttribute('data-label') === label);
 
 describe('courier card', () => {
   it('shows the booking with the whole and real price formats', () => {
-    render(<CourierItem data={new CourierData({ id: 4, businessName: 'Hope Road Hardware', packageCost: '35', deliveryCharge: 7, totalPrice: 42.5 })} token="t" onTap={() => {}} showPaymentsMethodDialog={closedPaymentDialog} />);
+    render(
+      <CourierItem
+        data={
+          new CourierData({
+            id: 4,
+            businessName: 'Hope Road Hardware',
+            packageCost: '35',
+            deliveryCharge: 7,
+            totalPrice: 42.5,
+          })
+        }
+        token="t"
+        onTap={() => {}}
+        showPaymentsMethodDialog={closedPaymentDialog}
+      />,
+    );
     expect(value('Package ID:').textContent).toBe('4');
     expect(value('Package Location:').textContent).toBe('-');
     expect(value('Package Cost:').textContent).toBe('$ 35.00');
@@ -39,14 +55,30 @@ describe('courier card', () => {
     expect(value('Payment Method:').textContent).toBe('Select Payment Method');
   });
 
-  it('shows a saved choice at once, keeps it on a cancel, and shows the backend\'s value for a new record', async () => {
+  it("shows a saved choice at once, keeps it on a cancel, and shows the backend's value for a new record", async () => {
     const calls: unknown[][] = [];
     let answer: string | undefined = 'Cash';
-    const dialog = async (...args: unknown[]) => { calls.push(args.filter((a) => typeof a !== 'object')); return answer; };
+    const dialog = async (...args: unknown[]) => {
+      calls.push(args.filter((a) => typeof a !== 'object'));
+      return answer;
+    };
     const data = new CourierData({ id: 4, paymentMethod: 'Card' });
     let taps = 0;
-    const view = render(<CourierItem data={data} token="tok" onTap={() => { taps++; }} showPaymentsMethodDialog={dialog} />);
-    const choose = () => act(async () => { fireEvent.click(screen.getByRole('button', { name: /Card|Cash|Select Payment Method/ })); await Promise.resolve(); });
+    const view = render(
+      <CourierItem
+        data={data}
+        token="tok"
+        onTap={() => {
+          taps++;
+        }}
+        showPaymentsMethodDialog={dialog}
+      />,
+    );
+    const choose = () =>
+      act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: /Card|Cash|Select Payment Method/ }));
+        await Promise.resolve();
+      });
     await choose();
     expect(calls).toEqual([['Courier', 4, 'tok', 'Card']]);
     expect(value('Payment Method:').textContent).toBe('Cash');
@@ -59,7 +91,14 @@ describe('courier card', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Open booking details' }));
     fireEvent.click(screen.getByTestId('courier-item'));
     expect(taps).toBe(2);
-    view.rerender(<CourierItem data={new CourierData({ id: 4, paymentMethod: 'E-Transaction' })} token="tok" onTap={() => {}} showPaymentsMethodDialog={dialog} />);
+    view.rerender(
+      <CourierItem
+        data={new CourierData({ id: 4, paymentMethod: 'E-Transaction' })}
+        token="tok"
+        onTap={() => {}}
+        showPaymentsMethodDialog={dialog}
+      />,
+    );
     expect(value('Payment Method:').textContent).toBe('E-Transaction');
   });
 });

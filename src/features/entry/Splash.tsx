@@ -16,10 +16,24 @@ export function Splash(): ReactElement {
     <main className="screen-body" style={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
       <ScreenBackground priority />
       <h1 className="visually-hidden">DOVARO</h1>
-      <div style={{ position: 'relative', flex: '1 1 0', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
-        <img {...assetImage('logo2')} alt="DOVARO" style={{ width: screenWidth(0.62), maxWidth: 320, height: 'auto' }} />
+      <div
+        style={{
+          position: 'relative',
+          flex: '1 1 0',
+          display: 'flex',
+          alignItems: 'flex-end',
+          justifyContent: 'center',
+        }}
+      >
+        <img
+          {...assetImage('logo2')}
+          alt="DOVARO"
+          style={{ width: screenWidth(0.62), maxWidth: 320, height: 'auto' }}
+        />
       </div>
-      <div style={{ position: 'relative', flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{ position: 'relative', flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <TemplateButton
           text="Get Started"
           width={screenWidth(0.8)}

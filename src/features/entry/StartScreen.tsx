@@ -7,7 +7,15 @@ import { ScreenBackground } from '../../ui/controls';
 import { screenWidth } from '../../ui/theme';
 import { assetImage, type AssetImageName } from '../../ui/images';
 
-function Choice({ caption, picture, onTap }: { caption: string; picture: AssetImageName; onTap: () => void }): ReactElement {
+function Choice({
+  caption,
+  picture,
+  onTap,
+}: {
+  caption: string;
+  picture: AssetImageName;
+  onTap: () => void;
+}): ReactElement {
   const diameter = screenWidth(0.3);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
@@ -16,9 +24,20 @@ function Choice({ caption, picture, onTap }: { caption: string; picture: AssetIm
         className="tap"
         aria-label={caption}
         onClick={onTap}
-        style={{ width: diameter, height: diameter, padding: 0, borderRadius: '50%', overflow: 'hidden', background: '#181818' }}
+        style={{
+          width: diameter,
+          height: diameter,
+          padding: 0,
+          borderRadius: '50%',
+          overflow: 'hidden',
+          background: '#181818',
+        }}
       >
-        <img {...assetImage(picture)} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+        <img
+          {...assetImage(picture)}
+          alt=""
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
       </button>
       {new TextStyles({ text: caption, color: '#FFFFFF' }).mediumText()}
     </div>

@@ -7,7 +7,8 @@ import { RoundButton } from '../../ui/buttons';
 import { screenWidth } from '../../ui/theme';
 
 /** Shown in place of the terms when their page cannot be loaded. */
-export const TERMS_UNAVAILABLE_MESSAGE = 'The user licence agreement could not be loaded. Check your connection and try again.';
+export const TERMS_UNAVAILABLE_MESSAGE =
+  'The user licence agreement could not be loaded. Check your connection and try again.';
 
 /**
  * The terms of use in a web view, with a progress indicator until the page has loaded (and
@@ -15,7 +16,10 @@ export const TERMS_UNAVAILABLE_MESSAGE = 'The user licence agreement could not b
  * be reached (offline, server down), a short message and "Retry" stand in its place instead
  * of the browser's error page.
  */
-export function UserLicenceAgreementScreen({ url = settings.termsUrl, probe = canLoadPage }: {
+export function UserLicenceAgreementScreen({
+  url = settings.termsUrl,
+  probe = canLoadPage,
+}: {
   url?: string;
   /** Whether the page can be loaded now. */
   probe?: (url: string) => Promise<boolean>;
@@ -30,10 +34,16 @@ export function UserLicenceAgreementScreen({ url = settings.termsUrl, probe = ca
     setState('checking');
     setPageLoading(true);
     probe(url).then(
-      (ok) => { if (current) setState(ok ? 'shown' : 'unavailable'); },
-      () => { if (current) setState('unavailable'); },
+      (ok) => {
+        if (current) setState(ok ? 'shown' : 'unavailable');
+      },
+      () => {
+        if (current) setState('unavailable');
+      },
     );
-    return () => { current = false; };
+    return () => {
+      current = false;
+    };
   }, [probe, url]);
 
   useEffect(() => check(), [check, attempt]);
@@ -61,14 +71,34 @@ export function UserLicenceAgreementScreen({ url = settings.termsUrl, probe = ca
             onLoad={onLoad}
             // Scripts run; the page may not navigate the app itself away.
             sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox"
-            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 0, background: 'transparent' }}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              width: '100%',
+              height: '100%',
+              border: 0,
+              background: 'transparent',
+            }}
           />
         ) : null}
         {state === 'unavailable' ? (
-          <div role="alert" data-testid="terms-unavailable" style={{
-            position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center',
-            gap: 20, padding: 24, textAlign: 'center', color: '#FFFFFF', fontSize: 16,
-          }}>
+          <div
+            role="alert"
+            data-testid="terms-unavailable"
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 20,
+              padding: 24,
+              textAlign: 'center',
+              color: '#FFFFFF',
+              fontSize: 16,
+            }}
+          >
             <p style={{ margin: 0 }}>{TERMS_UNAVAILABLE_MESSAGE}</p>
             <RoundButton text="Retry" width={screenWidth(0.5)} height={48} onTap={() => setAttempt((n) => n + 1)} />
           </div>

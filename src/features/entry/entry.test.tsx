@@ -11,7 +11,12 @@ import { TERMS_UNAVAILABLE_MESSAGE, UserLicenceAgreementScreen } from './UserLic
 function entryRoutes() {
   let arrive!: () => void;
   let loaded = false;
-  const code = new Promise<void>((resolve) => { arrive = () => { loaded = true; resolve(); }; });
+  const code = new Promise<void>((resolve) => {
+    arrive = () => {
+      loaded = true;
+      resolve();
+    };
+  });
   const routes: GetPage[] = [
     { name: '/', page: () => <Splash /> },
     { name: '/login', page: () => <p>sign in</p>, prepare: () => code, ready: () => loaded },
@@ -52,7 +57,9 @@ describe('entry screens under quick repeated taps', () => {
     expect(screen.getByText('sign in')).toBeTruthy();
 
     // Back on the start screen the user can choose again.
-    act(() => { appNavigator.back(); });
+    act(() => {
+      appNavigator.back();
+    });
     fireEvent.click(screen.getByRole('button', { name: 'Rider' }));
     expect(stackNames()).toEqual(['/', '/StartScreen', '/login']);
     expect(isRiderLogin()).toBe(true);
@@ -63,7 +70,10 @@ describe('licence screen', () => {
   it('offline shows a short message and "Retry" in place of the page, and "Retry" loads it once it can', async () => {
     let reachable = false;
     const asked: string[] = [];
-    const probe = async (url: string) => { asked.push(url); return reachable; };
+    const probe = async (url: string) => {
+      asked.push(url);
+      return reachable;
+    };
     render(<UserLicenceAgreementScreen url="https://terms.test/" probe={probe} />);
     await screen.findByText(TERMS_UNAVAILABLE_MESSAGE);
     expect(document.querySelector('iframe')).toBeNull();
@@ -71,7 +81,9 @@ describe('licence screen', () => {
 
     reachable = true;
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    await act(async () => { await Promise.resolve(); });
+    await act(async () => {
+      await Promise.resolve();
+    });
     expect(screen.queryByText(TERMS_UNAVAILABLE_MESSAGE)).toBeNull();
     expect(screen.getByTitle('User Licence Agreement').getAttribute('src')).toBe('https://terms.test/');
     expect(asked).toEqual(['https://terms.test/', 'https://terms.test/']);

@@ -26,7 +26,15 @@ function SelectInvoiceSheet({ actions, close }: { actions: SheetAction[]; close:
   return (
     <div className="action-sheet" role="dialog" aria-modal="true" aria-label="Select Invoice">
       {actions.map((a) => (
-        <button key={a.label} type="button" className="action-sheet-button" onClick={() => { close(); a.run(); }}>
+        <button
+          key={a.label}
+          type="button"
+          className="action-sheet-button"
+          onClick={() => {
+            close();
+            a.run();
+          }}
+        >
           <IonIcon icon={a.icon} aria-hidden="true" />
           {a.label}
         </button>
@@ -37,19 +45,41 @@ function SelectInvoiceSheet({ actions, close }: { actions: SheetAction[]; close:
 
 function showSelectInvoice(c: FreigthController): void {
   const actions: SheetAction[] = [
-    { label: 'Gallery', icon: imageOutline, run: () => { void c.getImageFromGallery(); } },
-    { label: 'Camera', icon: cameraOutline, run: () => { void c.getImageFromCamera(); } },
+    {
+      label: 'Gallery',
+      icon: imageOutline,
+      run: () => {
+        void c.getImageFromGallery();
+      },
+    },
+    {
+      label: 'Camera',
+      icon: cameraOutline,
+      run: () => {
+        void c.getImageFromCamera();
+      },
+    },
     { label: 'Cancel', icon: closeOutline, run: () => {} },
   ];
-  void appNavigator.showDialog(() => <SelectInvoiceSheet actions={actions} close={() => appNavigator.back()} />, { barrierDismissible: true });
+  void appNavigator.showDialog(() => <SelectInvoiceSheet actions={actions} close={() => appNavigator.back()} />, {
+    barrierDismissible: true,
+  });
 }
 
 function showInvoice(url: string): void {
-  void appNavigator.showDialog(() => <InvoiceDialog url={url} onClose={() => appNavigator.back()} />, { barrierDismissible: true });
+  void appNavigator.showDialog(() => <InvoiceDialog url={url} onClose={() => appNavigator.back()} />, {
+    barrierDismissible: true,
+  });
 }
 
 /** The picked invoice and its upload, or the button that picks one. */
-const InvoicePicker = observer(function InvoicePicker({ c, packageId }: { c: FreigthController; packageId: number }): ReactElement {
+const InvoicePicker = observer(function InvoicePicker({
+  c,
+  packageId,
+}: {
+  c: FreigthController;
+  packageId: number;
+}): ReactElement {
   const picked = c.invoiceImages[0];
   if (!picked) {
     return (
@@ -65,11 +95,23 @@ const InvoicePicker = observer(function InvoicePicker({ c, packageId }: { c: Fre
         <img src={picked.path} alt="Picked invoice" data-testid="picked-invoice" style={{ height: 300 }} />
       </div>
       {c.isUploading ? (
-        <div role="progressbar" aria-label="Uploading invoice" style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
+        <div
+          role="progressbar"
+          aria-label="Uploading invoice"
+          style={{ display: 'flex', justifyContent: 'center', padding: 12 }}
+        >
           <IonSpinner name="circular" style={{ ['--color' as string]: '#FFFFFF' }} />
         </div>
       ) : (
-        <button type="button" className="upload-image" onClick={() => { void c.uploadInvoice(String(packageId)); }}>Upload Image</button>
+        <button
+          type="button"
+          className="upload-image"
+          onClick={() => {
+            void c.uploadInvoice(String(packageId));
+          }}
+        >
+          Upload Image
+        </button>
       )}
     </div>
   );
@@ -81,7 +123,9 @@ export const FreightDetailsScreen = observer(function FreightDetailsScreen(): Re
   const { data = {} as Partial<PackageData> } = useRouteArgs('/freigthDetails');
 
   // An image picked on an earlier visit is never offered again.
-  useEffect(() => { c.clearInvoiceImages(); }, [c]);
+  useEffect(() => {
+    c.clearInvoiceImages();
+  }, [c]);
 
   const rows: JobRow[] = [
     ['Package Status: ', data.packageStatus ?? ''],
@@ -109,7 +153,12 @@ export const FreightDetailsScreen = observer(function FreightDetailsScreen(): Re
           ) : (
             <div className="job-open" style={{ justifyContent: 'center' }}>
               <span>Open Invoice</span>
-              <button type="button" className="round-icon" aria-label="Open invoice" onClick={() => showInvoice(invoice)}>
+              <button
+                type="button"
+                className="round-icon"
+                aria-label="Open invoice"
+                onClick={() => showInvoice(invoice)}
+              >
                 <IonIcon icon={openOutline} aria-hidden="true" />
               </button>
             </div>

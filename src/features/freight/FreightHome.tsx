@@ -18,7 +18,12 @@ import './freight.css';
 const UNKNOWN = '—';
 
 /** The summary cards' colours. */
-const CARD_COLORS = { balance: Palette.purple, points: Palette.amber, inTransit: Palette.orange, outForDelivery: Palette.lightBlue } as const;
+const CARD_COLORS = {
+  balance: Palette.purple,
+  points: Palette.amber,
+  inTransit: Palette.orange,
+  outForDelivery: Palette.lightBlue,
+} as const;
 
 /**
  * The freight home: the customer's shipping address at the warehouse, balance, points, the
@@ -34,7 +39,9 @@ export const FreightHome = observer(function FreightHome(_props: { args?: undefi
       await c.onInit();
       if (shown) void c.showPopup();
     })();
-    return () => { shown = false; };
+    return () => {
+      shown = false;
+    };
   }, [c]);
 
   // Figures of packages that could not be loaded are unknown, not zero.
@@ -52,35 +59,75 @@ export const FreightHome = observer(function FreightHome(_props: { args?: undefi
           <section className="address-card" aria-label="Your shipping address" style={{ width: screenWidth(0.9) }}>
             <IonIcon icon={location} className="address-pin" aria-hidden="true" />
             <div style={{ minWidth: 0 }}>
-              <h2 className="address-name" data-testid="freight-name">{c.userName}</h2>
+              <h2 className="address-name" data-testid="freight-name">
+                {c.userName}
+              </h2>
               <div style={{ width: withTextScale(screenWidth(0.3)), maxWidth: '100%' }} className="address-lines">
                 <p data-testid="freight-code">{c.customerCode || '-'}</p>
                 <p data-testid="freight-address">{c.warehouseAddress}</p>
               </div>
             </div>
           </section>
-          <LoadNotice state={c.packagesState} subject="Your packages" onRetry={() => { void c.fetchPackages(); }} />
+          <LoadNotice
+            state={c.packagesState}
+            subject="Your packages"
+            onRetry={() => {
+              void c.fetchPackages();
+            }}
+          />
           <div className="summary-row">
-            <HomeCard width={screenWidth(0.45)} title="Balance" subtitle={known ? ParseNumbers2.toPrice(c.checkBalance()) : UNKNOWN} icon={wallet} color={CARD_COLORS.balance} />
+            <HomeCard
+              width={screenWidth(0.45)}
+              title="Balance"
+              subtitle={known ? ParseNumbers2.toPrice(c.checkBalance()) : UNKNOWN}
+              icon={wallet}
+              color={CARD_COLORS.balance}
+            />
             <HomeCard width={screenWidth(0.45)} title="Points" subtitle="0" icon={star} color={CARD_COLORS.points} />
           </div>
           <div className="summary-row">
-            <HomeCard width={screenWidth(0.45)} title="In Transit" subtitle={known ? String(c.checkNoOfPackagesInTransit()) : UNKNOWN} icon={rocket} color={CARD_COLORS.inTransit} />
-            <HomeCard width={screenWidth(0.45)} title="Out for Delivery" subtitle={known ? String(c.checkNoOfPackagesOutForDelivery()) : UNKNOWN} icon={checkmarkCircle} color={CARD_COLORS.outForDelivery} />
+            <HomeCard
+              width={screenWidth(0.45)}
+              title="In Transit"
+              subtitle={known ? String(c.checkNoOfPackagesInTransit()) : UNKNOWN}
+              icon={rocket}
+              color={CARD_COLORS.inTransit}
+            />
+            <HomeCard
+              width={screenWidth(0.45)}
+              title="Out for Delivery"
+              subtitle={known ? String(c.checkNoOfPackagesOutForDelivery()) : UNKNOWN}
+              icon={checkmarkCircle}
+              color={CARD_COLORS.outForDelivery}
+            />
           </div>
           <div style={{ padding: '16px 16px 0' }}>
             {new TextStyles({ text: 'Ready Packages listing below', color: '#FFFFFF', maxLines: 2 }).smallText()}
           </div>
           {c.isLoading ? (
-            <div role="progressbar" aria-label="Loading packages" style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
+            <div
+              role="progressbar"
+              aria-label="Loading packages"
+              style={{ display: 'flex', justifyContent: 'center', padding: 32 }}
+            >
               <IonSpinner name="circular" style={{ ['--color' as string]: AppColors.lightPink }} />
             </div>
           ) : !known ? null : c.packages.length === 0 ? (
-            <p style={{ margin: 0, padding: 32, textAlign: 'center', fontSize: 18, color: '#FFFFFF' }}>You don&apos;t have any ready package</p>
+            <p style={{ margin: 0, padding: 32, textAlign: 'center', fontSize: 18, color: '#FFFFFF' }}>
+              You don&apos;t have any ready package
+            </p>
           ) : (
             <div className="job-list">
               {c.packages.map((data, index) => (
-                <FreightItem key={data.id ?? `i${index}`} data={data} token={c.userToken} onTap={() => { void c.openDetails(data); }} showPaymentsMethodDialog={c.showPaymentsMethodDialog} />
+                <FreightItem
+                  key={data.id ?? `i${index}`}
+                  data={data}
+                  token={c.userToken}
+                  onTap={() => {
+                    void c.openDetails(data);
+                  }}
+                  showPaymentsMethodDialog={c.showPaymentsMethodDialog}
+                />
               ))}
             </div>
           )}

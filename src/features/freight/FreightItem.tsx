@@ -29,18 +29,29 @@ export function FreightItem({ data, token, onTap, showPaymentsMethodDialog }: Fr
     const label = await showPaymentsMethodDialog('Freight', new PaymentSelection(), packageId, token, method);
     if (label !== undefined) setChosen({ record: data, method: label });
   };
-  const open = (e: { stopPropagation(): void }) => { e.stopPropagation(); onTap(); };
+  const open = (e: { stopPropagation(): void }) => {
+    e.stopPropagation();
+    onTap();
+  };
 
   const rows: JobRow[] = [
     ['Package Status: ', data.packageStatus ?? ''],
     ['Tracking no.: ', data.trackingNumber ?? ''],
     ['Package Weight: ', weightText(data.weightLBS)],
-    ['Payment Method:', (
-      <button type="button" className="payment-selector" onClick={(e) => { e.stopPropagation(); void choose(); }}>
+    [
+      'Payment Method:',
+      <button
+        type="button"
+        className="payment-selector"
+        onClick={(e) => {
+          e.stopPropagation();
+          void choose();
+        }}
+      >
         <span>{method === '' ? 'Select Payment Method' : method}</span>
         <IonIcon icon={caretDown} aria-hidden="true" />
-      </button>
-    )],
+      </button>,
+    ],
     ['Total: ', totalText(data.totalFare)],
   ];
   return (

@@ -113,24 +113,49 @@ export class FreigthController {
   async fetchPackages(): Promise<void> {
     const id = this.userId;
     if (id === undefined) return;
-    const answer = await request(this.deps, this as FreigthController, 'isLoading', () => this.deps.api.fetchPackages({ userId: id }, this.userToken), {
-      what: 'Freight packages', quiet: true, shared: true, load: [this.packagesState, 'packages'],
-    });
+    const answer = await request(
+      this.deps,
+      this as FreigthController,
+      'isLoading',
+      () => this.deps.api.fetchPackages({ userId: id }, this.userToken),
+      {
+        what: 'Freight packages',
+        quiet: true,
+        shared: true,
+        load: [this.packagesState, 'packages'],
+      },
+    );
     const data = answer?.data;
-    if (data) runInAction(() => { this.packages = data.slice().reverse(); this.packagesKnown = true; });
+    if (data)
+      runInAction(() => {
+        this.packages = data.slice().reverse();
+        this.packagesKnown = true;
+      });
   }
 
   /** Reloads the warehouse address ("" for an answer without one); a failure keeps it, silently. */
   async fetchDovaroAddress(): Promise<void> {
-    const answer = await request(this.deps, this as FreigthController, 'isAddressLoading', () => this.deps.api.fetchDovaroAddress(this.userToken), {
-      what: 'Warehouse address', quiet: true, shared: true,
-    });
-    if (answer) runInAction(() => { this.warehouseAddress = answer.data?.address ?? ''; });
+    const answer = await request(
+      this.deps,
+      this as FreigthController,
+      'isAddressLoading',
+      () => this.deps.api.fetchDovaroAddress(this.userToken),
+      {
+        what: 'Warehouse address',
+        quiet: true,
+        shared: true,
+      },
+    );
+    if (answer)
+      runInAction(() => {
+        this.warehouseAddress = answer.data?.address ?? '';
+      });
   }
 
   /** Packages neither delivered nor out for delivery (a package without a status included). */
   checkNoOfPackagesInTransit(): number {
-    return this.packages.filter((p) => p.packageStatus !== 'Delivered' && p.packageStatus !== 'Out for Delivery').length;
+    return this.packages.filter((p) => p.packageStatus !== 'Delivered' && p.packageStatus !== 'Out for Delivery')
+      .length;
   }
 
   checkNoOfPackagesOutForDelivery(): number {
@@ -156,7 +181,9 @@ export class FreigthController {
   clearInvoiceImages(): void {
     if (this.invoiceImages.length === 0) return;
     release(this.invoiceImages);
-    runInAction(() => { this.invoiceImages = []; });
+    runInAction(() => {
+      this.invoiceImages = [];
+    });
   }
 
   async getImageFromGallery(): Promise<void> {
@@ -170,7 +197,9 @@ export class FreigthController {
   private takePick(file: PickedFile | null): void {
     if (!file) return;
     release(this.invoiceImages.filter((f) => f.path !== file.path));
-    runInAction(() => { this.invoiceImages = [file]; });
+    runInAction(() => {
+      this.invoiceImages = [file];
+    });
   }
 
   /**
@@ -183,9 +212,16 @@ export class FreigthController {
       this.deps.snackBar(NO_INVOICE_PICKED);
       return;
     }
-    const answer = await request(this.deps, this as FreigthController, 'isUploading', () => this.deps.uploadInvoice(packageId, file, this.userToken), {
-      what: 'Invoice upload', message: answeredOnly,
-    });
+    const answer = await request(
+      this.deps,
+      this as FreigthController,
+      'isUploading',
+      () => this.deps.uploadInvoice(packageId, file, this.userToken),
+      {
+        what: 'Invoice upload',
+        message: answeredOnly,
+      },
+    );
     if (!answer) return;
     void followAnswer(this.deps, answer, () => this.deps.navigator.back());
     this.deps.snackBar(answer.msg == null ? 'null' : String(answer.msg));

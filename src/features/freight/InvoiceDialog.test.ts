@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fetchWithProgress } from './InvoiceDialog';
 
-afterEach(() => { vi.unstubAllGlobals(); });
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 
 function answer(chunks: number[], headers: Record<string, string>, status = 200): Response {
   const body = new ReadableStream<Uint8Array>({
@@ -15,10 +17,17 @@ function answer(chunks: number[], headers: Record<string, string>, status = 200)
 
 describe('invoice download progress', () => {
   it.each([
-    ['bytes received over the announced total', { 'content-length': '400', 'content-type': 'image/png' }, [0.25, 0.75, 1]],
+    [
+      'bytes received over the announced total',
+      { 'content-length': '400', 'content-type': 'image/png' },
+      [0.25, 0.75, 1],
+    ],
     ['bytes received over 1 when no total is announced', { 'content-type': 'image/png' }, [100, 300, 400]],
   ])('reports %s and gives back the image', async (_case, headers, fractions) => {
-    vi.stubGlobal('fetch', vi.fn(async () => answer([100, 200, 100], headers)));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => answer([100, 200, 100], headers)),
+    );
     const seen: number[] = [];
     const local = await fetchWithProgress('http://server/uploads/i.png', (f) => seen.push(f));
     expect(seen).toEqual(fractions);
@@ -27,7 +36,10 @@ describe('invoice download progress', () => {
   });
 
   it('an image the server does not have is a failure', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => answer([], {}, 404)));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => answer([], {}, 404)),
+    );
     await expect(fetchWithProgress('http://server/uploads/gone.png', () => {})).rejects.toThrow('HTTP 404');
   });
 });

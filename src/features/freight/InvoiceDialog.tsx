@@ -7,7 +7,11 @@ import { close } from 'ionicons/icons';
  * length, or over 1 when the server announces none. Resolves with an object address of the
  * image, which the caller frees.
  */
-export async function fetchWithProgress(url: string, onProgress: (fraction: number) => void, signal?: AbortSignal): Promise<string> {
+export async function fetchWithProgress(
+  url: string,
+  onProgress: (fraction: number) => void,
+  signal?: AbortSignal,
+): Promise<string> {
   const response = await fetch(url, { signal });
   if (!response.ok || !response.body) throw new Error(`HTTP ${response.status}`);
   const total = Number(response.headers.get('content-length')) || 0;
@@ -44,8 +48,15 @@ function ProgressRing({ fraction }: { fraction: number }): ReactElement {
     >
       <circle cx="24" cy="24" r={r} fill="none" stroke="rgba(255,255,255,0.2)" strokeWidth="4" />
       <circle
-        cx="24" cy="24" r={r} fill="none" stroke="#E10091" strokeWidth="4"
-        strokeDasharray={length} strokeDashoffset={length * (1 - shown)} transform="rotate(-90 24 24)"
+        cx="24"
+        cy="24"
+        r={r}
+        fill="none"
+        stroke="#E10091"
+        strokeWidth="4"
+        strokeDasharray={length}
+        strokeDashoffset={length * (1 - shown)}
+        transform="rotate(-90 24 24)"
       />
     </svg>
   );
@@ -65,8 +76,14 @@ export function InvoiceDialog({ url, onClose }: { url: string; onClose: () => vo
     const abort = new AbortController();
     let objectUrl: string | null = null;
     fetchWithProgress(url, setFraction, abort.signal).then(
-      (local) => { objectUrl = local; if (abort.signal.aborted) URL.revokeObjectURL(local); else setSource(local); },
-      () => { if (!abort.signal.aborted) setSource(url); },
+      (local) => {
+        objectUrl = local;
+        if (abort.signal.aborted) URL.revokeObjectURL(local);
+        else setSource(local);
+      },
+      () => {
+        if (!abort.signal.aborted) setSource(url);
+      },
     );
     return () => {
       abort.abort();
@@ -80,9 +97,17 @@ export function InvoiceDialog({ url, onClose }: { url: string; onClose: () => vo
         <IonIcon icon={close} aria-hidden="true" />
       </button>
       {source === null ? (
-        <div className="invoice-loading"><ProgressRing fraction={fraction} /></div>
+        <div className="invoice-loading">
+          <ProgressRing fraction={fraction} />
+        </div>
       ) : failed ? null : (
-        <img src={source} alt="Invoice" data-testid="invoice-image" className="invoice-image" onError={() => setFailed(true)} />
+        <img
+          src={source}
+          alt="Invoice"
+          data-testid="invoice-image"
+          className="invoice-image"
+          onError={() => setFailed(true)}
+        />
       )}
     </div>
   );

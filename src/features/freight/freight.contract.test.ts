@@ -14,17 +14,28 @@ describe('freight on the reference backend', () => {
     backend = await startContractBackend();
     session = await backend.signIn('user');
   });
-  afterAll(async () => { await backend?.close(); });
+  afterAll(async () => {
+    await backend?.close();
+  });
 
   function freight() {
     const steps: string[] = [];
     const snacks: string[] = [];
     const deps: FreightDeps = {
       api: backend.api,
-      store: { getUserDetails: async () => ({ id: session.id, token: session.token, name: 'Keisha Campbell', userId: session.userId }) },
+      store: {
+        getUserDetails: async () => ({
+          id: session.id,
+          token: session.token,
+          name: 'Keisha Campbell',
+          userId: session.userId,
+        }),
+      },
       navigator: recordingNavigator(steps),
       showPaymentsMethodDialog: closedPaymentDialog,
-      snackBar: (m) => { snacks.push(m); },
+      snackBar: (m) => {
+        snacks.push(m);
+      },
       errorMessage: messageForError,
       log: () => {},
       uploadInvoice: (id, file, token) => uploadInvoice(id, file, token, { baseUrl: backend.baseUrl }),
@@ -43,12 +54,20 @@ describe('freight on the reference backend', () => {
   it('loads the packages newest first with the counts and the balance of the undelivered', async () => {
     const { c } = freight();
     await settled(c);
-    expect(c.packages.map((p) => p.trackingNumber)).toEqual(['1Z12B77', '1Z99F01', '9400111899', 'TBA7730152', '1Z84A2']);
-    expect([c.checkNoOfPackagesInTransit(), c.checkNoOfPackagesOutForDelivery(), c.checkBalance()]).toEqual([2, 2, 215]);
+    expect(c.packages.map((p) => p.trackingNumber)).toEqual([
+      '1Z12B77',
+      '1Z99F01',
+      '9400111899',
+      'TBA7730152',
+      '1Z84A2',
+    ]);
+    expect([c.checkNoOfPackagesInTransit(), c.checkNoOfPackagesOutForDelivery(), c.checkBalance()]).toEqual([
+      2, 2, 215,
+    ]);
     expect(c.warehouseAddress).toMatch(/\S/);
   });
 
-  it('an upload refused for its type or size shows the backend\'s message and keeps the picture; a photo then uploads', async () => {
+  it("an upload refused for its type or size shows the backend's message and keeps the picture; a photo then uploads", async () => {
     const { c, snacks, steps, deps } = freight();
     await settled(c);
     const target = c.packages.find((p) => p.invoiceImg == null)!;
@@ -57,9 +76,17 @@ describe('freight on the reference backend', () => {
       await c.getImageFromGallery();
       await c.uploadInvoice(String(target.id));
     };
-    const text = { path: 'blob:local/invoice.txt', name: 'invoice.txt', blob: new Blob(['not a picture'], { type: 'text/plain' }) };
+    const text = {
+      path: 'blob:local/invoice.txt',
+      name: 'invoice.txt',
+      blob: new Blob(['not a picture'], { type: 'text/plain' }),
+    };
     await upload(text);
-    const huge = { path: 'blob:local/huge.png', name: 'huge.png', blob: new Blob([new Uint8Array(6 * 1024 * 1024)], { type: 'image/png' }) };
+    const huge = {
+      path: 'blob:local/huge.png',
+      name: 'huge.png',
+      blob: new Blob([new Uint8Array(6 * 1024 * 1024)], { type: 'image/png' }),
+    };
     await upload(huge);
     expect(snacks).toHaveLength(2);
     expect(snacks[0]).toBe('The file is not an image (PNG, JPEG, WebP or GIF)');
@@ -73,4 +100,3 @@ describe('freight on the reference backend', () => {
     await expect.poll(() => c.packages.find((p) => p.id === target.id)?.invoiceImg).toMatch(/\/uploads\//);
   });
 });
-

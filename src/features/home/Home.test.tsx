@@ -17,7 +17,9 @@ afterEach(() => {
 async function renderHome(options: Parameters<typeof createHomeWorld>[0] = {}) {
   const world = createHomeWorld(options);
   const home = registry.put(new HomeController(world.deps), null);
-  await act(async () => { await home.onInit(); });
+  await act(async () => {
+    await home.onInit();
+  });
   render(<Home />);
   const loadBanners = async () => {
     await act(async () => {
@@ -40,7 +42,9 @@ describe('home banners', () => {
 
   it('shimmer while loading, then the carousel with one dot per banner, the first one pink', async () => {
     const { loadBanners } = await renderHome({
-      banners: async () => ({ data: [{ imageUrl: 'http://b/1.png' }, { imageUrl: 'http://b/2.png' }, { imageUrl: 'http://b/3.png' }] }),
+      banners: async () => ({
+        data: [{ imageUrl: 'http://b/1.png' }, { imageUrl: 'http://b/2.png' }, { imageUrl: 'http://b/3.png' }],
+      }),
     });
     expect(screen.getByTestId('banner-placeholder')).toBeTruthy();
     expect(screen.queryByTestId('banner-dots')).toBeNull();
@@ -48,7 +52,11 @@ describe('home banners', () => {
     expect(screen.queryByTestId('banner-placeholder')).toBeNull();
     expect(screen.queryByTestId('banner-dots-slot')).toBeNull();
     expect(screen.getByTestId('banner-dots').style.height).toBe('9px');
-    expect(screen.getAllByTestId('banner-image').map((img) => img.getAttribute('src'))).toEqual(['http://b/1.png', 'http://b/2.png', 'http://b/3.png']);
+    expect(screen.getAllByTestId('banner-image').map((img) => img.getAttribute('src'))).toEqual([
+      'http://b/1.png',
+      'http://b/2.png',
+      'http://b/3.png',
+    ]);
     const dots = screen.getByTestId('banner-dots').querySelectorAll('span');
     expect([...dots].map((d) => d.dataset.active)).toEqual(['true', 'false', 'false']);
   });
@@ -84,7 +92,8 @@ describe('home drawer', () => {
   it('fetches its picture and icons only once it opens, and keeps them when closed again', async () => {
     const { home } = await renderHome();
     const drawer = screen.getByTestId('home-drawer');
-    const icons = () => [...drawer.querySelectorAll<HTMLElement>('.list-tile-icon')].map((i) => i.style.getPropertyValue('--icon'));
+    const icons = () =>
+      [...drawer.querySelectorAll<HTMLElement>('.list-tile-icon')].map((i) => i.style.getPropertyValue('--icon'));
     expect(screen.getByTestId('drawer-picture').hasAttribute('src')).toBe(false);
     expect(icons().every((icon) => icon === '')).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
@@ -98,7 +107,14 @@ describe('home drawer', () => {
     const { home } = await renderHome();
     const drawer = screen.getByTestId('home-drawer');
     expect([...drawer.querySelectorAll('.list-tile-title')].map((t) => t.textContent)).toEqual([
-      'Home', 'My Account', 'Order History', 'Meals', 'Logistics', 'Courier Service', 'Delete Account', 'Logout',
+      'Home',
+      'My Account',
+      'Order History',
+      'Meals',
+      'Logistics',
+      'Courier Service',
+      'Delete Account',
+      'Logout',
     ]);
     fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
     expect(home.isDrawerOpen).toBe(true);
@@ -119,7 +135,9 @@ describe('home drawer', () => {
     expect(screen.getByTestId('home-screen').hasAttribute('inert')).toBe(true);
     expect(menu.closest('header')?.hasAttribute('inert')).toBe(true);
 
-    act(() => { expect(appNavigator.back()).toBe(true); });
+    act(() => {
+      expect(appNavigator.back()).toBe(true);
+    });
     expect(home.isDrawerOpen).toBe(false);
     expect(screen.getByTestId('home-screen').hasAttribute('inert')).toBe(false);
     expect(document.activeElement).toBe(menu);
@@ -136,10 +154,23 @@ describe('home drawer', () => {
 
 describe('banner carousel', () => {
   it('turns every interval and wraps from the last banner to the first, endlessly', () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame'] });
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame'],
+    });
     const pages: number[] = [];
-    render(<BannerCarousel images={['a', 'b', 'c']} height={100} onPageChanged={(i) => pages.push(i)} intervalMs={4000} slideMs={2000} />);
-    for (let i = 0; i < 5; i++) act(() => { vi.advanceTimersByTime(4000); });
+    render(
+      <BannerCarousel
+        images={['a', 'b', 'c']}
+        height={100}
+        onPageChanged={(i) => pages.push(i)}
+        intervalMs={4000}
+        slideMs={2000}
+      />,
+    );
+    for (let i = 0; i < 5; i++)
+      act(() => {
+        vi.advanceTimersByTime(4000);
+      });
     expect(pages).toEqual([1, 2, 0, 1, 2]);
     const track = screen.getByTestId('banner-carousel').firstElementChild as HTMLElement;
     // Back on the real second copy of the list, not drifting along the track.
@@ -162,13 +193,19 @@ describe('banner carousel', () => {
   });
 
   it('only the automatic turn slides for 2 s; a swipe settles at the normal page speed', () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame'] });
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame'],
+    });
     render(<BannerCarousel images={['a', 'b', 'c']} height={100} onPageChanged={() => {}} />);
     const area = screen.getByTestId('banner-carousel');
     const track = area.firstElementChild as HTMLElement;
-    act(() => { vi.advanceTimersByTime(4000); });
+    act(() => {
+      vi.advanceTimersByTime(4000);
+    });
     expect(track.style.transition).toContain('2000ms');
-    act(() => { vi.advanceTimersByTime(2100); });
+    act(() => {
+      vi.advanceTimersByTime(2100);
+    });
     fireEvent.pointerDown(area, { clientX: 300, pointerId: 1 });
     fireEvent.pointerMove(area, { clientX: 100, pointerId: 1 });
     fireEvent.pointerUp(area, { clientX: 100, pointerId: 1 });
@@ -177,17 +214,30 @@ describe('banner carousel', () => {
 
   it.each([
     ['while it has the focus', () => fireEvent.focus(screen.getByTestId('banner-carousel')), false],
-    ['while a finger is on it', () => fireEvent.pointerDown(screen.getByTestId('banner-carousel'), { clientX: 10, pointerId: 1 }), false],
+    [
+      'while a finger is on it',
+      () => fireEvent.pointerDown(screen.getByTestId('banner-carousel'), { clientX: 10, pointerId: 1 }),
+      false,
+    ],
     ['when the phone asks for reduced motion', () => {}, true],
   ])('pauses %s', (_case, hold, reduced) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame'] });
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame'],
+    });
     vi.stubGlobal('matchMedia', (media: string) => ({
-      media, matches: reduced, addEventListener: () => {}, removeEventListener: () => {},
+      media,
+      matches: reduced,
+      addEventListener: () => {},
+      removeEventListener: () => {},
     }));
     const pages: number[] = [];
     render(<BannerCarousel images={['a', 'b', 'c']} height={100} onPageChanged={(i) => pages.push(i)} />);
-    act(() => { hold(); });
-    act(() => { vi.advanceTimersByTime(12000); });
+    act(() => {
+      hold();
+    });
+    act(() => {
+      vi.advanceTimersByTime(12000);
+    });
     expect(pages).toEqual([]);
     vi.unstubAllGlobals();
   });

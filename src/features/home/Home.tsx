@@ -13,8 +13,16 @@ import { useReadyMark } from '../../ui/readyMark';
 import './home.css';
 
 const iconButton = {
-  width: 48, height: 48, border: 0, padding: 0, background: 'transparent', color: '#FFFFFF',
-  display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer',
+  width: 48,
+  height: 48,
+  border: 0,
+  padding: 0,
+  background: 'transparent',
+  color: '#FFFFFF',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
 } as const;
 
 /** The placeholder shown while the banners load: two shimmering cards. */
@@ -22,8 +30,17 @@ function BannerPlaceholder({ height }: { height: string }): ReactElement {
   return (
     <div data-testid="banner-placeholder" style={{ height, display: 'flex', gap: 8, overflow: 'hidden' }}>
       {[0, 1].map((i) => (
-        <div key={i} className="home-shimmer" style={{ flex: '0 0 86%', height: '100%', borderRadius: 12, overflow: 'hidden', position: 'relative' }}>
-          <img {...assetImage('home_card')} alt="" fetchPriority={i === 0 ? 'high' : undefined} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', opacity: 0.5 }} />
+        <div
+          key={i}
+          className="home-shimmer"
+          style={{ flex: '0 0 86%', height: '100%', borderRadius: 12, overflow: 'hidden', position: 'relative' }}
+        >
+          <img
+            {...assetImage('home_card')}
+            alt=""
+            fetchPriority={i === 0 ? 'high' : undefined}
+            style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', opacity: 0.5 }}
+          />
         </div>
       ))}
     </div>
@@ -40,7 +57,11 @@ function Tile({ image, caption, onTap }: { image: AssetImageName; caption: strin
         onClick={onTap}
         style={{ padding: 0, border: 0, background: 'transparent', cursor: 'pointer', width: '100%' }}
       >
-        <img {...assetImage(image)} alt="" style={{ height: screenHeight(0.15), width: '100%', objectFit: 'contain', display: 'block' }} />
+        <img
+          {...assetImage(image)}
+          alt=""
+          style={{ height: screenHeight(0.15), width: '100%', objectFit: 'contain', display: 'block' }}
+        />
       </button>
       <div style={{ height: 10 }} />
       {new TextStyles({ text: caption.toUpperCase(), color: '#FFFFFF', maxLines: 2 }).smallText('center')}
@@ -67,7 +88,15 @@ export const Home = observer(function Home(): ReactElement {
       <header
         role="banner"
         inert={behindDrawer}
-        style={{ flex: '0 0 auto', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 4px', background: '#000000' }}
+        style={{
+          flex: '0 0 auto',
+          height: 56,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: '0 4px',
+          background: '#000000',
+        }}
       >
         <button
           ref={menuButton}
@@ -88,22 +117,44 @@ export const Home = observer(function Home(): ReactElement {
       <main className="screen-body" data-testid="home-screen" inert={behindDrawer} style={{ background: '#000000' }}>
         <h1 className="visually-hidden">Home</h1>
         <div style={{ padding: 8 }}>
-          {pending
-            ? <BannerPlaceholder height={bannerHeight} />
-            : hasBanners
-              ? <BannerCarousel images={c.banners} height={bannerHeight} onPageChanged={(i) => c.setCurrentBanner(i)} />
-              : null}
-          {pending ? <BannerDotsSlot /> : hasBanners ? <BannerDots count={c.banners.length} current={c.currentBanner} /> : null}
+          {pending ? (
+            <BannerPlaceholder height={bannerHeight} />
+          ) : hasBanners ? (
+            <BannerCarousel images={c.banners} height={bannerHeight} onPageChanged={(i) => c.setCurrentBanner(i)} />
+          ) : null}
+          {pending ? (
+            <BannerDotsSlot />
+          ) : hasBanners ? (
+            <BannerDots count={c.banners.length} current={c.currentBanner} />
+          ) : null}
           <div style={{ height: screenHeight(0.05) }} />
           <div style={{ width: screenWidth(0.9), margin: '0 auto' }}>
             <div style={{ display: 'flex', gap: 16 }}>
-              <Tile image="logistics" caption="Logistics" onTap={() => { void c.openLogisticsTile(); }} />
-              <Tile image="courier" caption="Courier Service" onTap={() => { void c.openCourierTile(); }} />
+              <Tile
+                image="logistics"
+                caption="Logistics"
+                onTap={() => {
+                  void c.openLogisticsTile();
+                }}
+              />
+              <Tile
+                image="courier"
+                caption="Courier Service"
+                onTap={() => {
+                  void c.openCourierTile();
+                }}
+              />
             </div>
             <div style={{ height: 20 }} />
             <div style={{ display: 'flex', justifyContent: 'center' }}>
               <div style={{ width: '50%', display: 'flex' }}>
-                <Tile image="meal_delivery" caption="Meal Delivery" onTap={() => { void c.openMealsTile(); }} />
+                <Tile
+                  image="meal_delivery"
+                  caption="Meal Delivery"
+                  onTap={() => {
+                    void c.openMealsTile();
+                  }}
+                />
               </div>
             </div>
           </div>

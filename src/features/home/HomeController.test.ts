@@ -37,7 +37,12 @@ describe('home start', () => {
   it.each([
     ['no data list', async () => ({})],
     ['an element without imageUrl', async () => ({ data: [{ imageUrl: 'http://b/1.png' }, {}] })],
-    ['a failed request', async () => { throw new Error('offline'); }],
+    [
+      'a failed request',
+      async () => {
+        throw new Error('offline');
+      },
+    ],
   ])('%s leaves the banners as they were, silently', async (_case, banners) => {
     const { home, delays, snacks } = await startedHome({ banners });
     delays[0].release();
@@ -71,7 +76,9 @@ describe('logout', () => {
     home.openDrawer();
     home.logout();
     expect(home.isDrawerOpen).toBe(false);
-    expect(dialogs).toMatchObject([{ buttonText: 'Logout', message: 'Are you sure you want to logout?', icon: 'icon-logout' }]);
+    expect(dialogs).toMatchObject([
+      { buttonText: 'Logout', message: 'Are you sure you want to logout?', icon: 'icon-logout' },
+    ]);
     // Opening the drawer reads the session again, for a name changed on the profile screen.
     expect(steps).toEqual(['getUserDetails', 'getUserDetails']);
     dialogs[0].onConfirm();
@@ -92,7 +99,10 @@ describe('logout', () => {
   );
 
   it('a session the server already ended (401) still signs out here', async () => {
-    const refused = Object.assign(new Error('Request failed with status code 401'), { isAxiosError: true, response: { status: 401 } });
+    const refused = Object.assign(new Error('Request failed with status code 401'), {
+      isAxiosError: true,
+      response: { status: 401 },
+    });
     const { home, steps, snacks } = await startedHome({ fail: { step: 'logoutUser 7 tok-7', error: refused } });
     await home.confirmLogout();
     expect(steps.slice(1)).toEqual(order);
@@ -163,10 +173,16 @@ describe('drawer and tiles', () => {
     await home.goToCourier();
     await home.openNotifications();
     expect(home.isDrawerOpen).toBe(false);
-    expect(steps.filter((s) => s !== 'getUserDetails')).toEqual(['toNamed /orders', 'toNamed /notifications {"from":"user"}']);
+    expect(steps.filter((s) => s !== 'getUserDetails')).toEqual([
+      'toNamed /orders',
+      'toNamed /notifications {"from":"user"}',
+    ]);
     // A place not in this build tells the user instead of doing nothing.
     expect(snacks).toEqual([NAVIGATION_FAILED_MESSAGE, NAVIGATION_FAILED_MESSAGE]);
-    expect(logs).toEqual(['Navigation failed: /profile is not part of this build', 'Navigation failed: /couriers is not part of this build']);
+    expect(logs).toEqual([
+      'Navigation failed: /profile is not part of this build',
+      'Navigation failed: /couriers is not part of this build',
+    ]);
   });
 
   it('opens the screens of other features directly, by name', async () => {

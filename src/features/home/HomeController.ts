@@ -99,7 +99,9 @@ export class HomeController {
       void this.fetchAdBanner(user.token);
     } catch (error) {
       this.deps.log(`Home: no session: ${String(error)}`);
-      runInAction(() => { this.bannersSettled = true; });
+      runInAction(() => {
+        this.bannersSettled = true;
+      });
     }
   }
 
@@ -109,21 +111,29 @@ export class HomeController {
 
   /** Loads the banner list after the start delay; a failure leaves the list as it was, and is only logged. */
   async fetchAdBanner(token: string): Promise<void> {
-    await request(this.deps, this, 'isLoading', async () => {
-      await this.deps.delay(bannerDelayMs);
-      if (this.closed) return;
-      const answer = await this.deps.api.fetchAdBanner(token);
-      if (!answer.data) return;
-      const urls = answer.data.map((item, i) => {
-        if (item.imageUrl == null) throw new Error(`banner ${i} has no imageUrl`);
-        return item.imageUrl;
-      });
-      runInAction(() => {
-        this.banners = urls;
-        if (this.currentBanner >= urls.length) this.currentBanner = 0;
-      });
-    }, { what: 'Banners', quiet: true });
-    runInAction(() => { this.bannersSettled = true; });
+    await request(
+      this.deps,
+      this,
+      'isLoading',
+      async () => {
+        await this.deps.delay(bannerDelayMs);
+        if (this.closed) return;
+        const answer = await this.deps.api.fetchAdBanner(token);
+        if (!answer.data) return;
+        const urls = answer.data.map((item, i) => {
+          if (item.imageUrl == null) throw new Error(`banner ${i} has no imageUrl`);
+          return item.imageUrl;
+        });
+        runInAction(() => {
+          this.banners = urls;
+          if (this.currentBanner >= urls.length) this.currentBanner = 0;
+        });
+      },
+      { what: 'Banners', quiet: true },
+    );
+    runInAction(() => {
+      this.bannersSettled = true;
+    });
   }
 
   setCurrentBanner(index: number): void {
@@ -134,7 +144,11 @@ export class HomeController {
     this.isDrawerOpen = true;
     // The name may have changed on the profile screen since the home opened.
     this.deps.store.getUserDetails().then(
-      (user) => runInAction(() => { this.userName = user.name; this.userDetails = user; }),
+      (user) =>
+        runInAction(() => {
+          this.userName = user.name;
+          this.userDetails = user;
+        }),
       (error: unknown) => this.deps.log(`Home: session not read: ${String(error)}`),
     );
   }
@@ -200,7 +214,9 @@ export class HomeController {
       buttonText: 'Logout',
       message: 'Are you sure you want to logout?',
       icon: this.deps.icons.logout,
-      onConfirm: () => { void this.confirmLogout(); },
+      onConfirm: () => {
+        void this.confirmLogout();
+      },
       busy: () => this.isLoggingOut,
     });
   }
@@ -211,7 +227,9 @@ export class HomeController {
       buttonText: 'Delete Account',
       message: 'Are you sure you want to delete your account?',
       icon: this.deps.icons.deleteForever,
-      onConfirm: () => { void this.confirmDeleteAccount(); },
+      onConfirm: () => {
+        void this.confirmDeleteAccount();
+      },
       busy: () => this.isDeleting,
     });
   }
@@ -223,20 +241,26 @@ export class HomeController {
    */
   async confirmLogout(): Promise<void> {
     const from = currentSender('screen');
-    await request(this.deps, this, 'isLoggingOut', async () => {
-      const user = await this.session();
-      try {
-        await this.deps.api.logoutUser(user.id, user.token);
-      } catch (error) {
-        if (statusOf(error) !== 401) throw error;
-        this.deps.log('Logout: the session had already ended on the server');
-      }
-      await this.deps.googleSignIn.signOut();
-      await this.deps.store.rememberUser(false, false, { userEmail: '' });
-      await this.deps.store.clearUserData();
-      void followAnswer(this.deps, from, () => this.deps.navigator.offAllNamed('/login'));
-      this.deps.snackBar('Signed out successfully');
-    }, { what: 'Logout', quiet: true });
+    await request(
+      this.deps,
+      this,
+      'isLoggingOut',
+      async () => {
+        const user = await this.session();
+        try {
+          await this.deps.api.logoutUser(user.id, user.token);
+        } catch (error) {
+          if (statusOf(error) !== 401) throw error;
+          this.deps.log('Logout: the session had already ended on the server');
+        }
+        await this.deps.googleSignIn.signOut();
+        await this.deps.store.rememberUser(false, false, { userEmail: '' });
+        await this.deps.store.clearUserData();
+        void followAnswer(this.deps, from, () => this.deps.navigator.offAllNamed('/login'));
+        this.deps.snackBar('Signed out successfully');
+      },
+      { what: 'Logout', quiet: true },
+    );
   }
 
   /**
@@ -245,16 +269,22 @@ export class HomeController {
    */
   async confirmDeleteAccount(): Promise<void> {
     const from = currentSender('screen');
-    await request(this.deps, this, 'isDeleting', async () => {
-      const user = await this.session();
-      await this.deps.googleSignIn.signOut();
-      const answer = await this.deps.api.deactivateUser(user.id, user.token);
-      if (answer.success === false) throw new RefusedError('deactivation refused');
-      await this.deps.store.rememberUser(false, false, { userEmail: '' });
-      await this.deps.store.clearUserData();
-      void followAnswer(this.deps, from, () => this.deps.navigator.offAllNamed('/login'));
-      this.deps.snackBar('Account deleted successfully');
-    }, { what: 'Account deletion', message: () => 'Failed to delete youraccount' });
+    await request(
+      this.deps,
+      this,
+      'isDeleting',
+      async () => {
+        const user = await this.session();
+        await this.deps.googleSignIn.signOut();
+        const answer = await this.deps.api.deactivateUser(user.id, user.token);
+        if (answer.success === false) throw new RefusedError('deactivation refused');
+        await this.deps.store.rememberUser(false, false, { userEmail: '' });
+        await this.deps.store.clearUserData();
+        void followAnswer(this.deps, from, () => this.deps.navigator.offAllNamed('/login'));
+        this.deps.snackBar('Account deleted successfully');
+      },
+      { what: 'Account deletion', message: () => 'Failed to delete youraccount' },
+    );
   }
 
   private async session(): Promise<HomeUser> {

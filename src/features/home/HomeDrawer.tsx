@@ -23,7 +23,13 @@ export function firstWord(name: string): string {
  * modal: while open the rest of the home is inert (the home sets that), the focus moves to
  * its first entry, back and Escape close it, and the focus then returns to `returnFocus`.
  */
-export const HomeDrawer = observer(function HomeDrawer({ c, returnFocus }: { c: HomeController; returnFocus?: () => HTMLElement | null }): ReactElement {
+export const HomeDrawer = observer(function HomeDrawer({
+  c,
+  returnFocus,
+}: {
+  c: HomeController;
+  returnFocus?: () => HTMLElement | null;
+}): ReactElement {
   const open = c.isDrawerOpen;
   // The picture, the icons and the name's font are fetched when the drawer first opens, not
   // with the home.
@@ -38,15 +44,28 @@ export const HomeDrawer = observer(function HomeDrawer({ c, returnFocus }: { c: 
     if (open) panel.current?.querySelector<HTMLElement>('.list-tile')?.focus({ preventScroll: true });
     // Only a drawer that was open hands the focus back; a row that opened a dialog or a
     // screen leaves the focus to it.
-    else if (wasOpen.current && panel.current?.contains(document.activeElement)) returnFocus?.()?.focus({ preventScroll: true });
+    else if (wasOpen.current && panel.current?.contains(document.activeElement))
+      returnFocus?.()?.focus({ preventScroll: true });
     wasOpen.current = open;
   }, [open, returnFocus]);
   const entries: Array<[string, AssetImageName, () => void]> = [
     ['Home', 'home', () => c.goToHome()],
     ['My Account', 'myaccount', () => c.goToprofile()],
     ['Order History', 'order_history', () => c.goToOrders()],
-    ['Meals', 'meals', () => { void c.goToMeals(); }],
-    ['Logistics', 'logistics_icon', () => { void c.goToLogistics(); }],
+    [
+      'Meals',
+      'meals',
+      () => {
+        void c.goToMeals();
+      },
+    ],
+    [
+      'Logistics',
+      'logistics_icon',
+      () => {
+        void c.goToLogistics();
+      },
+    ],
     ['Courier Service', 'courier_icon', () => c.goToCourier()],
     ['Delete Account', 'trash', () => c.deleteAccount()],
     ['Logout', 'logout', () => c.logout()],
@@ -66,7 +85,13 @@ export const HomeDrawer = observer(function HomeDrawer({ c, returnFocus }: { c: 
       <div
         data-testid="drawer-scrim"
         onClick={() => c.closeDrawer()}
-        style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.54)', opacity: open ? 1 : 0, transition: 'opacity 250ms ease-out' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: 'rgba(0, 0, 0, 0.54)',
+          opacity: open ? 1 : 0,
+          transition: 'opacity 250ms ease-out',
+        }}
       />
       <nav
         ref={panel}
@@ -74,8 +99,16 @@ export const HomeDrawer = observer(function HomeDrawer({ c, returnFocus }: { c: 
         aria-label="Menu"
         data-testid="home-drawer"
         style={{
-          position: 'absolute', top: 0, bottom: 0, left: 0, width: 'min(304px, 82cqw)', overflowY: 'auto', overflowX: 'hidden',
-          background: bgGradient, transform: open ? 'translateX(0)' : 'translateX(-100%)', transition: 'transform 250ms cubic-bezier(0.4, 0, 0.2, 1)',
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          left: 0,
+          width: 'min(304px, 82cqw)',
+          overflowY: 'auto',
+          overflowX: 'hidden',
+          background: bgGradient,
+          transform: open ? 'translateX(0)' : 'translateX(-100%)',
+          transition: 'transform 250ms cubic-bezier(0.4, 0, 0.2, 1)',
           boxShadow: open ? '4px 0 16px rgba(0, 0, 0, 0.5)' : 'none',
         }}
       >
@@ -85,16 +118,29 @@ export const HomeDrawer = observer(function HomeDrawer({ c, returnFocus }: { c: 
             {...(opened ? picture : {})}
             alt=""
             data-testid="drawer-picture"
-            onError={(e) => { if (!e.currentTarget.src.endsWith(defaultPicture.src)) e.currentTarget.src = defaultPicture.src; }}
-            style={{ width: 60, height: 60, borderRadius: '50%', objectFit: 'cover', flex: '0 0 auto', background: '#181818' }}
+            onError={(e) => {
+              if (!e.currentTarget.src.endsWith(defaultPicture.src)) e.currentTarget.src = defaultPicture.src;
+            }}
+            style={{
+              width: 60,
+              height: 60,
+              borderRadius: '50%',
+              objectFit: 'cover',
+              flex: '0 0 auto',
+              background: '#181818',
+            }}
           />
           <div data-testid="drawer-name" style={{ minWidth: 0 }}>
-            {opened ? new TextStyles({ text: firstWord(c.userName), color: '#FFFFFF', ellipsis: true }).mediumText() : null}
+            {opened
+              ? new TextStyles({ text: firstWord(c.userName), color: '#FFFFFF', ellipsis: true }).mediumText()
+              : null}
           </div>
         </div>
         <div style={{ height: 15 }} />
         {entries.map(([title, icon, onTap]) => (
-          <div key={title}><ListTile title={title} iconAsset={opened ? assetImageFile(icon) : undefined} onTap={onTap} /></div>
+          <div key={title}>
+            <ListTile title={title} iconAsset={opened ? assetImageFile(icon) : undefined} onTap={onTap} />
+          </div>
         ))}
       </nav>
     </div>

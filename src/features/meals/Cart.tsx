@@ -26,7 +26,16 @@ export function replaceWithCart(): void {
 function BillRow({ label, amount, large }: { label: ReactNode; amount: string; large?: boolean }): ReactElement {
   const size = large ? 18 : 15;
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-between', padding: '4px 0', color: '#FFFFFF', fontSize: size, fontWeight: large ? 600 : 400 }}>
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        padding: '4px 0',
+        color: '#FFFFFF',
+        fontSize: size,
+        fontWeight: large ? 600 : 400,
+      }}
+    >
       <span>{label}</span>
       <span>{amount}</span>
     </div>
@@ -57,7 +66,9 @@ const BillArea = observer(function BillArea({ c }: { c: MealsController }): Reac
       <BillRow label={`Tax (${shortestNumber(c.taxPercentage)} %)`} amount={`$ ${shortestNumber(c.taxAmount)}`} />
       <BillRow label="Platform Fees" amount={`$ ${shortestNumber(c.platformFee)}`} />
       <div style={{ height: 8 }} />
-      <div data-testid="grand-total"><BillRow label="Grand Total" amount={`$ ${twoDecimals(c.grandTotal)}`} large /></div>
+      <div data-testid="grand-total">
+        <BillRow label="Grand Total" amount={`$ ${twoDecimals(c.grandTotal)}`} large />
+      </div>
     </section>
   );
 });
@@ -66,7 +77,9 @@ const PhoneField = observer(function PhoneField({ c }: { c: MealsController }): 
   const field = c.phoneText;
   return (
     <div style={{ padding: '0 16px' }}>
-      <label htmlFor="cart-phone" style={{ display: 'block', color: '#FFFFFF', fontSize: 20, marginBottom: 8 }}>Phone Number</label>
+      <label htmlFor="cart-phone" style={{ display: 'block', color: '#FFFFFF', fontSize: 20, marginBottom: 8 }}>
+        Phone Number
+      </label>
       <input
         id="cart-phone"
         className="meals-field"
@@ -83,7 +96,11 @@ const PhoneField = observer(function PhoneField({ c }: { c: MealsController }): 
           field.validate();
         }}
       />
-      {field.errorText ? <p id="cart-phone-error" className="field-error" role="alert">{field.errorText}</p> : null}
+      {field.errorText ? (
+        <p id="cart-phone-error" className="field-error" role="alert">
+          {field.errorText}
+        </p>
+      ) : null}
     </div>
   );
 });
@@ -91,8 +108,13 @@ const PhoneField = observer(function PhoneField({ c }: { c: MealsController }): 
 const InstructionsField = observer(function InstructionsField({ c }: { c: MealsController }): ReactElement {
   return (
     <div style={{ padding: '0 16px' }}>
-      <label htmlFor="cart-instructions" style={{ display: 'block', textAlign: 'center', color: '#FFFFFF', fontSize: 15, marginBottom: 6 }}>
-        instructions<br />(Make meal specification here)
+      <label
+        htmlFor="cart-instructions"
+        style={{ display: 'block', textAlign: 'center', color: '#FFFFFF', fontSize: 15, marginBottom: 6 }}
+      >
+        instructions
+        <br />
+        (Make meal specification here)
       </label>
       <textarea
         id="cart-instructions"
@@ -107,23 +129,51 @@ const InstructionsField = observer(function InstructionsField({ c }: { c: MealsC
 });
 
 const DeliveryAddress = observer(function DeliveryAddress({ c }: { c: MealsController }): ReactElement {
-  const choose = () => { void c.chooseLocation(); };
+  const choose = () => {
+    void c.chooseLocation();
+  };
   return (
     <div style={{ padding: '0 16px' }}>
       <h2 style={{ margin: '0 0 8px', color: '#FFFFFF', fontSize: 20, fontWeight: 400 }}>Delivery Address</h2>
-      {c.isLocating ? <BusyIndicator height={screenHeight(0.05)} /> : c.deliveryAddress === '' ? (
+      {c.isLocating ? (
+        <BusyIndicator height={screenHeight(0.05)} />
+      ) : c.deliveryAddress === '' ? (
         <button
           type="button"
           className="tap"
           onClick={choose}
-          style={{ width: '100%', minHeight: screenHeight(0.05), borderRadius: 20, border: `1px solid ${AppColors.themeColorPink}`, background: 'transparent', color: AppColors.pinkText, fontSize: 15, fontWeight: 500 }}
+          style={{
+            width: '100%',
+            minHeight: screenHeight(0.05),
+            borderRadius: 20,
+            border: `1px solid ${AppColors.themeColorPink}`,
+            background: 'transparent',
+            color: AppColors.pinkText,
+            fontSize: 15,
+            fontWeight: 500,
+          }}
         >
           Select a location
         </button>
       ) : (
         <>
-          <p data-testid="delivery-address" style={{ margin: 0, color: '#FFFFFF', fontSize: 15, display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 3, overflow: 'hidden' }}>{c.deliveryAddress}</p>
-          <button type="button" className="meals-link" onClick={choose}>Change location</button>
+          <p
+            data-testid="delivery-address"
+            style={{
+              margin: 0,
+              color: '#FFFFFF',
+              fontSize: 15,
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: 3,
+              overflow: 'hidden',
+            }}
+          >
+            {c.deliveryAddress}
+          </p>
+          <button type="button" className="meals-link" onClick={choose}>
+            Change location
+          </button>
         </>
       )}
     </div>
@@ -140,8 +190,14 @@ const PaymentMethod = observer(function PaymentMethod({ c }: { c: MealsControlle
         onChange={(e) => c.setPaymentMethod(e.currentTarget.value)}
         style={{ color: c.paymentMethod === '' ? 'grey' : '#FFFFFF' }}
       >
-        <option value="" disabled>Choose a payment method</option>
-        {paymentMethods.map((m) => <option key={m.value} value={m.value} style={{ color: '#FFFFFF', background: '#000000' }}>{m.label}</option>)}
+        <option value="" disabled>
+          Choose a payment method
+        </option>
+        {paymentMethods.map((m) => (
+          <option key={m.value} value={m.value} style={{ color: '#FFFFFF', background: '#000000' }}>
+            {m.label}
+          </option>
+        ))}
       </select>
     </div>
   );
@@ -163,10 +219,14 @@ export const Cart = observer(function Cart(): ReactElement {
     <>
       <MealsAppBar title="Cart" />
       <main className="screen-body" data-testid="cart-screen" onPointerDown={blurOutsideFields}>
-        {c.cartCount === 0 ? <p className="meals-center-text">Your cart is empty!</p> : (
+        {c.cartCount === 0 ? (
+          <p className="meals-center-text">Your cart is empty!</p>
+        ) : (
           <>
             <ul aria-label="Cart items" style={{ margin: 0, padding: 0 }}>
-              {c.cartItems.map((entry) => <CartItem key={entry.mealId} c={c} entry={entry} />)}
+              {c.cartItems.map((entry) => (
+                <CartItem key={entry.mealId} c={c} entry={entry} />
+              ))}
             </ul>
             {gap(0.03)}
             <InstructionsField c={c} />
@@ -180,12 +240,24 @@ export const Cart = observer(function Cart(): ReactElement {
             <PaymentMethod c={c} />
             {gap(0.02)}
             <div style={{ padding: '0 16px' }}>
-              {c.isPlacingOrder ? <BusyIndicator height={screenHeight(0.05)} /> : (
+              {c.isPlacingOrder ? (
+                <BusyIndicator height={screenHeight(0.05)} />
+              ) : (
                 <button
                   type="button"
                   className="tap"
-                  onClick={() => { void c.placeOrder(); }}
-                  style={{ width: '100%', minHeight: screenHeight(0.05), borderRadius: 20, background: AppColors.themeColorPink, color: '#FFFFFF', fontSize: 16, fontWeight: 600 }}
+                  onClick={() => {
+                    void c.placeOrder();
+                  }}
+                  style={{
+                    width: '100%',
+                    minHeight: screenHeight(0.05),
+                    borderRadius: 20,
+                    background: AppColors.themeColorPink,
+                    color: '#FFFFFF',
+                    fontSize: 16,
+                    fontWeight: 600,
+                  }}
                 >
                   Place Order
                 </button>
@@ -198,4 +270,3 @@ export const Cart = observer(function Cart(): ReactElement {
     </>
   );
 });
-

@@ -7,17 +7,65 @@ import { Stepper, VegMark } from './parts';
 import { clampText } from '../../ui/clampText';
 
 /** One cart line: the mark, the name, the portion control and the line amount. */
-export const CartItem = observer(function CartItem({ c, entry }: { c: MealsController; entry: CartModel }): ReactElement | null {
+export const CartItem = observer(function CartItem({
+  c,
+  entry,
+}: {
+  c: MealsController;
+  entry: CartModel;
+}): ReactElement | null {
   const count = c.count(entry.cartIndex);
   if (entry.quantity === 0) return null;
   return (
-    <li data-testid="cart-item" style={{ listStyle: 'none', display: 'flex', alignItems: 'center', gap: 8, padding: '10px 12px', margin: '6px 12px', borderRadius: 12, background: 'rgba(255, 255, 255, 0.08)' }}>
+    <li
+      data-testid="cart-item"
+      style={{
+        listStyle: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: '10px 12px',
+        margin: '6px 12px',
+        borderRadius: 12,
+        background: 'rgba(255, 255, 255, 0.08)',
+      }}
+    >
       <VegMark isVeg={entry.isVeg} />
-      <span style={{ width: '35%', color: '#FFFFFF', fontSize: 15, overflow: 'hidden', textOverflow: 'ellipsis', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflowWrap: 'anywhere' }}>{clampText(entry.label, 2)}</span>
+      <span
+        style={{
+          width: '35%',
+          color: '#FFFFFF',
+          fontSize: 15,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 2,
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {clampText(entry.label, 2)}
+      </span>
       <div style={{ width: '30%' }}>
-        <Stepper count={count} name={entry.label} onAdd={() => c.addInCart(entry)} onRemove={() => c.removeInCart(entry)} />
+        <Stepper
+          count={count}
+          name={entry.label}
+          onAdd={() => c.addInCart(entry)}
+          onRemove={() => c.removeInCart(entry)}
+        />
       </div>
-      <span data-testid="line-amount" style={{ width: '15%', flex: '1 1 auto', minWidth: 0, textAlign: 'right', color: '#FFFFFF', fontSize: 15, overflowWrap: 'anywhere' }}>
+      <span
+        data-testid="line-amount"
+        style={{
+          width: '15%',
+          flex: '1 1 auto',
+          minWidth: 0,
+          textAlign: 'right',
+          color: '#FFFFFF',
+          fontSize: 15,
+          overflowWrap: 'anywhere',
+        }}
+      >
         {`$ ${shortestNumber(entry.price * count)}`}
       </span>
     </li>

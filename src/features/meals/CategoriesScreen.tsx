@@ -29,13 +29,23 @@ export function readCategoriesArgs(args: Partial<CategoriesArgs>): CategoriesArg
 function CategoryCell({ category, restaurantId }: { category: CategoryModel; restaurantId: number }): ReactElement {
   const open = useWhileOnTop(() => {
     if (category.id === undefined) return;
-    void follow(appServices(), appNavigator.toNamed('/menuScreen', {
-      restaurant_id: restaurantId, category_id: category.id, category_name: category.name ?? '',
-    }));
+    void follow(
+      appServices(),
+      appNavigator.toNamed('/menuScreen', {
+        restaurant_id: restaurantId,
+        category_id: category.id,
+        category_name: category.name ?? '',
+      }),
+    );
   });
   return (
     <div className="meals-cell" data-testid="category">
-      <button type="button" className="meals-round-tap" aria-label={clampText(category.name, 2) || 'Category'} onClick={() => open()}>
+      <button
+        type="button"
+        className="meals-round-tap"
+        aria-label={clampText(category.name, 2) || 'Category'}
+        onClick={() => open()}
+      >
         <NetImage src={category.imageUrl ?? ''} style={{ width: 70, height: 70, borderRadius: '50%' }} />
       </button>
       <span className="meals-cell-name">{clampText(category.name, 2)}</span>
@@ -44,21 +54,29 @@ function CategoryCell({ category, restaurantId }: { category: CategoryModel; res
 }
 
 /** The menu categories of one restaurant. */
-export const CategoriesScreen = observer(function CategoriesScreen(props: { args: Partial<CategoriesArgs> }): ReactElement {
+export const CategoriesScreen = observer(function CategoriesScreen(props: {
+  args: Partial<CategoriesArgs>;
+}): ReactElement {
   const args = readCategoriesArgs(props.args);
   const meals = useFind(MealsController);
   const c = useFind(RestaurantsController);
   const restaurantId = args.restaurant_id;
-  useEffect(() => { void c.fetchRestaurantCategories(restaurantId); }, [c, restaurantId]);
+  useEffect(() => {
+    void c.fetchRestaurantCategories(restaurantId);
+  }, [c, restaurantId]);
   return (
     <>
       <MealsAppBar title={args.restaurant_name} />
       <main className="screen-body" data-testid="categories-screen">
-        {c.isLoading ? <CenterSpinner /> : c.categories.length === 0 ? (
+        {c.isLoading ? (
+          <CenterSpinner />
+        ) : c.categories.length === 0 ? (
           <p className="meals-center-text">No Categories found!</p>
         ) : (
           <div className="meals-grid" style={{ paddingTop: 8, paddingBottom: 96 }}>
-            {c.categories.map((category, i) => <CategoryCell key={category.id ?? `i${i}`} category={category} restaurantId={restaurantId} />)}
+            {c.categories.map((category, i) => (
+              <CategoryCell key={category.id ?? `i${i}`} category={category} restaurantId={restaurantId} />
+            ))}
           </div>
         )}
       </main>

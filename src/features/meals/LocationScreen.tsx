@@ -20,7 +20,8 @@ const PIN_SVG =
 /** The red pin on the delivery point, in a 30 by 30 box centred on it. */
 const pin = L.divIcon({ html: PIN_SVG, className: 'meals-pin', iconSize: [30, 30], iconAnchor: [15, 15] });
 
-export const MAP_INSTRUCTION = 'Tap the map, or move it with the arrow keys and press Enter, to put the point under the centre mark.';
+export const MAP_INSTRUCTION =
+  'Tap the map, or move it with the arrow keys and press Enter, to put the point under the centre mark.';
 
 /**
  * Taps choose the tapped point; by keyboard the map (focused) pans with the arrow keys and
@@ -90,7 +91,9 @@ const AddressSearchField = observer(function AddressSearchField({ c }: { c: Meal
   const [active, setActive] = useState(-1);
   const matches = search.matches;
   const open = matches.length > 0 || search.message !== null;
-  useEffect(() => { setActive(-1); }, [matches]);
+  useEffect(() => {
+    setActive(-1);
+  }, [matches]);
   const choose = (match: PlaceMatch) => c.choosePlace(match);
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key === 'ArrowDown' && matches.length > 0) {
@@ -114,7 +117,9 @@ const AddressSearchField = observer(function AddressSearchField({ c }: { c: Meal
   };
   return (
     <div className="meals-address-search">
-      <label htmlFor={`${listId}-field`} className="visually-hidden">Search for an address</label>
+      <label htmlFor={`${listId}-field`} className="visually-hidden">
+        Search for an address
+      </label>
       <input
         id={`${listId}-field`}
         type="search"
@@ -146,7 +151,11 @@ const AddressSearchField = observer(function AddressSearchField({ c }: { c: Meal
             {match.placeName}
           </li>
         ))}
-        {search.message !== null ? <li role="option" aria-selected={false} aria-disabled="true" className="meals-address-message">{search.message}</li> : null}
+        {search.message !== null ? (
+          <li role="option" aria-selected={false} aria-disabled="true" className="meals-address-message">
+            {search.message}
+          </li>
+        ) : null}
       </ul>
     </div>
   );
@@ -164,10 +173,22 @@ export const LocationScreen = observer(function LocationScreen(): ReactElement {
       <MealsAppBar title="Select Location" />
       <main className="screen-body meals-map meals-location" data-testid="location-screen">
         <AddressSearchField c={c} />
-        <p id={instructionId} className="meals-map-instruction">{MAP_INSTRUCTION}</p>
+        <p id={instructionId} className="meals-map-instruction">
+          {MAP_INSTRUCTION}
+        </p>
         <div className="meals-map-area">
-          {!ready ? <CenterSpinner /> : (
-            <MapContainer ref={setMap} center={[here.latitude!, here.longitude!]} zoom={17} maxZoom={19} zoomControl={false} attributionControl style={{ height: '100%' }}>
+          {!ready ? (
+            <CenterSpinner />
+          ) : (
+            <MapContainer
+              ref={setMap}
+              center={[here.latitude!, here.longitude!]}
+              zoom={17}
+              maxZoom={19}
+              zoomControl={false}
+              attributionControl
+              style={{ height: '100%' }}
+            >
               <MapTiles subdomains={['a', 'b', 'c']} />
               <MapControls c={c} instructionId={instructionId} />
               <FollowChosenPlace c={c} />
@@ -182,9 +203,21 @@ export const LocationScreen = observer(function LocationScreen(): ReactElement {
             data-testid="save-location"
             onClick={() => c.saveLocation()}
             style={{
-              position: 'absolute', right: 16, bottom: 24, zIndex: 1000, width: 56, height: 56, borderRadius: '50%', border: 0,
-              background: Palette.blue, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center',
-              boxShadow: '0 4px 10px rgba(0, 0, 0, 0.4)', cursor: 'pointer',
+              position: 'absolute',
+              right: 16,
+              bottom: 24,
+              zIndex: 1000,
+              width: 56,
+              height: 56,
+              borderRadius: '50%',
+              border: 0,
+              background: Palette.blue,
+              color: '#FFFFFF',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              boxShadow: '0 4px 10px rgba(0, 0, 0, 0.4)',
+              cursor: 'pointer',
             }}
           >
             <IonIcon icon={checkmark} style={{ fontSize: 28 }} aria-hidden="true" />

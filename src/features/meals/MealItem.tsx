@@ -26,14 +26,51 @@ export const MealItem = observer(function MealItem({ c, meal }: { c: MealsContro
     if (active instanceof HTMLElement && row.current?.contains(active)) refocus.current = then;
   };
   return (
-    <div ref={row} data-testid="meal-item" style={{ display: 'flex', gap: 12, padding: '12px 16px', alignItems: 'flex-start' }}>
+    <div
+      ref={row}
+      data-testid="meal-item"
+      style={{ display: 'flex', gap: 12, padding: '12px 16px', alignItems: 'flex-start' }}
+    >
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
         <VegMark isVeg={meal.isVegetarian} />
-        <h2 style={{ margin: 0, color: '#FFFFFF', fontSize: 16, fontWeight: 500, lineHeight: 1.25, display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }}>{clampText(name, 2)}</h2>
-        <p style={{ margin: 0, color: '#FFFFFF', fontSize: 13, lineHeight: 1.3, display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden', opacity: 0.85 }}>{clampText(meal.description, 2)}</p>
-        <span data-testid="meal-price" style={{ color: '#FFFFFF', fontSize: 15 }}>{`$${shortestNumber(meal.price ?? 0)}`}</span>
+        <h2
+          style={{
+            margin: 0,
+            color: '#FFFFFF',
+            fontSize: 16,
+            fontWeight: 500,
+            lineHeight: 1.25,
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 2,
+            overflow: 'hidden',
+          }}
+        >
+          {clampText(name, 2)}
+        </h2>
+        <p
+          style={{
+            margin: 0,
+            color: '#FFFFFF',
+            fontSize: 13,
+            lineHeight: 1.3,
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 2,
+            overflow: 'hidden',
+            opacity: 0.85,
+          }}
+        >
+          {clampText(meal.description, 2)}
+        </p>
+        <span
+          data-testid="meal-price"
+          style={{ color: '#FFFFFF', fontSize: 15 }}
+        >{`$${shortestNumber(meal.price ?? 0)}`}</span>
       </div>
-      <div style={{ flex: '0 0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, width: 110 }}>
+      <div
+        style={{ flex: '0 0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, width: 110 }}
+      >
         <NetImage src={meal.imageUrl ?? ''} style={{ width: 100, height: 100, borderRadius: '50%' }} />
         {count === 0 ? (
           <button
@@ -41,13 +78,33 @@ export const MealItem = observer(function MealItem({ c, meal }: { c: MealsContro
             className="tap"
             aria-label={`Add ${clampText(name, 2)}`}
             data-add=""
-            onClick={() => { pressed('counter'); c.addMeal(meal); }}
-            style={{ width: 90, height: 34, borderRadius: 20, border: '1px solid #E10091', background: 'transparent', color: '#FFFFFF', fontSize: 14, fontWeight: 600 }}
+            onClick={() => {
+              pressed('counter');
+              c.addMeal(meal);
+            }}
+            style={{
+              width: 90,
+              height: 34,
+              borderRadius: 20,
+              border: '1px solid #E10091',
+              background: 'transparent',
+              color: '#FFFFFF',
+              fontSize: 14,
+              fontWeight: 600,
+            }}
           >
             ADD
           </button>
         ) : (
-          <Stepper count={count} name={name} onAdd={() => c.addMeal(meal)} onRemove={() => { if (count === 1) pressed('add'); c.removeMeal(meal); }} />
+          <Stepper
+            count={count}
+            name={name}
+            onAdd={() => c.addMeal(meal)}
+            onRemove={() => {
+              if (count === 1) pressed('add');
+              c.removeMeal(meal);
+            }}
+          />
         )}
       </div>
     </div>
@@ -56,5 +113,11 @@ export const MealItem = observer(function MealItem({ c, meal }: { c: MealsContro
 
 /** True for a meal the menu can show: it has a name, a description, a price and its mark. */
 export function isShowable(meal: MealModel): boolean {
-  return meal.id !== undefined && meal.name !== undefined && meal.description !== undefined && meal.price !== undefined && meal.isVegetarian !== undefined;
+  return (
+    meal.id !== undefined &&
+    meal.name !== undefined &&
+    meal.description !== undefined &&
+    meal.price !== undefined &&
+    meal.isVegetarian !== undefined
+  );
 }

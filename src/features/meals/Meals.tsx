@@ -22,11 +22,30 @@ const Promotions = observer(function Promotions({ c }: { c: MealsController }): 
   if (c.mealAds.length === 0) {
     return (
       <div style={{ height, display: 'flex', justifyContent: 'center' }}>
-        <div className="net-image net-image-loading" data-testid="promotions-placeholder" style={{ position: 'relative', overflow: 'hidden', width: screenWidth(0.95), height: '100%', borderRadius: 20, background: '#181818' }} />
+        <div
+          className="net-image net-image-loading"
+          data-testid="promotions-placeholder"
+          style={{
+            position: 'relative',
+            overflow: 'hidden',
+            width: screenWidth(0.95),
+            height: '100%',
+            borderRadius: 20,
+            background: '#181818',
+          }}
+        />
       </div>
     );
   }
-  return <BannerCarousel images={c.mealAds} height={height} radius={20} cardWidth={screenWidth(0.95)} onPageChanged={() => undefined} />;
+  return (
+    <BannerCarousel
+      images={c.mealAds}
+      height={height}
+      radius={20}
+      cardWidth={screenWidth(0.95)}
+      onPageChanged={() => undefined}
+    />
+  );
 });
 
 const RestaurantCell = function RestaurantCell({ restaurant }: { restaurant: CategoryData }): ReactElement {
@@ -36,7 +55,12 @@ const RestaurantCell = function RestaurantCell({ restaurant }: { restaurant: Cat
   });
   return (
     <div className="meals-cell" data-testid="restaurant">
-      <button type="button" className="meals-round-tap" aria-label={clampText(restaurant.name, 2) || 'Restaurant'} onClick={() => open()}>
+      <button
+        type="button"
+        className="meals-round-tap"
+        aria-label={clampText(restaurant.name, 2) || 'Restaurant'}
+        onClick={() => open()}
+      >
         <NetImage src={restaurant.imageUrl} style={{ width: 80, height: 80, borderRadius: '50%' }} />
       </button>
       <span className="meals-cell-name">{clampText(restaurant.name, 2)}</span>
@@ -62,16 +86,28 @@ export const Meals = observer(function Meals(): ReactElement {
     <>
       <MealsAppBar actions={<CartIcon c={c} onTap={openCart} />} />
       <div className="screen-body" data-testid="meals-screen" style={{ overflow: 'hidden' }}>
-        {busy ? <CenterSpinner /> : (
+        {busy ? (
+          <CenterSpinner />
+        ) : (
           <PullToRefresh className="meals-scroll" onRefresh={refresh}>
-            <LoadNotice state={c.catalogueLoad} subject="The restaurants" onRetry={() => { void refresh(); }} />
+            <LoadNotice
+              state={c.catalogueLoad}
+              subject="The restaurants"
+              onRetry={() => {
+                void refresh();
+              }}
+            />
             <Promotions c={c} />
             <div style={{ height: screenHeight(0.05) }} />
             {c.restaurants.length === 0 ? (
-              <p style={{ textAlign: 'center', color: '#FFFFFF', fontSize: 20, fontWeight: 500, margin: '24px 16px' }}>No Resturants found in your Parish!</p>
+              <p style={{ textAlign: 'center', color: '#FFFFFF', fontSize: 20, fontWeight: 500, margin: '24px 16px' }}>
+                No Resturants found in your Parish!
+              </p>
             ) : (
               <div className="meals-grid">
-                {c.restaurants.map((r, i) => <RestaurantCell key={r.id ?? `i${i}`} restaurant={r} />)}
+                {c.restaurants.map((r, i) => (
+                  <RestaurantCell key={r.id ?? `i${i}`} restaurant={r} />
+                ))}
               </div>
             )}
             <div style={{ height: screenHeight(0.2) }} />

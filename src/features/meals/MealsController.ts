@@ -19,7 +19,10 @@ import { AddressSearch } from './addressSearch';
 
 /** Everything the meals section works with; `defaultMealsDeps()` wires the application's own. */
 export type MealsDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'customDialog' | 'announce'> & {
-  api: Pick<ApiService, 'getRestaurants' | 'getMeals' | 'getMealsByCategory' | 'fetchMealPromotion' | 'fetchCharges' | 'placeOrder'>;
+  api: Pick<
+    ApiService,
+    'getRestaurants' | 'getMeals' | 'getMealsByCategory' | 'fetchMealPromotion' | 'fetchCharges' | 'placeOrder'
+  >;
   store: Pick<LocalData, 'getUserDetails' | 'savePlatformFeeDeliveryChargeAndTax' | 'getDeliveryChargeAndTax'>;
   navigator: Pick<AppNavigator, 'back'>;
   /** The phone's location service. */
@@ -134,8 +137,11 @@ export class MealsController {
 
   constructor(private readonly deps: MealsDeps) {
     this.addressSearch = new AddressSearch(deps, () => {
-      const here = this.selectedLocation ?? (this.currentLocation?.latitude !== undefined && this.currentLocation.longitude !== undefined
-        ? { lat: this.currentLocation.latitude, lng: this.currentLocation.longitude } : undefined);
+      const here =
+        this.selectedLocation ??
+        (this.currentLocation?.latitude !== undefined && this.currentLocation.longitude !== undefined
+          ? { lat: this.currentLocation.latitude, lng: this.currentLocation.longitude }
+          : undefined);
       return here ? { latitude: here.lat, longitude: here.lng } : undefined;
     });
     this.phoneText.validator = (value) => (value === '' ? 'Please enter phone number' : null);
@@ -238,7 +244,11 @@ export class MealsController {
   /** Loads every meal and gives each a portion counter. */
   async getAllMeal(): Promise<void> {
     const answer = await request(this.deps, this, 'isLoading', () => this.deps.api.getMeals(this.userToken), {
-      what: 'Meals', shared: true, refusal: 'return', message: answeredOnly, load: [this.catalogueLoad, 'meals'],
+      what: 'Meals',
+      shared: true,
+      refusal: 'return',
+      message: answeredOnly,
+      load: [this.catalogueLoad, 'meals'],
     });
     const meals = answer?.data;
     if (!meals) return;
@@ -253,7 +263,11 @@ export class MealsController {
   /** Loads the restaurants of the customer's area. */
   async fetchRestaurants(): Promise<void> {
     const answer = await request(this.deps, this, 'isLoading', () => this.deps.api.getRestaurants(this.userToken), {
-      what: 'Restaurants', shared: true, refusal: 'return', message: answeredOnly, load: [this.catalogueLoad, 'restaurants'],
+      what: 'Restaurants',
+      shared: true,
+      refusal: 'return',
+      message: answeredOnly,
+      load: [this.catalogueLoad, 'restaurants'],
     });
     if (!answer) return;
     if (answer.code !== 200) {
@@ -261,7 +275,10 @@ export class MealsController {
       return;
     }
     const restaurants = answer.data;
-    if (restaurants) runInAction(() => { this.restaurants = restaurants; });
+    if (restaurants)
+      runInAction(() => {
+        this.restaurants = restaurants;
+      });
   }
 
   /**
@@ -278,7 +295,9 @@ export class MealsController {
         if (item.imageUrl == null) throw new Error(`promotion ${i} has no imageUrl`);
         return item.imageUrl;
       });
-      runInAction(() => { this.mealAds = urls; });
+      runInAction(() => {
+        this.mealAds = urls;
+      });
     } catch (error) {
       this.deps.log(`Promotions not loaded: ${String(error)}`);
     }
@@ -290,7 +309,11 @@ export class MealsController {
    */
   async getPlatformFeeDeliveryChargeAndTax(): Promise<void> {
     const answer = await request(this.deps, this, 'isLoading', () => this.deps.api.fetchCharges(this.userToken), {
-      what: 'Charges', shared: true, refusal: 'return', message: answeredOnly, load: [this.catalogueLoad, 'charges'],
+      what: 'Charges',
+      shared: true,
+      refusal: 'return',
+      message: answeredOnly,
+      load: [this.catalogueLoad, 'charges'],
     });
     if (!answer) return;
     if (answer.code === 200) {
@@ -332,18 +355,38 @@ export class MealsController {
    */
   async fetchItemsByCategory(categoryId: number, restaurantId: number): Promise<void> {
     const ticket = ++this.menuTicket;
-    runInAction(() => { this.isMenuLoading = true; });
+    runInAction(() => {
+      this.isMenuLoading = true;
+    });
     const latest = () => ticket === this.menuTicket;
-    const answer = await request(this.deps, this as unknown as { menuRequests: boolean }, 'menuRequests', () => this.deps.api.getMealsByCategory(restaurantId, categoryId, this.userToken), {
-      what: 'Menu', shared: true, refusal: 'return', message: answeredOnly, load: [this.menuLoad, 'menu'],
-    }).finally(() => { if (latest()) runInAction(() => { this.isMenuLoading = false; }); });
+    const answer = await request(
+      this.deps,
+      this as unknown as { menuRequests: boolean },
+      'menuRequests',
+      () => this.deps.api.getMealsByCategory(restaurantId, categoryId, this.userToken),
+      {
+        what: 'Menu',
+        shared: true,
+        refusal: 'return',
+        message: answeredOnly,
+        load: [this.menuLoad, 'menu'],
+      },
+    ).finally(() => {
+      if (latest())
+        runInAction(() => {
+          this.isMenuLoading = false;
+        });
+    });
     if (!answer || !latest()) return;
     if (answer.code !== 200) {
       this.deps.snackBar(refusalMessage(answer));
       return;
     }
     const meals = answer.data;
-    if (meals) runInAction(() => { this.mealsByCategory = meals; });
+    if (meals)
+      runInAction(() => {
+        this.mealsByCategory = meals;
+      });
   }
 
   // Cart and bill
@@ -437,7 +480,9 @@ export class MealsController {
    * Answers true when a delivery point is set. Calls while one runs share it.
    */
   fetchCurrentLocation(): Promise<boolean> {
-    this.locating ??= this.locate().finally(() => { this.locating = undefined; });
+    this.locating ??= this.locate().finally(() => {
+      this.locating = undefined;
+    });
     return this.locating;
   }
 
@@ -449,7 +494,9 @@ export class MealsController {
       if (status === 'denied' && (await location.requestPermission()) !== 'granted') return false;
       if (!this.currentLocation) {
         const position = await location.currentPosition({ highAccuracy: true });
-        runInAction(() => { this.currentLocation = position; });
+        runInAction(() => {
+          this.currentLocation = position;
+        });
       }
       const { latitude, longitude } = this.currentLocation ?? {};
       if (latitude === undefined || longitude === undefined) return false;
@@ -467,13 +514,17 @@ export class MealsController {
    */
   async chooseLocation(): Promise<void> {
     if (this.isLocating) return;
-    runInAction(() => { this.isLocating = true; });
+    runInAction(() => {
+      this.isLocating = true;
+    });
     const from = currentSender();
     try {
       const located = await this.fetchCurrentLocation();
       void followAnswer(this.deps, from, () => (located ? this.deps.openLocationScreen() : this.showLocationDialog()));
     } finally {
-      runInAction(() => { this.isLocating = false; });
+      runInAction(() => {
+        this.isLocating = false;
+      });
     }
   }
 
@@ -522,7 +573,9 @@ export class MealsController {
     // A place chosen by name keeps its name (a street address says more than the lookup of its point).
     const chosen = this.chosenPlace;
     if (chosen && chosen.point.latitude === point.lat && chosen.point.longitude === point.lng) {
-      runInAction(() => { this.deliveryAddress = chosen.placeName; });
+      runInAction(() => {
+        this.deliveryAddress = chosen.placeName;
+      });
       return;
     }
     try {
@@ -533,7 +586,10 @@ export class MealsController {
         return;
       }
       const name = answer.placeName;
-      if (name !== undefined) runInAction(() => { this.deliveryAddress = name; });
+      if (name !== undefined)
+        runInAction(() => {
+          this.deliveryAddress = name;
+        });
     } catch (error) {
       this.deps.log(`Address lookup failed: ${String(error)}`);
     }
@@ -570,11 +626,14 @@ export class MealsController {
   /** The cart's "Place Order": the checks, then the request; success empties the cart and leaves it. */
   async placeOrder(): Promise<void> {
     if (this.isPlacingOrder) return;
-    const missing = this.phoneText.text === ''
-      ? 'Please enter your phone number'
-      : !this.selectedLocation || this.deliveryAddress === ''
-        ? 'Please select a location first'
-        : this.paymentMethod === '' ? 'Please select a payment method' : null;
+    const missing =
+      this.phoneText.text === ''
+        ? 'Please enter your phone number'
+        : !this.selectedLocation || this.deliveryAddress === ''
+          ? 'Please select a location first'
+          : this.paymentMethod === ''
+            ? 'Please select a payment method'
+            : null;
     if (missing) {
       this.deps.snackBar(missing);
       return;
@@ -582,9 +641,16 @@ export class MealsController {
     // The bill is drawn a moment after each change; the order carries the cart's amounts as they are now.
     this.updateBill();
     const body = this.buildOrderRequest();
-    const answer = await request(this.deps, this, 'isPlacingOrder', () => this.deps.api.placeOrder(body, this.userToken), {
-      what: 'Place order', refusal: 'return',
-    });
+    const answer = await request(
+      this.deps,
+      this,
+      'isPlacingOrder',
+      () => this.deps.api.placeOrder(body, this.userToken),
+      {
+        what: 'Place order',
+        refusal: 'return',
+      },
+    );
     if (!answer) return;
     if (answer.success !== true) {
       this.deps.snackBar(refusalMessage(answer));

@@ -15,8 +15,10 @@ type MenuArgs = RouteArgsMap['/menuScreen'];
 /** Reads the route's arguments; a missing or mistyped one is an error. */
 export function readMenuArgs(args: Partial<MenuArgs>): MenuArgs {
   const { restaurant_id, category_id, category_name } = args;
-  if (typeof restaurant_id !== 'number' || !Number.isInteger(restaurant_id)) throw new TypeError('restaurant_id must be an integer');
-  if (typeof category_id !== 'number' || !Number.isInteger(category_id)) throw new TypeError('category_id must be an integer');
+  if (typeof restaurant_id !== 'number' || !Number.isInteger(restaurant_id))
+    throw new TypeError('restaurant_id must be an integer');
+  if (typeof category_id !== 'number' || !Number.isInteger(category_id))
+    throw new TypeError('category_id must be an integer');
   if (typeof category_name !== 'string') throw new TypeError('category_name must be text');
   return { restaurant_id, category_id, category_name };
 }
@@ -30,16 +32,30 @@ export const MenuScreen = observer(function MenuScreen(): ReactElement {
   const [ended, setEnded] = useState(false);
   useEffect(() => {
     let live = true;
-    void c.fetchItemsByCategory(categoryId, restaurantId).finally(() => { if (live) setEnded(true); });
-    return () => { live = false; };
+    void c.fetchItemsByCategory(categoryId, restaurantId).finally(() => {
+      if (live) setEnded(true);
+    });
+    return () => {
+      live = false;
+    };
   }, [c, categoryId, restaurantId]);
   const meals = c.mealsByCategory.filter(isShowable);
   return (
     <>
       <MealsAppBar actions={<CartIcon c={c} onTap={openCart} />} />
       <main className="screen-body" data-testid="menu-screen">
-        {ended ? <LoadNotice state={c.menuLoad} subject="The menu" onRetry={() => { void c.fetchItemsByCategory(categoryId, restaurantId); }} /> : null}
-        {c.isMenuLoading || !ended ? <CenterSpinner /> : meals.length === 0 ? (
+        {ended ? (
+          <LoadNotice
+            state={c.menuLoad}
+            subject="The menu"
+            onRetry={() => {
+              void c.fetchItemsByCategory(categoryId, restaurantId);
+            }}
+          />
+        ) : null}
+        {c.isMenuLoading || !ended ? (
+          <CenterSpinner />
+        ) : meals.length === 0 ? (
           <p className="meals-center-text">No meal found!</p>
         ) : (
           <>
@@ -49,7 +65,11 @@ export const MenuScreen = observer(function MenuScreen(): ReactElement {
               items={meals}
               itemKey={(meal) => meal.id!}
               estimateSize={MEAL_ROW_HEIGHT}
-              renderItem={(meal, i) => <MenuRow first={i === 0}><MealItem c={c} meal={meal} /></MenuRow>}
+              renderItem={(meal, i) => (
+                <MenuRow first={i === 0}>
+                  <MealItem c={c} meal={meal} />
+                </MenuRow>
+              )}
             />
             {/* Room for the "View cart" bar over the list's end. */}
             <div aria-hidden="true" style={{ height: 96 }} />
@@ -66,5 +86,12 @@ const MEAL_ROW_HEIGHT = 160;
 
 /** A meal's row: a thin rule above every row but the first. */
 function MenuRow({ first, children }: { first: boolean; children: ReactElement }): ReactElement {
-  return first ? children : <><div aria-hidden="true" style={{ height: 1, background: 'rgba(128, 128, 128, 0.4)', margin: '0 16px' }} />{children}</>;
+  return first ? (
+    children
+  ) : (
+    <>
+      <div aria-hidden="true" style={{ height: 1, background: 'rgba(128, 128, 128, 0.4)', margin: '0 16px' }} />
+      {children}
+    </>
+  );
 }

@@ -50,18 +50,27 @@ export class RestaurantsController {
       this.deps.log(`Categories: no session: ${String(error)}`);
       return;
     }
-    const answer = await request(this.deps, this, 'isLoading', () => this.deps.api.getRestaurantCategories(restaurantId, token), {
-      what: 'Categories',
-      shared: true,
-      refusal: 'return',
-      message: answeredOnly,
-    });
+    const answer = await request(
+      this.deps,
+      this,
+      'isLoading',
+      () => this.deps.api.getRestaurantCategories(restaurantId, token),
+      {
+        what: 'Categories',
+        shared: true,
+        refusal: 'return',
+        message: answeredOnly,
+      },
+    );
     if (!answer || ticket !== this.ticket) return;
     if (answer.code !== 200) {
       this.deps.snackBar(refusalMessage(answer));
       return;
     }
     const categories = answer.data;
-    if (categories) runInAction(() => { this.categories = categories; });
+    if (categories)
+      runInAction(() => {
+        this.categories = categories;
+      });
   }
 }

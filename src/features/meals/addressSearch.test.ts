@@ -10,11 +10,17 @@ function world() {
   const asked: Array<{ text: string; answer: (a: ForwardGeocodeAnswer | Error) => void }> = [];
   const logs: string[] = [];
   const search = new AddressSearch({
-    delay: (ms) => new Promise<void>((release) => { delays.push({ ms, release }); }),
-    searchPlaces: (text) => new Promise((resolve, reject) => {
-      asked.push({ text, answer: (a) => (a instanceof Error ? reject(a) : resolve(a)) });
-    }),
-    log: (line) => { logs.push(line); },
+    delay: (ms) =>
+      new Promise<void>((release) => {
+        delays.push({ ms, release });
+      }),
+    searchPlaces: (text) =>
+      new Promise((resolve, reject) => {
+        asked.push({ text, answer: (a) => (a instanceof Error ? reject(a) : resolve(a)) });
+      }),
+    log: (line) => {
+      logs.push(line);
+    },
   });
   return { search, delays, asked, logs };
 }

@@ -28,8 +28,18 @@ export class AddressSearch {
   status: 'idle' | 'searching' | 'done' | 'failed' = 'idle';
   private ticket = 0;
 
-  constructor(private readonly deps: AddressSearchDeps, private readonly near: () => GeoPoint | undefined = () => undefined) {
-    makeObservable(this, { text: observable, matches: observableRef, status: observable, setText: action, clear: action, settle: action });
+  constructor(
+    private readonly deps: AddressSearchDeps,
+    private readonly near: () => GeoPoint | undefined = () => undefined,
+  ) {
+    makeObservable(this, {
+      text: observable,
+      matches: observableRef,
+      status: observable,
+      setText: action,
+      clear: action,
+      settle: action,
+    });
   }
 
   /** What the list under the field says instead of matches, or null. */

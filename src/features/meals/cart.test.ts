@@ -60,7 +60,10 @@ describe('cart', () => {
     expect(lines(c)).toEqual(['Curry Goat×1@1', 'Jerk Chicken×2@0']);
     c.updateBill();
     expect(c.itemTotal).toBe(12 + 20);
-    expect(c.buildOrderRequest().orders.map((o) => [o.label, o.quantity])).toEqual([['Curry Goat', 1], ['Jerk Chicken', 2]]);
+    expect(c.buildOrderRequest().orders.map((o) => [o.label, o.quantity])).toEqual([
+      ['Curry Goat', 1],
+      ['Jerk Chicken', 2],
+    ]);
   });
 
   it('meals at the same place of two menus (two restaurants) keep their own counters', async () => {

@@ -25,10 +25,16 @@ export function defaultMealsDeps(): MealsDeps {
     location: platform.location,
     openAppSettings: () => platform.permissions.openAppSettings(),
     geocode: (point) => reverseGeocode(point, { baseUrl: settings.geocodingBaseUrl, token: settings.addressLookupKey }),
-    searchPlaces: (text, near) => forwardGeocode(text, { baseUrl: settings.geocodingBaseUrl, token: settings.addressLookupKey, near }),
+    searchPlaces: (text, near) =>
+      forwardGeocode(text, { baseUrl: settings.geocodingBaseUrl, token: settings.addressLookupKey, near }),
     // The map and its library load only when the customer first opens the map.
     openLocationScreen: () => {
-      void follow(services, import('./LocationScreen').then((m) => { void services.navigator.push(() => createElement(m.LocationScreen)); }));
+      void follow(
+        services,
+        import('./LocationScreen').then((m) => {
+          void services.navigator.push(() => createElement(m.LocationScreen));
+        }),
+      );
     },
     delay,
     icons: { locationOff },
@@ -38,5 +44,11 @@ export function defaultMealsDeps(): MealsDeps {
 /** The categories screen's controller on the application's own services. */
 export function defaultRestaurantsDeps(): RestaurantsDeps {
   const services = appServices();
-  return { api: services.api, store: services.store, snackBar: services.snackBar, errorMessage: services.errorMessage, log: services.log };
+  return {
+    api: services.api,
+    store: services.store,
+    snackBar: services.snackBar,
+    errorMessage: services.errorMessage,
+    log: services.log,
+  };
 }

@@ -5,6 +5,6 @@ const svg = (body: string) =>
 /** A location pin struck through: the location is off or refused. */
 export const locationOff = svg(
   '<path fill="none" stroke="currentColor" stroke-width="1.8" stroke-linejoin="round" d="M12 21.5s-6.5-6.6-6.5-11.6a6.5 6.5 0 0 1 11.9-3.6M18.4 9.9c0 4.8-6.4 11.6-6.4 11.6"/>' +
-  '<circle cx="12" cy="9.7" r="2.3" fill="none" stroke="currentColor" stroke-width="1.8"/>' +
-  '<path stroke="currentColor" stroke-width="1.9" stroke-linecap="round" d="M3.5 3.5l17 17"/>',
+    '<circle cx="12" cy="9.7" r="2.3" fill="none" stroke="currentColor" stroke-width="1.8"/>' +
+    '<path stroke="currentColor" stroke-width="1.9" stroke-linecap="round" d="M3.5 3.5l17 17"/>',
 );

@@ -10,15 +10,29 @@ function controller(location: FakeLocation, geocode?: MealsWorldOptions['geocode
 
 describe('choosing the delivery point', () => {
   it.each([
-    ['the service is off and the customer declines to switch it on', new FakeLocation({ enabled: false, acceptsServicePrompt: false }), ['isServiceEnabled', 'requestService']],
-    ['the permission is denied and refused again', new FakeLocation({ permission: 'denied', permissionAnswer: 'denied' }), ['isServiceEnabled', 'permissionStatus', 'requestPermission']],
-    ['no position can be had', new FakeLocation({ permission: 'prompt', position: null }), ['isServiceEnabled', 'permissionStatus', 'currentPosition']],
+    [
+      'the service is off and the customer declines to switch it on',
+      new FakeLocation({ enabled: false, acceptsServicePrompt: false }),
+      ['isServiceEnabled', 'requestService'],
+    ],
+    [
+      'the permission is denied and refused again',
+      new FakeLocation({ permission: 'denied', permissionAnswer: 'denied' }),
+      ['isServiceEnabled', 'permissionStatus', 'requestPermission'],
+    ],
+    [
+      'no position can be had',
+      new FakeLocation({ permission: 'prompt', position: null }),
+      ['isServiceEnabled', 'permissionStatus', 'currentPosition'],
+    ],
   ])('when %s: the dialog whose "Allow" opens the settings, and no map', async (_case, location, calls) => {
     const { c, dialogs, steps } = controller(location);
     await c.chooseLocation();
     expect(location.calls).toEqual(calls);
     expect(steps).toEqual([]);
-    expect(dialogs).toMatchObject([{ buttonText: 'Allow', message: LOCATION_DIALOG_MESSAGE, icon: 'icon-location-off' }]);
+    expect(dialogs).toMatchObject([
+      { buttonText: 'Allow', message: LOCATION_DIALOG_MESSAGE, icon: 'icon-location-off' },
+    ]);
     dialogs[0].onConfirm();
     await Promise.resolve();
     expect(steps).toEqual(['back', 'openAppSettings']);
@@ -29,7 +43,7 @@ describe('choosing the delivery point', () => {
     ['the service switched on at the prompt', new FakeLocation({ enabled: false })],
     ['a denied permission granted at the prompt', new FakeLocation({ permission: 'denied' })],
     ['a permission never asked', new FakeLocation({ permission: 'prompt' })],
-  ])('with %s the map opens on the phone\'s position', async (_case, location) => {
+  ])("with %s the map opens on the phone's position", async (_case, location) => {
     const { c, dialogs, steps } = controller(location);
     await c.chooseLocation();
     expect(steps).toEqual(['openLocationScreen']);
@@ -66,7 +80,10 @@ describe('choosing the delivery point', () => {
 
   it('only the lookup of the point chosen last sets the address', async () => {
     const answers: Array<(name: string) => void> = [];
-    const { c } = controller(new FakeLocation(), () => new Promise((resolve) => answers.push((placeName) => resolve({ status: 200, placeName }))));
+    const { c } = controller(
+      new FakeLocation(),
+      () => new Promise((resolve) => answers.push((placeName) => resolve({ status: 200, placeName }))),
+    );
     c.updateSelectedLocation({ lat: 18.0, lng: -76.8 });
     const first = c.convertCoordinatesToAddress();
     c.updateSelectedLocation({ lat: 18.4, lng: -77.1 });

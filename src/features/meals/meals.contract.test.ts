@@ -81,40 +81,64 @@ describe('start of the meals section', () => {
   it.each([
     ['with charges stored by an earlier start', { deliveryCharge: 3.5, tax: 12.5, platformFee: 9 }, [3.5, 12.5, 1.0]],
     ['with nothing stored', undefined, [0, 0, 1.0]],
-  ])('a charges answer with code 500 %s falls back to the stored ones and shows its "msg"', async (_case, storedCharges, expected) => {
-    const raw = await apiAnswering(200, JSON.stringify({ code: 500, success: false, msg: 'Settings unavailable' }));
-    try {
-      const w = world({ storedCharges });
-      w.deps.api = { ...b.api, fetchCharges: (token) => raw.api.fetchCharges(token), getRestaurants: (t) => b.api.getRestaurants(t), getMeals: (t) => b.api.getMeals(t), fetchMealPromotion: (t) => b.api.fetchMealPromotion(t), getMealsByCategory: (r, c, t) => b.api.getMealsByCategory(r, c, t), placeOrder: (o, t) => b.api.placeOrder(o, t) };
-      const init = w.c.onInit();
-      while (w.delays.length === 0) await flush();
-      w.delays[0].release();
-      await init;
-      expect([w.c.deliveryCharge, w.c.taxPercentage, w.c.platformFee]).toEqual(expected);
-      expect(w.snacks).toEqual(['Settings unavailable']);
-    } finally {
-      await raw.close();
-    }
-  });
+  ])(
+    'a charges answer with code 500 %s falls back to the stored ones and shows its "msg"',
+    async (_case, storedCharges, expected) => {
+      const raw = await apiAnswering(200, JSON.stringify({ code: 500, success: false, msg: 'Settings unavailable' }));
+      try {
+        const w = world({ storedCharges });
+        w.deps.api = {
+          ...b.api,
+          fetchCharges: (token) => raw.api.fetchCharges(token),
+          getRestaurants: (t) => b.api.getRestaurants(t),
+          getMeals: (t) => b.api.getMeals(t),
+          fetchMealPromotion: (t) => b.api.fetchMealPromotion(t),
+          getMealsByCategory: (r, c, t) => b.api.getMealsByCategory(r, c, t),
+          placeOrder: (o, t) => b.api.placeOrder(o, t),
+        };
+        const init = w.c.onInit();
+        while (w.delays.length === 0) await flush();
+        w.delays[0].release();
+        await init;
+        expect([w.c.deliveryCharge, w.c.taxPercentage, w.c.platformFee]).toEqual(expected);
+        expect(w.snacks).toEqual(['Settings unavailable']);
+      } finally {
+        await raw.close();
+      }
+    },
+  );
 });
 
 describe('failed catalogue loads', () => {
   type Load = 'getAllMeal' | 'fetchRestaurants' | 'getPlatformFeeDeliveryChargeAndTax' | 'fetchItemsByCategory';
-  const run = (c: MealsController, load: Load) => (load === 'fetchItemsByCategory' ? c.fetchItemsByCategory(1, 1) : c[load]());
+  const run = (c: MealsController, load: Load) =>
+    load === 'fetchItemsByCategory' ? c.fetchItemsByCategory(1, 1) : c[load]();
   const answers: Array<[string, () => Promise<{ api: ApiService; close: () => Promise<void> }>, string[]]> = [
     ['no answer', apiWithoutAnswer, []],
-    ['an error envelope', () => apiAnswering(404, JSON.stringify({ code: 404, success: false, msg: 'Restaurant not found' })), ['Restaurant not found']],
+    [
+      'an error envelope',
+      () => apiAnswering(404, JSON.stringify({ code: 404, success: false, msg: 'Restaurant not found' })),
+      ['Restaurant not found'],
+    ],
     ['an empty 2xx', () => apiAnswering(200, undefined), []],
     ['a 2xx that is not JSON', () => apiAnswering(200, '<html>maintenance</html>', 'text/html'), []],
   ];
-  const loads: Load[] = ['getAllMeal', 'fetchRestaurants', 'getPlatformFeeDeliveryChargeAndTax', 'fetchItemsByCategory'];
+  const loads: Load[] = [
+    'getAllMeal',
+    'fetchRestaurants',
+    'getPlatformFeeDeliveryChargeAndTax',
+    'fetchItemsByCategory',
+  ];
   const cases = loads.flatMap((load) => answers.map(([name, make, shown]) => ({ load, name, make, shown })));
 
   it.each(cases)('$load with $name shows $shown and keeps what it had', async ({ load, make, shown }) => {
     const w = await started();
     await w.c.fetchItemsByCategory(1, 1);
     const before = {
-      meals: w.c.allMeals, restaurants: w.c.restaurants, menu: w.c.mealsByCategory, quantities: [...w.c.quantities],
+      meals: w.c.allMeals,
+      restaurants: w.c.restaurants,
+      menu: w.c.mealsByCategory,
+      quantities: [...w.c.quantities],
       charges: [w.c.deliveryCharge, w.c.taxPercentage, w.c.platformFee],
     };
     const raw = await make();
@@ -124,7 +148,10 @@ describe('failed catalogue loads', () => {
       await run(w.c, load);
       expect(w.snacks).toEqual(shown);
       expect({
-        meals: w.c.allMeals, restaurants: w.c.restaurants, menu: w.c.mealsByCategory, quantities: [...w.c.quantities],
+        meals: w.c.allMeals,
+        restaurants: w.c.restaurants,
+        menu: w.c.mealsByCategory,
+        quantities: [...w.c.quantities],
         charges: [w.c.deliveryCharge, w.c.taxPercentage, w.c.platformFee],
       }).toEqual(before);
       expect([w.c.isLoading, w.c.isMenuLoading]).toEqual([false, false]);
@@ -143,7 +170,9 @@ describe('menu of a category', () => {
     await w.c.fetchItemsByCategory(first.id!, restaurant.id!);
     const firstMenu = w.c.mealsByCategory;
     expect(firstMenu.length).toBeGreaterThan(0);
-    expect(b.last().url).toBe(`/api/customers/restaurant/category/item?restaurantId=${restaurant.id}&categoryId=${first.id}`);
+    expect(b.last().url).toBe(
+      `/api/customers/restaurant/category/item?restaurantId=${restaurant.id}&categoryId=${first.id}`,
+    );
     // A category of another restaurant is refused: the first menu stays.
     await w.c.fetchItemsByCategory(999999, restaurant.id!);
     expect(w.c.mealsByCategory).toBe(firstMenu);
@@ -163,7 +192,9 @@ describe('menu of a category', () => {
     const restaurant = w.c.restaurants[0];
     const [first, second] = (await b.api.getRestaurantCategories(restaurant.id!, customer.token)).data!;
     let release!: () => void;
-    const gate = new Promise<void>((r) => { release = r; });
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
     const api = w.deps.api;
     const real = api.getMealsByCategory.bind(api);
     w.deps.api = Object.assign(Object.create(api) as typeof api, {
@@ -187,7 +218,16 @@ describe('categories of a restaurant', () => {
   function restaurants(api: ApiService) {
     const w = createMealsWorld({ user: { id: customer.id, token: customer.token } });
     const snacks = w.snacks;
-    return { c: new RestaurantsController({ api, store: w.deps.store, snackBar: w.deps.snackBar, errorMessage: w.deps.errorMessage, log: w.deps.log }), snacks };
+    return {
+      c: new RestaurantsController({
+        api,
+        store: w.deps.store,
+        snackBar: w.deps.snackBar,
+        errorMessage: w.deps.errorMessage,
+        log: w.deps.log,
+      }),
+      snacks,
+    };
   }
 
   it('loads the categories of a restaurant with the session token', async () => {
@@ -204,10 +244,18 @@ describe('categories of a restaurant', () => {
 
   it.each([
     ['no answer', apiWithoutAnswer, []],
-    ['an error envelope', () => apiAnswering(404, JSON.stringify({ code: 404, success: false, msg: 'Restaurant not found' })), ['Restaurant not found']],
+    [
+      'an error envelope',
+      () => apiAnswering(404, JSON.stringify({ code: 404, success: false, msg: 'Restaurant not found' })),
+      ['Restaurant not found'],
+    ],
     ['an empty 2xx', () => apiAnswering(200, undefined), []],
     ['a 2xx that is not JSON', () => apiAnswering(200, 'not json', 'text/plain'), []],
-    ['a 2xx envelope with another code', () => apiAnswering(200, JSON.stringify({ code: 403, msg: 'Closed today' })), ['Closed today']],
+    [
+      'a 2xx envelope with another code',
+      () => apiAnswering(200, JSON.stringify({ code: 403, msg: 'Closed today' })),
+      ['Closed today'],
+    ],
   ])('%s shows %j, keeps the categories and clears the flag', async (_name, make, shown) => {
     const raw = await make();
     try {
@@ -225,8 +273,9 @@ describe('categories of a restaurant', () => {
 describe('address lookup', () => {
   it('asks the stand-in for longitude first in the shortest forms, with the token, and reads the place name', async () => {
     const options = { baseUrl: `${b.baseUrl}mapbox`, token: GEOCODING_TOKEN };
-    expect(reverseGeocodingUrl({ latitude: 18.0, longitude: -76.8 }, options))
-      .toBe(`${b.baseUrl}mapbox/geocoding/v5/mapbox.places/-76.8,18.0.json?access_token=${GEOCODING_TOKEN}`);
+    expect(reverseGeocodingUrl({ latitude: 18.0, longitude: -76.8 }, options)).toBe(
+      `${b.baseUrl}mapbox/geocoding/v5/mapbox.places/-76.8,18.0.json?access_token=${GEOCODING_TOKEN}`,
+    );
     const answer = await reverseGeocode({ latitude: 18.0, longitude: -76.8 }, options);
     expect(b.last().url).toBe(`/mapbox/geocoding/v5/mapbox.places/-76.8,18.0.json?access_token=${GEOCODING_TOKEN}`);
     // A plain request: none of the backend's headers.
@@ -236,7 +285,9 @@ describe('address lookup', () => {
   });
 
   it('a wrong token (401) shows "Error decoding address" and keeps the address', async () => {
-    const w = world({ geocode: (point) => reverseGeocode(point, { baseUrl: `${b.baseUrl}mapbox`, token: 'pk.wrong' }) });
+    const w = world({
+      geocode: (point) => reverseGeocode(point, { baseUrl: `${b.baseUrl}mapbox`, token: 'pk.wrong' }),
+    });
     w.c.deliveryAddress = 'Old address';
     w.c.updateSelectedLocation({ lat: 18.0, lng: -76.8 });
     await w.c.convertCoordinatesToAddress();
@@ -247,7 +298,11 @@ describe('address lookup', () => {
 
 describe('address search', () => {
   it('searches the stand-in by text near a point, and a chosen match is the point and, while it stays there, the address', async () => {
-    const options = { baseUrl: `${b.baseUrl}mapbox`, token: GEOCODING_TOKEN, near: { latitude: 18.0, longitude: -76.8 } };
+    const options = {
+      baseUrl: `${b.baseUrl}mapbox`,
+      token: GEOCODING_TOKEN,
+      near: { latitude: 18.0, longitude: -76.8 },
+    };
     // Characters of the URL's own syntax stay part of the search.
     expect(forwardGeocodingUrl('14 Hope Road/#2?', options)).toBe(
       `${b.baseUrl}mapbox/geocoding/v5/mapbox.places/14%20Hope%20Road%2F%232%3F.json?access_token=${GEOCODING_TOKEN}&country=jm&autocomplete=true&limit=5&proximity=-76.8%2C18.0`,
@@ -290,8 +345,20 @@ describe('placing an order', () => {
 
   it.each([
     ['an empty phone field', (c: MealsController) => c.phoneText.setText(''), 'Please enter your phone number'],
-    ['no point chosen', (c: MealsController) => { c.selectedLocation = undefined; }, 'Please select a location first'],
-    ['no address (the lookup failed)', (c: MealsController) => { c.deliveryAddress = ''; }, 'Please select a location first'],
+    [
+      'no point chosen',
+      (c: MealsController) => {
+        c.selectedLocation = undefined;
+      },
+      'Please select a location first',
+    ],
+    [
+      'no address (the lookup failed)',
+      (c: MealsController) => {
+        c.deliveryAddress = '';
+      },
+      'Please select a location first',
+    ],
     ['no payment method', (c: MealsController) => c.setPaymentMethod(''), 'Please select a payment method'],
   ])('with %s says so and sends nothing', async (_case, spoil, message) => {
     const w = await readyToOrder();
@@ -313,27 +380,35 @@ describe('placing an order', () => {
     const itemTotal = a.price! + 2 * b2.price!;
     const taxAmount = Number(((itemTotal * 15) / 100).toFixed(4));
     expect(sent.headers.authorization).toBe(customer.token);
-    expect(sent.body).toBe(JSON.stringify({
-      userId: customer.id,
-      orders: [
-        { mealId: a.id, quantity: 1, price: a.price, label: a.name, isVeg: a.isVegetarian, cartIndex: 0 },
-        { mealId: b2.id, quantity: 2, price: b2.price, label: b2.name, isVeg: b2.isVegetarian, cartIndex: 1 },
-      ],
-      totalAmount: itemTotal + taxAmount + 0 + 2.0 + 1.0,
-      deliveryAddress: w.c.deliveryAddress,
-      phone: '8765551234',
-      latLong: { lat: 18.0123, long: -76.7987 },
-      instructions: 'no onions',
-      tax: { percentage: 15, amount: taxAmount },
-      paymentMethod: 'Cash on Delivery',
-      platformFee: 1.0,
-      deliveryPartnerFee: 2.0,
-      tip: 0,
-      orderPrice: itemTotal,
-    }));
+    expect(sent.body).toBe(
+      JSON.stringify({
+        userId: customer.id,
+        orders: [
+          { mealId: a.id, quantity: 1, price: a.price, label: a.name, isVeg: a.isVegetarian, cartIndex: 0 },
+          { mealId: b2.id, quantity: 2, price: b2.price, label: b2.name, isVeg: b2.isVegetarian, cartIndex: 1 },
+        ],
+        totalAmount: itemTotal + taxAmount + 0 + 2.0 + 1.0,
+        deliveryAddress: w.c.deliveryAddress,
+        phone: '8765551234',
+        latLong: { lat: 18.0123, long: -76.7987 },
+        instructions: 'no onions',
+        tax: { percentage: 15, amount: taxAmount },
+        paymentMethod: 'Cash on Delivery',
+        platformFee: 1.0,
+        deliveryPartnerFee: 2.0,
+        tip: 0,
+        orderPrice: itemTotal,
+      }),
+    );
     expect(w.steps).toContain('back');
     expect(w.snacks).toEqual(['Order placed successfully']);
-    expect([w.c.cartCount, w.c.cartItems.length, w.c.itemTotal, w.c.paymentMethod, w.c.instructionsText.text]).toEqual([0, 0, 0, '', '']);
+    expect([w.c.cartCount, w.c.cartItems.length, w.c.itemTotal, w.c.paymentMethod, w.c.instructionsText.text]).toEqual([
+      0,
+      0,
+      0,
+      '',
+      '',
+    ]);
     expect(w.c.isPlacingOrder).toBe(false);
     // All meals load again and refill the counters; the phone and the address stay.
     while (w.c.quantities.length === 0) await flush();
@@ -341,7 +416,9 @@ describe('placing an order', () => {
     expect(w.c.phoneText.text).toBe('8765551234');
     expect(w.c.deliveryAddress).not.toBe('');
     // The backend holds the order with the chosen point as its destination.
-    const order = b.app.ctx.repos.orders.forCustomer(customer.id).reduce((newest, o) => (o.id > newest.id ? o : newest));
+    const order = b.app.ctx.repos.orders
+      .forCustomer(customer.id)
+      .reduce((newest, o) => (o.id > newest.id ? o : newest));
     expect([order.delivery_lat, order.delivery_long]).toEqual([18.0123, -76.7987]);
   });
 
@@ -354,7 +431,7 @@ describe('placing an order', () => {
     expect(w.c.buildOrderRequest().instructions).toBe(sent);
   });
 
-  it('a refusal shows the backend\'s text and keeps the cart, the fields and the payment method', async () => {
+  it("a refusal shows the backend's text and keeps the cart, the fields and the payment method", async () => {
     const w = await readyToOrder();
     // A price that is not the menu's: the backend refuses the order.
     w.c.cartItems[0].price += 1;

@@ -17,24 +17,46 @@ export function MealsAppBar({ title, actions }: { title?: string; actions?: Reac
         <IonIcon icon={arrowBack} aria-hidden="true" />
       </button>
       {title !== undefined ? <h1 className="app-bar-title">{clampText(title, 1)}</h1> : null}
-      {actions ? <div style={{ position: 'absolute', right: 15, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{actions}</div> : null}
+      {actions ? (
+        <div style={{ position: 'absolute', right: 15, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
+          {actions}
+        </div>
+      ) : null}
     </header>
   );
 }
 
 /** The cart icon: marked while the cart holds a portion. */
-export const CartIcon = observer(function CartIcon({ c, onTap }: { c: MealsController; onTap: () => void }): ReactElement {
+export const CartIcon = observer(function CartIcon({
+  c,
+  onTap,
+}: {
+  c: MealsController;
+  onTap: () => void;
+}): ReactElement {
   const full = c.cartCount !== 0;
   const tap = useWhileOnTop(onTap);
   return (
-    <button type="button" className="meals-icon-button" aria-label={full ? `Cart, ${c.cartCount} in it` : 'Cart'} data-testid="cart-icon" onClick={() => tap()}>
+    <button
+      type="button"
+      className="meals-icon-button"
+      aria-label={full ? `Cart, ${c.cartCount} in it` : 'Cart'}
+      data-testid="cart-icon"
+      onClick={() => tap()}
+    >
       <img {...assetImage(full ? 'cart_notification' : 'cart')} alt="" style={{ width: 30, height: 30 }} />
     </button>
   );
 });
 
 /** "N Item(s) added … View Cart": the bar that opens the cart. */
-export const PlaceOrderButton = observer(function PlaceOrderButton({ c, onTap }: { c: MealsController; onTap: () => void }): ReactElement {
+export const PlaceOrderButton = observer(function PlaceOrderButton({
+  c,
+  onTap,
+}: {
+  c: MealsController;
+  onTap: () => void;
+}): ReactElement {
   const n = c.cartCount;
   const tap = useWhileOnTop(onTap);
   return (
@@ -44,8 +66,16 @@ export const PlaceOrderButton = observer(function PlaceOrderButton({ c, onTap }:
       data-testid="view-cart"
       onClick={() => tap()}
       style={{
-        width: screenWidth(0.97), minHeight: screenHeight(0.07), borderRadius: 20, gap: 8, background: customGradient, color: '#FFFFFF',
-        fontSize: 18, fontWeight: 500, justifyContent: 'space-between', padding: '0 16px',
+        width: screenWidth(0.97),
+        minHeight: screenHeight(0.07),
+        borderRadius: 20,
+        gap: 8,
+        background: customGradient,
+        color: '#FFFFFF',
+        fontSize: 18,
+        fontWeight: 500,
+        justifyContent: 'space-between',
+        padding: '0 16px',
       }}
     >
       <span>{`${n}${n < 2 ? ' Item added' : ' Items added'}`}</span>
@@ -58,7 +88,15 @@ export const PlaceOrderButton = observer(function PlaceOrderButton({ c, onTap }:
 });
 
 /** The "View Cart" bar while the cart holds a portion, `bottom` from the bottom edge. */
-export const ViewCartBar = observer(function ViewCartBar({ c, bottom, onTap }: { c: MealsController; bottom: string | number; onTap: () => void }): ReactElement | null {
+export const ViewCartBar = observer(function ViewCartBar({
+  c,
+  bottom,
+  onTap,
+}: {
+  c: MealsController;
+  bottom: string | number;
+  onTap: () => void;
+}): ReactElement | null {
   if (c.cartCount === 0) return null;
   return (
     <div className="meals-bar-host" style={{ bottom }}>
@@ -69,21 +107,57 @@ export const ViewCartBar = observer(function ViewCartBar({ c, bottom, onTap }: {
 
 /** The vegetarian or non-vegetarian mark. */
 export function VegMark({ isVeg }: { isVeg: boolean | undefined }): ReactElement {
-  return <img {...assetImage(isVeg ? 'veg' : 'nonveg')} alt={isVeg ? 'Vegetarian' : 'Non-vegetarian'} style={{ height: 20, width: 20, display: 'block' }} />;
+  return (
+    <img
+      {...assetImage(isVeg ? 'veg' : 'nonveg')}
+      alt={isVeg ? 'Vegetarian' : 'Non-vegetarian'}
+      style={{ height: 20, width: 20, display: 'block' }}
+    />
+  );
 }
 
 /**
  * Minus, the count, plus: a meal's counter. The count is not a live region of its own: the
  * cart's count is said once through the app's live region.
  */
-export function Stepper({ count, name, onAdd, onRemove }: { count: number; name: string; onAdd: () => void; onRemove: () => void }): ReactElement {
+export function Stepper({
+  count,
+  name,
+  onAdd,
+  onRemove,
+}: {
+  count: number;
+  name: string;
+  onAdd: () => void;
+  onRemove: () => void;
+}): ReactElement {
   return (
-    <div role="group" aria-label={`${name}: ${count} in the cart`} data-counter="" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
-      <button type="button" className="meals-icon-button" aria-label={`Remove one ${name}`} onClick={onRemove} style={{ width: 36, height: 36 }}>
+    <div
+      role="group"
+      aria-label={`${name}: ${count} in the cart`}
+      data-counter=""
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2 }}
+    >
+      <button
+        type="button"
+        className="meals-icon-button"
+        aria-label={`Remove one ${name}`}
+        onClick={onRemove}
+        style={{ width: 36, height: 36 }}
+      >
         <img {...assetImage('minus')} alt="" style={{ width: 24, height: 24 }} />
       </button>
-      <span data-testid="count" style={{ color: '#FFFFFF', minWidth: 22, textAlign: 'center', fontSize: 15 }}>{count}</span>
-      <button type="button" className="meals-icon-button" aria-label={`Add one ${name}`} data-counter-add="" onClick={onAdd} style={{ width: 36, height: 36 }}>
+      <span data-testid="count" style={{ color: '#FFFFFF', minWidth: 22, textAlign: 'center', fontSize: 15 }}>
+        {count}
+      </span>
+      <button
+        type="button"
+        className="meals-icon-button"
+        aria-label={`Add one ${name}`}
+        data-counter-add=""
+        onClick={onAdd}
+        style={{ width: 36, height: 36 }}
+      >
         <img {...assetImage('add')} alt="" style={{ width: 24, height: 24 }} />
       </button>
     </div>

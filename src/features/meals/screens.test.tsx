@@ -19,7 +19,9 @@ afterEach(() => {
 async function liveController() {
   const world = createMealsWorld();
   const c = registry.put(new MealsController(world.deps), null);
-  await act(async () => { await new Promise((r) => setTimeout(r, 0)); });
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
   return { c, world };
 }
 
@@ -45,7 +47,9 @@ describe('meals screens', () => {
     fireEvent.click(add);
     expect(screen.queryByRole('button', { name: 'Add Jerk Chicken' })).toBeNull();
     expect(screen.getByTestId('count').textContent).toBe('1');
-    expect(screen.getByRole('group', { name: 'Jerk Chicken: 1 in the cart' }).contains(document.activeElement)).toBe(true);
+    expect(screen.getByRole('group', { name: 'Jerk Chicken: 1 in the cart' }).contains(document.activeElement)).toBe(
+      true,
+    );
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Add one Jerk Chicken' }));
     const remove = screen.getByRole('button', { name: 'Remove one Jerk Chicken' });
     remove.focus();
@@ -58,9 +62,14 @@ describe('meals screens', () => {
     vi.useFakeTimers();
     render(<Cart />);
     expect(screen.getByText('Your cart is empty!')).toBeTruthy();
-    act(() => { c.taxPercentage = 15; c.addMeal(createMeal({ price: 10 })); });
+    act(() => {
+      c.taxPercentage = 15;
+      c.addMeal(createMeal({ price: 10 }));
+    });
     expect(screen.queryByTestId('bill')).toBeNull();
-    act(() => { vi.advanceTimersByTime(billDelayMs); });
+    act(() => {
+      vi.advanceTimersByTime(billDelayMs);
+    });
     const bill = screen.getByTestId('bill').textContent;
     expect(bill).toContain('Item Total$ 10.00');
     expect(bill).toContain('Delivery Charges$ 2.0');
@@ -69,7 +78,9 @@ describe('meals screens', () => {
     expect(bill).toContain('Grand Total$ 14.50');
     fireEvent.click(screen.getByRole('button', { name: 'Add one Jerk Chicken' }));
     expect(screen.queryByTestId('bill')).toBeNull();
-    act(() => { vi.advanceTimersByTime(billDelayMs); });
+    act(() => {
+      vi.advanceTimersByTime(billDelayMs);
+    });
     expect(screen.getByTestId('bill').textContent).toContain('Grand Total$ 26.00');
     // Lowering the last line to 0 empties the cart.
     fireEvent.click(screen.getByRole('button', { name: 'Remove one Jerk Chicken' }));
@@ -94,7 +105,9 @@ describe('meals screens', () => {
     vi.useFakeTimers();
     const pages: number[] = [];
     render(<BannerCarousel images={['p1']} height={100} radius={20} onPageChanged={(i) => pages.push(i)} />);
-    act(() => { vi.advanceTimersByTime(20000); });
+    act(() => {
+      vi.advanceTimersByTime(20000);
+    });
     expect(pages).toEqual([]);
     expect(screen.getAllByTestId('banner-image')).toHaveLength(1);
   });

@@ -17,18 +17,29 @@ beforeAll(async () => {
   customer = await backend.signIn('user');
   rider = await backend.signIn('rider');
 });
-afterAll(async () => { await backend?.close(); });
-beforeEach(() => { logs = []; snacks = []; });
+afterAll(async () => {
+  await backend?.close();
+});
+beforeEach(() => {
+  logs = [];
+  snacks = [];
+});
 
 function deps(api: NotificationsDeps['api'] = backend.api, session: Session = customer): NotificationsDeps {
   return {
     api,
-    store: { getUserDetails: async () => ({ id: session.id, token: session.token, name: 'K', userId: session.userId }) },
+    store: {
+      getUserDetails: async () => ({ id: session.id, token: session.token, name: 'K', userId: session.userId }),
+    },
     navigator: { back: () => true },
     customDialog: () => {},
-    snackBar: (m) => { snacks.push(m); },
+    snackBar: (m) => {
+      snacks.push(m);
+    },
     errorMessage: messageForError,
-    log: (l) => { logs.push(l); },
+    log: (l) => {
+      logs.push(l);
+    },
   };
 }
 
@@ -41,7 +52,9 @@ describe('the inbox against the backend', () => {
     const c = new NotificationsController(deps(backend.api, session));
     await c.reload(isUser);
     expect(backend.last().url).toBe(`${path}${session.id}`);
-    const direct = isUser ? await backend.api.getNotificationsForUser(session.id, session.token) : await backend.api.getNotificationsForRider(session.id, session.token);
+    const direct = isUser
+      ? await backend.api.getNotificationsForUser(session.id, session.token)
+      : await backend.api.getNotificationsForRider(session.id, session.token);
     expect(c.notifications.map((n) => n.id)).toEqual(direct.data?.map((n) => n.id));
     expect(c.isLoading).toBe(false);
   });
@@ -65,19 +78,31 @@ describe('the inbox against the backend', () => {
 });
 
 describe('failures are only logged; the list and the flag recover', () => {
-  const httpError = Object.assign(new Error('Request failed with status code 500'), { isAxiosError: true, response: { status: 500, data: { msg: 'down' } } });
+  const httpError = Object.assign(new Error('Request failed with status code 500'), {
+    isAxiosError: true,
+    response: { status: 500, data: { msg: 'down' } },
+  });
   const noAnswer = Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' });
   it.each([
     ['an error answer', () => Promise.reject(httpError)],
     ['no answer', () => Promise.reject(noAnswer)],
     // (The deletions need no "data": they fail here with an error answer.)
-    ['an answer without "data"', () => Promise.resolve(new NotificationsResponseModel({ success: true })), () => Promise.reject(httpError)],
+    [
+      'an answer without "data"',
+      () => Promise.resolve(new NotificationsResponseModel({ success: true })),
+      () => Promise.reject(httpError),
+    ],
     ['an answer that cannot be read', () => Promise.reject(new TypeError('"createdAt" is not a date'))],
   ])('%s', async (_case, fail: () => Promise<unknown>, failDelete: () => Promise<unknown> = fail) => {
     const c = new NotificationsController(deps());
     await c.reload(true);
     const before = c.notifications;
-    const failing = { ...backend.api, getNotificationsForUser: fail, deleteNotificationUser: failDelete, deleteAllNotificationsUser: failDelete } as unknown as NotificationsDeps['api'];
+    const failing = {
+      ...backend.api,
+      getNotificationsForUser: fail,
+      deleteNotificationUser: failDelete,
+      deleteAllNotificationsUser: failDelete,
+    } as unknown as NotificationsDeps['api'];
     const broken = new NotificationsController(deps(failing));
     broken.replace(before);
     await broken.fetchAllNotifications(customer.id, customer.token, true);
@@ -93,7 +118,8 @@ describe('failures are only logged; the list and the flag recover', () => {
     const noAnswer = Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' });
     let calls = 0;
     const api = Object.assign(Object.create(backend.api) as NotificationsDeps['api'], {
-      getNotificationsForUser: (id: number, token: string) => (++calls === 1 ? Promise.reject(noAnswer) : backend.api.getNotificationsForUser(id, token)),
+      getNotificationsForUser: (id: number, token: string) =>
+        ++calls === 1 ? Promise.reject(noAnswer) : backend.api.getNotificationsForUser(id, token),
     });
     const c = new NotificationsController(deps(api));
     await c.reload(true);
@@ -107,7 +133,10 @@ describe('failures are only logged; the list and the flag recover', () => {
     const c = new NotificationsController(deps());
     await c.reload(true);
     const before = c.notifications;
-    const refusing = { ...backend.api, deleteNotificationUser: async () => new GeneralResponseModel({ success: false, msg: 'No such notification' }) } as unknown as NotificationsDeps['api'];
+    const refusing = {
+      ...backend.api,
+      deleteNotificationUser: async () => new GeneralResponseModel({ success: false, msg: 'No such notification' }),
+    } as unknown as NotificationsDeps['api'];
     const broken = new NotificationsController(deps(refusing));
     broken.replace(before);
     if (before[0]?.id !== undefined) await broken.markAsRead(before[0].id, customer.token, true);

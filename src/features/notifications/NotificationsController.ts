@@ -9,10 +9,15 @@ import type { Services } from '../../ui/services';
 
 /** Everything the inbox works with; `defaultNotificationsDeps()` wires the application's own. */
 export type NotificationsDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'customDialog'> & {
-  api: Pick<ApiService,
-    | 'getNotificationsForUser' | 'getNotificationsForRider'
-    | 'deleteNotificationUser' | 'deleteNotificationRider'
-    | 'deleteAllNotificationsUser' | 'deleteAllNotificationsRider'>;
+  api: Pick<
+    ApiService,
+    | 'getNotificationsForUser'
+    | 'getNotificationsForRider'
+    | 'deleteNotificationUser'
+    | 'deleteNotificationRider'
+    | 'deleteAllNotificationsUser'
+    | 'deleteAllNotificationsRider'
+  >;
   store: Pick<LocalData, 'getUserDetails'>;
   navigator: Pick<AppNavigator, 'back'>;
 };
@@ -40,29 +45,51 @@ export class NotificationsController {
 
   /** Reloads the inbox of the customer (`isUser`) or the rider. */
   async fetchAllNotifications(id: number, token: string, isUser: boolean): Promise<void> {
-    const answer = await request(this.deps, this, 'isLoading', async () => {
-      const list = isUser ? await this.deps.api.getNotificationsForUser(id, token) : await this.deps.api.getNotificationsForRider(id, token);
-      if (list.data === undefined) throw new NoDataError('the answer has no "data"');
-      return list;
-    }, { quiet: true, shared: true, what: 'Notifications', load: [this.inboxState, 'inbox'] });
+    const answer = await request(
+      this.deps,
+      this,
+      'isLoading',
+      async () => {
+        const list = isUser
+          ? await this.deps.api.getNotificationsForUser(id, token)
+          : await this.deps.api.getNotificationsForRider(id, token);
+        if (list.data === undefined) throw new NoDataError('the answer has no "data"');
+        return list;
+      },
+      { quiet: true, shared: true, what: 'Notifications', load: [this.inboxState, 'inbox'] },
+    );
     if (answer?.data) this.replace(answer.data);
   }
 
   /** Deletes one notification on the backend, then takes it off the list. */
   async markAsRead(notificationId: number, token: string, isUser: boolean): Promise<void> {
     this.deps.log(`Notification id: ${notificationId}`);
-    const answer = await request(this.deps, this, 'isLoading', () => (
-      isUser ? this.deps.api.deleteNotificationUser(notificationId, token) : this.deps.api.deleteNotificationRider(notificationId, token)
-    ), { quiet: true, shared: true, what: 'Mark as read' });
+    const answer = await request(
+      this.deps,
+      this,
+      'isLoading',
+      () =>
+        isUser
+          ? this.deps.api.deleteNotificationUser(notificationId, token)
+          : this.deps.api.deleteNotificationRider(notificationId, token),
+      { quiet: true, shared: true, what: 'Mark as read' },
+    );
     if (answer) this.replace(this.notifications.filter((n) => n.id !== notificationId));
   }
 
   /** Deletes every notification of the account, then empties the list. */
   async markAllAsRead(id: number, token: string, isUser: boolean): Promise<void> {
     this.deps.log(`${isUser ? 'Id here is of user: ' : 'Id here is of rider: '}${id}`);
-    const answer = await request(this.deps, this, 'isLoading', () => (
-      isUser ? this.deps.api.deleteAllNotificationsUser(id, token) : this.deps.api.deleteAllNotificationsRider(id, token)
-    ), { quiet: true, shared: true, what: 'Clear all' });
+    const answer = await request(
+      this.deps,
+      this,
+      'isLoading',
+      () =>
+        isUser
+          ? this.deps.api.deleteAllNotificationsUser(id, token)
+          : this.deps.api.deleteAllNotificationsRider(id, token),
+      { quiet: true, shared: true, what: 'Clear all' },
+    );
     if (answer) this.replace([]);
   }
 

@@ -4,7 +4,13 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { LoadNotice } from '../../ui/LoadNotice';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import './slidingItem';
-import { checkmark, notifications as bell, notificationsOffOutline, timeOutline, trashBinOutline } from 'ionicons/icons';
+import {
+  checkmark,
+  notifications as bell,
+  notificationsOffOutline,
+  timeOutline,
+  trashBinOutline,
+} from 'ionicons/icons';
 import type { NotificationModel } from '../../core/model/notifications/NotificationModel';
 import { timeAgo } from '../../core/format/relativeTime';
 import { useFind, useRouteArgs } from '../../navigation/route-context';
@@ -15,7 +21,13 @@ import './notifications.css';
 import { clampText } from '../../ui/clampText';
 
 /** One card: the badge, the message, the time since it was created, and the "Read" action behind it. */
-const NotificationCard = observer(function NotificationCard({ item, onRead }: { item: NotificationModel; onRead: () => void }): ReactElement {
+const NotificationCard = observer(function NotificationCard({
+  item,
+  onRead,
+}: {
+  item: NotificationModel;
+  onRead: () => void;
+}): ReactElement {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const read = () => {
     void sliding.current?.close();
@@ -25,7 +37,9 @@ const NotificationCard = observer(function NotificationCard({ item, onRead }: { 
     <ion-item-sliding ref={sliding} class="notification-card" data-testid="notification-card">
       <ion-item lines="none" class="notification-item">
         <div className="notification-row">
-          <span className="notification-badge" aria-hidden="true"><IonIcon icon={bell} /></span>
+          <span className="notification-badge" aria-hidden="true">
+            <IonIcon icon={bell} />
+          </span>
           <div className="notification-text">
             <p className="notification-message">{item.message == null ? 'No message' : clampText(item.message, 20)}</p>
             <p className="notification-time">
@@ -34,7 +48,9 @@ const NotificationCard = observer(function NotificationCard({ item, onRead }: { 
           </div>
           <span className="notification-dot" aria-hidden="true" />
           {/* Keyboards and screen readers reach "Read" without the swipe; it shows while focused. */}
-          <button type="button" className="notification-read-key" onClick={onRead}>Mark as read</button>
+          <button type="button" className="notification-read-key" onClick={onRead}>
+            Mark as read
+          </button>
         </div>
       </ion-item>
       <ion-item-options side="end">
@@ -57,7 +73,6 @@ export const NotificationsScreen = observer(function NotificationsScreen(): Reac
     void c.reload(isUser);
   }, [c, isUser]);
 
-
   let body: ReactElement;
   if (c.isLoading) {
     body = (
@@ -70,7 +85,13 @@ export const NotificationsScreen = observer(function NotificationsScreen(): Reac
     body = (
       <div className="notifications-list">
         {c.notifications.map((item, i) => (
-          <NotificationCard key={item.id ?? `n${i}`} item={item} onRead={() => { if (item.id !== undefined) void c.readOne(item.id, isUser); }} />
+          <NotificationCard
+            key={item.id ?? `n${i}`}
+            item={item}
+            onRead={() => {
+              if (item.id !== undefined) void c.readOne(item.id, isUser);
+            }}
+          />
         ))}
       </div>
     );
@@ -89,14 +110,20 @@ export const NotificationsScreen = observer(function NotificationsScreen(): Reac
   return (
     <>
       <AppBar title="Notifications" />
-      {!c.isLoading
-        ? (
-          <PullToRefresh className="screen-body notifications-body" onRefresh={() => c.reload(isUser)}>
-            <LoadNotice state={c.inboxState} subject="Your notifications" onRetry={() => { void c.reload(isUser); }} />
-            {body}
-          </PullToRefresh>
-        )
-        : <main className="screen-body notifications-body">{body}</main>}
+      {!c.isLoading ? (
+        <PullToRefresh className="screen-body notifications-body" onRefresh={() => c.reload(isUser)}>
+          <LoadNotice
+            state={c.inboxState}
+            subject="Your notifications"
+            onRetry={() => {
+              void c.reload(isUser);
+            }}
+          />
+          {body}
+        </PullToRefresh>
+      ) : (
+        <main className="screen-body notifications-body">{body}</main>
+      )}
       {c.notifications.length > 0 ? (
         <button
           type="button"

@@ -22,7 +22,11 @@ import { OrderMapTracking } from './OrderMapTracking';
 export const NO_DETAILS_TEXT = 'The details of this order are not available.';
 
 /** The cancellation dialog: the reason, "Cancel order" and "Go Back". */
-export const CancelOrderDialog = observer(function CancelOrderDialog({ c, close, onCancelling }: {
+export const CancelOrderDialog = observer(function CancelOrderDialog({
+  c,
+  close,
+  onCancelling,
+}: {
   c: OrderHistoryController;
   close: () => void;
   /** Told of the cancellation under way once the dialog has closed. */
@@ -38,12 +42,24 @@ export const CancelOrderDialog = observer(function CancelOrderDialog({ c, close,
   return (
     <div className="confirm-dialog" role="dialog" aria-modal="true" aria-label="Cancel Order">
       <div style={{ width: '100%' }}>
-        {new FormBuilder({ controller: c.reasonText, hint: 'Please provide reason', keyboardType: 'multiline' }).buildDescriptionField()}
+        {new FormBuilder({
+          controller: c.reasonText,
+          hint: 'Please provide reason',
+          keyboardType: 'multiline',
+        }).buildDescriptionField()}
       </div>
       <div style={{ height: 20 }} />
       <RoundButton text="Cancel order" width={screenWidth(0.6)} height={50} onTap={submit} />
       <div style={{ height: 15 }} />
-      <OutlineButton text="Go Back" width={screenWidth(0.6)} height={50} textColor={AppColors.pinkText} borderColor={AppColors.themeColorPink} onTap={close} escape />
+      <OutlineButton
+        text="Go Back"
+        width={screenWidth(0.6)}
+        height={50}
+        textColor={AppColors.pinkText}
+        borderColor={AppColors.themeColorPink}
+        onTap={close}
+        escape
+      />
     </div>
   );
 });
@@ -61,10 +77,20 @@ function Instructions({ order }: { order: OrderDetailsByOrderId }): ReactElement
   if (order.instructions === '-') return null;
   return (
     <div className="order-instructions">
-      <IonIcon icon={informationCircleOutline} aria-hidden="true" style={{ fontSize: 22, color: AppColors.pinkText, flex: '0 0 auto' }} />
+      <IonIcon
+        icon={informationCircleOutline}
+        aria-hidden="true"
+        style={{ fontSize: 22, color: AppColors.pinkText, flex: '0 0 auto' }}
+      />
       <div style={{ minWidth: 0 }}>
         {new TextStyles({ text: 'Instructions:', color: '#FFFFFF', size: 15, bold: true }).smallText()}
-        {new TextStyles({ text: order.instructions ?? 'No instructions provided', color: 'rgba(255, 255, 255, 0.85)', size: 14, maxLines: 5, ellipsis: true }).smallText()}
+        {new TextStyles({
+          text: order.instructions ?? 'No instructions provided',
+          color: 'rgba(255, 255, 255, 0.85)',
+          size: 14,
+          maxLines: 5,
+          ellipsis: true,
+        }).smallText()}
       </div>
     </div>
   );
@@ -85,15 +111,26 @@ function Details({ order, status }: { order: OrderDetailsByOrderId; status: stri
       {/* The status as the history row shows it, so a reload that moves the order on is seen. */}
       <div className="order-details-status" data-testid="order-status-row" tabIndex={-1}>
         <span>Status</span>
-        <span className="order-badge" data-testid="order-status">{status}</span>
+        <span className="order-badge" data-testid="order-status">
+          {status}
+        </span>
       </div>
       {shownLines(order).map((line, i) => (
-        <OrderDetailsItem key={i} mealName={line.mealName} restaurantName={line.restaurantName ?? ''} quantity={line.quantity} amount={line.amount} showPrice />
+        <OrderDetailsItem
+          key={i}
+          mealName={line.mealName}
+          restaurantName={line.restaurantName ?? ''}
+          quantity={line.quantity}
+          amount={line.amount}
+          showPrice
+        />
       ))}
       <Row label="Tracking no" value={order.trackingNumber ?? '-'} />
       <Instructions order={order} />
       <h2 className="bill-heading">Bill Details</h2>
-      {billRows(order).map((row) => <Row key={row.label} label={row.label} value={row.amount} large={row.total} />)}
+      {billRows(order).map((row) => (
+        <Row key={row.label} label={row.label} value={row.amount} large={row.total} />
+      ))}
     </div>
   );
 }
@@ -111,15 +148,20 @@ export const OrderDetailsScreen = observer(function OrderDetailsScreen(): ReactE
   // Once a cancellation has been answered and the order loaded again, the focus goes to its
   // status (the "Cancel Order" button it was on is gone), unless the user has moved it on.
   const focusStatusAfter = (cancelling: Promise<void>) => {
-    void cancelling.then(() => when(() => !c.isDetailsLoading)).then(() => {
-      const active = document.activeElement;
-      const screen = body.current?.closest('.screen');
-      if (active && active !== document.body && !(screen?.contains(active) && active.closest('.order-actions'))) return;
-      body.current?.querySelector<HTMLElement>('[data-testid="order-status-row"]')?.focus();
-    });
+    void cancelling
+      .then(() => when(() => !c.isDetailsLoading))
+      .then(() => {
+        const active = document.activeElement;
+        const screen = body.current?.closest('.screen');
+        if (active && active !== document.body && !(screen?.contains(active) && active.closest('.order-actions')))
+          return;
+        body.current?.querySelector<HTMLElement>('[data-testid="order-status-row"]')?.focus();
+      });
   };
   const cancel = useWhileOnTop(() => {
-    void appNavigator.showDialog(() => <CancelOrderDialog c={c} close={() => appNavigator.back()} onCancelling={focusStatusAfter} />);
+    void appNavigator.showDialog(() => (
+      <CancelOrderDialog c={c} close={() => appNavigator.back()} onCancelling={focusStatusAfter} />
+    ));
   });
   const track = useWhileOnTop(() => {
     // Back from the map, the details reload in place: the rider may have moved the order on.
@@ -129,18 +171,39 @@ export const OrderDetailsScreen = observer(function OrderDetailsScreen(): ReactE
     <>
       <AppBar title="Order Summary" />
       <main className="screen-body" data-testid="order-details" ref={body}>
-        {order ? <LoadNotice state={c.detailsState} subject="This order" onRetry={() => { if (order.orderId !== undefined) void c.getOrderDetails(order.orderId); }} /> : null}
-        {c.isDetailsLoading
-          ? <div className="spinner-center" role="progressbar" aria-label="Loading"><IonSpinner name="circular" color="primary" /></div>
-          : order
-            ? <Details order={order} status={c.orderStatus} />
-            : <p className="orders-empty">{NO_DETAILS_TEXT}</p>}
+        {order ? (
+          <LoadNotice
+            state={c.detailsState}
+            subject="This order"
+            onRetry={() => {
+              if (order.orderId !== undefined) void c.getOrderDetails(order.orderId);
+            }}
+          />
+        ) : null}
+        {c.isDetailsLoading ? (
+          <div className="spinner-center" role="progressbar" aria-label="Loading">
+            <IonSpinner name="circular" color="primary" />
+          </div>
+        ) : order ? (
+          <Details order={order} status={c.orderStatus} />
+        ) : (
+          <p className="orders-empty">{NO_DETAILS_TEXT}</p>
+        )}
       </main>
       {!c.isDetailsLoading && order && action !== 'none' ? (
         <div className="order-actions">
-          {action === 'cancel'
-            ? <OutlineButton text="Cancel Order" width="100%" height={50} textColor="#F44336" borderColor="#F44336" onTap={cancel} />
-            : <TrackingButton onTap={track} />}
+          {action === 'cancel' ? (
+            <OutlineButton
+              text="Cancel Order"
+              width="100%"
+              height={50}
+              textColor="#F44336"
+              borderColor="#F44336"
+              onTap={cancel}
+            />
+          ) : (
+            <TrackingButton onTap={track} />
+          )}
         </div>
       ) : null}
     </>

@@ -16,15 +16,24 @@ import { closedRatingDialog } from '../../testing/jobDialogs';
 const USER = { id: 12, token: 'tok-12', name: 'Keisha', userId: 'DV1' };
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-const history = (...items: Array<Record<string, unknown>>) => OrderHistoryModel.fromJson({ success: true, data: items.map((i) => orderHistoryItemJson(i)) });
-const details = (overrides: Record<string, unknown> = {}) => OrderDetailsModel.fromJson({ success: true, data: [orderDetailsJson(overrides)] });
+const history = (...items: Array<Record<string, unknown>>) =>
+  OrderHistoryModel.fromJson({ success: true, data: items.map((i) => orderHistoryItemJson(i)) });
+const details = (overrides: Record<string, unknown> = {}) =>
+  OrderDetailsModel.fromJson({ success: true, data: [orderDetailsJson(overrides)] });
 const routeOf = (...pairs: Array<[number, number]>): RouteAnswer => ({
   kind: 'route',
   route: { coordinates: pairs, points: pairs.map(([lng, lat]) => ({ lat, lng })) },
 });
 
 /** A controller over fakes that record each call; answers are handed in per test. */
-function world(over: Partial<{ orders: () => Promise<OrderHistoryModel>; details: (id: number) => Promise<OrderDetailsModel>; cancel: () => Promise<GeneralResponseModel>; route: () => Promise<RouteAnswer> }> = {}) {
+function world(
+  over: Partial<{
+    orders: () => Promise<OrderHistoryModel>;
+    details: (id: number) => Promise<OrderDetailsModel>;
+    cancel: () => Promise<GeneralResponseModel>;
+    route: () => Promise<RouteAnswer>;
+  }> = {},
+) {
   const calls: string[] = [];
   const snacks: string[] = [];
   const log: string[] = [];
@@ -33,13 +42,31 @@ function world(over: Partial<{ orders: () => Promise<OrderHistoryModel>; details
   const updates = new FakeScreenUpdates();
   const deps: OrderHistoryDeps = {
     api: {
-      getOrders: (body, token) => { calls.push(`getOrders ${JSON.stringify(body.toJson())} ${token}`); return (over.orders ?? (() => Promise.resolve(history())))(); },
-      getOrderDetails: (id, token) => { calls.push(`getOrderDetails ${id} ${token}`); return (over.details ?? (() => Promise.resolve(details({ orderId: id }))))(id); },
-      cancelOrder: (body, token) => { calls.push(`cancelOrder ${JSON.stringify(body)} ${token}`); return (over.cancel ?? (() => Promise.resolve(new GeneralResponseModel({ code: 200, success: true, msg: 'Order cancelled successfully' }))))(); },
+      getOrders: (body, token) => {
+        calls.push(`getOrders ${JSON.stringify(body.toJson())} ${token}`);
+        return (over.orders ?? (() => Promise.resolve(history())))();
+      },
+      getOrderDetails: (id, token) => {
+        calls.push(`getOrderDetails ${id} ${token}`);
+        return (over.details ?? (() => Promise.resolve(details({ orderId: id }))))(id);
+      },
+      cancelOrder: (body, token) => {
+        calls.push(`cancelOrder ${JSON.stringify(body)} ${token}`);
+        return (
+          over.cancel ??
+          (() =>
+            Promise.resolve(
+              new GeneralResponseModel({ code: 200, success: true, msg: 'Order cancelled successfully' }),
+            ))
+        )();
+      },
     },
     store: { getUserDetails: () => Promise.resolve(USER) },
     rate: closedRatingDialog,
-    route: (start, end) => { routes.push(`${start} | ${end}`); return (over.route ?? (() => Promise.resolve(routeOf([-76.79, 18.01], [-76.8, 18.02]))))(); },
+    route: (start, end) => {
+      routes.push(`${start} | ${end}`);
+      return (over.route ?? (() => Promise.resolve(routeOf([-76.79, 18.01], [-76.8, 18.02]))))();
+    },
     snackBar: (m) => snacks.push(m),
     errorMessage: messageForError,
     log: (l) => log.push(l),
@@ -52,19 +79,27 @@ function world(over: Partial<{ orders: () => Promise<OrderHistoryModel>; details
 
 describe('history', () => {
   it('reads the session, then loads the orders with the customer id and token', async () => {
-    const { c, calls } = world({ orders: () => Promise.resolve(history({ orderId: 31 }, { orderId: 32 }, { orderId: 31, status: 'Pending' })) });
+    const { c, calls } = world({
+      orders: () => Promise.resolve(history({ orderId: 31 }, { orderId: 32 }, { orderId: 31, status: 'Pending' })),
+    });
     expect(c.isLoading).toBe(true);
     await c.onInit();
     await flush();
     expect(calls).toEqual(['getOrders {"userId":12} tok-12']);
     expect(c.isLoading).toBe(false);
     // The second entry of order 31 is left out; the first one stays as received.
-    expect(c.orders.map((o) => [o.orderId, o.status])).toEqual([[31, 'Delivered'], [32, 'Delivered']]);
+    expect(c.orders.map((o) => [o.orderId, o.status])).toEqual([
+      [31, 'Delivered'],
+      [32, 'Delivered'],
+    ]);
   });
 
   it('a refusal inside a 2xx answer shows its "msg" on the history and on the details, and changes neither', async () => {
     const refused = { success: false, msg: 'Your account is under review' };
-    const w = world({ orders: () => Promise.resolve(OrderHistoryModel.fromJson(refused)), details: () => Promise.resolve(OrderDetailsModel.fromJson(refused)) });
+    const w = world({
+      orders: () => Promise.resolve(OrderHistoryModel.fromJson(refused)),
+      details: () => Promise.resolve(OrderDetailsModel.fromJson(refused)),
+    });
     await w.c.onInit();
     await flush();
     await w.c.getOrderDetails(31);
@@ -81,8 +116,15 @@ describe('history', () => {
 
 describe('actions by status', () => {
   it.each([
-    ['Pending', 'cancel'], ['Out for Delivery', 'track'], ['Accepted by Rider', 'track'], ['At Doorstep', 'track'],
-    ['Delivered', 'none'], ['Confirmed', 'none'], ['Rejected', 'none'], ['Cancelled', 'none'], ['', 'none'],
+    ['Pending', 'cancel'],
+    ['Out for Delivery', 'track'],
+    ['Accepted by Rider', 'track'],
+    ['At Doorstep', 'track'],
+    ['Delivered', 'none'],
+    ['Confirmed', 'none'],
+    ['Rejected', 'none'],
+    ['Cancelled', 'none'],
+    ['', 'none'],
   ])('%s offers %s', (status, action) => {
     expect(orderAction(status)).toBe(action);
   });
@@ -96,14 +138,29 @@ describe('details and positions', () => {
     expect(c.deliveryLocation).toMatchObject({ lat: 18.01, long: -76.79 });
     expect(c.riderLocation).toMatchObject({ lat: 18.02, long: -76.8 });
     expect(routes).toEqual(['-76.79,18.01 | -76.8, 18.02']);
-    expect(c.routePoints).toEqual([{ lat: 18.01, lng: -76.79 }, { lat: 18.02, lng: -76.8 }]);
-    expect(c.coordinates).toEqual([[-76.79, 18.01], [-76.8, 18.02]]);
+    expect(c.routePoints).toEqual([
+      { lat: 18.01, lng: -76.79 },
+      { lat: 18.02, lng: -76.8 },
+    ]);
+    expect(c.coordinates).toEqual([
+      [-76.79, 18.01],
+      [-76.8, 18.02],
+    ]);
     expect(c.isDetailsLoading).toBe(false);
   });
 
-  it('a second order without a rider position does not show the first order\'s rider or route', async () => {
-    const answers: Record<number, OrderDetailsModel> = { 31: details({ orderId: 31 }), 32: details({ orderId: 32, rider: { name: 'A' }, deliveryLatLong: null }) };
-    const { c, routes } = world({ details: (id) => Promise.resolve(answers[id]), route: () => Promise.resolve(routes.length === 1 ? routeOf([-76.79, 18.01], [-76.8, 18.02]) : { kind: 'refused', status: 400, body: {} }) });
+  it("a second order without a rider position does not show the first order's rider or route", async () => {
+    const answers: Record<number, OrderDetailsModel> = {
+      31: details({ orderId: 31 }),
+      32: details({ orderId: 32, rider: { name: 'A' }, deliveryLatLong: null }),
+    };
+    const { c, routes } = world({
+      details: (id) => Promise.resolve(answers[id]),
+      route: () =>
+        Promise.resolve(
+          routes.length === 1 ? routeOf([-76.79, 18.01], [-76.8, 18.02]) : { kind: 'refused', status: 400, body: {} },
+        ),
+    });
     await c.getOrderDetails(31);
     await c.getOrderDetails(32);
     expect(c.riderLocation).toMatchObject({ lat: 0, long: 0 });
@@ -114,7 +171,9 @@ describe('details and positions', () => {
 
   it('reloading the same order keeps a position its new details lack', async () => {
     let round = 0;
-    const { c } = world({ details: () => Promise.resolve(round++ === 0 ? details() : details({ rider: null, status: 'At Doorstep' })) });
+    const { c } = world({
+      details: () => Promise.resolve(round++ === 0 ? details() : details({ rider: null, status: 'At Doorstep' })),
+    });
     await c.getOrderDetails(31);
     await c.getOrderDetails(31);
     expect(c.orderStatus).toBe('At Doorstep');
@@ -135,7 +194,9 @@ describe('details and positions', () => {
 
   it('a failed load of another order shows neither order', async () => {
     let fail = false;
-    const { c } = world({ details: (id) => (fail ? Promise.reject(new Error('x')) : Promise.resolve(details({ orderId: id }))) });
+    const { c } = world({
+      details: (id) => (fail ? Promise.reject(new Error('x')) : Promise.resolve(details({ orderId: id }))),
+    });
     await c.getOrderDetails(31);
     fail = true;
     await c.getOrderDetails(32);
@@ -159,8 +220,14 @@ describe('details and positions', () => {
 
 describe('following the order while its screens are open', () => {
   /** A controller whose order 31 is open on the details screen; the rider's position moves per answer. */
-  async function openOrder(riderAt: () => { lat: number; long: number } = () => ({ lat: 18.02, long: -76.8 }), status: () => string = () => 'Preparing') {
-    const w = world({ details: (id) => Promise.resolve(details({ orderId: id, status: status(), rider: { name: 'A', currentLocation: riderAt() } })) });
+  async function openOrder(
+    riderAt: () => { lat: number; long: number } = () => ({ lat: 18.02, long: -76.8 }),
+    status: () => string = () => 'Preparing',
+  ) {
+    const w = world({
+      details: (id) =>
+        Promise.resolve(details({ orderId: id, status: status(), rider: { name: 'A', currentLocation: riderAt() } })),
+    });
     await w.c.onInit();
     await w.c.getOrderDetails(31);
     await flush();
@@ -171,7 +238,11 @@ describe('following the order while its screens are open', () => {
   const loads = (calls: string[]) => calls.map((call) => call.split(' ')[0]);
 
   it.each<[string, Record<string, string>, string[]]>([
-    ['a message naming the order reloads the history and the order', { type: 'order_status', orderId: '31' }, ['getOrders', 'getOrderDetails']],
+    [
+      'a message naming the order reloads the history and the order',
+      { type: 'order_status', orderId: '31' },
+      ['getOrders', 'getOrderDetails'],
+    ],
     ['a message naming no order reloads both', { type: 'promotion' }, ['getOrders', 'getOrderDetails']],
     ['a message about another order reloads only the history', { type: 'order_status', orderId: '32' }, ['getOrders']],
   ])('details open: %s', async (_case, data, expected) => {
@@ -215,7 +286,10 @@ describe('following the order while its screens are open', () => {
   it('a reload shows the new status and says it; the route is asked again only when a position moved', async () => {
     let rider = { lat: 18.02, long: -76.8 };
     let status = 'Preparing';
-    const w = await openOrder(() => rider, () => status);
+    const w = await openOrder(
+      () => rider,
+      () => status,
+    );
     w.c.showingOrder();
     status = 'Order Picked Up';
     w.updates.push({ orderId: '31' });
@@ -233,8 +307,16 @@ describe('following the order while its screens are open', () => {
 
   it.each<[string, () => Promise<OrderDetailsModel>, string]>([
     ['no answer', () => Promise.reject(new Error('offline')), 'Reload of order 31 failed'],
-    ['a refusal', () => Promise.resolve(OrderDetailsModel.fromJson({ success: false, data: [] })), 'Reload of order 31: kept what is shown'],
-    ['an answer without the order', () => Promise.resolve(OrderDetailsModel.fromJson({ success: true, data: [] })), 'Reload of order 31: kept what is shown'],
+    [
+      'a refusal',
+      () => Promise.resolve(OrderDetailsModel.fromJson({ success: false, data: [] })),
+      'Reload of order 31: kept what is shown',
+    ],
+    [
+      'an answer without the order',
+      () => Promise.resolve(OrderDetailsModel.fromJson({ success: true, data: [] })),
+      'Reload of order 31: kept what is shown',
+    ],
   ])('a reload that gets %s is only logged and keeps the order shown', async (_case, answer, logged) => {
     const w = await openOrder();
     w.c.showingOrder();
@@ -248,8 +330,10 @@ describe('following the order while its screens are open', () => {
   });
 });
 
-describe('the tracking map\'s 15 s reload', () => {
-  afterEach(() => { vi.useRealTimers(); });
+describe("the tracking map's 15 s reload", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 
   it('reloads every 15 s in the foreground, pauses in the background, and stops when the map closes', async () => {
     const w = world();
@@ -297,12 +381,33 @@ describe('the tracking map\'s 15 s reload', () => {
 
 describe('route answers', () => {
   it.each<[string, RouteAnswer, string[], number]>([
-    ['503: the message once, the route stays', { kind: 'unavailable' }, ['Routing service is temporarily unavailable'], 2],
-    ['404 no route: nothing shown, the route stays', { kind: 'refused', status: 404, body: { error: { code: 2009, message: 'Route could not be found' } }, errorMessage: 'Route could not be found' }, [], 2],
+    [
+      '503: the message once, the route stays',
+      { kind: 'unavailable' },
+      ['Routing service is temporarily unavailable'],
+      2,
+    ],
+    [
+      '404 no route: nothing shown, the route stays',
+      {
+        kind: 'refused',
+        status: 404,
+        body: { error: { code: 2009, message: 'Route could not be found' } },
+        errorMessage: 'Route could not be found',
+      },
+      [],
+      2,
+    ],
     ['no answer: nothing shown, the route stays', { kind: 'failed', error: new Error('Network Error') }, [], 2],
   ])('%s', async (_name, answer, shown, kept) => {
     let first = true;
-    const { c, snacks } = world({ route: () => { const a = first ? routeOf([1, 2], [3, 4]) : answer; first = false; return Promise.resolve(a); } });
+    const { c, snacks } = world({
+      route: () => {
+        const a = first ? routeOf([1, 2], [3, 4]) : answer;
+        first = false;
+        return Promise.resolve(a);
+      },
+    });
     await c.getOrderDetails(31);
     await c.getCoordinates();
     expect(snacks).toEqual(shown);
@@ -314,13 +419,19 @@ describe('route answers', () => {
     const { c } = world({ route: () => route() });
     await c.getOrderDetails(31);
     let release: (a: RouteAnswer) => void = () => {};
-    route = () => new Promise((r) => { release = r; });
+    route = () =>
+      new Promise((r) => {
+        release = r;
+      });
     const asked = c.getCoordinates();
     route = () => Promise.resolve(routeOf([5, 6], [7, 8]));
     await c.getOrderDetails(32);
     release(routeOf([9, 9]));
     await asked;
-    expect(c.routePoints).toEqual([{ lat: 6, lng: 5 }, { lat: 8, lng: 7 }]);
+    expect(c.routePoints).toEqual([
+      { lat: 6, lng: 5 },
+      { lat: 8, lng: 7 },
+    ]);
   });
 });
 
@@ -340,12 +451,19 @@ describe('cancellation', () => {
     await c.cancelOrder();
     await flush();
     expect(snacks).toEqual(['Order cancelled successfully']);
-    expect(calls.slice(1)).toEqual(['cancelOrder {"orderId":5,"comments":"Ordered twice"} tok-12', 'getOrderDetails 5 tok-12', 'getOrders {"userId":12} tok-12']);
+    expect(calls.slice(1)).toEqual([
+      'cancelOrder {"orderId":5,"comments":"Ordered twice"} tok-12',
+      'getOrderDetails 5 tok-12',
+      'getOrders {"userId":12} tok-12',
+    ]);
     expect(c.reasonText.text).toBe('Ordered twice');
   });
 
   it('another code shows the message and reloads nothing', async () => {
-    const { c, calls, snacks } = world({ cancel: () => Promise.resolve(new GeneralResponseModel({ code: 400, success: false, msg: 'Please provide a reason' })) });
+    const { c, calls, snacks } = world({
+      cancel: () =>
+        Promise.resolve(new GeneralResponseModel({ code: 400, success: false, msg: 'Please provide a reason' })),
+    });
     await c.getOrderDetails(5);
     c.reasonText.setText(' ');
     await c.cancelOrder();
@@ -360,10 +478,16 @@ describe('cancellation', () => {
  * each failure giving the common message or silence, and no busy flag left set.
  */
 describe('failed requests', () => {
-  const noAnswer = (config: InternalAxiosRequestConfig): never => { throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config); };
+  const noAnswer = (config: InternalAxiosRequestConfig): never => {
+    throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+  };
   const cases: Array<[string, (config: InternalAxiosRequestConfig) => FakeAnswer, string[]]> = [
     ['no answer', noAnswer, ['Network Error']],
-    ['an error envelope', () => ({ status: 409, body: '{"code":409,"success":false,"msg":"Order #5 can no longer be cancelled"}' }), ['Order #5 can no longer be cancelled']],
+    [
+      'an error envelope',
+      () => ({ status: 409, body: '{"code":409,"success":false,"msg":"Order #5 can no longer be cancelled"}' }),
+      ['Order #5 can no longer be cancelled'],
+    ],
     ['an error without "msg"', () => ({ status: 500, body: '{"code":500}' }), ['null']],
     ['an empty 2xx', () => ({ status: 200, body: '' }), []],
     ['a 2xx that is not JSON', () => ({ status: 200, body: '<html>ok</html>' }), []],
@@ -405,7 +529,13 @@ describe('failed requests', () => {
   it.each(cases)('cancellation, %s', async (_name, answer, shown) => {
     let first = true;
     const { c, snacks } = overNetwork((config) => {
-      if (first) { first = false; return { status: 200, body: JSON.stringify({ success: true, data: [orderDetailsJson({ orderId: 5, status: 'Pending' })] }) }; }
+      if (first) {
+        first = false;
+        return {
+          status: 200,
+          body: JSON.stringify({ success: true, data: [orderDetailsJson({ orderId: 5, status: 'Pending' })] }),
+        };
+      }
       return answer(config);
     });
     await c.getOrderDetails(5);

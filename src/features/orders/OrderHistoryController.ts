@@ -1,7 +1,13 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ApiService } from '../../core/api/ApiService';
 import type { LocalData } from '../../core/LocalData';
-import { ROUTE_UNAVAILABLE_MESSAGE, routeEndPoint, routeStartPoint, type MapPoint, type RouteAnswer } from '../../core/map_service';
+import {
+  ROUTE_UNAVAILABLE_MESSAGE,
+  routeEndPoint,
+  routeStartPoint,
+  type MapPoint,
+  type RouteAnswer,
+} from '../../core/map_service';
 import { LatLong } from '../../core/model/common/LatLong';
 import { OrderDetailsModel, type OrderDetailsByOrderId } from '../../core/model/orders/OrderDetailsModel';
 import { OrderHistoryModel, type OrderHistoryItem } from '../../core/model/orders/OrderHistoryModel';
@@ -139,7 +145,9 @@ export class OrderHistoryController {
       this.userDetails = await this.deps.store.getUserDetails();
     } catch (error) {
       this.deps.log(`Orders: no session: ${String(error)}`);
-      runInAction(() => { this.isLoading = false; });
+      runInAction(() => {
+        this.isLoading = false;
+      });
       return;
     }
     void this.getOrders();
@@ -181,7 +189,9 @@ export class OrderHistoryController {
   followRider(): () => void {
     const closeOrder = this.showingOrder();
     this.tracking?.stop();
-    const tracking = new ForegroundRepeat(this.deps.updates, TRACKING_RELOAD_MS, () => { void this.reloadDetails(); });
+    const tracking = new ForegroundRepeat(this.deps.updates, TRACKING_RELOAD_MS, () => {
+      void this.reloadDetails();
+    });
     this.tracking = tracking;
     tracking.start();
     return () => {
@@ -221,11 +231,20 @@ export class OrderHistoryController {
    */
   async getOrders(): Promise<void> {
     // The flag is set from creation, so loads share it rather than skip while it is set.
-    const answer = await request(this.deps, this, 'isLoading', async () => {
-      const user = await this.session();
-      return this.deps.api.getOrders(new UserIdModel(user.id), user.token);
-    }, { what: 'getOrders', shared: true, load: [this.historyState, 'orders'] });
-    if (answer) runInAction(() => { this.orderHistory = answer; });
+    const answer = await request(
+      this.deps,
+      this,
+      'isLoading',
+      async () => {
+        const user = await this.session();
+        return this.deps.api.getOrders(new UserIdModel(user.id), user.token);
+      },
+      { what: 'getOrders', shared: true, load: [this.historyState, 'orders'] },
+    );
+    if (answer)
+      runInAction(() => {
+        this.orderHistory = answer;
+      });
   }
 
   /**
@@ -236,15 +255,21 @@ export class OrderHistoryController {
   async getOrderDetails(orderId: number): Promise<void> {
     const load = ++this.detailsLoad;
     if (this.shownDetails?.orderId !== orderId) this.forgetShownOrder();
-    await request(this.deps, this, 'isDetailsLoading', async () => {
-      const user = await this.session();
-      const answer = await this.deps.api.getOrderDetails(orderId, user.token);
-      // A refusal shows its "msg" (the request's rule) and changes nothing.
-      if (load !== this.detailsLoad || isRefusal(answer)) return answer;
-      this.applyDetails(answer);
-      await this.getCoordinates();
-      return answer;
-    }, { what: 'getOrderDetails', shared: true, load: [this.detailsState, 'details'] });
+    await request(
+      this.deps,
+      this,
+      'isDetailsLoading',
+      async () => {
+        const user = await this.session();
+        const answer = await this.deps.api.getOrderDetails(orderId, user.token);
+        // A refusal shows its "msg" (the request's rule) and changes nothing.
+        if (load !== this.detailsLoad || isRefusal(answer)) return answer;
+        this.applyDetails(answer);
+        await this.getCoordinates();
+        return answer;
+      },
+      { what: 'getOrderDetails', shared: true, load: [this.detailsState, 'details'] },
+    );
   }
 
   /**
@@ -257,24 +282,34 @@ export class OrderHistoryController {
     const orderId = this.shownDetails?.orderId;
     if (orderId === undefined || this.isDetailsLoading) return;
     const load = this.detailsLoad;
-    await request(this.deps, this, 'isDetailsReloading', async () => {
-      const user = await this.session();
-      const answer = await this.deps.api.getOrderDetails(orderId, user.token);
-      // An order opened meanwhile wins over this reload; a refusal or an answer without the
-      // order keeps the order shown (the next push, tick or return tries again).
-      if (load !== this.detailsLoad || this.shownDetails?.orderId !== orderId) return answer;
-      if (answer.success === false || answer.data[0]?.orderId !== orderId) {
-        this.deps.log(`Reload of order ${orderId}: kept what is shown (${answer.success === false ? 'refused' : 'no such order in the answer'})`);
+    await request(
+      this.deps,
+      this,
+      'isDetailsReloading',
+      async () => {
+        const user = await this.session();
+        const answer = await this.deps.api.getOrderDetails(orderId, user.token);
+        // An order opened meanwhile wins over this reload; a refusal or an answer without the
+        // order keeps the order shown (the next push, tick or return tries again).
+        if (load !== this.detailsLoad || this.shownDetails?.orderId !== orderId) return answer;
+        if (answer.success === false || answer.data[0]?.orderId !== orderId) {
+          this.deps.log(
+            `Reload of order ${orderId}: kept what is shown (${answer.success === false ? 'refused' : 'no such order in the answer'})`,
+          );
+          return answer;
+        }
+        const before = { delivery: this.deliveryLocation, rider: this.riderLocation, status: this.orderStatus };
+        this.applyDetails(answer);
+        // The screen changed without a touch: screen readers hear the new status.
+        if (this.orderStatus !== before.status && this.orderStatus !== '')
+          this.deps.announce(`Order ${orderId}: ${this.orderStatus}`);
+        const moved =
+          !samePosition(before.delivery, this.deliveryLocation) || !samePosition(before.rider, this.riderLocation);
+        if (moved || this.routePoints.length === 0) await this.getCoordinates();
         return answer;
-      }
-      const before = { delivery: this.deliveryLocation, rider: this.riderLocation, status: this.orderStatus };
-      this.applyDetails(answer);
-      // The screen changed without a touch: screen readers hear the new status.
-      if (this.orderStatus !== before.status && this.orderStatus !== '') this.deps.announce(`Order ${orderId}: ${this.orderStatus}`);
-      const moved = !samePosition(before.delivery, this.deliveryLocation) || !samePosition(before.rider, this.riderLocation);
-      if (moved || this.routePoints.length === 0) await this.getCoordinates();
-      return answer;
-    }, { what: `Reload of order ${orderId}`, refusal: 'return', quiet: true });
+      },
+      { what: `Reload of order ${orderId}`, refusal: 'return', quiet: true },
+    );
   }
 
   private forgetShownOrder(): void {
@@ -312,16 +347,22 @@ export class OrderHistoryController {
     switch (answer.kind) {
       case 'route':
         this.coordinates = answer.route.coordinates;
-        runInAction(() => { this.routePoints = answer.route.points; });
+        runInAction(() => {
+          this.routePoints = answer.route.points;
+        });
         break;
       case 'unavailable':
         this.deps.snackBar(ROUTE_UNAVAILABLE_MESSAGE);
         break;
       case 'refused':
-        this.deps.log(`Route refused (${answer.status}): ${typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body)}`);
+        this.deps.log(
+          `Route refused (${answer.status}): ${typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body)}`,
+        );
         break;
       case 'failed':
-        this.deps.log(`Route request failed: ${answer.error instanceof Error ? answer.error.message : String(answer.error)}`);
+        this.deps.log(
+          `Route request failed: ${answer.error instanceof Error ? answer.error.message : String(answer.error)}`,
+        );
         break;
     }
   }
@@ -334,10 +375,16 @@ export class OrderHistoryController {
     if (!this.formKey.validate()) return;
     const orderId = this.shownDetails?.orderId;
     if (orderId === undefined) return;
-    const answer = await request(this.deps, this, 'isCancelling', async () => {
-      const user = await this.session();
-      return this.deps.api.cancelOrder({ orderId, comments: this.reasonText.text }, user.token);
-    }, { what: 'cancelOrder', refusal: 'return' });
+    const answer = await request(
+      this.deps,
+      this,
+      'isCancelling',
+      async () => {
+        const user = await this.session();
+        return this.deps.api.cancelOrder({ orderId, comments: this.reasonText.text }, user.token);
+      },
+      { what: 'cancelOrder', refusal: 'return' },
+    );
     if (!answer) return;
     this.deps.snackBar(answer.msg ?? 'null');
     if (answer.code === 200) {

@@ -58,10 +58,16 @@ export function OrderHistoryItem(props: OrderHistoryItemProps): ReactElement {
   const body = (
     <>
       <div className="order-row-head">
-        <span className="order-row-name">{new TextStyles({ text: restaurantName, color: '#FFFFFF', size: 20, bold: true, ellipsis: true }).smallText()}</span>
+        <span className="order-row-name">
+          {new TextStyles({ text: restaurantName, color: '#FFFFFF', size: 20, bold: true, ellipsis: true }).smallText()}
+        </span>
         <span className="order-badge">{status}</span>
       </div>
-      {new TextStyles({ text: orderDate.replaceAll(',', ''), color: 'rgba(255, 255, 255, 0.75)', size: 14 }).smallText()}
+      {new TextStyles({
+        text: orderDate.replaceAll(',', ''),
+        color: 'rgba(255, 255, 255, 0.75)',
+        size: 14,
+      }).smallText()}
       <div className="order-row-total">
         {new TextStyles({ text: 'Total', color: '#FFFFFF', size: 16 }).smallText()}
         <span style={{ whiteSpace: 'pre', fontSize: 16, fontWeight: 600 }}>{`$${totalAmount} `}</span>
@@ -70,12 +76,28 @@ export function OrderHistoryItem(props: OrderHistoryItemProps): ReactElement {
   );
   return (
     <div className="order-row" data-testid="order-row" data-order-id={orderId}>
-      {onTap ? <button type="button" className="order-row-open" onClick={onTap}>{body}</button> : <div className="order-row-open">{body}</div>}
-      {status === 'Delivered'
-        ? shownRating === undefined
-          ? <button type="button" className="order-rate" onClick={() => { void rateRider(); }}>Rate rider</button>
-          : <div className="order-row-stars">{Utils.ratingBar(true, undefined, shownRating)}</div>
-        : null}
+      {onTap ? (
+        <button type="button" className="order-row-open" onClick={onTap}>
+          {body}
+        </button>
+      ) : (
+        <div className="order-row-open">{body}</div>
+      )}
+      {status === 'Delivered' ? (
+        shownRating === undefined ? (
+          <button
+            type="button"
+            className="order-rate"
+            onClick={() => {
+              void rateRider();
+            }}
+          >
+            Rate rider
+          </button>
+        ) : (
+          <div className="order-row-stars">{Utils.ratingBar(true, undefined, shownRating)}</div>
+        )
+      ) : null}
     </div>
   );
 }

@@ -19,10 +19,27 @@ export const OrderMapTracking = observer(function OrderMapTracking(): ReactEleme
       {/* The bar shows no title; screen readers hear what the screen is. */}
       <AppBar title={<span className="sr-only">Order tracking</span>} />
       <main className="screen-body" data-testid="order-tracking" style={{ overflow: 'hidden' }}>
-        {isUnknownPosition(c.riderLocation)
-          ? <div className="spinner-center" role="progressbar" aria-label="Waiting for the rider's position"><IonSpinner name="circular" color="primary" /></div>
-          : <LazyRouteMap center={delivery} destination={delivery} rider={rider} routePoints={c.routePoints} readyMark="tracking" />}
-        <button type="button" className="route-fab" aria-label="Show the route" onClick={() => { void c.getCoordinates(); }}>
+        {isUnknownPosition(c.riderLocation) ? (
+          <div className="spinner-center" role="progressbar" aria-label="Waiting for the rider's position">
+            <IonSpinner name="circular" color="primary" />
+          </div>
+        ) : (
+          <LazyRouteMap
+            center={delivery}
+            destination={delivery}
+            rider={rider}
+            routePoints={c.routePoints}
+            readyMark="tracking"
+          />
+        )}
+        <button
+          type="button"
+          className="route-fab"
+          aria-label="Show the route"
+          onClick={() => {
+            void c.getCoordinates();
+          }}
+        >
           <IonIcon icon={navigate} aria-hidden="true" />
         </button>
       </main>

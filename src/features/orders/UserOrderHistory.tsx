@@ -17,7 +17,11 @@ import './orders.css';
  * Opens an order: its status at once from the row, the details screen, and the details load.
  * When the details screen closes the history loads again, so a status that moved on shows.
  */
-export function openOrder(c: OrderHistoryController, order: OrderRecord, navigator: Pick<typeof appNavigator, 'push'> = appNavigator): void {
+export function openOrder(
+  c: OrderHistoryController,
+  order: OrderRecord,
+  navigator: Pick<typeof appNavigator, 'push'> = appNavigator,
+): void {
   if (order.status === undefined || order.orderId === undefined) return;
   c.setOrderStatus(order.status);
   void navigator.push(() => <OrderDetailsScreen />).then(() => c.getOrders());
@@ -37,36 +41,46 @@ export const UserOrderHistory = observer(function UserOrderHistory(): ReactEleme
     <>
       <AppBar title="Order History" />
       <main className="screen-body" data-testid="order-history">
-        <LoadNotice state={c.historyState} subject="Your orders" onRetry={() => { void c.getOrders(); }} />
-        {orders.length === 0
-          ? c.isLoading
-            ? <div className="spinner-center" role="progressbar" aria-label="Loading"><IonSpinner name="circular" color="primary" /></div>
-            : c.historyState.hasFailed ? null : <p className="orders-empty">No orders found!</p>
-          : (
-            <div className="orders-list-frame">
-              <VirtualList
-                as="ul"
-                aria-label="Orders"
-                gap={10}
-                items={orders}
-                itemKey={(order, index) => order.orderId ?? `i${index}`}
-                estimateSize={ORDER_ROW_HEIGHT}
-                renderItem={(order) => (
-                  <OrderHistoryItem
-                    orderId={order.orderId === undefined ? '' : String(order.orderId)}
-                    restaurantName={order.restaurantName ?? ''}
-                    orderDate={order.orderDate ?? ''}
-                    status={order.status ?? ''}
-                    totalAmount={totalText(order.totalAmount)}
-                    feedback={order.feedback}
-                    onTap={order.status !== undefined && order.orderId !== undefined ? () => open(order) : undefined}
-                    log={log}
-                    rate={c.rate}
-                  />
-                )}
-              />
+        <LoadNotice
+          state={c.historyState}
+          subject="Your orders"
+          onRetry={() => {
+            void c.getOrders();
+          }}
+        />
+        {orders.length === 0 ? (
+          c.isLoading ? (
+            <div className="spinner-center" role="progressbar" aria-label="Loading">
+              <IonSpinner name="circular" color="primary" />
             </div>
-          )}
+          ) : c.historyState.hasFailed ? null : (
+            <p className="orders-empty">No orders found!</p>
+          )
+        ) : (
+          <div className="orders-list-frame">
+            <VirtualList
+              as="ul"
+              aria-label="Orders"
+              gap={10}
+              items={orders}
+              itemKey={(order, index) => order.orderId ?? `i${index}`}
+              estimateSize={ORDER_ROW_HEIGHT}
+              renderItem={(order) => (
+                <OrderHistoryItem
+                  orderId={order.orderId === undefined ? '' : String(order.orderId)}
+                  restaurantName={order.restaurantName ?? ''}
+                  orderDate={order.orderDate ?? ''}
+                  status={order.status ?? ''}
+                  totalAmount={totalText(order.totalAmount)}
+                  feedback={order.feedback}
+                  onTap={order.status !== undefined && order.orderId !== undefined ? () => open(order) : undefined}
+                  log={log}
+                  rate={c.rate}
+                />
+              )}
+            />
+          </div>
+        )}
       </main>
     </>
   );

@@ -7,7 +7,10 @@ export type ShownLine = Orders & { mealName: string; quantity: number; amount: n
 
 /** The order's meal lines that can be shown, in order; a line lacking any of the three is left out. */
 export function shownLines(order: OrderDetailsByOrderId): ShownLine[] {
-  return (order.orders ?? []).filter((line): line is ShownLine => line.mealName !== undefined && line.quantity !== undefined && line.amount !== undefined);
+  return (order.orders ?? []).filter(
+    (line): line is ShownLine =>
+      line.mealName !== undefined && line.quantity !== undefined && line.amount !== undefined,
+  );
 }
 
 export interface BillRow {

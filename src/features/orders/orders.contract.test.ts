@@ -14,7 +14,9 @@ beforeAll(async () => {
   b = await startContractBackend();
   customer = await b.signIn('user');
 });
-afterAll(async () => { await b?.close(); });
+afterAll(async () => {
+  await b?.close();
+});
 
 async function place(): Promise<number> {
   const answer = await b.app.inject({
@@ -30,7 +32,10 @@ function controller() {
   const snacks: string[] = [];
   const c = new OrderHistoryController({
     api: b.api,
-    store: { getUserDetails: () => Promise.resolve({ id: customer.id, token: customer.token, name: 'Demo', userId: customer.userId }) },
+    store: {
+      getUserDetails: () =>
+        Promise.resolve({ id: customer.id, token: customer.token, name: 'Demo', userId: customer.userId }),
+    },
     route: () => Promise.resolve({ kind: 'failed', error: new Error('not asked here') }),
     rate: closedRatingDialog,
     snackBar: (m) => snacks.push(m),
@@ -53,7 +58,9 @@ describe('order screens against the reference backend', () => {
     expect(orderAction(c.orderStatus)).toBe('cancel');
     const order = c.shownDetails!;
     const lines = (order.orders ?? []).reduce((sum, l) => sum + (l.amount ?? 0), 0);
-    expect(lines + (order.tax?.amount ?? 0) + (order.deliveryPartnerFee ?? 0) + (order.platformFee ?? 0) + (order.tip ?? 0)).toBeCloseTo(order.totalAmount!, 6);
+    expect(
+      lines + (order.tax?.amount ?? 0) + (order.deliveryPartnerFee ?? 0) + (order.platformFee ?? 0) + (order.tip ?? 0),
+    ).toBeCloseTo(order.totalAmount!, 6);
     expect(c.deliveryLocation).toMatchObject({ lat: 18.0179, long: -76.7791 });
 
     c.reasonText.setText('Ordered twice');
@@ -69,7 +76,7 @@ describe('order screens against the reference backend', () => {
     expect(c.isCancelling).toBe(false);
   });
 
-  it('an order that is not the customer\'s is not found', async () => {
+  it("an order that is not the customer's is not found", async () => {
     const { c, snacks } = controller();
     await c.getOrderDetails(999999);
     expect(snacks).toEqual(['Order not found']);

@@ -24,17 +24,39 @@ afterEach(() => {
   registry.reset();
 });
 
-const flush = () => act(async () => { await new Promise((r) => setTimeout(r, 0)); });
-const starsOf = (el: HTMLElement) => Array.from(el.querySelectorAll('[data-star]')).map((s) => s.getAttribute('data-star'));
+const flush = () =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+const starsOf = (el: HTMLElement) =>
+  Array.from(el.querySelectorAll('[data-star]')).map((s) => s.getAttribute('data-star'));
 
-function controller(over: { history?: () => Promise<OrderHistoryModel>; details?: Record<string, unknown> | null; cancel?: () => Promise<GeneralResponseModel> } = {}) {
+function controller(
+  over: {
+    history?: () => Promise<OrderHistoryModel>;
+    details?: Record<string, unknown> | null;
+    cancel?: () => Promise<GeneralResponseModel>;
+  } = {},
+) {
   const snacks: string[] = [];
   const calls: string[] = [];
   const deps: OrderHistoryDeps = {
     api: {
       getOrders: () => (over.history ?? (() => Promise.resolve(new OrderHistoryModel({ data: [] }))))(),
-      getOrderDetails: () => Promise.resolve(OrderDetailsModel.fromJson({ success: true, data: over.details === null ? [] : [orderDetailsJson(over.details ?? {})] })),
-      cancelOrder: (body) => { calls.push(`cancelOrder ${JSON.stringify(body)}`); return (over.cancel ?? (() => Promise.resolve(new GeneralResponseModel({ code: 200, msg: 'Order cancelled successfully' }))))(); },
+      getOrderDetails: () =>
+        Promise.resolve(
+          OrderDetailsModel.fromJson({
+            success: true,
+            data: over.details === null ? [] : [orderDetailsJson(over.details ?? {})],
+          }),
+        ),
+      cancelOrder: (body) => {
+        calls.push(`cancelOrder ${JSON.stringify(body)}`);
+        return (
+          over.cancel ??
+          (() => Promise.resolve(new GeneralResponseModel({ code: 200, msg: 'Order cancelled successfully' })))
+        )();
+      },
     },
     store: { getUserDetails: () => Promise.resolve({ id: 12, token: 't', name: 'K', userId: '' }) },
     route: () => Promise.resolve({ kind: 'failed', error: new Error('offline') }),
@@ -51,12 +73,23 @@ function controller(over: { history?: () => Promise<OrderHistoryModel>; details?
 
 describe('history row', () => {
   const row = (overrides: Partial<Parameters<typeof OrderHistoryItem>[0]> = {}) => ({
-    orderId: '31', restaurantName: 'Yard Kitchen', orderDate: 'December 19, 2026, 08:30 PM', status: 'Delivered', totalAmount: '2875.5', log: () => undefined, rate: closedRatingDialog, ...overrides,
+    orderId: '31',
+    restaurantName: 'Yard Kitchen',
+    orderDate: 'December 19, 2026, 08:30 PM',
+    status: 'Delivered',
+    totalAmount: '2875.5',
+    log: () => undefined,
+    rate: closedRatingDialog,
+    ...overrides,
   });
 
   it('shows the date without commas, the total after "$" with one space, and the status badge', () => {
     const lines: string[] = [];
-    render(<OrderHistoryItem {...row({ status: 'Pending', feedback: new FeedbackModel({ rating: 4 }), log: (l) => lines.push(l) })} />);
+    render(
+      <OrderHistoryItem
+        {...row({ status: 'Pending', feedback: new FeedbackModel({ rating: 4 }), log: (l) => lines.push(l) })}
+      />,
+    );
     const el = screen.getByTestId('order-row');
     expect(within(el).getByText('December 19 2026 08:30 PM')).toBeTruthy();
     expect(within(el).getByText('$2875.5 ', { normalizer: (t) => t })).toBeTruthy();
@@ -68,13 +101,20 @@ describe('history row', () => {
 
   it.each<[string, FeedbackModel | undefined, number, string[] | 'button']>([
     ['no feedback: the rider id 0, and the button stays', undefined, 0, 'button'],
-    ['feedback of rider 7 without rating: four and a half stars after rating', new FeedbackModel({ riderId: 7 }), 7, ['full', 'full', 'full', 'full', 'half']],
+    [
+      'feedback of rider 7 without rating: four and a half stars after rating',
+      new FeedbackModel({ riderId: 7 }),
+      7,
+      ['full', 'full', 'full', 'full', 'half'],
+    ],
   ])('a delivered order with %s', async (_name, feedback, riderId, after) => {
     const rate = vi.fn(() => Promise.resolve(4.5));
     const lines: string[] = [];
     render(<OrderHistoryItem {...row({ feedback, rate, log: (l) => lines.push(l) })} />);
     expect(lines).toEqual(['No rating']);
-    await act(async () => { fireEvent.click(screen.getByRole('button', { name: 'Rate rider' })); });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Rate rider' }));
+    });
     expect(rate).toHaveBeenCalledWith(false, 31, riderId, expect.any(Function));
     if (after === 'button') {
       expect(screen.getByRole('button', { name: 'Rate rider' })).toBeTruthy();
@@ -88,12 +128,19 @@ describe('history row', () => {
 
   it('a rating that was not saved puts "Rate rider" back, so it can be sent again', async () => {
     let notSaved: () => void = () => {};
-    const rate = vi.fn((_f: boolean, _o: number, _r: number, failed: () => void) => { notSaved = failed; return Promise.resolve(4.5); });
+    const rate = vi.fn((_f: boolean, _o: number, _r: number, failed: () => void) => {
+      notSaved = failed;
+      return Promise.resolve(4.5);
+    });
     const feedback = new FeedbackModel({ riderId: 7 });
     render(<OrderHistoryItem {...row({ feedback, rate, log: () => {} })} />);
-    await act(async () => { fireEvent.click(screen.getByRole('button', { name: 'Rate rider' })); });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Rate rider' }));
+    });
     expect(screen.queryByRole('button', { name: 'Rate rider' })).toBeNull();
-    act(() => { notSaved(); });
+    act(() => {
+      notSaved();
+    });
     expect(screen.getByRole('button', { name: 'Rate rider' })).toBeTruthy();
     expect(feedback.rating).toBeUndefined();
   });
@@ -105,8 +152,14 @@ describe('history row', () => {
   });
 
   it('a cancelled rating keeps the button', async () => {
-    render(<OrderHistoryItem {...row({ feedback: new FeedbackModel({ riderId: 7 }), rate: () => Promise.resolve(undefined) })} />);
-    await act(async () => { fireEvent.click(screen.getByRole('button', { name: 'Rate rider' })); });
+    render(
+      <OrderHistoryItem
+        {...row({ feedback: new FeedbackModel({ riderId: 7 }), rate: () => Promise.resolve(undefined) })}
+      />,
+    );
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Rate rider' }));
+    });
     expect(screen.getByRole('button', { name: 'Rate rider' })).toBeTruthy();
   });
 });
@@ -114,26 +167,44 @@ describe('history row', () => {
 describe('history screen', () => {
   it('shows nothing while loading an empty list, then "No orders found!"', async () => {
     let answer: (m: OrderHistoryModel) => void = () => {};
-    const { c } = controller({ history: () => new Promise((r) => { answer = r; }) });
+    const { c } = controller({
+      history: () =>
+        new Promise((r) => {
+          answer = r;
+        }),
+    });
     render(<UserOrderHistory />);
     await flush();
     expect(c.isLoading).toBe(true);
     expect(screen.queryByText('No orders found!')).toBeNull();
-    await act(async () => { answer(new OrderHistoryModel({ data: [] })); });
+    await act(async () => {
+      answer(new OrderHistoryModel({ data: [] }));
+    });
     expect(screen.getByText('No orders found!')).toBeTruthy();
   });
 
-  it('lists each order once; a tap opens the details with the row\'s status at once', async () => {
-    const items = [orderHistoryItemJson({ orderId: 31, status: 'Pending' }), orderHistoryItemJson({ orderId: 31 }), orderHistoryItemJson({ orderId: 32, status: null })];
-    const { c } = controller({ history: () => Promise.resolve(OrderHistoryModel.fromJson({ success: true, data: items })), details: { orderId: 31, status: 'Pending' } });
+  it("lists each order once; a tap opens the details with the row's status at once", async () => {
+    const items = [
+      orderHistoryItemJson({ orderId: 31, status: 'Pending' }),
+      orderHistoryItemJson({ orderId: 31 }),
+      orderHistoryItemJson({ orderId: 32, status: null }),
+    ];
+    const { c } = controller({
+      history: () => Promise.resolve(OrderHistoryModel.fromJson({ success: true, data: items })),
+      details: { orderId: 31, status: 'Pending' },
+    });
     render(<ScreenHost />);
-    act(() => { void appNavigator.push(() => <UserOrderHistory />, { name: '/orders' }); });
+    act(() => {
+      void appNavigator.push(() => <UserOrderHistory />, { name: '/orders' });
+    });
     await flush();
     const rows = screen.getAllByTestId('order-row');
     expect(rows.map((r) => r.dataset.orderId)).toEqual(['31', '32']);
     // An order without a status cannot be opened.
     expect(within(rows[1]).queryByRole('button')).toBeNull();
-    act(() => { fireEvent.click(within(rows[0]).getByRole('button')); });
+    act(() => {
+      fireEvent.click(within(rows[0]).getByRole('button'));
+    });
     expect(c.orderStatus).toBe('Pending');
     expect(c.isDetailsLoading).toBe(true);
     await flush();
@@ -143,7 +214,14 @@ describe('history screen', () => {
 
 describe('a long history', () => {
   it('draws the rows in view plus a margin, each saying its place in the whole list', async () => {
-    vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} });
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
     try {
       const items = Array.from({ length: 300 }, (_, i) => orderHistoryItemJson({ orderId: i + 1 }));
       controller({ history: () => Promise.resolve(OrderHistoryModel.fromJson({ success: true, data: items })) });
@@ -165,9 +243,15 @@ describe('a long history', () => {
 async function showDetails(over: Parameters<typeof controller>[0] = {}) {
   const world = controller(over);
   render(<ScreenHost />);
-  act(() => { void appNavigator.push(() => <p>history</p>); });
-  act(() => { void appNavigator.push(() => <OrderDetailsScreen />); });
-  await act(async () => { await world.c.getOrderDetails(31); });
+  act(() => {
+    void appNavigator.push(() => <p>history</p>);
+  });
+  act(() => {
+    void appNavigator.push(() => <OrderDetailsScreen />);
+  });
+  await act(async () => {
+    await world.c.getOrderDetails(31);
+  });
   return { ...world, body: screen.getByTestId('order-details') };
 }
 
@@ -181,19 +265,35 @@ describe('details screen', () => {
   ])('status %s shows on the details and offers %j', async (status, actions) => {
     await showDetails({ details: { status } });
     expect(screen.getByTestId('order-status').textContent).toBe(status);
-    const offered = ['Cancel Order', 'Track your order'].filter((name) => screen.queryByRole('button', { name }) !== null);
+    const offered = ['Cancel Order', 'Track your order'].filter(
+      (name) => screen.queryByRole('button', { name }) !== null,
+    );
     expect(offered).toEqual(actions);
   });
 
   it('shows the lines, the tracking number and a bill whose rows add up to the grand total', async () => {
     const { body } = await showDetails({
       details: {
-        orders: [orderLineJson({ mealName: 'Ackee', quantity: 2, amount: 25 }), orderLineJson({ mealName: 'Sorrel', quantity: 1, amount: 3.5 }), orderLineJson({ mealName: null })],
-        deliveryPartnerFee: 2, tax: { percentage: 15, amount: 4.275 }, platformFee: 1, tip: 0, totalAmount: 35.775, trackingNumber: 'DOV-ML-00031',
+        orders: [
+          orderLineJson({ mealName: 'Ackee', quantity: 2, amount: 25 }),
+          orderLineJson({ mealName: 'Sorrel', quantity: 1, amount: 3.5 }),
+          orderLineJson({ mealName: null }),
+        ],
+        deliveryPartnerFee: 2,
+        tax: { percentage: 15, amount: 4.275 },
+        platformFee: 1,
+        tip: 0,
+        totalAmount: 35.775,
+        trackingNumber: 'DOV-ML-00031',
       },
     });
-    expect(screen.getAllByTestId('order-line').map((l) => l.textContent)).toEqual(['Ackee  x 2$ 25.0Yard Kitchen', 'Sorrel  x 1$ 3.5Yard Kitchen']);
-    const rows = Array.from(body.querySelectorAll('.bill-row')).map((r) => Array.from(r.children).map((c) => c.textContent));
+    expect(screen.getAllByTestId('order-line').map((l) => l.textContent)).toEqual([
+      'Ackee  x 2$ 25.0Yard Kitchen',
+      'Sorrel  x 1$ 3.5Yard Kitchen',
+    ]);
+    const rows = Array.from(body.querySelectorAll('.bill-row')).map((r) =>
+      Array.from(r.children).map((c) => c.textContent),
+    );
     expect(rows).toEqual([
       ['Tracking no', 'DOV-ML-00031'],
       ['Item Total', '$ 28.5'],
@@ -214,8 +314,12 @@ describe('details screen', () => {
   });
 
   it('an order without tax record, fee or tracking number shows 0, 0.0 and "-"', async () => {
-    const { body } = await showDetails({ details: { tax: null, deliveryPartnerFee: null, platformFee: null, trackingNumber: null, totalAmount: null } });
-    const text = (label: string) => Array.from(body.querySelectorAll('.bill-row')).find((r) => r.firstElementChild?.textContent?.startsWith(label))?.lastElementChild?.textContent;
+    const { body } = await showDetails({
+      details: { tax: null, deliveryPartnerFee: null, platformFee: null, trackingNumber: null, totalAmount: null },
+    });
+    const text = (label: string) =>
+      Array.from(body.querySelectorAll('.bill-row')).find((r) => r.firstElementChild?.textContent?.startsWith(label))
+        ?.lastElementChild?.textContent;
     expect(body.textContent).toContain('Tax (0 %)');
     expect(text('Tax')).toBe('$ 0');
     expect(text('Delivery Charges')).toBe('$ 0.0');
@@ -233,9 +337,13 @@ describe('details screen', () => {
 describe('cancellation dialog', () => {
   it('an empty reason keeps the dialog open with its message and sends nothing', async () => {
     const { calls } = await showDetails({ details: { status: 'Pending' } });
-    act(() => { fireEvent.click(screen.getByRole('button', { name: 'Cancel Order' })); });
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Cancel Order' }));
+    });
     const dialog = screen.getByRole('dialog', { name: 'Cancel Order' });
-    act(() => { fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel order' })); });
+    act(() => {
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel order' }));
+    });
     expect(screen.getByRole('dialog', { name: 'Cancel Order' })).toBeTruthy();
     expect(within(dialog).getByText('Field cannot be empty')).toBeTruthy();
     expect(calls).toEqual([]);
@@ -243,9 +351,13 @@ describe('cancellation dialog', () => {
 
   it('a reason closes the dialog, cancels the order and shows the answer', async () => {
     const { calls, snacks } = await showDetails({ details: { status: 'Pending', orderId: 31 } });
-    act(() => { fireEvent.click(screen.getByRole('button', { name: 'Cancel Order' })); });
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Cancel Order' }));
+    });
     fireEvent.change(screen.getByLabelText('Please provide reason'), { target: { value: 'Ordered twice' } });
-    act(() => { fireEvent.click(screen.getByRole('button', { name: 'Cancel order' })); });
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Cancel order' }));
+    });
     expect(screen.queryByRole('dialog')).toBeNull();
     await flush();
     expect(calls).toEqual(['cancelOrder {"orderId":31,"comments":"Ordered twice"}']);
@@ -254,17 +366,23 @@ describe('cancellation dialog', () => {
 
   it('"Go Back" closes the dialog', async () => {
     const { calls } = await showDetails({ details: { status: 'Pending' } });
-    act(() => { fireEvent.click(screen.getByRole('button', { name: 'Cancel Order' })); });
-    act(() => { fireEvent.click(screen.getByRole('button', { name: 'Go Back' })); });
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Cancel Order' }));
+    });
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Go Back' }));
+    });
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(calls).toEqual([]);
   });
 });
 
 describe('tracking screen', () => {
-  it('shows a progress indicator while the rider\'s position is not known', async () => {
+  it("shows a progress indicator while the rider's position is not known", async () => {
     const { c } = await showDetails({ details: { rider: { name: 'A' } } });
-    act(() => { void appNavigator.push(() => <OrderMapTracking />); });
+    act(() => {
+      void appNavigator.push(() => <OrderMapTracking />);
+    });
     expect(c.riderLocation).toMatchObject({ lat: 0, long: 0 });
     expect(screen.getByRole('progressbar', { name: "Waiting for the rider's position" })).toBeTruthy();
     expect(screen.queryByTestId('route-map')).toBeNull();

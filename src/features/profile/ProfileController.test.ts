@@ -15,22 +15,40 @@ beforeAll(async () => {
   backend = await startContractBackend();
   customer = await backend.signIn('user');
 });
-afterAll(async () => { await backend?.close(); });
-beforeEach(() => { steps = []; });
+afterAll(async () => {
+  await backend?.close();
+});
+beforeEach(() => {
+  steps = [];
+});
 
 function deps(api: ProfileDeps['api'] = backend.api): ProfileDeps {
   return {
     api,
     store: {
       getUserDetails: async () => ({ id: customer.id, token: customer.token, name: 'K', userId: customer.userId }),
-      updateUserName: async (name) => { steps.push(`name ${name}`); },
+      updateUserName: async (name) => {
+        steps.push(`name ${name}`);
+      },
     },
-    navigator: { back: () => { steps.push('back'); return true; } },
+    navigator: {
+      back: () => {
+        steps.push('back');
+        return true;
+      },
+    },
     pickImageGallery: async () => createPickedFile({ name: 'beach.png' }),
     pickImageCamera: async () => null,
-    chooseMedia: (actions) => { steps.push('chooseMedia'); actions.onGallery(); },
-    reloadRestaurants: async () => { steps.push('reloadRestaurants'); },
-    snackBar: (m) => { steps.push(`snack ${m}`); },
+    chooseMedia: (actions) => {
+      steps.push('chooseMedia');
+      actions.onGallery();
+    },
+    reloadRestaurants: async () => {
+      steps.push('reloadRestaurants');
+    },
+    snackBar: (m) => {
+      steps.push(`snack ${m}`);
+    },
     errorMessage: messageForError,
     log: () => {},
   };
@@ -54,15 +72,33 @@ describe('the profile against the backend', () => {
     c.setCity('St. James');
     await c.saveProfile();
     const sent = JSON.parse(backend.received.find((r) => r.method === 'PUT')!.body!) as Record<string, unknown>;
-    expect(Object.keys(sent)).toEqual(['id', 'name', 'email', 'gender', 'profileImgUrl', 'phoneNumber', 'localAddress', 'city']);
-    expect(sent).toMatchObject({ id: null, gender: null, name: 'Kerry-Ann Brown', city: 'St. James', profileImgUrl: stored.profileImgUrl ?? null });
+    expect(Object.keys(sent)).toEqual([
+      'id',
+      'name',
+      'email',
+      'gender',
+      'profileImgUrl',
+      'phoneNumber',
+      'localAddress',
+      'city',
+    ]);
+    expect(sent).toMatchObject({
+      id: null,
+      gender: null,
+      name: 'Kerry-Ann Brown',
+      city: 'St. James',
+      profileImgUrl: stored.profileImgUrl ?? null,
+    });
     expect(steps).toEqual(['name Kerry-Ann Brown', 'reloadRestaurants', 'back']);
     const after = (await backend.api.getProfileById(customer.id, customer.token)).data!;
     expect(after).toMatchObject({ name: 'Kerry-Ann Brown', city: 'St. James', profileImgUrl: stored.profileImgUrl });
   });
 
   it('offers the thirteen parishes in order and shows a city outside them as it is', async () => {
-    const answer = { ...backend.api, getProfileById: async () => ({ data: { city: 'Montego Freeport' } }) } as unknown as ProfileDeps['api'];
+    const answer = {
+      ...backend.api,
+      getProfileById: async () => ({ data: { city: 'Montego Freeport' } }),
+    } as unknown as ProfileDeps['api'];
     const c = await opened(deps(answer));
     expect(c.parishes).toEqual(parishes);
     expect(c.parishes).toHaveLength(13);
@@ -85,8 +121,14 @@ describe('a profile that never loaded', () => {
     let loads = 0;
     let updates = 0;
     const api = {
-      getProfileById: (id: number, token: string) => (++loads === 1 ? Promise.reject(Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' })) : backend.api.getProfileById(id, token)),
-      updateProfile: () => { updates++; return Promise.resolve(undefined); },
+      getProfileById: (id: number, token: string) =>
+        ++loads === 1
+          ? Promise.reject(Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' }))
+          : backend.api.getProfileById(id, token),
+      updateProfile: () => {
+        updates++;
+        return Promise.resolve(undefined);
+      },
     } as unknown as ProfileDeps['api'];
     const c = await opened(deps(api));
     expect(c.isLoaded).toBe(false);
@@ -103,14 +145,26 @@ describe('a profile that never loaded', () => {
 });
 
 describe('a failed or refused save keeps the screen open with its input', () => {
-  const httpError = Object.assign(new Error('Request failed with status code 422'), { isAxiosError: true, response: { status: 422, data: { msg: 'Phone number is required' } } });
+  const httpError = Object.assign(new Error('Request failed with status code 422'), {
+    isAxiosError: true,
+    response: { status: 422, data: { msg: 'Phone number is required' } },
+  });
   const noAnswer = Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' });
   it.each([
-    ['a refusal inside a 2xx answer', () => Promise.resolve(new GeneralResponseModel({ success: false, msg: 'Phone number is required' })), 'snack Phone number is required'],
+    [
+      'a refusal inside a 2xx answer',
+      () => Promise.resolve(new GeneralResponseModel({ success: false, msg: 'Phone number is required' })),
+      'snack Phone number is required',
+    ],
     ['an error answer', () => Promise.reject(httpError), 'snack Phone number is required'],
     ['no answer', () => Promise.reject(noAnswer), 'snack Network Error'],
   ])('%s', async (_case, update, message) => {
-    const c = await opened(deps({ getProfileById: backend.api.getProfileById.bind(backend.api), updateProfile: update } as unknown as ProfileDeps['api']));
+    const c = await opened(
+      deps({
+        getProfileById: backend.api.getProfileById.bind(backend.api),
+        updateProfile: update,
+      } as unknown as ProfileDeps['api']),
+    );
     c.phoneController.setText('');
     await c.saveProfile();
     expect(steps).toEqual([message]);
@@ -121,7 +175,15 @@ describe('a failed or refused save keeps the screen open with its input', () => 
   it('ignores a second tap on "Save" while the first runs', async () => {
     let calls = 0;
     let release!: () => void;
-    const slow = { getProfileById: backend.api.getProfileById.bind(backend.api), updateProfile: () => { calls++; return new Promise<undefined>((r) => { release = () => r(undefined); }); } } as unknown as ProfileDeps['api'];
+    const slow = {
+      getProfileById: backend.api.getProfileById.bind(backend.api),
+      updateProfile: () => {
+        calls++;
+        return new Promise<undefined>((r) => {
+          release = () => r(undefined);
+        });
+      },
+    } as unknown as ProfileDeps['api'];
     const c = await opened(deps(slow));
     const first = c.saveProfile();
     await c.saveProfile();

@@ -82,7 +82,13 @@ export class ProfileController {
   async getProfileDetails(): Promise<void> {
     const user = this.userDetails;
     if (!user) return;
-    const answer = await request(this.deps, this, 'isLoading', () => this.deps.api.getProfileById(user.id, user.token), { what: 'Profile', load: [this.profileState, 'profile'] });
+    const answer = await request(
+      this.deps,
+      this,
+      'isLoading',
+      () => this.deps.api.getProfileById(user.id, user.token),
+      { what: 'Profile', load: [this.profileState, 'profile'] },
+    );
     if (!answer) return;
     const data = answer.data;
     runInAction(() => {
@@ -125,10 +131,18 @@ export class ProfileController {
     const user = this.userDetails;
     // A profile that never loaded would be saved blank over the real one.
     if (!user || this.isLoading || !this.isLoaded) return;
-    const saved = await request(this.deps, this, 'isLoading', async () => (await this.deps.api.updateProfile(user.id, this.profileUpdate(), user.token)) ?? { success: true }, { what: 'Profile save' });
+    const saved = await request(
+      this.deps,
+      this,
+      'isLoading',
+      async () => (await this.deps.api.updateProfile(user.id, this.profileUpdate(), user.token)) ?? { success: true },
+      { what: 'Profile save' },
+    );
     if (!saved) return;
     // The drawer shows the session's name: keep it the one just saved.
-    await this.deps.store.updateUserName(this.nameController.text).catch((error: unknown) => this.deps.log(`Name not stored: ${String(error)}`));
+    await this.deps.store
+      .updateUserName(this.nameController.text)
+      .catch((error: unknown) => this.deps.log(`Name not stored: ${String(error)}`));
     try {
       await this.deps.reloadRestaurants();
     } catch (error) {
@@ -140,8 +154,12 @@ export class ProfileController {
   /** The "Choose Media" dialog. */
   myAlert(): void {
     this.deps.chooseMedia({
-      onGallery: () => { void this.getImageFromGallery(); },
-      onCamera: () => { void this.getImageFromCamera(); },
+      onGallery: () => {
+        void this.getImageFromGallery();
+      },
+      onCamera: () => {
+        void this.getImageFromCamera();
+      },
     });
   }
 
@@ -157,7 +175,9 @@ export class ProfileController {
     try {
       const file = await pickImage();
       if (!file) return;
-      runInAction(() => { this.pickedImageName = file.name; });
+      runInAction(() => {
+        this.pickedImageName = file.name;
+      });
       this.deps.log(`${line}${file.name}`);
       // The profile has no picture upload: say so rather than pretend the picture is saved.
       this.deps.snackBar(PICTURE_NOT_SAVED_MESSAGE);

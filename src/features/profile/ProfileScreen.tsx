@@ -13,7 +13,13 @@ import { ProfileController } from './ProfileController';
 import './profile.css';
 
 /** A grey label over an underlined one-line field; read-only unless editing is on. */
-const Row = observer(function Row({ label, state, editing, type = 'text', autoComplete }: {
+const Row = observer(function Row({
+  label,
+  state,
+  editing,
+  type = 'text',
+  autoComplete,
+}: {
   label: string;
   state: TextFieldState;
   editing: boolean;
@@ -23,7 +29,9 @@ const Row = observer(function Row({ label, state, editing, type = 'text', autoCo
   const id = useId();
   return (
     <div className="profile-row">
-      <label htmlFor={id} className="profile-label">{label}</label>
+      <label htmlFor={id} className="profile-label">
+        {label}
+      </label>
       <input
         id={id}
         className="profile-input"
@@ -50,12 +58,23 @@ export const ProfileScreen = observer(function ProfileScreen(): ReactElement {
         className="screen-body profile-body"
         onPointerDown={(e) => {
           // A tap outside the fields takes the keyboard away.
-          if (!(e.target instanceof HTMLInputElement || e.target instanceof HTMLSelectElement)) (document.activeElement as HTMLElement | null)?.blur();
+          if (!(e.target instanceof HTMLInputElement || e.target instanceof HTMLSelectElement))
+            (document.activeElement as HTMLElement | null)?.blur();
         }}
       >
         <div className="profile-avatar-wrap">
-          <button type="button" className="profile-avatar" aria-label="Change profile picture" onClick={() => c.myAlert()}>
-            <img {...(c.profileImageUrl === '' ? assetImage('user') : { src: c.profileImageUrl })} alt="" width={100} height={100} />
+          <button
+            type="button"
+            className="profile-avatar"
+            aria-label="Change profile picture"
+            onClick={() => c.myAlert()}
+          >
+            <img
+              {...(c.profileImageUrl === '' ? assetImage('user') : { src: c.profileImageUrl })}
+              alt=""
+              width={100}
+              height={100}
+            />
             <span className="profile-avatar-badge" style={{ background: customGradient }} aria-hidden="true">
               <IonIcon icon={pencil} />
             </span>
@@ -66,17 +85,52 @@ export const ProfileScreen = observer(function ProfileScreen(): ReactElement {
         <Row label="Email" state={c.emailController} editing={c.isEditing} type="email" autoComplete="email" />
         <Row label="Address" state={c.addressController} editing={c.isEditing} autoComplete="street-address" />
         <div className="profile-row">
-          <label htmlFor={parishId} className="profile-label">Parish</label>
-          <select id={parishId} className="profile-input profile-select" value={c.city} onChange={(e) => c.setCity(e.target.value)}>
-            {knownCity ? null : <option value={c.city} disabled>{c.city}</option>}
-            {c.parishes.map((p) => <option key={p} value={p}>{p}</option>)}
+          <label htmlFor={parishId} className="profile-label">
+            Parish
+          </label>
+          <select
+            id={parishId}
+            className="profile-input profile-select"
+            value={c.city}
+            onChange={(e) => c.setCity(e.target.value)}
+          >
+            {knownCity ? null : (
+              <option value={c.city} disabled>
+                {c.city}
+              </option>
+            )}
+            {c.parishes.map((p) => (
+              <option key={p} value={p}>
+                {p}
+              </option>
+            ))}
           </select>
         </div>
-        <LoadNotice state={c.profileState} subject="Your profile" onRetry={() => { void c.getProfileDetails(); }} />
+        <LoadNotice
+          state={c.profileState}
+          subject="Your profile"
+          onRetry={() => {
+            void c.getProfileDetails();
+          }}
+        />
         {c.isLoaded ? (
           <div className="profile-buttons">
-            <TemplateButton text="Edit" width={screenWidth(0.4)} height={screenHeight(0.05)} fontSize={16} onTap={() => c.editValue()} />
-            <TemplateButton text="Save" width={screenWidth(0.4)} height={screenHeight(0.05)} fontSize={16} onTap={() => { void c.saveProfile(); }} />
+            <TemplateButton
+              text="Edit"
+              width={screenWidth(0.4)}
+              height={screenHeight(0.05)}
+              fontSize={16}
+              onTap={() => c.editValue()}
+            />
+            <TemplateButton
+              text="Save"
+              width={screenWidth(0.4)}
+              height={screenHeight(0.05)}
+              fontSize={16}
+              onTap={() => {
+                void c.saveProfile();
+              }}
+            />
           </div>
         ) : null}
         {c.isLoading ? (

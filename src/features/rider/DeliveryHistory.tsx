@@ -41,11 +41,7 @@ const Packages = observer(function Packages({ c }: C): ReactElement {
   return (
     <div className="rider-list">
       {c.deliveredPackages.map((p, i) => (
-        <PackageCard
-          key={`${p.id ?? 'i'}-${i}`}
-          {...packageCardProps(p, p.deliveryTime)}
-          isDelivered
-        />
+        <PackageCard key={`${p.id ?? 'i'}-${i}`} {...packageCardProps(p, p.deliveryTime)} isDelivered />
       ))}
     </div>
   );
@@ -57,11 +53,7 @@ const Couriers = observer(function Couriers({ c }: C): ReactElement {
   return (
     <div className="rider-list">
       {c.deliveredCouriers.map((k, i) => (
-        <CourierCard
-          key={`${k.id ?? 'i'}-${i}`}
-          {...courierCardProps(k, k.deliveryTime)}
-          isDelivered
-        />
+        <CourierCard key={`${k.id ?? 'i'}-${i}`} {...courierCardProps(k, k.deliveryTime)} isDelivered />
       ))}
     </div>
   );
@@ -75,11 +67,15 @@ const TAB_LABELS = ['Delivered orders', 'Delivered packages', 'Delivered courier
  */
 export const DeliveryHistory = observer(function DeliveryHistory(): ReactElement {
   const c = useFind(RiderDeliveriesController);
-  useEffect(() => { void c.loadFirst(); }, [c]);
+  useEffect(() => {
+    void c.loadFirst();
+  }, [c]);
   const body = c.currentTab === 0 ? <Orders c={c} /> : c.currentTab === 1 ? <Packages c={c} /> : <Couriers c={c} />;
   return (
     <div className="rider-section" data-testid="delivery-history">
-      <Pullable onRefresh={() => c.refresh()} label={TAB_LABELS[c.currentTab] ?? 'History'}>{body}</Pullable>
+      <Pullable onRefresh={() => c.refresh()} label={TAB_LABELS[c.currentTab] ?? 'History'}>
+        {body}
+      </Pullable>
       <RiderBottomNavigationBar controller={c} />
     </div>
   );

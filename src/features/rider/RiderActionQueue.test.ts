@@ -12,16 +12,34 @@ beforeAll(async () => {
   b = await startContractBackend();
   rider = await b.signIn('rider');
 });
-afterAll(async () => { await b?.close(); });
+afterAll(async () => {
+  await b?.close();
+});
 
 function slide(jobId: number, status: string, kind: RiderAction['kind'] = 'order'): RiderAction {
-  return { kind, jobId, status, riderId: rider.id, latitude: 18.0123, longitude: -76.7958, deliveryTime: '-', madeAt: 0 };
+  return {
+    kind,
+    jobId,
+    status,
+    riderId: rider.id,
+    latitude: 18.0123,
+    longitude: -76.7958,
+    deliveryTime: '-',
+    madeAt: 0,
+  };
 }
 
 function queueOn(store: MemoryOfflineStore, network: FakeNetwork, api = b.api) {
   const snacks: string[] = [];
   const sent: string[] = [];
-  const queue = new RiderActionQueue({ store, network, api, token: async () => rider.token, snackBar: (m) => snacks.push(m), log: () => {} });
+  const queue = new RiderActionQueue({
+    store,
+    network,
+    api,
+    token: async () => rider.token,
+    snackBar: (m) => snacks.push(m),
+    log: () => {},
+  });
   queue.onSent((a) => sent.push(`${a.jobId} ${a.status}`));
   return { queue, snacks, sent };
 }
@@ -30,7 +48,7 @@ async function statusOf(orderId: number): Promise<string | undefined> {
   return (await b.api.getOrderDetailsByID({ riderId: rider.id, orderId }, rider.token)).data?.[0]?.status;
 }
 
-describe('the rider\'s changes made without a network', () => {
+describe("the rider's changes made without a network", () => {
   it('are kept through a restart and sent once, in the order made, when the network returns', async () => {
     const orderId = await placeConfirmedOrder(b);
     const store = new MemoryOfflineStore();

@@ -34,7 +34,15 @@ export const QUEUE_KEY = 'rider-actions';
 export interface RiderActionQueueDeps {
   store: Pick<OfflineStoreService, 'get' | 'put'>;
   network: Pick<NetworkService, 'connected' | 'onChange'>;
-  api: Pick<ApiService, 'updateOrderStatus' | 'updatePackageStatus' | 'updateCourierStatus' | 'getOrderDetailsByID' | 'getDeliveredPackages' | 'getDeliveredCouriers'>;
+  api: Pick<
+    ApiService,
+    | 'updateOrderStatus'
+    | 'updatePackageStatus'
+    | 'updateCourierStatus'
+    | 'getOrderDetailsByID'
+    | 'getDeliveredPackages'
+    | 'getDeliveredCouriers'
+  >;
   /** The rider's token (the session of the rider who made the actions). */
   token(): Promise<string | null>;
   snackBar(message: string): void;
@@ -43,12 +51,24 @@ export interface RiderActionQueueDeps {
 
 /** An action's body as the backend takes it. */
 function bodyOf(a: RiderAction): RiderStatusChangeModel {
-  return new RiderStatusChangeModel({ orderId: a.jobId, status: a.status, riderId: a.riderId, riderLatLong: new LatLong(a.latitude, a.longitude), deliveryTime: a.deliveryTime });
+  return new RiderStatusChangeModel({
+    orderId: a.jobId,
+    status: a.status,
+    riderId: a.riderId,
+    riderLatLong: new LatLong(a.latitude, a.longitude),
+    deliveryTime: a.deliveryTime,
+  });
 }
 
 function isAction(value: unknown): value is RiderAction {
   const a = value as RiderAction;
-  return typeof a === 'object' && a !== null && ['order', 'package', 'courier'].includes(a.kind) && typeof a.jobId === 'number' && typeof a.status === 'string';
+  return (
+    typeof a === 'object' &&
+    a !== null &&
+    ['order', 'package', 'courier'].includes(a.kind) &&
+    typeof a.jobId === 'number' &&
+    typeof a.status === 'string'
+  );
 }
 
 /** The error answer's "msg", when the backend answered. */
@@ -89,7 +109,9 @@ export class RiderActionQueue {
         const kept: unknown = text === undefined ? [] : JSON.parse(text);
         this.set(Array.isArray(kept) ? kept.filter(isAction) : []);
       },
-      (error: unknown) => { this.deps.log(`Waiting actions not read: ${String(error)}`); },
+      (error: unknown) => {
+        this.deps.log(`Waiting actions not read: ${String(error)}`);
+      },
     );
     return this.loading;
   }
@@ -120,12 +142,16 @@ export class RiderActionQueue {
   /** Replays now, and again each time the network returns; gives back the call that stops it. */
   start(): () => void {
     void this.replay();
-    return this.deps.network.onChange((connected) => { if (connected) void this.replay(); });
+    return this.deps.network.onChange((connected) => {
+      if (connected) void this.replay();
+    });
   }
 
   /** Sends the waiting changes in order, once; a replay already running is joined. */
   replay(): Promise<void> {
-    this.replaying ??= this.run().finally(() => { this.replaying = null; });
+    this.replaying ??= this.run().finally(() => {
+      this.replaying = null;
+    });
     return this.replaying;
   }
 
@@ -153,9 +179,12 @@ export class RiderActionQueue {
     const what = `${a.kind} ${a.jobId} to "${a.status}"`;
     try {
       const body = bodyOf(a);
-      const answer = a.kind === 'order' ? await api.updateOrderStatus(body, token)
-        : a.kind === 'package' ? await api.updatePackageStatus(body, token)
-          : await api.updateCourierStatus(body, token);
+      const answer =
+        a.kind === 'order'
+          ? await api.updateOrderStatus(body, token)
+          : a.kind === 'package'
+            ? await api.updatePackageStatus(body, token)
+            : await api.updateCourierStatus(body, token);
       if (answer.success === false) {
         this.refused(what, answer.msg ?? 'null');
         return 'refused';
@@ -187,12 +216,16 @@ export class RiderActionQueue {
     try {
       const api = this.deps.api;
       if (a.kind === 'order') {
-        const status = (await api.getOrderDetailsByID({ riderId: a.riderId, orderId: a.jobId }, token)).data?.[0]?.status;
+        const status = (await api.getOrderDetailsByID({ riderId: a.riderId, orderId: a.jobId }, token)).data?.[0]
+          ?.status;
         const order: readonly string[] = statusList;
         return status !== undefined && order.includes(a.status) && order.indexOf(status) >= order.indexOf(a.status);
       }
       const body = new RiderIdRequestBody(a.riderId);
-      const delivered = a.kind === 'package' ? (await api.getDeliveredPackages(body, token)).data : (await api.getDeliveredCouriers(body, token)).data;
+      const delivered =
+        a.kind === 'package'
+          ? (await api.getDeliveredPackages(body, token)).data
+          : (await api.getDeliveredCouriers(body, token)).data;
       return (delivered ?? []).some((job) => job.id === a.jobId);
     } catch (error) {
       this.deps.log(`Could not check the job: ${String(error)}`);
@@ -205,6 +238,8 @@ export class RiderActionQueue {
   }
 
   private persist(): Promise<void> {
-    return this.deps.store.put(QUEUE_KEY, JSON.stringify(this.actions)).catch((error: unknown) => this.deps.log(`Waiting actions not kept: ${String(error)}`));
+    return this.deps.store
+      .put(QUEUE_KEY, JSON.stringify(this.actions))
+      .catch((error: unknown) => this.deps.log(`Waiting actions not kept: ${String(error)}`));
   }
 }

@@ -42,12 +42,20 @@ async function openDashboard(jobs: { orders?: OrderItem[]; couriers?: CourierIte
     void appNavigator.push(() => {
       registry.put(new RiderDashboardController({ ...dashboardDeps(world, answers), navigator: appNavigator }));
       registry.put(new RiderDeliveriesController(deliveriesDeps(world, answers)));
-      registry.put(new RiderHomeController({ ...homeDeps(world, answers as never), navigator: appNavigator, customDialog: showConfirmDialog }));
+      registry.put(
+        new RiderHomeController({
+          ...homeDeps(world, answers as never),
+          navigator: appNavigator,
+          customDialog: showConfirmDialog,
+        }),
+      );
       return <RiderDashboard />;
     });
     await settle();
   });
-  await act(async () => { await settle(); });
+  await act(async () => {
+    await settle();
+  });
   return { world };
 }
 
@@ -68,7 +76,10 @@ describe('the rider dashboard', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
     expect(screen.getByTestId('rider-drawer')).toBeTruthy();
     expect(appNavigator.stack).toHaveLength(2);
-    await act(async () => { appNavigator.back(); await settle(); });
+    await act(async () => {
+      appNavigator.back();
+      await settle();
+    });
     expect(screen.queryByTestId('rider-drawer')).toBeNull();
     expect(appNavigator.stack).toHaveLength(1);
     expect(screen.getByTestId('rider-home')).toBeTruthy();

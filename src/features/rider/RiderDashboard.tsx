@@ -16,7 +16,9 @@ function ScrollingTitle({ text }: { text: string }): ReactElement {
   return (
     <div className="rider-marquee" aria-hidden="true">
       <div className="rider-marquee-track">
-        {[0, 1, 2, 3, 4, 5].map((i) => <span key={i}>{text}</span>)}
+        {[0, 1, 2, 3, 4, 5].map((i) => (
+          <span key={i}>{text}</span>
+        ))}
       </div>
     </div>
   );
@@ -28,7 +30,13 @@ export function RiderDrawer({ c }: { c: RiderDashboardController }): ReactElemen
     ['Home', 'assets/home.png', () => c.selectTab(0)],
     ['My Account', 'assets/myaccount.png', () => c.selectTab(1)],
     ['Delivery History', 'assets/courier_icon.png', () => c.selectTab(2)],
-    ['Notifications', 'assets/notification-bell-ring.png', () => { void c.openNotifications(); }],
+    [
+      'Notifications',
+      'assets/notification-bell-ring.png',
+      () => {
+        void c.openNotifications();
+      },
+    ],
     ['Delete Account', 'assets/trash.png', () => c.deleteAccount()],
     ['Logout', 'assets/logout.png', () => c.logout()],
   ];
@@ -44,10 +52,14 @@ export function RiderDrawer({ c }: { c: RiderDashboardController }): ReactElemen
 
 function Section({ tab }: { tab: number }): ReactElement {
   switch (tab) {
-    case 0: return <RiderHome />;
-    case 1: return <RiderProfile />;
-    case 2: return <DeliveryHistory />;
-    default: return <div className="rider-empty">Unknown Content</div>;
+    case 0:
+      return <RiderHome />;
+    case 1:
+      return <RiderProfile />;
+    case 2:
+      return <DeliveryHistory />;
+    default:
+      return <div className="rider-empty">Unknown Content</div>;
   }
 }
 
@@ -58,14 +70,26 @@ export const RiderDashboard = observer(function RiderDashboard(): ReactElement {
   return (
     <>
       <header className="app-bar" role="banner" data-testid="rider-app-bar">
-        <button type="button" className="rider-menu-button" aria-label="Open menu" onClick={() => c.openDrawer(() => <RiderDrawer c={c} />)}>
+        <button
+          type="button"
+          className="rider-menu-button"
+          aria-label="Open menu"
+          onClick={() => c.openDrawer(() => <RiderDrawer c={c} />)}
+        >
           <IonIcon icon={menu} aria-hidden="true" />
         </button>
-        {tab === 0
-          ? <><h1 className="visually-hidden">Active Orders/Packages/Couriers</h1><ScrollingTitle text={sectionTitle(0)} /></>
-          : <h1 className="app-bar-title">{sectionTitle(tab)}</h1>}
+        {tab === 0 ? (
+          <>
+            <h1 className="visually-hidden">Active Orders/Packages/Couriers</h1>
+            <ScrollingTitle text={sectionTitle(0)} />
+          </>
+        ) : (
+          <h1 className="app-bar-title">{sectionTitle(tab)}</h1>
+        )}
       </header>
-      <main className="rider-main"><Section tab={tab} /></main>
+      <main className="rider-main">
+        <Section tab={tab} />
+      </main>
     </>
   );
 });

@@ -23,10 +23,14 @@ export function waitingLogoutMessage(count: number): string {
 /** The title of each section of the dashboard. */
 export function sectionTitle(tab: number): string {
   switch (tab) {
-    case 0: return 'Active Orders/Packages/Couriers     ';
-    case 1: return 'My Account';
-    case 2: return 'Delivery History';
-    default: return 'Unknown';
+    case 0:
+      return 'Active Orders/Packages/Couriers     ';
+    case 1:
+      return 'My Account';
+    case 2:
+      return 'Delivery History';
+    default:
+      return 'Unknown';
   }
 }
 
@@ -56,7 +60,9 @@ export class RiderDashboardController {
   async onInit(): Promise<void> {
     try {
       const user = await this.deps.store.getUserDetails();
-      runInAction(() => { this.userDetails = user; });
+      runInAction(() => {
+        this.userDetails = user;
+      });
     } catch (error) {
       this.deps.log(`Rider dashboard: no session: ${String(error)}`);
     }
@@ -65,16 +71,22 @@ export class RiderDashboardController {
   /** Opens the drawer over the dashboard; it closes by back, a tap beside it, or a section choice. */
   openDrawer(drawer: PageBuilder): void {
     if (this.isDrawerOpen) return;
-    runInAction(() => { this.isDrawerOpen = true; });
+    runInAction(() => {
+      this.isDrawerOpen = true;
+    });
     void this.deps.navigator.showDialog(drawer, { barrierDismissible: true }).then(() => {
-      runInAction(() => { this.isDrawerOpen = false; });
+      runInAction(() => {
+        this.isDrawerOpen = false;
+      });
     });
   }
 
   /** Closes the drawer (one step back), then shows the section. */
   selectTab(index: number): void {
     this.closeDrawer();
-    runInAction(() => { this.selectedTab = index; });
+    runInAction(() => {
+      this.selectedTab = index;
+    });
   }
 
   /** The inbox in its rider view, over the drawer, which stays open beneath it. */
@@ -89,7 +101,9 @@ export class RiderDashboardController {
       buttonText: 'Logout',
       message: waiting > 0 ? waitingLogoutMessage(waiting) : 'Are you sure you want to logout?',
       icon: this.deps.icons.logout,
-      onConfirm: () => { void this.confirmLogout(); },
+      onConfirm: () => {
+        void this.confirmLogout();
+      },
       busy: () => this.isLoggingOut,
     });
   }
@@ -99,7 +113,9 @@ export class RiderDashboardController {
       buttonText: 'Delete Account',
       message: 'Are you sure you want to delete your account?',
       icon: this.deps.icons.deleteForever,
-      onConfirm: () => { void this.confirmDeleteAccount(); },
+      onConfirm: () => {
+        void this.confirmDeleteAccount();
+      },
       busy: () => this.isDeleting,
     });
   }
@@ -114,7 +130,13 @@ export class RiderDashboardController {
     const from = currentSender('screen');
     const user = await this.session();
     if (!user) return;
-    const answer = await request(this.deps, this as RiderDashboardController, 'isLoggingOut', () => this.deps.api.logoutRider(user.id, user.token), { quiet: true, refusal: 'return', what: 'Logout' });
+    const answer = await request(
+      this.deps,
+      this as RiderDashboardController,
+      'isLoggingOut',
+      () => this.deps.api.logoutRider(user.id, user.token),
+      { quiet: true, refusal: 'return', what: 'Logout' },
+    );
     if (!answer) return;
     this.forgetRider('Logout');
     void followAnswer(this.deps, from, () => this.deps.navigator.offAllNamed('/login'));
@@ -130,7 +152,13 @@ export class RiderDashboardController {
     const from = currentSender('screen');
     const user = await this.session();
     if (!user) return;
-    const answer = await request(this.deps, this as RiderDashboardController, 'isDeleting', () => this.deps.api.deactivateRider(user.id, user.token), { message: () => null, what: 'Account deletion' });
+    const answer = await request(
+      this.deps,
+      this as RiderDashboardController,
+      'isDeleting',
+      () => this.deps.api.deactivateRider(user.id, user.token),
+      { message: () => null, what: 'Account deletion' },
+    );
     if (!answer) return;
     this.forgetRider('Deletion');
     void followAnswer(this.deps, from, () => this.deps.navigator.offAllNamed('/login'));
@@ -139,7 +167,8 @@ export class RiderDashboardController {
 
   /** Nothing of the rider stays on the phone: session, remembered sign-in and what hooks into their clearing. */
   private forgetRider(what: string): void {
-    this.deps.store.clearUserData()
+    this.deps.store
+      .clearUserData()
       .catch((error: unknown) => this.deps.log(`${what}: the rider's session not cleared: ${String(error)}`));
   }
 
@@ -151,7 +180,9 @@ export class RiderDashboardController {
     if (this.userDetails) return this.userDetails;
     try {
       const user = await this.deps.store.getUserDetails();
-      runInAction(() => { this.userDetails = user; });
+      runInAction(() => {
+        this.userDetails = user;
+      });
       return user;
     } catch (error) {
       this.deps.log(`Rider dashboard: no session: ${String(error)}`);

@@ -92,7 +92,9 @@ export class RiderDeliveriesController {
       });
     } catch (error) {
       this.deps.log(`Delivery history: no session: ${String(error)}`);
-      runInAction(() => { this.isLoading = false; });
+      runInAction(() => {
+        this.isLoading = false;
+      });
       return;
     }
     await Promise.all([this.getDeliveredPackages(), this.getDeliveredOrders(), this.getDeliveredCouriers()]);
@@ -107,16 +109,37 @@ export class RiderDeliveriesController {
   async reload(): Promise<void> {
     if (this.token === '' || this.isLoading) return;
     const quietly = <T>(what: string, call: () => Promise<T>) =>
-      request(this.deps, this as RiderDeliveriesController, 'isReloading', call, { shared: true, quiet: true, what: `Reload of ${what}` });
+      request(this.deps, this as RiderDeliveriesController, 'isReloading', call, {
+        shared: true,
+        quiet: true,
+        what: `Reload of ${what}`,
+      });
     await Promise.all([
-      quietly('delivered orders', () => this.deps.api.getDeliveredOrders(this.body(), this.token)).then((a) => { if (a) runInAction(() => { this.deliveredOrders = a.data ?? []; }); }),
-      quietly('delivered packages', () => this.deps.api.getDeliveredPackages(this.body(), this.token)).then((a) => { if (a) runInAction(() => { this.deliveredPackages = a.data ?? []; }); }),
-      quietly('delivered couriers', () => this.deps.api.getDeliveredCouriers(this.body(), this.token)).then((a) => { if (a) runInAction(() => { this.deliveredCouriers = a.data ?? []; }); }),
+      quietly('delivered orders', () => this.deps.api.getDeliveredOrders(this.body(), this.token)).then((a) => {
+        if (a)
+          runInAction(() => {
+            this.deliveredOrders = a.data ?? [];
+          });
+      }),
+      quietly('delivered packages', () => this.deps.api.getDeliveredPackages(this.body(), this.token)).then((a) => {
+        if (a)
+          runInAction(() => {
+            this.deliveredPackages = a.data ?? [];
+          });
+      }),
+      quietly('delivered couriers', () => this.deps.api.getDeliveredCouriers(this.body(), this.token)).then((a) => {
+        if (a)
+          runInAction(() => {
+            this.deliveredCouriers = a.data ?? [];
+          });
+      }),
     ]);
   }
 
   updateTab(index: number): void {
-    runInAction(() => { this.currentTab = index; });
+    runInAction(() => {
+      this.currentTab = index;
+    });
   }
 
   /** The three loads together, not awaited (pull to refresh). */
@@ -133,25 +156,51 @@ export class RiderDeliveriesController {
   async getDeliveredOrders(): Promise<void> {
     // Before the first load has read the session, a load is that first load.
     if (this.token === '') return this.loadFirst();
-    const answer = await request(this.deps, this as RiderDeliveriesController, 'isLoading', () => this.deps.api.getDeliveredOrders(this.body(), this.token), { shared: true, what: 'Delivered orders' });
-    if (answer) runInAction(() => { this.deliveredOrders = answer.data ?? []; });
+    const answer = await request(
+      this.deps,
+      this as RiderDeliveriesController,
+      'isLoading',
+      () => this.deps.api.getDeliveredOrders(this.body(), this.token),
+      { shared: true, what: 'Delivered orders' },
+    );
+    if (answer)
+      runInAction(() => {
+        this.deliveredOrders = answer.data ?? [];
+      });
   }
 
   async getDeliveredPackages(): Promise<void> {
     // Before the first load has read the session, a load is that first load.
     if (this.token === '') return this.loadFirst();
     this.deps.log('Called getDeliveredPackages');
-    const answer = await request(this.deps, this as RiderDeliveriesController, 'isLoading', () => this.deps.api.getDeliveredPackages(this.body(), this.token), { shared: true, what: 'Delivered packages' });
+    const answer = await request(
+      this.deps,
+      this as RiderDeliveriesController,
+      'isLoading',
+      () => this.deps.api.getDeliveredPackages(this.body(), this.token),
+      { shared: true, what: 'Delivered packages' },
+    );
     if (!answer) return;
     const list = answer.data ?? [];
-    runInAction(() => { this.deliveredPackages = list; });
+    runInAction(() => {
+      this.deliveredPackages = list;
+    });
     this.deps.log(`Delivered packages count: ${list.length}`);
   }
 
   async getDeliveredCouriers(): Promise<void> {
     // Before the first load has read the session, a load is that first load.
     if (this.token === '') return this.loadFirst();
-    const answer = await request(this.deps, this as RiderDeliveriesController, 'isLoading', () => this.deps.api.getDeliveredCouriers(this.body(), this.token), { shared: true, what: 'Delivered couriers' });
-    if (answer) runInAction(() => { this.deliveredCouriers = answer.data ?? []; });
+    const answer = await request(
+      this.deps,
+      this as RiderDeliveriesController,
+      'isLoading',
+      () => this.deps.api.getDeliveredCouriers(this.body(), this.token),
+      { shared: true, what: 'Delivered couriers' },
+    );
+    if (answer)
+      runInAction(() => {
+        this.deliveredCouriers = answer.data ?? [];
+      });
   }
 }

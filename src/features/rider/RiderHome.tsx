@@ -22,11 +22,27 @@ export function ListLoading(): ReactElement {
 }
 
 /** A tab body that reloads when pulled down. */
-export function Pullable({ onRefresh, children, label }: { onRefresh: () => void; children: ReactNode; label: string }): ReactElement {
+export function Pullable({
+  onRefresh,
+  children,
+  label,
+}: {
+  onRefresh: () => void;
+  children: ReactNode;
+  label: string;
+}): ReactElement {
   return (
     <div className="rider-tab">
       {/* A tab's panel, not the page's main landmark (the dashboard has one). */}
-      <PullToRefresh as="div" className="rider-tab-body" role="tabpanel" aria-label={label} onRefresh={async () => { onRefresh(); }}>
+      <PullToRefresh
+        as="div"
+        className="rider-tab-body"
+        role="tabpanel"
+        aria-label={label}
+        onRefresh={async () => {
+          onRefresh();
+        }}
+      >
         {children}
       </PullToRefresh>
     </div>
@@ -34,23 +50,33 @@ export function Pullable({ onRefresh, children, label }: { onRefresh: () => void
 }
 
 /** The availability button: a progress indicator while a change is sent, else the state with its mark. */
-export const AvailabilityButton = observer(function AvailabilityButton({ c }: { c: RiderHomeController }): ReactElement {
+export const AvailabilityButton = observer(function AvailabilityButton({
+  c,
+}: {
+  c: RiderHomeController;
+}): ReactElement {
   return (
     <button
       type="button"
       className="rider-availability"
       data-testid="availability"
-      aria-label={c.isAvailabilityLoading ? 'Changing availability' : `Availability: ${c.isAvailable ? 'Available' : 'Unavailable'}`}
-      onClick={() => { if (!c.isAvailabilityLoading) c.confirmAvailabilityChange(); }}
+      aria-label={
+        c.isAvailabilityLoading
+          ? 'Changing availability'
+          : `Availability: ${c.isAvailable ? 'Available' : 'Unavailable'}`
+      }
+      onClick={() => {
+        if (!c.isAvailabilityLoading) c.confirmAvailabilityChange();
+      }}
     >
-      {c.isAvailabilityLoading
-        ? <IonSpinner name="circular" style={{ ['--color' as string]: '#FFFFFF', width: 24, height: 24 }} />
-        : (
-          <>
-            <IonIcon icon={radioButtonOn} aria-hidden="true" style={{ color: c.isAvailable ? '#4CAF50' : '#F44336' }} />
-            <span>{c.isAvailable ? 'Available' : 'Unavailable'}</span>
-          </>
-        )}
+      {c.isAvailabilityLoading ? (
+        <IonSpinner name="circular" style={{ ['--color' as string]: '#FFFFFF', width: 24, height: 24 }} />
+      ) : (
+        <>
+          <IonIcon icon={radioButtonOn} aria-hidden="true" style={{ color: c.isAvailable ? '#4CAF50' : '#F44336' }} />
+          <span>{c.isAvailable ? 'Available' : 'Unavailable'}</span>
+        </>
+      )}
     </button>
   );
 });
@@ -82,7 +108,9 @@ const Orders = observer(function Orders({ c }: { c: RiderHomeController }): Reac
             feedback={o.feedback}
             waiting={waiting.has(`order:${o.orderId}`)}
             rate={c.rate}
-            onTap={() => { void c.openOrder(o); }}
+            onTap={() => {
+              void c.openOrder(o);
+            }}
           />
         )}
       />
@@ -101,7 +129,13 @@ const Packages = observer(function Packages({ c }: { c: RiderHomeController }): 
         items={c.packages}
         itemKey={(p, i) => p.id ?? `i${i}`}
         estimateSize={JOB_CARD_HEIGHT}
-        renderItem={(p) => <PackageCard {...packageCardProps(p, p.packageDate)} waiting={waiting.has(`package:${p.id}`)} onBadgeTap={(status, id) => c.confirmPackageDelivery(status, id)} />}
+        renderItem={(p) => (
+          <PackageCard
+            {...packageCardProps(p, p.packageDate)}
+            waiting={waiting.has(`package:${p.id}`)}
+            onBadgeTap={(status, id) => c.confirmPackageDelivery(status, id)}
+          />
+        )}
       />
     </div>
   );
@@ -118,7 +152,13 @@ const Couriers = observer(function Couriers({ c }: { c: RiderHomeController }): 
         items={c.couriers}
         itemKey={(k, i) => k.id ?? `i${i}`}
         estimateSize={JOB_CARD_HEIGHT}
-        renderItem={(k) => <CourierCard {...courierCardProps(k, k.packageDate)} waiting={waiting.has(`courier:${k.id}`)} onBadgeTap={(status, id) => c.confirmCourierDelivery(status, id)} />}
+        renderItem={(k) => (
+          <CourierCard
+            {...courierCardProps(k, k.packageDate)}
+            waiting={waiting.has(`courier:${k.id}`)}
+            onBadgeTap={(status, id) => c.confirmCourierDelivery(status, id)}
+          />
+        )}
       />
     </div>
   );
@@ -130,12 +170,18 @@ const TAB_LABELS = ['Orders', 'Packages', 'Couriers'];
 export const RiderHome = observer(function RiderHome(): ReactElement {
   const c = useFind(RiderHomeController);
   // Every showing of the section reloads the lists.
-  useEffect(() => { void c.refresh(); }, [c]);
+  useEffect(() => {
+    void c.refresh();
+  }, [c]);
   // The dashboard is ready when its first load has ended and the jobs (or "none") are drawn.
   const [loadStarted, setLoadStarted] = useState(false);
-  useEffect(() => { if (c.isLoading) setLoadStarted(true); }, [c.isLoading]);
+  useEffect(() => {
+    if (c.isLoading) setLoadStarted(true);
+  }, [c.isLoading]);
   useReadyMark('riderDashboard', loadStarted && !c.isLoading);
-  const refresh = () => { void c.refresh(); };
+  const refresh = () => {
+    void c.refresh();
+  };
   const body = c.currentTab === 0 ? <Orders c={c} /> : c.currentTab === 1 ? <Packages c={c} /> : <Couriers c={c} />;
   return (
     <div className="rider-section" data-testid="rider-home">

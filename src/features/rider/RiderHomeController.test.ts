@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startContractBackend, type ContractBackend, type Session } from '../../testing/contractServer';
-import { FAILURE_SHOWS, failingApi, homeDeps, riderWorld, settle, withOverrides, type FailureCase } from '../../testing/rider';
+import {
+  FAILURE_SHOWS,
+  failingApi,
+  homeDeps,
+  riderWorld,
+  settle,
+  withOverrides,
+  type FailureCase,
+} from '../../testing/rider';
 import { LatLong } from '../../core/model/common/LatLong';
 import { OrderItem } from '../../core/model/rider/OrderResponseModel';
 import { orderArgs, RiderHomeController } from './RiderHomeController';
@@ -12,9 +20,14 @@ beforeAll(async () => {
   b = await startContractBackend();
   rider = await b.signIn('rider');
 });
-afterAll(async () => { await b?.close(); });
+afterAll(async () => {
+  await b?.close();
+});
 
-async function startedHome(overrides: Parameters<typeof homeDeps>[2] = {}, session: Partial<Session> & { isRiderOnline?: boolean } = {}) {
+async function startedHome(
+  overrides: Parameters<typeof homeDeps>[2] = {},
+  session: Partial<Session> & { isRiderOnline?: boolean } = {},
+) {
   const world = riderWorld({ id: rider.id, token: rider.token, ...session });
   const deps = homeDeps(world, b.api, overrides);
   const home = new RiderHomeController(deps);
@@ -47,7 +60,11 @@ describe('the jobs lists', () => {
       const broken = await failingApi(failure);
       try {
         deps.api = broken.api;
-        await Promise.all([home.getAssignedOrders(rider.id, rider.token), home.getAssignedPackages(rider.id, rider.token), home.getAssignedCouriers(rider.id, rider.token)]);
+        await Promise.all([
+          home.getAssignedOrders(rider.id, rider.token),
+          home.getAssignedPackages(rider.id, rider.token),
+          home.getAssignedCouriers(rider.id, rider.token),
+        ]);
         expect([home.orders, home.packages, home.couriers]).toEqual(before);
         expect(home.isLoading).toBe(false);
         const shows = FAILURE_SHOWS[failure];
@@ -70,7 +87,14 @@ describe('the jobs lists', () => {
     let reads = 0;
     const read = deps.store.getUserDetails.bind(deps.store);
     // The first read is the slow one: a second read, if any, would be answered before it.
-    deps.store = { ...deps.store, getUserDetails: async () => { reads++; if (reads === 1) await new Promise((r) => setTimeout(r, 30)); return read(); } };
+    deps.store = {
+      ...deps.store,
+      getUserDetails: async () => {
+        reads++;
+        if (reads === 1) await new Promise((r) => setTimeout(r, 30));
+        return read();
+      },
+    };
     const home = new RiderHomeController(deps);
     const init = home.onInit();
     await home.refresh();
@@ -101,7 +125,9 @@ describe('availability', () => {
     const { home, world } = await startedHome({}, { isRiderOnline: online });
     expect(home.isAvailable).toBe(online ?? false);
     home.confirmAvailabilityChange();
-    expect(world.dialogs).toMatchObject([{ buttonText: 'Yes', message: `Are you sure to change your availability to ${target} ?`, icon: 'icon-event' }]);
+    expect(world.dialogs).toMatchObject([
+      { buttonText: 'Yes', message: `Are you sure to change your availability to ${target} ?`, icon: 'icon-event' },
+    ]);
     world.dialogs[0]!.onConfirm();
     expect(world.steps).toEqual(['back ']);
     expect(home.isAvailabilityLoading).toBe(true);
@@ -111,26 +137,31 @@ describe('availability', () => {
     expect(b.last().url).toBe(`/api/riders/${rider.id}?isOnline=${!(online ?? false)}`);
   });
 
-  it.each<[FailureCase]>([['no answer'], ['error envelope'], ['empty 2xx']])('%s keeps the old state and stores nothing', async (failure) => {
-    const { home, world, deps } = await startedHome({}, { isRiderOnline: true });
-    const broken = await failingApi(failure);
-    try {
-      deps.api = broken.api;
-      await home.updateRiderAvailability(false);
-      expect(home.isAvailable).toBe(true);
-      expect(home.isAvailabilityLoading).toBe(false);
-      expect(world.stored).toEqual([]);
-      const shows = FAILURE_SHOWS[failure];
-      if (shows) expect(world.snacks).toEqual([expect.stringMatching(shows)]);
-      else expect(world.snacks).toEqual([]);
-    } finally {
-      await broken.close();
-    }
-  });
+  it.each<[FailureCase]>([['no answer'], ['error envelope'], ['empty 2xx']])(
+    '%s keeps the old state and stores nothing',
+    async (failure) => {
+      const { home, world, deps } = await startedHome({}, { isRiderOnline: true });
+      const broken = await failingApi(failure);
+      try {
+        deps.api = broken.api;
+        await home.updateRiderAvailability(false);
+        expect(home.isAvailable).toBe(true);
+        expect(home.isAvailabilityLoading).toBe(false);
+        expect(world.stored).toEqual([]);
+        const shows = FAILURE_SHOWS[failure];
+        if (shows) expect(world.snacks).toEqual([expect.stringMatching(shows)]);
+        else expect(world.snacks).toEqual([]);
+      } finally {
+        await broken.close();
+      }
+    },
+  );
 
   it('a refusal inside a 2xx answer is not taken as done: its "msg" shows and the old state stays', async () => {
     const { home, world, deps } = await startedHome({}, { isRiderOnline: false });
-    deps.api = withOverrides(b.api, { updateRiderAvailability: async () => ({ code: 200, success: false, msg: 'You have an order on the way' }) });
+    deps.api = withOverrides(b.api, {
+      updateRiderAvailability: async () => ({ code: 200, success: false, msg: 'You have an order on the way' }),
+    });
     await home.updateRiderAvailability(true);
     expect(home.isAvailable).toBe(false);
     expect(world.snacks).toEqual(['You have an order on the way']);
@@ -149,13 +180,21 @@ describe('delivering from a badge', () => {
     const { home, world } = await startedHome();
     if (kind === 'courier') home.confirmCourierDelivery(status, 1);
     else home.confirmPackageDelivery(status, 1);
-    expect(world.dialogs.map((d) => d.message)).toEqual(asks ? [`Are you sure you want to change the status of this ${kind} to Delivered?`] : []);
+    expect(world.dialogs.map((d) => d.message)).toEqual(
+      asks ? [`Are you sure you want to change the status of this ${kind} to Delivered?`] : [],
+    );
   });
 
   it('a confirmed package is sent with the position and the time, then both its lists reload', async () => {
     const reloads: string[] = [];
     const { home, world } = await startedHome({
-      deliveries: () => ({ getDeliveredOrders: async () => undefined, getDeliveredCouriers: async () => undefined, getDeliveredPackages: async () => { reloads.push('delivered packages'); } }),
+      deliveries: () => ({
+        getDeliveredOrders: async () => undefined,
+        getDeliveredCouriers: async () => undefined,
+        getDeliveredPackages: async () => {
+          reloads.push('delivered packages');
+        },
+      }),
     });
     await home.refresh();
     await expect.poll(() => home.packages.length).toBe(2);
@@ -165,7 +204,11 @@ describe('delivering from a badge', () => {
     await expect.poll(() => home.packages.length).toBe(1);
     const sent = b.received.find((r) => r.method === 'PUT' && r.url === '/api/riders/packages');
     expect(JSON.parse(sent!.body!)).toEqual({
-      orderId: id, status: 'Delivered', riderId: rider.id, riderLatLong: { lat: 18.0123, long: -76.7958 }, deliveryTime: 'March 5, 2025, 02:07 PM',
+      orderId: id,
+      status: 'Delivered',
+      riderId: rider.id,
+      riderLatLong: { lat: 18.0123, long: -76.7958 },
+      deliveryTime: 'March 5, 2025, 02:07 PM',
     });
     expect(world.steps).toEqual(['back ']);
     expect(reloads).toEqual(['delivered packages']);
@@ -175,7 +218,12 @@ describe('delivering from a badge', () => {
     const { home, world, deps } = await startedHome();
     home.currentLocation = null;
     let body: unknown;
-    deps.api = withOverrides(b.api, { updateCourierStatus: async (m: { toJson(): unknown }) => { body = m.toJson(); return { success: false, msg: 'Not yours' }; } });
+    deps.api = withOverrides(b.api, {
+      updateCourierStatus: async (m: { toJson(): unknown }) => {
+        body = m.toJson();
+        return { success: false, msg: 'Not yours' };
+      },
+    });
     await home.deliver('courier', 9);
     expect(body).toMatchObject({ orderId: 9, riderLatLong: { lat: 0, long: 0 } });
     expect(world.snacks).toEqual([]);
@@ -200,7 +248,7 @@ describe('position and route', () => {
     }
   });
 
-  it('asks for no route before a destination is known; then from the rider to it, in the service\'s point texts', async () => {
+  it("asks for no route before a destination is known; then from the rider to it, in the service's point texts", async () => {
     const { home, deps } = await startedHome();
     expect(home.currentLocation).toEqual({ latitude: 18.0123, longitude: -76.7958 });
     expect(deps.routes).toEqual([]);
@@ -212,7 +260,16 @@ describe('position and route', () => {
 
   it.each([
     ['503', { kind: 'unavailable' as const }, ['Routing service is temporarily unavailable']],
-    ['another status with the service\'s text', { kind: 'refused' as const, status: 404, body: { error: { message: 'No route found' } }, errorMessage: 'No route found' }, ['No route found']],
+    [
+      "another status with the service's text",
+      {
+        kind: 'refused' as const,
+        status: 404,
+        body: { error: { message: 'No route found' } },
+        errorMessage: 'No route found',
+      },
+      ['No route found'],
+    ],
     ['another status without it', { kind: 'refused' as const, status: 400, body: 'bad' }, []],
     ['no answer', { kind: 'failed' as const, error: new Error('offline') }, []],
   ])('%s keeps the route drawn and shows %j', async (_case, answer, snacks) => {
@@ -226,7 +283,9 @@ describe('position and route', () => {
 });
 
 describe('following pushes and returns to the app', () => {
-  const listLoads = () => b.received.filter((r) => /\/api\/riders\/(orders|packages|couriers)(-delivered)?$/.test(r.url.split('?')[0])).length;
+  const listLoads = () =>
+    b.received.filter((r) => /\/api\/riders\/(orders|packages|couriers)(-delivered)?$/.test(r.url.split('?')[0]))
+      .length;
 
   it('any push or a return reloads the three lists in place; leaving the app, or the dashboard closed, reloads nothing', async () => {
     const { home, world } = await startedHome();

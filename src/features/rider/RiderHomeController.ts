@@ -8,7 +8,13 @@ import type { PackageItem } from '../../core/model/rider/PackageResponseModel';
 import type { UserModel } from '../../core/model/session/UserModel';
 import { RiderIdRequestBody } from '../../core/model/rider/RiderIdRequestBody';
 import { RiderStatusChangeModel } from '../../core/model/rider/RiderStatusChangeModel';
-import { ROUTE_UNAVAILABLE_MESSAGE, routeEndPoint, routeStartPoint, type MapPoint, type RouteAnswer } from '../../core/map_service';
+import {
+  ROUTE_UNAVAILABLE_MESSAGE,
+  routeEndPoint,
+  routeStartPoint,
+  type MapPoint,
+  type RouteAnswer,
+} from '../../core/map_service';
 import type { LocationService } from '../../platform/location';
 import type { AppNavigator } from '../../navigation/navigator';
 import type { RiderOrderDetailsArgs } from '../../navigation/routeNames';
@@ -26,7 +32,10 @@ export interface Position {
 }
 
 /** What the jobs need of the location service. */
-export type RiderLocation = Pick<LocationService, 'isServiceEnabled' | 'requestService' | 'permissionStatus' | 'requestPermission' | 'currentPosition'>;
+export type RiderLocation = Pick<
+  LocationService,
+  'isServiceEnabled' | 'requestService' | 'permissionStatus' | 'requestPermission' | 'currentPosition'
+>;
 
 /** The delivered lists a delivery asks to reload. */
 export interface DeliveredLists {
@@ -36,9 +45,15 @@ export interface DeliveredLists {
 }
 
 export type RiderHomeDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'customDialog' | 'announce' | 'updates'> & {
-  api: Pick<ApiService,
-    'getAssignedOrders' | 'getAssignedPackages' | 'getAssignedCouriers' | 'updateRiderAvailability' |
-    'updateCourierStatus' | 'updatePackageStatus'>;
+  api: Pick<
+    ApiService,
+    | 'getAssignedOrders'
+    | 'getAssignedPackages'
+    | 'getAssignedCouriers'
+    | 'updateRiderAvailability'
+    | 'updateCourierStatus'
+    | 'updatePackageStatus'
+  >;
   store: Pick<LocalData, 'getUserDetails' | 'setRiderAvailability'>;
   navigator: Pick<AppNavigator, 'back' | 'toNamed'>;
   location: RiderLocation;
@@ -53,7 +68,6 @@ export type RiderHomeDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'cust
   /** The rating dialog a delivered order's card opens. */
   rate: RateDialog;
 };
-
 
 /** The arguments an order tap opens the details with: every value as text, "" when absent. */
 export function orderArgs(order: OrderItem): RiderOrderDetailsArgs {
@@ -143,9 +157,14 @@ export class RiderHomeController {
     const queue = this.deps.queue;
     if (queue) {
       // A change sent from the queue moves a job on: the lists show it.
-      const unlisten = queue.onSent(() => { void this.reloadLists(); });
+      const unlisten = queue.onSent(() => {
+        void this.reloadLists();
+      });
       const stop = queue.start();
-      this.stopQueue = () => { unlisten(); stop(); };
+      this.stopQueue = () => {
+        unlisten();
+        stop();
+      };
     }
     if (!(await this.session())) return;
     void this.fetchCurrentLocation();
@@ -206,16 +225,38 @@ export class RiderHomeController {
     // Each reload settles its list's load state as the indicator's loads do (a fresh answer
     // clears an "offline" line).
     const quietly = <T>(name: string, call: () => Promise<T>) =>
-      request(this.deps, this as RiderHomeController, 'isReloading', call, { shared: true, quiet: true, what: `Reload of assigned ${name}`, load: [this.jobsState, name] });
+      request(this.deps, this as RiderHomeController, 'isReloading', call, {
+        shared: true,
+        quiet: true,
+        what: `Reload of assigned ${name}`,
+        load: [this.jobsState, name],
+      });
     await Promise.all([
-      quietly('orders', () => this.deps.api.getAssignedOrders(body, user.token)).then((a) => { if (a) runInAction(() => { this.orders = a.data ?? []; }); }),
-      quietly('packages', () => this.deps.api.getAssignedPackages(body, user.token)).then((a) => { if (a) runInAction(() => { this.packages = a.data ?? []; }); }),
-      quietly('couriers', () => this.deps.api.getAssignedCouriers(body, user.token)).then((a) => { if (a) runInAction(() => { this.couriers = a.data ?? []; }); }),
+      quietly('orders', () => this.deps.api.getAssignedOrders(body, user.token)).then((a) => {
+        if (a)
+          runInAction(() => {
+            this.orders = a.data ?? [];
+          });
+      }),
+      quietly('packages', () => this.deps.api.getAssignedPackages(body, user.token)).then((a) => {
+        if (a)
+          runInAction(() => {
+            this.packages = a.data ?? [];
+          });
+      }),
+      quietly('couriers', () => this.deps.api.getAssignedCouriers(body, user.token)).then((a) => {
+        if (a)
+          runInAction(() => {
+            this.couriers = a.data ?? [];
+          });
+      }),
     ]);
   }
 
   updateTab(index: number): void {
-    runInAction(() => { this.currentTab = index; });
+    runInAction(() => {
+      this.currentTab = index;
+    });
   }
 
   /** The three loads together with the session's id and token, not awaited (the section's refresh). */
@@ -228,18 +269,45 @@ export class RiderHomeController {
   }
 
   async getAssignedOrders(riderId: number, token: string): Promise<void> {
-    const answer = await request(this.deps, this as RiderHomeController, 'isLoading', () => this.deps.api.getAssignedOrders(new RiderIdRequestBody(riderId), token), { shared: true, what: 'Assigned orders', load: [this.jobsState, 'orders'] });
-    if (answer) runInAction(() => { this.orders = answer.data ?? []; });
+    const answer = await request(
+      this.deps,
+      this as RiderHomeController,
+      'isLoading',
+      () => this.deps.api.getAssignedOrders(new RiderIdRequestBody(riderId), token),
+      { shared: true, what: 'Assigned orders', load: [this.jobsState, 'orders'] },
+    );
+    if (answer)
+      runInAction(() => {
+        this.orders = answer.data ?? [];
+      });
   }
 
   async getAssignedPackages(riderId: number, token: string): Promise<void> {
-    const answer = await request(this.deps, this as RiderHomeController, 'isLoading', () => this.deps.api.getAssignedPackages(new RiderIdRequestBody(riderId), token), { shared: true, what: 'Assigned packages', load: [this.jobsState, 'packages'] });
-    if (answer) runInAction(() => { this.packages = answer.data ?? []; });
+    const answer = await request(
+      this.deps,
+      this as RiderHomeController,
+      'isLoading',
+      () => this.deps.api.getAssignedPackages(new RiderIdRequestBody(riderId), token),
+      { shared: true, what: 'Assigned packages', load: [this.jobsState, 'packages'] },
+    );
+    if (answer)
+      runInAction(() => {
+        this.packages = answer.data ?? [];
+      });
   }
 
   async getAssignedCouriers(riderId: number, token: string): Promise<void> {
-    const answer = await request(this.deps, this as RiderHomeController, 'isLoading', () => this.deps.api.getAssignedCouriers(new RiderIdRequestBody(riderId), token), { shared: true, what: 'Assigned couriers', load: [this.jobsState, 'couriers'] });
-    if (answer) runInAction(() => { this.couriers = answer.data ?? []; });
+    const answer = await request(
+      this.deps,
+      this as RiderHomeController,
+      'isLoading',
+      () => this.deps.api.getAssignedCouriers(new RiderIdRequestBody(riderId), token),
+      { shared: true, what: 'Assigned couriers', load: [this.jobsState, 'couriers'] },
+    );
+    if (answer)
+      runInAction(() => {
+        this.couriers = answer.data ?? [];
+      });
   }
 
   /** Opens an order's details. */
@@ -266,10 +334,20 @@ export class RiderHomeController {
    * shows its message and keeps the old state, like a failed request.
    */
   async updateRiderAvailability(value: boolean): Promise<void> {
-    const answer = await request(this.deps, this as RiderHomeController, 'isAvailabilityLoading', () => this.deps.api.updateRiderAvailability(this.riderId, value, this.token), { what: 'Availability' });
+    const answer = await request(
+      this.deps,
+      this as RiderHomeController,
+      'isAvailabilityLoading',
+      () => this.deps.api.updateRiderAvailability(this.riderId, value, this.token),
+      { what: 'Availability' },
+    );
     if (!answer) return;
-    runInAction(() => { this.isAvailable = value; });
-    this.deps.store.setRiderAvailability(value).catch((error: unknown) => this.deps.log(`Availability not stored: ${String(error)}`));
+    runInAction(() => {
+      this.isAvailable = value;
+    });
+    this.deps.store
+      .setRiderAvailability(value)
+      .catch((error: unknown) => this.deps.log(`Availability not stored: ${String(error)}`));
   }
 
   /** The courier badge: only a job "Out for delivery" (exactly) can be marked delivered. */
@@ -279,7 +357,9 @@ export class RiderHomeController {
       buttonText: 'Confirm',
       message: 'Are you sure you want to change the status of this courier to Delivered?',
       icon: this.deps.icons.done,
-      onConfirm: () => { void this.deliver('courier', id); },
+      onConfirm: () => {
+        void this.deliver('courier', id);
+      },
     });
   }
 
@@ -290,7 +370,9 @@ export class RiderHomeController {
       buttonText: 'Confirm',
       message: 'Are you sure you want to change the status of this package to Delivered?',
       icon: this.deps.icons.done,
-      onConfirm: () => { void this.deliver('package', id); },
+      onConfirm: () => {
+        void this.deliver('package', id);
+      },
     });
   }
 
@@ -307,8 +389,14 @@ export class RiderHomeController {
     const position = this.currentLocation;
     const now = this.deps.now();
     const change: RiderAction = {
-      kind, jobId: id, status: 'Delivered', riderId: user.id,
-      latitude: position?.latitude ?? 0, longitude: position?.longitude ?? 0, deliveryTime: formatDeliveryTime(now), madeAt: now.getTime(),
+      kind,
+      jobId: id,
+      status: 'Delivered',
+      riderId: user.id,
+      latitude: position?.latitude ?? 0,
+      longitude: position?.longitude ?? 0,
+      deliveryTime: formatDeliveryTime(now),
+      madeAt: now.getTime(),
     };
     const body = new RiderStatusChangeModel({
       orderId: id,
@@ -323,12 +411,18 @@ export class RiderHomeController {
       await queue.add(change);
       return;
     }
-    const send = kind === 'courier'
-      ? () => this.deps.api.updateCourierStatus(body, user.token)
-      : () => this.deps.api.updatePackageStatus(body, user.token);
+    const send =
+      kind === 'courier'
+        ? () => this.deps.api.updateCourierStatus(body, user.token)
+        : () => this.deps.api.updatePackageStatus(body, user.token);
     let unanswered = false;
     const answer = await request(this.deps, this as RiderHomeController, 'isDelivering', send, {
-      quiet: true, what: `Delivery of ${kind} ${id}`, message: (error) => { unanswered = answeredOnly(error) === null; return undefined; },
+      quiet: true,
+      what: `Delivery of ${kind} ${id}`,
+      message: (error) => {
+        unanswered = answeredOnly(error) === null;
+        return undefined;
+      },
     });
     if (unanswered && queue) {
       await queue.add(change);
@@ -366,7 +460,9 @@ export class RiderHomeController {
       this.deps.log(`Position not read: ${String(error)}`);
       return;
     }
-    runInAction(() => { this.currentLocation = position; });
+    runInAction(() => {
+      this.currentLocation = position;
+    });
     await this.getCoordinates();
   }
 
@@ -378,17 +474,24 @@ export class RiderHomeController {
     const from = this.currentLocation;
     const to = this.destinationLatLong;
     if (!from || (to.lat === 0 && to.long === 0)) return;
-    const answer = await this.deps.fetchRoute(routeStartPoint({ lat: from.latitude, long: from.longitude }), routeEndPoint(to));
+    const answer = await this.deps.fetchRoute(
+      routeStartPoint({ lat: from.latitude, long: from.longitude }),
+      routeEndPoint(to),
+    );
     switch (answer.kind) {
       case 'route':
-        runInAction(() => { this.routePoints = answer.route.points; });
+        runInAction(() => {
+          this.routePoints = answer.route.points;
+        });
         return;
       case 'unavailable':
         this.deps.snackBar(ROUTE_UNAVAILABLE_MESSAGE);
         return;
       case 'refused':
         if (answer.errorMessage !== undefined) this.deps.snackBar(answer.errorMessage);
-        this.deps.log(`Route answer ${answer.status}: ${typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body)}`);
+        this.deps.log(
+          `Route answer ${answer.status}: ${typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body)}`,
+        );
         return;
       case 'failed':
         this.deps.log(`Route not fetched: ${String(answer.error)}`);
@@ -398,6 +501,8 @@ export class RiderHomeController {
 
   /** Sets where the route leads (the map of an order). */
   setDestination(point: LatLong): void {
-    runInAction(() => { this.destinationLatLong = point; });
+    runInAction(() => {
+      this.destinationLatLong = point;
+    });
   }
 }

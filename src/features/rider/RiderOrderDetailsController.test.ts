@@ -1,7 +1,17 @@
 import { autorun } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startContractBackend, type ContractBackend, type Session } from '../../testing/contractServer';
-import { FAILURE_SHOWS, failingApi, jobsView, orderDetailsDeps, placeConfirmedOrder, riderWorld, settle, withOverrides, type FailureCase } from '../../testing/rider';
+import {
+  FAILURE_SHOWS,
+  failingApi,
+  jobsView,
+  orderDetailsDeps,
+  placeConfirmedOrder,
+  riderWorld,
+  settle,
+  withOverrides,
+  type FailureCase,
+} from '../../testing/rider';
 import { LOCATION_NEEDED, orderNumber, RiderOrderDetailsController } from './RiderOrderDetailsController';
 
 let b: ContractBackend;
@@ -11,27 +21,42 @@ beforeAll(async () => {
   b = await startContractBackend();
   rider = await b.signIn('rider');
 });
-afterAll(async () => { await b?.close(); });
+afterAll(async () => {
+  await b?.close();
+});
 
 function details(position: Parameters<typeof jobsView>[1] = undefined) {
   const world = riderWorld({ id: rider.id, token: rider.token });
   const jobs = jobsView(world.steps, position === undefined ? { latitude: 18.0123, longitude: -76.7958 } : position);
   // The page's idle moments, run by hand.
   const idle: Array<() => void> = [];
-  const deps = { ...orderDetailsDeps(world, b.api, jobs), whenIdle: (task: () => void) => { idle.push(task); } };
+  const deps = {
+    ...orderDetailsDeps(world, b.api, jobs),
+    whenIdle: (task: () => void) => {
+      idle.push(task);
+    },
+  };
   const c = new RiderOrderDetailsController(deps);
-  const runIdle = async () => { for (const task of idle.splice(0)) task(); await settle(); };
+  const runIdle = async () => {
+    for (const task of idle.splice(0)) task();
+    await settle();
+  };
   return { c, world, deps, jobs, runIdle };
 }
 
 /** An answer held back until `release` is called. */
 function held<T>() {
   let release!: (value: T) => void;
-  const answer = new Promise<T>((resolve) => { release = resolve; });
+  const answer = new Promise<T>((resolve) => {
+    release = resolve;
+  });
   return { answer, release };
 }
 
-const statusChanges = () => b.received.filter((r) => r.method === 'PUT' && r.url === '/api/riders/orders').map((r) => JSON.parse(r.body!) as Record<string, unknown>);
+const statusChanges = () =>
+  b.received
+    .filter((r) => r.method === 'PUT' && r.url === '/api/riders/orders')
+    .map((r) => JSON.parse(r.body!) as Record<string, unknown>);
 
 describe('an assigned order, slid from "Confirmed" to "Delivered"', () => {
   it('moves one status per slide, reloading the order each time; the last step records the time, closes and reloads both lists', async () => {
@@ -41,7 +66,14 @@ describe('an assigned order, slid from "Confirmed" to "Delivered"', () => {
     expect(c.currentStatus).toBe('Confirmed');
     expect(c.orderDetails[0]?.paymentMethod).toBe('E-Transaction');
     const sentBefore = statusChanges().length;
-    for (const next of ['Accepted by Rider', 'Preparing', 'Ready for Pickup', 'Order Picked Up', 'Out for Delivery', 'At Doorstep']) {
+    for (const next of [
+      'Accepted by Rider',
+      'Preparing',
+      'Ready for Pickup',
+      'Order Picked Up',
+      'Out for Delivery',
+      'At Doorstep',
+    ]) {
       expect(c.next).toBe(next);
       await c.submitSlide(String(orderId), { riderId: rider.id, token: rider.token });
       expect(c.currentStatus).toBe(next);
@@ -50,9 +82,23 @@ describe('an assigned order, slid from "Confirmed" to "Delivered"', () => {
     expect(world.steps).toEqual([]);
     await c.submitSlide(String(orderId), { riderId: rider.id, token: rider.token });
     const sent = statusChanges().slice(sentBefore);
-    expect(sent.map((s) => s.status)).toEqual(['Accepted by Rider', 'Preparing', 'Ready for Pickup', 'Order Picked Up', 'Out for Delivery', 'At Doorstep', 'Delivered']);
+    expect(sent.map((s) => s.status)).toEqual([
+      'Accepted by Rider',
+      'Preparing',
+      'Ready for Pickup',
+      'Order Picked Up',
+      'Out for Delivery',
+      'At Doorstep',
+      'Delivered',
+    ]);
     expect(sent.slice(0, -1).every((s) => s.deliveryTime === '-')).toBe(true);
-    expect(sent.at(-1)).toEqual({ orderId, status: 'Delivered', riderId: rider.id, riderLatLong: { lat: 18.0123, long: -76.7958 }, deliveryTime: 'March 5, 2025, 02:07 PM' });
+    expect(sent.at(-1)).toEqual({
+      orderId,
+      status: 'Delivered',
+      riderId: rider.id,
+      riderLatLong: { lat: 18.0123, long: -76.7958 },
+      deliveryTime: 'March 5, 2025, 02:07 PM',
+    });
     expect(world.steps).toEqual(['back ', 'getDeliveredOrders', `getAssignedOrders ${rider.id} ${rider.token}`]);
     await expect.poll(() => c.currentStatus).toBe('Delivered');
     expect(c.next).toBeNull();
@@ -110,7 +156,7 @@ describe('an assigned order, slid from "Confirmed" to "Delivered"', () => {
   });
 });
 
-describe('a slide, from the finger\'s lift to the next status', () => {
+describe("a slide, from the finger's lift to the next status", () => {
   it('shows the status the backend took as the sending ends, in one step, announces it, and only then reads the order again when idle', async () => {
     const orderId = await placeConfirmedOrder(b);
     const { c, world, deps, runIdle } = details();
@@ -118,12 +164,21 @@ describe('a slide, from the finger\'s lift to the next status', () => {
     const calls: string[] = [];
     const put = held<void>();
     deps.api = withOverrides(b.api, {
-      updateOrderStatus: async (...args: Parameters<typeof b.api.updateOrderStatus>) => { calls.push('PUT'); await put.answer; return b.api.updateOrderStatus(...args); },
-      getOrderDetailsByID: (...args: Parameters<typeof b.api.getOrderDetailsByID>) => { calls.push('GET'); return b.api.getOrderDetailsByID(...args); },
+      updateOrderStatus: async (...args: Parameters<typeof b.api.updateOrderStatus>) => {
+        calls.push('PUT');
+        await put.answer;
+        return b.api.updateOrderStatus(...args);
+      },
+      getOrderDetailsByID: (...args: Parameters<typeof b.api.getOrderDetailsByID>) => {
+        calls.push('GET');
+        return b.api.getOrderDetailsByID(...args);
+      },
     });
     // Every state the slide goes through: busy or not, and the step it offers.
     const seen: string[] = [];
-    const stop = autorun(() => { seen.push(`${c.busy ? 'busy' : 'ready'} ${String(c.next)}`); });
+    const stop = autorun(() => {
+      seen.push(`${c.busy ? 'busy' : 'ready'} ${String(c.next)}`);
+    });
     const slid = c.submitSlide(String(orderId), { riderId: rider.id, token: rider.token });
     await settle();
     expect(c.busy).toBe(true);
@@ -141,13 +196,16 @@ describe('a slide, from the finger\'s lift to the next status', () => {
     expect(c.currentStatus).toBe('Accepted by Rider');
   });
 
-  it('the jobs list below reads the order\'s new status when idle, also after the rider went back before the answer', async () => {
+  it("the jobs list below reads the order's new status when idle, also after the rider went back before the answer", async () => {
     const orderId = await placeConfirmedOrder(b);
     const { c, world, deps, runIdle } = details();
     await c.open(orderId);
     const put = held<void>();
     deps.api = withOverrides(b.api, {
-      updateOrderStatus: async (...args: Parameters<typeof b.api.updateOrderStatus>) => { await put.answer; return b.api.updateOrderStatus(...args); },
+      updateOrderStatus: async (...args: Parameters<typeof b.api.updateOrderStatus>) => {
+        await put.answer;
+        return b.api.updateOrderStatus(...args);
+      },
     });
     const slid = c.submitSlide(String(orderId), { riderId: rider.id, token: rider.token });
     await settle();
@@ -191,7 +249,10 @@ describe('a slide, from the finger\'s lift to the next status', () => {
     let reads = 0;
     deps.api = withOverrides(b.api, {
       updateOrderStatus: async () => ({ code: 200, success: false, msg: 'Not now' }),
-      getOrderDetailsByID: (...args: Parameters<typeof b.api.getOrderDetailsByID>) => { reads++; return b.api.getOrderDetailsByID(...args); },
+      getOrderDetailsByID: (...args: Parameters<typeof b.api.getOrderDetailsByID>) => {
+        reads++;
+        return b.api.getOrderDetailsByID(...args);
+      },
     });
     await c.submitSlide(String(orderId), { riderId: rider.id, token: rider.token });
     expect(c.busy).toBe(false);
@@ -212,22 +273,33 @@ describe('loading an order', () => {
     expect(world.snacks).toEqual(['Order not found']);
   });
 
-  it.each<[FailureCase]>([['no answer'], ['error envelope'], ['empty 2xx'], ['non-JSON 2xx']])('%s: no order, the message or silence, no flag left set', async (failure) => {
-    const broken = await failingApi(failure);
-    try {
-      const { c, world, deps } = details();
-      deps.api = broken.api;
-      await c.getOrderDetailsByID(1, rider.id, rider.token);
-      expect(c.orderDetails).toEqual([]);
-      expect(c.isLoading).toBe(false);
-      const shows = FAILURE_SHOWS[failure];
-      expect(world.snacks).toEqual(shows ? [expect.stringMatching(shows)] : []);
-    } finally {
-      await broken.close();
-    }
-  });
+  it.each<[FailureCase]>([['no answer'], ['error envelope'], ['empty 2xx'], ['non-JSON 2xx']])(
+    '%s: no order, the message or silence, no flag left set',
+    async (failure) => {
+      const broken = await failingApi(failure);
+      try {
+        const { c, world, deps } = details();
+        deps.api = broken.api;
+        await c.getOrderDetailsByID(1, rider.id, rider.token);
+        expect(c.orderDetails).toEqual([]);
+        expect(c.isLoading).toBe(false);
+        const shows = FAILURE_SHOWS[failure];
+        expect(world.snacks).toEqual(shows ? [expect.stringMatching(shows)] : []);
+      } finally {
+        await broken.close();
+      }
+    },
+  );
 
-  it.each([['42', 42], ['0042', 42], ['-3', -3], ['4.5', 0], ['', 0], ['abc', 0], [undefined, 0]])('the argument %j reads as order %d', (text, id) => {
+  it.each([
+    ['42', 42],
+    ['0042', 42],
+    ['-3', -3],
+    ['4.5', 0],
+    ['', 0],
+    ['abc', 0],
+    [undefined, 0],
+  ])('the argument %j reads as order %d', (text, id) => {
     expect(orderNumber(text)).toBe(id);
   });
 });

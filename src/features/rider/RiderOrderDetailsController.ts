@@ -137,20 +137,29 @@ export class RiderOrderDetailsController {
   }
 
   private async load(orderId: number, riderId: number, token: string): Promise<void> {
-    if (this.orderDetails[0]?.orderId !== orderId) runInAction(() => { this.orderDetails = []; });
+    if (this.orderDetails[0]?.orderId !== orderId)
+      runInAction(() => {
+        this.orderDetails = [];
+      });
     // The order is taken in before the flag drops, so the screen never shows the old step.
-    await request(this.deps, this as RiderOrderDetailsController, 'isLoading', async () => {
-      const answer = await this.deps.api.getOrderDetailsByID({ riderId, orderId }, token);
-      if (answer.success !== false) {
-        const list = answer.data ?? [];
-        runInAction(() => {
-          this.orderDetails = list;
-          const first = list[0];
-          if (first) this.currentStatus = first.status ?? '';
-        });
-      }
-      return answer;
-    }, { shared: true, what: 'Order details' });
+    await request(
+      this.deps,
+      this as RiderOrderDetailsController,
+      'isLoading',
+      async () => {
+        const answer = await this.deps.api.getOrderDetailsByID({ riderId, orderId }, token);
+        if (answer.success !== false) {
+          const list = answer.data ?? [];
+          runInAction(() => {
+            this.orderDetails = list;
+            const first = list[0];
+            if (first) this.currentStatus = first.status ?? '';
+          });
+        }
+        return answer;
+      },
+      { shared: true, what: 'Order details' },
+    );
   }
 
   /** True while a slide of the shown order, made without a network, waits to be sent. */
@@ -190,8 +199,14 @@ export class RiderOrderDetailsController {
     });
     const queue = this.deps.queue;
     const change: RiderAction = {
-      kind: 'order', jobId: orderId, status, riderId: this.riderId,
-      latitude: location.latitude, longitude: location.longitude, deliveryTime, madeAt: this.deps.now().getTime(),
+      kind: 'order',
+      jobId: orderId,
+      status,
+      riderId: this.riderId,
+      latitude: location.latitude,
+      longitude: location.longitude,
+      deliveryTime,
+      madeAt: this.deps.now().getTime(),
     };
     // Without a network the slide is kept and sent when the network returns.
     if (queue?.offline) {
@@ -200,14 +215,27 @@ export class RiderOrderDetailsController {
     }
     let unanswered = false;
     this.changes++;
-    runInAction(() => { this.sending = true; });
+    runInAction(() => {
+      this.sending = true;
+    });
     let answer;
     try {
-      answer = await request(this.deps, this as RiderOrderDetailsController, 'isLoading', () => this.deps.api.updateOrderStatus(body, this.token), {
-        shared: true, refusal: 'return', what: `Order ${orderId} to ${status}`,
-        // No answer: the slide waits on the phone (it says so) rather than failing.
-        message: (error) => { unanswered = queue !== undefined && answeredOnly(error) === null; return unanswered ? null : undefined; },
-      });
+      answer = await request(
+        this.deps,
+        this as RiderOrderDetailsController,
+        'isLoading',
+        () => this.deps.api.updateOrderStatus(body, this.token),
+        {
+          shared: true,
+          refusal: 'return',
+          what: `Order ${orderId} to ${status}`,
+          // No answer: the slide waits on the phone (it says so) rather than failing.
+          message: (error) => {
+            unanswered = queue !== undefined && answeredOnly(error) === null;
+            return unanswered ? null : undefined;
+          },
+        },
+      );
       if (unanswered && queue) {
         await queue.add(change);
         return false;
@@ -223,12 +251,17 @@ export class RiderOrderDetailsController {
         this.sending = false;
       });
     } finally {
-      if (this.sending) runInAction(() => { this.sending = false; });
+      if (this.sending)
+        runInAction(() => {
+          this.sending = false;
+        });
     }
     this.deps.announce(statusAnnouncement(orderId, status));
     // The rest of the order is read again once the new status is on the screen.
     const reloadAfter = this.changes;
-    (this.deps.whenIdle ?? afterIdle)(() => { if (this.changes === reloadAfter) void this.reload(orderId); });
+    (this.deps.whenIdle ?? afterIdle)(() => {
+      if (this.changes === reloadAfter) void this.reload(orderId);
+    });
     return true;
   }
 
@@ -243,7 +276,14 @@ export class RiderOrderDetailsController {
     try {
       const answer = await this.deps.api.getOrderDetailsByID({ riderId: this.riderId, orderId }, this.token);
       const list = answer.data ?? [];
-      if (answer.success === false || list[0]?.orderId !== orderId || this.changes !== before || this.busy || this.orderDetails[0]?.orderId !== orderId) return;
+      if (
+        answer.success === false ||
+        list[0]?.orderId !== orderId ||
+        this.changes !== before ||
+        this.busy ||
+        this.orderDetails[0]?.orderId !== orderId
+      )
+        return;
       runInAction(() => {
         this.orderDetails = list;
         this.currentStatus = list[0]?.status ?? '';
@@ -274,7 +314,9 @@ export class RiderOrderDetailsController {
       // The jobs list below shows the order's status too: once the backend took the change it is
       // read again, when idle, whether or not the rider is still on this screen.
       if (await this.updateOrderStatus(position, orderId)) {
-        (this.deps.whenIdle ?? afterIdle)(() => { void this.homeController.reloadLists(); });
+        (this.deps.whenIdle ?? afterIdle)(() => {
+          void this.homeController.reloadLists();
+        });
       }
       return;
     }

@@ -21,13 +21,23 @@ const OrderMapView = lazy(() => import('./OrderMapView').then((m) => ({ default:
  * when the order changes. `status` stands in for the order's status badge text (a part that
  * follows the status on its own).
  */
-export const RiderOrderDetailsCards = memo(function RiderOrderDetailsCards({ order, onOpenMap, status }: { order: OrderItem; onOpenMap: () => void; status?: ReactNode }): ReactElement {
+export const RiderOrderDetailsCards = memo(function RiderOrderDetailsCards({
+  order,
+  onOpenMap,
+  status,
+}: {
+  order: OrderItem;
+  onOpenMap: () => void;
+  status?: ReactNode;
+}): ReactElement {
   const paymentMethod = order.paymentMethod ?? '';
   const instructions = order.instructions ?? '';
   return (
     <div className="rider-details" data-testid="rider-order-details">
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <span className="job-badge-outline" data-testid="order-status">{status ?? order.status ?? ''}</span>
+        <span className="job-badge-outline" data-testid="order-status">
+          {status ?? order.status ?? ''}
+        </span>
       </div>
       <div style={{ margin: '12px 0' }}>
         {(order.orders ?? []).map((line, i) => (
@@ -54,7 +64,9 @@ export const RiderOrderDetailsCards = memo(function RiderOrderDetailsCards({ ord
           <IonIcon icon={informationCircleOutline} aria-hidden="true" style={{ fontSize: 22, flex: '0 0 auto' }} />
           <div>
             <strong>Instructions:</strong>
-            <div className="job-clamp-3" style={{ WebkitLineClamp: 5 }}>{instructions === '' ? 'No instructions provided' : clampText(instructions, 5)}</div>
+            <div className="job-clamp-3" style={{ WebkitLineClamp: 5 }}>
+              {instructions === '' ? 'No instructions provided' : clampText(instructions, 5)}
+            </div>
           </div>
         </div>
       ) : null}
@@ -78,11 +90,30 @@ const StatusText = observer(function StatusText({ c }: { c: RiderOrderDetailsCon
  * network. It follows the controller on its own, so a slide draws this part alone; the
  * control stays in place while its step is sent (the focus stays on it) and then names the next.
  */
-const StatusSlide = observer(function StatusSlide({ c, orderNo }: { c: RiderOrderDetailsController; orderNo: string }): ReactElement | null {
+const StatusSlide = observer(function StatusSlide({
+  c,
+  orderNo,
+}: {
+  c: RiderOrderDetailsController;
+  orderNo: string;
+}): ReactElement | null {
   const next = c.next;
-  if (c.waiting) return <div className="slide-waiting" data-testid="slide-waiting">{next ? `${next} — ${WAITING_FOR_NETWORK}` : WAITING_FOR_NETWORK}</div>;
+  if (c.waiting)
+    return (
+      <div className="slide-waiting" data-testid="slide-waiting">
+        {next ? `${next} — ${WAITING_FOR_NETWORK}` : WAITING_FOR_NETWORK}
+      </div>
+    );
   if (next === null) return null;
-  return <SlideToConfirm text={next} busy={c.busy} onSubmit={() => { void c.submitSlide(orderNo, { riderId: c.riderId, token: c.token }); }} />;
+  return (
+    <SlideToConfirm
+      text={next}
+      busy={c.busy}
+      onSubmit={() => {
+        void c.submitSlide(orderNo, { riderId: c.riderId, token: c.token });
+      }}
+    />
+  );
 });
 
 /** One assigned order: its details, the slide to its next status, and its map. */
@@ -99,23 +130,41 @@ export const RiderOrderDetailsScreen = observer(function RiderOrderDetailsScreen
   const openMap = useCallback(() => c.openMapView(() => <OrderMapView />), [c]);
   const status = useMemo(() => <StatusText c={c} />, [c]);
   // Back to the dashboard below, not a new one on top: the stack does not grow with each visit.
-  const appBar = useMemo(() => <AppBar title={<strong>Order Details</strong>} onBack={() => { void appNavigator.backTo('/riderDashboard'); }} />, []);
+  const appBar = useMemo(
+    () => (
+      <AppBar
+        title={<strong>Order Details</strong>}
+        onBack={() => {
+          void appNavigator.backTo('/riderDashboard');
+        }}
+      />
+    ),
+    [],
+  );
   return (
     <>
       {appBar}
       <main className="rider-main">
-      {order ? (
-        <>
+        {order ? (
+          <>
+            <div className="screen-body">
+              <RiderOrderDetailsCards order={order} onOpenMap={openMap} status={status} />
+            </div>
+            <StatusSlide c={c} orderNo={orderNo} />
+          </>
+        ) : c.isLoading ? (
           <div className="screen-body">
-            <RiderOrderDetailsCards order={order} onOpenMap={openMap} status={status} />
+            <div className="spinner-center" role="progressbar" aria-label="Loading">
+              <IonSpinner name="circular" />
+            </div>
           </div>
-          <StatusSlide c={c} orderNo={orderNo} />
-        </>
-      ) : c.isLoading ? (
-        <div className="screen-body"><div className="spinner-center" role="progressbar" aria-label="Loading"><IonSpinner name="circular" /></div></div>
-      ) : (
-        <div className="screen-body"><div className="rider-empty" style={{ height: '100%' }}>No Data Found</div></div>
-      )}
+        ) : (
+          <div className="screen-body">
+            <div className="rider-empty" style={{ height: '100%' }}>
+              No Data Found
+            </div>
+          </div>
+        )}
       </main>
     </>
   );

@@ -37,15 +37,27 @@ export const RiderProfile = observer(function RiderProfile(): ReactElement {
             src={c.shownPicture}
             alt=""
             data-testid="rider-picture"
-            onError={(e) => { if (!e.currentTarget.src.endsWith('assets/user.png')) e.currentTarget.src = 'assets/user.png'; }}
+            onError={(e) => {
+              if (!e.currentTarget.src.endsWith('assets/user.png')) e.currentTarget.src = 'assets/user.png';
+            }}
           />
-          <span className="rider-avatar-badge" aria-hidden="true"><IonIcon icon={pencil} /></span>
+          <span className="rider-avatar-badge" aria-hidden="true">
+            <IonIcon icon={pencil} />
+          </span>
         </button>
         {buildUserInfoDisplay(c.nameController, 'Name')}
         {buildUserInfoDisplay(c.emailController, 'Email')}
         {c.isEditing ? (
           <div style={{ marginTop: 40 }}>
-            <TemplateButton text="Save" width={screenWidth(0.4)} height={screenHeight(0.05)} fontSize={16} onTap={() => { void c.updateProfile(); }} />
+            <TemplateButton
+              text="Save"
+              width={screenWidth(0.4)}
+              height={screenHeight(0.05)}
+              fontSize={16}
+              onTap={() => {
+                void c.updateProfile();
+              }}
+            />
           </div>
         ) : null}
       </div>

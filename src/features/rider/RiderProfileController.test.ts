@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { uploadRiderPicture } from '../../core/api/uploads';
-import { pickedPicture, startContractBackend, startRawServer, type ContractBackend, type Session } from '../../testing/contractServer';
+import {
+  pickedPicture,
+  startContractBackend,
+  startRawServer,
+  type ContractBackend,
+  type Session,
+} from '../../testing/contractServer';
 import { failingApi, FAILURE_SHOWS, riderWorld, type FailureCase } from '../../testing/rider';
 import type { PickedFile } from '../../platform/imagePicker';
 import { RiderProfileController, type RiderProfileDeps } from './RiderProfileController';
@@ -12,18 +18,30 @@ beforeAll(async () => {
   b = await startContractBackend();
   rider = await b.signIn('rider');
 });
-afterAll(async () => { await b?.close(); });
+afterAll(async () => {
+  await b?.close();
+});
 
-function profile(options: { gallery?: PickedFile | null; camera?: PickedFile | null; baseUrl?: string; api?: RiderProfileDeps['api'] } = {}) {
+function profile(
+  options: {
+    gallery?: PickedFile | null;
+    camera?: PickedFile | null;
+    baseUrl?: string;
+    api?: RiderProfileDeps['api'];
+  } = {},
+) {
   const world = riderWorld({ id: rider.id, token: rider.token });
   const deps: RiderProfileDeps = {
     ...world.common,
     api: options.api ?? b.api,
     store: world.store,
-    uploadPicture: (id, picture, token) => uploadRiderPicture(id, picture, token, { baseUrl: options.baseUrl ?? b.baseUrl }),
+    uploadPicture: (id, picture, token) =>
+      uploadRiderPicture(id, picture, token, { baseUrl: options.baseUrl ?? b.baseUrl }),
     pickImageGallery: async () => options.gallery ?? null,
     pickImageCamera: async () => options.camera ?? null,
-    chooseMedia: () => { world.steps.push('chooseMedia'); },
+    chooseMedia: () => {
+      world.steps.push('chooseMedia');
+    },
   };
   return { c: new RiderProfileController(deps), world, deps };
 }
@@ -51,7 +69,7 @@ describe('the rider profile', () => {
     expect(world.logs).toEqual([]);
   });
 
-  it('uploads the picked picture with the session token; the new picture is the backend\'s from then on', async () => {
+  it("uploads the picked picture with the session token; the new picture is the backend's from then on", async () => {
     const { c, world } = profile({ camera: pickedPicture('new.png') });
     await c.onInit();
     await expect.poll(() => c.isLoading).toBe(false);
@@ -80,7 +98,12 @@ describe('the rider profile', () => {
 
   it.each([
     ['a refusal in the answer', 200, '{"code":200,"success":false,"msg":"Picture too large"}', 'Picture too large'],
-    ['an error answer', 422, '{"code":422,"success":false,"msg":"Only images are accepted"}', 'Only images are accepted'],
+    [
+      'an error answer',
+      422,
+      '{"code":422,"success":false,"msg":"Only images are accepted"}',
+      'Only images are accepted',
+    ],
   ])('%s shows its "msg" and keeps "Save" offered for another try', async (_case, status, body, message) => {
     const server = await startRawServer(() => ({ status, body }));
     try {
@@ -97,18 +120,20 @@ describe('the rider profile', () => {
     }
   });
 
-  it.each<[FailureCase]>([['no answer'], ['error envelope'], ['empty 2xx'], ['non-JSON 2xx']])('a profile load that gets %s leaves the fields empty', async (failure) => {
-    const broken = await failingApi(failure);
-    try {
-      const { c, world } = profile({ api: broken.api });
-      await c.onInit();
-      await expect.poll(() => c.isLoading).toBe(false);
-      expect([c.nameController, c.emailController, c.imageUrl]).toEqual(['', '', '']);
-      const shows = FAILURE_SHOWS[failure];
-      expect(world.snacks).toEqual(shows ? [expect.stringMatching(shows)] : []);
-    } finally {
-      await broken.close();
-    }
-  });
-
+  it.each<[FailureCase]>([['no answer'], ['error envelope'], ['empty 2xx'], ['non-JSON 2xx']])(
+    'a profile load that gets %s leaves the fields empty',
+    async (failure) => {
+      const broken = await failingApi(failure);
+      try {
+        const { c, world } = profile({ api: broken.api });
+        await c.onInit();
+        await expect.poll(() => c.isLoading).toBe(false);
+        expect([c.nameController, c.emailController, c.imageUrl]).toEqual(['', '', '']);
+        const shows = FAILURE_SHOWS[failure];
+        expect(world.snacks).toEqual(shows ? [expect.stringMatching(shows)] : []);
+      } finally {
+        await broken.close();
+      }
+    },
+  );
 });

@@ -77,7 +77,13 @@ export class RiderProfileController {
   async getProfileDetails(): Promise<void> {
     const user = this.userDetails;
     if (!user) return;
-    const answer = await request(this.deps, this as RiderProfileController, 'isLoading', () => this.deps.api.getRiderProfile(new RiderIdRequestBody(user.id), user.token), { refusal: 'return', what: 'Rider profile' });
+    const answer = await request(
+      this.deps,
+      this as RiderProfileController,
+      'isLoading',
+      () => this.deps.api.getRiderProfile(new RiderIdRequestBody(user.id), user.token),
+      { refusal: 'return', what: 'Rider profile' },
+    );
     if (!answer) return;
     runInAction(() => {
       this.nameController = answer.data?.name ?? '';
@@ -94,21 +100,33 @@ export class RiderProfileController {
     const user = this.userDetails;
     const picture = this.picture;
     if (!user || !picture) return;
-    const answer = await request(this.deps, this as RiderProfileController, 'isLoading', () => this.deps.uploadPicture(user.id, picture, user.token), { refusal: 'return', what: 'Picture upload' });
+    const answer = await request(
+      this.deps,
+      this as RiderProfileController,
+      'isLoading',
+      () => this.deps.uploadPicture(user.id, picture, user.token),
+      { refusal: 'return', what: 'Picture upload' },
+    );
     if (!answer) return;
     if (answer.success !== true) {
       this.deps.snackBar(refusalMessage(answer));
       return;
     }
-    runInAction(() => { this.isEditing = false; });
+    runInAction(() => {
+      this.isEditing = false;
+    });
     this.deps.snackBar('Profile Updated successfully');
   }
 
   /** The "Choose Media" dialog. */
   myAlert(): void {
     this.deps.chooseMedia({
-      onGallery: () => { void this.getImageFromGallery(); },
-      onCamera: () => { void this.getImageFromCamera(); },
+      onGallery: () => {
+        void this.getImageFromGallery();
+      },
+      onCamera: () => {
+        void this.getImageFromCamera();
+      },
     });
   }
 

@@ -26,7 +26,13 @@ function drag(handle: HTMLElement, to: number) {
 }
 
 describe('the slide control', () => {
-  it.each([[0, false], [200, false], [237, false], [238, true], [400, true]])('a drag of %d confirms: %s', (distance, confirms) => {
+  it.each([
+    [0, false],
+    [200, false],
+    [237, false],
+    [238, true],
+    [400, true],
+  ])('a drag of %d confirms: %s', (distance, confirms) => {
     const { onSubmit, handle } = slider();
     drag(handle, distance);
     expect(onSubmit).toHaveBeenCalledTimes(confirms ? 1 : 0);
@@ -95,7 +101,9 @@ describe('the slide control', () => {
       const handle = screen.getByRole('slider');
       drag(handle, 400);
       rerender(<SlideToConfirm text="Preparing" onSubmit={onSubmit} busy />);
-      act(() => { vi.advanceTimersByTime(1000); });
+      act(() => {
+        vi.advanceTimersByTime(1000);
+      });
       expect(handle.getAttribute('aria-valuenow')).toBe('100');
       rerender(<SlideToConfirm text="Preparing" onSubmit={onSubmit} />);
       expect(handle.getAttribute('aria-valuenow')).toBe('0');

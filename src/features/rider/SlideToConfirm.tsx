@@ -7,7 +7,14 @@ const BUSY_RING_AFTER_MS = 300;
 function Chevron(): ReactElement {
   return (
     <svg viewBox="0 0 512 512" width="1em" height="1em" aria-hidden="true" focusable="false">
-      <path d="m184 112 144 144-144 144" fill="none" stroke="currentColor" strokeLinecap="round" strokeLinejoin="round" strokeWidth={48} />
+      <path
+        d="m184 112 144 144-144 144"
+        fill="none"
+        stroke="currentColor"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        strokeWidth={48}
+      />
     </svg>
   );
 }
@@ -24,7 +31,15 @@ const KEY_STEP = 0.25;
  * handle waits at the far end and takes no input; a new `text` (the next step) brings it back
  * to the start. The control stays in place throughout, so the focus stays on its handle.
  */
-export function SlideToConfirm({ text, onSubmit, busy = false }: { text: string; onSubmit: () => void; busy?: boolean }): ReactElement {
+export function SlideToConfirm({
+  text,
+  onSubmit,
+  busy = false,
+}: {
+  text: string;
+  onSubmit: () => void;
+  busy?: boolean;
+}): ReactElement {
   const track = useRef<HTMLDivElement>(null);
   const handle = useRef<HTMLDivElement>(null);
   // The finger on the handle: where it started and the length of the way (read once per drag).
@@ -42,7 +57,10 @@ export function SlideToConfirm({ text, onSubmit, busy = false }: { text: string;
   useEffect(() => {
     if (!busy) return undefined;
     const timer = setTimeout(() => setSlow(true), BUSY_RING_AFTER_MS);
-    return () => { clearTimeout(timer); setSlow(false); };
+    return () => {
+      clearTimeout(timer);
+      setSlow(false);
+    };
   }, [busy]);
 
   const span = () => {
@@ -99,7 +117,8 @@ export function SlideToConfirm({ text, onSubmit, busy = false }: { text: string;
     if (busy) return;
     let next: number | null = null;
     if (e.key === 'ArrowRight' || e.key === 'ArrowUp') next = Math.min(1, progress + KEY_STEP);
-    else if (e.key === 'ArrowLeft' || e.key === 'ArrowDown' || e.key === 'Home') next = Math.max(0, progress - (e.key === 'Home' ? 1 : KEY_STEP));
+    else if (e.key === 'ArrowLeft' || e.key === 'ArrowDown' || e.key === 'Home')
+      next = Math.max(0, progress - (e.key === 'Home' ? 1 : KEY_STEP));
     else if (e.key === 'End' || e.key === 'Enter') next = 1;
     if (next === null) return;
     e.preventDefault();
@@ -109,7 +128,9 @@ export function SlideToConfirm({ text, onSubmit, busy = false }: { text: string;
 
   return (
     <div className="slide-control" ref={track} data-dragging={dragging} data-busy={busy} data-testid="slide-control">
-      <span className="slide-control-text" aria-hidden="true">{text}</span>
+      <span className="slide-control-text" aria-hidden="true">
+        {text}
+      </span>
       <div
         ref={handle}
         className="slide-control-handle"

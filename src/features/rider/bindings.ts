@@ -4,7 +4,12 @@ import { RiderDashboardController } from './RiderDashboardController';
 import { RiderDeliveriesController } from './RiderDeliveriesController';
 import { RiderHomeController } from './RiderHomeController';
 import { RiderOrderDetailsController } from './RiderOrderDetailsController';
-import { defaultRiderDashboardDeps, defaultRiderDeliveriesDeps, defaultRiderHomeDeps, defaultRiderOrderDetailsDeps } from './defaults';
+import {
+  defaultRiderDashboardDeps,
+  defaultRiderDeliveriesDeps,
+  defaultRiderHomeDeps,
+  defaultRiderOrderDetailsDeps,
+} from './defaults';
 
 /**
  * "/riderDashboard": the dashboard's controller, the delivery history's (which loads at once)
@@ -28,6 +33,9 @@ export class RiderHomeBinding implements Binding {
 /** "/riderOrderDetailsScreen": the details' controller, on the jobs controller of the dashboard below. */
 export class RiderOrderDetailsBinding implements Binding {
   dependencies(): void {
-    registry.provide(RiderOrderDetailsController, () => new RiderOrderDetailsController(defaultRiderOrderDetailsDeps()));
+    registry.provide(
+      RiderOrderDetailsController,
+      () => new RiderOrderDetailsController(defaultRiderOrderDetailsDeps()),
+    );
   }
 }

@@ -1,6 +1,14 @@
 import { useState, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
-import { businessOutline, calendarOutline, callOutline, cubeOutline, documentTextOutline, locationOutline, mapOutline } from 'ionicons/icons';
+import {
+  businessOutline,
+  calendarOutline,
+  callOutline,
+  cubeOutline,
+  documentTextOutline,
+  locationOutline,
+  mapOutline,
+} from 'ionicons/icons';
 import type { FeedbackModel } from '../../core/model/orders/FeedbackModel';
 import type { Orders } from '../../core/model/orders/Orders';
 import type { OrderCustomer } from '../../core/model/rider/OrderResponseModel';
@@ -18,19 +26,26 @@ import '../../ui/RatingBar';
 /** The colour of a courier job's status badge (compared in lower case). */
 export function courierStatusColor(status: string): string {
   switch (status.toLowerCase()) {
-    case 'pending': return Palette.orange;
+    case 'pending':
+      return Palette.orange;
     case 'in_progress':
-    case 'in progress': return Palette.blue;
-    case 'delivered': return Palette.green;
-    case 'cancelled': return Palette.red;
-    default: return Palette.grey;
+    case 'in progress':
+      return Palette.blue;
+    case 'delivered':
+      return Palette.green;
+    case 'cancelled':
+      return Palette.red;
+    default:
+      return Palette.grey;
   }
 }
 
 /** "PAID" for "yes" in any letter case, else "PENDING"; null hides the payment row (""). */
 export function paymentBadge(alreadyPaid: string): { text: 'PAID' | 'PENDING'; color: string } | null {
   if (alreadyPaid === '') return null;
-  return alreadyPaid.toLowerCase() === 'yes' ? { text: 'PAID', color: Palette.green } : { text: 'PENDING', color: Palette.orange };
+  return alreadyPaid.toLowerCase() === 'yes'
+    ? { text: 'PAID', color: Palette.green }
+    : { text: 'PENDING', color: Palette.orange };
 }
 
 /** A package's weight as shown: whole pounds and "lbs"; nothing for an unknown weight (-1). */
@@ -52,13 +67,21 @@ function DetailRow({ icon, label, value }: { icon: string; label: string; value:
 
 /** A change of this job made without a network, kept until it is sent. */
 function Waiting(): ReactElement {
-  return <span className="job-waiting" data-testid="job-waiting">{WAITING_FOR_NETWORK}</span>;
+  return (
+    <span className="job-waiting" data-testid="job-waiting">
+      {WAITING_FOR_NETWORK}
+    </span>
+  );
 }
 
 /** An outlined status badge; a button when it has an action. */
 function OutlinedBadge({ text, onTap, label }: { text: string; onTap?: () => void; label?: string }): ReactElement {
   if (!onTap) return <span className="job-badge-outline">{text}</span>;
-  return <button type="button" className="job-badge-outline" aria-label={label} onClick={onTap}>{text}</button>;
+  return (
+    <button type="button" className="job-badge-outline" aria-label={label} onClick={onTap}>
+      {text}
+    </button>
+  );
 }
 
 export interface CourierCardProps {
@@ -119,7 +142,9 @@ export function CourierCard(p: CourierCardProps): ReactElement {
         </div>
       )}
       {p.businessName !== '' ? (
-        <div className="job-title"><IonIcon icon={businessOutline} aria-hidden="true" /> <span>{p.businessName}</span></div>
+        <div className="job-title">
+          <IonIcon icon={businessOutline} aria-hidden="true" /> <span>{p.businessName}</span>
+        </div>
       ) : null}
       <div className="job-box">
         <DetailRow icon={cubeOutline} label="Size" value={p.packageSize} />
@@ -127,10 +152,21 @@ export function CourierCard(p: CourierCardProps): ReactElement {
         <DetailRow icon={documentTextOutline} label="Description" value={p.description} />
       </div>
       <div className="job-box job-costs">
-        <div className="job-cost"><span>Package Cost:</span><strong>${p.packageCost}</strong></div>
-        <div className="job-cost"><span>Delivery Charge:</span><strong>${p.deliveryCharge.toFixed(2)}</strong></div>
+        <div className="job-cost">
+          <span>Package Cost:</span>
+          <strong>${p.packageCost}</strong>
+        </div>
+        <div className="job-cost">
+          <span>Delivery Charge:</span>
+          <strong>${p.deliveryCharge.toFixed(2)}</strong>
+        </div>
         {paid ? (
-          <div className="job-cost"><span>Payment Status:</span><span className="job-badge job-badge-small" style={{ background: paid.color }}>{paid.text}</span></div>
+          <div className="job-cost">
+            <span>Payment Status:</span>
+            <span className="job-badge job-badge-small" style={{ background: paid.color }}>
+              {paid.text}
+            </span>
+          </div>
         ) : null}
       </div>
       <DetailRow icon={businessOutline} label="Address" value={p.shippingAddress} />
@@ -180,7 +216,11 @@ export function PackageCard(p: PackageCardProps): ReactElement {
     <article className="job-card" data-testid="package-card" aria-label={`Package ${p.trackingNumber || p.id}`}>
       {p.isDelivered ? null : (
         <div className="job-card-top">
-          <OutlinedBadge text={p.packageStatus} label={`Status ${p.packageStatus}`} onTap={() => p.onBadgeTap?.(p.packageStatus, p.id)} />
+          <OutlinedBadge
+            text={p.packageStatus}
+            label={`Status ${p.packageStatus}`}
+            onTap={() => p.onBadgeTap?.(p.packageStatus, p.id)}
+          />
           {p.waiting ? <Waiting /> : null}
         </div>
       )}
@@ -255,10 +295,15 @@ export function OrderCard(p: OrderCardProps): ReactElement {
         />
       ))}
       {p.paymentMethod !== 'E-Transaction' ? (
-        <div className="job-cost"><span>Total Amount:</span><strong>$ {p.totalAmount}</strong></div>
+        <div className="job-cost">
+          <span>Total Amount:</span>
+          <strong>$ {p.totalAmount}</strong>
+        </div>
       ) : null}
       <div className="job-cost">
-        <span><IonIcon icon={mapOutline} aria-hidden="true" /> Address</span>
+        <span>
+          <IonIcon icon={mapOutline} aria-hidden="true" /> Address
+        </span>
         <span className="job-address">{p.deliveryAddress}</span>
       </div>
     </>
@@ -266,14 +311,29 @@ export function OrderCard(p: OrderCardProps): ReactElement {
 
   return (
     <article className="job-card" data-testid="order-card" aria-label={`Order ${p.orderNumber}`}>
-      {p.onTap && !p.isDelivered
-        ? <button type="button" className="job-card-tap" onClick={p.onTap}>{body}</button>
-        : body}
+      {p.onTap && !p.isDelivered ? (
+        <button type="button" className="job-card-tap" onClick={p.onTap}>
+          {body}
+        </button>
+      ) : (
+        body
+      )}
       {p.isDelivered ? (
         <div className="job-rating">
-          {rating !== undefined && rating !== null
-            ? Utils.ratingBar(true, undefined, rating)
-            : <button type="button" className="job-rate" style={{ color: AppColors.pinkText }} onClick={() => { void rate(); }}>Rate User</button>}
+          {rating !== undefined && rating !== null ? (
+            Utils.ratingBar(true, undefined, rating)
+          ) : (
+            <button
+              type="button"
+              className="job-rate"
+              style={{ color: AppColors.pinkText }}
+              onClick={() => {
+                void rate();
+              }}
+            >
+              Rate User
+            </button>
+          )}
         </div>
       ) : null}
     </article>

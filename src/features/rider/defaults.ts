@@ -31,7 +31,11 @@ export function riderActionQueue(): RiderActionQueue {
       store: platform.offlineStore,
       network: platform.network,
       api: services.api,
-      token: () => services.store.getUserDetails().then((user) => user.token, () => null),
+      token: () =>
+        services.store.getUserDetails().then(
+          (user) => user.token,
+          () => null,
+        ),
       snackBar: services.snackBar,
       log: services.log,
     });
@@ -42,7 +46,11 @@ export function riderActionQueue(): RiderActionQueue {
 }
 
 export function defaultRiderDashboardDeps(): RiderDashboardDeps {
-  return { ...appServices(), icons: { logout: logOutOutline, deleteForever: trashOutline }, waitingActions: () => riderActionQueue().actions.length };
+  return {
+    ...appServices(),
+    icons: { logout: logOutOutline, deleteForever: trashOutline },
+    waitingActions: () => riderActionQueue().actions.length,
+  };
 }
 
 export function defaultRiderHomeDeps(): RiderHomeDeps {

@@ -44,7 +44,10 @@ describe('handing navigation over to Google Maps', () => {
   it('else the directions page outside the app', async () => {
     const launcher = new FakeUrlLauncher((url) => url.startsWith('https:'));
     await launchGoogleMapsNavigation(launcher, config, 18.0105, -76.7862);
-    expect(launcher.asked).toEqual(['google.navigation:q=18.0105,-76.7862', 'https://maps.example/maps/dir/?api=1&destination=18.0105,-76.7862']);
+    expect(launcher.asked).toEqual([
+      'google.navigation:q=18.0105,-76.7862',
+      'https://maps.example/maps/dir/?api=1&destination=18.0105,-76.7862',
+    ]);
     expect(launcher.opened).toEqual(['external https://maps.example/maps/dir/?api=1&destination=18.0105,-76.7862']);
   });
 

@@ -2,11 +2,30 @@ import { describe, expect, it } from 'vitest';
 import { parseFailurePath as pathOf } from '../../../testing/modelFixtures';
 import { LatLong } from '../common/LatLong';
 import { Tax } from '../common/Tax';
-import { CartModel, CategoryModel, CategoryResponseModel, DeliveryChargeAndTaxModel, MealByCategoryResponseModel, MealResponseModdel, PlaceOrderRequest, PlaceOrderResponse, RestaurantCategoryModel } from './index';
+import {
+  CartModel,
+  CategoryModel,
+  CategoryResponseModel,
+  DeliveryChargeAndTaxModel,
+  MealByCategoryResponseModel,
+  MealResponseModdel,
+  PlaceOrderRequest,
+  PlaceOrderResponse,
+  RestaurantCategoryModel,
+} from './index';
 
 const meal = (overrides: Record<string, unknown> = {}) => ({
-  id: 4, name: 'Curry Goat', description: 'With rice', price: 1200.5, category: 'Mains', imageUrl: 'x.png',
-  ingredients: ['goat', 'curry'], isVegetarian: false, isSpicy: true, status: true, ...overrides,
+  id: 4,
+  name: 'Curry Goat',
+  description: 'With rice',
+  price: 1200.5,
+  category: 'Mains',
+  imageUrl: 'x.png',
+  ingredients: ['goat', 'curry'],
+  isVegetarian: false,
+  isSpicy: true,
+  status: true,
+  ...overrides,
 });
 
 describe('meals catalogue answers', () => {
@@ -32,7 +51,11 @@ describe('meals catalogue answers', () => {
 
   it.each([
     ['price 12 reads as the real 12', meal({ price: 12 }), 'parsed'],
-    ['an ingredient that is a number fails the whole answer', meal({ ingredients: ['goat', 3] }), 'data[0].ingredients[1]'],
+    [
+      'an ingredient that is a number fails the whole answer',
+      meal({ ingredients: ['goat', 3] }),
+      'data[0].ingredients[1]',
+    ],
     ['a vegetarian mark of "yes" fails', meal({ isVegetarian: 'yes' }), 'data[0].isVegetarian'],
     ['a price of "12" fails', meal({ price: '12' }), 'data[0].price'],
   ])('meals: %s', (_name, json, path) => {
@@ -42,7 +65,10 @@ describe('meals catalogue answers', () => {
   });
 
   it('charges: "data" is one record, absent when missing', () => {
-    const parsed = DeliveryChargeAndTaxModel.fromJson({ code: 200, data: { id: 1, deliveryCharge: 300, tax: 15, platformFee: 50.5 } });
+    const parsed = DeliveryChargeAndTaxModel.fromJson({
+      code: 200,
+      data: { id: 1, deliveryCharge: 300, tax: 15, platformFee: 50.5 },
+    });
     expect(parsed.data).toMatchObject({ id: 1, deliveryCharge: 300, tax: 15, platformFee: 50.5 });
     expect(DeliveryChargeAndTaxModel.fromJson({ code: 200 }).data).toBeUndefined();
     expect(pathOf(() => DeliveryChargeAndTaxModel.fromJson({ data: [{ id: 1 }] }))).toBe('data');
@@ -54,7 +80,14 @@ describe('meals catalogue answers', () => {
       '{"code":null,"success":null,"msg":null,"data":[{"id":2,"name":"Yard Kitchen","imageUrl":null,"compressedImageUrl":null}]}',
     );
     const category = CategoryModel.fromJson({ id: 9, name: 'Mains', restaurantId: 2 });
-    expect(Object.keys(category.toJson())).toEqual(['restaurantId', 'id', 'name', 'imageUrl', 'createdAt', 'updatedAt']);
+    expect(Object.keys(category.toJson())).toEqual([
+      'restaurantId',
+      'id',
+      'name',
+      'imageUrl',
+      'createdAt',
+      'updatedAt',
+    ]);
     expect(Object.keys(MealResponseModdel.fromJson({ data: [meal()] }).toJson())).toEqual(['msg', 'data']);
     expect(Object.keys(DeliveryChargeAndTaxModel.fromJson({}).toJson())).toEqual(['code', 'success', 'msg', 'data']);
   });
@@ -88,7 +121,10 @@ describe('order placement', () => {
   });
 
   it('reads the answer', () => {
-    expect(PlaceOrderResponse.fromJson({ success: true, msg: 'Order placed' })).toMatchObject({ success: true, msg: 'Order placed' });
+    expect(PlaceOrderResponse.fromJson({ success: true, msg: 'Order placed' })).toMatchObject({
+      success: true,
+      msg: 'Order placed',
+    });
     expect(Object.keys(PlaceOrderResponse.fromJson({}).toJson())).toEqual(['msg', 'success']);
     expect(pathOf(() => PlaceOrderResponse.fromJson({ success: 'true' }))).toBe('success');
   });
