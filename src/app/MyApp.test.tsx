@@ -6,7 +6,7 @@ import { trashOutline } from 'ionicons/icons';
 import { MyApp, screenViewObserver } from './MyApp';
 import { appNavigator, type GetPage } from '../navigation/navigator';
 import { navigatorKey } from '../navigation/navigatorKey';
-import { useRouteArgs } from '../navigation/route-context';
+import { useRouteArgs } from '../navigation/routeContext';
 import { Utils } from '../ui/Utils';
 import { snackbars } from '../ui/snackbar';
 

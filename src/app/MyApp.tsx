@@ -3,7 +3,7 @@ import { appNavigator, type AppNavigator, type GetPage, type RouteChange } from 
 import { AppRoute } from './routes';
 import type { InitialRoute } from './startup';
 import { ScreenHost } from './ScreenHost';
-import { connectBrowserBack } from './browser-back';
+import { connectBrowserBack } from './browserBack';
 import { SnackbarHost } from '../ui/SnackbarHost';
 import { OfflineBar } from '../ui/OfflineBar';
 import { trackScreenHeight, trackTextScale } from '../ui/theme';

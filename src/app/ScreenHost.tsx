@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Spinner } from '../ui/ionicCore';
 import { appNavigator as defaultNavigator, type AppNavigator, type NavEntry } from '../navigation/navigator';
 import { navigatorKey } from '../navigation/navigatorKey';
-import { RouteEntryContext } from '../navigation/route-context';
+import { RouteEntryContext } from '../navigation/routeContext';
 
 function Loading(): ReactElement {
   return (

@@ -34,11 +34,13 @@ const routeArgs = {
   '/login': takes(),
   '/signup': takes(),
   '/home': takes(),
+  // Lower-case "h", unlike "/riderDashboard", is this route's published name: keep it.
   '/riderhome': takes(),
   '/riderDashboard': takes(),
   '/profile': takes(),
   '/notifications': takes<{ from: 'user' | 'rider' }>(),
   '/orders': takes(),
+  // "freigth" (g before t) in both freight routes is the routes' name as published: keep it.
   '/freigthHome': takes(),
   '/freigthDetails': takes<{ data: PackageData }>(),
   '/createCourier': takes(),

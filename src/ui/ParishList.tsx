@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
-import { useBackLayer } from '../navigation/route-context';
+import { useBackLayer } from '../navigation/routeContext';
 
 /**
  * A drop-down field: white, rounded, with a hint in black while nothing is chosen; the open

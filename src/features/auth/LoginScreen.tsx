@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useFind } from '../../navigation/route-context';
+import { useFind } from '../../navigation/routeContext';
 import { appNavigator } from '../../navigation/navigator';
-import { isRiderLogin } from '../../core/session-role';
+import { isRiderLogin } from '../../core/sessionRole';
 import { FormBuilder } from '../../ui/FormBuilder';
 import { TemplateButton } from '../../ui/buttons';
 import { AppColors, screenHeight, screenWidth } from '../../ui/theme';

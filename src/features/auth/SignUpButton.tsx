@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useFind } from '../../navigation/route-context';
+import { useFind } from '../../navigation/routeContext';
 import { TemplateButton } from '../../ui/buttons';
 import { screenHeight, screenWidth } from '../../ui/theme';
 import { SignUpController } from './SignUpController';

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { pencil } from 'ionicons/icons';
-import { useFind } from '../../navigation/route-context';
+import { useFind } from '../../navigation/routeContext';
 import { FormBuilder } from '../../ui/FormBuilder';
 import { AppColors, customGradient, screenHeight } from '../../ui/theme';
 import { emailValidator, passwordValidator, phoneNumberValidator, textValidator } from '../../ui/validators';

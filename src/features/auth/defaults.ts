@@ -1,5 +1,5 @@
 import { readRegistrationAnswer, registerCustomer } from '../../core/api/uploads';
-import { isRiderLogin } from '../../core/session-role';
+import { isRiderLogin } from '../../core/sessionRole';
 import { showChooseMedia } from '../../ui/ChooseMediaDialog';
 import { HelperMethods } from '../../ui/HelperMethods';
 import { appServices } from '../../ui/services';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { registry } from '../../navigation/registry';
-import { setIsRiderLogin } from '../../core/session-role';
+import { setIsRiderLogin } from '../../core/sessionRole';
 import { createLoginWorld, createResetWorld, createSignUpWorld } from '../../testing/accountsAuth';
 import { LoginController } from './LoginController';
 import { SignUpController } from './SignUpController';

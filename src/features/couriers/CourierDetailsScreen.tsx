@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { ParseNumbers2 } from '../../core/format/numbers';
 import type { CourierData } from '../../core/model/courier/CouriersModel';
-import { useRouteArgs } from '../../navigation/route-context';
+import { useRouteArgs } from '../../navigation/routeContext';
 import { AppBar } from '../../ui/AppBar';
 import { JobRows, type JobRow } from '../../ui/JobRows';
 import { orDash, packageCostText } from './formats';

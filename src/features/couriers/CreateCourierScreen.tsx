@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useFind } from '../../navigation/route-context';
+import { useFind } from '../../navigation/routeContext';
 import { AppBar } from '../../ui/AppBar';
 import { BusyIndicator } from '../../ui/BusyIndicator';
 import { TemplateButton } from '../../ui/buttons';

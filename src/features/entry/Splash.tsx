@@ -5,7 +5,7 @@ import { ScreenBackground } from '../../ui/controls';
 import { screenHeight, screenWidth } from '../../ui/theme';
 import { assetImage } from '../../ui/images';
 import { StartScreen } from './StartScreen';
-import { useWhileOnTop } from '../../navigation/route-context';
+import { useWhileOnTop } from '../../navigation/routeContext';
 import { useReadyMark } from '../../ui/readyMark';
 
 /** The first screen of a user who is not remembered: logo and "Get Started". No timer. */

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { appNavigator } from '../../navigation/navigator';
-import { setIsRiderLogin } from '../../core/session-role';
-import { useWhileOnTop } from '../../navigation/route-context';
+import { setIsRiderLogin } from '../../core/sessionRole';
+import { useWhileOnTop } from '../../navigation/routeContext';
 import { TextStyles } from '../../ui/TextStyles';
 import { ScreenBackground } from '../../ui/controls';
 import { screenWidth } from '../../ui/theme';

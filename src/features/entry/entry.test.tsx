@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MyApp } from '../../app/MyApp';
 import { appNavigator, type GetPage } from '../../navigation/navigator';
-import { isRiderLogin, setIsRiderLogin } from '../../core/session-role';
+import { isRiderLogin, setIsRiderLogin } from '../../core/sessionRole';
 import { Splash } from './Splash';
 import { TERMS_UNAVAILABLE_MESSAGE, UserLicenceAgreementScreen } from './UserLicenceAgreementScreen';
 

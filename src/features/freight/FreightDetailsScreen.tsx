@@ -4,7 +4,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { cameraOutline, closeOutline, cloudUploadOutline, imageOutline, openOutline } from 'ionicons/icons';
 import type { PackageData } from '../../core/model/freight/PackagesModel';
 import { appNavigator } from '../../navigation/navigator';
-import { useFind, useRouteArgs } from '../../navigation/route-context';
+import { useFind, useRouteArgs } from '../../navigation/routeContext';
 import { AppBar } from '../../ui/AppBar';
 import { JobRows, type JobRow } from '../../ui/JobRows';
 import { FreigthController } from './FreigthController';

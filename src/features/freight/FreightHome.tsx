@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, location, rocket, star, wallet } from 'ionicons/icons';
 import { ParseNumbers2 } from '../../core/format/numbers';
-import { useFind } from '../../navigation/route-context';
+import { useFind } from '../../navigation/routeContext';
 import { AppBar } from '../../ui/AppBar';
 import { HomeCard } from '../../ui/HomeCard';
 import { LoadNotice } from '../../ui/LoadNotice';

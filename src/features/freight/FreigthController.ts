@@ -35,7 +35,10 @@ function release(files: readonly PickedFile[]): void {
   }
 }
 
-/** The customer's freight packages, the warehouse address, the notice and the invoice upload. */
+/**
+ * The customer's freight packages, the warehouse address, the notice and the invoice upload.
+ * "Freigth" (g before t) is the name the routes "/freigthHome" and "/freigthDetails" carry: keep it.
+ */
 export class FreigthController {
   /** The session's numeric id. */
   userId: number | undefined;

@@ -6,7 +6,7 @@ import { AddressModel, DovaroAddressModel } from '../../core/model/freight/Dovar
 import { PackageData, PackagesModel } from '../../core/model/freight/PackagesModel';
 import { NavEntry } from '../../navigation/navigator';
 import { registry } from '../../navigation/registry';
-import { RouteEntryContext } from '../../navigation/route-context';
+import { RouteEntryContext } from '../../navigation/routeContext';
 import { recordingNavigator } from '../../testing/navigation';
 import { recordingServices } from '../../testing/logistics';
 import { FreightDetailsScreen } from './FreightDetailsScreen';

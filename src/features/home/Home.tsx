@@ -2,7 +2,7 @@ import { useCallback, useRef, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { menu, notifications } from 'ionicons/icons';
-import { useFind } from '../../navigation/route-context';
+import { useFind } from '../../navigation/routeContext';
 import { TextStyles } from '../../ui/TextStyles';
 import { screenHeight, screenWidth } from '../../ui/theme';
 import { assetImage, type AssetImageName } from '../../ui/images';

@@ -4,7 +4,7 @@ import { ListTile } from '../../ui/ListTile';
 import { TextStyles } from '../../ui/TextStyles';
 import { bgGradient, screenHeight } from '../../ui/theme';
 import { assetImage, assetImageFile, type AssetImageName } from '../../ui/images';
-import { useBackLayer } from '../../navigation/route-context';
+import { useBackLayer } from '../../navigation/routeContext';
 import type { HomeController } from './HomeController';
 
 /** The id of the drawer, which the menu button controls. */

@@ -5,7 +5,7 @@ import { appNavigator } from '../../navigation/navigator';
 import { AppColors, screenHeight } from '../../ui/theme';
 import { BusyIndicator } from '../../ui/BusyIndicator';
 import { CartItem } from './CartItem';
-import { useFind } from '../../navigation/route-context';
+import { useFind } from '../../navigation/routeContext';
 import { paymentMethods, MealsController } from './MealsController';
 import { MealsAppBar } from './parts';
 import './meals.css';

@@ -1,7 +1,7 @@
 import { useEffect, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../../navigation/navigator';
-import { useFind, useWhileOnTop } from '../../navigation/route-context';
+import { useFind, useWhileOnTop } from '../../navigation/routeContext';
 import { follow } from '../../ui/request';
 import { appServices } from '../../ui/services';
 import { NetImage } from '../../ui/NetImage';

@@ -7,7 +7,7 @@ import { MapContainer, Marker, useMap, useMapEvents } from 'react-leaflet';
 import 'leaflet/dist/leaflet.css';
 import type { PlaceMatch } from '../../core/geocoding';
 import { MapTiles } from '../../ui/MapTiles';
-import { useFind } from '../../navigation/route-context';
+import { useFind } from '../../navigation/routeContext';
 import { Palette } from '../../ui/theme';
 import { MealsController } from './MealsController';
 import { CenterSpinner, MealsAppBar } from './parts';

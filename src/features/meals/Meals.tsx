@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { LoadNotice } from '../../ui/LoadNotice';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { appNavigator } from '../../navigation/navigator';
-import { useFind, useWhileOnTop } from '../../navigation/route-context';
+import { useFind, useWhileOnTop } from '../../navigation/routeContext';
 import { BannerCarousel } from '../../ui/BannerCarousel';
 import { NetImage } from '../../ui/NetImage';
 import { screenHeight, screenWidth } from '../../ui/theme';

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useFind, useRouteArgs } from '../../navigation/route-context';
+import { useFind, useRouteArgs } from '../../navigation/routeContext';
 import type { RouteArgsMap } from '../../navigation/routeNames';
 import { LoadNotice } from '../../ui/LoadNotice';
 import { openCart, replaceWithCart } from './Cart';

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { NavEntry } from '../../navigation/navigator';
-import { RouteEntryContext } from '../../navigation/route-context';
+import { RouteEntryContext } from '../../navigation/routeContext';
 import { registry } from '../../navigation/registry';
 import { MealByCategoryResponseModel } from '../../core/model/meals/MealByCategoryResponseModel';
 import { CategoryModel, RestaurantCategoryModel } from '../../core/model/meals/RestaurantCategoryModel';

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack, chevronForward } from 'ionicons/icons';
 import { appNavigator } from '../../navigation/navigator';
-import { useWhileOnTop } from '../../navigation/route-context';
+import { useWhileOnTop } from '../../navigation/routeContext';
 import { customGradient, screenHeight, screenWidth } from '../../ui/theme';
 import { assetImage } from '../../ui/images';
 import type { MealsController } from './MealsController';

@@ -13,7 +13,7 @@ import {
 } from 'ionicons/icons';
 import type { NotificationModel } from '../../core/model/notifications/NotificationModel';
 import { timeAgo } from '../../core/format/relativeTime';
-import { useFind, useRouteArgs } from '../../navigation/route-context';
+import { useFind, useRouteArgs } from '../../navigation/routeContext';
 import { AppBar } from '../../ui/AppBar';
 import { AppColors } from '../../ui/theme';
 import { NotificationsController } from './NotificationsController';

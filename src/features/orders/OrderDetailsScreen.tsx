@@ -5,7 +5,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import type { OrderDetailsByOrderId } from '../../core/model/orders/OrderDetailsModel';
 import { appNavigator } from '../../navigation/navigator';
-import { useFind, useWhileOnTop } from '../../navigation/route-context';
+import { useFind, useWhileOnTop } from '../../navigation/routeContext';
 import { AppBar } from '../../ui/AppBar';
 import { LoadNotice } from '../../ui/LoadNotice';
 import { useRouteMapPrefetch } from '../../ui/LazyRouteMap';

@@ -2,7 +2,7 @@ import { useEffect, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { navigate } from 'ionicons/icons';
-import { useFind } from '../../navigation/route-context';
+import { useFind } from '../../navigation/routeContext';
 import { AppBar } from '../../ui/AppBar';
 import { LazyRouteMap } from '../../ui/LazyRouteMap';
 import { OrderHistoryController, isUnknownPosition } from './OrderHistoryController';

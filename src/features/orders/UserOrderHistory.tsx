@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { IonSpinner } from '@ionic/react';
 import type { OrderHistoryItem as OrderRecord } from '../../core/model/orders/OrderHistoryModel';
 import { appNavigator } from '../../navigation/navigator';
-import { useFind, useWhileOnTop } from '../../navigation/route-context';
+import { useFind, useWhileOnTop } from '../../navigation/routeContext';
 import { AppBar } from '../../ui/AppBar';
 import { LoadNotice } from '../../ui/LoadNotice';
 import { VirtualList } from '../../ui/VirtualList';

@@ -2,7 +2,7 @@ import { useId, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { pencil } from 'ionicons/icons';
-import { useFind } from '../../navigation/route-context';
+import { useFind } from '../../navigation/routeContext';
 import { AppBar } from '../../ui/AppBar';
 import { TemplateButton } from '../../ui/buttons';
 import { customGradient, screenHeight, screenWidth } from '../../ui/theme';

@@ -1,6 +1,6 @@
 import { useEffect, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useFind } from '../../navigation/route-context';
+import { useFind } from '../../navigation/routeContext';
 import { RiderBottomNavigationBar } from '../../ui/RiderBottomNavigationBar';
 import { screenHeight } from '../../ui/theme';
 import { CourierCard, OrderCard, PackageCard, courierCardProps, packageCardProps } from './cards';

@@ -7,7 +7,7 @@ import { MapContainer, Marker, Polyline } from 'react-leaflet';
 import { MapTiles } from '../../ui/MapTiles';
 import 'leaflet/dist/leaflet.css';
 import { settings } from '../../config/settings';
-import { useFind } from '../../navigation/route-context';
+import { useFind } from '../../navigation/routeContext';
 import { platform } from '../../platform';
 import { AppBar } from '../../ui/AppBar';
 import { FitTrip } from '../../ui/FitTrip';

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { menu } from 'ionicons/icons';
-import { useFind } from '../../navigation/route-context';
+import { useFind } from '../../navigation/routeContext';
 import { Utils } from '../../ui/Utils';
 import { bgGradient, screenHeight } from '../../ui/theme';
 import { DeliveryHistory } from './DeliveryHistory';

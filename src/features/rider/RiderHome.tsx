@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { radioButtonOn } from 'ionicons/icons';
-import { useFind } from '../../navigation/route-context';
+import { useFind } from '../../navigation/routeContext';
 import { RiderBottomNavigationBar } from '../../ui/RiderBottomNavigationBar';
 import { CourierCard, OrderCard, PackageCard, courierCardProps, packageCardProps } from './cards';
 import { LoadNotice } from '../../ui/LoadNotice';

@@ -4,7 +4,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { informationCircleOutline, map as mapIcon } from 'ionicons/icons';
 import type { OrderItem } from '../../core/model/rider/OrderResponseModel';
 import { appNavigator } from '../../navigation/navigator';
-import { useFind, useRouteArgs } from '../../navigation/route-context';
+import { useFind, useRouteArgs } from '../../navigation/routeContext';
 import { AppBar } from '../../ui/AppBar';
 import { OrderDetailsItem } from '../../ui/OrderDetailsItem';
 import { orderNumber, RiderOrderDetailsController } from './RiderOrderDetailsController';

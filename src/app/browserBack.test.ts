@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../navigation/navigator';
 import { Registry } from '../navigation/registry';
-import { connectBrowserBack } from './browser-back';
+import { connectBrowserBack } from './browserBack';
 import { shellRoutes, type LifecycleLog } from '../testing/shellControllers';
 
 let nav: AppNavigator;

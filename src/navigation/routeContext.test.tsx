@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { NavEntry } from './navigator';
-import { RouteEntryContext, useRouteArgs } from './route-context';
+import { RouteEntryContext, useRouteArgs } from './routeContext';
 
 afterEach(cleanup);
 
