@@ -1,4 +1,5 @@
 import axios, { AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import { isAxiosError } from './failures';
 
 /**
  * The network adapter of the backend client, chosen once by environment.
@@ -34,8 +35,25 @@ export function browserForm(config: InternalAxiosRequestConfig): InternalAxiosRe
   return { ...config, method: 'post', headers };
 }
 
+/**
+ * The rewritten form exists only on the wire: the answer and the failure carry the request as the
+ * client made it, so that whatever sends a request again (a retry, a waiting change) sends the
+ * original, never the browser's form of it (which axios would then send with the body `""`).
+ */
 export function createTransport(kind: TransportKind = detectTransportKind()): AxiosAdapter {
   if (kind === 'node') return axios.getAdapter('http');
   const send = axios.getAdapter(['xhr', 'fetch']);
-  return (config) => send(browserForm(config));
+  return async (config) => {
+    try {
+      const response = await send(browserForm(config));
+      response.config = config;
+      return response;
+    } catch (error) {
+      if (isAxiosError(error)) {
+        error.config = config;
+        if (error.response) error.response.config = config;
+      }
+      throw error;
+    }
+  };
 }
