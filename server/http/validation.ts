@@ -31,6 +31,10 @@ export function validationMessage(errors: FastifySchemaValidationError[], contex
     case 'minimum':
     case 'maximum':
       return `${subject} ${e.message ?? 'is out of range'}`;
+    case 'multipleOf':
+      return Number(params.multipleOf) === 0.5
+        ? `${subject} must be a whole or half number, such as 4 or 4.5`
+        : `${subject} must be a multiple of ${String(params.multipleOf)}`;
     case 'additionalProperties':
       return `${subject} has an unknown member ${String(params.additionalProperty)}`;
     default:

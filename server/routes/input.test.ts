@@ -147,8 +147,13 @@ describe('junk is refused with a message', () => {
     ).toHaveLength(before.length);
   });
 
-  it('a courier booking as the app sends it is still taken', async () => {
+  it('a courier booking as the app sends it is still taken, its package size stored trimmed', async () => {
     expect((await booking({ packageSize: '1', alreadyPaid: 'No', packageCost: '12.50' })).status).toBe(200);
+    expect((await booking({ packageSize: ' 2.5 ' })).status).toBe(200);
+    const list = (await call(t.app, 'GET', `/api/customers/courier/${customer.id}`, { token: customer.token })).body
+      .data as Array<{ packageSize: string }>;
+    expect(list.map((c) => c.packageSize)).toContain('2.5');
+    expect(list.map((c) => c.packageSize)).not.toContain(' 2.5 ');
   });
 
   const order = (overrides: Record<string, unknown>, line: Record<string, unknown> = {}) =>
@@ -349,6 +354,16 @@ describe('values out of range are refused with a 400 naming the member', () => {
       'a rating of 0 for the customer',
       () => ['POST', `/api/riders/feedback/${rider.id}`, rider.token, { orderId: 1, rating: 0 }],
       /^rating must be > 0$/,
+    ],
+    ...[4.3, 0.25, 4.75].map((rating): Case => [
+      `a rating of ${rating}, not in halves`,
+      () => ['POST', `/api/customers/feedback/${customer.id}`, customer.token, { orderId: 1, rating }],
+      /^rating must be a whole or half number/,
+    ]),
+    [
+      'a rating of 4.3 for the customer',
+      () => ['POST', `/api/riders/feedback/${rider.id}`, rider.token, { orderId: 1, rating: 4.3 }],
+      /^rating must be a whole or half number/,
     ],
     [
       "a rider's position off the island",

@@ -70,11 +70,14 @@ export async function mediaRoutes(app: FastifyInstance) {
     // Only a name this server chose and recorded can reach the file system.
     const row = STORED_NAME.test(name) ? repos.uploads.findByName(name) : undefined;
     if (!row) return reply.status(404).send(failure(404, 'Image not found'));
-    return reply
-      .type(row.mime_type)
-      .header('cache-control', 'public, max-age=86400, immutable')
-      .header('x-content-type-options', 'nosniff')
-      .header('content-length', row.size)
-      .send(createReadStream(path.join(uploadsDir(config.dataDir), row.file_name)));
+    return (
+      reply
+        .type(row.mime_type)
+        // Uploads are personal (invoices, faces): the phone may keep them, a shared cache may not.
+        .header('cache-control', 'private, max-age=86400, immutable')
+        .header('x-content-type-options', 'nosniff')
+        .header('content-length', row.size)
+        .send(createReadStream(path.join(uploadsDir(config.dataDir), row.file_name)))
+    );
   });
 }

@@ -82,7 +82,8 @@ export async function courierRoutes(app: TypedApp) {
         customer_id: customer.id,
         business_name: b.businessName,
         package_location: b.packageLocation,
-        package_size: b.packageSize,
+        // Checked trimmed, stored trimmed: the rider's card and the price read the same number.
+        package_size: b.packageSize.trim(),
         package_cost: b.packageCost ?? null,
         description: b.description,
         already_paid: b.alreadyPaid,

@@ -223,6 +223,7 @@ describe('freight', () => {
     expect(url.pathname).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg$/);
     const img = await t.app.inject({ method: 'GET', url: url.pathname });
     expect(img.headers['content-type']).toBe('image/jpeg');
+    expect(img.headers['cache-control']).toBe('private, max-age=86400, immutable');
     expect(img.rawPayload.equals(JPEG)).toBe(true);
   });
 

@@ -55,7 +55,7 @@ export const reviewBody = object({
   userId: optional(nullable(Type.Integer())),
   orderId: int,
   // One to five stars, halves allowed: 0 is no rating.
-  rating: Type.Number({ exclusiveMinimum: 0, maximum: 5 }),
+  rating: Type.Number({ exclusiveMinimum: 0, maximum: 5, multipleOf: 0.5 }),
   review: optional(nullable(str(2000))),
 });
 
