@@ -15,6 +15,7 @@ import { Outbox } from './auth/outbox';
 import { allowAppOrigins } from './http/appOrigins';
 import { registerAppFiles } from './http/appFiles';
 import { ListGate } from './http/lists';
+import { logServerError } from './http/plugin';
 
 /** What the stand-ins need: the settings and the push hub. */
 export interface ServerContext {
@@ -78,6 +79,13 @@ export async function buildServer(
     },
   };
   app.decorate('ctx', ctx);
+  // Outside the API (stand-ins, pictures, the app's files) a failure keeps Fastify's answer, and
+  // one on the server's side is written down even with request logging off.
+  app.setErrorHandler((error, request, reply) => {
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    if (status >= 500) logServerError(request, status, error);
+    return reply.send(error);
+  });
   extend?.(app);
   ctx.simulation.resume();
   app.addHook('onClose', async () => {

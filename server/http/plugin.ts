@@ -44,7 +44,12 @@ export function installApiPlumbing(api: FastifyInstance): void {
   });
 
   api.setErrorHandler((error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) => {
+    if (isDiskFull(error)) {
+      logServerError(request, 507, error);
+      return reply.status(507).send(failure(507, NO_ROOM));
+    }
     if (error instanceof ApiError) {
+      if (error.statusCode >= 500) logServerError(request, error.statusCode, error);
       if (error.retryAfterMs !== undefined)
         reply.header('retry-after', String(Math.max(1, Math.ceil(error.retryAfterMs / 1000))));
       return reply.status(error.statusCode).send(failure(error.statusCode, error.message));
@@ -64,13 +69,36 @@ export function installApiPlumbing(api: FastifyInstance): void {
     }
     const status = fe.statusCode && fe.statusCode >= 400 && fe.statusCode < 500 ? fe.statusCode : 500;
     if (status === 500) {
-      request.log.error({ err: error }, 'request failed');
+      logServerError(request, 500, error);
       return reply.status(500).send(failure(500, 'Something went wrong on our side. Please try again.'));
     }
     return reply.status(status).send(failure(status, clientMessage(fe, status, request)));
   });
 
   api.setNotFoundHandler(apiNotFound);
+}
+
+/** The refusal of a write that found the disk (or the database's room) full. */
+export const NO_ROOM = 'The server has no room left to save this. Please try again later.';
+
+/** A write that failed for want of room: a full disk or quota, or a full database. */
+export function isDiskFull(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL';
+}
+
+/**
+ * Every failure on the server's side is written down, with the request logger when requests are
+ * logged and on the error output when they are not, so that a full disk or a fault never goes
+ * unseen. Only the method and the path are written: no query, header or body.
+ */
+export function logServerError(request: FastifyRequest, status: number, error: unknown): void {
+  if (request.log.level && request.log.level !== 'silent') {
+    request.log.error({ err: error, statusCode: status }, 'request failed');
+    return;
+  }
+  const detail = error instanceof Error ? (error.stack ?? `${error.name}: ${error.message}`) : String(error);
+  console.error(`[server] ${status} ${request.method} ${request.url.split('?')[0]}: ${detail}`);
 }
 
 /** The answer to an API path no operation has. */

@@ -32,8 +32,14 @@ export function storeImage(dataDir: string, bytes: Buffer, kind: ImageKind): str
   mkdirSync(dir, { recursive: true });
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
   const tmp = path.join(dir, `.${name}.tmp`);
-  writeFileSync(tmp, bytes, { flag: 'wx' });
-  renameSync(tmp, path.join(dir, name));
+  try {
+    writeFileSync(tmp, bytes, { flag: 'wx' });
+    renameSync(tmp, path.join(dir, name));
+  } catch (error) {
+    // A half-written temporary file (a full disk) would take room that no budget counts.
+    rmSync(tmp, { force: true });
+    throw error;
+  }
   return name;
 }
 
