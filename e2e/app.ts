@@ -143,3 +143,39 @@ export async function expectTileAttribution(map: Locator): Promise<void> {
   expect(box!.y + box!.height).toBeLessThanOrEqual(viewport.height);
   expect(box!.height).toBeGreaterThan(8);
 }
+
+/** Registers a new customer through the backend's sign-up, as the form sends it; gives the e-mail. */
+export async function registerCustomer(request: APIRequestContext, name: string): Promise<string> {
+  const email = `${name.toLowerCase().replace(/\W+/g, '.')}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.test`;
+  // A 1×1 grey PNG: the sign-up asks for a picture.
+  const picture = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGPYAgAAtgC1GKYl5AAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  const answer = await request.post(`${baseUrl()}api/auth/signup`, {
+    multipart: {
+      name,
+      email,
+      password: demo.password,
+      type: 'email',
+      localAddress: '3 Lady Musgrave Road',
+      phoneNumber: '8765550144',
+      shippingAddress: '',
+      city: 'Kingston & St.Andrew',
+      referral: '',
+      profileImage: { name: 'me.png', mimeType: 'image/png', buffer: picture },
+    },
+  });
+  if (answer.status() !== 200) throw new Error(`sign-up refused: ${answer.status()} ${await answer.text()}`);
+  return email;
+}
+
+/** Moves the keyboard focus forward with Tab until `target` has it (fails after `limit` presses). */
+export async function tabTo(page: Page, target: Locator, limit = 60): Promise<void> {
+  await target.waitFor();
+  for (let i = 0; i < limit; i++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  expect(await target.evaluate((el) => el === document.activeElement), `focus reached ${target.toString()}`).toBe(true);
+}

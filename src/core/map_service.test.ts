@@ -6,6 +6,7 @@ import {
   routeEndPoint,
   routePointsFromGeoJson,
   routeStartPoint,
+  routeSummaryFromGeoJson,
   type RouteAnswer,
   type RouteHttp,
 } from './map_service';
@@ -54,6 +55,31 @@ describe('routePointsFromGeoJson', () => {
     ],
   ])('refuses an answer with %s', (_name, answer, path) => {
     expect(parseFailurePath(() => routePointsFromGeoJson(answer))).toBe(path);
+  });
+});
+
+describe('routeSummaryFromGeoJson', () => {
+  const withSummary = (summary: unknown) => ({ features: [{ properties: { summary }, geometry: { coordinates: [] } }] });
+
+  it.each<[string, unknown, unknown]>([
+    ['metres and seconds', withSummary({ distance: 4210.3, duration: 701.2 }), { distance: 4210.3, duration: 701.2 }],
+    // The service leaves zero members out: a route of no length sums up as "{}".
+    ['a route of no length', withSummary({}), { distance: 0, duration: 0 }],
+    ['no summary', { features: [{ properties: {} }] }, undefined],
+    ['no properties', { features: [{}] }, undefined],
+    ['no features', {}, undefined],
+    ['a text duration', withSummary({ distance: 10, duration: '700' }), undefined],
+    ['a negative distance', withSummary({ distance: -1, duration: 7 }), undefined],
+    ['a summary that is a list', withSummary([1, 2]), undefined],
+  ])('reads %s', (_name, answer, summary) => {
+    expect(routeSummaryFromGeoJson(answer)).toEqual(summary);
+  });
+
+  it('comes with the route, and a route without it is still drawn', () => {
+    expect(routePointsFromGeoJson(directionsJson(3)).summary).toEqual({ distance: 3 * 11.2, duration: 3 * 1.4 });
+    const bare = routePointsFromGeoJson({ features: [{ geometry: { coordinates: [[-76.79, 18.01]] } }] });
+    expect(bare.points).toHaveLength(1);
+    expect(bare.summary).toBeUndefined();
   });
 });
 

@@ -9,12 +9,41 @@ export interface MapPoint {
   lng: number;
 }
 
+/** How long and how far the drive of a route is, as the service sums it up. */
+export interface RouteSummary {
+  /** Metres. */
+  distance: number;
+  /** Seconds. */
+  duration: number;
+}
+
 /** The route of a directions answer: its raw coordinate pairs and the points to draw. */
 export interface RouteGeometry {
   /** The answer's coordinate list as received ([longitude, latitude, …] each). */
   coordinates: unknown[];
   /** One map point per coordinate pair, in order. */
   points: MapPoint[];
+  /** The drive's length and time; absent when the answer does not sum the route up. */
+  summary?: RouteSummary;
+}
+
+/**
+ * The summary of a GeoJSON directions answer: "features"[0]."properties"."summary", metres and
+ * seconds. The service leaves out a member that is zero (a route of no length answers "{}"), so
+ * a missing member reads as 0. Anything else unexpected (no summary, a member that is not a
+ * number or is negative) gives no summary: the route is still drawn, without its time.
+ */
+export function routeSummaryFromGeoJson(answer: unknown): RouteSummary | undefined {
+  const features = (answer as { features?: unknown } | null)?.features;
+  const first: unknown = Array.isArray(features) ? features[0] : undefined;
+  const properties = (first as { properties?: unknown } | null)?.properties;
+  const summary = (properties as { summary?: unknown } | null)?.summary;
+  if (typeof summary !== 'object' || summary === null || Array.isArray(summary)) return undefined;
+  const { distance = 0, duration = 0 } = summary as Record<string, unknown>;
+  const measure = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null);
+  const metres = measure(distance);
+  const seconds = measure(duration);
+  return metres === null || seconds === null ? undefined : { distance: metres, duration: seconds };
 }
 
 /**
@@ -41,7 +70,8 @@ export function routePointsFromGeoJson(answer: unknown): RouteGeometry {
     }
     points[i] = { lat, lng };
   }
-  return { coordinates, points };
+  const summary = routeSummaryFromGeoJson(answer);
+  return summary ? { coordinates, points, summary } : { coordinates, points };
 }
 
 function member(holder: unknown, key: string, path: string): unknown {

@@ -130,6 +130,8 @@ export function deliveriesDeps(world: RiderWorld, api: RiderDeliveriesDeps['api'
 export function jobsView(
   steps: string[],
   position: JobsView['currentLocation'] = { latitude: 18.0123, longitude: -76.7958 },
+  /** Where the details asked the route to lead, as "lat,long". */
+  routedTo: string[] = [],
 ): JobsView {
   return {
     currentLocation: position,
@@ -145,6 +147,10 @@ export function jobsView(
     setDestination: (p) => {
       steps.push(`setDestination ${p.lat},${p.long}`);
     },
+    showRouteTo: (p) => {
+      routedTo.push(`${p.lat},${p.long}`);
+    },
+    arrivalAt: () => undefined,
   };
 }
 

@@ -7,6 +7,8 @@ import type { OrderDetailsByOrderId } from '../../core/model/orders/OrderDetails
 import { appNavigator } from '../../navigation/navigator';
 import { useFind, useWhileOnTop } from '../../navigation/routeContext';
 import { AppBar } from '../../ui/AppBar';
+import { ArrivalNote } from '../../ui/ArrivalNote';
+import type { Arrival } from '../../core/format/arrival';
 import { LoadNotice } from '../../ui/LoadNotice';
 import { useRouteMapPrefetch } from '../../ui/LazyRouteMap';
 import { OutlineButton, RoundButton } from '../../ui/buttons';
@@ -105,7 +107,15 @@ function Row({ label, value, large }: { label: string; value: string; large?: bo
   );
 }
 
-function Details({ order, status }: { order: OrderDetailsByOrderId; status: string }): ReactElement {
+function Details({
+  order,
+  status,
+  arrival,
+}: {
+  order: OrderDetailsByOrderId;
+  status: string;
+  arrival: Arrival | undefined;
+}): ReactElement {
   return (
     <div className="order-details">
       {/* The status as the history row shows it, so a reload that moves the order on is seen. */}
@@ -115,6 +125,7 @@ function Details({ order, status }: { order: OrderDetailsByOrderId; status: stri
           {status}
         </span>
       </div>
+      <ArrivalNote arrival={arrival} />
       {shownLines(order).map((line, i) => (
         <OrderDetailsItem
           key={i}
@@ -185,7 +196,7 @@ export const OrderDetailsScreen = observer(function OrderDetailsScreen(): ReactE
             <IonSpinner name="circular" color="primary" />
           </div>
         ) : order ? (
-          <Details order={order} status={c.orderStatus} />
+          <Details order={order} status={c.orderStatus} arrival={c.arrival} />
         ) : (
           <p className="orders-empty">{NO_DETAILS_TEXT}</p>
         )}

@@ -414,6 +414,58 @@ describe('route answers', () => {
     expect(c.routePoints).toHaveLength(kept);
   });
 
+  it('the arrival follows each route of an order on its way, and only such an order', async () => {
+    const summed = (duration: number, distance: number): RouteAnswer => ({
+      kind: 'route',
+      route: { coordinates: [], points: [{ lat: 18.01, lng: -76.79 }], summary: { duration, distance } },
+    });
+    const answers: RouteAnswer[] = [summed(700, 4210), summed(250, 1500), { kind: 'unavailable' }, routeOf([1, 2])];
+    let status = 'On the Way';
+    const { c } = world({
+      details: (id) => Promise.resolve(details({ orderId: id, status })),
+      route: () => Promise.resolve(answers.shift() ?? summed(60, 10)),
+    });
+    await c.getOrderDetails(31);
+    expect(c.arrival).toEqual({ time: 'about 12 min', distance: '4.2 km' });
+    await c.getCoordinates();
+    expect(c.arrival).toEqual({ time: 'about 4 min', distance: '1.5 km' });
+    // A 503 keeps the route drawn, and its time with it; a route without a summary has none.
+    await c.getCoordinates();
+    expect(c.arrival?.time).toBe('about 4 min');
+    await c.getCoordinates();
+    expect(c.arrival).toBeUndefined();
+    // An order no rider is moving (here delivered) shows no time, whatever its route says.
+    status = 'Delivered';
+    await c.getOrderDetails(32);
+    expect(c.routeSummary).toEqual({ duration: 60, distance: 10 });
+    expect(c.arrival).toBeUndefined();
+  });
+
+  it('opening another order forgets the shown one\'s arrival until its own route comes', async () => {
+    let release: (a: RouteAnswer) => void = () => {};
+    let hold = false;
+    const { c } = world({
+      route: () =>
+        hold
+          ? new Promise((r) => {
+              release = r;
+            })
+          : Promise.resolve({
+              kind: 'route',
+              route: { coordinates: [], points: [], summary: { duration: 700, distance: 4210 } },
+            }),
+    });
+    await c.getOrderDetails(31);
+    expect(c.arrival?.time).toBe('about 12 min');
+    hold = true;
+    const opening = c.getOrderDetails(32);
+    await flush();
+    expect(c.arrival).toBeUndefined();
+    release({ kind: 'route', route: { coordinates: [], points: [], summary: { duration: 3700, distance: 52_000 } } });
+    await opening;
+    expect(c.arrival).toEqual({ time: 'about 1 h 2 min', distance: '52.0 km' });
+  });
+
   it('an answer asked for an order no longer shown is dropped', async () => {
     let route: () => Promise<RouteAnswer> = () => Promise.resolve(routeOf([1, 2]));
     const { c } = world({ route: () => route() });

@@ -7,7 +7,9 @@ import {
   routeStartPoint,
   type MapPoint,
   type RouteAnswer,
+  type RouteSummary,
 } from '../../core/map_service';
+import { arrivalOf, type Arrival } from '../../core/format/arrival';
 import { LatLong } from '../../core/model/common/LatLong';
 import { OrderDetailsModel, type OrderDetailsByOrderId } from '../../core/model/orders/OrderDetailsModel';
 import { OrderHistoryModel, type OrderHistoryItem } from '../../core/model/orders/OrderHistoryModel';
@@ -100,6 +102,8 @@ export class OrderHistoryController {
   routePoints: MapPoint[] = [];
   /** The raw coordinate pairs of the last route answer. */
   coordinates: unknown[] = [];
+  /** The drive's length and time of the last route answer; absent without one. */
+  routeSummary: RouteSummary | undefined = undefined;
 
   /** True while the shown order reloads in the background (its screens keep showing it). */
   isDetailsReloading = false;
@@ -132,6 +136,8 @@ export class OrderHistoryController {
       deliveryLocation: observableRef,
       riderLocation: observableRef,
       routePoints: observableRef,
+      routeSummary: observableRef,
+      arrival: computed,
       orders: computed,
       setOrderStatus: action,
     });
@@ -204,6 +210,14 @@ export class OrderHistoryController {
   /** True while the tracking map's timer runs. */
   get isFollowingRider(): boolean {
     return this.tracking?.running ?? false;
+  }
+
+  /**
+   * When the rider should be at the door, from the last route: only while a rider is on the
+   * way with the shown order (the route of an order not moving tells nothing).
+   */
+  get arrival(): Arrival | undefined {
+    return orderAction(this.orderStatus) === 'track' ? arrivalOf(this.routeSummary) : undefined;
   }
 
   /** The history as the list shows it: each order once. */
@@ -320,6 +334,7 @@ export class OrderHistoryController {
       this.deliveryLocation = unknownPosition();
       this.riderLocation = unknownPosition();
       this.routePoints = [];
+      this.routeSummary = undefined;
     });
   }
 
@@ -349,6 +364,7 @@ export class OrderHistoryController {
         this.coordinates = answer.route.coordinates;
         runInAction(() => {
           this.routePoints = answer.route.points;
+          this.routeSummary = answer.route.summary;
         });
         break;
       case 'unavailable':

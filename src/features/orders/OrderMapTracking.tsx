@@ -4,6 +4,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { navigate } from 'ionicons/icons';
 import { useFind } from '../../navigation/routeContext';
 import { AppBar } from '../../ui/AppBar';
+import { ArrivalNote } from '../../ui/ArrivalNote';
 import { LazyRouteMap } from '../../ui/LazyRouteMap';
 import { OrderHistoryController, isUnknownPosition } from './OrderHistoryController';
 
@@ -32,6 +33,7 @@ export const OrderMapTracking = observer(function OrderMapTracking(): ReactEleme
             readyMark="tracking"
           />
         )}
+        <ArrivalNote arrival={c.arrival} overlay />
         <button
           type="button"
           className="route-fab"

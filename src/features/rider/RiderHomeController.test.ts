@@ -9,6 +9,7 @@ import {
   withOverrides,
   type FailureCase,
 } from '../../testing/rider';
+import type { RouteAnswer } from '../../core/map_service';
 import { LatLong } from '../../core/model/common/LatLong';
 import { OrderItem } from '../../core/model/rider/OrderResponseModel';
 import { orderArgs, RiderHomeController } from './RiderHomeController';
@@ -256,6 +257,20 @@ describe('position and route', () => {
     await home.getCoordinates();
     expect(deps.routes).toEqual(['-76.7958,18.0123 -> -76.7862, 18.0105']);
     expect(home.routePoints).toEqual([{ lat: 18.01, lng: -76.79 }]);
+  });
+
+  it('the drive\'s time belongs to the point its route leads to, and goes with a route that has none', async () => {
+    const routes: RouteAnswer[] = [
+      { kind: 'route', route: { coordinates: [], points: [], summary: { duration: 700, distance: 4210 } } },
+      { kind: 'route', route: { coordinates: [], points: [] } },
+    ];
+    const { home } = await startedHome({ fetchRoute: async () => routes.shift() ?? { kind: 'unavailable' } });
+    const door = new LatLong(18.0105, -76.7862);
+    home.showRouteTo(door);
+    await expect.poll(() => home.arrivalAt(door)).toEqual({ time: 'about 12 min', distance: '4.2 km' });
+    expect(home.arrivalAt(new LatLong(18.0105, -76.7))).toBeUndefined();
+    await home.getCoordinates();
+    expect(home.arrivalAt(door)).toBeUndefined();
   });
 
   it.each([

@@ -14,7 +14,9 @@ import {
   routeStartPoint,
   type MapPoint,
   type RouteAnswer,
+  type RouteSummary,
 } from '../../core/map_service';
+import { arrivalOf, type Arrival } from '../../core/format/arrival';
 import type { LocationService } from '../../platform/location';
 import type { AppNavigator } from '../../navigation/navigator';
 import type { RiderOrderDetailsArgs } from '../../navigation/routeNames';
@@ -117,6 +119,8 @@ export class RiderHomeController {
   destinationLatLong = new LatLong(0, 0);
   /** The route line from the rider to the destination. */
   routePoints: MapPoint[] = [];
+  /** The drive's length and time of the last route, with the point that route leads to. */
+  routeSummary: { to: LatLong; summary: RouteSummary } | null = null;
   private sessionRead: Promise<UserModel | null> | undefined;
   private stopQueue: () => void = () => {};
   /** True while the lists reload in the background (they stay shown). */
@@ -144,6 +148,7 @@ export class RiderHomeController {
       currentLocation: observableRef,
       destinationLatLong: observableRef,
       routePoints: observableRef,
+      routeSummary: observableRef,
       isReloading: observable,
     });
   }
@@ -479,11 +484,14 @@ export class RiderHomeController {
       routeEndPoint(to),
     );
     switch (answer.kind) {
-      case 'route':
+      case 'route': {
+        const summary = answer.route.summary;
         runInAction(() => {
           this.routePoints = answer.route.points;
+          this.routeSummary = summary ? { to, summary } : null;
         });
         return;
+      }
       case 'unavailable':
         this.deps.snackBar(ROUTE_UNAVAILABLE_MESSAGE);
         return;
@@ -497,6 +505,22 @@ export class RiderHomeController {
         this.deps.log(`Route not fetched: ${String(answer.error)}`);
         return;
     }
+  }
+
+  /** How long the drive to `point` takes, from the last route there; nothing without one. */
+  arrivalAt(point: LatLong | undefined): Arrival | undefined {
+    const last = this.routeSummary;
+    if (!point || !last || last.to.lat !== point.lat || last.to.long !== point.long) return undefined;
+    return arrivalOf(last.summary);
+  }
+
+  /**
+   * The route now leads to `point` (an order's details opened), asked for at once when the
+   * position is known; otherwise the position's first reading ends with it.
+   */
+  showRouteTo(point: LatLong): void {
+    this.setDestination(point);
+    if (this.currentLocation) void this.getCoordinates();
   }
 
   /** Sets where the route leads (the map of an order). */

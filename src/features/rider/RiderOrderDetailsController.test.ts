@@ -27,7 +27,12 @@ afterAll(async () => {
 
 function details(position: Parameters<typeof jobsView>[1] = undefined) {
   const world = riderWorld({ id: rider.id, token: rider.token });
-  const jobs = jobsView(world.steps, position === undefined ? { latitude: 18.0123, longitude: -76.7958 } : position);
+  const routedTo: string[] = [];
+  const jobs = jobsView(
+    world.steps,
+    position === undefined ? { latitude: 18.0123, longitude: -76.7958 } : position,
+    routedTo,
+  );
   // The page's idle moments, run by hand.
   const idle: Array<() => void> = [];
   const deps = {
@@ -41,7 +46,7 @@ function details(position: Parameters<typeof jobsView>[1] = undefined) {
     for (const task of idle.splice(0)) task();
     await settle();
   };
-  return { c, world, deps, jobs, runIdle };
+  return { c, world, deps, jobs, runIdle, routedTo };
 }
 
 /** An answer held back until `release` is called. */
@@ -301,6 +306,22 @@ describe('loading an order', () => {
     [undefined, 0],
   ])('the argument %j reads as order %d', (text, id) => {
     expect(orderNumber(text)).toBe(id);
+  });
+});
+
+describe('the drive to the door', () => {
+  it('an order still to deliver asks for the route to its delivery point as it opens; a delivered one does not', async () => {
+    const orderId = await placeConfirmedOrder(b);
+    const { c, routedTo } = details();
+    await c.open(orderId);
+    expect(routedTo).toEqual(['18.0105,-76.7862']);
+    while (c.next !== 'Delivered') await c.submitSlide(String(orderId), { riderId: rider.id, token: rider.token });
+    await c.submitSlide(String(orderId), { riderId: rider.id, token: rider.token });
+    const after = details();
+    await after.c.open(orderId);
+    expect(after.c.currentStatus).toBe('Delivered');
+    expect(after.routedTo).toEqual([]);
+    expect(after.c.arrival).toBeUndefined();
   });
 });
 

@@ -9,6 +9,7 @@ import { answeredOnly, request } from '../../ui/request';
 import type { RiderAction, RiderActionQueue } from './RiderActionQueue';
 import type { Services } from '../../ui/services';
 import type { DeliveredLists, Position } from './RiderHomeController';
+import type { Arrival } from '../../core/format/arrival';
 import { formatDeliveryTime, nextStatus, statusList } from './statuses';
 
 /** What the order details use of the jobs controller. */
@@ -19,6 +20,10 @@ export interface JobsView {
   reloadLists(): Promise<void>;
   fetchCurrentLocation(): Promise<void>;
   setDestination(point: LatLong): void;
+  /** The route leads to `point` and is asked for when the position is known. */
+  showRouteTo(point: LatLong): void;
+  /** The drive's time and length to `point` from the last route there. */
+  arrivalAt(point: LatLong | undefined): Arrival | undefined;
 }
 
 export type RiderOrderDetailsDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'announce'> & {
@@ -155,6 +160,10 @@ export class RiderOrderDetailsController {
             const first = list[0];
             if (first) this.currentStatus = first.status ?? '';
           });
+          // An order still to be delivered: the drive to its door is asked for, to show its time.
+          const point = list[0]?.deliveryLatLong;
+          if (point && this.next !== null && !this.closed)
+            this.homeController.showRouteTo(new LatLong(point.lat, point.long));
         }
         return answer;
       },
@@ -174,6 +183,12 @@ export class RiderOrderDetailsController {
    */
   get busy(): boolean {
     return this.isLoading || this.sending;
+  }
+
+  /** The drive's time and length to the shown order's door; nothing once it is delivered. */
+  get arrival(): Arrival | undefined {
+    if (this.next === null) return undefined;
+    return this.homeController.arrivalAt(this.orderDetails[0]?.deliveryLatLong);
   }
 
   /** The status a slide sends next; null once the order is delivered. */

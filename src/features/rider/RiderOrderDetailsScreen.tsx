@@ -6,6 +6,7 @@ import type { OrderItem } from '../../core/model/rider/OrderResponseModel';
 import { appNavigator } from '../../navigation/navigator';
 import { useFind, useRouteArgs } from '../../navigation/routeContext';
 import { AppBar } from '../../ui/AppBar';
+import { ArrivalNote } from '../../ui/ArrivalNote';
 import { OrderDetailsItem } from '../../ui/OrderDetailsItem';
 import { orderNumber, RiderOrderDetailsController } from './RiderOrderDetailsController';
 import { WAITING_FOR_NETWORK } from './RiderActionQueue';
@@ -25,10 +26,13 @@ export const RiderOrderDetailsCards = memo(function RiderOrderDetailsCards({
   order,
   onOpenMap,
   status,
+  arrival,
 }: {
   order: OrderItem;
   onOpenMap: () => void;
   status?: ReactNode;
+  /** The drive's time to the customer's door (a part that follows the route on its own). */
+  arrival?: ReactNode;
 }): ReactElement {
   const paymentMethod = order.paymentMethod ?? '';
   const instructions = order.instructions ?? '';
@@ -56,6 +60,7 @@ export const RiderOrderDetailsCards = memo(function RiderOrderDetailsCards({
       <p>Tracking Number: {order.trackingNumber ?? ''}</p>
       <p>Payment Methods: {paymentMethod}</p>
       <p>Estimated Time: {order.estimatedTime ?? ''}mins</p>
+      {arrival}
       {paymentMethod !== 'E-Transaction' ? <p>Total Amount: $ {order.totalAmount ?? ''}</p> : null}
       <p style={{ marginBottom: 0 }}>Address:</p>
       <p style={{ marginTop: 2 }}>{order.deliveryAddress ?? ''}</p>
@@ -83,6 +88,11 @@ export const RiderOrderDetailsCards = memo(function RiderOrderDetailsCards({
 /** The order's status as the details show it, drawn again alone when it changes. */
 const StatusText = observer(function StatusText({ c }: { c: RiderOrderDetailsController }): ReactNode {
   return c.currentStatus;
+});
+
+/** The drive's time and length to the customer's door, drawn again alone with each route. */
+const DoorArrival = observer(function DoorArrival({ c }: { c: RiderOrderDetailsController }): ReactNode {
+  return <ArrivalNote arrival={c.arrival} toDoor />;
 });
 
 /**
@@ -129,6 +139,7 @@ export const RiderOrderDetailsScreen = observer(function RiderOrderDetailsScreen
   const order = c.orderDetails[0];
   const openMap = useCallback(() => c.openMapView(() => <OrderMapView />), [c]);
   const status = useMemo(() => <StatusText c={c} />, [c]);
+  const arrival = useMemo(() => <DoorArrival c={c} />, [c]);
   // Back to the dashboard below, not a new one on top: the stack does not grow with each visit.
   const appBar = useMemo(
     () => (
@@ -148,7 +159,7 @@ export const RiderOrderDetailsScreen = observer(function RiderOrderDetailsScreen
         {order ? (
           <>
             <div className="screen-body">
-              <RiderOrderDetailsCards order={order} onOpenMap={openMap} status={status} />
+              <RiderOrderDetailsCards order={order} onOpenMap={openMap} status={status} arrival={arrival} />
             </div>
             <StatusSlide c={c} orderNo={orderNo} />
           </>

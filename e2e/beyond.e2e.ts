@@ -1,0 +1,91 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { backendApi, demo, registerCustomer, signedIn, tabTo } from './app';
+import { expectAccessible } from './axe';
+import { launchBrowser, phoneContext, screenshot } from './browser';
+
+/** The shown (top) screen of a page. */
+const shown = (page: Page) => page.locator('section.screen:not([aria-hidden="true"])');
+
+/** Where the rider's phone is: a few streets from the customer's door in Kingston. */
+const riderPhone = { latitude: 18.0262, longitude: -76.7974 };
+
+describe('beyond the basics', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('when will it arrive: the customer sees the time and distance of the rider on the way, the rider the time to the door', async () => {
+    const customerContext = await phoneContext(browser);
+    const riderContext = await phoneContext(browser);
+    await riderContext.grantPermissions(['geolocation', 'notifications']);
+    await riderContext.setGeolocation(riderPhone);
+    const api = backendApi(customerContext.request);
+    const email = await registerCustomer(customerContext.request, 'Tanya Reid');
+    const customerSession = await api.signIn(email, demo.password, 'user');
+    const riderSession = await api.signIn(demo.rider, demo.password, 'rider');
+    const orderId = await api.placeOrder(customerSession);
+    await expect.poll(() => api.status(customerSession, orderId), { timeout: 15000 }).toBe('Confirmed');
+
+    const customer = await signedIn(customerContext, 'User', email);
+    await customer.getByTestId('home-screen').waitFor();
+    await customer.getByRole('button', { name: 'Open menu' }).tap();
+    await customer.getByTestId('home-drawer').getByRole('button', { name: 'Order History' }).tap();
+    const row = customer.locator(`[data-testid="order-row"][data-order-id="${orderId}"]`);
+    await row.getByRole('button').first().tap();
+    const details = customer.getByTestId('order-details');
+    await details.getByTestId('order-status').getByText('Confirmed').waitFor();
+    // No rider on the way yet: no time is given.
+    expect(await details.getByTestId('arrival').count()).toBe(0);
+    await shown(customer).getByRole('button', { name: 'Back' }).tap();
+
+    await api.riderMoves(riderSession, orderId, ['Accepted by Rider', 'Preparing', 'Ready for Pickup', 'Order Picked Up']);
+    await row.getByText('Order Picked Up').waitFor({ timeout: 15000 });
+    await row.getByRole('button').first().tap();
+    const arrival = details.getByTestId('arrival');
+    await expect.poll(() => arrival.textContent(), { timeout: 15000 }).toMatch(/^Arriving in about \d+ min\d+(\.\d)? k?m away$/);
+    await screenshot(customer, 'beyond-arrival-details');
+    await expectAccessible(customer, 'the order details with the arrival time');
+
+    // By keyboard to the tracking map, which shows the same time over the map.
+    await tabTo(customer, customer.getByRole('button', { name: 'Track your order' }));
+    await customer.keyboard.press('Enter');
+    const tracking = customer.getByTestId('order-tracking');
+    await tracking.locator('.route-map-rider').waitFor();
+    const onMap = tracking.getByTestId('arrival');
+    await expect.poll(() => onMap.textContent()).toBe(await arrival.textContent());
+    await customer.locator('.leaflet-tile-loaded').first().waitFor();
+    await screenshot(customer, 'beyond-arrival-tracking');
+    await expectAccessible(customer, 'the tracking map with the arrival time');
+
+    // The rider moves on, nearer the door: the next route brings a shorter drive.
+    const first = await onMap.textContent();
+    await api.api('PUT', 'riders/orders', riderSession.token, {
+      orderId,
+      status: 'Out for Delivery',
+      riderId: riderSession.id,
+      riderLatLong: { lat: 18.0185, long: -76.7795 },
+      deliveryTime: null,
+    });
+    await expect.poll(() => onMap.textContent(), { timeout: 20000 }).not.toBe(first);
+    expect(await onMap.textContent()).toMatch(/^Arriving in about \d+ min\d+ m away$/);
+
+    // The rider's details of the order show the drive to the customer's door.
+    const rider = await signedIn(riderContext, 'Rider', demo.rider);
+    await rider.getByTestId('rider-home').waitFor();
+    const job = rider.getByRole('article', { name: `Order ${orderId}` });
+    await job.getByRole('button').first().tap();
+    const riderDetails = rider.getByTestId('rider-order-details');
+    await expect
+      .poll(() => riderDetails.getByTestId('arrival').textContent(), { timeout: 15000 })
+      .toMatch(/^About \d+ min to the customer's door\d+(\.\d)? k?m away$/);
+    await screenshot(rider, 'beyond-arrival-rider');
+    await expectAccessible(rider, "the rider's order details with the drive to the door");
+    await customerContext.close();
+    await riderContext.close();
+  });
+});
