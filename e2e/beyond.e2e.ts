@@ -43,11 +43,18 @@ describe('beyond the basics', () => {
     expect(await details.getByTestId('arrival').count()).toBe(0);
     await shown(customer).getByRole('button', { name: 'Back' }).tap();
 
-    await api.riderMoves(riderSession, orderId, ['Accepted by Rider', 'Preparing', 'Ready for Pickup', 'Order Picked Up']);
+    await api.riderMoves(riderSession, orderId, [
+      'Accepted by Rider',
+      'Preparing',
+      'Ready for Pickup',
+      'Order Picked Up',
+    ]);
     await row.getByText('Order Picked Up').waitFor({ timeout: 15000 });
     await row.getByRole('button').first().tap();
     const arrival = details.getByTestId('arrival');
-    await expect.poll(() => arrival.textContent(), { timeout: 15000 }).toMatch(/^Arriving in about \d+ min\d+(\.\d)? k?m away$/);
+    await expect
+      .poll(() => arrival.textContent(), { timeout: 15000 })
+      .toMatch(/^Arriving in about \d+ min\d+(\.\d)? k?m away$/);
     await screenshot(customer, 'beyond-arrival-details');
     await expectAccessible(customer, 'the order details with the arrival time');
 

@@ -59,7 +59,9 @@ describe('routePointsFromGeoJson', () => {
 });
 
 describe('routeSummaryFromGeoJson', () => {
-  const withSummary = (summary: unknown) => ({ features: [{ properties: { summary }, geometry: { coordinates: [] } }] });
+  const withSummary = (summary: unknown) => ({
+    features: [{ properties: { summary }, geometry: { coordinates: [] } }],
+  });
 
   it.each<[string, unknown, unknown]>([
     ['metres and seconds', withSummary({ distance: 4210.3, duration: 701.2 }), { distance: 4210.3, duration: 701.2 }],

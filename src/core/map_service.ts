@@ -40,7 +40,8 @@ export function routeSummaryFromGeoJson(answer: unknown): RouteSummary | undefin
   const summary = (properties as { summary?: unknown } | null)?.summary;
   if (typeof summary !== 'object' || summary === null || Array.isArray(summary)) return undefined;
   const { distance = 0, duration = 0 } = summary as Record<string, unknown>;
-  const measure = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null);
+  const measure = (value: unknown) =>
+    typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
   const metres = measure(distance);
   const seconds = measure(duration);
   return metres === null || seconds === null ? undefined : { distance: metres, duration: seconds };

@@ -441,7 +441,7 @@ describe('route answers', () => {
     expect(c.arrival).toBeUndefined();
   });
 
-  it('opening another order forgets the shown one\'s arrival until its own route comes', async () => {
+  it("opening another order forgets the shown one's arrival until its own route comes", async () => {
     let release: (a: RouteAnswer) => void = () => {};
     let hold = false;
     const { c } = world({

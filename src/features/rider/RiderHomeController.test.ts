@@ -259,7 +259,7 @@ describe('position and route', () => {
     expect(home.routePoints).toEqual([{ lat: 18.01, lng: -76.79 }]);
   });
 
-  it('the drive\'s time belongs to the point its route leads to, and goes with a route that has none', async () => {
+  it("the drive's time belongs to the point its route leads to, and goes with a route that has none", async () => {
     const routes: RouteAnswer[] = [
       { kind: 'route', route: { coordinates: [], points: [], summary: { duration: 700, distance: 4210 } } },
       { kind: 'route', route: { coordinates: [], points: [] } },
