@@ -82,7 +82,7 @@ export function backendApi(request: APIRequestContext) {
       return { id: body.id as number, token: body.token as string };
     },
     /** Places an order of two Ackee and Saltfish and one Sorrel, with the service's charges, as the cart does. */
-    async placeOrder(customer: ApiSession): Promise<number> {
+    async placeOrder(customer: ApiSession, latLong: { lat: number; long: number } = KINGSTON): Promise<number> {
       const charges = (await api('GET', 'customers/default-settings/1', customer.token)).body.data as {
         platformFee: number;
         deliveryCharge: number;
@@ -99,7 +99,7 @@ export function backendApi(request: APIRequestContext) {
         totalAmount: itemTotal + tax + 0 + charges.deliveryCharge + charges.platformFee,
         deliveryAddress: '14 Hope Road, Kingston 10',
         phone: '8765550123',
-        latLong: KINGSTON,
+        latLong,
         instructions: 'Call at the gate',
         tax: { percentage: charges.tax, amount: tax },
         paymentMethod: 'Cash on Delivery',

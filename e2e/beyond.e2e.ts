@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { backendApi, demo, registerCustomer, signedIn, tabTo } from './app';
 import { expectAccessible } from './axe';
-import { launchBrowser, phoneContext, screenshot } from './browser';
+import { launchBrowser, phoneContext, screenshot, stillScreenshot } from './browser';
 
 /** The shown (top) screen of a page. */
 const shown = (page: Page) => page.locator('section.screen:not([aria-hidden="true"])');
@@ -94,5 +94,58 @@ describe('beyond the basics', () => {
     await expectAccessible(rider, "the rider's order details with the drive to the door");
     await customerContext.close();
     await riderContext.close();
+  });
+
+  it("nearest job first: the rider orders the active orders by distance from the phone's position, by keyboard", async () => {
+    const context = await phoneContext(browser);
+    await context.grantPermissions(['geolocation', 'notifications']);
+    await context.setGeolocation(riderPhone);
+    // Three more orders for the rider, to doors at different distances.
+    const api = backendApi(context.request);
+    const customer = await api.signIn(await registerCustomer(context.request, 'Marcia Grant'), demo.password, 'user');
+    const placed = [];
+    for (const latLong of [
+      { lat: 18.06, long: -76.8 },
+      { lat: 18.027, long: -76.798 },
+      { lat: 17.99, long: -76.78 },
+    ])
+      placed.push(await api.placeOrder(customer, latLong));
+    for (const orderId of placed)
+      await expect.poll(() => api.status(customer, orderId), { timeout: 15000 }).toBe('Confirmed');
+    const rider = await signedIn(context, 'Rider', demo.rider);
+    const home = rider.getByTestId('rider-home');
+    const cards = home.getByTestId('order-card');
+    for (const orderId of placed) await home.getByRole('article', { name: `Order ${orderId}` }).waitFor();
+    const listed = () => cards.evaluateAll((all) => all.map((card) => card.getAttribute('aria-label')));
+    const assigned = await listed();
+    // Off at first: the orders as assigned, without distances.
+    const toggle = home.getByRole('switch', { name: 'Nearest first' });
+    expect(await toggle.getAttribute('aria-checked')).toBe('false');
+    expect(await home.getByTestId('job-distance').count()).toBe(0);
+
+    await tabTo(rider, toggle);
+    await rider.keyboard.press('Space');
+    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => home.getByTestId('job-distance').count()).toBeGreaterThan(0);
+    const metres = await home.getByTestId('job-distance').evaluateAll((all) =>
+      all.map((d) => {
+        const [, n, unit] = /([\d.]+) (k?m) from you/.exec(d.textContent ?? '') ?? [];
+        return Number(n) * (unit === 'km' ? 1000 : 1);
+      }),
+    );
+    expect(metres.length).toBeGreaterThanOrEqual(3);
+    expect(metres.every(Number.isFinite)).toBe(true);
+    expect(metres).toEqual([...metres].sort((a, b) => a - b));
+    expect((await listed()).sort()).toEqual([...assigned].sort());
+    // The order to the door a few metres away comes first.
+    expect((await listed())[0]).toBe(`Order ${placed[1]}`);
+    await stillScreenshot(rider, 'beyond-nearest-first');
+    await expectAccessible(rider, 'the orders nearest first');
+
+    // Off again: the order as assigned comes back.
+    await rider.keyboard.press('Enter');
+    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('false');
+    expect(await listed()).toEqual(assigned);
+    await context.close();
   });
 });

@@ -10,6 +10,7 @@ import { LoadNotice } from '../../ui/LoadNotice';
 import { RiderHomeController } from './RiderHomeController';
 import { useReadyMark } from '../../ui/readyMark';
 import { VirtualList } from '../../ui/VirtualList';
+import { routeDistance } from '../../core/format/arrival';
 import './rider.css';
 
 /** The white indicator of a loading list. */
@@ -84,6 +85,31 @@ export const AvailabilityButton = observer(function AvailabilityButton({
 /** A job card's usual height, before it is measured (the lists draw only what is in view). */
 const JOB_CARD_HEIGHT = 220;
 
+/** "Nearest first": lists the orders by distance from the rider, or as assigned. */
+const NearestFirstSwitch = observer(function NearestFirstSwitch({ c }: { c: RiderHomeController }): ReactElement {
+  const on = c.nearestFirst;
+  return (
+    <div className="rider-sort">
+      <button
+        type="button"
+        role="switch"
+        aria-checked={on}
+        className="rider-sort-switch"
+        data-on={on}
+        onClick={() => c.setNearestFirst(!on)}
+      >
+        <span className="rider-sort-track" aria-hidden="true">
+          <span className="rider-sort-knob" />
+        </span>
+        <span>Nearest first</span>
+      </button>
+      {on && c.currentLocation === null ? (
+        <p className="rider-sort-note">Your position is not known yet: the orders stay as assigned.</p>
+      ) : null}
+    </div>
+  );
+});
+
 const Orders = observer(function Orders({ c }: { c: RiderHomeController }): ReactElement {
   if (c.isLoading) return <ListLoading />;
   if (c.orders.length === 0) return <div className="rider-empty">No active orders found!</div>;
@@ -91,11 +117,12 @@ const Orders = observer(function Orders({ c }: { c: RiderHomeController }): Reac
   const waiting = c.waitingJobs;
   return (
     <div className="rider-list">
+      <NearestFirstSwitch c={c} />
       <VirtualList
-        items={c.orders}
-        itemKey={(o, i) => o.orderId ?? `i${i}`}
+        items={c.shownOrders}
+        itemKey={({ order: o }, i) => o.orderId ?? `i${i}`}
         estimateSize={JOB_CARD_HEIGHT}
-        renderItem={(o) => (
+        renderItem={({ order: o, metres }) => (
           <OrderCard
             orderNumber={o.orderId === undefined ? '' : String(o.orderId)}
             date={o.orderDate ?? ''}
@@ -106,6 +133,7 @@ const Orders = observer(function Orders({ c }: { c: RiderHomeController }): Reac
             paymentMethod={o.paymentMethod ?? '-'}
             customer={o.user}
             feedback={o.feedback}
+            distance={routeDistance(metres)}
             waiting={waiting.has(`order:${o.orderId}`)}
             rate={c.rate}
             onTap={() => {

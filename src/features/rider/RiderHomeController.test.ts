@@ -107,6 +107,43 @@ describe('the jobs lists', () => {
     expect(home.couriers).toHaveLength(1);
   });
 
+  it("nearest first: off, the backend's order without distances; on, by distance from a position read again", async () => {
+    const { home, deps } = await startedHome();
+    const at = (orderId: number, lat: number, long: number) =>
+      new OrderItem({ orderId, deliveryLatLong: new LatLong(lat, long) });
+    home.orders = [at(1, 18.06, -76.79), new OrderItem({ orderId: 2 }), at(3, 18.013, -76.796), at(4, 18.03, -76.79)];
+    expect(home.shownOrders.map((s) => [s.order.orderId, s.metres])).toEqual([
+      [1, undefined],
+      [2, undefined],
+      [3, undefined],
+      [4, undefined],
+    ]);
+    // The rider has moved since the position was read: switching on reads it again.
+    deps.location.position = { latitude: 18.055, longitude: -76.79 };
+    home.setNearestFirst(true);
+    await expect.poll(() => home.shownOrders.map((s) => s.order.orderId)).toEqual([1, 4, 3, 2]);
+    expect(Math.round(home.shownOrders[0]!.metres!)).toBe(556);
+    expect(home.shownOrders[3]!.metres).toBeUndefined();
+    home.setNearestFirst(false);
+    expect(home.shownOrders.map((s) => s.order.orderId)).toEqual([1, 2, 3, 4]);
+  });
+
+  it("nearest first without a position (location refused) keeps the backend's order", async () => {
+    const { home, deps } = await startedHome();
+    home.currentLocation = null;
+    Object.assign(deps.location, { permission: 'denied', permissionAnswer: 'denied' });
+    home.orders = [
+      new OrderItem({ orderId: 1, deliveryLatLong: new LatLong(18.2, -76.8) }),
+      new OrderItem({ orderId: 2 }),
+    ];
+    home.setNearestFirst(true);
+    await settle();
+    expect(home.shownOrders.map((s) => [s.order.orderId, s.metres])).toEqual([
+      [1, undefined],
+      [2, undefined],
+    ]);
+  });
+
   it('an order tap opens the details with every argument as text, "" where the order has nothing', async () => {
     const { home, world } = await startedHome();
     await home.openOrder(new OrderItem({ orderId: 42, status: 'Preparing', instructions: '-' }));

@@ -1,4 +1,5 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { nearestFirst } from '../../core/distance';
 import type { ApiService } from '../../core/api/ApiService';
 import type { LocalData } from '../../core/LocalData';
 import { LatLong } from '../../core/model/common/LatLong';
@@ -125,6 +126,8 @@ export class RiderHomeController {
   private stopQueue: () => void = () => {};
   /** True while the lists reload in the background (they stay shown). */
   isReloading = false;
+  /** The orders are listed nearest first, from the phone's position (off: as the backend lists them). */
+  nearestFirst = false;
   /** Stops following pushes and the app's returns. */
   private unsubscribe: (() => void) | null = null;
 
@@ -150,6 +153,8 @@ export class RiderHomeController {
       routePoints: observableRef,
       routeSummary: observableRef,
       isReloading: observable,
+      nearestFirst: observable,
+      shownOrders: computed,
     });
   }
 
@@ -256,6 +261,28 @@ export class RiderHomeController {
           });
       }),
     ]);
+  }
+
+  /**
+   * The orders as the list shows them, each with its straight-line distance from the rider
+   * (metres) while they are listed nearest first and the position is known; otherwise as the
+   * backend listed them, without distances.
+   */
+  get shownOrders(): Array<{ order: OrderItem; metres: number | undefined }> {
+    const from = this.currentLocation;
+    if (!this.nearestFirst || !from)
+      return this.orders.map((order) => ({ order, metres: undefined as number | undefined }));
+    return nearestFirst(this.orders, (o) => o.deliveryLatLong, { lat: from.latitude, long: from.longitude }).map(
+      ({ item, metres }) => ({ order: item, metres }),
+    );
+  }
+
+  /** Lists the orders nearest first, or as listed; switching it on reads the position again. */
+  setNearestFirst(on: boolean): void {
+    runInAction(() => {
+      this.nearestFirst = on;
+    });
+    if (on) void this.fetchCurrentLocation();
   }
 
   updateTab(index: number): void {

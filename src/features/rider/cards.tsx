@@ -8,6 +8,7 @@ import {
   documentTextOutline,
   locationOutline,
   mapOutline,
+  navigateOutline,
 } from 'ionicons/icons';
 import type { FeedbackModel } from '../../core/model/orders/FeedbackModel';
 import type { Orders } from '../../core/model/orders/Orders';
@@ -257,6 +258,8 @@ export interface OrderCardProps {
   onTap?: () => void;
   /** The rating dialog ("Rate User" on a delivered order), handed in by the list's controller. */
   rate: RateDialog;
+  /** How far the delivery point is from the rider in a straight line ("2.4 km"); absent: not shown. */
+  distance?: string;
 }
 
 /** A meal order: date and status, meal lines, total, address; delivered: the customer's stars or "Rate User". */
@@ -284,6 +287,11 @@ export function OrderCard(p: OrderCardProps): ReactElement {
         {p.isDelivered ? null : <OutlinedBadge text={p.status} />}
         {p.waiting ? <Waiting /> : null}
       </div>
+      {p.distance !== undefined ? (
+        <div className="job-distance" data-testid="job-distance">
+          <IonIcon icon={navigateOutline} aria-hidden="true" /> {p.distance} from you
+        </div>
+      ) : null}
       {p.orders.map((line, i) => (
         <OrderDetailsItem
           key={i}
