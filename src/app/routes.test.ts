@@ -66,7 +66,7 @@ describe('reloadRestaurants', () => {
     const before = calls;
     await reloadRestaurants(registry);
     expect(calls).toBe(before + 1);
-    expect(meals.isLoading).toBe(false);
+    expect(meals.catalogue.isLoading).toBe(false);
   });
 });
 

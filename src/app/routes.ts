@@ -100,7 +100,7 @@ const notifications = feature(() => import('../features/notifications'));
  */
 export async function reloadRestaurants(registry: Registry = appRegistry): Promise<void> {
   if (!meals.loaded) return;
-  await registry.maybeFind(meals.module().MealsController)?.fetchRestaurants();
+  await registry.maybeFind(meals.module().MealsController)?.catalogue.fetchRestaurants();
 }
 
 /** The application's route table: one row for every route name, in the names' fixed order. */

@@ -4,7 +4,7 @@ import type { GeoPoint, ReverseGeocodeAnswer } from '../core/geocoding';
 import { Data as ChargesData } from '../core/model/meals/DeliveryChargeAndTaxModel';
 import { MealModel } from '../core/model/meals/MealModel';
 import type { UserModel } from '../core/model/session/UserModel';
-import type { MealsDeps } from '../features/meals/MealsController';
+import type { MealsDeps } from '../features/meals/mealsDeps';
 import type { ConfirmDialogOptions } from '../ui/ConfirmDialog';
 import { FakeLocation } from './location';
 

@@ -6,7 +6,8 @@ import { AppColors, screenHeight } from '../../ui/theme';
 import { BusyIndicator } from '../../ui/BusyIndicator';
 import { CartItem } from './CartItem';
 import { useFind } from '../../navigation/routeContext';
-import { paymentMethods, MealsController } from './MealsController';
+import { paymentMethods } from './CheckoutController';
+import { MealsController } from './MealsController';
 import { MealsAppBar } from './parts';
 import './meals.css';
 
@@ -48,33 +49,37 @@ function BillRow({ label, amount, large }: { label: ReactNode; amount: string; l
  */
 const BillArea = observer(function BillArea({ c }: { c: MealsController }): ReactElement {
   // Every portion change and reordering of the cart draws the bill anew.
-  const version = `${c.cartCount}|${c.cartItems.map((e) => `${e.mealId}:${e.quantity}`).join(',')}|${c.taxPercentage}|${c.deliveryCharge}|${c.platformFee}`;
+  const { cart, catalogue: charges } = c;
+  const version = `${cart.cartCount}|${cart.cartItems.map((e) => `${e.mealId}:${e.quantity}`).join(',')}|${charges.taxPercentage}|${charges.deliveryCharge}|${charges.platformFee}`;
   const [shown, setShown] = useState<string | null>(null);
   useEffect(() => {
     const timer = setTimeout(() => {
-      c.updateBill();
+      cart.updateBill();
       setShown(version);
     }, billDelayMs);
     return () => clearTimeout(timer);
-  }, [c, version]);
+  }, [cart, version]);
   if (shown !== version) return <BusyIndicator height={150} />;
   return (
     <section aria-label="Bill Details" data-testid="bill" style={{ padding: '0 16px' }}>
       <h2 style={{ margin: '0 0 6px', color: '#FFFFFF', fontSize: 17, fontWeight: 600 }}>Bill Details</h2>
-      <BillRow label="Item Total" amount={`$ ${twoDecimals(c.itemTotal)}`} />
-      <BillRow label="Delivery Charges" amount={`$ ${shortestNumber(c.deliveryCharge)}`} />
-      <BillRow label={`Tax (${shortestNumber(c.taxPercentage)} %)`} amount={`$ ${shortestNumber(c.taxAmount)}`} />
-      <BillRow label="Platform Fees" amount={`$ ${shortestNumber(c.platformFee)}`} />
+      <BillRow label="Item Total" amount={`$ ${twoDecimals(cart.itemTotal)}`} />
+      <BillRow label="Delivery Charges" amount={`$ ${shortestNumber(charges.deliveryCharge)}`} />
+      <BillRow
+        label={`Tax (${shortestNumber(charges.taxPercentage)} %)`}
+        amount={`$ ${shortestNumber(cart.taxAmount)}`}
+      />
+      <BillRow label="Platform Fees" amount={`$ ${shortestNumber(charges.platformFee)}`} />
       <div style={{ height: 8 }} />
       <div data-testid="grand-total">
-        <BillRow label="Grand Total" amount={`$ ${twoDecimals(c.grandTotal)}`} large />
+        <BillRow label="Grand Total" amount={`$ ${twoDecimals(cart.grandTotal)}`} large />
       </div>
     </section>
   );
 });
 
 const PhoneField = observer(function PhoneField({ c }: { c: MealsController }): ReactElement {
-  const field = c.phoneText;
+  const field = c.checkout.phoneText;
   return (
     <div style={{ padding: '0 16px' }}>
       <label htmlFor="cart-phone" style={{ display: 'block', color: '#FFFFFF', fontSize: 20, marginBottom: 8 }}>
@@ -120,8 +125,8 @@ const InstructionsField = observer(function InstructionsField({ c }: { c: MealsC
         id="cart-instructions"
         className="meals-field"
         rows={5}
-        value={c.instructionsText.text}
-        onChange={(e) => c.instructionsText.setText(e.currentTarget.value)}
+        value={c.checkout.instructionsText.text}
+        onChange={(e) => c.checkout.instructionsText.setText(e.currentTarget.value)}
         style={{ maxHeight: screenHeight(0.2), resize: 'none' }}
       />
     </div>
@@ -130,14 +135,14 @@ const InstructionsField = observer(function InstructionsField({ c }: { c: MealsC
 
 const DeliveryAddress = observer(function DeliveryAddress({ c }: { c: MealsController }): ReactElement {
   const choose = () => {
-    void c.chooseLocation();
+    void c.deliveryPoint.chooseLocation();
   };
   return (
     <div style={{ padding: '0 16px' }}>
       <h2 style={{ margin: '0 0 8px', color: '#FFFFFF', fontSize: 20, fontWeight: 400 }}>Delivery Address</h2>
-      {c.isLocating ? (
+      {c.deliveryPoint.isLocating ? (
         <BusyIndicator height={screenHeight(0.05)} />
-      ) : c.deliveryAddress === '' ? (
+      ) : c.deliveryPoint.deliveryAddress === '' ? (
         <button
           type="button"
           className="tap"
@@ -169,7 +174,7 @@ const DeliveryAddress = observer(function DeliveryAddress({ c }: { c: MealsContr
               overflow: 'hidden',
             }}
           >
-            {c.deliveryAddress}
+            {c.deliveryPoint.deliveryAddress}
           </p>
           <button type="button" className="meals-link" onClick={choose}>
             Change location
@@ -186,9 +191,9 @@ const PaymentMethod = observer(function PaymentMethod({ c }: { c: MealsControlle
       <select
         aria-label="Payment method"
         className="meals-field meals-select"
-        value={c.paymentMethod}
-        onChange={(e) => c.setPaymentMethod(e.currentTarget.value)}
-        style={{ color: c.paymentMethod === '' ? 'grey' : '#FFFFFF' }}
+        value={c.checkout.paymentMethod}
+        onChange={(e) => c.checkout.setPaymentMethod(e.currentTarget.value)}
+        style={{ color: c.checkout.paymentMethod === '' ? 'grey' : '#FFFFFF' }}
       >
         <option value="" disabled>
           Choose a payment method
@@ -219,13 +224,13 @@ export const Cart = observer(function Cart(): ReactElement {
     <>
       <MealsAppBar title="Cart" />
       <main className="screen-body" data-testid="cart-screen" onPointerDown={blurOutsideFields}>
-        {c.cartCount === 0 ? (
+        {c.cart.cartCount === 0 ? (
           <p className="meals-center-text">Your cart is empty!</p>
         ) : (
           <>
             <ul aria-label="Cart items" style={{ margin: 0, padding: 0 }}>
-              {c.cartItems.map((entry) => (
-                <CartItem key={entry.mealId} c={c} entry={entry} />
+              {c.cart.cartItems.map((entry) => (
+                <CartItem key={entry.mealId} cart={c.cart} entry={entry} />
               ))}
             </ul>
             {gap(0.03)}
@@ -240,14 +245,14 @@ export const Cart = observer(function Cart(): ReactElement {
             <PaymentMethod c={c} />
             {gap(0.02)}
             <div style={{ padding: '0 16px' }}>
-              {c.isPlacingOrder ? (
+              {c.checkout.isPlacingOrder ? (
                 <BusyIndicator height={screenHeight(0.05)} />
               ) : (
                 <button
                   type="button"
                   className="tap"
                   onClick={() => {
-                    void c.placeOrder();
+                    void c.checkout.placeOrder();
                   }}
                   style={{
                     width: '100%',

@@ -2,19 +2,19 @@ import type { ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { shortestNumber } from '../../core/format/numbers';
 import type { CartModel } from '../../core/model/meals/CartModel';
-import type { MealsController } from './MealsController';
+import type { CartController } from './CartController';
 import { Stepper, VegMark } from './parts';
 import { clampText } from '../../ui/clampText';
 
 /** One cart line: the mark, the name, the portion control and the line amount. */
 export const CartItem = observer(function CartItem({
-  c,
+  cart,
   entry,
 }: {
-  c: MealsController;
+  cart: CartController;
   entry: CartModel;
 }): ReactElement | null {
-  const count = c.count(entry.cartIndex);
+  const count = cart.count(entry.cartIndex);
   if (entry.quantity === 0) return null;
   return (
     <li
@@ -50,8 +50,8 @@ export const CartItem = observer(function CartItem({
         <Stepper
           count={count}
           name={entry.label}
-          onAdd={() => c.addInCart(entry)}
-          onRemove={() => c.removeInCart(entry)}
+          onAdd={() => cart.addInCart(entry)}
+          onRemove={() => cart.removeInCart(entry)}
         />
       </div>
       <span

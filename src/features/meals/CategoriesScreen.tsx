@@ -58,7 +58,7 @@ export const CategoriesScreen = observer(function CategoriesScreen(props: {
   args: Partial<CategoriesArgs>;
 }): ReactElement {
   const args = readCategoriesArgs(props.args);
-  const meals = useFind(MealsController);
+  const { cart } = useFind(MealsController);
   const c = useFind(RestaurantsController);
   const restaurantId = args.restaurant_id;
   useEffect(() => {
@@ -80,7 +80,7 @@ export const CategoriesScreen = observer(function CategoriesScreen(props: {
           </div>
         )}
       </main>
-      <ViewCartBar c={meals} bottom={0} onTap={replaceWithCart} />
+      <ViewCartBar cart={cart} bottom={0} onTap={replaceWithCart} />
     </>
   );
 });

@@ -9,6 +9,7 @@ import type { PlaceMatch } from '../../core/geocoding';
 import { MapTiles } from '../../ui/MapTiles';
 import { useFind } from '../../navigation/routeContext';
 import { Palette } from '../../ui/theme';
+import type { DeliveryPointController } from './DeliveryPointController';
 import { MealsController } from './MealsController';
 import { CenterSpinner, MealsAppBar } from './parts';
 import './meals.css';
@@ -28,7 +29,7 @@ export const MAP_INSTRUCTION =
  * Enter chooses the point under the centre mark. The map's container is named and described
  * for screen readers.
  */
-function MapControls({ c, instructionId }: { c: MealsController; instructionId: string }): null {
+function MapControls({ c, instructionId }: { c: DeliveryPointController; instructionId: string }): null {
   const map = useMapEvents({
     click: (e) => c.updateSelectedLocation({ lat: e.latlng.lat, lng: e.latlng.lng }),
     keydown: (e) => {
@@ -48,7 +49,7 @@ function MapControls({ c, instructionId }: { c: MealsController; instructionId: 
 }
 
 /** Moves the map onto a place chosen from the search. */
-const FollowChosenPlace = observer(function FollowChosenPlace({ c }: { c: MealsController }): null {
+const FollowChosenPlace = observer(function FollowChosenPlace({ c }: { c: DeliveryPointController }): null {
   const map = useMap();
   const chosen = c.chosenPlace;
   useEffect(() => {
@@ -58,7 +59,7 @@ const FollowChosenPlace = observer(function FollowChosenPlace({ c }: { c: MealsC
 });
 
 /** "Use the map's centre": the point under the centre mark becomes the delivery point. */
-function UseCentreButton({ c, map }: { c: MealsController; map: L.Map | null }): ReactElement {
+function UseCentreButton({ c, map }: { c: DeliveryPointController; map: L.Map | null }): ReactElement {
   return (
     <button
       type="button"
@@ -76,7 +77,7 @@ function UseCentreButton({ c, map }: { c: MealsController; map: L.Map | null }):
   );
 }
 
-const SelectedPin = observer(function SelectedPin({ c }: { c: MealsController }): ReactElement | null {
+const SelectedPin = observer(function SelectedPin({ c }: { c: DeliveryPointController }): ReactElement | null {
   const point = c.selectedLocation;
   return point ? <Marker position={[point.lat, point.lng]} icon={pin} interactive={false} keyboard={false} /> : null;
 });
@@ -85,7 +86,7 @@ const SelectedPin = observer(function SelectedPin({ c }: { c: MealsController })
  * The address search: a combo box whose list shows the places matching what is typed. Arrow
  * keys move through the list, Enter chooses, Escape closes the list.
  */
-const AddressSearchField = observer(function AddressSearchField({ c }: { c: MealsController }): ReactElement {
+const AddressSearchField = observer(function AddressSearchField({ c }: { c: DeliveryPointController }): ReactElement {
   const search = c.addressSearch;
   const listId = useId();
   const [active, setActive] = useState(-1);
@@ -163,7 +164,7 @@ const AddressSearchField = observer(function AddressSearchField({ c }: { c: Meal
 
 /** The map on which the customer chooses the delivery point: by tap, by address, or by keyboard under the centre mark. */
 export const LocationScreen = observer(function LocationScreen(): ReactElement {
-  const c = useFind(MealsController);
+  const c = useFind(MealsController).deliveryPoint;
   const here = c.currentLocation;
   const ready = here?.latitude !== undefined && here.longitude !== undefined;
   const instructionId = useId();

@@ -3,13 +3,19 @@ import { observer } from 'mobx-react-lite';
 import { shortestNumber } from '../../core/format/numbers';
 import type { MealModel } from '../../core/model/meals/MealModel';
 import { NetImage } from '../../ui/NetImage';
-import type { MealsController } from './MealsController';
+import type { CartController } from './CartController';
 import { Stepper, VegMark } from './parts';
 import { clampText } from '../../ui/clampText';
 
 /** One meal of a menu: its mark, name, description and price, its picture and the portion control. */
-export const MealItem = observer(function MealItem({ c, meal }: { c: MealsController; meal: MealModel }): ReactElement {
-  const count = c.quantityOf(meal);
+export const MealItem = observer(function MealItem({
+  cart,
+  meal,
+}: {
+  cart: CartController;
+  meal: MealModel;
+}): ReactElement {
+  const count = cart.quantityOf(meal);
   const name = meal.name ?? '';
   // ADD gives way to the counter and the counter's last minus to ADD: the focus follows to
   // what now stands in the pressed control's place, so it is never left on nothing.
@@ -80,7 +86,7 @@ export const MealItem = observer(function MealItem({ c, meal }: { c: MealsContro
             data-add=""
             onClick={() => {
               pressed('counter');
-              c.addMeal(meal);
+              cart.addMeal(meal);
             }}
             style={{
               width: 90,
@@ -99,10 +105,10 @@ export const MealItem = observer(function MealItem({ c, meal }: { c: MealsContro
           <Stepper
             count={count}
             name={name}
-            onAdd={() => c.addMeal(meal)}
+            onAdd={() => cart.addMeal(meal)}
             onRemove={() => {
               if (count === 1) pressed('add');
-              c.removeMeal(meal);
+              cart.removeMeal(meal);
             }}
           />
         )}

@@ -11,13 +11,14 @@ import type { CategoryData } from '../../core/model/meals/CategoryResponseModel'
 import { openCart } from './Cart';
 import { CategoriesBinding } from './bindings';
 import { CategoriesScreen } from './CategoriesScreen';
+import type { CatalogueController } from './CatalogueController';
 import { MealsController } from './MealsController';
 import { CartIcon, CenterSpinner, MealsAppBar, ViewCartBar } from './parts';
 import './meals.css';
 import { clampText } from '../../ui/clampText';
 
 /** The promotion pictures; the space is kept while they are still on their way. */
-const Promotions = observer(function Promotions({ c }: { c: MealsController }): ReactElement {
+const Promotions = observer(function Promotions({ c }: { c: CatalogueController }): ReactElement {
   const height = screenHeight(0.2);
   if (c.mealAds.length === 0) {
     return (
@@ -70,7 +71,7 @@ const RestaurantCell = function RestaurantCell({ restaurant }: { restaurant: Cat
 
 /** The restaurants of the customer's parish, under the promotions. */
 export const Meals = observer(function Meals(): ReactElement {
-  const c = useFind(MealsController);
+  const { catalogue: c, cart } = useFind(MealsController);
   const [refreshing, setRefreshing] = useState(false);
   const refresh = async () => {
     setRefreshing(true);
@@ -84,7 +85,7 @@ export const Meals = observer(function Meals(): ReactElement {
   const busy = c.isLoading && !refreshing;
   return (
     <>
-      <MealsAppBar actions={<CartIcon c={c} onTap={openCart} />} />
+      <MealsAppBar actions={<CartIcon cart={cart} onTap={openCart} />} />
       <div className="screen-body" data-testid="meals-screen" style={{ overflow: 'hidden' }}>
         {busy ? (
           <CenterSpinner />
@@ -113,7 +114,7 @@ export const Meals = observer(function Meals(): ReactElement {
             <div style={{ height: screenHeight(0.2) }} />
           </PullToRefresh>
         )}
-        <ViewCartBar c={c} bottom={screenHeight(0.01)} onTap={openCart} />
+        <ViewCartBar cart={cart} bottom={screenHeight(0.01)} onTap={openCart} />
       </div>
     </>
   );

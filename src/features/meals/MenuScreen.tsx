@@ -26,7 +26,7 @@ export function readMenuArgs(args: Partial<MenuArgs>): MenuArgs {
 /** The meals of one category of one restaurant. */
 export const MenuScreen = observer(function MenuScreen(): ReactElement {
   const args = readMenuArgs(useRouteArgs('/menuScreen'));
-  const c = useFind(MealsController);
+  const { menu: c, cart } = useFind(MealsController);
   const { category_id: categoryId, restaurant_id: restaurantId } = args;
   // Until this screen's own load has ended, the meals of a menu shown earlier are not drawn.
   const [ended, setEnded] = useState(false);
@@ -42,7 +42,7 @@ export const MenuScreen = observer(function MenuScreen(): ReactElement {
   const meals = c.mealsByCategory.filter(isShowable);
   return (
     <>
-      <MealsAppBar actions={<CartIcon c={c} onTap={openCart} />} />
+      <MealsAppBar actions={<CartIcon cart={cart} onTap={openCart} />} />
       <main className="screen-body" data-testid="menu-screen">
         {ended ? (
           <LoadNotice
@@ -67,7 +67,7 @@ export const MenuScreen = observer(function MenuScreen(): ReactElement {
               estimateSize={MEAL_ROW_HEIGHT}
               renderItem={(meal, i) => (
                 <MenuRow first={i === 0}>
-                  <MealItem c={c} meal={meal} />
+                  <MealItem cart={cart} meal={meal} />
                 </MenuRow>
               )}
             />
@@ -76,7 +76,7 @@ export const MenuScreen = observer(function MenuScreen(): ReactElement {
           </>
         )}
       </main>
-      <ViewCartBar c={c} bottom={0} onTap={replaceWithCart} />
+      <ViewCartBar cart={cart} bottom={0} onTap={replaceWithCart} />
     </>
   );
 });

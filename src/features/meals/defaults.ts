@@ -5,7 +5,7 @@ import { platform } from '../../platform';
 import { follow } from '../../ui/request';
 import { appServices } from '../../ui/services';
 import { locationOff } from './icons';
-import type { MealsDeps } from './MealsController';
+import type { MealsDeps } from './mealsDeps';
 import type { RestaurantsDeps } from './RestaurantsController';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

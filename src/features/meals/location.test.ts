@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeLocation } from '../../testing/location';
 import { createMealsWorld, type MealsWorldOptions } from '../../testing/meals';
-import { LOCATION_DIALOG_MESSAGE, MealsController } from './MealsController';
+import { LOCATION_DIALOG_MESSAGE } from './DeliveryPointController';
+import { MealsController } from './MealsController';
 
 function controller(location: FakeLocation, geocode?: MealsWorldOptions['geocode']) {
   const world = createMealsWorld({ location, geocode });
@@ -27,7 +28,7 @@ describe('choosing the delivery point', () => {
     ],
   ])('when %s: the dialog whose "Allow" opens the settings, and no map', async (_case, location, calls) => {
     const { c, dialogs, steps } = controller(location);
-    await c.chooseLocation();
+    await c.deliveryPoint.chooseLocation();
     expect(location.calls).toEqual(calls);
     expect(steps).toEqual([]);
     expect(dialogs).toMatchObject([
@@ -36,7 +37,7 @@ describe('choosing the delivery point', () => {
     dialogs[0].onConfirm();
     await Promise.resolve();
     expect(steps).toEqual(['back', 'openAppSettings']);
-    expect(c.isLocating).toBe(false);
+    expect(c.deliveryPoint.isLocating).toBe(false);
   });
 
   it.each([
@@ -45,37 +46,37 @@ describe('choosing the delivery point', () => {
     ['a permission never asked', new FakeLocation({ permission: 'prompt' })],
   ])("with %s the map opens on the phone's position", async (_case, location) => {
     const { c, dialogs, steps } = controller(location);
-    await c.chooseLocation();
+    await c.deliveryPoint.chooseLocation();
     expect(steps).toEqual(['openLocationScreen']);
     expect(dialogs).toEqual([]);
-    expect(c.selectedLocation).toEqual({ lat: 18.0, lng: -76.8 });
+    expect(c.deliveryPoint.selectedLocation).toEqual({ lat: 18.0, lng: -76.8 });
   });
 
   it('obtains the position once: each later opening resets the point to it; calls while one runs share it', async () => {
     const location = new FakeLocation({ holdPosition: true });
     const { c } = controller(location);
-    const first = c.fetchCurrentLocation();
-    const second = c.fetchCurrentLocation();
+    const first = c.deliveryPoint.fetchCurrentLocation();
+    const second = c.deliveryPoint.fetchCurrentLocation();
     await new Promise((r) => setTimeout(r, 0));
     location.releasePosition();
     expect(await Promise.all([first, second])).toEqual([true, true]);
-    c.updateSelectedLocation({ lat: 18.1, lng: -77.0 });
+    c.deliveryPoint.updateSelectedLocation({ lat: 18.1, lng: -77.0 });
     location.position = { latitude: 10, longitude: 10 };
-    expect(await c.fetchCurrentLocation()).toBe(true);
-    expect(c.selectedLocation).toEqual({ lat: 18.0, lng: -76.8 });
+    expect(await c.deliveryPoint.fetchCurrentLocation()).toBe(true);
+    expect(c.deliveryPoint.selectedLocation).toEqual({ lat: 18.0, lng: -76.8 });
     expect(location.calls.filter((call) => call === 'currentPosition')).toEqual(['currentPosition']);
   });
 
   it('confirming the map looks the point up and closes the map; without a point it says so and stays', async () => {
     const { c, snacks, steps } = controller(new FakeLocation());
-    c.saveLocation();
+    c.deliveryPoint.saveLocation();
     expect(snacks).toEqual(['No location selected']);
     expect(steps).toEqual([]);
-    c.updateSelectedLocation({ lat: 18.0, lng: -76.8 });
-    c.saveLocation();
+    c.deliveryPoint.updateSelectedLocation({ lat: 18.0, lng: -76.8 });
+    c.deliveryPoint.saveLocation();
     expect(steps).toEqual(['back']);
     await new Promise((r) => setTimeout(r, 0));
-    expect(c.deliveryAddress).toBe('Half Way Tree, Kingston, Jamaica');
+    expect(c.deliveryPoint.deliveryAddress).toBe('Half Way Tree, Kingston, Jamaica');
   });
 
   it('only the lookup of the point chosen last sets the address', async () => {
@@ -84,14 +85,14 @@ describe('choosing the delivery point', () => {
       new FakeLocation(),
       () => new Promise((resolve) => answers.push((placeName) => resolve({ status: 200, placeName }))),
     );
-    c.updateSelectedLocation({ lat: 18.0, lng: -76.8 });
-    const first = c.convertCoordinatesToAddress();
-    c.updateSelectedLocation({ lat: 18.4, lng: -77.1 });
-    const second = c.convertCoordinatesToAddress();
+    c.deliveryPoint.updateSelectedLocation({ lat: 18.0, lng: -76.8 });
+    const first = c.deliveryPoint.convertCoordinatesToAddress();
+    c.deliveryPoint.updateSelectedLocation({ lat: 18.4, lng: -77.1 });
+    const second = c.deliveryPoint.convertCoordinatesToAddress();
     answers[1]('Ocho Rios, Saint Ann, Jamaica');
     answers[0]('Kingston, Jamaica');
     await Promise.all([first, second]);
-    expect(c.deliveryAddress).toBe('Ocho Rios, Saint Ann, Jamaica');
+    expect(c.deliveryPoint.deliveryAddress).toBe('Ocho Rios, Saint Ann, Jamaica');
   });
 
   it.each([
@@ -102,9 +103,9 @@ describe('choosing the delivery point', () => {
       if (!answer) throw new Error('offline');
       return answer;
     });
-    c.deliveryAddress = 'Old';
-    c.updateSelectedLocation({ lat: 18.0, lng: -76.8 });
-    await c.convertCoordinatesToAddress();
-    expect([c.deliveryAddress, snacks]).toEqual(['Old', []]);
+    c.deliveryPoint.deliveryAddress = 'Old';
+    c.deliveryPoint.updateSelectedLocation({ lat: 18.0, lng: -76.8 });
+    await c.deliveryPoint.convertCoordinatesToAddress();
+    expect([c.deliveryPoint.deliveryAddress, snacks]).toEqual(['Old', []]);
   });
 });

@@ -5,7 +5,8 @@ import { createHttpClient } from '../../core/http/BackendClient';
 import { forwardGeocode, forwardGeocodingUrl, reverseGeocode, reverseGeocodingUrl } from '../../core/geocoding';
 import { startContractBackend, startRawServer, type ContractBackend, type Session } from '../../testing/contractServer';
 import { createMealsWorld, type MealsWorldOptions } from '../../testing/meals';
-import { MealsController, promotionDelayMs } from './MealsController';
+import { promotionDelayMs } from './CatalogueController';
+import { MealsController } from './MealsController';
 import { RestaurantsController } from './RestaurantsController';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -62,20 +63,25 @@ describe('start of the meals section', () => {
     while (w.delays.length === 0) await flush();
     expect(w.delays.map((d) => d.ms)).toEqual([promotionDelayMs]);
     // The catalogue does not wait for the promotion pictures.
-    while (w.c.isLoading || w.c.restaurants.length === 0) await flush();
-    expect(w.c.mealAds).toEqual([]);
-    expect(w.c.restaurants.length).toBeGreaterThan(0);
-    expect(w.c.allMeals.length).toBeGreaterThan(0);
-    expect(w.c.quantities).toEqual(w.c.allMeals.map(() => 0));
-    expect([w.c.deliveryCharge, w.c.taxPercentage, w.c.platformFee, w.c.tip]).toEqual([2.0, 15, 1.0, 0]);
+    while (w.c.catalogue.isLoading || w.c.catalogue.restaurants.length === 0) await flush();
+    expect(w.c.catalogue.mealAds).toEqual([]);
+    expect(w.c.catalogue.restaurants.length).toBeGreaterThan(0);
+    expect(w.c.catalogue.allMeals.length).toBeGreaterThan(0);
+    expect(w.c.cart.quantities).toEqual(w.c.catalogue.allMeals.map(() => 0));
+    expect([
+      w.c.catalogue.deliveryCharge,
+      w.c.catalogue.taxPercentage,
+      w.c.catalogue.platformFee,
+      w.c.catalogue.tip,
+    ]).toEqual([2.0, 15, 1.0, 0]);
     expect(w.stored).toEqual({ platformFee: 1.0, deliveryCharge: 2.0, tax: 15 });
     w.delays[0].release();
     await init;
-    expect(w.c.mealAds.length).toBeGreaterThan(0);
-    expect(w.c.isLoading).toBe(false);
+    expect(w.c.catalogue.mealAds.length).toBeGreaterThan(0);
+    expect(w.c.catalogue.isLoading).toBe(false);
     expect(w.snacks).toEqual([]);
     // The phone's position was asked for at once and became the delivery point.
-    expect(w.c.selectedLocation).toEqual({ lat: 18.0, lng: -76.8 });
+    expect(w.c.deliveryPoint.selectedLocation).toEqual({ lat: 18.0, lng: -76.8 });
   });
 
   it.each([
@@ -100,7 +106,9 @@ describe('start of the meals section', () => {
         while (w.delays.length === 0) await flush();
         w.delays[0].release();
         await init;
-        expect([w.c.deliveryCharge, w.c.taxPercentage, w.c.platformFee]).toEqual(expected);
+        expect([w.c.catalogue.deliveryCharge, w.c.catalogue.taxPercentage, w.c.catalogue.platformFee]).toEqual(
+          expected,
+        );
         expect(w.snacks).toEqual(['Settings unavailable']);
       } finally {
         await raw.close();
@@ -112,7 +120,7 @@ describe('start of the meals section', () => {
 describe('failed catalogue loads', () => {
   type Load = 'getAllMeal' | 'fetchRestaurants' | 'getPlatformFeeDeliveryChargeAndTax' | 'fetchItemsByCategory';
   const run = (c: MealsController, load: Load) =>
-    load === 'fetchItemsByCategory' ? c.fetchItemsByCategory(1, 1) : c[load]();
+    load === 'fetchItemsByCategory' ? c.menu.fetchItemsByCategory(1, 1) : c.catalogue[load]();
   const answers: Array<[string, () => Promise<{ api: ApiService; close: () => Promise<void> }>, string[]]> = [
     ['no answer', apiWithoutAnswer, []],
     [
@@ -133,13 +141,13 @@ describe('failed catalogue loads', () => {
 
   it.each(cases)('$load with $name shows $shown and keeps what it had', async ({ load, make, shown }) => {
     const w = await started();
-    await w.c.fetchItemsByCategory(1, 1);
+    await w.c.menu.fetchItemsByCategory(1, 1);
     const before = {
-      meals: w.c.allMeals,
-      restaurants: w.c.restaurants,
-      menu: w.c.mealsByCategory,
-      quantities: [...w.c.quantities],
-      charges: [w.c.deliveryCharge, w.c.taxPercentage, w.c.platformFee],
+      meals: w.c.catalogue.allMeals,
+      restaurants: w.c.catalogue.restaurants,
+      menu: w.c.menu.mealsByCategory,
+      quantities: [...w.c.cart.quantities],
+      charges: [w.c.catalogue.deliveryCharge, w.c.catalogue.taxPercentage, w.c.catalogue.platformFee],
     };
     const raw = await make();
     try {
@@ -148,13 +156,13 @@ describe('failed catalogue loads', () => {
       await run(w.c, load);
       expect(w.snacks).toEqual(shown);
       expect({
-        meals: w.c.allMeals,
-        restaurants: w.c.restaurants,
-        menu: w.c.mealsByCategory,
-        quantities: [...w.c.quantities],
-        charges: [w.c.deliveryCharge, w.c.taxPercentage, w.c.platformFee],
+        meals: w.c.catalogue.allMeals,
+        restaurants: w.c.catalogue.restaurants,
+        menu: w.c.menu.mealsByCategory,
+        quantities: [...w.c.cart.quantities],
+        charges: [w.c.catalogue.deliveryCharge, w.c.catalogue.taxPercentage, w.c.catalogue.platformFee],
       }).toEqual(before);
-      expect([w.c.isLoading, w.c.isMenuLoading]).toEqual([false, false]);
+      expect([w.c.catalogue.isLoading, w.c.menu.isMenuLoading]).toEqual([false, false]);
     } finally {
       await raw.close();
     }
@@ -164,32 +172,32 @@ describe('failed catalogue loads', () => {
 describe('menu of a category', () => {
   it('loads the meals of the category; a later failed menu leaves them; only the latest answer is kept', async () => {
     const w = await started();
-    const restaurant = w.c.restaurants[0];
+    const restaurant = w.c.catalogue.restaurants[0];
     const categories = (await b.api.getRestaurantCategories(restaurant.id!, customer.token)).data!;
     const [first, second] = categories;
-    await w.c.fetchItemsByCategory(first.id!, restaurant.id!);
-    const firstMenu = w.c.mealsByCategory;
+    await w.c.menu.fetchItemsByCategory(first.id!, restaurant.id!);
+    const firstMenu = w.c.menu.mealsByCategory;
     expect(firstMenu.length).toBeGreaterThan(0);
     expect(b.last().url).toBe(
       `/api/customers/restaurant/category/item?restaurantId=${restaurant.id}&categoryId=${first.id}`,
     );
     // A category of another restaurant is refused: the first menu stays.
-    await w.c.fetchItemsByCategory(999999, restaurant.id!);
-    expect(w.c.mealsByCategory).toBe(firstMenu);
+    await w.c.menu.fetchItemsByCategory(999999, restaurant.id!);
+    expect(w.c.menu.mealsByCategory).toBe(firstMenu);
     expect(w.snacks).toEqual(['This restaurant has no such category']);
     // Two menus opened one after the other: the second one's meals are shown, whichever answer comes last.
-    const slow = w.c.fetchItemsByCategory(first.id!, restaurant.id!);
-    const fast = w.c.fetchItemsByCategory(second.id!, restaurant.id!);
-    expect(w.c.isMenuLoading).toBe(true);
+    const slow = w.c.menu.fetchItemsByCategory(first.id!, restaurant.id!);
+    const fast = w.c.menu.fetchItemsByCategory(second.id!, restaurant.id!);
+    expect(w.c.menu.isMenuLoading).toBe(true);
     await Promise.all([slow, fast]);
     const secondMenu = (await b.api.getMealsByCategory(restaurant.id!, second.id!, customer.token)).data!;
-    expect(w.c.mealsByCategory.map((m) => m.id)).toEqual(secondMenu.map((m) => m.id));
-    expect(w.c.isMenuLoading).toBe(false);
+    expect(w.c.menu.mealsByCategory.map((m) => m.id)).toEqual(secondMenu.map((m) => m.id));
+    expect(w.c.menu.isMenuLoading).toBe(false);
   });
 
   it('the latest menu shows as soon as its answer comes, while an earlier, slower load still runs', async () => {
     const w = await started();
-    const restaurant = w.c.restaurants[0];
+    const restaurant = w.c.catalogue.restaurants[0];
     const [first, second] = (await b.api.getRestaurantCategories(restaurant.id!, customer.token)).data!;
     let release!: () => void;
     const gate = new Promise<void>((r) => {
@@ -203,14 +211,14 @@ describe('menu of a category', () => {
         return real(r, category, token);
       },
     });
-    const slow = w.c.fetchItemsByCategory(first.id!, restaurant.id!);
-    await w.c.fetchItemsByCategory(second.id!, restaurant.id!);
+    const slow = w.c.menu.fetchItemsByCategory(first.id!, restaurant.id!);
+    await w.c.menu.fetchItemsByCategory(second.id!, restaurant.id!);
     const secondMenu = (await b.api.getMealsByCategory(restaurant.id!, second.id!, customer.token)).data!;
-    expect(w.c.isMenuLoading).toBe(false);
-    expect(w.c.mealsByCategory.map((m) => m.id)).toEqual(secondMenu.map((m) => m.id));
+    expect(w.c.menu.isMenuLoading).toBe(false);
+    expect(w.c.menu.mealsByCategory.map((m) => m.id)).toEqual(secondMenu.map((m) => m.id));
     release();
     await slow;
-    expect(w.c.mealsByCategory.map((m) => m.id)).toEqual(secondMenu.map((m) => m.id));
+    expect(w.c.menu.mealsByCategory.map((m) => m.id)).toEqual(secondMenu.map((m) => m.id));
   });
 });
 
@@ -288,11 +296,11 @@ describe('address lookup', () => {
     const w = world({
       geocode: (point) => reverseGeocode(point, { baseUrl: `${b.baseUrl}mapbox`, token: 'pk.wrong' }),
     });
-    w.c.deliveryAddress = 'Old address';
-    w.c.updateSelectedLocation({ lat: 18.0, lng: -76.8 });
-    await w.c.convertCoordinatesToAddress();
+    w.c.deliveryPoint.deliveryAddress = 'Old address';
+    w.c.deliveryPoint.updateSelectedLocation({ lat: 18.0, lng: -76.8 });
+    await w.c.deliveryPoint.convertCoordinatesToAddress();
     expect(w.snacks).toEqual(['Error decoding address']);
-    expect(w.c.deliveryAddress).toBe('Old address');
+    expect(w.c.deliveryPoint.deliveryAddress).toBe('Old address');
   });
 });
 
@@ -308,23 +316,23 @@ describe('address search', () => {
       `${b.baseUrl}mapbox/geocoding/v5/mapbox.places/14%20Hope%20Road%2F%232%3F.json?access_token=${GEOCODING_TOKEN}&country=jm&autocomplete=true&limit=5&proximity=-76.8%2C18.0`,
     );
     const w = world({ searchPlaces: (text, near) => forwardGeocode(text, { ...options, near }) });
-    w.c.addressSearch.setText('14 Hope Road');
+    w.c.deliveryPoint.addressSearch.setText('14 Hope Road');
     while (w.delays.length === 0) await flush();
     w.delays[0].release();
-    await expect.poll(() => w.c.addressSearch.status).toBe('done');
-    const [first] = w.c.addressSearch.matches;
+    await expect.poll(() => w.c.deliveryPoint.addressSearch.status).toBe('done');
+    const [first] = w.c.deliveryPoint.addressSearch.matches;
     expect(first.placeName).toMatch(/^14 Hope Road, .+, Saint Andrew Parish, Jamaica$/);
     expect(b.last().headers.authorization).toBeUndefined();
 
-    w.c.choosePlace(first);
-    expect(w.c.selectedLocation).toEqual({ lat: first.point.latitude, lng: first.point.longitude });
-    expect(w.c.addressSearch.text).toBe(first.placeName);
-    await w.c.convertCoordinatesToAddress();
-    expect(w.c.deliveryAddress).toBe(first.placeName);
+    w.c.deliveryPoint.choosePlace(first);
+    expect(w.c.deliveryPoint.selectedLocation).toEqual({ lat: first.point.latitude, lng: first.point.longitude });
+    expect(w.c.deliveryPoint.addressSearch.text).toBe(first.placeName);
+    await w.c.deliveryPoint.convertCoordinatesToAddress();
+    expect(w.c.deliveryPoint.deliveryAddress).toBe(first.placeName);
     // Moved off the chosen place (a tap), the address is the lookup of the new point again.
-    w.c.updateSelectedLocation({ lat: 18.0, lng: -76.8 });
-    await w.c.convertCoordinatesToAddress();
-    expect(w.c.deliveryAddress).toBe('Half Way Tree, Kingston, Jamaica');
+    w.c.deliveryPoint.updateSelectedLocation({ lat: 18.0, lng: -76.8 });
+    await w.c.deliveryPoint.convertCoordinatesToAddress();
+    expect(w.c.deliveryPoint.deliveryAddress).toBe('Half Way Tree, Kingston, Jamaica');
   });
 });
 
@@ -332,50 +340,54 @@ describe('placing an order', () => {
   /** A started controller with one portion of two meals, a phone, a point with its address and cash. */
   async function readyToOrder() {
     const w = await started();
-    const [a, b2] = w.c.allMeals;
-    w.c.addMeal(a);
-    w.c.addMeal(b2);
-    w.c.addMeal(b2);
-    w.c.phoneText.setText('8765551234');
-    w.c.updateSelectedLocation({ lat: 18.0123, lng: -76.7987 });
-    await w.c.convertCoordinatesToAddress();
-    w.c.setPaymentMethod('Cash on Delivery');
+    const [a, b2] = w.c.catalogue.allMeals;
+    w.c.cart.addMeal(a);
+    w.c.cart.addMeal(b2);
+    w.c.cart.addMeal(b2);
+    w.c.checkout.phoneText.setText('8765551234');
+    w.c.deliveryPoint.updateSelectedLocation({ lat: 18.0123, lng: -76.7987 });
+    await w.c.deliveryPoint.convertCoordinatesToAddress();
+    w.c.checkout.setPaymentMethod('Cash on Delivery');
     return { ...w, meals: [a, b2] };
   }
 
   it.each([
-    ['an empty phone field', (c: MealsController) => c.phoneText.setText(''), 'Please enter your phone number'],
+    [
+      'an empty phone field',
+      (c: MealsController) => c.checkout.phoneText.setText(''),
+      'Please enter your phone number',
+    ],
     [
       'no point chosen',
       (c: MealsController) => {
-        c.selectedLocation = undefined;
+        c.deliveryPoint.selectedLocation = undefined;
       },
       'Please select a location first',
     ],
     [
       'no address (the lookup failed)',
       (c: MealsController) => {
-        c.deliveryAddress = '';
+        c.deliveryPoint.deliveryAddress = '';
       },
       'Please select a location first',
     ],
-    ['no payment method', (c: MealsController) => c.setPaymentMethod(''), 'Please select a payment method'],
+    ['no payment method', (c: MealsController) => c.checkout.setPaymentMethod(''), 'Please select a payment method'],
   ])('with %s says so and sends nothing', async (_case, spoil, message) => {
     const w = await readyToOrder();
     spoil(w.c);
     const sent = b.received.length;
     w.snacks.length = 0;
-    await w.c.placeOrder();
+    await w.c.checkout.placeOrder();
     expect(w.snacks).toEqual([message]);
     expect(b.received.length).toBe(sent);
-    expect(w.c.cartCount).toBe(3);
+    expect(w.c.cart.cartCount).toBe(3);
   });
 
   it('sends the body in member order with the chosen point, then empties the cart and leaves it', async () => {
     const w = await readyToOrder();
-    w.c.instructionsText.setText('  no onions  ');
+    w.c.checkout.instructionsText.setText('  no onions  ');
     const [a, b2] = w.meals;
-    await w.c.placeOrder();
+    await w.c.checkout.placeOrder();
     const sent = b.received.find((r) => r.url === '/api/customers/orders/place')!;
     const itemTotal = a.price! + 2 * b2.price!;
     const taxAmount = Number(((itemTotal * 15) / 100).toFixed(4));
@@ -388,7 +400,7 @@ describe('placing an order', () => {
           { mealId: b2.id, quantity: 2, price: b2.price, label: b2.name, isVeg: b2.isVegetarian, cartIndex: 1 },
         ],
         totalAmount: itemTotal + taxAmount + 0 + 2.0 + 1.0,
-        deliveryAddress: w.c.deliveryAddress,
+        deliveryAddress: w.c.deliveryPoint.deliveryAddress,
         phone: '8765551234',
         latLong: { lat: 18.0123, long: -76.7987 },
         instructions: 'no onions',
@@ -402,19 +414,19 @@ describe('placing an order', () => {
     );
     expect(w.steps).toContain('back');
     expect(w.snacks).toEqual(['Order placed successfully']);
-    expect([w.c.cartCount, w.c.cartItems.length, w.c.itemTotal, w.c.paymentMethod, w.c.instructionsText.text]).toEqual([
-      0,
-      0,
-      0,
-      '',
-      '',
-    ]);
-    expect(w.c.isPlacingOrder).toBe(false);
+    expect([
+      w.c.cart.cartCount,
+      w.c.cart.cartItems.length,
+      w.c.cart.itemTotal,
+      w.c.checkout.paymentMethod,
+      w.c.checkout.instructionsText.text,
+    ]).toEqual([0, 0, 0, '', '']);
+    expect(w.c.checkout.isPlacingOrder).toBe(false);
     // All meals load again and refill the counters; the phone and the address stay.
-    while (w.c.quantities.length === 0) await flush();
-    expect(w.c.quantities.every((q) => q === 0)).toBe(true);
-    expect(w.c.phoneText.text).toBe('8765551234');
-    expect(w.c.deliveryAddress).not.toBe('');
+    while (w.c.cart.quantities.length === 0) await flush();
+    expect(w.c.cart.quantities.every((q) => q === 0)).toBe(true);
+    expect(w.c.checkout.phoneText.text).toBe('8765551234');
+    expect(w.c.deliveryPoint.deliveryAddress).not.toBe('');
     // The backend holds the order with the chosen point as its destination.
     const order = b.app.ctx.repos.orders
       .forCustomer(customer.id)
@@ -427,25 +439,29 @@ describe('placing an order', () => {
     ['only spaces', '   ', ''],
   ])('instructions of %s are sent as %j', async (_case, typed, sent) => {
     const w = await readyToOrder();
-    w.c.instructionsText.setText(typed);
-    expect(w.c.buildOrderRequest().instructions).toBe(sent);
+    w.c.checkout.instructionsText.setText(typed);
+    expect(w.c.checkout.buildOrderRequest().instructions).toBe(sent);
   });
 
   it("a refusal shows the backend's text and keeps the cart, the fields and the payment method", async () => {
     const w = await readyToOrder();
     // A price that is not the menu's: the backend refuses the order.
-    w.c.cartItems[0].price += 1;
-    await w.c.placeOrder();
+    w.c.cart.cartItems[0].price += 1;
+    await w.c.checkout.placeOrder();
     expect(w.snacks.at(-1)).toMatch(/has changed/);
     expect(w.steps).not.toContain('back');
-    expect([w.c.cartCount, w.c.paymentMethod, w.c.isPlacingOrder]).toEqual([3, 'Cash on Delivery', false]);
+    expect([w.c.cart.cartCount, w.c.checkout.paymentMethod, w.c.checkout.isPlacingOrder]).toEqual([
+      3,
+      'Cash on Delivery',
+      false,
+    ]);
   });
 
   it('the amounts sent are those of the cart at the tap, even before the bill was drawn again', async () => {
     const w = await readyToOrder();
-    w.c.updateBill();
-    w.c.addInCart(w.c.cartItems[0]);
-    await w.c.placeOrder();
+    w.c.cart.updateBill();
+    w.c.cart.addInCart(w.c.cart.cartItems[0]);
+    await w.c.checkout.placeOrder();
     expect(w.snacks).toEqual(['Order placed successfully']);
   });
 });

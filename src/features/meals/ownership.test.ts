@@ -24,14 +24,14 @@ describe('the meals controller lives with the screen the section was opened from
   it('keeps the cart when the customer leaves the meals section and comes back', () => {
     const { registry, nav, openMeals } = withHome();
     const first = openMeals();
-    first.addMeal(createMeal({ id: 3 }));
+    first.cart.addMeal(createMeal({ id: 3 }));
     // The meals screens close: back to the home.
     nav.back();
     expect(nav.stack.map((e) => e.name)).toEqual(['/home']);
     expect(registry.isRegistered(MealsController)).toBe(true);
     const again = openMeals();
     expect(again).toBe(first);
-    expect(again.cartCount).toBe(1);
+    expect(again.cart.cartCount).toBe(1);
   });
 
   it('the screens above the restaurants screen share it, and it goes with the home', () => {

@@ -6,7 +6,7 @@ import { appNavigator } from '../../navigation/navigator';
 import { useWhileOnTop } from '../../navigation/routeContext';
 import { customGradient, screenHeight, screenWidth } from '../../ui/theme';
 import { assetImage } from '../../ui/images';
-import type { MealsController } from './MealsController';
+import type { CartController } from './CartController';
 import { clampText } from '../../ui/clampText';
 
 /** The app bar of the meals screens: back on the left, an optional title, actions on the right. */
@@ -28,19 +28,19 @@ export function MealsAppBar({ title, actions }: { title?: string; actions?: Reac
 
 /** The cart icon: marked while the cart holds a portion. */
 export const CartIcon = observer(function CartIcon({
-  c,
+  cart,
   onTap,
 }: {
-  c: MealsController;
+  cart: CartController;
   onTap: () => void;
 }): ReactElement {
-  const full = c.cartCount !== 0;
+  const full = cart.cartCount !== 0;
   const tap = useWhileOnTop(onTap);
   return (
     <button
       type="button"
       className="meals-icon-button"
-      aria-label={full ? `Cart, ${c.cartCount} in it` : 'Cart'}
+      aria-label={full ? `Cart, ${cart.cartCount} in it` : 'Cart'}
       data-testid="cart-icon"
       onClick={() => tap()}
     >
@@ -51,13 +51,13 @@ export const CartIcon = observer(function CartIcon({
 
 /** "N Item(s) added … View Cart": the bar that opens the cart. */
 export const PlaceOrderButton = observer(function PlaceOrderButton({
-  c,
+  cart,
   onTap,
 }: {
-  c: MealsController;
+  cart: CartController;
   onTap: () => void;
 }): ReactElement {
-  const n = c.cartCount;
+  const n = cart.cartCount;
   const tap = useWhileOnTop(onTap);
   return (
     <button
@@ -89,18 +89,18 @@ export const PlaceOrderButton = observer(function PlaceOrderButton({
 
 /** The "View Cart" bar while the cart holds a portion, `bottom` from the bottom edge. */
 export const ViewCartBar = observer(function ViewCartBar({
-  c,
+  cart,
   bottom,
   onTap,
 }: {
-  c: MealsController;
+  cart: CartController;
   bottom: string | number;
   onTap: () => void;
 }): ReactElement | null {
-  if (c.cartCount === 0) return null;
+  if (cart.cartCount === 0) return null;
   return (
     <div className="meals-bar-host" style={{ bottom }}>
-      <PlaceOrderButton c={c} onTap={onTap} />
+      <PlaceOrderButton cart={cart} onTap={onTap} />
     </div>
   );
 });

@@ -31,15 +31,15 @@ describe('meals screens', () => {
     [3, '3 Items added'],
   ])('the View Cart bar with %i portions reads "%s"', async (portions, text) => {
     const { c } = await liveController();
-    for (let i = 0; i < portions; i++) act(() => c.addMeal(createMeal()));
-    render(<PlaceOrderButton c={c} onTap={() => undefined} />);
+    for (let i = 0; i < portions; i++) act(() => c.cart.addMeal(createMeal()));
+    render(<PlaceOrderButton cart={c.cart} onTap={() => undefined} />);
     expect(screen.getByTestId('view-cart').textContent).toBe(`${text}View Cart`);
   });
 
   it('a meal at 0 shows "ADD"; one add shows minus, 1 and plus; a price of 12 reads $12.0', async () => {
     const { c } = await liveController();
     const meal = createMeal({ price: 12 });
-    render(<MealItem c={c} meal={meal} />);
+    render(<MealItem cart={c.cart} meal={meal} />);
     expect(screen.getByTestId('meal-price').textContent).toBe('$12.0');
     // By keyboard: the focus goes from ADD to the counter that replaces it, and back.
     const add = screen.getByRole('button', { name: 'Add Jerk Chicken' });
@@ -63,8 +63,8 @@ describe('meals screens', () => {
     render(<Cart />);
     expect(screen.getByText('Your cart is empty!')).toBeTruthy();
     act(() => {
-      c.taxPercentage = 15;
-      c.addMeal(createMeal({ price: 10 }));
+      c.catalogue.taxPercentage = 15;
+      c.cart.addMeal(createMeal({ price: 10 }));
     });
     expect(screen.queryByTestId('bill')).toBeNull();
     act(() => {
@@ -90,7 +90,7 @@ describe('meals screens', () => {
 
   it('the phone field says so when emptied', async () => {
     const { c } = await liveController();
-    act(() => c.addMeal(createMeal()));
+    act(() => c.cart.addMeal(createMeal()));
     render(<Cart />);
     const phone = screen.getByLabelText('Phone Number');
     fireEvent.change(phone, { target: { value: '876' } });
