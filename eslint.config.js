@@ -46,7 +46,18 @@ const layerZones = order.slice(1).map((layer) => ({
 }));
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-android/', 'node_modules/', 'data/', 'e2e/screenshots/', 'coverage/', 'android/'] },
+  {
+    ignores: [
+      'dist/',
+      'dist-android/',
+      'dist-test/',
+      'node_modules/',
+      'data/',
+      'e2e/screenshots/',
+      'coverage/',
+      'android/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -8,7 +8,7 @@
 //     database), timed from the finger's lift until the frame that shows the next status on the
 //     control (the drag itself is not counted). Each run slides a newly confirmed order from
 //     "Confirmed" to "Accepted by Rider"; the control then offers "Preparing".
-// Builds dist/ first unless BENCH_NO_BUILD is set; BENCH_DIST serves another build. Median and
+// Builds dist-test/ first unless BENCH_NO_BUILD is set; BENCH_DIST serves another build. Median and
 // range of BENCH_RUNS runs (5, at least 5) with the machine's load; BENCH_ONLY=slide or
 // BENCH_ONLY=list runs one of the two; BENCH_TRACE=<folder> saves a performance trace of each
 // slide there.
@@ -22,10 +22,10 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { localKeyEnv } from '../scripts/local-keys.mjs';
-import { startReferenceBackend } from '../scripts/bench-backend.mjs';
+import { BENCH_APP_DIR, startReferenceBackend } from '../scripts/bench-backend.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dist = path.resolve(process.env.BENCH_DIST ?? path.join(root, 'dist'));
+const dist = path.resolve(process.env.BENCH_DIST ?? BENCH_APP_DIR);
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const ONLY = process.env.BENCH_ONLY ?? '';
 // A folder for a performance trace of each slide (open it in the browser's DevTools).
@@ -45,7 +45,7 @@ if (!process.env.BENCH_NO_BUILD && !process.env.BENCH_DIST) {
   console.log('Building…');
   execFileSync(
     process.execPath,
-    [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'],
+    [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', dist, '--logLevel', 'warn'],
     { cwd: root, stdio: 'inherit', env: { ...process.env, ...keyEnv } },
   );
 }

@@ -1,5 +1,6 @@
 import type { TestProject } from 'vitest/node';
 import { startTestBackend } from '../server/testing/backend';
+import { testWebDir, withLocalKeys } from '../scripts/test-build.mjs';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -11,8 +12,14 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   const backend = await startTestBackend(
     { simulation: { enabled: true, confirmAfterMs: 1500, stepMs: 1500 } },
-    // The settings (keys, app folder, limits) come from the environment, as for `npm start`.
-    { env: process.env, dataDir: process.env.DOVARO_DATA_DIR || undefined, listen: true },
+    // The settings (keys, limits) come from the environment, as for `npm start` (the keys, unless
+    // given, from the data folder's); the app is the tests' own build (scripts/test-build.mjs)
+    // unless DOVARO_APP_DIR names another.
+    {
+      env: { ...withLocalKeys(process.env), DOVARO_APP_DIR: process.env.DOVARO_APP_DIR || testWebDir },
+      dataDir: process.env.DOVARO_DATA_DIR || undefined,
+      listen: true,
+    },
   );
   project.provide('baseUrl', backend.baseUrl!);
   return () => backend.close();

@@ -1,15 +1,20 @@
-// What the browser benchmarks share: the dependencies and Chromium in place, a production build,
-// and the reference backend serving it on a free loopback port over a fresh database (the back
+// What the browser benchmarks share: the dependencies and Chromium in place, a production build
+// in the tests' own folder (BENCH_APP_DIR, never the dist/ a running npm start serves), and the
+// reference backend serving it on a free loopback port over a fresh database (the back
 // office's simulation off unless asked for, so nothing moves on its own while a figure is taken).
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDeps } from './ensure-deps.mjs';
+import { buildForTests, testWebDir } from './test-build.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The build the benchmarks make and serve (scripts/test-build.mjs). */
+export const BENCH_APP_DIR = testWebDir;
 
 /** A free port on loopback. */
 function freePort() {
@@ -25,7 +30,7 @@ function freePort() {
 /**
  * The reference backend on a free loopback port over a fresh database; `env` adds to its
  * settings (the stand-ins' keys the build was made with, the simulation's pace, another app
- * folder). Resolves with its address and `stop()`, which ends it and removes the database.
+ * folder than BENCH_APP_DIR). Resolves with its address and `stop()`, which ends it and removes the database.
  */
 export async function startReferenceBackend({ label, env = {} }) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), `dovaro-bench-${label}-`));
@@ -42,6 +47,7 @@ export async function startReferenceBackend({ label, env = {} }) {
         DOVARO_DATA_DIR: dataDir,
         DOVARO_FRESH: '1',
         DOVARO_SIMULATION_OFF: '1',
+        DOVARO_APP_DIR: BENCH_APP_DIR,
         ...env,
       },
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -88,11 +94,7 @@ export async function startBenchBackend({ label, build = true, env: extra = {} }
   const env = { ...localKeyEnv(keysDir), ...extra };
   if (build) {
     console.log('Building for production…');
-    execFileSync(
-      process.execPath,
-      [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'],
-      { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } },
-    );
+    buildForTests({ env: { ...process.env, ...env } });
   }
   const backend = await startReferenceBackend({ label, env });
   const stop = async () => {

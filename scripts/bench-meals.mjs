@@ -7,7 +7,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { root, startBenchBackend } from './bench-backend.mjs';
+import { BENCH_APP_DIR, startBenchBackend } from './bench-backend.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const MENU_SIZE = 300;
@@ -143,7 +143,7 @@ try {
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-  const assets = path.join(root, 'dist', 'assets');
+  const assets = path.join(BENCH_APP_DIR, 'assets');
   const mapFiles = readdirSync(assets).filter((f) => f.startsWith('LocationScreen-') && f.endsWith('.js'));
   const gz = (f) => gzipSync(readFileSync(path.join(assets, f)), { level: 9 }).length;
   const raw = (f) => readFileSync(path.join(assets, f)).length;

@@ -12,10 +12,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDeps } from './ensure-deps.mjs';
-import { startReferenceBackend } from './bench-backend.mjs';
+import { BENCH_APP_DIR, startReferenceBackend } from './bench-backend.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dist = path.join(root, 'dist');
+const dist = BENCH_APP_DIR;
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const TARGET_SCORE = 95;
 const TARGET_SECOND_VISIT_LCP_MS = 1500;
@@ -36,7 +36,15 @@ Object.assign(process.env, (await import('./local-keys.mjs')).localKeyEnv(keysDi
 console.log('Building for production…');
 execFileSync(
   process.execPath,
-  [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn', '--manifest'],
+  [
+    path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
+    'build',
+    '--outDir',
+    dist,
+    '--logLevel',
+    'warn',
+    '--manifest',
+  ],
   { cwd: root, stdio: 'inherit' },
 );
 

@@ -12,6 +12,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 ensureDeps();
 const { ensureChromium } = await import('./ensure-chromium.mjs');
 const { localKeyEnv } = await import('./local-keys.mjs');
+const { TEST_WEB_DIR, testWebDir } = await import('./test-build.mjs');
 
 const run = (title, cmd, env = process.env) => {
   console.log(`\n=== ${title} ===`);
@@ -29,7 +30,15 @@ run('Format', 'npm run --silent format:check');
 run('Unit and contract tests', 'npx vitest run');
 const chromium = ensureChromium();
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'dovaro-e2e-'));
-const env = { ...process.env, ...localKeyEnv(dataDir), DOVARO_DATA_DIR: dataDir, CHROMIUM_PATH: chromium };
-run('Build', 'npx vite build --logLevel warn', env);
-run('First-download budget', 'node scripts/bundle-budget.mjs dist', env);
+// The journeys' build has a folder of its own (scripts/test-build.mjs): a running npm start keeps
+// serving dist/ with its own keys.
+const env = {
+  ...process.env,
+  ...localKeyEnv(dataDir),
+  DOVARO_DATA_DIR: dataDir,
+  DOVARO_APP_DIR: testWebDir,
+  CHROMIUM_PATH: chromium,
+};
+run('Build', 'node scripts/test-build.mjs', env);
+run('First-download budget', `node scripts/bundle-budget.mjs ${TEST_WEB_DIR}`, env);
 run('Browser tests', 'npx vitest run --config vitest.e2e.config.ts', env);

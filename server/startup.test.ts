@@ -20,6 +20,14 @@ describe('what npm start prints', () => {
     expect(text).not.toContain('/dev/outbox');
   });
 
+  it('confirms a fresh database only when one was asked for', () => {
+    expect(startupLines(readConfig({ DOVARO_DATA_DIR: '/tmp/d' }, ['--fresh'])).join('\n')).toContain(
+      'Fresh database: the old one and its uploads were removed, and a new one seeded in /tmp/d',
+    );
+    expect(printed({ DOVARO_FRESH: 'on' })).toContain('Fresh database');
+    expect(printed({})).not.toContain('Fresh database');
+  });
+
   it('beyond loopback with DOVARO_OUTBOX=on: the outbox on loopback', () => {
     expect(printed({ HOST: '0.0.0.0', DOVARO_OUTBOX: 'on' })).toContain(
       'this machine only): http://127.0.0.1:8100/dev/outbox',

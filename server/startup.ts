@@ -4,6 +4,8 @@ import { isLoopbackHost, type ServerConfig } from './config';
 export function startupLines(config: ServerConfig): string[] {
   const address = `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${config.port}/`;
   const lines = [`\nDovaro is running at ${address}`];
+  if (config.fresh)
+    lines.push(`  Fresh database: the old one and its uploads were removed, and a new one seeded in ${config.dataDir}`);
   const wildcard = /^(0\.0\.0\.0|::)$/.test(config.host);
   if (!isLoopbackHost(config.host)) {
     lines.push(
