@@ -32,6 +32,34 @@ const shown = (page: Page) =>
   page.evaluate(() => (window as unknown as { __shown: Array<{ title: string; body: string; tag: string }> }).__shown);
 
 describe('push messages', () => {
+  it('reach the app over a stream whose address carries no session', async () => {
+    const context = await phoneContext(browser);
+    await context.grantPermissions(['notifications']);
+    await recordNotifications(context);
+    const streams: Array<{ url: string; authorization: string | undefined }> = [];
+    context.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/push/stream/'))
+        streams.push({ url: request.url(), authorization: request.headers().authorization });
+    });
+    const api = backendApi(context.request);
+    const customer = await api.signIn(demo.customer, demo.password, 'user');
+    const page = await signedIn(context, 'User', demo.customer);
+    await page.getByTestId('home-screen').waitFor();
+    await expect.poll(() => streams.length).toBeGreaterThan(0);
+    for (const stream of streams) {
+      const url = new URL(stream.url);
+      expect(url.search).toBe('');
+      expect(stream.authorization).toMatch(/^[A-Za-z0-9_-]{20,}$/);
+      expect(stream.url).not.toContain(stream.authorization!);
+    }
+
+    const before = (await shown(page)).length;
+    const orderId = await api.placeOrder(customer);
+    await expect.poll(() => api.status(customer, orderId), { timeout: 20000 }).toBe('Confirmed');
+    await expect.poll(async () => (await shown(page)).length, { timeout: 10000 }).toBeGreaterThan(before);
+    await context.close();
+  });
+
   it("a delivered order reaches the customer's open app as a notification, then the rating dialog", async () => {
     const customerContext = await phoneContext(browser);
     await customerContext.grantPermissions(['notifications']);

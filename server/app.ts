@@ -16,6 +16,7 @@ import { allowAppOrigins } from './http/appOrigins';
 import { registerAppFiles } from './http/appFiles';
 import { ListGate } from './http/lists';
 import { logServerError } from './http/plugin';
+import { sessionKey } from './db/repositories/sessions';
 
 /** What the stand-ins need: the settings and the push hub. */
 export interface ServerContext {
@@ -72,12 +73,17 @@ export async function buildServer(
     simulation: new Simulation(config, repos, notifier),
     outbox: new Outbox(config.outbox),
     lists: new ListGate(config.lists),
-    pushAccess: (deviceToken, sessionToken) => {
-      const account = repos.sessions.accountFor(sessionToken);
+    pushAccess: (deviceToken, sessionToken, renew) => {
+      const account = renew ? repos.sessions.accountFor(sessionToken) : repos.sessions.liveAccount(sessionToken);
       if (!account) return 'no-session';
-      return account.device_token === deviceToken ? 'ok' : 'not-yours';
+      if (account.device_token !== deviceToken) return 'not-yours';
+      return { session: sessionKey(sessionToken), account: account.id };
     },
   };
+  // A session that ends, by logout, reset, deletion or expiry, ends its push streams with it.
+  repos.sessions.onEnd((ended) =>
+    'account' in ended ? push.endAccount(ended.account) : push.endSession(ended.session),
+  );
   app.decorate('ctx', ctx);
   // Outside the API (stand-ins, pictures, the app's files) a failure keeps Fastify's answer, and
   // one on the server's side is written down even with request logging off.

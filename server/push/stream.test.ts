@@ -57,7 +57,7 @@ async function backend(device = TOKEN) {
 }
 
 async function open(base: string, token: string, session: string) {
-  const res = await fetch(`${base}/push/stream/${token}?token=${encodeURIComponent(session)}`);
+  const res = await fetch(`${base}/push/stream/${token}`, { headers: { authorization: session } });
   return { res, events: new EventReader(res.body!.getReader()) };
 }
 
@@ -100,7 +100,7 @@ describe('push stream', () => {
     const b = await open(base, TOKEN, session);
     // A plain socket client for the one that goes away, so that closing it closes its connection.
     const chunks: string[] = [];
-    const gone = http.get(`${base}/push/stream/${TOKEN}?token=${session}`, (res) =>
+    const gone = http.get(`${base}/push/stream/${TOKEN}`, { headers: { authorization: session } }, (res) =>
       res.on('data', (c: Buffer) => chunks.push(c.toString())),
     );
     await vi.waitFor(() => expect(ctx.push.listening(TOKEN)).toBe(3));
@@ -126,7 +126,12 @@ describe('push stream', () => {
   it('writes keep-alive comments between messages', async () => {
     const app = Fastify();
     servers.push(app);
-    await app.register(pushStream, { prefix: '/push', hub: new PushHub(), heartbeatMs: 10, authorize: () => 'ok' });
+    await app.register(pushStream, {
+      prefix: '/push',
+      hub: new PushHub(),
+      heartbeatMs: 10,
+      authorize: () => ({ session: 's', account: 1 }),
+    });
     const base = await listening(app);
     const { events } = await open(base, TOKEN, 'any-session');
     let block: string | null;
@@ -153,29 +158,37 @@ describe('push stream', () => {
     ['too long', 'a'.repeat(5000)],
   ])('refuses a device token %s', async (_name, token) => {
     const { app, session } = await backend();
-    const res = await app.inject({ url: `/push/stream/${token}?token=${session}` });
+    const res = await app.inject({ url: `/push/stream/${token}`, headers: { authorization: session } });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ error: 'Invalid device token' });
   });
 });
 
 describe('who may read a push stream', () => {
-  it('takes the session token of the account that registered the device, as ?token= or Authorization', async () => {
+  it('takes the session token of the account that registered the device in the Authorization header only', async () => {
     const { app, session } = await backend();
     const base = await listening(app);
-    const byQuery = await open(base, TOKEN, session);
-    expect(byQuery.res.status).toBe(200);
-    const byHeader = await fetch(`${base}/push/stream/${TOKEN}`, { headers: { authorization: session } });
-    expect(byHeader.status).toBe(200);
-    await byHeader.body!.cancel();
+    for (const authorization of [session, `Bearer ${session}`]) {
+      const byHeader = await fetch(`${base}/push/stream/${TOKEN}`, { headers: { authorization } });
+      expect(byHeader.status).toBe(200);
+      await byHeader.body!.cancel();
+    }
+    const byAddress = await app.inject({ url: `/push/stream/${TOKEN}?token=${session}` });
+    expect(byAddress.statusCode).toBe(400);
+    expect(byAddress.json()).toEqual({
+      error: 'Send the session token in the Authorization header, not in the address',
+    });
   });
 
   it.each([
-    ['no session token', '', 401, 'A session token is required'],
-    ['an unknown session token', '?token=not-a-session', 401, 'The session has ended'],
-  ])('refuses %s', async (_case, query, status, error) => {
+    ['no session token', undefined, 401, 'A session token is required'],
+    ['an unknown session token', 'not-a-session', 401, 'The session has ended'],
+  ])('refuses %s', async (_case, authorization, status, error) => {
     const { app } = await backend();
-    const res = await app.inject({ url: `/push/stream/${TOKEN}${query}` });
+    const res = await app.inject({
+      url: `/push/stream/${TOKEN}`,
+      headers: authorization ? { authorization } : {},
+    });
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ error });
   });
@@ -183,7 +196,7 @@ describe('who may read a push stream', () => {
   it("refuses another account's session, and a session ended by logout", async () => {
     const { app, session } = await backend();
     const rider = await signIn(app, DEMO.rider, DEMO.password, 'rider', `local-${'cd34'.repeat(12)}`);
-    const other = await app.inject({ url: `/push/stream/${TOKEN}?token=${rider.token}` });
+    const other = await app.inject({ url: `/push/stream/${TOKEN}`, headers: { authorization: rider.token } });
     expect(other.statusCode).toBe(403);
     const customerId = (await signIn(app, DEMO.customer, DEMO.password, 'user', TOKEN)).id;
     await app.inject({
@@ -191,7 +204,105 @@ describe('who may read a push stream', () => {
       url: `/api/customers/logout/${customerId}`,
       headers: { authorization: session },
     });
-    const ended = await app.inject({ url: `/push/stream/${TOKEN}?token=${session}` });
+    const ended = await app.inject({ url: `/push/stream/${TOKEN}`, headers: { authorization: session } });
     expect(ended.statusCode).toBe(401);
+  });
+});
+
+describe('open streams are bounded and end with their session', () => {
+  /** The blocks up to the end of the stream. */
+  async function rest(events: EventReader): Promise<string[]> {
+    const blocks: string[] = [];
+    for (let b = await events.next(); b !== null; b = await events.next()) blocks.push(b);
+    return blocks;
+  }
+
+  it('keeps at most three for one device: each new one ends the oldest, which is told it was replaced', async () => {
+    const { app, ctx, session } = await backend();
+    const base = await listening(app);
+    const streams = [];
+    for (let i = 0; i < 60; i++) streams.push(await open(base, TOKEN, session));
+    await vi.waitFor(() => expect(ctx.push.listening(TOKEN)).toBe(3));
+    expect(await rest(streams[0]!.events)).toContain('event: replaced\ndata: {}');
+    const sent = ctx.push.send(TOKEN, { type: 'order_status', orderId: '1' });
+    for (const s of streams.slice(-3)) expect(JSON.parse((await s.events.nextMessage())!.slice(6))).toEqual(sent);
+  });
+
+  const customerId = (app: FastifyInstance) =>
+    (app.ctx.db.prepare('SELECT id FROM accounts WHERE email = ?').get(DEMO.customer) as { id: number }).id;
+  const cases: Array<[string, (app: FastifyInstance, session: string) => Promise<unknown>]> = [
+    [
+      'logout',
+      (app, session) =>
+        app.inject({
+          method: 'PUT',
+          url: `/api/customers/logout/${customerId(app)}`,
+          headers: { authorization: session },
+        }),
+    ],
+    [
+      'account deletion',
+      (app, session) =>
+        app.inject({
+          method: 'PUT',
+          url: `/api/auth/deactivate/${customerId(app)}`,
+          headers: { authorization: session },
+        }),
+    ],
+    [
+      'a password reset',
+      async (app) => {
+        await app.inject({ method: 'POST', url: '/api/customers/request-otp', payload: { email: DEMO.customer } });
+        const { messages } = (await app.inject({ url: '/dev/outbox.json' })).json() as {
+          messages: Array<{ email: string; code: string }>;
+        };
+        const otp = Number(messages.find((m) => m.email === DEMO.customer)!.code);
+        const verified = await app.inject({
+          method: 'POST',
+          url: '/api/customers/verify-otp',
+          payload: { email: DEMO.customer, otp },
+        });
+        const { resetToken } = verified.json() as { resetToken: string };
+        return app.inject({
+          method: 'POST',
+          url: '/api/customers/reset-password',
+          payload: { resetToken, newPassword: 'another-pass', confirmPassword: 'another-pass' },
+        });
+      },
+    ],
+    [
+      'expiry, found at the next use',
+      (app, session) => {
+        app.ctx.db.prepare("UPDATE sessions SET last_used_at = '2000-01-01T00:00:00.000Z'").run();
+        return app.inject({ url: `/api/customers/${customerId(app)}`, headers: { authorization: session } });
+      },
+    ],
+  ];
+  it.each(cases)('ends every stream of the session at %s', async (_what, endSession) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { app, ctx, session } = await backend();
+    const base = await listening(app);
+    const streams = [await open(base, TOKEN, session), await open(base, TOKEN, session)];
+    await vi.waitFor(() => expect(ctx.push.listening(TOKEN)).toBe(2));
+    await endSession(app, session);
+    for (const s of streams) expect(await rest(s.events)).toContain('event: session-ended\ndata: {}');
+    expect(ctx.push.listening(TOKEN)).toBe(0);
+    vi.restoreAllMocks();
+  });
+
+  it('ends a stream at a keep-alive once its session no longer holds (an expiry nobody looked up)', async () => {
+    const app = Fastify();
+    servers.push(app);
+    let live = true;
+    await app.register(pushStream, {
+      prefix: '/push',
+      hub: new PushHub(),
+      heartbeatMs: 10,
+      authorize: (_device, _session, renew) => (live || renew ? { session: 's', account: 1 } : 'no-session'),
+    });
+    const { events } = await open(await listening(app), TOKEN, 'any-session');
+    expect(await events.next()).toMatch(/^retry: 3000/);
+    live = false;
+    expect(await rest(events)).toContain('event: session-ended\ndata: {}');
   });
 });

@@ -4,32 +4,36 @@
  * messaging client receives it. A comment line keeps idle connections (and proxies) alive.
  */
 import type { FastifyInstance } from 'fastify';
-import type { PushHub, PushMessage } from './hub';
+import type { EndReason, PushHub, PushMessage, StreamOwner } from './hub';
 
 /** Device tokens: the characters messaging tokens are made of, of a sane length. */
 export const DEVICE_TOKEN = /^[A-Za-z0-9_.:-]{8,4096}$/;
 
-/** Who may read a device's stream: 'ok', or why not ('no-session': unknown or ended session, 'not-yours': another account's device). */
-export type PushAccess = (deviceToken: string, sessionToken: string) => 'ok' | 'no-session' | 'not-yours';
+/**
+ * Who may read a device's stream: the session's owner, or why not ('no-session': unknown or ended
+ * session, 'not-yours': another account's device). `renew` says whether the check counts as a use
+ * of the session: opening a stream does, the checks of an open stream do not, so that a stream
+ * left open does not keep its session from ending.
+ */
+export type PushAccess = (
+  deviceToken: string,
+  sessionToken: string,
+  renew: boolean,
+) => StreamOwner | 'no-session' | 'not-yours';
 
 export interface PushStreamOptions {
   hub: PushHub;
   /** Decides whether a session may read a device token's messages. */
   authorize: PushAccess;
-  /** Milliseconds between keep-alive comments; 15 s unless a test asks otherwise. */
+  /** Milliseconds between keep-alive comments, each also checking that the session still holds; 15 s unless a test asks otherwise. */
   heartbeatMs?: number;
 }
 
 export const formatEvent = (message: PushMessage) => `data: ${JSON.stringify(message)}\n\n`;
 
-function sessionTokenOf(query: string | string[] | undefined, header: string | undefined): string | null {
-  const raw =
-    typeof query === 'string' && query !== ''
-      ? query
-      : typeof header === 'string'
-        ? header.replace(/^Bearer\s+/i, '')
-        : '';
-  const token = raw.trim();
+/** The session token, in the Authorization header as the API takes it ("Bearer " tolerated). */
+function sessionTokenOf(header: string | undefined): string | null {
+  const token = typeof header === 'string' ? header.replace(/^Bearer\s+/i, '').trim() : '';
   return token.length > 0 && token.length <= 512 ? token : null;
 }
 
@@ -54,11 +58,15 @@ export async function pushStream(app: FastifyInstance, opts: PushStreamOptions) 
       if (!DEVICE_TOKEN.test(token)) {
         return reply.code(400).send({ error: 'Invalid device token' });
       }
-      // The session token of the account that registered this device token, as "?token=" (an
-      // EventSource cannot set headers) or in the Authorization header.
-      const session = sessionTokenOf(req.query.token, req.headers.authorization);
+      // A session token in the address would be kept by proxies, histories and traces.
+      if (req.query.token !== undefined) {
+        return reply
+          .code(400)
+          .send({ error: 'Send the session token in the Authorization header, not in the address' });
+      }
+      const session = sessionTokenOf(req.headers.authorization);
       if (!session) return reply.code(401).send({ error: 'A session token is required' });
-      const access = opts.authorize(token, session);
+      const access = opts.authorize(token, session, true);
       if (access === 'no-session') return reply.code(401).send({ error: 'The session has ended' });
       if (access === 'not-yours')
         return reply.code(403).send({ error: "This device token is not registered to this session's account" });
@@ -77,25 +85,34 @@ export async function pushStream(app: FastifyInstance, opts: PushStreamOptions) 
       // Reconnect after 3 s if the connection drops; the comment flushes the headers at once.
       res.write('retry: 3000\n: stream open\n\n');
 
-      const unsubscribe = opts.hub.subscribe(token, (message) => {
-        res.write(formatEvent(message));
-      });
-      const beat = setInterval(() => res.write(': heartbeat\n\n'), heartbeatMs);
+      let ended = false;
+      let unsubscribe = () => {};
+      // Each keep-alive also checks that the session still holds and the device is still its
+      // account's: a session that expired, or a device another account signed in on, ends here.
+      const beat = setInterval(() => {
+        if (typeof opts.authorize(token, session, false) === 'string') end('session-ended');
+        else res.write(': heartbeat\n\n');
+      }, heartbeatMs);
       beat.unref();
 
-      let ended = false;
-      const end = () => {
+      const end = (reason?: EndReason) => {
         if (ended) return;
         ended = true;
         clearInterval(beat);
         unsubscribe();
         open.delete(end);
-        if (!res.writableEnded) res.end();
+        if (res.writableEnded) return;
+        // Tells the client why, so that a stream replaced by a newer one is not opened again.
+        if (reason) res.write(`event: ${reason}\ndata: {}\n\n`);
+        res.end();
       };
+      unsubscribe = opts.hub.subscribe(token, (message) => res.write(formatEvent(message)), { owner: access, end });
+
       open.add(end);
-      req.raw.on('close', end);
-      res.on('close', end);
-      res.on('error', end);
+      const gone = () => end();
+      req.raw.on('close', gone);
+      res.on('close', gone);
+      res.on('error', gone);
     },
   );
 }

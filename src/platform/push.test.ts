@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakePreferences } from '../testing/preferences';
-import { LocalPush, PUSH_TOKEN_KEY } from './push';
+import { LocalPush, PUSH_TOKEN_KEY, type StreamHandlers } from './push';
 
 describe('LocalPush device token', () => {
   it('is made once per install, kept across restarts, and the same for callers racing on first use', async () => {
@@ -39,52 +39,52 @@ describe('LocalPush device token', () => {
 });
 
 describe('LocalPush stream', () => {
-  class Stream {
-    onmessage: ((event: { data: string }) => void) | null = null;
-    onerror: ((event: unknown) => void) | null = null;
-    onopen: ((event: unknown) => void) | null = null;
-    readyState = 1;
-    closed = false;
-    constructor(readonly url: string) {}
-    close() {
-      this.closed = true;
-      this.readyState = 2;
-    }
+  interface Opened {
+    url: string;
+    headers: Record<string, string>;
+    handlers: StreamHandlers;
+    closed: boolean;
   }
 
   function localPush() {
-    const streams: Stream[] = [];
+    const streams: Opened[] = [];
     const prefs = new FakePreferences();
     const push = new LocalPush(() => prefs, {
-      streamUrl: (device, session) => `/push/stream/${device}?token=${session}`,
-      openStream: (url) => {
-        const s = new Stream(url);
+      streamUrl: (device) => `/push/stream/${device}`,
+      openStream: (url, headers, handlers) => {
+        const s: Opened = { url, headers, handlers, closed: false };
         streams.push(s);
-        return s;
+        return () => {
+          s.closed = true;
+        };
       },
-      retryDelayMs: () => 5,
+      retryDelayMs: (attempt) => 1000 * 2 ** attempt,
     });
     return { push, streams };
   }
 
   const settle = () => new Promise((r) => setTimeout(r, 0));
 
-  it("opens the device's stream with the session and hands each message on; signing out closes it", async () => {
+  it("opens the device's stream with the session in a header and hands each message on; signing out closes it", async () => {
     const { push, streams } = localPush();
     const got: unknown[] = [];
     push.onMessage((m) => got.push(m));
     push.setSession('session-1');
     await settle();
     const device = await push.getToken();
-    expect(streams.map((s) => s.url)).toEqual([`/push/stream/${device}?token=session-1`]);
-    streams[0]!.onmessage?.({
+    expect(streams.map((s) => [s.url, s.headers])).toEqual([
+      [`/push/stream/${device}`, { Authorization: 'session-1' }],
+    ]);
+    const { handlers } = streams[0]!;
+    handlers.onmessage({
+      event: '',
       data: JSON.stringify({
         messageId: 'm1',
         data: { type: 'order_delivered', orderId: '4', riderId: '2', n: 5 },
         notification: { title: 'Delivered' },
       }),
     });
-    streams[0]!.onmessage?.({ data: 'not json' });
+    handlers.onmessage({ event: '', data: 'not json' });
     expect(got).toEqual([
       {
         messageId: 'm1',
@@ -96,22 +96,28 @@ describe('LocalPush stream', () => {
     expect(streams[0]!.closed).toBe(true);
   });
 
-  it('opens a stream the server closed again after a pause, and follows a new session', async () => {
+  it('waits longer after each refusal, as the server asks after a drop, and follows a new session', async () => {
     const { push, streams } = localPush();
     push.setSession('session-1');
     await settle();
-    streams[0]!.readyState = 2;
-    streams[0]!.onerror?.({});
-    await new Promise((r) => setTimeout(r, 20));
-    expect(streams).toHaveLength(2);
-    // A dropped connection that the stream itself reconnects opens nothing more.
-    streams[1]!.readyState = 0;
-    streams[1]!.onerror?.({});
-    await new Promise((r) => setTimeout(r, 20));
-    expect(streams).toHaveLength(2);
+    const { handlers } = streams[0]!;
+    expect([handlers.onerror(401), handlers.onerror(401), handlers.onerror(503)]).toEqual([1000, 2000, 4000]);
+    // A dropped connection: the server's own "retry:" pause.
+    expect(handlers.onerror()).toBeUndefined();
+    handlers.onopen();
+    expect(handlers.onerror(401)).toBe(1000);
     push.setSession('session-2');
     await settle();
-    expect(streams[1]!.closed).toBe(true);
-    expect(streams[2]!.url).toMatch(/token=session-2$/);
+    expect(streams[0]!.closed).toBe(true);
+    expect(streams[1]!.headers).toEqual({ Authorization: 'session-2' });
+  });
+
+  it('leaves a stream that a newer one replaced closed, so two tabs do not take turns ending each other', async () => {
+    const { push, streams } = localPush();
+    push.setSession('session-1');
+    await settle();
+    const { handlers } = streams[0]!;
+    handlers.onmessage({ event: 'replaced', data: '{}' });
+    expect(handlers.onerror()).toBeNull();
   });
 });

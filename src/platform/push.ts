@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { EventStreamContentType, fetchEventSource } from '@microsoft/fetch-event-source';
 import type { FirebaseMessagingPlugin, Notification as FirebaseNotification } from '@capacitor-firebase/messaging';
 import { settings } from '../config/settings';
 import type { PreferencesService } from './preferences';
@@ -40,19 +41,65 @@ export interface PushService {
   setSession(sessionToken: string | null): void;
 }
 
-/** What the local adapter needs of a Server-Sent Events connection (the browser's `EventSource`). */
-export interface StreamLike {
-  onmessage: ((event: { data: string }) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-  onopen: ((event: unknown) => void) | null;
-  readonly readyState: number;
-  close(): void;
+/** What a stream tells the local adapter. */
+export interface StreamHandlers {
+  /** The server took the stream. */
+  onopen(): void;
+  /** One event: `event` is "" for a message. */
+  onmessage(event: { event: string; data: string }): void;
+  /**
+   * The stream failed: `refused` carries the status of an answer that was not a stream (401
+   * once the session has ended), absent for a dropped connection or one the server closed.
+   * Returns how long to wait before opening it again (undefined: what the server asked for),
+   * or null to leave it closed.
+   */
+  onerror(refused?: number): number | undefined | null;
 }
 
-export type OpenStream = (url: string) => StreamLike;
+/** Opens a stream of Server-Sent Events with these request headers; returns the function that closes it. */
+export type OpenStream = (url: string, headers: Record<string, string>, handlers: StreamHandlers) => () => void;
 
-/** `EventSource.CLOSED`: the connection will not come back by itself. */
-const STREAM_CLOSED = 2;
+/** An answer that is not the event stream. */
+class Refused extends Error {
+  constructor(readonly status: number) {
+    super(`push stream refused: ${status}`);
+  }
+}
+/** The server closed the stream. */
+class Closed extends Error {}
+/** The adapter leaves the stream closed. */
+class Stop extends Error {}
+
+/**
+ * A stream over fetch, so the session goes in a header and never in the address (an
+ * `EventSource` can set no header). It stays open while the page is hidden, as pushes must
+ * reach a background tab, and reopens itself after a drop.
+ */
+export const fetchStream: OpenStream = (url, headers, handlers) => {
+  const controller = new AbortController();
+  fetchEventSource(url, {
+    headers,
+    signal: controller.signal,
+    openWhenHidden: true,
+    // The stream changes on every event: no cache, the service worker's included, may keep it.
+    cache: 'no-store',
+    onopen: async (response) => {
+      if (!response.ok || !response.headers.get('content-type')?.startsWith(EventStreamContentType))
+        throw new Refused(response.status);
+      handlers.onopen();
+    },
+    onmessage: (event) => handlers.onmessage({ event: event.event, data: event.data }),
+    onclose: () => {
+      throw new Closed();
+    },
+    onerror: (error: unknown) => {
+      const wait = handlers.onerror(error instanceof Refused ? error.status : undefined);
+      if (wait === null) throw new Stop();
+      return wait;
+    },
+  }).catch(() => {});
+  return () => controller.abort();
+};
 
 /** Turns one stream event into a message; anything else is dropped. */
 export function readPushEvent(text: string): PushMessage | null {
@@ -92,11 +139,11 @@ function randomToken(): string {
 }
 
 export interface LocalPushOptions {
-  /** Where this device's stream is: the address for a device token and a session token. */
-  streamUrl?: (deviceToken: string, sessionToken: string) => string;
-  /** Opens a stream (the browser's `EventSource` unless a test hands in its own). */
+  /** Where this device's stream is. */
+  streamUrl?: (deviceToken: string) => string;
+  /** Opens a stream (over fetch unless a test hands in its own). */
   openStream?: OpenStream;
-  /** Waits before a stream that was refused or closed is opened again. */
+  /** Waits before a stream that was refused is opened again. */
   retryDelayMs?: (attempt: number) => number;
   log?: (line: string) => void;
 }
@@ -104,15 +151,15 @@ export interface LocalPushOptions {
 /**
  * Local adapter: the device token is random, made once per install and kept in the
  * preference store. While a session is set, the device's stream on the push stand-in is open
- * and each message on it reaches the listeners; a dropped stream comes back by itself, and one
- * the server closed is opened again after a growing pause.
+ * (the session in its Authorization header) and each message on it reaches the listeners; a
+ * dropped stream comes back by itself, one the server refused is opened again after a growing
+ * pause, and one a newer stream of this device replaced stays closed.
  */
 export class LocalPush implements PushService {
   private token: Promise<string> | null = null;
   private readonly listeners = new Set<PushListener>();
   private session: string | null = null;
-  private stream: StreamLike | null = null;
-  private retry: ReturnType<typeof setTimeout> | null = null;
+  private close: (() => void) | null = null;
   private attempts = 0;
   private readonly options: Required<LocalPushOptions>;
 
@@ -122,10 +169,8 @@ export class LocalPush implements PushService {
   ) {
     this.options = {
       streamUrl:
-        options.streamUrl ??
-        ((device, session) =>
-          `${settings.push.streamBaseUrl}/stream/${encodeURIComponent(device)}?token=${encodeURIComponent(session)}`),
-      openStream: options.openStream ?? ((url) => new EventSource(url) as unknown as StreamLike),
+        options.streamUrl ?? ((device) => `${settings.push.streamBaseUrl}/stream/${encodeURIComponent(device)}`),
+      openStream: options.openStream ?? fetchStream,
       retryDelayMs: options.retryDelayMs ?? ((attempt) => Math.min(60000, 2000 * 2 ** Math.min(attempt, 5))),
       log: options.log ?? (() => {}),
     };
@@ -148,16 +193,10 @@ export class LocalPush implements PushService {
   setSession(sessionToken: string | null): void {
     if (sessionToken === this.session) return;
     this.session = sessionToken;
-    this.closeStream();
+    this.close?.();
+    this.close = null;
     this.attempts = 0;
     if (sessionToken !== null) void this.openStream();
-  }
-
-  private closeStream(): void {
-    if (this.retry) clearTimeout(this.retry);
-    this.retry = null;
-    this.stream?.close();
-    this.stream = null;
   }
 
   private async openStream(): Promise<void> {
@@ -170,27 +209,34 @@ export class LocalPush implements PushService {
       this.options.log(`Push stream not opened: ${String(error)}`);
       return;
     }
-    if (device === null || this.session !== session || this.stream) return;
-    const stream = this.options.openStream(this.options.streamUrl(device, session));
-    this.stream = stream;
-    stream.onopen = () => {
-      this.attempts = 0;
-    };
-    stream.onmessage = (event) => {
-      const message = readPushEvent(event.data);
-      if (message) this.deliver(message);
-    };
-    stream.onerror = () => {
-      // A dropped connection is retried by the stream itself; a refused one is closed for good.
-      if (stream.readyState !== STREAM_CLOSED || this.stream !== stream) return;
-      this.stream = null;
-      const delay = this.options.retryDelayMs(this.attempts++);
-      this.options.log(`Push stream closed; opening it again in ${delay} ms`);
-      this.retry = setTimeout(() => {
-        this.retry = null;
-        void this.openStream();
-      }, delay);
-    };
+    if (device === null || this.session !== session || this.close) return;
+    let replaced = false;
+    this.close = this.options.openStream(
+      this.options.streamUrl(device),
+      { Authorization: session },
+      {
+        onopen: () => {
+          this.attempts = 0;
+        },
+        onmessage: (event) => {
+          if (event.event === 'replaced') replaced = true;
+          if (event.event !== '') return;
+          const message = readPushEvent(event.data);
+          if (message) this.deliver(message);
+        },
+        onerror: (refused) => {
+          if (replaced) {
+            // A newer stream of this device (another tab) took over: opening again would end it.
+            this.options.log('Push stream replaced by a newer one; left closed');
+            return null;
+          }
+          if (refused === undefined) return undefined;
+          const delay = this.options.retryDelayMs(this.attempts++);
+          this.options.log(`Push stream refused (${refused}); opening it again in ${delay} ms`);
+          return delay;
+        },
+      },
+    );
   }
 
   async initialize(): Promise<void> {

@@ -3,6 +3,12 @@ import { newToken, sha256 } from '../../auth/tokens';
 import { nowIso } from '../../common/values';
 import type { AccountRow } from './accounts';
 
+/** The key a session is kept under: the SHA-256 of its token. */
+export const sessionKey = (token: string) => sha256(token);
+
+/** What ended: one session (by its key), or every session of an account. */
+export type EndedSessions = { session: string } | { account: number };
+
 /** Sessions end after 30 days without use unless the settings say otherwise. */
 export const SESSION_IDLE_MS = 30 * 24 * 3600_000;
 
@@ -16,6 +22,7 @@ export class SessionsRepository {
   private readonly touch;
   private readonly remove;
   private readonly removeAll;
+  private readonly ended: Array<(ended: EndedSessions) => void> = [];
 
   constructor(
     db: Db,
@@ -40,27 +47,49 @@ export class SessionsRepository {
     return token;
   }
 
-  /** The active account of a live session, or undefined for an unknown or ended token. */
+  /** Tells `listener` of every session that ends. */
+  onEnd(listener: (ended: EndedSessions) => void): void {
+    this.ended.push(listener);
+  }
+
+  private tell(ended: EndedSessions): void {
+    for (const l of this.ended) l(ended);
+  }
+
+  /** The active account of a live session, or undefined for an unknown or ended token; counts as a use. */
   accountFor(token: string): AccountRow | undefined {
-    const hash = sha256(token);
+    return this.read(token, true);
+  }
+
+  /** As `accountFor`, without counting as a use (an open stream's checks). */
+  liveAccount(token: string): AccountRow | undefined {
+    return this.read(token, false);
+  }
+
+  private read(token: string, use: boolean): AccountRow | undefined {
+    const hash = sessionKey(token);
     const row = this.lookup.get(hash);
     if (!row) return undefined;
     const idle = Date.now() - Date.parse(row.session_last_used_at);
     if (!(idle <= this.idleMs)) {
       this.remove.run(hash);
+      this.tell({ session: hash });
       return undefined;
     }
     // Last use is recorded at most once a minute, so reads stay reads.
-    if (idle > 60_000) this.touch.run(nowIso(), hash);
+    if (use && idle > 60_000) this.touch.run(nowIso(), hash);
     const { session_last_used_at: _last, ...account } = row;
     return account;
   }
 
   end(token: string): void {
-    this.remove.run(sha256(token));
+    const hash = sessionKey(token);
+    this.remove.run(hash);
+    this.tell({ session: hash });
   }
 
   endAll(accountId: number): void {
     this.removeAll.run(accountId);
+    this.tell({ account: accountId });
   }
 }
