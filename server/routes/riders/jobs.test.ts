@@ -8,7 +8,6 @@ import {
   type Session,
   type TestBackend,
 } from '../../testing/backend';
-import { nextOrderStatus } from './jobs';
 
 let t: TestBackend;
 let rider: Session;
@@ -132,19 +131,5 @@ describe("the rider's lists for the seed data", () => {
       current_lat: before.current_lat,
       current_long: before.current_long,
     });
-  });
-});
-
-describe('next order status', () => {
-  it.each([
-    ['Confirmed', 'Accepted by Rider'],
-    ['Ready for Pickup', 'Order Picked Up'],
-    ['At Doorstep', 'Delivered'],
-    ['Pending', 'Confirmed'],
-    ['out for delivery', 'Confirmed'],
-    ['', 'Confirmed'],
-    ['Delivered', null],
-  ])('after "%s" comes %j', (current, next) => {
-    expect(nextOrderStatus(current)).toBe(next);
   });
 });

@@ -18,30 +18,12 @@ import {
   type TypedApp,
 } from '../../http/schemas';
 import { displayDate } from '../../common/values';
+import { nextStatus, statusList } from '../../../common/orderStatuses';
 import { getWithBody, type BodyHandler } from '../../http/routing';
 import { msgFirstHead, sendList } from '../../http/lists';
 import { riderCourierRecord, riderOrderListRecord, riderOrderRecord, riderPackageRecord } from '../records';
 import { list, msgFirstAnswer, replies, riderCourier, riderOrder, riderPackage } from '../../http/responses';
 import type { TSchema } from '@sinclair/typebox';
-
-/** The statuses a rider moves a meal order through, in order. */
-export const ORDER_STATUSES: [string, ...string[]] = [
-  'Confirmed',
-  'Accepted by Rider',
-  'Preparing',
-  'Ready for Pickup',
-  'Order Picked Up',
-  'Out for Delivery',
-  'At Doorstep',
-  'Delivered',
-];
-
-/** The status after `current`; a status outside the list is followed by "Confirmed". */
-export function nextOrderStatus(current: string): string | null {
-  const i = ORDER_STATUSES.indexOf(current);
-  if (i === -1) return ORDER_STATUSES[0];
-  return ORDER_STATUSES[i + 1] ?? null;
-}
 
 const statusBody = object({
   orderId: int,
@@ -175,8 +157,8 @@ export async function riderJobRoutes(app: TypedApp) {
       checkPosition(b.riderLatLong);
       const order = repos.orders.find(b.orderId);
       if (!order || order.rider_id !== me.id) throw notFound('Order not found');
-      const next = nextOrderStatus(order.status);
-      if (!ORDER_STATUSES.includes(b.status)) throw badRequest(`Unknown order status "${b.status}"`);
+      const next = nextStatus(order.status);
+      if (!(statusList as readonly string[]).includes(b.status)) throw badRequest(`Unknown order status "${b.status}"`);
       if (next === null || b.status !== next) {
         throw new ApiError(
           409,

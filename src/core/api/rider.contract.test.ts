@@ -23,6 +23,7 @@ import { RiderStatusChangeModel } from '../model/rider/RiderStatusChangeModel';
 import { StatusChangeResponseModel } from '../model/rider/StatusChangeResponseModel';
 import { messageForError } from './messageForError';
 import { uploadRiderPicture } from './uploads';
+import { nextStatus } from '../../../common/orderStatuses';
 
 let b: ContractBackend;
 let r: Session;
@@ -35,16 +36,6 @@ afterAll(async () => {
   await b?.close();
 });
 
-const ORDER_STATUSES = [
-  'Confirmed',
-  'Accepted by Rider',
-  'Preparing',
-  'Ready for Pickup',
-  'Order Picked Up',
-  'Out for Delivery',
-  'At Doorstep',
-  'Delivered',
-];
 const here = new LatLong(18.0179, -76.7791);
 const token = () => r.token;
 const me = () => new RiderIdRequestBody(r.id);
@@ -54,7 +45,8 @@ let courier: CourierItem;
 
 const statusChange = (orderId: number, status: string, deliveryTime: string) =>
   new RiderStatusChangeModel({ orderId, status, riderId: r.id, riderLatLong: here, deliveryTime });
-const nextStatus = () => ORDER_STATUSES[ORDER_STATUSES.indexOf(order.status ?? '') + 1];
+/** The status the loaded order moves to next. */
+const following = () => nextStatus(order.status ?? '') ?? '';
 
 // In order: the status changes act on the jobs the lists returned.
 const operations: ContractOperation[] = [
@@ -92,14 +84,14 @@ const operations: ContractOperation[] = [
   },
   {
     name: 'updateOrderStatus',
-    call: () => b.api.updateOrderStatus(statusChange(order.orderId!, nextStatus(), '-'), token()),
+    call: () => b.api.updateOrderStatus(statusChange(order.orderId!, following(), '-'), token()),
     sent: () => ({
       method: 'PUT',
       url: '/api/riders/orders',
       token: token(),
       body: {
         orderId: order.orderId,
-        status: nextStatus(),
+        status: following(),
         riderId: r.id,
         riderLatLong: { lat: 18.0179, long: -76.7791 },
         deliveryTime: '-',

@@ -5,7 +5,7 @@ import { LatLong } from '../../core/model/common/LatLong';
 import { RiderIdRequestBody } from '../../core/model/rider/RiderIdRequestBody';
 import { RiderStatusChangeModel } from '../../core/model/rider/RiderStatusChangeModel';
 import type { NetworkService, OfflineStoreService } from '../../platform';
-import { statusList } from './statuses';
+import { statusList } from '../../../common/orderStatuses';
 
 /** What a card or the slide says of an action kept on the phone until the network returns. */
 export const WAITING_FOR_NETWORK = 'waiting for network';

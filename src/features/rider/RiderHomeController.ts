@@ -25,7 +25,7 @@ import { answeredOnly, currentSender, follow, followAnswer, request } from '../.
 import type { RiderAction, RiderActionKind, RiderActionQueue } from './RiderActionQueue';
 import { LoadState } from '../../ui/loadState';
 import type { Services } from '../../ui/services';
-import { formatDeliveryTime } from './statuses';
+import { formatDeliveryTime } from './deliveryTime';
 import type { RateDialog } from '../../ui/jobDialogs';
 
 /** A position reading of the phone, in degrees. */

@@ -10,7 +10,8 @@ import type { RiderAction, RiderActionQueue } from './RiderActionQueue';
 import type { Services } from '../../ui/services';
 import type { DeliveredLists, Position } from './RiderHomeController';
 import type { Arrival } from '../../core/format/arrival';
-import { formatDeliveryTime, nextStatus, statusList } from './statuses';
+import { nextStatus, statusList } from '../../../common/orderStatuses';
+import { formatDeliveryTime } from './deliveryTime';
 
 /** What the order details use of the jobs controller. */
 export interface JobsView {
