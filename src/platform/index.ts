@@ -190,11 +190,11 @@ function createPlatform(kind: PlatformKind): Platform {
     location: location.service,
     urlLauncher: native ? new NativeUrlLauncher() : new WebUrlLauncher(),
     network: native ? new NativeNetwork() : new WebNetwork(),
-    offlineStore: lazyService<OfflineStoreService>(() => import('./offlineStore').then((m) => m.createOfflineStore()), {
-      get: 'async',
-      put: 'async',
-      clear: 'async',
-    }).service,
+    // On the phone its key is kept in the keystore-backed secure store, not beside the values.
+    offlineStore: lazyService<OfflineStoreService>(
+      () => import('./offlineStore').then((m) => m.createOfflineStore(native ? self.secureStorage : null)),
+      { get: 'async', put: 'async', clear: 'async' },
+    ).service,
     appState: native ? new NativeAppState() : new WebAppState(),
   };
   return self;

@@ -1,4 +1,5 @@
 import { clear, createStore, del, get, set, type UseStore } from 'idb-keyval';
+import type { SecureStorageService } from './secureStorage';
 
 /**
  * What the app keeps on the phone for working offline: the last answers of the backend's
@@ -21,12 +22,26 @@ interface SealedAnswer {
 
 const KEY_ENTRY = '\u0000key';
 
+/** The secure-store entry that holds the key on Android (base64 of 32 random bytes). */
+export const OFFLINE_KEY_NAME = 'offline_store_key';
+
 /**
  * Browser and WebView adapter: idb-keyval over its own IndexedDB database. Each value is
- * encrypted with AES-GCM under a non-extractable key generated on first use and kept in the
- * same database as a CryptoKey object (page script can use it but never read it), with the
- * entry's name as additional data, as the secure storage does. `clear` drops the key with the
- * values, so nothing kept before it can be read again.
+ * encrypted with AES-GCM, with the entry's name as additional data, as the secure storage does.
+ * `clear` drops the key with the values, so nothing kept before it can be read again.
+ *
+ * Where the key lives, and what that protects against:
+ * - In a browser (no `keyStore`): a non-extractable key generated on first use and kept in the
+ *   same database as a CryptoKey object. Page script can use it but never read its bytes, so
+ *   script that runs in the page for a while cannot carry the key away; but the key lies in the
+ *   same browser profile as the values, so a copy of the profile's files reads them.
+ * - On Android (`keyStore`, the keystore-backed secure store): 32 random bytes kept in the
+ *   secure store, whose values are encrypted under an Android keystore key that never leaves
+ *   the keystore, and imported non-extractable at start. A copy of the app's files (the
+ *   WebView's IndexedDB included) no longer decrypts the values. It does not protect against
+ *   code running as the app on the phone (the app's own script, or a rooted phone's), which can
+ *   ask the secure store as the app does. Where the secure store keeps values in memory only
+ *   (the keystore failed), so does this key: what was kept lasts one run.
  */
 export class WebOfflineStore implements OfflineStoreService {
   private readonly store: UseStore;
@@ -35,6 +50,7 @@ export class WebOfflineStore implements OfflineStoreService {
   constructor(
     dbName = 'dovaro-offline',
     private readonly crypto: Crypto = globalThis.crypto,
+    private readonly keyStore: Pick<SecureStorageService, 'get' | 'set' | 'remove'> | null = null,
   ) {
     this.store = createStore(dbName, 'values');
   }
@@ -69,10 +85,37 @@ export class WebOfflineStore implements OfflineStoreService {
   async clear(): Promise<void> {
     this.key = null;
     await clear(this.store);
+    await this.keyStore?.remove(OFFLINE_KEY_NAME);
   }
 
   private cryptoKey(): Promise<CryptoKey> {
-    this.key ??= (async () => {
+    this.key ??= (this.keyStore ? this.keptKey(this.keyStore) : this.localKey()).catch((error: unknown) => {
+      this.key = null;
+      throw error;
+    });
+    return this.key;
+  }
+
+  /** The key of the secure store, made there on first use; a new key drops what it cannot read. */
+  private async keptKey(keyStore: Pick<SecureStorageService, 'get' | 'set'>): Promise<CryptoKey> {
+    // An entry that cannot be read back is as good as none: the kept values are only a cache.
+    const kept = await keyStore.get(OFFLINE_KEY_NAME).catch(() => null);
+    let raw = kept === null ? null : fromBase64(kept);
+    if (raw?.length !== 32) {
+      raw = this.crypto.getRandomValues(new Uint8Array(32));
+      // Values kept under an earlier key (or beside them, in IndexedDB) cannot be read any more.
+      await clear(this.store);
+      await keyStore.set(OFFLINE_KEY_NAME, toBase64(raw));
+    }
+    try {
+      return await this.crypto.subtle.importKey('raw', raw, { name: 'AES-GCM' }, false, ['encrypt', 'decrypt']);
+    } finally {
+      raw.fill(0);
+    }
+  }
+
+  private localKey(): Promise<CryptoKey> {
+    return (async () => {
       const existing = await get<CryptoKey>(KEY_ENTRY, this.store);
       if (existing) return existing;
       const fresh = await this.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
@@ -81,11 +124,18 @@ export class WebOfflineStore implements OfflineStoreService {
       ]);
       await set(KEY_ENTRY, fresh, this.store);
       return fresh;
-    })().catch((error: unknown) => {
-      this.key = null;
-      throw error;
-    });
-    return this.key;
+    })();
+  }
+}
+
+const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+
+/** The bytes of base64 text, or null when it is not base64. */
+function fromBase64(text: string): Uint8Array<ArrayBuffer> | null {
+  try {
+    return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+  } catch {
+    return null;
   }
 }
 
@@ -106,8 +156,11 @@ export class MemoryOfflineStore implements OfflineStoreService {
   }
 }
 
-/** The store of this phone or browser: encrypted in IndexedDB where the page can, in memory otherwise. */
-export function createOfflineStore(): OfflineStoreService {
+/**
+ * The store of this phone or browser: encrypted in IndexedDB where the page can, in memory
+ * otherwise; on the phone, under a key kept in `keyStore` (see WebOfflineStore).
+ */
+export function createOfflineStore(keyStore: SecureStorageService | null = null): OfflineStoreService {
   const usable = typeof indexedDB !== 'undefined' && typeof globalThis.crypto?.subtle !== 'undefined';
-  return usable ? new WebOfflineStore() : new MemoryOfflineStore();
+  return usable ? new WebOfflineStore(undefined, undefined, keyStore) : new MemoryOfflineStore();
 }
