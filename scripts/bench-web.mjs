@@ -79,7 +79,12 @@ async function startBackend(label, env = {}) {
 const url = await startBackend('web');
 // The tracking map's own backend: its back office confirms an order at once and gives it to a
 // rider (the other screens' backend has it off, so nothing there moves on its own).
-const trackingUrl = await startBackend('tracking', { DOVARO_SIMULATION_OFF: '0', DOVARO_SIM_CONFIRM_MS: '0' });
+// BENCH_NETWORK=slow4g|3g: the throttled rows in real time instead of Lighthouse's simulation
+// (scripts/bench-web-throttled.mjs); the two are never printed side by side.
+const throttledNetwork = process.env.BENCH_NETWORK;
+const trackingUrl = throttledNetwork
+  ? url
+  : await startBackend('tracking', { DOVARO_SIMULATION_OFF: '0', DOVARO_SIM_CONFIRM_MS: '0' });
 
 // ---- Lighthouse -------------------------------------------------------------------------
 // Lighthouse 12 takes the browser from CHROME_PATH (it ignores --chrome-path).
@@ -306,6 +311,23 @@ async function measureTracking(port, orderId) {
   } finally {
     await browser.disconnect();
   }
+}
+if (throttledNetwork) {
+  const { runThrottled } = await import('./bench-web-throttled.mjs');
+  try {
+    await runThrottled({
+      network: throttledNetwork,
+      url,
+      runs: RUNS,
+      chromium,
+      launch: () => chromeLauncher.launch({ chromePath, chromeFlags }),
+      signIn,
+    });
+  } finally {
+    await Promise.all(backends.map((backend) => backend.stop()));
+    rmSync(keysDir, { recursive: true, force: true });
+  }
+  process.exit(0);
 }
 const trackedOrder = await trackableOrder(trackingUrl);
 
