@@ -9,6 +9,7 @@ import { BusyIndicator } from './BusyIndicator';
 import { OutlineButton, RoundButton } from './buttons';
 import { currentSender, followAnswer, isRefusal, request, type RequestServices } from './request';
 import { AppColors, screenWidth } from './theme';
+import { JobPaymentMethod } from '../../common/paymentMethods';
 
 /** One choice of the dialog: what it shows, what is sent, and the label handed back. */
 export interface PaymentOption {
@@ -19,9 +20,9 @@ export interface PaymentOption {
 
 /** The three choices, in the order shown. */
 export const paymentOptions: readonly PaymentOption[] = [
-  { shown: 'Cash on Delivery', value: 'Cash on delivery', label: 'Cash' },
-  { shown: 'Paying with Card', value: 'Card', label: 'Card' },
-  { shown: 'Paying with E-Transaction', value: 'E-Transaction', label: 'E-Transaction' },
+  { shown: 'Cash on Delivery', value: JobPaymentMethod.cashOnDelivery, label: 'Cash' },
+  { shown: 'Paying with Card', value: JobPaymentMethod.card, label: 'Card' },
+  { shown: 'Paying with E-Transaction', value: JobPaymentMethod.eTransaction, label: 'E-Transaction' },
 ];
 
 export const PAYMENT_NOT_SELECTED = 'Please select a payment method';

@@ -10,6 +10,7 @@ import { answeredOnly, follow, followAnswer, request } from '../../ui/request';
 import { LoadState } from '../../ui/loadState';
 import type { Services } from '../../ui/services';
 import type { ChoosePaymentMethod } from '../../ui/jobDialogs';
+import { PackageStatus } from '../../../common/jobStatuses';
 
 /** Everything the freight screens work with; `defaultFreightDeps()` wires the application's own. */
 export interface FreightDeps extends Services<'snackBar' | 'errorMessage' | 'log'> {
@@ -157,17 +158,21 @@ export class FreigthController {
 
   /** Packages neither delivered nor out for delivery (a package without a status included). */
   checkNoOfPackagesInTransit(): number {
-    return this.packages.filter((p) => p.packageStatus !== 'Delivered' && p.packageStatus !== 'Out for Delivery')
-      .length;
+    return this.packages.filter(
+      (p) => p.packageStatus !== PackageStatus.delivered && p.packageStatus !== PackageStatus.outForDelivery,
+    ).length;
   }
 
   checkNoOfPackagesOutForDelivery(): number {
-    return this.packages.filter((p) => p.packageStatus === 'Out for Delivery').length;
+    return this.packages.filter((p) => p.packageStatus === PackageStatus.outForDelivery).length;
   }
 
   /** What is owed: the fares of every package not yet delivered. */
   checkBalance(): number {
-    return this.packages.reduce((sum, p) => (p.packageStatus === 'Delivered' ? sum : sum + (p.totalFare ?? 0)), 0);
+    return this.packages.reduce(
+      (sum, p) => (p.packageStatus === PackageStatus.delivered ? sum : sum + (p.totalFare ?? 0)),
+      0,
+    );
   }
 
   /** Opens the notice dialog. */

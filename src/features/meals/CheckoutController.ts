@@ -9,12 +9,13 @@ import type { CartController } from './CartController';
 import type { CatalogueController } from './CatalogueController';
 import type { DeliveryPointController } from './DeliveryPointController';
 import type { MealsDeps, MealsSession } from './mealsDeps';
+import { OrderPaymentMethod } from '../../../common/paymentMethods';
 
 /** The payment methods of the cart: the text shown and the value sent. */
 export const paymentMethods: ReadonlyArray<{ label: string; value: string }> = [
-  { label: 'Cash on Delivery', value: 'Cash on Delivery' },
-  { label: 'Paying with Card', value: 'Card' },
-  { label: 'Paying with E-Transaction', value: 'E-Transaction' },
+  { label: 'Cash on Delivery', value: OrderPaymentMethod.cashOnDelivery },
+  { label: 'Paying with Card', value: OrderPaymentMethod.card },
+  { label: 'Paying with E-Transaction', value: OrderPaymentMethod.eTransaction },
 ];
 
 /** What the section's checkout reads from its other parts. */

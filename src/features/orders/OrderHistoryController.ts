@@ -22,6 +22,7 @@ import type { Services } from '../../ui/services';
 import { FormKey, field } from '../../ui/form';
 import { textValidator } from '../../ui/validators';
 import type { RateDialog } from '../../ui/jobDialogs';
+import { OrderStatus } from '../../../common/orderStatuses';
 
 /** Everything the order screens work with; `defaultOrderHistoryDeps()` wires the application's own. */
 export type OrderHistoryDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'updates' | 'announce'> & {
@@ -34,11 +35,17 @@ export type OrderHistoryDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'u
 };
 
 /** The statuses in which no rider is working on an order, so there is nothing to track. */
-const UNTRACKED_STATUSES: ReadonlySet<string> = new Set(['Pending', 'Rejected', 'Confirmed', 'Cancelled', 'Delivered']);
+const UNTRACKED_STATUSES: ReadonlySet<string> = new Set([
+  OrderStatus.pending,
+  OrderStatus.rejected,
+  OrderStatus.confirmed,
+  OrderStatus.cancelled,
+  OrderStatus.delivered,
+]);
 
 /** What the details screen offers for an order's status. */
 export function orderAction(status: string): 'cancel' | 'track' | 'none' {
-  if (status === 'Pending') return 'cancel';
+  if (status === OrderStatus.pending) return 'cancel';
   if (status === '' || UNTRACKED_STATUSES.has(status)) return 'none';
   return 'track';
 }

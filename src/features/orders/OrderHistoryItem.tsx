@@ -6,6 +6,7 @@ import { Utils } from '../../ui/Utils';
 import type { RateDialog } from '../../ui/jobDialogs';
 // The star row's code comes with this screen's, so its rows draw at once.
 import '../../ui/RatingBar';
+import { OrderStatus } from '../../../common/orderStatuses';
 
 export interface OrderHistoryItemProps {
   /** The order id as text ("" when absent). */
@@ -83,7 +84,7 @@ export function OrderHistoryItem(props: OrderHistoryItemProps): ReactElement {
       ) : (
         <div className="order-row-open">{body}</div>
       )}
-      {status === 'Delivered' ? (
+      {status === OrderStatus.delivered ? (
         shownRating === undefined ? (
           <button
             type="button"

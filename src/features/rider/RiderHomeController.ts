@@ -27,6 +27,7 @@ import { LoadState } from '../../ui/loadState';
 import type { Services } from '../../ui/services';
 import { formatDeliveryTime } from './deliveryTime';
 import type { RateDialog } from '../../ui/jobDialogs';
+import { CourierStatus, PackageStatus } from '../../../common/jobStatuses';
 
 /** A position reading of the phone, in degrees. */
 export interface Position {
@@ -384,7 +385,7 @@ export class RiderHomeController {
 
   /** The courier badge: only a job "Out for delivery" (exactly) can be marked delivered. */
   confirmCourierDelivery(status: string, id: number): void {
-    if (status !== 'Out for delivery') return;
+    if (status !== CourierStatus.outForDelivery) return;
     this.deps.customDialog({
       buttonText: 'Confirm',
       message: 'Are you sure you want to change the status of this courier to Delivered?',
@@ -397,7 +398,7 @@ export class RiderHomeController {
 
   /** The package badge: only a package "Out for Delivery" (exactly, capital D) can be marked delivered. */
   confirmPackageDelivery(status: string, id: number): void {
-    if (status !== 'Out for Delivery') return;
+    if (status !== PackageStatus.outForDelivery) return;
     this.deps.customDialog({
       buttonText: 'Confirm',
       message: 'Are you sure you want to change the status of this package to Delivered?',
@@ -420,10 +421,11 @@ export class RiderHomeController {
     void followAnswer(this.deps, from, () => this.deps.navigator.back());
     const position = this.currentLocation;
     const now = this.deps.now();
+    const delivered = kind === 'courier' ? CourierStatus.delivered : PackageStatus.delivered;
     const change: RiderAction = {
       kind,
       jobId: id,
-      status: 'Delivered',
+      status: delivered,
       riderId: user.id,
       latitude: position?.latitude ?? 0,
       longitude: position?.longitude ?? 0,
@@ -432,7 +434,7 @@ export class RiderHomeController {
     };
     const body = new RiderStatusChangeModel({
       orderId: id,
-      status: 'Delivered',
+      status: delivered,
       riderId: user.id,
       riderLatLong: new LatLong(change.latitude, change.longitude),
       deliveryTime: change.deliveryTime,

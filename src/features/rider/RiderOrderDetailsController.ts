@@ -10,7 +10,7 @@ import type { RiderAction, RiderActionQueue } from './RiderActionQueue';
 import type { Services } from '../../ui/services';
 import type { DeliveredLists, Position } from './RiderHomeController';
 import type { Arrival } from '../../core/format/arrival';
-import { nextStatus, statusList } from '../../../common/orderStatuses';
+import { nextStatus, OrderStatus, statusList } from '../../../common/orderStatuses';
 import { formatDeliveryTime } from './deliveryTime';
 
 /** What the order details use of the jobs controller. */
@@ -326,7 +326,7 @@ export class RiderOrderDetailsController {
       void this.homeController.fetchCurrentLocation();
       return;
     }
-    if (status !== 'Delivered') {
+    if (status !== OrderStatus.delivered) {
       // The jobs list below shows the order's status too: once the backend took the change it is
       // read again, when idle, whether or not the rider is still on this screen.
       if (await this.updateOrderStatus(position, orderId)) {

@@ -13,6 +13,7 @@ import { WAITING_FOR_NETWORK } from './RiderActionQueue';
 import { SlideToConfirm } from './SlideToConfirm';
 import './rider.css';
 import { clampText } from '../../ui/clampText';
+import { OrderPaymentMethod } from '../../../common/paymentMethods';
 
 /** The map and its tiles load when a map is first opened, not with the order. */
 const OrderMapView = lazy(() => import('./OrderMapView').then((m) => ({ default: m.OrderMapView })));
@@ -61,7 +62,7 @@ export const RiderOrderDetailsCards = memo(function RiderOrderDetailsCards({
       <p>Payment Methods: {paymentMethod}</p>
       <p>Estimated Time: {order.estimatedTime ?? ''}mins</p>
       {arrival}
-      {paymentMethod !== 'E-Transaction' ? <p>Total Amount: $ {order.totalAmount ?? ''}</p> : null}
+      {paymentMethod !== OrderPaymentMethod.eTransaction ? <p>Total Amount: $ {order.totalAmount ?? ''}</p> : null}
       <p style={{ marginBottom: 0 }}>Address:</p>
       <p style={{ marginTop: 2 }}>{order.deliveryAddress ?? ''}</p>
       {instructions !== '-' ? (

@@ -23,6 +23,7 @@ import { clampText } from '../../ui/clampText';
 import { WAITING_FOR_NETWORK } from './RiderActionQueue';
 // The star row's code comes with this screen's, so its rows draw at once.
 import '../../ui/RatingBar';
+import { OrderPaymentMethod } from '../../../common/paymentMethods';
 
 /** The colour of a courier job's status badge (compared in lower case). */
 export function courierStatusColor(status: string): string {
@@ -302,7 +303,7 @@ export function OrderCard(p: OrderCardProps): ReactElement {
           showPrice={false}
         />
       ))}
-      {p.paymentMethod !== 'E-Transaction' ? (
+      {p.paymentMethod !== OrderPaymentMethod.eTransaction ? (
         <div className="job-cost">
           <span>Total Amount:</span>
           <strong>$ {p.totalAmount}</strong>
