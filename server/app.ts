@@ -53,6 +53,13 @@ export async function buildServer(
   const app = Fastify({
     logger: logger ?? (config.logRequests ? { level: 'info' } : false),
     bodyLimit: config.bodyLimit,
+    // A client cannot hold a connection by being slow: its headers must arrive within 10 s and
+    // its whole request (a picture over a slow phone link) within 2 minutes, a connection with
+    // nothing moving for a minute is closed, and an idle kept-alive one after 5 s.
+    http: { headersTimeout: 10_000, connectionsCheckingInterval: 2_000 },
+    requestTimeout: 120_000,
+    connectionTimeout: 60_000,
+    keepAliveTimeout: 5_000,
     routerOptions: { ignoreDuplicateSlashes: true },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
   });

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { appOrigins, originOf, type AppOrigins } from '../scripts/csp.mjs';
 import { list, onOff, size, whole } from './settings';
+import type { ListGateSettings } from './http/lists';
 
 /**
  * Every setting of the reference backend, read from the environment once at start. A value that
@@ -35,8 +36,11 @@ export interface ServerConfig {
   uploadLimit: number;
   /** Bytes all stored uploads together may take (DOVARO_UPLOAD_BUDGET, e.g. "2GB"); beyond it uploads answer 507. */
   uploadBudget: number;
-  /** Long lists (more than one page) built at once, waiting for a turn, and the longest wait (DOVARO_LISTS_RUNNING, _WAITING, _WAIT_MS). */
-  lists: { running: number; waiting: number; waitMs: number };
+  /**
+   * Long lists (more than one page) built at once, waiting for a turn, the longest wait, and the
+   * idle time and least rate that end one (DOVARO_LISTS_RUNNING, _WAITING, _WAIT_MS, _IDLE_MS, _MIN_RATE).
+   */
+  lists: ListGateSettings;
   /** Log requests (never bodies or credentials). */
   logRequests: boolean;
   /**
@@ -142,6 +146,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
       running: whole(env, 'DOVARO_LISTS_RUNNING', 2, 1),
       waiting: whole(env, 'DOVARO_LISTS_WAITING', 16),
       waitMs: whole(env, 'DOVARO_LISTS_WAIT_MS', 3000, 1),
+      idleMs: whole(env, 'DOVARO_LISTS_IDLE_MS', 2000, 1),
+      minBytesPerSecond: size(env, 'DOVARO_LISTS_MIN_RATE', 4 * 1024),
     },
     logRequests: onOff(env, 'DOVARO_LOG_REQUESTS', false),
     outbox: onOff(env, 'DOVARO_OUTBOX', isLoopbackHost(host)),

@@ -250,7 +250,10 @@ describe('long lists under load', () => {
   let busy: TestBackend;
   let customer: { id: number; token: string };
   beforeAll(async () => {
-    busy = await startTestBackend({ lists: { running: 1, waiting: 1, waitMs: 300 } }, { listen: true });
+    busy = await startTestBackend(
+      { lists: { running: 1, waiting: 1, waitMs: 300, idleMs: 2000, minBytesPerSecond: 4096 } },
+      { listen: true },
+    );
     const { repos, db } = busy.app.ctx;
     customer = await createAccount(busy.app, 'user');
     db.transaction(() => {
@@ -356,6 +359,81 @@ describe('long lists under load', () => {
     expect(whole.status).toBe(200);
     expect((whole.body.data as unknown[]).length).toBe(LIST_PAGE * 30);
     pages.mockRestore();
+  });
+
+  it('a refused long list reads no page: the gate is asked before the list', async () => {
+    const gate = busy.app.ctx.lists;
+    const slow = await openHistory();
+    const queued = call(busy.app, 'GET', '/api/customers/orders', {
+      token: customer.token,
+      body: { userId: customer.id },
+    });
+    await vi.waitFor(() => expect(gate.busy.waiting).toBe(1));
+    const pages = vi.spyOn(busy.app.ctx.repos.orders, 'historyFor');
+    const refused = await call(busy.app, 'GET', '/api/customers/orders', {
+      token: customer.token,
+      body: { userId: customer.id },
+    });
+    expect(refused.status).toBe(429);
+    expect(pages).not.toHaveBeenCalled();
+    pages.mockRestore();
+    slow.close();
+    await queued;
+  });
+
+  it('one account holds one turn: its second long list waits while another account takes the free place', async () => {
+    const gate = busy.app.ctx.lists;
+    gate.settings.running = 2;
+    gate.settings.waitMs = 1000;
+    const other = await createAccount(busy.app, 'user');
+    busy.app.ctx.db
+      .prepare(
+        `INSERT INTO orders (customer_id, status, total_amount, order_price, tax_percentage, tax_amount, platform_fee,
+          delivery_partner_fee, tip, payment_method, delivery_address, delivery_lat, delivery_long, phone, instructions,
+          created_at, updated_at)
+        SELECT ?, status, total_amount, order_price, tax_percentage, tax_amount, platform_fee, delivery_partner_fee, tip,
+          payment_method, delivery_address, delivery_lat, delivery_long, phone, instructions, created_at, updated_at
+        FROM orders WHERE customer_id = ? LIMIT ?`,
+      )
+      .run(other.id, customer.id, LIST_PAGE * 2);
+    try {
+      const slow = await openHistory();
+      const second = call(busy.app, 'GET', '/api/customers/orders', {
+        token: customer.token,
+        body: { userId: customer.id },
+      });
+      await vi.waitFor(() => expect(gate.busy).toEqual({ running: 1, waiting: 1 }));
+      const theirs = await call(busy.app, 'GET', '/api/customers/orders', {
+        token: other.token,
+        body: { userId: other.id },
+      });
+      expect(theirs.status).toBe(200);
+      expect(theirs.body.data).toHaveLength(LIST_PAGE * 2);
+      // The first list's end lets the second one of the account in.
+      slow.close();
+      expect((await second).status).toBe(200);
+    } finally {
+      gate.settings.running = 1;
+      gate.settings.waitMs = 300;
+    }
+  });
+
+  it('a client that stops reading is ended after the idle time, and its turn freed', async () => {
+    const gate = busy.app.ctx.lists;
+    gate.settings.idleMs = 300;
+    try {
+      const idle = await openHistory();
+      expect(gate.busy.running).toBe(1);
+      await vi.waitFor(() => expect(gate.busy.running).toBe(0), { timeout: 3000 });
+      const next = await call(busy.app, 'GET', '/api/customers/orders', {
+        token: customer.token,
+        body: { userId: customer.id },
+      });
+      expect(next.status).toBe(200);
+      idle.close();
+    } finally {
+      gate.settings.idleMs = 2000;
+    }
   });
 
   it('a short list does not wait for a turn', async () => {

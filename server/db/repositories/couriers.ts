@@ -43,6 +43,7 @@ export class CouriersRepository {
   private readonly riderActive;
   private readonly riderDelivered;
   private readonly deliveredPageStmt;
+  private readonly deliveredCount;
   private readonly payment;
   private readonly assignIf;
   private readonly deliverIf;
@@ -62,6 +63,9 @@ export class CouriersRepository {
     );
     this.riderDelivered = db.prepare<[number], CourierRow>(
       `SELECT * FROM couriers WHERE rider_id = ? AND status = 'Delivered' ORDER BY updated_at DESC, id DESC`,
+    );
+    this.deliveredCount = db.prepare<[number, number], { n: number }>(
+      `SELECT count(*) AS n FROM (SELECT 1 FROM couriers WHERE rider_id = ? AND status = 'Delivered' LIMIT ?)`,
     );
     this.deliveredPageStmt = db.prepare<[{ rider: number; u: string; id: number; limit: number }], CourierRow>(
       `SELECT * FROM couriers WHERE rider_id = @rider AND status = 'Delivered' AND (updated_at, id) < (@u, @id) ORDER BY updated_at DESC, id DESC LIMIT @limit`,
@@ -102,6 +106,10 @@ export class CouriersRepository {
     return this.riderDelivered.all(riderId);
   }
   /** A page of the rider's delivered list (latest change first) after `after`. */
+  /** How many jobs the rider delivered, counted up to `upTo` (from the index alone). */
+  deliveredSize(riderId: number, upTo: number): number {
+    return this.deliveredCount.get(riderId, upTo)!.n;
+  }
   deliveredPage(riderId: number, after: CourierRow | undefined, limit: number) {
     return this.deliveredPageStmt.all({
       rider: riderId,

@@ -92,6 +92,8 @@ export class OrdersRepository {
   private readonly feedbackOf;
   private readonly statusIf;
   private readonly cancelIf;
+  private readonly historyCount;
+  private readonly riderCounts;
   private readonly assignIf;
   private readonly riderActive;
   private readonly riderDelivered;
@@ -164,6 +166,17 @@ export class OrdersRepository {
         `${riderSelect} o.status = 'Delivered' AND (o.updated_at, o.id) < (@u, @id) ORDER BY o.updated_at DESC, o.id DESC LIMIT @limit`,
       ),
     };
+    this.historyCount = db.prepare<[number, number], { n: number }>(
+      'SELECT count(*) AS n FROM (SELECT 1 FROM orders WHERE customer_id = ? LIMIT ?)',
+    );
+    this.riderCounts = {
+      active: db.prepare<[number, number], { n: number }>(
+        `SELECT count(*) AS n FROM (SELECT 1 FROM orders WHERE rider_id = ? AND status NOT IN ('Delivered', 'Cancelled', 'Rejected') LIMIT ?)`,
+      ),
+      delivered: db.prepare<[number, number], { n: number }>(
+        `SELECT count(*) AS n FROM (SELECT 1 FROM orders WHERE rider_id = ? AND status = 'Delivered' LIMIT ?)`,
+      ),
+    };
     this.pageLines = db.prepare<[string], OrderLineRow>(
       'SELECT l.* FROM order_lines l WHERE l.order_id IN (SELECT value FROM json_each(?)) ORDER BY l.order_id, l.position',
     );
@@ -193,6 +206,14 @@ export class OrdersRepository {
   }
   forCustomer(customerId: number) {
     return this.byCustomer.all(customerId);
+  }
+  /** How many orders the customer's history holds, counted up to `upTo` (from the index alone). */
+  historySize(customerId: number, upTo: number): number {
+    return this.historyCount.get(customerId, upTo)!.n;
+  }
+  /** How many orders a rider's active or delivered list holds, counted up to `upTo`. */
+  riderListSize(riderId: number, which: 'active' | 'delivered', upTo: number): number {
+    return this.riderCounts[which].get(riderId, upTo)!.n;
   }
   /** A page of the customer's history, newest first, of orders older than `beforeId`. */
   historyFor(customerId: number, after: OrderHistoryRow | undefined, limit: number) {

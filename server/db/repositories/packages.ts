@@ -45,6 +45,7 @@ export class PackagesRepository {
   private readonly riderActive;
   private readonly riderDelivered;
   private readonly deliveredPageStmt;
+  private readonly deliveredCount;
   private readonly payment;
   private readonly invoice;
   private readonly statusIf;
@@ -62,6 +63,9 @@ export class PackagesRepository {
     );
     this.riderDelivered = db.prepare<[number], PackageRow>(
       `${SELECT} WHERE p.rider_id = ? AND p.status = 'Delivered' ORDER BY p.updated_at DESC, p.id DESC`,
+    );
+    this.deliveredCount = db.prepare<[number, number], { n: number }>(
+      `SELECT count(*) AS n FROM (SELECT 1 FROM packages WHERE rider_id = ? AND status = 'Delivered' LIMIT ?)`,
     );
     this.deliveredPageStmt = db.prepare<[{ rider: number; u: string; id: number; limit: number }], PackageRow>(
       `${SELECT} WHERE p.rider_id = @rider AND p.status = 'Delivered' AND (p.updated_at, p.id) < (@u, @id) ORDER BY p.updated_at DESC, p.id DESC LIMIT @limit`,
@@ -91,6 +95,10 @@ export class PackagesRepository {
     return this.riderDelivered.all(riderId);
   }
   /** A page of the rider's delivered list (latest change first) after `after`. */
+  /** How many jobs the rider delivered, counted up to `upTo` (from the index alone). */
+  deliveredSize(riderId: number, upTo: number): number {
+    return this.deliveredCount.get(riderId, upTo)!.n;
+  }
   deliveredPage(riderId: number, after: PackageRow | undefined, limit: number) {
     return this.deliveredPageStmt.all({
       rider: riderId,

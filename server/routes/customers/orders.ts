@@ -136,7 +136,11 @@ export async function orderRoutes(app: TypedApp) {
       return sendList(
         reply,
         okHead('Orders fetched successfully'),
-        { page: (after, limit) => repos.orders.historyFor(customer.id, after, limit), record: orderHistoryRecord },
+        {
+          page: (after, limit) => repos.orders.historyFor(customer.id, after, limit),
+          record: orderHistoryRecord,
+          size: (upTo) => repos.orders.historySize(customer.id, upTo),
+        },
         lists,
       );
     },

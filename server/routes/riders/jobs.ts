@@ -86,6 +86,7 @@ export async function riderJobRoutes(app: TypedApp) {
           page: (after: { row: RiderOrderRow; lines: OrderLineRow[] } | undefined, limit: number) =>
             repos.orders.riderOrderPage(me.id, which, after?.row, limit),
           record: ({ row, lines }) => riderOrderListRecord(row, lines, me),
+          size: (upTo: number) => repos.orders.riderListSize(me.id, which, upTo),
         },
         lists,
       );
@@ -112,6 +113,7 @@ export async function riderJobRoutes(app: TypedApp) {
         page: (after: { row: PackageRow; customer?: AccountRow } | undefined, limit: number) =>
           withCustomers(repos.packages.deliveredPage(me.id, after?.row, limit)),
         record: ({ row, customer: c }) => riderPackageRecord(row, c),
+        size: (upTo: number) => repos.packages.deliveredSize(me.id, upTo),
       },
       lists,
     );
@@ -131,6 +133,7 @@ export async function riderJobRoutes(app: TypedApp) {
         page: (after: { row: CourierRow; customer?: AccountRow } | undefined, limit: number) =>
           withCustomers(repos.couriers.deliveredPage(me.id, after?.row, limit)),
         record: ({ row, customer: c }) => riderCourierRecord(row, c),
+        size: (upTo: number) => repos.couriers.deliveredSize(me.id, upTo),
       },
       lists,
     );
