@@ -14,6 +14,7 @@ import type { SecureStorageService } from './secureStorage';
 import { NativeUrlLauncher, WebUrlLauncher, type UrlLauncherService } from './urlLauncher';
 import { NativeNetwork, WebNetwork, type NetworkService } from './network';
 import type { OfflineStoreService } from './offlineStore';
+import { LocalTabs, WebTabs, type TabsService } from './tabs';
 
 export type { AnalyticsService } from './analytics';
 export type { AppStateService } from './appState';
@@ -39,6 +40,8 @@ export type { SecureStorageService } from './secureStorage';
 export type { NetworkService } from './network';
 export type { OfflineStoreService } from './offlineStore';
 export { MemoryOfflineStore } from './offlineStore';
+export type { TabsService } from './tabs';
+export { LocalTabs, LocalTabHub } from './tabs';
 export { SecureStorageError } from './secureStorageError';
 
 /** The phone's services, each behind an interface of its own. */
@@ -60,9 +63,19 @@ export interface Platform {
   network: NetworkService;
   /** Encrypted storage of what the app keeps for working offline. */
   offlineStore: OfflineStoreService;
+  /**
+   * Encrypted storage of the rider's changes waiting to be sent: apart from `offlineStore`, so
+   * that the session's clearing (an expired session, the next sign-in) does not take them.
+   */
+  waitingChanges: OfflineStoreService;
+  /** A lock and a change signal shared by the app's pages open on this phone. */
+  tabs: TabsService;
   /** Whether the app is in the foreground, and its comings and goings. */
   appState: AppStateService;
 }
+
+/** The database of the rider's waiting changes. */
+const WAITING_CHANGES_DB = 'dovaro-waiting-changes';
 
 export type PlatformKind = 'native' | 'web' | 'none';
 
@@ -121,6 +134,8 @@ function createPlatform(kind: PlatformKind): Platform {
       urlLauncher: missing('urlLauncher'),
       network: { connected: true, onChange: () => () => undefined },
       offlineStore: missing('offlineStore'),
+      waitingChanges: missing('waitingChanges'),
+      tabs: new LocalTabs(),
       // Outside a phone and a browser the app counts as in the foreground, and never leaves it.
       appState: { isActive: () => true, onChange: () => () => undefined },
     };
@@ -195,6 +210,14 @@ function createPlatform(kind: PlatformKind): Platform {
       () => import('./offlineStore').then((m) => m.createOfflineStore(native ? self.secureStorage : null)),
       { get: 'async', put: 'async', clear: 'async' },
     ).service,
+    waitingChanges: lazyService<OfflineStoreService>(
+      () =>
+        import('./offlineStore').then((m) =>
+          m.createOfflineStore(native ? self.secureStorage : null, WAITING_CHANGES_DB),
+        ),
+      { get: 'async', put: 'async', clear: 'async' },
+    ).service,
+    tabs: new WebTabs(),
     appState: native ? new NativeAppState() : new WebAppState(),
   };
   return self;

@@ -51,6 +51,7 @@ export class WebOfflineStore implements OfflineStoreService {
     dbName = 'dovaro-offline',
     private readonly crypto: Crypto = globalThis.crypto,
     private readonly keyStore: Pick<SecureStorageService, 'get' | 'set' | 'remove'> | null = null,
+    private readonly keyName: string = OFFLINE_KEY_NAME,
   ) {
     this.store = createStore(dbName, 'values');
   }
@@ -85,7 +86,7 @@ export class WebOfflineStore implements OfflineStoreService {
   async clear(): Promise<void> {
     this.key = null;
     await clear(this.store);
-    await this.keyStore?.remove(OFFLINE_KEY_NAME);
+    await this.keyStore?.remove(this.keyName);
   }
 
   private cryptoKey(): Promise<CryptoKey> {
@@ -99,13 +100,13 @@ export class WebOfflineStore implements OfflineStoreService {
   /** The key of the secure store, made there on first use; a new key drops what it cannot read. */
   private async keptKey(keyStore: Pick<SecureStorageService, 'get' | 'set'>): Promise<CryptoKey> {
     // An entry that cannot be read back is as good as none: the kept values are only a cache.
-    const kept = await keyStore.get(OFFLINE_KEY_NAME).catch(() => null);
+    const kept = await keyStore.get(this.keyName).catch(() => null);
     let raw = kept === null ? null : fromBase64(kept);
     if (raw?.length !== 32) {
       raw = this.crypto.getRandomValues(new Uint8Array(32));
       // Values kept under an earlier key (or beside them, in IndexedDB) cannot be read any more.
       await clear(this.store);
-      await keyStore.set(OFFLINE_KEY_NAME, toBase64(raw));
+      await keyStore.set(this.keyName, toBase64(raw));
     }
     try {
       return await this.crypto.subtle.importKey('raw', raw, { name: 'AES-GCM' }, false, ['encrypt', 'decrypt']);
@@ -158,9 +159,12 @@ export class MemoryOfflineStore implements OfflineStoreService {
 
 /**
  * The store of this phone or browser: encrypted in IndexedDB where the page can, in memory
- * otherwise; on the phone, under a key kept in `keyStore` (see WebOfflineStore).
+ * otherwise; on the phone, under a key kept in `keyStore` (see WebOfflineStore). A store of
+ * its own (`dbName`) keeps its key under a name of its own, so clearing one leaves the other.
  */
-export function createOfflineStore(keyStore: SecureStorageService | null = null): OfflineStoreService {
+export function createOfflineStore(keyStore: SecureStorageService | null = null, dbName?: string): OfflineStoreService {
   const usable = typeof indexedDB !== 'undefined' && typeof globalThis.crypto?.subtle !== 'undefined';
-  return usable ? new WebOfflineStore(undefined, undefined, keyStore) : new MemoryOfflineStore();
+  return usable
+    ? new WebOfflineStore(dbName, undefined, keyStore, dbName ? `${dbName}_key` : OFFLINE_KEY_NAME)
+    : new MemoryOfflineStore();
 }

@@ -1,4 +1,4 @@
-import { MemoryOfflineStore, setPlatform, type PickedFile, type Platform } from '../platform';
+import { LocalTabs, MemoryOfflineStore, setPlatform, type PickedFile, type Platform } from '../platform';
 import { FakeNetwork } from './network';
 import { FakeAnalytics } from './analytics';
 import { FakeAppState } from './appState';
@@ -45,6 +45,8 @@ export interface FakePlatform extends Platform {
   urlLauncher: FakeUrlLauncher;
   network: FakeNetwork;
   offlineStore: MemoryOfflineStore;
+  waitingChanges: MemoryOfflineStore;
+  tabs: LocalTabs;
   appState: FakeAppState;
 }
 
@@ -64,6 +66,8 @@ export function createFakePlatform(): FakePlatform {
     urlLauncher: new FakeUrlLauncher(),
     network: new FakeNetwork(),
     offlineStore: new MemoryOfflineStore(),
+    waitingChanges: new MemoryOfflineStore(),
+    tabs: new LocalTabs(),
     appState: new FakeAppState(),
   };
 }

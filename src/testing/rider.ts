@@ -132,9 +132,11 @@ export function jobsView(
   position: JobsView['currentLocation'] = { latitude: 18.0123, longitude: -76.7958 },
   /** Where the details asked the route to lead, as "lat,long". */
   routedTo: string[] = [],
+  orders: JobsView['orders'] = [],
 ): JobsView {
   return {
     currentLocation: position,
+    orders,
     getAssignedOrders: async (riderId, token) => {
       steps.push(`getAssignedOrders ${riderId} ${token}`);
     },

@@ -405,7 +405,13 @@ export class ApiService {
   /** `body`: "riderId" and "orderId", integers, in that order. */
   getOrderDetailsByID(body: { riderId: number; orderId: number }, token: Token): Promise<OrderResponseModel> {
     return this.fetch(
-      { method: 'GET', path: 'api/riders/order_id', body: { riderId: body.riderId, orderId: body.orderId }, token },
+      {
+        method: 'GET',
+        keep: true,
+        path: 'api/riders/order_id',
+        body: { riderId: body.riderId, orderId: body.orderId },
+        token,
+      },
       OrderResponseModel.fromJson,
     );
   }

@@ -13,6 +13,8 @@ export type RiderDashboardDeps = Services<'snackBar' | 'errorMessage' | 'log' | 
   icons: { logout: string; deleteForever: string };
   /** How many changes made without a network wait to be sent (logout asks first when any do). */
   waitingActions?: () => number;
+  /** Forgets the changes waiting to be sent (they go with the rider who logs out). */
+  forgetWaiting?: () => Promise<void>;
 };
 
 /** What logout asks when changes made without a network have not been sent yet. */
@@ -167,6 +169,9 @@ export class RiderDashboardController {
 
   /** Nothing of the rider stays on the phone: session, remembered sign-in and what hooks into their clearing. */
   private forgetRider(what: string): void {
+    this.deps
+      .forgetWaiting?.()
+      .catch((error: unknown) => this.deps.log(`${what}: the waiting changes not forgotten: ${String(error)}`));
     this.deps.store
       .clearUserData()
       .catch((error: unknown) => this.deps.log(`${what}: the rider's session not cleared: ${String(error)}`));

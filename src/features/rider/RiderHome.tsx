@@ -115,6 +115,7 @@ const Orders = observer(function Orders({ c }: { c: RiderHomeController }): Reac
   if (c.orders.length === 0) return <div className="rider-empty">No active orders found!</div>;
   // Read here, so that a change waiting or sent redraws the cards.
   const waiting = c.waitingJobs;
+  const sendNow = () => c.sendWaitingNow();
   return (
     <div className="rider-list">
       <NearestFirstSwitch c={c} />
@@ -135,6 +136,8 @@ const Orders = observer(function Orders({ c }: { c: RiderHomeController }): Reac
             feedback={o.feedback}
             distance={routeDistance(metres)}
             waiting={waiting.has(`order:${o.orderId}`)}
+            onSendNow={sendNow}
+            sendingWaiting={c.sendingWaiting}
             rate={c.rate}
             onTap={() => {
               void c.openOrder(o);
@@ -151,6 +154,7 @@ const Packages = observer(function Packages({ c }: { c: RiderHomeController }): 
   if (c.packages.length === 0) return <div className="rider-empty">No active packages found!</div>;
   // Read here, so that a change waiting or sent redraws the cards.
   const waiting = c.waitingJobs;
+  const sendNow = () => c.sendWaitingNow();
   return (
     <div className="rider-list">
       <VirtualList
@@ -161,6 +165,8 @@ const Packages = observer(function Packages({ c }: { c: RiderHomeController }): 
           <PackageCard
             {...packageCardProps(p, p.packageDate)}
             waiting={waiting.has(`package:${p.id}`)}
+            onSendNow={sendNow}
+            sendingWaiting={c.sendingWaiting}
             onBadgeTap={(status, id) => c.confirmPackageDelivery(status, id)}
           />
         )}
@@ -174,6 +180,7 @@ const Couriers = observer(function Couriers({ c }: { c: RiderHomeController }): 
   if (c.couriers.length === 0) return <div className="rider-empty">No active couriers found!</div>;
   // Read here, so that a change waiting or sent redraws the cards.
   const waiting = c.waitingJobs;
+  const sendNow = () => c.sendWaitingNow();
   return (
     <div className="rider-list">
       <VirtualList
@@ -184,6 +191,8 @@ const Couriers = observer(function Couriers({ c }: { c: RiderHomeController }): 
           <CourierCard
             {...courierCardProps(k, k.packageDate)}
             waiting={waiting.has(`courier:${k.id}`)}
+            onSendNow={sendNow}
+            sendingWaiting={c.sendingWaiting}
             onBadgeTap={(status, id) => c.confirmCourierDelivery(status, id)}
           />
         )}

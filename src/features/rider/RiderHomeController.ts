@@ -68,7 +68,10 @@ export type RiderHomeDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'cust
   icons: { eventAvailable: string; done: string };
   now(): Date;
   /** Where deliveries made without a network wait; without it they are only sent. */
-  queue?: Pick<RiderActionQueue, 'offline' | 'actions' | 'add' | 'isWaiting' | 'onSent' | 'start'>;
+  queue?: Pick<
+    RiderActionQueue,
+    'offline' | 'actions' | 'sending' | 'add' | 'isWaiting' | 'onSettled' | 'start' | 'replay'
+  >;
   /** The rating dialog a delivered order's card opens. */
   rate: RateDialog;
 };
@@ -167,8 +170,8 @@ export class RiderHomeController {
     });
     const queue = this.deps.queue;
     if (queue) {
-      // A change sent from the queue moves a job on: the lists show it.
-      const unlisten = queue.onSent(() => {
+      // A change that left the queue (taken, or refused for good) may have moved a job: the lists show it.
+      const unlisten = queue.onSettled(() => {
         void this.reloadLists();
       });
       const stop = queue.start();
@@ -184,6 +187,16 @@ export class RiderHomeController {
   /** True while a change of that job, made without a network, waits to be sent. */
   isWaiting(kind: RiderActionKind, jobId: number | undefined): boolean {
     return jobId !== undefined && (this.deps.queue?.isWaiting(kind, jobId) ?? false);
+  }
+
+  /** Sends the waiting changes now ("Send now"). */
+  sendWaitingNow(): void {
+    void this.deps.queue?.replay();
+  }
+
+  /** True while the waiting changes are being sent. */
+  get sendingWaiting(): boolean {
+    return this.deps.queue?.sending ?? false;
   }
 
   /** The jobs with a change waiting, as "kind:id" ("order:42"). */
@@ -292,8 +305,12 @@ export class RiderHomeController {
     });
   }
 
-  /** The three loads together with the session's id and token, not awaited (the section's refresh). */
+  /**
+   * The three loads together with the session's id and token, not awaited (the section's
+   * refresh); the changes waiting are sent first.
+   */
   async refresh(): Promise<void> {
+    void this.deps.queue?.replay();
     const user = await this.session();
     if (!user) return;
     void this.getAssignedOrders(user.id, user.token);

@@ -12,6 +12,7 @@ import {
   withOverrides,
   type FailureCase,
 } from '../../testing/rider';
+import { RiderIdRequestBody } from '../../core/model/rider/RiderIdRequestBody';
 import { LOCATION_NEEDED, orderNumber, RiderOrderDetailsController } from './RiderOrderDetailsController';
 
 let b: ContractBackend;
@@ -288,13 +289,40 @@ describe('loading an order', () => {
         await c.getOrderDetailsByID(1, rider.id, rider.token);
         expect(c.orderDetails).toEqual([]);
         expect(c.isLoading).toBe(false);
-        const shows = FAILURE_SHOWS[failure];
+        // Without an answer the screen's notice says it (and retries): no message over it.
+        const shows = failure === 'no answer' ? null : FAILURE_SHOWS[failure];
         expect(world.snacks).toEqual(shows ? [expect.stringMatching(shows)] : []);
+        expect(c.loadState.hasFailed).toBe(true);
       } finally {
         await broken.close();
       }
     },
   );
+
+  it('without an answer shows the order as the jobs list has it, with its slide, and loads it when retried', async () => {
+    const orderId = await placeConfirmedOrder(b);
+    const listed = (await b.api.getAssignedOrders(new RiderIdRequestBody(rider.id), rider.token)).data!.find(
+      (o) => o.orderId === orderId,
+    )!;
+    const broken = await failingApi('no answer');
+    try {
+      const { c, world, deps } = details();
+      deps.homeController.orders = [listed];
+      deps.api = broken.api;
+      await c.open(orderId);
+      expect(c.orderDetails[0]?.orderId).toBe(orderId);
+      expect(c.next).toBe('Accepted by Rider');
+      expect(c.loadState.hasFailed).toBe(true);
+      expect(world.snacks).toEqual([]);
+      // The network is back.
+      deps.api = b.api;
+      c.retryLoad();
+      await expect.poll(() => c.loadState.hasFailed).toBe(false);
+      expect(c.orderDetails[0]?.trackingNumber).toBe(listed.trackingNumber);
+    } finally {
+      await broken.close();
+    }
+  });
 
   it.each([
     ['42', 42],

@@ -5,8 +5,10 @@ import { LatLong } from '../../core/model/common/LatLong';
 import type { OrderItem } from '../../core/model/rider/OrderResponseModel';
 import { RiderStatusChangeModel } from '../../core/model/rider/RiderStatusChangeModel';
 import type { AppNavigator, PageBuilder } from '../../navigation/navigator';
+import { gotNoAnswer } from '../../core/http/failures';
+import { LoadState } from '../../ui/loadState';
 import { answeredOnly, request } from '../../ui/request';
-import type { RiderAction, RiderActionQueue } from './RiderActionQueue';
+import type { RiderAction, RiderActionQueue, Settled } from './RiderActionQueue';
 import type { Services } from '../../ui/services';
 import type { DeliveredLists, Position } from './RiderHomeController';
 import type { Arrival } from '../../core/format/arrival';
@@ -16,6 +18,8 @@ import { formatDeliveryTime } from './deliveryTime';
 /** What the order details use of the jobs controller. */
 export interface JobsView {
   currentLocation: Position | null;
+  /** The assigned orders as last listed (what the details show when the order cannot be loaded). */
+  orders: readonly OrderItem[];
   getAssignedOrders(riderId: number, token: string): Promise<void>;
   /** The three jobs lists read again in place (no indicator). */
   reloadLists(): Promise<void>;
@@ -37,7 +41,7 @@ export type RiderOrderDetailsDeps = Services<'snackBar' | 'errorMessage' | 'log'
   deliveries(): DeliveredLists | null;
   now(): Date;
   /** Where slides made without a network wait; without it they are only sent. */
-  queue?: Pick<RiderActionQueue, 'offline' | 'add' | 'isWaiting'>;
+  queue?: Pick<RiderActionQueue, 'offline' | 'add' | 'isWaiting' | 'onSettled' | 'replay' | 'sending'>;
   /** Runs the order's reload after a status change once the page is idle (default: an idle callback). */
   whenIdle?: (task: () => void) => void;
 };
@@ -80,10 +84,14 @@ export class RiderOrderDetailsController {
    */
   currentStatus = '';
   readonly statusList = statusList;
+  /** The order's load: failed (the order shown as listed, if at all), or answered from the kept copy. */
+  readonly loadState = new LoadState();
   /** Counts the status changes sent; a reload that began before the last one is not taken in. */
   private changes = 0;
   /** Set once the screen has closed: nothing is read again for it. */
   private closed = false;
+  /** Stops following the waiting changes. */
+  private unfollow: () => void = () => {};
 
   constructor(private readonly deps: RiderOrderDetailsDeps) {
     makeObservable(this, {
@@ -102,6 +110,8 @@ export class RiderOrderDetailsController {
   }
 
   async onInit(): Promise<void> {
+    // A waiting change of the shown order that leaves the queue moves the screen on as well.
+    this.unfollow = this.deps.queue?.onSettled((change, outcome) => this.settled(change, outcome)) ?? (() => {});
     try {
       const user = await this.deps.store.getUserDetails();
       runInAction(() => {
@@ -115,7 +125,46 @@ export class RiderOrderDetailsController {
 
   onClose(): void {
     this.closed = true;
+    this.unfollow();
   }
+
+  /**
+   * A waiting change left the queue: when it was the shown order's, a change the backend took
+   * shows its status at once (the slide offers the step after it); either way the order is read
+   * again, for what the backend now has.
+   */
+  private settled(change: RiderAction, outcome: Settled): void {
+    const orderId = this.orderDetails[0]?.orderId;
+    if (this.closed || change.kind !== 'order' || change.jobId !== orderId) return;
+    const order: readonly string[] = statusList;
+    if (outcome === 'done' && order.indexOf(change.status) > order.indexOf(this.currentStatus))
+      this.currentStatus = change.status;
+    this.changes++;
+    const reloadAfter = this.changes;
+    (this.deps.whenIdle ?? afterIdle)(() => {
+      if (this.changes === reloadAfter) void this.reload(orderId);
+    });
+  }
+
+  /** Sends the waiting changes now ("Send now"). */
+  sendWaitingNow(): void {
+    void this.deps.queue?.replay();
+  }
+
+  /** True while the waiting changes are being sent. */
+  get sendingWaiting(): boolean {
+    return this.deps.queue?.sending ?? false;
+  }
+
+  /** Loads the shown order again (the notice's "Retry", and the network's return). */
+  retryLoad(): void {
+    const orderId = this.orderDetails[0]?.orderId ?? this.openedId;
+    if (orderId === undefined || !this.token) return;
+    void this.getOrderDetailsByID(orderId, this.riderId, this.token);
+  }
+
+  /** The order the screen was opened for. */
+  private openedId: number | undefined;
 
   /** Reads the session, then loads the order (what the screen does when it opens). */
   async open(orderId: number): Promise<void> {
@@ -135,7 +184,9 @@ export class RiderOrderDetailsController {
 
   /**
    * Loads the order. Another order shown before is cleared first, so its details never show
-   * under this one's number; the order already shown stays while it reloads.
+   * under this one's number; the order already shown stays while it reloads. Without an answer
+   * (and no copy kept on the phone) the order shows as the jobs list has it, with its slide, and
+   * the screen says that its details could not be loaded.
    */
   async getOrderDetailsByID(orderId: number, riderId: number, token: string): Promise<void> {
     if (this.isLoading) return;
@@ -143,10 +194,13 @@ export class RiderOrderDetailsController {
   }
 
   private async load(orderId: number, riderId: number, token: string): Promise<void> {
+    this.openedId = orderId;
     if (this.orderDetails[0]?.orderId !== orderId)
       runInAction(() => {
         this.orderDetails = [];
+        this.loadState.forget();
       });
+    let unanswered = false;
     // The order is taken in before the flag drops, so the screen never shows the old step.
     await request(
       this.deps,
@@ -168,8 +222,23 @@ export class RiderOrderDetailsController {
         }
         return answer;
       },
-      { shared: true, what: 'Order details' },
+      {
+        shared: true,
+        what: 'Order details',
+        load: [this.loadState, 'order'],
+        // No answer: the screen says so (and loads once the network is back); no message over it.
+        message: (error) => {
+          unanswered = gotNoAnswer(error);
+          return answeredOnly(error);
+        },
+      },
     );
+    const listed = this.homeController.orders.find((o) => o.orderId === orderId);
+    if (unanswered && listed && this.orderDetails.length === 0)
+      runInAction(() => {
+        this.orderDetails = [listed];
+        this.currentStatus = listed.status ?? '';
+      });
   }
 
   /** True while a slide of the shown order, made without a network, waits to be sent. */
@@ -272,7 +341,8 @@ export class RiderOrderDetailsController {
           this.sending = false;
         });
     }
-    this.deps.announce(statusAnnouncement(orderId, status));
+    // Said only while the screen that asked is open (the lists below learn it all the same).
+    if (!this.closed) this.deps.announce(statusAnnouncement(orderId, status));
     // The rest of the order is read again once the new status is on the screen.
     const reloadAfter = this.changes;
     (this.deps.whenIdle ?? afterIdle)(() => {

@@ -11,6 +11,8 @@ import { OrderDetailsItem } from '../../ui/OrderDetailsItem';
 import { orderNumber, RiderOrderDetailsController } from './RiderOrderDetailsController';
 import { WAITING_FOR_NETWORK } from './RiderActionQueue';
 import { SlideToConfirm } from './SlideToConfirm';
+import { SendNow } from './cards';
+import { LoadNotice } from '../../ui/LoadNotice';
 import './rider.css';
 import { clampText } from '../../ui/clampText';
 import { OrderPaymentMethod } from '../../../common/paymentMethods';
@@ -112,7 +114,8 @@ const StatusSlide = observer(function StatusSlide({
   if (c.waiting)
     return (
       <div className="slide-waiting" data-testid="slide-waiting">
-        {next ? `${next} — ${WAITING_FOR_NETWORK}` : WAITING_FOR_NETWORK}
+        <span>{next ? `${next} — ${WAITING_FOR_NETWORK}` : WAITING_FOR_NETWORK}</span>
+        <SendNow onSendNow={() => c.sendWaitingNow()} sending={c.sendingWaiting} />
       </div>
     );
   if (next === null) return null;
@@ -141,6 +144,8 @@ export const RiderOrderDetailsScreen = observer(function RiderOrderDetailsScreen
   const openMap = useCallback(() => c.openMapView(() => <OrderMapView />), [c]);
   const status = useMemo(() => <StatusText c={c} />, [c]);
   const arrival = useMemo(() => <DoorArrival c={c} />, [c]);
+  const retry = useCallback(() => c.retryLoad(), [c]);
+  const notice = <LoadNotice state={c.loadState} subject="This order's latest details" onRetry={retry} />;
   // Back to the dashboard below, not a new one on top: the stack does not grow with each visit.
   const appBar = useMemo(
     () => (
@@ -160,6 +165,7 @@ export const RiderOrderDetailsScreen = observer(function RiderOrderDetailsScreen
         {order ? (
           <>
             <div className="screen-body">
+              {notice}
               <RiderOrderDetailsCards order={order} onOpenMap={openMap} status={status} arrival={arrival} />
             </div>
             <StatusSlide c={c} orderNo={orderNo} />
@@ -172,6 +178,7 @@ export const RiderOrderDetailsScreen = observer(function RiderOrderDetailsScreen
           </div>
         ) : (
           <div className="screen-body">
+            {notice}
             <div className="rider-empty" style={{ height: '100%' }}>
               No Data Found
             </div>

@@ -76,6 +76,26 @@ function Waiting(): ReactElement {
   );
 }
 
+/** Sends the job's waiting change now; while the changes are being sent it says so and takes no tap. */
+export function SendNow({ onSendNow, sending }: { onSendNow?: () => void; sending?: boolean }): ReactElement | null {
+  if (!onSendNow) return null;
+  return (
+    <button type="button" className="job-send-now" disabled={sending} onClick={onSendNow}>
+      {sending ? 'Sending…' : 'Send now'}
+    </button>
+  );
+}
+
+/** What a card with a waiting change offers: send it now. */
+interface WaitingProps {
+  /** Its change was made without an answer from the backend and waits to be sent. */
+  waiting?: boolean;
+  /** Sends the waiting changes now. */
+  onSendNow?: () => void;
+  /** True while the waiting changes are being sent. */
+  sendingWaiting?: boolean;
+}
+
 /** An outlined status badge; a button when it has an action. */
 function OutlinedBadge({ text, onTap, label }: { text: string; onTap?: () => void; label?: string }): ReactElement {
   if (!onTap) return <span className="job-badge-outline">{text}</span>;
@@ -86,7 +106,7 @@ function OutlinedBadge({ text, onTap, label }: { text: string; onTap?: () => voi
   );
 }
 
-export interface CourierCardProps {
+export interface CourierCardProps extends WaitingProps {
   id: number;
   status: string;
   date: string;
@@ -102,8 +122,6 @@ export interface CourierCardProps {
   isDelivered?: boolean;
   /** The badge was tapped (active form). */
   onBadgeTap?: (status: string, id: number) => void;
-  /** Its delivery was made without a network and waits to be sent. */
-  waiting?: boolean;
 }
 
 /** A courier record as its card shows it; `date` is the one the list shows (booked or delivered). */
@@ -141,6 +159,7 @@ export function CourierCard(p: CourierCardProps): ReactElement {
             {p.status.toUpperCase()}
           </button>
           {p.waiting ? <Waiting /> : null}
+          {p.waiting ? <SendNow onSendNow={p.onSendNow} sending={p.sendingWaiting} /> : null}
         </div>
       )}
       {p.businessName !== '' ? (
@@ -178,7 +197,7 @@ export function CourierCard(p: CourierCardProps): ReactElement {
   );
 }
 
-export interface PackageCardProps {
+export interface PackageCardProps extends WaitingProps {
   id: number;
   freightType: string;
   trackingNumber: string;
@@ -192,8 +211,6 @@ export interface PackageCardProps {
   packageStatus: string;
   isDelivered?: boolean;
   onBadgeTap?: (status: string, id: number) => void;
-  /** Its delivery was made without a network and waits to be sent. */
-  waiting?: boolean;
 }
 
 /** A package record as its card shows it; `date` is the one the list shows (arrived or delivered). */
@@ -224,6 +241,7 @@ export function PackageCard(p: PackageCardProps): ReactElement {
             onTap={() => p.onBadgeTap?.(p.packageStatus, p.id)}
           />
           {p.waiting ? <Waiting /> : null}
+          {p.waiting ? <SendNow onSendNow={p.onSendNow} sending={p.sendingWaiting} /> : null}
         </div>
       )}
       {p.trackingNumber !== '' ? <div className="job-title">Tracking: {p.trackingNumber}</div> : null}
@@ -242,10 +260,8 @@ export function PackageCard(p: PackageCardProps): ReactElement {
   );
 }
 
-export interface OrderCardProps {
+export interface OrderCardProps extends WaitingProps {
   orderNumber: string;
-  /** Its next status was slid without a network and waits to be sent. */
-  waiting?: boolean;
   date: string;
   status: string;
   deliveryAddress: string;
@@ -327,6 +343,11 @@ export function OrderCard(p: OrderCardProps): ReactElement {
       ) : (
         body
       )}
+      {p.waiting && !p.isDelivered ? (
+        <div className="job-send-row">
+          <SendNow onSendNow={p.onSendNow} sending={p.sendingWaiting} />
+        </div>
+      ) : null}
       {p.isDelivered ? (
         <div className="job-rating">
           {rating !== undefined && rating !== null ? (

@@ -10,7 +10,7 @@ import { whenReady } from '../../ui/readyMark';
 import { appServices } from '../../ui/services';
 import type { RiderDashboardDeps } from './RiderDashboardController';
 import { RiderDeliveriesController, type RiderDeliveriesDeps } from './RiderDeliveriesController';
-import { RiderActionQueue } from './RiderActionQueue';
+import { RiderActionQueue, sessionEndedMessage } from './RiderActionQueue';
 import { RiderHomeController, type RiderHomeDeps } from './RiderHomeController';
 import type { RiderOrderDetailsDeps } from './RiderOrderDetailsController';
 import type { RiderProfileDeps } from './RiderProfileController';
@@ -20,29 +20,48 @@ const deliveries = () => registry.maybeFind(RiderDeliveriesController);
 let queue: RiderActionQueue | undefined;
 
 /**
- * The rider's changes made without a network, one queue for the app's life: kept in the
- * phone's offline store, which is cleared with the session (logout, deletion), when the queue
- * forgets them as well.
+ * The rider's changes the backend has not taken yet, one queue for the app's life, kept in a
+ * store of their own: the session's clearing (an expired session, the next sign-in) leaves
+ * them, so the rider who signs in again still sends them; logout and deletion forget them.
  */
 export function riderActionQueue(): RiderActionQueue {
   if (!queue) {
     const services = appServices();
-    const made = new RiderActionQueue({
-      store: platform.offlineStore,
+    queue = new RiderActionQueue({
+      store: platform.waitingChanges,
+      counts: platform.preferences,
+      legacy: platform.offlineStore,
+      tabs: platform.tabs,
       network: platform.network,
+      appState: platform.appState,
       api: services.api,
-      token: () =>
+      session: () =>
         services.store.getUserDetails().then(
-          (user) => user.token,
+          (user) => ({ id: user.id, token: user.token }),
           () => null,
         ),
+      sessionEnded: (token, waiting) => void endSession(token, waiting),
       snackBar: services.snackBar,
       log: services.log,
     });
-    services.store.onClear(() => made.forget());
-    queue = made;
   }
   return queue;
+}
+
+/**
+ * The backend refused the rider's token while changes wait: the session ends on the phone (the
+ * waiting changes stay) and the sign-in opens, to send them once the rider is back. Nothing
+ * happens when the rider has signed in again meanwhile (another token is stored).
+ */
+async function endSession(token: string, waiting: number): Promise<void> {
+  const services = appServices();
+  const user = await services.store.getUserDetails().catch(() => null);
+  if (!user || user.token !== token) return;
+  await services.store.clearUserData().catch((error: unknown) => services.log(`Session not cleared: ${String(error)}`));
+  services.snackBar(sessionEndedMessage(waiting));
+  await services.navigator
+    .offAllNamed('/login')
+    .catch((error: unknown) => services.log(`Sign-in not opened: ${String(error)}`));
 }
 
 export function defaultRiderDashboardDeps(): RiderDashboardDeps {
@@ -50,6 +69,7 @@ export function defaultRiderDashboardDeps(): RiderDashboardDeps {
     ...appServices(),
     icons: { logout: logOutOutline, deleteForever: trashOutline },
     waitingActions: () => riderActionQueue().actions.length,
+    forgetWaiting: () => riderActionQueue().forget(),
   };
 }
 
