@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
+import { money } from '../src/core/format/numbers';
 import { expectAccessible } from './axe';
 import { demo, openApp, signIn, toSignIn } from './app';
 import { baseUrl, expectAbsent, expectGone, launchBrowser, phoneContext, pullDown, stillScreenshot } from './browser';
@@ -101,8 +102,8 @@ describe('logistics', () => {
     await card.waitFor();
     expect(await value(card, 'Business Name:').textContent()).toBe('Hope Road Hardware');
     expect(await value(card, 'Package Cost:').textContent()).toBe('$ 25.00');
-    expect(await value(card, 'Delivery Charge:').textContent()).toBe('$ 6');
-    expect(await value(card, 'Total:').textContent()).toBe('$ 31');
+    expect(await value(card, 'Delivery Charge:').textContent()).toBe('$ 6.00');
+    expect(await value(card, 'Total:').textContent()).toBe('$ 31.00');
     expect(await value(card, 'Payment Method:').textContent()).toBe('Select Payment Method');
 
     // A paid parcel: the cost field goes away and nothing is collected.
@@ -120,8 +121,8 @@ describe('logistics', () => {
     await expect.poll(() => list.getByTestId('courier-item').count()).toBe(2);
     card = list.getByTestId('courier-item').first();
     expect(await value(card, 'Business Name:').textContent()).toBe('Liguanea Pharmacy');
-    expect(await value(card, 'Package Cost:').textContent()).toBe('$ 0');
-    expect(await value(card, 'Total:').textContent()).toBe('$ 5');
+    expect(await value(card, 'Package Cost:').textContent()).toBe('$ 0.00');
+    expect(await value(card, 'Total:').textContent()).toBe('$ 5.00');
 
     await card.getByRole('button', { name: 'Select Payment Method' }).tap();
     const dialog = page.getByRole('dialog', { name: 'Select Payment Method' });
@@ -186,7 +187,7 @@ describe('logistics', () => {
     const card = (title: string) => home.locator('.home-card', { hasText: title });
     await expect.poll(() => card('In Transit').textContent()).toBe(`In Transit${inTransit}`);
     expect(await card('Out for Delivery').textContent()).toBe(`Out for Delivery${out}`);
-    expect(await card('Balance').textContent()).toBe(`Balance$ ${balance.toLocaleString('en-US')}`);
+    expect(await card('Balance').textContent()).toBe(`Balance${money(balance)}`);
     expect(await card('Points').textContent()).toBe('Points0');
     expect(await home.getByTestId('freight-address').textContent()).toMatch(/\S/);
     expect(await home.getByTestId('freight-item').count()).toBe(packages.length);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
+import { money } from '../src/core/format/numbers';
 import { expectAccessible } from './axe';
 import { expectTileAttribution } from './app';
 import {
@@ -224,7 +225,7 @@ describe('ordering a meal', () => {
     };
     const newest = details.data[0];
     expect(newest.deliveryAddress).toBe(addressText);
-    expect(`$ ${newest.totalAmount?.toFixed(2)}`).toBe(grandTotal?.replace('Grand Total', '').trim());
+    expect(money(newest.totalAmount)).toBe(grandTotal?.replace('Grand Total', '').trim());
     const { lat, long } = newest.deliveryLatLong!;
     expect(Math.abs(lat - phoneAt.latitude) + Math.abs(long - phoneAt.longitude)).toBeGreaterThan(0.0001);
     expect(Math.abs(lat - phoneAt.latitude)).toBeLessThan(0.01);

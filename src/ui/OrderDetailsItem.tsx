@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { shortestNumber } from '../core/format/numbers';
+import { money } from '../core/format/numbers';
 import { TextStyles } from './TextStyles';
 import { clampText } from './clampText';
 
@@ -37,7 +37,7 @@ export function OrderDetailsItem({
         >{`${clampText(mealName, 2)}  x ${quantity}`}</span>
         {showPrice ? (
           <span className="order-line-price">
-            {new TextStyles({ text: `$ ${shortestNumber(amount)}`, color: '#FFFFFF', size: 16 }).smallText('right')}
+            {new TextStyles({ text: money(amount), color: '#FFFFFF', size: 16 }).smallText('right')}
           </span>
         ) : null}
       </div>

@@ -15,13 +15,13 @@ const starsOf = (bar: HTMLElement) =>
   Array.from(bar.querySelectorAll('[data-star]')).map((s) => s.getAttribute('data-star'));
 
 describe('OrderDetailsItem', () => {
-  it('shows the name, two spaces, "x" and the quantity, the price in shortest form and the restaurant', () => {
+  it('shows the name, two spaces, "x" and the quantity, the price as money and the restaurant', () => {
     render(
       <OrderDetailsItem mealName="Curry Goat" restaurantName="Yard Kitchen" quantity={2} amount={2400} showPrice />,
     );
     const line = screen.getByTestId('order-line');
     expect(screen.getByText('Curry Goat  x 2', { normalizer: (t) => t })).toBeTruthy();
-    expect(screen.getByText('$ 2400.0')).toBeTruthy();
+    expect(screen.getByText('$ 2,400.00')).toBeTruthy();
     expect(line.textContent).toContain('Yard Kitchen');
   });
 

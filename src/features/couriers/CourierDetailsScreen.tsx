@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
-import { ParseNumbers2 } from '../../core/format/numbers';
+import { money, moneyText } from '../../core/format/numbers';
 import type { CourierData } from '../../core/model/courier/CouriersModel';
 import { useRouteArgs } from '../../navigation/routeContext';
 import { AppBar } from '../../ui/AppBar';
 import { JobRows, type JobRow } from '../../ui/JobRows';
-import { orDash, packageCostText } from './formats';
+import { orDash } from './formats';
 import './couriers.css';
 
 /** One booking in full; the payment method is chosen on the list's card only. */
@@ -17,9 +17,9 @@ export function CourierDetailsScreen(): ReactElement {
     ['Package Size:', orDash(data.packageSize)],
     ['Description:', orDash(data.description)],
     ['Package Status:', orDash(data.status)],
-    ['Package Cost:', packageCostText(data.packageCost)],
-    ['Delivery Charge:', ParseNumbers2.toPrice(data.deliveryCharge)],
-    ['Total:', ParseNumbers2.toPrice(data.totalPrice)],
+    ['Package Cost:', moneyText(data.packageCost)],
+    ['Delivery Charge:', money(data.deliveryCharge)],
+    ['Total:', money(data.totalPrice)],
     ['Already Paid:', data.alreadyPaid ?? ''],
   ];
   return (

@@ -1,12 +1,12 @@
 import { useState, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { caretDown, openOutline } from 'ionicons/icons';
-import { ParseNumbers2 } from '../../core/format/numbers';
+import { money, moneyText } from '../../core/format/numbers';
 import type { CourierData } from '../../core/model/courier/CouriersModel';
 import { PaymentSelection } from '../../ui/PaymentMethodDialog';
 import type { ChoosePaymentMethod } from '../../ui/jobDialogs';
 import { JobRows, type JobRow } from '../../ui/JobRows';
-import { orDash, packageCostText } from './formats';
+import { orDash } from './formats';
 
 export interface CourierItemProps {
   data: CourierData;
@@ -50,9 +50,9 @@ export function CourierItem({ data, token, onTap, showPaymentsMethodDialog }: Co
         <IonIcon icon={caretDown} aria-hidden="true" />
       </button>,
     ],
-    ['Package Cost:', packageCostText(data.packageCost)],
-    ['Delivery Charge:', ParseNumbers2.toPrice(data.deliveryCharge)],
-    ['Total:', ParseNumbers2.toPrice(data.totalPrice)],
+    ['Package Cost:', moneyText(data.packageCost)],
+    ['Delivery Charge:', money(data.deliveryCharge)],
+    ['Total:', money(data.totalPrice)],
   ];
   return (
     <div className="job-card" data-testid="courier-item" onClick={onTap}>

@@ -3,34 +3,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { CourierData } from '../../core/model/courier/CouriersModel';
 import { CourierItem } from './CourierItem';
-import { packageCostText } from './formats';
 import { closedPaymentDialog } from '../../testing/jobDialogs';
 
 afterEach(cleanup);
-
-describe('package cost on a card', () => {
-  it.each([
-    ['25', '$ 25.00'],
-    ['1500', '$ 1,500.00'],
-    ['0', '$ 0'],
-    [undefined, '$ 0'],
-    ['12.50', '$ 12.50'],
-    ['.5', '$ .50'],
-    ['-5', '-'],
-    ['+5', '-'],
-    ['12.', '-'],
-    ['', '-'],
-    ['12 dollars', '-'],
-  ])('cost text %j shows %j', (cost, shown) => {
-    expect(packageCostText(cost)).toBe(shown);
-  });
-});
 
 const value = (label: string) =>
   within(screen.getByTestId('courier-item')).getByText((_t, el) => el?.getAttribute('data-label') === label);
 
 describe('courier card', () => {
-  it('shows the booking with the whole and real price formats', () => {
+  it('shows the booking with every amount as money', () => {
     render(
       <CourierItem
         data={
@@ -50,7 +31,7 @@ describe('courier card', () => {
     expect(value('Package ID:').textContent).toBe('4');
     expect(value('Package Location:').textContent).toBe('-');
     expect(value('Package Cost:').textContent).toBe('$ 35.00');
-    expect(value('Delivery Charge:').textContent).toBe('$ 7');
+    expect(value('Delivery Charge:').textContent).toBe('$ 7.00');
     expect(value('Total:').textContent).toBe('$ 42.50');
     expect(value('Payment Method:').textContent).toBe('Select Payment Method');
   });

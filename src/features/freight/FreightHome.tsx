@@ -2,7 +2,7 @@ import { useEffect, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, location, rocket, star, wallet } from 'ionicons/icons';
-import { ParseNumbers2 } from '../../core/format/numbers';
+import { money } from '../../core/format/numbers';
 import { useFind } from '../../navigation/routeContext';
 import { AppBar } from '../../ui/AppBar';
 import { HomeCard } from '../../ui/HomeCard';
@@ -79,7 +79,7 @@ export const FreightHome = observer(function FreightHome(_props: { args?: undefi
             <HomeCard
               width={screenWidth(0.45)}
               title="Balance"
-              subtitle={known ? ParseNumbers2.toPrice(c.checkBalance()) : UNKNOWN}
+              subtitle={known ? money(c.checkBalance()) : UNKNOWN}
               icon={wallet}
               color={CARD_COLORS.balance}
             />

@@ -65,7 +65,7 @@ describe('package texts', () => {
 
   it.each([
     [45, '$ 45.00'],
-    [0, '$ 0'],
+    [0, '$ 0.00'],
     [1500, '$ 1,500.00'],
     [undefined, '-'],
   ])('total %j reads %j', (t, text) => {
@@ -87,7 +87,7 @@ describe('freight home', () => {
     const card = (title: string) =>
       [...document.querySelectorAll('.home-card')].find((el) => el.textContent!.startsWith(title))!.textContent;
     expect([card('Balance'), card('Points'), card('In Transit'), card('Out for Delivery')]).toEqual([
-      'Balance$ 1,245',
+      'Balance$ 1,245.00',
       'Points0',
       'In Transit1',
       'Out for Delivery1',
@@ -107,12 +107,12 @@ describe('freight home', () => {
     expect(steps.slice(5)).toEqual(['fetchPackages', 'fetchDovaroAddress']);
   });
 
-  it('an empty list says so, and the balance is "$ 0"', async () => {
+  it('an empty list says so, and the balance is "$ 0.00"', async () => {
     controller([]);
     render(<FreightHome />);
     await flush();
     expect(screen.getByText("You don't have any ready package")).toBeTruthy();
-    expect(document.querySelector('.home-card')!.textContent).toBe('Balance$ 0');
+    expect(document.querySelector('.home-card')!.textContent).toBe('Balance$ 0.00');
   });
 });
 

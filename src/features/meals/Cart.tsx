@@ -1,6 +1,6 @@
 import { useEffect, useState, type PointerEvent, type ReactElement, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { shortestNumber, twoDecimals } from '../../core/format/numbers';
+import { money, shortestNumber } from '../../core/format/numbers';
 import { appNavigator } from '../../navigation/navigator';
 import { AppColors, screenHeight } from '../../ui/theme';
 import { BusyIndicator } from '../../ui/BusyIndicator';
@@ -63,16 +63,13 @@ const BillArea = observer(function BillArea({ c }: { c: MealsController }): Reac
   return (
     <section aria-label="Bill Details" data-testid="bill" style={{ padding: '0 16px' }}>
       <h2 style={{ margin: '0 0 6px', color: '#FFFFFF', fontSize: 17, fontWeight: 600 }}>Bill Details</h2>
-      <BillRow label="Item Total" amount={`$ ${twoDecimals(cart.itemTotal)}`} />
-      <BillRow label="Delivery Charges" amount={`$ ${shortestNumber(charges.deliveryCharge)}`} />
-      <BillRow
-        label={`Tax (${shortestNumber(charges.taxPercentage)} %)`}
-        amount={`$ ${shortestNumber(cart.taxAmount)}`}
-      />
-      <BillRow label="Platform Fees" amount={`$ ${shortestNumber(charges.platformFee)}`} />
+      <BillRow label="Item Total" amount={money(cart.itemTotal)} />
+      <BillRow label="Delivery Charges" amount={money(charges.deliveryCharge)} />
+      <BillRow label={`Tax (${shortestNumber(charges.taxPercentage)} %)`} amount={money(cart.taxAmount)} />
+      <BillRow label="Platform Fees" amount={money(charges.platformFee)} />
       <div style={{ height: 8 }} />
       <div data-testid="grand-total">
-        <BillRow label="Grand Total" amount={`$ ${twoDecimals(cart.grandTotal)}`} large />
+        <BillRow label="Grand Total" amount={money(cart.grandTotal)} large />
       </div>
     </section>
   );

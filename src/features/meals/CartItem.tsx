@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
-import { shortestNumber } from '../../core/format/numbers';
+import { money } from '../../core/format/numbers';
 import type { CartModel } from '../../core/model/meals/CartModel';
 import type { CartController } from './CartController';
 import { Stepper, VegMark } from './parts';
@@ -66,7 +66,7 @@ export const CartItem = observer(function CartItem({
           overflowWrap: 'anywhere',
         }}
       >
-        {`$ ${shortestNumber(entry.price * count)}`}
+        {money(entry.price * count)}
       </span>
     </li>
   );

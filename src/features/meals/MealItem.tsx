@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
-import { shortestNumber } from '../../core/format/numbers';
+import { money } from '../../core/format/numbers';
 import type { MealModel } from '../../core/model/meals/MealModel';
 import { NetImage } from '../../ui/NetImage';
 import type { CartController } from './CartController';
@@ -69,10 +69,9 @@ export const MealItem = observer(function MealItem({
         >
           {clampText(meal.description, 2)}
         </p>
-        <span
-          data-testid="meal-price"
-          style={{ color: '#FFFFFF', fontSize: 15 }}
-        >{`$${shortestNumber(meal.price ?? 0)}`}</span>
+        <span data-testid="meal-price" style={{ color: '#FFFFFF', fontSize: 15 }}>
+          {money(meal.price ?? 0)}
+        </span>
       </div>
       <div
         style={{ flex: '0 0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, width: 110 }}

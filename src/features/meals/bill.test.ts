@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shortestNumber, twoDecimals } from '../../core/format/numbers';
+import { money } from '../../core/format/numbers';
 import { computeBill, roundTo4 } from './bill';
 
 const charges = (taxPercentage: number) => ({ taxPercentage, deliveryCharge: 2.0, platformFee: 1.0, tip: 0 });
@@ -10,7 +10,7 @@ describe('bill', () => {
       name: 'one portion of 10.0 at 15 %',
       lines: [{ price: 10.0, count: 1 }],
       tax: 15,
-      expected: { itemTotal: '10.00', taxAmount: '1.5', grandTotal: '14.50' },
+      expected: { itemTotal: '$ 10.00', taxAmount: '$ 1.50', grandTotal: '$ 14.50' },
     },
     {
       name: 'two of 8.5 and one of 3.25 at 16.5 %: the tax rounds to 4 places, the total does not',
@@ -19,7 +19,7 @@ describe('bill', () => {
         { price: 3.25, count: 1 },
       ],
       tax: 16.5,
-      expected: { itemTotal: '20.25', taxAmount: '3.3413', grandTotal: '26.59' },
+      expected: { itemTotal: '$ 20.25', taxAmount: '$ 3.34', grandTotal: '$ 26.59' },
     },
   ])('$name', ({ lines, tax, expected }) => {
     const items = lines.map((line, i) => ({ price: line.price, cartIndex: i }));
@@ -30,9 +30,9 @@ describe('bill', () => {
       { taxAmount: 0, grandTotal: 0 },
     );
     expect({
-      itemTotal: twoDecimals(bill.itemTotal),
-      taxAmount: shortestNumber(bill.taxAmount),
-      grandTotal: twoDecimals(bill.grandTotal),
+      itemTotal: money(bill.itemTotal),
+      taxAmount: money(bill.taxAmount),
+      grandTotal: money(bill.grandTotal),
     }).toEqual(expected);
   });
 

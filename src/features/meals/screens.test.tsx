@@ -36,11 +36,11 @@ describe('meals screens', () => {
     expect(screen.getByTestId('view-cart').textContent).toBe(`${text}View Cart`);
   });
 
-  it('a meal at 0 shows "ADD"; one add shows minus, 1 and plus; a price of 12 reads $12.0', async () => {
+  it('a meal at 0 shows "ADD"; one add shows minus, 1 and plus; a price of 12 reads $ 12.00', async () => {
     const { c } = await liveController();
     const meal = createMeal({ price: 12 });
     render(<MealItem cart={c.cart} meal={meal} />);
-    expect(screen.getByTestId('meal-price').textContent).toBe('$12.0');
+    expect(screen.getByTestId('meal-price').textContent).toBe('$ 12.00');
     // By keyboard: the focus goes from ADD to the counter that replaces it, and back.
     const add = screen.getByRole('button', { name: 'Add Jerk Chicken' });
     add.focus();
@@ -72,9 +72,9 @@ describe('meals screens', () => {
     });
     const bill = screen.getByTestId('bill').textContent;
     expect(bill).toContain('Item Total$ 10.00');
-    expect(bill).toContain('Delivery Charges$ 2.0');
-    expect(bill).toContain('Tax (15.0 %)$ 1.5');
-    expect(bill).toContain('Platform Fees$ 1.0');
+    expect(bill).toContain('Delivery Charges$ 2.00');
+    expect(bill).toContain('Tax (15.0 %)$ 1.50');
+    expect(bill).toContain('Platform Fees$ 1.00');
     expect(bill).toContain('Grand Total$ 14.50');
     fireEvent.click(screen.getByRole('button', { name: 'Add one Jerk Chicken' }));
     expect(screen.queryByTestId('bill')).toBeNull();

@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import type { FeedbackModel } from '../../core/model/orders/FeedbackModel';
-import { shortestNumber } from '../../core/format/numbers';
+import { money, shortestNumber } from '../../core/format/numbers';
 import { TextStyles } from '../../ui/TextStyles';
 import { Utils } from '../../ui/Utils';
 import type { RateDialog } from '../../ui/jobDialogs';
@@ -14,7 +14,7 @@ export interface OrderHistoryItemProps {
   restaurantName: string;
   orderDate: string;
   status: string;
-  /** The total in shortest form; the text "null" when absent. */
+  /** The total as money ("$ 17.38"); the text "null" when absent. */
   totalAmount: string;
   /** The order's rating record, when it has one. */
   feedback?: FeedbackModel;
@@ -26,9 +26,9 @@ export interface OrderHistoryItemProps {
   log: (line: string) => void;
 }
 
-/** The total as a history row shows it: shortest form, or the text "null" when absent. */
+/** The total as a history row shows it: money, or the text "null" when absent. */
 export function totalText(total: number | undefined): string {
-  return total === undefined ? 'null' : shortestNumber(total);
+  return total === undefined ? 'null' : money(total);
 }
 
 /**
@@ -71,7 +71,7 @@ export function OrderHistoryItem(props: OrderHistoryItemProps): ReactElement {
       }).smallText()}
       <div className="order-row-total">
         {new TextStyles({ text: 'Total', color: '#FFFFFF', size: 16 }).smallText()}
-        <span style={{ whiteSpace: 'pre', fontSize: 16, fontWeight: 600 }}>{`$${totalAmount} `}</span>
+        <span style={{ whiteSpace: 'pre', fontSize: 16, fontWeight: 600 }}>{`${totalAmount} `}</span>
       </div>
     </>
   );

@@ -1,4 +1,4 @@
-import { shortestNumber } from '../../core/format/numbers';
+import { money, shortestNumber } from '../../core/format/numbers';
 import type { OrderDetailsByOrderId } from '../../core/model/orders/OrderDetailsModel';
 import type { Orders } from '../../core/model/orders/Orders';
 
@@ -33,15 +33,15 @@ function sum(amounts: readonly number[]): number {
 export function billRows(order: OrderDetailsByOrderId): BillRow[] {
   const tax = order.tax;
   const rows: BillRow[] = [
-    { label: 'Item Total', amount: `$ ${shortestNumber(sum(shownLines(order).map((l) => l.amount)))}` },
-    { label: 'Delivery Charges', amount: `$ ${shortestNumber(order.deliveryPartnerFee ?? 0)}` },
+    { label: 'Item Total', amount: money(sum(shownLines(order).map((l) => l.amount))) },
+    { label: 'Delivery Charges', amount: money(order.deliveryPartnerFee ?? 0) },
     {
       label: `Tax (${tax?.percentage !== undefined ? shortestNumber(tax.percentage) : '0'} %)`,
-      amount: `$ ${tax?.amount !== undefined ? shortestNumber(tax.amount) : '0'}`,
+      amount: money(tax?.amount ?? 0),
     },
-    { label: 'Platform Fees', amount: `$ ${shortestNumber(order.platformFee ?? 0)}` },
+    { label: 'Platform Fees', amount: money(order.platformFee ?? 0) },
   ];
-  if (order.tip !== undefined && order.tip !== 0) rows.push({ label: 'Tip', amount: `$ ${shortestNumber(order.tip)}` });
-  rows.push({ label: 'Grand Total', amount: `$ ${shortestNumber(order.totalAmount ?? 0)}`, total: true });
+  if (order.tip !== undefined && order.tip !== 0) rows.push({ label: 'Tip', amount: money(order.tip) });
+  rows.push({ label: 'Grand Total', amount: money(order.totalAmount ?? 0), total: true });
   return rows;
 }

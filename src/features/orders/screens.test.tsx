@@ -12,7 +12,7 @@ import { registry } from '../../navigation/registry';
 import { orderDetailsJson, orderHistoryItemJson, orderLineJson } from '../../testing/modelFixtures';
 import { NO_DETAILS_TEXT, OrderDetailsScreen } from './OrderDetailsScreen';
 import { OrderHistoryController, type OrderHistoryDeps } from './OrderHistoryController';
-import { OrderHistoryItem } from './OrderHistoryItem';
+import { OrderHistoryItem, totalText } from './OrderHistoryItem';
 import { OrderMapTracking } from './OrderMapTracking';
 import { UserOrderHistory } from './UserOrderHistory';
 import { FakeScreenUpdates } from '../../testing/screenUpdates';
@@ -77,13 +77,13 @@ describe('history row', () => {
     restaurantName: 'Yard Kitchen',
     orderDate: 'December 19, 2026, 08:30 PM',
     status: 'Delivered',
-    totalAmount: '2875.5',
+    totalAmount: totalText(2875.5),
     log: () => undefined,
     rate: closedRatingDialog,
     ...overrides,
   });
 
-  it('shows the date without commas, the total after "$" with one space, and the status badge', () => {
+  it('shows the date without commas, the total as money, and the status badge', () => {
     const lines: string[] = [];
     render(
       <OrderHistoryItem
@@ -92,7 +92,7 @@ describe('history row', () => {
     );
     const el = screen.getByTestId('order-row');
     expect(within(el).getByText('December 19 2026 08:30 PM')).toBeTruthy();
-    expect(within(el).getByText('$2875.5 ', { normalizer: (t) => t })).toBeTruthy();
+    expect(within(el).getByText('$ 2,875.50 ', { normalizer: (t) => t })).toBeTruthy();
     expect(within(el).getByText('Pending')).toBeTruthy();
     expect(el.textContent).not.toContain('Rate rider');
     expect(el.querySelector('[data-star]')).toBeNull();
@@ -288,19 +288,20 @@ describe('details screen', () => {
       },
     });
     expect(screen.getAllByTestId('order-line').map((l) => l.textContent)).toEqual([
-      'Ackee  x 2$ 25.0Yard Kitchen',
-      'Sorrel  x 1$ 3.5Yard Kitchen',
+      'Ackee  x 2$ 25.00Yard Kitchen',
+      'Sorrel  x 1$ 3.50Yard Kitchen',
     ]);
     const rows = Array.from(body.querySelectorAll('.bill-row')).map((r) =>
       Array.from(r.children).map((c) => c.textContent),
     );
     expect(rows).toEqual([
       ['Tracking no', 'DOV-ML-00031'],
-      ['Item Total', '$ 28.5'],
-      ['Delivery Charges', '$ 2.0'],
-      ['Tax (15.0 %)', '$ 4.275'],
-      ['Platform Fees', '$ 1.0'],
-      ['Grand Total', '$ 35.775'],
+      ['Item Total', '$ 28.50'],
+      ['Delivery Charges', '$ 2.00'],
+      ['Tax (15.0 %)', '$ 4.28'],
+      ['Platform Fees', '$ 1.00'],
+      // The cart billed this order $ 35.78: the same amount reads the same here.
+      ['Grand Total', '$ 35.78'],
     ]);
   });
 
@@ -313,7 +314,7 @@ describe('details screen', () => {
     expect(body.querySelector('.order-instructions')?.textContent ?? null).toBe(text);
   });
 
-  it('an order without tax record, fee or tracking number shows 0, 0.0 and "-"', async () => {
+  it('an order without tax record, fee or tracking number shows $ 0.00 and "-"', async () => {
     const { body } = await showDetails({
       details: { tax: null, deliveryPartnerFee: null, platformFee: null, trackingNumber: null, totalAmount: null },
     });
@@ -321,10 +322,10 @@ describe('details screen', () => {
       Array.from(body.querySelectorAll('.bill-row')).find((r) => r.firstElementChild?.textContent?.startsWith(label))
         ?.lastElementChild?.textContent;
     expect(body.textContent).toContain('Tax (0 %)');
-    expect(text('Tax')).toBe('$ 0');
-    expect(text('Delivery Charges')).toBe('$ 0.0');
+    expect(text('Tax')).toBe('$ 0.00');
+    expect(text('Delivery Charges')).toBe('$ 0.00');
     expect(text('Tracking no')).toBe('-');
-    expect(text('Grand Total')).toBe('$ 0.0');
+    expect(text('Grand Total')).toBe('$ 0.00');
   });
 
   it('an empty details answer says the details are not available and offers nothing', async () => {

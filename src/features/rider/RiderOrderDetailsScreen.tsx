@@ -2,6 +2,7 @@ import { lazy, memo, useCallback, useEffect, useMemo, type ReactElement, type Re
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { informationCircleOutline, map as mapIcon } from 'ionicons/icons';
+import { moneyText } from '../../core/format/numbers';
 import type { OrderItem } from '../../core/model/rider/OrderResponseModel';
 import { appNavigator } from '../../navigation/navigator';
 import { useFind, useRouteArgs } from '../../navigation/routeContext';
@@ -64,7 +65,7 @@ export const RiderOrderDetailsCards = memo(function RiderOrderDetailsCards({
       <p>Payment Methods: {paymentMethod}</p>
       <p>Estimated Time: {order.estimatedTime ?? ''}mins</p>
       {arrival}
-      {paymentMethod !== OrderPaymentMethod.eTransaction ? <p>Total Amount: $ {order.totalAmount ?? ''}</p> : null}
+      {paymentMethod !== OrderPaymentMethod.eTransaction ? <p>Total Amount: {moneyText(order.totalAmount)}</p> : null}
       <p style={{ marginBottom: 0 }}>Address:</p>
       <p style={{ marginTop: 2 }}>{order.deliveryAddress ?? ''}</p>
       {instructions !== '-' ? (

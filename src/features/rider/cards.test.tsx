@@ -93,8 +93,8 @@ describe('CourierCard', () => {
   it('shows the costs as sent and with two decimals, the status in capitals, and the payment state', () => {
     render(<CourierCard {...courier({ status: 'In Progress' })} />);
     const card = screen.getByTestId('courier-card');
-    expect(card.textContent).toContain('Package Cost:$12');
-    expect(card.textContent).toContain('Delivery Charge:$5.00');
+    expect(card.textContent).toContain('Package Cost:$ 12.00');
+    expect(card.textContent).toContain('Delivery Charge:$ 5.00');
     expect(screen.getByRole('button', { name: 'Status In Progress' }).textContent).toBe('IN PROGRESS');
     expect(card.textContent).toContain('PAID');
   });

@@ -10,6 +10,7 @@ import {
   mapOutline,
   navigateOutline,
 } from 'ionicons/icons';
+import { money, moneyText } from '../../core/format/numbers';
 import type { FeedbackModel } from '../../core/model/orders/FeedbackModel';
 import type { Orders } from '../../core/model/orders/Orders';
 import type { OrderCustomer } from '../../core/model/rider/OrderResponseModel';
@@ -175,11 +176,11 @@ export function CourierCard(p: CourierCardProps): ReactElement {
       <div className="job-box job-costs">
         <div className="job-cost">
           <span>Package Cost:</span>
-          <strong>${p.packageCost}</strong>
+          <strong>{moneyText(p.packageCost)}</strong>
         </div>
         <div className="job-cost">
           <span>Delivery Charge:</span>
-          <strong>${p.deliveryCharge.toFixed(2)}</strong>
+          <strong>{money(p.deliveryCharge)}</strong>
         </div>
         {paid ? (
           <div className="job-cost">
@@ -322,7 +323,7 @@ export function OrderCard(p: OrderCardProps): ReactElement {
       {p.paymentMethod !== OrderPaymentMethod.eTransaction ? (
         <div className="job-cost">
           <span>Total Amount:</span>
-          <strong>$ {p.totalAmount}</strong>
+          <strong>{moneyText(p.totalAmount)}</strong>
         </div>
       ) : null}
       <div className="job-cost">
