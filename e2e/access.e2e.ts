@@ -4,7 +4,7 @@ import { PNG } from 'pngjs';
 import { startTestBackend, type TestBackend } from '../server/testing/backend';
 import { expectAccessible } from './axe';
 import { demo } from './app';
-import { launchBrowser, screenshot } from './browser';
+import { animationsSettled, launchBrowser, screenshot } from './browser';
 
 // The four main flows by keyboard alone, on a backend of their own whose back office moves
 // nothing by itself (an order stays "Pending" until the test has it confirmed), so that a
@@ -485,3 +485,99 @@ async function placeOrderByApi(page: Page, email: string): Promise<number> {
   ).json()) as { data: Array<{ orderId: number }> };
   return Math.max(...list.data.map((o) => o.orderId));
 }
+
+/** A phone with touch, where the phone is in Half Way Tree. */
+async function touchContext(): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    baseURL: base,
+    permissions: ['notifications'],
+  });
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 18.0123, longitude: -76.7987 });
+  return context;
+}
+
+/** Signs in through the sign-in screen by touch. */
+async function signInByTap(page: Page, role: 'User' | 'Rider', email: string): Promise<void> {
+  await page.goto(base);
+  await page.getByRole('button', { name: 'GET STARTED' }).tap();
+  await page.getByRole('button', { name: role, exact: true }).tap();
+  const form = page.getByTestId('login-screen');
+  await form.getByLabel('Email').fill(email);
+  await form.getByLabel('Password', { exact: true }).fill(demo.password);
+  await form.getByRole('button', { name: 'LOG IN', exact: true }).tap();
+}
+
+/** Gives the account of `email` enough notifications to fill its inbox past the screen's middle. */
+function fillInbox(email: string): void {
+  const account = backend.app.ctx.repos.accounts.findByEmail(email)[0]!;
+  for (let i = 1; i <= 8; i++)
+    backend.app.ctx.repos.notifications.add(account.id, `Update ${i}`, `Update number ${i} about your jobs.`);
+}
+
+/** The pixels of the page inside `box` (inset by `inset`, to leave out rounded corners). */
+async function pixelsIn(page: Page, box: { x: number; y: number; width: number; height: number }, inset = 24) {
+  const clip = { x: box.x + inset, y: box.y + inset, width: box.width - 2 * inset, height: box.height - 2 * inset };
+  return PNG.sync.read(await page.screenshot({ clip, animations: 'disabled' }));
+}
+
+describe('dialogs', () => {
+  it.each<['User' | 'Rider', 'no-preference' | 'more']>([
+    ['User', 'no-preference'],
+    ['User', 'more'],
+    ['Rider', 'no-preference'],
+    ['Rider', 'more'],
+  ])('the clear-all confirmation lies above the cards (%s, contrast %s)', async (role, contrast) => {
+    const context = await touchContext();
+    const page = await context.newPage();
+    const email = role === 'User' ? await registerCustomer(page) : demo.rider;
+    fillInbox(email);
+    await page.emulateMedia({ contrast });
+    await signInByTap(page, role, email);
+    if (role === 'User') {
+      await page.getByTestId('home-screen').waitFor();
+      await top(page).getByRole('button', { name: 'Notifications', exact: true }).tap();
+    } else {
+      await page.getByRole('button', { name: 'Open menu' }).tap();
+      await page.getByTestId('rider-drawer').getByRole('button', { name: 'Notifications' }).tap();
+    }
+    await top(page).getByTestId('notification-card').nth(7).waitFor();
+    await top(page).getByRole('button', { name: 'Clear all notifications' }).tap();
+    const dialog = page.getByRole('alertdialog');
+    const confirm = dialog.getByRole('button', { name: 'Clear all notifications' });
+    await confirm.waitFor();
+    await animationsSettled(page);
+    await screenshot(page, `dialog-over-cards-${role.toLowerCase()}-${contrast}`);
+
+    // What the dialog's box shows does not depend on the cards behind it.
+    const box = (await page.locator('.dialog-content', { has: dialog }).boundingBox())!;
+    const shown = await pixelsIn(page, box);
+    await page.evaluate(() => {
+      for (const card of document.querySelectorAll<HTMLElement>('[data-testid="notification-card"]'))
+        card.style.visibility = 'hidden';
+    });
+    const alone = await pixelsIn(page, box);
+    const differing = shown.data.filter((byte, i) => byte !== alone.data[i]).length;
+    expect(differing, 'bytes of the dialog that change with the cards hidden').toBe(0);
+    await page.evaluate(() => {
+      for (const card of document.querySelectorAll<HTMLElement>('[data-testid="notification-card"]'))
+        card.style.visibility = '';
+    });
+
+    // A tap on the dialog's button reaches that button, not a card.
+    const at = (await confirm.boundingBox())!;
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('button')?.textContent?.trim() ?? null,
+      [at.x + at.width / 2, at.y + at.height / 2],
+    );
+    expect(hit).toBe('Clear all notifications');
+    await confirm.tap();
+    await top(page).getByTestId('notifications-empty').waitFor();
+    await context.close();
+  });
+});
