@@ -61,6 +61,15 @@ export interface ApiSession {
   token: string;
 }
 
+/** One line of an order as the cart sends it. */
+export interface OrderLine {
+  mealId: number;
+  quantity: number;
+  /** Unit price in dollars, as on the menu. */
+  price: number;
+  label: string;
+}
+
 /** A point in Kingston, near the demo customer. */
 export const KINGSTON = { lat: 18.0179, long: -76.7791 };
 
@@ -81,21 +90,28 @@ export function backendApi(request: APIRequestContext) {
       const { body } = await api('POST', 'auth/signin', undefined, { email, password, role, fcm_token: '' });
       return { id: body.id as number, token: body.token as string };
     },
-    /** Places an order of two Ackee and Saltfish and one Sorrel, with the service's charges, as the cart does. */
-    async placeOrder(customer: ApiSession, latLong: { lat: number; long: number } = KINGSTON): Promise<number> {
+    /**
+     * Places an order as the cart does, with the service's charges: by default two Ackee and
+     * Saltfish and one Sorrel, delivered at `latLong`.
+     */
+    async placeOrder(
+      customer: ApiSession,
+      latLong: { lat: number; long: number } = KINGSTON,
+      lines: OrderLine[] = [
+        { mealId: 1, quantity: 2, price: 12.5, label: 'Ackee and Saltfish' },
+        { mealId: 7, quantity: 1, price: 3.5, label: 'Sorrel' },
+      ],
+    ): Promise<number> {
       const charges = (await api('GET', 'customers/default-settings/1', customer.token)).body.data as {
         platformFee: number;
         deliveryCharge: number;
         tax: number;
       };
-      const itemTotal = 12.5 * 2 + 3.5;
+      const itemTotal = lines.reduce((sum, line) => sum + line.price * line.quantity, 0);
       const tax = Math.round(((itemTotal * charges.tax) / 100) * 10000) / 10000;
       const { status, body } = await api('POST', 'customers/orders/place', customer.token, {
         userId: customer.id,
-        orders: [
-          { mealId: 1, quantity: 2, price: 12.5, label: 'Ackee and Saltfish', isVeg: false, cartIndex: 0 },
-          { mealId: 7, quantity: 1, price: 3.5, label: 'Sorrel', isVeg: true, cartIndex: 1 },
-        ],
+        orders: lines.map((line, cartIndex) => ({ ...line, isVeg: false, cartIndex })),
         totalAmount: itemTotal + tax + 0 + charges.deliveryCharge + charges.platformFee,
         deliveryAddress: '14 Hope Road, Kingston 10',
         phone: '8765550123',
@@ -145,7 +161,11 @@ export async function expectTileAttribution(map: Locator): Promise<void> {
 }
 
 /** Registers a new customer through the backend's sign-up, as the form sends it; gives the e-mail. */
-export async function registerCustomer(request: APIRequestContext, name: string): Promise<string> {
+export async function registerCustomer(
+  request: APIRequestContext,
+  name: string,
+  city = 'Kingston & St.Andrew',
+): Promise<string> {
   const email = `${name.toLowerCase().replace(/\W+/g, '.')}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.test`;
   // A 1×1 grey PNG: the sign-up asks for a picture.
   const picture = Buffer.from(
@@ -161,7 +181,7 @@ export async function registerCustomer(request: APIRequestContext, name: string)
       localAddress: '3 Lady Musgrave Road',
       phoneNumber: '8765550144',
       shippingAddress: '',
-      city: 'Kingston & St.Andrew',
+      city,
       referral: '',
       profileImage: { name: 'me.png', mimeType: 'image/png', buffer: picture },
     },

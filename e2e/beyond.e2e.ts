@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { backendApi, demo, registerCustomer, signedIn, tabTo } from './app';
 import { expectAccessible } from './axe';
-import { launchBrowser, phoneContext, screenshot, stillScreenshot } from './browser';
+import { expectGone, launchBrowser, phoneContext, screenshot, stillScreenshot } from './browser';
 
 /** The shown (top) screen of a page. */
 const shown = (page: Page) => page.locator('section.screen:not([aria-hidden="true"])');
@@ -146,6 +146,74 @@ describe('beyond the basics', () => {
     await rider.keyboard.press('Enter');
     await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('false');
     expect(await listed()).toEqual(assigned);
+    await context.close();
+  });
+
+  it("order again: a delivered order's meals go back in the cart at today's prices; a meal off the customer's menu is named and left out", async () => {
+    const context = await phoneContext(browser);
+    const api = backendApi(context.request);
+    // A meal of a kitchen in another parish: on the menu there, not on this customer's.
+    const montegoBay = await api.signIn(
+      await registerCustomer(context.request, 'Devon Clarke', 'St. James'),
+      demo.password,
+      'user',
+    );
+    const away = (
+      (await api.api('GET', 'customers/meals', montegoBay.token)).body.data as Array<{
+        id: number;
+        name: string;
+        price: number;
+      }>
+    )[0]!;
+    const email = await registerCustomer(context.request, 'Keisha Brown');
+    const customer = await api.signIn(email, demo.password, 'user');
+    const orderId = await api.placeOrder(customer, undefined, [
+      { mealId: 1, quantity: 2, price: 12.5, label: 'Ackee and Saltfish' },
+      { mealId: away.id, quantity: 1, price: away.price, label: away.name },
+    ]);
+    await expect.poll(() => api.status(customer, orderId), { timeout: 15000 }).toBe('Confirmed');
+    const rider = await api.signIn(demo.rider, demo.password, 'rider');
+    await api.riderMoves(rider, orderId, [
+      'Accepted by Rider',
+      'Preparing',
+      'Ready for Pickup',
+      'Order Picked Up',
+      'Out for Delivery',
+      'At Doorstep',
+      'Delivered',
+    ]);
+
+    const page = await signedIn(context, 'User', email);
+    await page.getByTestId('home-screen').waitFor();
+    await page.getByRole('button', { name: 'Open menu' }).tap();
+    await page.getByTestId('home-drawer').getByRole('button', { name: 'Order History' }).tap();
+    const row = page.locator(`[data-testid="order-row"][data-order-id="${orderId}"]`);
+    await row.getByText('Delivered').waitFor();
+    await row.getByRole('button').first().tap();
+    await page.getByTestId('order-details').getByTestId('order-status').getByText('Delivered').waitFor();
+    const again = page.getByRole('button', { name: 'Order again' });
+    await again.waitFor();
+    // The sign-in's snackbar has gone, so the button is seen.
+    await expectGone(page.locator('.snackbar'), 10000);
+    await stillScreenshot(page, 'beyond-order-again-details');
+    await expectAccessible(page, 'a delivered order with "Order again"');
+
+    await tabTo(page, again);
+    await page.keyboard.press('Enter');
+    const cart = page.getByTestId('cart-screen');
+    await cart.waitFor();
+    const items = cart.getByTestId('cart-item');
+    await expect.poll(() => items.count()).toBe(1);
+    expect(await items.first().textContent()).toContain('Ackee and Saltfish');
+    // Two portions at today's 12.50.
+    expect(Number((await items.first().getByTestId('line-amount').textContent())?.replace(/[^\d.]/g, ''))).toBe(25);
+    await page.locator('.snackbar').getByText(`${away.name} is no longer on the menu and was left out`).waitFor();
+    await stillScreenshot(page, 'beyond-order-again-cart');
+    await expectAccessible(page, 'the cart filled from an earlier order');
+
+    // The cart is the meals section's as ever: back goes to the restaurants, then home.
+    await shown(page).getByRole('button', { name: 'Back' }).tap();
+    await page.getByTestId('meals-screen').waitFor();
     await context.close();
   });
 });

@@ -33,6 +33,7 @@ async function historyRun(text: string): Promise<{ parse: number; draw: number }
         getOrders: () => new Promise(() => {}),
         getOrderDetails: () => new Promise(() => {}),
         cancelOrder: () => new Promise(() => {}),
+        getMeals: () => new Promise(() => {}),
       },
       store: { getUserDetails: () => Promise.resolve({ id: 1, token: 't', name: 'n', userId: '' }) },
       route: () => new Promise(() => {}),

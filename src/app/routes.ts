@@ -1,7 +1,15 @@
 import { createElement, type ComponentType } from 'react';
-import type { Binding, DirectScreen, DirectScreenTable, GetPage } from '../navigation/navigator';
+import {
+  appNavigator,
+  type AppNavigator,
+  type Binding,
+  type DirectScreen,
+  type DirectScreenTable,
+  type GetPage,
+} from '../navigation/navigator';
 import { routeNames, type DirectScreenArgsMap, type DirectScreenName, type RouteName } from '../navigation/routeNames';
 import { registry as appRegistry, type Registry } from '../navigation/registry';
+import type { ReorderItem } from '../core/reorder';
 
 /**
  * A feature's code, loaded on first use. `page` and `binding` read the loaded module, so a
@@ -103,6 +111,31 @@ export async function reloadRestaurants(registry: Registry = appRegistry): Promi
   await registry.maybeFind(meals.module().MealsController)?.catalogue.fetchRestaurants();
 }
 
+/**
+ * "Order again" of a delivered order: back on the home, the meals section opens as the home's
+ * tile opens it (so the cart lives with the home, as it always does), unless it is open
+ * already; the meals go into its cart and the cart opens on top.
+ */
+export async function orderAgainInCart(
+  items: readonly ReorderItem[],
+  navigator: Pick<AppNavigator, 'backTo' | 'push' | 'settled'> = appNavigator,
+  registry: Registry = appRegistry,
+): Promise<void> {
+  await meals.load();
+  const m = meals.module();
+  await navigator.backTo('/home');
+  if (!registry.isRegistered(m.MealsController)) {
+    const section = AppRoute.directScreens.meals;
+    if (!section) return;
+    const { page, binding } = await section.load();
+    void navigator.push(() => page(undefined), { binding });
+    await navigator.settled();
+  }
+  const cart = registry.find(m.MealsController);
+  for (const { meal, quantity } of items) for (let i = 0; i < quantity; i++) cart.addMeal(meal);
+  m.openCart();
+}
+
 /** The application's route table: one row for every route name, in the names' fixed order. */
 export class AppRoute {
   private static table: GetPage[] | undefined;
@@ -151,7 +184,7 @@ export class AppRoute {
       '/orders': featureRoute(
         orders,
         (m) => m.UserOrderHistory,
-        (m) => new m.OrderHistoryBinding(),
+        (m) => new m.OrderHistoryBinding((items) => orderAgainInCart(items)),
       ),
       '/freigthHome': featureRoute(
         freight,

@@ -1,4 +1,5 @@
 export { Meals } from './Meals';
+export { openCart } from './Cart';
 export { MenuScreen } from './MenuScreen';
 export { CategoriesBinding, MealsBinding } from './bindings';
 export { MealsController } from './MealsController';

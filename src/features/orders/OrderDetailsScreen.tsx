@@ -75,6 +75,24 @@ export function TrackingButton({ onTap }: { onTap: () => void }): ReactElement {
   );
 }
 
+/** "Order again": the delivered order's meals into the cart; a progress mark while the menu is read. */
+const OrderAgainButton = observer(function OrderAgainButton({ c }: { c: OrderHistoryController }): ReactElement {
+  const busy = c.isReordering;
+  return (
+    <button
+      type="button"
+      className="tap reorder-button"
+      aria-disabled={busy || undefined}
+      onClick={() => {
+        if (!busy) void c.orderAgain();
+      }}
+    >
+      {busy ? <IonSpinner name="circular" aria-hidden="true" className="reorder-spinner" /> : null}
+      <span>{busy ? 'Reading the menu…' : 'Order again'}</span>
+    </button>
+  );
+});
+
 function Instructions({ order }: { order: OrderDetailsByOrderId }): ReactElement | null {
   if (order.instructions === '-') return null;
   return (
@@ -201,6 +219,11 @@ export const OrderDetailsScreen = observer(function OrderDetailsScreen(): ReactE
           <p className="orders-empty">{NO_DETAILS_TEXT}</p>
         )}
       </main>
+      {!c.isDetailsLoading && order && action === 'none' && c.canOrderAgain ? (
+        <div className="order-actions">
+          <OrderAgainButton c={c} />
+        </div>
+      ) : null}
       {!c.isDetailsLoading && order && action !== 'none' ? (
         <div className="order-actions">
           {action === 'cancel' ? (

@@ -7,6 +7,8 @@ import type { RouteAnswer } from '../../core/map_service';
 import { GeneralResponseModel } from '../../core/model/common/GeneralResponseModel';
 import { OrderDetailsModel } from '../../core/model/orders/OrderDetailsModel';
 import { OrderHistoryModel } from '../../core/model/orders/OrderHistoryModel';
+import { MealResponseModdel } from '../../core/model/meals/MealResponseModdel';
+import type { ReorderItem } from '../../core/reorder';
 import { fakeAdapter, type FakeAnswer } from '../../testing/contractHttp';
 import { orderDetailsJson, orderHistoryItemJson } from '../../testing/modelFixtures';
 import { OrderHistoryController, distinctOrders, orderAction, type OrderHistoryDeps } from './OrderHistoryController';
@@ -32,6 +34,8 @@ function world(
     details: (id: number) => Promise<OrderDetailsModel>;
     cancel: () => Promise<GeneralResponseModel>;
     route: () => Promise<RouteAnswer>;
+    meals: () => Promise<MealResponseModdel>;
+    toCart: OrderHistoryDeps['toCart'];
   }> = {},
 ) {
   const calls: string[] = [];
@@ -60,6 +64,10 @@ function world(
             ))
         )();
       },
+      getMeals: (token) => {
+        calls.push(`getMeals ${token}`);
+        return (over.meals ?? (() => Promise.resolve(new MealResponseModdel({ data: [] }))))();
+      },
     },
     store: { getUserDetails: () => Promise.resolve(USER) },
     rate: closedRatingDialog,
@@ -72,6 +80,7 @@ function world(
     log: (l) => log.push(l),
     announce: (m) => announced.push(m),
     updates,
+    toCart: over.toCart,
   };
   const c = new OrderHistoryController(deps);
   return { c, calls, snacks, log, routes, updates, announced };
@@ -484,6 +493,84 @@ describe('route answers', () => {
       { lat: 6, lng: 5 },
       { lat: 8, lng: 7 },
     ]);
+  });
+});
+
+describe('order again', () => {
+  const delivered = {
+    status: 'Delivered',
+    orders: [
+      { mealId: 1, mealName: 'Ackee and Saltfish', restaurantName: 'Blue Mountain Kitchen', quantity: 2, amount: 25 },
+      { mealId: 9, mealName: 'Pepper Pot Soup', restaurantName: 'Blue Mountain Kitchen', quantity: 1, amount: 8 },
+    ],
+  };
+  const menu =
+    (...meals: Array<Record<string, unknown>>) =>
+    () =>
+      Promise.resolve(MealResponseModdel.fromJson({ msg: 'ok', data: meals }));
+  const inCart = (into: string[]) => async (items: ReorderItem[]) => {
+    into.push(...items.map((i) => `${i.meal.name} x${i.quantity} at ${i.meal.price}`));
+  };
+
+  it("puts the meals still on today's menu in the cart at today's price, and names the one gone", async () => {
+    const cart: string[] = [];
+    const w = world({
+      details: (id) => Promise.resolve(details({ orderId: id, ...delivered })),
+      meals: menu({ id: 1, name: 'Ackee and Saltfish', price: 14 }, { id: 7, name: 'Sorrel', price: 3.5 }),
+      toCart: inCart(cart),
+    });
+    await w.c.getOrderDetails(31);
+    expect(w.c.canOrderAgain).toBe(true);
+    // A second tap while the menu is read does nothing more.
+    await Promise.all([w.c.orderAgain(), w.c.orderAgain()]);
+    expect(w.calls.filter((c) => c.startsWith('getMeals'))).toEqual(['getMeals tok-12']);
+    expect(cart).toEqual(['Ackee and Saltfish x2 at 14']);
+    expect(w.snacks).toEqual(['Pepper Pot Soup is no longer on the menu and was left out']);
+    expect(w.c.isReordering).toBe(false);
+  });
+
+  it.each<[string, Partial<Parameters<typeof world>[0]>, string[]]>([
+    [
+      'no meal left on the menu: nothing opens',
+      { meals: menu({ id: 7, name: 'Sorrel', price: 3.5 }) },
+      ['None of the meals of this order is on the menu today'],
+    ],
+    [
+      'the menu not read: the usual message, nothing opens',
+      { meals: () => Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK')) },
+      [messageForError(new AxiosError('Network Error', 'ERR_NETWORK')) ?? ''],
+    ],
+  ])('%s', async (_name, over, shown) => {
+    const cart: string[] = [];
+    const w = world({
+      details: (id) => Promise.resolve(details({ orderId: id, ...delivered })),
+      toCart: inCart(cart),
+      ...over,
+    });
+    await w.c.getOrderDetails(31);
+    await w.c.orderAgain();
+    expect(cart).toEqual([]);
+    expect(w.snacks).toEqual(shown);
+    expect(w.c.isReordering).toBe(false);
+  });
+
+  it('is offered only for a delivered order with meals, where the build has a cart', async () => {
+    const cases: Array<[Record<string, unknown>, boolean, boolean]> = [
+      [delivered, true, true],
+      [{ ...delivered, status: 'On the Way' }, true, false],
+      [{ ...delivered, orders: [] }, true, false],
+      [delivered, false, false],
+    ];
+    for (const [order, cart, offered] of cases) {
+      const w = world({
+        details: (id) => Promise.resolve(details({ orderId: id, ...order })),
+        toCart: cart ? inCart([]) : undefined,
+      });
+      await w.c.getOrderDetails(31);
+      expect(w.c.canOrderAgain, JSON.stringify([order.status, cart])).toBe(offered);
+      await w.c.orderAgain();
+      expect(w.calls.some((c) => c.startsWith('getMeals'))).toBe(offered);
+    }
   });
 });
 

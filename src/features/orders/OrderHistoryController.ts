@@ -15,7 +15,8 @@ import { OrderDetailsModel, type OrderDetailsByOrderId } from '../../core/model/
 import { OrderHistoryModel, type OrderHistoryItem } from '../../core/model/orders/OrderHistoryModel';
 import { UserIdModel } from '../../core/model/orders/UserIdModel';
 import type { UserModel } from '../../core/model/session/UserModel';
-import { isRefusal, request } from '../../ui/request';
+import { followAnswer, isRefusal, request } from '../../ui/request';
+import { reorderFromMenu, unavailableText, type ReorderItem } from '../../core/reorder';
 import { LoadState } from '../../ui/loadState';
 import { ForegroundRepeat, concernsOrder, type ScreenUpdate } from '../../ui/screenUpdates';
 import type { Services } from '../../ui/services';
@@ -26,13 +27,21 @@ import { OrderStatus } from '../../../common/orderStatuses';
 
 /** Everything the order screens work with; `defaultOrderHistoryDeps()` wires the application's own. */
 export type OrderHistoryDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'updates' | 'announce'> & {
-  api: Pick<ApiService, 'getOrders' | 'getOrderDetails' | 'cancelOrder'>;
+  api: Pick<ApiService, 'getOrders' | 'getOrderDetails' | 'cancelOrder' | 'getMeals'>;
   store: Pick<LocalData, 'getUserDetails'>;
   /** The driving-route request between two point texts (`getCoordinates` of the route service). */
   route(start: string, end: string): Promise<RouteAnswer>;
   /** The rating dialog a delivered order's row opens. */
   rate: RateDialog;
+  /**
+   * Puts meals in the meals section's cart and opens it ("Order again"); absent where the
+   * build has no cart, and then nothing offers it.
+   */
+  toCart?: (items: ReorderItem[]) => Promise<void>;
 };
+
+/** What the customer is told when none of an order's meals is on today's menu. */
+export const NOTHING_TO_REORDER = 'None of the meals of this order is on the menu today';
 
 /** The statuses in which no rider is working on an order, so there is nothing to track. */
 const UNTRACKED_STATUSES: ReadonlySet<string> = new Set([
@@ -95,6 +104,8 @@ export class OrderHistoryController {
   readonly detailsState = new LoadState();
   /** A cancellation is on its way. */
   isCancelling = false;
+  /** "Order again" is reading today's menu. */
+  isReordering = false;
   /** Status of the order shown in the details. */
   orderStatus = '';
   /** "Please provide reason": the cancellation reason; not cleared after a cancellation. */
@@ -138,6 +149,7 @@ export class OrderHistoryController {
       orderDetails: observableRef,
       isDetailsLoading: observable,
       isCancelling: observable,
+      isReordering: observable,
       isDetailsReloading: observable,
       orderStatus: observable,
       deliveryLocation: observableRef,
@@ -388,6 +400,47 @@ export class OrderHistoryController {
         );
         break;
     }
+  }
+
+  /** True when the shown order can be ordered again: it was delivered, and the build has a cart. */
+  get canOrderAgain(): boolean {
+    return (
+      this.deps.toCart !== undefined && this.orderStatus === 'Delivered' && (this.shownDetails?.orders ?? []).length > 0
+    );
+  }
+
+  /**
+   * "Order again": reads today's menu, then puts the shown order's meals still on it in the
+   * cart, at today's prices, and opens the cart, while the details are still on top. Meals no
+   * longer on the menu are named and left out; when none is left, nothing opens. A second tap
+   * while the menu loads is ignored; a failed load shows the usual message.
+   */
+  async orderAgain(): Promise<void> {
+    const toCart = this.deps.toCart;
+    const order = this.shownDetails;
+    if (!toCart || !order || !this.canOrderAgain) return;
+    const answer = await request(
+      this.deps,
+      this,
+      'isReordering',
+      async () => {
+        const user = await this.session();
+        return this.deps.api.getMeals(user.token);
+      },
+      { what: 'Order again' },
+    );
+    if (!answer) return;
+    const { items, unavailable } = reorderFromMenu(order.orders ?? [], answer.data ?? []);
+    if (items.length === 0) {
+      this.deps.snackBar(NOTHING_TO_REORDER);
+      return;
+    }
+    let opened = false;
+    await followAnswer(this.deps, answer, async () => {
+      opened = true;
+      await toCart(items);
+    });
+    if (opened && unavailable.length > 0) this.deps.snackBar(unavailableText(unavailable));
   }
 
   /**

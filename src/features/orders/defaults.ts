@@ -4,7 +4,7 @@ import { appServices } from '../../ui/services';
 import type { OrderHistoryDeps } from './OrderHistoryController';
 
 /** The order screens on the application's own services. */
-export function defaultOrderHistoryDeps(): OrderHistoryDeps {
+export function defaultOrderHistoryDeps(toCart?: OrderHistoryDeps['toCart']): OrderHistoryDeps {
   const services = appServices();
   return {
     api: services.api,
@@ -16,5 +16,6 @@ export function defaultOrderHistoryDeps(): OrderHistoryDeps {
     updates: services.updates,
     route: (start, end) => getCoordinates(start, end),
     rate: ratingDialog(services),
+    toCart,
   };
 }

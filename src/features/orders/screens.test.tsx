@@ -14,6 +14,7 @@ import { NO_DETAILS_TEXT, OrderDetailsScreen } from './OrderDetailsScreen';
 import { OrderHistoryController, type OrderHistoryDeps } from './OrderHistoryController';
 import { OrderHistoryItem, totalText } from './OrderHistoryItem';
 import { OrderMapTracking } from './OrderMapTracking';
+import { MealResponseModdel } from '../../core/model/meals/MealResponseModdel';
 import { UserOrderHistory } from './UserOrderHistory';
 import { FakeScreenUpdates } from '../../testing/screenUpdates';
 import { closedRatingDialog } from '../../testing/jobDialogs';
@@ -57,6 +58,7 @@ function controller(
           (() => Promise.resolve(new GeneralResponseModel({ code: 200, msg: 'Order cancelled successfully' })))
         )();
       },
+      getMeals: () => Promise.resolve(new MealResponseModdel({ data: [] })),
     },
     store: { getUserDetails: () => Promise.resolve({ id: 12, token: 't', name: 'K', userId: '' }) },
     route: () => Promise.resolve({ kind: 'failed', error: new Error('offline') }),
