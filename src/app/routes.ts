@@ -131,7 +131,7 @@ export async function orderAgainInCart(
     void navigator.push(() => page(undefined), { binding });
     await navigator.settled();
   }
-  const cart = registry.find(m.MealsController);
+  const cart = registry.find(m.MealsController).cart;
   for (const { meal, quantity } of items) for (let i = 0; i < quantity; i++) cart.addMeal(meal);
   m.openCart();
 }
