@@ -1,3 +1,9 @@
+import { CLOSED_ORDER_STATUSES } from '../../common/orderStatuses';
+import { sqlList } from './sqlText';
+
+/** The closed order statuses as an SQL list: an order in one is no rider's open job. */
+const CLOSED = sqlList(CLOSED_ORDER_STATUSES);
+
 /**
  * The reference backend's tables. Money is kept as REAL dollars (freight fares as whole dollars),
  * times as ISO 8601 text in UTC, booleans as 0/1. Customers and riders share one accounts table so
@@ -249,7 +255,7 @@ CREATE TABLE IF NOT EXISTS rider_load (
   open_orders INTEGER NOT NULL DEFAULT 0
 );
 CREATE TRIGGER IF NOT EXISTS rider_load_insert AFTER INSERT ON orders
-WHEN NEW.rider_id IS NOT NULL AND NEW.status NOT IN ('Delivered', 'Cancelled', 'Rejected')
+WHEN NEW.rider_id IS NOT NULL AND NEW.status NOT IN (${CLOSED})
 BEGIN
   INSERT INTO rider_load (rider_id, open_orders) VALUES (NEW.rider_id, 1)
     ON CONFLICT (rider_id) DO UPDATE SET open_orders = open_orders + 1;
@@ -257,13 +263,13 @@ END;
 CREATE TRIGGER IF NOT EXISTS rider_load_update AFTER UPDATE OF rider_id, status ON orders
 BEGIN
   UPDATE rider_load SET open_orders = open_orders - 1
-    WHERE rider_id = OLD.rider_id AND OLD.status NOT IN ('Delivered', 'Cancelled', 'Rejected');
+    WHERE rider_id = OLD.rider_id AND OLD.status NOT IN (${CLOSED});
   INSERT INTO rider_load (rider_id, open_orders) SELECT NEW.rider_id, 1
-    WHERE NEW.rider_id IS NOT NULL AND NEW.status NOT IN ('Delivered', 'Cancelled', 'Rejected')
+    WHERE NEW.rider_id IS NOT NULL AND NEW.status NOT IN (${CLOSED})
     ON CONFLICT (rider_id) DO UPDATE SET open_orders = open_orders + 1;
 END;
 CREATE TRIGGER IF NOT EXISTS rider_load_delete AFTER DELETE ON orders
-WHEN OLD.rider_id IS NOT NULL AND OLD.status NOT IN ('Delivered', 'Cancelled', 'Rejected')
+WHEN OLD.rider_id IS NOT NULL AND OLD.status NOT IN (${CLOSED})
 BEGIN
   UPDATE rider_load SET open_orders = open_orders - 1 WHERE rider_id = OLD.rider_id;
 END;
@@ -274,5 +280,5 @@ CREATE INDEX IF NOT EXISTS accounts_available_riders ON accounts (role, active, 
 export const RECOUNT_RIDER_LOAD = `
 DELETE FROM rider_load;
 INSERT INTO rider_load (rider_id, open_orders) SELECT rider_id, count(*) FROM orders
-  WHERE rider_id IS NOT NULL AND status NOT IN ('Delivered', 'Cancelled', 'Rejected') GROUP BY rider_id;
+  WHERE rider_id IS NOT NULL AND status NOT IN (${CLOSED}) GROUP BY rider_id;
 `;

@@ -1,18 +1,19 @@
 import type { PushHub } from '../push/hub';
 import type { Repositories } from '../db/repositories';
 import type { OrderRow } from '../db/repositories/orders';
+import { OrderStatus } from '../../common/orderStatuses';
 
 const ORDER_TEXT: Record<string, (n: number, rider: string) => [string, string]> = {
-  Pending: (n) => ['Order placed', `Your order #${n} has been placed and is waiting for confirmation.`],
-  Confirmed: (n) => ['Order confirmed', `Your order #${n} has been confirmed and a rider is assigned.`],
-  'Accepted by Rider': (n, r) => ['Rider on board', `${r} accepted your order #${n}.`],
-  Preparing: (n) => ['Preparing', `Your order #${n} is being prepared.`],
-  'Ready for Pickup': (n) => ['Ready for pickup', `Your order #${n} is ready for pickup.`],
-  'Order Picked Up': (n, r) => ['Picked up', `${r} picked up your order #${n}.`],
-  'Out for Delivery': (n) => ['On the way', `Your order #${n} is out for delivery.`],
-  'At Doorstep': (n, r) => ['At your door', `${r} is at your door with order #${n}.`],
-  Delivered: (n) => ['Order delivered', `Your order #${n} has been delivered. Tap to rate your rider.`],
-  Cancelled: (n) => ['Order cancelled', `Your order #${n} has been cancelled.`],
+  [OrderStatus.pending]: (n) => ['Order placed', `Your order #${n} has been placed and is waiting for confirmation.`],
+  [OrderStatus.confirmed]: (n) => ['Order confirmed', `Your order #${n} has been confirmed and a rider is assigned.`],
+  [OrderStatus.acceptedByRider]: (n, r) => ['Rider on board', `${r} accepted your order #${n}.`],
+  [OrderStatus.preparing]: (n) => ['Preparing', `Your order #${n} is being prepared.`],
+  [OrderStatus.readyForPickup]: (n) => ['Ready for pickup', `Your order #${n} is ready for pickup.`],
+  [OrderStatus.orderPickedUp]: (n, r) => ['Picked up', `${r} picked up your order #${n}.`],
+  [OrderStatus.outForDelivery]: (n) => ['On the way', `Your order #${n} is out for delivery.`],
+  [OrderStatus.atDoorstep]: (n, r) => ['At your door', `${r} is at your door with order #${n}.`],
+  [OrderStatus.delivered]: (n) => ['Order delivered', `Your order #${n} has been delivered. Tap to rate your rider.`],
+  [OrderStatus.cancelled]: (n) => ['Order cancelled', `Your order #${n} has been cancelled.`],
 };
 
 /** Tells customers and riders about changes: an inbox entry and a push message to the device. */
@@ -32,7 +33,7 @@ export class Notifier {
     )(order.id, riderName);
     this.repos.notifications.add(customer.id, title, body);
     const data: Record<string, string> = {
-      type: status === 'Delivered' ? 'order_delivered' : 'order_status',
+      type: status === OrderStatus.delivered ? 'order_delivered' : 'order_status',
       orderId: String(order.id),
       riderId: order.rider_id ? String(order.rider_id) : '',
       status,

@@ -78,5 +78,3 @@ export const onIsland = (p: { lat: number; long: number }) =>
   p.lat >= ISLAND_BOX.south && p.lat <= ISLAND_BOX.north && p.long >= ISLAND_BOX.west && p.long <= ISLAND_BOX.east;
 
 export const riderIdBody = Type.Object({ riderId: int });
-
-export const PAYMENT_METHODS = ['Cash on delivery', 'Card', 'E-Transaction'] as const;

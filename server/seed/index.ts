@@ -5,6 +5,9 @@ import type { Repositories } from '../db/repositories';
 import { hashPassword } from '../auth/passwords';
 import { cents, displayDate, round4 } from '../common/values';
 import { RESTAURANTS } from './catalogue';
+import { OrderStatus, statusList } from '../../common/orderStatuses';
+import { CourierStatus, PackageStatus } from '../../common/jobStatuses';
+import { JobPaymentMethod, OrderPaymentMethod } from '../../common/paymentMethods';
 
 const DAY = 24 * 3600 * 1000;
 const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
@@ -154,7 +157,7 @@ function seedOrders(repos: Repositories, customerId: number, riderId: number) {
     const tax = round4((itemTotal * settings.tax) / 100);
     const o = orders.create({
       customer_id: customerId,
-      status: 'Pending',
+      status: OrderStatus.pending,
       total_amount: itemTotal + tax + settings.delivery_charge + settings.platform_fee,
       order_price: itemTotal,
       tax_percentage: settings.tax,
@@ -162,7 +165,7 @@ function seedOrders(repos: Repositories, customerId: number, riderId: number) {
       platform_fee: settings.platform_fee,
       delivery_partner_fee: settings.delivery_charge,
       tip: 0,
-      payment_method: 'Cash on Delivery',
+      payment_method: OrderPaymentMethod.cashOnDelivery,
       delivery_address: '14 Hope Road, Kingston 10',
       delivery_lat: 18.0179,
       delivery_long: -76.7791,
@@ -171,27 +174,21 @@ function seedOrders(repos: Repositories, customerId: number, riderId: number) {
       created_at: ago(createdAgo),
       lines,
     });
-    if (status === 'Cancelled') {
+    if (status === OrderStatus.cancelled) {
       orders.cancel(o.id, 'Ordered by mistake');
       return o.id;
     }
     orders.confirm(o.id, riderId, `DOV-ML-${String(o.id).padStart(5, '0')}`, '35');
-    let from = 'Confirmed';
-    for (const next of [
-      'Accepted by Rider',
-      'Preparing',
-      'Ready for Pickup',
-      'Order Picked Up',
-      'Out for Delivery',
-      'At Doorstep',
-      'Delivered',
-    ]) {
+    let from: string = OrderStatus.confirmed;
+    for (const next of statusList.slice(1)) {
       if (from === status) break;
       orders.changeStatus(
         o.id,
         from,
         next,
-        next === 'Delivered' ? displayDate(new Date(Date.parse(o.created_at) + 50 * 60 * 1000).toISOString()) : null,
+        next === OrderStatus.delivered
+          ? displayDate(new Date(Date.parse(o.created_at) + 50 * 60 * 1000).toISOString())
+          : null,
       );
       from = next;
     }
@@ -202,7 +199,7 @@ function seedOrders(repos: Repositories, customerId: number, riderId: number) {
       [4, 1],
       [7, 2],
     ],
-    'Delivered',
+    OrderStatus.delivered,
     2 * DAY,
   );
   const rated = make(
@@ -210,7 +207,7 @@ function seedOrders(repos: Repositories, customerId: number, riderId: number) {
       [10, 2],
       [13, 1],
     ],
-    'Delivered',
+    OrderStatus.delivered,
     5 * DAY,
     { instructions: 'Call when you reach the gate' },
   );
@@ -219,11 +216,11 @@ function seedOrders(repos: Repositories, customerId: number, riderId: number) {
       [16, 3],
       [18, 1],
     ],
-    'Preparing',
+    OrderStatus.preparing,
     40 * 60 * 1000,
     { instructions: 'Extra napkins please' },
   );
-  make([[1, 1]], 'Cancelled', 7 * DAY);
+  make([[1, 1]], OrderStatus.cancelled, 7 * DAY);
   orders.saveFeedback({
     order_id: rated,
     direction: 'rider',
@@ -257,8 +254,8 @@ function seedCouriers(repos: Repositories, customerId: number, riderId: number) 
     already_paid: 'No',
     delivery_charge: 7.0,
     total_price: 42.0,
-    payment_method: 'Cash on delivery',
-    status: 'Out for delivery',
+    payment_method: JobPaymentMethod.cashOnDelivery,
+    status: CourierStatus.outForDelivery,
     created_at: ago(3 * 3600 * 1000),
   });
   c.create({
@@ -272,8 +269,8 @@ function seedCouriers(repos: Repositories, customerId: number, riderId: number) 
     already_paid: 'Yes',
     delivery_charge: 5.5,
     total_price: 5.5,
-    payment_method: 'Card',
-    status: 'Delivered',
+    payment_method: JobPaymentMethod.card,
+    status: CourierStatus.delivered,
     delivery_time: displayDate(ago(6 * DAY - 3600 * 1000)),
     created_at: ago(6 * DAY),
   });
@@ -292,7 +289,7 @@ function seedPackages(repos: Repositories, customerId: number, riderId: number) 
   p.create({
     ...base,
     rider_id: null,
-    status: 'At Warehouse',
+    status: PackageStatus.atWarehouse,
     freight_type: 'Air Freight',
     tracking_number: '1Z84A2',
     description: 'Running shoes',
@@ -306,7 +303,7 @@ function seedPackages(repos: Repositories, customerId: number, riderId: number) 
   p.create({
     ...base,
     rider_id: null,
-    status: 'In Transit',
+    status: PackageStatus.inTransit,
     freight_type: 'Sea Freight',
     tracking_number: 'TBA7730152',
     description: 'Kitchen mixer',
@@ -321,7 +318,7 @@ function seedPackages(repos: Repositories, customerId: number, riderId: number) 
   p.create({
     ...base,
     rider_id: riderId,
-    status: 'Out for Delivery',
+    status: PackageStatus.outForDelivery,
     freight_type: 'Air Freight',
     tracking_number: '9400111899',
     description: 'Phone case and charger',
@@ -330,13 +327,13 @@ function seedPackages(repos: Repositories, customerId: number, riderId: number) 
     sub_total: 33,
     processing_fee: 5,
     total_fare: 38,
-    payment_method: 'Card',
+    payment_method: JobPaymentMethod.card,
     created_at: ago(5 * DAY),
   });
   p.create({
     ...base,
     rider_id: riderId,
-    status: 'Out for Delivery',
+    status: PackageStatus.outForDelivery,
     freight_type: 'Air Freight',
     tracking_number: '1Z99F01',
     description: 'Laptop bag',
@@ -350,7 +347,7 @@ function seedPackages(repos: Repositories, customerId: number, riderId: number) 
   p.create({
     ...base,
     rider_id: riderId,
-    status: 'Delivered',
+    status: PackageStatus.delivered,
     freight_type: 'Air Freight',
     tracking_number: '1Z12B77',
     description: 'Books',
@@ -360,7 +357,7 @@ function seedPackages(repos: Repositories, customerId: number, riderId: number) 
     processing_fee: 5,
     total_fare: 25,
     payment: 'Paid',
-    payment_method: 'Cash on delivery',
+    payment_method: JobPaymentMethod.cashOnDelivery,
     delivery_time: displayDate(ago(11 * DAY)),
     created_at: ago(12 * DAY),
   });

@@ -2,6 +2,8 @@ import type { ServerConfig } from '../config';
 import type { Repositories } from '../db/repositories';
 import type { AccountRow } from '../db/repositories/accounts';
 import type { Notifier } from '../events/notifier';
+import { OrderStatus } from '../../common/orderStatuses';
+import { CourierStatus } from '../../common/jobStatuses';
 
 interface Step {
   run: () => void;
@@ -85,7 +87,7 @@ export class Simulation {
 
   private confirmOrder(orderId: number): void {
     const order = this.repos.orders.find(orderId);
-    if (!order || order.status !== 'Pending') return;
+    if (!order || order.status !== OrderStatus.pending) return;
     const rider = this.pickRider();
     if (!rider) {
       // Nobody to deliver it yet: try again after the next step delay.
@@ -96,7 +98,7 @@ export class Simulation {
     const eta = String(25 + (orderId % 5) * 5);
     if (!this.repos.orders.confirm(orderId, rider.id, tracking, eta)) return;
     const confirmed = this.repos.orders.find(orderId)!;
-    this.notifier.orderStatus(confirmed, 'Confirmed');
+    this.notifier.orderStatus(confirmed, OrderStatus.confirmed);
     this.notifier.tell(rider.id, 'New order', `Order #${orderId} has been assigned to you.`, {
       type: 'order_assigned',
       orderId: String(orderId),
@@ -106,7 +108,7 @@ export class Simulation {
 
   private assignCourier(courierId: number): void {
     const courier = this.repos.couriers.find(courierId);
-    if (!courier || courier.status !== 'Pending') return;
+    if (!courier || courier.status !== CourierStatus.pending) return;
     const rider = this.pickRider();
     if (!rider) {
       this.schedule(`courier:${courierId}`, this.config.simulation.stepMs, () => this.assignCourier(courierId));
@@ -121,7 +123,7 @@ export class Simulation {
         type: 'courier_status',
         orderId: String(courierId),
         riderId: String(rider.id),
-        status: 'Out for delivery',
+        status: CourierStatus.outForDelivery,
       },
     );
     this.notifier.tell(

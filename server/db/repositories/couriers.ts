@@ -1,5 +1,7 @@
 import type { Db } from '../database';
 import { nowIso } from '../../common/values';
+import { CourierStatus } from '../../../common/jobStatuses';
+import { sqlList, sqlText } from '../sqlText';
 
 export interface CourierRow {
   id: number;
@@ -56,23 +58,25 @@ export class CouriersRepository {
       VALUES (@customer_id, @rider_id, @business_name, @package_location, @package_size, @package_cost, @description, @already_paid,
       @delivery_charge, @total_price, @payment_method, @status, @delivery_time, @created_at, @created_at)`);
     this.byId = db.prepare<[number], CourierRow>('SELECT * FROM couriers WHERE id = ?');
-    this.pendingStmt = db.prepare<[], { id: number }>(`SELECT id FROM couriers WHERE status = 'Pending' ORDER BY id`);
+    this.pendingStmt = db.prepare<[], { id: number }>(
+      `SELECT id FROM couriers WHERE status = ${sqlText(CourierStatus.pending)} ORDER BY id`,
+    );
     this.byCustomer = db.prepare<[number], CourierRow>('SELECT * FROM couriers WHERE customer_id = ? ORDER BY id');
     this.riderActive = db.prepare<[number], CourierRow>(
-      `SELECT * FROM couriers WHERE rider_id = ? AND status NOT IN ('Delivered', 'Cancelled') ORDER BY id`,
+      `SELECT * FROM couriers WHERE rider_id = ? AND status NOT IN (${sqlList([CourierStatus.delivered, CourierStatus.cancelled])}) ORDER BY id`,
     );
     this.riderDelivered = db.prepare<[number], CourierRow>(
-      `SELECT * FROM couriers WHERE rider_id = ? AND status = 'Delivered' ORDER BY updated_at DESC, id DESC`,
+      `SELECT * FROM couriers WHERE rider_id = ? AND status = ${sqlText(CourierStatus.delivered)} ORDER BY updated_at DESC, id DESC`,
     );
     this.deliveredCount = db.prepare<[number, number], { n: number }>(
       `SELECT count(*) AS n FROM (SELECT 1 FROM couriers WHERE rider_id = ? AND status = 'Delivered' LIMIT ?)`,
     );
     this.deliveredPageStmt = db.prepare<[{ rider: number; u: string; id: number; limit: number }], CourierRow>(
-      `SELECT * FROM couriers WHERE rider_id = @rider AND status = 'Delivered' AND (updated_at, id) < (@u, @id) ORDER BY updated_at DESC, id DESC LIMIT @limit`,
+      `SELECT * FROM couriers WHERE rider_id = @rider AND status = ${sqlText(CourierStatus.delivered)} AND (updated_at, id) < (@u, @id) ORDER BY updated_at DESC, id DESC LIMIT @limit`,
     );
     this.payment = db.prepare('UPDATE couriers SET payment_method = ?, updated_at = ? WHERE id = ?');
     this.assignIf = db.prepare(
-      `UPDATE couriers SET rider_id = @rider, status = 'Out for delivery', updated_at = @now WHERE id = @id AND status = 'Pending'`,
+      `UPDATE couriers SET rider_id = @rider, status = ${sqlText(CourierStatus.outForDelivery)}, updated_at = @now WHERE id = @id AND status = ${sqlText(CourierStatus.pending)}`,
     );
     this.deliverIf = db.prepare(
       `UPDATE couriers SET status = @status, delivery_time = @time, updated_at = @now WHERE id = @id AND status = @from`,

@@ -1,5 +1,8 @@
 import type { Db } from '../database';
 import { nowIso } from '../../common/values';
+import { CLOSED_ORDER_STATUSES, OrderStatus } from '../../../common/orderStatuses';
+import { CourierStatus, PackageStatus } from '../../../common/jobStatuses';
+import { sqlList, sqlText } from '../sqlText';
 
 export interface OrderRow {
   id: number;
@@ -80,8 +83,10 @@ export interface RiderOrderRow extends OrderRow {
   f_review: string | null;
 }
 
-/** Statuses after which an order is no longer a rider's active job. */
-export const CLOSED_ORDER_STATUSES = ['Delivered', 'Cancelled', 'Rejected'];
+/** Status texts as the statements below write them. */
+const CLOSED = sqlList(CLOSED_ORDER_STATUSES);
+const DELIVERED = sqlText(OrderStatus.delivered);
+const PENDING = sqlText(OrderStatus.pending);
 
 export class OrdersRepository {
   private readonly insert;
@@ -123,16 +128,16 @@ export class OrdersRepository {
       db.prepare(`UPDATE orders SET status = @status, delivery_time = coalesce(@delivery_time, delivery_time), updated_at = @now
       WHERE id = @id AND status = @from`);
     this.cancelIf = db.prepare(
-      `UPDATE orders SET status = 'Cancelled', comments = @comments, updated_at = @now WHERE id = @id AND status = 'Pending'`,
+      `UPDATE orders SET status = ${sqlText(OrderStatus.cancelled)}, comments = @comments, updated_at = @now WHERE id = @id AND status = ${PENDING}`,
     );
     this.assignIf =
-      db.prepare(`UPDATE orders SET status = 'Confirmed', rider_id = @rider, tracking_number = @tracking, estimated_time = @eta,
-      updated_at = @now WHERE id = @id AND status = 'Pending'`);
+      db.prepare(`UPDATE orders SET status = ${sqlText(OrderStatus.confirmed)}, rider_id = @rider, tracking_number = @tracking, estimated_time = @eta,
+      updated_at = @now WHERE id = @id AND status = ${PENDING}`);
     this.riderActive = db.prepare<[number], OrderRow>(
-      `SELECT * FROM orders WHERE rider_id = ? AND status NOT IN ('Delivered', 'Cancelled', 'Rejected') ORDER BY id`,
+      `SELECT * FROM orders WHERE rider_id = ? AND status NOT IN (${CLOSED}) ORDER BY id`,
     );
     this.riderDelivered = db.prepare<[number], OrderRow>(
-      `SELECT * FROM orders WHERE rider_id = ? AND status = 'Delivered' ORDER BY updated_at DESC, id DESC`,
+      `SELECT * FROM orders WHERE rider_id = ? AND status = ${DELIVERED} ORDER BY updated_at DESC, id DESC`,
     );
     this.upsertFeedback =
       db.prepare(`INSERT INTO feedback (order_id, direction, author_id, rated_id, rating, review, created_at)
@@ -160,10 +165,10 @@ export class OrdersRepository {
     // Keyset pages of a rider's lists: active by id, delivered newest change first (orders_rider_updated).
     this.riderPages = {
       active: db.prepare<[{ rider: number; u: string; id: number; limit: number }], RiderOrderRow>(
-        `${riderSelect} o.status NOT IN ('Delivered', 'Cancelled', 'Rejected') AND o.id > @id ORDER BY o.id LIMIT @limit`,
+        `${riderSelect} o.status NOT IN (${CLOSED}) AND o.id > @id ORDER BY o.id LIMIT @limit`,
       ),
       delivered: db.prepare<[{ rider: number; u: string; id: number; limit: number }], RiderOrderRow>(
-        `${riderSelect} o.status = 'Delivered' AND (o.updated_at, o.id) < (@u, @id) ORDER BY o.updated_at DESC, o.id DESC LIMIT @limit`,
+        `${riderSelect} o.status = ${DELIVERED} AND (o.updated_at, o.id) < (@u, @id) ORDER BY o.updated_at DESC, o.id DESC LIMIT @limit`,
       ),
     };
     this.historyCount = db.prepare<[number, number], { n: number }>(
@@ -180,11 +185,11 @@ export class OrdersRepository {
     this.pageLines = db.prepare<[string], OrderLineRow>(
       'SELECT l.* FROM order_lines l WHERE l.order_id IN (SELECT value FROM json_each(?)) ORDER BY l.order_id, l.position',
     );
-    this.pendingStmt = db.prepare<[], { id: number }>(`SELECT id FROM orders WHERE status = 'Pending' ORDER BY id`);
+    this.pendingStmt = db.prepare<[], { id: number }>(`SELECT id FROM orders WHERE status = ${PENDING} ORDER BY id`);
     this.deliveredCount = db.prepare<[{ rider: number }], { n: number }>(`SELECT
-      (SELECT count(*) FROM orders WHERE rider_id = @rider AND status = 'Delivered') +
-      (SELECT count(*) FROM couriers WHERE rider_id = @rider AND status = 'Delivered') +
-      (SELECT count(*) FROM packages WHERE rider_id = @rider AND status = 'Delivered') AS n`);
+      (SELECT count(*) FROM orders WHERE rider_id = @rider AND status = ${DELIVERED}) +
+      (SELECT count(*) FROM couriers WHERE rider_id = @rider AND status = ${sqlText(CourierStatus.delivered)}) +
+      (SELECT count(*) FROM packages WHERE rider_id = @rider AND status = ${sqlText(PackageStatus.delivered)}) AS n`);
   }
 
   create(order: NewOrder): OrderRow {

@@ -1,5 +1,7 @@
 import type { Db } from '../database';
 import { nowIso } from '../../common/values';
+import { PackageStatus } from '../../../common/jobStatuses';
+import { sqlText } from '../sqlText';
 
 export interface PackageRow {
   id: number;
@@ -59,16 +61,16 @@ export class PackagesRepository {
     this.byId = db.prepare<[number], PackageRow>(`${SELECT} WHERE p.id = ?`);
     this.byCustomer = db.prepare<[number], PackageRow>(`${SELECT} WHERE p.customer_id = ? ORDER BY p.id`);
     this.riderActive = db.prepare<[number], PackageRow>(
-      `${SELECT} WHERE p.rider_id = ? AND p.status <> 'Delivered' ORDER BY p.id`,
+      `${SELECT} WHERE p.rider_id = ? AND p.status <> ${sqlText(PackageStatus.delivered)} ORDER BY p.id`,
     );
     this.riderDelivered = db.prepare<[number], PackageRow>(
-      `${SELECT} WHERE p.rider_id = ? AND p.status = 'Delivered' ORDER BY p.updated_at DESC, p.id DESC`,
+      `${SELECT} WHERE p.rider_id = ? AND p.status = ${sqlText(PackageStatus.delivered)} ORDER BY p.updated_at DESC, p.id DESC`,
     );
     this.deliveredCount = db.prepare<[number, number], { n: number }>(
       `SELECT count(*) AS n FROM (SELECT 1 FROM packages WHERE rider_id = ? AND status = 'Delivered' LIMIT ?)`,
     );
     this.deliveredPageStmt = db.prepare<[{ rider: number; u: string; id: number; limit: number }], PackageRow>(
-      `${SELECT} WHERE p.rider_id = @rider AND p.status = 'Delivered' AND (p.updated_at, p.id) < (@u, @id) ORDER BY p.updated_at DESC, p.id DESC LIMIT @limit`,
+      `${SELECT} WHERE p.rider_id = @rider AND p.status = ${sqlText(PackageStatus.delivered)} AND (p.updated_at, p.id) < (@u, @id) ORDER BY p.updated_at DESC, p.id DESC LIMIT @limit`,
     );
     this.payment = db.prepare('UPDATE packages SET payment_method = ?, updated_at = ? WHERE id = ?');
     this.invoice = db.prepare('UPDATE packages SET invoice_upload_id = ?, updated_at = ? WHERE id = ?');

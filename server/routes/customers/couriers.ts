@@ -1,10 +1,12 @@
 import { badRequest, forbidden, notFound, ok } from '../../http/envelope';
 import { ensureSelf, me, requireAuth } from '../../http/auth';
-import { idParam, int, object, oneOf, optional, PAYMENT_METHODS, str, type TypedApp } from '../../http/schemas';
+import { idParam, int, object, oneOf, optional, str, type TypedApp } from '../../http/schemas';
 import { cents } from '../../common/values';
 import { courierRecord } from '../records';
 import { perAccount } from '../../http/limits';
 import { answer, courier, list, num, record, replies } from '../../http/responses';
+import { CourierStatus } from '../../../common/jobStatuses';
+import { JobPaymentMethod, valuesOf } from '../../../common/paymentMethods';
 
 // Members in the order the old schema required them, so the first missing one named is the same.
 const createBody = object({
@@ -17,7 +19,7 @@ const createBody = object({
   description: str(2000, { minLength: 1 }),
 });
 
-export const paymentBody = object({ paymentMethod: oneOf(PAYMENT_METHODS) });
+export const paymentBody = object({ paymentMethod: oneOf(valuesOf(JobPaymentMethod)) });
 
 /**
  * The price of a courier job: a base charge plus a little per size unit, capped; the total adds
@@ -89,7 +91,7 @@ export async function courierRoutes(app: TypedApp) {
         already_paid: b.alreadyPaid,
         delivery_charge: price.deliveryCharge,
         total_price: price.total,
-        status: 'Pending',
+        status: CourierStatus.pending,
       });
       simulation.courierBooked(courier.id);
       return ok('Courier booked successfully', {

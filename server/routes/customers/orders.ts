@@ -19,8 +19,8 @@ import { perAccount } from '../../http/limits';
 import { okHead, sendList } from '../../http/lists';
 import { orderDetailsRecord, orderHistoryRecord } from '../records';
 import { answer, list, num as number, orderDetails, orderHistory, record, replies } from '../../http/responses';
-
-export const ORDER_PAYMENT_METHODS = ['Cash on Delivery', 'Card', 'E-Transaction'] as const;
+import { OrderStatus } from '../../../common/orderStatuses';
+import { OrderPaymentMethod, valuesOf } from '../../../common/paymentMethods';
 
 const placeOrderBody = object({
   userId: int,
@@ -41,7 +41,7 @@ const placeOrderBody = object({
   latLong: islandLatLong,
   instructions: str(1000),
   tax: object({ percentage: optional(nullable(num)), amount: optional(nullable(num)) }),
-  paymentMethod: oneOf(ORDER_PAYMENT_METHODS),
+  paymentMethod: oneOf(valuesOf(OrderPaymentMethod)),
   platformFee: num,
   deliveryPartnerFee: num,
   tip: Type.Number({ minimum: 0, maximum: 10000 }),
@@ -105,7 +105,7 @@ export async function orderRoutes(app: TypedApp) {
       }
       const order = repos.orders.create({
         customer_id: customer.id,
-        status: 'Pending',
+        status: OrderStatus.pending,
         total_amount: total,
         order_price: itemTotal,
         tax_percentage: settings.tax,
@@ -121,7 +121,7 @@ export async function orderRoutes(app: TypedApp) {
         instructions: b.instructions,
         lines,
       });
-      notifier.orderStatus(order, 'Pending');
+      notifier.orderStatus(order, OrderStatus.pending);
       simulation.orderPlaced(order.id);
       return ok('Order placed successfully', { orderId: order.id });
     },
@@ -163,10 +163,10 @@ export async function orderRoutes(app: TypedApp) {
       const order = repos.orders.find(request.body.orderId);
       if (!order || order.customer_id !== me(request).id) throw notFound('Order not found');
       if (!request.body.comments.trim()) throw badRequest('Please provide a reason');
-      if (order.status !== 'Pending' || !repos.orders.cancel(order.id, request.body.comments)) {
+      if (order.status !== OrderStatus.pending || !repos.orders.cancel(order.id, request.body.comments)) {
         throw conflict(`Order #${order.id} can no longer be cancelled`);
       }
-      notifier.orderStatus(repos.orders.find(order.id)!, 'Cancelled');
+      notifier.orderStatus(repos.orders.find(order.id)!, OrderStatus.cancelled);
       return ok('Order cancelled successfully');
     },
   );
@@ -178,7 +178,7 @@ export async function orderRoutes(app: TypedApp) {
       const customer = ensureSelf(request, Number(request.params.id));
       const order = repos.orders.find(request.body.orderId);
       if (!order || order.customer_id !== customer.id) throw notFound('Order not found');
-      if (order.status !== 'Delivered' || !order.rider_id)
+      if (order.status !== OrderStatus.delivered || !order.rider_id)
         throw new ApiError(409, 'Only delivered orders can be rated');
       if (
         request.body.riderId !== undefined &&

@@ -10,6 +10,7 @@ import { reviewBody } from '../customers/orders';
 import { linker, uploadPath } from '../records';
 import { perAccount } from '../../http/limits';
 import { answer, link, record, replies, riderProfile } from '../../http/responses';
+import { OrderStatus } from '../../../common/orderStatuses';
 
 const availabilityQuery = object({ isOnline: oneOf(['true', 'false'] as const) });
 
@@ -117,7 +118,7 @@ export async function riderAccountRoutes(app: TypedApp) {
       const rider = ensureSelf(request, Number(request.params.id));
       const order = repos.orders.find(request.body.orderId);
       if (!order || order.rider_id !== rider.id) throw notFound('Order not found');
-      if (order.status !== 'Delivered') throw new ApiError(409, 'Only delivered orders can be rated');
+      if (order.status !== OrderStatus.delivered) throw new ApiError(409, 'Only delivered orders can be rated');
       const userId = request.body.userId;
       if (userId !== undefined && userId !== null && userId !== 0 && userId !== order.customer_id)
         throw badRequest('This customer did not place the order');

@@ -18,7 +18,8 @@ import {
   type TypedApp,
 } from '../../http/schemas';
 import { displayDate } from '../../common/values';
-import { nextStatus, statusList } from '../../../common/orderStatuses';
+import { nextStatus, OrderStatus, statusList } from '../../../common/orderStatuses';
+import { CourierStatus, PackageStatus } from '../../../common/jobStatuses';
 import { getWithBody, type BodyHandler } from '../../http/routing';
 import { msgFirstHead, sendList } from '../../http/lists';
 import { riderCourierRecord, riderOrderListRecord, riderOrderRecord, riderPackageRecord } from '../records';
@@ -171,7 +172,7 @@ export async function riderJobRoutes(app: TypedApp) {
         );
       }
       reportPosition(me.id, b.riderLatLong);
-      const time = b.status === 'Delivered' ? deliveredAt(b.deliveryTime) : null;
+      const time = b.status === OrderStatus.delivered ? deliveredAt(b.deliveryTime) : null;
       if (!repos.orders.changeStatus(order.id, order.status, b.status, time))
         throw new ApiError(409, `Order #${order.id} was changed meanwhile; reload it`);
       notifier.orderStatus(repos.orders.find(order.id)!, b.status);
@@ -188,10 +189,10 @@ export async function riderJobRoutes(app: TypedApp) {
       checkPosition(b.riderLatLong);
       const pkg = repos.packages.find(b.orderId);
       if (!pkg || pkg.rider_id !== me.id) throw notFound('Package not found');
-      if (b.status !== 'Delivered') throw badRequest('A package can only be marked "Delivered"');
+      if (b.status !== PackageStatus.delivered) throw badRequest('A package can only be marked "Delivered"');
       if (
-        pkg.status !== 'Out for Delivery' ||
-        !repos.packages.changeStatus(pkg.id, pkg.status, 'Delivered', deliveredAt(b.deliveryTime))
+        pkg.status !== PackageStatus.outForDelivery ||
+        !repos.packages.changeStatus(pkg.id, pkg.status, PackageStatus.delivered, deliveredAt(b.deliveryTime))
       ) {
         throw new ApiError(409, `Package #${pkg.id} is "${pkg.status}" and cannot be marked delivered`);
       }
@@ -214,10 +215,10 @@ export async function riderJobRoutes(app: TypedApp) {
       checkPosition(b.riderLatLong);
       const courier = repos.couriers.find(b.orderId);
       if (!courier || courier.rider_id !== me.id) throw notFound('Courier booking not found');
-      if (b.status !== 'Delivered') throw badRequest('A courier job can only be marked "Delivered"');
+      if (b.status !== CourierStatus.delivered) throw badRequest('A courier job can only be marked "Delivered"');
       if (
-        courier.status !== 'Out for delivery' ||
-        !repos.couriers.changeStatus(courier.id, courier.status, 'Delivered', deliveredAt(b.deliveryTime))
+        courier.status !== CourierStatus.outForDelivery ||
+        !repos.couriers.changeStatus(courier.id, courier.status, CourierStatus.delivered, deliveredAt(b.deliveryTime))
       ) {
         throw new ApiError(409, `Courier job #${courier.id} is "${courier.status}" and cannot be marked delivered`);
       }
