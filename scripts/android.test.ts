@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import capacitorConfig, { DEFAULT_APP_ID as SHELL_APP_ID } from '../capacitor.config';
 import { DEFAULT_APP_ID } from '../src/config/settings';
+import { PROBE_KEY } from '../src/platform/secureStorage';
 import { DEBUG_NETWORK_CONFIG, DEBUG_SHELL_CONFIG, cleartextHost, syncAndroid } from './android-sync.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -231,10 +232,14 @@ describe('Android manifest', () => {
       'utf8',
     );
     expect(secure).toContain('PREFERENCES_FILE = "cap_sec"');
-    // The keystore check looks for the key the secure store makes for itself.
-    expect(secure).toContain('context.getPackageName() + "_cap_sec"');
+    // The secure-store check reads the probe from that file, under the name the app writes it,
+    // and judges it by the two forms the plugin writes: Base64 of whole RSA-2048 blocks, or,
+    // when its keystore key failed, Base64 of the value itself.
     const check = readFileSync(path.join(main, 'java/com/dovaro/app/SecureStoreCheckPlugin.java'), 'utf8');
-    expect(check).toContain('getContext().getPackageName() + "_cap_sec"');
+    expect(check).toContain('STORE_FILE = "cap_sec"');
+    expect(check).toContain(`PROBE_KEY = "${PROBE_KEY}"`);
+    expect(secure).toContain('private static int KEY_LENGTH = 2048;');
+    expect(secure).toContain('editor.putString(key, Base64.encodeToString(data, Base64.DEFAULT));');
     expect(readFileSync(path.join(main, 'java/com/dovaro/app/MainActivity.java'), 'utf8')).toContain(
       'registerPlugin(SecureStoreCheckPlugin.class)',
     );

@@ -1,3 +1,4 @@
+import { settleable } from './capacitorPlugin';
 import { Capacitor } from '@capacitor/core';
 
 /** How much a channel may interrupt, as Android ranks it: 1 (min) to 5 (max, heads-up). */
@@ -68,7 +69,7 @@ function fromNative(state: NativePermission): NotificationPermission {
 
 /** Native adapter on the local-notification plugin; channels exist on Android only. */
 export class NativeLocalNotifications implements LocalNotificationsService {
-  private readonly plugin = import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
+  private readonly plugin = import('@capacitor/local-notifications').then((m) => settleable(m.LocalNotifications));
 
   async createChannel(channel: NotificationChannel): Promise<void> {
     if (Capacitor.getPlatform() !== 'android') return;

@@ -1,3 +1,4 @@
+import { settleable } from './capacitorPlugin';
 import { Capacitor } from '@capacitor/core';
 
 /**
@@ -159,7 +160,7 @@ function isServiceOff(error: unknown): boolean {
  */
 export class NativeLocation implements LocationService {
   private async plugin() {
-    return (await import('@capacitor/geolocation')).Geolocation;
+    return settleable((await import('@capacitor/geolocation')).Geolocation);
   }
 
   async isServiceEnabled(): Promise<boolean> {

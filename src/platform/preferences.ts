@@ -1,3 +1,4 @@
+import { settleable } from './capacitorPlugin';
 /**
  * The key-value preference store: string keys, string values. Typed values (integer, real,
  * boolean, text) are encoded by the session store on top of this; the store itself only
@@ -51,7 +52,7 @@ export class NativePreferences implements PreferencesService {
   private plugin: Promise<typeof import('@capacitor/preferences').Preferences> | null = null;
 
   private load() {
-    this.plugin ??= import('@capacitor/preferences').then((m) => m.Preferences);
+    this.plugin ??= import('@capacitor/preferences').then((m) => settleable(m.Preferences));
     return this.plugin;
   }
 

@@ -2,10 +2,13 @@ import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import {
   NativeSecureStorage,
+  PROBE_KEY,
   SecureStorageError,
   UNENCRYPTED_STORE_MESSAGE,
   WebCryptoSecureStorage,
+  checkSecureStore,
   type SecureStoragePluginApi,
+  type SecureStoreCheckApi,
 } from './secureStorage';
 
 /** Reads a record of the adapter's database directly, as anything with access to the disk could. */
@@ -140,77 +143,147 @@ describe('WebCryptoSecureStorage', () => {
   });
 });
 
-describe('NativeSecureStorage', () => {
-  /** The secure-storage plugin as the adapter sees it: its values and every call. */
-  function plugin(initial: Record<string, string> = {}) {
-    const values = new Map(Object.entries(initial));
-    const calls: string[] = [];
-    const api: SecureStoragePluginApi = {
-      get: async ({ key }) => {
-        calls.push(`get ${key}`);
-        if (!values.has(key)) throw new Error('Item with given key does not exist');
-        return { value: values.get(key)! };
-      },
-      set: async ({ key, value }) => {
-        calls.push(`set ${key}`);
-        values.set(key, value);
-        return { value: true };
-      },
-      remove: async ({ key }) => {
-        calls.push(`remove ${key}`);
-        if (!values.delete(key)) throw new Error('Item with given key does not exist');
-        return { value: true };
-      },
-      clear: async () => {
-        calls.push('clear');
-        values.clear();
-        return { value: true };
-      },
-    };
-    return { api, values, calls };
-  }
+/** Base64 as Android's Base64.DEFAULT writes it: lines of 76 characters, each ending in a newline. */
+const androidBase64 = (bytes: Uint8Array) =>
+  (btoa(String.fromCharCode(...bytes)).match(/.{1,76}/g) ?? []).map((line) => `${line}\n`).join('');
 
-  it('uses the plugin when its keystore key exists', async () => {
-    const p = plugin();
+/** How the plugin writes a value to its preferences file. */
+type RawForm = 'encrypted' | 'plain' | 'unwritten' | ((value: string) => string);
+
+/**
+ * The secure-storage plugin and the app's native check as the adapter sees them: its values,
+ * the raw entries of its preferences file written in the given form, and every call.
+ */
+function nativeStore(form: RawForm, initial: Record<string, string> = {}) {
+  const values = new Map(Object.entries(initial));
+  const raw = new Map<string, string>();
+  const calls: string[] = [];
+  const rawOf = (value: string): string | null => {
+    if (form === 'encrypted') return androidBase64(crypto.getRandomValues(new Uint8Array(256)));
+    if (form === 'plain') return androidBase64(new TextEncoder().encode(value));
+    if (form === 'unwritten') return null;
+    return form(value);
+  };
+  const api: SecureStoragePluginApi = {
+    get: async ({ key }) => {
+      calls.push(`get ${key}`);
+      if (!values.has(key)) throw new Error('Item with given key does not exist');
+      return { value: values.get(key)! };
+    },
+    set: async ({ key, value }) => {
+      calls.push(`set ${key}`);
+      const entry = rawOf(value);
+      if (entry === null) return { value: true };
+      values.set(key, value);
+      raw.set(key, entry);
+      return { value: true };
+    },
+    remove: async ({ key }) => {
+      calls.push(`remove ${key}`);
+      raw.delete(key);
+      if (!values.delete(key)) throw new Error('Item with given key does not exist');
+      return { value: true };
+    },
+    clear: async () => {
+      calls.push('clear');
+      values.clear();
+      raw.clear();
+      return { value: true };
+    },
+  };
+  const check: SecureStoreCheckApi = { readRaw: async ({ key }) => ({ raw: raw.get(key) ?? null }) };
+  return { api, check, values, calls };
+}
+
+describe('the secure-store check', () => {
+  it('finds the plugin encrypting when it writes whole cipher blocks and reads the probe back', async () => {
+    const store = nativeStore('encrypted');
+    expect(await checkSecureStore(store.api, store.check)).toEqual({ encrypted: true });
+    // The probe is gone again.
+    expect(store.values.has(PROBE_KEY)).toBe(false);
+  });
+
+  const broken = (change: Partial<SecureStoragePluginApi>) => {
+    const store = nativeStore('encrypted');
+    return { ...store, api: { ...store.api, ...change } };
+  };
+  it.each([
+    ['keeps values in plain Base64 (its keystore key failed to load)', nativeStore('plain'), /plain Base64/],
+    ['keeps a value as it is', nativeStore((value) => value), /stored as it is/],
+    ['writes nothing (no keystore certificate)', nativeStore('unwritten'), /not written/],
+    [
+      'writes a form that is not whole cipher blocks',
+      nativeStore(() => androidBase64(new Uint8Array(100))),
+      /unknown form/,
+    ],
+    ['writes text that is not Base64', nativeStore(() => '%%not base64%%'), /unknown form/],
+    ['reads back another value', broken({ get: async () => ({ value: 'something else' }) }), /read back differs/],
+    ['refuses the write', broken({ set: () => Promise.reject(new Error('KeyStoreException')) }), /KeyStoreException/],
+  ])('fails when the plugin %s', async (_, store, reason) => {
+    const verdict = await checkSecureStore(store.api, store.check);
+    expect(verdict).toEqual({ encrypted: false, reason: expect.stringMatching(reason) });
+    expect(store.values.has(PROBE_KEY)).toBe(false);
+  });
+
+  it('fails when the native check cannot read the entry (an app without it)', async () => {
+    const store = nativeStore('encrypted');
+    const check: SecureStoreCheckApi = {
+      readRaw: () => Promise.reject(new Error('"SecureStoreCheck.readRaw()" is not implemented on android')),
+    };
+    expect(await checkSecureStore(store.api, check)).toEqual({
+      encrypted: false,
+      reason: expect.stringContaining('not implemented'),
+    });
+  });
+});
+
+describe('NativeSecureStorage', () => {
+  it('uses the plugin when it encrypts', async () => {
+    const p = nativeStore('encrypted');
     const logs: string[] = [];
     const store = new NativeSecureStorage({
       plugin: async () => p.api,
-      check: async () => ({ encrypted: true }),
+      check: async () => p.check,
       log: (m) => logs.push(m),
     });
     await store.set('token', 'tok-1');
     expect(await store.get('token')).toBe('tok-1');
     expect(await store.get('absent')).toBeNull();
     await store.remove('absent');
-    expect(p.values.get('token')).toBe('tok-1');
+    expect([...p.values]).toEqual([['token', 'tok-1']]);
     expect(logs).toEqual([]);
   });
 
   it.each([
-    ['the keystore key is missing', async () => ({ encrypted: false, error: 'KeyStoreException: no provider' })],
+    ['the plugin keeps values in plain Base64', async (p: ReturnType<typeof nativeStore>) => p.check, 'plain'],
     [
-      'the check itself fails',
-      async (): Promise<{ encrypted: boolean }> => {
+      'the native check is not there',
+      async (): Promise<SecureStoreCheckApi> => {
         throw new Error('plugin SecureStoreCheck not implemented');
       },
+      'encrypted',
     ],
-  ])(
+  ] as const)(
     'fails closed when %s: the plugin is cleared and gets nothing, values last this run only, and the log says so once',
-    async (_case, check) => {
-      const p = plugin({ token: 'written-in-clear-by-an-earlier-run' });
+    async (_case, check, form) => {
+      const p = nativeStore(form, { token: 'written-in-clear-by-an-earlier-run' });
       const logs: string[] = [];
-      const store = new NativeSecureStorage({ plugin: async () => p.api, check, log: (m) => logs.push(m) });
+      const store = new NativeSecureStorage({
+        plugin: async () => p.api,
+        check: () => check(p),
+        log: (m) => logs.push(m),
+      });
       expect(await store.get('token')).toBeNull();
       await store.set('token', 'tok-2');
       expect(await store.get('token')).toBe('tok-2');
       await store.remove('token');
       expect(await store.get('token')).toBeNull();
-      expect(p.calls).toEqual(['clear']);
+      expect(p.calls.filter((c) => !c.endsWith(PROBE_KEY))).toEqual(['clear']);
       expect(p.values.size).toBe(0);
       expect(logs).toHaveLength(1);
       expect(logs[0]).toContain(UNENCRYPTED_STORE_MESSAGE);
       // The next start has nothing: the user signs in again.
-      const nextStart = new NativeSecureStorage({ plugin: async () => p.api, check, log: () => {} });
+      const nextStart = new NativeSecureStorage({ plugin: async () => p.api, check: () => check(p), log: () => {} });
       expect(await nextStart.get('token')).toBeNull();
     },
   );

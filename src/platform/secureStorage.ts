@@ -1,3 +1,4 @@
+import { settleable } from './capacitorPlugin';
 import { SecureStorageError } from './secureStorageError';
 
 /**
@@ -178,16 +179,76 @@ export interface SecureStoragePluginApi {
   clear(): Promise<unknown>;
 }
 
-/** The app's own native check (SecureStoreCheckPlugin.java): whether the plugin's keystore key exists. */
+/**
+ * The app's own native check (SecureStoreCheckPlugin.java): the probe entry exactly as the
+ * secure-storage plugin wrote it to its preferences file (absent when nothing was written).
+ */
 export interface SecureStoreCheckApi {
-  check(): Promise<{ encrypted: boolean; error?: string }>;
+  readRaw(options: { key: string }): Promise<{ raw?: string | null }>;
+}
+
+/** The entry the check writes, reads back raw and removes; the native check reads no other. */
+export const PROBE_KEY = 'dovaro_store_probe';
+
+/** What the check found: the plugin encrypts, or why the app must not trust it. */
+export type StoreVerdict = { encrypted: true } | { encrypted: false; reason: string };
+
+/** One block of the plugin's cipher (RSA with a 2048-bit keystore key), in bytes. */
+const CIPHER_BLOCK = 256;
+
+/**
+ * Judges the raw entry the plugin wrote for `probe`. Encrypted, the entry is Base64 of whole
+ * RSA blocks; when its keystore key could not be loaded, the plugin writes Base64 of the value
+ * itself instead.
+ */
+export function judgeRawEntry(probe: string, raw: string | null): StoreVerdict {
+  if (raw === null) return { encrypted: false, reason: 'the probe was not written' };
+  if (raw.includes(probe)) return { encrypted: false, reason: 'the probe was stored as it is' };
+  let bytes: string;
+  try {
+    bytes = atob(raw.replace(/\s+/g, ''));
+  } catch {
+    return { encrypted: false, reason: 'the probe was stored in an unknown form' };
+  }
+  if (bytes === probe) return { encrypted: false, reason: 'the probe was stored in plain Base64' };
+  if (bytes.length === 0 || bytes.length % CIPHER_BLOCK !== 0) {
+    return { encrypted: false, reason: 'the probe was stored in an unknown form' };
+  }
+  return { encrypted: true };
+}
+
+/**
+ * Whether the secure-storage plugin really encrypts, found the way it stores: writes a random
+ * probe through it, has the native check read the raw entry back from the plugin's file, judges
+ * it, reads the probe back through the plugin, and removes it. Any failure on the way is a
+ * verdict against the plugin.
+ */
+export async function checkSecureStore(
+  plugin: SecureStoragePluginApi,
+  check: SecureStoreCheckApi,
+  random: Pick<Crypto, 'getRandomValues'> = globalThis.crypto,
+): Promise<StoreVerdict> {
+  const probe = Array.from(random.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+  try {
+    await plugin.set({ key: PROBE_KEY, value: probe });
+    const { raw } = await check.readRaw({ key: PROBE_KEY });
+    const verdict = judgeRawEntry(probe, typeof raw === 'string' ? raw : null);
+    if (!verdict.encrypted) return verdict;
+    const back = await plugin.get({ key: PROBE_KEY });
+    if (back.value !== probe) return { encrypted: false, reason: 'the probe read back differs' };
+    return verdict;
+  } catch (error) {
+    return { encrypted: false, reason: error instanceof Error ? error.message : String(error) };
+  } finally {
+    await plugin.remove({ key: PROBE_KEY }).catch(() => undefined);
+  }
 }
 
 export interface NativeSecureStorageOptions {
   /** The secure-storage plugin (loaded on first use by default). */
   plugin?: () => Promise<SecureStoragePluginApi>;
-  /** The keystore check (the app's native plugin by default). */
-  check?: () => Promise<{ encrypted: boolean; error?: string }>;
+  /** The native check (the app's own plugin by default). */
+  check?: () => Promise<SecureStoreCheckApi>;
   /** Where the fall-back is reported (the console, which Android writes to its log). */
   log?: (message: string) => void;
 }
@@ -198,26 +259,28 @@ export const UNENCRYPTED_STORE_MESSAGE =
 
 /**
  * Native adapter over the secure-storage plugin (Keystore / Keychain), loaded on first use.
- * When the Android keystore fails, that plugin quietly keeps its values unencrypted; so the
- * adapter first asks the app's native check, and without the keystore key it fails closed: it
- * clears whatever the plugin holds, writes nothing to it, and keeps values in memory for this
- * run only (the user signs in again at the next start). It says so in the log, once.
+ * When the Android keystore fails, that plugin quietly keeps its values in plain Base64; so
+ * the adapter first checks how the plugin really stores (`checkSecureStore`), and unless it
+ * encrypts, fails closed: it clears whatever the plugin holds, writes nothing to it, and keeps
+ * values in memory for this run only (the user signs in again at the next start). It says so
+ * in the log, once.
  */
 export class NativeSecureStorage implements SecureStorageService {
   private store: Promise<SecureStoragePluginApi | null> | null = null;
   private readonly memory = new MemorySecureStorage();
   private readonly loadPlugin: () => Promise<SecureStoragePluginApi>;
-  private readonly check: () => Promise<{ encrypted: boolean; error?: string }>;
+  private readonly check: () => Promise<SecureStoreCheckApi>;
   private readonly log: (message: string) => void;
 
   constructor(options: NativeSecureStorageOptions = {}) {
     this.loadPlugin =
-      options.plugin ?? (() => import('capacitor-secure-storage-plugin').then((m) => m.SecureStoragePlugin));
+      options.plugin ??
+      (() => import('capacitor-secure-storage-plugin').then((m) => settleable(m.SecureStoragePlugin)));
     this.check =
       options.check ??
       (async () => {
         const { registerPlugin } = await import('@capacitor/core');
-        return registerPlugin<SecureStoreCheckApi>('SecureStoreCheck').check();
+        return settleable(registerPlugin<SecureStoreCheckApi>('SecureStoreCheck'));
       });
     this.log = options.log ?? ((message) => console.error(message));
   }
@@ -226,14 +289,12 @@ export class NativeSecureStorage implements SecureStorageService {
   private load(): Promise<SecureStoragePluginApi | null> {
     this.store ??= (async () => {
       const plugin = await this.loadPlugin();
-      let verdict: { encrypted: boolean; error?: string };
-      try {
-        verdict = await this.check();
-      } catch (error) {
-        verdict = { encrypted: false, error: String(error) };
-      }
-      if (verdict.encrypted === true) return plugin;
-      this.log(`${UNENCRYPTED_STORE_MESSAGE}${verdict.error ? ` (${verdict.error})` : ''}`);
+      const verdict = await this.check().then(
+        (check) => checkSecureStore(plugin, check),
+        (error: unknown): StoreVerdict => ({ encrypted: false, reason: String(error) }),
+      );
+      if (verdict.encrypted) return plugin;
+      this.log(`${UNENCRYPTED_STORE_MESSAGE} (${verdict.reason})`);
       // Whatever the plugin wrote without encryption goes.
       await plugin.clear().catch(() => undefined);
       return null;

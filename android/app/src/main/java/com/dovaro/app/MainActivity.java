@@ -8,7 +8,7 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
-        // The app's own plugin: whether the secure store really encrypts (see the class).
+        // The app's own plugin: how the secure store really stores (see the class).
         registerPlugin(SecureStoreCheckPlugin.class);
         super.onCreate(savedInstanceState);
         // The google-services plugin adds this resource only when the build had the Firebase

@@ -1,30 +1,38 @@
 package com.dovaro.app;
 
+import android.content.Context;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
-import java.security.KeyStore;
 
 /**
- * Tells the app whether the secure-storage plugin encrypts. That plugin keeps its values under
- * an Android keystore key named "{package}_cap_sec", made when it loads; when the keystore
- * fails it silently keeps them unencrypted instead. Without that key the app stores no session.
+ * Lets the app see how the secure-storage plugin really stores. That plugin encrypts each value
+ * under an Android keystore key; when that key cannot be loaded it silently writes plain Base64
+ * instead, into the same preferences file. The app writes a random probe through the plugin and
+ * reads it back here, as it lies in the file, to tell the two apart (src/platform/secureStorage.ts).
+ * Only the probe's entry can be read.
  */
 @CapacitorPlugin(name = "SecureStoreCheck")
 public class SecureStoreCheckPlugin extends Plugin {
 
+    /** The secure-storage plugin's preferences file. */
+    static final String STORE_FILE = "cap_sec";
+
+    /** The one entry this plugin reads: the app's probe, never a stored value. */
+    static final String PROBE_KEY = "dovaro_store_probe";
+
     @PluginMethod
-    public void check(PluginCall call) {
+    public void readRaw(PluginCall call) {
+        if (!PROBE_KEY.equals(call.getString("key"))) {
+            call.reject("Only the probe entry can be read");
+            return;
+        }
+        String raw = getContext().getSharedPreferences(STORE_FILE, Context.MODE_PRIVATE).getString(PROBE_KEY, null);
         JSObject result = new JSObject();
-        try {
-            KeyStore keyStore = KeyStore.getInstance("AndroidKeyStore");
-            keyStore.load(null);
-            result.put("encrypted", keyStore.containsAlias(getContext().getPackageName() + "_cap_sec"));
-        } catch (Exception e) {
-            result.put("encrypted", false);
-            result.put("error", e.getClass().getSimpleName() + ": " + e.getMessage());
+        if (raw != null) {
+            result.put("raw", raw);
         }
         call.resolve(result);
     }
