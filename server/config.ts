@@ -78,6 +78,11 @@ export interface Limit {
 export interface Limits {
   /** Sign-ins per client address. */
   signIn: Limit;
+  /**
+   * Wrong passwords per account (per e-mail) from all addresses before each further try waits a
+   * growing delay; a device that signed in to the account before is not held up.
+   */
+  signInPerAccount: Limit;
   /** Registrations per client address. */
   signUp: Limit;
   /** Meal orders placed per account. */
@@ -153,6 +158,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     outbox: onOff(env, 'DOVARO_OUTBOX', isLoopbackHost(host)),
     limits: {
       signIn: limit('SIGNIN', 100, 10 * MINUTE),
+      signInPerAccount: limit('SIGNIN_ACCOUNT', 5, DAY),
       signUp: limit('SIGNUP', 20, HOUR),
       orders: limit('ORDERS', 60, HOUR),
       couriers: limit('COURIERS', 30, HOUR),

@@ -71,6 +71,24 @@ CREATE TABLE IF NOT EXISTS reset_failures (
 );
 CREATE INDEX IF NOT EXISTS reset_failures_account ON reset_failures (account_id, created_at);
 
+-- Wrong passwords, by the e-mail they were sent for (known or not, so that a refusal tells
+-- nothing about whether an account exists), from all client addresses.
+CREATE TABLE IF NOT EXISTS signin_failures (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL,
+  address TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS signin_failures_email ON signin_failures (email, created_at);
+
+-- Devices (by the SHA-256 of their messaging token) that signed in to an account: its owner's.
+CREATE TABLE IF NOT EXISTS known_devices (
+  account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+  device_hash TEXT NOT NULL,
+  last_seen_at TEXT NOT NULL,
+  PRIMARY KEY (account_id, device_hash)
+) WITHOUT ROWID;
+
 CREATE TABLE IF NOT EXISTS restaurants (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,

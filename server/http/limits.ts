@@ -27,6 +27,20 @@ export function inWords(ms: number): string {
 export const tooMany = (what: string, retryMs: number) =>
   new ApiError(429, `${what} Please try again in ${inWords(retryMs)}.`, retryMs);
 
+/** The first wait once the free tries are spent, and the longest. */
+export const FIRST_WAIT_MS = 2000;
+export const LONGEST_WAIT_MS = 30 * 60_000;
+
+/**
+ * How long the next try must wait: nothing while fewer than `limit.max` failures fall in the
+ * window, then 2 s after the latest failure, doubled for each failure beyond, at most 30 min.
+ */
+export function growingWait(count: { n: number; last: string | null }, limit: Limit, now = Date.now()): number {
+  if (count.n < limit.max || !count.last) return 0;
+  const gap = Math.min(LONGEST_WAIT_MS, FIRST_WAIT_MS * 2 ** Math.min(20, count.n - limit.max));
+  return Math.max(0, Date.parse(count.last) + gap - now);
+}
+
 function rateLimit(
   limit: Limit,
   what: string,

@@ -175,6 +175,101 @@ describe('reset codes cannot be brute-forced', () => {
   });
 });
 
+describe('wrong passwords are bounded per account over all addresses', () => {
+  const signInFrom = (t: TestBackend, address: string, email: string, password: string, device = '') =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/auth/signin',
+      payload: { email, password, role: 'user', fcm_token: device },
+      remoteAddress: address,
+    });
+  const PHONE = `local-${'be'.repeat(24)}`;
+
+  it("240 guesses from 4 addresses at once try 5; the owner's own device still signs in, a new one waits", async () => {
+    const t = await backend();
+    const a = await createAccount(t.app, 'user');
+    // The owner signed in on their phone before.
+    expect((await signInFrom(t, '198.51.100.4', a.email, 'secret123', PHONE)).statusCode).toBe(200);
+    const guesses = await Promise.all(
+      Array.from({ length: 240 }, (_, i) => signInFrom(t, `203.0.113.${i % 4}`, a.email, `guess-${i}`)),
+    );
+    const tried = guesses.filter((r) => r.statusCode === 401);
+    const refused = guesses.filter((r) => r.statusCode === 429);
+    expect(tried).toHaveLength(5);
+    expect(refused).toHaveLength(235);
+    expectTooMany(
+      refused[0]!,
+      /^Too many wrong passwords were entered for this account\. Please try again in \d+ seconds?\.$/,
+    );
+    expect(Number(refused[0]!.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+
+    expect((await signInFrom(t, '198.51.100.4', a.email, 'secret123', PHONE)).statusCode).toBe(200);
+    expectTooMany(
+      await signInFrom(t, '198.51.100.4', a.email, 'secret123', `local-${'ef'.repeat(24)}`),
+      /wrong passwords/,
+    );
+    // An e-mail no account has is answered alike: the refusal tells nothing about which exist.
+    const unknown = await Promise.all(
+      Array.from({ length: 8 }, () => signInFrom(t, '203.0.113.1', 'nobody@example.test', 'guess')),
+    );
+    expect(unknown.map((r) => r.statusCode).sort()).toEqual([401, 401, 401, 401, 401, 429, 429, 429]);
+  });
+
+  it('waits 2 s after the free tries, doubled after each further one, and counts a right password as no failure', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    const t = await backend();
+    const a = await createAccount(t.app, 'user');
+    const at = (ms: number) => vi.setSystemTime(Date.now() + ms);
+    for (let i = 0; i < 4; i++) expect((await signInFrom(t, '203.0.113.1', a.email, 'wrong')).statusCode).toBe(401);
+    expect((await signInFrom(t, '203.0.113.1', a.email, 'secret123')).statusCode).toBe(200);
+    expect((await signInFrom(t, '203.0.113.1', a.email, 'wrong')).statusCode).toBe(401);
+    for (const wait of [2, 4, 8]) {
+      const early = await signInFrom(t, '203.0.113.2', a.email, 'wrong');
+      expectTooMany(early, new RegExp(`try again in ${wait} seconds`));
+      at(wait * 1000);
+      expect((await signInFrom(t, '203.0.113.2', a.email, 'wrong')).statusCode).toBe(401);
+    }
+    // A day after the failures they no longer count.
+    at(DAY);
+    expect((await signInFrom(t, '203.0.113.3', a.email, 'secret123')).statusCode).toBe(200);
+  });
+
+  it("reset codes: three addresses lock out new devices, not the owner's own", async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const t = await backend();
+    const a = await createAccount(t.app, 'user');
+    expect((await signInFrom(t, '198.51.100.4', a.email, 'secret123', PHONE)).statusCode).toBe(200);
+    const verifyFrom = (address: string, otp: string, device?: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/customers/verify-otp',
+        payload: { email: a.email, otp, ...(device ? { fcm_token: device } : {}) },
+        remoteAddress: address,
+      });
+    for (let n = 1; n <= 3; n++) {
+      const address = `203.0.113.${n}`;
+      for (let round = 0; round < 2; round++) {
+        expect((await requestOtp(t, a.email, address)).statusCode).toBe(200);
+        for (let i = 0; i < 5; i++) expect((await verifyFrom(address, '123456')).statusCode).toBe(400);
+      }
+    }
+    const owner = '198.51.100.4';
+    expectTooMany(await requestOtp(t, a.email, owner), /Too many wrong codes/);
+    const asked = await t.app.inject({
+      method: 'POST',
+      url: '/api/customers/request-otp',
+      payload: { email: a.email, fcm_token: PHONE },
+      remoteAddress: owner,
+    });
+    expect(asked.statusCode).toBe(200);
+    const code = await latestCode(t, a.email);
+    expectTooMany(await verifyFrom(owner, code), /Too many wrong codes/);
+    const res = await verifyFrom(owner, code, PHONE);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ success: true, resetToken: expect.any(String) });
+  });
+});
+
 describe('the development outbox', () => {
   it('is served to loopback clients only', async () => {
     const t = await backend();
@@ -290,6 +385,7 @@ describe('abuse limits', () => {
   it('defaults that no real customer meets, each a setting', () => {
     expect(readConfig({}, []).limits).toEqual({
       signIn: { max: 100, windowMs: 10 * 60_000 },
+      signInPerAccount: { max: 5, windowMs: DAY },
       signUp: { max: 20, windowMs: HOUR },
       orders: { max: 60, windowMs: HOUR },
       couriers: { max: 30, windowMs: HOUR },

@@ -2,7 +2,7 @@ import { dummyHash, hashPassword, verifyPassword } from '../auth/passwords';
 import { conflict, badRequest, ok, unauthorized } from '../http/envelope';
 import { ensureSelf, requireAuth } from '../http/auth';
 import { idParam, object, optional, str, type TypedApp } from '../http/schemas';
-import { perAddress } from '../http/limits';
+import { growingWait, perAddress, tooMany } from '../http/limits';
 import { absoluteUrl } from '../http/format';
 import { EMAIL } from '../common/values';
 import { PARISHES } from '../../common/parishes';
@@ -22,6 +22,7 @@ const signInBody = object({
 /** Sign-in, registration and account deletion. */
 export async function authRoutes(app: TypedApp) {
   const { repos, config } = app.ctx;
+  const { limits } = config;
 
   app.post(
     '/auth/signin',
@@ -35,10 +36,24 @@ export async function authRoutes(app: TypedApp) {
       const candidates = repos.accounts.findByEmail(email);
       // One address may hold a customer and a rider account; the chosen role picks between them.
       const account = candidates.find((a) => a.role === wanted) ?? candidates[0];
+      // Wrong passwords count per e-mail over all addresses (an unknown one too, so a refusal
+      // tells nothing about which exist); beyond a few, each try waits longer. The owner's own
+      // device, one that signed in to this account before, is not held up by someone guessing.
+      const owners = account !== undefined && repos.signins.isKnownDevice(account.id, deviceToken);
+      let counted: number | null = null;
+      if (!owners) {
+        const since = new Date(Date.now() - limits.signInPerAccount.windowMs).toISOString();
+        const wait = growingWait(repos.signins.failuresSince(email, since), limits.signInPerAccount);
+        if (wait > 0) throw tooMany('Too many wrong passwords were entered for this account.', wait);
+        // Counted before the password is checked, so that tries sent all at once are counted too.
+        counted = repos.signins.countFailure(email, request.ip);
+      }
       const valid = account
         ? await verifyPassword(password, account.password_hash)
         : (await verifyPassword(password, await dummyHash()), false);
       if (!account || !valid) throw unauthorized('Invalid email or password');
+      if (counted !== null) repos.signins.forgive(counted);
+      repos.signins.rememberDevice(account.id, deviceToken ?? '');
       repos.accounts.setDeviceToken(account.id, deviceToken ?? '');
       const token = repos.sessions.start(account.id);
       return {

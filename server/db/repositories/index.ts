@@ -7,11 +7,13 @@ import { OrdersRepository } from './orders';
 import { PackagesRepository } from './packages';
 import { ResetsRepository } from './resets';
 import { SessionsRepository } from './sessions';
+import { SignInsRepository } from './signins';
 import { UploadsRepository } from './uploads';
 
 export interface Repositories {
   accounts: AccountsRepository;
   sessions: SessionsRepository;
+  signins: SignInsRepository;
   resets: ResetsRepository;
   catalogue: CatalogueRepository;
   orders: OrdersRepository;
@@ -25,6 +27,7 @@ export function createRepositories(db: Db, options: { sessionIdleMs?: number } =
   return {
     accounts: new AccountsRepository(db),
     sessions: new SessionsRepository(db, options.sessionIdleMs),
+    signins: new SignInsRepository(db),
     resets: new ResetsRepository(db),
     catalogue: new CatalogueRepository(db),
     orders: new OrdersRepository(db),

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { object, str, type TypedApp } from '../../http/schemas';
+import { object, optional, str, type TypedApp } from '../../http/schemas';
 import { randomBytes, randomInt } from 'node:crypto';
 import { hashPassword } from '../../auth/passwords';
 import { newToken, sameHash, sha256 } from '../../auth/tokens';
@@ -13,10 +13,13 @@ export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const RESET_TOKEN_LIFETIME_MS = 10 * 60 * 1000;
 export const MAX_TRIES = 5;
 
-const emailBody = object({ email: str(320) });
+// "fcm_token": the device's messaging token, as at sign-in; a device that signed in to the
+// account before is its owner's, and is not locked out by others guessing.
+const emailBody = object({ email: str(320), fcm_token: optional(str(4096)) });
 // The app sends the code as a JSON number; other clients may send it as text.
 const verifyBody = object({
   email: str(320),
+  fcm_token: optional(str(4096)),
   otp: Type.Unsafe<number | string>({ type: ['integer', 'string'], maxLength: 12 }),
 });
 const resetBody = object({ resetToken: str(200), newPassword: str(256), confirmPassword: str(256) });
@@ -37,15 +40,19 @@ export async function passwordResetRoutes(app: TypedApp) {
   const { repos, outbox, config, db } = app.ctx;
 
   const { limits } = config;
-  /** Wrong codes: at most `resetTries` from one address for one account, and `resetTriesPerAccount` from all together. */
-  const enforceGuesses = (accountId: number, address: string) => {
+  /**
+   * Wrong codes: at most `resetTries` from one address for one account, and `resetTriesPerAccount`
+   * from all together, except from the owner's own device, which others guessing do not lock out.
+   */
+  const enforceGuesses = (accountId: number, address: string, owners: boolean) => {
     const message = 'Too many wrong codes were entered for this account.';
     enforce(repos.resets.failuresSince(accountId, windowStart(limits.resetTries), address), limits.resetTries, message);
-    enforce(
-      repos.resets.failuresSince(accountId, windowStart(limits.resetTriesPerAccount)),
-      limits.resetTriesPerAccount,
-      message,
-    );
+    if (!owners)
+      enforce(
+        repos.resets.failuresSince(accountId, windowStart(limits.resetTriesPerAccount)),
+        limits.resetTriesPerAccount,
+        message,
+      );
   };
   const requestLimit = perAddress(
     limits.resetCodesPerAddress,
@@ -65,12 +72,14 @@ export async function passwordResetRoutes(app: TypedApp) {
         limits.resetCodes,
         'Too many reset codes were requested for this account.',
       );
-      enforce(
-        repos.resets.issuedSince(account.id, windowStart(limits.resetCodesPerAccount)),
-        limits.resetCodesPerAccount,
-        'Too many reset codes were requested for this account.',
-      );
-      enforceGuesses(account.id, request.ip);
+      const owners = repos.signins.isKnownDevice(account.id, request.body.fcm_token);
+      if (!owners)
+        enforce(
+          repos.resets.issuedSince(account.id, windowStart(limits.resetCodesPerAccount)),
+          limits.resetCodesPerAccount,
+          'Too many reset codes were requested for this account.',
+        );
+      enforceGuesses(account.id, request.ip, owners);
       // Codes start with a non-zero digit: the app sends the code as a JSON number, which would drop a leading 0.
       const code = String(randomInt(100000, 1000000));
       const salt = randomBytes(16).toString('hex');
@@ -102,7 +111,7 @@ export async function passwordResetRoutes(app: TypedApp) {
       const pending = account ? repos.resets.pendingFor(account.id) : undefined;
       if (!account || !pending) throw badRequest('No OTP was requested for this email. Please request a new one.');
       // Wrong codes count per account over all its codes, so fresh codes bring no fresh guesses.
-      enforceGuesses(account.id, request.ip);
+      enforceGuesses(account.id, request.ip, repos.signins.isKnownDevice(account.id, request.body.fcm_token));
       if (pending.tries >= MAX_TRIES) throw new ApiError(429, 'Too many attempts. Please request a new OTP.');
       if (Date.now() > pending.code_expires_at) throw badRequest('OTP has expired. Please request a new one.');
       const given = String(request.body.otp).trim();

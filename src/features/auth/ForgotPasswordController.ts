@@ -11,6 +11,11 @@ import { emailValidator, passwordValidator, textValidator, type Validator } from
 export type ForgotPasswordDeps = Services<'snackBar' | 'errorMessage' | 'log'> & {
   api: Pick<ApiService, 'requestOTP' | 'verifyOTP' | 'resetPassword'>;
   navigator: Pick<AppNavigator, 'offAllNamed'>;
+  /**
+   * This device's push token, sent with the code request and check as at sign-in: a device
+   * that signed in to the account before is its owner's, and others guessing do not lock it out.
+   */
+  deviceToken?: () => Promise<string | null>;
 };
 
 /** Shown under the code field when it does not hold a whole number. */
@@ -84,7 +89,7 @@ export class ForgotPasswordController {
   async sendOTP(): Promise<void> {
     if (this.isLoading || !this.formKey[1].validate()) return;
     const answer = await this.send(
-      () => this.deps.api.requestOTP({ email: this.emailController.text }),
+      async () => this.deps.api.requestOTP({ email: this.emailController.text, ...(await this.device()) }),
       'Code request',
     );
     if (!answer) return;
@@ -97,7 +102,12 @@ export class ForgotPasswordController {
   async verifyOTP(): Promise<void> {
     if (this.isLoading || !this.formKey[2].validate()) return;
     const answer = await this.send(
-      () => this.deps.api.verifyOTP({ email: this.emailController.text, otp: Number(this.otpController.text) }),
+      async () =>
+        this.deps.api.verifyOTP({
+          email: this.emailController.text,
+          otp: Number(this.otpController.text),
+          ...(await this.device()),
+        }),
       'Code check',
     );
     if (!answer) return;
@@ -132,6 +142,12 @@ export class ForgotPasswordController {
     if (!answer) return;
     void followAnswer(this.deps, answer, () => this.deps.navigator.offAllNamed('/login'));
     this.deps.snackBar(answer.msg ?? 'null');
+  }
+
+  /** The device's token as a body member, or nothing when it has none (or it cannot be read). */
+  private async device(): Promise<{ fcm_token?: string }> {
+    const token = await this.deps.deviceToken?.().catch(() => null);
+    return token ? { fcm_token: token } : {};
   }
 
   /** The answer when its "success" is true; otherwise its "msg" (or the failure's message) is shown and nothing is given back. */

@@ -22,6 +22,7 @@ import { dashboardDeps, riderWorld, withOverrides } from '../../testing/rider';
 import { LoginController, type LoginDeps } from './LoginController';
 import { SignUpController } from './SignUpController';
 import { ForgotPasswordController } from './ForgotPasswordController';
+import { createAccount } from '../../../server/testing/backend';
 
 /**
  * The account screens' controllers on the real client, the real session store (over in-memory
@@ -272,6 +273,40 @@ describe('registration against the backend', () => {
 });
 
 describe('password reset against the backend', () => {
+  it("the owner's own phone still gets a code while guessers from other addresses have locked the account out", async () => {
+    const { email } = await createAccount(backend.app, 'user');
+    await signIn(email, 'secret123', false);
+    expect(steps[0]).toBe('offAllNamed /home');
+    const account = backend.app.ctx.repos.accounts.findByEmail(email)[0]!;
+    for (let i = 0; i < 30; i++) backend.app.ctx.repos.resets.countFailure(account.id, `203.0.113.${i % 3}`);
+    const reset = (deviceToken?: () => Promise<string | null>) => {
+      const c = new ForgotPasswordController({
+        api: backend.api,
+        navigator: recordingNavigator(steps),
+        snackBar: (m) => {
+          steps.push(`snack ${m}`);
+        },
+        errorMessage: messageForError,
+        log: () => {},
+        ...(deviceToken ? { deviceToken } : {}),
+      });
+      c.emailController.setText(email);
+      return c;
+    };
+    steps.length = 0;
+    const elsewhere = reset(async () => 'another-device');
+    await elsewhere.sendOTP();
+    expect(elsewhere.stage).toBe(1);
+    expect(steps).toEqual([expect.stringMatching(/^snack Too many wrong codes/)]);
+
+    const phone = reset(() => store.getFirebaseToken());
+    await phone.sendOTP();
+    expect(phone.stage).toBe(2);
+    phone.otpController.setText(backend.app.ctx.outbox.list().find((m) => m.email === email)!.code);
+    await phone.verifyOTP();
+    expect(phone.stage).toBe(3);
+  });
+
   it('code from the outbox, new password, and the sign-in accepts only the new one', async () => {
     const reset = new ForgotPasswordController({
       api: backend.api,

@@ -38,6 +38,6 @@ export function defaultSignUpDeps(): SignUpDeps {
 
 /** The password reset on the application's own services. */
 export function defaultForgotPasswordDeps(): ForgotPasswordDeps {
-  const { api, navigator, snackBar, errorMessage, log } = appServices();
-  return { api, navigator, snackBar, errorMessage, log };
+  const { api, store, navigator, snackBar, errorMessage, log } = appServices();
+  return { api, navigator, snackBar, errorMessage, log, deviceToken: () => store.getFirebaseToken() };
 }
