@@ -581,3 +581,43 @@ describe('dialogs', () => {
     await context.close();
   });
 });
+
+describe("the slide's tap alternative", () => {
+  it('a button names the next status, asks, and moves the order as the slide does; the focus stays on it', async () => {
+    const context = await touchContext();
+    const page = await context.newPage();
+    const email = await registerCustomer(page);
+    const orderId = await placeOrderByApi(page, email);
+    backend.app.ctx.simulation.runPending();
+    await signInByTap(page, 'Rider', demo.rider);
+    await page
+      .getByRole('article', { name: `Order ${orderId}` })
+      .getByRole('button')
+      .first()
+      .tap();
+
+    const move = page.getByRole('button', { name: 'Move to Accepted by Rider' });
+    await move.tap();
+    const question = page.getByRole('alertdialog', { name: `Move order ${orderId} to Accepted by Rider?` });
+    await question.waitFor();
+    await animationsSettled(page);
+    await screenshot(page, 'slide-tap-confirm');
+    // "Cancel" sends nothing.
+    await question.getByRole('button', { name: 'Cancel' }).tap();
+    await question.waitFor({ state: 'detached' });
+    expect(backend.app.ctx.repos.orders.find(orderId)!.status).toBe('Confirmed');
+
+    await move.tap();
+    await question.getByRole('button', { name: 'Move to Accepted by Rider' }).tap();
+    const then = page.getByRole('button', { name: 'Move to Preparing' });
+    await then.waitFor();
+    await expect.poll(() => backend.app.ctx.repos.orders.find(orderId)!.status).toBe('Accepted by Rider');
+    // The slide moved on with it, the change was said, and the focus is back on the button.
+    await page.getByRole('slider', { name: 'Slide to confirm: Preparing' }).waitFor();
+    await expect.poll(() => liveText(page)).toBe(`Order ${orderId} is now Accepted by Rider`);
+    await expect.poll(() => hasFocus(then)).toBe(true);
+    await screenshot(page, 'slide-tap-moved');
+    await expectAccessible(page, "the rider's order with the slide's tap alternative");
+    await context.close();
+  });
+});

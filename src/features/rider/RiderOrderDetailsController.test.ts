@@ -162,6 +162,43 @@ describe('an assigned order, slid from "Confirmed" to "Delivered"', () => {
   });
 });
 
+describe('the tap alternative to the slide', () => {
+  it('asks to confirm the next status by name; confirming closes the question and sends what a slide sends', async () => {
+    const orderId = await placeConfirmedOrder(b);
+    const { c, world } = details();
+    await c.open(orderId);
+    const before = statusChanges().length;
+    c.confirmNext(String(orderId), { riderId: rider.id, token: rider.token }, 'icon-move');
+    expect(world.dialogs.map((d) => [d.buttonText, d.message, d.icon])).toEqual([
+      ['Move to Accepted by Rider', `Move order ${orderId} to Accepted by Rider?`, 'icon-move'],
+    ]);
+    // Asking sends nothing.
+    expect(statusChanges().length).toBe(before);
+    world.dialogs[0]!.onConfirm();
+    expect(world.steps).toEqual(['back ']);
+    await expect.poll(() => c.currentStatus).toBe('Accepted by Rider');
+    expect(
+      statusChanges()
+        .slice(before)
+        .map((s) => s.status),
+    ).toEqual(['Accepted by Rider']);
+    expect(world.announced).toEqual([`Order ${orderId} is now Accepted by Rider`]);
+  });
+
+  it('a status that moved on while the question was open sends nothing when confirmed', async () => {
+    const orderId = await placeConfirmedOrder(b);
+    const { c, world } = details();
+    await c.open(orderId);
+    c.confirmNext(String(orderId), { riderId: rider.id, token: rider.token }, 'icon-move');
+    await c.submitSlide(String(orderId), { riderId: rider.id, token: rider.token });
+    const before = statusChanges().length;
+    world.dialogs[0]!.onConfirm();
+    await settle();
+    expect(statusChanges().length).toBe(before);
+    expect(c.currentStatus).toBe('Accepted by Rider');
+  });
+});
+
 describe("a slide, from the finger's lift to the next status", () => {
   it('shows the status the backend took as the sending ends, in one step, announces it, and only then reads the order again when idle', async () => {
     const orderId = await placeConfirmedOrder(b);

@@ -31,7 +31,7 @@ export interface JobsView {
   arrivalAt(point: LatLong | undefined): Arrival | undefined;
 }
 
-export type RiderOrderDetailsDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'announce'> & {
+export type RiderOrderDetailsDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'announce' | 'customDialog'> & {
   api: Pick<ApiService, 'getOrderDetailsByID' | 'updateOrderStatus'>;
   store: Pick<LocalData, 'getUserDetails'>;
   navigator: Pick<AppNavigator, 'back' | 'push'>;
@@ -64,6 +64,11 @@ export function orderNumber(text: string | undefined): number {
 /** What the live region says when an order moved on to `status`. */
 export function statusAnnouncement(orderId: number, status: string): string {
   return `Order ${orderId} is now ${status}`;
+}
+
+/** The tap alternative to the slide, naming the status it moves the order to. */
+export function moveToLabel(status: string): string {
+  return `Move to ${status}`;
 }
 
 /** One order of the rider: its details and its way through the statuses. */
@@ -411,6 +416,25 @@ export class RiderOrderDetailsController {
     await sent;
     void this.deps.deliveries()?.getDeliveredOrders();
     void this.homeController.getAssignedOrders(session.riderId, session.token);
+  }
+
+  /**
+   * The slide's tap alternative: asks the rider to confirm the next status, and confirming does
+   * what the slide does. A status that moved on while the question was open (a push, a change
+   * that was waiting) sends nothing: the rider confirmed another step than the one now next.
+   */
+  confirmNext(orderNo: string | undefined, session: { riderId: number; token: string }, icon: string): void {
+    const status = this.next;
+    if (this.busy || status === null) return;
+    this.deps.customDialog({
+      buttonText: moveToLabel(status),
+      message: `Move order ${orderNumber(orderNo)} to ${status}?`,
+      icon,
+      onConfirm: () => {
+        this.deps.navigator.back();
+        if (this.next === status) void this.submitSlide(orderNo, session);
+      },
+    });
   }
 
   /**

@@ -1,7 +1,7 @@
 import { lazy, memo, useCallback, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { informationCircleOutline, map as mapIcon } from 'ionicons/icons';
+import { arrowForwardCircleOutline, informationCircleOutline, map as mapIcon } from 'ionicons/icons';
 import { moneyText } from '../../core/format/numbers';
 import type { OrderItem } from '../../core/model/rider/OrderResponseModel';
 import { appNavigator } from '../../navigation/navigator';
@@ -9,7 +9,7 @@ import { useFind, useRouteArgs } from '../../navigation/routeContext';
 import { AppBar } from '../../ui/AppBar';
 import { ArrivalNote } from '../../ui/ArrivalNote';
 import { OrderDetailsItem } from '../../ui/OrderDetailsItem';
-import { orderNumber, RiderOrderDetailsController } from './RiderOrderDetailsController';
+import { moveToLabel, orderNumber, RiderOrderDetailsController } from './RiderOrderDetailsController';
 import { WAITING_FOR_NETWORK } from './RiderActionQueue';
 import { SlideToConfirm } from './SlideToConfirm';
 import { SendNow } from './cards';
@@ -120,14 +120,29 @@ const StatusSlide = observer(function StatusSlide({
       </div>
     );
   if (next === null) return null;
+  const session = { riderId: c.riderId, token: c.token };
   return (
-    <SlideToConfirm
-      text={next}
-      busy={c.busy}
-      onSubmit={() => {
-        void c.submitSlide(orderNo, { riderId: c.riderId, token: c.token });
-      }}
-    />
+    <>
+      <SlideToConfirm
+        text={next}
+        busy={c.busy}
+        onSubmit={() => {
+          void c.submitSlide(orderNo, session);
+        }}
+      />
+      {/* The same step by a tap, for a rider who cannot drag. While the step is sent it stays
+          in place (not disabled), so that the focus stays on it and it names the next step. */}
+      <button
+        type="button"
+        className="slide-tap"
+        aria-disabled={c.busy || undefined}
+        onClick={() => {
+          if (!c.busy) c.confirmNext(orderNo, session, arrowForwardCircleOutline);
+        }}
+      >
+        {moveToLabel(next)}
+      </button>
+    </>
   );
 });
 
