@@ -131,6 +131,7 @@ export class LocalData {
   private readonly versions = new Map<LocalDataKey, number>();
   private queue: Promise<unknown> = Promise.resolve();
   private readonly clearListeners = new Set<() => void | Promise<void>>();
+  private ended = 0;
 
   /** @param stores the stores to use; by default the platform's, taken on first use. */
   constructor(private readonly stores?: LocalDataStores | (() => LocalDataStores)) {}
@@ -157,6 +158,15 @@ export class LocalData {
       return this.handles;
     }
     return h;
+  }
+
+  /**
+   * Which session the phone is in: a number that changes each time a session ends (every
+   * `clearUserData`). An answer to a request sent in an earlier one belongs to a session that
+   * has ended: nothing is kept of it and nothing is shown.
+   */
+  get session(): number {
+    return this.ended;
   }
 
   // ---- remembered sign-in ----
@@ -266,6 +276,7 @@ export class LocalData {
    * to the device.
    */
   clearUserData(): Promise<void> {
+    this.ended += 1;
     // Signed out: this device stops receiving the account's messages.
     this.s.push.setSession(null);
     const writes = CLEARED_KEYS.map((key) => this.write(key, KEY_TYPES[key], null));

@@ -52,15 +52,19 @@ export class LoadState {
 // the locale's and the zone's data).
 let clock: Intl.DateTimeFormat | undefined;
 
-/** "Offline — showing what was loaded at 14:05": the line over a kept copy. */
-export function keptLine(at: Date): string {
+/**
+ * The line over a kept copy, worded for why no fresh answer came: "Offline — showing what was
+ * loaded at 14:05" while the phone has no network, "Can't reach Dovaro — showing what was loaded
+ * at 14:05" when it has one and the backend did not answer.
+ */
+export function keptLine(at: Date, online = false): string {
   clock ??= new Intl.DateTimeFormat('en-GB', {
     hour: '2-digit',
     minute: '2-digit',
     hourCycle: 'h23',
     timeZone: SERVICE_TIME_ZONE,
   });
-  return `Offline — showing what was loaded at ${clock.format(at)}`;
+  return `${online ? "Can't reach Dovaro" : 'Offline'} — showing what was loaded at ${clock.format(at)}`;
 }
 
 /** "Your packages could not be loaded.": the line where a load failed with nothing to show. */

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { appNavigator, Sender } from '../navigation/navigator';
 import { gotNoAnswer } from '../core/http/failures';
+import { failedInEndedSession } from '../core/http/session';
 import { NavigationError } from '../navigation/routeNames';
 import { keptAt } from '../core/http/body';
 import type { LoadState } from './loadState';
@@ -121,6 +122,12 @@ export async function request<K extends string, T>(
     }
     return answer;
   } catch (error) {
+    if (failedInEndedSession(error)) {
+      // Sent before the session ended (logout, a new sign-in): whoever is signed in now is
+      // told nothing of it.
+      services.log(`${what}: answer of an ended session ignored`);
+      return undefined;
+    }
     options.load?.[0].fail(options.load[1]);
     reportFailure(services, error, what, options);
     return undefined;

@@ -3,6 +3,7 @@ import { AxiosHeaders } from 'axios';
 import { localData } from '../LocalData';
 import { debugLog } from '../log';
 import { isAxiosError } from './failures';
+import { failedInEndedSession } from './session';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -87,7 +88,9 @@ export class AuthInterceptor {
    * the same error (passes it on) or resolves with the replacement response.
    */
   onError = (error: unknown): Promise<AxiosResponse> => {
-    if (!this.isSessionExpiry(error)) return Promise.reject(error);
+    // A refusal of a session that has already ended (a request that was on its way at logout)
+    // says nothing about the session the phone is in now: it ends nothing.
+    if (!this.isSessionExpiry(error) || failedInEndedSession(error)) return Promise.reject(error);
     this._handleUnauthorized();
     const failed = error as AxiosError;
     const config = failed.config as InternalAxiosRequestConfig;

@@ -4,6 +4,7 @@ import { AuthInterceptor, type AuthInterceptorDeps } from './AuthInterceptor';
 import { decodeAnswerBody } from './body';
 import { installLogger, type LoggerOptions } from './logger';
 import { installOfflineReads } from './offline';
+import { stampSession } from './session';
 import { createTransport } from './transport';
 
 export interface HttpClientOptions {
@@ -37,6 +38,7 @@ export function createHttpClient(options: HttpClientOptions): {
     transformResponse: [decodeAnswerBody],
     adapter: options.adapter ?? createTransport(),
   });
+  httpClient.interceptors.request.use(stampSession);
   httpClient.interceptors.response.use(undefined, authInterceptor.onError);
   if (options.offlineReads) installOfflineReads(httpClient);
   installLogger(httpClient, options.log ?? { enabled: false });

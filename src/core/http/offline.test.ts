@@ -3,7 +3,18 @@ import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from '
 import { MemoryOfflineStore } from '../../platform';
 import { FakeNetwork } from '../../testing/network';
 import { createHttpClient } from './BackendClient';
-import { configureOfflineReads, keptAt, markKept, retryDelay, RETRY_DELAYS_MS, type OfflineReadsDeps } from './offline';
+import { localData } from '../LocalData';
+import {
+  configureOfflineReads,
+  forgetOfflineData,
+  keptAt,
+  markKept,
+  retryDelay,
+  RETRY_DELAYS_MS,
+  type OfflineReadsDeps,
+} from './offline';
+import { backendReachable, onBackendBack } from './reach';
+import { configureSessions } from './session';
 
 type Reply = { status: number; data: unknown } | 'no answer';
 
@@ -159,5 +170,66 @@ describe('answers kept on the phone', () => {
     w.network.setConnected(false);
     await expect(w.read()).rejects.toMatchObject({ code: 'ERR_NETWORK' });
     expect(w.store.values.size).toBe(0);
+  });
+});
+
+describe('a backend out of reach while the phone is online', () => {
+  const fresh = { status: 200, data: { success: true, data: [{ orderId: 1 }] } } as const;
+  const newer = { status: 200, data: { success: true, data: [{ orderId: 2 }] } } as const;
+
+  it('gives the kept copy at once, goes on behind it, and keeps the answer that finally comes', async () => {
+    const w = world([fresh, 'no answer', 'no answer', newer]);
+    await w.read();
+    await new Promise((r) => setTimeout(r, 0));
+    const reached: string[] = [];
+    const stop = onBackendBack(() => reached.push('back'));
+    const shown = await w.read();
+    expect(keptAt(shown)).toBeDefined();
+    expect(backendReachable()).toBe(false);
+    await expect.poll(() => w.sent.length).toBe(4);
+    stop();
+    // The first try waited for nothing; behind the copy, 1 s and 3 s.
+    expect(w.waits).toEqual([1000, 3000]);
+    expect(reached).toEqual(['back']);
+    const kept = await w.store.get('answer:https://backend.test/api/riders/orders {"riderId":7}');
+    expect(JSON.parse(kept ?? '{}')).toMatchObject({ body: newer.data });
+  });
+});
+
+describe('answers of a session that has ended', () => {
+  afterEach(() => configureSessions(() => localData.session));
+
+  it('an answer that arrives after the session ended is not kept; one of the session now is', async () => {
+    let session = 1;
+    configureSessions(() => session);
+    let answerLate!: () => void;
+    const late = new Promise<void>((r) => {
+      answerLate = r;
+    });
+    let onItsWay!: () => void;
+    const sent = new Promise<void>((r) => {
+      onItsWay = r;
+    });
+    const w = world([]);
+    const { httpClient } = createHttpClient({
+      baseUrl: 'https://backend.test/',
+      offlineReads: true,
+      adapter: async (config) => {
+        if (config.url?.endsWith('history')) {
+          onItsWay();
+          await late;
+        }
+        return { status: 200, statusText: '', headers: {}, config, data: '{"success":true,"data":[1]}' };
+      },
+    });
+    const read = (url: string) => httpClient.request({ method: 'GET', url, keepOnPhone: true });
+    const held = read('api/history');
+    await sent;
+    session = 2; // logout
+    await forgetOfflineData();
+    answerLate();
+    await held;
+    await read('api/profile');
+    await expect.poll(() => [...w.store.values.keys()]).toEqual(['answer:api/profile ']);
   });
 });

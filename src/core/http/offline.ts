@@ -8,6 +8,8 @@ import {
 import { platform, type NetworkService, type OfflineStoreService } from '../../platform';
 import { NotJson } from './body';
 import { isAxiosError, isCancelledRequest } from './failures';
+import { backendAnswered, backendUnreachable } from './reach';
+import { sentInEndedSession } from './session';
 import { METHOD_OVERRIDE_HEADER } from './transport';
 
 declare module 'axios' {
@@ -18,6 +20,8 @@ declare module 'axios' {
     stillWanted?: () => boolean;
     /** Retries of this read so far. */
     retries?: number;
+    /** A retry sent behind a kept copy already given back: its failure goes to the retrier alone. */
+    behind?: boolean;
   }
 }
 
@@ -28,6 +32,14 @@ export const RETRY_DELAYS_MS: readonly number[] = [1000, 3000, 9000];
 export function retryDelay(retries: number): number | undefined {
   return RETRY_DELAYS_MS[retries];
 }
+
+/**
+ * Behind a kept copy, a read is tried again after 1 s, 3 s and 9 s, then every 30 s, for as long
+ * as its screen is open, up to this many tries (about four minutes); the notice over the copy
+ * still offers "Retry", and a network that comes back tries again.
+ */
+export const BEHIND_TRIES = 10;
+const BEHIND_EVERY_MS = 30_000;
 
 /** The prefix of kept answers' names in the offline store. */
 const KEPT = 'answer:';
@@ -114,6 +126,7 @@ export function installOfflineReads(client: AxiosInstance, deps: () => OfflineRe
   });
   client.interceptors.response.use(
     (response) => {
+      backendAnswered();
       const config = response.config;
       const data: unknown = response.data;
       const keepable =
@@ -124,28 +137,70 @@ export function installOfflineReads(client: AxiosInstance, deps: () => OfflineRe
         (data as { success?: unknown }).success !== false;
       if (keepable && !(response as { keptAt?: number }).keptAt) {
         const d = deps();
-        d.store()
-          .put(keptName(config), JSON.stringify({ at: d.now(), body: data }))
-          .catch((error: unknown) => d.log(`Answer not kept: ${String(error)}`));
+        const text = JSON.stringify({ at: d.now(), body: data });
+        void storeInTurn(async () => {
+          // An answer that comes after its session ended (a logout while it was on its way) is
+          // not the next user's to keep.
+          if (sentInEndedSession(config)) return d.log('Answer of an ended session not kept');
+          await d.store().put(keptName(config), text);
+        }).catch((error: unknown) => d.log(`Answer not kept: ${String(error)}`));
       }
       return response;
     },
     async (error: unknown) => {
+      if (isAxiosError(error) && error.response) backendAnswered();
       if (!noAnswer(error) || !isRead(error.config)) throw error;
       const config = error.config;
       const d = deps();
       const network = d.network();
+      if (network.connected) backendUnreachable();
+      if (config.behind) throw error;
       const retries = config.retries ?? 0;
       const delay = retryDelay(retries);
-      if (network.connected && delay !== undefined && (config.stillWanted?.() ?? true)) {
+      const wanted = () => config.stillWanted?.() ?? true;
+      if (network.connected && delay !== undefined && wanted()) {
+        // A kept copy shows at once; the read goes on behind it, and a fresh answer is kept
+        // (the screen's notice then loads it).
+        const copy = retries === 0 && config.keepOnPhone ? await keptAnswer(d, config) : undefined;
+        if (copy) {
+          void retryBehind(client, config, d);
+          return copy;
+        }
         await d.wait(delay, network);
-        if (config.stillWanted?.() ?? true) return client.request({ ...config, retries: retries + 1 });
+        if (wanted()) return client.request({ ...config, retries: retries + 1 });
       }
       const copy = config.keepOnPhone ? await keptAnswer(d, config) : undefined;
       if (copy) return copy;
       throw error;
     },
   );
+}
+
+/** Sends `config` again on the schedule of `BEHIND_TRIES` until it is answered, its screen closes or the tries run out. */
+async function retryBehind(client: AxiosInstance, config: InternalAxiosRequestConfig, d: OfflineReadsDeps) {
+  for (let tries = 0; tries < BEHIND_TRIES; tries += 1) {
+    const network = d.network();
+    await d.wait(retryDelay(tries) ?? BEHIND_EVERY_MS, network);
+    if (!(config.stillWanted?.() ?? true) || sentInEndedSession(config)) return;
+    if (!d.network().connected) continue;
+    try {
+      await client.request({ ...config, retries: tries + 1, behind: true });
+      return;
+    } catch (error) {
+      if (!noAnswer(error)) return;
+    }
+  }
+}
+
+/**
+ * Writes and the clear of the offline store, one after the other in call order: an answer being
+ * written when the session ends is written before the clear, never after it.
+ */
+let storeQueue: Promise<unknown> = Promise.resolve();
+function storeInTurn(step: () => Promise<unknown>): Promise<unknown> {
+  const turn = storeQueue.then(step);
+  storeQueue = turn.catch(() => undefined);
+  return turn;
 }
 
 async function keptAnswer(d: OfflineReadsDeps, config: InternalAxiosRequestConfig): Promise<AxiosResponse | undefined> {
@@ -169,6 +224,6 @@ async function keptAnswer(d: OfflineReadsDeps, config: InternalAxiosRequestConfi
 }
 
 /** Removes everything kept for working offline: answers and waiting actions (logout, account deletion). */
-export function forgetOfflineData(): Promise<void> {
-  return configured.store().clear();
+export async function forgetOfflineData(): Promise<void> {
+  await storeInTurn(() => configured.store().clear());
 }
