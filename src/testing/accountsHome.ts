@@ -53,8 +53,6 @@ export function createHomeWorld(
     },
     store: {
       getUserDetails: () => step('getUserDetails', user),
-      rememberUser: (isRider, rememberMe, credentials) =>
-        step(`rememberUser ${isRider} ${rememberMe} ${JSON.stringify(credentials)}`, undefined),
       clearUserData: () => step('clearUserData', undefined),
     },
     googleSignIn: { signOut: () => step('googleSignOut', undefined) },

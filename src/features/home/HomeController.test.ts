@@ -63,13 +63,7 @@ describe('home start', () => {
 });
 
 describe('logout', () => {
-  const order = [
-    'logoutUser 7 tok-7',
-    'googleSignOut',
-    'rememberUser false false {"userEmail":""}',
-    'clearUserData',
-    'offAllNamed /login',
-  ];
+  const order = ['logoutUser 7 tok-7', 'googleSignOut', 'clearUserData', 'offAllNamed /login'];
 
   it('asks first, then runs its steps in order and says so', async () => {
     const { home, steps, dialogs, snacks } = await startedHome();
@@ -87,7 +81,7 @@ describe('logout', () => {
     expect(snacks).toEqual(['Signed out successfully']);
   });
 
-  it.each(order.slice(0, 4).map((s, i) => [s.split(' ')[0], i] as const))(
+  it.each(order.slice(0, 2).map((s, i) => [s.split(' ')[0], i] as const))(
     'a failing %s stops there: nothing further, no message, the dialog stays',
     async (_failing, index) => {
       const { home, steps, snacks, logs } = await startedHome({ fail: { step: order[index] } });
@@ -109,6 +103,14 @@ describe('logout', () => {
     expect(snacks).toEqual(['Signed out successfully']);
   });
 
+  it('a session store that cannot write is logged, and the session still ends here', async () => {
+    const { home, steps, snacks, logs } = await startedHome({ fail: { step: 'clearUserData' } });
+    await home.confirmLogout();
+    expect(steps.slice(1)).toEqual(order);
+    expect(snacks).toEqual(['Signed out successfully']);
+    expect(logs.some((l) => l.startsWith('Logout: the session was not cleared'))).toBe(true);
+  });
+
   it('a second confirm while the first run is going starts nothing', async () => {
     const { home, steps, dialogs } = await startedHome();
     home.logout();
@@ -124,13 +126,7 @@ describe('logout', () => {
 });
 
 describe('account deletion', () => {
-  const order = [
-    'googleSignOut',
-    'deactivateUser 7 tok-7',
-    'rememberUser false false {"userEmail":""}',
-    'clearUserData',
-    'offAllNamed /login',
-  ];
+  const order = ['googleSignOut', 'deactivateUser 7 tok-7', 'clearUserData', 'offAllNamed /login'];
 
   it('asks first, signs out of Google before the backend, and says so', async () => {
     const { home, steps, dialogs, snacks } = await startedHome();
@@ -144,7 +140,7 @@ describe('account deletion', () => {
     expect(snacks).toEqual(['Account deleted successfully']);
   });
 
-  it.each(order.slice(0, 4).map((s, i) => [s.split(' ')[0], i] as const))(
+  it.each(order.slice(0, 2).map((s, i) => [s.split(' ')[0], i] as const))(
     'a failing %s shows the failure and goes no further',
     async (_failing, index) => {
       const { home, steps, snacks } = await startedHome({ fail: { step: order[index] } });

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { AppNavigator } from '../../navigation/navigator';
-import { statusOf } from '../../core/http/failures';
-import { currentSender, follow, followAnswer, request } from '../../ui/request';
+import { follow, request } from '../../ui/request';
+import { endSession } from '../../ui/sessionEnd';
 import type { Services } from '../../ui/services';
 import type { LocalData } from '../../core/LocalData';
 import type { UserModel } from '../../core/model/session/UserModel';
@@ -26,7 +26,7 @@ export type HomeDeps = Services<'snackBar' | 'customDialog' | 'errorMessage' | '
     logoutUser(id: number, token: string): Promise<PlainAnswer>;
     deactivateUser(id: number, token: string): Promise<PlainAnswer>;
   };
-  store: Pick<LocalData, 'rememberUser' | 'clearUserData'> & { getUserDetails(): Promise<HomeUser> };
+  store: Pick<LocalData, 'clearUserData'> & { getUserDetails(): Promise<HomeUser> };
   googleSignIn: { signOut(): Promise<void> };
   navigator: Pick<AppNavigator, 'toNamed' | 'offAllNamed' | 'pushScreen'>;
   icons: { logout: string; deleteForever: string };
@@ -36,9 +36,6 @@ export type HomeDeps = Services<'snackBar' | 'customDialog' | 'errorMessage' | '
 
 /** Time the home waits before it asks for the banners. */
 export const bannerDelayMs = 3000;
-
-/** Thrown when an answer reports a refusal the home must not pass off as success. */
-class RefusedError extends Error {}
 
 /**
  * State and actions of the customer's home: the signed-in customer, the banner carousel,
@@ -235,56 +232,39 @@ export class HomeController {
   }
 
   /**
-   * Logout, strictly step after step. Any failure is logged and stops the run; the dialog
-   * stays. A backend that answers 401 has already ended the session: the run goes on, so a
-   * customer whose token was refused is not kept signed in for good.
+   * Logout through the path both roles share (`endSession`). The customer's own step: the
+   * Google sign-out, after the backend's logout (a customer may have signed in with Google;
+   * a rider cannot).
    */
   async confirmLogout(): Promise<void> {
-    const from = currentSender('screen');
-    await request(
-      this.deps,
-      this,
-      'isLoggingOut',
-      async () => {
+    await endSession(this.deps, this, 'isLoggingOut', {
+      kind: 'logout',
+      send: async () => {
         const user = await this.session();
-        try {
-          await this.deps.api.logoutUser(user.id, user.token);
-        } catch (error) {
-          if (statusOf(error) !== 401) throw error;
-          this.deps.log('Logout: the session had already ended on the server');
-        }
-        await this.deps.googleSignIn.signOut();
-        await this.deps.store.rememberUser(false, false, { userEmail: '' });
-        await this.deps.store.clearUserData();
-        void followAnswer(this.deps, from, () => this.deps.navigator.offAllNamed('/login'));
-        this.deps.snackBar('Signed out successfully');
+        return this.deps.api.logoutUser(user.id, user.token);
       },
-      { what: 'Logout', quiet: true },
-    );
+      after: () => this.deps.googleSignIn.signOut(),
+      done: 'Signed out successfully',
+    });
   }
 
   /**
-   * Account deletion, strictly step after step. Any failure, a refusal in the answer
-   * included, shows the failure message and leaves the dialog open.
+   * Account deletion through the shared path. The customer's own: the Google sign-out comes
+   * first, before the backend's deactivation, and any failure or refusal says "Failed to
+   * delete youraccount" (the customer's text; a rider is shown the backend's refusal).
    */
   async confirmDeleteAccount(): Promise<void> {
-    const from = currentSender('screen');
-    await request(
-      this.deps,
-      this,
-      'isDeleting',
-      async () => {
-        const user = await this.session();
+    let user: HomeUser | undefined;
+    await endSession(this.deps, this, 'isDeleting', {
+      kind: 'deletion',
+      before: async () => {
+        user = await this.session();
         await this.deps.googleSignIn.signOut();
-        const answer = await this.deps.api.deactivateUser(user.id, user.token);
-        if (answer.success === false) throw new RefusedError('deactivation refused');
-        await this.deps.store.rememberUser(false, false, { userEmail: '' });
-        await this.deps.store.clearUserData();
-        void followAnswer(this.deps, from, () => this.deps.navigator.offAllNamed('/login'));
-        this.deps.snackBar('Account deleted successfully');
       },
-      { what: 'Account deletion', message: () => 'Failed to delete youraccount' },
-    );
+      send: () => this.deps.api.deactivateUser(user!.id, user!.token),
+      done: 'Account deleted successfully',
+      failure: 'Failed to delete youraccount',
+    });
   }
 
   private async session(): Promise<HomeUser> {

@@ -3,7 +3,8 @@ import type { ApiService } from '../../core/api/ApiService';
 import type { LocalData } from '../../core/LocalData';
 import type { UserModel } from '../../core/model/session/UserModel';
 import type { AppNavigator, PageBuilder } from '../../navigation/navigator';
-import { currentSender, follow, followAnswer, request } from '../../ui/request';
+import { follow } from '../../ui/request';
+import { endSession } from '../../ui/sessionEnd';
 import type { Services } from '../../ui/services';
 
 export type RiderDashboardDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'customDialog'> & {
@@ -123,58 +124,35 @@ export class RiderDashboardController {
   }
 
   /**
-   * Signs the rider out: the backend first; then the rider's session and remembered sign-in
-   * are removed from the phone (not awaited: the store's memory copy is cleared at once) and
-   * the sign-in opens on a cleared stack. A failed request is only logged: the dialog stays and
-   * the session is unchanged.
+   * Logout through the path both roles share (`endSession`). The rider's own: the changes
+   * still waiting for the network, asked about in `logout` before the dialog, go with the
+   * rider (`forget`).
    */
   async confirmLogout(): Promise<void> {
-    const from = currentSender('screen');
     const user = await this.session();
     if (!user) return;
-    const answer = await request(
-      this.deps,
-      this as RiderDashboardController,
-      'isLoggingOut',
-      () => this.deps.api.logoutRider(user.id, user.token),
-      { quiet: true, refusal: 'return', what: 'Logout' },
-    );
-    if (!answer) return;
-    this.forgetRider('Logout');
-    void followAnswer(this.deps, from, () => this.deps.navigator.offAllNamed('/login'));
-    this.deps.snackBar('Signed out successfully');
+    await endSession(this.deps, this as RiderDashboardController, 'isLoggingOut', {
+      kind: 'logout',
+      send: () => this.deps.api.logoutRider(user.id, user.token),
+      forget: this.deps.forgetWaiting,
+      done: 'Signed out successfully',
+    });
   }
 
   /**
-   * Deactivates the account, then forgets the rider as logout does. A failed request
-   * leaves the dialog open and shows nothing; a refusal in the answer shows its "msg" and
-   * deletes nothing here either.
+   * Account deletion through the shared path. The rider's own: a refusal in the answer shows
+   * the backend's "msg" (it says why, "finish your deliveries first"), a failed request shows
+   * nothing, and the message once done is the rider's text.
    */
   async confirmDeleteAccount(): Promise<void> {
-    const from = currentSender('screen');
     const user = await this.session();
     if (!user) return;
-    const answer = await request(
-      this.deps,
-      this as RiderDashboardController,
-      'isDeleting',
-      () => this.deps.api.deactivateRider(user.id, user.token),
-      { message: () => null, what: 'Account deletion' },
-    );
-    if (!answer) return;
-    this.forgetRider('Deletion');
-    void followAnswer(this.deps, from, () => this.deps.navigator.offAllNamed('/login'));
-    this.deps.snackBar('Deleted account successfully');
-  }
-
-  /** Nothing of the rider stays on the phone: session, remembered sign-in and what hooks into their clearing. */
-  private forgetRider(what: string): void {
-    this.deps
-      .forgetWaiting?.()
-      .catch((error: unknown) => this.deps.log(`${what}: the waiting changes not forgotten: ${String(error)}`));
-    this.deps.store
-      .clearUserData()
-      .catch((error: unknown) => this.deps.log(`${what}: the rider's session not cleared: ${String(error)}`));
+    await endSession(this.deps, this as RiderDashboardController, 'isDeleting', {
+      kind: 'deletion',
+      send: () => this.deps.api.deactivateRider(user.id, user.token),
+      forget: this.deps.forgetWaiting,
+      done: 'Deleted account successfully',
+    });
   }
 
   private closeDrawer(): void {
