@@ -139,6 +139,22 @@ export async function request<K extends string, T>(
   }
 }
 
+/**
+ * A reload in place, one of several side by side under the flag `owner[flag]` (`shared`): its
+ * failure is only logged, and its outcome, when `load` is given, settles that load's line as a
+ * first load does (a fresh answer clears an "offline" line).
+ */
+export function quietly<K extends string, T>(
+  services: RequestServices,
+  owner: { [P in K]: boolean },
+  flag: K,
+  what: string,
+  call: () => Promise<T>,
+  load?: RequestOptions['load'],
+): Promise<T | undefined> {
+  return request(services, owner, flag, call, { shared: true, quiet: true, what, load });
+}
+
 /** Shows (unless quiet) and logs a failed request's message as `request` does. */
 export function reportFailure(
   services: RequestServices,

@@ -5,7 +5,7 @@ import type { CourierItem } from '../../core/model/rider/CourierResponseModel';
 import type { OrderItem } from '../../core/model/rider/OrderResponseModel';
 import type { PackageItem } from '../../core/model/rider/PackageResponseModel';
 import { RiderIdRequestBody } from '../../core/model/rider/RiderIdRequestBody';
-import { request } from '../../ui/request';
+import { quietly, request } from '../../ui/request';
 import type { Services } from '../../ui/services';
 import type { RateDialog } from '../../ui/jobDialogs';
 
@@ -108,26 +108,22 @@ export class RiderDeliveriesController {
   /** Reloads the three lists in place, without the progress indicator; a failure is only logged. */
   async reload(): Promise<void> {
     if (this.token === '' || this.isLoading) return;
-    const quietly = <T>(what: string, call: () => Promise<T>) =>
-      request(this.deps, this as RiderDeliveriesController, 'isReloading', call, {
-        shared: true,
-        quiet: true,
-        what: `Reload of ${what}`,
-      });
+    const reload = <T>(what: string, call: () => Promise<T>) =>
+      quietly(this.deps, this as RiderDeliveriesController, 'isReloading', `Reload of ${what}`, call);
     await Promise.all([
-      quietly('delivered orders', () => this.deps.api.getDeliveredOrders(this.body(), this.token)).then((a) => {
+      reload('delivered orders', () => this.deps.api.getDeliveredOrders(this.body(), this.token)).then((a) => {
         if (a)
           runInAction(() => {
             this.deliveredOrders = a.data ?? [];
           });
       }),
-      quietly('delivered packages', () => this.deps.api.getDeliveredPackages(this.body(), this.token)).then((a) => {
+      reload('delivered packages', () => this.deps.api.getDeliveredPackages(this.body(), this.token)).then((a) => {
         if (a)
           runInAction(() => {
             this.deliveredPackages = a.data ?? [];
           });
       }),
-      quietly('delivered couriers', () => this.deps.api.getDeliveredCouriers(this.body(), this.token)).then((a) => {
+      reload('delivered couriers', () => this.deps.api.getDeliveredCouriers(this.body(), this.token)).then((a) => {
         if (a)
           runInAction(() => {
             this.deliveredCouriers = a.data ?? [];

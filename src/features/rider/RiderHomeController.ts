@@ -21,7 +21,7 @@ import { arrivalOf, type Arrival } from '../../core/format/arrival';
 import type { LocationService } from '../../platform/location';
 import type { AppNavigator } from '../../navigation/navigator';
 import type { RiderOrderDetailsArgs } from '../../navigation/routeNames';
-import { answeredOnly, currentSender, follow, followAnswer, request } from '../../ui/request';
+import { answeredOnly, currentSender, follow, followAnswer, quietly, request } from '../../ui/request';
 import type { RiderAction, RiderActionKind, RiderActionQueue } from './RiderActionQueue';
 import { LoadState } from '../../ui/loadState';
 import type { Services } from '../../ui/services';
@@ -248,27 +248,25 @@ export class RiderHomeController {
     const body = new RiderIdRequestBody(user.id);
     // Each reload settles its list's load state as the indicator's loads do (a fresh answer
     // clears an "offline" line).
-    const quietly = <T>(name: string, call: () => Promise<T>) =>
-      request(this.deps, this as RiderHomeController, 'isReloading', call, {
-        shared: true,
-        quiet: true,
-        what: `Reload of assigned ${name}`,
-        load: [this.jobsState, name],
-      });
+    const reload = <T>(name: string, call: () => Promise<T>) =>
+      quietly(this.deps, this as RiderHomeController, 'isReloading', `Reload of assigned ${name}`, call, [
+        this.jobsState,
+        name,
+      ]);
     await Promise.all([
-      quietly('orders', () => this.deps.api.getAssignedOrders(body, user.token)).then((a) => {
+      reload('orders', () => this.deps.api.getAssignedOrders(body, user.token)).then((a) => {
         if (a)
           runInAction(() => {
             this.orders = a.data ?? [];
           });
       }),
-      quietly('packages', () => this.deps.api.getAssignedPackages(body, user.token)).then((a) => {
+      reload('packages', () => this.deps.api.getAssignedPackages(body, user.token)).then((a) => {
         if (a)
           runInAction(() => {
             this.packages = a.data ?? [];
           });
       }),
-      quietly('couriers', () => this.deps.api.getAssignedCouriers(body, user.token)).then((a) => {
+      reload('couriers', () => this.deps.api.getAssignedCouriers(body, user.token)).then((a) => {
         if (a)
           runInAction(() => {
             this.couriers = a.data ?? [];
