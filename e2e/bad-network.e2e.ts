@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
 import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
-import { backendApi, demo, navigatorState, signIn, signedIn } from './app';
+import { backendApi, demo, navigatorState, openApp, signIn, signedIn, toSignIn } from './app';
 import { baseUrl, expectAbsent, launchBrowser, phoneContext, stillScreenshot } from './browser';
 
 function picture(): { name: string; mimeType: string; buffer: Buffer } {
@@ -244,6 +244,37 @@ describe('the end of a session with answers on their way', () => {
     await expectAbsent(page.getByText('Your session has ended. Please sign in again.'), 2500);
     await expectAbsent(page.getByText('Your session has expired. Please login again.'), 100);
     expect((await navigatorState(page)).route).toBe('/home');
+    await context.close();
+  });
+});
+
+describe('a sign-in that is not remembered', () => {
+  it('leaves no usable session after a restart: the token goes from the phone and is logged out', async () => {
+    const context = await phoneContext(browser);
+    const email = await newCustomer(context, 'forget');
+    const page = await openApp(context);
+    await toSignIn(page, 'User');
+    await page.getByTestId('login-screen').getByRole('checkbox', { name: 'Remember Me' }).uncheck();
+    const signedInAnswer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/auth/signin');
+    await signIn(page, email, demo.password);
+    const { id, token } = (await (await signedInAnswer).json()) as { id: number; token: string };
+    await page.getByTestId('home-screen').waitFor();
+    const profile = () =>
+      context.request
+        .get(`${baseUrl()}api/customers/${id}`, { headers: { Authorization: token } })
+        .then((r) => r.status());
+    expect(await profile()).toBe(200);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.rememberMe')), { timeout: 10000 })
+      .toBe('bool:false');
+
+    await page.reload();
+    await page.getByRole('button', { name: 'GET STARTED' }).waitFor();
+    await expect.poll(profile, { timeout: 10000 }).toBe(401);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.id'))).toBeNull();
+    // The e-mail is still remembered for the form; nothing of the session is.
+    await toSignIn(page, 'User');
+    expect(await page.getByTestId('login-screen').getByLabel('Email').inputValue()).toBe(email);
     await context.close();
   });
 });

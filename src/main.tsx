@@ -14,13 +14,14 @@ import { localData } from './core/LocalData';
 import { highImportanceChannel } from './core/notificationChannel';
 import { appNavigator } from './navigation/navigator';
 import { AppRoute } from './app/routes';
-import { chooseInitialRoute, startup } from './app/startup';
+import { chooseInitialRoute, forgetUnremembered, startup } from './app/startup';
 import { deferredNotifications } from './app/notifications';
 import { MyApp } from './app/MyApp';
 import { snackbars } from './ui/snackbar';
 import { backendHttp } from './core/http/lazyClient';
 import { navigatorKey } from './navigation/navigatorKey';
 import { debugLog } from './core/log';
+import { gotNoAnswer } from './core/http/failures';
 import { firstScreenReady } from './ui/readyMark';
 
 /** Runs `task` when the page is next idle, or after a moment where it cannot tell. */
@@ -76,6 +77,30 @@ async function main(): Promise<void> {
     hasSession: () => localData.hasSession(),
     forgetRetiredKeys: () => localData.forgetRetiredKeys(),
     setAnalyticsCollectionEnabled: (enabled) => platform.analytics.setCollectionEnabled(enabled),
+    forgetUnremembered: () =>
+      forgetUnremembered({
+        storedSession: () =>
+          localData.getUserDetails().then(
+            (user) => user,
+            () => null,
+          ),
+        isRider: async () => (await localData.getRememberedFlags()).isRider === true,
+        dropSession: () => localData.dropSession(),
+        logout: async (isRider, id, token) => {
+          const { apiService } = await import('./core/api/ApiService');
+          return isRider ? apiService.logoutRider(id, token) : apiService.logoutUser(id, token);
+        },
+        online: () =>
+          new Promise<void>((resolve) => {
+            if (platform.network.connected) return resolve();
+            const stop = platform.network.onChange((connected) => {
+              if (!connected) return;
+              stop();
+              resolve();
+            });
+          }),
+        gotNoAnswer,
+      }),
   });
   let initialRoute = decided;
   if (!appNavigator.hasRoute(initialRoute)) {

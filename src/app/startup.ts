@@ -23,6 +23,12 @@ export interface StartupServices {
   /** Removes what earlier versions kept and this one no longer does (their stored passwords). */
   forgetRetiredKeys(): Promise<void>;
   setAnalyticsCollectionEnabled(enabled: boolean): Promise<void>;
+  /**
+   * Ends a session stored by a sign-in that did not ask to be remembered ("Remember Me"
+   * cleared): it goes from the phone, and its token is logged out at the backend when it can
+   * be. Run in the background, on a start that opens the splash screen.
+   */
+  forgetUnremembered?(): Promise<void>;
   /** Where a failed step is reported (the debug console). */
   report?(step: string, error: unknown): void;
 }
@@ -77,5 +83,44 @@ export async function startup(services: StartupServices): Promise<InitialRoute> 
   });
   inBackground('retired keys', () => services.forgetRetiredKeys());
   inBackground('analytics', () => services.setAnalyticsCollectionEnabled(true));
-  return chooseInitialRoute(remembered);
+  const route = chooseInitialRoute(remembered);
+  const forget = services.forgetUnremembered;
+  if (route === '/' && forget) inBackground('unremembered session', () => forget());
+  return route;
+}
+
+/** What ending an unremembered session needs. */
+export interface UnrememberedDeps {
+  /** The stored session, or null when none is. */
+  storedSession(): Promise<{ id: number; token: string } | null>;
+  /** Whether the stored sign-in was a rider's ("is_rider"). */
+  isRider(): Promise<boolean>;
+  /** Removes the session and what is kept with it; keeps the remembered e-mail. */
+  dropSession(): Promise<void>;
+  /** The backend's logout of the role's token. */
+  logout(isRider: boolean, id: number, token: string): Promise<unknown>;
+  /** Resolves once the phone has a network (at once when it has one). */
+  online(): Promise<void>;
+  /** True when the logout got no answer at all (no network, backend out of reach). */
+  gotNoAnswer(error: unknown): boolean;
+}
+
+/**
+ * The session of a sign-in that was not to be remembered ends with the run it was made in:
+ * the next start removes it, then logs its token out (once more when the network comes back,
+ * if the first try got no answer), so that a token the backend would accept for weeks is not
+ * left behind. The remembered e-mail stays for the sign-in's form.
+ */
+export async function forgetUnremembered(deps: UnrememberedDeps): Promise<void> {
+  const session = await deps.storedSession();
+  if (!session) return;
+  const isRider = await deps.isRider();
+  await deps.dropSession();
+  try {
+    await deps.logout(isRider, session.id, session.token);
+  } catch (error) {
+    if (!deps.gotNoAnswer(error)) return;
+    await deps.online();
+    await deps.logout(isRider, session.id, session.token).catch(() => undefined);
+  }
 }

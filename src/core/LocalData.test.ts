@@ -203,6 +203,23 @@ describe('LocalData remembered sign-in', () => {
     }
   });
 
+  it('dropSession ends the session (new session number, listeners told) and keeps the remembered sign-in', async () => {
+    const { localData, restart } = setup();
+    await localData.saveUserData(ann);
+    await localData.rememberUser(false, false, { userEmail: 'ann@example.com' });
+    const told: string[] = [];
+    localData.onClear(() => {
+      told.push('cache');
+    });
+    const before = localData.session;
+    await localData.dropSession();
+    expect(localData.session).not.toBe(before);
+    expect(told).toEqual(['cache']);
+    const later = restart();
+    await expect(later.getUserDetails()).rejects.toThrow('No session is stored');
+    expect(await later.getRememberedUser()).toEqual({ email: 'ann@example.com', rememberMe: false });
+  });
+
   it('clearUserData tells its listeners, waits for them, and stops telling one that unregistered', async () => {
     const { localData } = setup();
     const told: string[] = [];

@@ -71,6 +71,11 @@ const CLEARED_KEYS: readonly LocalDataKey[] = [
   'tax',
 ];
 
+/** The keys of the session itself, without the remembered sign-in. */
+const SESSION_KEYS: readonly LocalDataKey[] = CLEARED_KEYS.filter(
+  (key) => !['userEmail', 'rememberMe', 'is_rider', 'rider_email'].includes(key),
+);
+
 type Typed = { int: number; real: number; bool: boolean; text: string };
 
 /**
@@ -276,10 +281,14 @@ export class LocalData {
    * to the device.
    */
   clearUserData(): Promise<void> {
+    return this.clearKeys(CLEARED_KEYS);
+  }
+
+  private clearKeys(keys: readonly LocalDataKey[]): Promise<void> {
     this.ended += 1;
     // Signed out: this device stops receiving the account's messages.
     this.s.push.setSession(null);
-    const writes = CLEARED_KEYS.map((key) => this.write(key, KEY_TYPES[key], null));
+    const writes = keys.map((key) => this.write(key, KEY_TYPES[key], null));
     writes.push(this.removeRetired());
     for (const listener of [...this.clearListeners]) {
       try {
@@ -290,6 +299,16 @@ export class LocalData {
       }
     }
     return settleAll(writes);
+  }
+
+  /**
+   * Ends the stored session and keeps the remembered sign-in: removes "id", "token", "name",
+   * "profileImg", "userId" and the charges, and tells every `onClear` listener, as
+   * `clearUserData` does, but leaves the remembered e-mail, "is_rider" and "rememberMe", so the
+   * sign-in is still pre-filled. For a start that does not remember the user.
+   */
+  dropSession(): Promise<void> {
+    return this.clearKeys(SESSION_KEYS);
   }
 
   /**
