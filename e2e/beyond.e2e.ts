@@ -216,4 +216,54 @@ describe('beyond the basics', () => {
     await page.getByTestId('meals-screen').waitFor();
     await context.close();
   });
+
+  it('search: the restaurants and a menu filter as the customer types, case and accents ignored, by keyboard', async () => {
+    const context = await phoneContext(browser);
+    const email = await registerCustomer(context.request, 'Andre Whyte');
+    const page = await signedIn(context, 'User', email);
+    await page.getByTestId('home-screen').waitFor();
+    await page.getByRole('button', { name: 'Meal Delivery' }).tap();
+    const meals = page.getByTestId('meals-screen');
+    const restaurants = meals.getByTestId('restaurant');
+    await restaurants.first().waitFor();
+    const all = await restaurants.count();
+    expect(all).toBeGreaterThan(1);
+
+    const search = meals.getByRole('searchbox', { name: 'Search restaurants' });
+    await tabTo(page, search);
+    await page.keyboard.type('PÂTTY');
+    await expect.poll(() => restaurants.count()).toBe(1);
+    expect(await restaurants.first().textContent()).toBe('Hope Road Patty House');
+    // Screen readers hear what is left once typing pauses.
+    await expect.poll(() => page.getByTestId('live-region').textContent()).toBe('1 restaurant found');
+    await stillScreenshot(page, 'beyond-search-restaurants');
+    await expectAccessible(page, 'the restaurants filtered by a search');
+
+    await page.keyboard.type('zz');
+    await meals.getByText('No restaurants match "PÂTTYzz"').waitFor();
+    expect(await restaurants.count()).toBe(0);
+    await stillScreenshot(page, 'beyond-search-restaurants-none');
+    await expectAccessible(page, 'a restaurant search that found nothing');
+    // Escape empties the box, and every restaurant is back; the screen stays.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => restaurants.count()).toBe(all);
+    expect(await search.inputValue()).toBe('');
+    await expect.poll(() => search.evaluate((el) => el === document.activeElement)).toBe(true);
+
+    // A menu: the search reads names, descriptions and ingredients.
+    await page.getByRole('button', { name: 'Blue Mountain Kitchen' }).tap();
+    const categories = page.getByTestId('categories-screen');
+    await categories.getByTestId('category').first().getByRole('button').tap();
+    const menu = page.getByTestId('menu-screen');
+    const box = menu.getByRole('searchbox', { name: 'Search this menu' });
+    await tabTo(page, box);
+    await page.keyboard.type('SAUTEED');
+    await expect.poll(() => menu.getByRole('button', { name: /^Add / }).count()).toBe(1);
+    await menu.getByRole('button', { name: 'Add Ackee and Saltfish' }).waitFor();
+    await stillScreenshot(page, 'beyond-search-menu');
+    await expectAccessible(page, 'a menu filtered by a search');
+    await menu.getByRole('button', { name: 'Clear search' }).tap();
+    await expect.poll(() => menu.getByRole('button', { name: /^Add / }).count()).toBeGreaterThan(1);
+    await context.close();
+  });
 });

@@ -1,4 +1,5 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { SearchQuery } from '../../ui/search';
 import type { CategoryData } from '../../core/model/meals/CategoryResponseModel';
 import type { MealModel } from '../../core/model/meals/MealModel';
 import { answeredOnly, refusalMessage, request } from '../../ui/request';
@@ -32,6 +33,8 @@ export class CatalogueController implements Charges {
   platformFee = 1.0;
   /** Tip in dollars; nothing changes it. */
   tip = 0.0;
+  /** The restaurants screen's search box: the restaurants listed are those it matches. */
+  readonly restaurantSearch = new SearchQuery();
 
   private closed = false;
 
@@ -53,7 +56,13 @@ export class CatalogueController implements Charges {
       taxPercentage: observable,
       platformFee: observable,
       tip: observable,
+      shownRestaurants: computed,
     });
+  }
+
+  /** The restaurants as listed: those whose name matches the search, in the order received. */
+  get shownRestaurants(): CategoryData[] {
+    return this.restaurantSearch.filter(this.restaurants, (r) => [r.name]);
   }
 
   /** Loads the meals, the charges, the restaurants and (after the start delay) the promotion pictures side by side. */

@@ -6,6 +6,7 @@ import { appNavigator } from '../../navigation/navigator';
 import { useFind, useWhileOnTop } from '../../navigation/routeContext';
 import { BannerCarousel } from '../../ui/BannerCarousel';
 import { NetImage } from '../../ui/NetImage';
+import { SearchBox } from '../../ui/SearchBox';
 import { screenHeight, screenWidth } from '../../ui/theme';
 import type { CategoryData } from '../../core/model/meals/CategoryResponseModel';
 import { openCart } from './Cart';
@@ -105,11 +106,23 @@ export const Meals = observer(function Meals(): ReactElement {
                 No Resturants found in your Parish!
               </p>
             ) : (
-              <div className="meals-grid">
-                {c.restaurants.map((r, i) => (
-                  <RestaurantCell key={r.id ?? `i${i}`} restaurant={r} />
-                ))}
-              </div>
+              <>
+                <SearchBox
+                  query={c.restaurantSearch}
+                  label="Search restaurants"
+                  results={c.shownRestaurants.length}
+                  noun={['restaurant', 'restaurants']}
+                />
+                {c.shownRestaurants.length === 0 ? (
+                  <p className="search-empty">No restaurants match "{c.restaurantSearch.text.trim()}"</p>
+                ) : (
+                  <div className="meals-grid">
+                    {c.shownRestaurants.map((r, i) => (
+                      <RestaurantCell key={r.id ?? `i${i}`} restaurant={r} />
+                    ))}
+                  </div>
+                )}
+              </>
             )}
             <div style={{ height: screenHeight(0.2) }} />
           </PullToRefresh>

@@ -1,4 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { SearchQuery } from '../../ui/search';
 import type { MealModel } from '../../core/model/meals/MealModel';
 import { answeredOnly, refusalMessage, request } from '../../ui/request';
 import { LoadState } from '../../ui/loadState';
@@ -12,6 +13,8 @@ export class MenuController {
   isMenuLoading = false;
   /** The menu's load: failed, or answered from what the phone kept. */
   readonly menuLoad = new LoadState();
+  /** The menu's search box: the meals listed are those it matches; each menu opens with it empty. */
+  readonly mealSearch = new SearchQuery();
   /** Menu loads under way, all of them (the flag of their requests). */
   private menuRequests = false;
   private menuTicket = 0;
@@ -28,6 +31,11 @@ export class MenuController {
    * opened after another never shows the earlier menu's meals; and it shows as soon as it
    * comes, whether an earlier, slower load has ended or not (`isMenuLoading` follows the latest).
    */
+  /** The meals of `meals` the search matches, by name, description or ingredient. */
+  searched(meals: readonly MealModel[]): MealModel[] {
+    return this.mealSearch.filter(meals, (m) => [m.name, m.description, ...(m.ingredients ?? [])]);
+  }
+
   async fetchItemsByCategory(categoryId: number, restaurantId: number): Promise<void> {
     const ticket = ++this.menuTicket;
     runInAction(() => {

@@ -8,6 +8,7 @@ import { MealItem, isShowable } from './MealItem';
 import { MealsController } from './MealsController';
 import { CartIcon, CenterSpinner, MealsAppBar, ViewCartBar } from './parts';
 import { VirtualList } from '../../ui/VirtualList';
+import { SearchBox } from '../../ui/SearchBox';
 import './meals.css';
 
 type MenuArgs = RouteArgsMap['/menuScreen'];
@@ -32,6 +33,7 @@ export const MenuScreen = observer(function MenuScreen(): ReactElement {
   const [ended, setEnded] = useState(false);
   useEffect(() => {
     let live = true;
+    c.mealSearch.clear();
     void c.fetchItemsByCategory(categoryId, restaurantId).finally(() => {
       if (live) setEnded(true);
     });
@@ -39,7 +41,8 @@ export const MenuScreen = observer(function MenuScreen(): ReactElement {
       live = false;
     };
   }, [c, categoryId, restaurantId]);
-  const meals = c.mealsByCategory.filter(isShowable);
+  const menu = c.mealsByCategory.filter(isShowable);
+  const meals = c.searched(menu);
   return (
     <>
       <MealsAppBar actions={<CartIcon cart={cart} onTap={openCart} />} />
@@ -55,10 +58,12 @@ export const MenuScreen = observer(function MenuScreen(): ReactElement {
         ) : null}
         {c.isMenuLoading || !ended ? (
           <CenterSpinner />
-        ) : meals.length === 0 ? (
+        ) : menu.length === 0 ? (
           <p className="meals-center-text">No meal found!</p>
         ) : (
           <>
+            <SearchBox query={c.mealSearch} label="Search this menu" results={meals.length} noun={['meal', 'meals']} />
+            {meals.length === 0 ? <p className="search-empty">No meals match "{c.mealSearch.text.trim()}"</p> : null}
             <VirtualList
               as="ul"
               aria-label="Menu"
