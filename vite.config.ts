@@ -9,6 +9,7 @@ import {
   noTestCodeInBuild,
   precompressBuild,
   startScreenPreload,
+  withoutLaunchStart,
 } from './scripts/vite-plugins.mjs';
 
 /**
@@ -93,7 +94,7 @@ export default defineConfig({
         startup: ['src/platform/secureStorage.ts', 'src/platform/push.ts', 'src/platform/localNotifications.ts'],
       },
     ),
-    ...(forAndroid ? [] : [webApp(), precompressBuild()]),
+    ...(forAndroid ? [withoutLaunchStart()] : [webApp(), precompressBuild()]),
     contentSecurityPolicyMeta(),
   ],
   base: './',

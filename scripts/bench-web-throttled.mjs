@@ -156,6 +156,28 @@ function recordLargestPaints() {
       });
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  // The launch screen's own "GET STARTED" (index.html), painted before the app's splash replaces it.
+  new globalThis.PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.identifier === 'get-started') globalThis.__getStartedPainted ??= e.renderTime || e.loadTime;
+  }).observe({ type: 'element', buffered: true });
+}
+
+/** When "GET STARTED" was first drawn: by the launch screen, or by the splash (its ready mark). */
+async function getStartedDrawn(page, timeout) {
+  await page.waitForFunction(
+    () =>
+      globalThis.__getStartedPainted !== undefined ||
+      globalThis.performance.getEntriesByName('dovaro:ready:splash').length > 0,
+    undefined,
+    { timeout },
+  );
+  return page.evaluate(() =>
+    Math.min(
+      globalThis.__getStartedPainted ?? Infinity,
+      globalThis.performance.getEntriesByName('dovaro:ready:splash')[0]?.startTime ?? Infinity,
+    ),
+  );
 }
 
 /** The page's last largest-paint entry: its time and element. */
@@ -271,8 +293,7 @@ export async function runThrottled({ network, url, runs, launch, signIn, chromiu
       if (wanted('splash'))
         await inBrowser(null, async (page) => {
           await page.goto(url);
-          await waitForMark(page, 'dovaro:ready:splash');
-          const { ready } = await pageFigures(page, 'dovaro:ready:splash');
+          const ready = await getStartedDrawn(page, 60000);
           const lcp = await largestPaint(page);
           record(splash, ready, lcp?.element);
           console.log(
@@ -320,8 +341,7 @@ export async function runThrottled({ network, url, runs, launch, signIn, chromiu
       if (wanted('splash'))
         await inBrowser(null, async (page) => {
           await page.goto(url);
-          await waitForMark(page, 'dovaro:ready:splash', 90000);
-          const { ready } = await pageFigures(page, 'dovaro:ready:splash');
+          const ready = await getStartedDrawn(page, 90000);
           const lcp = await largestPaint(page);
           record(splash, ready, lcp?.element);
           console.log(

@@ -41,6 +41,12 @@ export function startScreenPreload(
   screens: Record<'customer' | 'rider', StartScreen>,
   options?: { startup?: string[] },
 ): Plugin;
+/** The attribute a tap on the launch screen's "GET STARTED" sets on the root element. */
+export const LAUNCH_TAPPED: string;
+/** The root element's class for a remembered user's start (no "GET STARTED" on the launch screen). */
+export const LAUNCH_REMEMBERED: string;
+/** Leaves the launch screen's "GET STARTED" out of the page (the Android build). */
+export function withoutLaunchStart(): Plugin;
 /** Writes a brotli and a gzip copy beside every text file of `dir` of at least `minBytes`; returns how many. */
 export function precompressDir(dir: string, minBytes?: number): number;
 /** Precompresses the written build once everything is written. */

@@ -154,10 +154,22 @@ export const PREFERENCES_PREFIX = 'CapacitorStorage.';
 export const STORED_TRUE = 'bool:true';
 
 /**
+ * The attribute the launch screen's "GET STARTED" sets on the page's root element when tapped
+ * before the app has started (src/ui/launchScreen.ts reads it, under the same name).
+ */
+export const LAUNCH_TAPPED = 'data-launch-tapped';
+
+/** The class of the page's root element for a remembered user: the launch screen offers no "GET STARTED". */
+export const LAUNCH_REMEMBERED = 'launch-remembered';
+
+/**
  * The inline script that starts a remembered user's first screen early: it reads the two
  * remembered flags the app itself starts from ("rememberMe", "is_rider"; non-secret) and adds
  * the preload links of that screen, so its code and largest picture load while the app's
- * own code is still coming. Nothing happens for anyone else (the splash needs nothing more).
+ * own code is still coming, and hides the launch screen's "GET STARTED" (the class
+ * LAUNCH_REMEMBERED on the root element). Anyone else keeps that button, drawn by the page
+ * itself long before the app's code arrives: a tap on it is recorded (LAUNCH_TAPPED) and the
+ * app's splash acts on it as it opens.
  * The screens named in `afterLaunchScreen` add theirs once the launch screen has been drawn with
  * its pictures (each `.launch img` loaded or failed, then a frame; or after 3 s), so that they
  * take no bandwidth from it; a file the app has begun to load by then (its own preload of the
@@ -166,8 +178,10 @@ export const STORED_TRUE = 'bool:true';
 export function startScreenScript(links, afterLaunchScreen = []) {
   const json = JSON.stringify(links).replace(/</g, '\\u003c');
   return (
-    `(function(){try{var s=localStorage,p=${JSON.stringify(PREFERENCES_PREFIX)},t=${JSON.stringify(STORED_TRUE)};` +
-    `if(s.getItem(p+"rememberMe")!==t)return;var w=s.getItem(p+"is_rider")===t?"rider":"customer",l=${json}[w];` +
+    `(function(){var r=document.documentElement;` +
+    `document.addEventListener("click",function(e){var b=e.target;if(b&&b.closest&&b.closest(".launch-start"))r.setAttribute(${JSON.stringify(LAUNCH_TAPPED)},"")});` +
+    `try{var s=localStorage,p=${JSON.stringify(PREFERENCES_PREFIX)},t=${JSON.stringify(STORED_TRUE)};` +
+    `if(s.getItem(p+"rememberMe")!==t)return;r.classList.add(${JSON.stringify(LAUNCH_REMEMBERED)});var w=s.getItem(p+"is_rider")===t?"rider":"customer",l=${json}[w];` +
     `var gone=0,go=function(){if(gone++)return;var h={},x=document.getElementsByTagName("link");for(var j=0;j<x.length;j++)h[x[j].href]=1;` +
     `for(var i=0;i<l.length;i++){var e=document.createElement("link");for(var k in l[i])e.setAttribute(k,l[i][k]);if(!e.href||!h[e.href])document.head.appendChild(e)}};` +
     `if(${JSON.stringify(afterLaunchScreen)}.indexOf(w)<0)return go();setTimeout(go,3000);` +
@@ -266,6 +280,14 @@ export function startScreenPreload(screens, { startup = [] } = {}) {
         return html.replace(/(\s*)<\/head>/, `$1  ${script}$1</head>`);
       },
     },
+  };
+}
+
+/** Leaves the launch screen's "GET STARTED" out of the page (the Android app starts under its own splash). */
+export function withoutLaunchStart() {
+  return {
+    name: 'without-launch-start',
+    transformIndexHtml: (html) => html.replace(/\s*<div class="launch-start">[\s\S]*?<\/div>/, ''),
   };
 }
 

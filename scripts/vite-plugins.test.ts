@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { build, type Plugin } from 'vite';
@@ -5,7 +6,14 @@ import { LocalData } from '../src/core/LocalData';
 import { WEB_PREFERENCES_PREFIX, WebPreferences } from '../src/platform/preferences';
 import { FakePush } from '../src/testing/push';
 import { FakeSecureStorage } from '../src/testing/secureStorage';
-import { PREFERENCES_PREFIX, startScreenScript } from './vite-plugins.mjs';
+import {
+  LAUNCH_REMEMBERED,
+  LAUNCH_TAPPED,
+  PREFERENCES_PREFIX,
+  startScreenScript,
+  withoutLaunchStart,
+} from './vite-plugins.mjs';
+import { LAUNCH_TAPPED_ATTRIBUTE } from '../src/ui/launchScreen';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -90,6 +98,29 @@ class MemoryStorage implements Storage {
   }
 }
 
+describe('the launch screen of the page', () => {
+  const page = readFileSync(path.join(root, 'index.html'), 'utf8');
+  const launch = () => /<div class="launch"[^>]*>([\s\S]*?)\n {6}<\/div>/.exec(page);
+
+  it('offers "GET STARTED" as a button that assistive technology reads (only the pictures are hidden)', () => {
+    const [open, inside] = [launch()![0].split('>')[0]!, launch()![1]!];
+    expect(open).not.toContain('aria-hidden');
+    expect(inside).toMatch(/<div class="launch-start"><button type="button"[^>]*>GET STARTED<\/button><\/div>/);
+    for (const img of inside.match(/<img[^>]*>/g) ?? []) expect(img).toMatch(/alt=""/);
+  });
+
+  it('the Android page leaves it out and keeps the rest of the launch screen', () => {
+    const transform = withoutLaunchStart().transformIndexHtml as (html: string) => string;
+    const android = transform(page);
+    expect(android).not.toContain('launch-start"');
+    expect(android).not.toContain('>GET STARTED<');
+    expect(android.match(/<img /g)).toHaveLength(2);
+    expect(android.replace(/\s+/g, '')).toBe(
+      page.replace(/\s*<div class="launch-start">[^\n]*<\/div>/, '').replace(/\s+/g, ''),
+    );
+  });
+});
+
 describe('the start-screen preload', () => {
   const links: Record<'customer' | 'rider', Array<Record<string, string>>> = {
     customer: [
@@ -132,6 +163,9 @@ describe('the start-screen preload', () => {
     } = {},
   ) {
     const added: Array<Record<string, string>> = [];
+    const rootClasses = new Set<string>();
+    const rootAttributes = new Map<string, string>();
+    const clicks: Array<(e: { target: unknown }) => void> = [];
     // A link's href property is its address resolved against the page's.
     const resolved = (attrs: Record<string, string>) =>
       attrs.href === undefined ? '' : new URL(attrs.href, 'http://app.test/').href;
@@ -154,6 +188,18 @@ describe('the start-screen preload', () => {
       ],
       querySelectorAll: (selector: string) => (selector === '.launch img' ? images : []),
       head: { appendChild: (el: { attrs: Record<string, string> }) => added.push(el.attrs) },
+      documentElement: {
+        classList: { add: (c: string) => rootClasses.add(c) },
+        setAttribute: (k: string, v: string) => rootAttributes.set(k, v),
+      },
+      addEventListener: (type: string, f: (e: { target: unknown }) => void) => {
+        if (type === 'click') clicks.push(f);
+      },
+    };
+    /** A click on an element inside (or outside) the launch screen's "GET STARTED". */
+    const click = (insideStart: boolean) => {
+      const target = { closest: (selector: string) => (insideStart && selector === '.launch-start' ? {} : null) };
+      for (const f of clicks) f({ target });
     };
     const frames: Array<() => void> = [];
     const timers: Array<[() => void, number]> = [];
@@ -192,7 +238,7 @@ describe('the start-screen preload', () => {
       for (const [f] of timers.splice(0)) f();
       return since();
     };
-    return { atOnce: added.slice(0), step, later };
+    return { atOnce: added.slice(0), step, later, rootClasses, rootAttributes, click };
   }
   function runFrames(storage: Storage | (() => never), options: Parameters<typeof runPage>[1] = {}) {
     const page = runPage(storage, options);
@@ -263,6 +309,34 @@ describe('the start-screen preload', () => {
       inPage: ['http://app.test/assets/rider-abc.js'],
     });
     expect(run.afterFrame).toEqual([font]);
+  });
+
+  it.each([
+    ['a remembered customer', true, false, true],
+    ['a remembered rider', true, true, true],
+    ['a customer not remembered', false, false, false],
+  ])(
+    '%s: the launch screen hides its "GET STARTED" only for a remembered start',
+    async (_who, remember, isRider, hidden) => {
+      const page = runPage(await signedIn(isRider, remember));
+      expect(page.rootClasses.has(LAUNCH_REMEMBERED)).toBe(hidden);
+    },
+  );
+
+  it('records a tap on the launch screen\'s "GET STARTED" under the name the app reads, and no other tap', () => {
+    const page = runPage(new MemoryStorage());
+    page.click(false);
+    expect(page.rootAttributes.has(LAUNCH_TAPPED)).toBe(false);
+    page.click(true);
+    expect(page.rootAttributes.has(LAUNCH_TAPPED)).toBe(true);
+    expect(LAUNCH_TAPPED).toBe(LAUNCH_TAPPED_ATTRIBUTE);
+    // Also where storage cannot be read: the start then offers the splash.
+    const blocked = runPage(() => {
+      throw new Error('storage blocked');
+    });
+    blocked.click(true);
+    expect(blocked.rootAttributes.has(LAUNCH_TAPPED)).toBe(true);
+    expect(blocked.rootClasses.size).toBe(0);
   });
 
   it('adds nothing on a first start, nor when storage cannot be read', () => {

@@ -5,6 +5,7 @@ import { MyApp } from '../../app/MyApp';
 import { appNavigator, type GetPage } from '../../navigation/navigator';
 import { isRiderLogin, setIsRiderLogin } from '../../core/sessionRole';
 import { Splash } from './Splash';
+import { LAUNCH_TAPPED_ATTRIBUTE } from '../../ui/launchScreen';
 import { TERMS_UNAVAILABLE_MESSAGE, UserLicenceAgreementScreen } from './UserLicenceAgreementScreen';
 
 /** The entry screens over a sign-in route whose code arrives only when the test says so. */
@@ -39,6 +40,19 @@ describe('entry screens under quick repeated taps', () => {
     fireEvent.click(button);
     fireEvent.click(button);
     expect(stackNames()).toEqual(['/', '/StartScreen']);
+  });
+
+  it('"GET STARTED" tapped on the launch screen before the app started opens the start screen once', async () => {
+    document.documentElement.setAttribute(LAUNCH_TAPPED_ATTRIBUTE, '');
+    render(<MyApp initialRoute="/" routes={entryRoutes().routes} />);
+    await act(() => appNavigator.settled());
+    expect(stackNames()).toEqual(['/', '/StartScreen']);
+    expect(document.documentElement.hasAttribute(LAUNCH_TAPPED_ATTRIBUTE)).toBe(false);
+    // Back on the splash, it stays: the tap was taken.
+    act(() => {
+      appNavigator.back();
+    });
+    expect(stackNames()).toEqual(['/']);
   });
 
   it('a second role tap while the sign-in is still loading opens one sign-in, for the first choice', async () => {
