@@ -38,6 +38,13 @@ const features = readdirSync(new URL('./src/features', import.meta.url), { withF
 const platformOnly = ['src/platform/**', 'src/testing/**'];
 const platformMessage =
   'Only src/platform touches a Capacitor plugin or a device API: add it to a service there and hand the service in.';
+/**
+ * The browser objects behind the platform services: location, camera, permissions, network and
+ * the service worker (navigator), notifications and push, the preferences and the offline store.
+ */
+const deviceGlobals = ['navigator', 'Notification', 'PushManager', 'localStorage', 'sessionStorage', 'indexedDB'];
+/** What the browser's globals can also be reached through. */
+const globalHolders = ['window', 'globalThis', 'self'];
 
 const layerZones = order.slice(1).map((layer) => ({
   target: layers[layer].map((p) => `./${p}`),
@@ -130,20 +137,47 @@ export default tseslint.config(
           ],
         },
       ],
-      'no-restricted-syntax': [
+      // Scope-aware: every reference to the browser's own object is refused, however it is
+      // reached (navigator.geolocation, navigator['geolocation'], const { geolocation } =
+      // navigator, an alias); a local variable of the same name, such as the app's navigator,
+      // is not the global and stays allowed.
+      'no-restricted-globals': ['error', ...deviceGlobals.map((name) => ({ name, message: platformMessage }))],
+      // The same objects reached through window, globalThis or self, dotted, bracketed or destructured.
+      'no-restricted-properties': [
         'error',
-        // navigator.geolocation, window.navigator.mediaDevices, …
+        ...globalHolders.flatMap((object) =>
+          deviceGlobals.map((property) => ({ object, property, message: platformMessage })),
+        ),
+        { object: 'screen', property: 'orientation', message: platformMessage },
+      ],
+    },
+  },
+  {
+    // Browser journeys drive the built app as a user does. Besides their own helpers they import
+    // only the formats the screens write (src/core/format, to expect the same texts), the values
+    // and fixtures both sides share (common/), the backend's test harness (server/testing) and
+    // the build scripts: never a screen, a controller or another piece of the app.
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
         {
-          selector:
-            "MemberExpression[property.name=/^(geolocation|mediaDevices)$/]:matches([object.name='navigator'], [object.property.name='navigator'])",
-          message: platformMessage,
-        },
-        {
-          selector: "MemberExpression[property.name='Notification'][object.name=/^(window|globalThis|self)$/]",
-          message: platformMessage,
+          zones: [
+            {
+              target: './e2e',
+              from: './src',
+              except: ['./core/format'],
+              message: 'A journey uses the app through the browser; of src/ it imports only src/core/format.',
+            },
+            {
+              target: './e2e',
+              from: './server',
+              except: ['./testing'],
+              message: 'A journey starts the backend through server/testing and talks to it over HTTP.',
+            },
+          ],
         },
       ],
-      'no-restricted-globals': ['error', { name: 'Notification', message: platformMessage }],
     },
   },
   {

@@ -8,7 +8,7 @@ import { ESLint } from 'eslint';
 // time of the test (the rules depend on where a file sits, and the cycle check reads the files).
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const tag = `lintfixture${process.pid}`;
-const folders = [`src/core/${tag}`, `src/features/${tag}`, `src/platform/${tag}`, `common/${tag}`];
+const folders = [`src/core/${tag}`, `src/features/${tag}`, `src/platform/${tag}`, `common/${tag}`, `e2e/${tag}`];
 
 const files: Record<string, string> = {
   // A two-file cycle.
@@ -29,6 +29,36 @@ const files: Record<string, string> = {
     'export const here = () => navigator.geolocation.getCurrentPosition(() => undefined);',
     'export const camera = () => window.navigator.mediaDevices.getUserMedia({ video: true });',
     'export const allowed = () => Notification.permission;',
+    '',
+  ].join('\n'),
+  // The same APIs reached by other roads: brackets, destructuring, an alias, window's members.
+  [`src/features/${tag}/roads.ts`]: [
+    "export const bracket = () => navigator['geolocation'].getCurrentPosition(() => undefined);",
+    'const { geolocation } = navigator;',
+    'export const destructured = () => geolocation.getCurrentPosition(() => undefined);',
+    'const nav = navigator;',
+    'export const alias = () => nav.geolocation.getCurrentPosition(() => undefined);',
+    "export const windowBracket = () => window['navigator'].onLine;",
+    'const { localStorage: kept } = window;',
+    "export const stored = () => [kept.getItem('a'), globalThis.indexedDB.open('b')];",
+    "export const turned = () => screen.orientation.lock('portrait');",
+    '',
+  ].join('\n'),
+  // The app's own navigator, a local of the same name, is not the browser's.
+  [`src/features/${tag}/appNavigator.ts`]: [
+    'const navigator = { back: (): boolean => true };',
+    'export const back = () => navigator.back();',
+    '',
+  ].join('\n'),
+  // A journey reaching into the app and the backend, beside what it may import.
+  [`e2e/${tag}/journey.e2e.ts`]: [
+    "import { MealsController } from '../../src/features/meals/MealsController';",
+    "import { Utils } from '../../src/ui/Utils';",
+    "import { openDatabase } from '../../server/db/database';",
+    "import { money } from '../../src/core/format/numbers';",
+    "import { startTestBackend } from '../../server/testing/backend';",
+    "import { statusList } from '../../common/orderStatuses';",
+    'export const used = [MealsController, Utils, openDatabase, money, startTestBackend, statusList];',
     '',
   ].join('\n'),
   // The same calls where they belong.
@@ -71,7 +101,26 @@ describe('the layer rules', () => {
     [
       'the location, camera and notification APIs used in a feature',
       `src/features/${tag}/device.ts`,
-      ['1:no-restricted-syntax', '2:no-restricted-syntax', '3:no-restricted-globals'],
+      ['1:no-restricted-globals', '2:no-restricted-properties', '3:no-restricted-globals'],
+    ],
+    [
+      'the device APIs by brackets, destructuring, an alias and window, in a feature',
+      `src/features/${tag}/roads.ts`,
+      [
+        '1:no-restricted-globals',
+        '2:no-restricted-globals',
+        '4:no-restricted-globals',
+        '6:no-restricted-properties',
+        '7:no-restricted-properties',
+        '8:no-restricted-properties',
+        '9:no-restricted-properties',
+      ],
+    ],
+    ['a local named navigator: allowed', `src/features/${tag}/appNavigator.ts`, []],
+    [
+      'a journey importing a controller, a ui piece and the backend',
+      `e2e/${tag}/journey.e2e.ts`,
+      ['1:import-x/no-restricted-paths', '2:import-x/no-restricted-paths', '3:import-x/no-restricted-paths'],
     ],
     ['the same in src/platform: allowed', `src/platform/${tag}/device.ts`, []],
     [
