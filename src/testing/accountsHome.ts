@@ -2,6 +2,7 @@ import { messageForError } from '../core/api/messageForError';
 import type { BannerAnswer, HomeDeps, HomeUser, PlainAnswer } from '../features/home/HomeController';
 import { recordingNavigator } from './navigation';
 import type { DirectScreenName, RouteName } from '../navigation/routeNames';
+import { fakeIcons } from './icons';
 
 /** The signed-in customer of the home tests. */
 export function createSessionUser(overrides: Partial<HomeUser> = {}): HomeUser {
@@ -63,7 +64,7 @@ export function createHomeWorld(
     snackBar: (m) => {
       snacks.push(m);
     },
-    icons: { logout: 'icon-logout', deleteForever: 'icon-delete' },
+    icons: { logout: fakeIcons.logout, deleteForever: fakeIcons.deleteForever },
     errorMessage: messageForError,
     log: (line) => {
       logs.push(line);

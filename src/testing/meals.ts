@@ -7,6 +7,7 @@ import type { UserModel } from '../core/model/session/UserModel';
 import type { MealsDeps } from '../features/meals/mealsDeps';
 import type { ConfirmDialogOptions } from '../ui/ConfirmDialog';
 import { FakeLocation } from './location';
+import { fakeIcons } from './icons';
 
 /** A meal as the menu lists it. */
 export function createMeal(overrides: Partial<MealModel> = {}): MealModel {
@@ -100,7 +101,7 @@ export function createMealsWorld(options: MealsWorldOptions = {}) {
       new Promise<void>((release) => {
         delays.push({ ms, release });
       }),
-    icons: { locationOff: 'icon-location-off' },
+    icons: { locationOff: fakeIcons.locationOff },
   };
   return { deps, snacks, announced, dialogs, logs, steps, delays, stored, location, user };
 }

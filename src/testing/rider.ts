@@ -14,6 +14,7 @@ import { recordingNavigator } from './navigation';
 import { startRawServer } from './contractServer';
 import { FakeScreenUpdates } from './screenUpdates';
 import { closedRatingDialog } from './jobDialogs';
+import { fakeIcons } from './icons';
 
 /** The failures every rider request is checked against, and what the rider sees for each. */
 export type FailureCase = 'no answer' | 'error envelope' | 'empty 2xx' | 'non-JSON 2xx';
@@ -115,7 +116,7 @@ export function homeDeps(
       return { kind: 'route', route: { coordinates: [[-76.79, 18.01]], points: [{ lat: 18.01, lng: -76.79 }] } };
     },
     deliveries: () => null,
-    icons: { eventAvailable: 'icon-event', done: 'icon-done' },
+    icons: { eventAvailable: fakeIcons.eventAvailable, done: fakeIcons.done },
     now: () => new Date('2025-03-05T19:07:00Z'), // 02:07 PM in Jamaica
     rate: closedRatingDialog,
     ...overrides,
@@ -188,7 +189,7 @@ export function dashboardDeps(world: RiderWorld, api: RiderDashboardDeps['api'])
     api,
     store: world.store,
     navigator: world.navigator,
-    icons: { logout: 'icon-logout', deleteForever: 'icon-delete' },
+    icons: { logout: fakeIcons.logout, deleteForever: fakeIcons.deleteForever },
   };
 }
 
