@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { backendApi, demo, registerCustomer, signedIn, tabTo } from './app';
 import { expectAccessible } from './axe';
-import { expectGone, launchBrowser, phoneContext, screenshot, stillScreenshot } from './browser';
+import { expectGone, launchBrowser, phoneContext, screensSettled, screenshot, stillScreenshot } from './browser';
 
 /** The shown (top) screen of a page. */
 const shown = (page: Page) => page.locator('section.screen:not([aria-hidden="true"])');
@@ -265,6 +265,93 @@ describe('beyond the basics', () => {
     await expectAccessible(page, 'a menu filtered by a search');
     await menu.getByRole('button', { name: 'Clear search' }).tap();
     await expect.poll(() => menu.getByRole('button', { name: /^Add / }).count()).toBeGreaterThan(1);
+    await context.close();
+  });
+
+  it('recent places: the map offers the last delivery point, kept encrypted, and forgets it at logout', async () => {
+    const context = await phoneContext(browser);
+    await context.grantPermissions(['geolocation', 'notifications']);
+    await context.setGeolocation({ latitude: 18.0179, longitude: -76.7791 });
+    const email = await registerCustomer(context.request, 'Shanice Morgan');
+    const page = await signedIn(context, 'User', email);
+    await page.getByTestId('home-screen').waitFor();
+    const top = () => page.locator('section.screen:not([aria-hidden="true"])').last();
+
+    /** From the home, one meal into the cart, and the cart opened. */
+    const fillCart = async () => {
+      await page.getByRole('button', { name: 'Meal Delivery' }).tap();
+      await top().getByTestId('restaurant').first().getByRole('button').tap();
+      await top().getByTestId('category').first().getByRole('button').tap();
+      await top().getByRole('button', { name: /^Add / }).first().tap();
+      await top().getByTestId('view-cart').tap();
+      return top().getByTestId('cart-screen');
+    };
+    let cart = await fillCart();
+    await cart.getByRole('button', { name: 'Select a location' }).tap();
+    let map = top().getByTestId('location-screen');
+    await map.locator('.leaflet-container').waitFor();
+    // No order yet: nothing to offer.
+    expect(await map.getByRole('region', { name: 'Recent places' }).count()).toBe(0);
+    await screensSettled(page);
+    const box = (await map.locator('.leaflet-container').boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2 + 60, box.y + box.height / 2 - 80);
+    await map.locator('.meals-pin').waitFor();
+    await map.getByTestId('save-location').tap();
+    const address = cart.getByTestId('delivery-address');
+    await expect.poll(() => address.textContent()).toMatch(/Jamaica/);
+    const used = (await address.textContent())!;
+    await cart.getByLabel('Phone Number').fill('8765551234');
+    await cart.getByLabel('Payment method').selectOption('Cash on Delivery');
+    await cart.getByRole('button', { name: 'Place Order' }).tap();
+    await page.getByText('Order placed successfully').waitFor();
+
+    // Kept on the phone, and not in the clear.
+    const kept = () =>
+      page.evaluate(
+        () =>
+          new Promise<unknown[]>((resolve, reject) => {
+            const open = indexedDB.open('dovaro-offline');
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const all = open.result.transaction('values').objectStore('values').getAll();
+              all.onsuccess = () => resolve(all.result as unknown[]);
+              all.onerror = () => reject(all.error);
+            };
+          }),
+      );
+    await expect.poll(async () => (await kept()).length).toBeGreaterThan(0);
+    const street = used.split(',')[0]!;
+    expect(JSON.stringify(await kept())).not.toContain(street);
+
+    // The next order: the map offers the point, and choosing it by keyboard puts the pin there.
+    while ((await top().getByTestId('home-screen').count()) === 0)
+      await top().getByRole('button', { name: 'Back' }).tap();
+    cart = await fillCart();
+    await cart.getByRole('button', { name: /^(Select a location|Change location)$/ }).tap();
+    map = top().getByTestId('location-screen');
+    const recent = map.getByRole('region', { name: 'Recent places' });
+    const choice = recent.getByRole('button', { name: used });
+    await tabTo(page, choice);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => choice.getAttribute('aria-pressed')).toBe('true');
+    await map.locator('.meals-pin').waitFor();
+    await map.locator('.leaflet-tile-loaded').first().waitFor();
+    await stillScreenshot(page, 'beyond-recent-places');
+    await expectAccessible(page, 'the map with the recent places');
+    await map.getByTestId('save-location').tap();
+    await expect.poll(() => cart.getByTestId('delivery-address').textContent()).toBe(used);
+
+    // Logout forgets them with the rest of what was kept.
+    while ((await top().getByTestId('home-screen').count()) === 0)
+      await top().getByRole('button', { name: 'Back' }).tap();
+    await page.getByRole('button', { name: 'Open menu' }).tap();
+    await page.getByTestId('home-drawer').getByRole('button', { name: 'Logout' }).tap();
+    await page
+      .getByRole('alertdialog', { name: 'Are you sure you want to logout?' })
+      .getByRole('button', { name: 'Logout', exact: true })
+      .tap();
+    await page.getByText('Signed out successfully').waitFor();
+    await expect.poll(async () => (await kept()).length).toBe(0);
     await context.close();
   });
 });

@@ -7,6 +7,8 @@ import { localData } from '../LocalData';
 import {
   configureOfflineReads,
   forgetOfflineData,
+  keepOnPhone,
+  keptOnPhone,
   keptAt,
   markKept,
   retryDelay,
@@ -231,5 +233,25 @@ describe('answers of a session that has ended', () => {
     await held;
     await read('api/profile');
     await expect.poll(() => [...w.store.values.keys()]).toEqual(['answer:api/profile ']);
+  });
+});
+
+describe('what else is kept of the account', () => {
+  afterEach(() => configureSessions(() => localData.session));
+
+  it('is kept encrypted beside the answers, goes with them at the clear, and is dropped when asked in an ended session', async () => {
+    let session = 1;
+    configureSessions(() => session);
+    const w = world([]);
+    await keepOnPhone('recent-places', '[1]', 1);
+    expect(await keptOnPhone('recent-places')).toBe('[1]');
+    // Asked before a logout, written after it: the clear comes first in turn, and the write is dropped.
+    session = 2;
+    const clearing = forgetOfflineData();
+    const late = keepOnPhone('recent-places', '[2]', 1);
+    await Promise.all([clearing, late]);
+    expect(await keptOnPhone('recent-places')).toBeUndefined();
+    await keepOnPhone('recent-places', '[3]', 2);
+    expect([...w.store.values.keys()]).toEqual(['recent-places']);
   });
 });

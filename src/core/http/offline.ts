@@ -223,6 +223,24 @@ async function keptAnswer(d: OfflineReadsDeps, config: InternalAxiosRequestConfi
   }
 }
 
+/**
+ * Keeps `text` under `name` in the offline store (encrypted) beside the kept answers, so that it
+ * goes with them when the session ends; written in turn with the store's other writes and its
+ * clear. Asked for in session `session` that has ended since (a logout while an order was on its
+ * way), it is not kept: it is not the next user's.
+ */
+export async function keepOnPhone(name: string, text: string, session: number): Promise<void> {
+  await storeInTurn(async () => {
+    if (sentInEndedSession({ session })) return;
+    await configured.store().put(name, text);
+  });
+}
+
+/** What `keepOnPhone` kept under `name` for this session, or undefined. */
+export function keptOnPhone(name: string): Promise<string | undefined> {
+  return configured.store().get(name);
+}
+
 /** Removes everything kept for working offline: answers and waiting actions (logout, account deletion). */
 export async function forgetOfflineData(): Promise<void> {
   await storeInTurn(() => configured.store().clear());

@@ -95,6 +95,7 @@ export class CheckoutController {
     // The bill is drawn a moment after each change; the order carries the cart's amounts as they are now.
     cart.updateBill();
     const body = this.buildOrderRequest();
+    const session = deliveryPoint.recentPlaces?.session();
     const answer = await request(
       this.deps,
       this,
@@ -111,6 +112,12 @@ export class CheckoutController {
       return;
     }
     void followAnswer(this.deps, answer, () => this.deps.navigator.back());
+    // The order went to this point: it heads the recent places on the map.
+    if (session !== undefined && body.latLong)
+      void deliveryPoint.recentPlaces?.remember(
+        { address: body.deliveryAddress ?? '', lat: body.latLong.lat, lng: body.latLong.long },
+        session,
+      );
     runInAction(() => {
       cart.clear();
       this.paymentMethod = '';

@@ -4,6 +4,7 @@ import type { LocationPosition } from '../../platform';
 import { currentSender, followAnswer } from '../../ui/request';
 import { AddressSearch } from './addressSearch';
 import type { MealsDeps } from './mealsDeps';
+import { RecentPlaces, type RecentPlace } from './recentPlaces';
 
 /** A point on the delivery map. */
 export interface MapLatLng {
@@ -30,11 +31,14 @@ export class DeliveryPointController {
   readonly addressSearch: AddressSearch;
   /** The place last chosen from the search: its name is the address while the point stays on it. */
   chosenPlace: PlaceMatch | undefined = undefined;
+  /** The last delivery points orders went to, offered on the map; null where none are kept. */
+  readonly recentPlaces: RecentPlaces | null;
 
   private locating: Promise<boolean> | undefined;
   private addressTicket = 0;
 
   constructor(private readonly deps: MealsDeps) {
+    this.recentPlaces = deps.places ? new RecentPlaces(deps.places, deps.log) : null;
     this.addressSearch = new AddressSearch(deps, () => {
       const here =
         this.selectedLocation ??
@@ -129,6 +133,14 @@ export class DeliveryPointController {
     this.updateSelectedLocation({ lat: match.point.latitude, lng: match.point.longitude });
     this.chosenPlace = match;
     this.addressSearch.settle(match.placeName);
+  }
+
+  /**
+   * A recent delivery point chosen: the point moves there, as a tap there would move it, and
+   * its address stays the one kept with it while the point stays there.
+   */
+  chooseRecentPlace(place: RecentPlace): void {
+    this.choosePlace({ placeName: place.address, point: { latitude: place.lat, longitude: place.lng } });
   }
 
   /** The map's check button: looks the chosen point's address up and closes the map. */

@@ -1,7 +1,7 @@
 import { useEffect, useId, useState, type KeyboardEvent, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
-import { checkmark, locate } from 'ionicons/icons';
+import { checkmark, locate, timeOutline } from 'ionicons/icons';
 import L from 'leaflet';
 import { MapContainer, Marker, useMap, useMapEvents } from 'react-leaflet';
 import 'leaflet/dist/leaflet.css';
@@ -162,6 +162,50 @@ const AddressSearchField = observer(function AddressSearchField({ c }: { c: Deli
   );
 });
 
+/**
+ * The last delivery points orders went to, as buttons under the search (while no search is typed):
+ * choosing one puts the point there, as a tap there would.
+ */
+const RecentPlacesRow = observer(function RecentPlacesRow({ c }: { c: DeliveryPointController }): ReactElement | null {
+  const recent = c.recentPlaces;
+  useEffect(() => {
+    void recent?.load();
+  }, [recent]);
+  const places = recent?.places ?? [];
+  const chosen = c.chosenPlace;
+  // Out of the way while an address is being searched (the field then holds more than the chosen place's name).
+  const text = c.addressSearch.text;
+  if (places.length === 0 || (text !== '' && text !== chosen?.placeName)) return null;
+  return (
+    <section className="meals-recent-places" aria-labelledby="recent-places-title">
+      <h2 id="recent-places-title" className="meals-recent-title">
+        Recent places
+      </h2>
+      <ul>
+        {places.map((place) => {
+          const current =
+            chosen?.placeName === place.address &&
+            chosen.point.latitude === place.lat &&
+            chosen.point.longitude === place.lng;
+          return (
+            <li key={`${place.lat},${place.lng}`}>
+              <button
+                type="button"
+                className="meals-recent-place"
+                aria-pressed={current}
+                onClick={() => c.chooseRecentPlace(place)}
+              >
+                <IonIcon icon={timeOutline} aria-hidden="true" />
+                <span>{place.address}</span>
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </section>
+  );
+});
+
 /** The map on which the customer chooses the delivery point: by tap, by address, or by keyboard under the centre mark. */
 export const LocationScreen = observer(function LocationScreen(): ReactElement {
   const c = useFind(MealsController).deliveryPoint;
@@ -174,6 +218,7 @@ export const LocationScreen = observer(function LocationScreen(): ReactElement {
       <MealsAppBar title="Select Location" />
       <main className="screen-body meals-map meals-location" data-testid="location-screen">
         <AddressSearchField c={c} />
+        <RecentPlacesRow c={c} />
         <p id={instructionId} className="meals-map-instruction">
           {MAP_INSTRUCTION}
         </p>

@@ -1,12 +1,17 @@
 import { createElement } from 'react';
 import { settings } from '../../config/settings';
 import { forwardGeocode, reverseGeocode } from '../../core/geocoding';
+import { keepOnPhone, keptOnPhone } from '../../core/http/offline';
+import { localData } from '../../core/LocalData';
 import { platform } from '../../platform';
 import { follow } from '../../ui/request';
 import { appServices } from '../../ui/services';
 import { locationOff } from './icons';
 import type { MealsDeps } from './mealsDeps';
 import type { RestaurantsDeps } from './RestaurantsController';
+
+/** The name the last delivery points are kept under in the offline store. */
+const RECENT_PLACES_NAME = 'recent-places';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -35,6 +40,11 @@ export function defaultMealsDeps(): MealsDeps {
           void services.navigator.push(() => createElement(m.LocationScreen));
         }),
       );
+    },
+    places: {
+      read: () => keptOnPhone(RECENT_PLACES_NAME),
+      write: (text, session) => keepOnPhone(RECENT_PLACES_NAME, text, session),
+      session: () => localData.session,
     },
     delay,
     icons: { locationOff },

@@ -4,6 +4,7 @@ import type { LocalData } from '../../core/LocalData';
 import type { AppNavigator } from '../../navigation/navigator';
 import type { LocationService } from '../../platform';
 import type { Services } from '../../ui/services';
+import type { KeptPlaces } from './recentPlaces';
 
 /** Everything the meals section works with; `defaultMealsDeps()` wires the application's own. */
 export type MealsDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'customDialog' | 'announce'> & {
@@ -23,6 +24,8 @@ export type MealsDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'customDi
   searchPlaces(text: string, near: GeoPoint | undefined): Promise<ForwardGeocodeAnswer>;
   /** Opens the map screen on the shared controller. */
   openLocationScreen(): void;
+  /** Where the last delivery points are kept; without it none are offered. */
+  places?: KeptPlaces;
   /** Waits `ms` milliseconds (tests pass a controllable clock). */
   delay(ms: number): Promise<void>;
   icons: { locationOff: string };
