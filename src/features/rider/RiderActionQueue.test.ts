@@ -191,15 +191,23 @@ describe("the rider's waiting changes", () => {
     const orderId = await placeConfirmedOrder(b);
     const failing = await make();
     const on = phone();
-    const first = queueOn(on, { api: failing.api });
+    const network = new FakeNetwork();
+    network.setConnected(false);
+    const first = queueOn(on, { api: failing.api, network });
     const stop = first.queue.start();
     await first.queue.add(slide(orderId, 'Accepted by Rider'));
     await first.queue.add(slide(orderId, 'Preparing'));
+    // The network returns: sent at once, then again on the schedule.
+    network.setConnected(true);
     await first.queue.replay();
     for (let i = 0; i < 3; i++) await first.tick();
     expect(first.queue.actions.map((a) => a.status)).toEqual(['Accepted by Rider', 'Preparing']);
     expect(first.snacks).toEqual([]);
-    expect(first.timers.slice(-4)).toEqual([2000, 5000, 15000, 30000]);
+    expect(first.timers).toEqual([2000, 5000, 15000, 30000]);
+    // Going offline stops the timer; nothing is sent until the network is back.
+    network.setConnected(false);
+    await first.tick();
+    expect(first.timers).toHaveLength(4);
     stop();
     await failing.close();
     // Reached again: the next sending delivers both.

@@ -223,11 +223,16 @@ export class RiderActionQueue {
     return this.loading;
   }
 
-  /** Keeps a change for sending, and tries to send it when the phone is online. */
+  /**
+   * Keeps a change for sending. Made while online, its sending just got no answer: it is sent
+   * again as after a failed sending (2 s later, then on the schedule).
+   */
   async add(change: RiderAction): Promise<void> {
     await this.load();
     await this.update((list) => [...list, change]);
-    if (!this.offline) this.schedule(retryDelay(1));
+    if (this.offline) return;
+    this.failures = Math.max(this.failures, 1);
+    this.schedule(retryDelay(this.failures));
   }
 
   /** True while the phone knows it has no network: a change made now is kept, not sent. */

@@ -52,6 +52,22 @@ export function SlideToConfirm({
   // The handle's return after a confirmed slide; dropped when the control goes away first.
   const reset = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(reset.current), []);
+  // The finger's touches on the handle are the slide's alone: not left to the browser, which
+  // would take a quick swipe for a fling and spend the next tap anywhere (the app bar's back
+  // arrow) on stopping it. React's touch listeners are passive and cannot say so.
+  useEffect(() => {
+    const h = handle.current;
+    if (!h) return undefined;
+    const own = (e: TouchEvent) => {
+      if (e.cancelable) e.preventDefault();
+    };
+    h.addEventListener('touchmove', own, { passive: false });
+    h.addEventListener('touchend', own, { passive: false });
+    return () => {
+      h.removeEventListener('touchmove', own);
+      h.removeEventListener('touchend', own);
+    };
+  }, []);
   // The turning ring shows only when the answer is slow to come: a quick one draws nothing between.
   const [slow, setSlow] = useState(false);
   useEffect(() => {
