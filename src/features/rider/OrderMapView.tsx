@@ -29,7 +29,7 @@ const marker = (html: string) =>
  * them; its button fetches the route again and hands navigation over to Google Maps.
  */
 export const OrderMapView = observer(function OrderMapView(): ReactElement {
-  const home = useFind(RiderHomeController);
+  const home = useFind(RiderHomeController).route;
   const icons = useMemo(() => ({ destination: marker(PIN), rider: marker(RIDER) }), []);
   const position = home.currentLocation;
   const destination = home.destinationLatLong;

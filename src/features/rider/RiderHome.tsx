@@ -167,7 +167,7 @@ const Packages = observer(function Packages({ c }: { c: RiderHomeController }): 
             waiting={waiting.has(`package:${p.id}`)}
             onSendNow={sendNow}
             sendingWaiting={c.sendingWaiting}
-            onBadgeTap={(status, id) => c.confirmPackageDelivery(status, id)}
+            onBadgeTap={(status, id) => c.delivery.confirmPackageDelivery(status, id)}
           />
         )}
       />
@@ -193,7 +193,7 @@ const Couriers = observer(function Couriers({ c }: { c: RiderHomeController }): 
             waiting={waiting.has(`courier:${k.id}`)}
             onSendNow={sendNow}
             sendingWaiting={c.sendingWaiting}
-            onBadgeTap={(status, id) => c.confirmCourierDelivery(status, id)}
+            onBadgeTap={(status, id) => c.delivery.confirmCourierDelivery(status, id)}
           />
         )}
       />

@@ -130,7 +130,7 @@ describe('the jobs lists', () => {
 
   it("nearest first without a position (location refused) keeps the backend's order", async () => {
     const { home, deps } = await startedHome();
-    home.currentLocation = null;
+    home.route.currentLocation = null;
     Object.assign(deps.location, { permission: 'denied', permissionAnswer: 'denied' });
     home.orders = [
       new OrderItem({ orderId: 1, deliveryLatLong: new LatLong(18.2, -76.8) }),
@@ -216,8 +216,8 @@ describe('delivering from a badge', () => {
     ['package', 'Out for delivery', false],
   ] as const)('a %s "%s" can be marked delivered: %s', async (kind, status, asks) => {
     const { home, world } = await startedHome();
-    if (kind === 'courier') home.confirmCourierDelivery(status, 1);
-    else home.confirmPackageDelivery(status, 1);
+    if (kind === 'courier') home.delivery.confirmCourierDelivery(status, 1);
+    else home.delivery.confirmPackageDelivery(status, 1);
     expect(world.dialogs.map((d) => d.message)).toEqual(
       asks ? [`Are you sure you want to change the status of this ${kind} to Delivered?`] : [],
     );
@@ -237,7 +237,7 @@ describe('delivering from a badge', () => {
     await home.refresh();
     await expect.poll(() => home.packages.length).toBe(2);
     const id = home.packages[0]!.id!;
-    home.confirmPackageDelivery('Out for Delivery', id);
+    home.delivery.confirmPackageDelivery('Out for Delivery', id);
     world.dialogs[0]!.onConfirm();
     await expect.poll(() => home.packages.length).toBe(1);
     const sent = b.received.find((r) => r.method === 'PUT' && r.url === '/api/riders/packages');
@@ -254,7 +254,7 @@ describe('delivering from a badge', () => {
 
   it('without a position the delivery carries (0, 0); a refusal shows nothing and reloads nothing', async () => {
     const { home, world, deps } = await startedHome();
-    home.currentLocation = null;
+    home.route.currentLocation = null;
     let body: unknown;
     deps.api = withOverrides(b.api, {
       updateCourierStatus: async (m: { toJson(): unknown }) => {
@@ -262,10 +262,10 @@ describe('delivering from a badge', () => {
         return { success: false, msg: 'Not yours' };
       },
     });
-    await home.deliver('courier', 9);
+    await home.delivery.deliver('courier', 9);
     expect(body).toMatchObject({ orderId: 9, riderLatLong: { lat: 0, long: 0 } });
     expect(world.snacks).toEqual([]);
-    expect(home.isDelivering).toBe(false);
+    expect(home.delivery.isDelivering).toBe(false);
   });
 });
 
@@ -279,7 +279,7 @@ describe('position and route', () => {
     ];
     for (const { set, read } of cases) {
       const { home, deps } = await startedHome();
-      home.currentLocation = null;
+      home.route.currentLocation = null;
       Object.assign(deps.location, set);
       await home.fetchCurrentLocation();
       expect(home.currentLocation !== null, JSON.stringify(set)).toBe(read);
@@ -291,9 +291,9 @@ describe('position and route', () => {
     expect(home.currentLocation).toEqual({ latitude: 18.0123, longitude: -76.7958 });
     expect(deps.routes).toEqual([]);
     home.setDestination(new LatLong(18.0105, -76.7862));
-    await home.getCoordinates();
+    await home.route.getCoordinates();
     expect(deps.routes).toEqual(['-76.7958,18.0123 -> -76.7862, 18.0105']);
-    expect(home.routePoints).toEqual([{ lat: 18.01, lng: -76.79 }]);
+    expect(home.route.routePoints).toEqual([{ lat: 18.01, lng: -76.79 }]);
   });
 
   it("the drive's time belongs to the point its route leads to, and goes with a route that has none", async () => {
@@ -306,7 +306,7 @@ describe('position and route', () => {
     home.showRouteTo(door);
     await expect.poll(() => home.arrivalAt(door)).toEqual({ time: 'about 12 min', distance: '4.2 km' });
     expect(home.arrivalAt(new LatLong(18.0105, -76.7))).toBeUndefined();
-    await home.getCoordinates();
+    await home.route.getCoordinates();
     expect(home.arrivalAt(door)).toBeUndefined();
   });
 
@@ -327,9 +327,9 @@ describe('position and route', () => {
   ])('%s keeps the route drawn and shows %j', async (_case, answer, snacks) => {
     const { home, world } = await startedHome({ fetchRoute: async () => answer });
     home.setDestination(new LatLong(18.01, -76.78));
-    home.routePoints = [{ lat: 1, lng: 2 }];
-    await home.getCoordinates();
-    expect(home.routePoints).toEqual([{ lat: 1, lng: 2 }]);
+    home.route.routePoints = [{ lat: 1, lng: 2 }];
+    await home.route.getCoordinates();
+    expect(home.route.routePoints).toEqual([{ lat: 1, lng: 2 }]);
     expect(world.snacks).toEqual(snacks);
   });
 });

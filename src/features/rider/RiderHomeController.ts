@@ -2,79 +2,46 @@ import { computed, makeObservable, observable, observableRef, runInAction } from
 import { nearestFirst } from '../../core/distance';
 import type { ApiService } from '../../core/api/ApiService';
 import type { LocalData } from '../../core/LocalData';
-import { LatLong } from '../../core/model/common/LatLong';
+import type { LatLong } from '../../core/model/common/LatLong';
 import type { CourierItem } from '../../core/model/rider/CourierResponseModel';
 import type { OrderItem } from '../../core/model/rider/OrderResponseModel';
 import type { PackageItem } from '../../core/model/rider/PackageResponseModel';
 import type { UserModel } from '../../core/model/session/UserModel';
 import { RiderIdRequestBody } from '../../core/model/rider/RiderIdRequestBody';
-import { RiderStatusChangeModel } from '../../core/model/rider/RiderStatusChangeModel';
-import {
-  ROUTE_UNAVAILABLE_MESSAGE,
-  routeEndPoint,
-  routeStartPoint,
-  type MapPoint,
-  type RouteAnswer,
-  type RouteSummary,
-} from '../../core/map_service';
-import { arrivalOf, type Arrival } from '../../core/format/arrival';
-import type { LocationService } from '../../platform/location';
+import type { Arrival } from '../../core/format/arrival';
 import type { AppNavigator } from '../../navigation/navigator';
 import type { RiderOrderDetailsArgs } from '../../navigation/routeNames';
-import { answeredOnly, currentSender, follow, followAnswer, quietly, request } from '../../ui/request';
-import type { RiderAction, RiderActionKind, RiderActionQueue } from './RiderActionQueue';
+import { follow, quietly, request } from '../../ui/request';
+import type { RiderActionKind, RiderActionQueue } from './RiderActionQueue';
 import { LoadState } from '../../ui/loadState';
 import type { Services } from '../../ui/services';
-import { formatDeliveryTime } from './deliveryTime';
 import type { RateDialog } from '../../ui/jobDialogs';
-import { CourierStatus, PackageStatus } from '../../../common/jobStatuses';
+import { JobDeliveryController, type JobDeliveryDeps } from './JobDeliveryController';
+import { RiderRouteController, type Position, type RiderRouteDeps } from './RiderRouteController';
 
-/** A position reading of the phone, in degrees. */
-export interface Position {
-  latitude: number;
-  longitude: number;
-}
-
-/** What the jobs need of the location service. */
-export type RiderLocation = Pick<
-  LocationService,
-  'isServiceEnabled' | 'requestService' | 'permissionStatus' | 'requestPermission' | 'currentPosition'
->;
-
-/** The delivered lists a delivery asks to reload. */
-export interface DeliveredLists {
-  getDeliveredOrders(): Promise<void>;
-  getDeliveredPackages(): Promise<void>;
-  getDeliveredCouriers(): Promise<void>;
-}
-
-export type RiderHomeDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'customDialog' | 'announce' | 'updates'> & {
-  api: Pick<
-    ApiService,
-    | 'getAssignedOrders'
-    | 'getAssignedPackages'
-    | 'getAssignedCouriers'
-    | 'updateRiderAvailability'
-    | 'updateCourierStatus'
-    | 'updatePackageStatus'
-  >;
-  store: Pick<LocalData, 'getUserDetails' | 'setRiderAvailability'>;
-  navigator: Pick<AppNavigator, 'back' | 'toNamed'>;
-  location: RiderLocation;
-  /** The directions request from `start` to `end` (point texts), sorted by its answer. */
-  fetchRoute(start: string, end: string): Promise<RouteAnswer>;
-  /** The registered history controller, when there is one. */
-  deliveries(): DeliveredLists | null;
-  icons: { eventAvailable: string; done: string };
-  now(): Date;
-  /** Where deliveries made without a network wait; without it they are only sent. */
-  queue?: Pick<
-    RiderActionQueue,
-    'offline' | 'actions' | 'sending' | 'add' | 'isWaiting' | 'onSettled' | 'start' | 'replay'
-  >;
-  /** The rating dialog a delivered order's card opens. */
-  rate: RateDialog;
-};
+export type RiderHomeDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'customDialog' | 'announce' | 'updates'> &
+  RiderRouteDeps &
+  JobDeliveryDeps & {
+    api: Pick<
+      ApiService,
+      | 'getAssignedOrders'
+      | 'getAssignedPackages'
+      | 'getAssignedCouriers'
+      | 'updateRiderAvailability'
+      | 'updateCourierStatus'
+      | 'updatePackageStatus'
+    >;
+    store: Pick<LocalData, 'getUserDetails' | 'setRiderAvailability'>;
+    navigator: Pick<AppNavigator, 'back' | 'toNamed'>;
+    icons: { eventAvailable: string; done: string };
+    /** Where deliveries made without a network wait; without it they are only sent. */
+    queue?: Pick<
+      RiderActionQueue,
+      'offline' | 'actions' | 'sending' | 'add' | 'isWaiting' | 'onSettled' | 'start' | 'replay'
+    >;
+    /** The rating dialog a delivered order's card opens. */
+    rate: RateDialog;
+  };
 
 /** The arguments an order tap opens the details with: every value as text, "" when absent. */
 export function orderArgs(order: OrderItem): RiderOrderDetailsArgs {
@@ -92,8 +59,9 @@ export function orderArgs(order: OrderItem): RiderOrderDetailsArgs {
 }
 
 /**
- * The rider's jobs: the three lists of assigned work, the availability switch, the delivery of
- * courier jobs and packages, and the rider's position with the route to the order opened last.
+ * The rider's jobs: the three lists of assigned work and the availability switch, with two
+ * parts: the delivery of courier jobs and packages (`delivery`) and the rider's position with
+ * the route to the order opened last (`route`).
  */
 export class RiderHomeController {
   /** Selected tab: 0 orders, 1 packages, 2 couriers. */
@@ -116,16 +84,10 @@ export class RiderHomeController {
   isLoading = false;
   /** The three lists' loads: failed, or answered from what the phone kept. */
   readonly jobsState = new LoadState();
-  /** True while a courier or package delivery is being sent. */
-  isDelivering = false;
-  /** The phone's last read position; null until one has been read. */
-  currentLocation: Position | null = null;
-  /** Where the route leads (the delivery point of the order whose map was opened last). */
-  destinationLatLong = new LatLong(0, 0);
-  /** The route line from the rider to the destination. */
-  routePoints: MapPoint[] = [];
-  /** The drive's length and time of the last route, with the point that route leads to. */
-  routeSummary: { to: LatLong; summary: RouteSummary } | null = null;
+  /** The rider's position and the route to the order opened last. */
+  readonly route: RiderRouteController;
+  /** Courier and package deliveries. */
+  readonly delivery: JobDeliveryController;
   private sessionRead: Promise<UserModel | null> | undefined;
   private stopQueue: () => void = () => {};
   /** True while the lists reload in the background (they stay shown). */
@@ -141,6 +103,17 @@ export class RiderHomeController {
   }
 
   constructor(private readonly deps: RiderHomeDeps) {
+    const route = (this.route = new RiderRouteController(deps));
+    this.delivery = new JobDeliveryController(deps, {
+      session: () => this.session(),
+      get currentLocation() {
+        return route.currentLocation;
+      },
+      reloadAssigned: (kind, user) =>
+        void (kind === 'courier'
+          ? this.getAssignedCouriers(user.id, user.token)
+          : this.getAssignedPackages(user.id, user.token)),
+    });
     makeObservable(this, {
       currentTab: observable,
       isAvailable: observable,
@@ -151,11 +124,6 @@ export class RiderHomeController {
       packages: observableRef,
       couriers: observableRef,
       isLoading: observable,
-      isDelivering: observable,
-      currentLocation: observableRef,
-      destinationLatLong: observableRef,
-      routePoints: observableRef,
-      routeSummary: observableRef,
       isReloading: observable,
       nearestFirst: observable,
       shownOrders: computed,
@@ -181,7 +149,7 @@ export class RiderHomeController {
       };
     }
     if (!(await this.session())) return;
-    void this.fetchCurrentLocation();
+    void this.route.fetchCurrentLocation();
   }
 
   /** True while a change of that job, made without a network, waits to be sent. */
@@ -281,7 +249,7 @@ export class RiderHomeController {
    * backend listed them, without distances.
    */
   get shownOrders(): Array<{ order: OrderItem; metres: number | undefined }> {
-    const from = this.currentLocation;
+    const from = this.route.currentLocation;
     if (!this.nearestFirst || !from)
       return this.orders.map((order) => ({ order, metres: undefined as number | undefined }));
     return nearestFirst(this.orders, (o) => o.deliveryLatLong, { lat: from.latitude, long: from.longitude }).map(
@@ -294,7 +262,7 @@ export class RiderHomeController {
     runInAction(() => {
       this.nearestFirst = on;
     });
-    if (on) void this.fetchCurrentLocation();
+    if (on) void this.route.fetchCurrentLocation();
   }
 
   updateTab(index: number): void {
@@ -398,179 +366,26 @@ export class RiderHomeController {
       .catch((error: unknown) => this.deps.log(`Availability not stored: ${String(error)}`));
   }
 
-  /** The courier badge: only a job "Out for delivery" (exactly) can be marked delivered. */
-  confirmCourierDelivery(status: string, id: number): void {
-    if (status !== CourierStatus.outForDelivery) return;
-    this.deps.customDialog({
-      buttonText: 'Confirm',
-      message: 'Are you sure you want to change the status of this courier to Delivered?',
-      icon: this.deps.icons.done,
-      onConfirm: () => {
-        void this.deliver('courier', id);
-      },
-    });
+  // What the order details read of the position and the route.
+
+  /** The phone's last read position; null until one has been read. */
+  get currentLocation(): Position | null {
+    return this.route.currentLocation;
   }
 
-  /** The package badge: only a package "Out for Delivery" (exactly, capital D) can be marked delivered. */
-  confirmPackageDelivery(status: string, id: number): void {
-    if (status !== PackageStatus.outForDelivery) return;
-    this.deps.customDialog({
-      buttonText: 'Confirm',
-      message: 'Are you sure you want to change the status of this package to Delivered?',
-      icon: this.deps.icons.done,
-      onConfirm: () => {
-        void this.deliver('package', id);
-      },
-    });
+  fetchCurrentLocation(): Promise<void> {
+    return this.route.fetchCurrentLocation();
   }
 
-  /**
-   * Marks a courier job or package delivered at the rider's position ((0, 0) when none was
-   * read) and the present time; on success the active and delivered lists of that kind reload.
-   * A failure or refusal shows nothing: the job stays listed as it was.
-   */
-  async deliver(kind: 'courier' | 'package', id: number): Promise<void> {
-    const from = currentSender();
-    const user = await this.session();
-    if (!user) return;
-    void followAnswer(this.deps, from, () => this.deps.navigator.back());
-    const position = this.currentLocation;
-    const now = this.deps.now();
-    const delivered = kind === 'courier' ? CourierStatus.delivered : PackageStatus.delivered;
-    const change: RiderAction = {
-      kind,
-      jobId: id,
-      status: delivered,
-      riderId: user.id,
-      latitude: position?.latitude ?? 0,
-      longitude: position?.longitude ?? 0,
-      deliveryTime: formatDeliveryTime(now),
-      madeAt: now.getTime(),
-    };
-    const body = new RiderStatusChangeModel({
-      orderId: id,
-      status: delivered,
-      riderId: user.id,
-      riderLatLong: new LatLong(change.latitude, change.longitude),
-      deliveryTime: change.deliveryTime,
-    });
-    const queue = this.deps.queue;
-    // Without a network the delivery is kept and sent when the network returns.
-    if (queue?.offline) {
-      await queue.add(change);
-      return;
-    }
-    const send =
-      kind === 'courier'
-        ? () => this.deps.api.updateCourierStatus(body, user.token)
-        : () => this.deps.api.updatePackageStatus(body, user.token);
-    let unanswered = false;
-    const answer = await request(this.deps, this as RiderHomeController, 'isDelivering', send, {
-      quiet: true,
-      what: `Delivery of ${kind} ${id}`,
-      message: (error) => {
-        unanswered = answeredOnly(error) === null;
-        return undefined;
-      },
-    });
-    if (unanswered && queue) {
-      await queue.add(change);
-      return;
-    }
-    if (!answer) return;
-    this.deps.announce(`${kind === 'courier' ? 'Courier' : 'Package'} ${id} is now Delivered`);
-    const deliveries = this.deps.deliveries();
-    if (kind === 'courier') {
-      void deliveries?.getDeliveredCouriers();
-      void this.getAssignedCouriers(user.id, user.token);
-    } else {
-      void this.getAssignedPackages(user.id, user.token);
-      void deliveries?.getDeliveredPackages();
-    }
-  }
-
-  /**
-   * Reads the position, then fetches the route to the destination. A location service that is
-   * off is asked to be switched on, a refused permission is asked for once; when either stays
-   * refused nothing is read.
-   */
-  async fetchCurrentLocation(): Promise<void> {
-    const location = this.deps.location;
-    let position: Position;
-    try {
-      if (!(await location.isServiceEnabled()) && !(await location.requestService())) return;
-      let permission = await location.permissionStatus();
-      if (permission === 'denied') permission = await location.requestPermission();
-      if (permission === 'denied') return;
-      const fix = await location.currentPosition();
-      if (fix.latitude === undefined || fix.longitude === undefined) return;
-      position = { latitude: fix.latitude, longitude: fix.longitude };
-    } catch (error) {
-      this.deps.log(`Position not read: ${String(error)}`);
-      return;
-    }
-    runInAction(() => {
-      this.currentLocation = position;
-    });
-    await this.getCoordinates();
-  }
-
-  /**
-   * Fetches the route from the rider's position to the destination. Nothing is asked before
-   * a position is read or while no destination is set ((0, 0): no order's map opened yet).
-   */
-  async getCoordinates(): Promise<void> {
-    const from = this.currentLocation;
-    const to = this.destinationLatLong;
-    if (!from || (to.lat === 0 && to.long === 0)) return;
-    const answer = await this.deps.fetchRoute(
-      routeStartPoint({ lat: from.latitude, long: from.longitude }),
-      routeEndPoint(to),
-    );
-    switch (answer.kind) {
-      case 'route': {
-        const summary = answer.route.summary;
-        runInAction(() => {
-          this.routePoints = answer.route.points;
-          this.routeSummary = summary ? { to, summary } : null;
-        });
-        return;
-      }
-      case 'unavailable':
-        this.deps.snackBar(ROUTE_UNAVAILABLE_MESSAGE);
-        return;
-      case 'refused':
-        if (answer.errorMessage !== undefined) this.deps.snackBar(answer.errorMessage);
-        this.deps.log(
-          `Route answer ${answer.status}: ${typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body)}`,
-        );
-        return;
-      case 'failed':
-        this.deps.log(`Route not fetched: ${String(answer.error)}`);
-        return;
-    }
-  }
-
-  /** How long the drive to `point` takes, from the last route there; nothing without one. */
-  arrivalAt(point: LatLong | undefined): Arrival | undefined {
-    const last = this.routeSummary;
-    if (!point || !last || last.to.lat !== point.lat || last.to.long !== point.long) return undefined;
-    return arrivalOf(last.summary);
-  }
-
-  /**
-   * The route now leads to `point` (an order's details opened), asked for at once when the
-   * position is known; otherwise the position's first reading ends with it.
-   */
-  showRouteTo(point: LatLong): void {
-    this.setDestination(point);
-    if (this.currentLocation) void this.getCoordinates();
-  }
-
-  /** Sets where the route leads (the map of an order). */
   setDestination(point: LatLong): void {
-    runInAction(() => {
-      this.destinationLatLong = point;
-    });
+    this.route.setDestination(point);
+  }
+
+  showRouteTo(point: LatLong): void {
+    this.route.showRouteTo(point);
+  }
+
+  arrivalAt(point: LatLong | undefined): Arrival | undefined {
+    return this.route.arrivalAt(point);
   }
 }
