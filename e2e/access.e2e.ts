@@ -621,3 +621,108 @@ describe("the slide's tap alternative", () => {
     await context.close();
   });
 });
+
+describe('the focus when a row it was on leaves', () => {
+  const focusedName = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      return el && el !== document.body ? (el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '') : null;
+    });
+
+  it('a cart line removed goes to the line now in its place; the last one to the empty cart, which is said', async () => {
+    const context = await keyboardContext();
+    const page = await context.newPage();
+    const email = await registerCustomer(page);
+    await signInByKeyboard(page, 'User', email);
+    await page.getByTestId('home-screen').waitFor();
+    await tabTo(page, page.getByRole('button', { name: 'Meal Delivery' }));
+    await page.keyboard.press('Enter');
+    await tabTo(page, top(page).getByTestId('restaurant').first().getByRole('button'));
+    await page.keyboard.press('Enter');
+    await tabTo(page, top(page).getByTestId('category').first().getByRole('button'));
+    await page.keyboard.press('Enter');
+    const meals = top(page).getByTestId('menu-screen').getByTestId('meal-item');
+    const names: string[] = [];
+    for (const i of [0, 1]) {
+      const name = (await meals.nth(i).locator('h2').textContent()) ?? '';
+      names.push(name);
+      await tabTo(page, meals.nth(i).getByRole('button', { name: `Add ${name}` }));
+      await page.keyboard.press('Enter');
+      await expect.poll(() => liveText(page)).toBe(`${i + 1} ${i === 0 ? 'item' : 'items'} in the cart`);
+    }
+    await tabTo(page, top(page).getByTestId('view-cart'));
+    await page.keyboard.press('Enter');
+    const cart = top(page).getByTestId('cart-screen');
+
+    // A plus moves its line to the end of the cart: the focus goes with it.
+    await tabTo(page, cart.getByRole('button', { name: `Add one ${names[0]}` }));
+    await page.keyboard.press('Enter');
+    await expect.poll(() => cart.getByTestId('cart-item').last().textContent()).toContain(names[0]);
+    await expect.poll(() => focusedName(page)).toBe(`Add one ${names[0]}`);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    // The first line left: the focus is on the same button of the line now first.
+    await expect.poll(() => cart.getByTestId('cart-item').count()).toBe(1);
+    await expect.poll(() => focusedName(page)).toBe(`Remove one ${names[1]}`);
+    await expect.poll(() => liveText(page)).toBe('1 item in the cart');
+    await page.keyboard.press('Enter');
+    await cart.getByTestId('cart-empty').waitFor();
+    await expect.poll(() => focusedName(page)).toBe('Your cart is empty!');
+    await expect.poll(() => liveText(page)).toBe('The cart is empty');
+    await screenshot(page, 'focus-cart-empty');
+    await context.close();
+  });
+
+  it('"Mark as read" goes to the next card\'s, then to "No Notifications", and each read is said', async () => {
+    const context = await keyboardContext();
+    const page = await context.newPage();
+    const email = await registerCustomer(page);
+    const account = backend.app.ctx.repos.accounts.findByEmail(email)[0]!;
+    for (const n of [1, 2]) backend.app.ctx.repos.notifications.add(account.id, `Note ${n}`, `Note number ${n}.`);
+    await signInByKeyboard(page, 'User', email);
+    await page.getByTestId('home-screen').waitFor();
+    await tabTo(page, top(page).getByRole('button', { name: 'Notifications', exact: true }));
+    await page.keyboard.press('Enter');
+    const cards = top(page).getByTestId('notification-card');
+    await cards.nth(1).waitFor();
+    await tabTo(page, cards.first().getByRole('button', { name: 'Mark as read' }));
+    await page.keyboard.press('Enter');
+    await expect.poll(() => cards.count()).toBe(1);
+    await expect.poll(() => hasFocus(cards.first().getByRole('button', { name: 'Mark as read' }))).toBe(true);
+    await expect.poll(() => liveText(page)).toBe('Notification marked as read');
+    await screenshot(page, 'focus-notification-next');
+    await page.keyboard.press('Enter');
+    const empty = top(page).getByRole('heading', { name: 'No Notifications' });
+    await empty.waitFor();
+    await expect.poll(() => hasFocus(empty)).toBe(true);
+    await context.close();
+  });
+
+  it('the final slide to "Delivered" closes the order and the focus goes to the order now in its place; the delivery is said', async () => {
+    const context = await keyboardContext();
+    const page = await context.newPage();
+    const email = await registerCustomer(page);
+    const orderId = await placeOrderByApi(page, email);
+    backend.app.ctx.simulation.runPending();
+    expect(backend.app.ctx.repos.orders.changeStatus(orderId, 'Confirmed', 'At Doorstep')).toBe(true);
+    await signInByKeyboard(page, 'Rider', demo.rider);
+    const card = page.getByRole('article', { name: `Order ${orderId}` });
+    await card.waitFor();
+    const cards = page.getByTestId('order-card');
+    const place = await card.evaluate((el) => [...document.querySelectorAll('[data-testid="order-card"]')].indexOf(el));
+    const others = (await cards.count()) - 1;
+    await tabTo(page, card.getByRole('button').first(), { limit: 80 });
+    await page.keyboard.press('Enter');
+    const slider = page.getByRole('slider', { name: 'Slide to confirm: Delivered' });
+    await tabTo(page, slider);
+    await page.keyboard.press('End');
+    await expect.poll(() => card.count()).toBe(0);
+    await expect.poll(() => liveText(page)).toBe(`Order ${orderId} is now Delivered`);
+    expect(others).toBeGreaterThan(0);
+    const now = cards.nth(Math.min(place, others - 1));
+    await expect.poll(() => hasFocus(now)).toBe(true);
+    await screenshot(page, 'focus-after-delivered');
+    await context.close();
+  });
+});

@@ -222,7 +222,9 @@ export const Cart = observer(function Cart(): ReactElement {
       <MealsAppBar title="Cart" />
       <main className="screen-body" data-testid="cart-screen" onPointerDown={blurOutsideFields}>
         {c.cart.cartCount === 0 ? (
-          <p className="meals-center-text">Your cart is empty!</p>
+          <p className="meals-center-text" data-testid="cart-empty">
+            Your cart is empty!
+          </p>
         ) : (
           <>
             <ul aria-label="Cart items" style={{ margin: 0, padding: 0 }}>

@@ -5,6 +5,18 @@ import type { CartModel } from '../../core/model/meals/CartModel';
 import type { CartController } from './CartController';
 import { Stepper, VegMark } from './parts';
 import { clampText } from '../../ui/clampText';
+import { keepFocusOn, useFocusHandOff, type HandOff } from '../../ui/focusHandOff';
+
+/** A line that leaves with the focus hands it to the line now in its place, or to the empty text. */
+const LINES: HandOff = {
+  rows: '[data-testid="cart-item"]',
+  fallback: (screen) => screen.querySelector<HTMLElement>('[data-testid="cart-empty"]'),
+};
+
+/** The control just pressed keeps the focus when its line moves to the end of the cart. */
+function keepPressed(): void {
+  if (document.activeElement instanceof HTMLElement) keepFocusOn(document.activeElement);
+}
 
 /** One cart line: the mark, the name, the portion control and the line amount. */
 export const CartItem = observer(function CartItem({
@@ -15,9 +27,11 @@ export const CartItem = observer(function CartItem({
   entry: CartModel;
 }): ReactElement | null {
   const count = cart.count(entry.cartIndex);
+  const handOff = useFocusHandOff<HTMLLIElement>(LINES);
   if (entry.quantity === 0) return null;
   return (
     <li
+      ref={handOff}
       data-testid="cart-item"
       style={{
         listStyle: 'none',
@@ -50,8 +64,14 @@ export const CartItem = observer(function CartItem({
         <Stepper
           count={count}
           name={entry.label}
-          onAdd={() => cart.addInCart(entry)}
-          onRemove={() => cart.removeInCart(entry)}
+          onAdd={() => {
+            cart.addInCart(entry);
+            keepPressed();
+          }}
+          onRemove={() => {
+            cart.removeInCart(entry);
+            keepPressed();
+          }}
         />
       </div>
       <span

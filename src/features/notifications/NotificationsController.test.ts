@@ -20,9 +20,11 @@ beforeAll(async () => {
 afterAll(async () => {
   await backend?.close();
 });
+let announced: string[] = [];
 beforeEach(() => {
   logs = [];
   snacks = [];
+  announced = [];
 });
 
 function deps(api: NotificationsDeps['api'] = backend.api, session: Session = customer): NotificationsDeps {
@@ -35,6 +37,9 @@ function deps(api: NotificationsDeps['api'] = backend.api, session: Session = cu
     customDialog: () => {},
     snackBar: (m) => {
       snacks.push(m);
+    },
+    announce: (m) => {
+      announced.push(m);
     },
     errorMessage: messageForError,
     log: (l) => {
@@ -59,7 +64,7 @@ describe('the inbox against the backend', () => {
     expect(c.isLoading).toBe(false);
   });
 
-  it('"Read" removes only that card once the backend has deleted it; clear-all empties the inbox', async () => {
+  it('"Read" removes only that card once the backend has deleted it, and says so; clear-all empties the inbox', async () => {
     const c = new NotificationsController(deps());
     await c.reload(true);
     expect(c.notifications.length).toBeGreaterThan(1);
@@ -67,6 +72,7 @@ describe('the inbox against the backend', () => {
     await c.readOne(first!.id!, true);
     expect(logs).toContain(`Notification id: ${first!.id}`);
     expect(c.notifications.map((n) => n.id)).toEqual(rest.map((n) => n.id));
+    expect(announced).toEqual(['Notification marked as read']);
     await c.reload(true);
     expect(c.notifications.map((n) => n.id)).toEqual(rest.map((n) => n.id));
     await c.markAllAsRead(customer.id, customer.token, true);
@@ -111,6 +117,7 @@ describe('failures are only logged; the list and the flag recover', () => {
     expect(broken.notifications).toBe(before);
     expect(broken.isLoading).toBe(false);
     expect(snacks).toEqual([]);
+    expect(announced).toEqual([]);
     expect(logs.filter((l) => l.includes('failed')).length).toBe(3);
   });
 

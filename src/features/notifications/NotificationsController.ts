@@ -3,12 +3,12 @@ import type { ApiService } from '../../core/api/ApiService';
 import type { LocalData } from '../../core/LocalData';
 import type { AppNavigator } from '../../navigation/navigator';
 import type { NotificationModel } from '../../core/model/notifications/NotificationModel';
-import { request } from '../../ui/request';
+import { isRefusal, request } from '../../ui/request';
 import { LoadState } from '../../ui/loadState';
 import type { Services } from '../../ui/services';
 
 /** Everything the inbox works with; `defaultNotificationsDeps()` wires the application's own. */
-export type NotificationsDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'customDialog'> & {
+export type NotificationsDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'customDialog' | 'announce'> & {
   api: Pick<
     ApiService,
     | 'getNotificationsForUser'
@@ -21,6 +21,9 @@ export type NotificationsDeps = Services<'snackBar' | 'errorMessage' | 'log' | '
   store: Pick<LocalData, 'getUserDetails'>;
   navigator: Pick<AppNavigator, 'back'>;
 };
+
+/** What the live region says once a notification was marked as read. */
+export const MARKED_READ = 'Notification marked as read';
 
 /** Thrown when a list answer carries no "data": the inbox keeps what it shows. */
 class NoDataError extends Error {}
@@ -61,36 +64,44 @@ export class NotificationsController {
     if (answer?.data) this.replace(answer.data);
   }
 
-  /** Deletes one notification on the backend, then takes it off the list. */
+  /**
+   * Deletes one notification on the backend, then takes it off the list and says so. The list
+   * changes before the loading flag clears, so the card read never shows again on its way out.
+   */
   async markAsRead(notificationId: number, token: string, isUser: boolean): Promise<void> {
     this.deps.log(`Notification id: ${notificationId}`);
     const answer = await request(
       this.deps,
       this,
       'isLoading',
-      () =>
-        isUser
+      async () => {
+        const deleted = await (isUser
           ? this.deps.api.deleteNotificationUser(notificationId, token)
-          : this.deps.api.deleteNotificationRider(notificationId, token),
+          : this.deps.api.deleteNotificationRider(notificationId, token));
+        if (!isRefusal(deleted)) this.replace(this.notifications.filter((n) => n.id !== notificationId));
+        return deleted;
+      },
       { quiet: true, shared: true, what: 'Mark as read' },
     );
-    if (answer) this.replace(this.notifications.filter((n) => n.id !== notificationId));
+    if (answer) this.deps.announce(MARKED_READ);
   }
 
-  /** Deletes every notification of the account, then empties the list. */
+  /** Deletes every notification of the account, then empties the list (before the flag clears). */
   async markAllAsRead(id: number, token: string, isUser: boolean): Promise<void> {
     this.deps.log(`${isUser ? 'Id here is of user: ' : 'Id here is of rider: '}${id}`);
-    const answer = await request(
+    await request(
       this.deps,
       this,
       'isLoading',
-      () =>
-        isUser
+      async () => {
+        const deleted = await (isUser
           ? this.deps.api.deleteAllNotificationsUser(id, token)
-          : this.deps.api.deleteAllNotificationsRider(id, token),
+          : this.deps.api.deleteAllNotificationsRider(id, token));
+        if (!isRefusal(deleted)) this.replace([]);
+        return deleted;
+      },
       { quiet: true, shared: true, what: 'Clear all' },
     );
-    if (answer) this.replace([]);
   }
 
   /** Reads the session, then reloads the inbox; a session that cannot be read is logged. */

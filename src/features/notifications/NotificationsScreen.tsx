@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { LoadNotice } from '../../ui/LoadNotice';
@@ -19,6 +19,16 @@ import { AppColors } from '../../ui/theme';
 import { NotificationsController } from './NotificationsController';
 import './notifications.css';
 import { clampText } from '../../ui/clampText';
+import { useFocusHandOff, type HandOff } from '../../ui/focusHandOff';
+
+/**
+ * A card read with the focus on it hands the focus to the card now in its place (its "Mark as
+ * read"), or to "No Notifications" once the inbox is empty.
+ */
+const CARDS: HandOff = {
+  rows: '[data-testid="notification-card"]',
+  fallback: (screen) => screen.querySelector<HTMLElement>('[data-testid="notifications-empty"] h2'),
+};
 
 /** One card: the badge, the message, the time since it was created, and the "Read" action behind it. */
 const NotificationCard = observer(function NotificationCard({
@@ -29,12 +39,20 @@ const NotificationCard = observer(function NotificationCard({
   onRead: () => void;
 }): ReactElement {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const handOff = useFocusHandOff<HTMLIonItemSlidingElement>(CARDS);
+  const bind = useCallback(
+    (element: HTMLIonItemSlidingElement | null) => {
+      sliding.current = element;
+      return handOff(element);
+    },
+    [handOff],
+  );
   const read = () => {
     void sliding.current?.close();
     onRead();
   };
   return (
-    <ion-item-sliding ref={sliding} class="notification-card" data-testid="notification-card">
+    <ion-item-sliding ref={bind} class="notification-card" data-testid="notification-card">
       <ion-item lines="none" class="notification-item">
         <div className="notification-row">
           <span className="notification-badge" aria-hidden="true">

@@ -115,6 +115,18 @@ describe('an assigned order, slid from "Confirmed" to "Delivered"', () => {
     expect(world.announced).toEqual(sent.map((s) => `Order ${orderId} is now ${String(s.status)}`));
   });
 
+  it('the delivery is said although its screen closes as it is sent', async () => {
+    const orderId = await placeConfirmedOrder(b);
+    const { c, world, deps } = details();
+    deps.navigator = { ...deps.navigator, back: () => (c.onClose(), true) };
+    await c.open(orderId);
+    const session = { riderId: rider.id, token: rider.token };
+    while (c.next !== 'Delivered') await c.submitSlide(String(orderId), session);
+    world.announced.length = 0;
+    await c.submitSlide(String(orderId), session);
+    expect(world.announced).toEqual([`Order ${orderId} is now Delivered`]);
+  });
+
   it('two slides in a row send one status change', async () => {
     const orderId = await placeConfirmedOrder(b);
     const { c } = details();

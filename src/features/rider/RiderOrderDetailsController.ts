@@ -347,8 +347,9 @@ export class RiderOrderDetailsController {
           this.sending = false;
         });
     }
-    // Said only while the screen that asked is open (the lists below learn it all the same).
-    if (!this.closed) this.deps.announce(statusAnnouncement(orderId, status));
+    // Said only while the screen that asked is open (the lists below learn it all the same),
+    // and for the delivery, which closes that screen as it is sent.
+    if (!this.closed || status === OrderStatus.delivered) this.deps.announce(statusAnnouncement(orderId, status));
     // The rest of the order is read again once the new status is on the screen.
     const reloadAfter = this.changes;
     (this.deps.whenIdle ?? afterIdle)(() => {

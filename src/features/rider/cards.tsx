@@ -21,6 +21,7 @@ import { Utils } from '../../ui/Utils';
 import type { RateDialog } from '../../ui/jobDialogs';
 import { AppColors, Palette } from '../../ui/theme';
 import { clampText } from '../../ui/clampText';
+import { useFocusHandOff, type HandOff } from '../../ui/focusHandOff';
 import { WAITING_FOR_NETWORK } from './RiderActionQueue';
 // The star row's code comes with this screen's, so its rows draw at once.
 import '../../ui/RatingBar';
@@ -280,8 +281,18 @@ export interface OrderCardProps extends WaitingProps {
   distance?: string;
 }
 
+/**
+ * An order that leaves the list with the focus on it (delivered) hands the focus to the order
+ * now in its place, or to the list's empty text.
+ */
+const ORDER_CARDS: HandOff = {
+  rows: '[data-testid="order-card"]',
+  fallback: (screen) => screen.querySelector<HTMLElement>('[role="tabpanel"] .rider-empty'),
+};
+
 /** A meal order: date and status, meal lines, total, address; delivered: the customer's stars or "Rate User". */
 export function OrderCard(p: OrderCardProps): ReactElement {
+  const handOff = useFocusHandOff<HTMLElement>(ORDER_CARDS);
   // The rating given on this card, so that it shows at once.
   const [rating, setRating] = useState<number | undefined>(p.feedback?.rating);
 
@@ -336,7 +347,7 @@ export function OrderCard(p: OrderCardProps): ReactElement {
   );
 
   return (
-    <article className="job-card" data-testid="order-card" aria-label={`Order ${p.orderNumber}`}>
+    <article ref={handOff} className="job-card" data-testid="order-card" aria-label={`Order ${p.orderNumber}`}>
       {p.onTap && !p.isDelivered ? (
         <button type="button" className="job-card-tap" onClick={p.onTap}>
           {body}
