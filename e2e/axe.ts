@@ -29,9 +29,10 @@ const settled = (page: Page) =>
  * for more contrast (`prefers-contrast: more`), which must meet it everywhere. Any violation
  * fails the test, listed with the nodes it was found on.
  */
-export async function expectAccessible(page: Page, what: string): Promise<void> {
+export async function expectAccessible(page: Page, what: string, options: { exclude?: string[] } = {}): Promise<void> {
+  const scoped = (b: Builder) => (options.exclude ?? []).reduce((x, selector) => x.exclude(selector), b);
   const problems = describe(
-    await builder(page)
+    await scoped(builder(page))
       .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
       .disableRules(['color-contrast'])
       .analyze(),
@@ -41,7 +42,7 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
   if (!asked) await page.emulateMedia({ contrast: 'more' });
   try {
     await settled(page);
-    problems.push(...describe(await builder(page).withRules(['color-contrast']).analyze(), 'more contrast'));
+    problems.push(...describe(await scoped(builder(page)).withRules(['color-contrast']).analyze(), 'more contrast'));
   } finally {
     if (!asked) await page.emulateMedia({ contrast: null });
   }

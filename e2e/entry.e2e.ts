@@ -67,10 +67,35 @@ describe('entry screens', () => {
     await openLicence(page);
     await page.getByRole('heading', { name: 'User Licence Agreement' }).waitFor();
     const frame = page.frameLocator('iframe[title="User Licence Agreement"]');
-    await frame.getByRole('heading', { name: 'Dovaro terms of use' }).waitFor();
+    await frame.getByRole('heading', { name: 'Dovaro terms of use' }).waitFor({ timeout: 10_000 });
     await page.getByTestId('page-loading').waitFor({ state: 'detached' });
     await screenshot(page, 'entry-licence');
-    await expectAccessible(page, 'the licence screen');
+    // The terms run no script, so axe cannot look into the frame: the page is checked on its own.
+    await expectAccessible(page, 'the licence screen', { exclude: ['iframe'] });
+    const terms = await context.newPage();
+    await terms.goto(new URL('terms', page.url()).href);
+    await expectAccessible(terms, 'the terms page');
+    await terms.close();
+
+    // No script runs in the terms, even one written into the page; a link opens outside the app.
+    const ran = await page.evaluate(() => {
+      const doc = document.querySelector('iframe')!.contentDocument!;
+      const script = doc.createElement('script');
+      script.textContent = 'document.body.dataset.ran = "yes"';
+      doc.body.append(script);
+      const link = doc.createElement('a');
+      Object.assign(link, { href: '/terms#outside', target: '_blank', textContent: 'More' });
+      doc.body.append(link);
+      return doc.body.dataset.ran ?? 'no';
+    });
+    expect(ran).toBe('no');
+    const [outside] = await Promise.all([
+      context.waitForEvent('page', { timeout: 10_000 }),
+      frame.getByRole('link', { name: 'More' }).click({ timeout: 10_000 }),
+    ]);
+    await outside.waitForLoadState();
+    expect(new URL(outside.url()).hash).toBe('#outside');
+    await outside.close();
 
     await page.getByRole('button', { name: 'Back' }).tap();
     await page.getByRole('button', { name: 'Read user license agreement' }).waitFor({ state: 'visible' });

@@ -10,6 +10,9 @@ import { screenWidth } from '../../ui/theme';
 export const TERMS_UNAVAILABLE_MESSAGE =
   'The user licence agreement could not be loaded. Check your connection and try again.';
 
+/** What the terms frame may do: be read as its own origin's page, and open links outside. */
+export const TERMS_FRAME_SANDBOX = 'allow-same-origin allow-popups allow-popups-to-escape-sandbox';
+
 /**
  * The terms of use in a web view, with a progress indicator until the page has loaded (and
  * again while a followed link loads). Each visit loads the page afresh. When the page cannot
@@ -69,8 +72,10 @@ export function UserLicenceAgreementScreen({
             title="User Licence Agreement"
             src={url}
             onLoad={onLoad}
-            // Scripts run; the page may not navigate the app itself away.
-            sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox"
+            // The terms are a page to read: no script runs in it, so it can never lift its own
+            // sandbox (as a same-origin page with scripts could); it may not navigate the app
+            // away, and a link that opens a window opens it outside the app, unsandboxed.
+            sandbox={TERMS_FRAME_SANDBOX}
             style={{
               position: 'absolute',
               inset: 0,
