@@ -133,7 +133,7 @@ export function backendApi(request: APIRequestContext) {
       return (body.data as Array<{ status: string }>)[0]!.status;
     },
     /** The rider moves the order on to each of `statuses`, step by step, reporting a position near the customer. */
-    async riderMoves(rider: ApiSession, orderId: number, statuses: string[]): Promise<void> {
+    async riderMoves(rider: ApiSession, orderId: number, statuses: readonly string[]): Promise<void> {
       for (const [i, status] of statuses.entries()) {
         const riderLatLong = { lat: 18.0262 - i * 0.001, long: -76.7974 + i * 0.001 };
         const { status: code, body } = await api('PUT', 'riders/orders', rider.token, {

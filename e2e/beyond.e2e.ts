@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { backendApi, demo, registerCustomer, signedIn, tabTo } from './app';
 import { expectAccessible } from './axe';
+import { statusList } from '../common/orderStatuses';
 import { expectGone, launchBrowser, phoneContext, screensSettled, screenshot, stillScreenshot } from './browser';
 
 /** The shown (top) screen of a page. */
@@ -43,12 +44,8 @@ describe('beyond the basics', () => {
     expect(await details.getByTestId('arrival').count()).toBe(0);
     await shown(customer).getByRole('button', { name: 'Back' }).tap();
 
-    await api.riderMoves(riderSession, orderId, [
-      'Accepted by Rider',
-      'Preparing',
-      'Ready for Pickup',
-      'Order Picked Up',
-    ]);
+    // Accepted, prepared, picked up: a rider is on the way.
+    await api.riderMoves(riderSession, orderId, statusList.slice(1, 5));
     await row.getByText('Order Picked Up').waitFor({ timeout: 15000 });
     await row.getByRole('button').first().tap();
     const arrival = details.getByTestId('arrival');
@@ -174,15 +171,8 @@ describe('beyond the basics', () => {
     ]);
     await expect.poll(() => api.status(customer, orderId), { timeout: 15000 }).toBe('Confirmed');
     const rider = await api.signIn(demo.rider, demo.password, 'rider');
-    await api.riderMoves(rider, orderId, [
-      'Accepted by Rider',
-      'Preparing',
-      'Ready for Pickup',
-      'Order Picked Up',
-      'Out for Delivery',
-      'At Doorstep',
-      'Delivered',
-    ]);
+    // Every step after "Confirmed", to the door.
+    await api.riderMoves(rider, orderId, statusList.slice(1));
 
     const page = await signedIn(context, 'User', email);
     await page.getByTestId('home-screen').waitFor();

@@ -29,6 +29,17 @@ describe('route request against the directions service', () => {
     expect(answer.route.points.length).toBeGreaterThan(1);
     expect(answer.route.points[0].lat).toBeCloseTo(18.01, 2);
     expect(answer.route.points[0].lng).toBeCloseTo(-76.79, 2);
+    // The drive's length and time as the service sums them up: a town drive of a few minutes,
+    // longer than the straight line (about 800 m) and slower than 60 km/h.
+    const summary = answer.route.summary!;
+    expect(summary.distance).toBeGreaterThan(800);
+    expect(summary.distance).toBeLessThan(5000);
+    expect(summary.duration).toBeGreaterThan(summary.distance / (60 / 3.6));
+  });
+
+  it('a route of no length sums up as no time at all', async () => {
+    const answer = await getCoordinates(routeStartPoint(kingston), routeEndPoint(kingston), { config });
+    expect(answer).toMatchObject({ kind: 'route', route: { summary: { distance: 0, duration: 0 } } });
   });
 
   it.each<[string, () => RouteServiceConfig, { lat: number; long: number }, object]>([
