@@ -204,10 +204,17 @@ describe("the rider's waiting changes", () => {
     expect(first.queue.actions.map((a) => a.status)).toEqual(['Accepted by Rider', 'Preparing']);
     expect(first.snacks).toEqual([]);
     expect(first.timers).toEqual([2000, 5000, 15000, 30000]);
+    // Leaving the app stops the timer; coming back sends at once and starts the schedule again.
+    first.appState.background();
+    await first.tick();
+    expect(first.timers).toHaveLength(4);
+    first.appState.foreground();
+    await first.queue.replay();
+    expect(first.timers.slice(4)).toEqual([2000]);
     // Going offline stops the timer; nothing is sent until the network is back.
     network.setConnected(false);
     await first.tick();
-    expect(first.timers).toHaveLength(4);
+    expect(first.timers).toHaveLength(5);
     stop();
     await failing.close();
     // Reached again: the next sending delivers both.

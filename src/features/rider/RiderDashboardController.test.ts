@@ -58,7 +58,12 @@ describe('logout and deletion', () => {
   it("logout asks after closing the drawer, signs out at the backend, opens the sign-in and forgets the rider's credentials", async () => {
     const session = await b.signIn('rider');
     const world = riderWorld({ id: session.id, token: session.token });
-    const c = new RiderDashboardController(dashboardDeps(world, b.api));
+    const c = new RiderDashboardController({
+      ...dashboardDeps(world, b.api),
+      forgetWaiting: async () => {
+        world.stored.push('forgetWaiting');
+      },
+    });
     await c.onInit();
     c.openDrawer(() => null);
     c.logout();
@@ -68,7 +73,8 @@ describe('logout and deletion', () => {
     world.dialogs[0]!.onConfirm();
     await expect.poll(() => world.snacks).toEqual(['Signed out successfully']);
     expect(world.steps).toEqual(['showDialog', 'back ', 'offAllNamed /login']);
-    expect(world.stored).toEqual(['clearUserData']);
+    // The changes still waiting go with the rider (the dialog said so); a failed logout keeps them.
+    expect(world.stored).toEqual(['clearUserData', 'forgetWaiting']);
     expect(b.last()).toMatchObject({ method: 'PUT', url: `/api/riders/logout/${session.id}` });
   });
 
