@@ -3,9 +3,16 @@
 // - other users' p99 while 300 histories of 20,000 orders are asked for at once (target < 100 ms),
 //   and the longest any of the 300 waits for its answer to start (target < 5 s);
 // - order placement at 32 connections with the simulation on and off (target: on within 1.5× of off);
-// - the restaurant list and sign-in at 32 connections.
+// - the restaurant list and sign-in at 32 connections;
+// - under abuse (BENCH_SECTIONS=abuse, the server's own limits): open push streams after 60 for one
+//   device (target <= 3), whether logout ends them (target: all, within 1 s), another user's long
+//   list while two idle readers hold both turns (target: answered), other users' longest wait
+//   during a burst of 600 long lists (target <= 100 ms), wrong passwords tried against one account
+//   from 4 addresses (target <= 10) while its owner's phone signs in, and how long a client that
+//   sends half its headers holds its connection (target <= 12 s).
 // The server runs in a child process so that the load generator does not share its event loop.
 import http from 'node:http';
+import net from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -101,11 +108,13 @@ interface Server {
   agent: http.Agent;
 }
 
-async function startServer(simulation: boolean): Promise<Server> {
+/** A server in a child process; `limits`: the server's own abuse limits, else none. */
+async function startServer(simulation: boolean, limits = false): Promise<Server> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'dovaro-bench-'));
   // As npm start runs the server: scrypt on up to 8 threads (BENCH_THREADS changes it).
   const threads = process.env.BENCH_THREADS ?? String(Math.min(8, Math.max(4, os.availableParallelism())));
-  const child = fork(fileURLToPath(import.meta.url), ['--serve', dataDir, simulation ? 'on' : 'off'], {
+  const args = ['--serve', dataDir, simulation ? 'on' : 'off', limits ? 'limits' : 'no-limits'];
+  const child = fork(fileURLToPath(import.meta.url), args, {
     execArgv: ['--import', 'tsx'],
     env: { ...process.env, UV_THREADPOOL_SIZE: threads },
   });
@@ -128,7 +137,15 @@ interface Answer {
   ms: number;
 }
 
-function send(s: Server, method: string, url: string, headers: Record<string, string>, body?: string): Promise<Answer> {
+function send(
+  s: Server,
+  method: string,
+  url: string,
+  headers: Record<string, string>,
+  body?: string,
+  /** Another loopback address to send from (127.0.0.2, …), on a connection of its own. */
+  from?: string,
+): Promise<Answer> {
   const t0 = performance.now();
   return new Promise((resolve, reject) => {
     const req = http.request(
@@ -137,7 +154,7 @@ function send(s: Server, method: string, url: string, headers: Record<string, st
         port: s.port,
         path: url,
         method,
-        agent: s.agent,
+        ...(from ? { localAddress: from, agent: false } : { agent: s.agent }),
         headers: body
           ? { ...headers, 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) }
           : headers,
@@ -219,12 +236,13 @@ async function othersDuring(s: Server, token: string, during: () => Promise<void
   return latencies.sort((a, b) => a - b);
 }
 
-/** BENCH_SECTIONS=throughput,lists,placement (default all) runs only those. */
-const sections = new Set((process.env.BENCH_SECTIONS ?? 'throughput,lists,placement').split(','));
+/** BENCH_SECTIONS=throughput,lists,placement,abuse (default all) runs only those. */
+const sections = new Set((process.env.BENCH_SECTIONS ?? 'throughput,lists,placement,abuse').split(','));
 
 async function main() {
   if (sections.has('throughput') || sections.has('lists')) await throughputAndLists();
   if (sections.has('placement')) await placements();
+  if (sections.has('abuse')) await abuse();
 }
 
 async function throughputAndLists() {
@@ -357,11 +375,220 @@ async function placements() {
   );
 }
 
+/** A push stream of `device` opened with `session`; `ended` settles when the server ends it. */
+function openStream(s: Server, device: string, session: string) {
+  return new Promise<{ ended: Promise<number>; close: () => void }>((resolve, reject) => {
+    const req = http.get(
+      {
+        host: '127.0.0.1',
+        port: s.port,
+        path: `/push/stream/${device}`,
+        agent: false,
+        headers: { authorization: session },
+      },
+      (res) => {
+        if (res.statusCode !== 200) return reject(new Error(`push stream answered ${res.statusCode}`));
+        const ended = new Promise<number>((done) => res.once('close', () => done(performance.now())));
+        res.resume();
+        resolve({ ended, close: () => req.destroy() });
+      },
+    );
+    req.on('error', () => {});
+  });
+}
+
+/** Asks for a long list and never reads it: holds a turn as long as the server lets it. */
+function idleReader(s: Server, url: string, token: string, body: string) {
+  return new Promise<{ status: number; closed: Promise<number>; close: () => void }>((resolve) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port: s.port,
+        path: url,
+        method: 'GET',
+        agent: false,
+        headers: {
+          authorization: token,
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(body),
+        },
+      },
+      (res) => {
+        res.pause();
+        const closed = new Promise<number>((done) => req.socket!.once('close', () => done(performance.now())));
+        resolve({ status: res.statusCode ?? 0, closed, close: () => req.destroy() });
+      },
+    );
+    req.on('error', () => {});
+    req.end(body);
+  });
+}
+
+/** How long the server keeps a connection that sends half its headers and then nothing. */
+function halfHeaders(s: Server): Promise<number> {
+  return new Promise((resolve) => {
+    const t0 = performance.now();
+    const socket = net.connect(s.port, '127.0.0.1', () =>
+      socket.write('GET /api/customers/restaurant HTTP/1.1\r\nHost: 127.0.0.1\r\n'),
+    );
+    socket.on('error', () => {});
+    // Read what the server answers (a 408), so that its close is seen.
+    socket.resume();
+    socket.on('close', () => resolve(performance.now() - t0));
+    // The bench's own bound: a server that never closes it is reported at 30 s.
+    setTimeout(() => socket.destroy(), 30_000).unref();
+  });
+}
+
+async function abuse() {
+  const s = await startServer(false, true);
+  try {
+    console.log("\nUnder abuse, with the server's own limits");
+    const device = `local-${'be'.repeat(24)}`;
+    const body = (email: string, password: string, fcm = '') =>
+      JSON.stringify({ email, password, role: 'user', fcm_token: fcm });
+    const phone = JSON.parse(
+      (await send(s, 'POST', '/api/auth/signin', {}, body(DEMO.customer, DEMO.password, device))).text,
+    ) as { id: number; token: string };
+
+    // Push streams: 60 opened on one device, then a logout.
+    const streams = [];
+    for (let i = 0; i < 60; i++) streams.push(await openStream(s, device, phone.token));
+    await sleep(300);
+    const settled = await Promise.all(
+      streams.map((x) => Promise.race([x.ended.then(() => 0), sleep(0).then(() => 1)])),
+    );
+    const open = settled.reduce<number>((a, b) => a + b, 0);
+    console.log(`  push streams still open after 60 for one device: ${open}; target <= 3: ${verdict(open <= 3)}`);
+    const stillOpen = streams.filter((_, i) => settled[i] === 1);
+    const t0 = performance.now();
+    await send(s, 'PUT', `/api/customers/logout/${phone.id}`, { authorization: phone.token });
+    const endedAt = await Promise.race([Promise.all(stillOpen.map((x) => x.ended)), sleep(5000).then(() => null)]);
+    const endMs = endedAt ? Math.max(t0, ...endedAt) - t0 : Infinity;
+    console.log(
+      `  logout ends them: ${endedAt ? `all ${stillOpen.length} within ${endMs.toFixed(0)} ms` : 'NO (still open after 5 s)'}; target all within 1 s: ${verdict(endMs <= 1000)}`,
+    );
+    for (const x of streams) x.close();
+
+    // Long lists: two idle readers of two accounts hold both turns; a third account's long list.
+    const heavyCustomer = await signIn(s, CUSTOMER_EMAIL, 'user');
+    const heavyRider = await signIn(s, RIDER_EMAIL, 'rider');
+    const otherRider = await signIn(s, 'rider0@bench.test', 'rider');
+    const customer = await signIn(s, DEMO.customer, 'user');
+    const readers = [
+      await idleReader(s, '/api/customers/orders', heavyCustomer.token, JSON.stringify({ userId: heavyCustomer.id })),
+      await idleReader(s, '/api/riders/orders-delivered', heavyRider.token, JSON.stringify({ riderId: heavyRider.id })),
+    ];
+    const asked = performance.now();
+    const theirs = await send(
+      s,
+      'GET',
+      '/api/riders/orders-delivered',
+      { authorization: otherRider.token },
+      JSON.stringify({ riderId: otherRider.id }),
+    );
+    const rows = theirs.status === 200 ? (JSON.parse(theirs.text) as { data: unknown[] }).data.length : 0;
+    console.log(
+      `  another user's long list (${rows} rows) while two idle readers wait: ${theirs.status} after ${((performance.now() - asked) / 1000).toFixed(2)} s (the readers' status ${readers.map((r) => r.status).join(', ')}); target answered: ${verdict(theirs.status === 200)}`,
+    );
+    for (const r of readers) r.close();
+
+    // A burst of 600 long lists (three accounts) while another user reads the restaurants: on
+    // connections the burst opened before (its own pool, so the other user's requests never queue
+    // in the client), and on 600 new connections; beside it the same burst of plain restaurant
+    // lists, the server's cost of 600 requests of any kind.
+    const lists = [
+      ['/api/customers/orders', heavyCustomer.token, JSON.stringify({ userId: heavyCustomer.id })],
+      ['/api/riders/orders-delivered', heavyRider.token, JSON.stringify({ riderId: heavyRider.id })],
+      ['/api/riders/orders-delivered', otherRider.token, JSON.stringify({ riderId: otherRider.id })],
+    ] as const;
+    const pool = new http.Agent({ keepAlive: true, maxSockets: 600 });
+    const burst = async (
+      how: 'kept' | 'new',
+      request: (i: number) => readonly [string, string, string | undefined],
+    ) => {
+      if (how === 'kept') {
+        const warm = { ...s, agent: pool };
+        await Promise.all(
+          Array.from({ length: 600 }, () =>
+            send(warm, 'GET', '/api/customers/restaurant', { authorization: customer.token }),
+          ),
+        );
+      }
+      const statuses: Record<number, number> = {};
+      const waits = await othersDuring(s, customer.token, async () => {
+        const answers = await Promise.all(
+          Array.from({ length: 600 }, (_, i) => {
+            const [url, token, b] = request(i);
+            return how === 'kept'
+              ? send({ ...s, agent: pool }, 'GET', url, { authorization: token }, b)
+              : send(s, 'GET', url, { authorization: token }, b, '127.0.0.1');
+          }),
+        );
+        for (const a of answers) statuses[a.status] = (statuses[a.status] ?? 0) + 1;
+      });
+      return { longest: waits.at(-1)!, p99: pct(waits, 99), statuses };
+    };
+    for (const how of ['kept', 'new'] as const) {
+      const long = await burst(how, (i) => lists[i % 3]!);
+      const plain = await burst(how, () => ['/api/customers/restaurant', customer.token, undefined] as const);
+      const goal = `; target <= 100 ms: ${verdict(long.longest <= 100)}`;
+      console.log(
+        `  other users' longest wait during a burst of 600 long lists on ${how === 'kept' ? 'kept-alive' : 'new'} connections: ${long.longest.toFixed(1)} ms (p99 ${long.p99.toFixed(1)} ms; answers ${JSON.stringify(long.statuses)}; 600 plain restaurant lists: ${plain.longest.toFixed(1)} ms)${goal}`,
+      );
+    }
+    pool.destroy();
+
+    // Wrong passwords: 240 at once from 4 addresses against one account; then its owner's phone.
+    const victim = 'rider1@bench.test';
+    const owner = JSON.parse(
+      (
+        await send(
+          s,
+          'POST',
+          '/api/auth/signin',
+          {},
+          JSON.stringify({ email: victim, password: DEMO.password, role: 'rider', fcm_token: device }),
+        )
+      ).text,
+    ) as { token?: string };
+    const guesses = await Promise.all(
+      Array.from({ length: 240 }, (_, i) =>
+        send(s, 'POST', '/api/auth/signin', {}, body(victim, `guess-${i}`), `127.0.0.${2 + (i % 4)}`),
+      ),
+    );
+    const tried = guesses.filter((g) => g.status === 401).length;
+    const ownerAgain = await send(
+      s,
+      'POST',
+      '/api/auth/signin',
+      {},
+      JSON.stringify({ email: victim, password: DEMO.password, role: 'rider', fcm_token: device }),
+    );
+    console.log(
+      `  wrong passwords tried against one account, 240 sent from 4 addresses: ${tried} (refused ${guesses.filter((g) => g.status === 429).length}); target <= 10: ${verdict(tried <= 10)}`,
+    );
+    console.log(
+      `  its owner's phone signs in meanwhile: ${ownerAgain.status === 200 && owner.token ? 'yes' : `no (${ownerAgain.status})`}; target yes: ${verdict(ownerAgain.status === 200)}`,
+    );
+
+    // A client that sends half its headers.
+    const held = await halfHeaders(s);
+    console.log(
+      `  a connection that sends half its headers is closed after ${(held / 1000).toFixed(1)} s; target <= 12 s: ${verdict(held <= 12_000)}`,
+    );
+  } finally {
+    await stopServer(s);
+  }
+}
+
 if (process.argv[2] === '--serve') {
   const simulation = process.argv[4] === 'on';
-  const limits = Object.fromEntries(
-    Object.entries(readConfig({}, []).limits).map(([k, v]) => [k, { ...v, max: 1e9 }]),
-  ) as ReturnType<typeof readConfig>['limits'];
+  const own = readConfig({}, []).limits;
+  const limits =
+    process.argv[5] === 'limits'
+      ? own
+      : (Object.fromEntries(Object.entries(own).map(([k, v]) => [k, { ...v, max: 1e9 }])) as typeof own);
   const server = await startTestBackend(
     { limits, simulation: { enabled: simulation, confirmAfterMs: 200, stepMs: 200 } },
     { dataDir: process.argv[3], listen: true },
