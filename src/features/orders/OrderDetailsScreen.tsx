@@ -17,7 +17,8 @@ import { OrderDetailsItem } from '../../ui/OrderDetailsItem';
 import { TextStyles } from '../../ui/TextStyles';
 import { AppColors, screenWidth } from '../../ui/theme';
 import { billRows, shownLines } from './bill';
-import { OrderHistoryController, orderAction } from './OrderHistoryController';
+import { OrderHistoryController } from './OrderHistoryController';
+import { orderAction } from './orderViews';
 import { OrderMapTracking } from './OrderMapTracking';
 
 /** The text shown when the details answer holds no order. */
@@ -77,14 +78,14 @@ export function TrackingButton({ onTap }: { onTap: () => void }): ReactElement {
 
 /** "Order again": the delivered order's meals into the cart; a progress mark while the menu is read. */
 const OrderAgainButton = observer(function OrderAgainButton({ c }: { c: OrderHistoryController }): ReactElement {
-  const busy = c.isReordering;
+  const busy = c.reorder.isReordering;
   return (
     <button
       type="button"
       className="tap reorder-button"
       aria-disabled={busy || undefined}
       onClick={() => {
-        if (!busy) void c.orderAgain();
+        if (!busy) void c.reorder.orderAgain();
       }}
     >
       {busy ? <IonSpinner name="circular" aria-hidden="true" className="reorder-spinner" /> : null}
@@ -219,7 +220,7 @@ export const OrderDetailsScreen = observer(function OrderDetailsScreen(): ReactE
           <p className="orders-empty">{NO_DETAILS_TEXT}</p>
         )}
       </main>
-      {!c.isDetailsLoading && order && action === 'none' && c.canOrderAgain ? (
+      {!c.isDetailsLoading && order && action === 'none' && c.reorder.canOrderAgain ? (
         <div className="order-actions">
           <OrderAgainButton c={c} />
         </div>

@@ -11,7 +11,8 @@ import { MealResponseModdel } from '../../core/model/meals/MealResponseModdel';
 import type { ReorderItem } from '../../core/reorder';
 import { fakeAdapter, type FakeAnswer } from '../../testing/contractHttp';
 import { orderDetailsJson, orderHistoryItemJson } from '../../testing/modelFixtures';
-import { OrderHistoryController, distinctOrders, orderAction, type OrderHistoryDeps } from './OrderHistoryController';
+import { OrderHistoryController, type OrderHistoryDeps } from './OrderHistoryController';
+import { distinctOrders, orderAction } from './orderViews';
 import { FakeScreenUpdates } from '../../testing/screenUpdates';
 import { closedRatingDialog } from '../../testing/jobDialogs';
 
@@ -520,13 +521,13 @@ describe('order again', () => {
       toCart: inCart(cart),
     });
     await w.c.getOrderDetails(31);
-    expect(w.c.canOrderAgain).toBe(true);
+    expect(w.c.reorder.canOrderAgain).toBe(true);
     // A second tap while the menu is read does nothing more.
-    await Promise.all([w.c.orderAgain(), w.c.orderAgain()]);
+    await Promise.all([w.c.reorder.orderAgain(), w.c.reorder.orderAgain()]);
     expect(w.calls.filter((c) => c.startsWith('getMeals'))).toEqual(['getMeals tok-12']);
     expect(cart).toEqual(['Ackee and Saltfish x2 at 14']);
     expect(w.snacks).toEqual(['Pepper Pot Soup is no longer on the menu and was left out']);
-    expect(w.c.isReordering).toBe(false);
+    expect(w.c.reorder.isReordering).toBe(false);
   });
 
   it.each<[string, Partial<Parameters<typeof world>[0]>, string[]]>([
@@ -548,10 +549,10 @@ describe('order again', () => {
       ...over,
     });
     await w.c.getOrderDetails(31);
-    await w.c.orderAgain();
+    await w.c.reorder.orderAgain();
     expect(cart).toEqual([]);
     expect(w.snacks).toEqual(shown);
-    expect(w.c.isReordering).toBe(false);
+    expect(w.c.reorder.isReordering).toBe(false);
   });
 
   it('is offered only for a delivered order with meals, where the build has a cart', async () => {
@@ -567,8 +568,8 @@ describe('order again', () => {
         toCart: cart ? inCart([]) : undefined,
       });
       await w.c.getOrderDetails(31);
-      expect(w.c.canOrderAgain, JSON.stringify([order.status, cart])).toBe(offered);
-      await w.c.orderAgain();
+      expect(w.c.reorder.canOrderAgain, JSON.stringify([order.status, cart])).toBe(offered);
+      await w.c.reorder.orderAgain();
       expect(w.calls.some((c) => c.startsWith('getMeals'))).toBe(offered);
     }
   });

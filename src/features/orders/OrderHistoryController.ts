@@ -10,20 +10,20 @@ import {
   type RouteSummary,
 } from '../../core/map_service';
 import { arrivalOf, type Arrival } from '../../core/format/arrival';
-import { LatLong } from '../../core/model/common/LatLong';
 import { OrderDetailsModel, type OrderDetailsByOrderId } from '../../core/model/orders/OrderDetailsModel';
 import { OrderHistoryModel, type OrderHistoryItem } from '../../core/model/orders/OrderHistoryModel';
 import { UserIdModel } from '../../core/model/orders/UserIdModel';
 import type { UserModel } from '../../core/model/session/UserModel';
-import { followAnswer, isRefusal, request } from '../../ui/request';
-import { reorderFromMenu, unavailableText, type ReorderItem } from '../../core/reorder';
+import { isRefusal, request } from '../../ui/request';
+import type { ReorderItem } from '../../core/reorder';
 import { LoadState } from '../../ui/loadState';
 import { ForegroundRepeat, concernsOrder, type ScreenUpdate } from '../../ui/screenUpdates';
 import type { Services } from '../../ui/services';
 import { FormKey, field } from '../../ui/form';
 import { textValidator } from '../../ui/validators';
 import type { RateDialog } from '../../ui/jobDialogs';
-import { OrderStatus } from '../../../common/orderStatuses';
+import { OrderAgainController } from './OrderAgainController';
+import { distinctOrders, orderAction, samePosition, unknownPosition } from './orderViews';
 
 /** Everything the order screens work with; `defaultOrderHistoryDeps()` wires the application's own. */
 export type OrderHistoryDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'updates' | 'announce'> & {
@@ -40,48 +40,8 @@ export type OrderHistoryDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'u
   toCart?: (items: ReorderItem[]) => Promise<void>;
 };
 
-/** What the customer is told when none of an order's meals is on today's menu. */
-export const NOTHING_TO_REORDER = 'None of the meals of this order is on the menu today';
-
-/** The statuses in which no rider is working on an order, so there is nothing to track. */
-const UNTRACKED_STATUSES: ReadonlySet<string> = new Set([
-  OrderStatus.pending,
-  OrderStatus.rejected,
-  OrderStatus.confirmed,
-  OrderStatus.cancelled,
-  OrderStatus.delivered,
-]);
-
-/** What the details screen offers for an order's status. */
-export function orderAction(status: string): 'cancel' | 'track' | 'none' {
-  if (status === OrderStatus.pending) return 'cancel';
-  if (status === '' || UNTRACKED_STATUSES.has(status)) return 'none';
-  return 'track';
-}
-
-/** The history as listed: in the order received, each "orderId" once (later repeats are left out). */
-export function distinctOrders(orders: readonly OrderHistoryItem[]): OrderHistoryItem[] {
-  const seen = new Set<number | undefined>();
-  const list: OrderHistoryItem[] = [];
-  for (const order of orders) {
-    if (seen.has(order.orderId)) continue;
-    seen.add(order.orderId);
-    list.push(order);
-  }
-  return list;
-}
-
-const unknownPosition = () => new LatLong(0, 0);
-
 /** How often the tracking map reloads the order while it is open and the app in the foreground. */
 export const TRACKING_RELOAD_MS = 15_000;
-
-const samePosition = (a: LatLong, b: LatLong) => a.lat === b.lat && a.long === b.long;
-
-/** True for (0, 0), the position not known yet. */
-export function isUnknownPosition(p: LatLong): boolean {
-  return p.lat === 0 && p.long === 0;
-}
 
 /**
  * State of the customer's order screens: the history, the details of the order last opened
@@ -104,8 +64,8 @@ export class OrderHistoryController {
   readonly detailsState = new LoadState();
   /** A cancellation is on its way. */
   isCancelling = false;
-  /** "Order again" is reading today's menu. */
-  isReordering = false;
+  /** "Order again" on the shown order. */
+  readonly reorder: OrderAgainController;
   /** Status of the order shown in the details. */
   orderStatus = '';
   /** "Please provide reason": the cancellation reason; not cleared after a cancellation. */
@@ -143,13 +103,13 @@ export class OrderHistoryController {
   }
 
   constructor(private readonly deps: OrderHistoryDeps) {
+    this.reorder = new OrderAgainController(deps, this);
     makeObservable<OrderHistoryController>(this, {
       orderHistory: observableRef,
       isLoading: observable,
       orderDetails: observableRef,
       isDetailsLoading: observable,
       isCancelling: observable,
-      isReordering: observable,
       isDetailsReloading: observable,
       orderStatus: observable,
       deliveryLocation: observableRef,
@@ -253,7 +213,8 @@ export class OrderHistoryController {
     this.orderStatus = status;
   }
 
-  private async session(): Promise<UserModel> {
+  /** The customer's session, read once. */
+  async session(): Promise<UserModel> {
     this.userDetails ??= await this.deps.store.getUserDetails();
     return this.userDetails;
   }
@@ -400,47 +361,6 @@ export class OrderHistoryController {
         );
         break;
     }
-  }
-
-  /** True when the shown order can be ordered again: it was delivered, and the build has a cart. */
-  get canOrderAgain(): boolean {
-    return (
-      this.deps.toCart !== undefined && this.orderStatus === 'Delivered' && (this.shownDetails?.orders ?? []).length > 0
-    );
-  }
-
-  /**
-   * "Order again": reads today's menu, then puts the shown order's meals still on it in the
-   * cart, at today's prices, and opens the cart, while the details are still on top. Meals no
-   * longer on the menu are named and left out; when none is left, nothing opens. A second tap
-   * while the menu loads is ignored; a failed load shows the usual message.
-   */
-  async orderAgain(): Promise<void> {
-    const toCart = this.deps.toCart;
-    const order = this.shownDetails;
-    if (!toCart || !order || !this.canOrderAgain) return;
-    const answer = await request(
-      this.deps,
-      this,
-      'isReordering',
-      async () => {
-        const user = await this.session();
-        return this.deps.api.getMeals(user.token);
-      },
-      { what: 'Order again' },
-    );
-    if (!answer) return;
-    const { items, unavailable } = reorderFromMenu(order.orders ?? [], answer.data ?? []);
-    if (items.length === 0) {
-      this.deps.snackBar(NOTHING_TO_REORDER);
-      return;
-    }
-    let opened = false;
-    await followAnswer(this.deps, answer, async () => {
-      opened = true;
-      await toCart(items);
-    });
-    if (opened && unavailable.length > 0) this.deps.snackBar(unavailableText(unavailable));
   }
 
   /**

@@ -6,7 +6,8 @@ import { useFind } from '../../navigation/routeContext';
 import { AppBar } from '../../ui/AppBar';
 import { ArrivalNote } from '../../ui/ArrivalNote';
 import { LazyRouteMap } from '../../ui/LazyRouteMap';
-import { OrderHistoryController, isUnknownPosition } from './OrderHistoryController';
+import { OrderHistoryController } from './OrderHistoryController';
+import { isUnknownPosition } from './orderViews';
 
 /** The tracking map: the delivery point, the rider and the route between them. */
 export const OrderMapTracking = observer(function OrderMapTracking(): ReactElement {

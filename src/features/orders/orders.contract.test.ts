@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { messageForError } from '../../core/api/messageForError';
 import { startContractBackend, type ContractBackend, type Session } from '../../testing/contractServer';
-import { OrderHistoryController, orderAction } from './OrderHistoryController';
+import { OrderHistoryController } from './OrderHistoryController';
+import { orderAction } from './orderViews';
 import { FakeScreenUpdates } from '../../testing/screenUpdates';
 import { closedRatingDialog } from '../../testing/jobDialogs';
 import { placedOrderBody } from '../../../common/fixtures/orders';
