@@ -268,3 +268,72 @@ describe('Android manifest', () => {
     expect(capacitorConfig.appName).toBe('Dovaro');
   });
 });
+
+describe('Android release build', () => {
+  const app = path.join(root, 'android/app');
+  const gradle = readFileSync(path.join(app, 'build.gradle'), 'utf8');
+  /** The body of a build type's block in app/build.gradle. */
+  const buildType = (name: string) => gradle.match(new RegExp(`\\n\\s*${name} \\{([^}]*)\\}`))?.[1] ?? '';
+  /** A rules file's rules, comments and blank lines left out. */
+  const rules = (file: string) =>
+    readFileSync(file, 'utf8')
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line && !line.startsWith('#'))
+      .join('\n');
+  const appRules = rules(path.join(app, 'proguard-rules.pro'));
+
+  it('is shrunk and optimized by R8 with the app’s keep rules', () => {
+    const release = buildType('release');
+    expect(release).toMatch(/^\s*minifyEnabled true\s*$/m);
+    expect(release).toContain(
+      "proguardFiles getDefaultProguardFile('proguard-android-optimize.txt'), 'proguard-rules.pro'",
+    );
+    // Resources named from the configuration (the notification icon) stay.
+    expect(release).not.toMatch(/shrinkResources true/);
+  });
+
+  it('keeps what Capacitor reaches by name, and nothing that would undo the shrinking', () => {
+    expect(appRules).toContain('-keep @interface com.getcapacitor.** { *; }');
+    for (const broad of [
+      '-dontobfuscate',
+      '-dontoptimize',
+      '-dontshrink',
+      '-keep class com.getcapacitor.** { *; }',
+      '-keep class **',
+    ]) {
+      expect(appRules).not.toContain(broad);
+    }
+    // Capacitor's own consumer rules keep every plugin class with its methods.
+    const capacitor = rules(path.join(root, 'node_modules/@capacitor/android/capacitor/proguard-rules.pro'));
+    expect(capacitor).toContain('-keep public class * extends com.getcapacitor.Plugin { *; }');
+    expect(readFileSync(path.join(root, 'node_modules/@capacitor/android/capacitor/build.gradle'), 'utf8')).toContain(
+      "consumerProguardFiles 'proguard-rules.pro'",
+    );
+  });
+
+  it('every native plugin, the app’s own included, is a Plugin class those rules keep', () => {
+    const deps = Object.keys(JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).dependencies);
+    const sources = [
+      path.join(app, 'src/main/java'),
+      ...deps
+        .filter((d) => d !== '@capacitor/android' && existsSync(path.join(root, 'node_modules', d, 'android/src/main')))
+        .map((d) => path.join(root, 'node_modules', d, 'android/src/main')),
+    ];
+    const plugins: string[] = [];
+    for (const dir of sources) {
+      for (const file of readdirSync(dir, { recursive: true }).map(String)) {
+        if (!/\.(java|kt)$/.test(file)) continue;
+        const text = readFileSync(path.join(dir, file), 'utf8');
+        if (!text.includes('@CapacitorPlugin')) continue;
+        const declared = text.match(/\bclass (\w+)(?:\s+extends\s+(\w+)|\s*:\s*(\w+)\(\))/);
+        expect(declared, file).not.toBeNull();
+        expect(declared![2] ?? declared![3], file).toBe('Plugin');
+        plugins.push(declared![1]!);
+      }
+    }
+    expect(plugins).toEqual(
+      expect.arrayContaining(['SecureStoreCheckPlugin', 'SecureStoragePluginPlugin', 'FirebaseMessagingPlugin']),
+    );
+  });
+});
