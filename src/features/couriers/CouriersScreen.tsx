@@ -10,10 +10,12 @@ import { AppColors, screenHeight } from '../../ui/theme';
 import { CourierController } from './CourierController';
 import { CourierItem } from './CourierItem';
 import './couriers.css';
+import { useReloadOnReturn } from '../../ui/useReloadOnReturn';
 
 /** The customer's courier bookings, newest first. */
 export const CouriersScreen = observer(function CouriersScreen(): ReactElement {
   const c = useFind(CourierController);
+  useReloadOnReturn(() => c.fetchCouriers());
   return (
     <>
       <AppBar

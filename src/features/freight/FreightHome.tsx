@@ -13,6 +13,7 @@ import { AppColors, Palette, screenWidth, withTextScale } from '../../ui/theme';
 import { FreightItem } from './FreightItem';
 import { FreigthController } from './FreigthController';
 import './freight.css';
+import { useReloadOnReturn } from '../../ui/useReloadOnReturn';
 
 /** A figure that could not be loaded. */
 const UNKNOWN = '—';
@@ -50,6 +51,7 @@ export const FreightHome = observer(function FreightHome(_props: { args?: undefi
     void c.fetchPackages();
     await c.fetchDovaroAddress();
   };
+  useReloadOnReturn(refresh);
 
   return (
     <>

@@ -11,6 +11,7 @@ import { HOME_DRAWER_ID, HOME_MENU_BUTTON_ID, HomeDrawer } from './HomeDrawer';
 import { BannerCarousel, BannerDots, BannerDotsSlot } from '../../ui/BannerCarousel';
 import { useReadyMark } from '../../ui/readyMark';
 import './home.css';
+import { useReloadOnReturn } from '../../ui/useReloadOnReturn';
 
 const iconButton = {
   width: 48,
@@ -72,6 +73,7 @@ function Tile({ image, caption, onTap }: { image: AssetImageName; caption: strin
 /** The customer's home: banners, the three services, the bell and the drawer. */
 export const Home = observer(function Home(): ReactElement {
   const c = useFind(HomeController);
+  useReloadOnReturn(() => c.userDetails && c.fetchAdBanner(c.userDetails.token, false));
   const bannerHeight = screenHeight(0.225);
   const hasBanners = c.banners.length > 0;
   // The banner area and the dots' row keep their place from the first frame until the load

@@ -106,14 +106,17 @@ export class HomeController {
     this.closed = true;
   }
 
-  /** Loads the banner list after the start delay; a failure leaves the list as it was, and is only logged. */
-  async fetchAdBanner(token: string): Promise<void> {
+  /**
+   * Loads the banner list after the start delay (`wait`; a reload on the return to the app
+   * does not wait); a failure leaves the list as it was, and is only logged.
+   */
+  async fetchAdBanner(token: string, wait = true): Promise<void> {
     await request(
       this.deps,
       this,
       'isLoading',
       async () => {
-        await this.deps.delay(bannerDelayMs);
+        if (wait) await this.deps.delay(bannerDelayMs);
         if (this.closed) return;
         const answer = await this.deps.api.fetchAdBanner(token);
         if (!answer.data) return;

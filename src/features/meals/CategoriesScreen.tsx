@@ -11,6 +11,7 @@ import { RestaurantsController } from './RestaurantsController';
 import { CenterSpinner, MealsAppBar, ViewCartBar } from './parts';
 import { MealsController } from './MealsController';
 import { clampText } from '../../ui/clampText';
+import { useReloadOnReturn } from '../../ui/useReloadOnReturn';
 
 /** The arguments the restaurants screen opens this screen with. */
 export interface CategoriesArgs {
@@ -61,6 +62,7 @@ export const CategoriesScreen = observer(function CategoriesScreen(props: {
   const { cart } = useFind(MealsController);
   const c = useFind(RestaurantsController);
   const restaurantId = args.restaurant_id;
+  useReloadOnReturn(() => c.fetchRestaurantCategories(restaurantId));
   useEffect(() => {
     void c.fetchRestaurantCategories(restaurantId);
   }, [c, restaurantId]);

@@ -17,6 +17,7 @@ import { MealsController } from './MealsController';
 import { CartIcon, CenterSpinner, MealsAppBar, ViewCartBar } from './parts';
 import './meals.css';
 import { clampText } from '../../ui/clampText';
+import { useReloadOnReturn } from '../../ui/useReloadOnReturn';
 
 /** The promotion pictures; the space is kept while they are still on their way. */
 const Promotions = observer(function Promotions({ c }: { c: CatalogueController }): ReactElement {
@@ -82,6 +83,7 @@ export const Meals = observer(function Meals(): ReactElement {
       setRefreshing(false);
     }
   };
+  useReloadOnReturn(refresh);
   // A pull to refresh keeps the list on screen: the refresher shows its own indicator.
   const busy = c.isLoading && !refreshing;
   return (

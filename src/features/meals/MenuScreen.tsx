@@ -10,6 +10,7 @@ import { CartIcon, CenterSpinner, MealsAppBar, ViewCartBar } from './parts';
 import { VirtualList } from '../../ui/VirtualList';
 import { SearchBox } from '../../ui/SearchBox';
 import './meals.css';
+import { useReloadOnReturn } from '../../ui/useReloadOnReturn';
 
 type MenuArgs = RouteArgsMap['/menuScreen'];
 
@@ -29,6 +30,7 @@ export const MenuScreen = observer(function MenuScreen(): ReactElement {
   const args = readMenuArgs(useRouteArgs('/menuScreen'));
   const { menu: c, cart } = useFind(MealsController);
   const { category_id: categoryId, restaurant_id: restaurantId } = args;
+  useReloadOnReturn(() => c.fetchItemsByCategory(categoryId, restaurantId));
   // Until this screen's own load has ended, the meals of a menu shown earlier are not drawn.
   const [ended, setEnded] = useState(false);
   useEffect(() => {

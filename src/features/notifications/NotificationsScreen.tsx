@@ -19,6 +19,7 @@ import { AppColors } from '../../ui/theme';
 import { NotificationsController } from './NotificationsController';
 import './notifications.css';
 import { clampText } from '../../ui/clampText';
+import { useReloadOnReturn } from '../../ui/useReloadOnReturn';
 import { useFocusHandOff, type HandOff } from '../../ui/focusHandOff';
 
 /**
@@ -86,6 +87,7 @@ export const NotificationsScreen = observer(function NotificationsScreen(): Reac
   const c = useFind(NotificationsController);
   const { from } = useRouteArgs('/notifications');
   const isUser = from === 'user';
+  useReloadOnReturn(() => c.reload(isUser));
 
   useEffect(() => {
     void c.reload(isUser);

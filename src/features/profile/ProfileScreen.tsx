@@ -11,6 +11,7 @@ import type { TextFieldState } from '../../ui/TextFieldState';
 import { LoadNotice } from '../../ui/LoadNotice';
 import { ProfileController } from './ProfileController';
 import './profile.css';
+import { useReloadOnReturn } from '../../ui/useReloadOnReturn';
 
 /** A grey label over an underlined one-line field; read-only unless editing is on. */
 const Row = observer(function Row({
@@ -49,6 +50,11 @@ const Row = observer(function Row({
 /** The customer's account: avatar, the four rows, the parish, "Edit" and "Save". */
 export const ProfileScreen = observer(function ProfileScreen(): ReactElement {
   const c = useFind(ProfileController);
+  // A form being edited keeps what the user typed.
+  useReloadOnReturn(
+    () => c.getProfileDetails(),
+    () => !c.isEditing,
+  );
   const parishId = useId();
   const knownCity = (c.parishes as readonly string[]).includes(c.city);
   return (

@@ -8,6 +8,7 @@ import { ListLoading } from './RiderHome';
 import { defaultRiderProfileDeps } from './defaults';
 import { RiderProfileController } from './RiderProfileController';
 import './rider.css';
+import { useReloadOnReturn } from '../../ui/useReloadOnReturn';
 
 /** One read-only labelled field: a grey label over the white text, a grey line beneath. */
 export function buildUserInfoDisplay(value: string, label: string): ReactElement {
@@ -25,6 +26,7 @@ export function buildUserInfoDisplay(value: string, label: string): ReactElement
  */
 export const RiderProfile = observer(function RiderProfile(): ReactElement {
   const [c] = useState(() => new RiderProfileController(defaultRiderProfileDeps()));
+  useReloadOnReturn(() => c.getProfileDetails());
   useEffect(() => {
     void c.onInit();
     return () => c.onClose();
