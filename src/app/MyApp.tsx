@@ -6,6 +6,8 @@ import { ScreenHost } from './ScreenHost';
 import { connectBrowserBack } from './browserBack';
 import { SnackbarHost } from '../ui/SnackbarHost';
 import { OfflineBar } from '../ui/OfflineBar';
+import { snackbars } from '../ui/snackbar';
+import { platform } from '../platform';
 import { trackScreenHeight, trackTextScale } from '../ui/theme';
 
 export interface MyAppProps {
@@ -49,6 +51,9 @@ export function MyApp({
   const phone = useRef<HTMLDivElement>(null);
   useEffect(() => (phone.current ? trackScreenHeight(phone.current) : undefined), []);
   useEffect(() => (phone.current ? trackTextScale(phone.current) : undefined), []);
+
+  // Messages that said the network was missing are stale once it is back.
+  useEffect(() => platform.network.onChange((connected) => connected && snackbars.networkBack()), []);
 
   useEffect(() => {
     document.title = 'DOVARO';

@@ -165,7 +165,7 @@ export function reportFailure(
   const own = options.message?.(error);
   const message = own === undefined ? services.errorMessage(error) : own;
   services.log(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
-  if (message !== null && !options.quiet) services.snackBar(message);
+  if (message !== null && !options.quiet) services.snackBar(message, { network: gotNoAnswer(error) });
 }
 
 /** What a user sees when the next screen cannot be opened. */

@@ -5,7 +5,7 @@ import { debugLog } from '../core/log';
 import { appNavigator, type AppNavigator } from '../navigation/navigator';
 import type { ConfirmDialogOptions } from './ConfirmDialog';
 import { showConfirmDialog } from './dialogs';
-import { snackbars } from './snackbar';
+import { snackbars, type SnackOptions } from './snackbar';
 import { announce } from './announcer';
 import { notificationService } from '../core/NotificationService';
 import { platform } from '../platform';
@@ -24,7 +24,7 @@ export interface AppServices {
   /** Named routes, direct screens, dialogs and back. */
   navigator: AppNavigator;
   /** Queues a message in the snackbar; returns at once. */
-  snackBar(message: string): void;
+  snackBar(message: string, options?: SnackOptions): void;
   /** Says a change once through the app's one polite live region (nothing is drawn). */
   announce(message: string): void;
   /** Opens the confirmation dialog over the current screen. */
@@ -53,7 +53,7 @@ export function appServices(): AppServices {
     api: apiService,
     store: localData,
     navigator: appNavigator,
-    snackBar: (message) => snackbars.show(message),
+    snackBar: (message, options) => snackbars.show(message, options),
     announce,
     customDialog: showConfirmDialog,
     errorMessage: messageForError,

@@ -14,6 +14,31 @@ describe('SnackbarQueue', () => {
 
   const onScreen = () => (queue.current ? `${queue.current.message} (${queue.phase})` : 'nothing');
 
+  it('says a message once while it is on screen or waiting; again once it has gone', () => {
+    queue.show('Network Error', { network: true });
+    queue.show('Network Error', { network: true });
+    queue.show('Order placed');
+    queue.show('Network Error', { network: true });
+    expect(onScreen()).toBe('Network Error (showing)');
+    expect(queue.pending).toEqual(['Order placed']);
+    vi.advanceTimersByTime(6000);
+    queue.show('Network Error');
+    expect(onScreen()).toBe('Network Error (showing)');
+  });
+
+  it('once the network is back, its failures go unshown and the one on screen leaves; others stay', () => {
+    queue.show('Network Error', { network: true });
+    queue.show('Order placed');
+    queue.show('Unable to connect to the server', { network: true });
+    queue.networkBack();
+    expect(onScreen()).toBe('Network Error (leaving)');
+    expect(queue.pending).toEqual(['Order placed']);
+    vi.advanceTimersByTime(1000);
+    expect(onScreen()).toBe('Order placed (showing)');
+    queue.networkBack();
+    expect(onScreen()).toBe('Order placed (showing)');
+  });
+
   it('shows two messages in a row one after the other, each for 2 s before sliding away', () => {
     queue.show('Welcome');
     queue.show('Order placed');

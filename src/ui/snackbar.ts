@@ -3,6 +3,13 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 export interface Snack {
   readonly id: number;
   readonly message: string;
+  /** A failure to reach the network: stale once the phone has one again. */
+  readonly network?: boolean;
+}
+
+export interface SnackOptions {
+  /** The message says a request got no answer; it goes unshown once the network is back. */
+  network?: boolean;
 }
 
 /** "showing" from the moment it appears; "leaving" while it slides away. */
@@ -30,6 +37,7 @@ export class SnackbarQueue {
       current: observableRef,
       phase: observable,
       show: action,
+      networkBack: action,
       dismiss: action,
       clear: action,
       advance: action,
@@ -42,9 +50,24 @@ export class SnackbarQueue {
     return this.waiting.map((s) => s.message);
   }
 
-  show(message: string): void {
-    this.waiting.push({ id: ++this.serial, message });
+  /**
+   * Queues `message`, unless the same message is on screen or waiting already: several loads
+   * that fail together (a screen's three reads with no network) say it once.
+   */
+  show(message: string, options: SnackOptions = {}): void {
+    const shown = this.current?.message === message && this.phase === 'showing';
+    if (shown || this.waiting.some((s) => s.message === message)) return;
+    this.waiting.push({ id: ++this.serial, message, network: options.network === true });
     if (!this.current) this.advance();
+  }
+
+  /** The network is back: messages that said it was not go unshown, and the one on screen leaves. */
+  networkBack(): void {
+    for (let i = this.waiting.length - 1; i >= 0; i -= 1) if (this.waiting[i]!.network) this.waiting.splice(i, 1);
+    if (this.current?.network && this.phase === 'showing') {
+      this.stopTimer();
+      this.leave();
+    }
   }
 
   /** The user swiped the message away: it goes at once and the next one appears. */
