@@ -4,7 +4,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { ParseError } from '../core/json';
 import { FreightNoticeModel, NoticeData } from '../core/model/freight/FreightNoticeModel';
 import { axiosError, deferred, dialogNavigator } from '../testing/logistics';
-import { NOTICE_FAILED, openNotice, sanitizeNotice, type NoticeDeps } from './NoticeDialog';
+import { platform } from '../platform';
+import type { FakeNetwork } from '../testing/network';
+import { NOTICE_FAILED, NOTICE_NOT_LOADED, openNotice, sanitizeNotice, type NoticeDeps } from './NoticeDialog';
 
 afterEach(() => {
   cleanup();
@@ -130,8 +132,30 @@ describe('notice dialog', () => {
       await Promise.resolve();
     });
     render(<>{w.open[0].builder()}</>);
-    expect(screen.getByTestId('notice-dialog').textContent).toBe(NOTICE_FAILED);
+    expect(screen.getByTestId('notice-dialog').textContent).toBe(`${NOTICE_FAILED}${NOTICE_NOT_LOADED}Retry`);
     expect(w.logs).toHaveLength(1);
+  });
+
+  it('a notice that could not be loaded loads by itself once the network is back', async () => {
+    let calls = 0;
+    const w = world(async () => {
+      calls += 1;
+      if (calls === 1) throw new Error('Network Error');
+      return notice('<p>Shipments close Friday.</p>');
+    });
+    void openNotice(w.deps, 'tok');
+    await act(async () => {
+      await Promise.resolve();
+    });
+    render(<>{w.open[0].builder()}</>);
+    const network = platform.network as FakeNetwork;
+    await act(async () => {
+      network.setConnected(false);
+      network.setConnected(true);
+      await Promise.resolve();
+    });
+    expect(screen.getByTestId('notice-body').textContent).toBe('Shipments close Friday.');
+    expect(calls).toBe(2);
   });
 
   it('an answer without data gives an empty body', async () => {

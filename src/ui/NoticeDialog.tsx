@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
@@ -7,8 +7,13 @@ import DOMPurify from 'dompurify';
 import type { ApiService } from '../core/api/ApiService';
 import type { AppNavigator } from '../navigation/navigator';
 import { AppColors } from './theme';
+import { failedLine } from './loadState';
+import { platform } from '../platform';
+import { onBackendBack } from '../core/http/reach';
 
 export const NOTICE_FAILED = 'Error: Failed to connect to the server.';
+/** What could not be loaded, under the failure. */
+export const NOTICE_NOT_LOADED = failedLine('The notice');
 
 /** The tags a notice may use: text structure, emphasis, lists and links. */
 const NOTICE_TAGS = [
@@ -83,7 +88,13 @@ export class NoticeState {
     makeObservable(this, { status: observable, html: observable });
   }
 
+  private from: { deps: NoticeDeps; token: string | null | undefined } | null = null;
+
   async load(deps: NoticeDeps, token: string | null | undefined): Promise<void> {
+    this.from = { deps, token };
+    runInAction(() => {
+      this.status = 'loading';
+    });
     try {
       const answer = await deps.api.fetchNotice(token);
       const html = sanitizeNotice(answer.data?.description ?? '');
@@ -98,6 +109,11 @@ export class NoticeState {
       });
     }
   }
+
+  /** Asks again, as the first time (a failed notice, when the network or the backend is back). */
+  reload(): void {
+    if (this.from && this.status === 'failed') void this.load(this.from.deps, this.from.token);
+  }
 }
 
 /** The notice dialog's content, following its request. */
@@ -108,6 +124,18 @@ export const NoticeDialog = observer(function NoticeDialog({
   state: NoticeState;
   onClose: () => void;
 }): ReactElement {
+  // A notice that could not be loaded loads by itself once the network or the backend is back.
+  const failed = state.status === 'failed';
+  useEffect(() => {
+    if (!failed) return;
+    const again = () => state.reload();
+    const stopNetwork = platform.network.onChange((connected) => connected && again());
+    const stopBackend = onBackendBack(again);
+    return () => {
+      stopNetwork();
+      stopBackend();
+    };
+  }, [failed, state]);
   return (
     <div
       className="notice-dialog"
@@ -135,7 +163,13 @@ export const NoticeDialog = observer(function NoticeDialog({
             padding: '0 16px',
           }}
         >
-          <p style={{ margin: 0, color: '#FFFFFF', textAlign: 'center' }}>{NOTICE_FAILED}</p>
+          <div style={{ color: '#FFFFFF', textAlign: 'center' }}>
+            <p style={{ margin: 0 }}>{NOTICE_FAILED}</p>
+            <p style={{ margin: '8px 0 12px' }}>{NOTICE_NOT_LOADED}</p>
+            <button type="button" className="load-notice-retry" onClick={() => state.reload()}>
+              Retry
+            </button>
+          </div>
         </div>
       ) : (
         <>
