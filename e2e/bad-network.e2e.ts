@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
 import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
-import { backendApi, demo, navigatorState, openApp, signIn, signedIn, toSignIn } from './app';
-import { baseUrl, expectAbsent, launchBrowser, phoneContext, stillScreenshot } from './browser';
+import { backendApi, demo, KINGSTON, navigatorState, openApp, signIn, signedIn, toSignIn } from './app';
+import { baseUrl, expectAbsent, launchBrowser, phoneContext, screensSettled, stillScreenshot } from './browser';
 
 function picture(): { name: string; mimeType: string; buffer: Buffer } {
   const png = new PNG({ width: 32, height: 32 });
@@ -275,6 +275,194 @@ describe('a sign-in that is not remembered', () => {
     // The e-mail is still remembered for the form; nothing of the session is.
     await toSignIn(page, 'User');
     expect(await page.getByTestId('login-screen').getByLabel('Email').inputValue()).toBe(email);
+    await context.close();
+  });
+});
+
+/** The app goes behind another and comes back (the page's own visibility events). */
+async function leaveAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const become = (state: string) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    become('hidden');
+    become('visible');
+  });
+}
+
+describe('the return to the app', () => {
+  let context: BrowserContext;
+  let page: Page;
+  let traffic: ReturnType<typeof backendTraffic>;
+  let email: string;
+  beforeAll(async () => {
+    context = await phoneContext(browser);
+    email = await newCustomer(context, 'return');
+    page = await signedIn(context, 'User', email);
+    await page.getByTestId('home-screen').waitFor();
+    traffic = backendTraffic(page);
+  });
+  afterAll(async () => {
+    await context?.close();
+  });
+
+  const open: Record<string, (page: Page) => Promise<void>> = {
+    home: async () => undefined,
+    restaurants: (p) => p.getByRole('button', { name: 'Meal Delivery' }).tap(),
+    couriers: (p) => p.getByRole('button', { name: 'Courier Service' }).tap(),
+    freight: (p) => p.getByRole('button', { name: 'Logistics' }).tap(),
+    inbox: (p) => p.getByRole('button', { name: 'Notifications' }).tap(),
+    profile: (p) => openFromDrawer(p, 'My Account'),
+  };
+
+  it.each([
+    ['home', /^\/api\/customers\/sliding-images$/],
+    ['restaurants', /^\/api\/customers\/restaurant$/],
+    ['couriers', /^\/api\/customers\/courier\/[^/]+$/],
+    ['freight', /^\/api\/customers\/packages$/],
+    ['inbox', /^\/api\/customers\/notifcations\/\d+$/],
+    ['profile', /^\/api\/customers\/\d+$/],
+  ])('reloads the %s shown', async (screen, path) => {
+    await open[screen]!(page);
+    // Whatever the screen loads as it opens has been asked for.
+    await page.waitForTimeout(screen === 'home' ? 3500 : 1500);
+    await page.keyboard.press('Escape');
+    const before = traffic.filter((t) => path.test(t.path)).length;
+    await leaveAndReturn(page);
+    await expect.poll(() => traffic.filter((t) => path.test(t.path)).length).toBeGreaterThan(before);
+    if (screen !== 'home') {
+      await back(page);
+      await expect.poll(async () => (await navigatorState(page)).route).toBe('/home');
+    }
+  });
+
+  it('shows a booking made elsewhere meanwhile', async () => {
+    await open.couriers!(page);
+    const list = topScreen(page);
+    await page.waitForTimeout(1000);
+    const rows = list.getByText('Half Way Tree Books');
+    await expect.poll(() => rows.count()).toBe(0);
+    const session = await backendApi(context.request).signIn(email, demo.password, 'user');
+    const booked = await backendApi(context.request).api('POST', `customers/courier/${session.id}`, session.token, {
+      userId: session.id,
+      businessName: 'Half Way Tree Books',
+      packageLocation: '5 Constant Spring Road',
+      packageSize: '2',
+      alreadyPaid: 'Yes',
+      description: 'Two boxed textbooks',
+    });
+    expect(booked.status).toBe(200);
+    await leaveAndReturn(page);
+    await rows.first().waitFor();
+    await back(page);
+  });
+});
+
+/** Every message the snackbar shows from now on, in order (read back with `shownMessages`). */
+async function recordMessages(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { shownMessages: string[] }).shownMessages = seen;
+    const layer = document.querySelector('.snackbar-layer')!;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && node.classList.contains('snackbar')) seen.push(node.textContent ?? '');
+    }).observe(layer, { childList: true });
+  });
+}
+const shownMessages = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shownMessages: string[] }).shownMessages);
+
+describe('the offline bar and the messages', () => {
+  it('the bar covers no title; a failure offline is said once, and nothing of it after the network is back', async () => {
+    const context = await phoneContext(browser);
+    const page = await signedIn(context, 'User', await newCustomer(context, 'bar'));
+    await page.getByTestId('home-screen').waitFor();
+    await openFromDrawer(page, 'My Account');
+    const title = topScreen(page).getByRole('heading', { name: 'My Account' });
+    await title.waitFor();
+    await expect.poll(() => page.getByLabel('Name').inputValue()).not.toBe('');
+    await expect.poll(() => page.locator('.snackbar').count(), { timeout: 10000 }).toBe(0);
+    await recordMessages(page);
+    await context.setOffline(true);
+    const bar = page.getByTestId('offline-bar');
+    await bar.waitFor();
+    const [barBox, titleBox] = [await bar.boundingBox(), await title.boundingBox()];
+    expect(barBox!.y + barBox!.height).toBeLessThanOrEqual(titleBox!.y);
+
+    // Two reloads that fail together, offline, say so once.
+    await leaveAndReturn(page);
+    await leaveAndReturn(page);
+    await topScreen(page).getByTestId('load-notice').waitFor();
+    await page.locator('.snackbar').waitFor();
+    await stillScreenshot(page, 'bad-network-offline-bar');
+    await context.setOffline(false);
+    await bar.waitFor({ state: 'detached' });
+    await topScreen(page).getByTestId('load-notice').waitFor({ state: 'detached' });
+    const offline = await shownMessages(page);
+    await page.waitForTimeout(3000);
+    const messages = await shownMessages(page);
+    expect(offline).toEqual(['Network Error']);
+    expect(messages).toEqual(offline);
+    await context.close();
+  });
+});
+
+describe("the rider's slide under a message", () => {
+  it('while "Login successful" shows, the slide and its tap alternative take the finger', async () => {
+    const context = await phoneContext(browser);
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: KINGSTON.lat, longitude: KINGSTON.long });
+    const api = backendApi(context.request);
+    const customer = await api.signIn(await newCustomer(context, 'slide'), demo.password, 'user');
+    const orderId = await api.placeOrder(customer);
+    await expect.poll(() => api.status(customer, orderId), { timeout: 15000 }).toBe('Confirmed');
+
+    const page = await openApp(context);
+    await toSignIn(page, 'Rider');
+    await signIn(page, demo.rider, demo.password);
+    const message = page.locator('.snackbar', { hasText: 'Login successful' });
+    await message.waitFor();
+    await page
+      .getByRole('article', { name: `Order ${orderId}` })
+      .getByRole('button')
+      .first()
+      .tap();
+    await page.getByTestId('rider-order-details').waitFor();
+    const handle = page.getByRole('slider');
+    await handle.waitFor();
+    await screensSettled(page);
+    expect(await message.count()).toBe(1);
+    await stillScreenshot(page, 'bad-network-slide-under-message');
+
+    const cdp = await context.newCDPSession(page);
+    let y = 0;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y, id: 1 }] });
+
+    // A finger on the tap alternative below the slide reaches it, not the message.
+    const tapButton = (await page.getByRole('button', { name: 'Move to Accepted by Rider' }).boundingBox())!;
+    y = tapButton.y + tapButton.height / 2;
+    await touch('touchStart', tapButton.x + tapButton.width / 2);
+    await touch('touchEnd');
+    const asked = page.getByRole('alertdialog', { name: `Move order ${orderId} to Accepted by Rider?` });
+    await asked.waitFor({ timeout: 1000 });
+    expect(await message.count()).toBe(1);
+    await asked.getByRole('button', { name: 'Cancel' }).tap();
+    await asked.waitFor({ state: 'detached' });
+
+    // A drag on the slide moves the order on.
+    const h = (await handle.boundingBox())!;
+    const t = (await page.getByTestId('slide-control').boundingBox())!;
+    y = h.y + h.height / 2;
+    await touch('touchStart', h.x + h.width / 2);
+    for (let x = h.x + h.width / 2; x <= t.x + t.width; x += 30) await touch('touchMove', x);
+    await touch('touchMove', t.x + t.width - 2);
+    await touch('touchEnd');
+    await cdp.detach();
+    await expect.poll(() => api.status(customer, orderId), { timeout: 10000 }).toBe('Accepted by Rider');
     await context.close();
   });
 });
