@@ -16,7 +16,15 @@ export default async function setup(project: TestProject) {
     // given, from the data folder's); the app is the tests' own build (scripts/test-build.mjs)
     // unless DOVARO_APP_DIR names another.
     {
-      env: { ...withLocalKeys(process.env), DOVARO_APP_DIR: process.env.DOVARO_APP_DIR || testWebDir },
+      env: {
+        // Every journey comes from this one address: a new user each, so the hourly sign-up
+        // and sign-in ceilings per address are set above what the whole suite uses. A limit
+        // given in the environment still wins, and the limits' own tests run in-process.
+        DOVARO_LIMIT_SIGNUP: '1000',
+        DOVARO_LIMIT_SIGNIN: '2000',
+        ...withLocalKeys(process.env),
+        DOVARO_APP_DIR: process.env.DOVARO_APP_DIR || testWebDir,
+      },
       dataDir: process.env.DOVARO_DATA_DIR || undefined,
       listen: true,
     },
