@@ -726,3 +726,55 @@ describe('the focus when a row it was on leaves', () => {
     await context.close();
   });
 });
+
+describe('the "High contrast" switch', () => {
+  const look = (page: Page) =>
+    page.evaluate(() => ({
+      marked: document.documentElement.dataset.contrast ?? null,
+      pink: getComputedStyle(document.documentElement).getPropertyValue('--dovaro-pink').trim(),
+    }));
+
+  it.each<['User' | 'Rider']>([['User'], ['Rider']])(
+    'in the %s drawer: changes the look, is kept after a restart, and the page is accessible in both',
+    async (role) => {
+      const context = await touchContext();
+      const page = await context.newPage();
+      const email = role === 'User' ? await registerCustomer(page) : demo.rider;
+      await page.emulateMedia({ contrast: 'no-preference' });
+      await signInByTap(page, role, email);
+      const openDrawer = async () => {
+        await page.getByRole('button', { name: 'Open menu' }).tap();
+        const drawer = page.getByTestId(role === 'User' ? 'home-drawer' : 'rider-drawer');
+        await drawer.waitFor();
+        return drawer.getByRole('switch', { name: 'High contrast' });
+      };
+      let toggle = await openDrawer();
+      expect(await toggle.getAttribute('aria-checked')).toBe('false');
+      expect(await look(page)).toEqual({ marked: null, pink: '#e10091' });
+      await animationsSettled(page);
+      await expectAccessible(page, `the ${role} drawer, default look`);
+      await toggle.tap();
+      await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true');
+      expect(await look(page)).toEqual({ marked: 'more', pink: '#c2007a' });
+      await screenshot(page, `contrast-switch-${role.toLowerCase()}`);
+      await expectAccessible(page, `the ${role} drawer, high contrast`);
+
+      // A restart: the look is there again before anything is touched, and the switch says so.
+      await page.reload();
+      await (role === 'User' ? page.getByTestId('home-screen') : page.getByTestId('order-card').first()).waitFor();
+      expect(await look(page)).toEqual({ marked: 'more', pink: '#c2007a' });
+      await screenshot(page, `contrast-restart-${role.toLowerCase()}`);
+      toggle = await openDrawer();
+      expect(await toggle.getAttribute('aria-checked')).toBe('true');
+      await toggle.tap();
+      await expect.poll(() => look(page)).toEqual({ marked: null, pink: '#e10091' });
+
+      // The phone's own request still turns the look on, and the switch says where it comes from.
+      await page.emulateMedia({ contrast: 'more' });
+      await expect.poll(() => look(page)).toEqual({ marked: 'more', pink: '#c2007a' });
+      expect(await toggle.getAttribute('aria-checked')).toBe('true');
+      expect(await toggle.getAttribute('aria-disabled')).toBe('true');
+      await context.close();
+    },
+  );
+});

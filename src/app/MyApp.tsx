@@ -9,6 +9,7 @@ import { OfflineBar } from '../ui/OfflineBar';
 import { snackbars } from '../ui/snackbar';
 import { platform } from '../platform';
 import { trackScreenHeight, trackTextScale } from '../ui/theme';
+import { contrastSetting } from '../ui/contrast';
 
 export interface MyAppProps {
   /** The route shown first: "/", "/home" or "/riderDashboard". */
@@ -47,6 +48,10 @@ export function MyApp({
     if (navigator.stack.length === 0) void navigator.offAllNamed(initialRoute);
     return true;
   });
+
+  // The high-contrast look, from the phone's request and the kept choice, before the first frame.
+  const [stopContrast] = useState(() => contrastSetting.start(document.documentElement));
+  useEffect(() => stopContrast, [stopContrast]);
 
   const phone = useRef<HTMLDivElement>(null);
   useEffect(() => (phone.current ? trackScreenHeight(phone.current) : undefined), []);

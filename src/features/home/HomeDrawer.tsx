@@ -4,6 +4,7 @@ import { ListTile } from '../../ui/ListTile';
 import { TextStyles } from '../../ui/TextStyles';
 import { bgGradient, screenHeight } from '../../ui/theme';
 import { assetImage, assetImageFile, type AssetImageName } from '../../ui/images';
+import { ContrastSwitch } from '../../ui/ContrastSwitch';
 import { useBackLayer } from '../../navigation/routeContext';
 import type { HomeController } from './HomeController';
 
@@ -142,6 +143,7 @@ export const HomeDrawer = observer(function HomeDrawer({
             <ListTile title={title} iconAsset={opened ? assetImageFile(icon) : undefined} onTap={onTap} />
           </div>
         ))}
+        <ContrastSwitch />
       </nav>
     </div>
   );

@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { menu } from 'ionicons/icons';
 import { useFind } from '../../navigation/routeContext';
 import { Utils } from '../../ui/Utils';
+import { ContrastSwitch } from '../../ui/ContrastSwitch';
 import { bgGradient, screenHeight } from '../../ui/theme';
 import { DeliveryHistory } from './DeliveryHistory';
 import { RiderDashboardController, sectionTitle } from './RiderDashboardController';
@@ -46,6 +47,7 @@ export function RiderDrawer({ c }: { c: RiderDashboardController }): ReactElemen
       {entries.map(([title, iconAsset, onTap]) => (
         <div key={title}>{Utils.listTile({ title, iconAsset, onTap })}</div>
       ))}
+      <ContrastSwitch />
     </nav>
   );
 }
