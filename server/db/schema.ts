@@ -80,6 +80,7 @@ CREATE TABLE IF NOT EXISTS signin_failures (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS signin_failures_email ON signin_failures (email, created_at);
+CREATE INDEX IF NOT EXISTS signin_failures_time ON signin_failures (created_at);
 
 -- Devices (by the SHA-256 of their messaging token) that signed in to an account: its owner's.
 CREATE TABLE IF NOT EXISTS known_devices (

@@ -46,7 +46,7 @@ export async function authRoutes(app: TypedApp) {
         const wait = growingWait(repos.signins.failuresSince(email, since), limits.signInPerAccount);
         if (wait > 0) throw tooMany('Too many wrong passwords were entered for this account.', wait);
         // Counted before the password is checked, so that tries sent all at once are counted too.
-        counted = repos.signins.countFailure(email, request.ip);
+        counted = repos.signins.countFailure(email, request.ip, limits.signInPerAccount.windowMs);
       }
       const valid = account
         ? await verifyPassword(password, account.password_hash)

@@ -12,10 +12,13 @@ export class SignInsRepository {
   private readonly failures;
   private readonly remember;
   private readonly known;
+  private readonly prune;
+  private inserted = 0;
 
   constructor(db: Db) {
     this.insertFailure = db.prepare('INSERT INTO signin_failures (email, address, created_at) VALUES (?, ?, ?)');
     this.removeFailure = db.prepare('DELETE FROM signin_failures WHERE id = ?');
+    this.prune = db.prepare('DELETE FROM signin_failures WHERE created_at < ?');
     this.failures = db.prepare<[string, string], { n: number; last: string | null }>(
       'SELECT count(*) AS n, max(created_at) AS last FROM signin_failures WHERE email = ? AND created_at > ?',
     );
@@ -28,8 +31,12 @@ export class SignInsRepository {
     );
   }
 
-  /** Counts a sign-in for `email` as wrong until `forgive` says otherwise; returns its id. */
-  countFailure(email: string, address: string): number {
+  /**
+   * Counts a sign-in for `email` as wrong until `forgive` says otherwise; returns its id. Every
+   * thousandth drops the failures older than `keepMs`, which no limit reads any more.
+   */
+  countFailure(email: string, address: string, keepMs: number): number {
+    if (++this.inserted % 1000 === 0) this.prune.run(new Date(Date.now() - keepMs).toISOString());
     return Number(this.insertFailure.run(normalEmail(email), address, new Date().toISOString()).lastInsertRowid);
   }
 
