@@ -6,7 +6,7 @@ import type { RouteAnswer } from '../core/map_service';
 import type { UserModel } from '../core/model/session/UserModel';
 import type { RiderHomeDeps } from '../features/rider/RiderHomeController';
 import type { RiderDeliveriesDeps } from '../features/rider/RiderDeliveriesController';
-import type { RiderOrderDetailsDeps, JobsView } from '../features/rider/RiderOrderDetailsController';
+import type { RiderOrderDetailsDeps, JobsView } from '../features/rider/riderOrderDetailsDeps';
 import type { RiderDashboardDeps } from '../features/rider/RiderDashboardController';
 import type { ConfirmDialogOptions } from '../ui/ConfirmDialog';
 import { FakeLocation } from './location';

@@ -13,7 +13,8 @@ import {
   type FailureCase,
 } from '../../testing/rider';
 import { RiderIdRequestBody } from '../../core/model/rider/RiderIdRequestBody';
-import { LOCATION_NEEDED, orderNumber, RiderOrderDetailsController } from './RiderOrderDetailsController';
+import { RiderOrderDetailsController } from './RiderOrderDetailsController';
+import { LOCATION_NEEDED, orderNumber } from './orderSteps';
 
 let b: ContractBackend;
 let rider: Session;

@@ -1,76 +1,18 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { ApiService } from '../../core/api/ApiService';
-import type { LocalData } from '../../core/LocalData';
 import { LatLong } from '../../core/model/common/LatLong';
 import type { OrderItem } from '../../core/model/rider/OrderResponseModel';
 import { RiderStatusChangeModel } from '../../core/model/rider/RiderStatusChangeModel';
-import type { AppNavigator, PageBuilder } from '../../navigation/navigator';
+import type { PageBuilder } from '../../navigation/navigator';
 import { gotNoAnswer } from '../../core/http/failures';
 import { LoadState } from '../../ui/loadState';
 import { answeredOnly, request } from '../../ui/request';
-import type { RiderAction, RiderActionQueue, Settled } from './RiderActionQueue';
-import type { Services } from '../../ui/services';
-import type { DeliveredLists } from './JobDeliveryController';
+import type { RiderAction, Settled } from './RiderActionQueue';
 import type { Position } from './RiderRouteController';
 import type { Arrival } from '../../core/format/arrival';
 import { nextStatus, OrderStatus, statusList } from '../../../common/orderStatuses';
 import { formatDeliveryTime } from './deliveryTime';
-
-/** What the order details use of the jobs controller. */
-export interface JobsView {
-  currentLocation: Position | null;
-  /** The assigned orders as last listed (what the details show when the order cannot be loaded). */
-  orders: readonly OrderItem[];
-  getAssignedOrders(riderId: number, token: string): Promise<void>;
-  /** The three jobs lists read again in place (no indicator). */
-  reloadLists(): Promise<void>;
-  fetchCurrentLocation(): Promise<void>;
-  setDestination(point: LatLong): void;
-  /** The route leads to `point` and is asked for when the position is known. */
-  showRouteTo(point: LatLong): void;
-  /** The drive's time and length to `point` from the last route there. */
-  arrivalAt(point: LatLong | undefined): Arrival | undefined;
-}
-
-export type RiderOrderDetailsDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'announce' | 'customDialog'> & {
-  api: Pick<ApiService, 'getOrderDetailsByID' | 'updateOrderStatus'>;
-  store: Pick<LocalData, 'getUserDetails'>;
-  navigator: Pick<AppNavigator, 'back' | 'push'>;
-  /** The registered jobs controller. */
-  homeController: JobsView;
-  /** The registered history controller, when there is one. */
-  deliveries(): DeliveredLists | null;
-  now(): Date;
-  /** Where slides made without a network wait; without it they are only sent. */
-  queue?: Pick<RiderActionQueue, 'offline' | 'add' | 'isWaiting' | 'onSettled' | 'replay' | 'sending'>;
-  /** Runs the order's reload after a status change once the page is idle (default: an idle callback). */
-  whenIdle?: (task: () => void) => void;
-};
-
-/** Runs `task` once the page has nothing else to do (the new status drawn first), or soon where it cannot tell. */
-function afterIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
-  else setTimeout(task, 0);
-}
-
-/** What the rider is told when a status cannot be sent for want of a position. */
-export const LOCATION_NEEDED = 'Your location is needed to update this order. Turn on location and try again.';
-
-/** An order number argument as an integer: 0 when it is not a whole number. */
-export function orderNumber(text: string | undefined): number {
-  const trimmed = (text ?? '').trim();
-  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : 0;
-}
-
-/** What the live region says when an order moved on to `status`. */
-export function statusAnnouncement(orderId: number, status: string): string {
-  return `Order ${orderId} is now ${status}`;
-}
-
-/** The tap alternative to the slide, naming the status it moves the order to. */
-export function moveToLabel(status: string): string {
-  return `Move to ${status}`;
-}
+import { afterIdle, LOCATION_NEEDED, moveToLabel, orderNumber, statusAnnouncement } from './orderSteps';
+import type { JobsView, RiderOrderDetailsDeps } from './riderOrderDetailsDeps';
 
 /** One order of the rider: its details and its way through the statuses. */
 export class RiderOrderDetailsController {

@@ -12,7 +12,7 @@ import type { RiderDashboardDeps } from './RiderDashboardController';
 import { RiderDeliveriesController, type RiderDeliveriesDeps } from './RiderDeliveriesController';
 import { RiderActionQueue, sessionEndedMessage } from './RiderActionQueue';
 import { RiderHomeController, type RiderHomeDeps } from './RiderHomeController';
-import type { RiderOrderDetailsDeps } from './RiderOrderDetailsController';
+import type { RiderOrderDetailsDeps } from './riderOrderDetailsDeps';
 import type { RiderProfileDeps } from './RiderProfileController';
 
 const deliveries = () => registry.maybeFind(RiderDeliveriesController);
