@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { backendApi, demo, navigatorState, openApp, signIn, signedIn, type ApiSession } from './app';
 import {
@@ -57,25 +57,31 @@ const waitingSlide = (page: Page, step: string) =>
 const back = (page: Page) =>
   page.locator('section.screen:not([aria-hidden="true"])').getByRole('button', { name: 'Back' }).tap();
 
-describe("the rider's waiting changes on a real network", () => {
-  let browser: Browser;
-  let context: BrowserContext | undefined;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  const done = async () => {
-    await context?.close();
-    context = undefined;
-  };
+let browser: Browser;
+/** The journey's phone, closed after it whatever happened. */
+let context: BrowserContext | undefined;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+afterAll(async () => {
+  await browser?.close();
+});
 
+/** `riderWithOrder` as the journey's phone, on the order's details unless told otherwise. */
+async function riderOnOrder(options: { position?: { latitude: number; longitude: number }; open?: boolean } = {}) {
+  const r = await riderWithOrder(browser, options.position);
+  context = r.context;
+  if (options.open ?? true) await openOrder(r.page, r.orderId);
+  return r;
+}
+
+describe("the rider's waiting changes on a real network", () => {
   it('a slide whose sending was cut reaches the backend by itself, the network never toggled; "Send now" sends at once', async () => {
-    const r = await riderWithOrder(browser);
-    context = r.context;
-    const { page, api, customer, orderId } = r;
-    await openOrder(page, orderId);
+    const { page, api, customer, orderId } = await riderOnOrder();
     let cut = 0;
     await page.route(ORDER_STATUS, (route) =>
       isStatusPut(route) && cut++ === 0 ? route.abort('failed') : route.fallback(),
@@ -102,19 +108,15 @@ describe("the rider's waiting changes on a real network", () => {
     await sendNow.tap();
     await expect.poll(() => api.status(customer, orderId), { timeout: 10000 }).toBe('Preparing');
     await expectGone(card(page, orderId).getByTestId('job-waiting'), 10000);
-    await done();
   });
 
   it('the open details follow a replay, also one whose 409 counted as done; the next slide is taken', async () => {
-    const r = await riderWithOrder(browser);
-    context = r.context;
-    const { page, api, customer, orderId } = r;
-    await openOrder(page, orderId);
+    const { context: phone, page, api, customer, orderId } = await riderOnOrder();
 
-    await context.setOffline(true);
+    await phone.setOffline(true);
     await slide(page);
     await waitingSlide(page, 'Accepted by Rider').waitFor();
-    await context.setOffline(false);
+    await phone.setOffline(false);
     await expect.poll(() => api.status(customer, orderId), { timeout: 10000 }).toBe('Accepted by Rider');
     await expect.poll(() => offered(page), { timeout: 5000 }).toBe('Preparing');
 
@@ -134,38 +136,35 @@ describe("the rider's waiting changes on a real network", () => {
     await slide(page);
     await expect.poll(() => api.status(customer, orderId), { timeout: 10000 }).toBe('Ready for Pickup');
     await expect.poll(() => offered(page), { timeout: 5000 }).toBe('Order Picked Up');
-    await done();
   });
 
   it('two pages of one phone, both offline, each slide an order; one page closed, nothing is lost', async () => {
-    const r = await riderWithOrder(browser);
-    context = r.context;
-    const { page: pageA, api, customer, orderId: orderA } = r;
+    const { context: phone, page: pageA, api, customer, orderId: orderA } = await riderOnOrder({ open: false });
     const orderB = await placeConfirmed(api, customer);
-    const pageB = await openApp(context);
+    const pageB = await openApp(phone);
     await pageB.getByTestId('rider-home').waitFor();
     await openOrder(pageA, orderA);
     await openOrder(pageB, orderB);
 
-    await context.setOffline(true);
+    await phone.setOffline(true);
+    // Each page slides while it is the one in front, as a rider switching tabs would.
+    await pageA.bringToFront();
     await slide(pageA);
     await waitingSlide(pageA, 'Accepted by Rider').waitFor();
+    await pageB.bringToFront();
     await slide(pageB);
     await waitingSlide(pageB, 'Accepted by Rider').waitFor();
     await pageA.close();
-    await context.setOffline(false);
+    await phone.setOffline(false);
     await expect.poll(() => api.status(customer, orderA), { timeout: 15000 }).toBe('Accepted by Rider');
     await expect.poll(() => api.status(customer, orderB), { timeout: 15000 }).toBe('Accepted by Rider');
     await expect.poll(() => offered(pageB), { timeout: 5000 }).toBe('Preparing');
-    await done();
   });
 
   it('an order opened offline shows as listed, with its slide, says it could not load, and loads when the network returns', async () => {
-    const r = await riderWithOrder(browser);
-    context = r.context;
-    const { page, api, customer, orderId } = r;
+    const { context: phone, page, api, customer, orderId } = await riderOnOrder({ open: false });
     await scrollToRow(page.getByRole('article'), card(page, orderId));
-    await context.setOffline(true);
+    await phone.setOffline(true);
     await page.getByTestId('offline-bar').waitFor();
     await openOrder(page, orderId);
     const notice = page.getByTestId('load-notice');
@@ -176,18 +175,14 @@ describe("the rider's waiting changes on a real network", () => {
 
     await slide(page);
     await waitingSlide(page, 'Accepted by Rider').waitFor();
-    await context.setOffline(false);
+    await phone.setOffline(false);
     await notice.waitFor({ state: 'detached', timeout: 10000 });
     await expect.poll(() => api.status(customer, orderId), { timeout: 10000 }).toBe('Accepted by Rider');
     await expect.poll(() => offered(page), { timeout: 5000 }).toBe('Preparing');
-    await done();
   });
 
   it('back acts at once while a slide is being sent; the late answer moves the list, not the screen', async () => {
-    const r = await riderWithOrder(browser);
-    context = r.context;
-    const { page, api, customer, orderId } = r;
-    await openOrder(page, orderId);
+    const { page, api, customer, orderId } = await riderOnOrder();
     let release!: () => void;
     const released = new Promise<void>((resolve) => {
       release = resolve;
@@ -216,34 +211,25 @@ describe("the rider's waiting changes on a real network", () => {
       .poll(() => card(page, orderId).getByText('Accepted by Rider', { exact: true }).count(), { timeout: 10000 })
       .toBe(1);
     expect((await navigatorState(page)).route).toBe('/riderDashboard');
-    await done();
   });
 });
 
 describe('replays the backend refuses', () => {
-  let browser: Browser;
-  let context: BrowserContext | undefined;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  const done = async () => {
-    await context?.close();
-    context = undefined;
-  };
-
   it('a refusal for good drops the change and names it; the slide comes back', async () => {
     // Off the island: the backend refuses the position the slide carries.
-    const r = await riderWithOrder(browser, { latitude: 25.7617, longitude: -80.1918 });
-    context = r.context;
-    const { page, api, customer, orderId } = r;
-    await openOrder(page, orderId);
-    await context.setOffline(true);
+    const {
+      context: phone,
+      page,
+      api,
+      customer,
+      orderId,
+    } = await riderOnOrder({
+      position: { latitude: 25.7617, longitude: -80.1918 },
+    });
+    await phone.setOffline(true);
     await slide(page);
     await waitingSlide(page, 'Accepted by Rider').waitFor();
-    await context.setOffline(false);
+    await phone.setOffline(false);
     await page
       .locator('.snackbar')
       .getByText(`Order #${orderId} was not moved to Accepted by Rider: riderLatLong must lie on the island`, {
@@ -253,14 +239,10 @@ describe('replays the backend refuses', () => {
     await stillScreenshot(page, 'rider-network-replay-refused', '.snackbar');
     await expect.poll(() => offered(page), { timeout: 5000 }).toBe('Accepted by Rider');
     expect(await api.status(customer, orderId)).toBe('Confirmed');
-    await done();
   });
 
   it('a 5xx keeps the change waiting and it is sent again', async () => {
-    const r = await riderWithOrder(browser);
-    context = r.context;
-    const { page, api, customer, orderId } = r;
-    await openOrder(page, orderId);
+    const { context: phone, page, api, customer, orderId } = await riderOnOrder();
     let failed = 0;
     await page.route(ORDER_STATUS, (route) =>
       isStatusPut(route) && failed++ === 0
@@ -271,34 +253,31 @@ describe('replays the backend refuses', () => {
           })
         : route.fallback(),
     );
-    await context.setOffline(true);
+    await phone.setOffline(true);
     await slide(page);
     await waitingSlide(page, 'Accepted by Rider').waitFor();
-    await context.setOffline(false);
+    await phone.setOffline(false);
     await expect.poll(() => failed, { timeout: 10000 }).toBeGreaterThan(0);
     await waitingSlide(page, 'Accepted by Rider').waitFor();
     await expect.poll(() => api.status(customer, orderId), { timeout: 15000 }).toBe('Accepted by Rider');
     await expect.poll(() => offered(page), { timeout: 5000 }).toBe('Preparing');
-    await done();
   });
 
   it('after a 401 the change waits, the sign-in opens, and once the rider is back it is sent', async () => {
-    const r = await riderWithOrder(browser);
-    context = r.context;
-    const { page, api, customer, orderId } = r;
+    const { context: phone, page, api, customer, orderId } = await riderOnOrder({ open: false });
     let token = '';
     page.on('request', (request) => {
       token = request.headers()['authorization'] ?? token;
     });
     await openOrder(page, orderId);
     await expect.poll(() => token).not.toBe('');
-    await context.setOffline(true);
+    await phone.setOffline(true);
     await slide(page);
     await waitingSlide(page, 'Accepted by Rider').waitFor();
     // The session ends on the backend (signed out elsewhere) while the change waits.
     const rider = await api.signIn(demo.rider, demo.password, 'rider');
     expect((await api.api('PUT', `riders/logout/${rider.id}`, token)).status).toBe(200);
-    await context.setOffline(false);
+    await phone.setOffline(false);
     await page
       .getByText('Your session has ended. Sign in again to send your waiting change.')
       .waitFor({ timeout: 10000 });
@@ -308,14 +287,10 @@ describe('replays the backend refuses', () => {
     await signIn(page, demo.rider, demo.password);
     await page.getByTestId('rider-home').waitFor();
     await expect.poll(() => api.status(customer, orderId), { timeout: 10000 }).toBe('Accepted by Rider');
-    await done();
   });
 
   it('a waiting list that can no longer be read says how many changes were lost', async () => {
-    const r = await riderWithOrder(browser);
-    context = r.context;
-    const { page, orderId } = r;
-    await openOrder(page, orderId);
+    const { page, orderId } = await riderOnOrder();
     await page.route(ORDER_STATUS, (route) => (isStatusPut(route) ? route.abort('failed') : route.fallback()));
     await slide(page);
     await waitingSlide(page, 'Accepted by Rider').waitFor();
@@ -339,6 +314,5 @@ describe('replays the backend refuses', () => {
     await page.getByText('1 waiting change could not be read on this phone and was lost.').waitFor({ timeout: 10000 });
     await scrollToRow(page.getByRole('article'), card(page, orderId));
     await expect.poll(() => card(page, orderId).getByTestId('job-waiting').count()).toBe(0);
-    await done();
   });
 });
