@@ -153,6 +153,27 @@ export default tseslint.config(
     },
   },
   {
+    // The Firebase plugins' JavaScript imports Firebase's web SDK, which the app never ships: the
+    // platform adapters take the plugins' types only and reach them with registerPlugin.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@capacitor-firebase/*'],
+              allowTypeImports: true,
+              message:
+                "Import the plugin's types only and reach it with registerPlugin: its JavaScript brings Firebase's web SDK into the web build.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Browser journeys drive the built app as a user does. Besides their own helpers they import
     // only the formats the screens write (src/core/format, to expect the same texts), the values
     // and fixtures both sides share (common/), the backend's test harness (server/testing) and

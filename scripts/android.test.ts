@@ -83,6 +83,11 @@ describe('Android project sync', () => {
       (d) => existsSync(path.join(root, 'node_modules', d, 'android')) && d !== '@capacitor/android',
     );
     expect(syncedPlugins(project).sort()).toEqual(nativePlugins.sort());
+    // The committed project names the same plugins, so a fresh clone builds them all.
+    expect(syncedPlugins(root).sort()).toEqual(nativePlugins.sort());
+    const buildGradle = readFileSync(path.join(root, 'android/app/capacitor.build.gradle'), 'utf8');
+    const implemented = [...buildGradle.matchAll(/implementation project\(':([^']+)'\)/g)].map((m) => m[1]);
+    expect(implemented.sort()).toEqual(nativePlugins.map((p) => p.replace(/^@/, '').replace('/', '-')).sort());
     expect(nativePlugins).toEqual(
       expect.arrayContaining(['@capacitor/local-notifications', '@capacitor-firebase/messaging']),
     );
@@ -158,7 +163,8 @@ describe('Android manifest', () => {
   it('grants exactly the permissions the features use, plugins included', () => {
     const app = permissions(manifest);
     const effective = new Map(app.declared);
-    for (const plugin of readdirSync(path.join(root, 'node_modules/@capacitor')).map((p) => `@capacitor/${p}`)) {
+    const scoped = (scope: string) => readdirSync(path.join(root, 'node_modules', scope)).map((p) => `${scope}/${p}`);
+    for (const plugin of [...scoped('@capacitor'), ...scoped('@capacitor-firebase')]) {
       const file = path.join(root, 'node_modules', plugin, 'android/src/main/AndroidManifest.xml');
       if (!existsSync(file)) continue;
       for (const [name, max] of permissions(parseXml(file)).declared) {
@@ -178,6 +184,8 @@ describe('Android manifest', () => {
       // The network status plugin: the offline bar follows the connection.
       'android.permission.ACCESS_NETWORK_STATE': '',
     });
+    // Firebase Analytics' library asks for the advertising ID, which screen views do not need.
+    expect(app.removed).toContain('com.google.android.gms.permission.AD_ID');
   });
 
   it('runs in portrait, with clear text off and the network security configuration in effect', () => {

@@ -69,6 +69,13 @@ const files: Record<string, string> = {
     'export const allowed = () => Notification.permission;',
     '',
   ].join('\n'),
+  // A Firebase plugin in src/platform: its types, and its JavaScript (which brings the web SDK).
+  [`src/platform/${tag}/firebase.ts`]: [
+    "import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';",
+    "import { FirebaseAnalytics } from '@capacitor-firebase/analytics';",
+    'export const plugin: FirebaseAnalyticsPlugin = FirebaseAnalytics;',
+    '',
+  ].join('\n'),
 };
 
 let results: Map<string, string[]>;
@@ -123,6 +130,11 @@ describe('the layer rules', () => {
       ['1:import-x/no-restricted-paths', '2:import-x/no-restricted-paths', '3:import-x/no-restricted-paths'],
     ],
     ['the same in src/platform: allowed', `src/platform/${tag}/device.ts`, []],
+    [
+      "a Firebase plugin's JavaScript in src/platform (its types are fine)",
+      `src/platform/${tag}/firebase.ts`,
+      ['2:@typescript-eslint/no-restricted-imports'],
+    ],
     [
       'common/ importing the app and the backend',
       `common/${tag}/shared.ts`,

@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState, type ReactElement } from 'react';
 import { trashOutline } from 'ionicons/icons';
 import { MyApp, screenViewObserver } from './MyApp';
+import { LocalAnalytics } from '../platform/analytics';
 import { appNavigator, type GetPage } from '../navigation/navigator';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { useRouteArgs } from '../navigation/routeContext';
@@ -244,16 +245,9 @@ describe('focus follows the navigation', () => {
 
 describe('screen views', () => {
   it('records named screens as they come on top, but not dialogs or their closing', async () => {
-    const seen: string[] = [];
-    render(
-      <MyApp
-        initialRoute="/"
-        routes={routes}
-        logScreenView={async (name) => {
-          seen.push(name);
-        }}
-      />,
-    );
+    // The browser's adapter, as the app wires it (main.tsx); the phone's sends the same names on.
+    const analytics = new LocalAnalytics({ log: false });
+    render(<MyApp initialRoute="/" routes={routes} logScreenView={(name) => analytics.logScreenView(name)} />);
     act(() => {
       void appNavigator.toNamed('/notifications', { from: 'user' });
       void appNavigator.showDialog(() => <p>dialog</p>);
@@ -261,7 +255,14 @@ describe('screen views', () => {
       appNavigator.back();
       void appNavigator.push(() => <p>direct</p>);
     });
-    expect(seen).toEqual(['/', '/notifications', '/']);
+    expect(analytics.screenViews).toEqual(['/', '/notifications', '/']);
+
+    // Collection switched off drops the views that follow.
+    await analytics.setCollectionEnabled(false);
+    act(() => {
+      void appNavigator.toNamed('/notifications', { from: 'user' });
+    });
+    expect(analytics.screenViews).toEqual(['/', '/notifications', '/']);
   });
 
   it('skips a failing recorder without breaking navigation', async () => {

@@ -1,3 +1,5 @@
+import { registerPlugin } from '@capacitor/core';
+import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import { settings } from '../config/settings';
 
 /** Usage analytics: screen views of route changes. */
@@ -34,5 +36,39 @@ export class LocalAnalytics implements AnalyticsService {
     this.screenViews.push(screenName);
     if (this.screenViews.length > this.limit) this.screenViews.shift();
     if (this.log) console.debug(`[analytics] screen_view ${screenName}`);
+  }
+}
+
+/** The part of the Firebase Analytics plugin the native adapter uses. */
+export type FirebaseAnalyticsApi = Pick<FirebaseAnalyticsPlugin, 'setEnabled' | 'setCurrentScreen'>;
+
+/**
+ * Native adapter over Firebase Analytics (@capacitor-firebase/analytics). A screen view is
+ * Firebase's `screen_view` event named by the route; collection is Firebase's own switch, and
+ * while it is off the adapter sends no screen view at all. In a build without the Firebase
+ * project's configuration (no google-services.json) Firebase records nothing and the calls do no
+ * harm. Only the plugin's types are imported: its JavaScript would bring Firebase's web SDK.
+ */
+export class NativeAnalytics implements AnalyticsService {
+  private collectionEnabled = true;
+  private plugin: FirebaseAnalyticsApi | null = null;
+
+  constructor(
+    private readonly loadPlugin: () => FirebaseAnalyticsApi = () =>
+      registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics'),
+  ) {}
+
+  async setCollectionEnabled(enabled: boolean): Promise<void> {
+    this.collectionEnabled = enabled;
+    await this.api().setEnabled({ enabled });
+  }
+
+  async logScreenView(screenName: string): Promise<void> {
+    if (!this.collectionEnabled) return;
+    await this.api().setCurrentScreen({ screenName });
+  }
+
+  private api(): FirebaseAnalyticsApi {
+    return (this.plugin ??= this.loadPlugin());
   }
 }

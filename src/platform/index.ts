@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { LocalAnalytics, type AnalyticsService } from './analytics';
+import { LocalAnalytics, NativeAnalytics, type AnalyticsService } from './analytics';
 import { NativeAppState, WebAppState, type AppStateService } from './appState';
 import { NoGoogleSignIn, type GoogleSignInService } from './googleSignIn';
 import type { LocationService } from './location';
@@ -193,7 +193,8 @@ function createPlatform(kind: PlatformKind): Platform {
       { get: 'async', set: 'async', remove: 'async' },
     ).service,
     orientation: native ? new NativeOrientation() : new WebOrientation(),
-    analytics: new LocalAnalytics(),
+    // Screen views reach Firebase Analytics on the phone; a browser keeps them in memory.
+    analytics: native ? new NativeAnalytics() : new LocalAnalytics(),
     // The push token lives in whichever preference store is in effect at the time.
     push: push.service,
     localNotifications: localNotifications.service,
