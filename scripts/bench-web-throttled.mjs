@@ -129,7 +129,15 @@ function pageFigures(page, mark) {
       .getEntriesByType('resource')
       .filter((e) => ready !== undefined && e.startTime < ready && !e.name.startsWith('data:'));
     const bytes = (nav?.transferSize ?? 0) + before.reduce((total, e) => total + (e.transferSize ?? 0), 0);
-    return { ready, bytes, requests: before.length + 1, files: before.map((e) => e.name.replace(/^.*\//, '')) };
+    return {
+      ready,
+      bytes,
+      requests: before.length + 1,
+      files: before.map(
+        (e) =>
+          `${e.name.replace(/^.*\//, '')} ${Math.round(e.startTime)}–${Math.round(e.responseEnd)} ms, ${e.transferSize} B`,
+      ),
+    };
   }, mark);
 }
 

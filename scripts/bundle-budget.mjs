@@ -2,7 +2,7 @@
 // module script, its modulepreload links and what they import statically), gzip-compressed.
 // npm test runs this after the build and fails above the budget; npm run bench:web prints it.
 // Run: node scripts/bundle-budget.mjs [dist]
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -46,9 +46,51 @@ export function firstPaint(dist) {
   return { js: closure(js), css };
 }
 
+/** The most a remembered customer's start downloads before the home is drawn: files, and KiB gzip. */
+export const REMEMBERED_HOME_BUDGET = { files: 12, kib: 160 };
+
+/**
+ * The files the page's start script asks for at once for a remembered `who` ("customer",
+ * "rider"): its preload links (src/ui and the feature's code, styles, picture, fonts), as
+ * paths in `dist`; an image set counts its 1x picture (the phone takes one of them).
+ */
+export function startScreenFiles(dist, who) {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const m = /l=(\{"customer":.*?\})\[w\]/.exec(html);
+  if (!m) return [];
+  const links = JSON.parse(m[1])[who] ?? [];
+  return links.map((l) => distPath(dist, l.href ?? l.imagesrcset.split(/[\s,]+/)[0]));
+}
+
+/**
+ * What a remembered customer's start downloads before the home can be drawn: the page, the
+ * first paint's JS and CSS, the launch screen's pictures and what the start script preloads.
+ */
+export function rememberedHome(dist) {
+  const { js, css } = firstPaint(dist);
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const body = html.slice(html.indexOf('<body'));
+  // A picture with a density set counts its 1x file, the rest their one file.
+  const launch = [...body.matchAll(/<img[^>]*>/g)].map((m) => {
+    const one = /\ssrcset="([^"\s]+)/.exec(m[0]) ?? /\ssrc="([^"]+)"/.exec(m[0]);
+    return distPath(dist, one[1]);
+  });
+  const files = new Set([
+    path.join(dist, 'index.html'),
+    ...js,
+    ...css,
+    ...launch,
+    ...startScreenFiles(dist, 'customer'),
+  ]);
+  return files;
+}
+
 /** Gzip size of a file, as the server's precompressed copy has it (level 9). */
 export const gzipBytes = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
 export const sumGzip = (files) => [...files].reduce((total, f) => total + gzipBytes(f), 0);
+
+/** What travels for a file: pictures and fonts as they are, the rest gzip-compressed. */
+const sentBytes = (file) => (/\.(?:webp|png|woff2)$/.test(file) ? statSync(file).size : gzipBytes(file));
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const dist = path.resolve(process.argv[2] ?? 'dist');
@@ -62,4 +104,14 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     process.exit(1);
   }
   console.log(line);
+  const home = rememberedHome(dist);
+  const homeKib = [...home].reduce((total, f) => total + sentBytes(f), 0) / 1024;
+  const homeLine = `Remembered customer's start before the home is drawn: ${homeKib.toFixed(1)} KiB in ${home.size} file(s) (budget ${REMEMBERED_HOME_BUDGET.kib} KiB in ${REMEMBERED_HOME_BUDGET.files})`;
+  if (homeKib > REMEMBERED_HOME_BUDGET.kib || home.size > REMEMBERED_HOME_BUDGET.files) {
+    console.error(
+      `${homeLine}: over the budget.\n  ${[...home].map((f) => `${path.relative(dist, f)} ${(sentBytes(f) / 1024).toFixed(1)} KiB`).join('\n  ')}`,
+    );
+    process.exit(1);
+  }
+  console.log(homeLine);
 }

@@ -57,13 +57,14 @@ export function ionicReactPure() {
 
 /** `import { a, b as c } from 'ionicons/icons';` in the app's code. */
 const iconImport = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
-const ICON_PREFIX = 'virtual:ionicon/';
 
 /**
- * Gives each ionicons icon a module of its own. The icons come from one module
- * (`ionicons/icons`), and a module that many screens import lands whole in the first download:
- * every icon of every screen came with it. One module per icon keeps each icon with the
- * screens that draw it.
+ * Writes each ionicons icon a module imports into that module, as a constant. The icons come
+ * from one module (`ionicons/icons`), and a module that many screens import lands whole in the
+ * first download: every icon of every screen came with it. As a module of its own, an icon that
+ * two screens draw became a file of a few hundred bytes, each one more request (a round trip on
+ * a mobile network) before the screen could draw; as a constant it travels with the code that
+ * draws it.
  */
 export function ioniconsPerIcon() {
   let icons = null;
@@ -83,16 +84,6 @@ export function ioniconsPerIcon() {
     configResolved(config) {
       root = config.root;
     },
-    resolveId(source) {
-      return source.startsWith(ICON_PREFIX) ? `\0${source}` : null;
-    },
-    load(id) {
-      if (!id.startsWith(`\0${ICON_PREFIX}`)) return null;
-      const name = id.slice(ICON_PREFIX.length + 1);
-      const value = iconValue(name);
-      if (value === undefined) throw new Error(`ionicons has no icon "${name}"`);
-      return `export const ${name} = ${value};\n`;
-    },
     transform(code, id) {
       if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes('ionicons/icons')) return null;
       const out = code.replace(iconImport, (_all, names) =>
@@ -101,8 +92,10 @@ export function ioniconsPerIcon() {
           .map((n) => n.trim())
           .filter(Boolean)
           .map((spec) => {
-            const name = spec.split(/\s+as\s+/)[0].trim();
-            return `import { ${spec} } from '${ICON_PREFIX}${name}';`;
+            const [name, local = name] = spec.split(/\s+as\s+/).map((n) => n.trim());
+            const value = iconValue(name);
+            if (value === undefined) throw new Error(`ionicons has no icon "${name}"`);
+            return `const ${local} = ${value};`;
           })
           .join(' '),
       );
@@ -221,8 +214,9 @@ function cssOf(bundle, files) {
  * anyway).
  * `startup`: modules loaded on demand that every remembered start needs at once (the session's
  * secure store, push and notifications), preloaded for both.
- * The script goes at the end of the head: the launch screen's styles and picture and the app's
- * own code are asked for first, the start screen's files after them.
+ * The script goes after the app's own module script and before its stylesheet: the launch
+ * screen's styles and picture and the app's own code are asked for first, the start screen's
+ * files after them, without waiting for the stylesheet.
  * The page's Content-Security-Policy (contentSecurityPolicyMeta, which runs on the finished page)
  * allows the script by its hash.
  */
@@ -276,7 +270,11 @@ export function startScreenPreload(screens, { startup = [] } = {}) {
         }
         if (Object.keys(links).length === 0) return html;
         const script = `<script>${startScreenScript(links, later)}</script>`;
-        // After the launch screen's styles and the app's own module script: those come first.
+        // After the launch screen's styles and the app's own module script (those come first),
+        // and before the app's stylesheet: a script after a stylesheet waits until the
+        // stylesheet has loaded, a round trip later.
+        const sheet = /(\n\s*)<link rel="stylesheet"/.exec(html);
+        if (sheet) return `${html.slice(0, sheet.index)}${sheet[1]}${script}${html.slice(sheet.index)}`;
         return html.replace(/(\s*)<\/head>/, `$1  ${script}$1</head>`);
       },
     },

@@ -142,12 +142,13 @@ function createPlatform(kind: PlatformKind): Platform {
   }
   const native = kind === 'native';
   const preferences: PreferencesService = native ? new NativePreferences() : new WebPreferences();
-  // Push, local notifications, the image picker and the location service load apart from the first download: push
-  // and notifications with start-up, which asks for them at once; the picker and the
+  // Push, local notifications, the image picker and the location service load apart from the first download: push,
+  // notifications and the secure store with start-up, which asks for them at once (one file,
+  // ./startServices); the picker and the
   // location service on idle once the first screen is drawn (startIdleLoads).
   const push = lazyService<PushService>(
     () =>
-      import('./push').then((m) =>
+      import('./startServices').then((m) =>
         native ? new m.NativePush((line) => console.warn(line)) : new m.LocalPush(() => self.preferences),
       ),
     {
@@ -162,7 +163,7 @@ function createPlatform(kind: PlatformKind): Platform {
   );
   const localNotifications = lazyService<LocalNotificationsService>(
     () =>
-      import('./localNotifications').then((m) =>
+      import('./startServices').then((m) =>
         native ? new m.NativeLocalNotifications() : new m.WebLocalNotifications(),
       ),
     { createChannel: 'async', show: 'async', onTap: 'listener', checkPermission: 'async', requestPermission: 'async' },
@@ -189,7 +190,7 @@ function createPlatform(kind: PlatformKind): Platform {
     preferences,
     // Loaded on the first read (the remembered session's), apart from the first download.
     secureStorage: lazyService<SecureStorageService>(
-      () => import('./secureStorage').then((m) => (native ? new m.NativeSecureStorage() : m.createWebSecureStorage())),
+      () => import('./startServices').then((m) => (native ? new m.NativeSecureStorage() : m.createWebSecureStorage())),
       { get: 'async', set: 'async', remove: 'async' },
     ).service,
     orientation: native ? new NativeOrientation() : new WebOrientation(),

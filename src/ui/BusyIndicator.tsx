@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { Spinner } from './ionicCore';
 
 /** The white circular progress indicator shown in place of a button while its work runs. */
 export function BusyIndicator({ height }: { height: string | number }): ReactElement {
@@ -9,7 +9,7 @@ export function BusyIndicator({ height }: { height: string | number }): ReactEle
       aria-label="Working"
       style={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <IonSpinner name="circular" style={{ ['--color' as string]: '#FFFFFF', width: 32, height: 32 }} />
+      <Spinner name="circular" style={{ ['--color' as string]: '#FFFFFF', width: 32, height: 32 }} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonIcon } from '@ionic/react';
+import { InlineIcon } from './InlineIcon';
 import { BusyIndicator } from './BusyIndicator';
 import { OutlineButton, RoundButton } from './buttons';
 import { AppColors, screenWidth } from './theme';
@@ -26,7 +26,7 @@ export const ConfirmDialog = observer(function ConfirmDialog({
 }: ConfirmDialogOptions & { onCancel: () => void }): ReactElement {
   return (
     <div className="confirm-dialog" role="alertdialog" aria-modal="true" aria-label={message}>
-      <IonIcon icon={icon} style={{ fontSize: 60, color: AppColors.pinkText }} aria-hidden="true" />
+      <InlineIcon icon={icon} size={60} style={{ color: AppColors.pinkText }} />
       <div style={{ height: 25 }} />
       <p style={{ margin: 0, color: '#FFFFFF', fontSize: 20, fontWeight: 500, textAlign: 'center' }}>{message}</p>
       <div style={{ height: 20 }} />

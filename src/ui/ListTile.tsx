@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { IonIcon } from '@ionic/react';
+import { InlineIcon } from './InlineIcon';
 import { chevronForward } from 'ionicons/icons';
 import { TextStyles } from './TextStyles';
 
@@ -34,7 +34,7 @@ export function ListTile({ title, onTap, iconAsset }: ListTileOptions): ReactEle
         aria-hidden="true"
       />
       <span className="list-tile-title">{new TextStyles({ text: title, color: '#FFFFFF', size: 18 }).smallText()}</span>
-      <IonIcon icon={chevronForward} style={{ color: '#FFFFFF', fontSize: 30, flex: '0 0 auto' }} aria-hidden="true" />
+      <InlineIcon icon={chevronForward} size={30} style={{ color: '#FFFFFF', flex: '0 0 auto' }} />
     </button>
   );
 }

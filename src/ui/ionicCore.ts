@@ -1,4 +1,4 @@
-import { createElement, type ReactElement } from 'react';
+import { createElement, type CSSProperties, type ReactElement } from 'react';
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 
@@ -15,8 +15,16 @@ export function setupIonic(config: Parameters<typeof initialize>[0] = {}): void 
   initialize({ ...config });
 }
 
-/** Ionic's spinner as its custom element (`<IonSpinner name color />`). */
-export function Spinner({ name, color }: { name: 'circular'; color: string }): ReactElement {
+/** Ionic's spinner as its custom element (`<IonSpinner name color style />`). */
+export function Spinner({
+  name,
+  color,
+  style,
+}: {
+  name: 'circular';
+  color?: string;
+  style?: CSSProperties;
+}): ReactElement {
   defineSpinner();
-  return createElement('ion-spinner', { name, color });
+  return createElement('ion-spinner', { name, color, style });
 }

@@ -1,6 +1,5 @@
 import { useCallback, useRef, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonIcon } from '@ionic/react';
 import { menu, notifications } from 'ionicons/icons';
 import { useFind } from '../../navigation/routeContext';
 import { TextStyles } from '../../ui/TextStyles';
@@ -9,6 +8,7 @@ import { assetImage, type AssetImageName } from '../../ui/images';
 import { HomeController } from './HomeController';
 import { HOME_DRAWER_ID, HOME_MENU_BUTTON_ID, HomeDrawer } from './HomeDrawer';
 import { BannerCarousel, BannerDots, BannerDotsSlot } from '../../ui/BannerCarousel';
+import { InlineIcon } from '../../ui/InlineIcon';
 import { useReadyMark } from '../../ui/readyMark';
 import './home.css';
 import { useReloadOnReturn } from '../../ui/useReloadOnReturn';
@@ -110,10 +110,10 @@ export const Home = observer(function Home(): ReactElement {
           style={iconButton}
           onClick={() => c.openDrawer()}
         >
-          <IonIcon icon={menu} style={{ fontSize: 30 }} aria-hidden="true" />
+          <InlineIcon icon={menu} size={30} />
         </button>
         <button type="button" aria-label="Notifications" style={iconButton} onClick={() => c.openNotifications()}>
-          <IonIcon icon={notifications} style={{ fontSize: 30 }} aria-hidden="true" />
+          <InlineIcon icon={notifications} size={30} />
         </button>
       </header>
       <main className="screen-body" data-testid="home-screen" inert={behindDrawer} style={{ background: '#000000' }}>
