@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { backendApi, demo, navigatorState, openApp, signIn, signedIn, type ApiSession } from './app';
 import {
   expectGone,
@@ -90,6 +91,7 @@ describe("the rider's waiting changes on a real network", () => {
     await waitingSlide(page, 'Accepted by Rider').waitFor();
     await page.getByTestId('slide-waiting').getByRole('button', { name: 'Send now' }).waitFor();
     await stillScreenshot(page, 'rider-network-slide-waiting');
+    await expectAccessible(page, 'order details with a change waiting');
     // Sent again a moment later; the open details follow and offer the step after it.
     await expect.poll(() => api.status(customer, orderId), { timeout: 15000 }).toBe('Accepted by Rider');
     await expect.poll(() => offered(page), { timeout: 5000 }).toBe('Preparing');
@@ -104,6 +106,7 @@ describe("the rider's waiting changes on a real network", () => {
     const sendNow = card(page, orderId).getByRole('button', { name: 'Send now' });
     await sendNow.scrollIntoViewIfNeeded();
     await stillScreenshot(page, 'rider-network-card-send-now');
+    await expectAccessible(page, 'jobs list with a change waiting');
     await page.unroute(ORDER_STATUS);
     await sendNow.tap();
     await expect.poll(() => api.status(customer, orderId), { timeout: 10000 }).toBe('Preparing');
@@ -172,6 +175,7 @@ describe("the rider's waiting changes on a real network", () => {
     await expect.poll(() => offered(page)).toBe('Accepted by Rider');
     await expect.poll(() => page.getByText('No Data Found').count()).toBe(0);
     await stillScreenshot(page, 'rider-network-details-offline');
+    await expectAccessible(page, 'order details opened offline');
 
     await slide(page);
     await waitingSlide(page, 'Accepted by Rider').waitFor();

@@ -85,8 +85,10 @@ export class RiderOrderDetailsController {
     const orderId = this.orderDetails[0]?.orderId;
     if (this.closed || change.kind !== 'order' || change.jobId !== orderId) return;
     const order: readonly string[] = statusList;
-    if (outcome === 'done' && order.indexOf(change.status) > order.indexOf(this.currentStatus))
+    if (outcome === 'done' && order.indexOf(change.status) > order.indexOf(this.currentStatus)) {
       this.currentStatus = change.status;
+      this.deps.announce(statusAnnouncement(orderId, change.status));
+    }
     this.changes++;
     const reloadAfter = this.changes;
     (this.deps.whenIdle ?? afterIdle)(() => {
