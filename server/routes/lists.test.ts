@@ -436,6 +436,48 @@ describe('long lists under load', () => {
     }
   });
 
+  it('a client that takes the list slower than the least rate is cut off, and its turn freed', async () => {
+    const gate = busy.app.ctx.lists;
+    // A reader that never idles for long (a chunk every 20 ms) but is too slow for a least rate
+    // of 1 GB a second, which applies once the list has run the idle time.
+    Object.assign(gate.settings, { idleMs: 1000, minBytesPerSecond: 1e9 });
+    try {
+      const url = new URL('api/customers/orders', busy.baseUrl!);
+      const body = JSON.stringify({ userId: customer.id });
+      const read = await new Promise<{ bytes: number; complete: boolean }>((resolve) => {
+        let bytes = 0;
+        const req = http.request(
+          url,
+          {
+            method: 'GET',
+            headers: {
+              authorization: customer.token,
+              'content-type': 'application/json',
+              'content-length': Buffer.byteLength(body),
+            },
+          },
+          (res) => {
+            res.on('data', (c: Buffer) => {
+              bytes += c.length;
+              res.pause();
+              setTimeout(() => res.resume(), 20);
+            });
+            res.on('end', () => resolve({ bytes, complete: true }));
+            res.on('error', () => resolve({ bytes, complete: false }));
+            res.on('aborted', () => resolve({ bytes, complete: false }));
+          },
+        );
+        req.on('error', () => resolve({ bytes, complete: false }));
+        req.end(body);
+      });
+      expect(read.complete).toBe(false);
+      expect(read.bytes).toBeGreaterThan(0);
+      await vi.waitFor(() => expect(gate.busy.running).toBe(0));
+    } finally {
+      Object.assign(gate.settings, { idleMs: 2000, minBytesPerSecond: 4096 });
+    }
+  });
+
   it('a short list does not wait for a turn', async () => {
     const slow = await openHistory();
     const other = await createAccount(busy.app, 'user');
