@@ -174,6 +174,13 @@ export default tseslint.config(
     },
   },
   {
+    // A controller holds one screen's or one part's state: past 400 lines it holds several,
+    // and is split along its seams into parts it owns (as the meals and rider controllers are).
+    files: ['src/**/*Controller.ts'],
+    ignores: testFiles,
+    rules: { 'max-lines': ['error', { max: 400 }] },
+  },
+  {
     // Browser journeys drive the built app as a user does. Besides their own helpers they import
     // only the formats the screens write (src/core/format, to expect the same texts), the values
     // and fixtures both sides share (common/), the backend's test harness (server/testing) and

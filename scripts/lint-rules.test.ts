@@ -50,6 +50,10 @@ const files: Record<string, string> = {
     'export const back = () => navigator.back();',
     '',
   ].join('\n'),
+  // A controller past 400 lines.
+  [`src/features/${tag}/BigController.ts`]: Array.from({ length: 401 }, (_, i) => `export const line${i} = ${i};`).join(
+    '\n',
+  ),
   // A journey reaching into the app and the backend, beside what it may import.
   [`e2e/${tag}/journey.e2e.ts`]: [
     "import { MealsController } from '../../src/features/meals/MealsController';",
@@ -124,6 +128,7 @@ describe('the layer rules', () => {
       ],
     ],
     ['a local named navigator: allowed', `src/features/${tag}/appNavigator.ts`, []],
+    ['a controller of 401 lines', `src/features/${tag}/BigController.ts`, ['401:max-lines']],
     [
       'a journey importing a controller, a ui piece and the backend',
       `e2e/${tag}/journey.e2e.ts`,
