@@ -778,3 +778,73 @@ describe('the "High contrast" switch', () => {
     },
   );
 });
+
+describe('what moves by itself can be paused', () => {
+  const activeDot = (page: Page) =>
+    page
+      .getByTestId('banner-dots')
+      .evaluate((el) => [...el.children].findIndex((d) => d.getAttribute('data-active') === 'true'));
+  const blur = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+
+  it("the home's banners stop and start again with their control; reduced motion needs none", async () => {
+    const context = await touchContext();
+    const page = await context.newPage();
+    await page.clock.install();
+    const email = await registerCustomer(page);
+    await signInByTap(page, 'User', email);
+    const home = page.getByTestId('home-screen');
+    await home.getByTestId('banner-image').first().waitFor({ timeout: 15000 });
+    const dots = home.getByTestId('banner-dots');
+    await dots.waitFor();
+
+    const first = await activeDot(page);
+    await page.clock.runFor(4100);
+    await expect.poll(() => activeDot(page)).not.toBe(first);
+
+    await home.getByRole('button', { name: 'Pause banners' }).tap();
+    const play = home.getByRole('button', { name: 'Play banners' });
+    await play.waitFor();
+    await screenshot(page, 'banners-paused');
+    await blur(page);
+    const stoppedAt = await activeDot(page);
+    await page.clock.runFor(9000);
+    expect(await activeDot(page)).toBe(stoppedAt);
+    expect(await home.getByTestId('banner-carousel').getAttribute('data-paused')).toBe('true');
+
+    await play.tap();
+    await blur(page);
+    await page.clock.runFor(4100);
+    await expect.poll(() => activeDot(page)).not.toBe(stoppedAt);
+
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await expect.poll(() => home.getByRole('button', { name: /^(Pause|Play) banners$/ }).count()).toBe(0);
+    await page.emulateMedia({ reducedMotion: null });
+
+    // The promotions of the meals section have the same control.
+    await page.getByRole('button', { name: 'Meal Delivery' }).tap();
+    await page.clock.runFor(3500);
+    await top(page).getByRole('button', { name: 'Pause banners' }).waitFor({ timeout: 15000 });
+    await expectAccessible(page, 'the promotions with their pause control');
+    await context.close();
+  });
+
+  it("the rider's scrolling title stops and starts again with its control", async () => {
+    const context = await touchContext();
+    const page = await context.newPage();
+    await signInByTap(page, 'Rider', demo.rider);
+    await page.getByTestId('order-card').first().waitFor();
+    const state = () =>
+      page.locator('.rider-marquee-track').evaluate((el) => el.getAnimations().map((a) => a.playState));
+    expect(await state()).toEqual(['running']);
+    await page.getByRole('button', { name: 'Pause the scrolling title' }).tap();
+    await expect.poll(state).toEqual(['paused']);
+    await screenshot(page, 'rider-title-paused');
+    await expectAccessible(page, "the rider's jobs with the title paused");
+    await page.getByRole('button', { name: 'Play the scrolling title' }).tap();
+    await expect.poll(state).toEqual(['running']);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await expect.poll(state).toEqual([]);
+    expect(await page.getByRole('button', { name: /scrolling title$/ }).isVisible()).toBe(false);
+    await context.close();
+  });
+});

@@ -8,6 +8,7 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { AppColors } from './theme';
+import { PauseButton } from './PauseButton';
 
 export interface BannerCarouselProps {
   /** Image addresses, one banner per view. */
@@ -57,7 +58,8 @@ function usePrefersReducedMotion(): boolean {
  * first and of the first after the last; landing on a copy jumps, without animation, to the
  * banner it copies. Only the automatic turn slides for `slideMs`; a swipe settles at the
  * normal page speed. The automatic turns pause while a finger is on it or it has the focus,
- * and stay off while the phone asks for reduced motion.
+ * stop while its pause control says so, and stay off while the phone asks for reduced motion
+ * (which needs no control then).
  */
 export function BannerCarousel({
   images,
@@ -78,6 +80,8 @@ export function BannerCarousel({
   const [drag, setDrag] = useState<number | null>(null);
   const [duration, setDuration] = useState(slideMs);
   const [focused, setFocused] = useState(false);
+  // Stopped by the user, with the pause control.
+  const [stopped, setStopped] = useState(false);
   const reducedMotion = usePrefersReducedMotion();
   const viewport = useRef<HTMLDivElement>(null);
   const dragStart = useRef<{ x: number; y: number; id: number } | null>(null);
@@ -121,8 +125,8 @@ export function BannerCarousel({
     [realIndex, normalize],
   );
 
-  // Automatic turns, paused while a finger is on the banner or it has the focus.
-  const paused = drag !== null || focused || reducedMotion;
+  // Automatic turns, paused while a finger is on the banner or it has the focus, or stopped.
+  const paused = drag !== null || focused || stopped || reducedMotion;
   useEffect(() => {
     if (!looped || paused) return;
     const timer = setInterval(() => {
@@ -193,7 +197,7 @@ export function BannerCarousel({
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       onKeyDown={onKeyDown}
-      style={{ overflow: 'hidden', height, width: '100%', userSelect: 'none' }}
+      style={{ position: 'relative', overflow: 'hidden', height, width: '100%', userSelect: 'none' }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={endDrag}
@@ -233,6 +237,14 @@ export function BannerCarousel({
           </div>
         ))}
       </div>
+      {looped && !reducedMotion ? (
+        <PauseButton
+          className="banner-carousel-pause"
+          paused={stopped}
+          what="banners"
+          onToggle={() => setStopped((was) => !was)}
+        />
+      ) : null}
     </div>
   );
 }

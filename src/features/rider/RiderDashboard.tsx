@@ -1,10 +1,11 @@
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { menu } from 'ionicons/icons';
 import { useFind } from '../../navigation/routeContext';
 import { Utils } from '../../ui/Utils';
 import { ContrastSwitch } from '../../ui/ContrastSwitch';
+import { PauseButton } from '../../ui/PauseButton';
 import { bgGradient, screenHeight } from '../../ui/theme';
 import { DeliveryHistory } from './DeliveryHistory';
 import { RiderDashboardController, sectionTitle } from './RiderDashboardController';
@@ -12,16 +13,28 @@ import { RiderHome } from './RiderHome';
 import { RiderProfile } from './RiderProfile';
 import './rider.css';
 
-/** The jobs section's title: its text running across the full width, over and over. */
+/**
+ * The jobs section's title: its text running across the full width, over and over, until its
+ * pause control stops it (the phone's reduced motion stops it for good).
+ */
 function ScrollingTitle({ text }: { text: string }): ReactElement {
+  const [stopped, setStopped] = useState(false);
   return (
-    <div className="rider-marquee" aria-hidden="true">
-      <div className="rider-marquee-track">
-        {[0, 1, 2, 3, 4, 5].map((i) => (
-          <span key={i}>{text}</span>
-        ))}
+    <>
+      <div className="rider-marquee" aria-hidden="true" data-paused={stopped}>
+        <div className="rider-marquee-track">
+          {[0, 1, 2, 3, 4, 5].map((i) => (
+            <span key={i}>{text}</span>
+          ))}
+        </div>
       </div>
-    </div>
+      <PauseButton
+        className="rider-marquee-pause"
+        paused={stopped}
+        what="the scrolling title"
+        onToggle={() => setStopped((was) => !was)}
+      />
+    </>
   );
 }
 
