@@ -466,3 +466,26 @@ describe("the rider's slide under a message", () => {
     await context.close();
   });
 });
+
+describe('the restaurants opened again offline', () => {
+  it('show the kept list, say how old it is, and refresh when the network is back', async () => {
+    const context = await phoneContext(browser);
+    const page = await signedIn(context, 'User', await newCustomer(context, 'again'));
+    await page.getByTestId('home-screen').waitFor();
+    await page.getByRole('button', { name: 'Meal Delivery' }).tap();
+    await topScreen(page).getByTestId('restaurant').first().waitFor();
+    await back(page);
+    await expect.poll(async () => (await navigatorState(page)).route).toBe('/home');
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Meal Delivery' }).tap();
+    const notice = topScreen(page).getByTestId('load-notice');
+    await expect.poll(() => notice.textContent()).toMatch(/^Offline — showing what was loaded at \d\d:\d\dRetry$/);
+    await topScreen(page).getByTestId('restaurant').first().waitFor();
+    const traffic = backendTraffic(page);
+    await context.setOffline(false);
+    await notice.waitFor({ state: 'detached' });
+    expect(traffic.filter((t) => t.path === '/api/customers/restaurant' && t.status === 200).length).toBeGreaterThan(0);
+    await context.close();
+  });
+});

@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { LoadNotice } from '../../ui/LoadNotice';
 import { PullToRefresh } from '../../ui/PullToRefresh';
@@ -84,6 +84,11 @@ export const Meals = observer(function Meals(): ReactElement {
     }
   };
   useReloadOnReturn(refresh);
+  // Opened again over a catalogue loaded before (it lives with the home), the list shown is
+  // brought up to date in place: a kept copy when offline, which its notice then refreshes.
+  useEffect(() => {
+    if (c.restaurants.length > 0 && !c.isLoading) void c.refreshCatalogue();
+  }, [c]);
   // A pull to refresh keeps the list on screen: the refresher shows its own indicator.
   const busy = c.isLoading && !refreshing;
   return (
