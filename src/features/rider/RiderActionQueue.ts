@@ -303,7 +303,11 @@ export class RiderActionQueue {
   private async run(): Promise<void> {
     this.cancelTimer();
     await this.load();
-    if (this.actions.length === 0 || this.offline) return;
+    if (this.offline) return;
+    // Read afresh: another page may have changed the list without this one hearing of it.
+    const list = await this.read();
+    this.show(list);
+    if (list.length === 0) return;
     const result = await this.deps.tabs.exclusive(SEND_LOCK, () => this.sendAll(), { ifAvailable: true });
     // null: another page is sending them; it tells this one what came of each.
     if (result === 'retry') {

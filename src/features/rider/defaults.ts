@@ -40,7 +40,7 @@ export function riderActionQueue(): RiderActionQueue {
           (user) => ({ id: user.id, token: user.token }),
           () => null,
         ),
-      sessionEnded: (token, waiting) => void endSession(token, waiting),
+      sessionEnded: (token, waiting) => void signInAgain(token, waiting),
       snackBar: services.snackBar,
       log: services.log,
     });
@@ -53,7 +53,7 @@ export function riderActionQueue(): RiderActionQueue {
  * waiting changes stay) and the sign-in opens, to send them once the rider is back. Nothing
  * happens when the rider has signed in again meanwhile (another token is stored).
  */
-async function endSession(token: string, waiting: number): Promise<void> {
+async function signInAgain(token: string, waiting: number): Promise<void> {
   const services = appServices();
   const user = await services.store.getUserDetails().catch(() => null);
   if (!user || user.token !== token) return;
