@@ -293,30 +293,38 @@ describe('long lists under load', () => {
     await busy.close();
   });
 
+  /** Asks for the history over HTTP; `onResponse` reads the answer as it likes. */
+  function requestHistory(
+    onResponse: (res: http.IncomingMessage) => void,
+    onError: (e: Error) => void,
+  ): http.ClientRequest {
+    const body = JSON.stringify({ userId: customer.id });
+    const req = http.request(
+      new URL('api/customers/orders', busy.baseUrl!),
+      {
+        method: 'GET',
+        headers: {
+          authorization: customer.token,
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(body),
+        },
+      },
+      onResponse,
+    );
+    req.on('error', onError);
+    req.end(body);
+    return req;
+  }
+
   /** Opens the history over HTTP and reads only its first bytes; the caller decides when to let go. */
   function openHistory(): Promise<{ status: number; close: () => void; headers: http.IncomingHttpHeaders }> {
-    const url = new URL('api/customers/orders', busy.baseUrl!);
-    const body = JSON.stringify({ userId: customer.id });
     return new Promise((resolve, reject) => {
-      const req = http.request(
-        url,
-        {
-          method: 'GET',
-          headers: {
-            authorization: customer.token,
-            'content-type': 'application/json',
-            'content-length': Buffer.byteLength(body),
-          },
-        },
-        (res) => {
-          res.once('data', () => {
-            res.pause();
-            resolve({ status: res.statusCode!, headers: res.headers, close: () => req.destroy() });
-          });
-        },
-      );
-      req.on('error', reject);
-      req.end(body);
+      const req = requestHistory((res) => {
+        res.once('data', () => {
+          res.pause();
+          resolve({ status: res.statusCode!, headers: res.headers, close: () => req.destroy() });
+        });
+      }, reject);
     });
   }
 
@@ -442,20 +450,9 @@ describe('long lists under load', () => {
     // of 1 GB a second, which applies once the list has run the idle time.
     Object.assign(gate.settings, { idleMs: 1000, minBytesPerSecond: 1e9 });
     try {
-      const url = new URL('api/customers/orders', busy.baseUrl!);
-      const body = JSON.stringify({ userId: customer.id });
       const read = await new Promise<{ bytes: number; complete: boolean }>((resolve) => {
         let bytes = 0;
-        const req = http.request(
-          url,
-          {
-            method: 'GET',
-            headers: {
-              authorization: customer.token,
-              'content-type': 'application/json',
-              'content-length': Buffer.byteLength(body),
-            },
-          },
+        requestHistory(
           (res) => {
             res.on('data', (c: Buffer) => {
               bytes += c.length;
@@ -466,9 +463,8 @@ describe('long lists under load', () => {
             res.on('error', () => resolve({ bytes, complete: false }));
             res.on('aborted', () => resolve({ bytes, complete: false }));
           },
+          () => resolve({ bytes, complete: false }),
         );
-        req.on('error', () => resolve({ bytes, complete: false }));
-        req.end(body);
       });
       expect(read.complete).toBe(false);
       expect(read.bytes).toBeGreaterThan(0);

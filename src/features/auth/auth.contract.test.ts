@@ -273,23 +273,27 @@ describe('registration against the backend', () => {
 });
 
 describe('password reset against the backend', () => {
+  /** The reset on the real client; `deviceToken`: the phone's push token, when it sends one. */
+  const resetController = (deviceToken?: () => Promise<string | null>) =>
+    new ForgotPasswordController({
+      api: backend.api,
+      navigator: recordingNavigator(steps),
+      snackBar: (m) => {
+        steps.push(`snack ${m}`);
+      },
+      errorMessage: messageForError,
+      log: () => {},
+      ...(deviceToken ? { deviceToken } : {}),
+    });
+
   it("the owner's own phone still gets a code while guessers from other addresses have locked the account out", async () => {
     const { email } = await createAccount(backend.app, 'user');
     await signIn(email, 'secret123', false);
     expect(steps[0]).toBe('offAllNamed /home');
     const account = backend.app.ctx.repos.accounts.findByEmail(email)[0]!;
     for (let i = 0; i < 30; i++) backend.app.ctx.repos.resets.countFailure(account.id, `203.0.113.${i % 3}`);
-    const reset = (deviceToken?: () => Promise<string | null>) => {
-      const c = new ForgotPasswordController({
-        api: backend.api,
-        navigator: recordingNavigator(steps),
-        snackBar: (m) => {
-          steps.push(`snack ${m}`);
-        },
-        errorMessage: messageForError,
-        log: () => {},
-        ...(deviceToken ? { deviceToken } : {}),
-      });
+    const reset = (deviceToken: () => Promise<string | null>) => {
+      const c = resetController(deviceToken);
       c.emailController.setText(email);
       return c;
     };
@@ -308,15 +312,7 @@ describe('password reset against the backend', () => {
   });
 
   it('code from the outbox, new password, and the sign-in accepts only the new one', async () => {
-    const reset = new ForgotPasswordController({
-      api: backend.api,
-      navigator: recordingNavigator(steps),
-      snackBar: (m) => {
-        steps.push(`snack ${m}`);
-      },
-      errorMessage: messageForError,
-      log: () => {},
-    });
+    const reset = resetController();
     const email = DEMO_EMAIL.user;
     reset.emailController.setText(email);
     await reset.sendOTP();
