@@ -13,6 +13,11 @@ import {
   type FailureCase,
 } from '../../testing/rider';
 import { RiderIdRequestBody } from '../../core/model/rider/RiderIdRequestBody';
+import { LocalTabs, MemoryOfflineStore } from '../../platform';
+import { FakeAppState } from '../../testing/appState';
+import { FakeNetwork } from '../../testing/network';
+import { FakePreferences } from '../../testing/preferences';
+import { RiderActionQueue } from './RiderActionQueue';
 import { RiderOrderDetailsController } from './RiderOrderDetailsController';
 import { LOCATION_NEEDED, orderNumber } from './orderSteps';
 
@@ -316,6 +321,52 @@ describe("a slide, from the finger's lift to the next status", () => {
     await runIdle();
     expect(reads).toBe(0);
   });
+});
+
+describe('a slide that waits in the queue', () => {
+  /** The details on a real queue of the phone, which starts offline. */
+  async function onQueue(position?: { latitude: number; longitude: number }) {
+    const network = new FakeNetwork();
+    network.setConnected(false);
+    const world0 = details(position);
+    const queue = new RiderActionQueue({
+      store: new MemoryOfflineStore(),
+      counts: new FakePreferences(),
+      tabs: new LocalTabs(),
+      network,
+      appState: new FakeAppState(),
+      api: b.api,
+      session: async () => ({ id: rider.id, token: rider.token }),
+      sessionEnded: () => {},
+      snackBar: (m) => world0.world.snacks.push(m),
+      log: () => {},
+    });
+    const c = new RiderOrderDetailsController({ ...world0.deps, queue });
+    await c.onInit();
+    return { ...world0, c, queue, network };
+  }
+
+  it.each([
+    ['taken', undefined, 'Accepted by Rider', 'Preparing'],
+    ['refused for good', { latitude: 25.76, longitude: -80.19 }, 'Confirmed', 'Accepted by Rider'],
+  ])(
+    'once %s, the open details show what the backend has and offer the step after it',
+    async (_n, at, status, next) => {
+      const orderId = await placeConfirmedOrder(b);
+      const { c, queue, network, world, runIdle } = await onQueue(at);
+      await c.open(orderId);
+      await c.submitSlide(String(orderId), { riderId: rider.id, token: rider.token });
+      expect(c.waiting).toBe(true);
+      network.setConnected(true);
+      await queue.replay();
+      expect(c.waiting).toBe(false);
+      await runIdle();
+      await expect.poll(() => c.orderDetails[0]?.status).toBe(status);
+      expect(c.currentStatus).toBe(status);
+      expect(c.next).toBe(next);
+      expect(world.announced).toEqual(status === 'Confirmed' ? [] : [`Order ${orderId} is now ${status}`]);
+    },
+  );
 });
 
 describe('loading an order', () => {
