@@ -278,8 +278,10 @@ export class RiderActionQueue {
     ];
     const stop = () => {
       for (const s of stops) s();
+      // A later start took over: its timer stays.
+      if (this.stopListening !== stop) return;
       this.cancelTimer();
-      if (this.stopListening === stop) this.stopListening = null;
+      this.stopListening = null;
     };
     this.stopListening = stop;
     void this.replay();
