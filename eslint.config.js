@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
-import { readdirSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 
 /**
  * The app's layers, top to bottom. A layer imports only layers below it; features never
@@ -45,6 +45,20 @@ const platformMessage =
 const deviceGlobals = ['navigator', 'Notification', 'PushManager', 'localStorage', 'sessionStorage', 'indexedDB'];
 /** What the browser's globals can also be reached through. */
 const globalHolders = ['window', 'globalThis', 'self'];
+
+/**
+ * The wire values common/ declares once (the `key: 'Value',` members of its constant records),
+ * read from its files so that this list is not a second declaration of them.
+ */
+const wireValues = ['orderStatuses.ts', 'jobStatuses.ts', 'paymentMethods.ts'].flatMap((file) =>
+  [...readFileSync(new URL(`./common/${file}`, import.meta.url), 'utf8').matchAll(/^ {2}\w+: '([^']+)',$/gm)].map(
+    (m) => m[1],
+  ),
+);
+if (wireValues.length === 0) throw new Error('eslint.config.js: no wire values read from common/');
+const wireAlternatives = wireValues.map((v) => v.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&')).join('|');
+const wireMessage =
+  'Compare with the value common/ declares (OrderStatus, CourierStatus, PackageStatus, OrderPaymentMethod, JobPaymentMethod; sqlText in a statement). A shown text that reads the same says so in an eslint-disable comment.';
 
 const layerZones = order.slice(1).map((layer) => ({
   target: layers[layer].map((p) => `./${p}`),
@@ -170,6 +184,19 @@ export default tseslint.config(
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // A status or payment method written out again, in the app or the backend (a string, or a
+    // quoted value in a statement's text).
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    ignores: [...testFiles, 'server/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=/^(${wireAlternatives})$/]`, message: wireMessage },
+        { selector: `TemplateElement[value.raw=/'(${wireAlternatives})'/]`, message: wireMessage },
       ],
     },
   },

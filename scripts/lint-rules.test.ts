@@ -8,7 +8,14 @@ import { ESLint } from 'eslint';
 // time of the test (the rules depend on where a file sits, and the cycle check reads the files).
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const tag = `lintfixture${process.pid}`;
-const folders = [`src/core/${tag}`, `src/features/${tag}`, `src/platform/${tag}`, `common/${tag}`, `e2e/${tag}`];
+const folders = [
+  `src/core/${tag}`,
+  `src/features/${tag}`,
+  `src/platform/${tag}`,
+  `common/${tag}`,
+  `e2e/${tag}`,
+  `server/${tag}`,
+];
 
 const files: Record<string, string> = {
   // A two-file cycle.
@@ -48,6 +55,16 @@ const files: Record<string, string> = {
   [`src/features/${tag}/appNavigator.ts`]: [
     'const navigator = { back: (): boolean => true };',
     'export const back = () => navigator.back();',
+    '',
+  ].join('\n'),
+  // Wire values written out again: a comparison in the app, a statement in the backend.
+  [`src/features/${tag}/status.ts`]: [
+    "export const canDeliver = (status: string) => status === 'Out for delivery';",
+    "export const paid = (method: string) => method !== 'E-Transaction';",
+    '',
+  ].join('\n'),
+  [`server/${tag}/query.ts`]: [
+    "export const delivered = (table: string) => `SELECT id FROM ${table} WHERE status = 'Delivered'`;",
     '',
   ].join('\n'),
   // A controller past 400 lines.
@@ -128,6 +145,12 @@ describe('the layer rules', () => {
       ],
     ],
     ['a local named navigator: allowed', `src/features/${tag}/appNavigator.ts`, []],
+    [
+      'a status and a payment method written out in a feature',
+      `src/features/${tag}/status.ts`,
+      ['1:no-restricted-syntax', '2:no-restricted-syntax'],
+    ],
+    ['a status written into a statement in the backend', `server/${tag}/query.ts`, ['1:no-restricted-syntax']],
     ['a controller of 401 lines', `src/features/${tag}/BigController.ts`, ['401:max-lines']],
     [
       'a journey importing a controller, a ui piece and the backend',

@@ -7,6 +7,7 @@ const ORDER_TEXT: Record<string, (n: number, rider: string) => [string, string]>
   [OrderStatus.pending]: (n) => ['Order placed', `Your order #${n} has been placed and is waiting for confirmation.`],
   [OrderStatus.confirmed]: (n) => ['Order confirmed', `Your order #${n} has been confirmed and a rider is assigned.`],
   [OrderStatus.acceptedByRider]: (n, r) => ['Rider on board', `${r} accepted your order #${n}.`],
+  // eslint-disable-next-line no-restricted-syntax -- the message's title
   [OrderStatus.preparing]: (n) => ['Preparing', `Your order #${n} is being prepared.`],
   [OrderStatus.readyForPickup]: (n) => ['Ready for pickup', `Your order #${n} is ready for pickup.`],
   [OrderStatus.orderPickedUp]: (n, r) => ['Picked up', `${r} picked up your order #${n}.`],

@@ -19,11 +19,13 @@ export interface PaymentOption {
 }
 
 /** The three choices, in the order shown. */
+/* eslint-disable no-restricted-syntax -- texts shown and labels returned; the values come from common/ */
 export const paymentOptions: readonly PaymentOption[] = [
   { shown: 'Cash on Delivery', value: JobPaymentMethod.cashOnDelivery, label: 'Cash' },
   { shown: 'Paying with Card', value: JobPaymentMethod.card, label: 'Card' },
   { shown: 'Paying with E-Transaction', value: JobPaymentMethod.eTransaction, label: 'E-Transaction' },
 ];
+/* eslint-enable no-restricted-syntax */
 
 export const PAYMENT_NOT_SELECTED = 'Please select a payment method';
 export const PAYMENT_UPDATE_FAILED = 'Failed to update payment method';

@@ -69,7 +69,7 @@ export class CouriersRepository {
       `SELECT * FROM couriers WHERE rider_id = ? AND status = ${sqlText(CourierStatus.delivered)} ORDER BY updated_at DESC, id DESC`,
     );
     this.deliveredCount = db.prepare<[number, number], { n: number }>(
-      `SELECT count(*) AS n FROM (SELECT 1 FROM couriers WHERE rider_id = ? AND status = 'Delivered' LIMIT ?)`,
+      `SELECT count(*) AS n FROM (SELECT 1 FROM couriers WHERE rider_id = ? AND status = ${sqlText(CourierStatus.delivered)} LIMIT ?)`,
     );
     this.deliveredPageStmt = db.prepare<[{ rider: number; u: string; id: number; limit: number }], CourierRow>(
       `SELECT * FROM couriers WHERE rider_id = @rider AND status = ${sqlText(CourierStatus.delivered)} AND (updated_at, id) < (@u, @id) ORDER BY updated_at DESC, id DESC LIMIT @limit`,

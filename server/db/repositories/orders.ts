@@ -176,10 +176,10 @@ export class OrdersRepository {
     );
     this.riderCounts = {
       active: db.prepare<[number, number], { n: number }>(
-        `SELECT count(*) AS n FROM (SELECT 1 FROM orders WHERE rider_id = ? AND status NOT IN ('Delivered', 'Cancelled', 'Rejected') LIMIT ?)`,
+        `SELECT count(*) AS n FROM (SELECT 1 FROM orders WHERE rider_id = ? AND status NOT IN (${CLOSED}) LIMIT ?)`,
       ),
       delivered: db.prepare<[number, number], { n: number }>(
-        `SELECT count(*) AS n FROM (SELECT 1 FROM orders WHERE rider_id = ? AND status = 'Delivered' LIMIT ?)`,
+        `SELECT count(*) AS n FROM (SELECT 1 FROM orders WHERE rider_id = ? AND status = ${DELIVERED} LIMIT ?)`,
       ),
     };
     this.pageLines = db.prepare<[string], OrderLineRow>(

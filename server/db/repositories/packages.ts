@@ -67,7 +67,7 @@ export class PackagesRepository {
       `${SELECT} WHERE p.rider_id = ? AND p.status = ${sqlText(PackageStatus.delivered)} ORDER BY p.updated_at DESC, p.id DESC`,
     );
     this.deliveredCount = db.prepare<[number, number], { n: number }>(
-      `SELECT count(*) AS n FROM (SELECT 1 FROM packages WHERE rider_id = ? AND status = 'Delivered' LIMIT ?)`,
+      `SELECT count(*) AS n FROM (SELECT 1 FROM packages WHERE rider_id = ? AND status = ${sqlText(PackageStatus.delivered)} LIMIT ?)`,
     );
     this.deliveredPageStmt = db.prepare<[{ rider: number; u: string; id: number; limit: number }], PackageRow>(
       `${SELECT} WHERE p.rider_id = @rider AND p.status = ${sqlText(PackageStatus.delivered)} AND (p.updated_at, p.id) < (@u, @id) ORDER BY p.updated_at DESC, p.id DESC LIMIT @limit`,

@@ -90,6 +90,7 @@ export const FreightHome = observer(function FreightHome(_props: { args?: undefi
           <div className="summary-row">
             <HomeCard
               width={screenWidth(0.45)}
+              // eslint-disable-next-line no-restricted-syntax -- the card's title, not a package's status
               title="In Transit"
               subtitle={known ? String(c.checkNoOfPackagesInTransit()) : UNKNOWN}
               icon={rocket}
@@ -97,6 +98,7 @@ export const FreightHome = observer(function FreightHome(_props: { args?: undefi
             />
             <HomeCard
               width={screenWidth(0.45)}
+              // eslint-disable-next-line no-restricted-syntax -- the card's title, not a package's status
               title="Out for Delivery"
               subtitle={known ? String(c.checkNoOfPackagesOutForDelivery()) : UNKNOWN}
               icon={checkmarkCircle}

@@ -13,6 +13,7 @@ import { OrderPaymentMethod } from '../../../common/paymentMethods';
 
 /** The payment methods of the cart: the text shown and the value sent. */
 export const paymentMethods: ReadonlyArray<{ label: string; value: string }> = [
+  // eslint-disable-next-line no-restricted-syntax -- the text shown; the value comes from common/
   { label: 'Cash on Delivery', value: OrderPaymentMethod.cashOnDelivery },
   { label: 'Paying with Card', value: OrderPaymentMethod.card },
   { label: 'Paying with E-Transaction', value: OrderPaymentMethod.eTransaction },
