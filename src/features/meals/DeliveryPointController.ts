@@ -12,6 +12,7 @@ export interface MapLatLng {
   lng: number;
 }
 
+// "yur" is in the product's fixed wording of this message: keep it letter for letter.
 export const LOCATION_DIALOG_MESSAGE = 'Please grant location permission to track yur location';
 
 /**

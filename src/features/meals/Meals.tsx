@@ -110,6 +110,7 @@ export const Meals = observer(function Meals(): ReactElement {
             <div style={{ height: screenHeight(0.05) }} />
             {c.restaurants.length === 0 ? (
               <p style={{ textAlign: 'center', color: '#FFFFFF', fontSize: 20, fontWeight: 500, margin: '24px 16px' }}>
+                {/* "Resturants" is the product's fixed wording: keep it letter for letter. */}
                 No Resturants found in your Parish!
               </p>
             ) : (
