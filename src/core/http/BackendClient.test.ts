@@ -5,6 +5,8 @@ import { ParseError } from '../json';
 import { LoginModel } from '../model/auth/LoginModel';
 import { SESSION_EXPIRED_MESSAGE } from './AuthInterceptor';
 import { BackendClient, createHttpClient } from './BackendClient';
+import { configureSessions, failedInEndedSession } from './session';
+import { localData } from '../LocalData';
 import { settings } from '../../config/settings';
 import { browserForm, METHOD_OVERRIDE_HEADER } from './transport';
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
@@ -75,6 +77,40 @@ describe('session expiry', () => {
 
     await api.fetchNotice('t1').catch(() => undefined);
     expect(clearUserData).toHaveBeenCalledTimes(2);
+  });
+
+  it('a refusal of a request sent in a session that has since ended ends nothing and shows nothing', async () => {
+    let session = 1;
+    configureSessions(() => session);
+    try {
+      let answer!: () => void;
+      const held = new Promise<void>((r) => {
+        answer = r;
+      });
+      const frames = manualFrames();
+      const clearUserData = vi.fn(async () => undefined);
+      const showMessage = vi.fn();
+      const adapter = fakeAdapter(() => ({ status: 401, body: '{"msg":"Your session has ended."}' }));
+      const { httpClient } = createHttpClient({
+        baseUrl: BASE,
+        adapter: async (config) => {
+          await held;
+          return adapter(config);
+        },
+        auth: { clearUserData, showMessage, afterNextFrame: frames.afterNextFrame, navigatorKey: { currentState: {} } },
+      });
+      const late = httpClient.get('api/admins/notice').catch((error: unknown) => error);
+      await new Promise((r) => setTimeout(r, 0));
+      session = 2; // logged out, and signed in again
+      answer();
+      const failure = await late;
+      frames.runFrame();
+      expect(failedInEndedSession(failure)).toBe(true);
+      expect(clearUserData).not.toHaveBeenCalled();
+      expect(showMessage).not.toHaveBeenCalled();
+    } finally {
+      configureSessions(() => localData.session);
+    }
   });
 
   it('clears the session but shows nothing while no navigator is mounted', async () => {
