@@ -3,6 +3,7 @@ import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios
 import { makeAutoObservable } from 'mobx';
 import { messageForError } from '../core/api/messageForError';
 import { NavigationError } from '../navigation/routeNames';
+import { localData } from '../core/LocalData';
 import { appNavigator } from '../navigation/navigator';
 import { currentSender, follow, followAnswer, NAVIGATION_FAILED_MESSAGE, request } from './request';
 
@@ -69,6 +70,21 @@ describe('request', () => {
     await expect(request(w.services, screen, 'isLoading', call)).resolves.toEqual(result);
     expect(w.snacks).toEqual(snacks);
     expect(screen.isLoading).toBe(false);
+  });
+
+  it('a failure of a request sent in a session that has ended since shows nothing; one of this session does', async () => {
+    const w = world();
+    const screen = new Screen();
+    const sentIn = (session: number) => {
+      const error = httpError(401, { msg: 'Your session has ended. Please sign in again.' });
+      error.config!.session = session;
+      return error;
+    };
+    const now = localData.session;
+    await request(w.services, screen, 'isLoading', () => Promise.reject(sentIn(now - 1)));
+    expect(w.snacks).toEqual([]);
+    await request(w.services, screen, 'isLoading', () => Promise.reject(sentIn(now)));
+    expect(w.snacks).toEqual(['Your session has ended. Please sign in again.']);
   });
 
   it('sets the flag while the request runs and ignores a second call meanwhile', async () => {
