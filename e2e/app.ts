@@ -1,4 +1,5 @@
 import type { APIRequestContext, BrowserContext, Locator, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { expect } from 'vitest';
 import { baseUrl, expectAbsent } from './browser';
 
@@ -8,6 +9,33 @@ export const demo = {
   rider: 'rider@dovaro.test',
   password: 'dovaro123',
 } as const;
+
+/** A small real PNG picture, for a profile or an upload. */
+export function picture(): { name: string; mimeType: string; buffer: Buffer } {
+  const png = new PNG({ width: 32, height: 32 });
+  png.data.fill(180);
+  return { name: 'me.png', mimeType: 'image/png', buffer: PNG.sync.write(png) };
+}
+
+/** A new customer of its own, signed up through the backend, so a journey changes nobody else's data. */
+export async function newCustomer(request: APIRequestContext, tag: string): Promise<string> {
+  const email = `${tag}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`;
+  const answer = await request.post(`${baseUrl()}api/auth/signup`, {
+    multipart: {
+      name: 'Marcia Grant',
+      email,
+      password: demo.password,
+      phoneNumber: '8765550188',
+      localAddress: '3 Lady Musgrave Road',
+      shippingAddress: '',
+      city: 'Kingston & St.Andrew',
+      referral: '',
+      profileImage: picture(),
+    },
+  });
+  expect(answer.status()).toBe(200);
+  return email;
+}
 
 /** Opens the app; page errors go to the log. */
 export async function openApp(context: BrowserContext): Promise<Page> {

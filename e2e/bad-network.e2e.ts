@@ -1,34 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PNG } from 'pngjs';
 import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
-import { backendApi, demo, KINGSTON, navigatorState, openApp, signIn, signedIn, toSignIn } from './app';
+import { backendApi, demo, KINGSTON, navigatorState, newCustomer, openApp, signIn, signedIn, toSignIn } from './app';
 import { baseUrl, expectAbsent, launchBrowser, phoneContext, screensSettled, stillScreenshot } from './browser';
-
-function picture(): { name: string; mimeType: string; buffer: Buffer } {
-  const png = new PNG({ width: 32, height: 32 });
-  png.data.fill(180);
-  return { name: 'me.png', mimeType: 'image/png', buffer: PNG.sync.write(png) };
-}
-
-/** A new customer of its own so a journey changes nobody else's data. */
-async function newCustomer(context: BrowserContext, tag: string): Promise<string> {
-  const email = `${tag}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`;
-  const answer = await context.request.post(`${baseUrl()}api/auth/signup`, {
-    multipart: {
-      name: 'Andre Campbell',
-      email,
-      password: demo.password,
-      phoneNumber: '8765550142',
-      localAddress: '22 Barbican Road',
-      shippingAddress: '',
-      city: 'Kingston & St.Andrew',
-      referral: '',
-      profileImage: picture(),
-    },
-  });
-  expect(answer.status()).toBe(200);
-  return email;
-}
 
 /** Every request the page sent to the backend, with the status of its answer (0: none). */
 function backendTraffic(page: Page): Array<{ method: string; path: string; status: number }> {
@@ -119,6 +92,19 @@ async function confirmInDrawer(page: Page, item: string, question: string): Prom
   await page.getByRole('alertdialog', { name: question }).getByRole('button', { name: item, exact: true }).tap();
 }
 
+/**
+ * Opens the order history with its answer held, goes back and ends the session from the drawer
+ * (`item`, confirmed in the dialog asking `question`); gives back what releases the answer.
+ */
+async function historyHeldAcross(page: Page, item: string, question: string): Promise<() => void> {
+  const { held, release } = await holdOne(page, /^\/api\/customers\/orders$/);
+  await openFromDrawer(page, 'Order History');
+  await held;
+  await back(page);
+  await confirmInDrawer(page, item, question);
+  return release;
+}
+
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -133,7 +119,7 @@ describe('a read that gets no answer', () => {
     ['the couriers', /^\/api\/customers\/courier\/[^/]+$/, 'Courier Service', 'couriers-screen'],
   ])('%s, cut once, load on the retry: the same GET, no 405', async (_what, path, tile, shown) => {
     const context = await phoneContext(browser);
-    const page = await signedIn(context, 'User', await newCustomer(context, 'cut'));
+    const page = await signedIn(context, 'User', await newCustomer(context.request, 'cut'));
     await page.getByTestId('home-screen').waitFor();
     const traffic = backendTraffic(page);
     await cutOnce(page, path);
@@ -150,7 +136,7 @@ describe('a read that gets no answer', () => {
   it('with the backend out of reach and the phone online, the kept copy shows at once, worded so, and the fresh one follows', async () => {
     const context = await phoneContext(browser);
     const api = backendApi(context.request);
-    const email = await newCustomer(context, 'reach');
+    const email = await newCustomer(context.request, 'reach');
     const customer = await api.signIn(email, demo.password, 'user');
     const first = await api.placeOrder(customer);
     const page = await signedIn(context, 'User', email);
@@ -201,16 +187,12 @@ describe('the end of a session with answers on their way', () => {
   ])('after a %s, an answer that comes late is not kept on the phone', async (_what, item, question, done) => {
     const context = await phoneContext(browser);
     const api = backendApi(context.request);
-    const email = await newCustomer(context, 'late');
+    const email = await newCustomer(context.request, 'late');
     await api.placeOrder(await api.signIn(email, demo.password, 'user'));
     const page = await signedIn(context, 'User', email);
     await page.getByTestId('home-screen').waitFor();
 
-    const { held, release } = await holdOne(page, /^\/api\/customers\/orders$/);
-    await openFromDrawer(page, 'Order History');
-    await held;
-    await back(page);
-    await confirmInDrawer(page, item, question);
+    const release = await historyHeldAcross(page, item, question);
     await page.getByText(done).waitFor();
     await expect.poll(async () => (await navigatorState(page)).pages).toEqual(['/login']);
     const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/customers/orders');
@@ -224,15 +206,11 @@ describe('the end of a session with answers on their way', () => {
 
   it("a refusal of the ended session's request shows nothing to whoever signs in next", async () => {
     const context = await phoneContext(browser);
-    const email = await newCustomer(context, 'stale');
+    const email = await newCustomer(context.request, 'stale');
     const page = await signedIn(context, 'User', email);
     await page.getByTestId('home-screen').waitFor();
 
-    const { held, release } = await holdOne(page, /^\/api\/customers\/orders$/);
-    await openFromDrawer(page, 'Order History');
-    await held;
-    await back(page);
-    await confirmInDrawer(page, 'Logout', 'Are you sure you want to logout?');
+    const release = await historyHeldAcross(page, 'Logout', 'Are you sure you want to logout?');
     await page.getByTestId('login-screen').waitFor();
     await signIn(page, email, demo.password);
     await page.getByTestId('home-screen').waitFor();
@@ -251,7 +229,7 @@ describe('the end of a session with answers on their way', () => {
 describe('a sign-in that is not remembered', () => {
   it('leaves no usable session after a restart: the token goes from the phone and is logged out', async () => {
     const context = await phoneContext(browser);
-    const email = await newCustomer(context, 'forget');
+    const email = await newCustomer(context.request, 'forget');
     const page = await openApp(context);
     await toSignIn(page, 'User');
     await page.getByTestId('login-screen').getByRole('checkbox', { name: 'Remember Me' }).uncheck();
@@ -298,7 +276,7 @@ describe('the return to the app', () => {
   let email: string;
   beforeAll(async () => {
     context = await phoneContext(browser);
-    email = await newCustomer(context, 'return');
+    email = await newCustomer(context.request, 'return');
     page = await signedIn(context, 'User', email);
     await page.getByTestId('home-screen').waitFor();
     traffic = backendTraffic(page);
@@ -378,7 +356,7 @@ const shownMessages = (page: Page) =>
 describe('the offline bar and the messages', () => {
   it('the bar covers no title; a failure offline is said once, and nothing of it after the network is back', async () => {
     const context = await phoneContext(browser);
-    const page = await signedIn(context, 'User', await newCustomer(context, 'bar'));
+    const page = await signedIn(context, 'User', await newCustomer(context.request, 'bar'));
     await page.getByTestId('home-screen').waitFor();
     await openFromDrawer(page, 'My Account');
     const title = topScreen(page).getByRole('heading', { name: 'My Account' });
@@ -416,7 +394,7 @@ describe("the rider's slide under a message", () => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: KINGSTON.lat, longitude: KINGSTON.long });
     const api = backendApi(context.request);
-    const customer = await api.signIn(await newCustomer(context, 'slide'), demo.password, 'user');
+    const customer = await api.signIn(await newCustomer(context.request, 'slide'), demo.password, 'user');
     const orderId = await api.placeOrder(customer);
     await expect.poll(() => api.status(customer, orderId), { timeout: 15000 }).toBe('Confirmed');
 
@@ -470,7 +448,7 @@ describe("the rider's slide under a message", () => {
 describe('the restaurants opened again offline', () => {
   it('show the kept list, say how old it is, and refresh when the network is back', async () => {
     const context = await phoneContext(browser);
-    const page = await signedIn(context, 'User', await newCustomer(context, 'again'));
+    const page = await signedIn(context, 'User', await newCustomer(context.request, 'again'));
     await page.getByTestId('home-screen').waitFor();
     await page.getByRole('button', { name: 'Meal Delivery' }).tap();
     await topScreen(page).getByTestId('restaurant').first().waitFor();

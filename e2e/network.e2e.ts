@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { APIRequestContext, Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { PNG } from 'pngjs';
-import { backendApi, demo, navigatorState, openApp, signedIn } from './app';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { backendApi, demo, navigatorState, newCustomer, openApp, picture, signedIn } from './app';
 import {
-  baseUrl,
   expectAbsent,
   launchBrowser,
   phoneContext,
@@ -12,32 +10,6 @@ import {
   scrollToRow,
   stillScreenshot,
 } from './browser';
-
-function picture(): { name: string; mimeType: string; buffer: Buffer } {
-  const png = new PNG({ width: 32, height: 32 });
-  png.data.fill(180);
-  return { name: 'me.png', mimeType: 'image/png', buffer: PNG.sync.write(png) };
-}
-
-/** A new customer of its own, so a journey changes nobody else's data. */
-async function newCustomer(request: APIRequestContext, tag: string): Promise<string> {
-  const email = `${tag}.${Date.now()}@example.com`;
-  const answer = await request.post(`${baseUrl()}api/auth/signup`, {
-    multipart: {
-      name: 'Marcia Grant',
-      email,
-      password: demo.password,
-      phoneNumber: '8765550188',
-      localAddress: '3 Lady Musgrave Road',
-      shippingAddress: '',
-      city: 'Kingston & St.Andrew',
-      referral: '',
-      profileImage: picture(),
-    },
-  });
-  expect(answer.status()).toBe(200);
-  return email;
-}
 
 /**
  * Holds the `method` requests whose path matches `path` until `release` is called: an answer
