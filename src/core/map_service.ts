@@ -1,3 +1,5 @@
+// The route service, `map_service` by its published module name (snake case, unlike the files
+// around it): keep the name.
 import axios, { type AxiosInstance } from 'axios';
 import { settings as appSettings, type Settings } from '../config/settings';
 import { shortestNumber } from './format/numbers';
