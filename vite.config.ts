@@ -21,8 +21,8 @@ const forAndroid = process.env.DOVARO_ANDROID_BUILD === '1';
 /**
  * The web build's manifest and service worker. The worker precaches the app's own files (code,
  * styles, fonts, pictures, icons) so a second visit starts from them and the app opens offline;
- * it caches nothing else: no API answer, no picture of an order or a profile (those are not
- * the app's files, and no runtime caching is set up). A new version installs in the background
+ * besides them it keeps only the banner and promotion pictures: no API answer, no picture of an
+ * order or a profile. A new version installs in the background
  * and takes over on the next start (no skipWaiting); the app registers it (src/app/serviceWorker.ts).
  */
 export const webApp = () =>
@@ -51,7 +51,20 @@ export const webApp = () =>
       globIgnores: ['**/*.br', '**/*.gz', 'inline-scripts.json', '**/*.woff'],
       // The app has one page; every other address (API, media, tiles, stand-ins, terms) is the network's.
       navigateFallback: null,
-      runtimeCaching: [],
+      // Except the banner and promotion pictures (public, the same for every customer): kept by
+      // their address, so the banners kept from the last load draw at once; a picture in the
+      // cache is shown and checked for a newer version behind it.
+      runtimeCaching: [
+        {
+          urlPattern: ({ url }) => /\/media\/ads\/[^/]+$/.test(url.pathname),
+          handler: 'StaleWhileRevalidate',
+          options: {
+            cacheName: 'dovaro-banner-pictures',
+            expiration: { maxEntries: 40, maxAgeSeconds: 30 * 24 * 3600 },
+            cacheableResponse: { statuses: [0, 200] },
+          },
+        },
+      ],
       cleanupOutdatedCaches: true,
       clientsClaim: false,
       skipWaiting: false,

@@ -374,7 +374,7 @@ export async function runThrottled({ network, url, runs, launch, signIn, chromiu
                 globalThis.requestAnimationFrame(() => setTimeout(() => resolve(globalThis.performance.now()), 0)),
               ),
           );
-          const kept = await page.getByText(/as of|kept|offline/i).count();
+          const kept = await page.getByText(/showing what was loaded/).count();
           record(history, shown - tapped);
           console.log(
             `  installed app       history rows ${Math.round(shown - tapped)} ms after the tap${kept ? ' (a kept copy, marked)' : ''} (load ${loadNow()})`,

@@ -58,13 +58,22 @@ let clock: Intl.DateTimeFormat | undefined;
  * at 14:05" when it has one and the backend did not answer.
  */
 export function keptLine(at: Date, online = false): string {
+  return `${online ? "Can't reach Dovaro" : 'Offline'} — ${showingSince(at)}`;
+}
+
+/** The line over a kept copy shown while the fresh answer is on its way: "Updating — showing what was loaded at 14:05". */
+export function updatingLine(at: Date): string {
+  return `Updating — ${showingSince(at)}`;
+}
+
+function showingSince(at: Date): string {
   clock ??= new Intl.DateTimeFormat('en-GB', {
     hour: '2-digit',
     minute: '2-digit',
     hourCycle: 'h23',
     timeZone: SERVICE_TIME_ZONE,
   });
-  return `${online ? "Can't reach Dovaro" : 'Offline'} — showing what was loaded at ${clock.format(at)}`;
+  return `showing what was loaded at ${clock.format(at)}`;
 }
 
 /** "Your packages could not be loaded.": the line where a load failed with nothing to show. */

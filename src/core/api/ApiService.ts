@@ -43,6 +43,8 @@ interface Call {
   method: Method;
   /** A read whose answer is kept on the phone for when a later one gets no answer. */
   keep?: boolean;
+  /** Only the kept answer of that read, without asking the backend (rejects when none is kept). */
+  keptOnly?: boolean;
   /** The path exactly as written. */
   path: string;
   /** Present for operations that send the session token. */
@@ -105,6 +107,7 @@ export class ApiService {
       data: jsonBody(call.body),
       operationPath: call.path,
       keepOnPhone: call.keep,
+      ...(call.keptOnly ? { keptOnly: true } : {}),
     });
   }
 
@@ -135,8 +138,16 @@ export class ApiService {
 
   // Customer home and account
 
-  fetchAdBanner(token: Token): Promise<AdBannerModel> {
-    return this.fetch({ method: 'GET', path: '/api/customers/sliding-images', token }, AdBannerModel.fromJson);
+  fetchAdBanner(token: Token, keptOnly = false): Promise<AdBannerModel> {
+    return this.fetch(
+      { method: 'GET', keep: true, keptOnly, path: '/api/customers/sliding-images', token },
+      AdBannerModel.fromJson,
+    );
+  }
+
+  /** The banner answer kept on the phone from the last load; rejects when none is kept. */
+  keptAdBanner(token: Token): Promise<AdBannerModel> {
+    return this.fetchAdBanner(token, true);
   }
 
   logoutUser(id: number, token: Token): Promise<GeneralResponseModel> {
@@ -181,8 +192,16 @@ export class ApiService {
     );
   }
 
-  fetchMealPromotion(token: Token): Promise<AdBannerModel> {
-    return this.fetch({ method: 'GET', path: '/api/customers/meal-promotion-images', token }, AdBannerModel.fromJson);
+  fetchMealPromotion(token: Token, keptOnly = false): Promise<AdBannerModel> {
+    return this.fetch(
+      { method: 'GET', keep: true, keptOnly, path: '/api/customers/meal-promotion-images', token },
+      AdBannerModel.fromJson,
+    );
+  }
+
+  /** The promotions answer kept on the phone from the last load; rejects when none is kept. */
+  keptMealPromotion(token: Token): Promise<AdBannerModel> {
+    return this.fetchMealPromotion(token, true);
   }
 
   fetchCharges(token: Token): Promise<DeliveryChargeAndTaxModel> {
@@ -198,11 +217,16 @@ export class ApiService {
 
   // Customer orders and ratings
 
-  getOrders(body: UserIdModel, token: Token): Promise<OrderHistoryModel> {
+  getOrders(body: UserIdModel, token: Token, keptOnly = false): Promise<OrderHistoryModel> {
     return this.fetch(
-      { method: 'GET', keep: true, path: 'api/customers/orders', body, token },
+      { method: 'GET', keep: true, keptOnly, path: 'api/customers/orders', body, token },
       OrderHistoryModel.fromJson,
     );
+  }
+
+  /** The order history kept on the phone from the last load; rejects when none is kept. */
+  keptOrders(body: UserIdModel, token: Token): Promise<OrderHistoryModel> {
+    return this.getOrders(body, token, true);
   }
 
   getOrderDetails(id: number, token: Token): Promise<OrderDetailsModel> {

@@ -11,6 +11,7 @@ import {
   keptOnPhone,
   keptAt,
   markKept,
+  NoKeptCopy,
   retryDelay,
   RETRY_DELAYS_MS,
   type OfflineReadsDeps,
@@ -54,12 +55,13 @@ function world(replies: Reply[], overrides: Partial<OfflineReadsDeps> = {}) {
   const { sent, adapter } = scripted(replies);
   const { httpClient } = createHttpClient({ baseUrl: 'https://backend.test/', adapter, offlineReads: true });
   /** A read as `ApiService` makes it, with its answer marked when it is a kept copy. */
-  const read = async (keep = true) => {
+  const read = async (keep = true, keptOnly = false) => {
     const response = await httpClient.request({
       method: 'GET',
       url: 'https://backend.test/api/riders/orders',
       data: { riderId: 7 },
       keepOnPhone: keep,
+      ...(keptOnly ? { keptOnly } : {}),
     });
     const answer = response.data as object;
     markKept(answer, response);
@@ -172,6 +174,30 @@ describe('answers kept on the phone', () => {
     w.network.setConnected(false);
     await expect(w.read()).rejects.toMatchObject({ code: 'ERR_NETWORK' });
     expect(w.store.values.size).toBe(0);
+  });
+});
+
+describe('the kept copy alone, for a screen that shows it while the fresh answer loads', () => {
+  const fresh = { status: 200, data: { success: true, data: [{ orderId: 1 }] } } as const;
+
+  it('gives the kept answer, marked, without sending anything; nothing kept fails at once', async () => {
+    const w = world([fresh]);
+    await expect(w.read(true, true)).rejects.toBeInstanceOf(NoKeptCopy);
+    expect(w.sent).toEqual([]);
+    await w.read();
+    await new Promise((r) => setTimeout(r, 0));
+    const copy = await w.read(true, true);
+    expect(copy).toEqual(fresh.data);
+    expect(keptAt(copy)).toEqual(new Date(Date.UTC(2026, 0, 5, 19, 5)));
+    expect(w.sent).toHaveLength(1);
+    expect(w.waits).toEqual([]);
+  });
+
+  it('never gives what a read not kept on the phone had', async () => {
+    const w = world([fresh]);
+    await w.read();
+    await new Promise((r) => setTimeout(r, 0));
+    await expect(w.read(false, true)).rejects.toBeInstanceOf(NoKeptCopy);
   });
 });
 

@@ -20,8 +20,21 @@ declare module 'axios' {
     stillWanted?: () => boolean;
     /** Retries of this read so far. */
     retries?: number;
+    /**
+     * A read (with `keepOnPhone`) answered from its kept copy alone, without asking the
+     * backend: for a screen that shows the last answer at once while the fresh one loads.
+     * Fails with `NoKeptCopy` when nothing is kept.
+     */
+    keptOnly?: boolean;
     /** A retry sent behind a kept copy already given back: its failure goes to the retrier alone. */
     behind?: boolean;
+  }
+}
+
+/** A read asked for its kept copy alone (`keptOnly`) when none is kept. */
+export class NoKeptCopy extends Error {
+  constructor() {
+    super('nothing kept for this read');
   }
 }
 
@@ -122,12 +135,22 @@ function noAnswer(error: unknown): error is AxiosError {
 export function installOfflineReads(client: AxiosInstance, deps: () => OfflineReadsDeps = () => configured): void {
   client.interceptors.request.use((config) => {
     if (isRead(config) && !config.stillWanted) config.stillWanted = deps().requester();
+    if (config.keptOnly) {
+      // Nothing goes out: the kept copy is the answer.
+      config.adapter = async (sent) => {
+        const copy = config.keepOnPhone && isRead(sent) ? await keptAnswer(deps(), sent) : undefined;
+        if (!copy) throw new NoKeptCopy();
+        return copy;
+      };
+    }
     return config;
   });
   client.interceptors.response.use(
     (response) => {
-      backendAnswered();
       const config = response.config;
+      // A kept copy asked for alone says nothing of the backend.
+      if (config.keptOnly) return response;
+      backendAnswered();
       const data: unknown = response.data;
       const keepable =
         config.keepOnPhone &&
@@ -149,7 +172,7 @@ export function installOfflineReads(client: AxiosInstance, deps: () => OfflineRe
     },
     async (error: unknown) => {
       if (isAxiosError(error) && error.response) backendAnswered();
-      if (!noAnswer(error) || !isRead(error.config)) throw error;
+      if (!noAnswer(error) || !isRead(error.config) || error.config.keptOnly) throw error;
       const config = error.config;
       const d = deps();
       const network = d.network();

@@ -77,7 +77,8 @@ export const Home = observer(function Home(): ReactElement {
   const bannerHeight = screenHeight(0.225);
   const hasBanners = c.banners.length > 0;
   // The banner area and the dots' row keep their place from the first frame until the load
-  // has ended; only an empty list gives the place up.
+  // has ended; only an empty list gives the place up. Banners kept from the last load show
+  // while the fresh answer is on its way.
   const pending = c.isLoading || !c.bannersSettled;
   const menuButton = useRef<HTMLButtonElement>(null);
   const returnFocus = useCallback(() => menuButton.current, []);
@@ -119,15 +120,15 @@ export const Home = observer(function Home(): ReactElement {
       <main className="screen-body" data-testid="home-screen" inert={behindDrawer} style={{ background: '#000000' }}>
         <h1 className="visually-hidden">Home</h1>
         <div style={{ padding: 8 }}>
-          {pending ? (
-            <BannerPlaceholder height={bannerHeight} />
-          ) : hasBanners ? (
+          {hasBanners ? (
             <BannerCarousel images={c.banners} height={bannerHeight} onPageChanged={(i) => c.setCurrentBanner(i)} />
+          ) : pending ? (
+            <BannerPlaceholder height={bannerHeight} />
           ) : null}
-          {pending ? (
-            <BannerDotsSlot />
-          ) : hasBanners ? (
+          {hasBanners ? (
             <BannerDots count={c.banners.length} current={c.currentBanner} />
+          ) : pending ? (
+            <BannerDotsSlot />
           ) : null}
           <div style={{ height: screenHeight(0.05) }} />
           <div style={{ width: screenWidth(0.9), margin: '0 auto' }}>

@@ -62,6 +62,77 @@ describe('home start', () => {
   });
 });
 
+describe('banners kept from the last load', () => {
+  const kept = { data: [{ imageUrl: 'http://b/old1.svg' }, { imageUrl: 'http://b/old2.svg' }] };
+  const fresh = { data: [{ imageUrl: 'http://b/new.svg' }] };
+
+  /** A home whose kept banners and fresh answer each come when the test says. */
+  async function homeWithKept(keptAnswer: () => Promise<typeof kept>) {
+    let answer!: (value: typeof fresh) => void;
+    const world = createHomeWorld({ banners: () => new Promise((resolve) => (answer = resolve)) });
+    const preloaded: string[] = [];
+    world.deps.api.keptAdBanner = keptAnswer;
+    world.deps.preloadPicture = (url) => preloaded.push(url);
+    const home = new HomeController(world.deps);
+    await home.onInit();
+    await flush();
+    return { home, preloaded, answer: (value = fresh) => answer(value), ...world };
+  }
+
+  it('show when the wait ends, their pictures asked for before it, and give way to the fresh answer', async () => {
+    const { home, preloaded, delays, answer, steps } = await homeWithKept(async () => kept);
+    expect(preloaded).toEqual(['http://b/old1.svg', 'http://b/old2.svg']);
+    expect(home.banners).toEqual([]);
+    delays[0].release();
+    await flush();
+    expect(home.banners).toEqual(['http://b/old1.svg', 'http://b/old2.svg']);
+    // The request still goes out after the wait, and its answer replaces the kept list.
+    expect(steps).toContain('fetchAdBanner tok-7');
+    home.setCurrentBanner(1);
+    answer();
+    await flush();
+    expect(home.banners).toEqual(['http://b/new.svg']);
+    expect(home.currentBanner).toBe(0);
+    expect(home.isLoading).toBe(false);
+  });
+
+  it('a fresh answer that comes before the kept copy is read keeps the screen', async () => {
+    let release!: (value: typeof kept) => void;
+    const { home, delays, answer } = await homeWithKept(() => new Promise((resolve) => (release = resolve)));
+    delays[0].release();
+    await flush();
+    answer();
+    await flush();
+    release(kept);
+    await flush();
+    expect(home.banners).toEqual(['http://b/new.svg']);
+  });
+
+  it.each([
+    ['nothing kept', () => Promise.reject(new Error('nothing kept for this read'))],
+    ['a kept list with a picture missing', async () => ({ data: [{ imageUrl: 'http://b/1.svg' }, {}] })],
+    ['an empty kept list', async () => ({ data: [] })],
+  ])('%s: the placeholder stays until the fresh answer, and nothing is reported', async (_case, keptAnswer) => {
+    const { home, delays, answer, snacks } = await homeWithKept(keptAnswer as () => Promise<typeof kept>);
+    delays[0].release();
+    await flush();
+    expect(home.banners).toEqual([]);
+    expect(home.isLoading).toBe(true);
+    answer();
+    await flush();
+    expect(home.banners).toEqual(['http://b/new.svg']);
+    expect(snacks).toEqual([]);
+  });
+
+  it('a home closed during the wait shows nothing kept', async () => {
+    const { home, delays } = await homeWithKept(async () => kept);
+    home.onClose();
+    delays[0].release();
+    await flush();
+    expect(home.banners).toEqual([]);
+  });
+});
+
 describe('logout', () => {
   const order = ['logoutUser 7 tok-7', 'googleSignOut', 'clearUserData', 'offAllNamed /login'];
 

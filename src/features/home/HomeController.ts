@@ -7,6 +7,7 @@ import type { LocalData } from '../../core/LocalData';
 import type { UserModel } from '../../core/model/session/UserModel';
 import type { AdBannerData } from '../../core/model/common/AdBannerModel';
 import type { GeneralResponseModel } from '../../core/model/common/GeneralResponseModel';
+import { pictureUrls, samePictures, showKeptPictures } from '../../ui/keptPictures';
 
 /** The session record (`UserModel`) as far as the home reads it. */
 export type HomeUser = Pick<UserModel, 'id' | 'token' | 'name' | 'profileImg'>;
@@ -23,6 +24,8 @@ export type PlainAnswer = Pick<GeneralResponseModel, 'success'>;
 export type HomeDeps = Services<'snackBar' | 'customDialog' | 'errorMessage' | 'log'> & {
   api: {
     fetchAdBanner(token: string): Promise<BannerAnswer>;
+    /** The banner answer kept on the phone from the last load (rejects when none is). */
+    keptAdBanner?(token: string): Promise<BannerAnswer>;
     logoutUser(id: number, token: string): Promise<PlainAnswer>;
     deactivateUser(id: number, token: string): Promise<PlainAnswer>;
   };
@@ -32,6 +35,10 @@ export type HomeDeps = Services<'snackBar' | 'customDialog' | 'errorMessage' | '
   icons: { logout: string; deleteForever: string };
   /** Waits `ms` milliseconds (tests pass a controllable clock). */
   delay(ms: number): Promise<void>;
+  /** Settles once the home's first frame is drawn (the kept banners are read after it). */
+  drawn?: () => Promise<void>;
+  /** Asks for a picture ahead of drawing it. */
+  preloadPicture?: (url: string) => void;
 };
 
 /** Time the home waits before it asks for the banners. */
@@ -108,31 +115,48 @@ export class HomeController {
 
   /**
    * Loads the banner list after the start delay (`wait`; a reload on the return to the app
-   * does not wait); a failure leaves the list as it was, and is only logged.
+   * does not wait); a failure leaves the list as it was, and is only logged. The banners last
+   * received show from the phone's kept copy when the delay ends, while the fresh answer loads.
    */
   async fetchAdBanner(token: string, wait = true): Promise<void> {
+    const waited = wait ? this.deps.delay(bannerDelayMs) : Promise.resolve();
+    let freshCame = false;
+    const { keptAdBanner } = this.deps.api;
+    if (this.banners.length === 0)
+      showKeptPictures({
+        what: 'banner',
+        readKept: keptAdBanner && (() => keptAdBanner.call(this.deps.api, token)),
+        drawn: this.deps.drawn ?? (() => Promise.resolve()),
+        waited,
+        preload: this.deps.preloadPicture ?? (() => undefined),
+        freshCame: () => freshCame,
+        closed: () => this.closed,
+        show: (urls) => this.showBanners(urls),
+      });
     await request(
       this.deps,
       this,
       'isLoading',
       async () => {
-        if (wait) await this.deps.delay(bannerDelayMs);
+        await waited;
         if (this.closed) return;
         const answer = await this.deps.api.fetchAdBanner(token);
-        if (!answer.data) return;
-        const urls = answer.data.map((item, i) => {
-          if (item.imageUrl == null) throw new Error(`banner ${i} has no imageUrl`);
-          return item.imageUrl;
-        });
-        runInAction(() => {
-          this.banners = urls;
-          if (this.currentBanner >= urls.length) this.currentBanner = 0;
-        });
+        freshCame = true;
+        const urls = pictureUrls(answer, 'banner');
+        if (urls) this.showBanners(urls);
       },
       { what: 'Banners', quiet: true },
     );
     runInAction(() => {
       this.bannersSettled = true;
+    });
+  }
+
+  private showBanners(urls: string[]): void {
+    if (samePictures(urls, this.banners)) return;
+    runInAction(() => {
+      this.banners = urls;
+      if (this.currentBanner >= urls.length) this.currentBanner = 0;
     });
   }
 

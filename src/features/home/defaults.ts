@@ -1,6 +1,8 @@
 import { logOutOutline, trashOutline } from 'ionicons/icons';
 import { platform } from '../../platform';
 import { appServices } from '../../ui/services';
+import { whenReady } from '../../ui/readyMark';
+import { preloadPicture } from '../../ui/keptPictures';
 import type { HomeDeps } from './HomeController';
 
 /** The home on the application's own services. */
@@ -17,5 +19,7 @@ export function defaultHomeDeps(): HomeDeps {
     googleSignIn: { signOut: () => platform.googleSignIn.signOut() },
     icons: { logout: logOutOutline, deleteForever: trashOutline },
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    drawn: () => whenReady('home'),
+    preloadPicture,
   };
 }

@@ -4,6 +4,7 @@ import type { CategoryData } from '../../core/model/meals/CategoryResponseModel'
 import type { MealModel } from '../../core/model/meals/MealModel';
 import { answeredOnly, refusalMessage, request } from '../../ui/request';
 import { LoadState } from '../../ui/loadState';
+import { pictureUrls, samePictures, showKeptPictures } from '../../ui/keptPictures';
 import type { Charges } from './bill';
 import type { MealsDeps, MealsSession } from './mealsDeps';
 
@@ -139,24 +140,42 @@ export class CatalogueController implements Charges {
 
   /**
    * Loads the promotion pictures after the start delay. A background load: its failures are
-   * only logged, and it does not hold the screen's progress indicator while it waits.
+   * only logged, and it does not hold the screen's progress indicator while it waits. The
+   * promotions last received show from the phone's kept copy when the delay ends, while the
+   * fresh answer loads.
    */
   async fetchMealAds(token: string, delayed = true): Promise<void> {
+    const waited = delayed ? this.deps.delay(promotionDelayMs) : Promise.resolve();
+    let freshCame = false;
+    const { keptMealPromotion } = this.deps.api;
+    if (this.mealAds.length === 0)
+      showKeptPictures({
+        what: 'promotion',
+        readKept: keptMealPromotion && (() => keptMealPromotion.call(this.deps.api, token)),
+        drawn: () => Promise.resolve(),
+        waited,
+        preload: this.deps.preloadPicture ?? (() => undefined),
+        freshCame: () => freshCame,
+        closed: () => this.closed,
+        show: (urls) => this.showMealAds(urls),
+      });
     try {
-      if (delayed) await this.deps.delay(promotionDelayMs);
+      await waited;
       if (this.closed) return;
       const answer = await this.deps.api.fetchMealPromotion(token);
-      if (!answer.data) return;
-      const urls = answer.data.map((item, i) => {
-        if (item.imageUrl == null) throw new Error(`promotion ${i} has no imageUrl`);
-        return item.imageUrl;
-      });
-      runInAction(() => {
-        this.mealAds = urls;
-      });
+      freshCame = true;
+      const urls = pictureUrls(answer, 'promotion');
+      if (urls) this.showMealAds(urls);
     } catch (error) {
       this.deps.log(`Promotions not loaded: ${String(error)}`);
     }
+  }
+
+  private showMealAds(urls: string[]): void {
+    if (samePictures(urls, this.mealAds)) return;
+    runInAction(() => {
+      this.mealAds = urls;
+    });
   }
 
   /**

@@ -6,6 +6,7 @@ import { localData } from '../../core/LocalData';
 import { platform } from '../../platform';
 import { follow } from '../../ui/request';
 import { appServices } from '../../ui/services';
+import { preloadPicture } from '../../ui/keptPictures';
 import { locationOff } from './icons';
 import type { MealsDeps } from './mealsDeps';
 import type { RestaurantsDeps } from './RestaurantsController';
@@ -47,6 +48,7 @@ export function defaultMealsDeps(): MealsDeps {
       session: () => localData.session,
     },
     delay,
+    preloadPicture,
     icons: { locationOff },
   };
 }

@@ -11,7 +11,8 @@ export type MealsDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'customDi
   api: Pick<
     ApiService,
     'getRestaurants' | 'getMeals' | 'getMealsByCategory' | 'fetchMealPromotion' | 'fetchCharges' | 'placeOrder'
-  >;
+  > &
+    Partial<Pick<ApiService, 'keptMealPromotion'>>;
   store: Pick<LocalData, 'getUserDetails' | 'savePlatformFeeDeliveryChargeAndTax' | 'getDeliveryChargeAndTax'>;
   navigator: Pick<AppNavigator, 'back'>;
   /** The phone's location service. */
@@ -28,6 +29,8 @@ export type MealsDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'customDi
   places?: KeptPlaces;
   /** Waits `ms` milliseconds (tests pass a controllable clock). */
   delay(ms: number): Promise<void>;
+  /** Asks for a picture ahead of drawing it (the kept promotions' pictures). */
+  preloadPicture?: (url: string) => void;
   icons: { locationOff: string };
 };
 

@@ -9,6 +9,7 @@ import { OrderDetailsModel } from '../../core/model/orders/OrderDetailsModel';
 import { OrderHistoryModel } from '../../core/model/orders/OrderHistoryModel';
 import { MealResponseModdel } from '../../core/model/meals/MealResponseModdel';
 import type { ReorderItem } from '../../core/reorder';
+import { markKept } from '../../core/http/body';
 import { fakeAdapter, type FakeAnswer } from '../../testing/contractHttp';
 import { orderDetailsJson, orderHistoryItemJson } from '../../testing/modelFixtures';
 import { OrderHistoryController, type OrderHistoryDeps } from './OrderHistoryController';
@@ -37,6 +38,7 @@ function world(
     route: () => Promise<RouteAnswer>;
     meals: () => Promise<MealResponseModdel>;
     toCart: OrderHistoryDeps['toCart'];
+    kept: () => Promise<OrderHistoryModel>;
   }> = {},
 ) {
   const calls: string[] = [];
@@ -69,6 +71,7 @@ function world(
         calls.push(`getMeals ${token}`);
         return (over.meals ?? (() => Promise.resolve(new MealResponseModdel({ data: [] }))))();
       },
+      ...(over.kept ? { keptOrders: over.kept } : {}),
     },
     store: { getUserDetails: () => Promise.resolve(USER) },
     rate: closedRatingDialog,
@@ -86,6 +89,62 @@ function world(
   const c = new OrderHistoryController(deps);
   return { c, calls, snacks, log, routes, updates, announced };
 }
+
+describe('history kept from the last load', () => {
+  const receivedAt = Date.UTC(2027, 0, 2, 19, 5);
+  /** The history as the phone kept it, marked as a kept copy received at `receivedAt`. */
+  const keptCopy = async () => {
+    const copy = history({ orderId: 7, status: 'Delivered' });
+    markKept(copy, { keptAt: receivedAt } as never);
+    return copy;
+  };
+  /** A fresh answer that comes when the test says. */
+  function later<T>() {
+    let settle!: { resolve: (v: T) => void; reject: (e: unknown) => void };
+    const promise = new Promise<T>((resolve, reject) => (settle = { resolve, reject }));
+    return { next: () => promise, ...settle };
+  }
+
+  it('shows at once, says when it was received, and gives way to the fresh answer', async () => {
+    const fresh = later<OrderHistoryModel>();
+    const w = world({ kept: keptCopy, orders: fresh.next });
+    void w.c.onInit();
+    await flush();
+    expect(w.c.orders.map((o) => o.orderId)).toEqual([7]);
+    expect(w.c.historyKeptWhileLoading).toEqual(new Date(receivedAt));
+    expect(w.c.isLoading).toBe(true);
+    fresh.resolve(history({ orderId: 8 }, { orderId: 7 }));
+    await flush();
+    expect(w.c.orders.map((o) => o.orderId)).toEqual([8, 7]);
+    expect([w.c.historyKeptWhileLoading, w.c.historyState.keptSince]).toEqual([null, null]);
+  });
+
+  it('stays, marked with its age, when the fresh load fails', async () => {
+    const fresh = later<OrderHistoryModel>();
+    const w = world({ kept: keptCopy, orders: fresh.next });
+    void w.c.onInit();
+    await flush();
+    fresh.reject(new Error('HTTP 500'));
+    await flush();
+    expect(w.c.orders.map((o) => o.orderId)).toEqual([7]);
+    expect(w.c.historyKeptWhileLoading).toBeNull();
+    expect(w.c.historyState.keptSince).toEqual(new Date(receivedAt));
+  });
+
+  it.each([
+    ['nothing kept', () => Promise.reject(new Error('nothing kept for this read'))],
+    ['an answer that is not a kept copy', () => Promise.resolve(history({ orderId: 7 }))],
+  ])('%s: the list waits for the fresh answer', async (_case, kept) => {
+    const fresh = later<OrderHistoryModel>();
+    const w = world({ kept, orders: fresh.next });
+    void w.c.onInit();
+    await flush();
+    expect([w.c.orders, w.c.historyKeptWhileLoading]).toEqual([[], null]);
+    fresh.resolve(history({ orderId: 8 }));
+    await flush();
+    expect(w.c.orders.map((o) => o.orderId)).toEqual([8]);
+  });
+});
 
 describe('history', () => {
   it('reads the session, then loads the orders with the customer id and token', async () => {

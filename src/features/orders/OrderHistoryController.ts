@@ -17,6 +17,7 @@ import type { UserModel } from '../../core/model/session/UserModel';
 import { isRefusal, request } from '../../ui/request';
 import type { ReorderItem } from '../../core/reorder';
 import { LoadState } from '../../ui/loadState';
+import { loadOverKept } from './keptHistory';
 import { ForegroundRepeat, concernsOrder, type ScreenUpdate } from '../../ui/screenUpdates';
 import type { Services } from '../../ui/services';
 import { FormKey, field } from '../../ui/form';
@@ -27,7 +28,8 @@ import { distinctOrders, orderAction, samePosition, unknownPosition } from './or
 
 /** Everything the order screens work with; `defaultOrderHistoryDeps()` wires the application's own. */
 export type OrderHistoryDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'updates' | 'announce'> & {
-  api: Pick<ApiService, 'getOrders' | 'getOrderDetails' | 'cancelOrder' | 'getMeals'>;
+  api: Pick<ApiService, 'getOrders' | 'getOrderDetails' | 'cancelOrder' | 'getMeals'> &
+    Partial<Pick<ApiService, 'keptOrders'>>;
   store: Pick<LocalData, 'getUserDetails'>;
   /** The driving-route request between two point texts (`getCoordinates` of the route service). */
   route(start: string, end: string): Promise<RouteAnswer>;
@@ -60,6 +62,8 @@ export class OrderHistoryController {
   isDetailsLoading = false;
   /** The history's load: failed, or answered from what the phone kept. */
   readonly historyState = new LoadState();
+  /** When the history shown was received, while it is the kept copy and the fresh answer is on its way. */
+  historyKeptWhileLoading: Date | null = null;
   /** The details' load: failed, or answered from what the phone kept. */
   readonly detailsState = new LoadState();
   /** A cancellation is on its way. */
@@ -106,6 +110,7 @@ export class OrderHistoryController {
     this.reorder = new OrderAgainController(deps, this);
     makeObservable<OrderHistoryController>(this, {
       orderHistory: observableRef,
+      historyKeptWhileLoading: observableRef,
       isLoading: observable,
       orderDetails: observableRef,
       isDetailsLoading: observable,
@@ -224,21 +229,23 @@ export class OrderHistoryController {
    * answer shows its "msg" and changes nothing, as a failed load does.
    */
   async getOrders(): Promise<void> {
-    // The flag is set from creation, so loads share it rather than skip while it is set.
-    const answer = await request(
-      this.deps,
+    await loadOverKept(
       this,
-      'isLoading',
-      async () => {
-        const user = await this.session();
-        return this.deps.api.getOrders(new UserIdModel(user.id), user.token);
-      },
-      { what: 'getOrders', shared: true, load: [this.historyState, 'orders'] },
+      this.deps.api,
+      () => this.session(),
+      () =>
+        // The flag is set from creation, so loads share it rather than skip while it is set.
+        request(
+          this.deps,
+          this,
+          'isLoading',
+          async () => {
+            const user = await this.session();
+            return this.deps.api.getOrders(new UserIdModel(user.id), user.token);
+          },
+          { what: 'getOrders', shared: true, load: [this.historyState, 'orders'] },
+        ),
     );
-    if (answer)
-      runInAction(() => {
-        this.orderHistory = answer;
-      });
   }
 
   /**

@@ -6,6 +6,7 @@ import { appNavigator } from '../../navigation/navigator';
 import { useFind, useWhileOnTop } from '../../navigation/routeContext';
 import { AppBar } from '../../ui/AppBar';
 import { LoadNotice } from '../../ui/LoadNotice';
+import { updatingLine } from '../../ui/loadState';
 import { VirtualList } from '../../ui/VirtualList';
 import { appServices } from '../../ui/services';
 import { OrderDetailsScreen } from './OrderDetailsScreen';
@@ -41,6 +42,11 @@ export const UserOrderHistory = observer(function UserOrderHistory(): ReactEleme
     <>
       <AppBar title="Order History" />
       <main className="screen-body" data-testid="order-history">
+        {c.historyKeptWhileLoading ? (
+          <div className="load-notice" data-testid="history-updating" role="status">
+            <span>{updatingLine(c.historyKeptWhileLoading)}</span>
+          </div>
+        ) : null}
         <LoadNotice
           state={c.historyState}
           subject="Your orders"

@@ -1,0 +1,63 @@
+import type { AdBannerData } from '../core/model/common/AdBannerModel';
+
+/** A picture list answer (the banners, the promotions) as far as its pictures go. */
+export interface PictureAnswer {
+  data?: Array<Pick<AdBannerData, 'imageUrl'>>;
+}
+
+/** The picture addresses of an answer, in order; undefined when it has no list; throws on an item without one. */
+export function pictureUrls(answer: PictureAnswer, what: string): string[] | undefined {
+  return answer.data?.map((item, i) => {
+    if (item.imageUrl == null) throw new Error(`${what} ${i} has no imageUrl`);
+    return item.imageUrl;
+  });
+}
+
+/** Asks the browser for a picture ahead of drawing it (the app's worker keeps these pictures). */
+export function preloadPicture(url: string): void {
+  const image = new Image();
+  image.decoding = 'async';
+  image.src = url;
+}
+
+/**
+ * A picture list that a screen asks for after a wait, shown from the last answer kept on the
+ * phone as soon as that wait ends and replaced by the fresh answer when it comes:
+ * - `readKept` is read once the screen is drawn (`drawn`), and its pictures are asked for at
+ *   once, so that they are at hand when the wait ends;
+ * - `show` gets the kept list when `waited` settles, unless the fresh answer came first
+ *   (`freshCame()`) or the screen has closed (`closed()`);
+ * - a list that is missing, empty or broken is not shown, and nothing is reported: the fresh
+ *   answer decides what the screen shows.
+ */
+export function showKeptPictures(options: {
+  what: string;
+  readKept: (() => Promise<PictureAnswer>) | undefined;
+  drawn: () => Promise<void>;
+  waited: Promise<unknown>;
+  preload: (url: string) => void;
+  freshCame: () => boolean;
+  closed: () => boolean;
+  show: (urls: string[]) => void;
+}): void {
+  const { readKept } = options;
+  if (!readKept) return;
+  const kept = options.drawn().then(async () => {
+    if (options.closed()) return undefined;
+    const urls = pictureUrls(await readKept(), options.what);
+    if (!urls?.length) return undefined;
+    for (const url of urls) options.preload(url);
+    return urls;
+  });
+  void Promise.all([kept, options.waited]).then(
+    ([urls]) => {
+      if (urls && !options.freshCame() && !options.closed()) options.show(urls);
+    },
+    () => undefined,
+  );
+}
+
+/** True when two picture lists name the same pictures in the same order. */
+export function samePictures(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((url, i) => url === b[i]);
+}
