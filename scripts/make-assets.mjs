@@ -217,11 +217,13 @@ function drawnSize(asset) {
 
 /** The list of drawn assets the app reads, as TypeScript. */
 function manifestSource() {
+  // Keys quoted only where they must be, as Prettier writes them (npm test checks the format).
+  const propertyName = (name) => (/^[A-Za-z_$][\w$]*$/.test(name) ? name : `'${name}'`);
   const lines = Object.entries(assets).flatMap(([name, asset]) => {
     const size = drawnSize(asset);
     return size
       ? [
-          `  ${JSON.stringify(name)}: { width: ${size.width}, height: ${size.height}, densities: [${size.densities.join(', ')}] },`,
+          `  ${propertyName(name)}: { width: ${size.width}, height: ${size.height}, densities: [${size.densities.join(', ')}] },`,
         ]
       : [];
   });
