@@ -467,3 +467,29 @@ describe('the restaurants opened again offline', () => {
     await context.close();
   });
 });
+
+describe('the freight notice opened offline', () => {
+  it('says what could not be loaded, and loads when the network returns', async () => {
+    const context = await phoneContext(browser);
+    const page = await signedIn(context, 'User', await newCustomer(context.request, 'notice'));
+    await page.getByTestId('home-screen').waitFor();
+    const notice = page.getByTestId('notice-dialog');
+    await page.getByRole('button', { name: 'Logistics' }).tap();
+    await notice.getByRole('heading', { name: 'Notice' }).waitFor();
+    await notice.getByRole('button', { name: 'Close notice' }).tap();
+    await notice.waitFor({ state: 'detached' });
+    await back(page);
+    await expect.poll(async () => (await navigatorState(page)).route).toBe('/home');
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Logistics' }).tap();
+    await expect
+      .poll(() => notice.textContent())
+      .toBe('Error: Failed to connect to the server.The notice could not be loaded.Retry');
+    await stillScreenshot(page, 'bad-network-notice-offline');
+    await context.setOffline(false);
+    await notice.getByRole('heading', { name: 'Notice' }).waitFor();
+    expect(await notice.getByTestId('notice-body').locator('p').count()).toBeGreaterThan(0);
+    await context.close();
+  });
+});
