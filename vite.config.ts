@@ -1,12 +1,15 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import {
   contentSecurityPolicyMeta,
+  hashedPictures,
   ionicComponentsSideEffectFree,
   ionicReactPure,
   ioniconsPerIcon,
   noTestCodeInBuild,
+  pictureNames,
   precompressBuild,
   startScreenPreload,
   withoutLaunchStart,
@@ -17,6 +20,23 @@ import {
  * the APK, so it carries no compressed copies and no service worker.
  */
 const forAndroid = process.env.DOVARO_ANDROID_BUILD === '1';
+
+/**
+ * The pictures the app draws, under names with their content's hash (`assets/logo2@2x-1a2B3c4D.webp`):
+ * cached for a year, asked for again only when they change. The page names them so; the app's
+ * image helper (src/ui/images.ts) reads the hashes of the WebP sets.
+ */
+const publicDir = fileURLToPath(new URL('./public', import.meta.url));
+const pictures = pictureNames(publicDir);
+const pictureHashes = Object.fromEntries(
+  Object.entries(pictures)
+    .filter(([name]) => name.startsWith('assets/'))
+    .map(([name, hashed]) => [
+      name.slice('assets/'.length, -'.webp'.length),
+      hashed.slice(-'12345678.webp'.length, -'.webp'.length),
+    ]),
+);
+const picture = (name: string) => pictures[name] ?? name;
 
 /**
  * The web build's manifest and service worker. The worker precaches the app's own files (code,
@@ -41,14 +61,15 @@ export const webApp = () =>
       theme_color: '#000000',
       background_color: '#000000',
       icons: [
-        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-        { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        { src: picture('icons/icon-192.png'), sizes: '192x192', type: 'image/png' },
+        { src: picture('icons/icon-512.png'), sizes: '512x512', type: 'image/png' },
+        { src: picture('icons/icon-maskable-512.png'), sizes: '512x512', type: 'image/png', purpose: 'maskable' },
       ],
     },
     workbox: {
       globPatterns: ['**/*.{js,css,html,woff2,webp,png,svg,webmanifest}'],
-      globIgnores: ['**/*.br', '**/*.gz', 'inline-scripts.json', '**/*.woff'],
+      // The pictures' unhashed copies (public/ as it is) are not what the app asks for.
+      globIgnores: ['**/*.br', '**/*.gz', 'inline-scripts.json', '**/*.woff', ...Object.keys(pictures)],
       // The app has one page; every other address (API, media, tiles, stand-ins, terms) is the network's.
       navigateFallback: null,
       // Except the banner and promotion pictures (public, the same for every customer): kept by
@@ -73,7 +94,7 @@ export const webApp = () =>
 
 /** The shared modules the customer's home needs for its first frame (one chunk, `common`). */
 const homeCommon =
-  /[\\/]src[\\/](?:ui[\\/](?:TextStyles|clampText|images|request|ListTile|dialogs|BannerCarousel|services|sessionEnd)\.tsx?|core[\\/](?:http[\\/](?:session|body)|api[\\/]ApiService|model[\\/](?:record|meals[\\/]DeliveryChargeAndTaxModel))\.ts)$/;
+  /[\\/]src[\\/](?:ui[\\/](?:TextStyles|clampText|images|request|ListTile|dialogs|BannerCarousel|services|sessionEnd|keptPictures|ContrastSwitch|useReloadOnReturn)\.tsx?|core[\\/](?:http[\\/](?:session|body)|api[\\/]ApiService|model[\\/](?:record|meals[\\/]DeliveryChargeAndTaxModel))\.ts)$/;
 
 /** Where `npm run dev` runs the reference backend (scripts/dev.mjs). */
 const devBackend = process.env.DOVARO_DEV_BACKEND_URL || 'http://127.0.0.1:8101';
@@ -112,11 +133,16 @@ export default defineConfig({
       },
     ),
     ...(forAndroid ? [withoutLaunchStart()] : [webApp(), precompressBuild()]),
+    hashedPictures(publicDir, pictures),
     contentSecurityPolicyMeta(),
   ],
   base: './',
   // Whether this build has a service worker to register (src/platform/serviceWorker.ts).
-  define: { 'import.meta.env.VITE_SERVICE_WORKER': JSON.stringify(forAndroid ? 'off' : 'on') },
+  define: {
+    'import.meta.env.VITE_SERVICE_WORKER': JSON.stringify(forAndroid ? 'off' : 'on'),
+    // The pictures' content hashes by name and density (`logo2@2x`), for their hashed names.
+    'import.meta.env.DOVARO_PICTURES': JSON.stringify(pictureHashes),
+  },
   build: {
     outDir: 'dist',
     sourcemap: false,

@@ -78,9 +78,9 @@ describe('the home as a remembered customer starts on it', () => {
     const drawerImages =
       /\/assets\/(home|myaccount|order_history|meals|logistics_icon|courier_icon|trash|logout|user)[@.]/;
     expect(images.filter((i) => drawerImages.test(i))).toEqual([]);
-    // Each picture comes once, as WebP at one density.
+    // Each picture comes once, as WebP at one density, under its hashed name (cached for a year).
     expect(
-      images.filter((i) => i.startsWith('/assets/')).every((i) => /@[\d.]+x\.webp$/.test(i)),
+      images.filter((i) => i.startsWith('/assets/')).every((i) => /@[\d.]+x-[A-Za-z0-9]{8}\.webp$/.test(i)),
       images.join(' '),
     ).toBe(true);
 

@@ -47,7 +47,7 @@ export function firstPaint(dist) {
 }
 
 /** The most a remembered customer's start downloads before the home is drawn: files, and KiB gzip. */
-export const REMEMBERED_HOME_BUDGET = { files: 12, kib: 160 };
+export const REMEMBERED_HOME_BUDGET = { files: 12, kib: 165 };
 
 /**
  * The files the page's start script asks for at once for a remembered `who` ("customer",

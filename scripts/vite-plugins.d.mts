@@ -47,6 +47,10 @@ export const LAUNCH_TAPPED: string;
 export const LAUNCH_REMEMBERED: string;
 /** Leaves the launch screen's "GET STARTED" out of the page (the Android build). */
 export function withoutLaunchStart(): Plugin;
+/** The hashed name of each picture of `publicDir` the app draws (`assets/logo2@2x.webp` → `assets/logo2@2x-1a2B3c4D.webp`). */
+export function pictureNames(publicDir: string): Record<string, string>;
+/** Writes those pictures under their hashed names too, and makes the page name them so. */
+export function hashedPictures(publicDir: string, names: Record<string, string>): Plugin;
 /** Writes a brotli and a gzip copy beside every text file of `dir` of at least `minBytes`; returns how many. */
 export function precompressDir(dir: string, minBytes?: number): number;
 /** Precompresses the written build once everything is written. */

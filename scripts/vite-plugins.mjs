@@ -1,7 +1,8 @@
 // Build plugins of the app (vite.config.ts): tree-shaking help for Ionic, the check that
 // no test code reaches the production build, the page's Content-Security-Policy, the
 // start-screen preload and precompressed files.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { appOrigins, withCspMeta } from './csp.mjs';
@@ -286,6 +287,65 @@ export function withoutLaunchStart() {
   return {
     name: 'without-launch-start',
     transformIndexHtml: (html) => html.replace(/\s*<div class="launch-start">[\s\S]*?<\/div>/, ''),
+  };
+}
+
+// ---- pictures under hashed names -----------------------------------------------------------
+
+/** The pictures of public/ that the app draws: the WebP sets of scripts/make-assets.mjs and the app's icons. */
+const hashablePicture = /^(?:assets\/[^/]+@[\d.]+x\.webp|icons\/[^/]+\.png)$/;
+
+/**
+ * The hashed name of each picture of `publicDir` the app draws (`assets/logo2@2x.webp` →
+ * `assets/logo2@2x-1a2B3c4D.webp`), from its content: a name the server caches for a year
+ * (server/http/appFiles.ts) and that changes when the picture does.
+ */
+export function pictureNames(publicDir) {
+  const names = {};
+  for (const folder of ['assets', 'icons']) {
+    const dir = path.join(publicDir, folder);
+    if (!existsSync(dir)) continue;
+    for (const file of readdirSync(dir).sort()) {
+      const name = `${folder}/${file}`;
+      if (!hashablePicture.test(name)) continue;
+      const hash = createHash('sha256')
+        .update(readFileSync(path.join(dir, file)))
+        .digest('base64url')
+        .replace(/[-_]/g, 'x')
+        .slice(0, 8);
+      names[name] = name.replace(/(\.[a-z0-9]+)$/, `-${hash}$1`);
+    }
+  }
+  return names;
+}
+
+/**
+ * Writes each picture of `names` (pictureNames) under its hashed name as well, and makes the page
+ * name them so (the launch screen, the icon, the start script's preload). The app's own code
+ * finds them in `import.meta.env.DOVARO_PICTURES`, which the build defines as the same table.
+ */
+export function hashedPictures(publicDir, names) {
+  const table = Object.entries(names).sort(([a], [b]) => b.length - a.length);
+  return {
+    name: 'hashed-pictures',
+    apply: 'build',
+    generateBundle() {
+      for (const [name, hashed] of table)
+        this.emitFile({ type: 'asset', fileName: hashed, source: readFileSync(path.join(publicDir, name)) });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        // Each address as the page writes it: after a quote, a space or a comma (srcset).
+        let out = html;
+        for (const [name, hashed] of table)
+          out = out.replace(
+            new RegExp(`(["'\\s,]|\\./)${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?=[\\s"',])`, 'g'),
+            `$1${hashed}`,
+          );
+        return out;
+      },
+    },
   };
 }
 

@@ -10,6 +10,8 @@ import {
   LAUNCH_REMEMBERED,
   LAUNCH_TAPPED,
   PREFERENCES_PREFIX,
+  hashedPictures,
+  pictureNames,
   startScreenScript,
   withoutLaunchStart,
 } from './vite-plugins.mjs';
@@ -97,6 +99,40 @@ class MemoryStorage implements Storage {
     this.map.set(key, String(value));
   }
 }
+
+describe('pictures under hashed names', () => {
+  const publicDir = path.join(root, 'public');
+  const names = pictureNames(publicDir);
+
+  it('names each WebP of a set and each icon by its content, in a form the server caches for a year', () => {
+    expect(names['assets/logo2@2x.webp']).toMatch(/^assets\/logo2@2x-[A-Za-z0-9]{8}\.webp$/);
+    expect(names['icons/icon-192.png']).toMatch(/^icons\/icon-192-[A-Za-z0-9]{8}\.png$/);
+    expect(names['assets/logo2@1x.webp']).not.toBe(names['assets/logo2@2x.webp'].replace('@2x', '@1x'));
+    // The PNG sources are not drawn by the app: they keep their names only.
+    expect(names['assets/logo2.png']).toBeUndefined();
+  });
+
+  it('the page names the hashed files everywhere it names a picture, and nothing else changes', () => {
+    const transform = (hashedPictures(publicDir, names).transformIndexHtml as { handler: (h: string) => string })
+      .handler;
+    const page = readFileSync(path.join(root, 'index.html'), 'utf8');
+    const out = transform(page);
+    for (const name of [
+      'assets/primary_bg@0.5x.webp',
+      'assets/logo2@1x.webp',
+      'assets/logo2@3x.webp',
+      'icons/icon-192.png',
+    ])
+      expect(out, name).toContain(names[name]);
+    expect(out).not.toMatch(/assets\/[a-z_0-9]+@[\d.]+x\.webp/);
+    const script = '{"imagesrcset":"assets/home_card@1x.webp 1x, assets/home_card@2x.webp 2x"}';
+    expect(transform(script)).toBe(
+      `{"imagesrcset":"${names['assets/home_card@1x.webp']} 1x, ${names['assets/home_card@2x.webp']} 2x"}`,
+    );
+    // A name inside another is left alone.
+    expect(transform('"assets/xhome_card@1x.webp"')).toBe('"assets/xhome_card@1x.webp"');
+  });
+});
 
 describe('the launch screen of the page', () => {
   const page = readFileSync(path.join(root, 'index.html'), 'utf8');

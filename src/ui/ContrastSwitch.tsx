@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonIcon } from '@ionic/react';
+import { InlineIcon } from './InlineIcon';
 import { contrastOutline } from 'ionicons/icons';
 import { contrastSetting, type ContrastSetting } from './contrast';
 
@@ -26,7 +26,7 @@ export const ContrastSwitch = observer(function ContrastSwitch({
         if (!forced) setting.choose(!setting.chosen);
       }}
     >
-      <IonIcon icon={contrastOutline} className="contrast-switch-icon" aria-hidden="true" />
+      <InlineIcon icon={contrastOutline} size={24} />
       <span className="contrast-switch-title">High contrast</span>
       {forced ? (
         <span id="contrast-switch-note" className="contrast-switch-note">

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { IonIcon } from '@ionic/react';
+import { InlineIcon } from './InlineIcon';
 import { pause, play } from 'ionicons/icons';
 
 /**
@@ -29,7 +29,7 @@ export function PauseButton({
       onPointerDown={(e) => e.stopPropagation()}
       onClick={onToggle}
     >
-      <IonIcon icon={paused ? play : pause} aria-hidden="true" />
+      <InlineIcon icon={paused ? play : pause} size={22} />
     </button>
   );
 }

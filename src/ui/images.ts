@@ -3,9 +3,17 @@ import { assetImages } from './assetImages';
 /** An image of public/assets that the app draws at a known size (see scripts/make-assets.mjs). */
 export type AssetImageName = keyof typeof assetImages;
 
+/**
+ * The content hash of each asset's WebP by name and density (`logo2@2x`), which the build
+ * defines (vite.config.ts): its file is served under the hashed name, cached for a year. The
+ * development server and the tests have none and use the plain names.
+ */
+const hashes: Record<string, string> = (import.meta.env.DOVARO_PICTURES as Record<string, string> | undefined) ?? {};
+
 /** The address of an asset's WebP at one of its densities. */
 function file(name: AssetImageName, density: number): string {
-  return `assets/${name}@${density}x.webp`;
+  const hash = hashes[`${name}@${density}x`];
+  return hash ? `assets/${name}@${density}x-${hash}.webp` : `assets/${name}@${density}x.webp`;
 }
 
 /**
