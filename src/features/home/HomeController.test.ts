@@ -2,6 +2,7 @@ import { NAVIGATION_FAILED_MESSAGE } from '../../ui/request';
 import { describe, expect, it } from 'vitest';
 import { HomeController, bannerDelayMs } from './HomeController';
 import { createHomeWorld, createSessionUser } from '../../testing/accountsHome';
+import { fakeIcons } from '../../testing/icons';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -142,7 +143,7 @@ describe('logout', () => {
     home.logout();
     expect(home.isDrawerOpen).toBe(false);
     expect(dialogs).toMatchObject([
-      { buttonText: 'Logout', message: 'Are you sure you want to logout?', icon: 'icon-logout' },
+      { buttonText: 'Logout', message: 'Are you sure you want to logout?', icon: fakeIcons.logout },
     ]);
     // Opening the drawer reads the session again, for a name changed on the profile screen.
     expect(steps).toEqual(['getUserDetails', 'getUserDetails']);
@@ -203,7 +204,11 @@ describe('account deletion', () => {
     const { home, steps, dialogs, snacks } = await startedHome();
     home.deleteAccount();
     expect(dialogs).toMatchObject([
-      { buttonText: 'Delete Account', message: 'Are you sure you want to delete your account?', icon: 'icon-delete' },
+      {
+        buttonText: 'Delete Account',
+        message: 'Are you sure you want to delete your account?',
+        icon: fakeIcons.deleteForever,
+      },
     ]);
     dialogs[0].onConfirm();
     await flush();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeLocation } from '../../testing/location';
+import { fakeIcons } from '../../testing/icons';
 import { createMealsWorld, type MealsWorldOptions } from '../../testing/meals';
 import { LOCATION_DIALOG_MESSAGE } from './DeliveryPointController';
 import { MealsController } from './MealsController';
@@ -32,7 +33,7 @@ describe('choosing the delivery point', () => {
     expect(location.calls).toEqual(calls);
     expect(steps).toEqual([]);
     expect(dialogs).toMatchObject([
-      { buttonText: 'Allow', message: LOCATION_DIALOG_MESSAGE, icon: 'icon-location-off' },
+      { buttonText: 'Allow', message: LOCATION_DIALOG_MESSAGE, icon: fakeIcons.locationOff },
     ]);
     dialogs[0].onConfirm();
     await Promise.resolve();

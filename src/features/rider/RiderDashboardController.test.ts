@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startContractBackend, type ContractBackend, type Session } from '../../testing/contractServer';
+import { fakeIcons } from '../../testing/icons';
 import {
   dashboardDeps,
   deliveriesDeps,
@@ -68,7 +69,7 @@ describe('logout and deletion', () => {
     c.openDrawer(() => null);
     c.logout();
     expect(world.dialogs).toMatchObject([
-      { buttonText: 'Logout', message: 'Are you sure you want to logout?', icon: 'icon-logout' },
+      { buttonText: 'Logout', message: 'Are you sure you want to logout?', icon: fakeIcons.logout },
     ]);
     world.dialogs[0]!.onConfirm();
     await expect.poll(() => world.snacks).toEqual(['Signed out successfully']);
@@ -111,7 +112,11 @@ describe('logout and deletion', () => {
     c.openDrawer(() => null);
     c.deleteAccount();
     expect(world.dialogs).toMatchObject([
-      { buttonText: 'Delete Account', message: 'Are you sure you want to delete your account?', icon: 'icon-delete' },
+      {
+        buttonText: 'Delete Account',
+        message: 'Are you sure you want to delete your account?',
+        icon: fakeIcons.deleteForever,
+      },
     ]);
     expect(world.steps).toEqual(['showDialog']);
     await c.confirmDeleteAccount();

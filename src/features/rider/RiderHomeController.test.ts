@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startContractBackend, type ContractBackend, type Session } from '../../testing/contractServer';
+import { fakeIcons } from '../../testing/icons';
 import {
   FAILURE_SHOWS,
   failingApi,
@@ -164,7 +165,11 @@ describe('availability', () => {
     expect(home.isAvailable).toBe(online ?? false);
     home.confirmAvailabilityChange();
     expect(world.dialogs).toMatchObject([
-      { buttonText: 'Yes', message: `Are you sure to change your availability to ${target} ?`, icon: 'icon-event' },
+      {
+        buttonText: 'Yes',
+        message: `Are you sure to change your availability to ${target} ?`,
+        icon: fakeIcons.eventAvailable,
+      },
     ]);
     world.dialogs[0]!.onConfirm();
     expect(world.steps).toEqual(['back ']);
