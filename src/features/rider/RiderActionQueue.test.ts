@@ -150,6 +150,24 @@ describe("the rider's waiting changes", () => {
     expect(after.snacks).toEqual([]);
   });
 
+  it('forgotten at logout: neither the list nor its count stays on the phone', async () => {
+    const orderId = await placeConfirmedOrder(b);
+    const on = phone();
+    const network = new FakeNetwork();
+    network.setConnected(false);
+    const page = queueOn(on, { network });
+    await page.queue.add(slide(orderId, 'Accepted by Rider'));
+    expect(on.counts.values.get(QUEUE_COUNT_KEY)).toBe('1');
+    await page.queue.forget();
+    expect(page.queue.actions).toEqual([]);
+    expect(JSON.parse(on.store.values.get(QUEUE_KEY)!)).toEqual([]);
+    expect(on.counts.values.has(QUEUE_COUNT_KEY)).toBe(false);
+    // The next start reads no loss from the missing count.
+    const next = queueOn(on, { network });
+    await next.queue.load();
+    expect(next.snacks).toEqual([]);
+  });
+
   it('a change the backend already took (its first answer was lost) is refused 409 on replay and taken as done', async () => {
     const orderId = await placeConfirmedOrder(b);
     const { queue, snacks, settled } = queueOn();

@@ -103,7 +103,7 @@ export interface RiderActionQueueDeps {
   /** Where the list is kept: encrypted, and not cleared with the session. */
   store: Pick<OfflineStoreService, 'get' | 'put'>;
   /** Where the number of waiting changes is kept in the clear. */
-  counts: Pick<PreferencesService, 'get' | 'set'>;
+  counts: Pick<PreferencesService, 'get' | 'set' | 'remove'>;
   /** The store an earlier version kept the list in, read once when the list is absent. */
   legacy?: Pick<OfflineStoreService, 'get' | 'put'>;
   /** The lock and signal shared with the app's other pages. */
@@ -297,9 +297,11 @@ export class RiderActionQueue {
   }
 
   /** Forgets every waiting change, in every page (the rider logged out or was deleted). */
-  forget(): Promise<void> {
+  async forget(): Promise<void> {
     this.cancelTimer();
-    return this.update(() => []);
+    await this.update(() => []);
+    // Nothing of the rider stays on the phone, not even the count (an absent count reads as none).
+    await this.deps.counts.remove(QUEUE_COUNT_KEY).catch(() => undefined);
   }
 
   private async run(): Promise<void> {
