@@ -4,6 +4,8 @@ import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launchBrowser, phoneContext } from './browser';
 import { expectAccessible } from './axe';
+import { backendApi, demo } from './app';
+import { OrderStatus } from '../common/orderStatuses';
 
 // The page-side entry: the real ApiService over the real backend client, exposed on window.
 const ENTRY = `
@@ -82,6 +84,11 @@ async function openPage(): Promise<{ page: Page; console: string[]; requests: Re
 describe('backend access from the page', () => {
   it('sends a GET with a body as the overridden POST, and the backend answers it as the GET', async () => {
     const { page, requests } = await openPage();
+    // An order of the rider's to read (the journeys before this one leave the rider none open).
+    const api = backendApi(page.context().request);
+    const customer = await api.signIn(demo.customer, demo.password, 'user');
+    const placed = await api.placeOrder(customer);
+    await expect.poll(() => api.status(customer, placed), { timeout: 15000 }).toBe(OrderStatus.confirmed);
     const rider = await page.evaluate(() => window.backendAccess.signIn('rider@dovaro.test', 'dovaro123', 'rider'));
     expect(rider.role).toBe('rider');
     const orders = await page.evaluate(([id, token]) => window.backendAccess.assignedOrders(id, token), [
@@ -89,7 +96,7 @@ describe('backend access from the page', () => {
       rider.token,
     ] as const);
     expect(orders.success).toBe(true);
-    expect(orders.orderIds.length).toBeGreaterThan(0);
+    expect(orders.orderIds).toContain(placed);
 
     const sent = requests.find((r) => r.url().endsWith('/api/riders/orders'))!;
     expect(sent.method()).toBe('POST');
