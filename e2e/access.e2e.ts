@@ -4,7 +4,7 @@ import { PNG } from 'pngjs';
 import { startTestBackend, type TestBackend } from '../server/testing/backend';
 import { expectAccessible } from './axe';
 import { demo } from './app';
-import { animationsSettled, launchBrowser, screenshot } from './browser';
+import { animationsSettled, launchBrowser, screenshot, screensSettled } from './browser';
 
 // The four main flows by keyboard alone, on a backend of their own whose back office moves
 // nothing by itself (an order stays "Pending" until the test has it confirmed), so that a
@@ -317,8 +317,18 @@ function clippedText(page: Page): Promise<string[]> {
       'section.screen:not([data-covered="true"]) *, .dialog-content *',
     )) {
       const texts = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
-      if (texts.length === 0 || el.closest('.visually-hidden, .sr-only, [aria-hidden="true"], .leaflet-container'))
+      // Text hidden from screen readers is still seen (a slide's label): it counts. Text only
+      // for them (visually hidden), a map's own labels and the running title do not.
+      // A closed drawer (inert) is not on the screen at all.
+      if (texts.length === 0 || el.closest('.visually-hidden, .sr-only, .leaflet-container, .rider-marquee, [inert]'))
         continue;
+      const look = getComputedStyle(el);
+      if (look.visibility === 'hidden' || Number(look.opacity) === 0) continue;
+      // Visually hidden until focused (a card's "Mark as read" for the keyboard).
+      let clipped = false;
+      for (let up: HTMLElement | null = el; up && !clipped; up = up.parentElement)
+        clipped = getComputedStyle(up).clip === 'rect(0px, 0px, 0px, 0px)';
+      if (clipped) continue;
       // Each word on its own, so that spaces hanging at a line's end do not count.
       const words: DOMRect[] = [];
       for (const node of texts) {
@@ -845,6 +855,212 @@ describe('what moves by itself can be paused', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await expect.poll(state).toEqual([]);
     expect(await page.getByRole('button', { name: /scrolling title$/ }).isVisible()).toBe(false);
+    await context.close();
+  });
+});
+
+/** Text at 200 %, as a phone's text size setting sets it, on every page the context opens. */
+async function text200Context(): Promise<BrowserContext> {
+  const context = await touchContext();
+  await context.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.textContent = 'html { -webkit-text-size-adjust: 200% !important; text-size-adjust: 200% !important; }';
+      document.head.append(style);
+    });
+  });
+  return context;
+}
+
+/** Walks screens at 200 % text, noting the text cut off on each; a screenshot of each. */
+function clipWalk(page: Page, role: string) {
+  const cut: Record<string, string[]> = {};
+  return {
+    cut,
+    async check(name: string): Promise<void> {
+      await animationsSettled(page);
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      await screenshot(page, `text200-${role}-${name}`);
+      const found = await clippedText(page);
+      if (found.length > 0) cut[name] = found;
+    },
+  };
+}
+
+describe('every screen at 200 % text, nothing cut off', () => {
+  it('the customer: entry, home, drawer, account, history, meals, cart, map, freight, couriers, inbox', async () => {
+    const context = await text200Context();
+    const page = await context.newPage();
+    // The demo customer has packages, bookings and notifications to show.
+    const email: string = demo.customer;
+    const orderId = await placeOrderByApi(page, email);
+    backend.app.ctx.simulation.runPending();
+    const walk = clipWalk(page, 'user');
+    const back = async () => {
+      const button = top(page).getByRole('button', { name: 'Back' }).first();
+      if (await button.count()) await button.tap();
+      else await page.goBack();
+      await screensSettled(page);
+    };
+
+    await page.goto(base);
+    await page.getByRole('button', { name: 'GET STARTED' }).waitFor();
+    await walk.check('splash');
+    await page.getByRole('button', { name: 'GET STARTED' }).tap();
+    await page.getByRole('button', { name: 'User', exact: true }).waitFor();
+    await walk.check('roles');
+    await page.getByRole('button', { name: 'User', exact: true }).tap();
+    const form = top(page).getByTestId('login-screen');
+    await form.waitFor();
+    await walk.check('login');
+    await form.getByRole('button', { name: 'Forgot Password?' }).tap();
+    await screensSettled(page);
+    await walk.check('forgot-password');
+    await back();
+    await form.getByRole('button', { name: 'Sign Up' }).first().tap();
+    await screensSettled(page);
+    await walk.check('signup');
+    await top(page).getByRole('button', { name: 'Login', exact: true }).tap();
+    await screensSettled(page);
+    await form.getByLabel('Email').fill(email);
+    await form.getByLabel('Password', { exact: true }).fill(demo.password);
+    await form.getByRole('button', { name: 'LOG IN', exact: true }).tap();
+    const home = page.getByTestId('home-screen');
+    await home.getByTestId('banner-image').first().waitFor({ timeout: 15000 });
+    await walk.check('home');
+
+    const drawer = page.getByTestId('home-drawer');
+    const fromDrawer = async (entry: string) => {
+      await page.getByRole('button', { name: 'Open menu' }).tap();
+      await drawer.getByRole('button', { name: entry }).tap();
+      await screensSettled(page);
+    };
+    await page.getByRole('button', { name: 'Open menu' }).tap();
+    await drawer.getByRole('switch', { name: 'High contrast' }).waitFor();
+    await walk.check('drawer');
+    await page.keyboard.press('Escape');
+    await fromDrawer('My Account');
+    await walk.check('account');
+    await back();
+    await fromDrawer('Order History');
+    await top(page).locator(`.order-row[data-order-id="${orderId}"]`).waitFor();
+    await walk.check('history');
+    await top(page).locator(`.order-row[data-order-id="${orderId}"]`).getByRole('button').first().tap();
+    await top(page).getByText('Bill Details').waitFor();
+    await walk.check('order-details');
+    await back();
+    await back();
+
+    await home.getByRole('button', { name: 'Meal Delivery' }).tap();
+    await top(page).getByTestId('restaurant').first().waitFor();
+    await walk.check('restaurants');
+    await top(page).getByTestId('restaurant').first().getByRole('button').tap();
+    await top(page).getByTestId('category').first().waitFor();
+    await walk.check('categories');
+    await top(page).getByTestId('category').first().getByRole('button').tap();
+    await top(page).getByTestId('meal-item').first().waitFor();
+    await walk.check('menu');
+    await top(page).getByTestId('meal-item').first().getByRole('button', { name: /^Add / }).first().tap();
+    await top(page).getByTestId('view-cart').tap();
+    await top(page).getByTestId('cart-screen').getByTestId('bill').waitFor();
+    await walk.check('cart');
+    await top(page).getByRole('button', { name: 'Select a location' }).tap();
+    await page.getByTestId('location-screen').locator('.leaflet-tile-loaded').first().waitFor();
+    await walk.check('location');
+    await back();
+    for (let i = 0; i < 4 && (await top(page).getByTestId('home-screen').count()) === 0; i++) await back();
+
+    await home.getByRole('button', { name: 'Logistics' }).first().tap();
+    const notice = page.getByTestId('notice-dialog');
+    await notice.getByTestId('notice-body').waitFor();
+    await walk.check('notice');
+    await notice.getByRole('button', { name: 'Close notice' }).tap();
+    await notice.waitFor({ state: 'detached' });
+    await top(page).getByTestId('freight-item').first().waitFor();
+    await walk.check('freight-home');
+    await top(page)
+      .getByTestId('freight-item')
+      .first()
+      .getByRole('button', { name: /^(Open package details|Upload invoice)$/ })
+      .tap();
+    await top(page).getByTestId('freight-details-screen').waitFor();
+    await walk.check('freight-details');
+    await back();
+    await back();
+
+    await home.getByRole('button', { name: 'Courier Service' }).first().tap();
+    await top(page).getByTestId('courier-item').first().waitFor();
+    await walk.check('couriers');
+    await top(page).getByTestId('courier-item').first().getByRole('button', { name: 'Open booking details' }).tap();
+    await top(page).getByTestId('courier-details-screen').waitFor();
+    await walk.check('courier-details');
+    await back();
+    await top(page).getByRole('button', { name: 'Book a courier' }).tap();
+    await top(page).getByTestId('create-courier-screen').waitFor();
+    await walk.check('courier-booking');
+    await back();
+    await back();
+
+    await top(page).getByRole('button', { name: 'Notifications', exact: true }).tap();
+    await top(page).getByTestId('notification-card').first().waitFor();
+    await walk.check('notifications');
+
+    expect(walk.cut).toEqual({});
+    await context.close();
+  });
+
+  it('the rider: jobs of each kind, an order, its map, the drawer, account, history, inbox', async () => {
+    const context = await text200Context();
+    const page = await context.newPage();
+    const email = await registerCustomer(page);
+    const orderId = await placeOrderByApi(page, email);
+    backend.app.ctx.simulation.runPending();
+    const walk = clipWalk(page, 'rider');
+    await signInByTap(page, 'Rider', demo.rider);
+    const card = page.getByRole('article', { name: `Order ${orderId}` });
+    await card.waitFor();
+    await walk.check('orders');
+    const tabs = page.getByRole('tablist', { name: 'Jobs' });
+    await tabs.getByRole('tab', { name: 'Packages' }).tap();
+    await page.getByTestId('package-card').first().waitFor();
+    await walk.check('packages');
+    await tabs.getByRole('tab', { name: 'Couriers' }).tap();
+    await page.getByTestId('courier-card').first().waitFor();
+    await walk.check('couriers');
+    await tabs.getByRole('tab', { name: 'Orders' }).tap();
+    await card.getByRole('button').first().tap();
+    await page.getByTestId('rider-order-details').waitFor();
+    await walk.check('order-details');
+    await page.getByRole('button', { name: 'Open Map View' }).tap();
+    await page.getByTestId('order-map').locator('.leaflet-tile-loaded').first().waitFor();
+    await walk.check('order-map');
+    await top(page).getByRole('button', { name: 'Back' }).first().tap();
+    await screensSettled(page);
+    await top(page).getByRole('button', { name: 'Back' }).first().tap();
+    await screensSettled(page);
+
+    const drawer = page.getByTestId('rider-drawer');
+    const fromDrawer = async (entry: string) => {
+      await page.getByRole('button', { name: 'Open menu' }).tap();
+      await drawer.getByRole('button', { name: entry }).tap();
+      await screensSettled(page);
+    };
+    await page.getByRole('button', { name: 'Open menu' }).tap();
+    await drawer.waitFor();
+    await walk.check('drawer');
+    await page.keyboard.press('Escape');
+    await screensSettled(page);
+    await fromDrawer('My Account');
+    await page.getByTestId('rider-profile').waitFor();
+    await walk.check('account');
+    await fromDrawer('Delivery History');
+    await page.getByTestId('delivery-history').waitFor();
+    await walk.check('delivery-history');
+    await fromDrawer('Notifications');
+    await top(page).getByTestId('notification-card').first().waitFor();
+    await walk.check('notifications');
+
+    expect(walk.cut).toEqual({});
     await context.close();
   });
 });

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { customAppTheme, TEXT_SCALE_PROPERTY } from './theme';
+import { customAppTheme, TEXT_SCALE_PROPERTY, TEXT_WRAP_PROPERTY } from './theme';
 import { clampText } from './clampText';
 
 /** Line height as a multiple of the text size. */
@@ -59,7 +59,9 @@ export class TextStyles implements TextStylesOptions {
       overflow: 'hidden',
       textOverflow: this.ellipsis ? 'ellipsis' : 'clip',
     };
-    if (lines === 1) return { ...base, whiteSpace: 'nowrap' };
+    // One line at the designed text size; a phone set to larger text wraps it rather than cut it,
+    // between words where they fit.
+    if (lines === 1) return { ...base, whiteSpace: `var(${TEXT_WRAP_PROPERTY}, nowrap)`, overflowWrap: 'break-word' };
     // Line clamping always draws an ellipsis, so text without one is cut at its last line's height.
     if (!this.ellipsis)
       return {

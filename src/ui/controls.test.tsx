@@ -21,10 +21,10 @@ describe('TemplateButton', () => {
 
 describe('TextStyles', () => {
   it.each<[number | undefined, boolean, Record<string, unknown>]>([
-    [undefined, true, { whiteSpace: 'nowrap', textOverflow: 'ellipsis' }],
-    [1, true, { whiteSpace: 'nowrap', textOverflow: 'ellipsis' }],
+    [undefined, true, { whiteSpace: 'var(--dovaro-text-wrap, nowrap)', textOverflow: 'ellipsis' }],
+    [1, true, { whiteSpace: 'var(--dovaro-text-wrap, nowrap)', textOverflow: 'ellipsis' }],
     [3, true, { WebkitLineClamp: 3, textOverflow: 'ellipsis' }],
-    [undefined, false, { whiteSpace: 'nowrap', textOverflow: 'clip' }],
+    [undefined, false, { whiteSpace: 'var(--dovaro-text-wrap, nowrap)', textOverflow: 'clip' }],
     // Clamping lines would draw an ellipsis that was not asked for: cut at three lines instead,
     // lines of the text as drawn (the phone's text size scales the text, not em lengths).
     [3, false, { maxHeight: 'calc(3.75em * var(--dovaro-text-scale, 1))', textOverflow: 'clip' }],

@@ -108,6 +108,13 @@ export function trackScreenHeight(element: HTMLElement): () => void {
 export const TEXT_SCALE_PROPERTY = '--dovaro-text-scale';
 
 /**
+ * The CSS property that one-line texts take their `white-space` from: "nowrap" at the text size
+ * they were designed for, "normal" once the phone's text size is larger, where a line that no
+ * longer fits wraps instead of being cut (`trackTextScale`).
+ */
+export const TEXT_WRAP_PROPERTY = '--dovaro-text-wrap';
+
+/**
  * Keeps `TEXT_SCALE_PROPERTY` on `element` at the phone's text scale: how much larger than
  * written the text is drawn (the phone's text size setting, which the WebView applies to every
  * text, but not to lengths written in em or px). Boxes that hold text and are sized by a share
@@ -128,6 +135,9 @@ export function trackTextScale(element: HTMLElement): () => void {
     if (text === shown) return;
     shown = text;
     element.style.setProperty(TEXT_SCALE_PROPERTY, text);
+    element.style.setProperty(TEXT_WRAP_PROPERTY, scale > 1 ? 'normal' : 'nowrap');
+    // For the layouts that change with larger text (a label above its value, not beside it).
+    element.toggleAttribute('data-large-text', scale > 1);
   };
   measure();
   const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
