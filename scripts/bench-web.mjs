@@ -474,7 +474,9 @@ try {
         console.log(
           `  ${scenario.name.padEnd(19)} score ${r.score}, FCP ${fmt(r.fcp)}, LCP ${fmt(r.lcp)}, ready ${fmt(r.ready)}, TBT ${fmt(r.tbt)}, CLS ${(r.cls ?? Number.NaN).toFixed(3)}${scenario.timespan ? `, INP ${fmt(r.inp)}` : ''}, JS ${kb(r.js)}`,
         );
-        if (scenario.screen === 'home') {
+        // The element Chrome took as the largest paint: the screen's own content (the rider's
+        // dashboard is judged by its ready mark above), not the launch screen's logo.
+        if (!scenario.timespan) {
           console.log(
             `  ${''.padEnd(19)} page's last LCP entry ${result.lcpElement}; simulated ${Object.entries(
               lcpPhases(audits),
