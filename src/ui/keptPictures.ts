@@ -21,35 +21,46 @@ export function preloadPicture(url: string): void {
 }
 
 /**
- * A picture list that a screen asks for after a wait, shown from the last answer kept on the
- * phone as soon as that wait ends and replaced by the fresh answer when it comes:
- * - `readKept` is read once the screen is drawn (`drawn`), and its pictures are asked for at
- *   once, so that they are at hand when the wait ends;
- * - `show` gets the kept list when `waited` settles, unless the fresh answer came first
- *   (`freshCame()`) or the screen has closed (`closed()`);
- * - a list that is missing, empty or broken is not shown, and nothing is reported: the fresh
- *   answer decides what the screen shows.
+ * The pictures of a list answer kept on the phone, asked for ahead: `readKept` is read once the
+ * screen is drawn (`drawn`) and each of its pictures is asked for at once, so that a fresh answer
+ * naming the same pictures draws them without a wait. Gives back the kept addresses, or undefined
+ * when the list is missing, empty or broken (nothing is reported: the fresh answer decides).
  */
-export function showKeptPictures(options: {
+export function preloadKeptPictures(options: {
   what: string;
   readKept: (() => Promise<PictureAnswer>) | undefined;
   drawn: () => Promise<void>;
-  waited: Promise<unknown>;
   preload: (url: string) => void;
-  freshCame: () => boolean;
   closed: () => boolean;
-  show: (urls: string[]) => void;
-}): void {
+}): Promise<string[] | undefined> {
   const { readKept } = options;
-  if (!readKept) return;
-  const kept = options.drawn().then(async () => {
-    if (options.closed()) return undefined;
-    const urls = pictureUrls(await readKept(), options.what);
-    if (!urls?.length) return undefined;
-    for (const url of urls) options.preload(url);
-    return urls;
-  });
-  void Promise.all([kept, options.waited]).then(
+  if (!readKept) return Promise.resolve(undefined);
+  return options
+    .drawn()
+    .then(async () => {
+      if (options.closed()) return undefined;
+      const urls = pictureUrls(await readKept(), options.what);
+      if (!urls?.length) return undefined;
+      for (const url of urls) options.preload(url);
+      return urls;
+    })
+    .catch(() => undefined);
+}
+
+/**
+ * A picture list that a screen asks for after a wait, shown from the last answer kept on the
+ * phone as soon as that wait ends and replaced by the fresh answer when it comes: its pictures
+ * are asked for ahead (`preloadKeptPictures`), and `show` gets the kept list when `waited`
+ * settles, unless the fresh answer came first (`freshCame()`) or the screen has closed (`closed()`).
+ */
+export function showKeptPictures(
+  options: Parameters<typeof preloadKeptPictures>[0] & {
+    waited: Promise<unknown>;
+    freshCame: () => boolean;
+    show: (urls: string[]) => void;
+  },
+): void {
+  void Promise.all([preloadKeptPictures(options), options.waited]).then(
     ([urls]) => {
       if (urls && !options.freshCame() && !options.closed()) options.show(urls);
     },

@@ -77,8 +77,7 @@ export const Home = observer(function Home(): ReactElement {
   const bannerHeight = screenHeight(0.225);
   const hasBanners = c.banners.length > 0;
   // The banner area and the dots' row keep their place from the first frame until the load
-  // has ended; only an empty list gives the place up. Banners kept from the last load show
-  // while the fresh answer is on its way.
+  // has ended; only an empty list gives the place up.
   const pending = c.isLoading || !c.bannersSettled;
   const menuButton = useRef<HTMLButtonElement>(null);
   const returnFocus = useCallback(() => menuButton.current, []);

@@ -80,20 +80,19 @@ describe('banners kept from the last load', () => {
     return { home, preloaded, answer: (value = fresh) => answer(value), ...world };
   }
 
-  it('show when the wait ends, their pictures asked for before it, and give way to the fresh answer', async () => {
+  it('have their pictures asked for during the wait; the placeholder stays until the fresh answer', async () => {
     const { home, preloaded, delays, answer, steps } = await homeWithKept(async () => kept);
     expect(preloaded).toEqual(['http://b/old1.svg', 'http://b/old2.svg']);
     expect(home.banners).toEqual([]);
     delays[0].release();
     await flush();
-    expect(home.banners).toEqual(['http://b/old1.svg', 'http://b/old2.svg']);
-    // The request still goes out after the wait, and its answer replaces the kept list.
+    // While the load runs the screen shows its placeholder, not the kept list.
+    expect(home.isLoading).toBe(true);
+    expect(home.banners).toEqual([]);
     expect(steps).toContain('fetchAdBanner tok-7');
-    home.setCurrentBanner(1);
     answer();
     await flush();
     expect(home.banners).toEqual(['http://b/new.svg']);
-    expect(home.currentBanner).toBe(0);
     expect(home.isLoading).toBe(false);
   });
 

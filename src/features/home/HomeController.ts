@@ -7,7 +7,7 @@ import type { LocalData } from '../../core/LocalData';
 import type { UserModel } from '../../core/model/session/UserModel';
 import type { AdBannerData } from '../../core/model/common/AdBannerModel';
 import type { GeneralResponseModel } from '../../core/model/common/GeneralResponseModel';
-import { pictureUrls, samePictures, showKeptPictures } from '../../ui/keptPictures';
+import { pictureUrls, preloadKeptPictures, samePictures } from '../../ui/keptPictures';
 
 /** The session record (`UserModel`) as far as the home reads it. */
 export type HomeUser = Pick<UserModel, 'id' | 'token' | 'name' | 'profileImg'>;
@@ -115,23 +115,21 @@ export class HomeController {
 
   /**
    * Loads the banner list after the start delay (`wait`; a reload on the return to the app
-   * does not wait); a failure leaves the list as it was, and is only logged. The banners last
-   * received show from the phone's kept copy when the delay ends, while the fresh answer loads.
+   * does not wait); a failure leaves the list as it was, and is only logged. The screen shows
+   * its placeholder while the load runs; the pictures of the banners last received are asked
+   * for during the wait, so a fresh answer naming them draws at once. A load that gets no answer
+   * gives the kept list (the kept-copy rule of the backend client), with its age.
    */
   async fetchAdBanner(token: string, wait = true): Promise<void> {
     const waited = wait ? this.deps.delay(bannerDelayMs) : Promise.resolve();
-    let freshCame = false;
     const { keptAdBanner } = this.deps.api;
     if (this.banners.length === 0)
-      showKeptPictures({
+      void preloadKeptPictures({
         what: 'banner',
         readKept: keptAdBanner && (() => keptAdBanner.call(this.deps.api, token)),
         drawn: this.deps.drawn ?? (() => Promise.resolve()),
-        waited,
         preload: this.deps.preloadPicture ?? (() => undefined),
-        freshCame: () => freshCame,
         closed: () => this.closed,
-        show: (urls) => this.showBanners(urls),
       });
     await request(
       this.deps,
@@ -141,7 +139,6 @@ export class HomeController {
         await waited;
         if (this.closed) return;
         const answer = await this.deps.api.fetchAdBanner(token);
-        freshCame = true;
         const urls = pictureUrls(answer, 'banner');
         if (urls) this.showBanners(urls);
       },
