@@ -145,6 +145,8 @@ describe('by keyboard alone', () => {
       .not.toBe(centreBefore);
     await page.keyboard.press('Enter');
     await screen.locator('.meals-pin').waitFor();
+    await expect.poll(() => liveText(page)).toBe('Delivery point chosen on the map');
+    expect(await screen.getByRole('img', { name: 'Delivery point' }).count()).toBe(1);
     await screenshot(page, 'access-map-keyboard');
     await expectAccessible(page, 'the keyboard map');
 
@@ -176,7 +178,9 @@ describe('by keyboard alone', () => {
     expect(await cart.getByLabel('Payment method').inputValue()).toBe('Cash on Delivery');
     await tabTo(page, cart.getByRole('button', { name: 'Place Order' }));
     await page.keyboard.press('Enter');
-    await page.getByText('Order placed successfully').waitFor();
+    // The snackbar's message has its own region: it does not run into what was announced.
+    await page.locator('.snackbar-layer').getByText('Order placed successfully').waitFor();
+    expect(await liveText(page)).toBe(`Delivery point: ${chosen}`);
     await context.close();
   });
 
@@ -909,6 +913,7 @@ describe('every screen at 200 % text, nothing cut off', () => {
     await page.getByRole('button', { name: 'GET STARTED' }).tap();
     await page.getByRole('button', { name: 'User', exact: true }).waitFor();
     await walk.check('roles');
+    expect(await top(page).getByRole('heading', { level: 1 }).count()).toBe(1);
     await page.getByRole('button', { name: 'User', exact: true }).tap();
     const form = top(page).getByTestId('login-screen');
     await form.waitFor();
@@ -954,12 +959,14 @@ describe('every screen at 200 % text, nothing cut off', () => {
     await home.getByRole('button', { name: 'Meal Delivery' }).tap();
     await top(page).getByTestId('restaurant').first().waitFor();
     await walk.check('restaurants');
+    expect(await top(page).getByRole('heading', { level: 1, name: 'Restaurants' }).count()).toBe(1);
     await top(page).getByTestId('restaurant').first().getByRole('button').tap();
     await top(page).getByTestId('category').first().waitFor();
     await walk.check('categories');
     await top(page).getByTestId('category').first().getByRole('button').tap();
     await top(page).getByTestId('meal-item').first().waitFor();
     await walk.check('menu');
+    expect(await top(page).getByRole('heading', { level: 1 }).count()).toBe(1);
     await top(page).getByTestId('meal-item').first().getByRole('button', { name: /^Add / }).first().tap();
     await top(page).getByTestId('view-cart').tap();
     await top(page).getByTestId('cart-screen').getByTestId('bill').waitFor();
@@ -1034,6 +1041,8 @@ describe('every screen at 200 % text, nothing cut off', () => {
     await page.getByRole('button', { name: 'Open Map View' }).tap();
     await page.getByTestId('order-map').locator('.leaflet-tile-loaded').first().waitFor();
     await walk.check('order-map');
+    for (const name of ['Delivery point', 'Your position'])
+      expect(await page.getByTestId('order-map').getByRole('img', { name }).count()).toBe(1);
     await top(page).getByRole('button', { name: 'Back' }).first().tap();
     await screensSettled(page);
     await top(page).getByRole('button', { name: 'Back' }).first().tap();

@@ -76,7 +76,7 @@ describe('MyApp and the screen host', () => {
       Utils.customSnackBar('Welcome back');
     });
     expect(screen.getByText('sign in')).toBeTruthy();
-    expect(screen.getByRole('status').textContent).toBe('Welcome back');
+    expect(document.querySelector('.snackbar-layer')?.textContent).toBe('Welcome back');
   });
 });
 

@@ -5,6 +5,7 @@ import type { InitialRoute } from './startup';
 import { ScreenHost } from './ScreenHost';
 import { connectBrowserBack } from './browserBack';
 import { SnackbarHost } from '../ui/SnackbarHost';
+import { LiveRegion } from '../ui/LiveRegion';
 import { OfflineBar } from '../ui/OfflineBar';
 import { snackbars } from '../ui/snackbar';
 import { platform } from '../platform';
@@ -33,7 +34,7 @@ export function screenViewObserver(log: (screenName: string) => Promise<void>) {
 /**
  * The root view: the route table, the first route, the dark theme (always, whatever the
  * phone's setting), the screen-view observer, the browser's back, and the snackbar over
- * every screen (its layer is the app's one polite live region, see `announce`), and the offline
+ * every screen with the live region of what `announce` says beside it, and the offline
  * bar while the phone has no network. The first route is fixed when the view is created.
  */
 export function MyApp({
@@ -70,6 +71,7 @@ export function MyApp({
     <div className="phone" lang="en-US" ref={phone}>
       <ScreenHost navigator={navigator} />
       <SnackbarHost />
+      <LiveRegion />
       <OfflineBar />
     </div>
   );

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import L from 'leaflet';
+import { namedMarkerIcon } from './mapMarker';
 import { MapContainer, Marker, Pane, useMap, type MapContainerProps } from 'react-leaflet';
 import 'leaflet/dist/leaflet.css';
 import { MapTiles, TileAttribution } from './MapTiles';
@@ -31,13 +32,12 @@ const RIDER =
   '<path d="M19 7c0-1.1-.9-2-2-2h-3v2h3v2.65L13.52 14H10V9H6c-2.21 0-4 1.79-4 4v3h2c0 1.66 1.34 3 3 3s3-1.34 3-3h4.48L19 10.35V7zM7 17c-.55 0-1-.45-1-1h2c0 .55-.45 1-1 1z"/>' +
   '<path d="M5 6h5v2H5zM19 13c-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3-1.34-3-3-3zm0 4c-.55 0-1-.45-1-1s.45-1 1-1 1 .45 1 1-.45 1-1 1z"/>';
 
-/** A marker icon: the drawing centred in a 30 by 30 box centred on its point. */
-function markerIcon(html: string, name: string): L.DivIcon {
-  return L.divIcon({ html, className: `route-map-marker route-map-${name}`, iconSize: [30, 30], iconAnchor: [15, 15] });
-}
-
-const destinationIcon = markerIcon(svgIcon(PIN, '#F44336', 35), 'destination');
-const riderIcon = markerIcon(svgIcon(RIDER, '#4CAF50', 30), 'rider');
+const destinationIcon = namedMarkerIcon(
+  svgIcon(PIN, '#F44336', 35),
+  'Delivery point',
+  'route-map-marker route-map-destination',
+);
+const riderIcon = namedMarkerIcon(svgIcon(RIDER, '#4CAF50', 30), 'Rider', 'route-map-marker route-map-rider');
 
 /** The route's own pane, above the markers' pane (600), so the line lies over them. */
 const ROUTE_PANE = 'route';
@@ -151,14 +151,8 @@ export default function RouteMap({ center, destination, rider, routePoints, read
           {stage >= 2 && <MapTiles />}
           {stage >= 3 && (
             <>
-              <Marker
-                position={destinationAt}
-                icon={destinationIcon}
-                interactive={false}
-                keyboard={false}
-                alt="Delivery point"
-              />
-              <Marker position={riderAt} icon={riderIcon} interactive={false} keyboard={false} alt="Rider" />
+              <Marker position={destinationAt} icon={destinationIcon} interactive={false} keyboard={false} />
+              <Marker position={riderAt} icon={riderIcon} interactive={false} keyboard={false} />
               <Pane name={ROUTE_PANE} style={ROUTE_PANE_STYLE}>
                 <RouteLineLayer points={routePoints} />
               </Pane>

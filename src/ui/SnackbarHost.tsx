@@ -1,22 +1,18 @@
 import { useEffect, useRef, type PointerEvent, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { snackbars as defaultQueue, type SnackbarQueue } from './snackbar';
-import { announcer as defaultAnnouncer, type Announcer } from './announcer';
 
 const SWIPE_DISTANCE = 60;
 
 /**
  * Draws the queue's current message over whatever screen is on top; a swipe dismisses it.
- * Its layer is the app's one polite live region: it reads out each message as it appears and,
- * in text nobody sees, each change said through `announce` (outside every screen, so a screen
- * hidden by the navigation cannot silence it).
+ * Its layer is a polite live region that reads out each message as it appears (what
+ * `announce` says has a region of its own, `LiveRegion`).
  */
 export const SnackbarHost = observer(function SnackbarHost({
   queue = defaultQueue,
-  announcer = defaultAnnouncer,
 }: {
   queue?: SnackbarQueue;
-  announcer?: Announcer;
 }): ReactElement {
   const drag = useRef<{ x: number; y: number; id: number } | null>(null);
   const box = useRef<HTMLDivElement>(null);
@@ -83,9 +79,6 @@ export const SnackbarHost = observer(function SnackbarHost({
           {snack.message}
         </div>
       ) : null}
-      <span className="visually-hidden" id="app-live-region" data-testid="live-region">
-        {announcer.text}
-      </span>
     </div>
   );
 });

@@ -4,6 +4,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Announcer } from './announcer';
 import { SnackbarQueue } from './snackbar';
 import { SnackbarHost } from './SnackbarHost';
+import { LiveRegion } from './LiveRegion';
 
 afterEach(cleanup);
 
@@ -12,12 +13,14 @@ describe('the polite live region', () => {
     let clock = 0;
     const announcer = new Announcer(1000, () => clock);
     const queue = new SnackbarQueue();
-    render(<SnackbarHost queue={queue} announcer={announcer} />);
-    // One region for the snackbar's messages and the announcements.
-    const region = screen.getByRole('status');
-    expect(region.getAttribute('aria-live')).toBe('polite');
+    render(
+      <>
+        <SnackbarHost queue={queue} />
+        <LiveRegion announcer={announcer} />
+      </>,
+    );
     const said = screen.getByTestId('live-region');
-    expect(region.contains(said)).toBe(true);
+    expect(said.getAttribute('aria-live')).toBe('polite');
 
     act(() => announcer.announce('Cart: 2 items'));
     expect(said.textContent).toBe('Cart: 2 items');
@@ -39,6 +42,27 @@ describe('the polite live region', () => {
 
     act(() => announcer.announce('   '));
     expect(said.textContent).toBe('Offline');
+    queue.clear();
+  });
+
+  it("a snackbar's message and an announcement that come together are read apart, each in its own region", () => {
+    const announcer = new Announcer();
+    const queue = new SnackbarQueue();
+    render(
+      <>
+        <SnackbarHost queue={queue} />
+        <LiveRegion announcer={announcer} />
+      </>,
+    );
+    act(() => {
+      queue.show('Order placed successfully');
+      announcer.announce('1 item in the cart');
+    });
+    const regions = screen.getAllByRole('status');
+    expect(regions.map((r) => [r.getAttribute('aria-live'), r.textContent])).toEqual([
+      ['polite', 'Order placed successfully'],
+      ['polite', '1 item in the cart'],
+    ]);
     queue.clear();
   });
 });

@@ -1,9 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 
 /**
- * The app's one polite live region, as plain state: any code (a controller, a push handler,
- * the offline bar) calls `announce(message)` and the `LiveRegion` drawn once by the root view
- * reads it out. Screens never draw their own live region for these changes.
+ * The app's polite live region for changes, as plain state: any code (a controller, a push
+ * handler, the offline bar) calls `announce(message)` and the `LiveRegion` drawn once by the
+ * root view reads it out, apart from the snackbar's messages. Screens never draw their own
+ * live region for these changes.
  *
  * The same message said twice in a row within `repeatWindowMs` is said once (a change seen by
  * two observers, a re-render); said again later, it is read again: the region's text then

@@ -54,6 +54,7 @@ export function StartScreen(): ReactElement {
   return (
     <main className="screen-body" style={{ display: 'flex', alignItems: 'center' }}>
       <ScreenBackground />
+      <h1 className="visually-hidden">Sign in as a user or a rider</h1>
       <div style={{ position: 'relative', width: '100%', display: 'flex', justifyContent: 'space-evenly' }}>
         <Choice caption="User" picture="start_user" onTap={() => choose(false)} />
         <Choice caption="Rider" picture="start_rider" onTap={() => choose(true)} />

@@ -12,6 +12,9 @@ export interface MapLatLng {
   lng: number;
 }
 
+/** What the live region says when a point is chosen on the map (its address is looked up on saving). */
+export const POINT_CHOSEN = 'Delivery point chosen on the map';
+
 // "yur" is in the product's fixed wording of this message: keep it letter for letter.
 export const LOCATION_DIALOG_MESSAGE = 'Please grant location permission to track yur location';
 
@@ -125,15 +128,18 @@ export class DeliveryPointController {
     });
   }
 
+  /** A point chosen on the map (a tap, or Enter under the centre mark): it moves there, and it is said. */
   updateSelectedLocation(point: MapLatLng): void {
     this.selectedLocation = { lat: point.lat, lng: point.lng };
+    this.deps.announce(POINT_CHOSEN);
   }
 
-  /** A match of the address search chosen: the point moves there, as a tap there would move it. */
+  /** A match of the address search chosen: the point moves there, as a tap there would move it, and its name is said. */
   choosePlace(match: PlaceMatch): void {
-    this.updateSelectedLocation({ lat: match.point.latitude, lng: match.point.longitude });
+    this.selectedLocation = { lat: match.point.latitude, lng: match.point.longitude };
     this.chosenPlace = match;
     this.addressSearch.settle(match.placeName);
+    this.deps.announce(`Delivery point: ${match.placeName}`);
   }
 
   /**

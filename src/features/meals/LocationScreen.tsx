@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { checkmark, locate, timeOutline } from 'ionicons/icons';
 import L from 'leaflet';
 import { MapContainer, Marker, useMap, useMapEvents } from 'react-leaflet';
+import { namedMarkerIcon } from '../../ui/mapMarker';
 import 'leaflet/dist/leaflet.css';
 import type { PlaceMatch } from '../../core/geocoding';
 import { MapTiles } from '../../ui/MapTiles';
@@ -19,7 +20,7 @@ const PIN_SVG =
   '<path fill="#E53935" d="M12 2a7 7 0 0 0-7 7c0 5.25 7 13 7 13s7-7.75 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z"/></svg>';
 
 /** The red pin on the delivery point, in a 30 by 30 box centred on it. */
-const pin = L.divIcon({ html: PIN_SVG, className: 'meals-pin', iconSize: [30, 30], iconAnchor: [15, 15] });
+const pin = namedMarkerIcon(PIN_SVG, 'Delivery point', 'meals-pin');
 
 export const MAP_INSTRUCTION =
   'Tap the map, or move it with the arrow keys and press Enter, to put the point under the centre mark.';

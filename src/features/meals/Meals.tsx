@@ -93,7 +93,7 @@ export const Meals = observer(function Meals(): ReactElement {
   const busy = c.isLoading && !refreshing;
   return (
     <>
-      <MealsAppBar actions={<CartIcon cart={cart} onTap={openCart} />} />
+      <MealsAppBar heading="Restaurants" actions={<CartIcon cart={cart} onTap={openCart} />} />
       <div className="screen-body" data-testid="meals-screen" style={{ overflow: 'hidden' }}>
         {busy ? (
           <CenterSpinner />

@@ -47,7 +47,7 @@ export const MenuScreen = observer(function MenuScreen(): ReactElement {
   const meals = c.searched(menu);
   return (
     <>
-      <MealsAppBar actions={<CartIcon cart={cart} onTap={openCart} />} />
+      <MealsAppBar heading={args.category_name || 'Menu'} actions={<CartIcon cart={cart} onTap={openCart} />} />
       <main className="screen-body" data-testid="menu-screen">
         {ended ? (
           <LoadNotice

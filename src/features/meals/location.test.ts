@@ -80,6 +80,15 @@ describe('choosing the delivery point', () => {
     expect(c.deliveryPoint.deliveryAddress).toBe('Half Way Tree, Kingston, Jamaica');
   });
 
+  it('a point chosen on the map is said; one found by name says its name', () => {
+    const { c, announced } = controller(new FakeLocation());
+    c.deliveryPoint.updateSelectedLocation({ lat: 18.0, lng: -76.8 });
+    expect(announced).toEqual(['Delivery point chosen on the map']);
+    c.deliveryPoint.choosePlace({ placeName: '14 Hope Road, Kingston', point: { latitude: 18.01, longitude: -76.79 } });
+    expect(announced).toEqual(['Delivery point chosen on the map', 'Delivery point: 14 Hope Road, Kingston']);
+    expect(c.deliveryPoint.selectedLocation).toEqual({ lat: 18.01, lng: -76.79 });
+  });
+
   it('only the lookup of the point chosen last sets the address', async () => {
     const answers: Array<(name: string) => void> = [];
     const { c } = controller(

@@ -10,13 +10,29 @@ import type { CartController } from './CartController';
 import { clampText } from '../../ui/clampText';
 
 /** The app bar of the meals screens: back on the left, an optional title, actions on the right. */
-export function MealsAppBar({ title, actions }: { title?: string; actions?: ReactNode }): ReactElement {
+/**
+ * The meals screens' app bar: back, the title when the screen has one, and the actions. A
+ * screen without a title names itself for screen readers with `heading`, its level-one heading.
+ */
+export function MealsAppBar({
+  title,
+  heading,
+  actions,
+}: {
+  title?: string;
+  heading?: string;
+  actions?: ReactNode;
+}): ReactElement {
   return (
     <header className="app-bar" role="banner">
       <button type="button" className="app-bar-back" aria-label="Back" onClick={() => appNavigator.back()}>
         <IonIcon icon={arrowBack} aria-hidden="true" />
       </button>
-      {title !== undefined ? <h1 className="app-bar-title">{clampText(title, 1)}</h1> : null}
+      {title !== undefined ? (
+        <h1 className="app-bar-title">{clampText(title, 1)}</h1>
+      ) : heading !== undefined ? (
+        <h1 className="visually-hidden">{heading}</h1>
+      ) : null}
       {actions ? (
         <div style={{ position: 'absolute', right: 15, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
           {actions}

@@ -399,6 +399,25 @@ describe('following the order while its screens are open', () => {
   });
 });
 
+describe('the history following pushes', () => {
+  it("a push that changes a listed order's status says it; one that changes nothing says nothing", async () => {
+    let status = 'Pending';
+    const w = world({
+      orders: () => Promise.resolve(history({ orderId: 7, status }, { orderId: 8, status: 'Delivered' })),
+    });
+    await w.c.onInit();
+    await flush();
+    expect(w.announced).toEqual([]);
+    status = 'Confirmed';
+    w.updates.push({ orderId: '7' });
+    await flush();
+    expect(w.announced).toEqual(['Order 7: Confirmed']);
+    w.updates.toForeground();
+    await flush();
+    expect(w.announced).toEqual(['Order 7: Confirmed']);
+  });
+});
+
 describe("the tracking map's 15 s reload", () => {
   afterEach(() => {
     vi.useRealTimers();

@@ -24,7 +24,7 @@ import { FormKey, field } from '../../ui/form';
 import { textValidator } from '../../ui/validators';
 import type { RateDialog } from '../../ui/jobDialogs';
 import { OrderAgainController } from './OrderAgainController';
-import { distinctOrders, orderAction, samePosition, unknownPosition } from './orderViews';
+import { distinctOrders, orderAction, samePosition, sayStatusChanges, unknownPosition } from './orderViews';
 
 /** Everything the order screens work with; `defaultOrderHistoryDeps()` wires the application's own. */
 export type OrderHistoryDeps = Services<'snackBar' | 'errorMessage' | 'log' | 'updates' | 'announce'> & {
@@ -151,14 +151,16 @@ export class OrderHistoryController {
   }
 
   /**
-   * A push or a return to the foreground: the history reloads; so does the shown order, while
-   * one of its screens is open and the update may concern it (it names that order or none).
+   * A push or a return to the foreground: the history reloads, and a status changed meanwhile
+   * is said; so does the shown order, while one of its screens is open and the update may
+   * concern it (it names that order or none), and that screen says its own status.
    */
   private onUpdate(update: ScreenUpdate): void {
     if (update.kind === 'background') return;
-    void this.getOrders();
-    const shown = this.shownDetails?.orderId;
-    if (this.orderScreens > 0 && shown !== undefined && concernsOrder(update, shown)) void this.reloadDetails();
+    const shown = this.orderScreens > 0 ? this.shownDetails?.orderId : undefined;
+    const before = this.orders;
+    void this.getOrders().then(() => sayStatusChanges(this.deps.announce, before, this.orders, shown));
+    if (shown !== undefined && concernsOrder(update, shown)) void this.reloadDetails();
   }
 
   /** The details screen (or the tracking map) of the shown order opened; call the result when it closes. */

@@ -18,6 +18,24 @@ export function orderAction(status: string): 'cancel' | 'track' | 'none' {
   return 'track';
 }
 
+/**
+ * Says what changed between two readings of the history: "Order 7: Confirmed" for each listed
+ * order whose status moved, except `skip` (an order whose own screen says it); nothing when
+ * nothing did.
+ */
+export function sayStatusChanges(
+  announce: (message: string) => void,
+  before: readonly OrderHistoryItem[],
+  after: readonly OrderHistoryItem[],
+  skip?: number,
+): void {
+  const was = new Map(before.map((o) => [o.orderId, o.status]));
+  const changes = after
+    .filter((o) => o.orderId !== skip && o.status && was.has(o.orderId) && was.get(o.orderId) !== o.status)
+    .map((o) => `Order ${o.orderId}: ${o.status}`);
+  if (changes.length > 0) announce(changes.join('. '));
+}
+
 /** The history as listed: in the order received, each "orderId" once (later repeats are left out). */
 export function distinctOrders(orders: readonly OrderHistoryItem[]): OrderHistoryItem[] {
   const seen = new Set<number | undefined>();

@@ -2,9 +2,9 @@ import { useMemo, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { navigate } from 'ionicons/icons';
-import L from 'leaflet';
 import { MapContainer, Marker, Polyline } from 'react-leaflet';
 import { MapTiles } from '../../ui/MapTiles';
+import { namedMarkerIcon } from '../../ui/mapMarker';
 import 'leaflet/dist/leaflet.css';
 import { settings } from '../../config/settings';
 import { useFind } from '../../navigation/routeContext';
@@ -21,16 +21,19 @@ const PIN =
 const RIDER =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="30" height="30"><circle cx="5.5" cy="17.5" r="3" fill="none" stroke="#2E7D32" stroke-width="2"/><circle cx="18.5" cy="17.5" r="3" fill="none" stroke="#2E7D32" stroke-width="2"/><path fill="#2E7D32" d="M15 5h3l1.5 6.2A4.5 4.5 0 0 0 14.1 15H10l-2-5H5V8h4.2l1.9 4.7 2.4-.1L15 7z"/><circle cx="15" cy="3.5" r="1.5" fill="#2E7D32"/></svg>';
 
-const marker = (html: string) =>
-  L.divIcon({ html, className: 'rider-marker', iconSize: [30, 30], iconAnchor: [15, 15] });
-
 /**
  * The delivery map: the rider's position and the order's delivery point with the route between
  * them; its button fetches the route again and hands navigation over to Google Maps.
  */
 export const OrderMapView = observer(function OrderMapView(): ReactElement {
   const home = useFind(RiderHomeController).route;
-  const icons = useMemo(() => ({ destination: marker(PIN), rider: marker(RIDER) }), []);
+  const icons = useMemo(
+    () => ({
+      destination: namedMarkerIcon(PIN, 'Delivery point', 'rider-marker'),
+      rider: namedMarkerIcon(RIDER, 'Your position', 'rider-marker'),
+    }),
+    [],
+  );
   const position = home.currentLocation;
   const destination = home.destinationLatLong;
 
