@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { InlineIcon } from './InlineIcon';
+import { SwitchTrack } from './SwitchTrack';
 import { contrastOutline } from 'ionicons/icons';
 import { contrastSetting, type ContrastSetting } from './contrast';
 
@@ -33,9 +34,7 @@ export const ContrastSwitch = observer(function ContrastSwitch({
           On in the phone&apos;s settings
         </span>
       ) : null}
-      <span className="contrast-switch-track" data-on={setting.on} aria-hidden="true">
-        <span className="contrast-switch-knob" />
-      </span>
+      <SwitchTrack on={setting.on} />
     </button>
   );
 });

@@ -10,6 +10,7 @@ import { LoadNotice } from '../../ui/LoadNotice';
 import { RiderHomeController } from './RiderHomeController';
 import { useReadyMark } from '../../ui/readyMark';
 import { VirtualList } from '../../ui/VirtualList';
+import { SwitchTrack } from '../../ui/SwitchTrack';
 import { routeDistance } from '../../core/format/arrival';
 import './rider.css';
 
@@ -98,9 +99,7 @@ const NearestFirstSwitch = observer(function NearestFirstSwitch({ c }: { c: Ride
         data-on={on}
         onClick={() => c.setNearestFirst(!on)}
       >
-        <span className="rider-sort-track" aria-hidden="true">
-          <span className="rider-sort-knob" />
-        </span>
+        <SwitchTrack on={on} />
         <span>Nearest first</span>
       </button>
       {on && c.currentLocation === null ? (
