@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
 import { backendApi, demo, KINGSTON, navigatorState, newCustomer, openApp, signIn, signedIn, toSignIn } from './app';
-import { baseUrl, expectAbsent, launchBrowser, phoneContext, screensSettled, stillScreenshot } from './browser';
+import {
+  baseUrl,
+  expectAbsent,
+  holdAnswers,
+  launchBrowser,
+  phoneContext,
+  screensSettled,
+  stillScreenshot,
+} from './browser';
 
 /** Every request the page sent to the backend, with the status of its answer (0: none). */
 function backendTraffic(page: Page): Array<{ method: string; path: string; status: number }> {
@@ -28,30 +36,6 @@ async function cutOnce(page: Page, path: RegExp, method = 'GET'): Promise<void> 
       await route.abort('connectionfailed');
     },
   );
-}
-
-/** Holds the first request matching `path` until released. */
-async function holdOne(page: Page, path: RegExp) {
-  let release!: () => void;
-  const released = new Promise<void>((r) => {
-    release = r;
-  });
-  let seen!: () => void;
-  const held = new Promise<void>((r) => {
-    seen = r;
-  });
-  let taken = false;
-  await page.route(
-    (url) => path.test(url.pathname),
-    async (route: Route) => {
-      if (taken) return route.fallback();
-      taken = true;
-      seen();
-      await released;
-      await route.fallback().catch(() => undefined);
-    },
-  );
-  return { held, release };
 }
 
 /** The names of the answers kept in the offline store. */
@@ -97,7 +81,7 @@ async function confirmInDrawer(page: Page, item: string, question: string): Prom
  * (`item`, confirmed in the dialog asking `question`); gives back what releases the answer.
  */
 async function historyHeldAcross(page: Page, item: string, question: string): Promise<() => void> {
-  const { held, release } = await holdOne(page, /^\/api\/customers\/orders$/);
+  const { held, release } = await holdAnswers(page, /^\/api\/customers\/orders$/, { once: true });
   await openFromDrawer(page, 'Order History');
   await held;
   await back(page);

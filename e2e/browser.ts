@@ -1,4 +1,12 @@
-import { chromium, errors, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  errors,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Route,
+} from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { expect, inject } from 'vitest';
@@ -175,4 +183,40 @@ export async function slide(page: Page): Promise<number> {
   await touch('touchEnd');
   await cdp.detach();
   return lifted;
+}
+
+/**
+ * Holds the requests whose path matches `path` (of `method`, when given) until `release()` is
+ * called: an answer that comes late, on cue. With `once`, only the first is held and later ones
+ * pass. `held` settles when the first is held; `answered` once a matching request is answered.
+ */
+export async function holdAnswers(
+  page: Page,
+  path: RegExp,
+  options: { method?: string; once?: boolean } = {},
+): Promise<{ held: Promise<void>; release: () => void; answered: Promise<unknown> }> {
+  let release!: () => void;
+  const released = new Promise<void>((r) => {
+    release = r;
+  });
+  let seen!: () => void;
+  const held = new Promise<void>((r) => {
+    seen = r;
+  });
+  let taken = false;
+  const matches = (method: string) => options.method === undefined || method === options.method;
+  await page.route(
+    (url) => path.test(url.pathname),
+    async (route: Route) => {
+      if (!matches(route.request().method()) || (options.once && taken)) return route.fallback();
+      taken = true;
+      seen();
+      await released;
+      await route.fallback().catch(() => undefined);
+    },
+  );
+  const answered = page.waitForResponse((r) => path.test(new URL(r.url()).pathname) && matches(r.request().method()));
+  // Only a journey that waits for the answer hears of a page closed before it.
+  answered.catch(() => undefined);
+  return { held, release, answered };
 }

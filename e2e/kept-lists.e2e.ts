@@ -2,20 +2,9 @@
 // of the last load at once, saying how old it is, while the fresh answer is on its way; the home's
 // banners keep their placeholder while they load, and draw as soon as the answer comes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { demo, signedIn } from './app';
-import { expectGone, launchBrowser, phoneContext, screenshot } from './browser';
-
-/** Holds the backend's answers to `path` until `release()` (a slow network's late answer). */
-async function holdAnswers(page: Page, path: RegExp) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(path, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
+import { expectGone, holdAnswers, launchBrowser, phoneContext, screenshot } from './browser';
 
 describe('lists kept from the last load', () => {
   let browser: Browser;
@@ -40,8 +29,8 @@ describe('lists kept from the last load', () => {
     const newest = await firstRow();
     // Let the kept copies be written, then start again with the backend slow to answer.
     await page.waitForTimeout(500);
-    const releaseBanners = await holdAnswers(page, /\/api\/customers\/sliding-images/);
-    const releaseOrders = await holdAnswers(page, /\/api\/customers\/orders/);
+    const { release: releaseBanners } = await holdAnswers(page, /\/api\/customers\/sliding-images/);
+    const { release: releaseOrders } = await holdAnswers(page, /\/api\/customers\/orders/);
     await page.reload();
     await page.getByTestId('home-screen').waitFor();
     // The banners' request waits 3 s after the home opens; while its answer is late the

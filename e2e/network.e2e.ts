@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { backendApi, demo, navigatorState, newCustomer, openApp, picture, signedIn } from './app';
 import {
   expectAbsent,
+  holdAnswers,
   launchBrowser,
   phoneContext,
   screensSettled,
@@ -10,36 +11,6 @@ import {
   scrollToRow,
   stillScreenshot,
 } from './browser';
-
-/**
- * Holds the `method` requests whose path matches `path` until `release` is called: an answer
- * that comes late, on cue. `answered` settles once the held request has been answered.
- */
-async function holdAnswers(
-  page: Page,
-  path: RegExp,
-  method: string,
-): Promise<{ held: Promise<void>; release: () => void; answered: Promise<unknown> }> {
-  let release!: () => void;
-  const released = new Promise<void>((r) => {
-    release = r;
-  });
-  let seen!: () => void;
-  const held = new Promise<void>((r) => {
-    seen = r;
-  });
-  await page.route(
-    (url) => path.test(url.pathname),
-    async (route: Route) => {
-      if (route.request().method() !== method) return route.fallback();
-      seen();
-      await released;
-      await route.fallback();
-    },
-  );
-  const answered = page.waitForResponse((r) => path.test(new URL(r.url()).pathname) && r.request().method() === method);
-  return { held, release, answered };
-}
 
 const route = async (page: Page) => (await navigatorState(page)).route;
 const topScreen = (page: Page) => page.locator('section.screen:not([aria-hidden="true"])');
@@ -80,7 +51,7 @@ describe('answers that come late', () => {
 
   it('a booking answered after the user went back to the list leaves the list open; the message still shows', async () => {
     await openBookingForm(page);
-    const { held, release, answered } = await holdAnswers(page, /^\/api\/customers\/courier\/\d+$/, 'POST');
+    const { held, release, answered } = await holdAnswers(page, /^\/api\/customers\/courier\/\d+$/, { method: 'POST' });
     await topScreen(page).getByRole('button', { name: 'BOOK LOGISTICS' }).tap();
     await held;
     await back(page);
@@ -98,7 +69,7 @@ describe('answers that come late', () => {
     await openProfile(page);
     await page.getByRole('button', { name: 'EDIT' }).tap();
     await page.getByLabel('Name').fill('Marcia Late');
-    const { held, release, answered } = await holdAnswers(page, /^\/api\/customers\/\d+$/, 'PUT');
+    const { held, release, answered } = await holdAnswers(page, /^\/api\/customers\/\d+$/, { method: 'PUT' });
     await page.getByRole('button', { name: 'SAVE' }).tap();
     await held;
     await back(page);
