@@ -106,6 +106,16 @@ describe('keyboard only', () => {
     await screenshot(page, 'keyboard-drawer');
     await expectAccessible(page, 'the drawer opened by keyboard');
 
+    // The "High contrast" switch works by keyboard, and the focus stays on it.
+    await tabTo(page, 'High contrast');
+    const contrast = () => page.evaluate(() => document.documentElement.dataset.contrast ?? 'default');
+    await page.keyboard.press('Space');
+    await expect.poll(contrast).toBe('more');
+    expect(await page.getByRole('switch', { name: 'High contrast' }).getAttribute('aria-checked')).toBe('true');
+    expect(await focused(page)).toBe('High contrast');
+    await page.keyboard.press('Enter');
+    await expect.poll(contrast).toBe('default');
+
     // Escape closes it and the focus returns to the menu button.
     await page.keyboard.press('Escape');
     await expect
