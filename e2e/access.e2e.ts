@@ -93,20 +93,25 @@ async function signInByKeyboard(page: Page, role: 'User' | 'Rider', email: strin
   await page.keyboard.press('Enter');
 }
 
+/** A new customer, signed in by keyboard and taken by keyboard to the first menu of the first restaurant. */
+async function newCustomerAtMenuByKeyboard(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await keyboardContext();
+  const page = await context.newPage();
+  const email = await registerCustomer(page);
+  await signInByKeyboard(page, 'User', email);
+  await page.getByTestId('home-screen').waitFor();
+  await tabTo(page, page.getByRole('button', { name: 'Meal Delivery' }));
+  await page.keyboard.press('Enter');
+  await tabTo(page, top(page).getByTestId('restaurant').first().getByRole('button'));
+  await page.keyboard.press('Enter');
+  await tabTo(page, top(page).getByTestId('category').first().getByRole('button'));
+  await page.keyboard.press('Enter');
+  return { context, page };
+}
+
 describe('by keyboard alone', () => {
   it('a meal order: ADD keeps the focus on the counter, the delivery point from the keyboard map and the address search', async () => {
-    const context = await keyboardContext();
-    const page = await context.newPage();
-    const email = await registerCustomer(page);
-    await signInByKeyboard(page, 'User', email);
-    await page.getByTestId('home-screen').waitFor();
-
-    await tabTo(page, page.getByRole('button', { name: 'Meal Delivery' }));
-    await page.keyboard.press('Enter');
-    await tabTo(page, top(page).getByTestId('restaurant').first().getByRole('button'));
-    await page.keyboard.press('Enter');
-    await tabTo(page, top(page).getByTestId('category').first().getByRole('button'));
-    await page.keyboard.press('Enter');
+    const { context, page } = await newCustomerAtMenuByKeyboard();
 
     const menu = top(page).getByTestId('menu-screen');
     const meal = menu.getByTestId('meal-item').first();
@@ -271,10 +276,7 @@ describe('by keyboard alone', () => {
   it("a rider's slide: the focus stays on the slide control, which names the next status, and the change is said", async () => {
     const context = await keyboardContext();
     const page = await context.newPage();
-    const email = await registerCustomer(page);
-    const orderId = await placeOrderByApi(page, email);
-    // The back office confirms the order and gives it to the demo rider.
-    backend.app.ctx.simulation.runPending();
+    const orderId = await orderForDemoRider(page);
     await signInByKeyboard(page, 'Rider', demo.rider);
 
     const card = page.getByRole('article', { name: `Order ${orderId}` });
@@ -387,25 +389,10 @@ async function threeLooks(page: Page, name: string): Promise<void> {
 
 describe('the looks', () => {
   it('home, cart, freight home and a rider card in both palettes and at 200 % text', async () => {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
-      baseURL: base,
-      permissions: ['notifications'],
-    });
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 18.0123, longitude: -76.7987 });
+    const context = await touchContext();
     const page = await context.newPage();
     const email = await registerCustomer(page);
-    await page.goto(base);
-    await page.getByRole('button', { name: 'GET STARTED' }).tap();
-    await page.getByRole('button', { name: 'User', exact: true }).tap();
-    await page.getByTestId('login-screen').getByLabel('Email').fill(email);
-    await page.getByTestId('login-screen').getByLabel('Password', { exact: true }).fill(demo.password);
-    await page.getByTestId('login-screen').getByRole('button', { name: 'LOG IN', exact: true }).tap();
+    await signInByTap(page, 'User', email);
     await page.getByTestId('home-screen').waitFor();
     await page.getByTestId('home-screen').getByTestId('banner-image').first().waitFor({ timeout: 15000 });
     await threeLooks(page, 'home');
@@ -430,29 +417,23 @@ describe('the looks', () => {
     await threeLooks(page, 'freight-home');
     await context.close();
 
-    const riderContext = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
-      baseURL: base,
-      permissions: ['notifications'],
-    });
+    const riderContext = await touchContext();
     const rider = await riderContext.newPage();
     await placeOrderByApi(rider, email);
     backend.app.ctx.simulation.runPending();
-    await rider.goto(base);
-    await rider.getByRole('button', { name: 'GET STARTED' }).tap();
-    await rider.getByRole('button', { name: 'Rider', exact: true }).tap();
-    await rider.getByTestId('login-screen').getByLabel('Email').fill(demo.rider);
-    await rider.getByTestId('login-screen').getByLabel('Password', { exact: true }).fill(demo.password);
-    await rider.getByTestId('login-screen').getByRole('button', { name: 'LOG IN', exact: true }).tap();
+    await signInByTap(rider, 'Rider', demo.rider);
     await rider.getByTestId('order-card').first().waitFor();
     await threeLooks(rider, 'rider-card');
     await riderContext.close();
   });
 });
+
+/** A new customer's order, confirmed by the back office and given to the demo rider; gives back its number. */
+async function orderForDemoRider(page: Page): Promise<number> {
+  const orderId = await placeOrderByApi(page, await registerCustomer(page));
+  backend.app.ctx.simulation.runPending();
+  return orderId;
+}
 
 /** Places an order of one meal for `email` through the backend; gives back its number. */
 async function placeOrderByApi(page: Page, email: string): Promise<number> {
@@ -600,9 +581,7 @@ describe("the slide's tap alternative", () => {
   it('a button names the next status, asks, and moves the order as the slide does; the focus stays on it', async () => {
     const context = await touchContext();
     const page = await context.newPage();
-    const email = await registerCustomer(page);
-    const orderId = await placeOrderByApi(page, email);
-    backend.app.ctx.simulation.runPending();
+    const orderId = await orderForDemoRider(page);
     await signInByTap(page, 'Rider', demo.rider);
     await page
       .getByRole('article', { name: `Order ${orderId}` })
@@ -644,17 +623,7 @@ describe('the focus when a row it was on leaves', () => {
     });
 
   it('a cart line removed goes to the line now in its place; the last one to the empty cart, which is said', async () => {
-    const context = await keyboardContext();
-    const page = await context.newPage();
-    const email = await registerCustomer(page);
-    await signInByKeyboard(page, 'User', email);
-    await page.getByTestId('home-screen').waitFor();
-    await tabTo(page, page.getByRole('button', { name: 'Meal Delivery' }));
-    await page.keyboard.press('Enter');
-    await tabTo(page, top(page).getByTestId('restaurant').first().getByRole('button'));
-    await page.keyboard.press('Enter');
-    await tabTo(page, top(page).getByTestId('category').first().getByRole('button'));
-    await page.keyboard.press('Enter');
+    const { context, page } = await newCustomerAtMenuByKeyboard();
     const meals = top(page).getByTestId('menu-screen').getByTestId('meal-item');
     const names: string[] = [];
     for (const i of [0, 1]) {
@@ -716,9 +685,7 @@ describe('the focus when a row it was on leaves', () => {
   it('the final slide to "Delivered" closes the order and the focus goes to the order now in its place; the delivery is said', async () => {
     const context = await keyboardContext();
     const page = await context.newPage();
-    const email = await registerCustomer(page);
-    const orderId = await placeOrderByApi(page, email);
-    backend.app.ctx.simulation.runPending();
+    const orderId = await orderForDemoRider(page);
     expect(backend.app.ctx.repos.orders.changeStatus(orderId, 'Confirmed', 'At Doorstep')).toBe(true);
     await signInByKeyboard(page, 'Rider', demo.rider);
     const card = page.getByRole('article', { name: `Order ${orderId}` });
@@ -1019,9 +986,7 @@ describe('every screen at 200 % text, nothing cut off', () => {
   it('the rider: jobs of each kind, an order, its map, the drawer, account, history, inbox', async () => {
     const context = await text200Context();
     const page = await context.newPage();
-    const email = await registerCustomer(page);
-    const orderId = await placeOrderByApi(page, email);
-    backend.app.ctx.simulation.runPending();
+    const orderId = await orderForDemoRider(page);
     const walk = clipWalk(page, 'rider');
     await signInByTap(page, 'Rider', demo.rider);
     const card = page.getByRole('article', { name: `Order ${orderId}` });
