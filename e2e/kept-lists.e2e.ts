@@ -57,6 +57,12 @@ describe('lists kept from the last load', () => {
     expect(await page.getByTestId('banner-image').evaluateAll((els) => els.map((e) => e.getAttribute('src')))).toEqual(
       banners,
     );
+    // Pictures of text: each is named by the words it shows.
+    expect(await page.getByTestId('banner-image').evaluateAll((els) => els.map((e) => e.getAttribute('alt')))).toEqual([
+      'Meals to your door. Order from the best kitchens in your parish',
+      expect.any(String),
+      expect.any(String),
+    ]);
     await context.close();
   });
 });

@@ -53,7 +53,8 @@ export const meal = record({
   isSpicy: bool,
   status: bool,
 });
-export const picture = record({ id: num, imageUrl: link });
+/** A banner or promotion picture; `title` is the text drawn in it, for those who cannot see it. */
+export const picture = record({ id: num, imageUrl: link, title: maybe(text) });
 
 const mealLine = record({ mealId: num, mealName: text, restaurantName: text, quantity: num, amount: num });
 const feedback = maybe(record({ riderId: num, riderName: maybe(text), rating: maybe(num), review: maybe(text) }));

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Repositories } from '../db/repositories';
 import type { AccountRow } from '../db/repositories/accounts';
-import type { CategoryRow, MealRow, RestaurantRow } from '../db/repositories/catalogue';
+import type { AdRow, CategoryRow, MealRow, RestaurantRow } from '../db/repositories/catalogue';
 import type { CourierRow } from '../db/repositories/couriers';
 import type { NotificationRow } from '../db/repositories/notifications';
 import type { OrderHistoryRow, OrderLineRow, OrderRow, RiderOrderRow } from '../db/repositories/orders';
@@ -21,6 +21,11 @@ export const linker =
     absoluteUrl(request, p, request.server.ctx.config.publicUrl);
 
 export const uploadPath = (fileName: string | null | undefined) => (fileName ? `/uploads/${fileName}` : null);
+
+/** A banner or promotion picture, with the words drawn in it as its text. */
+export function adPicture(a: AdRow, link: Link) {
+  return { id: a.id, imageUrl: link(`/media/ads/${a.id}.svg`), title: `${a.title}. ${a.subtitle}` };
+}
 
 export function restaurantRecord(r: RestaurantRow, link: Link) {
   return {

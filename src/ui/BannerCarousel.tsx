@@ -13,6 +13,8 @@ import { PauseButton } from './PauseButton';
 export interface BannerCarouselProps {
   /** Image addresses, one banner per view. */
   images: string[];
+  /** The words each image shows, its text for screen readers ("" or absent: it says nothing). */
+  texts?: readonly string[];
   /** Height of the banner area (pixels or a CSS length). */
   height: number | string;
   /** Called with the index of the banner that comes into view. */
@@ -63,6 +65,7 @@ function usePrefersReducedMotion(): boolean {
  */
 export function BannerCarousel({
   images,
+  texts = [],
   height,
   onPageChanged,
   intervalMs = 4000,
@@ -228,7 +231,7 @@ export function BannerCarousel({
             >
               <img
                 src={src}
-                alt=""
+                alt={texts[looped ? (i + count - 1) % count : i] ?? ''}
                 draggable={false}
                 data-testid={looped && (i === 0 || i === slides.length - 1) ? undefined : 'banner-image'}
                 style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', pointerEvents: 'none' }}

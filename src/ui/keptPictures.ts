@@ -2,7 +2,12 @@ import type { AdBannerData } from '../core/model/common/AdBannerModel';
 
 /** A picture list answer (the banners, the promotions) as far as its pictures go. */
 export interface PictureAnswer {
-  data?: Array<Pick<AdBannerData, 'imageUrl'>>;
+  data?: Array<Pick<AdBannerData, 'imageUrl' | 'title'>>;
+}
+
+/** The words each picture of an answer shows, in order ("" for one that says nothing). */
+export function pictureTexts(answer: PictureAnswer): string[] {
+  return (answer.data ?? []).map((item) => item.title ?? '');
 }
 
 /** The picture addresses of an answer, in order; undefined when it has no list; throws on an item without one. */
@@ -23,8 +28,8 @@ export function preloadPicture(url: string): void {
 /**
  * The pictures of a list answer kept on the phone, asked for ahead: `readKept` is read once the
  * screen is drawn (`drawn`) and each of its pictures is asked for at once, so that a fresh answer
- * naming the same pictures draws them without a wait. Gives back the kept addresses, or undefined
- * when the list is missing, empty or broken (nothing is reported: the fresh answer decides).
+ * naming the same pictures draws them without a wait. Gives back the kept addresses and texts, or
+ * undefined when the list is missing, empty or broken (nothing is reported: the fresh answer decides).
  */
 export function preloadKeptPictures(options: {
   what: string;
@@ -32,17 +37,18 @@ export function preloadKeptPictures(options: {
   drawn: () => Promise<void>;
   preload: (url: string) => void;
   closed: () => boolean;
-}): Promise<string[] | undefined> {
+}): Promise<{ urls: string[]; texts: string[] } | undefined> {
   const { readKept } = options;
   if (!readKept) return Promise.resolve(undefined);
   return options
     .drawn()
     .then(async () => {
       if (options.closed()) return undefined;
-      const urls = pictureUrls(await readKept(), options.what);
+      const answer = await readKept();
+      const urls = pictureUrls(answer, options.what);
       if (!urls?.length) return undefined;
       for (const url of urls) options.preload(url);
-      return urls;
+      return { urls, texts: pictureTexts(answer) };
     })
     .catch(() => undefined);
 }
@@ -57,12 +63,12 @@ export function showKeptPictures(
   options: Parameters<typeof preloadKeptPictures>[0] & {
     waited: Promise<unknown>;
     freshCame: () => boolean;
-    show: (urls: string[]) => void;
+    show: (urls: string[], texts: string[]) => void;
   },
 ): void {
   void Promise.all([preloadKeptPictures(options), options.waited]).then(
-    ([urls]) => {
-      if (urls && !options.freshCame() && !options.closed()) options.show(urls);
+    ([kept]) => {
+      if (kept && !options.freshCame() && !options.closed()) options.show(kept.urls, kept.texts);
     },
     () => undefined,
   );

@@ -4,7 +4,7 @@ import { Type } from '@sinclair/typebox';
 import { idParam, nullable, object, optional, str, type TypedApp } from '../../http/schemas';
 import { PARISHES } from '../../../common/parishes';
 import { EMAIL } from '../../common/values';
-import { linker } from '../records';
+import { adPicture, linker } from '../records';
 import { answer, customerProfile, list, picture, replies } from '../../http/responses';
 
 const text = (max: number) => optional(nullable(str(max)));
@@ -32,7 +32,7 @@ export async function customerAccountRoutes(app: TypedApp) {
       const link = linker(request);
       return ok(
         'Banners fetched successfully',
-        repos.catalogue.images('banner').map((a) => ({ id: a.id, imageUrl: link(`/media/ads/${a.id}.svg`) })),
+        repos.catalogue.images('banner').map((a) => adPicture(a, link)),
       );
     },
   );

@@ -100,10 +100,11 @@ describe('catalogue answers', () => {
   });
 
   it.each(['/api/customers/sliding-images', '/api/customers/meal-promotion-images'])(
-    '%s lists images that are served as SVG',
+    '%s lists images that are served as SVG, each with the words it shows',
     async (url) => {
-      const items = (await get(url)).body.data as Array<{ id: number; imageUrl: string }>;
+      const items = (await get(url)).body.data as Array<{ id: number; imageUrl: string; title: string }>;
       expect(items.length).toBeGreaterThan(0);
+      for (const item of items) expect(item.title).toMatch(/^\S.+\. \S.+$/);
       const img = await t.app.inject({ method: 'GET', url: new URL(items[0].imageUrl).pathname });
       expect(img.statusCode).toBe(200);
       expect(img.headers['content-type']).toMatch(/^image\/svg\+xml/);

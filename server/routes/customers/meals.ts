@@ -2,7 +2,7 @@ import { notFound, ok } from '../../http/envelope';
 import { me, requireAuth } from '../../http/auth';
 import { Type } from '@sinclair/typebox';
 import { idParam, object, type TypedApp } from '../../http/schemas';
-import { categoryRecord, linker, mealRecord, restaurantRecord } from '../records';
+import { adPicture, categoryRecord, linker, mealRecord, restaurantRecord } from '../records';
 import { answer, category, list, meal, meals, picture, replies, restaurant, settings } from '../../http/responses';
 
 const byCategoryQuery = object({
@@ -73,7 +73,7 @@ export async function mealRoutes(app: TypedApp) {
       const link = linker(request);
       return ok(
         'Promotions fetched successfully',
-        repos.catalogue.images('promotion').map((a) => ({ id: a.id, imageUrl: link(`/media/ads/${a.id}.svg`) })),
+        repos.catalogue.images('promotion').map((a) => adPicture(a, link)),
       );
     },
   );

@@ -177,6 +177,14 @@ describe('banner carousel', () => {
     expect(track.style.transform).toContain('-300%');
   });
 
+  it('each banner is named by the words it shows; the copies that close the loop are hidden', () => {
+    render(
+      <BannerCarousel images={['a', 'b', 'c']} texts={['One', 'Two', '']} height={100} onPageChanged={() => {}} />,
+    );
+    expect(screen.getAllByTestId('banner-image').map((img) => img.getAttribute('alt'))).toEqual(['One', 'Two', '']);
+    expect(screen.getAllByRole('img').map((img) => img.getAttribute('alt'))).toEqual(['One', 'Two']);
+  });
+
   it('a swipe to the left shows the next banner, to the right from the first shows the last', () => {
     const pages: number[] = [];
     render(<BannerCarousel images={['a', 'b', 'c']} height={100} onPageChanged={(i) => pages.push(i)} />);

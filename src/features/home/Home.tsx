@@ -120,7 +120,12 @@ export const Home = observer(function Home(): ReactElement {
         <h1 className="visually-hidden">Home</h1>
         <div style={{ padding: 8 }}>
           {hasBanners ? (
-            <BannerCarousel images={c.banners} height={bannerHeight} onPageChanged={(i) => c.setCurrentBanner(i)} />
+            <BannerCarousel
+              images={c.banners}
+              texts={c.bannerTexts}
+              height={bannerHeight}
+              onPageChanged={(i) => c.setCurrentBanner(i)}
+            />
           ) : pending ? (
             <BannerPlaceholder height={bannerHeight} />
           ) : null}

@@ -65,7 +65,7 @@ describe('home start', () => {
 
 describe('banners kept from the last load', () => {
   const kept = { data: [{ imageUrl: 'http://b/old1.svg' }, { imageUrl: 'http://b/old2.svg' }] };
-  const fresh = { data: [{ imageUrl: 'http://b/new.svg' }] };
+  const fresh = { data: [{ imageUrl: 'http://b/new.svg', title: 'Meals to your door. Order now' }] };
 
   /** A home whose kept banners and fresh answer each come when the test says. */
   async function homeWithKept(keptAnswer: () => Promise<typeof kept>) {
@@ -93,6 +93,7 @@ describe('banners kept from the last load', () => {
     answer();
     await flush();
     expect(home.banners).toEqual(['http://b/new.svg']);
+    expect(home.bannerTexts).toEqual(['Meals to your door. Order now']);
     expect(home.isLoading).toBe(false);
   });
 

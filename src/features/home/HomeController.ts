@@ -7,7 +7,7 @@ import type { LocalData } from '../../core/LocalData';
 import type { UserModel } from '../../core/model/session/UserModel';
 import type { AdBannerData } from '../../core/model/common/AdBannerModel';
 import type { GeneralResponseModel } from '../../core/model/common/GeneralResponseModel';
-import { pictureUrls, preloadKeptPictures, samePictures } from '../../ui/keptPictures';
+import { pictureTexts, pictureUrls, preloadKeptPictures, samePictures } from '../../ui/keptPictures';
 
 /** The session record (`UserModel`) as far as the home reads it. */
 export type HomeUser = Pick<UserModel, 'id' | 'token' | 'name' | 'profileImg'>;
@@ -59,6 +59,8 @@ export class HomeController {
   profileImage = '';
   /** Addresses of the banner images, in the order received. */
   banners: string[] = [];
+  /** The words each banner shows, in the order of `banners` ("" for one that says nothing). */
+  bannerTexts: string[] = [];
   /** True while the banners are being loaded. */
   isLoading = false;
   /**
@@ -81,6 +83,7 @@ export class HomeController {
       userName: observable,
       profileImage: observable,
       banners: observableRef,
+      bannerTexts: observableRef,
       isLoading: observable,
       bannersSettled: observable,
       isDrawerOpen: observable,
@@ -140,7 +143,7 @@ export class HomeController {
         if (this.closed) return;
         const answer = await this.deps.api.fetchAdBanner(token);
         const urls = pictureUrls(answer, 'banner');
-        if (urls) this.showBanners(urls);
+        if (urls) this.showBanners(urls, pictureTexts(answer));
       },
       { what: 'Banners', quiet: true },
     );
@@ -149,10 +152,11 @@ export class HomeController {
     });
   }
 
-  private showBanners(urls: string[]): void {
-    if (samePictures(urls, this.banners)) return;
+  private showBanners(urls: string[], texts: string[]): void {
+    if (samePictures(urls, this.banners) && samePictures(texts, this.bannerTexts)) return;
     runInAction(() => {
       this.banners = urls;
+      this.bannerTexts = texts;
       if (this.currentBanner >= urls.length) this.currentBanner = 0;
     });
   }

@@ -4,7 +4,7 @@ import type { CategoryData } from '../../core/model/meals/CategoryResponseModel'
 import type { MealModel } from '../../core/model/meals/MealModel';
 import { answeredOnly, refusalMessage, request } from '../../ui/request';
 import { LoadState } from '../../ui/loadState';
-import { pictureUrls, samePictures, showKeptPictures } from '../../ui/keptPictures';
+import { pictureTexts, pictureUrls, samePictures, showKeptPictures } from '../../ui/keptPictures';
 import type { Charges } from './bill';
 import type { MealsDeps, MealsSession } from './mealsDeps';
 
@@ -22,6 +22,8 @@ export class CatalogueController implements Charges {
   restaurants: CategoryData[] = [];
   /** Addresses of the promotion pictures. */
   mealAds: string[] = [];
+  /** The words each promotion picture shows, in the order of `mealAds`. */
+  mealAdTexts: string[] = [];
   /** A catalogue load is under way (restaurants screen). */
   isLoading = false;
   /** The restaurants screen's loads: failed, or answered from what the phone kept. */
@@ -52,6 +54,7 @@ export class CatalogueController implements Charges {
       allMeals: observableRef,
       restaurants: observableRef,
       mealAds: observableRef,
+      mealAdTexts: observableRef,
       isLoading: observable,
       deliveryCharge: observable,
       taxPercentage: observable,
@@ -157,7 +160,7 @@ export class CatalogueController implements Charges {
         preload: this.deps.preloadPicture ?? (() => undefined),
         freshCame: () => freshCame,
         closed: () => this.closed,
-        show: (urls) => this.showMealAds(urls),
+        show: (urls, texts) => this.showMealAds(urls, texts),
       });
     try {
       await waited;
@@ -165,16 +168,17 @@ export class CatalogueController implements Charges {
       const answer = await this.deps.api.fetchMealPromotion(token);
       freshCame = true;
       const urls = pictureUrls(answer, 'promotion');
-      if (urls) this.showMealAds(urls);
+      if (urls) this.showMealAds(urls, pictureTexts(answer));
     } catch (error) {
       this.deps.log(`Promotions not loaded: ${String(error)}`);
     }
   }
 
-  private showMealAds(urls: string[]): void {
-    if (samePictures(urls, this.mealAds)) return;
+  private showMealAds(urls: string[], texts: string[]): void {
+    if (samePictures(urls, this.mealAds) && samePictures(texts, this.mealAdTexts)) return;
     runInAction(() => {
       this.mealAds = urls;
+      this.mealAdTexts = texts;
     });
   }
 

@@ -43,6 +43,7 @@ const Promotions = observer(function Promotions({ c }: { c: CatalogueController 
   return (
     <BannerCarousel
       images={c.mealAds}
+      texts={c.mealAdTexts}
       height={height}
       radius={20}
       cardWidth={screenWidth(0.95)}

@@ -6,6 +6,8 @@ export class Data extends record({
   id: int,
   /** Address of the image. */
   imageUrl: string,
+  /** The words drawn in the image, its text for screen readers (absent: the image says nothing). */
+  title: string,
 }) {}
 
 export { Data as AdBannerData };
