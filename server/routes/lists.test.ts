@@ -371,28 +371,36 @@ describe('long lists under load', () => {
 
   it('a refused long list reads no page: the gate is asked before the list', async () => {
     const gate = busy.app.ctx.lists;
-    const slow = await openHistory();
-    const queued = call(busy.app, 'GET', '/api/customers/orders', {
-      token: customer.token,
-      body: { userId: customer.id },
-    });
-    await vi.waitFor(() => expect(gate.busy.waiting).toBe(1));
-    const pages = vi.spyOn(busy.app.ctx.repos.orders, 'historyFor');
-    const refused = await call(busy.app, 'GET', '/api/customers/orders', {
-      token: customer.token,
-      body: { userId: customer.id },
-    });
-    expect(refused.status).toBe(429);
-    expect(pages).not.toHaveBeenCalled();
-    pages.mockRestore();
-    slow.close();
-    await queued;
+    // The paused reader keeps its turn however slow the machine is.
+    gate.settings.idleMs = 60_000;
+    try {
+      const slow = await openHistory();
+      const queued = call(busy.app, 'GET', '/api/customers/orders', {
+        token: customer.token,
+        body: { userId: customer.id },
+      });
+      await vi.waitFor(() => expect(gate.busy.waiting).toBe(1));
+      const pages = vi.spyOn(busy.app.ctx.repos.orders, 'historyFor');
+      const refused = await call(busy.app, 'GET', '/api/customers/orders', {
+        token: customer.token,
+        body: { userId: customer.id },
+      });
+      expect(refused.status).toBe(429);
+      // The paused reader may go on to its next page; no list was begun (a first page) for the refused one.
+      expect(pages.mock.calls.filter(([, after]) => after === undefined)).toEqual([]);
+      pages.mockRestore();
+      slow.close();
+      await queued;
+    } finally {
+      gate.settings.idleMs = 2000;
+    }
   });
 
   it('one account holds one turn: its second long list waits while another account takes the free place', async () => {
     const gate = busy.app.ctx.lists;
     gate.settings.running = 2;
-    gate.settings.waitMs = 1000;
+    // The account's second list waits for its first to end, however long the other account's takes.
+    gate.settings.waitMs = 30_000;
     const other = await createAccount(busy.app, 'user');
     busy.app.ctx.db
       .prepare(
