@@ -1,6 +1,6 @@
 // Throughput of the reference backend on loopback: the restaurant list and the rider's assigned
 // orders (a GET with a JSON body), each driven by concurrent keep-alive clients for a fixed number
-// of requests. Prints requests per second and p50/p99 latency. Then the two figures of issue 10,
+// of requests. Prints requests per second and p50/p99 latency. Then two figures under load,
 // each next to its target:
 // - a small request's p99 from one account while another account's 20,000-order history is
 //   fetched in a loop (target: under 50 ms);
@@ -184,7 +184,7 @@ async function main() {
     return percentile(latencies, 99);
   }
 
-  /** Issue 10 item 5: a small request's p99 while a 20,000-order history is fetched in a loop. */
+  /** A small request's p99 while a 20,000-order history is fetched in a loop. */
   async function smallWhileHistoryLoops(customer: { token: string }, heavy: { id: number; token: string }) {
     const small = async (samples: number) => {
       const latencies: number[] = [];
@@ -251,7 +251,7 @@ async function main() {
     return tiles.slice(0, count);
   }
 
-  /** Issue 10 item 6: the restaurant list's p99 under 250 uncached tile requests a second. */
+  /** The restaurant list's p99 under 250 uncached tile requests a second. */
   async function restaurantsUnderTiles(customer: { token: string }) {
     // Saturated p99s vary from run to run: each figure is the median of three runs.
     const median3 = async (name: string) => {

@@ -1,4 +1,4 @@
-// Issue 10, item 12: security headers on every answer, a policy that fits the app, no-store on the API.
+// Security headers on every answer, a policy that fits the app, no-store on the API.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
