@@ -39,7 +39,7 @@ export type { PushListener, PushMessage, PushService } from './push';
 export type { SecureStorageService } from './secureStorage';
 export type { NetworkService } from './network';
 export type { OfflineStoreService } from './offlineStore';
-export { MemoryOfflineStore } from './offlineStore';
+export { MemoryOfflineStore } from './memoryOfflineStore';
 export type { TabsService } from './tabs';
 export { LocalTabs, LocalTabHub } from './tabs';
 export { SecureStorageError } from './secureStorageError';

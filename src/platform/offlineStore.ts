@@ -1,5 +1,6 @@
 import { clear, createStore, del, get, set, type UseStore } from 'idb-keyval';
 import type { SecureStorageService } from './secureStorage';
+import { MemoryOfflineStore } from './memoryOfflineStore';
 
 /**
  * What the app keeps on the phone for working offline: the last answers of the backend's
@@ -137,23 +138,6 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> | null {
     return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
   } catch {
     return null;
-  }
-}
-
-/** Where IndexedDB or WebCrypto is missing (a page over plain HTTP from another machine): kept in memory only. */
-export class MemoryOfflineStore implements OfflineStoreService {
-  readonly values = new Map<string, string>();
-
-  async get(key: string): Promise<string | undefined> {
-    return this.values.get(key);
-  }
-
-  async put(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-
-  async clear(): Promise<void> {
-    this.values.clear();
   }
 }
 
