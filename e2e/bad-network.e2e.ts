@@ -5,6 +5,7 @@ import {
   baseUrl,
   expectAbsent,
   holdAnswers,
+  keptAnswers,
   launchBrowser,
   phoneContext,
   screensSettled,
@@ -35,31 +36,6 @@ async function cutOnce(page: Page, path: RegExp, method = 'GET'): Promise<void> 
       cut = true;
       await route.abort('connectionfailed');
     },
-  );
-}
-
-/** The names of the answers kept in the offline store. */
-function keptAnswers(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('dovaro-offline');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('values')) {
-            db.close();
-            resolve([]);
-            return;
-          }
-          const all = db.transaction('values', 'readonly').objectStore('values').getAllKeys();
-          all.onsuccess = () => {
-            db.close();
-            resolve(all.result.map(String).filter((k) => k.startsWith('answer:')));
-          };
-          all.onerror = () => reject(all.error);
-        };
-      }),
   );
 }
 
@@ -182,7 +158,7 @@ describe('the end of a session with answers on their way', () => {
     const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/customers/orders');
     release();
     await answered;
-    // Time for a write that should not happen.
+    // No condition marks a write that must not happen: watch for one a while after the answer.
     await page.waitForTimeout(1500);
     expect(await keptAnswers(page)).toEqual([]);
     await context.close();
@@ -286,9 +262,12 @@ describe('the return to the app', () => {
     ['inbox', /^\/api\/customers\/notifcations\/\d+$/],
     ['profile', /^\/api\/customers\/\d+$/],
   ])('reloads the %s shown', async (screen, path) => {
+    const seen = () => traffic.filter((t) => path.test(t.path)).length;
+    // The home opened at sign-in; any other screen loads as it opens.
+    const opened = screen === 'home' ? 0 : seen();
     await open[screen]!(page);
-    // Whatever the screen loads as it opens has been asked for.
-    await page.waitForTimeout(screen === 'home' ? 3500 : 1500);
+    // What the screen loads as it opens has been answered (the home's banners after their 3 s wait).
+    await expect.poll(seen, { timeout: 10000 }).toBeGreaterThan(opened);
     await page.keyboard.press('Escape');
     const before = traffic.filter((t) => path.test(t.path)).length;
     await leaveAndReturn(page);
@@ -300,9 +279,13 @@ describe('the return to the app', () => {
   });
 
   it('shows a booking made elsewhere meanwhile', async () => {
+    const couriers = /^\/api\/customers\/courier\/[^/]+$/;
+    const loads = () => traffic.filter((t) => couriers.test(t.path)).length;
+    const before = loads();
     await open.couriers!(page);
     const list = topScreen(page);
-    await page.waitForTimeout(1000);
+    // The list as it opened has come.
+    await expect.poll(loads).toBeGreaterThan(before);
     const rows = list.getByText('Half Way Tree Books');
     await expect.poll(() => rows.count()).toBe(0);
     const session = await backendApi(context.request).signIn(email, demo.password, 'user');
@@ -364,6 +347,7 @@ describe('the offline bar and the messages', () => {
     await bar.waitFor({ state: 'detached' });
     await topScreen(page).getByTestId('load-notice').waitFor({ state: 'detached' });
     const offline = await shownMessages(page);
+    // Nothing more may be said: watch past the first background retries (1 s, then 3 s after it).
     await page.waitForTimeout(3000);
     const messages = await shownMessages(page);
     expect(offline).toEqual(['Network Error']);

@@ -220,3 +220,28 @@ export async function holdAnswers(
   answered.catch(() => undefined);
   return { held, release, answered };
 }
+
+/** The names of the answers kept in the offline store. */
+export function keptAnswers(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('dovaro-offline');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('values')) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const all = db.transaction('values', 'readonly').objectStore('values').getAllKeys();
+          all.onsuccess = () => {
+            db.close();
+            resolve(all.result.map(String).filter((k) => k.startsWith('answer:')));
+          };
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+}

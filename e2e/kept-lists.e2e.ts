@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { demo, signedIn } from './app';
-import { expectGone, holdAnswers, launchBrowser, phoneContext, screenshot } from './browser';
+import { expectGone, holdAnswers, keptAnswers, launchBrowser, phoneContext, screenshot } from './browser';
 
 describe('lists kept from the last load', () => {
   let browser: Browser;
@@ -27,8 +27,10 @@ describe('lists kept from the last load', () => {
     // is compared is the first row, the newest order.
     const firstRow = () => page.getByTestId('order-row').first().textContent();
     const newest = await firstRow();
-    // Let the kept copies be written, then start again with the backend slow to answer.
-    await page.waitForTimeout(500);
+    // Once the banners' and the history's answers are kept, start again with the backend slow to answer.
+    await expect
+      .poll(async () => (await keptAnswers(page)).filter((k) => /sliding-images|orders/.test(k)).length)
+      .toBeGreaterThanOrEqual(2);
     const { release: releaseBanners } = await holdAnswers(page, /\/api\/customers\/sliding-images/);
     const { release: releaseOrders } = await holdAnswers(page, /\/api\/customers\/orders/);
     await page.reload();
