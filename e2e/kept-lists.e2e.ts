@@ -1,6 +1,6 @@
-// The lists a slow network makes a customer wait for. The order history shows what the phone kept
-// of the last load at once, saying how old it is, while the fresh answer is on its way; the home's
-// banners keep their placeholder while they load, and draw as soon as the answer comes.
+// The lists a slow network makes a customer wait for, shown from what the phone kept of the last
+// load while the fresh answer is on its way: the order history at once, saying how old it is; the
+// home's banners when their wait ends, the kept answer standing in for the late one.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { demo, signedIn } from './app';
@@ -15,7 +15,7 @@ describe('lists kept from the last load', () => {
     await browser.close();
   });
 
-  it('the history shows at once and the banners keep their placeholder, while the fresh answers are late', async () => {
+  it('the banners show when their wait ends and the history at once, while the fresh answers are late', async () => {
     const context = await phoneContext(browser);
     const page = await signedIn(context, 'User', demo.customer);
     await page.getByTestId('banner-image').first().waitFor({ timeout: 15000 });
@@ -35,11 +35,16 @@ describe('lists kept from the last load', () => {
     const { release: releaseOrders } = await holdAnswers(page, /\/api\/customers\/orders/);
     await page.reload();
     await page.getByTestId('home-screen').waitFor();
-    // The banners' request waits 3 s after the home opens; while its answer is late the
-    // placeholder holds their place.
-    await page.waitForRequest(/\/api\/customers\/sliding-images/, { timeout: 8000 });
+    // The placeholder holds the banners' place during their 3 s wait; when it ends, the banners
+    // kept from the last load show while the fresh answer is late.
     expect(await page.getByTestId('banner-placeholder').count()).toBe(1);
-    expect(await page.getByTestId('banner-image').count()).toBe(0);
+    const asked = page.waitForRequest(/\/api\/customers\/sliding-images/, { timeout: 8000 });
+    await page.getByTestId('banner-image').first().waitFor({ timeout: 8000 });
+    await asked;
+    expect(await page.getByTestId('banner-placeholder').count()).toBe(0);
+    expect(await page.getByTestId('banner-image').evaluateAll((els) => els.map((e) => e.getAttribute('src')))).toEqual(
+      banners,
+    );
 
     await page.getByRole('button', { name: 'Open menu' }).tap();
     await page.getByTestId('home-drawer').getByRole('button', { name: 'Order History' }).tap();

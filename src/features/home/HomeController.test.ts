@@ -80,21 +80,38 @@ describe('banners kept from the last load', () => {
     return { home, preloaded, answer: (value = fresh) => answer(value), ...world };
   }
 
-  it('have their pictures asked for during the wait; the placeholder stays until the fresh answer', async () => {
+  it('show when the wait ends, their pictures asked for before it, and give way to the fresh answer', async () => {
     const { home, preloaded, delays, answer, steps } = await homeWithKept(async () => kept);
     expect(preloaded).toEqual(['http://b/old1.svg', 'http://b/old2.svg']);
+    // During the wait the screen shows its placeholder.
+    expect(home.isLoading).toBe(true);
     expect(home.banners).toEqual([]);
     delays[0].release();
     await flush();
-    // While the load runs the screen shows its placeholder, not the kept list.
-    expect(home.isLoading).toBe(true);
-    expect(home.banners).toEqual([]);
+    // The kept answer stands in for the fresh one: the load has ended, the request is out.
+    expect(home.banners).toEqual(['http://b/old1.svg', 'http://b/old2.svg']);
+    expect(home.isLoading).toBe(false);
+    expect(home.bannersSettled).toBe(true);
+    expect(home.isRefreshingBanners).toBe(true);
     expect(steps).toContain('fetchAdBanner tok-7');
+    home.setCurrentBanner(1);
     answer();
     await flush();
     expect(home.banners).toEqual(['http://b/new.svg']);
     expect(home.bannerTexts).toEqual(['Meals to your door. Order now']);
-    expect(home.isLoading).toBe(false);
+    expect(home.currentBanner).toBe(0);
+    expect(home.isRefreshingBanners).toBe(false);
+  });
+
+  it('a fresh answer behind the kept banners that names no picture leaves them, and says nothing', async () => {
+    const { home, delays, answer, snacks } = await homeWithKept(async () => kept);
+    delays[0].release();
+    await flush();
+    answer({ data: [fresh.data[0]!, {} as (typeof fresh.data)[0]] });
+    await flush();
+    expect(home.banners).toEqual(['http://b/old1.svg', 'http://b/old2.svg']);
+    expect(home.isRefreshingBanners).toBe(false);
+    expect(snacks).toEqual([]);
   });
 
   it('a fresh answer that comes before the kept copy is read keeps the screen', async () => {

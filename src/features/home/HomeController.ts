@@ -63,6 +63,8 @@ export class HomeController {
   bannerTexts: string[] = [];
   /** True while the banners are being loaded. */
   isLoading = false;
+  /** True while the fresh banner answer is on its way behind the kept one already shown. */
+  isRefreshingBanners = false;
   /**
    * True once the banner load has ended, or cannot start (no session). Until then the
    * screen keeps the banner area's place, so nothing moves when the banners arrive.
@@ -119,21 +121,26 @@ export class HomeController {
   /**
    * Loads the banner list after the start delay (`wait`; a reload on the return to the app
    * does not wait); a failure leaves the list as it was, and is only logged. The screen shows
-   * its placeholder while the load runs; the pictures of the banners last received are asked
-   * for during the wait, so a fresh answer naming them draws at once. A load that gets no answer
-   * gives the kept list (the kept-copy rule of the backend client), with its age.
+   * its placeholder while the load runs. On a phone that kept the last answer (its pictures
+   * asked for during the wait), that answer stands in for the fresh one when the wait ends, as
+   * a quick answer would: the banners show, the load ends, and the fresh answer, still on its
+   * way, replaces them when it comes. With nothing kept the load waits for the fresh answer. A
+   * load that gets no answer gives the kept list (the kept-copy rule of the backend client).
    */
   async fetchAdBanner(token: string, wait = true): Promise<void> {
     const waited = wait ? this.deps.delay(bannerDelayMs) : Promise.resolve();
     const { keptAdBanner } = this.deps.api;
-    if (this.banners.length === 0)
-      void preloadKeptPictures({
-        what: 'banner',
-        readKept: keptAdBanner && (() => keptAdBanner.call(this.deps.api, token)),
-        drawn: this.deps.drawn ?? (() => Promise.resolve()),
-        preload: this.deps.preloadPicture ?? (() => undefined),
-        closed: () => this.closed,
-      });
+    const kept =
+      this.banners.length === 0
+        ? preloadKeptPictures({
+            what: 'banner',
+            readKept: keptAdBanner && (() => keptAdBanner.call(this.deps.api, token)),
+            drawn: this.deps.drawn ?? (() => Promise.resolve()),
+            preload: this.deps.preloadPicture ?? (() => undefined),
+            closed: () => this.closed,
+          })
+        : Promise.resolve(undefined);
+    let behind: Promise<BannerAnswer> | undefined;
     await request(
       this.deps,
       this,
@@ -141,15 +148,39 @@ export class HomeController {
       async () => {
         await waited;
         if (this.closed) return;
-        const answer = await this.deps.api.fetchAdBanner(token);
-        const urls = pictureUrls(answer, 'banner');
-        if (urls) this.showBanners(urls, pictureTexts(answer));
+        const fresh = this.deps.api.fetchAdBanner(token);
+        let freshSettled = false;
+        const settled = fresh.then(
+          () => (freshSettled = true),
+          () => (freshSettled = true),
+        );
+        const stand = await Promise.race([kept, settled.then(() => undefined)]);
+        if (stand && !freshSettled && this.banners.length === 0 && !this.closed) {
+          this.showBanners(stand.urls, stand.texts);
+          behind = fresh;
+          return;
+        }
+        this.showAnswer(await fresh);
       },
       { what: 'Banners', quiet: true },
     );
     runInAction(() => {
       this.bannersSettled = true;
     });
+    const freshAnswer = behind;
+    if (freshAnswer)
+      await request(this.deps, this, 'isRefreshingBanners', async () => this.showAnswer(await freshAnswer), {
+        what: 'Banners',
+        quiet: true,
+        shared: true,
+      });
+  }
+
+  /** Shows the banners of an answer (unless the home has closed); throws on an item without a picture. */
+  private showAnswer(answer: BannerAnswer): void {
+    if (this.closed) return;
+    const urls = pictureUrls(answer, 'banner');
+    if (urls) this.showBanners(urls, pictureTexts(answer));
   }
 
   private showBanners(urls: string[], texts: string[]): void {
