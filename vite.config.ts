@@ -7,6 +7,7 @@ import {
   hashedPictures,
   ionicComponentsSideEffectFree,
   ionicReactPure,
+  ionicSetUpFirst,
   ioniconsPerIcon,
   noTestCodeInBuild,
   pictureNames,
@@ -106,6 +107,7 @@ export default defineConfig({
     react(),
     ionicComponentsSideEffectFree(),
     ionicReactPure(),
+    ionicSetUpFirst(fileURLToPath(new URL('./src/ui/ionicSetup.ts', import.meta.url))),
     ioniconsPerIcon(),
     noTestCodeInBuild(),
     // The customer's home draws its first frame from the session alone (it asks for its banners

@@ -4,6 +4,8 @@ import type { Plugin } from 'vite';
 export function ionicComponentsSideEffectFree(): Plugin;
 /** Annotates @ionic/react's top-level component definitions as pure, so unused ones leave the bundle. */
 export function ionicReactPure(): Plugin;
+/** Puts an import of `setupModule` ahead of every module of the app that imports Ionic's code. */
+export function ionicSetUpFirst(setupModule: string): Plugin;
 
 export interface BundleOutput {
   type: string;

@@ -26,6 +26,30 @@ export function ionicComponentsSideEffectFree() {
   };
 }
 
+/** An import of Ionic's code (not its style sheets) in a module of the app. */
+const ionicCodeImport = /\b(?:from|import)\s*['"]@ionic\/(?:react|core)(?:\/components(?:\/[\w.-]+\.js)?)?['"]/;
+
+/**
+ * Puts an import of the toolkit's set-up (`setupModule`, which applies the settings start-up
+ * gave) ahead of every module of the app that imports Ionic's code. Ionic then stays out of the
+ * first download, comes with the first screen that draws with it, and is set up before any of
+ * its elements is defined, whichever screen that is. Sees the code with its types removed, so a
+ * type-only import brings nothing.
+ */
+export function ionicSetUpFirst(setupModule) {
+  const setup = path.resolve(setupModule);
+  return {
+    name: 'ionic-set-up-first',
+    transform(code, id) {
+      const file = id.split('?')[0];
+      if (file === setup || file.includes(`${path.sep}node_modules${path.sep}`) || !/\.[jt]sx?$/.test(file))
+        return null;
+      if (!ionicCodeImport.test(code)) return null;
+      return { code: `import ${JSON.stringify(setup)};${code}`, map: null };
+    },
+  };
+}
+
 const ionicReactModule = /@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 /** A top-level `const Name = call(` whose call carries no pure annotation yet. */
 const unannotatedTopLevelCall = /^((?:const|let|var) [\w$]+ = )(?=[\w$][\w$.]*\()/gm;

@@ -75,6 +75,14 @@ describe('production build checks', () => {
       );
     }
   }, 60_000);
+
+  it('set Ionic up ahead of the first module that draws with it, and leave it out of one that does not', async () => {
+    const withIonic = await buildEntry("import { IonSpinner } from '@ionic/react'; export const used = IonSpinner;");
+    expect(withIonic).toContain('ion-ce');
+    expect(withIonic.indexOf('ion-ce')).toBeLessThan(withIonic.indexOf('"ion-spinner"'));
+    const withStyleOnly = await buildEntry("import '@ionic/react/css/core.css'; export const plain = 1;");
+    expect(withStyleOnly).not.toContain('ion-ce');
+  }, 60_000);
 });
 
 /** In-memory `Storage`, as localStorage behaves. */

@@ -7,7 +7,7 @@ import '@fontsource/inter/latin-700-italic.css';
 import './ui/theme.css';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonic } from './ui/ionicCore';
+import { configureToolkit } from './ui/toolkit';
 import { platform, startIdleLoads } from './platform';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { localData } from './core/LocalData';
@@ -68,7 +68,7 @@ async function main(): Promise<void> {
     .then((route) => appNavigator.preload(route))
     .catch(() => {});
   const decided = await startup({
-    initToolkit: () => setupIonic({ mode: 'md' }),
+    initToolkit: () => configureToolkit({ mode: 'md' }),
     initializeMessaging: () => platform.push.initialize(),
     lockPortrait: () => platform.orientation.lockPortrait(),
     createNotificationChannel: () => platform.localNotifications.createChannel(highImportanceChannel),

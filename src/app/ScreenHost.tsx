@@ -1,6 +1,6 @@
 import { Suspense, useEffect, useRef, type KeyboardEvent, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Spinner } from '../ui/ionicCore';
+import { Spinner } from '../ui/Spinner';
 import { appNavigator as defaultNavigator, type AppNavigator, type NavEntry } from '../navigation/navigator';
 import { navigatorKey } from '../navigation/navigatorKey';
 import { RouteEntryContext } from '../navigation/routeContext';

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { Spinner } from './ionicCore';
+import { Spinner } from './Spinner';
 
 /** The white circular progress indicator shown in place of a button while its work runs. */
 export function BusyIndicator({ height }: { height: string | number }): ReactElement {
