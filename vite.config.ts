@@ -3,7 +3,9 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import {
+  appStylesAfterLaunchScreen,
   contentSecurityPolicyMeta,
+  entryAfterLaunchScreen,
   hashedPictures,
   ionicComponentsSideEffectFree,
   ionicReactPure,
@@ -136,6 +138,8 @@ export default defineConfig({
     ),
     ...(forAndroid ? [withoutLaunchStart()] : [webApp(), precompressBuild()]),
     hashedPictures(publicDir, pictures),
+    appStylesAfterLaunchScreen(),
+    entryAfterLaunchScreen(),
     contentSecurityPolicyMeta(),
   ],
   base: './',

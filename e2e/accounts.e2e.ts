@@ -177,9 +177,19 @@ describe('accounts', () => {
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.rememberMe')), { timeout: 10000 })
       .toBe('bool:true');
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
     await page.reload();
     await page.getByTestId('home-screen').waitFor();
     expect((await navigatorState(page)).pages).toEqual(['/home']);
+    // The home replaces the launch screen at once: its logo is not fetched. The app's styles
+    // are in place for the home's first frame.
+    expect(asked.filter((p) => p.includes('logo2'))).toEqual([]);
+    expect(
+      await page.evaluate(() =>
+        Array.from(document.styleSheets).some((sheet) => /\/assets\/index-[\w-]+\.css$/.test(sheet.href ?? '')),
+      ),
+    ).toBe(true);
     await context.close();
   });
 

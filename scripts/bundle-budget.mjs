@@ -42,7 +42,9 @@ export function firstPaint(dist) {
   const css = new Set();
   for (const m of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) js.add(distPath(dist, m[1]));
   for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) js.add(distPath(dist, m[1]));
-  for (const m of html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)) css.add(distPath(dist, m[1]));
+  // The app's stylesheet is a preload the app applies before its first screen (data-app-styles).
+  for (const m of html.matchAll(/<link(?=[^>]*(?:rel="stylesheet"|data-app-styles))[^>]*href="([^"]+)"/g))
+    css.add(distPath(dist, m[1]));
   return { js: closure(js), css };
 }
 

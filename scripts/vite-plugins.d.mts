@@ -6,6 +6,12 @@ export function ionicComponentsSideEffectFree(): Plugin;
 export function ionicReactPure(): Plugin;
 /** Puts an import of `setupModule` ahead of every module of the app that imports Ionic's code. */
 export function ionicSetUpFirst(setupModule: string): Plugin;
+/** The page's last script: runs the entry `src` once the launch screen is drawn. */
+export function entryBootScript(src: string): string;
+/** Runs the page's entry module once the launch screen is drawn. */
+export function entryAfterLaunchScreen(): Plugin;
+/** Makes the page's stylesheet a preload the app applies before its first screen. */
+export function appStylesAfterLaunchScreen(): Plugin;
 
 export interface BundleOutput {
   type: string;
@@ -47,6 +53,8 @@ export function startScreenPreload(
 export const LAUNCH_TAPPED: string;
 /** The root element's class for a remembered user's start (no "GET STARTED" on the launch screen). */
 export const LAUNCH_REMEMBERED: string;
+/** The class of the root element for a remembered start whose first screen needs no wait: no launch logo. */
+export const LAUNCH_QUICK: string;
 /** Leaves the launch screen's "GET STARTED" out of the page (the Android build). */
 export function withoutLaunchStart(): Plugin;
 /** The hashed name of each picture of `publicDir` the app draws (`assets/logo2@2x.webp` → `assets/logo2@2x-1a2B3c4D.webp`). */

@@ -80,6 +80,67 @@ export function ionicReactPure() {
   };
 }
 
+/** The module script the build writes into the page for the app's entry. */
+const entryScript = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+
+/**
+ * The script at the end of the page that runs the app's entry `src` once the launch screen is
+ * drawn: when its pictures have loaded (or failed) and a frame has been drawn after them, or
+ * after 3 s at most (a page opened in the background draws no frame).
+ */
+export function entryBootScript(src) {
+  return (
+    `(function(){var d=0,run=function(){if(d++)return;import(${JSON.stringify(src)}).catch(function(e){console.error("The app did not load",e)})};` +
+    `var m=document.querySelectorAll(".launch img"),n=1,drawn=function(){if(--n===0)requestAnimationFrame(function(){setTimeout(run,0)})};` +
+    `for(var j=0;j<m.length;j++)if(!m[j].complete){n++;m[j].addEventListener("load",drawn);m[j].addEventListener("error",drawn)}drawn();setTimeout(run,3000)})()`
+  );
+}
+
+/**
+ * Lets the page draw its launch screen before the app's code runs: the entry module is asked
+ * for at once (a module preload in its place, same priority) and run by the page's last script
+ * once the launch screen is drawn (`entryBootScript`). Run as the page's module script, its
+ * evaluation took the main thread before the launch pictures were painted whenever the code
+ * came first.
+ */
+export function entryAfterLaunchScreen() {
+  return {
+    name: 'entry-after-launch-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const m = entryScript.exec(html);
+        if (!m) return html;
+        return html
+          .replace(m[0], `<link rel="modulepreload" crossorigin href="${m[1]}">`)
+          .replace('</body>', `  <script>${entryBootScript(m[1])}</script>\n  </body>`);
+      },
+    },
+  };
+}
+
+/** The stylesheet the build links into the page for the entry's styles. */
+const entryStylesheet = /<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/;
+
+/**
+ * Turns the page's stylesheet link into a preload marked `data-app-styles`: the file is asked
+ * for at once, at the same priority, but no longer holds the launch screen's first paint (the
+ * launch screen's styles are inline). The app applies it before it draws its first screen
+ * (src/app/appStyles.ts). On a mobile network the stylesheet shares the line with the first
+ * download's code, and the launch screen waited for both.
+ */
+export function appStylesAfterLaunchScreen() {
+  return {
+    name: 'app-styles-after-launch-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(entryStylesheet, '<link rel="preload" as="style"$1 href="$2" data-app-styles>'),
+    },
+  };
+}
+
 /** `import { a, b as c } from 'ionicons/icons';` in the app's code. */
 const iconImport = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
 
@@ -181,6 +242,13 @@ export const LAUNCH_TAPPED = 'data-launch-tapped';
 export const LAUNCH_REMEMBERED = 'launch-remembered';
 
 /**
+ * The class of the page's root element for a remembered start whose first screen comes with
+ * the first download (not one of `afterLaunchScreen`): the launch screen draws no logo
+ * (index.html), as that screen replaces it about when the logo would have come.
+ */
+export const LAUNCH_QUICK = 'launch-quick';
+
+/**
  * The inline script that starts a remembered user's first screen early: it reads the two
  * remembered flags the app itself starts from ("rememberMe", "is_rider"; non-secret) and adds
  * the preload links of that screen, so its code and largest picture load while the app's
@@ -202,7 +270,7 @@ export function startScreenScript(links, afterLaunchScreen = []) {
     `if(s.getItem(p+"rememberMe")!==t)return;r.classList.add(${JSON.stringify(LAUNCH_REMEMBERED)});var w=s.getItem(p+"is_rider")===t?"rider":"customer",l=${json}[w];` +
     `var gone=0,go=function(){if(gone++)return;var h={},x=document.getElementsByTagName("link");for(var j=0;j<x.length;j++)h[x[j].href]=1;` +
     `for(var i=0;i<l.length;i++){var e=document.createElement("link");for(var k in l[i])e.setAttribute(k,l[i][k]);if(!e.href||!h[e.href])document.head.appendChild(e)}};` +
-    `if(${JSON.stringify(afterLaunchScreen)}.indexOf(w)<0)return go();setTimeout(go,3000);` +
+    `if(${JSON.stringify(afterLaunchScreen)}.indexOf(w)<0){r.classList.add(${JSON.stringify(LAUNCH_QUICK)});return go()}setTimeout(go,3000);` +
     `requestAnimationFrame(function(){var m=document.querySelectorAll(".launch img"),n=1,d=function(){if(--n===0)requestAnimationFrame(function(){setTimeout(go,0)})};` +
     `for(var j=0;j<m.length;j++)if(!m[j].complete){n++;m[j].addEventListener("load",d);m[j].addEventListener("error",d)}d()})}catch(e){}})()`
   );

@@ -7,7 +7,10 @@ import { WEB_PREFERENCES_PREFIX, WebPreferences } from '../src/platform/preferen
 import { FakePush } from '../src/testing/push';
 import { FakeSecureStorage } from '../src/testing/secureStorage';
 import {
+  LAUNCH_QUICK,
   LAUNCH_REMEMBERED,
+  appStylesAfterLaunchScreen,
+  entryAfterLaunchScreen,
   LAUNCH_TAPPED,
   PREFERENCES_PREFIX,
   hashedPictures,
@@ -151,6 +154,26 @@ describe('the launch screen of the page', () => {
     expect(open).not.toContain('aria-hidden');
     expect(inside).toMatch(/<div class="launch-start"><button type="button"[^>]*>GET STARTED<\/button><\/div>/);
     for (const img of inside.match(/<img[^>]*>/g) ?? []) expect(img).toMatch(/alt=""/);
+  });
+
+  it('draws its logo unless the start is a quick one (the class the start script sets)', () => {
+    const logo = /<img data-src="[^"]*logo2@2x\.webp" data-srcset="[^"]*"/.exec(launch()![1]!);
+    expect(logo).not.toBeNull();
+    expect(page).toContain(`classList.contains('${LAUNCH_QUICK}')) return;`);
+  });
+
+  it('the built page runs the app once the launch screen is drawn, and its styles hold no paint', () => {
+    const built = [entryAfterLaunchScreen(), appStylesAfterLaunchScreen()].reduce(
+      (html, plugin) => (plugin.transformIndexHtml as { handler: (h: string) => string }).handler(html),
+      '<html><head><script type="module" crossorigin src="./assets/index-a1.js"></script>\n' +
+        '<link rel="stylesheet" crossorigin href="./assets/index-b2.css"></head><body><div></div></body></html>',
+    );
+    expect(built).not.toMatch(/<script type="module"|rel="stylesheet"/);
+    expect(built).toContain('<link rel="modulepreload" crossorigin href="./assets/index-a1.js">');
+    expect(built).toContain('<link rel="preload" as="style" crossorigin href="./assets/index-b2.css" data-app-styles>');
+    expect(built).toMatch(
+      /<div><\/div>\s*<script>\(function\(\)\{[\s\S]*?import\("\.\/assets\/index-a1\.js"\)[\s\S]*?<\/script>\s*<\/body>/,
+    );
   });
 
   it('the Android page leaves it out and keeps the rest of the launch screen', () => {
@@ -356,14 +379,15 @@ describe('the start-screen preload', () => {
   });
 
   it.each([
-    ['a remembered customer', true, false, true],
-    ['a remembered rider', true, true, true],
-    ['a customer not remembered', false, false, false],
+    ['a remembered customer', true, false, true, true],
+    ['a remembered rider', true, true, true, false],
+    ['a customer not remembered', false, false, false, false],
   ])(
-    '%s: the launch screen hides its "GET STARTED" only for a remembered start',
-    async (_who, remember, isRider, hidden) => {
-      const page = runPage(await signedIn(isRider, remember));
+    '%s: the launch screen hides its "GET STARTED" only for a remembered start, its logo only for a quick one',
+    async (_who, remember, isRider, hidden, quick) => {
+      const page = runPage(await signedIn(isRider, remember), { afterLaunchScreen: ['rider'] });
       expect(page.rootClasses.has(LAUNCH_REMEMBERED)).toBe(hidden);
+      expect(page.rootClasses.has(LAUNCH_QUICK)).toBe(quick);
     },
   );
 

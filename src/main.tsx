@@ -22,7 +22,8 @@ import { backendHttp } from './core/http/lazyClient';
 import { navigatorKey } from './navigation/navigatorKey';
 import { debugLog } from './core/log';
 import { gotNoAnswer } from './core/http/failures';
-import { firstScreenReady } from './ui/readyMark';
+import { firstScreenReady, picturesDrawn } from './ui/readyMark';
+import { applyAppStyles } from './app/appStyles';
 
 /** Runs `task` when the page is next idle, or after a moment where it cannot tell. */
 function whenIdle(task: () => void): void {
@@ -32,6 +33,7 @@ function whenIdle(task: () => void): void {
 
 /** Starts the app: platform services, the remembered sign-in, then the root view. */
 async function main(): Promise<void> {
+  const styles = applyAppStyles();
   appNavigator.setRoutes(AppRoute.allRoutes);
   appNavigator.setScreens(AppRoute.directScreens);
   // Notifications and the dialogs they open load apart from the first download (the first
@@ -109,6 +111,7 @@ async function main(): Promise<void> {
   }
   // Load the first screen's code before the first frame, so it opens without a spinner.
   await appNavigator.preload(initialRoute).catch((error: unknown) => console.error('First screen not loaded', error));
+  await styles;
   // Rendered as a transition, the first screen is built in slices that leave the main thread
   // free in between; the launch screen stays until the whole screen is ready.
   const root = createRoot(document.getElementById('root')!);
@@ -116,9 +119,12 @@ async function main(): Promise<void> {
     root.render(<MyApp initialRoute={initialRoute} logScreenView={(name) => platform.analytics.logScreenView(name)} />);
   });
   // The web build's offline copy of the app (its worker precaches every file) and the code
-  // later screens need are fetched once the first screen is drawn, not alongside it; at the
-  // latest after a few seconds.
-  void Promise.race([firstScreenReady, new Promise((resolve) => setTimeout(resolve, 5000))]).then(() => {
+  // later screens need are fetched once the first screen is drawn with its pictures, not
+  // alongside it; at the latest after a few seconds.
+  void Promise.race([
+    firstScreenReady.then(() => picturesDrawn()),
+    new Promise((resolve) => setTimeout(resolve, 5000)),
+  ]).then(() => {
     registerServiceWorker();
     startIdleLoads();
     // The HTTP client, for a first screen that asks the backend only after its first frame

@@ -52,3 +52,25 @@ export function useReadyMark(screen: string, ready = true): void {
     requestAnimationFrame(() => setTimeout(() => markReady(screen), 0));
   }, [screen, ready]);
 }
+
+/**
+ * Settles once the page's pictures and fonts in use have loaded (or failed) and a frame has been
+ * drawn after them: the first screen as the user sees it. Work that screen does not need (later
+ * screens' code, the offline copy of the app) starts then, so it does not take the line from
+ * that screen's own pictures.
+ */
+export function picturesDrawn(doc: Document = document): Promise<void> {
+  const pictures = Array.from(doc.images)
+    .filter((image) => !image.complete)
+    .map(
+      (image) =>
+        new Promise<void>((resolve) => {
+          image.addEventListener('load', () => resolve(), { once: true });
+          image.addEventListener('error', () => resolve(), { once: true });
+        }),
+    );
+  const fonts = doc.fonts?.ready.then(() => undefined) ?? Promise.resolve();
+  return Promise.all([...pictures, fonts]).then(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
+}

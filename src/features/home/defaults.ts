@@ -1,7 +1,7 @@
 import { logOutOutline, trashOutline } from 'ionicons/icons';
 import { platform } from '../../platform';
 import { appServices } from '../../ui/services';
-import { whenReady } from '../../ui/readyMark';
+import { picturesDrawn, whenReady } from '../../ui/readyMark';
 import { preloadPicture } from '../../ui/keptPictures';
 import type { HomeDeps } from './HomeController';
 
@@ -19,7 +19,7 @@ export function defaultHomeDeps(): HomeDeps {
     googleSignIn: { signOut: () => platform.googleSignIn.signOut() },
     icons: { logout: logOutOutline, deleteForever: trashOutline },
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-    drawn: () => whenReady('home'),
+    drawn: () => whenReady('home').then(() => picturesDrawn()),
     preloadPicture,
   };
 }
