@@ -117,7 +117,12 @@ describe('the production build', () => {
       const built = outputs.find((o) => o.fileName === 'index.html');
       const html = built && built.type === 'asset' ? String(built.source) : '';
       const csp = metaPolicy(html);
-      expect(csp['script-src']).toEqual(["'self'", `'sha256-${createHash('sha256').update(inline).digest('base64')}'`]);
+      // Its own inline script and the one the build adds to start the app, each by its hash.
+      const hashOf = (body: string) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`;
+      const inlineScripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => hashOf(m[1]!));
+      expect(inlineScripts).toHaveLength(2);
+      expect(inlineScripts).toContain(hashOf(inline));
+      expect(csp['script-src']).toEqual(["'self'", ...inlineScripts]);
       expect(csp['connect-src']).toEqual(["'self'", 'http://192.168.1.20:8100']);
       expect(csp['img-src']).toEqual([
         "'self'",
