@@ -132,7 +132,7 @@ describe('pictures under hashed names', () => {
       'assets/primary_bg@0.5x.webp',
       'assets/logo2@1x.webp',
       'assets/logo2@3x.webp',
-      'icons/icon-192.png',
+      'icons/icon-32.png',
     ])
       expect(out, name).toContain(names[name]);
     expect(out).not.toMatch(/assets\/[a-z_0-9]+@[\d.]+x\.webp/);
