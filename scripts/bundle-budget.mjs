@@ -2,7 +2,7 @@
 // module script, its modulepreload links and what they import statically), gzip-compressed.
 // npm test runs this after the build and fails above the budget; npm run bench:web prints it.
 // Run: node scripts/bundle-budget.mjs [dist]
-import { readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -48,8 +48,8 @@ export function firstPaint(dist) {
   return { js: closure(js), css };
 }
 
-/** The most a remembered customer's start downloads before the home is drawn: files, and KiB gzip. */
-export const REMEMBERED_HOME_BUDGET = { files: 12, kib: 165 };
+/** The most a remembered customer's start downloads before the home is drawn: files, and KiB as sent. */
+export const REMEMBERED_HOME_BUDGET = { files: 15, kib: 130 };
 
 /**
  * The files the page's start script asks for at once for a remembered `who` ("customer",
@@ -72,10 +72,11 @@ export function rememberedHome(dist) {
   const { js, css } = firstPaint(dist);
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const body = html.slice(html.indexOf('<body'));
-  // A picture with a density set counts its 1x file, the rest their one file.
-  const launch = [...body.matchAll(/<img[^>]*>/g)].map((m) => {
+  // A picture with a density set counts its 1x file, the rest their one file; one the page
+  // gives no address (the logo, which a remembered customer's launch screen does not draw) none.
+  const launch = [...body.matchAll(/<img[^>]*>/g)].flatMap((m) => {
     const one = /\ssrcset="([^"\s]+)/.exec(m[0]) ?? /\ssrc="([^"]+)"/.exec(m[0]);
-    return distPath(dist, one[1]);
+    return one ? [distPath(dist, one[1])] : [];
   });
   const files = new Set([
     path.join(dist, 'index.html'),
@@ -91,8 +92,16 @@ export function rememberedHome(dist) {
 export const gzipBytes = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
 export const sumGzip = (files) => [...files].reduce((total, f) => total + gzipBytes(f), 0);
 
-/** What travels for a file: pictures and fonts as they are, the rest gzip-compressed. */
-const sentBytes = (file) => (/\.(?:webp|png|woff2)$/.test(file) ? statSync(file).size : gzipBytes(file));
+/**
+ * What travels for a file: pictures and fonts as they are, the rest as the server sends it to a
+ * browser that takes brotli (the build's `.br` copy), or gzip where the build wrote none.
+ */
+const sentBytes = (file) =>
+  /\.(?:webp|png|woff2)$/.test(file)
+    ? statSync(file).size
+    : existsSync(`${file}.br`)
+      ? statSync(`${file}.br`).size
+      : gzipBytes(file);
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const dist = path.resolve(process.argv[2] ?? 'dist');

@@ -33,11 +33,11 @@ function builtPage(): string {
   };
   writeFileSync(
     path.join(dist, 'index.html'),
-    `<html><head><script type="module" crossorigin src="./assets/index-a.js"></script>
+    `<html><head><link rel="modulepreload" crossorigin href="./assets/index-a.js">
 <script>(function(){var l=${JSON.stringify(links)}[w];})()</script>
-<link rel="stylesheet" crossorigin href="./assets/index-f.css"></head>
+<link rel="preload" as="style" crossorigin href="./assets/index-f.css" data-app-styles></head>
 <body><div class="launch"><img class="launch-bg" src="assets/bg.webp" alt="" />
-<img src="assets/logo@2x.webp" srcset="assets/logo@1x.webp 1x, assets/logo@2x.webp 2x" alt="" /></div></body></html>`,
+<img data-src="assets/logo@2x.webp" data-srcset="assets/logo@1x.webp 1x, assets/logo@2x.webp 2x" alt="" /></div></body></html>`,
   );
   return dist;
 }
@@ -51,7 +51,7 @@ describe('the first-download budget', () => {
     expect(names(firstPaint(dist).js)).toEqual(['assets/index-a.js', 'assets/runtime-b.js']);
   });
 
-  it("counts for a remembered customer's start the page, the first paint, the launch pictures at 1x and the customer's preloads", () => {
+  it("counts for a remembered customer's start the page, the first paint, the launch pictures it draws at 1x and the customer's preloads", () => {
     expect(names(rememberedHome(dist))).toEqual([
       'assets/bg.webp',
       'assets/card@1x.webp',
@@ -60,7 +60,6 @@ describe('the first-download budget', () => {
       'assets/home-g.css',
       'assets/index-a.js',
       'assets/index-f.css',
-      'assets/logo@1x.webp',
       'assets/runtime-b.js',
       'index.html',
     ]);
