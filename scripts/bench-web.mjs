@@ -175,7 +175,7 @@ async function measure(port, expected, keepStorage) {
     const shown = await shownScreen(page);
     if (shown !== expected)
       throw new Error(`Lighthouse was to measure the ${expected} but the page shows the ${shown}`);
-    result.lcpElement = await lcpElementOf(page);
+    result.lcpElement = lcpElementOf(result.artifacts.Trace);
     return result;
   } finally {
     await browser.disconnect();
@@ -391,23 +391,30 @@ function lcpPhases(audits) {
   return { TTFB: ttfb, 'load delay': start - ttfb, 'load time': end - start, 'render delay': lcp - end };
 }
 
-/** The page's own last LCP entry: the element (tag, class, picture) Chrome took as the largest. */
-function lcpElementOf(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        new globalThis.PerformanceObserver((list) => {
-          const e = list.getEntries().at(-1);
-          const el = e?.element;
-          resolve(
-            e
-              ? `${el ? el.tagName.toLowerCase() + (el.className ? `.${String(el.className).split(' ')[0]}` : '') : '(gone)'} ${e.size} px² ${e.url ? e.url.replace(/^.*\//, '') : '(text)'}`
-              : '—',
-          );
-        }).observe({ type: 'largest-contentful-paint', buffered: true });
-        setTimeout(() => resolve('—'), 1000);
-      }),
-  );
+/**
+ * The largest paint Lighthouse measured, from its trace (the page's own entries go on after the
+ * run: the home's banners come 3 s later): the element's picture or text, its size, and when it
+ * was painted in the observed load.
+ */
+function lcpElementOf(trace) {
+  const events = trace?.traceEvents ?? [];
+  const lcp = events.filter((e) => e.name === 'largestContentfulPaint::Candidate').at(-1);
+  if (!lcp) return '—';
+  const nav = events.find((e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame && e.pid === lcp.pid);
+  const at = nav ? ` at ${Math.round((lcp.ts - nav.ts) / 1000)} ms observed` : '';
+  const area = (d) => (d.frame_width ?? 0) * (d.frame_height ?? 0);
+  const element = events
+    .filter(
+      (e) =>
+        /^Largest(Image|Text)Paint::Candidate$/.test(e.name) && e.pid === lcp.pid && Math.abs(e.ts - lcp.ts) < 1000,
+    )
+    .map((e) => e.args?.data ?? {})
+    .sort((a, b) => area(b) - area(a))[0];
+  if (!element) return `?${at}`;
+  const size = `${element.frame_width}×${element.frame_height}`;
+  return element.imageUrl
+    ? `img ${size} ${element.imageUrl.replace(/^.*\//, '')}${at}`
+    : `${String(element.nodeName).toLowerCase()} (text) ${size}${at}`;
 }
 
 /** The screen's ready mark in the run (observed time since navigation), from Lighthouse's user timings. */
@@ -474,13 +481,11 @@ try {
         console.log(
           `  ${scenario.name.padEnd(19)} score ${r.score}, FCP ${fmt(r.fcp)}, LCP ${fmt(r.lcp)}, ready ${fmt(r.ready)}, TBT ${fmt(r.tbt)}, CLS ${(r.cls ?? Number.NaN).toFixed(3)}${scenario.timespan ? `, INP ${fmt(r.inp)}` : ''}, JS ${kb(r.js)}`,
         );
-        // The element Chrome took as the largest paint: the screen's own content (the rider's
-        // dashboard is judged by its ready mark above), not the launch screen's logo.
+        // The element Lighthouse took as the largest paint: the screen's own content, or the
+        // launch screen's logo where the screen drew nothing larger.
         if (!scenario.timespan) {
           console.log(
-            `  ${''.padEnd(19)} page's last LCP entry ${result.lcpElement}; simulated ${Object.entries(
-              lcpPhases(audits),
-            )
+            `  ${''.padEnd(19)} largest paint ${result.lcpElement}; simulated ${Object.entries(lcpPhases(audits))
               .map(([k, v]) => `${k} ${Math.round(v)} ms`)
               .join(', ')}`,
           );
