@@ -274,12 +274,18 @@ export async function runThrottled({ network, url, runs, launch, signIn, chromiu
       const page = browser.contexts()[0].pages()[0];
       await page.goto(url);
       await page.getByTestId('home-screen').waitFor({ timeout: 20000 });
-      await page.evaluate(async () => {
-        const { navigator, caches } = globalThis;
-        for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
-        for (const name of await caches.keys()) await caches.delete(name);
-      });
+      // The app registers its worker once the home is drawn with its pictures: wait for it, then
+      // remove it with its caches at once (an unregistered worker stays until its pages are gone,
+      // and served the measured start).
+      await page.evaluate(() =>
+        Promise.race([globalThis.navigator.serviceWorker.ready, new Promise((resolve) => setTimeout(resolve, 10000))]),
+      );
       await page.goto('about:blank');
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Storage.clearDataForOrigin', {
+        origin: new URL(url).origin,
+        storageTypes: 'service_workers,cache_storage',
+      });
     } finally {
       await browser.close();
     }
