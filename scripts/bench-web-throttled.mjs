@@ -188,6 +188,24 @@ async function getStartedDrawn(page, timeout) {
   );
 }
 
+/** The page's marks and what it asked for, by start time (BENCH_FILES=1): where an installed start's time goes. */
+const startTimeline = (page) =>
+  page.evaluate(() => {
+    const perf = globalThis.performance;
+    return [
+      ...perf.getEntriesByType('mark').map((e) => [e.startTime, `mark ${e.name} ${Math.round(e.startTime)} ms`]),
+      ...perf
+        .getEntriesByType('resource')
+        .filter((e) => !e.name.startsWith('data:'))
+        .map((e) => [
+          e.startTime,
+          `${e.name.replace(/^.*\//, '')} ${Math.round(e.startTime)}–${Math.round(e.responseEnd)} ms, ${e.transferSize} B`,
+        ]),
+    ]
+      .sort((a, b) => a[0] - b[0])
+      .map(([, text]) => text);
+  });
+
 /** The page's last largest-paint entry: its time and element. */
 const largestPaint = (page) => page.evaluate(() => globalThis.__largestPaints?.at(-1));
 
@@ -345,6 +363,7 @@ export async function runThrottled({ network, url, runs, launch, signIn, chromiu
           console.log(
             `  installed app       home drawn ${Math.round(f.ready)} ms; largest paint ${lcp?.element} at ${Math.round(lcp?.at)} ms (load ${loadNow()})`,
           );
+          if (process.env.BENCH_FILES) console.log(`    ${(await startTimeline(page)).join('\n    ')}`);
         });
     }
   } else {
