@@ -198,8 +198,8 @@ describe("the rider's waiting changes on a real network", () => {
     await page.route(ORDER_STATUS, async (route) => {
       if (!isStatusPut(route)) return route.fallback();
       held();
-      // The answer comes 4 s late, or when the journey has seen what it waits for.
-      await Promise.race([released, new Promise((resolve) => setTimeout(resolve, 4000))]);
+      // The answer comes late: once the journey has seen what it waits for.
+      await released;
       await route.fallback();
     });
     await slide(page);
