@@ -84,6 +84,14 @@ export function ionicReactPure() {
 const entryScript = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
 
 /**
+ * Inline script that calls the function named `fn` once the launch screen is drawn with its
+ * pictures: each `.launch img` loaded or failed, then a frame. The callers add their 3 s cap.
+ */
+const whenLaunchDrawn = (fn) =>
+  `var m=document.querySelectorAll(".launch img"),n=1,c=function(){if(--n===0)requestAnimationFrame(function(){setTimeout(${fn},0)})};` +
+  `for(var j=0;j<m.length;j++)if(!m[j].complete){n++;m[j].addEventListener("load",c);m[j].addEventListener("error",c)}c();`;
+
+/**
  * The script at the end of the page that runs the app's entry `src` once the launch screen is
  * drawn: when its pictures have loaded (or failed) and a frame has been drawn after them, or
  * after 3 s at most (a page opened in the background draws no frame).
@@ -91,8 +99,7 @@ const entryScript = /<script type="module" crossorigin src="([^"]+)"><\/script>/
 export function entryBootScript(src) {
   return (
     `(function(){var d=0,run=function(){if(d++)return;import(${JSON.stringify(src)}).catch(function(e){console.error("The app did not load",e)})};` +
-    `var m=document.querySelectorAll(".launch img"),n=1,drawn=function(){if(--n===0)requestAnimationFrame(function(){setTimeout(run,0)})};` +
-    `for(var j=0;j<m.length;j++)if(!m[j].complete){n++;m[j].addEventListener("load",drawn);m[j].addEventListener("error",drawn)}drawn();setTimeout(run,3000)})()`
+    `${whenLaunchDrawn('run')}setTimeout(run,3000)})()`
   );
 }
 
@@ -271,8 +278,7 @@ export function startScreenScript(links, afterLaunchScreen = []) {
     `var gone=0,go=function(){if(gone++)return;var h={},x=document.getElementsByTagName("link");for(var j=0;j<x.length;j++)h[x[j].href]=1;` +
     `for(var i=0;i<l.length;i++){var e=document.createElement("link");for(var k in l[i])e.setAttribute(k,l[i][k]);if(!e.href||!h[e.href])document.head.appendChild(e)}};` +
     `if(${JSON.stringify(afterLaunchScreen)}.indexOf(w)<0){r.classList.add(${JSON.stringify(LAUNCH_QUICK)});return go()}setTimeout(go,3000);` +
-    `requestAnimationFrame(function(){var m=document.querySelectorAll(".launch img"),n=1,d=function(){if(--n===0)requestAnimationFrame(function(){setTimeout(go,0)})};` +
-    `for(var j=0;j<m.length;j++)if(!m[j].complete){n++;m[j].addEventListener("load",d);m[j].addEventListener("error",d)}d()})}catch(e){}})()`
+    `requestAnimationFrame(function(){${whenLaunchDrawn('go')}})}catch(e){}})()`
   );
 }
 
